@@ -1,7 +1,8 @@
 import { errorMessage, LogUtil } from 'keel_core';
-import { IMSession } from '../foundation/auth/IMSession';
+import { imSessionNeeds, type IMSessionPort } from '../foundation/auth/IMSession';
 import { SessionSignIn } from '../foundation/auth/SessionSignIn';
 import type { AppModule } from '../foundation/module/AppModule';
+import { offer } from '../foundation/module/Entries';
 import { lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
 import { imNeeds } from './chat/ChatGroupPages';
@@ -28,14 +29,12 @@ async function resetBadge(): Promise<void> {
   if (await badge.isSupported()) await badge.setCount(0);
 }
 
-/** Hands the messaging service to sign-in, token refresh and logout. */
-export function provideIMSession(): void {
-  IMSession.provide({
-    initIM: async () => (await imRuntime()).IMUtils.initIM(),
-    getIMRefreshToken: async () => (await imRuntime()).IMUtils.getIMRefreshToken(),
-    disconnect: async (isLogout) => (await imRuntime()).IMUtils.disconnect({ isLogout }),
-  });
-}
+/** The messaging service that sign-in, token refresh and logout call. */
+export const imSession: IMSessionPort = {
+  initIM: async () => (await imRuntime()).IMUtils.initIM(),
+  getIMRefreshToken: async () => (await imRuntime()).IMUtils.getIMRefreshToken(),
+  disconnect: async (isLogout) => (await imRuntime()).IMUtils.disconnect({ isLogout }),
+};
 
 /** Development builds: the browser tests' handle; its calls bring the engine's code in. */
 function installImDevelopmentHook(): void {
@@ -52,6 +51,8 @@ function installImDevelopmentHook(): void {
 export const imModule: AppModule = {
   name: 'im',
   needs: [imNeeds, imUploadNeeds, imPreviewNeeds],
+  // sign-in, token refresh and logout reach messaging here
+  offers: [offer(imSessionNeeds, imSession)],
   routes: lazyRouteTable(['/ChatPage', '/MultipleForwardDetailPage'], () =>
     entries().then((m) => ({ '/ChatPage': m.chatRoute, '/MultipleForwardDetailPage': m.forwardDetailRoute })),
   ),
@@ -65,6 +66,5 @@ export const imModule: AppModule = {
     addMessageListener: (key, listener) => thenLogged('unread listener', (im) => im.addMessageListener(key, listener)),
     removeMessageListener: (key) => thenLogged('unread listener removal', (im) => im.removeMessageListener(key)),
   },
-  install: provideIMSession,
   installDevelopment: installImDevelopmentHook,
 };

@@ -6,7 +6,7 @@
 import { LogUtil } from 'keel_core';
 import type { AddressInfo } from 'node:net';
 import WsClient from 'ws';
-import { IMSession } from '../foundation/auth/IMSession';
+import { imSessionNeeds } from '../foundation/auth/IMSession';
 import { LiveSignIn } from '../foundation/auth/LiveSignIn';
 import { refreshSessionToken } from '../foundation/auth/refreshSessionToken';
 import { WebSocketService, type ChannelSocket } from '../foundation/socket/WebSocketService';
@@ -46,7 +46,7 @@ afterAll(async () => {
 afterEach(async () => {
   await server?.stop();
   LiveSignIn.reset();
-  IMSession.reset();
+  imSessionNeeds.clear();
   LogUtil.reset();
 });
 
@@ -131,7 +131,7 @@ it('login, refresh, messaging sign-in and a transfer leave no secret in the log'
   expect(SpUtil.getString(PrefKeys.token)).toBe(TOKEN);
 
   // The refresh, and the messaging renewals it starts.
-  IMSession.provide({
+  imSessionNeeds.fill({
     initIM: async () => true,
     getIMRefreshToken: async () => undefined,
     disconnect: () => undefined,

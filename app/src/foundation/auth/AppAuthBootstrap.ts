@@ -26,6 +26,6 @@ export class AppAuthBootstrap {
   }
 
   static async _refresh(): Promise<void> {
-    await IMSession.get().getIMRefreshToken();
+    await IMSession.getIMRefreshToken();
   }
 }

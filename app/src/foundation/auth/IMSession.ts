@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { declareNeeds } from '../module/Entries';
 
 /** What sign-in and token refresh need of the app's messaging service. */
 export interface IMSessionPort {
@@ -10,29 +10,11 @@ export interface IMSessionPort {
   disconnect(isLogout: boolean): Promise<void> | void;
 }
 
-const absent: IMSessionPort = {
-  initIM: async () => {
-    LogUtil.d('messaging service is not provided in this build');
-    return false;
-  },
-  getIMRefreshToken: async () => undefined,
-  disconnect: () => undefined,
-};
+/** The messaging service, served by its own module and joined at start-up. */
+export const imSessionNeeds = declareNeeds<IMSessionPort>('session', {
+  initIM: 'required',
+  getIMRefreshToken: 'required',
+  disconnect: 'required',
+});
 
-let provided: IMSessionPort | undefined;
-
-/** The messaging service as its own feature hands it over at start-up. */
-export const IMSession = {
-  provide(port: IMSessionPort): void {
-    provided = port;
-  },
-
-  get(): IMSessionPort {
-    return provided ?? absent;
-  },
-
-  /** For tests. */
-  reset(): void {
-    provided = undefined;
-  },
-};
+export const IMSession = imSessionNeeds.entries;

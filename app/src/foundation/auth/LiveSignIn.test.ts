@@ -12,7 +12,7 @@ import { HttpSetup } from '../http/HttpSetup';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { AppAuthBootstrap } from './AppAuthBootstrap';
-import { IMSession } from './IMSession';
+import { imSessionNeeds } from './IMSession';
 import { LiveSignIn } from './LiveSignIn';
 import { refreshSessionToken } from './refreshSessionToken';
 import { TokenRefreshInterceptor, type SessionDialog } from './TokenRefreshInterceptor';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   LiveSignIn.now = () => NOW;
   sdk = ports.liveSdk;
   im = [];
-  IMSession.provide({
+  imSessionNeeds.fill({
     initIM: async () => (im.push('initIM'), true),
     getIMRefreshToken: async () => im.push('refresh'),
     disconnect: (isLogout) => void im.push(`disconnect ${isLogout}`),
@@ -59,7 +59,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   LiveSignIn.reset();
-  IMSession.reset();
+  imSessionNeeds.clear();
   jest.useRealTimers();
   await server.stop();
   LogUtil.reset();
@@ -267,7 +267,7 @@ describe('AppAuthBootstrap', () => {
   });
 
   it('swallows a failing refresh', async () => {
-    IMSession.provide({
+    imSessionNeeds.fill({
       initIM: async () => true,
       getIMRefreshToken: async () => {
         throw new Error('offline');

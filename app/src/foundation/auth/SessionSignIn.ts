@@ -12,7 +12,7 @@ import { LiveSignIn } from './LiveSignIn';
 export const SessionSignIn = {
   /** The messaging engine's set-up result; the live-room sign-in starts behind it. */
   async loginIM(): Promise<boolean> {
-    const ok = await IMSession.get().initIM();
+    const ok = await IMSession.initIM();
     const session = UserInfoManager.instance();
     try {
       platform().errorReporter.setUser({ id: session.userID, username: session.nickname });
@@ -30,7 +30,7 @@ export const SessionSignIn = {
       WebSocketService.instance.disconnect();
       resetBadge().catch((error: unknown) => LogUtil.w(`badge reset failed: ${errorMessage(error)}`));
       await LiveSignIn.logout().catch((error: unknown) => LogUtil.w(`live sign-out failed: ${errorMessage(error)}`));
-      await IMSession.get().disconnect(true);
+      await IMSession.disconnect(true);
       platform().errorReporter.clearUser();
     } catch (error) {
       LogUtil.w(`IM logout failed: ${errorMessage(error)}`);

@@ -6,7 +6,7 @@ import type { SignCheckingServer, SeenRequest } from '../../testing/SignChecking
 import { startServices } from '../../testing/testHarness';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
-import { IMSession } from './IMSession';
+import { imSessionNeeds } from './IMSession';
 import { refreshSessionToken } from './refreshSessionToken';
 import { TokenRefreshInterceptor, type SessionDialog } from './TokenRefreshInterceptor';
 
@@ -45,7 +45,7 @@ beforeEach(async () => {
   refreshes = dialogs = 0;
   answer = 'confirm';
   imCalls = [];
-  IMSession.provide({
+  imSessionNeeds.fill({
     initIM: async () => (imCalls.push('initIM'), true),
     getIMRefreshToken: async () => imCalls.push('refresh'),
     disconnect: () => undefined,
@@ -66,7 +66,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.stop();
   HttpSetup.tokenRefreshInterceptor = undefined;
-  IMSession.reset();
+  imSessionNeeds.clear();
   LogUtil.reset();
 });
 

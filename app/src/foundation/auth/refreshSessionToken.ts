@@ -26,12 +26,13 @@ export async function refreshSessionToken(): Promise<boolean> {
     if (!data) return false;
     if (data.accessToken === '') throw new Error('the reply holds no access_token');
     if (!(await SpUtil.putString(PrefKeys.token, data.accessToken))) throw new Error('the token could not be stored');
-    const im = IMSession.get();
-    im.getIMRefreshToken()
-      .then(() => im.initIM())
-      .catch((error: unknown) =>
-        LogUtil.e(`messaging renewal after the token refresh failed: ${errorMessage(error)}`, { error }),
-      );
+    // not waited for: the stored token is what the caller asked for
+    (async () => {
+      await IMSession.getIMRefreshToken();
+      await IMSession.initIM();
+    })().catch((error: unknown) =>
+      LogUtil.e(`messaging renewal after the token refresh failed: ${errorMessage(error)}`, { error }),
+    );
     LiveSignIn.sessionRenewed();
     LogUtil.i('token refreshed');
     return true;

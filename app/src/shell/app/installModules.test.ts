@@ -1,3 +1,4 @@
+import { imSessionNeeds } from '../../foundation/auth/IMSession';
 import { declareNeeds, offer } from '../../foundation/module/Entries';
 import type { AppModule } from '../../foundation/module/AppModule';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -12,16 +13,17 @@ describe('the joint of the modules', () => {
     expect(() => installModules({ development: true }, appModules)).not.toThrow();
   });
 
-  it("serves the shell's messaging operations from the im module, and refuses to start without it", async () => {
+  it("serves the messaging session and the shell's messaging operations from the im module, and refuses to start without it", async () => {
     installNodePlatform();
     shellNeeds.clear();
+    imSessionNeeds.clear();
     expect(() =>
       installModules(
         { development: true },
         appModules.filter((module) => module.name !== 'im'),
       ),
     ).toThrow(
-      /^no module serves shell\.loginIM, shell\.isIMLoggedIn, shell\.imConnect, shell\.imDisconnect, shell\.logoutIM, shell\.fetchUnreadCount, shell\.addMessageListener, shell\.removeMessageListener$/,
+      /^no module serves session\.initIM, session\.getIMRefreshToken, session\.disconnect, shell\.loginIM, shell\.isIMLoggedIn, shell\.imConnect, shell\.imDisconnect, shell\.logoutIM, shell\.fetchUnreadCount, shell\.addMessageListener, shell\.removeMessageListener$/,
     );
     await expect(ShellServices.isIMLoggedIn()).rejects.toThrow('shell.isIMLoggedIn is not served in this build');
     installModules({ development: true }, appModules);

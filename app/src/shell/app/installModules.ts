@@ -1,6 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { jsonConvert } from '../../entity/JsonConvert';
 import { initialBinding } from '../../foundation/base/Binding';
+import { imSessionNeeds } from '../../foundation/auth/IMSession';
 import { objectStorageNeeds } from '../../foundation/http/ObjectStorage';
 import { shareTargetNeeds } from '../../foundation/links/ShareTargets';
 import type { AppModule } from '../../foundation/module/AppModule';
@@ -18,9 +19,9 @@ import { Config } from './Config';
  * Routes are read by the route table itself.
  */
 export function installModules(options: { development: boolean }, modules: readonly AppModule[] = appModules): void {
-  // the floor's own needs (where shared links and chat cards open content, the uploads' storage) and the shell's
+  // the floor's own needs (where shared links and chat cards open content, the uploads' storage, the messaging session) and the shell's
   const unserved = joinEntries([
-    { needs: [shareTargetNeeds, objectStorageNeeds, shellNeeds] },
+    { needs: [shareTargetNeeds, objectStorageNeeds, imSessionNeeds, shellNeeds] },
     ...modules.map((module) => ({
       needs: module.needs,
       offers: [...(module.offers ?? []), ...(module.shellServices ? [offer(shellNeeds, module.shellServices)] : [])],
