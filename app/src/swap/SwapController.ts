@@ -10,7 +10,7 @@ import { WalletManager } from '../wallet/record/WalletManager';
 import type { WalletEntity } from '../wallet/record/WalletEntity';
 import { Amounts } from '../wallet/transfer/Amounts';
 import { WalletService } from '../wallet/transfer/WalletService';
-import { swapSheets, type SwapSheets } from './page/swapSheets';
+import type { SwapSheets } from './page/swapSheets';
 import { GasCalculatorService, SwapTransactionType } from '../wallet/chain/GasCalculatorService';
 import {
   errorText,
@@ -64,7 +64,7 @@ export class SwapController extends BaseController {
 
   constructor(
     readonly originalTokenInfo: AccountEntity,
-    private readonly sheetsOverride?: SwapSheets,
+    readonly sheets: SwapSheets,
   ) {
     super();
     makeObservable<SwapController, 'setState'>(this, {
@@ -74,12 +74,6 @@ export class SwapController extends BaseController {
       isApproved: observable,
       setState: action,
     });
-  }
-
-  get sheets(): SwapSheets {
-    const s = this.sheetsOverride ?? swapSheets.current;
-    if (!s) throw new Error('the swap sheets are not installed');
-    return s;
   }
 
   get amountController(): TextEditingController {

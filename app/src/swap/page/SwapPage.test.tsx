@@ -3,7 +3,7 @@ import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { SwapController } from '../SwapController';
-import { SwapPage } from './SwapPage';
+import { realSwapSheets, SwapPage } from './SwapPage';
 
 beforeAll(() => installNodePlatform());
 afterEach(() => controllers.reset());
@@ -23,7 +23,7 @@ async function typeEach(keys: string[]) {
 
 describe('the swap page', () => {
   it("is titled Swap and takes the paid coin's decimals, a typed comma as the point", async () => {
-    controllers.put(SwapController, new SwapController(token));
+    controllers.put(SwapController, new SwapController(token, realSwapSheets));
     await render(<SwapPage />);
     expect(screen.getByText('Swap')).toBeTruthy();
     await typeEach(['0', ',', '1', '2', '3', '4']);

@@ -20,7 +20,7 @@ import { SwapController } from '../SwapController';
 import type { SwapCoinInfo } from '../state/SwapState';
 import { SwapDialogPage } from './SwapDialogPage';
 import { ApproveDialog, SlippageSelector } from './SwapSheetViews';
-import { swapSheets, type SwapSheets } from './swapSheets';
+import type { SwapSheets } from './swapSheets';
 
 const amountRules = [new DenyCharactersRule(/[=$]/)];
 
@@ -196,10 +196,6 @@ export const realSwapSheets: SwapSheets = {
   back: () => void AppNavigator.back(),
 };
 
-export function installSwapSheets(): void {
-  swapSheets.current = realSwapSheets;
-}
-
 /** The opened token as a record, from the route's argument (a record or its JSON). */
 function tokenOf(args: Record<string, unknown> | undefined): AccountEntity {
   const token = args?.token;
@@ -211,5 +207,5 @@ function tokenOf(args: Record<string, unknown> | undefined): AccountEntity {
 export const swapRoute: RoutePage = {
   name: '/SwapPage',
   component: SwapPage,
-  binding: routeController('/SwapPage', SwapController, (args) => new SwapController(tokenOf(args))),
+  binding: routeController('/SwapPage', SwapController, (args) => new SwapController(tokenOf(args), realSwapSheets)),
 };

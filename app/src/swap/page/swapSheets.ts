@@ -13,7 +13,7 @@ export interface ApproveRequest {
   symbol?: string;
 }
 
-/** The sheets the swap controller opens; the page files put the real ones here. */
+/** The sheets the swap controller opens; the swap page's binding hands in the real ones. */
 export interface SwapSheets {
   /** Resolves with the token chosen, or undefined when the picker closed without one. */
   pickToken(): Promise<AccountEntity | undefined>;
@@ -34,5 +34,3 @@ export interface SwapSheets {
   dismiss(): void;
   back(): void;
 }
-
-export const swapSheets: { current?: SwapSheets } = {};
