@@ -161,6 +161,17 @@ describe('watching a live room in the browser', () => {
       await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
       await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
 
+      // the online sheet's rows, and a floating like from a double tap on the video
+      await screens.tap(page.getByTestId('topbar-online'));
+      const online = page.getByTestId('topbar-online-sheet');
+      await online.getByTestId('topbar-online-row').first().waitFor({ timeout: 10_000 });
+      await snapshot(page, 'audience-3b2-online');
+      await page.mouse.click(200, 100);
+      await online.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.mouse.dblclick(200, 400);
+      await page.getByTestId('live-like').first().waitFor({ timeout: 5_000 });
+      await snapshot(page, 'audience-3b3-like');
+
       // the menu's icon grid, and the co-host mode under the host's name, each closed again
       await screens.tap(page.getByTestId('audience-more'));
       const menu = page.getByTestId('audience-menu');
