@@ -52,6 +52,12 @@ describe('invitations and the coin wallet in Chromium', () => {
       await tap('invite-copy-link');
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: WAIT }).toBe(link);
       await snapshot(page, 'earnings-invite-card');
+      // the card's last line stays inside the card, however long its text
+      const [card, slogan] = await Promise.all(
+        ['invite-share-card', 'invite-share-slogan'].map((id) => page.getByTestId(id).boundingBox()),
+      );
+      expect(slogan!.x).toBeGreaterThanOrEqual(card!.x);
+      expect(slogan!.x + slogan!.width).toBeLessThanOrEqual(card!.x + card!.width);
       // the hidden share card, saved (a download in the browser) and shared, each with the link's QR
       const saved = await downloadedPicture(page, () => tap('invite-save'), WAIT);
       await page.getByText(en.save_to_gallery_success).first().waitFor({ timeout: WAIT });

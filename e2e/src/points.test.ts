@@ -91,6 +91,9 @@ describe('the points centre in Chromium', () => {
     await snapshot(page, 'points-award');
     await tap('score-dialog-go');
     await page.getByTestId('points-detail-page').waitFor({ timeout: WAIT });
+    // the header art spans the page, as on the points centre
+    const art = await page.getByTestId('points-detail-art').locator('svg').first().boundingBox();
+    expect([art?.x, art?.width]).toEqual([0, page.viewportSize()!.width]);
     await expect
       .poll(() => page.getByTestId('points-detail-list').getByText('Daily visit').count(), { timeout: WAIT })
       .toBe(1);

@@ -81,7 +81,13 @@ const ShareCard = observer(function ShareCard({ controller }: { controller: Invi
       </View>
       <View style={[styles.rowCenter, { marginTop: w(30) }]}>
         <View style={[styles.bar, { width: w(40) }]} />
-        <Text style={[styles.white, { fontSize: w(22), marginHorizontal: w(12) }]}>{l10n.platform_description}</Text>
+        {/* a long line wraps between the bars instead of running past the card's edge */}
+        <Text
+          testID="invite-share-slogan"
+          style={[styles.white, styles.center, { flexShrink: 1, fontSize: w(22), marginHorizontal: w(12) }]}
+        >
+          {l10n.platform_description}
+        </Text>
         <View style={[styles.bar, { width: w(40) }]} />
       </View>
     </ImageBackground>

@@ -165,7 +165,10 @@ export const PointsCenterPage = observer(function PointsCenterPage() {
             testID="points-center-detail"
             onTap={() => AppNavigator.push('/PointsDetailPage', { score: level.score })}
           >
-            <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>{l10n.pointsCenter_detail}</Text>
+            {/* the bar's action slot has no inset of its own: the text keeps off the screen's edge */}
+            <Text numberOfLines={1} style={{ fontSize: w(26), color: AppColors.fontMain, paddingRight: w(30) }}>
+              {l10n.pointsCenter_detail}
+            </Text>
           </OnTap>
         }
       />

@@ -28,8 +28,9 @@ export const PointsDetailPage = observer(function PointsDetailPage() {
   void c.version;
   return (
     <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: '#F5F7FB' }} testID="points-detail-page">
-      <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-        <SvgAsset path="assets/svg/point_center_bg.svg" width={ScreenAdapt.screenWidth} height={w(500)} />
+      <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }} testID="points-detail-art">
+        {/* the points centre's header art at its own proportions, across the whole width */}
+        <SvgAsset path="assets/svg/point_center_bg.svg" width={ScreenAdapt.screenWidth} height={w(600)} fill />
       </View>
       <DefaultAppBar title={l10n.pointsCenter_detail} backgroundColor="transparent" />
       <ScrollView
