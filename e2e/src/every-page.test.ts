@@ -192,7 +192,6 @@ const NOT_WALKED: Partial<Record<RouteName, string>> = {
   '/UserReportPage': "another user's profile menu or a video's share sheet",
   '/ChatPage': 'a friend to chat with',
   '/MultipleForwardDetailPage': 'a merged forward in a chat',
-  '/MultipleForwardDetailPage': 'a merged forward in a chat',
   '/BegMassagePage': 'a friend request',
   '/GroupInfoPage': 'a group',
   '/GroupEditPage': 'a group one manages',
