@@ -1,4 +1,5 @@
-import { WebSocketService } from '../foundation/socket/WebSocketService';
+import { joinEntries } from '../foundation/module/Entries';
+import { channelNeeds } from '../foundation/socket/WebSocketService';
 import { pointsModule } from './pointsModule';
 import { ScoreDialogManager } from './score/ScoreDialogManager';
 
@@ -12,8 +13,8 @@ describe('the points module before its code is in', () => {
   afterEach(() => ScoreDialogManager.reset());
 
   it('queues the awards pushed over the socket in their order, an award pushed twice once', async () => {
-    pointsModule.install!();
-    const award = WebSocketService.instance.hooks.pointsAward!;
+    joinEntries([pointsModule]);
+    const award = channelNeeds.entries.pointsAward;
     award('+10 points', '24');
     award('+5 points', '7');
     award('+10 points', '24');

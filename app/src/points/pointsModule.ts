@@ -1,6 +1,6 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoutes, whenLoaded } from '../foundation/routes/lazyRoute';
-import { WebSocketService } from '../foundation/socket/WebSocketService';
+import { channelNeeds } from '../foundation/socket/WebSocketService';
 import { UserScoreUtils } from './guide/UserScoreUtils';
 import { offer } from '../foundation/module/Entries';
 import { walletNeeds } from '../wallet/walletNeeds';
@@ -14,7 +14,13 @@ export const pointsModule: AppModule = {
   name: 'points',
   needs: [pointsNeeds],
   // a new or imported wallet opens the main page with the guide status read
-  offers: [offer(walletNeeds, { afterSignIn: () => UserScoreUtils.cache() })],
+  offers: [
+    offer(walletNeeds, { afterSignIn: () => UserScoreUtils.cache() }),
+    // awards pushed over the channel go to the dialog queue, whose code loads with the first
+    offer(channelNeeds, {
+      pointsAward: (content, extId) => whenLoaded('points award', entries, (m) => m.addScoreMessage(content, extId)),
+    }),
+  ],
   // the pages and their controllers load with the first opening of one of them
   routes: lazyRoutes(
     [
@@ -37,9 +43,5 @@ export const pointsModule: AppModule = {
     openInvite: () => whenLoaded('invite entry', entries, (m) => m.openInvite()),
     // the first guide query after a sign-in asks the service
     mainStarted: () => UserScoreUtils.clear(),
-  },
-  install() {
-    WebSocketService.instance.hooks.pointsAward = (content, extId) =>
-      whenLoaded('points award', entries, (m) => m.addScoreMessage(content, extId));
   },
 };

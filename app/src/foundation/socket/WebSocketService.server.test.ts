@@ -96,11 +96,11 @@ describe('WebSocketService against a real channel', () => {
         return new WsClient(url) as unknown as ChannelSocket;
       },
       () => NOW,
+      {
+        pointsAward: (content, extId) => awards.push([content, extId]),
+        systemPushBanner: (push) => banners.push(push),
+      },
     );
-    service.hooks = {
-      pointsAward: (content, extId) => awards.push([content, extId]),
-      systemPushBanner: (push) => banners.push(push),
-    };
   });
 
   afterEach(async () => {

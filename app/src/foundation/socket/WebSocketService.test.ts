@@ -3,7 +3,6 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 import { PrivacyEntity } from '../../entity/profile/PrivacyEntity';
 import { EventBus } from '../events/EventBus';
-import { showPushBanner } from '../push/BannerRules';
 import { InAppNotifier } from '../push/InAppNotifier';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { SpUtil } from '../storage/SpUtil';
@@ -140,7 +139,6 @@ describe('WebSocketService', () => {
     UserInfoManager.reset();
     InAppNotifier.reset();
     UserInfoManager.instance().savePrivacyEntity(PrivacyEntity.fromJson({ friendLiving: false }));
-    service.hooks = { systemPushBanner: showPushBanner };
     const pushes: unknown[] = [];
     EventBus.instance.on('SYSTEM_PUSH', (p) => pushes.push(p));
     service.connect();

@@ -5,6 +5,7 @@ import { NotificationMessageEntity } from '../../entity/notice/NotificationMessa
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
 import { WebSocketDataUpdateEntity } from '../../entity/socket/WebSocketDataUpdateEntity';
 import { EventBus } from '../events/EventBus';
+import { declareNeeds } from '../module/Entries';
 import { ApiBaseUrl } from '../http/ApiBaseUrl';
 import { showPushBanner } from '../push/BannerRules';
 import { PrefKeys } from '../storage/PrefKeys';
@@ -26,14 +27,20 @@ export type SocketFactory = (url: string) => ChannelSocket;
 
 /** What a frame leads to outside the event bus. */
 export interface ChannelHooks {
-  /**
-   * A points award (system push bizType 4): its content and extId. The points feature's
-   * dialog queue sets this; until then an award is only logged.
-   */
-  pointsAward?(content: string, extId: string): void;
+  /** A points award (system push bizType 4): its content and extId. */
+  pointsAward(content: string, extId: string): void;
   /** Every other system push, after its event: the in-app banner rules. */
-  systemPushBanner?(push: WebSocketPushEntity): void;
+  systemPushBanner(push: WebSocketPushEntity): void;
 }
+
+/** What the channel hands to other subsystems: the points feature's dialog queue takes the awards. */
+export const channelNeeds = declareNeeds<Pick<ChannelHooks, 'pointsAward'>>('channel', { pointsAward: 'required' });
+
+/** The app's own: awards to the points queue served through the joint, other pushes to the banner rules. */
+const appHooks: ChannelHooks = {
+  pointsAward: (content, extId) => channelNeeds.entries.pointsAward(content, extId),
+  systemPushBanner: showPushBanner,
+};
 
 const HEARTBEAT_MS = 20_000;
 const RECONNECT_MS = 10_000;
@@ -52,20 +59,18 @@ export class WebSocketService {
   private connecting = false;
   private manualClose = false;
   private heartbeat: ReturnType<typeof setInterval> | undefined;
-  hooks: ChannelHooks = {};
 
   constructor(
     private readonly baseUrl: () => string,
     private readonly createSocket: SocketFactory = (url) => new WebSocket(url) as unknown as ChannelSocket,
     private readonly now: () => number = Date.now,
+    private readonly hooks: ChannelHooks = appHooks,
   ) {}
 
   /** The process-wide channel to the current environment's WebSocket address. */
   static get instance(): WebSocketService {
     if (!WebSocketService._instance) {
-      const service = new WebSocketService(() => ApiBaseUrl.wsBaseUrl);
-      service.hooks = { systemPushBanner: showPushBanner };
-      WebSocketService._instance = service;
+      WebSocketService._instance = new WebSocketService(() => ApiBaseUrl.wsBaseUrl);
     }
     return WebSocketService._instance;
   }
@@ -254,12 +259,11 @@ export class WebSocketService {
         const push = JsonConvert.fromJsonAsT(WebSocketPushEntity, frame.data);
         if (!push) throw new Error('system push that is not a push record');
         if (push.bizType === 4) {
-          if (this.hooks.pointsAward) this.hooks.pointsAward(push.content, push.extId);
-          else LogUtil.d('points award without a dialog queue in this build');
+          this.hooks.pointsAward(push.content, push.extId);
           break;
         }
         bus.emit('SYSTEM_PUSH', push);
-        this.hooks.systemPushBanner?.(push);
+        this.hooks.systemPushBanner(push);
         break;
       }
       default:

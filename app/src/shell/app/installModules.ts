@@ -8,6 +8,7 @@ import type { AppModule } from '../../foundation/module/AppModule';
 import { joinEntries, offer } from '../../foundation/module/Entries';
 import type { ProvidedStep } from '../../foundation/module/StartupSlot';
 import { PushTargets } from '../../foundation/push/PushTargets';
+import { channelNeeds } from '../../foundation/socket/WebSocketService';
 import { appModules } from '../appModules';
 import { MainTabPages, type MainTabKey } from '../main/MainTabs';
 import { shellNeeds } from '../main/ShellServices';
@@ -19,9 +20,9 @@ import { Config } from './Config';
  * Routes are read by the route table itself.
  */
 export function installModules(options: { development: boolean }, modules: readonly AppModule[] = appModules): void {
-  // the floor's own needs (where shared links and chat cards open content, the uploads' storage, the messaging session) and the shell's
+  // the floor's own needs (where shared links and chat cards open content, the uploads' storage, the messaging session, the channel's awards) and the shell's
   const unserved = joinEntries([
-    { needs: [shareTargetNeeds, objectStorageNeeds, imSessionNeeds, shellNeeds] },
+    { needs: [shareTargetNeeds, objectStorageNeeds, imSessionNeeds, channelNeeds, shellNeeds] },
     ...modules.map((module) => ({
       needs: module.needs,
       offers: [...(module.offers ?? []), ...(module.shellServices ? [offer(shellNeeds, module.shellServices)] : [])],
