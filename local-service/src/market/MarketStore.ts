@@ -52,6 +52,22 @@ CREATE TABLE IF NOT EXISTS market_holders (
 );
 `;
 
+// A pool's trades summed by hour, kept with each trade, so a day's figures read 24 rows and the
+// trades of one partial hour instead of every trade of the day.
+const HOURS_SCHEMA = `
+CREATE TABLE market_trade_hours (
+  pool_address TEXT NOT NULL,
+  hour INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  volume REAL NOT NULL,
+  PRIMARY KEY (pool_address, hour)
+) WITHOUT ROWID;
+INSERT INTO market_trade_hours (pool_address, hour, count, volume)
+  SELECT pool_address, at / 3600000, COUNT(*), SUM(amount_token * price) FROM market_trades GROUP BY pool_address, at / 3600000;
+`;
+
+const HOUR_MS = 3_600_000;
+
 const ADDED_TOKEN_COLUMNS: [string, string][] = [
   ['on_chain', 'INTEGER NOT NULL DEFAULT 0'],
   ['curve_tokens', 'REAL NOT NULL DEFAULT 800000000'],
@@ -122,6 +138,9 @@ export class MarketStore {
 
   constructor(readonly db: Database.Database) {
     db.exec(SCHEMA);
+    // a file made before the hourly sums has its trades summed once
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'market_trade_hours'").get())
+      db.transaction(() => db.exec(HOURS_SCHEMA))();
     // columns a file made before the chain's tokens were indexed lacks
     const columns = new Set(
       (db.prepare('PRAGMA table_info(market_tokens)').all() as { name: string }[]).map((c) => c.name),
@@ -144,6 +163,7 @@ export class MarketStore {
       ).all() as TokenRow[]) {
         this.sql('DELETE FROM market_trades WHERE pool_address = ?').run(t.pool_address);
         this.sql('DELETE FROM market_candles WHERE pool_address = ?').run(t.pool_address);
+        this.sql('DELETE FROM market_trade_hours WHERE pool_address = ?').run(t.pool_address);
         this.sql('DELETE FROM market_holders WHERE token_address = ?').run(t.token_address);
       }
       this.sql('DELETE FROM market_tokens WHERE on_chain = 1').run();
@@ -156,7 +176,7 @@ export class MarketStore {
 
   reset(): void {
     this.db.exec(
-      'DELETE FROM market_tokens; DELETE FROM market_trades; DELETE FROM market_candles; DELETE FROM market_holders;',
+      'DELETE FROM market_tokens; DELETE FROM market_trades; DELETE FROM market_candles; DELETE FROM market_holders; DELETE FROM market_trade_hours;',
     );
   }
 
@@ -241,6 +261,10 @@ export class MarketStore {
            high = MAX(high, excluded.high), low = MIN(low, excluded.low), close = excluded.close,
            vol = vol + excluded.vol, quote_volume = quote_volume + excluded.quote_volume`,
       ).run({ pool: trade.pool_address, minute, price: trade.price, vol: trade.amount_token, quote });
+      this.sql(
+        `INSERT INTO market_trade_hours (pool_address, hour, count, volume) VALUES (@pool, @hour, 1, @quote)
+         ON CONFLICT (pool_address, hour) DO UPDATE SET count = count + 1, volume = volume + excluded.volume`,
+      ).run({ pool: trade.pool_address, hour: Math.floor(trade.at / HOUR_MS), quote });
       const signed = trade.swap_type === 0 ? trade.amount_token : -trade.amount_token;
       this.sql(
         `INSERT INTO market_holders (token_address, holder_address, amount) VALUES (@token, @holder, MAX(@amount, 0))
@@ -268,24 +292,29 @@ export class MarketStore {
     ).all(pool, trader, limit, offset) as TradeRow[];
   }
 
-  /** Trade count, USD volume and first price of a pool since a time. */
-  /** The window's trades: their count and volume, the last price before it and its first trade's price. */
+  /**
+   * The window's trades: their count and volume, the last price before it and its first trade's price.
+   * Whole hours come from the hourly sums; only the trades of the window's first, partial hour are read.
+   */
   since(
     pool: string,
     fromMs: number,
   ): { count: number; volume: number; firstPrice: number | null; openPrice: number | null } {
-    const row = this.sql(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(amount_token * price), 0) AS volume,
+    const hour = Math.floor(fromMs / HOUR_MS) + 1;
+    return this.sql(
+      `SELECT
+         (SELECT COUNT(*) FROM market_trades WHERE pool_address = @pool AND at >= @from AND at < @split)
+           + (SELECT COALESCE(SUM(count), 0) FROM market_trade_hours WHERE pool_address = @pool AND hour >= @hour) AS count,
+         (SELECT COALESCE(SUM(amount_token * price), 0) FROM market_trades WHERE pool_address = @pool AND at >= @from AND at < @split)
+           + (SELECT COALESCE(SUM(volume), 0) FROM market_trade_hours WHERE pool_address = @pool AND hour >= @hour) AS volume,
          (SELECT price FROM market_trades WHERE pool_address = @pool AND at < @from ORDER BY at DESC, id DESC LIMIT 1) AS firstPrice,
-         (SELECT price FROM market_trades WHERE pool_address = @pool AND at >= @from ORDER BY at ASC, id ASC LIMIT 1) AS openPrice
-       FROM market_trades WHERE pool_address = @pool AND at >= @from`,
-    ).get({ pool, from: fromMs }) as {
+         (SELECT price FROM market_trades WHERE pool_address = @pool AND at >= @from ORDER BY at ASC, id ASC LIMIT 1) AS openPrice`,
+    ).get({ pool, from: fromMs, split: hour * HOUR_MS, hour }) as {
       count: number;
       volume: number;
       firstPrice: number | null;
       openPrice: number | null;
     };
-    return row;
   }
 
   holders(tokenAddress: string, limit: number): HolderRow[] {

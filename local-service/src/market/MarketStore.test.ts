@@ -1,0 +1,78 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { MarketStore, type TradeRow } from './MarketStore';
+
+const HOUR = 3_600_000;
+const T0 = Date.UTC(2026, 0, 1, 0);
+const POOL = '0xpool';
+
+function trade(n: number, at: number, tokens: number, price: number, pool = POOL): Omit<TradeRow, 'id'> {
+  return {
+    pool_address: pool,
+    tx_hash: `0x${n}`,
+    trader_address: '0xtrader',
+    swap_type: 0,
+    amount_eth: 0,
+    amount_token: tokens,
+    price,
+    at,
+    block_number: n,
+  };
+}
+
+// trades a minute before, on, and a millisecond after hour marks, in two pools
+const TRADES = [
+  trade(1, T0 + HOUR - 60_000, 1, 2),
+  trade(2, T0 + HOUR, 3, 5),
+  trade(3, T0 + HOUR + 1, 7, 11),
+  trade(4, T0 + 2 * HOUR + 30 * 60_000, 13, 17),
+  trade(5, T0 + 5 * HOUR, 19, 23),
+  trade(6, T0 + 2 * HOUR, 1000, 1000, '0xother'),
+];
+
+/** The window's figures summed from the trades themselves. */
+function expected(from: number) {
+  const mine = TRADES.filter((t) => t.pool_address === POOL);
+  const inside = mine.filter((t) => t.at >= from);
+  const before = mine.filter((t) => t.at < from);
+  return {
+    count: inside.length,
+    volume: inside.reduce((s, t) => s + t.amount_token * t.price, 0),
+    firstPrice: before.at(-1)?.price ?? null,
+    openPrice: inside[0]?.price ?? null,
+  };
+}
+
+const WINDOWS: [string, number][] = [
+  ['before every trade', T0],
+  ['on an hour mark with a trade on it', T0 + HOUR],
+  ['a millisecond after a trade on the mark', T0 + HOUR + 1],
+  ['in the middle of an hour', T0 + 2 * HOUR + 10 * 60_000],
+  ['after the trade of a partial hour', T0 + 2 * HOUR + 31 * 60_000],
+  ['after every trade', T0 + 6 * HOUR],
+];
+
+describe("a pool's figures since a time", () => {
+  it.each(WINDOWS)('match the trades themselves from %s', (_name, from) => {
+    const store = new MarketStore(new Database(':memory:'));
+    for (const t of TRADES) store.recordTrade(t, '0xtoken');
+    expect(store.since(POOL, from)).toEqual(expected(from));
+  });
+
+  it('count the trades a file held before it kept hourly sums, and the trades after', () => {
+    const db = new Database(':memory:');
+    new MarketStore(db);
+    for (const t of TRADES.slice(0, 3)) new MarketStore(db).recordTrade(t, '0xtoken');
+    db.exec('DROP TABLE market_trade_hours');
+    const store = new MarketStore(db);
+    for (const t of TRADES.slice(3)) store.recordTrade(t, '0xtoken');
+    for (const [, from] of WINDOWS) expect(store.since(POOL, from)).toEqual(expected(from));
+  });
+
+  it('forget the sums of a reset market', () => {
+    const store = new MarketStore(new Database(':memory:'));
+    for (const t of TRADES) store.recordTrade(t, '0xtoken');
+    store.reset();
+    expect(store.since(POOL, T0)).toEqual({ count: 0, volume: 0, firstPrice: null, openPrice: null });
+  });
+});
