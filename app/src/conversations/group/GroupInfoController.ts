@@ -184,7 +184,6 @@ export class GroupInfoController extends BaseController {
   async onGroupAdd(): Promise<void> {
     await GroupNav.push('/AddManagePage', {
       guid: this.groupId,
-      channel: this.channel,
       type: 3,
       isAdminOrOwner: this.canMember(),
     });
@@ -215,8 +214,11 @@ export class GroupInfoController extends BaseController {
     void GroupNav.push('/GroupManagePage', { channelID: this.groupId, channelType: this.channelType });
   }
 
+  /** The report form names the group by its number, so it opens once the group's record is in. */
   onReport(): void {
-    AppNavigator.push('/UserReportPage', { reportedId: this.info?.group_no, type: 3 });
+    const groupNo = this.info?.group_no;
+    if (groupNo === undefined || groupNo === '') return;
+    AppNavigator.push('/UserReportPage', { reportedId: groupNo, type: 3 });
   }
 
   onExitGroup(): Promise<void> {

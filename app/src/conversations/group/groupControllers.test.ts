@@ -133,6 +133,19 @@ describe('group controllers on the local service', () => {
     );
   });
 
+  it.each<[string, object | undefined, unknown[][]]>([
+    ['before the group is loaded', undefined, []],
+    ['for a group without a number', { role: 0 }, []],
+    ['for a loaded group', { role: 0, group_no: 'G-42' }, [['/UserReportPage', { reportedId: 'G-42', type: 3 }]]],
+  ])('the report entry %s', (_name, info, pushed) => {
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    const controller = new GroupInfoController();
+    if (info) controller.info = GroupInfoModelEntity.fromJson(info as never);
+    controller.onReport();
+    expect(push.mock.calls).toEqual(pushed);
+    push.mockRestore();
+  });
+
   it('takes the role from the loaded record, before it from the own member row', async () => {
     for (const [who, role] of [
       [a, 1],

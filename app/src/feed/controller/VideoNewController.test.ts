@@ -7,6 +7,7 @@ import { ScriptedPredownloader } from '../../platform/predownloader/ScriptedPred
 import { ScriptedVodPlayerService } from '../../platform/vod-player/ScriptedVodPlayer';
 import { RecordingCovers, videoItems } from '../playback/poolFixture';
 import { VideoMediaUtils } from '../playback/VideoMediaUtils';
+import type { VideoViewerTypeData } from '../../foundation/routes/RouteParams';
 import { VideoNewController, VideoViewerType } from './VideoNewController';
 
 beforeEach(() => {
@@ -26,7 +27,11 @@ const emit = (name: string, data: unknown) =>
   (EventBus.instance.emit as (n: string, d: unknown) => void).call(EventBus.instance, name, data);
 
 /** A viewer-style feed over a given list, started as its page would start it. */
-async function feed(count = 6, tag = 'viewer') {
+async function feed(
+  count = 6,
+  tag = 'viewer',
+  kind: { viewerType?: VideoViewerType; typeData?: VideoViewerTypeData } = {},
+) {
   const players = new ScriptedVodPlayerService();
   const items = videoItems(count);
   items.forEach((v, i) =>
@@ -40,7 +45,8 @@ async function feed(count = 6, tag = 'viewer') {
     fetchVideos: async () => [],
     enableRefresh: false,
     tag,
-    viewerType: VideoViewerType.search,
+    viewerType: kind.viewerType ?? VideoViewerType.search,
+    typeData: kind.typeData,
     covers: new RecordingCovers(),
     playback: { createPlayer: () => players.create(), predownloader: new ScriptedPredownloader() },
   });
@@ -194,5 +200,19 @@ describe('paging, removal and reports', () => {
     controller.insertVideo(videoItems(2)[1]!);
     await controller.getData();
     expect([controller.videoList.map((v) => v.id), controller.pageIndex]).toEqual([['v1', 'v0', 'v2'], 0]);
+  });
+});
+
+describe('a viewer opened from an interaction notice', () => {
+  it.each([
+    ['an interaction with its comment', VideoViewerType.interactionUser, { sourceId: 'c9' }, [['v0', 'c9']]],
+    ['an interaction without a comment', VideoViewerType.interactionUser, {}, []],
+    ['an interaction with an empty comment', VideoViewerType.interactionUser, { sourceId: '' }, []],
+    ['a search result with a comment id', VideoViewerType.search, { sourceId: 'c9' }, []],
+  ])('%s: the comment sheet opens on the noticed comment only then', async (_, viewerType, typeData, opened) => {
+    const open = jest.spyOn(VideoNewController.prototype, 'openCommentDialog').mockImplementation(() => undefined);
+    await feed(3, 'viewer', { viewerType, typeData });
+    expect(open.mock.calls.map(([item, sourceId]) => [item.id, sourceId])).toEqual(opened);
+    open.mockRestore();
   });
 });

@@ -123,7 +123,6 @@ export type AddManageArgs = {
   guid: string;
   type: 0 | 1 | 2 | 3;
   count?: number;
-  channel?: unknown;
   isAdminOrOwner?: boolean;
 };
 
@@ -176,7 +175,7 @@ export interface RouteParams {
   '/SearchUserPage': undefined;
   '/TokenLaunchPage': undefined;
   '/VideoViewerPage': VideoViewerArgs;
-  '/UserReportPage': { reportedId: unknown; type?: number };
+  '/UserReportPage': { reportedId: string; type?: number };
   '/FollowPage': { userId: string; index: number };
   '/MineQrPage': undefined;
   '/ScanPage': { isAccount: boolean } | undefined;
@@ -211,7 +210,7 @@ export interface RouteParams {
   '/PostPage': undefined;
   '/PostDetailPage': PostDetailArgs;
   '/PostCreatePage': PostCreateArgs | undefined;
-  '/PostSettingPage': { data: unknown };
+  '/PostSettingPage': { data: PostEntity };
   '/CreatorTaskPage': { data: CreatorTaskConfigEntity };
   '/CreatorRecordPage': { data: number[] };
   '/TweetTaskPage': TaskPageArgs;

@@ -10,6 +10,7 @@ import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { BottomSelectDialog } from '../../../widgets/common-dialogs/BottomSheets';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { FormImages } from './reportForm';
+import { textArg, type ArgsOf } from '../../../foundation/routes/RouteParams';
 
 const COMPLAINTS = '/system/complaints';
 
@@ -33,7 +34,7 @@ export function reportedIdKey(type: number): 'roomId' | 'groupId' | 'reportedId'
 
 /** A report of a user (1), live room (2), group (3), video (4) or post (5): a reason, a text and pictures. */
 export class UserReportController extends BaseController {
-  readonly reportedId: unknown;
+  readonly reportedId: string;
   readonly type: number;
   selectedReason: ReportEntity | undefined = undefined;
   readonly contentEditController = new TextEditingController();
@@ -43,9 +44,9 @@ export class UserReportController extends BaseController {
   private reasons: ReportEntity[] | undefined;
   private closed = false;
 
-  constructor(args: Record<string, unknown> | undefined, images = new FormImages()) {
+  constructor(args: ArgsOf<'/UserReportPage'> | undefined, images = new FormImages()) {
     super();
-    this.reportedId = args?.reportedId;
+    this.reportedId = textArg(args?.reportedId);
     this.type = typeof args?.type === 'number' && Number.isInteger(args.type) ? args.type : 1;
     this.images = images;
     makeObservable(this, { selectedReason: observableRef, content: observable, setReason: action, setContent: action });
