@@ -93,6 +93,7 @@ function bridge() {
         sheets.push(sheet);
         return true;
       },
+      dismiss: () => undefined,
       toast: () => undefined,
     } satisfies DAppSheets,
     wallet: async () => ({ address: WALLET, privateKey: WALLET_KEY }),

@@ -71,6 +71,7 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
       watchAsset: sheet('watchAsset'),
       sign: sheet<SignSheet>('sign'),
       transaction: sheet<TransactionSheet>('transaction'),
+      dismiss: () => undefined,
       toast: (t) => toasts.push(t),
     },
     rpc: (m, p) => client.request(m, p),
@@ -257,6 +258,7 @@ describe('a page that is not connected', () => {
     ],
     ['send_transaction', 'send_transaction', { to: TARGET, value: '0x1' }, 'transaction failed: '],
     ['wallet_switchEthereumChain', 'wallet_switchEthereumChain', { chainId: '0x61' }, 'chain switch failed: '],
+    ['wallet_addEthereumChain', 'wallet_addEthereumChain', { chainId: '0x61' }, 'adding the chain failed: '],
     [
       'watch_asset',
       'watch_asset',
@@ -289,10 +291,10 @@ describe('a page that is not connected', () => {
 describe('one sheet at a time', () => {
   /** Sheets that stay open until the test answers them, in the order they opened. */
   function heldSheets() {
-    const open: { kind: string; answer: (yes: boolean) => void }[] = [];
+    const open: { kind: string; answer: (yes: boolean) => void; closed: boolean }[] = [];
     const hold = (kind: string) => () =>
       new Promise<boolean>((resolve) => {
-        open.push({ kind, answer: resolve });
+        open.push({ kind, answer: resolve, closed: false });
       });
     const sheets: DAppSheets = {
       connect: hold('connect'),
@@ -300,6 +302,13 @@ describe('one sheet at a time', () => {
       watchAsset: hold('watchAsset'),
       sign: hold('sign'),
       transaction: hold('transaction'),
+      // as the real sheet: closed, it answers false
+      dismiss: () => {
+        const shown = open.findLast((o) => !o.closed);
+        if (!shown) return;
+        shown.closed = true;
+        shown.answer(false);
+      },
       toast: () => undefined,
     };
     const page = new FakePage();
@@ -313,16 +322,20 @@ describe('one sheet at a time', () => {
     const send = (type: string, payload: unknown, messageId: string) =>
       void service.postMessage(JSON.stringify({ type, payload, messageId }), { origin: ORIGIN, isMainFrame: true });
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    return { open, page, send, settle };
+    /** The page at ORIGIN/swap, connected on its first sheet. */
+    const connectedPage = async () => {
+      page.delegate.onPageStarted?.(`${ORIGIN}/swap`);
+      send('eth_requestAccounts', [], 'connect');
+      await settle();
+      open[0]!.answer(true);
+      await settle();
+    };
+    return { open, page, send, settle, connectedPage };
   }
 
   it('requests still waiting when the browser leaves their page are dropped with 4001, no sheet opened', async () => {
-    const { open, page, send, settle } = heldSheets();
-    page.delegate.onPageStarted?.(`${ORIGIN}/swap`);
-    send('eth_requestAccounts', [], 'connect');
-    await settle();
-    open[0]!.answer(true);
-    await settle();
+    const { open, page, send, settle, connectedPage } = heldSheets();
+    await connectedPage();
     for (let i = 0; i < 3; i++)
       send('provider_request', { method: 'personal_sign', params: [`m${i}`, WALLET] }, `s${i}`);
     await settle();
@@ -341,6 +354,29 @@ describe('one sheet at a time', () => {
     send('provider_request', { method: 'personal_sign', params: ['again', WALLET] }, 'again');
     await settle();
     expect(open).toHaveLength(3);
+  });
+
+  it('an open signing sheet closes when its page is left, and the request is answered 4001', async () => {
+    const { open, page, send, settle, connectedPage } = heldSheets();
+    await connectedPage();
+    send('provider_request', { method: 'personal_sign', params: ['hi', WALLET] }, 'sign');
+    await settle();
+    expect(open.map((o) => [o.kind, o.closed])).toEqual([
+      ['connect', false],
+      ['sign', false],
+    ]);
+    // another path of the same origin keeps the sheet
+    page.delegate.onPageStarted?.(`${ORIGIN}/pool`);
+    await settle();
+    expect(open[1]!.closed).toBe(false);
+    page.delegate.onPageStarted?.('https://elsewhere.example/');
+    await settle();
+    expect(open[1]!.closed).toBe(true);
+    expect(page.answers.find((a) => a.id === 'sign')).toMatchObject({ result: null, code: 4001 });
+    // a confirm arriving late signs nothing
+    open[1]!.answer(true);
+    await settle();
+    expect(page.answers.filter((a) => a.id === 'sign')).toHaveLength(1);
   });
 
   it('200 connect requests at once open one sheet, and its answer answers them all', async () => {

@@ -105,6 +105,8 @@ export class DAppService {
   /** The sheets each origin has shown or waiting, and the end of the one queue they run in. */
   private readonly sheetsOf = new Map<string, number>();
   private sheetTail: Promise<unknown> = Promise.resolve();
+  /** The origin whose sheet shows now. */
+  private showing: string | undefined;
   /** How often the browser has left each origin: a request queued before its page left is dropped. */
   private readonly departures = new Map<string, number>();
   private readonly rpc: (method: string, params: unknown[]) => Promise<unknown>;
@@ -132,8 +134,11 @@ export class DAppService {
     this.controller.setNavigationDelegate({
       onPageStarted: (url) => {
         const origin = originOf(url);
-        if (origin !== this.currentOrigin)
+        if (origin !== this.currentOrigin) {
           this.departures.set(this.currentOrigin, this.departuresOf(this.currentOrigin) + 1);
+          // the page that asked is gone: its open sheet closes and its request is refused
+          if (this.showing === this.currentOrigin) this.options.sheets.dismiss();
+        }
         this.currentOrigin = origin;
         this.injected = false;
         void this.initializeJavascriptChannel();
@@ -279,7 +284,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
         return this._handleSwitchEthereumChain(id, payload, origin);
       case 'add_chain':
       case 'wallet_addEthereumChain':
-        return this._handleAddEthereumChain(id, payload);
+        return this._handleAddEthereumChain(id, payload, origin);
       case 'watch_asset':
       case 'wallet_watchAsset':
         return this._handleWatchAsset(id, payload, origin);
@@ -338,12 +343,20 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     this.sheetsOf.set(origin, held + 1);
     const left = this.departuresOf(origin);
     // a sheet for a page the browser has since left would ask on behalf of a page no longer shown
-    const run = () =>
-      this.departuresOf(origin) === left
-        ? open()
-        : Promise.reject(
-            new DAppRequestError('the page was left, the request is cancelled', DAppErrorCode.userRejected),
-          );
+    const run = async () => {
+      if (this.departuresOf(origin) !== left)
+        throw new DAppRequestError('the page was left, the request is cancelled', DAppErrorCode.userRejected);
+      this.showing = origin;
+      try {
+        const answer = await open();
+        // a sheet closed because its page was left is no answer of the user's
+        if (this.departuresOf(origin) !== left)
+          throw new DAppRequestError('the page was left, the request is cancelled', DAppErrorCode.userRejected);
+        return answer;
+      } finally {
+        this.showing = undefined;
+      }
+    };
     const turn = this.sheetTail.then(run, run);
     this.sheetTail = turn.catch(() => undefined);
     const release = () => {
@@ -513,8 +526,9 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     });
   }
 
-  private _handleAddEthereumChain(id: string, payload: unknown): Promise<void> {
+  private _handleAddEthereumChain(id: string, payload: unknown, origin: string): Promise<void> {
     return this.answer(id, 'adding the chain failed: ', async () => {
+      this.requireConnected(origin);
       const request = Array.isArray(payload) ? payload[0] : payload;
       const target = parseChainId(isObject(request) ? request.chainId : undefined);
       if (target === undefined) throw new DAppRequestError('invalid chain id', DAppErrorCode.invalidParams);

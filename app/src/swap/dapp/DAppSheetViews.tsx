@@ -272,6 +272,7 @@ export const DappTransferDialog = {
 
 /** The sheets as the bridge asks for them. */
 export const dappSheets: DAppSheets = {
+  dismiss: () => void DialogUtils.close(DAPP_SHEET_TAG),
   connect: (sheet: ConnectSheet) => {
     const l10n = localeStore.l10n;
     return frameSheet(

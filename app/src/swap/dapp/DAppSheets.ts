@@ -49,5 +49,7 @@ export interface DAppSheets {
   watchAsset(sheet: WatchAssetSheet): Promise<boolean>;
   sign(sheet: SignSheet): Promise<boolean>;
   transaction(sheet: TransactionSheet): Promise<boolean>;
+  /** Closes the sheet that shows, which then resolves false (its page was left). */
+  dismiss(): void;
   toast(text: string): void;
 }
