@@ -5,4 +5,5 @@ module.exports = {
   displayName: 'app',
   rootDir: __dirname,
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: [...preset.setupFilesAfterEnv, '<rootDir>/src/testing/jestOverlayTeardown.ts'],
 };

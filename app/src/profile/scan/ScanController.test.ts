@@ -55,14 +55,22 @@ describe('the scanner acting on codes', () => {
       return true;
     });
   });
+  // as the page would on leaving: a closed scanner drops its timer
+  const open: ScanController[] = [];
+  const scanner = (...args: ConstructorParameters<typeof ScanController>) => {
+    const scan = new ScanController(...args);
+    open.push(scan);
+    return scan;
+  };
   afterEach(() => {
+    for (const scan of open.splice(0)) scan.onClose();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
 
   it('sends one friend request for a QR card seen many times, then opens its owner’s profile', async () => {
     jest.useFakeTimers();
-    const scan = new ScanController({ isAccount: true }, addFriend);
+    const scan = scanner({ isAccount: true }, addFriend);
     await Promise.all([scan.onData(CARD), scan.onData(CARD), scan.onData(CARD)]);
     expect(friends).toEqual([['90071992547409931', 'Hello, nice to meet you!', true, 'PC-7f3a']]);
     expect(toasts).toEqual(['Friend request sent successfully']);
@@ -71,7 +79,7 @@ describe('the scanner acting on codes', () => {
 
   it('treats a link carrying a personal code as a card, and shows the service’s refusal', async () => {
     answer = async () => ({ success: false, message: 'Already friends' });
-    const scan = new ScanController({}, addFriend);
+    const scan = scanner({}, addFriend);
     await scan.onData('https://quorvane.app/add?userId=42&personalCode=abc');
     expect(friends).toEqual([['42', 'Hello, nice to meet you!', true, 'abc']]);
     expect(toasts).toEqual(['Already friends']);
@@ -84,7 +92,7 @@ describe('the scanner acting on codes', () => {
     answer = async () => {
       throw new Error('offline');
     };
-    const scan = new ScanController({}, addFriend);
+    const scan = scanner({}, addFriend);
     await scan.onData(CARD);
     expect(calls).toEqual([]);
     expect(toasts).toHaveLength(1);
@@ -102,7 +110,7 @@ describe('the scanner acting on codes', () => {
   const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
   it('opens the send page with a scanned address for an account, else hands the address back; each address once', async () => {
-    const account = new ScanController({ isAccount: true }, addFriend);
+    const account = scanner({ isAccount: true }, addFriend);
     await account.onData(ADDRESS);
     await account.onData(ADDRESS);
     expect(calls).toEqual(['back', `push /WalletTransferPage to=${ADDRESS}`]);
@@ -110,7 +118,7 @@ describe('the scanner acting on codes', () => {
     calls.length = 0;
     const seen: string[] = [];
     EventBus.instance.on('scanAddress', (text: string) => seen.push(text));
-    const picker = new ScanController(undefined, addFriend);
+    const picker = scanner(undefined, addFriend);
     expect(picker.isAccount).toBe(false);
     await picker.onData(ADDRESS);
     expect([seen, calls]).toEqual([[ADDRESS], ['back']]);
@@ -131,7 +139,7 @@ describe('the scanner acting on codes', () => {
     ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeg', false],
     ['0X5AAEB6053F3E94C9B9A09F33669435E7EF1BEAED', false],
   ])('%s is taken as a recipient: %p', async (text, taken) => {
-    const scan = new ScanController({ isAccount: true }, addFriend);
+    const scan = scanner({ isAccount: true }, addFriend);
     await scan.onData(text);
     expect([calls, toasts]).toEqual(
       taken ? [['back', `push /WalletTransferPage to=${text}`], []] : [[], ['Invalid address']],
@@ -144,20 +152,20 @@ describe('the scanner acting on codes', () => {
     ['a user id with a query', '{"userId":"5?admin=1","personalCode":"PC-1"}'],
     ['a personal code with a slash', '{"userId":"5","personalCode":"../x"}'],
   ])('%s sends no request and opens no profile', async (_name, text) => {
-    const scan = new ScanController({}, addFriend);
+    const scan = scanner({}, addFriend);
     await scan.onData(text);
     expect([friends, calls, toasts]).toEqual([[], [], ['This link or code is not valid']]);
   });
 
   it('refuses anything else on every scan, the scanner staying open', async () => {
-    const scan = new ScanController({}, addFriend);
+    const scan = scanner({}, addFriend);
     for (const text of ['hello', 'hello', '[1,2]', '{"wallet":"0xab"}']) await scan.onData(text);
     expect(toasts).toEqual(Array(4).fill('Invalid address'));
     expect([calls, friends]).toEqual([[], []]);
   });
 
   it('reads a code from a gallery picture; a picture without one does nothing', async () => {
-    const scan = new ScanController({ isAccount: true }, addFriend);
+    const scan = scanner({ isAccount: true }, addFriend);
     ports.mediaPicker.choose([
       { id: 'p1', kind: 'image', path: '/cache/code.png', width: 600, height: 600, durationSeconds: 0 },
     ]);
@@ -179,7 +187,7 @@ describe('the scanner acting on codes', () => {
   });
 
   it('toasts nothing once the page has gone', async () => {
-    const scan = new ScanController({}, addFriend);
+    const scan = scanner({}, addFriend);
     scan.onClose();
     await scan.onData('hello');
     expect(toasts).toEqual([]);

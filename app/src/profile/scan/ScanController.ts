@@ -46,6 +46,8 @@ export class ScanController extends BaseController {
   readonly isAccount: boolean;
   /** The code acted on last: the camera reports one code many times while it is in view. */
   lastHandled = '';
+  /** Lets the same code be read again a moment after it was handled. */
+  private release: ReturnType<typeof setTimeout> | undefined;
   /** False once the page has gone: late replies toast nothing. */
   shown = true;
 
@@ -59,6 +61,7 @@ export class ScanController extends BaseController {
 
   override onClose(): void {
     this.shown = false;
+    clearTimeout(this.release);
     super.onClose();
   }
 
@@ -112,7 +115,8 @@ export class ScanController extends BaseController {
         { loadEnum: LoadEnum.loading, idempotent: false },
       );
     } finally {
-      setTimeout(() => {
+      clearTimeout(this.release);
+      this.release = setTimeout(() => {
         if (this.lastHandled === text) this.lastHandled = '';
       }, RELEASE_MS);
     }
