@@ -21,6 +21,8 @@ import { PostUserController } from './PostUserController';
 export class PostDetailController extends PostBaseController {
   protected readonly isDetail = true;
   readonly data: PostEntity;
+  /** False when the route brought no post. */
+  readonly usable: boolean;
   readonly expanded: boolean;
   readonly sourceId: string;
   readonly pageTag = microsecondTag();
@@ -61,7 +63,9 @@ export class PostDetailController extends PostBaseController {
 
   constructor(args: Partial<PostDetailArgs> | undefined = {}, sheets: PostSheetOps = postSheets) {
     super(sheets);
-    this.data = args?.data instanceof PostEntity ? args.data : new PostEntity();
+    // a detail screen is opened with its post; without one (a crafted link or push) it says so and loads nothing
+    this.usable = args?.data instanceof PostEntity && args.data.id !== '';
+    this.data = this.usable ? args!.data! : new PostEntity();
     this.expanded = args?.expanded === true;
     this.sourceId = typeof args?.sourceId === 'string' ? args.sourceId : '';
     this.opening = typeof args?.opening === 'string' ? args.opening : '';
@@ -84,6 +88,7 @@ export class PostDetailController extends PostBaseController {
   }
 
   override onInit(): void {
+    if (!this.usable) return;
     this.initController();
     const bus = EventBus.instance;
     bus.on('commentCountChange', this.commentLis);

@@ -19,6 +19,7 @@ import { CommentPage } from '../comment/CommentPage';
 import { PostBottomWidget, PostCardLayout, PostInfoWidget, PostUserWidget } from '../timeline/PostCard';
 import { PostDetailController } from './PostDetailController';
 import { PostUserPage } from './PostUserPage';
+import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
 
 const w = (u: number) => ScreenAdapt.w(u);
 const MENU_TAG = 'PostDetailMenu';
@@ -238,5 +239,12 @@ export function PostDetailPage() {
   );
   useEffect(() => controller.setRouteKey(route.key), [controller, route.key]);
   useEffect(() => () => void controllers.delete(PostDetailController, tag), [tag]);
+  if (!controller.usable)
+    return (
+      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+        {defaultAppBar(localeStore.l10n.details)}
+        <UnusableArgsNotice />
+      </View>
+    );
   return <DetailBody controller={controller} />;
 }
