@@ -142,6 +142,30 @@ describe('the feed of the local service', () => {
     expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=3')).status).toBe(400);
   });
 
+  it("shows on each clip of a page its own author's creator token and price", async () => {
+    const page = (await client.call('GET', '/system/video/randomOne?pageNum=1&pageSize=20')).body.rows as (Row & {
+      isFscg: boolean;
+      dbPrice?: number;
+    })[];
+    const priceOf = (userId: string) =>
+      (
+        service.db.db
+          .prepare('SELECT last_price FROM market_tokens WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+          .get(Number(userId)) as { last_price: number } | undefined
+      )?.last_price;
+    const authors = page.map((r) => r.userId);
+    // the page must hold an author twice, authors with a token and one without for this to show anything
+    expect(new Set(authors).size).toBeLessThan(authors.length);
+    expect(new Set(authors.map((a) => priceOf(a) === undefined)).size).toBe(2);
+    expect(new Set(authors.map(priceOf).filter((p) => p !== undefined)).size).toBeGreaterThan(1);
+    for (const row of page) {
+      const price = priceOf(row.userId);
+      expect({ isFscg: row.isFscg, dbPrice: row.dbPrice }).toEqual(
+        price === undefined ? { isFscg: false, dbPrice: undefined } : { isFscg: true, dbPrice: price },
+      );
+    }
+  });
+
   it('serves real H.264/AAC clips with ranges, covers and first frames', async () => {
     const list = rows(await client.call('GET', '/system/video/randomOne?pageNum=1'));
     const video = list[0]!;

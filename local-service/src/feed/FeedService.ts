@@ -10,6 +10,9 @@ import { RECHARGE_RATE } from '../recharge/coinRate';
 import { FeedStore, type VideoRow } from './FeedStore';
 import { TIP_TOKEN_USD, type TipChain } from './TipChain';
 
+/** "isFscg": the author's creator token can be bought; "dbPrice": its price. */
+type TokenFields = { isFscg: boolean; dbPrice?: number };
+
 export interface FeedServiceDeps {
   db: ServiceDb;
   channel: ChannelServer;
@@ -100,7 +103,8 @@ export class FeedService {
     this.mediaLog.length = 0;
   }
 
-  videoJson(row: VideoRow, viewer = 0): Record<string, unknown> {
+  /** `tokens` holds the authors' token fields already read for the same page. */
+  videoJson(row: VideoRow, viewer = 0, tokens?: Map<number, TokenFields>): Record<string, unknown> {
     const base = this.deps.baseUrl();
     const user = this.deps.db.userById(row.user_id);
     const media = `${base}/media/v/${row.id}`;
@@ -133,13 +137,22 @@ export class FeedService {
         startTime: this.deps.nearReservation?.(row.user_id)?.startTime ?? '',
       },
       giftGiwaValue: String(this.store.giwaTotal(row.id)),
-      ...this.tokenFields(row.user_id),
+      ...this.tokenFieldsOnce(row.user_id, tokens),
       createTime: new Date(row.created_at).toISOString(),
     };
   }
 
+  // a page often holds several clips of one author, and the token's figures cost a few queries
+  private tokenFieldsOnce(userId: number, tokens?: Map<number, TokenFields>): TokenFields {
+    const known = tokens?.get(userId);
+    if (known) return known;
+    const fields = this.tokenFields(userId);
+    tokens?.set(userId, fields);
+    return fields;
+  }
+
   /** "isFscg": the author's creator token can be bought; "dbPrice": its price. */
-  private tokenFields(userId: number): { isFscg: boolean; dbPrice?: number } {
+  private tokenFields(userId: number): TokenFields {
     const token = this.deps.creatorToken?.(userId);
     if (!token) return { isFscg: false };
     const price = Number(token.lastPrice);
@@ -147,7 +160,8 @@ export class FeedService {
   }
 
   private page(rows: VideoRow[], total: number, viewer = 0): Record<string, unknown> {
-    return { code: 200, msg: 'success', total, rows: rows.map((r) => this.videoJson(r, viewer)) };
+    const tokens = new Map<number, TokenFields>();
+    return { code: 200, msg: 'success', total, rows: rows.map((r) => this.videoJson(r, viewer, tokens)) };
   }
 
   addRoutes(router: Router): void {
