@@ -46,6 +46,9 @@ describe('search in Chromium', () => {
 
     await tap('home-search');
     await page.getByTestId('search-page').waitFor({ timeout: WAIT });
+    // the search button beside the field is on screen, not cut by the bar
+    const go = (await page.getByTestId('search-go').boundingBox())!;
+    expect(go.x + go.width).toBeLessThanOrEqual(page.viewportSize()!.width);
     // the recommended searches come from the most used topics
     await expect.poll(() => page.getByTestId('search-recommend-0').textContent(), { timeout: WAIT }).toBe('#modular');
     await page.getByTestId('search-input').pressSequentially('night');

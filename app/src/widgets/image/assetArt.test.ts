@@ -18,6 +18,15 @@ describe('art the screens draw at a fixed shape', () => {
     },
   );
 
+  it.each(['points_check_tip.png', 'points_check_tip@2x.png', 'points_check_tip@3x.png'])(
+    "the check-in card's header art %s is a wide banner, not an icon blown up to the header",
+    (name) => {
+      const [width, height] = pngSize(path.join(ASSETS, 'images', name));
+      expect(width / height).toBeGreaterThanOrEqual(2);
+      expect(width).toBeGreaterThanOrEqual(300);
+    },
+  );
+
   it.each(['radio_normal.svg', 'radio_select.svg'])('the radio circle %s keeps its edge inside its box', (name) => {
     const svg = fs.readFileSync(path.join(ASSETS, 'svg', name), 'utf8');
     const box = Number(/viewBox="0 0 (\d+(?:\.\d+)?) /.exec(svg)![1]);

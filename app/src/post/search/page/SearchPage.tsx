@@ -42,10 +42,13 @@ const SearchBox = observer(function SearchBox({ c }: { c: HomeSearchController }
   const [text, setText] = useState(box.text);
   useEffect(() => box.addListener(() => setText(box.text)), [box]);
   return (
-    <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+    // the bar's title slot does not stretch its child: the box takes the slot's width itself, so the
+    // field shrinks and the search button stays on screen
+    <View style={{ flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' }}>
       <View
         style={{
           flex: 1,
+          minWidth: 0,
           flexDirection: 'row',
           alignItems: 'center',
           height: w(68),
@@ -74,7 +77,14 @@ const SearchBox = observer(function SearchBox({ c }: { c: HomeSearchController }
             };
           }}
           onSubmitEditing={() => c.onSubmitted()}
-          style={{ flex: 1, marginLeft: w(12), padding: 0, fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            marginLeft: w(12),
+            padding: 0,
+            fontSize: ScreenAdapt.sp(28),
+            color: AppColors.fontMain,
+          }}
         />
         {c.keyword !== '' && (
           <Pressable testID="search-clear" hitSlop={8} onPress={() => c.onClearText()}>
