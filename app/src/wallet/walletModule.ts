@@ -1,6 +1,5 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, lazyTab } from '../foundation/routes/lazyRoute';
-import { installVerifyPasswordDialog } from './password/VerifyPasswordDialog';
 import { installSetupTestHook } from './setup/setupTestHook';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 import { walletNeeds } from './walletNeeds';
@@ -45,6 +44,5 @@ export const walletModule: AppModule = {
     abiPreload: startAbiPreload,
     initDB: () => initWalletDB(),
   },
-  install: installVerifyPasswordDialog,
   installDevelopment: installSetupTestHook,
 };

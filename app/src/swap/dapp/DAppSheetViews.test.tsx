@@ -3,7 +3,7 @@ import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { Text } from 'react-native';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { setVerifyPasswordPresenter } from '../../wallet/password/verifyPasswordGate';
+import { passwordDialog } from '../../wallet/password/verifyPasswordGate';
 import type { VerifyPasswordController } from '../../wallet/password/VerifyPasswordController';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
@@ -23,7 +23,7 @@ beforeEach(() => {
   ClickThrottlerUtil.reset();
   asked = [];
   // the gate's dialog stands in here: each test says whether the password was right
-  setVerifyPasswordPresenter((controller) => void asked.push(controller));
+  jest.spyOn(passwordDialog, 'present').mockImplementation((controller) => void asked.push(controller));
 });
 afterEach(() => dialogOverlay.reset());
 

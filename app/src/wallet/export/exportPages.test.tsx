@@ -8,7 +8,7 @@ import { freshApp } from '../../testing/testHarness';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
-import { setVerifyPasswordPresenter } from '../password/verifyPasswordGate';
+import { passwordDialog } from '../password/verifyPasswordGate';
 import type { VerifyPasswordController } from '../password/VerifyPasswordController';
 import { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
@@ -31,9 +31,11 @@ beforeEach(async () => {
     pushed.push([name, args]);
     return true;
   });
-  setVerifyPasswordPresenter(
-    (controller, options) => void asked.push({ controller, requirePassword: options.requirePassword }),
-  );
+  jest
+    .spyOn(passwordDialog, 'present')
+    .mockImplementation(
+      (controller, options) => void asked.push({ controller, requirePassword: options.requirePassword }),
+    );
 });
 afterEach(async () => {
   await act(async () => dialogOverlay.reset());

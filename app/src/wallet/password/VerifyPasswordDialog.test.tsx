@@ -4,12 +4,11 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { StorageService } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
-import { installVerifyPasswordDialog, VerifyPasswordDialog } from './VerifyPasswordDialog';
+import { VerifyPasswordDialog } from './VerifyPasswordDialog';
 import { VerifyPasswordController } from './VerifyPasswordController';
 
 beforeEach(async () => {
   installNodePlatform();
-  installVerifyPasswordDialog();
   SpUtil.reset();
   await SpUtil.getInstance();
   StorageService.reset();
@@ -23,6 +22,8 @@ it('shows itself on the overlay when the gate needs to ask', async () => {
   const show = jest.spyOn(DialogUtils, 'show').mockResolvedValue(undefined);
   const controller = await VerifyPasswordDialog.showDialog(() => undefined, { backType: 'block' });
   expect(controller).toBeInstanceOf(VerifyPasswordController);
+  // the view's code loads with its first showing
+  await waitFor(() => expect(show).toHaveBeenCalled());
   expect(show.mock.calls[0]![0]).toMatchObject({ clickMaskDismiss: false, backType: 'block' });
   show.mockRestore();
 });

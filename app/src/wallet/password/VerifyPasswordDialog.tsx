@@ -5,7 +5,11 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { VerifyPasswordController } from './VerifyPasswordController';
-import { setVerifyPasswordPresenter, showVerifyPasswordDialog, type VerifyPasswordOptions } from './verifyPasswordGate';
+import {
+  showVerifyPasswordDialog,
+  type PresentedPasswordDialog,
+  type VerifyPasswordOptions,
+} from './verifyPasswordGate';
 
 export const VERIFY_PASSWORD_TAG = 'VerifyPasswordDialog';
 
@@ -84,17 +88,18 @@ const VerifyPasswordView = observer(function VerifyPasswordView({ controller, on
   );
 });
 
-/** Puts the gate's view on the overlay; the wallet module does this once at start-up. */
-export function installVerifyPasswordDialog(): void {
-  setVerifyPasswordPresenter((controller: VerifyPasswordController, options: VerifyPasswordOptions) => {
-    const closed = DialogUtils.show({
-      tag: VERIFY_PASSWORD_TAG,
-      clickMaskDismiss: false,
-      backType: options.backType ?? 'close',
-      builder: () => <VerifyPasswordView controller={controller} onCancel={options.onCancel} />,
-    });
-    return { closed, close: () => DialogUtils.close(VERIFY_PASSWORD_TAG) };
+/** The gate's view on the overlay. */
+export function presentVerifyPassword(
+  controller: VerifyPasswordController,
+  options: VerifyPasswordOptions,
+): PresentedPasswordDialog {
+  const closed = DialogUtils.show({
+    tag: VERIFY_PASSWORD_TAG,
+    clickMaskDismiss: false,
+    backType: options.backType ?? 'close',
+    builder: () => <VerifyPasswordView controller={controller} onCancel={options.onCancel} />,
   });
+  return { closed, close: () => DialogUtils.close(VERIFY_PASSWORD_TAG) };
 }
 
 /** The gate in front of every use of the wallet key. */

@@ -13,12 +13,7 @@ import {
 import { WalletManager } from '../record/WalletManager';
 import { ChangePwdController } from './ChangePwdController';
 import { PASSWORD_FREE_MS, PasswordFreeManager } from './PasswordFreeManager';
-import {
-  askPaymentPassword,
-  passwordFreeReady,
-  setVerifyPasswordPresenter,
-  showVerifyPasswordDialog,
-} from './verifyPasswordGate';
+import { askPaymentPassword, passwordFreeReady, passwordDialog, showVerifyPasswordDialog } from './verifyPasswordGate';
 import { VerifyPasswordController } from './VerifyPasswordController';
 import { BACKGROUND_LOCK_MS, WalletLock } from './WalletLock';
 
@@ -41,7 +36,7 @@ beforeEach(async () => {
   now = 1_800_000_000_000;
   PasswordFreeManager.now = () => now;
   shown = [];
-  setVerifyPasswordPresenter((c) => void shown.push(c));
+  jest.spyOn(passwordDialog, 'present').mockImplementation((c) => void shown.push(c));
   await WalletManager.getInstance().importWalletFromMnemonic(WORDS, PASSWORD, true);
   await restart();
 });
@@ -141,7 +136,7 @@ describe('the gate as one step of a confirmed action', () => {
   function closable() {
     const log: string[] = [];
     let closeDialog = () => undefined as void;
-    setVerifyPasswordPresenter((c) => {
+    jest.spyOn(passwordDialog, 'present').mockImplementation((c) => {
       shown.push(c);
       const closed = new Promise<void>((r) => (closeDialog = r));
       return { closed, close: async () => (log.push('closed by the gate'), closeDialog()) };

@@ -16,17 +16,13 @@ export interface PresentedPasswordDialog {
   close: () => Promise<void>;
 }
 
-type Presenter = (
-  controller: VerifyPasswordController,
-  options: VerifyPasswordOptions,
-) => PresentedPasswordDialog | void;
-
-let presenter: Presenter | undefined;
-
-/** The dialog view registers how it shows itself on the overlay. */
-export function setVerifyPasswordPresenter(present: Presenter): void {
-  presenter = present;
-}
+/** How the gate shows its dialog: the wallet's own view on the overlay, its code loaded with its first showing. */
+export const passwordDialog = {
+  present(controller: VerifyPasswordController, options: VerifyPasswordOptions): PresentedPasswordDialog | void {
+    const shown = import('./VerifyPasswordDialog').then((m) => m.presentVerifyPassword(controller, options));
+    return { closed: shown.then((dialog) => dialog.closed), close: async () => (await shown).close() };
+  },
+};
 
 /**
  * True when the gate may let a request pass without asking: the window is open and the
@@ -52,8 +48,7 @@ export async function showVerifyPasswordDialog(
     return undefined;
   }
   const controller = new VerifyPasswordController(onVerified);
-  if (!presenter) throw new Error('the password dialog is not registered');
-  presenter(controller, options);
+  passwordDialog.present(controller, options);
   return controller;
 }
 
@@ -63,8 +58,6 @@ export async function showVerifyPasswordDialog(
  */
 export async function askPaymentPassword(options: VerifyPasswordOptions = {}): Promise<string | undefined> {
   if (!options.requirePassword && (await passwordFreeReady())) return '';
-  if (!presenter) throw new Error('the password dialog is not registered');
-  const present = presenter;
   return new Promise<string | undefined>((resolve) => {
     let verified = false;
     let shown: PresentedPasswordDialog | void = undefined;
@@ -72,7 +65,10 @@ export async function askPaymentPassword(options: VerifyPasswordOptions = {}): P
       verified = true;
       void (shown ? shown.close() : Promise.resolve()).then(() => resolve(password));
     });
-    shown = present(controller, { ...options, onCancel: () => (options.onCancel?.(), resolve(undefined)) });
+    shown = passwordDialog.present(controller, {
+      ...options,
+      onCancel: () => (options.onCancel?.(), resolve(undefined)),
+    });
     // a dialog closed by the back key or with its page answers no
     if (shown) void shown.closed.then(() => !verified && resolve(undefined));
   });
