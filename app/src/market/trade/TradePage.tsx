@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
-import { formatUnits, type Address } from 'viem';
+import { formatUnits, isAddress, type Address } from 'viem';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { EventBus } from '../../foundation/events/EventBus';
 import { acceptDecimalEdit } from '../../foundation/format/amountEdit';
@@ -28,6 +28,7 @@ import { signedTermRows } from '../../widgets/dialog/signedTermRows';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
 import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
 import { amountProblem, COUNTDOWN, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
@@ -362,9 +363,12 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
  */
 function TradeScreen({ route, onPair }: { route: { params?: object }; onPair: boolean }) {
   const [token] = useState(() => tradeEntityOf(routeArgs(onPair ? '/UniTradePage' : '/TradePage', route)));
+  // a token without a contract address (a crafted link or push) cannot be traded: the page says so
+  const usable = isAddress(token.tokenAddress, { strict: false });
   const [session, setSession] = useState<TradeSession>();
   const [, setVersion] = useState(0);
   useEffect(() => {
+    if (!usable) return;
     let live = true;
     let stop = () => undefined as void;
     void (async () => {
@@ -392,7 +396,7 @@ function TradeScreen({ route, onPair }: { route: { params?: object }; onPair: bo
       live = false;
       stop();
     };
-  }, [token, onPair]);
+  }, [token, onPair, usable]);
   return (
     <SafeAreaView
       edges={['top', 'bottom']}
@@ -400,7 +404,9 @@ function TradeScreen({ route, onPair }: { route: { params?: object }; onPair: bo
       testID={onPair ? 'uni-trade-page' : 'trade-page'}
     >
       <DefaultAppBar title={localeStore.l10n.trade} />
-      {session ? (
+      {!usable ? (
+        <UnusableArgsNotice />
+      ) : session ? (
         <TradeForm session={session} onPaid={() => void AppNavigator.back()} />
       ) : (
         <ActivityIndicator style={{ marginTop: w(80) }} />
