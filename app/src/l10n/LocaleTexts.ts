@@ -1116,7 +1116,7 @@ export interface LocaleTexts {
   readonly factory_address: string;
   readonly switch_to_mainnet: string;
   readonly live_rooms: string;
-  readonly unexpected_error: Holds<'error'>;
+  readonly unexpected_error: string;
 }
 
 export type TextKey = keyof LocaleTexts;

@@ -217,7 +217,7 @@ describe('the text tables', () => {
 
   it('hold exactly the 1,100 keys of the English table (two approval labels no sheet uses are gone)', () => {
     expect(keys).toHaveLength(1100);
-    expect(argKeys.size).toBe(66);
+    expect(argKeys.size).toBe(65);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());

@@ -93,7 +93,6 @@ export const textArgs = {
       ['content', 'text'],
     ],
   },
-  unexpected_error: { params: [['error', 'text']] },
   a11y_price_chart: {
     params: [
       ['count', 'int'],

@@ -1148,5 +1148,5 @@ export const de: LocaleTexts = {
   factory_address: 'Adresse der Vertragsfabrik',
   switch_to_mainnet: 'Zum Mainnet wechseln',
   live_rooms: 'Live-Räume',
-  unexpected_error: 'Unerwarteter Fehler: {error}',
+  unexpected_error: 'Unerwarteter Fehler',
 };

@@ -1135,5 +1135,5 @@ export const en: LocaleTexts = {
   factory_address: 'Contract factory address',
   switch_to_mainnet: 'Switch to mainnet',
   live_rooms: 'Live rooms',
-  unexpected_error: 'Unexpected error: {error}',
+  unexpected_error: 'Unexpected error',
 };

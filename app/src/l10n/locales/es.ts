@@ -1137,5 +1137,5 @@ export const es: LocaleTexts = {
   factory_address: 'Dirección de la fábrica de contratos',
   switch_to_mainnet: 'Cambiar a la red principal',
   live_rooms: 'Salas en directo',
-  unexpected_error: 'Error inesperado: {error}',
+  unexpected_error: 'Error inesperado',
 };

@@ -1143,5 +1143,5 @@ export const fr: LocaleTexts = {
   factory_address: 'Adresse de la fabrique de contrats',
   switch_to_mainnet: 'Passer au réseau principal',
   live_rooms: 'Salons en direct',
-  unexpected_error: 'Erreur inattendue : {error}',
+  unexpected_error: 'Erreur inattendue',
 };

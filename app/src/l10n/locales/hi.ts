@@ -1125,5 +1125,5 @@ export const hi: LocaleTexts = {
   factory_address: 'कॉन्ट्रैक्ट फ़ैक्टरी पता',
   switch_to_mainnet: 'मेननेट पर जाएँ',
   live_rooms: 'लाइव रूम',
-  unexpected_error: 'अनपेक्षित त्रुटि: {error}',
+  unexpected_error: 'अनपेक्षित त्रुटि',
 };

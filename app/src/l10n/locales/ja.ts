@@ -1127,5 +1127,5 @@ export const ja: LocaleTexts = {
   factory_address: 'コントラクトファクトリーのアドレス',
   switch_to_mainnet: 'メインネットに切り替え',
   live_rooms: 'ライブルーム一覧',
-  unexpected_error: '予期しないエラー：{error}',
+  unexpected_error: '予期しないエラーが発生しました',
 };

@@ -1122,5 +1122,5 @@ export const ko: LocaleTexts = {
   factory_address: '컨트랙트 팩토리 주소',
   switch_to_mainnet: '메인넷으로 전환',
   live_rooms: '라이브 방 목록',
-  unexpected_error: '예상치 못한 오류: {error}',
+  unexpected_error: '예상치 못한 오류가 발생했습니다',
 };

@@ -1137,5 +1137,5 @@ export const pt: LocaleTexts = {
   factory_address: 'Endereço da fábrica de contratos',
   switch_to_mainnet: 'Mudar para a rede principal',
   live_rooms: 'Salas ao vivo',
-  unexpected_error: 'Erro inesperado: {error}',
+  unexpected_error: 'Erro inesperado',
 };

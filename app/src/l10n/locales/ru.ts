@@ -1133,5 +1133,5 @@ export const ru: LocaleTexts = {
   factory_address: 'Адрес фабрики контрактов',
   switch_to_mainnet: 'Перейти в основную сеть',
   live_rooms: 'Прямые эфиры',
-  unexpected_error: 'Непредвиденная ошибка: {error}',
+  unexpected_error: 'Непредвиденная ошибка',
 };

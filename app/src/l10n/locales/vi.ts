@@ -1131,5 +1131,5 @@ export const vi: LocaleTexts = {
   factory_address: 'Địa chỉ nhà máy hợp đồng',
   switch_to_mainnet: 'Chuyển sang mạng chính',
   live_rooms: 'Phòng phát trực tiếp',
-  unexpected_error: 'Lỗi không mong muốn: {error}',
+  unexpected_error: 'Lỗi không mong muốn',
 };

@@ -1114,5 +1114,5 @@ export const zh: LocaleTexts = {
   factory_address: '合約工廠地址',
   switch_to_mainnet: '切換到主網',
   live_rooms: '直播間列表',
-  unexpected_error: '發生未預期的錯誤：{error}',
+  unexpected_error: '發生未預期的錯誤',
 };

@@ -1122,5 +1122,5 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   factory_address: '合约工厂地址',
   switch_to_mainnet: '切换到主网',
   live_rooms: '直播间列表',
-  unexpected_error: '发生意外错误：{error}',
+  unexpected_error: '发生意外错误',
 };

@@ -27,7 +27,7 @@ describe('RefreshTokenController.validatePassword', () => {
           throw new Error('store locked');
         },
       },
-      'Unexpected error: store locked',
+      'Unexpected error',
     ],
   ])('with %s shows its error and confirms nothing', async (_case, input, overrides, text) => {
     const confirmed: string[] = [];

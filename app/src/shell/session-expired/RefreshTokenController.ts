@@ -70,7 +70,9 @@ export class RefreshTokenController {
         runInAction(() => this.clearError());
         this.onSuccess(input);
       } catch (error) {
-        this.showError(localeStore.l10n.unexpected_error(errorMessage(error)));
+        // the failure's own words are for the log; the user reads the table's text
+        LogUtil.w(`password check failed: ${errorMessage(error)}`);
+        this.showError(localeStore.l10n.unexpected_error);
       }
     } finally {
       this.busy = false;
