@@ -19,7 +19,7 @@ import { WalletEntity } from '../record/WalletEntity';
 import { AccountEntityAdapter } from '../store/recordAdapters';
 import { TokenStorageService } from '../store/TokenStorageService';
 import { WalletService } from '../transfer/WalletService';
-import { TabType, WalletController } from './WalletController';
+import { PRICE_MAX_AGE_MS, TabType, WalletController } from './WalletController';
 
 jest.setTimeout(60000);
 
@@ -126,8 +126,10 @@ afterEach(async () => {
 
 const wallet = new WalletEntity(WALLET, '', '', false, false);
 
+let clock = 0;
+
 async function openTab(getWallet: () => Promise<WalletEntity | null> = async () => wallet) {
-  const controller = new WalletController({ getWallet });
+  const controller = new WalletController({ getWallet, now: () => clock });
   controller.onInit();
   await controller.onRefresh();
   await controller._updateTokenBalances();
@@ -160,16 +162,27 @@ describe('the wallet tab lists', () => {
     expect(controller.getListKey()).toBe(`wallet_list_${chain.chainId}ERC20`);
   });
 
-  it('a stored list is shown without asking the service; a second load keeps it and re-reads balances', async () => {
+  it("a stored list's prices are asked once per start and again only when older than the bound; balances re-read each load", async () => {
     const storage = TokenStorageService.getInstance();
     storage.setCurrentWalletAddress(WALLET);
     await storage.saveUserTokenList([row(demo())], 'ERC20');
+    // stored before this start: of unknown age, so asked once
+    priceReplies.push([{ ...demo(), lastPrice: 0.6 }]);
     const controller = await openTab();
-    expect(priceQueries()).toHaveLength(0);
-    expect(controller.tokenList.map((t) => t.balance)).toEqual([12.345678]);
+    expect(priceQueries()).toHaveLength(1);
+    expect(controller.tokenList.map((t) => [t.balance, t.lastPrice])).toEqual([[12.345678, 0.6]]);
+    clock += PRICE_MAX_AGE_MS - 1;
     await controller.onRefresh();
     await controller._updateTokenBalances();
+    expect(priceQueries()).toHaveLength(1);
     expect(controller.tokenList).toHaveLength(1);
+    // past the bound the price of now replaces the stored one
+    clock += 1;
+    priceReplies.push([{ ...demo(), lastPrice: 0.8 }]);
+    await controller.onRefresh();
+    await controller._updateTokenBalances();
+    expect(priceQueries()).toHaveLength(2);
+    expect(controller.tokenList.map((t) => t.lastPrice)).toEqual([0.8]);
   });
 
   it('a stored row without a price (added by its contract) is priced from the service and counts in the total', async () => {

@@ -35,7 +35,11 @@ export interface WalletTabDeps {
   walletService: () => WalletService;
   getWallet: () => Promise<WalletEntity | null>;
   fetchPrices: (query: Record<string, unknown>) => Promise<AccountEntity[] | undefined>;
+  now: () => number;
 }
+
+/** Stored prices older than this are asked of the service again. */
+export const PRICE_MAX_AGE_MS = 5 * 60_000;
 
 const defaultDeps: WalletTabDeps = {
   chains: () => ChainManager.getInstance(),
@@ -43,6 +47,7 @@ const defaultDeps: WalletTabDeps = {
   walletService: () => WalletService.getInstance(),
   getWallet: () => WalletManager.getInstance().getWallet(),
   fetchPrices: (params) => AppHttp.get<AccountEntity[]>(ApiUrl.systemTokenPrice, listOf(AccountEntity), { params }),
+  now: () => Date.now(),
 };
 
 type ListMap = Map<string, Map<string, AccountEntity[]>>;
@@ -60,6 +65,8 @@ export class WalletController extends BasePageController<AccountEntity> {
 
   private readonly _tokenListMap: ListMap = new Map();
   private readonly _totalBalanceMap = new Map<string, Map<string, number>>();
+  /** When the service last priced each chain's list of a type. */
+  private readonly pricedAt = new Map<string, number>();
   private readonly deps: WalletTabDeps;
   /** The first read of the wallet record: the store's keys need its address. */
   private walletRead: Promise<void> = Promise.resolve();
@@ -235,15 +242,26 @@ export class WalletController extends BasePageController<AccountEntity> {
         this.setList(chain, type, [...stored]);
         this.update();
       }
-      // a row without a price (a token added by its contract) would count $0 for good, and a
+      // a row without a price (a token added by its contract) would count $0 for good, a
       // creator token's stored price is the market's before the buy that added it (every trade
-      // moves it): the service's list is asked for its rows, which it merges in
-      if (type === TokenType.pumpFun || this.listOf(chain, type).some((t) => t.lastPrice === 0))
+      // moves it), and any stored price ages: the service's list is asked for its rows, which it
+      // merges in
+      if (
+        type === TokenType.pumpFun ||
+        this.listOf(chain, type).some((t) => t.lastPrice === 0) ||
+        this.pricesStale(chain, type)
+      )
         await this._refreshTokenInfoFromApi(chain, type);
     } catch (error) {
       LogUtil.e(`WalletController: reading stored tokens failed: ${String(error)}`);
       await this._refreshTokenInfoFromApi(chain, type);
     }
+  }
+
+  /** Prices of unknown age (stored before this start) or older than PRICE_MAX_AGE_MS. */
+  private pricesStale(chain: string, type: string): boolean {
+    const at = this.pricedAt.get(`${chain}|${type}`);
+    return at === undefined || this.deps.now() - at >= PRICE_MAX_AGE_MS;
   }
 
   private async _refreshTokenInfoFromApi(chain: string, type: string): Promise<void> {
@@ -259,6 +277,7 @@ export class WalletController extends BasePageController<AccountEntity> {
           .filter((a) => a !== '')
           .join(','),
       });
+      if (reply && reply.length > 0) this.pricedAt.set(`${chain}|${type}`, this.deps.now());
       if (!reply || reply.length === 0) {
         LogUtil.d(`WalletController: no price list for ${chain} ${type}`);
         if (shown.length === 0) this.update();
