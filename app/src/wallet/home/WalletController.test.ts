@@ -3,7 +3,8 @@
  * node holding an ERC-20 compiled and deployed by the test.
  */
 import { parseLossless, type JsonObject } from 'keel_core';
-import { createPublicClient, createWalletClient, custom, defineChain, type Abi, type Address } from 'viem';
+import { createPublicClient, createWalletClient, custom, defineChain, keccak256, type Abi, type Address } from 'viem';
+import { ownReceipts } from '../chain/OwnReceipts';
 import { privateKeyToAccount } from 'viem/accounts';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { EventBus } from '../../foundation/events/EventBus';
@@ -212,6 +213,40 @@ describe('the wallet tab lists', () => {
     await controller._updateTokenBalances();
     expect(controller.tokenList.map((t) => [t.tokenSymbol, t.lastPrice, t.coinPrice])).toEqual([['DEMO', 0.75, 9.26]]);
     expect(controller.totalBalance).toBe(9.26);
+  });
+
+  it("a receipt of ours reads the creator list again, and once more after the service's log reader had its pass", async () => {
+    // only this test's tab hears the receipt
+    ownReceipts.reset();
+    const storage = TokenStorageService.getInstance();
+    storage.setCurrentWalletAddress(WALLET);
+    await storage.saveUserTokenList([row({ ...demo(), lastPrice: 0.5 })], 'PUMP_FUN');
+    priceReplies.push([native]);
+    const controller = await openTab();
+    priceReplies.push([{ ...demo(), lastPrice: 0.5 }]);
+    controller.selectTab(TabType.creatorAssets);
+    await controller.onRefresh();
+    // the tab's own refresh after the choice settles first
+    await new Promise((r) => setTimeout(r, 200));
+    priceReplies.length = 0;
+    const asked = priceQueries().length;
+    const again = WalletController.receiptReloadAgainMs;
+    WalletController.receiptReloadAgainMs = 50;
+    try {
+      // the first read after the receipt still has the price before the trade; the next has it
+      priceReplies.push([{ ...demo(), lastPrice: 0.5 }], [{ ...demo(), lastPrice: 0.75 }]);
+      const raw = '0x02f86c0180843b9aca00850ba43b740082520894';
+      ownReceipts.noteSent(raw);
+      ownReceipts.noteReceipt(keccak256(raw), chain.chainId);
+      const end = Date.now() + 5000;
+      while (Date.now() < end && controller.tokenList[0]?.lastPrice !== 0.75)
+        await new Promise((r) => setTimeout(r, 20));
+      expect(priceQueries().length - asked).toBe(2);
+      expect(controller.tokenList.map((t) => t.lastPrice)).toEqual([0.75]);
+    } finally {
+      WalletController.receiptReloadAgainMs = again;
+      controller.onClose();
+    }
   });
 
   it('the creator tab has its own list, key and total; balances land in the tab current when the read began', async () => {

@@ -76,12 +76,27 @@ export class WalletController extends BasePageController<AccountEntity> {
     void this._initializeWallet().then(() => this.onRefresh({ loadEnum: LoadEnum.page }));
   };
 
-  /** A payment of ours was mined: the shown list is read again, store and chain, without state pages. */
+  /** How long after a receipt's reload the list is read once more. */
+  static receiptReloadAgainMs = 2000;
+  private reloadAgain: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * A payment of ours was mined: the shown list is read again, store and chain, without state
+   * pages; and once more a little later, since the service's prices and creator rows follow the
+   * chain's logs by a pass and its first answer may not have the trade yet.
+   */
   private readonly onOwnReceipt = (receipt: OwnReceipt) => {
     if (String(receipt.chainId) !== this.currentChainId) return;
-    this._loadAndRefreshData().catch((error: unknown) =>
-      LogUtil.e(`WalletController: reload after a receipt failed: ${String(error)}`),
-    );
+    const reload = () =>
+      this._loadAndRefreshData().catch((error: unknown) =>
+        LogUtil.e(`WalletController: reload after a receipt failed: ${String(error)}`),
+      );
+    void reload();
+    if (this.reloadAgain) clearTimeout(this.reloadAgain);
+    this.reloadAgain = setTimeout(() => {
+      this.reloadAgain = undefined;
+      if (String(receipt.chainId) === this.currentChainId) void reload();
+    }, WalletController.receiptReloadAgainMs);
   };
   private stopReceipts: () => void = () => undefined;
 
@@ -136,6 +151,7 @@ export class WalletController extends BasePageController<AccountEntity> {
   override onClose(): void {
     EventBus.instance.off('refreshWallet', this.refreshWallet);
     this.stopReceipts();
+    if (this.reloadAgain) clearTimeout(this.reloadAgain);
     super.onClose();
   }
 
