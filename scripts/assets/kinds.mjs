@@ -237,9 +237,12 @@ function selectionMark(shape, { selected, size = 20, color = C.primary } = {}) {
     shape === 'circle'
       ? `<circle cx="${half}" cy="${half}" r="${half - inset}" fill="${fill}"${extra}/>`
       : `<rect x="${inset}" y="${inset}" width="${size - inset * 2}" height="${size - inset * 2}" rx="${size * 0.24}" fill="${fill}"${extra}/>`;
+  // a circle's edge on the box's border loses its outer pixels to the rasteriser
+  const edge = shape === 'circle' ? 0.5 : 0;
   const body = selected
-    ? tile(0, color) + glyph('check', { x: size * 0.2, y: size * 0.2, size: size * 0.6, color: C.whiteColor, sw: 3 })
-    : tile(0.75, C.whiteColor, ` stroke="${C.hintColor}" stroke-width="1.5"`);
+    ? tile(edge, color) +
+      glyph('check', { x: size * 0.2, y: size * 0.2, size: size * 0.6, color: C.whiteColor, sw: 3 })
+    : tile(0.75 + edge, C.whiteColor, ` stroke="${C.hintColor}" stroke-width="1.5"`);
   return () => svg(size, size, body);
 }
 export const radio = (options) => selectionMark('circle', options);
@@ -450,3 +453,42 @@ export function liveFrames({ size = 24, count = 8, color = C.whiteColor } = {}) 
     return svg(size, size, `<rect width="24" height="24" rx="6" fill="${C.red}"/>` + bars.join(''));
   });
 }
+
+// three decimals keep the sources short and stable
+const r3 = (v) => Number(v.toFixed(3));
+
+/** A soft burst of rays behind an award; square, as the award dialog draws it. */
+export const glow =
+  ({ size = 240, color = C.gold, rays = 16 } = {}) =>
+  (id) => {
+    const c = size / 2;
+    const spread = (Math.PI / rays) * 0.45;
+    const at = (angle, r) => `${r3(c + Math.cos(angle) * r)} ${r3(c + Math.sin(angle) * r)}`;
+    const paths = Array.from({ length: rays }, (_, i) => {
+      const a = (i / rays) * 2 * Math.PI;
+      return `<path d="M${c} ${c}L${at(a - spread, c * 0.95)}L${at(a + spread, c * 0.95)}Z"/>`;
+    }).join('');
+    const fade =
+      `<radialGradient id="${id}-f" gradientUnits="userSpaceOnUse" cx="${c}" cy="${c}" r="${c}">` +
+      `<stop offset="0" stop-color="${shade(color, 0.35)}" stop-opacity="0.9"/>` +
+      `<stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient>` +
+      `<filter id="${id}-b" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="${r3(size * 0.025)}"/></filter>`;
+    return svg(
+      size,
+      size,
+      `<g fill="url(#${id}-f)" filter="url(#${id}-b)">${paths}<circle cx="${c}" cy="${c}" r="${r3(c * 0.18)}"/></g>`,
+      fade,
+    );
+  };
+
+/** A wide warm banner a card's heading sits on: a wash fading to white with a soft sun on the right. */
+export const warmBanner =
+  ({ w = 320, h = 120, color = C.gold } = {}) =>
+  (id) =>
+    svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="url(#${id}-w)"/>` +
+        `<circle cx="${r3(w * 0.82)}" cy="${r3(h * 0.55)}" r="${r3(h * 0.65)}" fill="url(#${id}-s)"/>`,
+      linear(`${id}-w`, shade(color, 0.75), C.whiteColor, { x1: 0, y1: 0, x2: 0, y2: 1 }) + radial(`${id}-s`, color, 0.55),
+    );

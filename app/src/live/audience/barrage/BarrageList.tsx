@@ -154,7 +154,14 @@ export function BarrageInput({
 }
 
 /** The five like pictures, one picked at random with equal chances for each floating like. */
-export const LIKES = [1, 2, 3, 4, 5].map((n) => `assets/images/live_like${n}.png`);
+// named in full, so the asset check sees each file in use
+export const LIKES = [
+  'assets/images/live_like1.png',
+  'assets/images/live_like2.png',
+  'assets/images/live_like3.png',
+  'assets/images/live_like4.png',
+  'assets/images/live_like5.png',
+];
 
 /** One floating like where the viewer double-tapped. */
 export function LikeAnimationWidget({ x, y, onDone }: { x: number; y: number; onDone: () => void }) {
