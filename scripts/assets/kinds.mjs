@@ -240,8 +240,7 @@ function selectionMark(shape, { selected, size = 20, color = C.primary } = {}) {
   // a circle's edge on the box's border loses its outer pixels to the rasteriser
   const edge = shape === 'circle' ? 0.5 : 0;
   const body = selected
-    ? tile(edge, color) +
-      glyph('check', { x: size * 0.2, y: size * 0.2, size: size * 0.6, color: C.whiteColor, sw: 3 })
+    ? tile(edge, color) + glyph('check', { x: size * 0.2, y: size * 0.2, size: size * 0.6, color: C.whiteColor, sw: 3 })
     : tile(0.75 + edge, C.whiteColor, ` stroke="${C.hintColor}" stroke-width="1.5"`);
   return () => svg(size, size, body);
 }
@@ -490,5 +489,6 @@ export const warmBanner =
       h,
       `<rect width="${w}" height="${h}" fill="url(#${id}-w)"/>` +
         `<circle cx="${r3(w * 0.82)}" cy="${r3(h * 0.55)}" r="${r3(h * 0.65)}" fill="url(#${id}-s)"/>`,
-      linear(`${id}-w`, shade(color, 0.75), C.whiteColor, { x1: 0, y1: 0, x2: 0, y2: 1 }) + radial(`${id}-s`, color, 0.55),
+      linear(`${id}-w`, shade(color, 0.75), C.whiteColor, { x1: 0, y1: 0, x2: 0, y2: 1 }) +
+        radial(`${id}-s`, color, 0.55),
     );
