@@ -42,7 +42,12 @@ export async function tap(page: Page, testID: string): Promise<void> {
 /** Types the payment password when the gate asks; inside the password-free window it does not. */
 export async function passwordIfAsked(page: Page, password: string): Promise<void> {
   const input = page.getByTestId('verify-password-input');
-  if (await input.isVisible({ timeout: 3000 }).catch(() => false)) {
+  // isVisible answers at once, and the dialog's code loads with its first showing: wait for it
+  const asked = await input
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) {
     await input.fill(password);
     await tap(page, 'verify-password-submit');
   }
