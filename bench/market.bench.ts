@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { MarketListEntity } from 'quorvane/src/entity/market/MarketListEntity';
 import { WebSocketMarketEntity } from 'quorvane/src/entity/market/WebSocketMarketEntity';
 import { aggregateCandles, movingAverage, type ChartCandle } from 'quorvane/src/market/kline/candles';
@@ -9,7 +10,7 @@ const pool = (i: number) => `0x${i.toString(16).padStart(40, '0')}`;
 /**
  * The market's hot paths: a second of ticks (100) merged into four tabs of 20 rows, against a
  * bare Map lookup of the same pools; MA 5/10/20 and the 1h and 1d folds of 400 one-minute
- * candles, against a plain reduce of the closes.
+ * candles, against bare sliding sums and one-pass folds giving the same lines and candles.
  */
 export function marketBench(): BenchCase[] {
   const tabs = Array.from({ length: 4 }, (_, t) =>
@@ -63,7 +64,43 @@ export function marketBench(): BenchCase[] {
     const lines = [5, 10, 20].map((p) => movingAverage(minutes, p));
     return lines.length + aggregateCandles(minutes, '1h').length + aggregateCandles(minutes, '1d').length;
   };
-  const closes = () => minutes.reduce((sum, c) => sum + c.close, 0);
+  // the floor: one sliding sum per period and one pass per fold over candles already in time order
+  const bareIndicators = () => {
+    const lines = [5, 10, 20].map((period) => {
+      const out: (number | undefined)[] = new Array<number | undefined>(minutes.length);
+      let sum = 0;
+      for (let i = 0; i < minutes.length; i++) {
+        sum += minutes[i]!.close;
+        if (i >= period) sum -= minutes[i - period]!.close;
+        out[i] = i >= period - 1 ? sum / period : undefined;
+      }
+      return out;
+    });
+    const fold = (width: number) => {
+      const out: ChartCandle[] = [];
+      for (const c of minutes) {
+        const time = c.time - (c.time % width);
+        const last = out[out.length - 1];
+        if (last && last.time === time) {
+          if (c.high > last.high) last.high = c.high;
+          if (c.low < last.low) last.low = c.low;
+          last.close = c.close;
+          last.vol += c.vol;
+        } else out.push({ ...c, time });
+      }
+      return out;
+    };
+    return { lines, hours: fold(3_600_000), days: fold(86_400_000) };
+  };
+  const bare = bareIndicators();
+  if (
+    !isDeepStrictEqual(bare, {
+      lines: [5, 10, 20].map((p) => movingAverage(minutes, p)),
+      hours: aggregateCandles(minutes, '1h'),
+      days: aggregateCandles(minutes, '1d'),
+    })
+  )
+    throw new Error('the indicators and the bare folds disagree');
   return [
     {
       name: '100 ticks over four tabs of 20 rows',
@@ -72,7 +109,7 @@ export function marketBench(): BenchCase[] {
     },
     {
       name: 'MA 5/10/20 and 1h, 1d folds of 400 minutes',
-      baseline: { name: 'reduce of the closes', fn: closes },
+      baseline: { name: 'bare sliding sums and one-pass folds', fn: bareIndicators },
       subject: { name: 'indicators and folds', fn: indicators },
     },
   ];
