@@ -1,4 +1,5 @@
 import { SignedClient } from 'local-service/src/testing/SignedClient';
+import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
@@ -89,7 +90,8 @@ describe('going live in the browser', () => {
       await page.getByTestId('live-title').fill('Browser live = $ tonight');
       expect(await page.getByTestId('live-title').inputValue()).toBe('Browser live   tonight');
       await page.getByTestId('live-start').click();
-      await page.waitForTimeout(300);
+      // it says why it does not start
+      await page.getByText(en.live_needs_agreement, { exact: true }).waitFor();
       expect(suite.service.live.store.liveRoomOf(app.userId)).toBeUndefined();
       await page.getByTestId('live-agree').click();
       await snapshot(page, 'live-1-form');

@@ -106,7 +106,16 @@ export class LiveCreateController extends PageControllerBase {
   }
 
   get startable(): boolean {
-    return (this.reservation !== null || this.coverFile !== null) && this.title.trim() !== '' && this.agreed;
+    return this.missing === undefined;
+  }
+
+  /** What keeps the room from starting, in the words the user is told; undefined when nothing does. */
+  get missing(): string | undefined {
+    const l10n = localeStore.l10n;
+    if (this.reservation === null && this.coverFile === null) return l10n.live_needs_cover;
+    if (this.title.trim() === '') return l10n.live_needs_title;
+    if (!this.agreed) return l10n.live_needs_agreement;
+    return undefined;
   }
 
   setTitle(typed: string): void {
@@ -174,7 +183,9 @@ export class LiveCreateController extends PageControllerBase {
 
   /** Creates the room on the service, then in the engine; a refused engine start returns to the preview. */
   startLive(): Promise<void> {
-    if (!this.startable) return Promise.resolve();
+    const missing = this.missing;
+    // the grey button says why it does not start
+    if (missing !== undefined) return Promise.resolve(DialogUtils.toast(missing));
     const c = this.liveController;
     return this.request(async () => {
       const cover =

@@ -356,6 +356,26 @@ describe('the link-mic sheet', () => {
   });
 });
 
+describe('the create form', () => {
+  it('a Start that cannot start says what is missing, in order, and creates no room', async () => {
+    const c = new LiveCreateController(await world.controller('h'), null);
+    const rooms = () => server.seen.filter((s) => s.url.includes('/live/room/create')).length;
+    const before = rooms();
+    const told: string[] = [];
+    for (const fill of [
+      () => c.setCover('/tmp/cover.jpg', 'blob:cover'),
+      () => c.setTitle('Evening show'),
+      () => undefined,
+    ]) {
+      await c.startLive();
+      told.push(toasts.at(-1) ?? '');
+      fill();
+    }
+    expect(told).toEqual(['Add a cover to go live', 'Add a title to go live', 'Agree to the terms to go live']);
+    expect(rooms()).toBe(before);
+  });
+});
+
 describe('the create form documents', () => {
   it('with none stored, asks for the document configuration and shows its agreements a second later', async () => {
     server.route(
