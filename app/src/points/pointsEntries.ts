@@ -39,18 +39,7 @@ export async function showUserScore(
   UserScorePage.show(kind, task, options);
 }
 
-let scoreViewOn: ScoreDialogManager | undefined;
-
-/** A pushed award into the dialog queue, whose view is handed in with the first one. */
+/** A pushed award into the dialog queue. */
 export function addScoreMessage(content: string, taskId: string): void {
-  const manager = ScoreDialogManager.instance;
-  if (scoreViewOn !== manager) {
-    manager.show = showScoreDialog;
-    scoreViewOn = manager;
-  }
-  manager.add(content, taskId);
-}
-
-function showScoreDialog(content: string, taskId: string): Promise<void> {
-  return import('./score/ScorePage').then((m) => m.ScorePage.show(content, taskId)).catch(failed('points dialog'));
+  ScoreDialogManager.instance.add(content, taskId);
 }

@@ -147,3 +147,15 @@ describe('the points-awarded queue', () => {
     expect(scoreLines(content)).toEqual({ headline, reason });
   });
 });
+
+describe('the points-awarded dialog', () => {
+  it('opens the award view without anything handing it in', async () => {
+    ScoreDialogManager.reset();
+    const { ScorePage } = await import('./ScorePage');
+    const show = jest.spyOn(ScorePage, 'show').mockResolvedValue(undefined);
+    await ScoreDialogManager.instance.show('Daily visit\n+5', '31');
+    expect(show).toHaveBeenCalledWith('Daily visit\n+5', '31');
+    show.mockRestore();
+    ScoreDialogManager.reset();
+  });
+});

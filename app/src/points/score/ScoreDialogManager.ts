@@ -1,4 +1,4 @@
-import { LogUtil, runGuarded } from 'keel_core';
+import { errorMessage, LogUtil, runGuarded } from 'keel_core';
 import { GuideRunning } from '../../foundation/session/GuideRunning';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
@@ -21,8 +21,11 @@ export class ScoreDialogManager {
 
   private readonly queue: ScoreMessage[] = [];
   private timer: ReturnType<typeof setInterval> | undefined;
-  /** Opens the dialog and completes when it closes; the module hands in the view when it is installed. */
-  show: (content: string, taskId: string) => Promise<void> | void = () => LogUtil.w('points dialog is not installed');
+  /** Opens the dialog and completes when it closes; the view's code loads with the first award. */
+  show: (content: string, taskId: string) => Promise<void> | void = (content, taskId) =>
+    import('./ScorePage')
+      .then((m) => m.ScorePage.show(content, taskId))
+      .catch((error: unknown) => LogUtil.e(`points dialog failed: ${errorMessage(error)}`, { error }));
   /** The message whose dialog is open now. */
   private showing: ScoreMessage | undefined;
   /** Whether the home screen's guide and its showcase are over. */
