@@ -187,11 +187,9 @@ describe('the live-room sign-in with a session the service refuses', () => {
     onCancel();
     return false;
   };
-  beforeAll(() => {
-    HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(() => cancelling, refreshSessionToken);
-  });
-  afterAll(() => {
-    HttpSetup.tokenRefreshInterceptor = undefined;
+  // after the outer set-up, which configures the service without the handler
+  beforeEach(() => {
+    HttpSetup.initNet(TokenRefreshInterceptor.create(() => cancelling, refreshSessionToken));
   });
 
   it('waits for a renewed session instead of bringing the dialog back every 5 s, then signs in with it', async () => {

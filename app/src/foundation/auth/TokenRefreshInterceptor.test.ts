@@ -50,8 +50,8 @@ beforeEach(async () => {
     getIMRefreshToken: async () => imCalls.push('refresh'),
     disconnect: () => undefined,
   });
-  HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(() => dialog, refreshSessionToken);
   ({ server } = await startServices());
+  HttpSetup.initNet(TokenRefreshInterceptor.create(() => dialog, refreshSessionToken));
   await SpUtil.putString(PrefKeys.token, 'token-old');
   server.route('/system/item', (r) =>
     r.headers.authorization === `Bearer ${current}` ? json({ code: 200, data: r.url }) : expired,
@@ -65,7 +65,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.stop();
-  HttpSetup.tokenRefreshInterceptor = undefined;
   imSessionNeeds.clear();
   LogUtil.reset();
 });

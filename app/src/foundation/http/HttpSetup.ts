@@ -33,8 +33,6 @@ function proxyPreference(): string {
 export class HttpSetup {
   /** How a service gets its wire; tests hand in Node's own modules here. */
   static createTransport: (proxy: (() => string) | undefined) => HttpTransport = defaultTransport;
-  /** The main API's 401 handler; sits second in the chain once it is there. */
-  static tokenRefreshInterceptor: KeelInterceptor | undefined;
 
   private static baseConfig(baseUrl: () => string): KeelNetConfig {
     const config = new KeelNetConfig();
@@ -50,13 +48,13 @@ export class HttpSetup {
     return config;
   }
 
-  /** Service "default", the main API. */
-  static initNet(): void {
+  /** Service "default", the main API; the session's 401 handler, when given, sits second in the chain. */
+  static initNet(tokenRefresh?: KeelInterceptor): void {
     const config = HttpSetup.baseConfig(() => ApiBaseUrl.baseUrl);
     config.codeAsStatus = true;
     config.skipCheck = false;
     const chain: KeelInterceptor[] = [new KeelHeaderInterceptor(mainHeaderProvider)];
-    if (HttpSetup.tokenRefreshInterceptor) chain.push(HttpSetup.tokenRefreshInterceptor);
+    if (tokenRefresh) chain.push(tokenRefresh);
     chain.push(new KeelErrorInterceptor(config), new KeelLogInterceptor());
     KeelHttp.init(config, chain, 'default');
   }

@@ -48,12 +48,6 @@ export async function readDeviceFacts(): Promise<void> {
 
 /** The shell's set-ups of start-up, with the handlers it installs below; run once before `Config.init`. */
 export function installStartupProviders(): void {
-  // The main API's 401 handler, in place before the services are configured.
-  HttpSetup.tokenRefreshInterceptor = TokenRefreshInterceptor.create(
-    () => RefreshTokenDialog.show,
-    () => Config.refreshToken(),
-  );
-
   // The in-app banners on the overlay (push and the live-room sign-in join through `shellModule`).
   installInAppBanner();
   installLazyVersionDialog();
@@ -61,7 +55,12 @@ export function installStartupProviders(): void {
   // Environments, the two API services, device identity and the first configuration requests.
   Config.provide('onTest', onTest);
   Config.provide('settingEnvironment', () => ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment()));
-  Config.provide('initNet', () => HttpSetup.initNet());
+  // the main API with its 401 handler
+  const tokenRefresh = TokenRefreshInterceptor.create(
+    () => RefreshTokenDialog.show,
+    () => Config.refreshToken(),
+  );
+  Config.provide('initNet', () => HttpSetup.initNet(tokenRefresh));
   Config.provide('initImNet', () => HttpSetup.initImNet());
   Config.provide('getDocConfig', getDocConfig);
   Config.provide('activityStatPv', onActivityStatPv);
