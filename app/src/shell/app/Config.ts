@@ -56,10 +56,20 @@ export class Config {
     else Config._provided.set(name, [run]);
   }
 
+  /** The slots of the sequence that no module has filled. */
+  static unprovided(): ProvidedStep[] {
+    return Config.steps()
+      .map((s) => s.name as ProvidedStep)
+      .filter((name) => Config.slotNames.has(name) && !Config._provided.has(name));
+  }
+
+  private static readonly slotNames = new Set<string>();
+
   /** The start-up sequence, in its fixed order. */
   static steps(): StartupStep[] {
-    const slot = (name: ProvidedStep, mode: StartupStep['mode']): StartupStep =>
-      step(name, mode, async () => {
+    const slot = (name: ProvidedStep, mode: StartupStep['mode']): StartupStep => {
+      Config.slotNames.add(name);
+      return step(name, mode, async () => {
         const runs = Config._provided.get(name);
         if (!runs) {
           LogUtil.d(`start-up step ${name} is not provided in this build`);
@@ -67,6 +77,7 @@ export class Config {
         }
         for (const run of runs) await run();
       });
+    };
     return [
       step('keepLaunchScreen', 'await', () => platform().launchScreen.hold()),
       step('initLog', 'await', () => Config.initLog()),

@@ -6,11 +6,21 @@ import { appModules } from '../appModules';
 import { shellNeeds, ShellServices } from '../main/ShellServices';
 import { Config } from './Config';
 import { installModules } from './installModules';
+import { installStartupProviders } from './startupProviders';
 
 describe('the joint of the modules', () => {
   it('has every entry a module needs served by some module', () => {
     installNodePlatform();
     expect(() => installModules({ development: true }, appModules)).not.toThrow();
+  });
+
+  it('fills every start-up slot but those this build has nothing for', () => {
+    installNodePlatform();
+    Config.reset();
+    installStartupProviders();
+    installModules({ development: true }, appModules);
+    // TikTok's login runs its web flow here: there is no native kit to set up
+    expect(Config.unprovided()).toEqual(['tikTokInitialize']);
   });
 
   it("serves the messaging session and the shell's messaging operations from the im module, and refuses to start without it", async () => {
