@@ -1,5 +1,5 @@
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { VersionCheck } from '../../foundation/device/VersionCheck';
+import { VersionCheck, versionNeeds } from '../../foundation/device/VersionCheck';
 import { GuideRunning, MainGuideKeys } from '../../foundation/session/GuideRunning';
 import { UserScorePage } from '../../points/guide/UserScorePage';
 import { UserScoreUtils } from '../../points/guide/UserScoreUtils';
@@ -34,10 +34,12 @@ function watchDialogs() {
     );
   const versions: string[] = [];
   let closeVersion: () => void = () => undefined;
-  VersionCheck.openDialog = (version) => {
-    versions.push(version.version);
-    return new Promise<void>((resolve) => (closeVersion = resolve));
-  };
+  versionNeeds.fill({
+    openDialog: (version) => {
+      versions.push(version.version);
+      return new Promise<void>((resolve) => (closeVersion = resolve));
+    },
+  });
   return { shown, versions, closeVersion: () => closeVersion() };
 }
 

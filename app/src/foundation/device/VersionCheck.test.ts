@@ -1,7 +1,7 @@
 import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { DeviceUtils } from './DeviceUtils';
-import { VersionCheck } from './VersionCheck';
+import { VersionCheck, versionNeeds } from './VersionCheck';
 
 const version = (v: string) =>
   AppVersionEntity.fromJson({ downUrl: 'https://dl/app.apk', version: v, isForcedUpdate: false, content: 'notes' });
@@ -13,7 +13,7 @@ beforeEach(() => {
   DeviceUtils.reset();
   VersionCheck.reset();
   opened = [];
-  VersionCheck.openDialog = async (v) => void opened.push(v.version);
+  versionNeeds.fill({ openDialog: async (v) => void opened.push(v.version) });
 });
 
 describe('VersionCheck.show against installed 1.4.0', () => {

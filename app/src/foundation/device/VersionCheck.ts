@@ -2,10 +2,14 @@ import { LogUtil } from 'keel_core';
 import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
+import { declareNeeds } from '../module/Entries';
 import { DeviceUtils } from './DeviceUtils';
 
 /** Opens the update dialog for the record and completes when it closes. */
 export type VersionDialogOpener = (version: AppVersionEntity) => Promise<void>;
+
+/** The update dialog's view, which the shell serves. */
+export const versionNeeds = declareNeeds<{ openDialog: VersionDialogOpener }>('version', { openDialog: 'required' });
 
 /**
  * The update prompt's rule: prompt only for a newer server version; the first prompt that is
@@ -14,8 +18,6 @@ export type VersionDialogOpener = (version: AppVersionEntity) => Promise<void>;
  */
 export class VersionCheck {
   static hasShown = false;
-  /** Installed by the dialog's view module. */
-  static openDialog: VersionDialogOpener | undefined;
 
   /** A version that cannot be compared fails here and no dialog opens. */
   static async show(
@@ -24,8 +26,7 @@ export class VersionCheck {
   ): Promise<void> {
     const newer = await DeviceUtils.checkNeedVersion(version.version);
     if (!newer || (options.isMounted && !options.isMounted())) return;
-    const open = VersionCheck.openDialog;
-    if (!open) throw new Error('the update dialog is not installed');
+    const open = versionNeeds.entries.openDialog;
     if (options.isForceCheck !== true) VersionCheck.hasShown = true;
     await open(version);
   }

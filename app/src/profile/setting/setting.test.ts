@@ -1,6 +1,6 @@
 import { AppVersionEntity } from '../../entity/config/AppVersionEntity';
 import { DeviceUtils } from '../../foundation/device/DeviceUtils';
-import { VersionCheck } from '../../foundation/device/VersionCheck';
+import { versionNeeds } from '../../foundation/device/VersionCheck';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { homeTheme } from '../../foundation/theme/HomeTheme';
 import { ThemeTransitionEntity } from '../../foundation/theme/ThemeTransitionEntity';
@@ -69,7 +69,7 @@ describe('the settings logout', () => {
 
 describe('the version entry and the home bar', () => {
   afterEach(() => {
-    VersionCheck.openDialog = undefined;
+    versionNeeds.clear();
     jest.restoreAllMocks();
   });
 
@@ -86,7 +86,7 @@ describe('the version entry and the home bar', () => {
     installNodePlatform({ appInfo: { appVersion: '1.4.0' } });
     DeviceUtils.reset();
     const shown: string[] = [];
-    VersionCheck.openDialog = (v) => (shown.push(v.version), Promise.resolve());
+    versionNeeds.fill({ openDialog: (v) => (shown.push(v.version), Promise.resolve()) });
     jest.spyOn(AppHttp, 'get').mockImplementation(answer as never);
     await new SettingController().getVersion();
     expect(shown).toEqual(opened);

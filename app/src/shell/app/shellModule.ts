@@ -1,5 +1,8 @@
+import { versionNeeds } from '../../foundation/device/VersionCheck';
 import type { AppModule } from '../../foundation/module/AppModule';
+import { offer } from '../../foundation/module/Entries';
 import { NotificationUtils } from '../../foundation/push/NotificationUtils';
+import { lazyVersionDialog } from '../version/versionDialog';
 import { Config } from './Config';
 
 /** What the shell serves itself through the joint: push and the live-room sign-in, at start-up and for the main page. */
@@ -16,4 +19,6 @@ export const shellModule: AppModule = {
     registerPushToken: () => NotificationUtils.registerFcmRegisterToken(),
     permissionWarn: () => Config.onPermissionWarn(),
   },
+  // the update dialog's page loads when an update is offered
+  offers: [offer(versionNeeds, { openDialog: lazyVersionDialog() })],
 };

@@ -17,7 +17,6 @@ import { installImagePlaceholder } from '../../widgets/image/imageStates';
 import { RefreshTokenDialog } from '../session-expired/RefreshTokenDialog';
 import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInterceptor';
 import { installInAppBanner } from '../push/inAppBanner';
-import { installLazyVersionDialog } from '../version/versionDialog';
 import { Config } from './Config';
 
 /** Reads the device id once, so a first run stores its fallback id. */
@@ -50,7 +49,6 @@ export async function readDeviceFacts(): Promise<void> {
 export function installStartupProviders(): void {
   // The in-app banners on the overlay (push and the live-room sign-in join through `shellModule`).
   installInAppBanner();
-  installLazyVersionDialog();
 
   // Environments, the two API services, device identity and the first configuration requests.
   Config.provide('onTest', onTest);

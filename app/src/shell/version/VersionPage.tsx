@@ -9,7 +9,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { VersionCheck } from '../../foundation/device/VersionCheck';
+import { versionNeeds } from '../../foundation/device/VersionCheck';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -96,8 +96,9 @@ export function openVersionDialog(version: AppVersionEntity): Promise<void> {
   });
 }
 
+/** Tests: the dialog itself, without the lazy load. */
 export function installVersionDialog(): void {
-  VersionCheck.openDialog = openVersionDialog;
+  versionNeeds.fill({ openDialog: openVersionDialog });
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,11 @@
-import { VersionCheck } from '../../foundation/device/VersionCheck';
+import type { VersionDialogOpener } from '../../foundation/device/VersionCheck';
 
 /**
  * The update dialog as start-up installs it: its page (and its pictures' code) loads when an
  * update is offered. A failed load fails the offer, which logs it; the next offer loads again.
  */
-export function installLazyVersionDialog(
+export function lazyVersionDialog(
   load: () => Promise<typeof import('./VersionPage')> = () => import('./VersionPage'),
-): void {
-  VersionCheck.openDialog = (version) => load().then((m) => m.openVersionDialog(version));
+): VersionDialogOpener {
+  return (version) => load().then((m) => m.openVersionDialog(version));
 }
