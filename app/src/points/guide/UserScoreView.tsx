@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { OnTap } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -7,8 +8,8 @@ import { appAsset } from '../../widgets/image/appAssets';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
-/** The profile page's points card; a tap anywhere on it runs the owner's callback. */
-export function UserScoreView({ onTap }: { onTap: () => void }) {
+/** The profile page's points card; a tap anywhere on it runs the owner's callback. It follows the language. */
+export const UserScoreView = observer(function UserScoreView({ onTap }: { onTap: () => void }) {
   const l10n = localeStore.l10n;
   return (
     <OnTap testID="user-score-card" onTap={onTap}>
@@ -49,4 +50,4 @@ export function UserScoreView({ onTap }: { onTap: () => void }) {
       </View>
     </OnTap>
   );
-}
+});
