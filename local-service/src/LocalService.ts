@@ -487,7 +487,7 @@ export class LocalService {
         return next && { startTime: next.start_time };
       },
       following: (follower, followed) => this.live.store.follows(follower, followed),
-      creatorToken: (id) => this.market.ownTokenJson(id, (wallet) => this.curveIndexer?.tokenOfCreator(wallet)),
+      creatorTokenPrice: (id) => this.market.ownTokenPrice(id, (wallet) => this.curveIndexer?.tokenOfCreator(wallet)),
       shared: (userId) => this.points.taskDone(userId, 'videoShare'),
     });
     this.feed.addRoutes(this.router);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { LocalService } from '../LocalService';
 import { devControl } from '../testing/devControl';
+import { FeedStore } from './FeedStore';
 import { SignedClient } from '../testing/SignedClient';
 
 const account = privateKeyToAccount('0x7c852118294e51e653712a81e05800f419141751be58f605c371e15141b007a6');
@@ -140,6 +141,45 @@ describe('the feed of the local service', () => {
       rows: [],
     });
     expect((await client.call('GET', '/system/video/give/ranking/page?videoId=1&type=3')).status).toBe(400);
+  });
+
+  it("counts a viewer's live videos as its pages list them, through deletions, dislikes, uploads and a reopen", async () => {
+    await login();
+    const listed = async () => {
+      let all = 0;
+      for (let page = 1; ; page++) {
+        const n = rows(await client.call('GET', `/system/video/randomOne?pageNum=${page}&pageSize=50`)).length;
+        if (n === 0) return all;
+        all += n;
+      }
+    };
+    const total = async () => (await client.call('GET', '/system/video/randomOne?pageNum=1')).body.total;
+    const store = service.feed.store;
+    expect((await client.call('POST', '/system/video/feedback/dislike', { videoId: '2' })).body.code).toBe(200);
+    service.feed.deleteVideo(3);
+    // a video deleted twice, one taken back, and one the viewer disliked deleted after
+    service.db.db.prepare('UPDATE videos SET del_flag = 1 WHERE id IN (3, 4, 5, 2)').run();
+    service.db.db.prepare('UPDATE videos SET del_flag = 0 WHERE id = 5').run();
+    store.addPublished(
+      {
+        userId: 1,
+        description: 'new',
+        width: 360,
+        height: 640,
+        seconds: 5,
+        videoUrl: 'v',
+        coverUrl: 'c',
+        firstFrameUrl: 'f',
+      },
+      Date.now(),
+    );
+    service.db.db.prepare('DELETE FROM videos WHERE id = 6').run();
+    expect(await total()).toBe(57);
+    expect(await listed()).toBe(57);
+    // a file whose count is missing or wrong is counted again when it is opened
+    service.db.db.prepare('UPDATE video_live_count SET n = 999').run();
+    new FeedStore(service.db);
+    expect(await total()).toBe(57);
   });
 
   it("shows on each clip of a page its own author's creator token and price", async () => {

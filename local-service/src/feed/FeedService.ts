@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ServiceDb } from '../db/ServiceDb';
+import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
 import { clipFiles, CLIPS, defaultMediaDir, ensureClips } from '../media/ClipMaker';
@@ -12,6 +12,14 @@ import { TIP_TOKEN_USD, type TipChain } from './TipChain';
 
 /** "isFscg": the author's creator token can be bought; "dbPrice": its price. */
 type TokenFields = { isFscg: boolean; dbPrice?: number };
+
+/** What a clip shows of its author for one viewer; a page reads it once per author. */
+interface AuthorFields {
+  user: UserRow | undefined;
+  followed: boolean;
+  reservationStart: string;
+  token: TokenFields;
+}
 
 export interface FeedServiceDeps {
   db: ServiceDb;
@@ -26,8 +34,8 @@ export interface FeedServiceDeps {
   nearReservation?: (userId: number) => { startTime: string } | undefined;
   /** The creators' tokens and the tip contract; without it videos take coin tips only. */
   tipChain?: TipChain;
-  /** A creator's own token (its price as "lastPrice"), or null; the buy button shows over the videos of a creator with one. */
-  creatorToken?: (userId: number) => Record<string, unknown> | null;
+  /** The price of a creator's own token, or null without one; the buy button shows over the videos of a creator with one. */
+  creatorTokenPrice?: (userId: number) => number | null;
   /** Whether a viewer may see a profile's works, saved or liked videos; all of them without it. */
   listShown?: (viewer: number, owner: number, list: 'works' | 'collects' | 'likes') => boolean;
   /** A user shared a video (the points side pays its task). */
@@ -103,10 +111,11 @@ export class FeedService {
     this.mediaLog.length = 0;
   }
 
-  /** `tokens` holds the authors' token fields already read for the same page. */
-  videoJson(row: VideoRow, viewer = 0, tokens?: Map<number, TokenFields>): Record<string, unknown> {
+  /** `authors` holds what was already read of the page's authors. */
+  videoJson(row: VideoRow, viewer = 0, authors?: Map<number, AuthorFields>): Record<string, unknown> {
     const base = this.deps.baseUrl();
-    const user = this.deps.db.userById(row.user_id);
+    const author = this.authorOnce(row.user_id, viewer, authors);
+    const { user } = author;
     const media = `${base}/media/v/${row.id}`;
     const own = row.video_url !== null;
     return {
@@ -130,38 +139,42 @@ export class FeedService {
       shareCount: row.share_count,
       isLike: viewer > 0 && this.store.reacted(viewer, row.id, 1),
       isCollect: viewer > 0 && this.store.reacted(viewer, row.id, 2),
-      isGz: viewer > 0 && (viewer === row.user_id || (this.deps.following?.(viewer, row.user_id) ?? false)),
+      isGz: author.followed,
       giftCValue: row.gift_c_value,
       nearLiveReservation: {
         anchorId: row.user_id,
-        startTime: this.deps.nearReservation?.(row.user_id)?.startTime ?? '',
+        startTime: author.reservationStart,
       },
       giftGiwaValue: String(this.store.giwaTotal(row.id)),
-      ...this.tokenFieldsOnce(row.user_id, tokens),
+      ...author.token,
       createTime: new Date(row.created_at).toISOString(),
     };
   }
 
-  // a page often holds several clips of one author, and the token's figures cost a few queries
-  private tokenFieldsOnce(userId: number, tokens?: Map<number, TokenFields>): TokenFields {
-    const known = tokens?.get(userId);
+  // a page often holds several clips of one author, and each of these is a query or more
+  private authorOnce(userId: number, viewer: number, authors?: Map<number, AuthorFields>): AuthorFields {
+    const known = authors?.get(userId);
     if (known) return known;
-    const fields = this.tokenFields(userId);
-    tokens?.set(userId, fields);
+    const fields: AuthorFields = {
+      user: this.deps.db.userById(userId),
+      followed: viewer > 0 && (viewer === userId || (this.deps.following?.(viewer, userId) ?? false)),
+      reservationStart: this.deps.nearReservation?.(userId)?.startTime ?? '',
+      token: this.tokenFields(userId),
+    };
+    authors?.set(userId, fields);
     return fields;
   }
 
   /** "isFscg": the author's creator token can be bought; "dbPrice": its price. */
   private tokenFields(userId: number): TokenFields {
-    const token = this.deps.creatorToken?.(userId);
-    if (!token) return { isFscg: false };
-    const price = Number(token.lastPrice);
+    const price = this.deps.creatorTokenPrice?.(userId) ?? null;
+    if (price === null) return { isFscg: false };
     return { isFscg: true, dbPrice: Number.isFinite(price) ? price : 0 };
   }
 
   private page(rows: VideoRow[], total: number, viewer = 0): Record<string, unknown> {
-    const tokens = new Map<number, TokenFields>();
-    return { code: 200, msg: 'success', total, rows: rows.map((r) => this.videoJson(r, viewer, tokens)) };
+    const authors = new Map<number, AuthorFields>();
+    return { code: 200, msg: 'success', total, rows: rows.map((r) => this.videoJson(r, viewer, authors)) };
   }
 
   addRoutes(router: Router): void {

@@ -26,6 +26,18 @@ CREATE TABLE IF NOT EXISTS videos (
 );
 -- the feed's order among live videos, so a page reads its own rows and no others
 CREATE INDEX IF NOT EXISTS videos_feed ON videos (del_flag, created_at DESC, id);
+-- the number of live videos, kept by the triggers below: counting them read the whole index on every page
+CREATE TABLE IF NOT EXISTS video_live_count (one INTEGER PRIMARY KEY CHECK (one = 1), n INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS video_live_count_ai AFTER INSERT ON videos WHEN new.del_flag = 0 BEGIN
+  UPDATE video_live_count SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS video_live_count_ad AFTER DELETE ON videos WHEN old.del_flag = 0 BEGIN
+  UPDATE video_live_count SET n = n - 1;
+END;
+CREATE TRIGGER IF NOT EXISTS video_live_count_au AFTER UPDATE OF del_flag ON videos
+  WHEN (old.del_flag = 0) <> (new.del_flag = 0) BEGIN
+  UPDATE video_live_count SET n = n + (new.del_flag = 0) - (old.del_flag = 0);
+END;
 CREATE TABLE IF NOT EXISTS video_logs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
@@ -143,6 +155,10 @@ export class FeedStore {
     );
     for (const column of ADDED_COLUMNS)
       if (!present.has(column)) service.db.exec(`ALTER TABLE videos ADD COLUMN ${column} TEXT`);
+    // counted once per open: a file of an older run has no count, and the triggers keep it from here
+    service.db
+      .prepare('INSERT OR REPLACE INTO video_live_count (one, n) SELECT 1, COUNT(*) FROM videos WHERE del_flag = 0')
+      .run();
   }
 
   private get db() {
@@ -203,13 +219,27 @@ export class FeedStore {
 
   /** Up to `limit` of those live videos from `offset` on, read through the feed's index. */
   liveVideoPage(viewer: number, offset: number, limit: number): VideoRow[] {
+    // CAST: a value bound straight into an ordered read compiles it again on each call (see MarketStore.since)
     return this.db
-      .prepare(`SELECT * ${LIVE_FOR_VIEWER} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM videos WHERE del_flag = 0
+           AND id NOT IN (SELECT video_id FROM video_dislikes WHERE user_id = CAST(? AS INTEGER))
+         ORDER BY created_at DESC, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+      )
       .all(viewer, limit, offset) as VideoRow[];
   }
 
   liveVideoCount(viewer = 0): number {
-    return (this.db.prepare(`SELECT COUNT(*) AS n ${LIVE_FOR_VIEWER}`).get(viewer) as { n: number }).n;
+    return (
+      this.db
+        .prepare(
+          // the viewer's own few rows first: the planner would rather walk every live video
+          `SELECT (SELECT n FROM video_live_count)
+             - (SELECT COUNT(*) FROM video_dislikes d CROSS JOIN videos v ON v.id = d.video_id
+                WHERE d.user_id = CAST(? AS INTEGER) AND v.del_flag = 0) AS n`,
+        )
+        .get(viewer) as { n: number }
+    ).n;
   }
 
   /** Adds a published upload to the feed; its id. */
@@ -335,7 +365,7 @@ export class FeedStore {
   giwaTotal(videoId: number): number {
     return (
       this.db
-        .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM video_giwa_tips WHERE video_id = ?')
+        .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM video_giwa_tips WHERE video_id = CAST(? AS INTEGER)')
         .get(videoId) as { total: number }
     ).total;
   }

@@ -340,7 +340,8 @@ export class LiveStore {
   reservationsOf(anchorId: number, limit: number, offset: number): ReservationRow[] {
     return this.db
       .prepare(
-        'SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 ORDER BY start_time, id LIMIT ? OFFSET ?',
+        // CAST: a value bound straight into an ordered read compiles it again on each call (see MarketStore.since)
+        'SELECT * FROM live_reservations WHERE anchor_id = CAST(? AS INTEGER) AND deleted = 0 ORDER BY start_time, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)',
       )
       .all(anchorId, limit, offset) as ReservationRow[];
   }

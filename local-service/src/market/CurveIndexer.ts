@@ -98,9 +98,14 @@ export class CurveIndexer extends ChainPoller<number> {
 
   /** The newest token a wallet created on the chain, traded or not. */
   tokenOfCreator(wallet: string): ChainTokenRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM market_chain_tokens WHERE creator = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
-      .get(wallet.toLowerCase()) as ChainTokenRow | undefined;
+    return (
+      this.db
+        // CAST: a value bound straight into an ordered read compiles it again on each call (see MarketStore.since)
+        .prepare(
+          'SELECT * FROM market_chain_tokens WHERE creator = CAST(? AS TEXT) ORDER BY created_at DESC, rowid DESC LIMIT 1',
+        )
+        .get(wallet.toLowerCase()) as ChainTokenRow | undefined
+    );
   }
 
   /** The indexed facts of a token of the chain, traded or not. */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { ServiceDb } from '../db/ServiceDb';
+import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import { Router, type RequestContext } from '../http/Router';
 import type { MarketTick } from '../ws/ChannelServer';
@@ -498,16 +498,10 @@ export class MarketService {
    * not yet bought has its pool and no trading yet.
    */
   ownTokenJson(userId: number, created: CreatedToken): Record<string, unknown> | null {
-    const user = this.db.userById(userId);
-    if (!user) return null;
-    const pending = created(user.wallet_address);
-    const traded = pending ? this.store.tokenByAddress(pending.token_address) : undefined;
-    if (traded) return this.detailJson(traded);
-    if (!pending) {
-      // a token of the market without a deployment of the dev chain: the newest the user owns
-      const own = this.store.newestTokenOf(user.id);
-      return own ? this.detailJson(own) : null;
-    }
+    const own = this.ownToken(userId, created);
+    if (!own) return null;
+    if ('traded' in own) return this.detailJson(own.traded);
+    const { user, pending } = own;
     return {
       id: 0,
       userId: user.id,
@@ -530,6 +524,30 @@ export class MarketService {
       lastPrice: 0,
       socialInfo: this.socialJson(user.id),
     };
+  }
+
+  /**
+   * The "lastPrice" of `ownTokenJson` alone, or null where it is null: a page of clips asks it
+   * for each author, and the day's figures and holders it would leave unread cost most of the lookup.
+   */
+  ownTokenPrice(userId: number, created: CreatedToken): number | null {
+    const own = this.ownToken(userId, created);
+    return !own ? null : 'traded' in own ? own.traded.last_price : 0;
+  }
+
+  private ownToken(
+    userId: number,
+    created: CreatedToken,
+  ): { traded: TokenRow } | { user: UserRow; pending: NonNullable<ReturnType<CreatedToken>> } | null {
+    const user = this.db.userById(userId);
+    if (!user) return null;
+    const pending = created(user.wallet_address);
+    const traded = pending ? this.store.tokenByAddress(pending.token_address) : undefined;
+    if (traded) return { traded };
+    if (pending) return { user, pending };
+    // a token of the market without a deployment of the dev chain: the newest the user owns
+    const own = this.store.newestTokenOf(user.id);
+    return own ? { traded: own } : null;
   }
 
   /** "/system/home/users/token": the user's own creator token, or null. */

@@ -199,11 +199,12 @@ export class MarketStore {
     return this.sql('SELECT * FROM market_tokens ORDER BY id').all() as TokenRow[];
   }
 
-  /** The newest token a user made, read by the user's index (the feed asks it for every row). */
+  /** The newest token a user made, read by the user's index (the feed asks it for every author). */
   newestTokenOf(userId: number): TokenRow | undefined {
-    return this.sql('SELECT * FROM market_tokens WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(
-      userId,
-    ) as TokenRow | undefined;
+    // CAST: see `since`
+    return this.sql(
+      'SELECT * FROM market_tokens WHERE user_id = CAST(? AS INTEGER) ORDER BY created_at DESC, id DESC LIMIT 1',
+    ).get(userId) as TokenRow | undefined;
   }
 
   tokenById(id: number): TokenRow | undefined {
@@ -301,14 +302,17 @@ export class MarketStore {
     fromMs: number,
   ): { count: number; volume: number; firstPrice: number | null; openPrice: number | null } {
     const hour = Math.floor(fromMs / HOUR_MS) + 1;
+    // The places are read through CAST: the library's SQLite keeps index statistics (STAT4), and a
+    // value bound straight into an ordered read's index term makes it compile the statement again
+    // on every call (15-30 µs, where the read itself takes 2).
     return this.sql(
       `SELECT
-         (SELECT COUNT(*) FROM market_trades WHERE pool_address = @pool AND at >= @from AND at < @split)
-           + (SELECT COALESCE(SUM(count), 0) FROM market_trade_hours WHERE pool_address = @pool AND hour >= @hour) AS count,
-         (SELECT COALESCE(SUM(amount_token * price), 0) FROM market_trades WHERE pool_address = @pool AND at >= @from AND at < @split)
-           + (SELECT COALESCE(SUM(volume), 0) FROM market_trade_hours WHERE pool_address = @pool AND hour >= @hour) AS volume,
-         (SELECT price FROM market_trades WHERE pool_address = @pool AND at < @from ORDER BY at DESC, id DESC LIMIT 1) AS firstPrice,
-         (SELECT price FROM market_trades WHERE pool_address = @pool AND at >= @from ORDER BY at ASC, id ASC LIMIT 1) AS openPrice`,
+         (SELECT COUNT(*) FROM market_trades WHERE pool_address = CAST(@pool AS TEXT) AND at >= CAST(@from AS INTEGER) AND at < CAST(@split AS INTEGER))
+           + (SELECT COALESCE(SUM(count), 0) FROM market_trade_hours WHERE pool_address = CAST(@pool AS TEXT) AND hour >= CAST(@hour AS INTEGER)) AS count,
+         (SELECT COALESCE(SUM(amount_token * price), 0) FROM market_trades WHERE pool_address = CAST(@pool AS TEXT) AND at >= CAST(@from AS INTEGER) AND at < CAST(@split AS INTEGER))
+           + (SELECT COALESCE(SUM(volume), 0) FROM market_trade_hours WHERE pool_address = CAST(@pool AS TEXT) AND hour >= CAST(@hour AS INTEGER)) AS volume,
+         (SELECT price FROM market_trades WHERE pool_address = CAST(@pool AS TEXT) AND at < CAST(@from AS INTEGER) ORDER BY at DESC, id DESC LIMIT 1) AS firstPrice,
+         (SELECT price FROM market_trades WHERE pool_address = CAST(@pool AS TEXT) AND at >= CAST(@from AS INTEGER) ORDER BY at ASC, id ASC LIMIT 1) AS openPrice`,
     ).get({ pool, from: fromMs, split: hour * HOUR_MS, hour }) as {
       count: number;
       volume: number;
