@@ -17,6 +17,7 @@ import { CreatorTaskConfigEntity } from '../entity/points/CreatorTaskConfigEntit
 import { TweetTaskController } from './tweet/TweetTaskController';
 import { CreatorTaskController, linkInvalid } from './creator/CreatorTaskController';
 import { CreatorRecordListController } from './creator/CreatorRecordController';
+import { LogUtil } from 'keel_core';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { ApiUrl } from '../foundation/http/ApiUrl';
 
@@ -217,5 +218,20 @@ describe('the points controllers against the local service', () => {
     const rejected = controllers.put(CreatorRecordListController, new CreatorRecordListController(3), 'rejected');
     await rejected.onRefresh();
     expect(rejected.items).toEqual([]);
+  });
+
+  // last: it removes the device's wallet
+  it('serves a signed-in user without a wallet on this device as not backed up, logging no error', async () => {
+    await WalletManager.getInstance().logout();
+    const errors = jest.spyOn(LogUtil, 'e');
+    const centre = controllers.put(
+      PointsCenterController,
+      new PointsCenterController(() => Promise.resolve({ score: 0, level: '0', pointLevel: [] })),
+    );
+    await centre.onRefreshData();
+    expect(centre.items.map((g) => Number(g.id))).toEqual([1, 5, 2, 3, 9, 6]);
+    const tasks = await taskPage(1);
+    expect(tasks.items.length).toBeGreaterThan(0);
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -31,11 +31,13 @@ export function levelReached(level: string, step: PointsLevelDataPointLevel): bo
   return !(asInt(level) < asInt(step.id));
 }
 
-/** isPrivate of the points requests: a wallet from a private key, or one whose words are backed up. */
-export async function walletIsPrivate(): Promise<boolean | undefined> {
+/**
+ * isPrivate of the points requests: a wallet from a private key, or one whose words are backed up.
+ * A signed-in user may have no wallet on this device (signed in elsewhere): that is not backed up.
+ */
+export async function walletIsPrivate(): Promise<boolean> {
   const wallet = await WalletManager.getInstance().getWallet();
-  if (!wallet) return undefined;
-  return wallet.isPrivate || wallet.isBackup;
+  return wallet !== null && (wallet.isPrivate || wallet.isBackup);
 }
 
 /**
@@ -92,7 +94,6 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
   override async requestData(page = 1): Promise<void> {
     try {
       const isPrivate = await walletIsPrivate();
-      if (isPrivate === undefined) throw new Error('no wallet');
       const data = await AppHttp.get<PointsCenterDataEntity>(
         ApiUrl.pointRewardTaskGroupListWithTaskCount,
         PointsCenterDataEntity,

@@ -113,7 +113,6 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
 
   override async requestData(page = 1): Promise<void> {
     const isPrivate = await walletIsPrivate();
-    if (isPrivate === undefined) return;
     const data = await AppHttp.get<PointsTaskData>(ApiUrl.pointRewardTaskListByGroupId, PointsTaskData, {
       params: { groupId: this.groupId, isPrivate },
     });
