@@ -11,6 +11,8 @@ export const REFUSED_SEARCH_CHARACTERS = /[=$]/g;
 export class MarketSearchController extends BaseController {
   text = '';
   dataList: MarketListEntity[] = [];
+  /** Whether the rows shown answer a search (not the empty field's nothing). */
+  answered = false;
   /** Numbers each search, so a late reply to older text never replaces the newer one's rows. */
   private sequence = 0;
 
@@ -30,6 +32,7 @@ export class MarketSearchController extends BaseController {
     const mine = ++this.sequence;
     if (text === '') {
       this.dataList = [];
+      this.answered = false;
       this.update();
       return;
     }
@@ -38,6 +41,7 @@ export class MarketSearchController extends BaseController {
     });
     if (mine !== this.sequence) return;
     this.dataList = rows;
+    this.answered = true;
     this.update();
   }
 }
