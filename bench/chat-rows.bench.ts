@@ -81,9 +81,41 @@ function prepare(rows: readonly CVMsg[], cache: ChatUserCache): number {
   return work;
 }
 
+/**
+ * The floor of `prepare`: the same facts read straight off each message's fields, with a plain
+ * Map of names. A card's data is its content's own encoding, which no shorter means gives.
+ */
+function barePrepare(rows: readonly CVMsg[], names: ReadonlyMap<string, { name: string }>): number {
+  let work = 0;
+  for (const m of rows) {
+    const t = m.contentType;
+    if (m.msgExtra?.revoke === 1 || t === -1 || t === 99 || t === 806 || t === 807 || (t >= 1000 && t <= 2000)) {
+      work += m.content.length;
+      continue;
+    }
+    const name = m.fromUid !== 'me' && m.channelType !== 1 ? (names.get(m.fromUid)?.name ?? m.fromUid) : '';
+    const reply = m.messageContent?.reply;
+    const payload = reply?.payload;
+    const quote =
+      reply && reply.messageSeq >= 1 && reply.revoke !== 1 && !invalid.has(reply.messageSeq) && payload
+        ? payload instanceof CVTextContent
+          ? payload.content
+          : ChatReplyFormatter.summaryFromContent(payload)
+        : '';
+    if (t >= 800 && t <= 805 && m.messageContent) {
+      work += Object.keys({ ...(m.messageContent.encodeJson() as object), messageId: m.messageId }).length;
+      const edit = m.msgExtra?.contentEdit ?? '';
+      if (edit !== '' && 'source_del' in (JSON.parse(edit) as object)) work += 1;
+    }
+    const at = new Date(m.timestamp * 1000);
+    const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    work += name.length + quote.length + 'none'.length + time.length;
+  }
+  return work;
+}
+
 export async function chatRowsBench(): Promise<BenchCase[]> {
   const mixed = mixedRows(200);
-  const plain = Array.from({ length: 200 }, (_, i) => message(i, 1, new CVTextContent(`plain ${i}`)));
   const warm = new ChatUserCache();
   // a warm cache: every sender resolved before the timed builds
   await Promise.all(
@@ -93,11 +125,12 @@ export async function chatRowsBench(): Promise<BenchCase[]> {
     Array.from({ length: SENDERS }, (_, i) => [`u${i}`, { name: `u${i}` }]),
   );
   const resolver = async (uid: string) => ({ name: uid, avatar: '' });
+  if (barePrepare(mixed, map) !== prepare(mixed, warm)) throw new Error('the rows and their floor disagree');
   let sink = 0;
   return [
     {
       name: 'chat rows, 200 mixed rows (quoted text, image, voice, system line, card) with a warm cache',
-      baseline: { name: '200 plain text rows', fn: () => (sink += prepare(plain, warm)) },
+      baseline: { name: 'the same facts read off the fields', fn: () => (sink += barePrepare(mixed, map)) },
       subject: { name: '200 mixed rows', fn: () => (sink += prepare(mixed, warm)) },
     },
     {

@@ -1,4 +1,5 @@
 import { LogUtil } from 'keel_core';
+import { observable, observe, runInAction, type IObservableValue } from 'mobx';
 import type { SeatRecord } from 'live_sim';
 import { BattleState, BattleUser } from 'quorvane/src/live/engine/battle/BattleState';
 import { LiveMsgUserEntity } from 'quorvane/src/entity/live/LiveMsgUserEntity';
@@ -45,6 +46,63 @@ export async function liveEngineBench(): Promise<BenchCase[]> {
   await seatState.updateSeatList(seats, 'room-1');
   if (seatState.seatList.value.length !== 9) throw new Error('the seats did not publish');
 
+  // the floor of a seat event: MobX boxes per seat field, seats kept by user id so a seated user
+  // keeps its boxes, a box set only when its value changes, and the new list published once
+  interface BareSeat {
+    index: number;
+    userId: IObservableValue<string>;
+    name: IObservableValue<string>;
+    avatarUrl: IObservableValue<string>;
+    isLocked: IObservableValue<boolean>;
+    isAudioLocked: IObservableValue<boolean>;
+  }
+  const box = <T>(v: T) => observable.box(v, { deep: false });
+  const put = <T>(b: IObservableValue<T>, v: T) => {
+    if (b.get() !== v) b.set(v);
+  };
+  const bareList = box<BareSeat[]>([]);
+  let barePublished = 0;
+  let seatPublished = 0;
+  observe(bareList, () => barePublished++);
+  seatState.seatList.addListener(() => seatPublished++);
+  const bareSeatEvent = () => {
+    const kept = new Map<string, BareSeat>();
+    for (const seat of bareList.get()) if (seat.userId.get() !== '') kept.set(seat.userId.get(), seat);
+    runInAction(() => {
+      const list: BareSeat[] = [];
+      for (const r of seats) {
+        if (r.userId === '') continue;
+        const seat = kept.get(r.userId) ?? {
+          index: 0,
+          userId: box(''),
+          name: box(''),
+          avatarUrl: box(''),
+          isLocked: box(false),
+          isAudioLocked: box(false),
+        };
+        kept.delete(r.userId);
+        seat.index = r.index;
+        put(seat.userId, r.userId);
+        put(seat.name, r.userName ? r.userName : r.userId);
+        put(seat.avatarUrl, r.avatarUrl);
+        put(seat.isLocked, r.isLocked);
+        put(seat.isAudioLocked, r.isAudioLocked);
+        list.push(seat);
+      }
+      bareList.set(list);
+    });
+  };
+  bareSeatEvent();
+  await seatState.updateSeatList(seats, 'room-1');
+  const shown = (list: { index: number; userId: { get(): string } | { value: string } }[]) =>
+    list.map((s) => [s.index, 'get' in s.userId ? s.userId.get() : s.userId.value]);
+  if (
+    barePublished !== 1 ||
+    seatPublished !== 1 ||
+    JSON.stringify(shown(bareList.get())) !== JSON.stringify(shown(seatState.seatList.value))
+  )
+    throw new Error('the seat event and its floor disagree');
+
   // battle: nine participants, one score change per event (10 a second in a busy battle)
   const battle = new BattleState();
   battle.battleUsers.value = USERS.map((id) => new BattleUser(id, 0));
@@ -75,10 +133,7 @@ export async function liveEngineBench(): Promise<BenchCase[]> {
     },
     {
       name: '9-seat event',
-      baseline: {
-        name: 'list built directly',
-        fn: () => seats.map((s) => ({ index: s.index, userId: s.userId, name: s.userName || s.userId })),
-      },
+      baseline: { name: 'MobX boxes kept by user id, one list published', fn: bareSeatEvent },
       subject: { name: 'SeatState.updateSeatList', fn: () => seatState.updateSeatList(seats, 'room-1') },
     },
     {

@@ -9,7 +9,7 @@ const pool = (i: number) => `0x${i.toString(16).padStart(40, '0')}`;
 
 /**
  * The market's hot paths: a second of ticks (100) merged into four tabs of 20 rows, against a
- * bare Map lookup of the same pools; MA 5/10/20 and the 1h and 1d folds of 400 one-minute
+ * bare Map lookup of the same pools setting the same fields; MA 5/10/20 and the 1h and 1d folds of 400 one-minute
  * candles, against bare sliding sums and one-pass folds giving the same lines and candles.
  */
 export function marketBench(): BenchCase[] {
@@ -32,24 +32,33 @@ export function marketBench(): BenchCase[] {
       increaseDecrease: -1.5,
     }),
   );
-  const maps = tabs.map((rows) => new Map(rows.map((r) => [r.tokenPoolAddress, r])));
-  const merge = () => {
-    let changed = 0;
-    for (const tick of ticks) for (const rows of tabs) if (applyUpdate(rows, tick)) changed++;
-    return changed;
-  };
+  // the floor: each tab's rows by pool in a Map, each found row given the same five fields,
+  // numbers written as the rows keep them (a whole number with ".0")
+  const text = (n: number) => (Number.isInteger(n) && Math.abs(n) < 1e21 ? `${n}.0` : String(n));
+  const copies = () => tabs.map((rows) => rows.map((r) => Object.assign(new MarketListEntity(), r)));
+  const bareTabs = copies();
+  const maps = bareTabs.map((rows) => new Map(rows.map((r) => [r.tokenPoolAddress, r])));
   const lookup = () => {
     let changed = 0;
     for (const tick of ticks)
       for (const map of maps) {
         const row = map.get(tick.tokenPoolAddress);
         if (!row) continue;
+        row.volume = text(Number(row.volume) + tick.volume);
         row.lastPrice = tick.lastPrice;
+        row.liveStreamRoomId = tick.liveStreamRoomId ?? null;
+        row.schedule = text(tick.schedule);
+        row.increaseDecrease = text(tick.increaseDecrease);
         changed++;
       }
     return changed;
   };
-  if (merge() !== lookup()) throw new Error('the merge and the lookup disagree');
+  const merge = () => {
+    let changed = 0;
+    for (const tick of ticks) for (const rows of tabs) if (applyUpdate(rows, tick)) changed++;
+    return changed;
+  };
+  if (merge() !== lookup() || !isDeepStrictEqual(tabs, bareTabs)) throw new Error('the merge and the lookup disagree');
 
   const start = Date.UTC(2026, 2, 1, 23, 0);
   const minutes: ChartCandle[] = Array.from({ length: 400 }, (_, i) => ({
@@ -104,7 +113,7 @@ export function marketBench(): BenchCase[] {
   return [
     {
       name: '100 ticks over four tabs of 20 rows',
-      baseline: { name: 'Map lookup of the pools', fn: lookup },
+      baseline: { name: 'Map lookup setting the same fields', fn: lookup },
       subject: { name: 'socket merge', fn: merge },
     },
     {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { SpUtil } from 'quorvane/src/foundation/storage/SpUtil';
 import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
@@ -26,7 +28,18 @@ export async function preferencesBench(): Promise<BenchCase[]> {
   const storage = (globalThis as { localStorage?: Storage }).localStorage;
   if (!storage) throw new Error('no web storage: run through npm run bench');
   const web = new LocalStoragePreferences(storage);
-  const file = new FilePreferences(join(tempFolder('prefs'), 'preferences.json'));
+  const folder = tempFolder('prefs');
+  const filePath = join(folder, 'preferences.json');
+  const file = new FilePreferences(filePath);
+  // the floor of a JSON-file store: the entries in a plain object, written whole to a side file
+  // renamed over the last one, as the store must do to survive a crash mid-write
+  const barePath = join(folder, 'bare.json');
+  const bare: Record<string, string> = {};
+  const bareWrite = async (key: string, raw: string) => {
+    bare[key] = raw;
+    await writeFile(`${barePath}.tmp`, JSON.stringify(bare));
+    await rename(`${barePath}.tmp`, barePath);
+  };
   const map = new Map<string, string>(KEYS.map((k) => [k, `value of ${k}`]));
   let i = 0;
   const next = () => KEYS[i++ & 63]!;
@@ -46,8 +59,15 @@ export async function preferencesBench(): Promise<BenchCase[]> {
     },
     {
       name: 'preference write, JSON file',
-      setup: () => openOn(file),
-      baseline: { name: 'FilePreferences.write', fn: () => file.write(next(), 's:v') },
+      setup: async () => {
+        await openOn(file);
+        for (const key of KEYS) await bareWrite(key, `s:value of ${key}`);
+        await SpUtil.putString(KEYS[0]!, 'v');
+        await bareWrite(KEYS[0]!, 's:v');
+        if (readFileSync(filePath, 'utf8') !== readFileSync(barePath, 'utf8'))
+          throw new Error('the store and the bare file write differ');
+      },
+      baseline: { name: 'node:fs writeFile + rename of the JSON', fn: () => bareWrite(next(), 's:v') },
       subject: { name: 'SpUtil.putString', fn: () => SpUtil.putString(next(), 'v') },
       goal: 2,
     },
