@@ -63,6 +63,12 @@ export interface LocaleTexts {
   readonly a11y_hide_password: string;
   readonly a11y_image_failed: string;
   readonly a11y_price_chart: Holds<'close'> & Holds<'count'>;
+  readonly a11y_load_net_error: string;
+  readonly a11y_load_error: string;
+  readonly a11y_battle_won: string;
+  readonly a11y_battle_lost: string;
+  readonly a11y_battle_draw: string;
+  readonly a11y_invite_qr: string;
   readonly msg_image: string;
   readonly msg_gif: string;
   readonly msg_voice: string;
@@ -1115,6 +1121,8 @@ export interface LocaleTexts {
   readonly event_check_in: string;
   readonly checked_in: string;
   readonly check_in_now: string;
+  readonly check_in_subtitle: Holds<'days'>;
+  readonly check_in_day: Holds<'day'>;
   readonly router_address: string;
   readonly factory_address: string;
   readonly switch_to_mainnet: string;

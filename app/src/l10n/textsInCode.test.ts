@@ -82,6 +82,35 @@ function calleeName(call: ts.CallExpression): string {
   return '';
 }
 
+// a name that holds where something is, not what it means: a screen reader would spell it out
+const ADDRESS_WORDS = new Set('url urls uri src href link path file asset image img icon svg png address'.split(' '));
+
+function nameWords(name: string): string[] {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(/[\s_]+/)
+    .map((word) => word.toLowerCase());
+}
+
+/** The names an expression reads or calls, except the text tables' own. */
+function readNames(node: ts.Expression): ts.Identifier[] {
+  if (ts.isIdentifier(node)) return [node];
+  if (ts.isPropertyAccessExpression(node)) {
+    let root: ts.Expression = node;
+    while (ts.isPropertyAccessExpression(root) || ts.isCallExpression(root))
+      root = ts.isCallExpression(root) ? root.expression : root.expression;
+    if (ts.isIdentifier(root) && ['l10n', 'localeStore', 'texts'].includes(root.text)) return [];
+    return [ts.isIdentifier(node.name) ? node.name : ts.factory.createIdentifier(node.name.text)];
+  }
+  if (ts.isCallExpression(node)) return readNames(node.expression);
+  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isNonNullExpression(node))
+    return readNames(node.expression);
+  if (ts.isConditionalExpression(node)) return [...readNames(node.whenTrue), ...readNames(node.whenFalse)];
+  if (ts.isBinaryExpression(node)) return [...readNames(node.left), ...readNames(node.right)];
+  if (ts.isTemplateExpression(node)) return node.templateSpans.flatMap((span) => readNames(span.expression));
+  return [];
+}
+
 /** The values given to each variable name of a file, so a text held in a variable is followed to the screen. */
 type HeldValues = ReadonlyMap<string, readonly ts.Expression[]>;
 
@@ -92,6 +121,15 @@ function heldValues(sf: ts.SourceFile): HeldValues {
       const list = held.get(node.name.text) ?? [];
       list.push(node.initializer);
       held.set(node.name.text, list);
+    } else if (ts.isFunctionDeclaration(node) && node.name && node.body) {
+      // a function's returns, so a label made by a helper of the file is followed too
+      const list = held.get(`${node.name.text}()`) ?? [];
+      const returns = (inner: ts.Node) => {
+        if (ts.isReturnStatement(inner) && inner.expression) list.push(inner.expression);
+        else if (!ts.isFunctionLike(inner)) ts.forEachChild(inner, returns);
+      };
+      ts.forEachChild(node.body, returns);
+      held.set(`${node.name.text}()`, list);
     } else if (
       ts.isBinaryExpression(node) &&
       node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
@@ -132,6 +170,23 @@ function shownPieces(node: ts.Expression, held: HeldValues = new Map(), followin
       return [...pieces(node.left), ...pieces(node.right)];
   }
   return [];
+}
+
+/** The literals a spoken label shows, through the file's own helper functions too. */
+function spokenPieces(node: ts.Expression, held: HeldValues, following = new Set<string>()): ts.Node[] {
+  const found = shownPieces(node, held);
+  const calls: string[] = [];
+  const collect = (inner: ts.Node) => {
+    if (ts.isCallExpression(inner) && ts.isIdentifier(inner.expression)) calls.push(`${inner.expression.text}()`);
+    ts.forEachChild(inner, collect);
+  };
+  collect(node);
+  for (const call of calls) {
+    if (following.has(call)) continue;
+    following.add(call);
+    (held.get(call) ?? []).forEach((returned) => found.push(...spokenPieces(returned, held, following)));
+  }
+  return found;
 }
 
 /** A developer log line: its words are for whoever reads the log, in English. */
@@ -190,6 +245,19 @@ function findTextsInSource(file: string, source: string, screenOnly = false): Te
             ? shown(init.expression)
             : [];
         pieces.forEach((piece) => report(piece, `prop ${prop}`, spoken ? spokenNeedingTable : wordsNeedingTable));
+        if (spoken && ts.isJsxExpression(init) && init.expression) {
+          spokenPieces(init.expression, held).forEach((piece) => report(piece, `prop ${prop}`, spokenNeedingTable));
+          readNames(init.expression)
+            .filter((name) => nameWords(name.text).some((word) => ADDRESS_WORDS.has(word)))
+            .forEach((name) =>
+              found.push({
+                file,
+                line: sf.getLineAndCharacterOfPosition(init.getStart(sf)).line + 1,
+                text: name.text,
+                where: `prop ${prop} read from an address`,
+              }),
+            );
+        }
       }
     } else if (ts.isCallExpression(node) && SHOWING_CALLS.has(calleeName(node)))
       node.arguments.forEach((arg) => shown(arg).forEach((piece) => report(piece, `${calleeName(node)}()`)));
@@ -262,6 +330,13 @@ describe('texts for a person', () => {
     ['a hint', 'const A = () => <View accessibilityHint="Opens the wallet" />;'],
     ['a text held in a variable', "const A = () => { const title = 'Sent'; return <Text>{title}</Text>; };"],
     ['a text set on a variable later', "let note = ''; note = 'Failed to send'; DialogUtils.toast(note);"],
+    ["an image's address as a spoken label", 'const A = ({ src }: P) => <Image accessibilityLabel={src} />;'],
+    ['a link as a spoken label', 'const A = (p: P) => <View aria-label={p.invite.link} />;'],
+    ['a file path kept on an object', 'class L { build() { return <View accessibilityLabel={this.image} />; } }'],
+    [
+      "a helper's file name as a spoken label",
+      "function badge(n: number) { return n ? 'win.png' : 'draw.png'; } const A = () => <I accessibilityLabel={badge(1)} />;",
+    ],
   ])('are found in %s', (_, code) => {
     expect(findTextsInSource('planted.tsx', code)).not.toEqual([]);
   });
@@ -274,6 +349,18 @@ describe('texts for a person', () => {
     ['a style or test id', 'const A = () => <View testID="wallet-tab" style={{ fontWeight: "700" }} />;'],
     ['a variable holding a table text', 'const A = () => { const t = l10n.home; return <Text>{t}</Text>; };'],
     ['a variable that holds itself', 'let a = b; let b = a; const A = () => <Text>{a}</Text>;'],
+    [
+      'a spoken label from the tables, whatever its key',
+      'const A = () => <View accessibilityLabel={localeStore.l10n.a11y_image_failed} aria-label={l10n.a11y_invite_qr} />;',
+    ],
+    [
+      "a person's name or a label handed in",
+      'const A = ({ name, label }: P) => <View accessibilityLabel={name ?? label} />;',
+    ],
+    [
+      'a recursive helper',
+      'function f(n: number): string { return f(n - 1); } const A = () => <V accessibilityLabel={f(2)} />;',
+    ],
   ])('are not found in %s', (_, code) => {
     expect(findTextsInSource('clean.tsx', code)).toEqual([]);
   });

@@ -137,7 +137,16 @@ describe('announcement HTML', () => {
   it('draws a line break as a gap box and an image without "src" with the empty address', async () => {
     await render(<AnnouncementHtml html={'<p>one<br>two</p><img alt="x">'} />);
     expect(screen.getAllByTestId('announcement-br')).toHaveLength(1);
-    expect(screen.getByTestId('announcement-img').props.accessibilityLabel).toBe('');
+    expect(screen.getByTestId('announcement-img').props.source).toEqual([{ uri: '' }]);
+  });
+
+  it.each([
+    ['its "alt" text', '<img src="https://cdn.example/a.png" alt="The season\'s prizes">', "The season's prizes"],
+    ['"Image" without one, not its address', '<img src="https://cdn.example/a.png">', 'Image'],
+    ['"Image" for a blank "alt"', '<img src="https://cdn.example/a.png" alt="  ">', 'Image'],
+  ])('a screen reader says for an image %s', async (_, html, spoken) => {
+    await render(<AnnouncementHtml html={html} />);
+    expect(screen.getByTestId('announcement-img').props.accessibilityLabel).toBe(spoken);
   });
 
   it.each([

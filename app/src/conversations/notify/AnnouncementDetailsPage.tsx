@@ -12,6 +12,7 @@ import RenderHtml, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
@@ -31,13 +32,16 @@ export async function openAnnouncementLink(href: string | undefined): Promise<bo
   }
 }
 
-/** An image at its own size: native views have none until it has loaded, so its ratio is taken then. */
-function InlineImage({ src }: { src: string }) {
+/**
+ * An image at its own size: native views have none until it has loaded, so its ratio is taken then.
+ * A screen reader says its "alt" text, or that it is an image: never its address.
+ */
+function InlineImage({ src, alt }: { src: string; alt: string }) {
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   return (
     <Image
       testID="announcement-img"
-      accessibilityLabel={src}
+      accessibilityLabel={alt.trim() || localeStore.l10n.im_photo}
       source={{ uri: src }}
       onLoad={(e) => setSize({ width: e.source.width, height: e.source.height })}
       style={
@@ -50,7 +54,10 @@ function InlineImage({ src }: { src: string }) {
 }
 
 export const CustomImageExtension: CustomBlockRenderer = ({ tnode }) => (
-  <InlineImage src={typeof tnode.attributes.src === 'string' ? tnode.attributes.src : ''} />
+  <InlineImage
+    src={typeof tnode.attributes.src === 'string' ? tnode.attributes.src : ''}
+    alt={typeof tnode.attributes.alt === 'string' ? tnode.attributes.alt : ''}
+  />
 );
 
 export const CustomBrExtension: CustomBlockRenderer = () => (

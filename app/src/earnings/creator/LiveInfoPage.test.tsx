@@ -34,9 +34,7 @@ describe('a battle block', () => {
         battle={battle({ battleType: 2, reward: '5', participants: [{ nickName: 'Solo', battleResult: 3 }] })}
       />,
     );
-    expect(screen.getByTestId('battle-1-first-badge').props.accessibilityLabel).toBe(
-      'assets/images/live_battle_result_draw.png',
-    );
+    expect(screen.getByTestId('battle-1-first-badge').props.accessibilityLabel).toBe('Draw');
     expect(screen.queryByTestId('battle-1-second-badge')).toBeNull();
     expect(screen.queryByText('VS')).toBeNull();
   });

@@ -28,6 +28,12 @@ export function battleBadge(result: number): string {
       : 'assets/images/live_battle_result_draw.png';
 }
 
+/** What a screen reader says for the badge. */
+function battleBadgeLabel(result: number): string {
+  const l10n = localeStore.l10n;
+  return result === 1 ? l10n.a11y_battle_won : result === 2 ? l10n.a11y_battle_lost : l10n.a11y_battle_draw;
+}
+
 function PlayerCard({
   player,
   name,
@@ -42,7 +48,7 @@ function PlayerCard({
       {player ? (
         <Image
           testID={`${testID}-badge`}
-          accessibilityLabel={battleBadge(player.battleResult)}
+          accessibilityLabel={battleBadgeLabel(player.battleResult)}
           source={appAsset(battleBadge(player.battleResult))}
           style={{ width: w(40), height: w(40) }}
         />

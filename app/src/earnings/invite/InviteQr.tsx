@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../widgets/image/appAssets';
@@ -31,7 +32,13 @@ export function InviteQr({ link, size, testID }: { link: string; size: number; t
     );
   const logo = w(80);
   return (
-    <View testID={testID} accessibilityLabel={link} style={{ width: size, height: size }}>
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={localeStore.l10n.a11y_invite_qr}
+      style={{ width: size, height: size }}
+    >
       <Svg width={size} height={size} viewBox={`0 0 ${matrix.length} ${matrix.length}`}>
         <Path d={modulePath(matrix)} fill="#000000" />
       </Svg>

@@ -58,7 +58,8 @@ afterEach(() => {
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-const statePicture = () => screen.queryByTestId('load-custom')?.props.accessibilityLabel as string | undefined;
+// the state page a screen reader announces
+const statePage = () => screen.queryByTestId('load-custom')?.props.accessibilityLabel as string | undefined;
 const open = async (method = TipRewardMethod.creator) => {
   await act(async () => void TipRankingDialog.show('v9', '120', method));
   await settle();
@@ -83,7 +84,7 @@ describe('the tip ranking: title, badges and state pages', () => {
 
   it('no tippers: the empty page and the total alone', async () => {
     await open(TipRewardMethod.c);
-    expect(statePicture()).toBe('assets/images/bg_load_empty.png');
+    expect(statePage()).toBe(localeStore.l10n.no_content_yet);
     expect(screen.getByTestId('tip-ranking-total').props.children).toBe('120');
     expect(asked[0]!.type).toBe(1);
   });
@@ -93,7 +94,7 @@ describe('the tip ranking: title, badges and state pages', () => {
     answers.push(() => Promise.reject(new Error('offline')));
     answers.push(() => Promise.resolve([row(1)]));
     await open();
-    expect(statePicture()).toBe('assets/images/bg_load_error.png');
+    expect(statePage()).toBe(localeStore.l10n.a11y_load_error);
     expect(logged).toHaveBeenCalled();
     ClickThrottlerUtils.reset();
     ClickThrottlerUtil.reset();

@@ -33,7 +33,7 @@ describe('state pages', () => {
   });
 
   it('gives the empty page its height and retries with the parameters on a tap', async () => {
-    const page = new LoadCustom('assets/images/bg_load_empty.png');
+    const page = new LoadCustom('assets/images/bg_load_empty.png', () => 'Nothing');
     page.params = { height: '300' };
     page.onRetry = jest.fn();
     await render(<>{page.build()}</>);
@@ -49,6 +49,28 @@ describe('state pages', () => {
   ] as const)('the %s page shows its bundled picture', async (state, file) => {
     await render(<>{defaultLoadPages()[state].build()}</>);
     expect(screen.getByTestId('load-picture').props.source).toEqual([file]);
+  });
+
+  it.each([
+    ['empty', 'Nothing here yet', 'Noch nichts da'],
+    [
+      'netError',
+      'No network connection. Tap to try again',
+      'Keine Netzwerkverbindung. Tippe, um es erneut zu versuchen',
+    ],
+    ['error', 'Could not load. Tap to try again', 'Laden fehlgeschlagen. Tippe, um es erneut zu versuchen'],
+  ] as const)('a screen reader says what the %s page means, in the language of the moment', async (state, en, de) => {
+    const page = defaultLoadPages()[state];
+    page.onRetry = jest.fn();
+    await render(<>{page.build()}</>);
+    expect(screen.getByRole('button', { name: en })).toBeTruthy();
+    await localeStore.setLocale({ languageCode: 'de' });
+    try {
+      await render(<>{page.build()}</>);
+      expect(screen.getByRole('button', { name: de })).toBeTruthy();
+    } finally {
+      await localeStore.setLocale({ languageCode: 'en', countryCode: 'US' });
+    }
   });
 
   it.each([

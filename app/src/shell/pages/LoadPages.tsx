@@ -17,6 +17,8 @@ export function pageHeight(params: LoadParams | undefined): number | undefined {
 export class LoadCustom extends KeelLoadPage {
   constructor(
     readonly image: string,
+    /** What a screen reader says for the page; read at each build, so it follows the language. */
+    private readonly spoken: () => string,
     /** Read at each build, so the line follows the language. */
     private readonly caption?: () => string,
   ) {
@@ -29,7 +31,8 @@ export class LoadCustom extends KeelLoadPage {
     return (
       <Pressable
         testID="load-custom"
-        accessibilityLabel={this.image}
+        accessibilityRole={onRetry ? 'button' : undefined}
+        accessibilityLabel={this.spoken()}
         onPress={onRetry ? () => onRetry(params) : undefined}
         style={{ height: pageHeight(params), flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
       >
@@ -80,9 +83,13 @@ export class LoadLoading extends KeelLoadPage {
 /** A new set of default state pages for each `KeelLoad` that asks. */
 export function defaultLoadPages(): Record<string, KeelLoadPage> {
   return {
-    empty: new LoadCustom('assets/images/bg_load_empty.png', () => localeStore.l10n.no_content_yet),
-    netError: new LoadCustom('assets/images/bg_load_net.png'),
-    error: new LoadCustom('assets/images/bg_load_error.png'),
+    empty: new LoadCustom(
+      'assets/images/bg_load_empty.png',
+      () => localeStore.l10n.no_content_yet,
+      () => localeStore.l10n.no_content_yet,
+    ),
+    netError: new LoadCustom('assets/images/bg_load_net.png', () => localeStore.l10n.a11y_load_net_error),
+    error: new LoadCustom('assets/images/bg_load_error.png', () => localeStore.l10n.a11y_load_error),
     loading: new LoadLoading(),
   };
 }

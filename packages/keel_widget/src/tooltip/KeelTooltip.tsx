@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   type KeyboardEvent,
 } from 'react-native';
-import { placeTooltip, TOOLTIP_PADDING, trianglePath, type Size } from './tooltipPlacement';
+import { placeTooltip, TOOLTIP_PADDING, type Size } from './tooltipPlacement';
 import { TooltipController } from './TooltipController';
 import { TooltipSession } from './TooltipSession';
 
@@ -159,11 +159,12 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
   );
 }
 
-/** The downward arrow; without a vector library its shape is a bordered triangle, the path kept for vector targets. */
+/** The downward arrow: a bordered triangle, drawn only, so a screen reader skips it. */
 function Arrow({ width, height }: Size) {
   return (
     <View
-      accessibilityHint={trianglePath(width, height)}
+      aria-hidden
+      importantForAccessibility="no"
       style={{
         width: 0,
         height: 0,

@@ -163,7 +163,9 @@ function GiftSvgaPalyWidget({ kit }: { kit: GiftDisplayController }) {
   return (
     <View
       testID="gift-svga"
-      accessibilityLabel={playing.movie.url}
+      // an effect over the room: the gift's sender and name are already said by the banner
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
     >

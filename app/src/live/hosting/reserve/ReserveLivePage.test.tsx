@@ -61,7 +61,8 @@ const tap = async (testID: string) => {
   await act(() => fireEvent.press(screen.getByTestId(testID)));
 };
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-const statePicture = () => screen.queryByTestId('load-custom')?.props.accessibilityLabel as string | undefined;
+// the state page a screen reader announces
+const statePage = () => screen.queryByTestId('load-custom')?.props.accessibilityLabel as string | undefined;
 
 describe('the reservation page', () => {
   it('shows loading, then an error page whose tap loads the cards', async () => {
@@ -78,21 +79,21 @@ describe('the reservation page', () => {
     expect(screen.getByTestId('load-loading')).toBeTruthy();
     await act(async () => fail(new Error('offline')));
     await settle();
-    expect(statePicture()).toBe('assets/images/bg_load_error.png');
+    expect(statePage()).toBe(localeStore.l10n.a11y_load_error);
     expect(screen.queryByTestId('reserve-card-1')).toBeNull();
     expect(logged).toHaveBeenCalled();
 
     await tap('load-custom');
     await settle();
     expect(screen.getByText('Show 1')).toBeTruthy();
-    expect(statePicture()).toBeUndefined();
+    expect(statePage()).toBeUndefined();
     expect(screen.getByText(l10n.liveBooking)).toBeTruthy();
   });
 
   it('an anchor with no reservations shows the empty page', async () => {
     await render(<ReserveLivePage route={{ params: { anchorId: '7' } }} />);
     await settle();
-    expect(statePicture()).toBe('assets/images/bg_load_empty.png');
+    expect(statePage()).toBe(localeStore.l10n.no_content_yet);
   });
 });
 
@@ -140,6 +141,6 @@ describe('the own reservations sheet', () => {
     await settle();
     expect(posts).toEqual(['/live/liveReservation/delete/1']);
     expect(screen.queryByText('Show 1')).toBeNull();
-    expect(statePicture()).toBe('assets/images/bg_load_empty.png');
+    expect(statePage()).toBe(localeStore.l10n.no_content_yet);
   });
 });
