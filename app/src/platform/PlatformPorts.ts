@@ -3,6 +3,7 @@ import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { CameraPort } from './camera/types';
+import type { TextClipboard } from './clipboard/TextClipboard';
 import type { ImageCropper } from './crop/types';
 import type { QrScannerPort } from './qr-scanner/types';
 import type { WebAuthPort } from './web-auth/types';
@@ -69,6 +70,8 @@ export interface PlatformPorts {
   viewCapture: ViewCapturePort;
   gallerySaver: GallerySaver;
   fileShare: FileSharePort;
+  /** Plain text that is no secret (addresses); never a key or recovery words. */
+  clipboard: TextClipboard;
 }
 
 let installed: PlatformPorts | undefined;

@@ -32,6 +32,7 @@ import { ScriptedWebAuth } from './web-auth/ScriptedWebAuth';
 import { FakeViewCapture } from './view-capture/FakeViewCapture';
 import { RecordingGallerySaver } from './gallery-saver/RecordingGallerySaver';
 import { RecordingFileShare } from './file-share/RecordingFileShare';
+import { RecordingClipboard } from './clipboard/RecordingClipboard';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 
 export interface NodePlatform extends PlatformPorts {
@@ -55,6 +56,7 @@ export interface NodePlatform extends PlatformPorts {
   viewCapture: FakeViewCapture;
   gallerySaver: RecordingGallerySaver;
   fileShare: RecordingFileShare;
+  clipboard: RecordingClipboard;
 }
 
 export interface NodePlatformOptions {
@@ -111,6 +113,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     viewCapture: new FakeViewCapture(),
     gallerySaver: new RecordingGallerySaver(fileSystem),
     fileShare: new RecordingFileShare(),
+    clipboard: new RecordingClipboard(),
     screen,
   };
   installPlatformPorts(ports);

@@ -33,6 +33,7 @@ import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 import { NativeViewCapture } from './view-capture/NativeViewCapture';
 import { ExpoGallerySaver } from './gallery-saver/ExpoGallerySaver';
 import { NativeFileShare } from './file-share/NativeFileShare';
+import { deviceClipboard } from './clipboard/TextClipboard';
 
 /** The device platform. The web build resolves installPlatform.web.ts instead. */
 export function installPlatform(): void {
@@ -75,5 +76,6 @@ export function installPlatform(): void {
     viewCapture: new NativeViewCapture(),
     gallerySaver: new ExpoGallerySaver(fileSystem, permissions),
     fileShare: new NativeFileShare(),
+    clipboard: deviceClipboard,
   });
 }

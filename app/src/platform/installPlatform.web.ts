@@ -86,5 +86,8 @@ export function installPlatform(): void {
     viewCapture: lazyMethods(() => media().then((m) => m.viewCapture), { capturePng: true }),
     gallerySaver: lazyMethods(() => media().then((m) => m.gallerySaver), { saveImage: true, saveFile: true }),
     fileShare: lazyMethods(() => media().then((m) => m.fileShare), { shareImage: true }),
+    clipboard: lazyMethods(() => import('./clipboard/TextClipboard').then((m) => m.deviceClipboard), {
+      setString: true,
+    }),
   });
 }

@@ -182,7 +182,6 @@ describe('the post controllers against the local service', () => {
       const thu = service.db.users()[7]!.id;
       const thuPost = service.posts.store.timeline(kenji, 30, undefined, 0).find((r) => r.user_id === thu)!;
       const opened: string[] = [];
-      CommentController.openInput = (a) => opened.push(a.hint);
       const c = controllers.put(
         CommentController,
         new CommentController({
@@ -190,6 +189,7 @@ describe('the post controllers against the local service', () => {
           targetId: String(thuPost.id),
           userId: String(thu),
           commentCount: 0,
+          openInput: (a) => opened.push(a.hint),
         }),
         't1',
       );

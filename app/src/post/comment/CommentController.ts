@@ -65,18 +65,19 @@ export interface CommentControllerArgs {
   sourceId?: string | null;
   onPrivacyChecked?: () => void;
   now?: () => number;
+  /** The input sheet; the page's by default, whose view loads with the first reply typed. */
+  openInput?: CommentInputOpener;
 }
+
+const openInputSheet: CommentInputOpener = (args) =>
+  whenLoaded(
+    'the comment input',
+    () => import('./CommentInputPage'),
+    (m) => m.CommentInputPage.showDialog(args),
+  );
 
 /** One comment list of a video or a post: permission, cursor pages, replies, adds, deletes and likes. */
 export class CommentController extends BaseController {
-  /** The input sheet; its view loads with the first reply typed. */
-  static openInput: CommentInputOpener = (args) =>
-    whenLoaded(
-      'the comment input',
-      () => import('./CommentInputPage'),
-      (m) => m.CommentInputPage.showDialog(args),
-    );
-
   readonly commentType: CommentType;
   readonly targetId: string;
   readonly userId: string;
@@ -90,6 +91,7 @@ export class CommentController extends BaseController {
   scroller: CommentScroller | undefined;
   private readonly onPrivacyChecked: () => void;
   private readonly now: () => number;
+  private readonly openInput: CommentInputOpener;
   private highlightTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly commentLis = (e: AppEvents['commentCountChange']) => {
@@ -108,6 +110,7 @@ export class CommentController extends BaseController {
     this.sourceId = args.sourceId ?? null;
     this.onPrivacyChecked = args.onPrivacyChecked ?? (() => undefined);
     this.now = args.now ?? Date.now;
+    this.openInput = args.openInput ?? openInputSheet;
   }
 
   private get api() {
@@ -226,7 +229,7 @@ export class CommentController extends BaseController {
     const parent = options.parentIndex !== undefined ? this.commentList[options.parentIndex] : undefined;
     const replied = parent && options.childrenIndex !== undefined ? parent.children[options.childrenIndex] : undefined;
     const hint = parent ? l10n.reply_comment_to((replied ?? parent).nickname) : l10n.input_send_hint;
-    CommentController.openInput({
+    this.openInput({
       hint,
       isLinkUser: options.isLinkUser ?? false,
       onSend: (content) => void this.sendComment(content, parent, replied),

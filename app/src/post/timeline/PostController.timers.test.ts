@@ -70,13 +70,13 @@ describe('timed steps of the timeline and the comment list', () => {
   it('two adds within 500 ms open the input once', () => {
     let now = 10_000;
     const opened: string[] = [];
-    CommentController.openInput = (a) => opened.push(a.hint);
     const c = new CommentController({
       commentType: CommentType.video,
       targetId: '1',
       userId: 'u',
       commentCount: 0,
       now: () => now,
+      openInput: (a) => opened.push(a.hint),
     });
     c.commentable = true;
     c.addComment();

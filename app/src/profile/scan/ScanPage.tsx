@@ -9,7 +9,6 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { openScan } from './openScan';
 import { ScanController } from './ScanController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -79,9 +78,6 @@ export function ScanPage() {
     </View>
   );
 }
-
-/** The scanner's way in for every screen. */
-ScanPage.open = openScan;
 
 export const scanRoute: RoutePage = {
   name: '/ScanPage',

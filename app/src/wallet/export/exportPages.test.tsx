@@ -6,7 +6,6 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { freshApp } from '../../testing/testHarness';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
-import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { passwordDialog } from '../password/verifyPasswordGate';
 import type { VerifyPasswordController } from '../password/VerifyPasswordController';
@@ -22,11 +21,9 @@ let clipboard: string[];
 let pushed: [string, unknown][];
 let asked: { controller: VerifyPasswordController; requirePassword: boolean | undefined }[];
 beforeEach(async () => {
-  await freshApp();
-  clipboard = [];
+  clipboard = (await freshApp()).clipboard.texts;
   pushed = [];
   asked = [];
-  SecurityCopyDialog.clipboard = { setString: async (text) => void clipboard.push(text) };
   jest.spyOn(AppNavigator, 'push').mockImplementation((name: string, args?: unknown) => {
     pushed.push([name, args]);
     return true;

@@ -20,14 +20,6 @@ import { walletNeeds } from '../walletNeeds';
 import { ChainIcon, SwitchChainsDialog } from './SwitchChainsDialog';
 import { TabType, tabTypeText, WalletController } from './WalletController';
 
-/** Screens of the tab reached through seams, so tests can stand in for them. */
-export const walletTabSeams = {
-  /** The token picker of a send: the tapped row, or nothing when dismissed. */
-  pickToken: (chainId: string, type: string): Promise<AccountEntity | undefined> =>
-    WalletErc20DialogPage.showDialog(chainId, type),
-  openScan: (): void => walletNeeds.entries.openScan({ isAccount: true }),
-};
-
 const TAG = 'wallet';
 
 /** The shown total: "$0" for nothing, two decimals from 1 up, six below. */
@@ -55,7 +47,7 @@ async function copyAddress(controller: WalletController): Promise<void> {
 }
 
 async function handleSend(controller: WalletController): Promise<void> {
-  const picked = await walletTabSeams.pickToken(controller.currentChainId, controller.currentType);
+  const picked = await WalletErc20DialogPage.showDialog(controller.currentChainId, controller.currentType);
   if (picked) AppNavigator.push('/WalletTransferPage', { tradeEntity: picked });
 }
 
@@ -137,7 +129,7 @@ export const WalletPage = observer(function WalletPage(_props: MainTabPageProps)
           </Text>
           <SvgAsset path="assets/svg/ic_arrow_down.svg" width={14} height={14} color={AppColors.fontSecondary} />
         </OnTap>
-        <OnTap testID="wallet-scan" onTap={() => walletTabSeams.openScan()}>
+        <OnTap testID="wallet-scan" onTap={() => walletNeeds.entries.openScan({ isAccount: true })}>
           <SvgAsset path="assets/svg/mine_sacn.svg" width={24} height={24} />
         </OnTap>
       </View>

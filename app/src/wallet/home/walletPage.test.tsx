@@ -16,10 +16,10 @@ import { ChainManager } from '../chain/ChainManager';
 import { ownReceipts } from '../chain/OwnReceipts';
 import { RpcClient } from '../chain/RpcClient';
 import { WalletEntity } from '../record/WalletEntity';
-import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { AccountEntityAdapter } from '../store/recordAdapters';
 import { TokenStorageService } from '../store/TokenStorageService';
 import type { WalletService } from '../transfer/WalletService';
+import { walletNeeds } from '../walletNeeds';
 import { SwitchChainsDialog } from './SwitchChainsDialog';
 import { TabType, WalletController } from './WalletController';
 import { showsAddToken, totalText, WalletPage } from './WalletPage';
@@ -31,7 +31,7 @@ const row = (json: Record<string, unknown>) =>
 let clipboard: string[];
 
 beforeEach(async () => {
-  installNodePlatform();
+  clipboard = installNodePlatform().clipboard.texts;
   SpUtil.reset();
   await SpUtil.getInstance();
   ChainManager.reset(new ChainManager());
@@ -40,10 +40,8 @@ beforeEach(async () => {
   BoxStore.registerAdapter(new AccountEntityAdapter());
   TokenStorageService.reset();
   await TokenStorageService.init();
-  clipboard = [];
   onChain = { eth: 1.5, demo: 3 };
   ownReceipts.reset();
-  SecurityCopyDialog.clipboard = { setString: async (text) => void clipboard.push(text) };
   jest.spyOn(dialogOverlay, 'showToast').mockImplementation(() => undefined);
 });
 
@@ -142,6 +140,18 @@ describe('the wallet tab page', () => {
     controllers.reset();
     await openPage(null);
     expect(screen.queryByTestId('wallet-copy')).toBeNull();
+  });
+
+  it("the scan icon opens the scanner of the wallet's module for an account", async () => {
+    const opened: unknown[] = [];
+    walletNeeds.fill({ openScan: (options) => void opened.push(options) });
+    try {
+      await openPage(new WalletEntity(ADDRESS, '', '', false, true));
+      await tap('wallet-scan');
+      expect(opened).toEqual([{ isAccount: true }]);
+    } finally {
+      walletNeeds.clear();
+    }
   });
 
   it.each([

@@ -8,7 +8,6 @@ import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { ChainManager } from '../chain/ChainManager';
 import { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
-import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { walletReceiveRoute, WalletReceivePage } from './WalletReceivePage';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
@@ -16,9 +15,7 @@ const SCOPE = 'receive-1';
 
 let clipboard: string[];
 beforeEach(async () => {
-  await freshApp();
-  clipboard = [];
-  SecurityCopyDialog.clipboard = { setString: async (text) => void clipboard.push(text) };
+  clipboard = (await freshApp()).clipboard.texts;
 });
 afterEach(async () => {
   await act(async () => dialogOverlay.reset());

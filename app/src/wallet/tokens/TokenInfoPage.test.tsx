@@ -5,7 +5,6 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
-import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { tokenInfoRoute, TokenInfoPage } from './TokenInfoPage';
 
@@ -15,9 +14,9 @@ const CONTRACT = '0x4200000000000000000000000000000000000006';
 let server: SignCheckingServer;
 let clipboard: string[];
 beforeEach(async () => {
-  ({ server } = await startServices());
-  clipboard = [];
-  SecurityCopyDialog.clipboard = { setString: async (text) => void clipboard.push(text) };
+  const started = await startServices();
+  server = started.server;
+  clipboard = started.ports.clipboard.texts;
 });
 afterEach(async () => {
   await act(async () => dialogOverlay.reset());

@@ -3,7 +3,7 @@ import { OnTap } from 'keel_widget';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { deviceClipboard, type TextClipboard } from '../../platform/clipboard/TextClipboard';
+import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from './DialogUtils';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -12,13 +12,11 @@ const TAG = 'SecurityCopyDialog';
 
 /** Copies an address, then warns to check it (or, for a contract, not to pay into it); the one copy sheet of the app. */
 export class SecurityCopyDialog {
-  static clipboard: TextClipboard = deviceClipboard;
-
   /** The copy is done before the notice shows; closing the notice does not undo it. */
   static async show(text: string, { isContract = false }: { isContract?: boolean } = {}): Promise<void> {
     // nothing to copy: no emptied clipboard, no notice about an address that is not there
     if (text === '') return;
-    await SecurityCopyDialog.clipboard.setString(text);
+    await platform().clipboard.setString(text);
     void DialogUtils.show({
       tag: TAG,
       alignment: 'center',

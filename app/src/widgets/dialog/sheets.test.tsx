@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil, Completer } from 'keel_core';
 import { AppError } from 'keel_core/http/HttpFailure';
 import { Text } from 'react-native';
-import { installNodePlatform } from '../../platform/installNodePlatform';
+import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { dialogOverlay } from './DialogOverlay';
 import { ConfirmSignatureDialog } from './ConfirmSignatureDialog';
@@ -17,8 +17,9 @@ jest.mock('../../platform/web-view/AppWebView', () => ({
   },
 }));
 
+let ports: NodePlatform;
 beforeEach(() => {
-  installNodePlatform();
+  ports = installNodePlatform();
   ClickThrottlerUtil.reset();
 });
 afterEach(() => {
@@ -35,8 +36,7 @@ describe('the copy sheet', () => {
     ],
     [false, 'You have copied the address\n0xabc, please make sure the address is correct when making a transfer!'],
   ])('copies first, then warns (contract %p); closing it leaves the copy', async (isContract, text) => {
-    const copied: string[] = [];
-    SecurityCopyDialog.clipboard = { setString: async (t) => void copied.push(t) };
+    const copied = ports.clipboard.texts;
     await mount();
     await act(() => SecurityCopyDialog.show('0xabc', { isContract }));
     expect(copied).toEqual(['0xabc']);
@@ -49,8 +49,7 @@ describe('the copy sheet', () => {
 
 describe('the copy sheet without an address', () => {
   it('copies nothing and shows no notice', async () => {
-    const copied: string[] = [];
-    SecurityCopyDialog.clipboard = { setString: async (t) => void copied.push(t) };
+    const copied = ports.clipboard.texts;
     await mount();
     await act(() => SecurityCopyDialog.show(''));
     expect(copied).toEqual([]);
