@@ -83,7 +83,6 @@ const FACES = {
     'app/src/wallet/transfer/(TransferService|Amounts|WalletService|addressRules)\\.ts$',
     'app/src/wallet/password/(ActionGuard|verifyPasswordGate)\\.ts$',
     'app/src/wallet/setup/SecretClipboard\\.ts$',
-    'app/src/wallet/scan/scanSeam\\.ts$',
     'app/src/wallet/walletNeeds\\.ts$',
   ],
   im: [
