@@ -6,6 +6,7 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { Config } from './Config';
 import { Language } from '../../foundation/session/Language';
 import { step } from './StartupStep';
+import { startupSlots } from '../../foundation/module/StartupSlot';
 
 function deferred() {
   let resolve!: () => void;
@@ -127,6 +128,17 @@ describe('Config start-up', () => {
   it('skips a slot nobody provided without failing', async () => {
     await Config.init();
     expect(ports.errorReporter.exceptions).toEqual([]);
+  });
+
+  it('runs each slot of the slot list once, in the list order, and names those nobody filled', () => {
+    const slots: readonly string[] = startupSlots;
+    expect(
+      Config.steps()
+        .filter((s) => slots.includes(s.name))
+        .map((s) => s.name),
+    ).toEqual(startupSlots);
+    Config.provide('initNet', () => undefined);
+    expect(Config.unprovided()).toEqual(startupSlots.filter((name) => name !== 'initNet'));
   });
 
   it('resets the badge only where the launcher has one', async () => {

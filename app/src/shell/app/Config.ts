@@ -13,7 +13,7 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppStart } from '../../foundation/session/AppStart';
 import { Language, type AppLocale } from '../../foundation/session/Language';
-import type { ProvidedStep } from '../../foundation/module/StartupSlot';
+import { startupSlots, type ProvidedStep } from '../../foundation/module/StartupSlot';
 import { runStartup } from './runStartup';
 import { step, type StartupStep } from './StartupStep';
 
@@ -58,18 +58,13 @@ export class Config {
 
   /** The slots of the sequence that no module has filled. */
   static unprovided(): ProvidedStep[] {
-    return Config.steps()
-      .map((s) => s.name as ProvidedStep)
-      .filter((name) => Config.slotNames.has(name) && !Config._provided.has(name));
+    return startupSlots.filter((name) => !Config._provided.has(name));
   }
-
-  private static readonly slotNames = new Set<string>();
 
   /** The start-up sequence, in its fixed order. */
   static steps(): StartupStep[] {
-    const slot = (name: ProvidedStep, mode: StartupStep['mode']): StartupStep => {
-      Config.slotNames.add(name);
-      return step(name, mode, async () => {
+    const slot = (name: ProvidedStep, mode: StartupStep['mode']): StartupStep =>
+      step(name, mode, async () => {
         const runs = Config._provided.get(name);
         if (!runs) {
           LogUtil.d(`start-up step ${name} is not provided in this build`);
@@ -77,7 +72,6 @@ export class Config {
         }
         for (const run of runs) await run();
       });
-    };
     return [
       step('keepLaunchScreen', 'await', () => platform().launchScreen.hold()),
       step('initLog', 'await', () => Config.initLog()),
