@@ -1,9 +1,8 @@
-import { imSessionNeeds } from '../../foundation/auth/IMSession';
 import { declareNeeds, offer } from '../../foundation/module/Entries';
 import type { AppModule } from '../../foundation/module/AppModule';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { appModules } from '../appModules';
-import { shellNeeds, ShellServices } from '../main/ShellServices';
+import { ShellServices } from '../main/ShellServices';
 import { Config } from './Config';
 import { installModules } from './installModules';
 import { installStartupProviders } from './startupProviders';
@@ -25,8 +24,8 @@ describe('the joint of the modules', () => {
 
   it("serves the messaging session and the shell's messaging operations from the im module, and refuses to start without it", async () => {
     installNodePlatform();
-    shellNeeds.clear();
-    imSessionNeeds.clear();
+    // a full install first: its entries must not count for the install without the im module
+    installModules({ development: true }, appModules);
     expect(() =>
       installModules(
         { development: true },
@@ -43,7 +42,7 @@ describe('the joint of the modules', () => {
 
   it("serves the shell's own push and live-room sign-in from the shell module, and refuses to start without it", async () => {
     installNodePlatform();
-    shellNeeds.clear();
+    installModules({ development: true }, appModules);
     const withoutShell = appModules.filter((module) => module.name !== 'shell');
     expect(() => installModules({ development: true }, withoutShell)).toThrow(
       /^no module serves shell\.initNotifications, shell\.loginLive, shell\.registerPushToken, shell\.permissionWarn$/,
@@ -60,9 +59,8 @@ describe('the joint of the modules', () => {
   });
 
   it('refuses to start with one line naming every entry nobody serves', () => {
-    // the shell's own needs served, so only the sample's are named
+    // beside every module, so only the sample's are named
     installNodePlatform();
-    installModules({ development: true }, appModules);
     const needs = declareNeeds<{ open(): void; page: string; share(): void; pick(): void }>('sample', {
       open: 'required',
       page: 'required',
@@ -71,12 +69,13 @@ describe('the joint of the modules', () => {
     });
     const needer: AppModule = { name: 'needer', needs: [needs] };
     const server: AppModule = { name: 'server', offers: [offer(needs, { open: () => undefined })] };
-    expect(() => installModules({ development: true }, [needer, server])).toThrow(
+    const modules = [...appModules, needer, server];
+    expect(() => installModules({ development: true }, modules)).toThrow(
       /^no module serves sample\.page, sample\.pick$/,
     );
     // a release build starts and names them in the log instead
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => installModules({ development: false }, [needer, server])).not.toThrow();
+    expect(() => installModules({ development: false }, modules)).not.toThrow();
     expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([
       expect.stringMatching(/no module serves sample\.page, sample\.pick$/),
     ]);

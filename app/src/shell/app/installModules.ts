@@ -21,13 +21,16 @@ import { Config } from './Config';
  */
 export function installModules(options: { development: boolean }, modules: readonly AppModule[] = appModules): void {
   // the floor's own needs (where shared links and chat cards open content, the uploads' storage, the messaging session, the channel's awards) and the shell's
-  const unserved = joinEntries([
+  const joined = [
     { needs: [shareTargetNeeds, objectStorageNeeds, imSessionNeeds, channelNeeds, shellNeeds] },
     ...modules.map((module) => ({
       needs: module.needs,
       offers: [...(module.offers ?? []), ...(module.shellServices ? [offer(shellNeeds, module.shellServices)] : [])],
     })),
-  ]);
+  ];
+  // an install starts clean: what an earlier one filled must not pass for served by these modules
+  for (const part of joined) for (const needs of part.needs ?? []) needs.clear();
+  const unserved = joinEntries(joined);
   if (unserved.length > 0) {
     const line = `no module serves ${unserved.join(', ')}`;
     if (options.development) throw new Error(line);
