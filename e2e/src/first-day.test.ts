@@ -95,16 +95,17 @@ describe('a first day in Chromium', () => {
     await tap('comment-sheet-close');
     await page.getByTestId('comment-sheet').waitFor({ state: 'detached', timeout: WAIT.route });
 
-    // a text post shows in the timeline
+    // a text post shows in the timeline, and its task's award follows the publishing
     await tap('home-publish');
     await tap('bottom-menu-textImage');
     await page.getByTestId('post-text').fill('Hello from my first day');
     await tap('post-publish');
     await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await screens.closeAward('Write your first post')).toBe('+30');
     await tap('home-tab-2');
     await page.getByText('Hello from my first day').first().waitFor({ timeout: WAIT.route });
 
-    // a clip from the gallery shows under Mine
+    // a clip from the gallery: its task's award, whose button leads to the points it booked
     await tap('home-publish');
     await tap('bottom-menu-shoot');
     const chooser = page.waitForEvent('filechooser');
@@ -114,27 +115,34 @@ describe('a first day in Chromium', () => {
     await page.getByTestId('publish-description').fill('my first clip');
     await tap('publish-button');
     await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 90_000 });
+    const award = page.getByTestId('score-dialog');
+    await award.getByTestId('score-dialog-reason').filter({ hasText: 'Publish your first video' }).waitFor();
+    expect(await award.getByTestId('score-dialog-headline').textContent()).toBe('+50');
+    await tap('score-dialog-go');
+    const row = page
+      .getByTestId('points-detail-list')
+      .locator('[data-testid^="points-detail-row-"]')
+      .filter({ hasText: 'Publish your first video' });
+    await row.getByText('+50', { exact: true }).waitFor({ timeout: WAIT.route });
+    await page.goBack();
+
+    // the clip shows under Mine: a new user's one video
     await tap('main-tab-mine');
-    // a new user's one video
     const cells = page.locator(
       '[data-testid^="profile-video-"]:not([data-testid$="-views"]):not([data-testid$="-watched"])',
     );
     await cells.first().waitFor({ timeout: WAIT.route });
     expect(await cells.count()).toBe(1);
 
-    // the check-in's points show in the points centre's total
+    // the points centre: the two tasks' points in the total, the video's task done
     await tap('user-score-card');
     await page.getByTestId('points-center-page').waitFor({ timeout: WAIT.route });
-    await expect.poll(() => text('points-center-score')).toMatch(/^\d+$/);
-    const before = Number(await text('points-center-score'));
-    await tap('points-center-event');
-    await tap('check-in-button');
-    await page.getByTestId('check-in-dialog').waitFor({ state: 'detached', timeout: WAIT.route });
-    await expect.poll(() => text('points-center-score').then(Number)).toBeGreaterThan(before);
-    // and the award's dialog names it
-    await expect.poll(() => text('score-dialog-reason'), { timeout: WAIT.route }).toBe('Event check-in');
-    await tap('score-dialog-close');
-    await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT.route });
+    await expect.poll(() => text('points-center-score')).toBe('80');
+    await tap('points-group-go-5');
+    await page.getByTestId('points-task-page').waitFor({ timeout: WAIT.route });
+    await page.getByTestId('points-task-done-49').waitFor({ timeout: WAIT.route });
+    await page.getByTestId('points-task-done-50').waitFor();
+    await page.goBack();
     await page.goBack();
 
     // Spanish: the tab labels follow at once

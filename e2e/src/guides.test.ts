@@ -71,6 +71,8 @@ describe('the start-up guides in Chromium', () => {
     await expect
       .poll(() => page.getByTestId('main-tab-market').getAttribute('aria-selected'), { timeout: WAIT })
       .toBe('true');
+    // the tour's own task: its award waited for the showcase to end
+    expect(await screens.closeAward('Take the feature tour')).toBe('+10');
 
     // both rewards booked once on the service: the login's when shown, the tutorial's at the tour's end
     await expect.poll(() => guideHeld(userId), { timeout: WAIT }).toMatchObject({ login: false, tutorial: false });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { snapshot } from './browser';
+import { AppScreens } from './pages/AppScreens';
 import { useAppSuite, type AppTab } from './pages/AppSession';
 
 /** Every video element the page makes, so the test can read the players' state. */
@@ -307,6 +308,8 @@ describe('posts and comments in Chromium', () => {
     const key = Object.keys(content).find((k) => k !== 'content')!;
     expect(content[key]).toEqual({ type: '@', id: String(ada.id), content: 'Ada Okafor' });
     expect(content.content).toBe(`Great shot {{${key}}} look`);
+    // the user's first comment on a post: its task's award, once the comment box has closed
+    expect(await new AppScreens(page).closeAward('Comment on a post')).toBe('+5');
 
     // a reply to the new comment, past the 500 ms that keep two adds apart
     await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });

@@ -39,6 +39,8 @@ describe('search in Chromium', () => {
     await tap('post-publish');
     await page.getByTestId('main-page').waitFor({ timeout: WAIT });
     await page.getByText(en.postSuccess, { exact: true }).waitFor({ timeout: 60_000 });
+    // a new user's first post: its task's award
+    expect(await screens.closeAward('Write your first post')).toBe('+30');
     const published = suite.service.db.db
       .prepare("SELECT id FROM notes WHERE description = 'Spotted a quokka by the pier #wildlife'")
       .get() as { id: number };
@@ -102,6 +104,7 @@ describe('search in Chromium', () => {
     await page.getByTestId('comment-input-field').pressSequentially('What a find');
     await tap('comment-input-send');
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: WAIT }).toBe('Comment 1');
+    expect(await screens.closeAward('Comment on a post')).toBe('+5');
     await page.goBack();
     // a topic in a result searches "#" and the topic
     await page.getByTestId(postTap).getByTestId('search-topic').click();

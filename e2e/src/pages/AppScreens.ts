@@ -68,6 +68,16 @@ export class AppScreens {
     await this.mainPage().waitFor({ timeout });
   }
 
+  /** The points dialog of an award: waits for it to name the task, returns its headline ("+30") and closes it. */
+  async closeAward(reason: string): Promise<string> {
+    const dialog = this.page.getByTestId('score-dialog');
+    await dialog.getByTestId('score-dialog-reason').filter({ hasText: reason }).waitFor({ timeout: WAIT.route });
+    const headline = (await dialog.getByTestId('score-dialog-headline').textContent()) ?? '';
+    await this.tap(dialog.getByTestId('score-dialog-close'));
+    await dialog.waitFor({ state: 'detached', timeout: WAIT.route });
+    return headline;
+  }
+
   /** Waits for a toast with the text; fails with the texts that did show. */
   async expectToast(text: string): Promise<void> {
     await this.toast().filter({ hasText: text }).waitFor({ timeout: WAIT.toast });

@@ -275,12 +275,12 @@ export class PointsService {
   }
 
   /**
-   * What the user just did (a video published, a post commented...): its task is paid by its rule
-   * and shows done in the task list and the total. No dialog: it would cover the screen the user
-   * is still on (the comment sheet, the share sheet, the publish page).
+   * What the user just did (a video published, a post commented...): its task is paid by its rule,
+   * shows done in the task list and the total, and is pushed like every award. The app holds the
+   * award's dialog until the sheet or the wait the user is in has closed.
    */
   taskDone(userId: number, done: DoneTask): void {
-    this.grant(userId, DONE_TASKS[done], { push: false });
+    this.grant(userId, DONE_TASKS[done]);
   }
 
   /** Pays a task whose proof the service holds itself (a link, a backup report). */

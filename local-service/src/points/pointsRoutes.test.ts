@@ -294,6 +294,9 @@ describe('the points area of the local service', () => {
     };
     expect(ledger.rows.filter((row) => row.task_id === taskId).map((row) => row.points)).toEqual([points]);
     expect((await u.total()) - before).toBeGreaterThanOrEqual(points);
+    // its dialog's push, once, naming the task and its points
+    const name = (await u.task(groupId, taskId)).rewardTaskName;
+    expect(pushesOf(u.id).filter(([id]) => id === String(taskId))).toEqual([[String(taskId), `${name}\n+${points}`]]);
   });
 
   it('counts group progress and hides the backup task from a wallet that needs none', async () => {
@@ -500,7 +503,7 @@ describe('the points area of the local service', () => {
     expect(pushesOf(u.id).map(([id]) => id)).toEqual(['900', '901']);
   });
 
-  it('answers the guide status from its store and books a shown reward once, without a push', async () => {
+  it('answers the guide status from its store and books a shown reward once, without its own push', async () => {
     const u = await user();
     const guide = async () =>
       (await u.data('GET', '/point/userGuideStatus/info')) as {
@@ -523,9 +526,10 @@ describe('the points area of the local service', () => {
     const after = await guide();
     expect(after.newUser).toBe(false);
     expect(after.tasks.every((t) => !t.status)).toBe(true);
-    // the two guide rewards, and the tour task the tour's end completes, all without a push
+    // the two guide rewards have their own dialog and no push; the tour task the tour's end
+    // completes is pushed like any task
     expect(await u.total()).toBe(90);
-    expect(pushesOf(u.id)).toEqual([]);
+    expect(pushesOf(u.id)).toEqual([['48', 'Take the feature tour\n+10']]);
   });
 
   it('completes a Discord join only with the state it issued', async () => {

@@ -1,6 +1,7 @@
 import { ScoreController, scoreLines } from './ScoreController';
 import { ScoreDialogManager } from './ScoreDialogManager';
 import { DialogManager } from '../../widgets/dialog/DialogManager';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 
 describe('the points-awarded queue', () => {
   let shown: [string, string][];
@@ -83,6 +84,41 @@ describe('the points-awarded queue', () => {
     (blockers as Record<string, boolean>)[key] = !blocking;
     jest.advanceTimersByTime(100);
     expect(shown).toEqual([['a\n+1', '5']]);
+  });
+
+  describe("after the page's own flow", () => {
+    afterEach(() => dialogOverlay.reset());
+
+    it('waits for the sheet on screen to close, not for one of a page underneath', async () => {
+      dialogOverlay.setCurrentRoute('feed');
+      const sheet = { builder: () => null, alignment: 'bottom' as const };
+      void dialogOverlay.show({ ...sheet, tag: 'CommentSheet' });
+      ScoreDialogManager.addMessage('Comment on a post\n+5', '33');
+      jest.advanceTimersByTime(1000);
+      expect(shown).toEqual([]);
+      // the user opened another page over it: the sheet waits unseen, the award shows
+      dialogOverlay.setCurrentRoute('profile');
+      jest.advanceTimersByTime(100);
+      expect(shown).toEqual([['Comment on a post\n+5', '33']]);
+      await closeDialog();
+      dialogOverlay.setCurrentRoute('feed');
+      ScoreDialogManager.addMessage('Share a video\n+10', '19');
+      jest.advanceTimersByTime(500);
+      expect(shown).toHaveLength(1);
+      await dialogOverlay.dismiss({ tag: 'CommentSheet' });
+      jest.advanceTimersByTime(100);
+      expect(shown[1]).toEqual(['Share a video\n+10', '19']);
+    });
+
+    it('waits while a wait shows (publishing) and shows once it has closed', () => {
+      void dialogOverlay.showLoading('Publishing');
+      ScoreDialogManager.addMessage('Write your first post\n+30', '50');
+      jest.advanceTimersByTime(1000);
+      expect(shown).toEqual([]);
+      void dialogOverlay.dismiss({ status: 'loading' });
+      jest.advanceTimersByTime(100);
+      expect(shown).toEqual([['Write your first post\n+30', '50']]);
+    });
   });
 
   it('restarts the 100 ms cycle with each message', () => {

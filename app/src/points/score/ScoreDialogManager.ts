@@ -91,6 +91,8 @@ export class ScoreDialogManager {
     if (this.showcaseRunning()) return;
     if (DialogManager.userScore()) return;
     if (DialogManager.score()) return;
+    // after the sheet or the wait the user is in, so the award does not cover what they do
+    if (DialogManager.pageFlowOnScreen()) return;
     // a dialog still on its way (its code loading) counts as open
     if (this.showing) return;
     this.showNextDialog();
