@@ -152,32 +152,33 @@ describe('the short-video feed in Chromium', () => {
     expect(tab.errors).toEqual([]);
   });
 
+  const pager = () => page.getByTestId('feed-pager');
+  // the list's scroller, once it has not moved for 400 ms (the feed settles 120 ms after a scroll stops)
+  const rest = () =>
+    pager().evaluate(
+      (el) =>
+        new Promise<{ top: number; height: number }>((resolve) => {
+          const s = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1)!;
+          let top = s.scrollTop;
+          let since = performance.now();
+          const look = () => {
+            if (s.scrollTop !== top) [top, since] = [s.scrollTop, performance.now()];
+            if (performance.now() - since > 400) resolve({ top: Math.round(top), height: s.clientHeight });
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+  const index = async () =>
+    page.evaluate(
+      () => (globalThis as unknown as { __qvFeed: { state(): { pageIndex: number } } }).__qvFeed.state().pageIndex,
+    );
+
   it('a swipe, fast or half done, comes to rest on the next whole clip', async () => {
-    const pager = page.getByTestId('feed-pager');
-    // the list's scroller, once it has not moved for 400 ms (the feed settles 120 ms after a scroll stops)
-    const rest = () =>
-      pager.evaluate(
-        (el) =>
-          new Promise<{ top: number; height: number }>((resolve) => {
-            const s = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1)!;
-            let top = s.scrollTop;
-            let since = performance.now();
-            const look = () => {
-              if (s.scrollTop !== top) [top, since] = [s.scrollTop, performance.now()];
-              if (performance.now() - since > 400) resolve({ top: Math.round(top), height: s.clientHeight });
-              else requestAnimationFrame(look);
-            };
-            look();
-          }),
-      );
-    const index = async () =>
-      page.evaluate(
-        () => (globalThis as unknown as { __qvFeed: { state(): { pageIndex: number } } }).__qvFeed.state().pageIndex,
-      );
     const start = await rest();
     const from = start.top / start.height;
     expect(Number.isInteger(from)).toBe(true);
-    await pager.hover();
+    await pager().hover();
     // a fast swipe of three screens' travel moves one clip, not three
     await page.mouse.wheel(0, start.height * 3);
     await expect.poll(rest, { timeout: 10_000 }).toEqual({ top: (from + 1) * start.height, height: start.height });
@@ -185,6 +186,46 @@ describe('the short-video feed in Chromium', () => {
     // a third of a swipe comes back or goes on, never stopping between two clips
     await page.mouse.wheel(0, start.height / 3);
     await expect.poll(async () => (await rest()).top % start.height, { timeout: 10_000 }).toBe(0);
+    expect(tab.errors).toEqual([]);
+  });
+
+  it('a finger: a fast flick moves one clip, and one lifted under halfway puts the clip back', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const box = (await pager().boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    // the events' own times, 8 ms apart, make the flick as fast on a loaded machine as on an idle one
+    let at = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        timestamp: (at += 0.008),
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }],
+      });
+    const start = await rest();
+    const from = start.top / start.height;
+    expect(Number.isInteger(from)).toBe(true);
+    const h = start.height;
+
+    // a flick over most of the screen, fast enough to fly on for three clips without the limit
+    await touch('touchStart', box.y + h * 0.85);
+    for (let f = 0.75; f >= 0.15; f -= 0.1) await touch('touchMove', box.y + h * f);
+    await touch('touchEnd');
+    await expect.poll(rest, { timeout: 10_000 }).toEqual({ top: (from + 1) * h, height: h });
+    await expect.poll(index).toBe(from + 1);
+
+    // a finger held a third of the way: the clip stays where the finger is, then comes back on lifting
+    await touch('touchStart', box.y + h * 0.7);
+    for (let f = 0.65; f >= 0.37; f -= 0.04) await touch('touchMove', box.y + h * f);
+    const held = await rest();
+    expect(held.top).toBeGreaterThan((from + 1) * h + h * 0.2);
+    expect(held.top).toBeLessThan((from + 1) * h + h * 0.45);
+    expect(await index()).toBe(from + 1);
+    await touch('touchEnd');
+    await expect.poll(rest, { timeout: 10_000 }).toEqual({ top: (from + 1) * h, height: h });
+    expect(await index()).toBe(from + 1);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
     expect(tab.errors).toEqual([]);
   });
 });
