@@ -424,7 +424,10 @@ describe('lost replies: nothing paid twice, nothing failed before the chain says
       to: BOB,
       value: 1n,
     });
-    await node('eth_sendRawTransaction', [other]);
+    const otherHash = await node('eth_sendRawTransaction', [other]);
+    // the node answers a send before its block is sealed: the other device's payment counts once mined
+    for (let i = 0; i < 500 && !(await node('eth_getTransactionReceipt', [otherHash])); i++)
+      await new Promise((r) => setTimeout(r, 10));
     const decided = await PaymentSender.check(lost);
     expect(decided).toMatchObject({ state: 'failed', reason: 'nonce_used' });
     await expect(sender.retryTransfer(lost.hash)).rejects.toThrow(/no pending transfer/);

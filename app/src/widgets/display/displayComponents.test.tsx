@@ -42,11 +42,28 @@ describe('images', () => {
   });
 
   it('falls back to a remote placeholder when one is given', async () => {
-    await render(<>{CoinIcon.buildCoin('', 40, { placeholder: 'https://cdn.example/default.png' })}</>);
+    await render(
+      <>{CoinIcon.buildCoin('https://cdn.example/gone.png', 40, { placeholder: 'https://cdn.example/default.png' })}</>,
+    );
     await fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'bad' } });
     expect(screen.getByTestId('network-image-placeholder').props.source).toEqual([
       { uri: 'https://cdn.example/default.png' },
     ]);
+  });
+
+  it.each(['', '  '])('an icon without an address (%p) shows its placeholder and asks for nothing', async (url) => {
+    await render(<>{CoinIcon.buildCoin(url, 40)}</>);
+    expect(screen.queryByTestId('network-image')).toBeNull();
+    expect(screen.getByTestId('network-image-placeholder')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://cdn.example/t.png', `https://cdn.example/t.png${StringToast.smallSuffix}`],
+    ['', ''],
+    ['blob:http://127.0.0.1/3f2a', 'blob:http://127.0.0.1/3f2a'],
+    ['data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
+  ])('the thumbnail of %p is %p', (url, thumbnail) => {
+    expect(StringToast.smallImage(url)).toBe(thumbnail);
   });
 
   it.each([

@@ -24,7 +24,8 @@ export function NetworkImage({
   testID = 'network-image',
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  const failed = failedUri === uri;
+  // nothing to load: the placeholder at once, not a request for the page's own address
+  const failed = failedUri === uri || uri.trim() === '';
   const placeholderSource = placeholder.startsWith('assets') ? appAsset(placeholder) : { uri: placeholder };
   return (
     <View style={{ overflow: 'hidden', ...style }}>

@@ -5,11 +5,17 @@ export class StringToast {
 
   /** 200 pixels wide; appended as it is, also after an existing query. */
   static smallImage(url: string): string {
-    return url + StringToast.smallSuffix;
+    return StringToast.resized(url, StringToast.smallSuffix);
   }
 
   static normalImage(url: string): string {
-    return url + StringToast.normalSuffix;
+    return StringToast.resized(url, StringToast.normalSuffix);
+  }
+
+  // Only the storage's own addresses resize: an empty address would become the page's own
+  // address with a query, and a local blob, data or file address has no server to ask.
+  private static resized(url: string, suffix: string): string {
+    return /^https?:\/\//i.test(url.trim()) ? url + suffix : url;
   }
 }
 
