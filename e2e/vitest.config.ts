@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each file drives a Chromium, a local service and often a dev chain: about three cores' worth
+// at its busiest. More files side by side than that starves the timing of the pages under test.
+const workers = Number(process.env.QV_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
 
 export default defineConfig({
   test: {
@@ -6,6 +11,8 @@ export default defineConfig({
     globalSetup: ['src/buildWeb.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    maxWorkers: workers,
+    // after the other projects, so their workers do not compete with the browsers
+    sequence: { groupOrder: 1 },
   },
 });

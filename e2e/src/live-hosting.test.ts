@@ -222,8 +222,12 @@ describe('going live in the browser', () => {
         await tab.page.getByTestId('bar-connection').click();
         await tab.page.getByTestId('cohost-random').click();
       }
-      // A waited first, so A invites B's room; B answers the card
-      await b.page.getByTestId('cohost-invitation-accept').click({ timeout: 15_000 });
+      // A waited first, so A invites B's room. B takes a random invitation at once when its own match
+      // message came first; one that came before it waits a moment and is then listed as a card.
+      const tileOfA = b.page.getByTestId(`video-tile-${app.userId}`);
+      const card = b.page.getByTestId('cohost-invitation-accept');
+      await tileOfA.or(card).first().waitFor({ timeout: 15_000 });
+      if (await card.isVisible()) await card.click();
       for (const tab of [app, b])
         await tab.page.getByTestId(`video-tile-${tab === app ? b.userId : app.userId}`).waitFor({ timeout: 20_000 });
     },

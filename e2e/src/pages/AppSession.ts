@@ -1,21 +1,24 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { LocalService, type LocalServiceOptions } from 'local-service/src/LocalService';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { webRoot } from '../buildWeb';
 import { launchBrowser, snapshot } from '../browser';
 
 /** A phone-sized window. */
 export const PHONE = { width: 390, height: 844 };
 
-/** The local service on the ports the web build was made for, with its dev controls. */
+/**
+ * The local service with its dev controls, on free ports of its own: the build calls the origin
+ * that served it, so test files run side by side without sharing a port.
+ */
 export async function startService(
   options: Partial<LocalServiceOptions> = {},
   beforeStart?: (service: LocalService) => void,
 ): Promise<{ service: LocalService; url: string }> {
   const service = new LocalService({
     webRoot,
-    port: inject('servicePort'),
-    imPort: inject('imPort'),
+    port: 0,
+    imPort: 0,
     devControls: true,
     ...options,
   });
