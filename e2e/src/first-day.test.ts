@@ -118,6 +118,7 @@ describe('a first day in Chromium', () => {
     const award = page.getByTestId('score-dialog');
     await award.getByTestId('score-dialog-reason').filter({ hasText: 'Publish your first video' }).waitFor();
     expect(await award.getByTestId('score-dialog-headline').textContent()).toBe('+50');
+    await snapshot(page, 'first-day-video-award');
     await tap('score-dialog-go');
     const row = page
       .getByTestId('points-detail-list')
