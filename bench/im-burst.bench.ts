@@ -1,9 +1,15 @@
 import { Logs } from 'corvid_im_sdk/common/Logs';
-import { CVTestServer, type CVTestServerEvent } from 'corvid_im_sdk/testing/CVTestServer';
+import { CVTestServer } from 'corvid_im_sdk/testing/CVTestServer';
 import { TempDatabases } from 'corvid_im_sdk/testing/TempDatabases';
 import { TestEngine } from 'corvid_im_sdk/testing/TestEngine';
+import { fork, type ChildProcess } from 'node:child_process';
 import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
-import { onCleanup, percentileOf, type BenchFigure } from './harness';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { BareClient, bareImDatabase, Tally } from './bareIm';
+import { medianOf, onCleanup, percentileOf, tempFolder, type BenchFigure } from './harness';
+import type { BurstAnswer, BurstAsk } from './im-server-child';
+import { tapServer } from './imServerTaps';
 
 const BURST = 2_000;
 const PEERS = 20;
@@ -66,6 +72,18 @@ async function bareLoopbackWaits(): Promise<number[]> {
   return [...written].map(([id, at]) => arrived.get(id)! - at);
 }
 
+/** An engine on real SQLite, connected to the server at `address`. */
+async function connectedEngine(uid: string, address: string): Promise<TestEngine> {
+  const dbs = new TempDatabases();
+  onCleanup(() => dbs.dispose());
+  const engine = new TestEngine(dbs, uid, address);
+  if (!(await engine.setup())) throw new Error('the engine did not set up');
+  onCleanup(() => engine.im.connectionManager.disconnect(true));
+  engine.connect();
+  await until(() => engine.statuses.includes(6) || engine.statuses.includes(1), 'the connection');
+  return engine;
+}
+
 /**
  * A burst of 2,000 messages of 1 KB from 20 peers, sent by the test server over real TCP to an
  * engine on real SQLite: how long each waits for its RECVACK once the engine has read it.
@@ -75,13 +93,7 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
   // the server shares the thread: its own encryption runs natively so the waits are the engine's
   const server = await CVTestServer.start({ maxEvents: BURST * 4 });
   onCleanup(() => server.close());
-  const dbs = new TempDatabases();
-  onCleanup(() => dbs.dispose());
-  const engine = new TestEngine(dbs, 'me', server.address);
-  if (!(await engine.setup())) throw new Error('the engine did not set up');
-  onCleanup(() => engine.im.connectionManager.disconnect(true));
-  engine.connect();
-  await until(() => engine.statuses.includes(6) || engine.statuses.includes(1), 'the connection');
+  const engine = await connectedEngine('me', server.address);
 
   // Each RECV is stamped twice: when the server's socket has taken it, and when the engine has
   // read the chunk that holds it (before decoding it); each RECVACK when the engine's socket has
@@ -91,25 +103,9 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
   // acknowledgement to the system. The server's read adds the loopback's: with both ends in one
   // process and 2.8 MB in flight, the kernel retransmits the small acknowledgement segments in
   // some runs and they reach the server 200–450 ms late, bare node:net sockets alike.
-  const sent = new Map<bigint, number>();
+  const { written: sent, acked } = tapServer(server);
   const read = new Map<bigint, number>();
   const written = new Map<bigint, number>();
-  const acked = new Map<bigint, number>();
-  type Inner = {
-    record(e: CVTestServerEvent): void;
-    sendRecv(conn: unknown, m: { messageID: bigint }): void;
-    write(conn: unknown, bytes: Uint8Array): Promise<void>;
-    recvFrame(conn: unknown, m: unknown): Uint8Array;
-  };
-  const inner = server as unknown as Inner;
-  const record = inner.record.bind(server);
-  inner.record = (e) => {
-    if (e.kind === 'recvack') acked.set(e.messageID, performance.now());
-    record(e);
-  };
-  inner.sendRecv = (conn, m) => {
-    void inner.write(conn, inner.recvFrame(conn, m)).then(() => sent.set(m.messageID, performance.now()));
-  };
   type Reader = {
     cutDatas(chunk: Uint8Array): void;
     onRecv(p: { messageID: bigint }): void;
@@ -176,6 +172,87 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
           detail: `bare node:net sockets, p50 ${ms(bare, 0.5)}`,
         };
       },
+    },
+  ];
+}
+
+/** The messaging test server started in a child process; resolves with its address. */
+async function childServer(): Promise<{ address: string; burst(ask: BurstAsk): Promise<BurstAnswer> }> {
+  const folder = tempFolder('im-child');
+  const outfile = join(folder, 'server.mjs');
+  // the runner starts in bench/; a bundled suite cannot find its sources from its own file
+  await build({
+    entryPoints: [join(process.cwd(), 'im-server-child.ts')],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node24',
+    logLevel: 'error',
+  });
+  const child: ChildProcess = fork(outfile, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  onCleanup(
+    () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        const kill = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        child.once('exit', () => (clearTimeout(kill), resolve()));
+        child.disconnect();
+      }),
+  );
+  const address = await new Promise<string>((resolve, reject) => {
+    child.once('message', (m: { address: string }) => resolve(m.address));
+    child.once('exit', (code) => reject(new Error(`the server process ended with ${code}`)));
+  });
+  return {
+    address,
+    burst: (ask) =>
+      new Promise<BurstAnswer>((resolve) => {
+        child.once('message', (m: BurstAnswer) => resolve(m));
+        child.send(ask);
+      }),
+  };
+}
+
+/**
+ * The RECVACK wait as the server sees it, with the server in its own process: from its write of
+ * each RECV of a 2,000-message burst to its read of the RECVACK, for an engine on real SQLite and
+ * for the bare client (node:net, node:crypto, one SQLite transaction per chunk read), in turns.
+ */
+export async function imRecvAckBench(): Promise<BenchFigure[]> {
+  Logs.listener = () => undefined;
+  const server = await childServer();
+  const engine = await connectedEngine('engine', server.address);
+  const db = await bareImDatabase(join(tempFolder('im-recvack'), 'bare.db'));
+  onCleanup(() => void db.close());
+  const bare = new BareClient('bare', db, new Tally());
+  await bare.connect(server.address);
+  onCleanup(() => bare.close());
+
+  const RUNS = 3;
+  const p99 = { engine: [] as number[], bare: [] as number[] };
+  const rate = { engine: [] as number[], bare: [] as number[] };
+  for (let r = 0; r < RUNS; r++) {
+    for (const uid of r % 2 === 0 ? (['engine', 'bare'] as const) : (['bare', 'engine'] as const)) {
+      const { waits, seconds } = await server.burst({ uid, count: BURST, peers: PEERS });
+      p99[uid].push(percentileOf(waits, 0.99));
+      rate[uid].push(BURST / seconds);
+    }
+  }
+  const engineP99 = Math.round(medianOf(p99.engine));
+  const bareP99 = Math.round(medianOf(p99.bare));
+  const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  return [
+    {
+      name: `RECVACK p99 in a ${BURST.toLocaleString('en')}-message burst, server in its own process, from its write to its read (goal under 100 ms or 1.25x the bare client's)`,
+      figure: async () => ({
+        value: engineP99,
+        unit: 'ms',
+        detail:
+          `median of ${RUNS} runs (${runs(p99.engine)} ms); bare client ${bareP99} ms (${runs(p99.bare)} ms); ` +
+          `${medianOf(rate.engine).toFixed(0)} against ${medianOf(rate.bare).toFixed(0)} messages/s`,
+        goal: Math.max(100, Math.round(bareP99 * 1.25)),
+      }),
     },
   ];
 }
