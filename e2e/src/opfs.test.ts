@@ -1,11 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import { PHONE } from './pages/AppSession';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBareOrigin } from './bareOrigin';
 
 const SOURCE = fileURLToPath(new URL('../../app/src/platform/file-system/OpfsFileSystem.ts', import.meta.url));
 
@@ -13,13 +9,8 @@ type Outcome = Record<string, unknown>;
 
 /** The browser's own file system behind the app's file port, driven in a real Chromium page. */
 describe('the web file system in Chromium', () => {
-  let server: Server;
-  let url: string;
-  let browser: Browser;
   let bundle: string;
-  let page: Page;
-
-  beforeAll(async () => {
+  const origin = useBareOrigin(async () => {
     const out = await build({
       entryPoints: [SOURCE],
       bundle: true,
@@ -29,26 +20,15 @@ describe('the web file system in Chromium', () => {
       target: 'es2022',
     });
     bundle = out.outputFiles[0]!.text;
-    // a page of its own on 127.0.0.1: the file system needs a secure origin
-    server = createServer((_, res) =>
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>files</title>'),
-    );
-    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    browser = await launchBrowser();
+    return {};
   });
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise((ok) => server?.close(ok));
-  });
+  const page = () => origin.page();
   beforeEach(async () => {
-    page = await (await browser.newContext({ viewport: PHONE })).newPage();
-    await page.goto(url);
-    await page.addScriptTag({ content: bundle });
+    await page().addScriptTag({ content: bundle });
   });
 
   const run = (script: string): Promise<Outcome> =>
-    page.evaluate(`(async () => { const fs = new opfs.OpfsFileSystem(); ${script} })()`) as Promise<Outcome>;
+    page().evaluate(`(async () => { const fs = new opfs.OpfsFileSystem(); ${script} })()`) as Promise<Outcome>;
 
   it('appends chunks in order over an old file, then moves it over another', async () => {
     const outcome = await run(`
@@ -77,8 +57,8 @@ describe('the web file system in Chromium', () => {
       await fs.makeDirectory(dir);
       await fs.writeBytes(dir + '/kept', new TextEncoder().encode('still here'));
     `);
-    await page.reload();
-    await page.addScriptTag({ content: bundle });
+    await page().reload();
+    await page().addScriptTag({ content: bundle });
     const outcome = await run(`
       const cache = await fs.cacheDirectory();
       const text = new TextDecoder().decode(await fs.readBytes(cache + '/a/b/kept'));

@@ -1,20 +1,20 @@
-import type { CVSqlAssets, CVSqlDriver, CVSqlDriverFactory, ImDatabasePort } from './types';
+import type { CVSqlAssets, CVSqlDriverFactory, ImDatabasePort } from './types';
+import { WebSqliteDriverFactory } from './WebSqliteDriver';
 
-// the driver and the schema scripts load with the first database the engine opens
-const expo = () => import('./ExpoImDatabase');
+// the schema scripts load with the first database the engine opens
 const scripts = () => import('corvid_im_sdk/db/BundledSqlAssets').then((m) => new m.BundledSqlAssets());
 
 /**
- * The browser build keeps the messaging store in expo-sqlite's WebAssembly worker: the service
- * serves the worker's .wasm and the page cross-origin isolated, as its shared memory needs.
+ * The browser build keeps the messaging store in a database worker of its own, over SQLite's
+ * WebAssembly build and the origin's private file system; the worker's script and its .wasm
+ * load with the first database the engine opens.
  */
 export class WebImDatabase implements ImDatabasePort {
   private assets: Promise<CVSqlAssets> | undefined;
 
-  readonly databases: CVSqlDriverFactory = {
-    open: async (fileName: string): Promise<CVSqlDriver> => new (await expo()).ExpoSqliteDriverFactory().open(fileName),
-    remove: (fileName: string): Promise<void> => this.remove(fileName),
-  };
+  readonly databases: CVSqlDriverFactory = new WebSqliteDriverFactory(
+    () => new Worker(new URL('./WebSqliteWorker', window.location.href)),
+  );
 
   readonly sqlAssets: CVSqlAssets = {
     load: async (name: string): Promise<string> => {
@@ -30,6 +30,6 @@ export class WebImDatabase implements ImDatabasePort {
   };
 
   async remove(fileName: string): Promise<void> {
-    return (await expo()).removeExpoDatabase(fileName);
+    return this.databases.remove!(fileName);
   }
 }

@@ -1,0 +1,227 @@
+// The browser build's messaging database, in a dedicated worker. The page posts one request per
+// call and a whole transaction as one request, so a received batch costs one round trip; nothing
+// here blocks the page. Files live in expo-sqlite's OPFS pool under its names, so a store
+// written before this worker existed still opens.
+import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
+import { Factory, type SQLiteApi } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import {
+  SQLITE_BLOB,
+  SQLITE_DONE,
+  SQLITE_FLOAT,
+  SQLITE_INTEGER,
+  SQLITE_OPEN_CREATE,
+  SQLITE_OPEN_READWRITE,
+  SQLITE_ROW,
+  SQLITE_TEXT,
+} from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
+import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
+import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
+import { storedPath, type SqlWorkerReply, type SqlWorkerRequest } from './WebSqliteProtocol';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
+
+const POOL = 'expo-sqlite';
+const MAX_INT32 = 0x7fffffff;
+const MIN_INT32 = -0x80000000;
+// prepared statements kept per database; the engine's texts are few, but inserts vary by columns
+const MAX_PREPARED = 128;
+
+interface OpenDb {
+  pointer: number;
+  prepared: Map<string, number>;
+}
+
+/** A failure inside a batch, after the rollback: which statement it was. */
+class BatchError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly at: number,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
+
+let engine: Promise<{ sqlite3: SQLiteApi; vfs: AccessHandlePoolVFS }> | undefined;
+const databases = new Map<number, OpenDb>();
+let nextDb = 1;
+
+function load(): Promise<{ sqlite3: SQLiteApi; vfs: AccessHandlePoolVFS }> {
+  engine ??= (async () => {
+    const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
+    const sqlite3 = Factory(module);
+    const vfs = await AccessHandlePoolVFS.create(POOL, module);
+    if (!vfs) throw new Error('the browser gave no file pool for the database');
+    sqlite3.vfs_register(vfs, true);
+    return { sqlite3, vfs };
+  })().catch((error: unknown) => {
+    // a later open tries again (another tab may have let the files go)
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+function bind(sqlite3: SQLiteApi, stmt: number, args: readonly SqlValue[]): void {
+  const count = sqlite3.bind_parameter_count(stmt);
+  if (args.length !== count) throw new Error(`the statement takes ${count} values, ${args.length} given`);
+  for (let i = 0; i < count; i++) {
+    const value = args[i];
+    const at = i + 1;
+    if (value === null || value === undefined) sqlite3.bind_null(stmt, at);
+    // as the device driver stores them: 64-bit ids go in as their decimal text
+    else if (typeof value === 'bigint') sqlite3.bind_text(stmt, at, value.toString());
+    else if (typeof value === 'string') sqlite3.bind_text(stmt, at, value);
+    else if (!Number.isInteger(value)) sqlite3.bind_double(stmt, at, value);
+    else if (value > MAX_INT32 || value < MIN_INT32) sqlite3.bind_int64(stmt, at, BigInt(value));
+    else sqlite3.bind_int(stmt, at, value);
+  }
+}
+
+function columnValue(sqlite3: SQLiteApi, stmt: number, i: number): unknown {
+  switch (sqlite3.column_type(stmt, i)) {
+    case SQLITE_INTEGER:
+      return sqlite3.column_int_safe(stmt, i);
+    case SQLITE_FLOAT:
+      return sqlite3.column_double(stmt, i);
+    case SQLITE_TEXT:
+      return sqlite3.column_text(stmt, i);
+    case SQLITE_BLOB:
+      return sqlite3.column_blob(stmt, i).slice();
+    default:
+      return null;
+  }
+}
+
+async function statementOf(sqlite3: SQLiteApi, db: OpenDb, sql: string): Promise<number> {
+  const kept = db.prepared.get(sql);
+  if (kept !== undefined) {
+    // most recently used last, so the oldest goes first when the cache is full
+    db.prepared.delete(sql);
+    db.prepared.set(sql, kept);
+    return kept;
+  }
+  const iterator = sqlite3.statements(db.pointer, sql, { unscoped: true })[Symbol.asyncIterator]();
+  const { value: stmt } = await iterator.next();
+  await iterator.return?.();
+  if (typeof stmt !== 'number') throw new Error('the text holds no statement');
+  if (db.prepared.size >= MAX_PREPARED) {
+    const [oldSql, oldStmt] = db.prepared.entries().next().value as [string, number];
+    db.prepared.delete(oldSql);
+    await sqlite3.finalize(oldStmt);
+  }
+  db.prepared.set(sql, stmt);
+  return stmt;
+}
+
+/** Runs one statement to its end; `rows` collects what it returns. */
+async function execute(
+  sqlite3: SQLiteApi,
+  db: OpenDb,
+  statement: SqlStatement,
+  rows?: SqlRow[],
+): Promise<SqlRunResult> {
+  const stmt = await statementOf(sqlite3, db, statement.sql);
+  try {
+    bind(sqlite3, stmt, statement.args);
+    let names: string[] | undefined;
+    for (;;) {
+      const code = await sqlite3.step(stmt);
+      if (code === SQLITE_DONE) break;
+      if (code !== SQLITE_ROW) throw new Error(`step answered ${code}`);
+      if (!rows) continue;
+      if (!names) {
+        names = [];
+        for (let i = 0; i < sqlite3.column_count(stmt); i++) names.push(sqlite3.column_name(stmt, i));
+      }
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = columnValue(sqlite3, stmt, i);
+      rows.push(row);
+    }
+    return { changes: sqlite3.changes(db.pointer), lastInsertRowId: Number(sqlite3.last_insert_rowid(db.pointer)) };
+  } finally {
+    // the statement's error, if any, was thrown by step; reset only repeats it
+    await sqlite3.reset(stmt).catch(() => undefined);
+    sqlite3.clear_bindings(stmt);
+  }
+}
+
+async function batch(sqlite3: SQLiteApi, db: OpenDb, statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+  await sqlite3.exec(db.pointer, 'BEGIN');
+  const results: SqlRunResult[] = [];
+  let at = 0;
+  try {
+    for (; at < statements.length; at++) results.push(await execute(sqlite3, db, statements[at]!));
+    await sqlite3.exec(db.pointer, 'COMMIT');
+    return results;
+  } catch (error) {
+    // a failed COMMIT may have ended the transaction already
+    if (sqlite3.get_autocommit(db.pointer) === 0) await sqlite3.exec(db.pointer, 'ROLLBACK');
+    throw new BatchError(error, at);
+  }
+}
+
+function openDb(id: number): OpenDb {
+  const db = databases.get(id);
+  if (!db) throw new Error('database is closed');
+  return db;
+}
+
+async function handle(request: SqlWorkerRequest): Promise<unknown> {
+  const { sqlite3, vfs } = await load();
+  switch (request.op) {
+    case 'open': {
+      const pointer = await sqlite3.open_v2(storedPath(request.name), SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
+      const id = nextDb++;
+      databases.set(id, { pointer, prepared: new Map() });
+      return id;
+    }
+    case 'run':
+      return execute(sqlite3, openDb(request.db), request);
+    case 'all': {
+      const rows: SqlRow[] = [];
+      await execute(sqlite3, openDb(request.db), request, rows);
+      return rows;
+    }
+    case 'batch':
+      return batch(sqlite3, openDb(request.db), request.statements);
+    case 'close': {
+      const db = databases.get(request.db);
+      if (!db) return null;
+      databases.delete(request.db);
+      for (const stmt of db.prepared.values()) await sqlite3.finalize(stmt);
+      await sqlite3.close(db.pointer);
+      return null;
+    }
+    case 'remove': {
+      const path = storedPath(request.name);
+      for (const file of [path, `${path}-journal`, `${path}-wal`]) vfs.jDelete(file, 0);
+      return null;
+    }
+  }
+}
+
+function replyOf(id: number, error: unknown): SqlWorkerReply {
+  const cause = error instanceof BatchError ? error.cause : error;
+  const code = (cause as { code?: unknown } | null)?.code;
+  return {
+    id,
+    ok: false,
+    message: cause instanceof Error ? cause.message : String(cause),
+    ...(typeof code === 'number' ? { code } : {}),
+    ...(error instanceof BatchError ? { at: error.at } : {}),
+  };
+}
+
+// one request at a time, in the order they came: the page's queue relies on it
+let tail: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    let reply: SqlWorkerReply;
+    try {
+      reply = { id: request.id, ok: true, value: await handle(request) };
+    } catch (error) {
+      reply = replyOf(request.id, error);
+    }
+    self.postMessage(reply);
+  });
+};

@@ -1,0 +1,140 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { describe, expect, it } from 'vitest';
+import { EXPO_WORKER_SOURCE, webSqliteBundle } from '../../scripts/webSqliteBundle.mjs';
+import { useBareOrigin } from './bareOrigin';
+
+const DRIVER = fileURLToPath(new URL('../../app/src/platform/im-database/WebSqliteDriver.ts', import.meta.url));
+
+type Outcome = Record<string, unknown>;
+
+/** The messaging store's database worker of the browser build, driven in a real Chromium page. */
+describe('the browser messaging database', () => {
+  const origin = useBareOrigin(async () => {
+    const [ours, expos, driver] = await Promise.all([
+      webSqliteBundle(),
+      webSqliteBundle({ entry: EXPO_WORKER_SOURCE }),
+      build({ entryPoints: [DRIVER], bundle: true, format: 'iife', globalName: 'sql', write: false, target: 'es2022' }),
+    ]);
+    return {
+      '/sql-worker.js': ['text/javascript', ours.worker],
+      '/expo-worker.js': ['text/javascript', expos.worker],
+      '/driver.js': ['text/javascript', driver.outputFiles[0]!.text],
+      '/wa-sqlite.wasm': ['application/wasm', ours.wasm],
+    };
+  });
+  const page = () => origin.page();
+
+  const run = async (script: string): Promise<Outcome> => {
+    await page().addScriptTag({ url: '/driver.js' });
+    return page().evaluate(`(async () => {
+      const databases = new sql.WebSqliteDriverFactory(() => new Worker('/sql-worker.js'));
+      const failure = async (work) => { try { await work(); return null; } catch (e) { return { name: e.name, message: e.message, at: e.at }; } };
+      ${script}
+    })()`) as Promise<Outcome>;
+  };
+
+  it('rolls a whole batch back when one statement fails, says which, and commits the next batch', async () => {
+    const outcome = await run(`
+      const db = await databases.open('batch.db');
+      await db.batch([{ sql: 'create table t(id integer primary key, v text not null)', args: [] }]);
+      await db.batch([{ sql: 'insert into t(id, v) values (?, ?)', args: [1, 'kept'] }]);
+      const failed = await failure(() => db.batch([
+        { sql: 'insert into t(id, v) values (?, ?)', args: [2, 'two'] },
+        { sql: 'update t set v = ? where id = ?', args: ['changed', 1] },
+        { sql: 'insert into t(id, v) values (?, ?)', args: [3, null] },
+        { sql: 'insert into t(id, v) values (?, ?)', args: [4, 'four'] },
+      ]));
+      const afterFailure = await db.all('select id, v from t order by id', []);
+      const results = await db.batch([
+        { sql: 'insert into t(id, v) values (?, ?)', args: [2, 'two'] },
+        { sql: 'update t set v = ? where id > ?', args: ['x', 0] },
+      ]);
+      const missingTable = await failure(() => db.batch([
+        { sql: 'insert into t(id, v) values (?, ?)', args: [5, 'five'] },
+        { sql: 'insert into gone(id) values (?)', args: [1] },
+      ]));
+      return { failed, afterFailure, results, missingTable, count: (await db.all('select count(*) as n from t', []))[0].n };
+    `);
+    expect(outcome.failed).toMatchObject({ name: 'WebSqliteError', at: 2 });
+    expect((outcome.failed as { message: string }).message).toMatch(/NOT NULL/i);
+    expect(outcome.afterFailure).toEqual([{ id: 1, v: 'kept' }]);
+    expect(outcome.results).toEqual([
+      { changes: 1, lastInsertRowId: 2 },
+      { changes: 2, lastInsertRowId: 2 },
+    ]);
+    // the engine's repair check reads SQLite's own words
+    expect((outcome.missingTable as { message: string }).message).toMatch(/no such table/);
+    expect(outcome.count).toBe(2);
+  });
+
+  it('keeps 64-bit ids, types and rows across a reload, and removes a file', async () => {
+    await run(`
+      const db = await databases.open('kept.db');
+      await db.batch([
+        { sql: 'create table m(id integer primary key, big integer, seq integer, f real, s text, n text)', args: [] },
+        { sql: 'insert into m values (?, ?, ?, ?, ?, ?)', args: [1, 9223372036854775807n, 3000000000, 1.5, 'héllo', null] },
+      ]);
+      await db.close();
+    `);
+    await page().reload();
+    const outcome = await run(`
+      const db = await databases.open('kept.db');
+      const rows = await db.all('select * from m where big = ?', [9223372036854775807n]);
+      const big = rows[0].big;
+      await db.close();
+      await databases.remove('kept.db');
+      const again = await databases.open('kept.db');
+      const tables = await again.all("select name from sqlite_master where type = 'table'", []);
+      return { big: typeof big === 'bigint' ? big.toString() : 'not a bigint: ' + big, row: { ...rows[0], big: undefined }, tables };
+    `);
+    expect(outcome.big).toBe('9223372036854775807');
+    expect(outcome.row).toEqual({ id: 1, seq: 3000000000, f: 1.5, s: 'héllo', n: null });
+    expect(outcome.tables).toEqual([]);
+  });
+
+  it('opens a store that expo-sqlite wrote before, and fails an open when its worker cannot load', async () => {
+    // the old worker's own protocol: what an app of the last version left in the file pool
+    const written = await page().evaluate(async () => {
+      const old = new Worker('/expo-worker.js');
+      let id = 0;
+      const call = (type: string, data: object) =>
+        new Promise<unknown>((resolve, reject) => {
+          const me = ++id;
+          const listen = (e: MessageEvent<{ id?: number; error?: string; result?: unknown }>) => {
+            if (e.data.id !== me) return;
+            old.removeEventListener('message', listen);
+            if (e.data.error) reject(new Error(e.data.error));
+            else resolve(e.data.result);
+          };
+          old.addEventListener('message', listen);
+          old.postMessage({ type, id: me, data, isSync: false });
+        });
+      await call('open', { nativeDatabaseId: 1, databasePath: './old.db', options: {} });
+      await call('exec', {
+        nativeDatabaseId: 1,
+        source:
+          "create table message(message_id text, content text); insert into message values ('1000000000000000001', 'from before');",
+      });
+      await call('close', { nativeDatabaseId: 1 });
+      await new Promise<void>((done) => {
+        old.addEventListener(
+          'message',
+          (e: MessageEvent<{ type?: string }>) => e.data.type === 'workerShutdown' && done(),
+        );
+        old.postMessage({ type: 'shutdown' });
+      });
+      old.terminate();
+      return true;
+    });
+    expect(written).toBe(true);
+    const outcome = await run(`
+      const db = await databases.open('old.db');
+      const rows = await db.all('select message_id, content from message', []);
+      const broken = new sql.WebSqliteDriverFactory(() => new Worker('/no-such-worker.js'));
+      return { rows, brokenOpen: await failure(() => broken.open('x.db')) };
+    `);
+    expect(outcome.rows).toEqual([{ message_id: '1000000000000000001', content: 'from before' }]);
+    expect(outcome.brokenOpen).toMatchObject({ message: expect.stringMatching(/database worker stopped/) });
+  });
+});
