@@ -1,14 +1,13 @@
 import { join } from 'node:path';
-import { MemoryIntPreferences, MemoryKeyValueStore } from 'corvid_im_sdk/common/CVPlatform';
-import { Options } from 'corvid_im_sdk/common/Options';
 import { Logs } from 'corvid_im_sdk/common/Logs';
-import { CVIM } from 'corvid_im_sdk/CVIM';
+import type { CVIM } from 'corvid_im_sdk/CVIM';
 import { BetterSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
 import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
-import { CVSyncConversation, CVSyncConvMsg, CVSyncMsg } from 'corvid_im_sdk/manager/CVSyncTypes';
+import type { CVSyncConversation } from 'corvid_im_sdk/manager/CVSyncTypes';
 import type { CVSqlDriver, CVSqlDriverFactory } from 'corvid_im_sdk/db/CVSqlDriver';
 import { bareImDatabase as bareDatabase, INSERT_CONVERSATION, INSERT_MESSAGE } from './bareIm';
 import { tempFolder } from './harness';
+import { conversationSyncer, offlineEngine, syncResult } from './imSyncData';
 import type { BenchCase } from './run';
 
 const MESSAGES = 10_000;
@@ -44,52 +43,12 @@ class BridgedDriverFactory implements CVSqlDriverFactory {
   }
 }
 
-async function engineIn(
+function engineIn(
   folder: string,
   uid: string,
   databases: CVSqlDriverFactory = new BetterSqliteDriverFactory(folder),
 ): Promise<CVIM> {
-  const im = new CVIM({
-    databases,
-    sqlAssets: new NodeSqlAssets(),
-    intPreferences: new MemoryIntPreferences(),
-    preferences: new MemoryKeyValueStore(),
-    connector: { connect: () => Promise.reject(new Error('offline')) },
-    connectivity: { hasNetwork: async () => true },
-  });
-  if (!(await im.setup(Options.newDefault(uid, 't')))) throw new Error('bench database did not open');
-  return im;
-}
-
-function syncResult(round: number): CVSyncConversation {
-  const result = new CVSyncConversation();
-  const perChat = MESSAGES / CONVERSATIONS;
-  for (let c = 0; c < CONVERSATIONS; c++) {
-    const conv = Object.assign(new CVSyncConvMsg(), {
-      channelId: `peer${c}`,
-      channelType: 1,
-      unread: 3,
-      version: round,
-    });
-    for (let i = 1; i <= perChat; i++) {
-      conv.recents.push(
-        Object.assign(new CVSyncMsg(), {
-          messageId: String(10n ** 18n + BigInt(c * perChat + i)),
-          messageSeq: i,
-          clientMsgNo: `r${round}-${c}-${i}`,
-          fromUid: `peer${c}`,
-          channelId: 'me',
-          channelType: 1,
-          timestamp: 1_700_000_000 + i,
-          payload: { type: 1, content: `message ${i} of chat ${c}` },
-        }),
-      );
-    }
-    conv.lastClientMsgNo = `r${round}-${c}-${perChat}`;
-    conv.lastMsgSeq = perChat;
-    result.conversations.push(conv);
-  }
-  return result;
+  return offlineEngine(uid, databases, new NodeSqlAssets());
 }
 
 /**
@@ -101,18 +60,7 @@ function syncResult(round: number): CVSyncConversation {
 export async function imStoreBench(): Promise<BenchCase[]> {
   Logs.listener = () => undefined;
   const folder = tempFolder('im-store');
-  const syncer = (im: CVIM) => {
-    let round = 0;
-    let pending = syncResult(round);
-    im.conversationManager.addOnSyncConversationListener((_key, _n, _v, complete) => complete(pending));
-    return async () => {
-      await im.db!.run('delete from message');
-      await im.db!.run('delete from conversation');
-      await new Promise<void>((resolve) => im.conversationManager.setSyncConversation(resolve));
-      await im.db!.query('select 1');
-      pending = syncResult(++round);
-    };
-  };
+  const syncer = (im: CVIM) => conversationSyncer(im, CONVERSATIONS, MESSAGES / CONVERSATIONS);
   const viaEngine = syncer(await engineIn(folder, 'store'));
   const bridged = new BridgedDriverFactory(new BetterSqliteDriverFactory(folder));
   const viaBridge = syncer(await engineIn(folder, 'bridged', bridged));
@@ -154,7 +102,7 @@ export async function imStoreBench(): Promise<BenchCase[]> {
   });
   const bareStore = () => {
     bare.exec('delete from message; delete from conversation');
-    bareBatch(syncResult(++bareRound));
+    bareBatch(syncResult(CONVERSATIONS, MESSAGES / CONVERSATIONS, ++bareRound));
   };
 
   const chat = await engineIn(folder, 'page');

@@ -5,10 +5,11 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 
-const root = new URL('..', import.meta.url).pathname;
-const require = createRequire(join(root, 'app', 'package.json'));
-const waSqliteDir = join(dirname(require.resolve('expo-sqlite/package.json')), 'web', 'wa-sqlite');
-export const WORKER_SOURCE = join(root, 'app', 'src', 'platform', 'im-database', 'WebSqliteWorker.ts');
+// found by package name: a benchmark bundles this file into a folder of its own
+const appDir = dirname(createRequire(import.meta.url).resolve('quorvane/package.json'));
+const fromApp = createRequire(join(appDir, 'package.json'));
+const waSqliteDir = join(dirname(fromApp.resolve('expo-sqlite/package.json')), 'web', 'wa-sqlite');
+export const WORKER_SOURCE = join(appDir, 'src', 'platform', 'im-database', 'WebSqliteWorker.ts');
 /** expo-sqlite's own worker, which wrote the browser build's stores before ours. */
 export const EXPO_WORKER_SOURCE = join(waSqliteDir, '..', 'worker.ts');
 
