@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { LocalService } from 'local-service/src/LocalService';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './browser/chromium';
+import { feedStartFigures } from './feedStart';
 import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
 
 const APP_DIR = join(process.cwd(), '..', 'app');
@@ -87,24 +88,27 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
  * started cold in Chromium five times, each in a fresh profile.
  */
 export async function webStartBench(): Promise<BenchFigure[]> {
-  const out = tempFolder('web');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: APP_DIR,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) throw new Error(`web export failed with ${build.status}`);
+  // QV_WEB_BUILT: an export made with source maps to measure instead of building one
+  const out = process.env.QV_WEB_BUILT ?? tempFolder('web');
+  if (!process.env.QV_WEB_BUILT) {
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+      cwd: APP_DIR,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+    if (build.status !== 0) throw new Error(`web export failed with ${build.status}`);
+  }
 
   const serve = async (webRoot: string) => {
     const service = new LocalService({ webRoot, port: await freePort(), imPort: await freePort() });
     const { url } = await service.start();
     onCleanup(() => service.stop());
-    return url;
+    return { service, url };
   };
-  const url = await serve(out);
+  const { service, url } = await serve(out);
   // QV_WEB_BEFORE: an earlier export to start in the same run, one start of each in turn
   const beforeDir = process.env.QV_WEB_BEFORE;
-  const beforeUrl = beforeDir ? await serve(beforeDir) : undefined;
+  const beforeUrl = beforeDir ? (await serve(beforeDir)).url : undefined;
   const browser = await launchChromium();
 
   // one start untimed, so the service and the disk cache of the system are warm alike for all five
@@ -125,7 +129,10 @@ export async function webStartBench(): Promise<BenchFigure[]> {
       }
     : { bytes: `${kb(BEFORE.bytes)} in one file`, ms: `${BEFORE.coldStartMs} ms` };
 
+  const feedStart = await feedStartFigures(browser, service, url, out);
+
   return [
+    ...feedStart,
     {
       name: 'login page JavaScript',
       figure: async () => ({

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { LocalService, type LocalServiceOptions } from 'local-service/src/LocalService';
+import { returningDevice } from 'local-service/src/testing/returningDevice';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { webRoot } from '../buildWeb';
 import { launchBrowser, snapshot } from '../browser';
@@ -34,26 +35,12 @@ let sessions = 0;
  * its token in the page's storage, so the app opens at the tab shell. Returns the user's id.
  */
 export async function signInPage(service: LocalService, page: Page, userIndex = 0): Promise<number> {
-  const user = service.db.users()[userIndex];
-  if (!user) throw new Error(`no seeded user ${userIndex}`);
   sessions += 1;
-  const token = `e2e-session-${process.pid}-${sessions}`;
-  service.db.insertSession(token, user.id, Date.now() + 3_600_000);
-  // a returning user's device holds the session token and the user's record
-  const record = JSON.stringify({
-    id: String(user.id),
-    userId: String(user.id),
-    nickname: user.nickname,
-    walletAddress: user.wallet_address,
-  });
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('qv.pref.token', `s:${t}`);
-      localStorage.setItem('qv.pref.user_info', `s:${r}`);
-    },
-    [token, record] as const,
-  );
-  return user.id;
+  const { userId, storage } = returningDevice(service, userIndex, `e2e-session-${process.pid}-${sessions}`);
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  return userId;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ScriptedVodPlayerService } from '../../platform/vod-player/ScriptedVodPlayer';
 import { videoItems } from '../playback/poolFixture';
@@ -123,6 +124,16 @@ describe('cover, loading and the watchdog', () => {
     expect(state._showCover).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     expect(state._showCover).toBe(false);
+  });
+
+  it('the first picture of the playing cell marks the first screen shown; progress alone does not', () => {
+    FirstScreen.reset();
+    const { state, progress } = cell();
+    state.onViewCreated(1);
+    progress(250);
+    expect(FirstScreen.isShown).toBe(false);
+    state.onPlayerEvent({ event: 2003 });
+    expect(FirstScreen.isShown).toBe(true);
   });
 
   it('restarts a player that does not play at most twice', async () => {

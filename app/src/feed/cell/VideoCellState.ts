@@ -1,4 +1,5 @@
 import type { VideoEntity } from '../../entity/video/VideoEntity';
+import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { platform } from '../../platform/PlatformPorts';
 import type { PlayerEvent, PlayerState, VodPlayer } from '../../platform/vod-player/types';
 import { afterNextFrame } from '../playback/afterFrame';
@@ -321,6 +322,8 @@ export class VideoCellState implements SlotDelegate {
       }
       case 2003:
       case 2004:
+        // the playing cell's picture is up: what the start held back may begin
+        FirstScreen.shown();
         if (this._loadingTimer !== undefined) clearTimeout(this._loadingTimer);
         this._loadingTimer = undefined;
         this._showLoading = false;

@@ -1,4 +1,4 @@
-import { LoadConfig, LoadEnum, LogUtil, safeTimeout } from 'keel_core';
+import { LoadConfig, LoadEnum, LogUtil, onceLoaded, safeTimeout } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
 import { HomeCreatorTaskEntity } from '../../entity/points/HomeCreatorTaskEntity';
 import { openCreatorToken } from '../../foundation/routes/openCreatorToken';
@@ -36,9 +36,17 @@ import { openProfile } from '../../foundation/routes/openProfile';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { SheetAnimation } from './SheetAnimation';
-import { PaymentSender, type Payment } from '../../wallet/chain/PaymentSender';
+import type { Payment } from '../../wallet/chain/PaymentSender';
 import { reportCreatorTip } from '../tip/reportCreatorTip';
-import { VideoTipService } from '../tip/VideoTipService';
+
+// creator-token tips need the chain libraries: they load with the first such tip, not with the feed
+const chainTips = onceLoaded(async () => {
+  const [{ VideoTipService }, { PaymentSender }] = await Promise.all([
+    import('../tip/VideoTipService'),
+    import('../../wallet/chain/PaymentSender'),
+  ]);
+  return { VideoTipService, PaymentSender };
+});
 
 export enum VideoViewerType {
   userCenter = 'userCenter',
@@ -118,7 +126,8 @@ export class VideoNewController extends BaseController {
   pendingInsertVideo: VideoEntity | undefined;
   quickAccessTask: HomeCreatorTaskEntity | undefined;
   rankingMethod = TipRewardMethod.c;
-  readonly tipService = new VideoTipService();
+  /** The feed's tip service, made with the first creator-token tip. */
+  private readonly tipService = onceLoaded(async () => new (await chainTips()).VideoTipService());
   readonly viewerType: VideoViewerType;
   readonly typeData: VideoViewerTypeData;
   watchedSeconds = 0;
@@ -745,15 +754,10 @@ export class VideoNewController extends BaseController {
     await this.oneTipAtATime(async () => {
       let payment: Payment | undefined;
       await this.request(async () => {
-        payment = await this.tipService.sendCreatorTokenTip(
-          config.tokenAddress,
-          config.tipContractAddress,
-          amount,
-          item.userId,
-          {
-            deadline: Date.now() + CREATOR_TIP_BOUND_MS,
-          },
-        );
+        const [tips, { PaymentSender }] = await Promise.all([this.tipService(), chainTips()]);
+        payment = await tips.sendCreatorTokenTip(config.tokenAddress, config.tipContractAddress, amount, item.userId, {
+          deadline: Date.now() + CREATOR_TIP_BOUND_MS,
+        });
         payment = await PaymentSender.watch(payment, { checks: 20, intervalMs: 1_000 });
       });
       if (payment) await this.settleCreatorTip(item, amount, payment);
@@ -768,10 +772,13 @@ export class VideoNewController extends BaseController {
     }
     if (payment.state === 'pending') {
       pageDisplay.toast(localeStore.l10n.transaction_processing);
-      PaymentSender.keepWatching(payment, (decided) => void this.settleCreatorTip(item, amount, decided));
+      (await chainTips()).PaymentSender.keepWatching(
+        payment,
+        (decided) => void this.settleCreatorTip(item, amount, decided),
+      );
       return;
     }
-    this.tipService.notifierToast();
+    (await this.tipService()).notifierToast();
     if (!(await reportCreatorTip(item.id, payment.hash))) return;
     const before = Number.parseFloat(item.giftGiwaValue);
     item.giftGiwaValue = String((Number.isFinite(before) ? before : 0) + amount);

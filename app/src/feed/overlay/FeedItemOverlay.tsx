@@ -16,8 +16,6 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import type { VideoNewController } from '../controller/VideoNewController';
 import { CommentSheetLinkedFade } from '../page/CommentSheetLinkedFade';
 import { FeedSeams } from '../FeedSeams';
-import { onShowShareVideo } from '../share/feedShare';
-import { tipVideo, tipVideoRanking } from '../tip/feedTips';
 import { LikeAnimationWidget } from '../widgets/LikeAnimationWidget';
 import { topicSpans } from './topicSpans';
 
@@ -30,6 +28,12 @@ const tap =
   () => {
     if (ClickThrottlerUtil.canClick(debounceMs)) void action();
   };
+
+// the share sheet (with the messaging engine) and the tip sheets (with the chain libraries) load on the first tap, not with the feed
+const shareVideo = (controller: VideoNewController, item: VideoEntity, index: number) =>
+  import('../share/feedShare').then((m) => m.onShowShareVideo(controller, item, index));
+const tipSheet = (controller: VideoNewController, item: VideoEntity, own: boolean) =>
+  import('../tip/feedTips').then((m) => (own ? m.tipVideoRanking(controller, item) : m.tipVideo(controller, item)));
 
 /** Starts the action without waiting, as the guard wrapper does. */
 const withGuard = (action: () => unknown) => () => void Promise.resolve().then(action);
@@ -196,21 +200,21 @@ const RightBar = observer(function RightBar({
             testID="feed-share"
             icon="assets/images/home_share.png"
             label={NumberUtils.coverUserCount(item.shareCount)}
-            onTap={() => onShowShareVideo(controller, item, index)}
+            onTap={() => shareVideo(controller, item, index)}
           />
         )}
         <ActionBtn
           testID="feed-tip"
           icon="assets/images/tipping_cc.png"
           label={tipLabel(item.giftCValue)}
-          onTap={withGuard(() => (own ? tipVideoRanking(controller, item) : tipVideo(controller, item)))}
+          onTap={withGuard(() => tipSheet(controller, item, own))}
         />
         {own && (
           <ActionBtn
             testID="feed-more"
             icon="assets/images/ic_home_more.png"
             label={l10n.more}
-            onTap={() => onShowShareVideo(controller, item, index)}
+            onTap={() => shareVideo(controller, item, index)}
           />
         )}
         {own && <View style={{ height: w(20) }} />}

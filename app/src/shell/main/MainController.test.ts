@@ -11,6 +11,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AuthManager } from '../../foundation/session/AuthManager';
+import { FIRST_SCREEN_WAIT_MS, FirstScreen } from '../../foundation/session/FirstScreen';
 import { BACKGROUND_CLOSE_MS, MainController } from './MainController';
 import type { LifecycleState, ShellServiceOps } from './ShellServices';
 
@@ -58,8 +59,8 @@ const socket = {
 
 let controller: MainController;
 
-async function start(args?: Record<string, unknown>) {
-  controller = new MainController(args, services(), () => socket);
+async function start(args?: Record<string, unknown>, firstScreen: () => Promise<void> = () => Promise.resolve()) {
+  controller = new MainController(args, services(), () => socket, firstScreen);
   startController(controller);
   await jest.advanceTimersByTimeAsync(0);
 }
@@ -92,6 +93,32 @@ describe('MainController start', () => {
     expect(calls[0]).toBe('push init');
     expect([count('im login'), count('ws connect'), count('main started')]).toEqual([1, 1, 1]);
     expect([GuideRunning.isRunning, ports.screen.released, MainController.getPageIndex()]).toEqual([false, true, 0]);
+  });
+
+  it('signs in to messaging only once the first screen is shown, or once its wait runs out', async () => {
+    FirstScreen.reset();
+    await start(undefined, () => FirstScreen.afterShown());
+    expect([count('ws connect'), count('im login')]).toEqual([1, 0]);
+    FirstScreen.shown();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(count('im login')).toBe(1);
+
+    closeController(controller);
+    FirstScreen.reset();
+    calls = [];
+    await start(undefined, () => FirstScreen.afterShown());
+    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(count('im login')).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(count('im login')).toBe(1);
+  });
+
+  it('leaving the home tab counts as the first screen shown', async () => {
+    FirstScreen.reset();
+    await start(undefined, () => FirstScreen.afterShown());
+    controller.setPageIndex(3);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(count('im login')).toBe(1);
   });
 
   it.each([

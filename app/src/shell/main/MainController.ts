@@ -18,6 +18,7 @@ import { openCreatorToken } from '../../foundation/routes/openCreatorToken';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { AuthManager } from '../../foundation/session/AuthManager';
+import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { mainShell, type MainShellHandle } from '../../foundation/routes/mainShell';
 import { MainGuideKeys, MARKET_TAB } from './MainTabs';
 import { getInfoConfig, getPrivacyConfig } from '../../foundation/session/ShellConfigFetches';
@@ -65,6 +66,7 @@ export class MainController extends BaseInviteController implements MainShellHan
     args: Record<string, unknown> | undefined = undefined,
     private readonly services: ShellServiceOps = ShellServices,
     private readonly socket: () => WebSocketService = () => WebSocketService.instance,
+    private readonly firstScreen: () => Promise<void> = () => FirstScreen.afterShown(),
   ) {
     super();
     const inviteId = args?.inviteId;
@@ -100,7 +102,9 @@ export class MainController extends BaseInviteController implements MainShellHan
   override onInit(): void {
     mainShell.current = this;
     runGuarded('push set-up', () => this.services.initNotifications());
+    // the messaging engine (and the live room's after it) comes after the first screen, not with it
     runGuarded('messaging sign-in', async () => {
+      await this.firstScreen();
       if (!(await this.services.isIMLoggedIn())) await this.loginIM();
     });
     this.stopLifecycle = this.services.watchLifecycle((state) => this.didChangeAppLifecycleState(state));
@@ -132,6 +136,8 @@ export class MainController extends BaseInviteController implements MainShellHan
 
   setPageIndex(index: number): void {
     this.pageIndex = index;
+    // another tab is the user's first screen now
+    if (index !== 0) FirstScreen.shown();
   }
 
   openDrawer(): void {
