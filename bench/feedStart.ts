@@ -116,6 +116,19 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
         { timeout: 30_000 },
       );
       ms = ((await frame.jsonValue()) as { at: number }).at;
+      // QV_START_TRACE: what the page fetched before the frame, by its clock (start, end, kind, bytes, path)
+      if (process.env.QV_START_TRACE) {
+        const entries = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((e) => {
+            const r = e as PerformanceResourceTiming;
+            return `${r.startTime.toFixed(0).padStart(6)} ${r.responseEnd.toFixed(0).padStart(6)} ${r.initiatorType.padEnd(10)} ${r.decodedBodySize.toString().padStart(8)} ${r.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`;
+          }),
+        );
+        const marks = await page.evaluate(() =>
+          performance.getEntriesByType('paint').map((p) => `${p.name} ${p.startTime.toFixed(0)}`),
+        );
+        console.log(`TRACE frame at ${ms.toFixed(0)}\n${marks.join('\n')}\n${entries.join('\n')}`);
+      }
       // the frame is only a frame of the feed when the feed shows it
       await page.getByTestId('feed-item-0').waitFor({ state: 'attached', timeout: 10_000 });
     }
