@@ -248,7 +248,7 @@ export type PushRest<N extends RouteName, O> = undefined extends RouteParams[N]
   ? [args?: RouteParams[N], options?: O]
   : [args: RouteParams[N], options?: O];
 
-/** A page's own arguments, read from its route. */
+/** A page's own arguments, read from its route; the screen has already held them to the route's guard (RouteGuards), where it has one. */
 export function routeArgs<N extends RouteName>(_name: N, route: { params?: object }): RouteParams[N] {
   return route.params as RouteParams[N];
 }
@@ -258,7 +258,7 @@ type Unlisted = Exclude<RouteName, keyof RouteParams>;
 type Unknown = Exclude<keyof RouteParams, RouteName>;
 export const everyRouteTyped: [Unlisted, Unknown] extends [never, never] ? true : never = true;
 
-// Arguments also arrive from links and pushes, so a page checks each value it reads despite its type.
+// A route without a guard may still be handed odd values by a link or push: its page checks each value it reads.
 
 /** A text argument, or '' when it is missing or not text. */
 export function textArg(value: unknown): string {

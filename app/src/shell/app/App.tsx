@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { initialBinding } from '../../foundation/base/Binding';
-import { routeComponent } from '../../foundation/base/BoundRoute';
 import { pageFocus } from '../../foundation/base/PageDisplay';
 import { routeStack } from '../../foundation/base/RouteStack';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -24,6 +23,7 @@ import type { RouteInfo } from '../../foundation/routes/RouteObserver';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetDefaults';
 import { Config } from './Config';
+import { guardedRoute } from './guardedRoute';
 import { createAppStackNavigator } from './appStack';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -154,7 +154,7 @@ export function App() {
                   <Stack.Screen
                     key={page.name}
                     name={page.name}
-                    component={routeComponent(page)}
+                    component={guardedRoute(page)}
                     options={{
                       ...(FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' as const } : {}),
                       ...(page.popGesture === false ? { gestureEnabled: false } : {}),

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { DefaultAppBar } from '../app-bar/AppBars';
 
 /**
  * The body of a page opened with arguments it cannot use (a stale link, a crafted push): it says
@@ -12,6 +13,16 @@ export function UnusableArgsNotice() {
       <Text style={{ fontSize: 15, color: AppColors.fontSecondary, textAlign: 'center' }}>
         {localeStore.l10n.link_invalid}
       </Text>
+    </View>
+  );
+}
+
+/** A whole screen in place of a page whose route's arguments were refused: Back and the notice. */
+export function UnusableArgsPage() {
+  return (
+    <View testID="unusable-args-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <DefaultAppBar title="" />
+      <UnusableArgsNotice />
     </View>
   );
 }

@@ -96,6 +96,11 @@ export class UserReportController extends BaseController {
   }
 
   async submit(): Promise<void> {
+    // the screen refuses such a route; a form made without its target still posts nothing
+    if (this.reportedId === '') {
+      this.showToast(localeStore.l10n.link_invalid);
+      return;
+    }
     if (!this.selectedReason) {
       this.showToast(localeStore.l10n.report_type_select_msg);
       return;

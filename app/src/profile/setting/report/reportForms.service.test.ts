@@ -91,6 +91,15 @@ describe('the report and feedback forms against the local service', () => {
     expect([toasts, nav, t.service.complaints.complaints()]).toEqual([['Please select violation type'], [], []]);
   });
 
+  it('sends nothing, pictures included, for a form opened without whom it reports', async () => {
+    const c = new UserReportController(undefined, await picked(pictures));
+    const upload = jest.spyOn(c.images, 'upload');
+    c.setReason(c.reasonTypes[0]!);
+    await c.submit();
+    expect([toasts, nav, t.service.complaints.complaints()]).toEqual([['This link or code is not valid'], [], []]);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('uploads two pictures in the grid order as report keys, then stores the complaint', async () => {
     const other = otherUser();
     const c = new UserReportController({ reportedId: String(other.id) }, await picked(pictures.slice(0, 2)));
