@@ -222,7 +222,8 @@ async function childServer(): Promise<{ address: string; burst(ask: BurstAsk): P
 export async function imRecvAckBench(): Promise<BenchFigure[]> {
   Logs.listener = () => undefined;
   const server = await childServer();
-  const engine = await connectedEngine('engine', server.address);
+  // connected, it acknowledges what the server sends it
+  await connectedEngine('engine', server.address);
   const db = await bareImDatabase(join(tempFolder('im-recvack'), 'bare.db'));
   onCleanup(() => void db.close());
   const bare = new BareClient('bare', db, new Tally());

@@ -2,12 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
+import { isDeepStrictEqual } from 'node:util';
 import { parseLossless } from 'keel_core';
 import { Logs } from 'corvid_im_sdk/common/Logs';
 import { nodeCryptoPort } from 'corvid_im_sdk/common/NodeCryptoPort';
 import { Options } from 'corvid_im_sdk/common/Options';
 import { CVConnectionManager } from 'corvid_im_sdk/manager/CVConnectionManager';
-import type { CVSyncConversation } from 'corvid_im_sdk/manager/CVSyncTypes';
+import { CVSyncConvMsg, CVSyncConversation, CVSyncMsg } from 'corvid_im_sdk/manager/CVSyncTypes';
 import { RecordingMessageSeam, until } from 'corvid_im_sdk/testing/CVTestClient';
 import { NodeTcpConnector } from 'corvid_im_sdk/net/NodeTcpConnector';
 import type { CVSocketConnector } from 'corvid_im_sdk/net/CVSocketPort';
@@ -66,7 +67,7 @@ function replyText(round: number): string {
 
 /**
  * The conversation sync of 500 conversations × 20 recents: the app reading the messaging API's
- * reply into the engine's rows, against the engine storing the same rows; and one SEND to its
+ * reply into the engine's rows, against JSON.parse and the rows built straight from the fields; and one SEND to its
  * SENDACK through the browser's WebSocket bridge, against the same over direct TCP, both to the
  * local service's messaging server.
  */
@@ -91,15 +92,39 @@ export async function imServiceBench(): Promise<BenchCase[]> {
     if (rows?.conversations.length !== CONVERSATIONS) throw new Error('the reply was not read');
   };
   await readReply();
-  // the same rows each pass, into emptied tables
-  const stored = rows!;
-  im.conversationManager.addOnSyncConversationListener((_key, _n, _v, complete) => complete(stored));
-  const storeRows = async () => {
-    await im.db!.run('delete from message');
-    await im.db!.run('delete from conversation');
-    await new Promise<void>((resolve) => im.conversationManager.setSyncConversation(resolve));
-    await im.db!.query('select 1');
+  // the floor: the platform's JSON.parse, integers of 16 digits and more (the message ids past
+  // 2^53) quoted first so they keep every digit, and the same rows built straight from the fields
+  const bigIntegers = /(?<=[:,[]\s*)(-?\d{16,})(?=\s*[,}\]])/g;
+  const bareRead = () => {
+    const reply = JSON.parse(text.replace(bigIntegers, '"$1"')) as { conversations: Record<string, unknown>[] };
+    const result = new CVSyncConversation();
+    result.conversations = reply.conversations.map((j) => {
+      const c = new CVSyncConvMsg();
+      c.channelId = String(j.channel_id);
+      c.channelType = Number(j.channel_type);
+      c.unread = Number(j.unread);
+      c.timestamp = Number(j.timestamp);
+      c.lastMsgSeq = Number(j.last_msg_seq);
+      c.lastClientMsgNo = String(j.last_client_msg_no);
+      c.version = Number(j.version);
+      c.recents = (j.recents as Record<string, unknown>[]).map((r) => {
+        const m = new CVSyncMsg();
+        m.channelId = String(r.channel_id);
+        m.messageId = String(r.message_id);
+        m.channelType = Number(r.channel_type);
+        m.clientMsgNo = String(r.client_msg_no);
+        m.messageSeq = Number(r.message_seq);
+        m.fromUid = String(r.from_uid);
+        m.isDeleted = Number(r.is_deleted);
+        m.timestamp = Number(r.timestamp);
+        m.payload = r.payload;
+        return m;
+      });
+      return c;
+    });
+    return result;
   };
+  if (!isDeepStrictEqual(bareRead(), rows)) throw new Error('the reply read and its floor disagree');
 
   const service = new LocalService({ devControls: true });
   await service.start();
@@ -117,7 +142,7 @@ export async function imServiceBench(): Promise<BenchCase[]> {
   return [
     {
       name: 'im-service sync 500x20',
-      baseline: { name: 'engine stores the rows', fn: storeRows },
+      baseline: { name: 'JSON.parse with the big integers quoted, rows built from the fields', fn: bareRead },
       subject: { name: 'app reads the reply into rows', fn: readReply },
     },
     {
