@@ -194,14 +194,17 @@ describe('the short-video feed in Chromium', () => {
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     const box = (await pager().boundingBox())!;
     const x = Math.round(box.x + box.width / 2);
-    // the events' own times, 8 ms apart, make the flick as fast on a loaded machine as on an idle one
-    let at = Date.now() / 1000;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', {
+    // a gesture's events carry times of their own, 8 ms apart from the clock's time when it starts,
+    // so a flick is as fast on a loaded machine as on an idle one
+    let at = 0;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) => {
+      at = type === 'touchStart' ? Date.now() / 1000 : at + 0.008;
+      return cdp.send('Input.dispatchTouchEvent', {
         type,
-        timestamp: (at += 0.008),
+        timestamp: at,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }],
       });
+    };
     const start = await rest();
     const from = start.top / start.height;
     expect(Number.isInteger(from)).toBe(true);
@@ -221,6 +224,8 @@ describe('the short-video feed in Chromium', () => {
     expect(held.top).toBeGreaterThan((from + 1) * h + h * 0.2);
     expect(held.top).toBeLessThan((from + 1) * h + h * 0.45);
     expect(await index()).toBe(from + 1);
+    // lifted now, after the finger has stood still: no speed to fly on with
+    at = Date.now() / 1000;
     await touch('touchEnd');
     await expect.poll(rest, { timeout: 10_000 }).toEqual({ top: (from + 1) * h, height: h });
     expect(await index()).toBe(from + 1);
