@@ -29,6 +29,7 @@ import {
 } from './PointsCatalog';
 import { awardPoints, pointTotal, type LedgerRow } from './pointsLedger';
 import { PointsStore, type BoardScore, type SubmissionKind, type SubmissionRow } from './PointsStore';
+import { pointsText, requestLocale, type PointsLocale } from './pointsTexts';
 
 const DAY_MS = 86_400_000;
 const MAX_PAGE_SIZE = 100;
@@ -323,14 +324,14 @@ export class PointsService {
     return path.startsWith('/') ? `${this.deps.baseUrl()}${path}` : path;
   }
 
-  private taskJson(task: TaskDef, userId: number): Record<string, unknown> {
+  private taskJson(task: TaskDef, userId: number, locale: PointsLocale): Record<string, unknown> {
     const today = dayKey(this.deps.now());
     const finishCount =
       task.rule === 'daily' ? this.store.ledgerCount(userId, task.id, today) : this.store.ledgerCount(userId, task.id);
     const finished = this.finished(task, userId);
     return {
       id: task.id,
-      rewardTaskName: task.name,
+      rewardTaskName: pointsText(task.name, locale),
       rewardPoints: String(task.points),
       orderNo: TASKS.indexOf(task),
       finishPoints: String(finishCount * task.points),
@@ -349,7 +350,7 @@ export class PointsService {
     };
   }
 
-  private tweetRows(userId: number) {
+  private tweetRows(userId: number, locale: PointsLocale = 'en') {
     const held = this.store.tweetActions(userId);
     return TWEETS.map((tweet) => ({
       id: String(tweet.id),
@@ -361,7 +362,7 @@ export class PointsService {
       actionTypes: tweet.actions.map((action, i) => {
         const row = held.find((r) => r.tweet_id === tweet.id && r.sign === action.sign);
         return {
-          actionName: action.name,
+          actionName: pointsText(action.name, locale),
           actionIcon: '',
           actionPoint: String(action.points),
           sign: action.sign,
@@ -418,7 +419,19 @@ export class PointsService {
     };
   }
 
-  private guideJson(userId: number): Record<string, unknown> {
+  /**
+   * A record's name in the reader's language: the ledger keeps the name it was booked under, in
+   * English; a catalog task, a first-step reward and a tweet action are named afresh from the catalog.
+   */
+  private recordName(taskId: number, booked: string, locale: PointsLocale): string {
+    const name = taskById(taskId)?.name ?? GUIDE_TASKS.find((t) => t.taskId === taskId)?.taskName;
+    if (name !== undefined) return pointsText(name, locale);
+    const tweet = TWEETS.find((t) => taskId >= tweetTaskId(t.id, 0) && taskId < tweetTaskId(t.id + 1, 0));
+    const action = tweet?.actions[taskId - tweetTaskId(tweet.id, 0)];
+    return tweet && action ? `${tweet.title}: ${pointsText(action.name, locale)}` : booked;
+  }
+
+  private guideJson(userId: number, locale: PointsLocale): Record<string, unknown> {
     const held = this.store.guide(userId);
     const pending = (key: string) => held.get(key) ?? this.pendingAtStart(key);
     return {
@@ -427,7 +440,7 @@ export class PointsService {
       tasks: GUIDE_TASKS.map((t) => ({
         taskId: t.taskId,
         taskKey: t.taskKey,
-        taskName: t.taskName,
+        taskName: pointsText(t.taskName, locale),
         status: pending(t.taskKey),
         score: String(t.score),
       })),
@@ -618,11 +631,13 @@ export class PointsService {
       this.grantLinks(userId);
       return {
         id: group.id,
-        groupName: group.name,
+        groupName: pointsText(group.name, requestLocale(ctx.headers)),
         score: String(pointTotal(this.deps.db.db, userId)),
         translationKey: '',
         ...this.groupProgress(group.id, group.type, userId, isPrivate(ctx)),
-        rows: this.visibleTasks(group.id, isPrivate(ctx)).map((t) => this.taskJson(t, userId)),
+        rows: this.visibleTasks(group.id, isPrivate(ctx)).map((t) =>
+          this.taskJson(t, userId, requestLocale(ctx.headers)),
+        ),
       };
     });
 
@@ -735,7 +750,7 @@ export class PointsService {
             id: r.id,
             userId: r.user_id,
             rewardTaskId: r.task_id,
-            rewardTaskName: r.task_name,
+            rewardTaskName: this.recordName(r.task_id, r.task_name, requestLocale(ctx.headers)),
             points: String(r.points),
             status: r.status,
             createTime: noticeTime(r.created_at),
@@ -745,7 +760,9 @@ export class PointsService {
       { raw: true },
     );
 
-    router.add('GET', '/point/userGuideStatus/info', 'session', (ctx) => this.guideJson(me(ctx).id));
+    router.add('GET', '/point/userGuideStatus/info', 'session', (ctx) =>
+      this.guideJson(me(ctx).id, requestLocale(ctx.headers)),
+    );
     router.add('POST', '/point/userGuideStatus/update', 'session', (ctx) => {
       // the body names the reward shown: {"login": false}; older callers send it as the query
       const body = bodyObject(ctx);
@@ -806,7 +823,7 @@ export class PointsService {
       (ctx) => {
         const pageNum = Math.max(1, intQuery(ctx, 'pageNum', 1));
         const pageSize = Math.max(1, intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE));
-        const all = this.tweetRows(me(ctx).id);
+        const all = this.tweetRows(me(ctx).id, requestLocale(ctx.headers));
         return {
           code: 200,
           msg: 'success',
@@ -958,7 +975,7 @@ export class PointsService {
       total: GROUPS.length,
       rows: GROUPS.map((g, i) => ({
         id: g.id,
-        groupName: g.name,
+        groupName: pointsText(g.name, requestLocale(ctx.headers)),
         icon: this.icon('/static/points/group.svg'),
         type: g.type,
         orderNo: i + 1,

@@ -450,6 +450,56 @@ describe('the points area of the local service', () => {
     expect((await u.call('POST', '/point/tweet/taskConf/verify?id=9&actionType=like')).code).toBe(404);
   });
 
+  it("names tasks, groups, rewards and records in the request's language, and in English without one", async () => {
+    const u = await user();
+    await u.data('POST', '/point/rewardTask/finish?taskId=31');
+    await u.data('POST', '/point/tweet/taskConf/clickBehavior?id=1&actionType=like');
+    await devControl(service, 'points/tweet', { userId: u.id, tweetId: 1, sign: 'like' });
+    await u.data('POST', '/point/tweet/taskConf/verify?id=1&actionType=like');
+    const names = async () => {
+      const groups = (await u.data('GET', '/point/rewardTaskGroup/listWithTaskCount?isPrivate=false')) as {
+        rows: { groupName: string }[];
+      };
+      const daily = (await u.data('GET', '/point/rewardTask/listByGroupId?groupId=1&isPrivate=false')) as {
+        groupName: string;
+        rows: { id: number; rewardTaskName: string }[];
+      };
+      const guide = (await u.data('GET', '/point/userGuideStatus/info')) as { tasks: { taskName: string }[] };
+      const tweets = await u.call('GET', '/point/tweet/taskConf/listByGroupId?groupId=3&pageNum=1&pageSize=20');
+      const records = await u.call('GET', '/point/pointRecord/list?pageNum=1&pageSize=20');
+      return {
+        group: groups.rows[0]!.groupName,
+        page: daily.groupName,
+        task: daily.rows.find((r) => r.id === 31)!.rewardTaskName,
+        guide: guide.tasks[0]!.taskName,
+        action: (tweets.rows![0]!.actionTypes as { actionName: string }[])[0]!.actionName,
+        records: records.rows!.map((r) => r.rewardTaskName).sort(),
+      };
+    };
+    const tweet = 'Quorvane is live: creator tokens for everyone';
+    expect(await names()).toEqual({
+      group: 'Daily Tasks',
+      page: 'Daily Tasks',
+      task: 'Daily visit',
+      guide: 'First login',
+      action: 'Like',
+      records: ['Daily visit', `${tweet}: Like`],
+    });
+    u.client.language = 'de-DE';
+    expect(await names()).toEqual({
+      group: 'Tägliche Aufgaben',
+      page: 'Tägliche Aufgaben',
+      task: 'Täglicher Besuch',
+      guide: 'Erste Anmeldung',
+      action: 'Gefällt mir',
+      records: [`${tweet}: Gefällt mir`, 'Täglicher Besuch'],
+    });
+    u.client.language = 'zh-TW';
+    expect((await names()).task).toBe('每日造訪');
+    u.client.language = 'zh-CN';
+    expect((await names()).task).toBe('每日访问');
+  });
+
   it('takes campaign and store submissions, pages them by state and pays an approval once', async () => {
     const u = await user();
     const submit = (link: string, type = 'video') =>

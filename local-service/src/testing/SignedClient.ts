@@ -11,6 +11,8 @@ export class SignedClient {
   token = '';
   /** The messaging token, sent in "token" instead of a bearer token. */
   imToken = '';
+  /** Sent as "Accept-Language" when set, as the app sends its language. */
+  language = '';
 
   /** With `signsWholeAddress` the signed path is the whole address (the messaging API). */
   constructor(
@@ -40,6 +42,7 @@ export class SignedClient {
     };
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     if (this.imToken) headers.token = this.imToken;
+    if (this.language) headers['Accept-Language'] = this.language;
     const res = await fetch(`${this.baseUrl}${path}`, { method, headers, body: text === '' ? undefined : text });
     return { status: res.status, body: (await res.json()) as SignedReply['body'] };
   }

@@ -26,7 +26,8 @@ export function checkInRows(days: readonly SignConfigDays[]): {
   return { first: days.slice(0, 4), second: days.slice(4, 6), seventh: days[6] };
 }
 
-function DayCell({ day, wide, width }: { day: SignConfigDays; wide: boolean; width: number }) {
+/** A day's caption: the app's own words, by the day's place in the round (day 1 first). */
+function DayCell({ day, place, wide, width }: { day: SignConfigDays; place: number; wide: boolean; width: number }) {
   const points = (
     <Text
       style={{ color: ORANGE_RED, fontWeight: '700', fontSize: w(26) }}
@@ -61,7 +62,12 @@ function DayCell({ day, wide, width }: { day: SignConfigDays; wide: boolean; wid
           />
         ) : null}
       </View>
-      <Text style={{ fontSize: w(20), color: AppColors.fontSecondary, marginTop: w(6) }}>{day.dayIndex}</Text>
+      <Text
+        testID={`check-in-caption-${String(day.id)}`}
+        style={{ fontSize: w(20), color: AppColors.fontSecondary, marginTop: w(6) }}
+      >
+        {localeStore.l10n.check_in_day(place)}
+      </Text>
     </View>
   );
 }
@@ -96,7 +102,11 @@ function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onChec
           <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>
             {localeStore.l10n.event_check_in}
           </Text>
-          <Text style={{ color: ORANGE_RED, fontSize: w(24), marginTop: w(6) }}>{config.title}</Text>
+          {config.days.length > 0 ? (
+            <Text testID="check-in-subtitle" style={{ color: ORANGE_RED, fontSize: w(24), marginTop: w(6) }}>
+              {localeStore.l10n.check_in_subtitle(config.days.length)}
+            </Text>
+          ) : null}
         </View>
         <OnTap
           testID="check-in-close"
@@ -108,15 +118,15 @@ function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onChec
       </View>
       <View style={[styles.card, { padding: w(24), borderBottomLeftRadius: w(24), borderBottomRightRadius: w(24) }]}>
         <View style={[styles.row, { gap }]}>
-          {first.map((d) => (
-            <DayCell key={String(d.id)} day={d} wide={false} width={cell} />
+          {first.map((d, i) => (
+            <DayCell key={String(d.id)} day={d} place={i + 1} wide={false} width={cell} />
           ))}
         </View>
         <View style={[styles.row, { gap, marginTop: w(16) }]}>
-          {second.map((d) => (
-            <DayCell key={String(d.id)} day={d} wide={false} width={cell} />
+          {second.map((d, i) => (
+            <DayCell key={String(d.id)} day={d} place={i + 5} wide={false} width={cell} />
           ))}
-          {seventh ? <DayCell day={seventh} wide width={2 * cell + gap} /> : null}
+          {seventh ? <DayCell day={seventh} place={7} wide width={2 * cell + gap} /> : null}
         </View>
         <Pressable
           testID="check-in-button"
