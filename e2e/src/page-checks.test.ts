@@ -27,6 +27,18 @@ describe("the every-page test's checks on a drawn page", () => {
   it.each([
     ['scripts of the twelve locales', '<p>Plain 中文 한국어 हिन्दी العربية Русский</p>', []],
     ['a character no font has', '<p data-testid="t">a \uE000 b</p>', ['no font draws U+E000 [t]: "a \uE000 b"']],
+    [
+      'a hint in a character no font has',
+      '<input data-testid="f" placeholder="Find \uE000">',
+      ['no font draws U+E000 in the hint of [f]: "Find \uE000"'],
+    ],
+    ['a hint of a filled field is not drawn', '<input placeholder="\uE000" value="typed">', []],
+    [
+      // U+1FC00 is kept for pictographs to come: no font has it
+      'an emoji sequence with a part no font has',
+      '<p data-testid="e">\u2764\u200D\u{1FC00}\uFE0F</p>',
+      ['no font draws U+1FC00 [e]: "\u2764\u200D\u{1FC00}\uFE0F"'],
+    ],
     ['an image that loaded', `<img src="${DOT}" style="width:20px;height:20px">`, []],
     [
       'an image without size',
@@ -50,6 +62,22 @@ describe("the every-page test's checks on a drawn page", () => {
     ],
     ['wide content of a scroller', '<div style="overflow-x:auto"><div style="width:900px;height:9px"></div></div>', []],
     [
+      'a row wider than the narrow list it scrolls in',
+      '<div style="margin:0 20px;height:100px;overflow:hidden auto"><div data-testid="r" style="width:360px;height:9px"></div></div>',
+      ["cut by its list's edge [r]: 20..380"],
+    ],
+    [
+      'a page of a pager laid beside its list',
+      '<div style="height:100px;overflow:hidden auto"><div style="display:flex;overflow:hidden">' +
+        '<div style="flex:0 0 390px;height:9px"></div><div style="flex:0 0 390px;height:9px"></div></div></div>',
+      [],
+    ],
+    [
+      'a pulse whose laid-out box is wider than the screen',
+      '<div data-testid="p" style="width:420px;height:9px;transform:scale(0.9)"></div>',
+      [/^wider than the screen \[p\]/],
+    ],
+    [
       'a pulse grown past its box',
       '<div style="margin-left:2px;width:100px;height:9px;transform:scale(1.1)"></div>',
       [],
@@ -61,5 +89,18 @@ describe("the every-page test's checks on a drawn page", () => {
     expected.forEach((want, i) =>
       typeof want === 'string' ? expect(found[i]).toBe(want) : expect(found[i]).toMatch(want),
     );
+  });
+
+  it("reports React's and React Native's warnings, and not the known harmless ones", async () => {
+    await page.setContent('<body></body>');
+    const checks = new PageChecks(page);
+    const keyWarning = 'Warning: Each child in a list should have a unique "key" prop.';
+    await page.evaluate((warning) => {
+      console.warn('[W] 2026-12-28T11:52:57.238Z pv: ok');
+      console.warn('Animated: `useNativeDriver` is not supported because the native animated module is missing.');
+      // last: the events arrive in order, so the harmless ones were seen by then
+      console.warn(warning);
+    }, keyWarning);
+    await expect.poll(() => checks.report()).toEqual([`start-up: console warning: ${keyWarning}`]);
   });
 });

@@ -49,24 +49,46 @@ async function findDrawnFaults(): Promise<string[]> {
   };
   const box = new Map<string, string>();
   const checked = new Set<string>();
+  const checkGlyphs = (text: string, el: Element, what: string) => {
+    const family = getComputedStyle(el).fontFamily;
+    if (!box.has(family)) box.set(family, drawn('\u0378', family));
+    // an emoji sequence is drawn from its parts: a part no font has shows as a box inside it
+    for (const ch of new Set(Array.from(text))) {
+      if (/\s|\p{Cc}|\p{Cf}|\p{Mn}/u.test(ch) || checked.has(`${family}|${ch}`)) continue;
+      checked.add(`${family}|${ch}`);
+      if (drawn(ch, family) === box.get(family)) {
+        const hex = ch.codePointAt(0)!.toString(16).toUpperCase();
+        faults.push(`no font draws U+${hex} ${what}${label(el)}: "${text.trim().slice(0, 40)}"`);
+      }
+    }
+  };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement;
     const text = node.textContent ?? '';
     if (!parent || !text.trim() || !shown(parent) || !onScreen(parent.getBoundingClientRect())) continue;
-    const family = getComputedStyle(parent).fontFamily;
-    if (!box.has(family)) box.set(family, drawn('\u0378', family));
-    for (const ch of new Set(Array.from(text))) {
-      if (/\s|\p{Cc}|\p{Cf}/u.test(ch) || checked.has(`${family}|${ch}`)) continue;
-      checked.add(`${family}|${ch}`);
-      if (drawn(ch, family) === box.get(family)) {
-        const hex = ch.codePointAt(0)!.toString(16).toUpperCase();
-        faults.push(`no font draws U+${hex} ${label(parent)}: "${text.trim().slice(0, 40)}"`);
-      }
-    }
+    checkGlyphs(text, parent, '');
+  }
+  // a hint is drawn by the field itself, in the field's font
+  for (const field of Array.from(document.querySelectorAll('input[placeholder], textarea[placeholder]'))) {
+    const input = field as HTMLInputElement | HTMLTextAreaElement;
+    if (input.value !== '' || !input.placeholder.trim() || !shown(input)) continue;
+    if (!onScreen(input.getBoundingClientRect())) continue;
+    checkGlyphs(input.placeholder, input, 'in the hint of ');
   }
 
   const wide: Element[] = [];
+  const cutByList: Element[] = [];
+  const styles = new Map<Element, CSSStyleDeclaration>();
+  const styleOf = (e: Element) => {
+    let style = styles.get(e);
+    if (!style) styles.set(e, (style = getComputedStyle(e)));
+    return style;
+  };
+  const isScaled = (style: CSSStyleDeclaration) => {
+    const scale = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, ([-\d.e]+)/.exec(style.transform);
+    return scale !== null && (Number(scale[1]) !== 1 || Number(scale[2]) !== 1);
+  };
   for (const el of Array.from(document.body.querySelectorAll('*'))) {
     const r = el.getBoundingClientRect();
     // an SVG's shapes are drawn inside its own box, which is checked itself
@@ -74,29 +96,56 @@ async function findDrawnFaults(): Promise<string[]> {
     if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= H) continue;
     // 2 px for anti-aliased rings and shadows
     const cut = r.width > W + 2 || (r.left < -2 && r.right > 2) || (r.left < W - 2 && r.right > W + 2);
-    if (!cut || !shown(el)) continue;
     let held = false;
-    for (let a: Element | null = el; a && a !== document.body && !held; a = a.parentElement) {
-      const style = getComputedStyle(a);
-      // a pulse or a zoom grows past its laid-out box for a moment; the box itself is what counts
-      const scale = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, ([-\d.e]+)/.exec(style.transform);
-      if (scale && (Number(scale[1]) !== 1 || Number(scale[2]) !== 1)) held = true;
-      if (a === el) continue;
+    // a pulse or a zoom grows past its laid-out box for a moment: its laid-out width is what counts
+    let scaled = isScaled(styleOf(el));
+    for (let a = el.parentElement; a && a !== document.body && !held; a = a.parentElement) {
+      const style = styleOf(a);
+      scaled ||= isScaled(style);
       if (style.overflowX === 'auto' || style.overflowX === 'scroll') held = true;
       else if (style.overflowX !== 'visible') {
-        // clipped by a box inside the screen (a pager, a marquee), not by the screen's edge
         const ar = a.getBoundingClientRect();
-        held = ar.left >= -1 && ar.right <= W + 1 && ar.width < W - 1;
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
+          // a list that scrolls only up and down cuts what crosses its side, wherever it sits (a page
+          // of a pager laid wholly beside it is not cut)
+          const crosses =
+            (r.left < ar.left - 2 && r.right > ar.left + 2) || (r.left < ar.right - 2 && r.right > ar.right + 2);
+          if (!scaled && crosses && shown(el)) cutByList.push(el);
+          held = true;
+        }
+        // clipped by a box inside the screen (a pager, a marquee), not by the screen's edge
+        else held = ar.left >= -1 && ar.right <= W + 1 && ar.width < W - 1;
       }
     }
-    if (!held) wide.push(el);
+    if (!cut || !shown(el)) continue;
+    if (scaled) {
+      if (el instanceof HTMLElement && el.offsetWidth > W + 2) wide.push(el);
+    } else if (!held) wide.push(el);
   }
   for (const el of wide) {
     if (wide.some((other) => other !== el && other.contains(el))) continue;
     const r = el.getBoundingClientRect();
     faults.push(`wider than the screen ${label(el)}: ${Math.round(r.left)}..${Math.round(r.right)} of ${W}`);
   }
+  for (const el of cutByList) {
+    if (cutByList.some((other) => other !== el && other.contains(el))) continue;
+    const r = el.getBoundingClientRect();
+    faults.push(`cut by its list's edge ${label(el)}: ${Math.round(r.left)}..${Math.round(r.right)}`);
+  }
   return faults;
+}
+
+/**
+ * Warnings that say nothing about the app's own code, each with why. React's and React Native's
+ * other warnings (a missing key, a state change after unmount, a bad style) are faults.
+ */
+const HARMLESS_WARNINGS: readonly [RegExp, string][] = [
+  [/^\[W\] \d{4}-\d\d-\d\dT/, "the app's own warning-level log: states it handles, kept for diagnosis"],
+  [/^Animated: `useNativeDriver` is not supported/, 'the web has no native animation module; animations run in JS'],
+];
+
+function harmlessWarning(text: string): boolean {
+  return HARMLESS_WARNINGS.some(([pattern]) => pattern.test(text));
 }
 
 /** Requests a page cancels itself (a video's range request, a left page's call) are not failures. */
@@ -117,6 +166,8 @@ export class PageChecks {
   constructor(readonly page: Page) {
     page.on('console', (m) => {
       if (m.type() === 'error') this.add(`console error: ${m.text().slice(0, 200)}`);
+      else if (m.type() === 'warning' && !harmlessWarning(m.text()))
+        this.add(`console warning: ${m.text().slice(0, 200)}`);
     });
     page.on('pageerror', (e) => this.add(`thrown: ${e.message.slice(0, 200)}`));
     page.on('request', (r) => {

@@ -1,0 +1,416 @@
+import type { LocalService } from 'local-service/src/LocalService';
+import type { Page } from 'playwright-core';
+import { RouteNames, type RouteName } from 'quorvane/src/foundation/routes/RouteNames';
+import { expect } from 'vitest';
+import { snapshot } from './browser';
+import { PageChecks } from './pages/PageChecks';
+
+/** What a step may need besides the page: the service, to seed or push what the next tap needs. */
+export interface WalkContext {
+  service: LocalService;
+  userId?: number;
+}
+
+/** A tap on the shown element with this test id, or anything else the page needs. */
+export type Step = string | ((page: Page, ctx: WalkContext) => Promise<void>);
+
+/** A page, the taps that reach it from the page before, and the pages reached from it. */
+export interface Visit {
+  route: RouteName;
+  via: Step[];
+  then?: Visit[];
+}
+
+export const tab = (key: 'home' | 'market' | 'wallet' | 'messages' | 'mine') => (page: Page) =>
+  page.locator(`[data-testid="main-tab-${key}"][role="tab"]`).click({ timeout: 4_000 });
+
+export const PASSWORD = 'Every-page-1';
+
+/** A row of the drawer the profile's menu opens. */
+export const drawer = (row: string): Step[] => [tab('mine'), 'profile-menu', row];
+
+/** A tap on the first shown element whose test id starts so (rows keyed by their ids). */
+export const first = (prefix: string) => (page: Page) =>
+  page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first().click({ timeout: 4_000 });
+
+/** Text typed into the shown field with this test id. */
+export const type =
+  (testID: string, text: string): Step =>
+  (page) =>
+    shown(page, testID).fill(text);
+
+/** The payment password, when the page asks for it. */
+export const password = async (page: Page) => {
+  await page.getByTestId('verify-password-input').filter({ visible: true }).first().fill(PASSWORD);
+  await shown(page, 'verify-password-submit').click();
+};
+
+/** The shown one of the elements with this test id (covered pages stay in the document, hidden). */
+export function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true }).first();
+}
+
+const TAP_GAP_MS = 550;
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page
+    .waitForFunction((r) => location.pathname === r, route, { timeout: 10_000 })
+    .catch(() => {
+      throw new Error(`expected ${route}, the app shows ${pathOf(page)}`);
+    });
+}
+
+/** One tab walking its pages: what it reached, what it could not, and what it saw wrong. */
+export class Walker {
+  readonly checks: PageChecks;
+  readonly visited = new Set<string>();
+  readonly lost: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly name: string,
+    readonly ctx: WalkContext,
+  ) {
+    this.checks = new PageChecks(page);
+  }
+
+  /** Checks the page shown and keeps its screenshot. */
+  async look(route: string): Promise<void> {
+    this.checks.current = route;
+    await this.checks.settle();
+    await this.checks.check();
+    this.visited.add(route.replace(/#.*/, ''));
+    await snapshot(this.page, `every-page-${this.name}${route.replaceAll('/', '-')}`);
+  }
+
+  private lastTap = 0;
+
+  async reach(route: string, via: readonly Step[]): Promise<void> {
+    this.checks.current = route;
+    for (const step of via) {
+      // a person's pace: the app refuses a second tap within 500 ms
+      const wait = this.lastTap + TAP_GAP_MS - Date.now();
+      if (wait > 0) await this.page.waitForTimeout(wait);
+      if (typeof step === 'function') await step(this.page, this.ctx);
+      else await shown(this.page, step).click({ timeout: 4_000 });
+      this.lastTap = Date.now();
+    }
+    await waitForRoute(this.page, route);
+  }
+
+  /** Each visit from `parent` and the pages below it, back to `parent` after each. */
+  async walk(visits: readonly Visit[], parent: string): Promise<void> {
+    for (const visit of visits) {
+      try {
+        await this.reach(visit.route, visit.via);
+        await this.look(visit.route);
+        await this.walk(visit.then ?? [], visit.route);
+      } catch (e) {
+        const ids = await this.page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid]')]
+            .filter((e) => e.checkVisibility())
+            .map((e) => e.getAttribute('data-testid'))
+            .join(' '),
+        );
+        this.lost.push(`${visit.route}: ${(e as Error).message.split('\n')[0]} [shown: ${ids.slice(0, 1500)}]`);
+      }
+      // Back in the browser moves down the app's stack
+      this.checks.current = parent;
+      for (let i = 0; i < 5 && pathOf(this.page) !== parent; i++) {
+        const at = pathOf(this.page);
+        await this.page.goBack();
+        await this.page.waitForFunction((r) => location.pathname !== r, at, { timeout: 5_000 }).catch(() => undefined);
+      }
+      if (pathOf(this.page) !== parent) throw new Error(`Back did not return to ${parent} from ${pathOf(this.page)}`);
+    }
+  }
+}
+
+/** The share task's award pushed to the user: its dialog's button opens the share card. */
+const pushShareAward: Step = async (page, { service, userId }) => {
+  const data = { bizType: 4, subType: 1, extId: '19', content: 'Share on X\n+20' };
+  await expect.poll(() => service.channel.systemPush(userId!, data), { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.getByTestId('score-dialog-go').waitFor({ timeout: 5_000 });
+};
+
+/** The profile of the first one the user follows. */
+const followedProfile: Step = (page) =>
+  page
+    .locator(
+      '[data-testid^="follow-row-"]:not([data-testid*="-mutual-"]):not([data-testid*="-unfollow-"]):not([data-testid*="-back-"])',
+    )
+    .filter({ visible: true })
+    .first()
+    .click({ position: { x: 40, y: 40 }, timeout: 4_000 });
+
+/** A seeded user's ways through the app, from the tab shell: the pages that show other people and their things. */
+export const SOCIAL: Visit[] = [
+  {
+    route: '/SettingPage',
+    via: drawer('main-drawer-settings'),
+    then: [
+      {
+        route: '/AccountSecurityPage',
+        via: ['setting-account'],
+        then: [{ route: '/AuthPage', via: ['security-twitter'] }],
+      },
+      { route: '/LanguagePage', via: ['setting-language'] },
+      {
+        route: '/PrivacyPage',
+        via: ['setting-privacy'],
+        then: [
+          { route: '/PushSettingPage', via: ['privacy-message-reception'] },
+          { route: '/BlackListPage', via: ['privacy-black-list'] },
+        ],
+      },
+      { route: '/FeedbackPage', via: ['setting-feedback'] },
+      { route: '/AboutPage', via: ['setting-about'] },
+    ],
+  },
+  {
+    route: '/StreamerCenterPage',
+    via: drawer('main-drawer-streamer'),
+    then: [
+      {
+        route: '/StreamerCenterPage/info',
+        via: ['live-record-detail'],
+        then: [{ route: '/StreamerCenterPage/InfoTippingPage', via: ['live-info-tipping'] }],
+      },
+    ],
+  },
+  {
+    route: '/MyWalletPage',
+    via: drawer('main-drawer-wallet'),
+    then: [
+      { route: '/MyWalletPage/tipDetails', via: ['my-wallet-tip-details'] },
+      { route: '/MyWalletPage/withdraw', via: ['my-wallet-withdraw'] },
+      { route: '/ShowRecharge', via: ['my-wallet-top-up'] },
+    ],
+  },
+  { route: '/InvitePage', via: drawer('main-drawer-invite') },
+  { route: '/LeaderBoardPage', via: drawer('main-drawer-leaderBoard') },
+  { route: '/UserInfoPage', via: [tab('mine'), 'profile-photo'] },
+  { route: '/SearchUserPage', via: [tab('mine'), 'profile-search'] },
+  { route: '/ScanPage', via: [tab('mine'), 'profile-scan'] },
+  { route: '/MineQrPage', via: [tab('mine'), 'profile-qr'] },
+  {
+    // a seeded user has no wallet on this device: the centre serves it as not backed up
+    route: '/PointsCenterPage',
+    via: [tab('mine'), 'user-score-card-button'],
+    then: [
+      { route: '/LevelDivisionPage', via: ['points-center-level-division'] },
+      { route: '/PointsDetailPage', via: ['points-center-detail'] },
+      { route: '/InviteInfoPage', via: ['points-center-invite'] },
+      { route: '/PointsTaskPage', via: ['points-group-go-1'] },
+      { route: '/TweetTaskPage', via: ['points-group-go-3'] },
+      {
+        route: '/CreatorTaskPage',
+        via: ['points-group-go-9'],
+        then: [{ route: '/CreatorRecordPage', via: ['flow-dialog-ok', 'creator-task-records'] }],
+      },
+      {
+        route: '/StoreTaskPage',
+        via: ['points-group-go-6'],
+        then: [{ route: '/StoreRecordPage', via: ['store-task-records'] }],
+      },
+      // the exchange is open (see `seedSocial`)
+      { route: '/SwapQvtPage', via: ['points-center-exchange'] },
+    ],
+  },
+  { route: '/ShareToEarnTokens', via: [pushShareAward, 'score-dialog-go'] },
+  {
+    route: '/FollowPage',
+    via: [tab('mine'), 'profile-count-following'],
+    then: [{ route: '/MinePage', via: [followedProfile], then: [{ route: '/ChatPage', via: ['profile-message'] }] }],
+  },
+  {
+    route: '/PostCreatePage',
+    via: [tab('home'), 'home-publish', 'bottom-menu-textImage'],
+  },
+  { route: '/KLinePage', via: [tab('mine'), 'profile-token-card'] },
+  { route: '/VideoViewerPage', via: [tab('mine'), 'profile-video-1'] },
+];
+
+/** Another seeded user's ways through the market, the messages and the feed. */
+export const SOCIAL_MORE: Visit[] = [
+  {
+    route: '/KLinePage',
+    via: [tab('market'), 'market-row-MIRA'],
+    then: [{ route: '/TradePage', via: ['kline-buy'] }],
+  },
+  {
+    route: '/MarketSearchPage',
+    via: [tab('market'), 'market-search-bar'],
+    then: [
+      {
+        // its curve completed: it trades on the exchange
+        route: '/KLinePage',
+        via: [type('market-search-input', 'LUCAS'), 'market-row-LUCAS'],
+        then: [{ route: '/UniTradePage', via: ['kline-buy'] }],
+      },
+    ],
+  },
+  {
+    route: '/SystemNotifyPage',
+    via: [tab('messages'), 'system-msg-cell'],
+    then: [{ route: '/AnnouncementDetailsPage', via: [first('notice-row-')] }],
+  },
+  { route: '/ServiceNotifyPage', via: [tab('messages'), 'notice-entry-0'] },
+  { route: '/InteractionMessagePage', via: [tab('messages'), 'notice-entry-1'] },
+  {
+    route: '/NormalMassagesPage',
+    via: [tab('messages'), 'notice-entry-3'],
+    then: [{ route: '/BegMassagePage', via: [first('friend-request-')] }],
+  },
+  { route: '/CreateGroupPage', via: [tab('messages'), 'message-add', 'message-add-menu-0'] },
+  {
+    route: '/InviteWithdrawPage',
+    via: [tab('home'), 'feed-invite-strip'],
+    then: [
+      { route: '/InviteInfoPage', via: ['invite-withdraw-invitees'] },
+      { route: '/WithdrawalRecordsPage', via: ['invite-withdraw-records'] },
+    ],
+  },
+  { route: '/SearchPage', via: [tab('home'), 'home-search'] },
+  {
+    route: '/MinePage',
+    via: [tab('home'), 'feed-avatar'],
+    then: [
+      { route: '/UserReportPage', via: ['profile-user-menu', 'user-setting-report'] },
+      { route: '/NormalAddMassagePage', via: ['profile-message'] },
+    ],
+  },
+  { route: '/ReservationLivePage', via: [tab('home'), 'feed-reservation'] },
+  { route: '/PostDetailPage', via: [tab('home'), 'home-tab-2', first('post-text-')] },
+];
+
+/** A new user's ways, from the login page through a wallet of their own. */
+export const FIRST_DAY: Visit[] = [
+  {
+    route: '/ImportWalletPage',
+    via: ['login-agree', 'login-import'],
+    then: [{ route: '/ImportMnemonicPage', via: ['import-by-words'] }],
+  },
+  { route: '/WebPage', via: ['login-user-agreement'] },
+];
+
+export const OWN_WALLET: Visit[] = [
+  {
+    route: '/WalletDetailPage',
+    via: [tab('wallet'), 'wallet-details'],
+    then: [
+      { route: '/ChangePasswordPage', via: ['detail-change-password'] },
+      {
+        route: '/BackupMnemonicPage',
+        via: ['detail-mnemonic', password],
+        then: [{ route: '/VerifyMnemonicPage', via: ['mnemonic-cover', 'backup-next'] }],
+      },
+      { route: '/ExportWalletPage', via: ['detail-private-key'] },
+      {
+        route: '/ExportPrivateKeyPage',
+        via: ['detail-private-key', 'export-tip-0', 'export-tip-1', 'export-tip-2', 'export-next', password],
+      },
+    ],
+  },
+  {
+    route: '/ManagerCoinPage',
+    via: [tab('wallet'), 'wallet-add-token'],
+    then: [{ route: '/AddTokenPage', via: ['manager-custom'] }],
+  },
+  {
+    route: '/TokenDetailPage',
+    via: [tab('wallet'), 'token-row-ETH'],
+    then: [
+      { route: '/TransferDetailsPage', via: [first('record-0x')] },
+      { route: '/WalletTransferPage', via: ['token-detail-transfer'] },
+      { route: '/SwapPage', via: ['token-detail-swap'] },
+    ],
+  },
+  { route: '/WalletReceivePage', via: [tab('wallet'), 'wallet-receive'] },
+  { route: '/TokenLaunchPage', via: [tab('mine'), 'profile-launch-button'] },
+  { route: '/DAppBrowserPage', via: [tab('wallet'), 'wallet-dapp'] },
+];
+
+/**
+ * Routes a user reaches that this walk does not visit yet, each with what it would take. A new
+ * route must be walked or listed here (or below) with its reason.
+ */
+export const NOT_WALKED: Partial<Record<RouteName, string>> = {
+  '/TokenInfoPage': 'its link shows only for a token with a project record; neither ETH nor the demo token has one',
+  '/VideoCameraPage': 'the camera',
+  '/VideoPreviewPage': 'a recorded or picked clip',
+  '/VideoCoverPage': 'a recorded or picked clip',
+  '/VideoPublishPage': 'a recorded or picked clip',
+  '/CropImage': 'a picked picture',
+  '/PostSettingPage': "one's own post's menu",
+  '/MultipleForwardDetailPage': 'a merged forward in a chat',
+  '/GroupInfoPage': 'a group',
+  '/GroupEditPage': 'a group one manages',
+  '/GroupJoinInvitePage': 'a group invitation',
+  '/GroupManagePage': 'a group one owns',
+  '/AddManagePage': 'a group one owns',
+  '/LiveCreatePage': 'the camera and a cover',
+  '/LiveEndPage': 'a live that ended',
+  '/AudienceSwipePage': 'a room that is live',
+  '/InviteCodeBinderPage': 'an invitation not yet bound',
+  '/WithdrawSuccess': 'a withdrawal',
+  '/WithdrawRecordPage': 'the dividend pages of a creator with rewards',
+  '/RewardWithdrawPage': 'the dividend pages of a creator with rewards',
+  '/RewardDetailPage': 'the dividend pages of a creator with rewards',
+};
+
+/** Routes no tap of a user leads to, each with the reason. */
+export const UNREACHABLE: Partial<Record<RouteName, string>> = {
+  '/TestPage': 'a developer page no control opens',
+  '/ChainPage': 'no control opens it',
+  '/NftDetailPage': 'a fixed sample no control opens (no NFTs are read yet)',
+  '/NftTransferPage': 'opened only from the unreachable NFT sample',
+  '/VerifyPasswordDialog': 'the password check is shown as a dialog, never as this route',
+  '/PostPage': 'the timeline is shown inside the home tab, never pushed as this route',
+  '/AudiencePage': 'rooms open in the swipe pager; nothing pushes the single room',
+};
+
+/** The routes these visits reach. */
+export function routesOf(visits: readonly Visit[]): RouteName[] {
+  return visits.flatMap((v) => [v.route, ...routesOf(v.then ?? [])]);
+}
+
+/**
+ * Every route is walked by one of the files (their visits are listed in `walks`) or listed with
+ * its reason; a route listed and walked both is an out-of-date list.
+ */
+export function expectEveryRoutePlanned(walks: readonly (readonly Visit[])[], alsoWalked: readonly RouteName[]): void {
+  const walked = new Set<string>([...walks.flatMap(routesOf), ...alsoWalked]);
+  const listed = (r: RouteName) => r in UNREACHABLE || r in NOT_WALKED;
+  expect(
+    RouteNames.filter((r) => !walked.has(r) && !listed(r)),
+    'routes neither walked nor listed',
+  ).toEqual([]);
+  expect(
+    RouteNames.filter((r) => walked.has(r) && listed(r)),
+    'routes walked but still listed',
+  ).toEqual([]);
+}
+
+/** After the walks: every page of the file reached, and nothing wrong on any. */
+export function expectWalked(walkers: readonly Walker[], routes: readonly RouteName[]): void {
+  expect
+    .soft(
+      walkers.flatMap((w) => w.lost),
+      'pages the walk did not reach',
+    )
+    .toEqual([]);
+  expect
+    .soft(
+      walkers.flatMap((w) => w.checks.report()),
+      'faults on the pages',
+    )
+    .toEqual([]);
+  const visited = new Set(walkers.flatMap((w) => [...w.visited]));
+  expect(
+    routes.filter((r) => !visited.has(r)),
+    'routes of this file not visited',
+  ).toEqual([]);
+}

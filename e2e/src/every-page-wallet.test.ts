@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { useDevChainSuite } from './pages/DevChainTools';
+import { expectWalked, FIRST_DAY, OWN_WALLET, PASSWORD, routesOf, waitForRoute, Walker } from './every-page-walk';
+
+describe('every page a user can reach: a new user and a wallet of their own', () => {
+  // a new user's wallet is funded on the dev chain, so its token pages have a balance and a history
+  const { suite, chain } = useDevChainSuite(({ token }) => ({ demoToken: () => token }));
+
+  it(
+    'draws without errors, failed requests, broken images, missing glyphs or overflow',
+    { timeout: 180_000 },
+    async () => {
+      const app = await suite.newApp();
+      const newcomer = new Walker(app.page, 'new', { service: suite.service });
+      const { page } = newcomer;
+      await page.goto(suite.url);
+      await waitForRoute(page, '/LoginPage');
+      await newcomer.look('/LoginPage');
+      await newcomer.walk(FIRST_DAY, '/LoginPage');
+      await newcomer.reach('/CreateWalletPage', ['login-create']);
+      await newcomer.look('/CreateWalletPage');
+      await page.getByTestId('wallet-password').fill(PASSWORD);
+      await page.getByTestId('wallet-password-again').fill(PASSWORD);
+      await newcomer.reach('/MainPage', ['create-wallet']);
+      await expect.poll(() => chain.signUps.funded.length, { timeout: 10_000 }).toBe(1);
+      await Promise.all(chain.signUps.funded);
+      await newcomer.walk(OWN_WALLET, '/MainPage');
+      expectWalked([newcomer], ['/LoginPage', '/CreateWalletPage', ...routesOf(FIRST_DAY), ...routesOf(OWN_WALLET)]);
+    },
+  );
+});
