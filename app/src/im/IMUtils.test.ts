@@ -75,6 +75,19 @@ describe('the messaging service against the local messaging server', () => {
     expect(world.service.im.isOnline(me.uid)).toBe(true);
   });
 
+  it("reads many chats' users in one go and stores each as its chat's channel; an unknown id gives none", async () => {
+    await login();
+    const other = await imUser(world.service);
+    const [a, b, none] = await Promise.all([
+      ImService.getUserInfo(peer.uid),
+      ImService.getUserInfo(other.uid),
+      ImService.getUserInfo('999999999'),
+    ]);
+    const name = (uid: string) => world.service.db.userById(Number(uid))!.nickname;
+    expect([a?.channelName, b?.channelName, none]).toEqual([name(peer.uid), name(other.uid), null]);
+    expect((await im.channelManager.getChannel(other.uid, 1))?.channelName).toBe(name(other.uid));
+  });
+
   it('counts as signed in only while the engine holds the stored account with its store open', async () => {
     expect(IMUtils.isLoggedIn()).toBe(false);
     await login();
