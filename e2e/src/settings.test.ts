@@ -308,6 +308,36 @@ describe('settings in Chromium', () => {
     for (const key of keys) expect(suite.service.storage.cos.ownerOf(key)).toBe(me!.id);
   });
 
+  it('shows that the link is not valid for pages opened with crafted or missing arguments, and sends no report', async () => {
+    suite.service.reset();
+    app = await suite.newSignedInApp(0);
+    const page = app.page;
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    // as a link, QR code or push could hand them over: unchecked, untyped
+    const open = (name: string, args: unknown) =>
+      page.evaluate(
+        ([route, given]) =>
+          (
+            globalThis as unknown as { __quorvaneTest: { openRoute(name: string, args: unknown): void } }
+          ).__quorvaneTest.openRoute(route as string, given),
+        [name, args] as const,
+      );
+    const refused = page.getByTestId('unusable-args-page');
+    for (const [name, args] of [
+      ['/UserReportPage', { type: 3 }],
+      ['/MinePage', { userId: '../../admin' }],
+      ['/AudienceSwipePage', {}],
+    ] as const) {
+      await open(name, args);
+      await refused.getByText('This link or code is not valid').waitFor({ timeout: WAIT });
+      if (name === '/UserReportPage') await snapshot(page, 'route-args-refused');
+      await new AppScreens(page).tap(refused.getByTestId('app-bar-back'), { timeout: WAIT });
+      await refused.waitFor({ state: 'detached', timeout: WAIT });
+    }
+    expect(suite.service.complaints.complaints()).toEqual([]);
+  });
+
   it('links a YouTube account through the Google stand-in’s consent popup from account security', async () => {
     const { page, tap } = await openSettings();
     const me = suite.service.db.users()[0]!;

@@ -4,6 +4,7 @@ import { offer } from '../../foundation/module/Entries';
 import { NotificationUtils } from '../../foundation/push/NotificationUtils';
 import { lazyVersionDialog } from '../version/versionDialog';
 import { Config } from './Config';
+import { installRouteTestHook } from './routeTestHook';
 
 /** What the shell serves itself through the joint: push and the live-room sign-in, at start-up and for the main page. */
 export const shellModule: AppModule = {
@@ -21,4 +22,5 @@ export const shellModule: AppModule = {
   },
   // the update dialog's page loads when an update is offered
   offers: [offer(versionNeeds, { openDialog: lazyVersionDialog() })],
+  installDevelopment: installRouteTestHook,
 };

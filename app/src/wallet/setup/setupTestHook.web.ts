@@ -6,7 +6,9 @@ import { showBackup } from '../password/ActionGuard';
  * the payment-password gate) the way the wallet tab would.
  */
 export function installSetupTestHook(): void {
-  (globalThis as { __quorvaneTest?: Record<string, () => void> }).__quorvaneTest = {
+  const g = globalThis as { __quorvaneTest?: Record<string, unknown> };
+  g.__quorvaneTest = {
+    ...g.__quorvaneTest,
     // the reminder's promise ends only when it closes; the caller goes on at once
     showBackup: () => {
       if (!platform().appInfo.isRelease) void showBackup();
