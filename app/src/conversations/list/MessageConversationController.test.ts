@@ -98,6 +98,36 @@ describe('the message tab controller on the real engine and the local messaging 
     await until(() => controller.rowOf(keyOf(b.uid))!.channelName !== '', 'name');
   });
 
+  it('reads the list a page at a time as it is scrolled: each row once, in order, a row moved up not twice', async () => {
+    const stored = 120;
+    await im.db!.transaction(
+      Array.from({ length: stored }, (_, i) => ({
+        sql: 'insert into conversation(channel_id, channel_type, last_msg_timestamp, version) values (?, ?, ?, ?)',
+        args: [`p${i}`, 1, 1_000 + i, 1],
+      })),
+    );
+    await controller.getDataList();
+    const ids = () => controller.conversations.map((row) => row.msg.channelId);
+    const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `p${from - i}`);
+    expect(ids()).toEqual(newestFirst(119, 70));
+
+    // a row below the page moves to the top, as a new message in it would move it
+    await im.db!.run('update conversation set last_msg_timestamp=? where channel_id=?', [9_000, 'p10']);
+    await im.conversationManager.refreshChannelMsg('p10', 1);
+    await until(() => ids()[0] === 'p10', 'the moved row on top');
+    // a row below the page refreshed in place (its unread count) shows below the page
+    await im.db!.run('update conversation set unread_count=? where channel_id=?', [2, 'p20']);
+    await im.conversationManager.refreshChannelMsg('p20', 1);
+    await until(() => ids().includes('p20'), 'the refreshed row');
+    expect(ids()).toHaveLength(52);
+    // asked twice at once, one page comes, and it leaves no gap above the refreshed row
+    await Promise.all([controller.loadMore(), controller.loadMore()]);
+    expect(ids()).toEqual(['p10', ...newestFirst(119, 20)]);
+    await controller.loadMore();
+    await controller.loadMore();
+    expect(ids()).toEqual(['p10', ...newestFirst(119, 11), ...newestFirst(9, 0)]);
+  });
+
   it("rebuilds the rows' previews in a language chosen while the tab is open", async () => {
     const a = await imUser(world.service);
     await a.im.call('POST', '/message/send', {
