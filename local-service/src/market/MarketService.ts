@@ -459,8 +459,10 @@ export class MarketService {
   /** The rows of one tab: 2 new, 1 hot (24 h volume), 3 market cap, 4 listed. */
   ranking(type: number, pageNum: number, pageSize: number): Record<string, unknown>[] {
     const tokens = this.store.tokens();
-    const withVolume = () =>
-      tokens.map((t) => ({ t, v: this.store.since(t.pool_address, this.now() - DAY_MS).volume }));
+    const withVolume = () => {
+      const volumes = this.store.volumesSince(this.now() - DAY_MS);
+      return tokens.map((t) => ({ t, v: volumes.get(t.pool_address) ?? 0 }));
+    };
     let ordered: TokenRow[];
     switch (type) {
       case 2:

@@ -69,6 +69,30 @@ describe("a pool's figures since a time", () => {
     for (const [, from] of WINDOWS) expect(store.since(POOL, from)).toEqual(expected(from));
   });
 
+  it.each(WINDOWS)("give every token's volume in one read as each alone from %s", (_name, from) => {
+    const store = new MarketStore(new Database(':memory:'));
+    for (const [i, pool] of [POOL, '0xother', '0xquiet'].entries())
+      store.insertToken({
+        user_id: i + 1,
+        token_name: pool,
+        token_symbol: pool,
+        token_address: `0xtoken${i}`,
+        pool_address: pool,
+        icon_url: '',
+        guid: '',
+        chain_id: 1,
+        created_at: T0,
+        launch_success: 0,
+        sold: 0,
+        pool_eth: 0,
+        last_price: 0,
+        live_room_id: null,
+      });
+    for (const t of TRADES) store.recordTrade(t, '0xtoken');
+    const alone = new Map(['0xother', '0xquiet', POOL].map((p) => [p, store.since(p, from).volume]));
+    expect(store.volumesSince(from)).toEqual(alone);
+  });
+
   it('forget the sums of a reset market', () => {
     const store = new MarketStore(new Database(':memory:'));
     for (const t of TRADES) store.recordTrade(t, '0xtoken');

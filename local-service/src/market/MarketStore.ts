@@ -321,6 +321,23 @@ export class MarketStore {
     };
   }
 
+  /**
+   * Each token's `since(pool, fromMs).volume`, every pool in one statement: the hot tab orders
+   * every token by it. The same sums in the same order, so the figures are the same to the bit.
+   */
+  volumesSince(fromMs: number): Map<string, number> {
+    const hour = Math.floor(fromMs / HOUR_MS) + 1;
+    const rows = this.sql(
+      `SELECT t.pool_address AS pool,
+         (SELECT COALESCE(SUM(amount_token * price), 0) FROM market_trades
+           WHERE pool_address = t.pool_address AND at >= CAST(@from AS INTEGER) AND at < CAST(@split AS INTEGER))
+         + (SELECT COALESCE(SUM(volume), 0) FROM market_trade_hours
+           WHERE pool_address = t.pool_address AND hour >= CAST(@hour AS INTEGER)) AS volume
+       FROM market_tokens t`,
+    ).all({ from: fromMs, split: hour * HOUR_MS, hour }) as { pool: string; volume: number }[];
+    return new Map(rows.map((r) => [r.pool, r.volume]));
+  }
+
   holders(tokenAddress: string, limit: number): HolderRow[] {
     return this.sql(
       'SELECT holder_address, amount, amount_24h_ago FROM market_holders WHERE token_address = ? AND amount > 0 ORDER BY amount DESC, holder_address LIMIT ?',
