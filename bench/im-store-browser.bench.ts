@@ -4,7 +4,7 @@ import { Logs } from 'corvid_im_sdk/common/Logs';
 import { BetterSqliteDriverFactory } from 'corvid_im_sdk/db/BetterSqliteDriver';
 import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
 import { webSqliteBundle } from '../scripts/webSqliteBundle.mjs';
-import { browserScript, launchChromium } from './browser/chromium';
+import { browserScript, launchChromiumProfile } from './browser/chromium';
 import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
 import { conversationSyncer, offlineEngine } from './imSyncData';
 
@@ -44,8 +44,8 @@ export async function imStoreBrowserBench(): Promise<BenchFigure[]> {
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   onCleanup(() => new Promise<void>((ok) => server.close(() => ok())));
-  const browser = await launchChromium();
-  const page = await (await browser.newContext()).newPage();
+  const profile = await launchChromiumProfile(tempFolder('im-store-profile'));
+  const page = await profile.newPage();
   await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   const folder = tempFolder('im-store-browser');
 

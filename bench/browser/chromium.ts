@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { onCleanup } from '../harness';
 
 function chromiumPath(): string {
@@ -18,21 +18,33 @@ function chromiumPath(): string {
   throw new Error('no Chromium on PATH (or set QV_CHROMIUM)');
 }
 
+const ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** A headless Chromium closed with the run. */
 export async function launchChromium(): Promise<Browser> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
   onCleanup(() => browser.close());
   return browser;
+}
+
+/**
+ * A headless Chromium with a profile on disk in `dir`, as a user's browser has: an ordinary
+ * context keeps the origin's files in memory, behind a slower path than a profile's files.
+ */
+export async function launchChromiumProfile(dir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ARGS,
+  });
+  onCleanup(() => context.close());
+  return context;
 }
 
 /** A bench entry under browser/ bundled into one script for a page. */
