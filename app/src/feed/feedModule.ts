@@ -37,6 +37,7 @@ export const feedModule: AppModule = {
   tabs: { home: HomePage },
   shellServices: {
     refreshHome: () => home?.refreshHome() ?? false,
+    warmHome: () => whenLoaded('the home feed warm-up', entries, (m) => m.warmHome(withTestHook)),
   },
   offers: [
     offer(shareTargetNeeds, {

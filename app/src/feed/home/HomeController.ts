@@ -1,6 +1,6 @@
 import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
-import { VideoEntity } from '../../entity/video/VideoEntity';
+import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { BaseController } from '../../foundation/base/BaseController';
 import { isControllerClosed } from '../../foundation/base/Controller';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -10,13 +10,11 @@ import { GuideRunning, MainGuideKeys } from '../../foundation/session/GuideRunni
 import { guideTask, showUserScore, UserGuideEnum, UserScoreUtils } from '../../points/pointsFace';
 import { afterNextFrame, startGuideStep } from '../../widgets/showcase/ShowcaseTour';
 import { EventBus } from '../../foundation/events/EventBus';
-import { AppHttp } from '../../foundation/http/AppHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { homeTheme } from '../../foundation/theme/HomeTheme';
 import { ThemeTransitionEntity } from '../../foundation/theme/ThemeTransitionEntity';
-import { FeedApi } from '../controller/FeedApi';
 import { FeedSeams } from '../FeedSeams';
-import { PreloadUtils } from '../playback/PreloadUtils';
+import { homeFeedPage } from './homeFirstPage';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -142,18 +140,9 @@ export class HomeController extends BaseController {
     else if (page === 2) EventBus.instance.emit('postRefresh', undefined);
   }
 
-  /** The home feed's fetch: a page of videos, each one's first picture pre-cached. */
-  static async getVideoList(pageNum: number, ids: string): Promise<VideoEntity[]> {
-    const list = await AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, { params: { pageNum, ids } });
-    for (const video of list) {
-      try {
-        const url = video.videoFirstFrameUrl !== '' ? video.videoFirstFrameUrl : video.coverUrl;
-        void PreloadUtils.preloadImage(url).catch(() => undefined);
-      } catch {
-        // a failed pre-cache leaves the list as it is
-      }
-    }
-    return list;
+  /** The home feed's fetch: a page of videos, each one's first picture pre-cached (see `homeFeedPage`). */
+  static getVideoList(pageNum: number, ids: string): Promise<VideoEntity[]> {
+    return homeFeedPage(pageNum, ids);
   }
 
   static setPageIndex(index: number): void {

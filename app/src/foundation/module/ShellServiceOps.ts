@@ -27,6 +27,8 @@ export interface ShellServiceOps {
   refreshMarketList(): boolean;
   /** Asks the home screen to refresh the page it shows; false when no home screen exists. */
   refreshHome(): boolean;
+  /** A signed-in start: the home screen's code and first page are fetched before the shell shows it. */
+  warmHome(): unknown;
   /** The invitation entry of the drawer: the guide reward first when one is open. */
   openInvite(): unknown;
   /** The main page starts: caches of the signed-in user that must be read afresh are emptied. */
@@ -49,6 +51,7 @@ export type ShellModuleOps = Pick<
   | 'startConversations'
   | 'refreshMarketList'
   | 'refreshHome'
+  | 'warmHome'
   | 'openInvite'
   | 'mainStarted'
   | 'initNotifications'

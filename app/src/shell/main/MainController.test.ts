@@ -41,6 +41,7 @@ function services(): ShellServiceOps {
     permissionWarn: async () => void calls.push('permission warn'),
     refreshMarketList: () => (calls.push('market refresh'), true),
     refreshHome: () => (calls.push('home refresh'), true),
+    warmHome: log('home warm-up'),
     openInvite: log('invite'),
     mainStarted: log('main started'),
     watchLifecycle: (listener) => {

@@ -53,6 +53,7 @@ let went: RouteName[];
 let backs: number;
 let opened: string[];
 let releases: number;
+let warms: number;
 
 function splash(over: Partial<SplashDeps> & { refresh?: () => Promise<void>; file?: string | undefined } = {}) {
   const { refresh, file: _file, ...rest } = over;
@@ -63,6 +64,7 @@ function splash(over: Partial<SplashDeps> & { refresh?: () => Promise<void>; fil
     openExternal: async (url) => void opened.push(url),
     releaseLaunchScreen: async () => void releases++,
     refreshShareUsers: () => Promise.resolve(),
+    warmSignedIn: () => void warms++,
     ads: {
       saveCacheAdFile: refresh ?? (() => new Promise<void>(() => undefined)),
       getCacheAdFile: async (_ad: MediaEntity) => file,
@@ -85,6 +87,7 @@ beforeEach(async () => {
   backs = 0;
   opened = [];
   releases = 0;
+  warms = 0;
 });
 
 afterEach(() => {
@@ -97,11 +100,12 @@ describe('SplashController without an ad', () => {
     ['', '/LoginPage'],
     ['session-token', '/MainPage'],
   ] as const)(
-    'with token %j and a refresh that has not answered, leaves after the 1 s limit to %s',
+    'with token %j and a refresh that has not answered, leaves after the 1 s limit to %s (the shell warmed at once with a token)',
     async (token, target) => {
       if (token) await SpUtil.putString(PrefKeys.token, token);
       const controller = splash();
       controller.onReady();
+      expect(warms).toBe(token ? 1 : 0);
       await jest.advanceTimersByTimeAsync(999);
       expect(went).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);

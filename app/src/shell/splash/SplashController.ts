@@ -10,6 +10,8 @@ import { CacheUtils } from '../../foundation/storage/CacheUtils';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import type { AdVideoPlayer, AdVideoPlayerFactory } from './AdVideoPlayer';
+import { ShellServices } from '../main/ShellServices';
+import { preloadMainPage } from '../routes/mainRoute';
 import { ConfigUtils } from './ConfigUtils';
 
 /** The longest the first page waits for a fresh ad record. */
@@ -21,6 +23,8 @@ export interface SplashDeps {
   openExternal(url: string): Promise<void>;
   releaseLaunchScreen(): Promise<void>;
   refreshShareUsers(): Promise<unknown>;
+  /** The shell and the home feed start loading while the splash shows. */
+  warmSignedIn(): void;
   ads: Pick<ConfigUtils, 'saveCacheAdFile' | 'getCacheAdFile'>;
   videoPlayer?: AdVideoPlayerFactory;
 }
@@ -31,6 +35,10 @@ const defaultDeps = (): SplashDeps => ({
   openExternal: (url) => platform().deepLinks.openExternal(url),
   releaseLaunchScreen: () => platform().launchScreen.release(),
   refreshShareUsers: () => CacheUtils.updateShareUserList(),
+  warmSignedIn: () => {
+    preloadMainPage();
+    ShellServices.warmHome();
+  },
   ads: ConfigUtils.instance(),
   videoPlayer: SplashController.videoPlayerFactory,
 });
@@ -101,8 +109,11 @@ export class SplashController extends BaseController {
         this.goPage();
       });
     }
-    if (SpUtil.getStringSafe(PrefKeys.token) !== '')
+    if (SpUtil.getStringSafe(PrefKeys.token) !== '') {
+      // a signed-in start goes on to the shell: its code and the feed's first page need not wait for the splash
+      runGuarded('signed-in warm-up', () => this.deps.warmSignedIn());
       runGuarded('share users refresh', () => this.deps.refreshShareUsers());
+    }
   }
 
   /** Leaves the splash, once: to the shell with a session token, else to the login page. */
