@@ -1,7 +1,7 @@
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
@@ -34,7 +34,13 @@ export const ChainPage = observer(function ChainPage() {
   const [c] = useState(() => controllers.find(ChainController));
   const l10n = localeStore.l10n;
   const chain = ChainManager.getInstance().currentChain;
-  const info = `${l10n.current_chain}---${chain.name}\n\n${l10n.chain_id_is}----${chain.chainId}\n\n${l10n.node_is}------${chain.rpcUrl}\n\n${l10n.router_address}-----\n${chain.createRouter}\n\n${l10n.factory_address}----\n${chain.createFactory}`;
+  const facts: [string, string][] = [
+    [l10n.current_chain, chain.name],
+    [l10n.chain_id_is, String(chain.chainId)],
+    [l10n.node, chain.rpcUrl],
+    [l10n.router_address, chain.createRouter],
+    [l10n.factory_address, chain.createFactory],
+  ];
   const fields: [ChainField, string][] = [
     ['name', l10n.chain_name],
     ['node', l10n.node],
@@ -45,21 +51,32 @@ export const ChainPage = observer(function ChainPage() {
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar('RPC')}
       <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <Text testID="chain-info" style={{ height: 220, fontSize: 13, color: AppColors.titleColor }}>
-          {info}
-        </Text>
+        <View testID="chain-info">
+          {facts.map(([label, value]) => (
+            <View key={label} style={{ marginBottom: 12 }}>
+              <Text style={styles.label}>{label}</Text>
+              <Text selectable style={styles.value}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
         {fields.map(([field, hint]) => (
-          <TextInput
-            key={field}
-            testID={`chain-field-${field}`}
-            value={c.fields[field]}
-            placeholder={hint}
-            multiline
-            numberOfLines={2}
-            maxLength={200}
-            onChangeText={(text) => c.setField(field, text)}
-            style={{ minHeight: 48, marginTop: 12, borderRadius: 8, backgroundColor: '#F5F5F5', padding: 10 }}
-          />
+          // a filled field shows no placeholder, so each says what it holds above it
+          <View key={field} style={{ marginTop: 12 }}>
+            <Text style={styles.label}>{hint}</Text>
+            <TextInput
+              testID={`chain-field-${field}`}
+              value={c.fields[field]}
+              placeholder={hint}
+              accessibilityLabel={hint}
+              multiline
+              numberOfLines={2}
+              maxLength={200}
+              onChangeText={(text) => c.setField(field, text)}
+              style={{ minHeight: 48, marginTop: 4, borderRadius: 8, backgroundColor: '#F5F5F5', padding: 10 }}
+            />
+          </View>
         ))}
         <Button testID="chain-save" label={l10n.save} onTap={() => void c.submit()} />
         <Button testID="chain-mainnet" label={l10n.switch_to_mainnet} onTap={() => void c.switchToMainnet()} />
@@ -73,3 +90,8 @@ export const chainRoute: RoutePage = {
   component: ChainPage,
   binding: ownController(ChainController, () => new ChainController()),
 };
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, color: AppColors.fontSecondary },
+  value: { marginTop: 2, fontSize: 14, color: AppColors.titleColor },
+});

@@ -16,6 +16,7 @@ import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
+import { ImagePlaceholders, StringToast } from '../../../widgets/image/StringToast';
 import type { ChatUserCache, ChatUserResolver } from '../row/ChatUserCache';
 import { ChatPreviews } from './chatPreviews';
 import {
@@ -48,6 +49,20 @@ const ItemName = observer(function ItemName({
     <Text numberOfLines={1} style={styles.line}>
       {children(cached !== '' ? cached : forwardFallbackName(item))}
     </Text>
+  );
+});
+
+/**
+ * The sender's picture: the cached profile's (an app address), else the item's own (one of the
+ * messaging server's), else the default avatar.
+ */
+const ItemAvatar = observer(function ItemAvatar({ item, userCache }: CacheProps & { item: CVMultipleForwardItem }) {
+  const cached = item.fromUid !== '' ? (userCache.getNotifier(item.fromUid).get()?.avatar ?? '').trim() : '';
+  const uri = cached !== '' ? StringToast.smallImage(cached) : forwardAssetUrl(item.avatar, ApiBaseUrl.baseImUrl);
+  return (
+    <View style={styles.avatarBox}>
+      <NetworkImage uri={uri} placeholder={ImagePlaceholders.avatar} contentFit="cover" style={styles.avatar} />
+    </View>
   );
 });
 
@@ -100,9 +115,9 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
         content={nested}
         onTap={() => openItem(item, cache)}
         nameOf={(it, i) => (
-          <Text key={i} numberOfLines={1} style={styles.line}>
-            {forwardLine(forwardFallbackName(it, true), it)}
-          </Text>
+          <ItemName key={i} item={it} {...cache}>
+            {(name) => forwardLine(name, it)}
+          </ItemName>
         )}
       />
     );
@@ -111,11 +126,7 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
     nested === undefined && (item.contentType === 11 || ([2, 3, 5, 8].includes(item.contentType) && u !== ''));
   return (
     <View testID="chat-forward-item" style={styles.item}>
-      <View style={styles.avatarBox}>
-        {item.avatar !== '' ? (
-          <NetworkImage uri={forwardAssetUrl(item.avatar, ApiBaseUrl.baseImUrl)} placeholder="" style={styles.avatar} />
-        ) : null}
-      </View>
+      <ItemAvatar item={item} {...cache} />
       <View style={styles.flex}>
         <View style={styles.header}>
           <ItemName item={item} {...cache}>
@@ -228,7 +239,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: w(1),
     borderBottomColor: AppColors.border,
   },
-  avatarBox: { width: w(72), height: w(72), borderRadius: w(8), backgroundColor: AppColors.border, overflow: 'hidden' },
+  avatarBox: {
+    width: w(72),
+    height: w(72),
+    borderRadius: w(8),
+    backgroundColor: AppColors.border,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatar: { width: w(72), height: w(72) },
   flex: { flex: 1, gap: w(10) },
   header: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -38,7 +38,13 @@ const cache = () => ({
 
 it('is a page of its own: the title bar, each item with its sender, a nested forward on another page, back to the chat', async () => {
   const ref = await mount();
-  const nested = JSON.stringify({ title: 'Inner', items: [{ from_name: 'Kenji', content_type: 1, content: 'deep' }] });
+  const nested = JSON.stringify({
+    title: 'Inner',
+    items: [
+      { from_name: 'Kenji', content_type: 1, content: 'deep' },
+      { from_uid: 'u1', content_type: 1, content: 'deeper' },
+    ],
+  });
   let closed = false;
   await act(async () => {
     void MultipleForwardDetailPage.push(
@@ -54,6 +60,9 @@ it('is a page of its own: the title bar, each item with its sender, a nested for
   expect(screen.getByText('Trip chat')).toBeTruthy();
   expect(screen.getByText('see you at nine')).toBeTruthy();
   expect(screen.getByText('Ada Okafor')).toBeTruthy();
+  // the nested card names its senders through the chat's cache too, never by their ids
+  expect(screen.getByText('Ada Okafor: deeper')).toBeTruthy();
+  expect(screen.queryByText(/u1/)).toBeNull();
 
   ClickThrottlerUtils.reset();
   ClickThrottlerUtil.reset();

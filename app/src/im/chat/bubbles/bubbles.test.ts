@@ -8,7 +8,13 @@ import {
   formatBytes,
   isWebAddress,
 } from './bubbleRules';
-import { forwardAssetUrl, forwardLine, tryParseNestedContent } from './forwardRules';
+import {
+  forwardAssetUrl,
+  forwardFallbackName,
+  forwardLine,
+  forwardLineContent,
+  tryParseNestedContent,
+} from './forwardRules';
 import { voiceBubbleWidth, waveOpacities } from './voiceWave';
 import { CVMultipleForwardItem } from 'corvid_im_sdk';
 
@@ -110,6 +116,26 @@ describe('merged forwards', () => {
     expect(forwardLine('', Object.assign(new CVMultipleForwardItem(), { contentType: 1 }))).toBe('[Message]');
     expect(forwardAssetUrl(' a/b.png ', 'http://im.example/v1')).toBe('http://im.example/v1/a/b.png');
     expect(forwardAssetUrl('https://x/y.png', 'http://im')).toBe('https://x/y.png');
+  });
+
+  const item = (fields: Partial<CVMultipleForwardItem>) => Object.assign(new CVMultipleForwardItem(), fields);
+  it.each([
+    ['a picture without text', { contentType: 2, url: 'a.png' }, '[Image]'],
+    ['a sticker without text', { contentType: 3 }, '[Image]'],
+    ['a video without text', { contentType: 5 }, '[Video]'],
+    ['a file without text', { contentType: 8 }, '[File]'],
+    ['an unknown kind without text', { contentType: 42 }, '[Message]'],
+    ['a picture with a caption', { contentType: 2, content: 'the view' }, 'the view'],
+  ])('names %s by its kind', (_, fields, line) => {
+    expect(forwardLineContent(item(fields))).toBe(line);
+  });
+
+  it.each([
+    ['its own name', { fromUid: '42', fromName: 'Ann' }, 'Ann'],
+    ['"User", never its messaging id', { fromUid: '42' }, 'User'],
+    ['"User" without either', {}, 'User'],
+  ])('names a sender before the look-up by %s', (_, fields, name) => {
+    expect(forwardFallbackName(item(fields))).toBe(name);
   });
 });
 

@@ -7,16 +7,23 @@ export function forwardTitle(title: string): string {
   return title !== '' ? title : localeStore.l10n.chat_history;
 }
 
-/** The fallback name of an item: its name, else its uid, else "User" (nothing in nested cards). */
-export function forwardFallbackName(item: CVMultipleForwardItem, nested = false): string {
-  if (item.fromName !== '') return item.fromName;
-  if (item.fromUid !== '') return item.fromUid;
-  return nested ? '' : localeStore.l10n.user;
+/**
+ * The name of an item before its sender is looked up: its own name, else "User"; a messaging
+ * id is no name to show a person.
+ */
+export function forwardFallbackName(item: CVMultipleForwardItem): string {
+  return item.fromName !== '' ? item.fromName : localeStore.l10n.user;
 }
 
+/** An item's text, or what kind of message it was when it has none (a picture, a video, a file). */
 export function forwardLineContent(item: CVMultipleForwardItem): string {
-  if (item.contentType === 11) return localeStore.l10n.chat_history_mark;
-  return item.content !== '' ? item.content : localeStore.l10n.message_mark;
+  const l10n = localeStore.l10n;
+  if (item.contentType === 11) return l10n.chat_history_mark;
+  if (item.content !== '') return item.content;
+  if (item.contentType === 2 || item.contentType === 3) return l10n.msg_image;
+  if (item.contentType === 5) return l10n.msg_video;
+  if (item.contentType === 8) return l10n.msg_file;
+  return l10n.message_mark;
 }
 
 export function forwardLine(name: string, item: CVMultipleForwardItem): string {
