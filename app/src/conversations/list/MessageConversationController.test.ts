@@ -103,7 +103,7 @@ describe('the message tab controller on the real engine and the local messaging 
     await im.db!.transaction(
       Array.from({ length: stored }, (_, i) => ({
         sql: 'insert into conversation(channel_id, channel_type, last_msg_timestamp, version) values (?, ?, ?, ?)',
-        args: [`p${i}`, 1, 1_000 + i, 1],
+        args: [`p${i}`, 1, 1_000 + 2 * i, 1],
       })),
     );
     await controller.getDataList();
@@ -115,17 +115,27 @@ describe('the message tab controller on the real engine and the local messaging 
     await im.db!.run('update conversation set last_msg_timestamp=? where channel_id=?', [9_000, 'p10']);
     await im.conversationManager.refreshChannelMsg('p10', 1);
     await until(() => ids()[0] === 'p10', 'the moved row on top');
-    // a row below the page refreshed in place (its unread count) shows below the page
+    // a row below the page refreshed in place (its unread count, as a sync tells every row)
+    // waits for its page; one above the page's end shows at once
     await im.db!.run('update conversation set unread_count=? where channel_id=?', [2, 'p20']);
+    await im.db!.run('update conversation set last_msg_timestamp=? where channel_id=?', [1_151, 'p5']);
     await im.conversationManager.refreshChannelMsg('p20', 1);
-    await until(() => ids().includes('p20'), 'the refreshed row');
-    expect(ids()).toHaveLength(52);
-    // asked twice at once, one page comes, and it leaves no gap above the refreshed row
+    await im.conversationManager.refreshChannelMsg('p5', 1);
+    await until(() => ids().includes('p5'), 'the row above the end');
+    expect(ids()).toEqual(['p10', ...newestFirst(119, 76), 'p5', ...newestFirst(75, 70)]);
+    // asked twice at once, one page comes, and it leaves no gap
     await Promise.all([controller.loadMore(), controller.loadMore()]);
-    expect(ids()).toEqual(['p10', ...newestFirst(119, 20)]);
+    expect(ids()).toEqual(['p10', ...newestFirst(119, 76), 'p5', ...newestFirst(75, 20)]);
     await controller.loadMore();
     await controller.loadMore();
-    expect(ids()).toEqual(['p10', ...newestFirst(119, 11), ...newestFirst(9, 0)]);
+    expect(ids()).toEqual([
+      'p10',
+      ...newestFirst(119, 76),
+      'p5',
+      ...newestFirst(75, 11),
+      ...newestFirst(9, 6),
+      ...newestFirst(4, 0),
+    ]);
   });
 
   it("rebuilds the rows' previews in a language chosen while the tab is open", async () => {

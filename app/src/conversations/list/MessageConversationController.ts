@@ -131,6 +131,7 @@ export class MessageConversationController extends BaseController {
       onFullUpdate: () => this.update(),
       onOrderChanged: () => this.ids.bump([ORDER_UPDATE_ID]),
       restoreGroupMembership: (groupId) => ImShare.saveChannelMemberManager(groupId),
+      belongsInList: (row) => this.belongsInList(row),
     });
     // the rows hold their previews ("[Image]", a recall notice) as text: a new language builds them again
     this.stopLocaleWatch = reaction(
@@ -254,6 +255,14 @@ export class MessageConversationController extends BaseController {
     this.conversations.push(...rows);
     this.sortMessagesByTimestamp();
     this.update();
+  }
+
+  /** A conversation not held sorts above the last page's last row, or every page is read. */
+  private async belongsInList(row: CVUIConversationMsg): Promise<boolean> {
+    const edge = this.pageEdge;
+    if (!this.hasMore || !edge) return true;
+    const top = (await row.getCvChannel().catch(() => undefined))?.top ?? 0;
+    return top !== edge.top ? top > edge.top : row.lastMsgTimestamp >= edge.timestamp;
   }
 
   /** The sort values of a page's last row, as they were read. */
