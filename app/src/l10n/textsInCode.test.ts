@@ -193,7 +193,7 @@ function spokenPieces(node: ts.Expression, held: HeldValues, following = new Set
 function isLogCall(call: ts.CallExpression): boolean {
   const callee = call.expression;
   if (!ts.isPropertyAccessExpression(callee) || !ts.isIdentifier(callee.expression)) return false;
-  return ['LogUtil', 'LoggerUtil', 'console', 'logger', 'log'].includes(callee.expression.text);
+  return ['LogUtil', 'LoggerUtil', 'Logs', 'console', 'logger', 'log'].includes(callee.expression.text);
 }
 
 function literalText(node: ts.Node): string {
@@ -205,7 +205,8 @@ function literalText(node: ts.Node): string {
 
 /**
  * Finds the texts for a person written in one source file instead of taken from the tables.
- * `screenOnly`: only what reaches the screen (the packages keep their developer logs as they are).
+ * `screenOnly`: only what reaches the screen and the log (a package's other literals, such as
+ * a peer's protocol texts, are its own).
  */
 function findTextsInSource(file: string, source: string, screenOnly = false): TextInCode[] {
   const sf = ts.createSourceFile(
@@ -261,12 +262,12 @@ function findTextsInSource(file: string, source: string, screenOnly = false): Te
       }
     } else if (ts.isCallExpression(node) && SHOWING_CALLS.has(calleeName(node)))
       node.arguments.forEach((arg) => shown(arg).forEach((piece) => report(piece, `${calleeName(node)}()`)));
-    else if (screenOnly) {
-      // a package's other literals are its own business
-    } else if (ts.isCallExpression(node) && isLogCall(node)) {
+    else if (ts.isCallExpression(node) && isLogCall(node)) {
       node.arguments.forEach((arg) =>
         shown(arg).forEach((piece) => report(piece, 'a log line', (text) => FOREIGN_SCRIPT.test(text))),
       );
+    } else if (screenOnly) {
+      // a package's other literals are its own business
     } else if (
       ts.isStringLiteral(node) ||
       ts.isNoSubstitutionTemplateLiteral(node) ||
@@ -363,6 +364,11 @@ describe('texts for a person', () => {
     ],
   ])('are not found in %s', (_, code) => {
     expect(findTextsInSource('clean.tsx', code)).toEqual([]);
+  });
+
+  it("reads a package's log lines but leaves its other literals to it", () => {
+    expect(findTextsInSource('pkg.ts', 'Logs.error(`数据库升级到版本${n}`);', true)).not.toEqual([]);
+    expect(findTextsInSource('pkg.ts', "const PEER_TEXT = '协议';", true)).toEqual([]);
   });
 
   it('come from the text tables everywhere in the app and its packages', () => {

@@ -166,14 +166,14 @@ export class CVIM implements CVDatabaseSource {
     this._initNormalMsgContent();
     this.channelManager.clearCache();
     if (!options.uid) {
-      Logs.error('打开数据库失败：没有uid');
+      Logs.error('database not opened: no uid');
       return false;
     }
     let open: boolean;
     try {
       open = await this.dbHelper.init(options.uid ?? '');
     } catch (e) {
-      Logs.error(`打开数据库失败：${errorMessage(e)}`);
+      Logs.error(`database not opened: ${errorMessage(e)}`);
       return false;
     }
     if (open) {
@@ -193,7 +193,7 @@ export class CVIM implements CVDatabaseSource {
    */
   private repairStore(db: CVDatabase, error: unknown): void {
     if (this.repairing || this.dbHelper.db !== db) return;
-    Logs.error(`数据库打开后损坏，重新打开：${errorMessage(error)}`);
+    Logs.error(`database damaged after opening, reopening: ${errorMessage(error)}`);
     const run = async () => {
       const uid = this.options.uid;
       if (this.dbHelper.db !== db || !uid) return;
@@ -201,10 +201,10 @@ export class CVIM implements CVDatabaseSource {
       try {
         ok = await this.dbHelper.init(uid);
       } catch (e) {
-        Logs.error(`重新打开数据库失败：${errorMessage(e)}`);
+        Logs.error(`database not reopened: ${errorMessage(e)}`);
       }
       if (ok) {
-        Logs.error(`数据库已${this.dbHelper.opening === 'rebuilt' ? '重建' : '修复'}，重新同步`);
+        Logs.error(`database ${this.dbHelper.opening === 'rebuilt' ? 'rebuilt' : 'repaired'}, syncing again`);
         this.connectionManager.syncAgain();
       }
       for (const [key, listener] of this.repairListeners)

@@ -63,7 +63,7 @@ export class CVDBHelper {
     } catch (error) {
       const remove = this.deps.drivers.remove?.bind(this.deps.drivers);
       if (!remove || !NOT_A_DATABASE.test(errorMessage(error))) throw error;
-      Logs.error(`数据库文件无法读取，重建：${errorMessage(error)}`);
+      Logs.error(`database file unreadable, rebuilding: ${errorMessage(error)}`);
       await db?.close().catch(() => undefined);
       await remove(fileName);
       this.opening = 'rebuilt';
@@ -103,10 +103,10 @@ export class CVDBHelper {
     // before files kept one: then the preference tells
     const applied = fileVersion > 0 ? fileVersion : (await hasTables(db)) ? recorded : 0;
     if (applied !== recorded && recorded > 0) {
-      Logs.error(`数据库版本${applied}与记录的版本${recorded}不一致`);
+      Logs.error(`database version ${applied} differs from the recorded version ${recorded}`);
     }
     const maxRun = await this.runScripts(db, listed, applied, scriptOf, key);
-    if (maxRun > 0) Logs.info(`数据库升级到版本${maxRun}`);
+    if (maxRun > 0) Logs.info(`database upgraded to version ${maxRun}`);
     if (listed.length === 0) return true;
 
     const all: SqlStatement[] = [];
@@ -115,19 +115,19 @@ export class CVDBHelper {
     let missing = await missingFromShape(shape, (sql) => db.query(sql));
     if (missing.length === 0) return true;
 
-    Logs.error(`数据库缺少${missing.join(', ')}，重新执行全部脚本`);
+    Logs.error(`database lacks ${missing.join(', ')}, running every script again`);
     try {
       await this.runScripts(db, listed, 0, scriptOf, key);
       missing = await missingFromShape(shape, (sql) => db.query(sql));
     } catch (error) {
-      Logs.error(`重新执行脚本失败：${errorMessage(error)}`);
+      Logs.error(`scripts not run again: ${errorMessage(error)}`);
     }
     if (missing.length === 0) {
       this.opening = 'migrated';
       return true;
     }
 
-    Logs.error(`数据库仍缺少${missing.join(', ')}，清空重建`);
+    Logs.error(`database still lacks ${missing.join(', ')}, rebuilding it empty`);
     await dropEverything(db);
     await this.runScripts(db, listed, 0, scriptOf, key);
     missing = await missingFromShape(shape, (sql) => db.query(sql));

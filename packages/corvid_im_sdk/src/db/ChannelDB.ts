@@ -42,7 +42,7 @@ export class ChannelDB extends CVTable {
     const db = this.db;
     if (!db) return;
     db.run(insertOrReplace('channel', ChannelDB.getMap(channel))).catch((e: unknown) =>
-      Logs.error(`保存频道失败：${String(e)}`),
+      Logs.error(`channels not saved: ${String(e)}`),
     );
   }
 

@@ -16,7 +16,7 @@ export class ChannelMemberDB extends CVTable {
     const db = this.db;
     if (!db || members.length === 0) return;
     db.transaction(insertOrReplaceAll('channel_members', members.map(ChannelMemberDB.getMap))).catch((e: unknown) =>
-      Logs.error(`保存成员失败：${String(e)}`),
+      Logs.error(`members not saved: ${String(e)}`),
     );
   }
 

@@ -107,7 +107,7 @@ export class ConversationDB extends CVTable {
     const list: CVUIConversationMsg[] = [];
     for (const row of rows) {
       if (CVDBConst.readString(row, 'channel_id') === '') {
-        Logs.error(`获取数据出错：channel_id 为空\n${JSON.stringify(row)}`);
+        Logs.error(`conversation row without channel_id: ${JSON.stringify(row)}`);
         continue;
       }
       const conversation = CVDBConst.serializeCoversation(row);
@@ -138,7 +138,7 @@ export class ConversationDB extends CVTable {
         : await db.query('select SUM(unread_count) count from conversation');
     if (!rows[0]) return 0;
     const total = CVDBConst.readInt(rows[0], 'count');
-    Logs.debug(`总数量${total}`);
+    Logs.debug(`total ${total}`);
     return total;
   }
 

@@ -104,7 +104,7 @@ function keysOf(m: CVMsg): string[] {
 }
 
 function logWriteError(what: string): (e: unknown) => void {
-  return (e) => Logs.error(`${what}失败：${errorMessage(e)}`);
+  return (e) => Logs.error(`${what} failed: ${errorMessage(e)}`);
 }
 
 /** The tables "message" and "message_extra". */
@@ -139,8 +139,8 @@ export class MessageDB extends CVTable {
   ): Promise<{ clientSeq: number; duplicate: boolean }> {
     const db = this.requireDb();
     if (msg.clientSeq !== 0) {
-      this.updateMsg(msg).catch(logWriteError('更新消息'));
-      if (also.length > 0) db.transaction(also).catch(logWriteError('更新消息'));
+      this.updateMsg(msg).catch(logWriteError('message update'));
+      if (also.length > 0) db.transaction(also).catch(logWriteError('message update'));
       return { clientSeq: msg.clientSeq, duplicate: false };
     }
     // the unique indexes refuse a second row; an ignored insert changes nothing
@@ -361,7 +361,7 @@ export class MessageDB extends CVTable {
     if (extras.length === 0) return true;
     const db = this.requireDb();
     db.transaction(insertOrReplaceAll('message_extra', extras.map(MessageDB.getExtraMap))).catch(
-      logWriteError('保存消息扩展'),
+      logWriteError('message extras save'),
     );
     return true;
   }
@@ -725,7 +725,7 @@ export class MessageDB extends CVTable {
           syncBack,
           passes,
         ).catch((e: unknown) => {
-          logWriteError('同步历史消息')(e);
+          logWriteError('history sync')(e);
           back(local);
         });
       });

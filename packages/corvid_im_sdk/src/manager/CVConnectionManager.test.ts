@@ -176,7 +176,9 @@ describe('received messages that must not be lost', () => {
     await server.waitFor(isRecvAck('bob'));
     expect(text(bob.seam.saved[0]!)).toBe('secret words');
     expect(server.pending('bob')).toBe(0);
-    expect(logLines.some(([level, l]) => level === LogLevel.error && l.startsWith('非法消息-->'))).toBe(true);
+    expect(logLines.some(([level, l]) => level === LogLevel.error && l.startsWith('invalid message: msgKey'))).toBe(
+      true,
+    );
   });
 
   it('sets aside a message no key agreement can read, acknowledges it once, and lets later ones through', async () => {
@@ -215,7 +217,7 @@ describe('received messages that must not be lost', () => {
     // kept as it came: still encrypted
     expect(bob.seam.quarantined[0]!.payload).not.toContain('never readable');
     expect(bob.seam.quarantined[0]!.payload.length).toBeGreaterThan(0);
-    const warnings = logLines.filter(([, l]) => l.includes('已隔离'));
+    const warnings = logLines.filter(([, l]) => l.includes('unreadable message quarantined'));
     expect(warnings).toHaveLength(1);
     expect(warnings[0]![1]).toContain(poisonId.toString());
     expect(warnings[0]![1]).toContain('bob/1');
@@ -263,7 +265,7 @@ describe('received messages that must not be lost', () => {
     await until(() => server.events.filter(isRecvAck('bob')).length === 2, 'second acknowledgement');
     await settle(50);
     expect(connects('bob')).toBe(2);
-    expect(logLines.filter(([, l]) => l.includes('已隔离'))).toHaveLength(1);
+    expect(logLines.filter(([, l]) => l.includes('unreadable message quarantined'))).toHaveLength(1);
   });
 
   it('does not acknowledge a message the store could not keep, and stores it when it comes again', async () => {
@@ -272,7 +274,7 @@ describe('received messages that must not be lost', () => {
     await online(alice, bob);
     bob.seam.failSaves = 1;
     alice.send('bob', 'keep me');
-    await until(() => logLines.some(([, l]) => l.includes('不回执')), 'refused save');
+    await until(() => logLines.some(([, l]) => l.includes('no RECVACK')), 'refused save');
     await settle();
     expect(server.events.some(isRecvAck('bob'))).toBe(false);
     expect(server.pending('bob')).toBe(1);
@@ -356,7 +358,7 @@ describe('received messages that must not be lost', () => {
       return { ...m, channelId: m.fromUid };
     };
     const first = server.deliver('bob', { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: '{"type":1}' });
-    await until(() => logLines.some(([, l]) => l.includes('不回执')), 'refused completion');
+    await until(() => logLines.some(([, l]) => l.includes('no RECVACK')), 'refused completion');
     server.deliver('bob', { fromUID: 'carol', channelID: 'bob', channelType: 1, payload: '{"type":1}' });
     await server.waitFor(isRecvAck('bob'));
     expect(bob.seam.saved.map((m) => m.channelId)).toEqual(['carol']);
@@ -537,13 +539,17 @@ describe('connection faults', () => {
     expect(alice.seam.sendingFailed).toBe(1);
     expect(alice.options.uid).toBe('');
     alice.manager.connect();
-    expect(logLines.some(([, l]) => l === 'socket  没有初始化uid或token')).toBe(true);
+    expect(logLines.some(([, l]) => l === 'socket: uid or token not set')).toBe(true);
     expect(connects('alice')).toBe(1);
   });
 
   it.each([
-    ['no address callback', (c: CVTestClient) => (c.options.getAddr = undefined), 'socket 没有配置addr！'],
-    ['no token', (c: CVTestClient) => (c.options.token = ''), 'socket  没有初始化uid或token'],
+    [
+      'no address callback',
+      (c: CVTestClient) => (c.options.getAddr = undefined),
+      'socket: no address callback configured',
+    ],
+    ['no token', (c: CVTestClient) => (c.options.token = ''), 'socket: uid or token not set'],
     [
       'an address without a port',
       (c: CVTestClient) => (c.options.getAddr = (done) => done('127.0.0.1')),
@@ -578,7 +584,7 @@ describe('connection faults', () => {
     alice.send('bob', 'a very private sentence');
     await server.waitFor(isRecvAck('bob'));
     const all = logLines.map(([, l]) => l).join('\n');
-    expect(all).toContain('socket 解码出包->');
+    expect(all).toContain('socket decoded packet: ');
     const agreed = server.events.filter((e) => e.kind === 'agreed');
     expect(agreed.length).toBe(2);
     const keys = agreed.flatMap((e) => [e.keyText, e.salt, e.serverKey]);
@@ -634,7 +640,7 @@ describe('timing rules', () => {
     const port = server.port;
     await server.close();
     alice.manager.connect();
-    await until(() => logLines.some(([, l]) => l.startsWith('socket 连接错误：')), 'open failure');
+    await until(() => logLines.some(([, l]) => l.startsWith('socket connect error: ')), 'open failure');
     await startServer();
     alice.options.getAddr = (done) => done(server.address);
     await vi.advanceTimersByTimeAsync(1_499);
@@ -679,7 +685,7 @@ describe('timing rules', () => {
       await vi.advanceTimersByTimeAsync(751);
       await settle(200);
       await until(() => opened.length === 3, 'second retry');
-      expect(logLines.some(([, l]) => l.includes('CONNECT 无应答'))).toBe(true);
+      expect(logLines.some(([, l]) => l.includes('no answer to CONNECT'))).toBe(true);
     } finally {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => mute.close(() => resolve()));

@@ -165,15 +165,15 @@ export class CVConnectionManager {
   connect(): void {
     const options = this.options;
     if (!options.getAddr) {
-      Logs.info('socket 没有配置addr！');
+      Logs.info('socket: no address callback configured');
       return;
     }
     if (!options.uid || !options.token) {
-      Logs.error('socket  没有初始化uid或token');
+      Logs.error('socket: uid or token not set');
       return;
     }
     if (this.networkLost) {
-      Logs.error('socket  网络错误 停止重连');
+      Logs.error('socket: network error, reconnecting stopped');
       return;
     }
     registerLogSecret(options.token);
@@ -216,9 +216,9 @@ export class CVConnectionManager {
   }
 
   private socketConnect(addr: string, attempt: number): void {
-    Logs.info(`socket 连接地址--->${addr}`);
+    Logs.info(`socket address: ${addr}`);
     if (!addr) {
-      this.connectFail('socket 连接地址为空');
+      this.connectFail('socket address is empty');
       return;
     }
     const [host, portText] = addr.split(':');
@@ -244,7 +244,7 @@ export class CVConnectionManager {
   }
 
   private connectFail(error: string): void {
-    Logs.error(`socket 连接错误：${error}`);
+    Logs.error(`socket connect error: ${error}`);
     this.scheduleReconnect();
   }
 
@@ -271,15 +271,15 @@ export class CVConnectionManager {
       }),
       onEnd: guard('socket end', () => {
         if (socket !== this.socket) return;
-        Logs.info('socket 结束');
+        Logs.info('socket ended');
         this.socket = undefined;
         if (!this.manualDisconnect) this.scheduleReconnect();
       }),
       onError: guard('socket error', (error: unknown) => {
         if (socket !== this.socket) return;
-        Logs.debug(`socket断开了${errorMessage(error)}`);
+        Logs.debug(`socket closed: ${errorMessage(error)}`);
         if (this.manualDisconnect) {
-          Logs.debug('socket 登出了');
+          Logs.debug('socket logged out');
           return;
         }
         this.closeSocket();
@@ -299,7 +299,7 @@ export class CVConnectionManager {
       guard('CONNACK time-out', () => {
         this.connackTimer = undefined;
         if (socket !== this.socket) return;
-        Logs.error('socket CONNECT 无应答，重新连接');
+        Logs.error('socket: no answer to CONNECT, reconnecting');
         this.restartLater();
       }),
       CONNACK_TIMEOUT_MS,
@@ -323,14 +323,14 @@ export class CVConnectionManager {
       const stored = await this.deps.preferences.getString(key);
       if (stored) return `${stored}F`;
     } catch (error) {
-      Logs.error(`socket 读取设备id失败：${errorMessage(error)}`);
+      Logs.error(`socket: device id not read: ${errorMessage(error)}`);
     }
     const id = uuidV4((b) => this.random(b)).replace(/-/g, '');
     try {
       await this.deps.preferences.putString(key, id);
     } catch (error) {
       // still connect; the next connection makes another id
-      Logs.error(`socket 保存设备id失败：${errorMessage(error)}`);
+      Logs.error(`socket: device id not saved: ${errorMessage(error)}`);
     }
     return `${id}F`;
   }
@@ -372,7 +372,7 @@ export class CVConnectionManager {
 
   /** A stream that cannot be read further: drop the connection and start again after the delay. */
   private dropBadStream(reason: string): void {
-    Logs.error(`socket 数据包错误，重新连接：${reason}`);
+    Logs.error(`socket: bad packet stream, reconnecting: ${reason}`);
     this.restartLater();
   }
 
@@ -402,12 +402,12 @@ export class CVConnectionManager {
       packet = this.options.proto.decode(bytes, this.options.protoVersion);
     } catch (error) {
       const routing = bytes[0]! >> 4 === PacketType.recv ? this.routingOf(bytes) : undefined;
-      if (routing) this.refuseRecv(routing, 'decode', `socket 消息解码失败：${errorMessage(error)}`);
+      if (routing) this.refuseRecv(routing, 'decode', `socket: message not decoded: ${errorMessage(error)}`);
       else this.dropBadStream(errorMessage(error));
       return;
     }
     if (!packet) return;
-    if (Logs.debugEnabled) Logs.debug(`socket 解码出包->${describePacket(packet)}`);
+    if (Logs.debugEnabled) Logs.debug(`socket decoded packet: ${describePacket(packet)}`);
     this.unansweredPings = 0;
     switch (packet.header.packetType) {
       case PacketType.pong:
@@ -417,7 +417,7 @@ export class CVConnectionManager {
         this.onConnack(packet as ConnackPacket);
         break;
       case PacketType.recv:
-        Logs.debug('socket 收到消息');
+        Logs.debug('socket received a message');
         this.onRecv(packet as RecvPacket);
         break;
       case PacketType.sendack:
@@ -426,7 +426,7 @@ export class CVConnectionManager {
       case PacketType.disconnect:
         this.disconnect(false);
         this.setConnectionStatus(ConnectionStatus.kicked);
-        Logs.info('socket 断开链接');
+        Logs.info('socket disconnect');
         break;
     }
   }
@@ -444,10 +444,10 @@ export class CVConnectionManager {
     this.clearConnackTimer();
     if (p.reasonCode !== 1) {
       this.setConnectionStatus(ConnectionStatus.disconnected, p.reasonCode);
-      Logs.debug(`socket 连接失败！错误->${p.reasonCode}`);
+      Logs.debug(`socket connect refused, reason ${p.reasonCode}`);
       return;
     }
-    Logs.debug('socket 连接成功！');
+    Logs.debug('socket connected');
     try {
       this.crypto.setServerKeyAndSalt(p.serverKey, p.salt);
     } catch (error) {
@@ -481,7 +481,7 @@ export class CVConnectionManager {
     try {
       sync = this.deps.store.syncConversation();
     } catch (error) {
-      Logs.error(`socket 同步会话失败：${errorMessage(error)}`);
+      Logs.error(`socket: conversations not synced: ${errorMessage(error)}`);
       return;
     }
     sync.then(
@@ -490,7 +490,7 @@ export class CVConnectionManager {
         this.setConnectionStatus(ConnectionStatus.syncCompleted);
         return this.resendMsg();
       }),
-      (error: unknown) => Logs.error(`socket 同步会话失败：${errorMessage(error)}`),
+      (error: unknown) => Logs.error(`socket: conversations not synced: ${errorMessage(error)}`),
     );
   }
 
@@ -501,12 +501,16 @@ export class CVConnectionManager {
       const expected = this.crypto.msgKey(source);
       if (expected !== p.msgKey) {
         // the keys themselves stay out of the log
-        this.refuseRecv(p, 'msgKey', '非法消息-->期望msgKey：***，实际msgKey：***\n\t socket 开始重新连接中');
+        this.refuseRecv(
+          p,
+          'msgKey',
+          'invalid message: msgKey does not match (expected ***, got ***); socket reconnecting',
+        );
         return;
       }
       content = this.crypto.aesDecrypt(p.payload);
     } catch (error) {
-      this.refuseRecv(p, 'decrypt', `socket 消息解密失败，重新连接：${errorMessage(error)}`);
+      this.refuseRecv(p, 'decrypt', `socket: message not decrypted, reconnecting: ${errorMessage(error)}`);
       return;
     }
     if (Logs.debugEnabled) Logs.debug(describePacket(p));
@@ -570,7 +574,7 @@ export class CVConnectionManager {
     };
     if (warn) {
       Logs.error(
-        `socket 消息无法读取，已隔离：messageID=${msg.messageId}, channel=${msg.channelId}/${msg.channelType}, ${reason}`,
+        `socket: unreadable message quarantined: messageID=${msg.messageId}, channel=${msg.channelId}/${msg.channelType}, ${reason}`,
       );
     }
     let kept: Promise<void>;
@@ -583,7 +587,7 @@ export class CVConnectionManager {
       guard('quarantine recvack', () => {
         if (!p.header.noPersist) return this.sendPackets([this.recvAckOf(p)]);
       }),
-      (error: unknown) => Logs.error(`socket 隔离消息失败，不回执：${errorMessage(error)}`),
+      (error: unknown) => Logs.error(`socket: message not quarantined, no RECVACK: ${errorMessage(error)}`),
     );
   }
 
@@ -608,7 +612,7 @@ export class CVConnectionManager {
         try {
           await this.keepRecvMsgs(batch);
         } catch (error) {
-          Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`);
+          Logs.error(`socket: message not stored, no RECVACK: ${errorMessage(error)}`);
         }
       }
       this.storingRecvs = false;
@@ -646,7 +650,7 @@ export class CVConnectionManager {
         try {
           return await store.completeRecvMsg(m);
         } catch (error) {
-          Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`);
+          Logs.error(`socket: message not stored, no RECVACK: ${errorMessage(error)}`);
           return undefined;
         }
       }),
@@ -656,7 +660,7 @@ export class CVConnectionManager {
     for (const msg of ready) {
       if (msg.isDeleted === 1 || msg.header.noPersist || msg.contentType === COMMAND_TYPE) {
         Logs.debug(
-          `消息不能存库:is_deleted=${msg.isDeleted},no_persist=${msg.header.noPersist},content_type:${msg.contentType}`,
+          `message not stored: is_deleted=${msg.isDeleted}, no_persist=${msg.header.noPersist}, content_type=${msg.contentType}`,
         );
       } else kept.push(msg);
     }
@@ -666,7 +670,7 @@ export class CVConnectionManager {
         await store.saveRecvMsgs(kept);
       } catch (error) {
         stored = false;
-        Logs.error(`socket 消息存储失败，不回执：${errorMessage(error)}`);
+        Logs.error(`socket: message not stored, no RECVACK: ${errorMessage(error)}`);
       }
     }
     const unstored = stored ? new Set<CVRecvMsg>() : new Set(kept);
@@ -680,7 +684,7 @@ export class CVConnectionManager {
   }
 
   private onSendAck(p: SendAckPacket): void {
-    Logs.debug(`socket 发送结果：${p.reasonCode}`);
+    Logs.debug(`socket send result: ${p.reasonCode}`);
     runGuarded('update send result', () =>
       this.deps.store.updateSendResult(p.messageID.toString(), p.clientSeq, p.messageSeq, p.reasonCode),
     );
@@ -717,7 +721,7 @@ export class CVConnectionManager {
 
   private heartbeat(): void {
     if (this.unansweredPings >= MAX_UNANSWERED_PINGS) {
-      Logs.debug('socket 心跳包未收到pong，重连中...');
+      Logs.debug('socket: no pong to the heartbeat, reconnecting');
       this.connect();
       return;
     }
@@ -733,7 +737,7 @@ export class CVConnectionManager {
         if (!hasNetwork) {
           if (this.networkLost) return;
           this.networkLost = true;
-          Logs.debug('socket 网络断开了');
+          Logs.debug('socket: network lost');
           this.checkSendingMsg();
           this.setConnectionStatus(ConnectionStatus.noNetwork);
         } else if (this.networkLost) {
@@ -741,7 +745,7 @@ export class CVConnectionManager {
           this.connect();
         }
       }),
-      (error: unknown) => Logs.error(`socket 网络检查失败：${errorMessage(error)}`),
+      (error: unknown) => Logs.error(`socket: network check failed: ${errorMessage(error)}`),
     );
   }
 
@@ -803,7 +807,7 @@ export class CVConnectionManager {
         entry.sendTime = now;
         entry.sendCount++;
         void this.sendPacket(entry.sendPacket);
-        Logs.debug('消息发送失败，尝试重发中...');
+        Logs.debug('message not sent, resending');
       }
     }
     this.removeSendingMsg();
@@ -814,7 +818,7 @@ export class CVConnectionManager {
     this.removeSendingMsg();
     for (const entry of [...this.sendingMsgs.values()]) {
       if (!entry.isResend) continue;
-      Logs.debug(`重发消息：${entry.sendPacket.clientSeq}`);
+      Logs.debug(`resending message ${entry.sendPacket.clientSeq}`);
       await this.sendPacket(entry.sendPacket);
     }
   }
@@ -835,7 +839,7 @@ export class CVConnectionManager {
         const wire = packet.header.packetType === PacketType.send ? this.sealSend(packet as SendPacket) : packet;
         frames.push(this.options.proto.encode(wire, this.options.protoVersion));
       } catch (error) {
-        Logs.error(`socket 编码失败：${errorMessage(error)}`);
+        Logs.error(`socket: packet not encoded: ${errorMessage(error)}`);
       }
     }
     if (frames.length === 0) return;
@@ -845,7 +849,7 @@ export class CVConnectionManager {
     try {
       await socket.write(bytes);
     } catch (error) {
-      Logs.debug(`socket 发送消息错误${errorMessage(error)}`);
+      Logs.debug(`socket send error: ${errorMessage(error)}`);
     }
   }
 

@@ -136,13 +136,13 @@ export class CVConversationManager {
           if (answered) return;
           answered = true;
           this.saveSyncConversation(result).then(complete, (e: unknown) => {
-            Logs.error(`保存同步会话失败：${errorMessage(e)}`);
+            Logs.error(`synced conversations not saved: ${errorMessage(e)}`);
             complete();
           });
         }),
       );
     })().catch((e: unknown) => {
-      Logs.error(`同步会话失败：${errorMessage(e)}`);
+      Logs.error(`conversations not synced: ${errorMessage(e)}`);
       complete();
     });
   }

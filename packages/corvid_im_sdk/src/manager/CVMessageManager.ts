@@ -142,7 +142,7 @@ export class CVMessageManager {
   /** Stores the message (and its conversation) before it goes to the connection. */
   async sendWithOption(content: CVMessageContent, channel: CVChannel, options: CVSendOptions): Promise<void> {
     const uid = this.deps.uid();
-    if (!uid) throw new Error('发送消息失败：没有登录的uid');
+    if (!uid) throw new Error('message not sent: no signed-in uid');
     const msg = new CVMsg();
     msg.header = { ...options.header };
     msg.setting = { ...options.setting };
@@ -171,7 +171,7 @@ export class CVMessageManager {
     if (content instanceof CVMediaMessageContent) {
       const hook = this.uploadHook;
       if (!hook) {
-        Logs.debug('未监听附件消息上传事件，请监听`CVMessageManager`的`addOnUploadAttachmentListener`方法');
+        Logs.debug('no attachment upload listener: add one with CVMessageManager.addOnUploadAttachmentListener');
         return;
       }
       runGuarded('upload attachment hook', () =>
@@ -188,7 +188,9 @@ export class CVMessageManager {
   private onUploaded(success: boolean, msg: CVMsg): void {
     if (!success) {
       msg.status = 2;
-      this.updateMsgStatusFail(msg.clientSeq).catch((e: unknown) => Logs.error(`标记失败出错：${errorMessage(e)}`));
+      this.updateMsgStatusFail(msg.clientSeq).catch((e: unknown) =>
+        Logs.error(`message not marked failed: ${errorMessage(e)}`),
+      );
       return;
     }
     const content = msg.messageContent;
@@ -200,7 +202,7 @@ export class CVMessageManager {
         { content: stringifyLossless(encodePayload(content, msg.contentType)) },
         msg.clientMsgNo,
       )
-      .catch((e: unknown) => Logs.error(`更新消息内容失败：${errorMessage(e)}`));
+      .catch((e: unknown) => Logs.error(`message content not updated: ${errorMessage(e)}`));
     msg.content = stringifyLossless(withoutLocalPaths(encodePayload(content, msg.contentType)));
     runGuarded('send uploaded message', () => this.deps.send(msg));
   }
@@ -261,7 +263,7 @@ export class CVMessageManager {
         clientSeq,
         [this.deps.conversations().mergeStatementOf(msg, 0)],
       )
-      .catch((e: unknown) => Logs.error(`更新发送结果失败：${errorMessage(e)}`));
+      .catch((e: unknown) => Logs.error(`send result not saved: ${errorMessage(e)}`));
     this.setRefreshMsg(msg);
   }
 
@@ -392,7 +394,7 @@ export class CVMessageManager {
     this.table
       .getOrSyncHistoryMessages(channelId, channelType, oldest, withContain, mode, limit, guardedBack, guardedSyncBack)
       .catch((e: unknown) => {
-        Logs.error(`读取历史消息失败：${errorMessage(e)}`);
+        Logs.error(`history not read: ${errorMessage(e)}`);
         guardedBack([]);
       });
   }
@@ -413,7 +415,7 @@ export class CVMessageManager {
   ): void {
     const hook = this.syncHook;
     if (!hook) {
-      Logs.error('未提供同步频道消息事件');
+      Logs.error('no channel message sync hook installed');
       back(undefined);
       return;
     }
@@ -428,7 +430,7 @@ export class CVMessageManager {
       this.saveSyncChannelMSGs(result.messages).then(
         () => back(result),
         (e: unknown) => {
-          Logs.error(`保存同步消息失败：${errorMessage(e)}`);
+          Logs.error(`synced messages not saved: ${errorMessage(e)}`);
           back(undefined);
         },
       );
@@ -436,7 +438,7 @@ export class CVMessageManager {
     try {
       hook(channelId, channelType, start, end, limit, pullMode, complete);
     } catch (e) {
-      Logs.error(`同步频道消息失败：${errorMessage(e)}`);
+      Logs.error(`channel messages not synced: ${errorMessage(e)}`);
       complete(undefined);
     }
   }
@@ -484,7 +486,7 @@ export class CVMessageManager {
       try {
         msg.messageContent = this.getMessageModel(msg.contentType, payload);
       } catch (e) {
-        Logs.error(`同步消息内容解析失败：${errorMessage(e)}`);
+        Logs.error(`synced message content not parsed: ${errorMessage(e)}`);
       }
     }
     return msg;
@@ -507,7 +509,9 @@ export class CVMessageManager {
 
   /** Server extras: stored, copied into the messages shown, announced; mutual deletes hide the messages. */
   async saveRemoteExtraMsg(extras: readonly CVMsgExtra[], channelId: string, channelType: number): Promise<void> {
-    void this.table.insertMsgExtras(extras).catch((e: unknown) => Logs.error(`保存消息扩展失败：${errorMessage(e)}`));
+    void this.table
+      .insertMsgExtras(extras)
+      .catch((e: unknown) => Logs.error(`message extras not saved: ${errorMessage(e)}`));
     const ids = extras.map((e) => e.messageId);
     const mutual = extras.filter((e) => e.isMutualDeleted === 1).map((e) => e.messageId);
     for (const msg of await this.table.queryWithMessageIds(ids, channelId, channelType)) {
@@ -528,7 +532,9 @@ export class CVMessageManager {
       this.setRefreshMsg(msg);
     }
     if (mutual.length > 0) {
-      this.table.deleteWithMessageIDs(mutual).catch((e: unknown) => Logs.error(`删除消息失败：${errorMessage(e)}`));
+      this.table
+        .deleteWithMessageIDs(mutual)
+        .catch((e: unknown) => Logs.error(`messages not deleted: ${errorMessage(e)}`));
     }
   }
 

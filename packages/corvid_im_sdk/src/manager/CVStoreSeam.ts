@@ -55,7 +55,7 @@ export class CVStoreSeam implements CVMessageSeam {
       try {
         msg.messageContent = messages.getMessageModel(msg.contentType, payload);
       } catch (e) {
-        Logs.error(`消息内容解析失败：${errorMessage(e)}`);
+        Logs.error(`message content not parsed: ${errorMessage(e)}`);
       }
     }
     const sender = msg.fromUid ? await channels.getChannel(msg.fromUid, 1) : undefined;
@@ -64,7 +64,7 @@ export class CVStoreSeam implements CVMessageSeam {
       const member = msg.fromUid ? await members.getMember(msg.channelId, 2, msg.fromUid) : undefined;
       if (member) msg.fromMember = member;
       if (msg.contentType >= 1000 && msg.contentType <= 2000) {
-        Logs.info(`群消息事件处理:${msg.channelId} ${msg.contentType}`);
+        Logs.info(`group event message: ${msg.channelId} ${msg.contentType}`);
         if (msg.contentType === 1002 || msg.contentType === 1003) channels.fetchChannelInfo(msg.channelId, 2);
       }
     }
@@ -88,9 +88,9 @@ export class CVStoreSeam implements CVMessageSeam {
       r.version = 1;
       r.publisher = msg.fromUid;
       await this.deps.reminders.saveOrUpdateReminders([r]);
-      Logs.debug(`新建提醒：${msg.channelId} ${msg.messageSeq}`);
+      Logs.debug(`new reminder: ${msg.channelId} ${msg.messageSeq}`);
     } catch (e) {
-      Logs.error(`新建提醒失败：${errorMessage(e)}`);
+      Logs.error(`reminder not created: ${errorMessage(e)}`);
     }
   }
 
