@@ -72,8 +72,10 @@ describe('the browser messaging database', () => {
     await run(`
       const db = await databases.open('kept.db');
       await db.batch([
-        { sql: 'create table m(id integer primary key, big integer, seq integer, f real, s text, n text)', args: [] },
-        { sql: 'insert into m values (?, ?, ?, ?, ?, ?)', args: [1, 9223372036854775807n, 3000000000, 1.5, 'héllo', null] },
+        { sql: 'create table m(id integer primary key, big integer, seq integer, f real, s text, n text, long text)', args: [] },
+        // a text longer than any before it, then short ones again
+        { sql: 'insert into m values (?, ?, ?, ?, ?, ?, ?)', args: [1, 9223372036854775807n, 3000000000, 1.5, 'héllo', null, 'ü€'.repeat(3000)] },
+        { sql: 'insert into m values (?, ?, ?, ?, ?, ?, ?)', args: [2, 1n, -7, -0.25, '', 'x', 'short'] },
       ]);
       await db.close();
     `);
@@ -82,14 +84,16 @@ describe('the browser messaging database', () => {
       const db = await databases.open('kept.db');
       const rows = await db.all('select * from m where big = ?', [9223372036854775807n]);
       const big = rows[0].big;
+      const second = (await db.all('select * from m where id = 2', []))[0];
       await db.close();
       await databases.remove('kept.db');
       const again = await databases.open('kept.db');
       const tables = await again.all("select name from sqlite_master where type = 'table'", []);
-      return { big: typeof big === 'bigint' ? big.toString() : 'not a bigint: ' + big, row: { ...rows[0], big: undefined }, tables };
+      return { big: typeof big === 'bigint' ? big.toString() : 'not a bigint: ' + big, row: { ...rows[0], big: undefined, long: rows[0].long === 'ü€'.repeat(3000) }, second, tables };
     `);
     expect(outcome.big).toBe('9223372036854775807');
-    expect(outcome.row).toEqual({ id: 1, seq: 3000000000, f: 1.5, s: 'héllo', n: null });
+    expect(outcome.row).toEqual({ id: 1, seq: 3000000000, f: 1.5, s: 'héllo', n: null, long: true });
+    expect(outcome.second).toEqual({ id: 2, big: 1, seq: -7, f: -0.25, s: '', n: 'x', long: 'short' });
     expect(outcome.tables).toEqual([]);
   });
 

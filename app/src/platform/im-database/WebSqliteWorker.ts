@@ -48,6 +48,7 @@ function load(): Promise<{ sqlite3: SQLiteApi; vfs: AccessHandlePoolVFS }> {
   engine ??= (async () => {
     const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
     const sqlite3 = Factory(module);
+    wasm = module as WasmExports;
     const vfs = await AccessHandlePoolVFS.create(POOL, module);
     if (!vfs) throw new Error('the browser gave no file pool for the database');
     sqlite3.vfs_register(vfs, true);
@@ -60,19 +61,53 @@ function load(): Promise<{ sqlite3: SQLiteApi; vfs: AccessHandlePoolVFS }> {
   return engine;
 }
 
+/** The Emscripten module's own exports that binding calls straight, past the wrapper's checks. */
+interface WasmExports {
+  HEAPU8: Uint8Array;
+  _sqlite3_malloc(bytes: number): number;
+  _sqlite3_free(pointer: number): void;
+  _sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
+  _sqlite3_bind_int(stmt: number, i: number, value: number): number;
+}
+
+// SQLite copies a value bound with this destructor, so one scratch buffer serves every text
+const SQLITE_TRANSIENT = -1;
+const encoder = new TextEncoder();
+let wasm: WasmExports | undefined;
+let scratch = 0;
+let scratchSize = 0;
+
+/** Text into the scratch buffer (grown to fit), answering its length in bytes. */
+function encodeScratch(module: WasmExports, text: string): number {
+  // UTF-8 takes at most three bytes per UTF-16 unit
+  const most = text.length * 3;
+  if (most > scratchSize) {
+    if (scratch) module._sqlite3_free(scratch);
+    scratchSize = Math.max(most, 4096);
+    scratch = module._sqlite3_malloc(scratchSize);
+    if (!scratch) throw new Error('out of memory for a bound value');
+  }
+  return encoder.encodeInto(text, module.HEAPU8.subarray(scratch, scratch + scratchSize)).written;
+}
+
 function bind(sqlite3: SQLiteApi, stmt: number, args: readonly SqlValue[]): void {
   const count = sqlite3.bind_parameter_count(stmt);
   if (args.length !== count) throw new Error(`the statement takes ${count} values, ${args.length} given`);
+  const module = wasm!;
   for (let i = 0; i < count; i++) {
     const value = args[i];
     const at = i + 1;
+    let code = 0;
     if (value === null || value === undefined) sqlite3.bind_null(stmt, at);
     // as the device driver stores them: 64-bit ids go in as their decimal text
-    else if (typeof value === 'bigint') sqlite3.bind_text(stmt, at, value.toString());
-    else if (typeof value === 'string') sqlite3.bind_text(stmt, at, value);
-    else if (!Number.isInteger(value)) sqlite3.bind_double(stmt, at, value);
+    else if (typeof value === 'string' || typeof value === 'bigint') {
+      // the buffer may move while the text is written into it
+      const bytes = encodeScratch(module, typeof value === 'string' ? value : value.toString());
+      code = module._sqlite3_bind_text(stmt, at, scratch, bytes, SQLITE_TRANSIENT);
+    } else if (!Number.isInteger(value)) sqlite3.bind_double(stmt, at, value);
     else if (value > MAX_INT32 || value < MIN_INT32) sqlite3.bind_int64(stmt, at, BigInt(value));
-    else sqlite3.bind_int(stmt, at, value);
+    else code = module._sqlite3_bind_int(stmt, at, value);
+    if (code !== 0) throw new Error(`binding value ${at} failed (${code})`);
   }
 }
 
