@@ -198,19 +198,29 @@ export async function feedStartFigures(
   service: LocalService,
   url: string,
   webRoot: string,
+  before?: { service: LocalService; url: string; dir: string },
 ): Promise<BenchFigure[]> {
   copyFileSync(join(process.cwd(), 'browser', 'plainFeed.html'), join(webRoot, PLAIN_PAGE));
   // one of each untimed, so the service, its clips and the system's disk cache are warm alike
   await startOnce(browser, service, url, false);
   await startOnce(browser, service, url, true);
+  if (before) await startOnce(browser, before.service, before.url, false);
   const app: FeedStart[] = [];
   const floor: FeedStart[] = [];
+  const earlier: FeedStart[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await startOnce(browser, service, url, false));
     floor.push(await startOnce(browser, service, url, true));
+    if (before) earlier.push(await startOnce(browser, before.service, before.url, false));
   }
   const appMs = medianOf(app.map((s) => s.ms));
   const floorMs = medianOf(floor.map((s) => s.ms));
+  const beforeText = earlier[0]
+    ? {
+        bytes: `; before: ${kb(bytesOf(earlier[0].scripts))} (${before!.dir})`,
+        ms: `; before: ${Math.round(medianOf(earlier.map((s) => s.ms)))} ms (${before!.dir}, in turn with these)`,
+      }
+    : { bytes: '', ms: '' };
   const first = app[0]!;
   const bytes = bytesOf(first.scripts);
   const gzip = first.scripts.reduce((n, s) => n + gzipSync(s.body).length, 0);
@@ -238,7 +248,7 @@ export async function feedStartFigures(
         unit: 'bytes',
         detail:
           `${kb(bytes)} raw, ${kb(gzip)} gzipped in ${first.scripts.length} files; ` +
-          `the plain page's own script is inline (${kb(bytesOf(floor[0]!.scripts))} in files)`,
+          `the plain page's own script is inline (${kb(bytesOf(floor[0]!.scripts))} in files)${beforeText.bytes}`,
         goal: 1_000_000,
       }),
     },
@@ -249,7 +259,7 @@ export async function feedStartFigures(
         unit: 'x',
         detail:
           `median of ${RUNS} fresh profiles in turn: app ${Math.round(appMs)} ms (${app.map((s) => s.ms.toFixed(0)).join(', ')}), ` +
-          `plain page with the same signed feed call and clip ${Math.round(floorMs)} ms (${floor.map((s) => s.ms.toFixed(0)).join(', ')})`,
+          `plain page with the same signed feed call and clip ${Math.round(floorMs)} ms (${floor.map((s) => s.ms.toFixed(0)).join(', ')})${beforeText.ms}`,
         goal: 3,
       }),
     },

@@ -108,7 +108,8 @@ export async function webStartBench(): Promise<BenchFigure[]> {
   const { service, url } = await serve(out);
   // QV_WEB_BEFORE: an earlier export to start in the same run, one start of each in turn
   const beforeDir = process.env.QV_WEB_BEFORE;
-  const beforeUrl = beforeDir ? (await serve(beforeDir)).url : undefined;
+  const beforeServed = beforeDir ? await serve(beforeDir) : undefined;
+  const beforeUrl = beforeServed?.url;
   const browser = await launchChromium();
 
   // one start untimed, so the service and the disk cache of the system are warm alike for all five
@@ -129,7 +130,13 @@ export async function webStartBench(): Promise<BenchFigure[]> {
       }
     : { bytes: `${kb(BEFORE.bytes)} in one file`, ms: `${BEFORE.coldStartMs} ms` };
 
-  const feedStart = await feedStartFigures(browser, service, url, out);
+  const feedStart = await feedStartFigures(
+    browser,
+    service,
+    url,
+    out,
+    beforeServed && { ...beforeServed, dir: beforeDir! },
+  );
 
   return [
     ...feedStart,

@@ -3,6 +3,7 @@ import { lazyRouteTable, lazyTab } from '../foundation/routes/lazyRoute';
 import { installSetupTestHook } from './setup/setupTestHook';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 import { walletNeeds } from './walletNeeds';
+import { FirstScreen } from '../foundation/session/FirstScreen';
 
 // Every page loads with its first opening, creating and importing too: the login page only leads there.
 const lazyRoutes = lazyRouteTable(
@@ -41,7 +42,11 @@ export const walletModule: AppModule = {
   tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,
-    abiPreload: startAbiPreload,
+    // the contracts' ABIs are for the first payment, not for the first screen
+    abiPreload: async () => {
+      await FirstScreen.afterShown();
+      await startAbiPreload();
+    },
     initDB: () => initWalletDB(),
   },
   installDevelopment: installSetupTestHook,

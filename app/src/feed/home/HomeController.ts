@@ -6,6 +6,7 @@ import { isControllerClosed } from '../../foundation/base/Controller';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { VersionCheck } from '../../foundation/device/VersionCheck';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { GuideRunning, MainGuideKeys } from '../../foundation/session/GuideRunning';
 import { guideTask, showUserScore, UserGuideEnum, UserScoreUtils } from '../../points/pointsFace';
 import { afterNextFrame, startGuideStep } from '../../widgets/showcase/ShowcaseTour';
@@ -54,7 +55,10 @@ export class HomeController extends BaseController {
 
   override onReady(): void {
     this.initData().catch((error: unknown) => LogUtil.w(`start-up guides failed: ${errorText(error)}`));
-    FeedSeams.loadRechargeData().catch(() => undefined);
+    // the recharge sheet's data (and the earnings code with it) is for a later tap, not for the first picture
+    FirstScreen.afterShown()
+      .then(() => FeedSeams.loadRechargeData())
+      .catch(() => undefined);
   }
 
   /** Start-up: the update offer (once per run), then the new user's guides; a failed step never stops the next. */
