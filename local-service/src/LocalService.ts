@@ -1188,6 +1188,7 @@ export class LocalService {
     if (session && usable) {
       ctx.token = token;
       ctx.user = this.db.userById(session.user_id);
+      if (ctx.user) this.points.heard(ctx.user.id, req.headers);
     }
     if (level !== 'signed' && !ctx.user) throw loginExpired();
   }

@@ -150,6 +150,9 @@ export class PointsService {
   /** Whether a user the guide store holds nothing for has the start-up guides pending. */
   startupGuides: boolean;
 
+  /** Each user's language as their last request gave it: a push has no request of its own. */
+  private readonly languages = new Map<number, PointsLocale>();
+
   constructor(private readonly deps: PointsDeps) {
     this.store = new PointsStore(deps.db.db);
     this.startupGuides = deps.startupGuides === true;
@@ -169,7 +172,13 @@ export class PointsService {
     };
   }
 
+  /** Notes the language a signed-in user's request asked in (none given: the last one stands). */
+  heard(userId: number, headers: RequestContext['headers']): void {
+    if (headers['accept-language']) this.languages.set(userId, requestLocale(headers));
+  }
+
   reset(): void {
+    this.languages.clear();
     this.store.reset();
     Object.assign(this.exchange, PointsService.defaultExchange());
     this.startupGuides = this.deps.startupGuides === true;
@@ -219,7 +228,7 @@ export class PointsService {
         bizType: 4,
         subType: 1,
         extId: String(taskId),
-        content: `${taskName}\n+${points}`,
+        content: `${this.recordName(taskId, taskName, this.languages.get(userId) ?? 'en')}\n+${points}`,
         title: 'Points',
         extUrl: '',
       });

@@ -494,6 +494,10 @@ describe('the points area of the local service', () => {
       action: 'Gefällt mir',
       records: [`${tweet}: Gefällt mir`, 'Täglicher Besuch'],
     });
+    // a push has no request: it speaks the language of the user's last one
+    clock += DAY;
+    await u.data('POST', '/point/rewardTask/finish?taskId=31');
+    expect(pushesOf(u.id).at(-1)).toEqual(['31', 'Täglicher Besuch\n+5']);
     u.client.language = 'zh-TW';
     expect((await names()).task).toBe('每日造訪');
     u.client.language = 'zh-CN';
