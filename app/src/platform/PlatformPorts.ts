@@ -3,7 +3,7 @@ import { LoggerUtil } from 'keel_core';
 import type { AppInfo } from './app-info/types';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { CameraPort } from './camera/types';
-import type { TextClipboard } from './clipboard/TextClipboard';
+import type { TextClipboard } from './clipboard/types';
 import type { ImageCropper } from './crop/types';
 import type { QrScannerPort } from './qr-scanner/types';
 import type { WebAuthPort } from './web-auth/types';

@@ -1,4 +1,4 @@
-import type { TextClipboard } from './TextClipboard';
+import type { TextClipboard } from './types';
 
 /** Tests' clipboard: it keeps every text copied, last one last. */
 export class RecordingClipboard implements TextClipboard {

@@ -1,9 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
+import type { TextClipboard } from './types';
 
-/** The device clipboard for plain text that is no secret (addresses). */
-export interface TextClipboard {
-  setString(text: string): Promise<unknown>;
-}
+export type { TextClipboard } from './types';
 
 export const deviceClipboard: TextClipboard = {
   setString: (text) => Clipboard.setStringAsync(text),

@@ -1,0 +1,7 @@
+/**
+ * The device clipboard for plain text that is no secret (addresses). Its own file, free of the
+ * native module's types, since the local service and the tests read the ports' shapes too.
+ */
+export interface TextClipboard {
+  setString(text: string): Promise<unknown>;
+}
