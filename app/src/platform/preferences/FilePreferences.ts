@@ -42,9 +42,15 @@ export class FilePreferences implements PreferencesBackend {
   private flush(): Promise<void> {
     const snapshot = JSON.stringify(Object.fromEntries(this.ensure()));
     this.pending = this.pending.then(async () => {
-      await mkdir(dirname(this.path), { recursive: true });
       const tmp = `${this.path}.tmp`;
-      await writeFile(tmp, snapshot);
+      try {
+        await writeFile(tmp, snapshot);
+      } catch (error) {
+        // the folder is made when it is missing, not asked for on every write
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        await mkdir(dirname(this.path), { recursive: true });
+        await writeFile(tmp, snapshot);
+      }
       await rename(tmp, this.path);
     });
     return this.pending;
