@@ -3,6 +3,7 @@ import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { TimeUtils } from '../foundation/format/TimeUtils';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { ImEngine } from './ImEngine';
+import { forwardAssetUrl } from './chat/bubbles/forwardRules';
 import { CvMsgUtils } from './chat/custom/CvMsgUtils';
 import { contentSummary } from './messageSummary';
 
@@ -20,6 +21,9 @@ function parsedData(data: unknown): unknown {
     return data;
   }
 }
+
+/** A channel's avatar: a path on the messaging server, a full address, or none (no request for the server's root). */
+const channelAvatar = (avatar: string) => forwardAssetUrl(avatar, ApiBaseUrl.baseImUrl);
 
 /** One row of the message tab's conversation list: names, flags, preview, badge and time, cached until dirty. */
 export class UIConversation {
@@ -73,7 +77,7 @@ export class UIConversation {
         const channel = await this.msg.getCvChannel();
         if (channel) {
           if (!this.channelName) this.channelName = channel.channelRemark || channel.channelName;
-          if (!this.avatarURL) this.avatarURL = `${ApiBaseUrl.baseImUrl}/${channel.avatar}`;
+          if (!this.avatarURL) this.avatarURL = channelAvatar(channel.avatar);
           this.top = channel.top;
           this.mute = channel.mute;
           this.markDirty();
@@ -188,7 +192,7 @@ export class UIConversation {
     if (!current) {
       void this.msg.getCvChannel().then(
         (channel) => {
-          if (channel) this.avatarURL = `${ApiBaseUrl.baseImUrl}/${channel.avatar}`;
+          if (channel) this.avatarURL = channelAvatar(channel.avatar);
         },
         () => undefined,
       );

@@ -5,7 +5,7 @@ import { appAsset } from './appAssets';
 
 export interface NetworkImageProps {
   uri: string;
-  /** An app asset path ("assets/...") or a URL, shown while loading and after a failure. */
+  /** An app asset path ("assets/...") or a URL, shown while loading and after a failure; "" shows nothing. */
   placeholder: string;
   style: ImageStyle;
   contentFit?: ImageContentFit;
@@ -29,7 +29,7 @@ export function NetworkImage({
   const placeholderSource = placeholder.startsWith('assets') ? appAsset(placeholder) : { uri: placeholder };
   return (
     <View style={{ overflow: 'hidden', ...style }}>
-      {failed ? (
+      {failed && placeholder === '' ? null : failed ? (
         <Image
           testID={`${testID}-placeholder`}
           source={placeholderSource}
