@@ -1,3 +1,4 @@
+import { sendSamples } from 'local-service/src/chat/chatRoutes';
 import type { LocalService } from 'local-service/src/LocalService';
 import { describe, it } from 'vitest';
 import { useDevChainSuite } from './pages/DevChainTools';
@@ -5,6 +6,8 @@ import {
   expectEveryRoutePlanned,
   expectWalked,
   FIRST_DAY,
+  OWN_GROUP,
+  OWN_POST,
   OWN_WALLET,
   routesOf,
   SOCIAL,
@@ -19,10 +22,10 @@ import {
 const WALLET_STARTS = ['/LoginPage', '/CreateWalletPage'] as const;
 
 /**
- * What the social pages need besides the seeded data: a friend (both follow each other), a request
- * from someone not yet a friend (after scanning their code), booked lives and an open exchange.
+ * What the social pages need besides the seeded data: a friend (both follow each other) and a chat with them, a group of one's own, a request
+ * from someone not yet a friend (after scanning their code), an own post, booked lives and an open exchange.
  */
-function seedSocial(service: LocalService, me: number, other: number): void {
+function seedSocial(service: LocalService, url: string, me: number, other: number): void {
   const friend = service.db.users().find((u) => u.id !== me && u.id !== other)!.id;
   for (const [a, b] of [
     [me, friend],
@@ -38,6 +41,23 @@ function seedSocial(service: LocalService, me: number, other: number): void {
       password: '',
     });
   }
+  // a chat with the friend holding a merged forward, and a group of one's own that people ask to join
+  service.im.post(String(friend), String(me), 1, { type: 1, content: 'Ahoy' });
+  sendSamples({ from: friend, channelId: me, kinds: ['forward'] }, service.im, url);
+  service.groups.createGroup(OWN_GROUP, 'Harbour crew', String(me), [String(friend)]);
+  service.im.post(String(friend), OWN_GROUP, 2, { type: 1, content: 'All aboard' });
+  if (!service.imStore.setJoinRequests(OWN_GROUP, 1, 2)) throw new Error('no group to ask to join');
+  service.posts.store.insertNote(
+    {
+      id: OWN_POST,
+      user_id: me,
+      note_type: 0,
+      description: 'Notes from the harbour',
+      visibility: 1,
+      created_at: Date.now(),
+    },
+    [],
+  );
   service.points.exchange.enabled = true;
 }
 
@@ -54,7 +74,7 @@ describe('every page a user can reach: people, posts, messages and points', () =
     async () => {
       const one = await suite.newSignedInApp();
       const two = await suite.newSignedInApp(1);
-      seedSocial(suite.service, one.userId, two.userId);
+      seedSocial(suite.service, suite.url, one.userId, two.userId);
       const seeded = new Walker(one.page, 'seeded', { service: suite.service, userId: one.userId });
       const another = new Walker(two.page, 'another', { service: suite.service, userId: two.userId });
 

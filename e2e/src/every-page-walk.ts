@@ -128,6 +128,12 @@ export class Walker {
   }
 }
 
+/** The group the seeded walker owns. */
+export const OWN_GROUP = 'harbour-crew';
+
+/** The id of a post of the seeded walker's own. */
+export const OWN_POST = 9001;
+
 /** The share task's award pushed to the user: its dialog's button opens the share card. */
 const pushShareAward: Step = async (page, { service, userId }) => {
   const data = { bizType: 4, subType: 1, extId: '19', content: 'Share on X\n+20' };
@@ -223,14 +229,54 @@ export const SOCIAL: Visit[] = [
   {
     route: '/FollowPage',
     via: [tab('mine'), 'profile-count-following'],
-    then: [{ route: '/MinePage', via: [followedProfile], then: [{ route: '/ChatPage', via: ['profile-message'] }] }],
+    then: [
+      {
+        route: '/MinePage',
+        via: [followedProfile],
+        then: [
+          {
+            route: '/ChatPage',
+            via: ['profile-message'],
+            then: [{ route: '/MultipleForwardDetailPage', via: ['chat-forward'] }],
+          },
+        ],
+      },
+    ],
+  },
+  {
+    // a group of the user's own (see `OWN_GROUP`), with requests to join
+    route: '/ChatPage',
+    via: [tab('messages'), `conv-row-${OWN_GROUP}_2`],
+    then: [
+      { route: '/GroupJoinInvitePage', via: ['chat-invite-badge'] },
+      {
+        route: '/GroupInfoPage',
+        via: ['chat-more'],
+        then: [
+          { route: '/GroupEditPage', via: ['group-info-edit'] },
+          {
+            route: '/GroupManagePage',
+            via: ['group-info-admins'],
+            then: [{ route: '/AddManagePage', via: ['group-admin-add'] }],
+          },
+        ],
+      },
+    ],
   },
   {
     route: '/PostCreatePage',
     via: [tab('home'), 'home-publish', 'bottom-menu-textImage'],
   },
+  {
+    // the post seeded for this user (see `OWN_POST`)
+    route: '/PostDetailPage',
+    via: [tab('mine'), 'profile-tab-1', `profile-post-${OWN_POST}`],
+    then: [{ route: '/PostSettingPage', via: ['post-detail-more', 'post-menu-privacy'] }],
+  },
   { route: '/KLinePage', via: [tab('mine'), 'profile-token-card'] },
-  { route: '/VideoViewerPage', via: [tab('mine'), 'profile-video-1'] },
+  { route: '/VideoViewerPage', via: [tab('mine'), 'profile-tab-0', 'profile-video-1'] },
+  // the seeded creator's room is live: the ring on the photo opens it
+  { route: '/AudienceSwipePage', via: [tab('mine'), 'profile-live-avatar'] },
 ];
 
 /** Another seeded user's ways through the market, the messages and the feed. */
@@ -330,6 +376,30 @@ export const OWN_WALLET: Visit[] = [
   },
   { route: '/WalletReceivePage', via: [tab('wallet'), 'wallet-receive'] },
   { route: '/TokenLaunchPage', via: [tab('mine'), 'profile-launch-button'] },
+  {
+    // a new user has no inviter yet
+    route: '/SettingPage',
+    via: drawer('main-drawer-settings'),
+    then: [{ route: '/InviteCodeBinderPage', via: ['setting-sponsor'] }],
+  },
+  {
+    route: '/PointsCenterPage',
+    via: [tab('mine'), 'user-score-card-button'],
+    then: [
+      {
+        route: '/InviteInfoPage',
+        via: ['points-center-invite'],
+        then: [
+          {
+            route: '/RewardWithdrawPage',
+            via: ['invite-reward-withdraw'],
+            then: [{ route: '/WithdrawRecordPage', via: ['reward-withdraw-records'] }],
+          },
+          { route: '/RewardDetailPage', via: ['invite-reward-detail'] },
+        ],
+      },
+    ],
+  },
   { route: '/DAppBrowserPage', via: [tab('wallet'), 'wallet-dapp'] },
 ];
 
@@ -344,21 +414,9 @@ export const NOT_WALKED: Partial<Record<RouteName, string>> = {
   '/VideoCoverPage': 'a recorded or picked clip',
   '/VideoPublishPage': 'a recorded or picked clip',
   '/CropImage': 'a picked picture',
-  '/PostSettingPage': "one's own post's menu",
-  '/MultipleForwardDetailPage': 'a merged forward in a chat',
-  '/GroupInfoPage': 'a group',
-  '/GroupEditPage': 'a group one manages',
-  '/GroupJoinInvitePage': 'a group invitation',
-  '/GroupManagePage': 'a group one owns',
-  '/AddManagePage': 'a group one owns',
   '/LiveCreatePage': 'the camera and a cover',
   '/LiveEndPage': 'a live that ended',
-  '/AudienceSwipePage': 'a room that is live',
-  '/InviteCodeBinderPage': 'an invitation not yet bound',
   '/WithdrawSuccess': 'a withdrawal',
-  '/WithdrawRecordPage': 'the dividend pages of a creator with rewards',
-  '/RewardWithdrawPage': 'the dividend pages of a creator with rewards',
-  '/RewardDetailPage': 'the dividend pages of a creator with rewards',
 };
 
 /** Routes no tap of a user leads to, each with the reason. */

@@ -142,6 +142,8 @@ async function findDrawnFaults(): Promise<string[]> {
 const HARMLESS_WARNINGS: readonly [RegExp, string][] = [
   [/^\[W\] \d{4}-\d\d-\d\dT/, "the app's own warning-level log: states it handles, kept for diagnosis"],
   [/^Animated: `useNativeDriver` is not supported/, 'the web has no native animation module; animations run in JS'],
+  // the live room's call trace (its lighter logger, silent in release builds); its failures are logged as errors
+  [/^(LiveServiceImpl\(\d+\) \w+:\[|LiveObserver \w+$|(Room|Seat)Controller destroy$)/, "the live room's call trace"],
 ];
 
 function harmlessWarning(text: string): boolean {
