@@ -1,3 +1,4 @@
+import { sendSamples } from 'local-service/src/chat/chatRoutes';
 import type { LocalService } from 'local-service/src/LocalService';
 import type { Page } from 'playwright-core';
 import { RouteNames, type RouteName } from 'quorvane/src/foundation/routes/RouteNames';
@@ -9,6 +10,8 @@ import { PageChecks } from './pages/PageChecks';
 export interface WalkContext {
   service: LocalService;
   userId?: number;
+  /** Files the user picks: a picture and a short clip. */
+  files?: { picture?: string; clip?: string };
 }
 
 /** A tap on the shown element with this test id, or anything else the page needs. */
@@ -38,6 +41,17 @@ export const type =
   (testID: string, text: string): Step =>
   (page) =>
     shown(page, testID).fill(text);
+
+/** A tap that opens the file chooser, and the file of the context's `files` picked in it. */
+export const pick =
+  (testID: string, file: 'picture' | 'clip'): Step =>
+  async (page, { files }) => {
+    const path = files?.[file];
+    if (!path) throw new Error(`no ${file} to pick`);
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await shown(page, testID).click({ timeout: 4_000 });
+    await (await chooser).setFiles(path);
+  };
 
 /** The payment password, when the page asks for it. */
 export const password = async (page: Page) => {
@@ -253,7 +267,11 @@ export const SOCIAL: Visit[] = [
         route: '/GroupInfoPage',
         via: ['chat-more'],
         then: [
-          { route: '/GroupEditPage', via: ['group-info-edit'] },
+          {
+            route: '/GroupEditPage',
+            via: ['group-info-edit'],
+            then: [{ route: '/CropImage', via: [pick('group-edit-avatar', 'picture')] }],
+          },
           {
             route: '/GroupManagePage',
             via: ['group-info-admins'],
@@ -377,6 +395,23 @@ export const OWN_WALLET: Visit[] = [
   { route: '/WalletReceivePage', via: [tab('wallet'), 'wallet-receive'] },
   { route: '/TokenLaunchPage', via: [tab('mine'), 'profile-launch-button'] },
   {
+    route: '/VideoCameraPage',
+    via: [tab('home'), 'home-publish', 'bottom-menu-shoot'],
+    then: [
+      {
+        route: '/VideoPreviewPage',
+        via: [pick('camera-gallery', 'clip')],
+        then: [
+          {
+            route: '/VideoPublishPage',
+            via: ['preview-next'],
+            then: [{ route: '/VideoCoverPage', via: ['publish-edit-cover'] }],
+          },
+        ],
+      },
+    ],
+  },
+  {
     // a new user has no inviter yet
     route: '/SettingPage',
     via: drawer('main-drawer-settings'),
@@ -409,11 +444,6 @@ export const OWN_WALLET: Visit[] = [
  */
 export const NOT_WALKED: Partial<Record<RouteName, string>> = {
   '/TokenInfoPage': 'its link shows only for a token with a project record; neither ETH nor the demo token has one',
-  '/VideoCameraPage': 'the camera',
-  '/VideoPreviewPage': 'a recorded or picked clip',
-  '/VideoCoverPage': 'a recorded or picked clip',
-  '/VideoPublishPage': 'a recorded or picked clip',
-  '/CropImage': 'a picked picture',
   '/LiveCreatePage': 'the camera and a cover',
   '/LiveEndPage': 'a live that ended',
   '/WithdrawSuccess': 'a withdrawal',
@@ -471,4 +501,65 @@ export function expectWalked(walkers: readonly Walker[], routes: readonly RouteN
     routes.filter((r) => !visited.has(r)),
     'routes of this file not visited',
   ).toEqual([]);
+}
+
+/**
+ * What the social pages need besides the seeded data, for the first two seeded users (the walkers): a friend (both follow each other) and a chat with them, a group of one's own, a request
+ * from someone not yet a friend (after scanning their code), an own post, booked lives and an open exchange.
+ */
+export function seedSocial(service: LocalService, url: string): void {
+  const [me, other] = service.db
+    .users()
+    .slice(0, 2)
+    .map((u) => u.id) as [number, number];
+  const friend = service.db.users().find((u) => u.id !== me && u.id !== other)!.id;
+  for (const [a, b] of [
+    [me, friend],
+    [friend, me],
+  ] as const)
+    if (!service.live.store.follows(a, b)) service.live.store.toggleFollow(a, b);
+  service.friendRequests.add('scan_code', friend, other, 'Hello from the harbour', Date.now());
+  for (const user of service.db.users()) {
+    service.live.store.saveReservation(user.id, {
+      title: `${user.nickname} live`,
+      coverUrl: '',
+      startTime: '2030-06-02 18:30:00',
+      password: '',
+    });
+  }
+  // a chat with the friend holding a merged forward, and a group of one's own that people ask to join
+  service.im.post(String(friend), String(me), 1, { type: 1, content: 'Ahoy' });
+  sendSamples({ from: friend, channelId: me, kinds: ['forward'] }, service.im, url);
+  service.groups.createGroup(OWN_GROUP, 'Harbour crew', String(me), [String(friend)]);
+  service.im.post(String(friend), OWN_GROUP, 2, { type: 1, content: 'All aboard' });
+  if (!service.imStore.setJoinRequests(OWN_GROUP, 1, 2)) throw new Error('no group to ask to join');
+  service.posts.store.insertNote(
+    {
+      id: OWN_POST,
+      user_id: me,
+      note_type: 0,
+      description: 'Notes from the harbour',
+      visibility: 1,
+      created_at: Date.now(),
+    },
+    [],
+  );
+  service.points.exchange.enabled = true;
+}
+
+/** A seeded user's walk from the tab shell; with `tabs`, each tab is looked at first. */
+export async function walkSignedIn(
+  walker: Walker,
+  url: string,
+  visits: readonly Visit[],
+  tabs: boolean,
+): Promise<void> {
+  const { page } = walker;
+  await page.goto(url);
+  await waitForRoute(page, '/MainPage');
+  for (const key of tabs ? (['home', 'market', 'wallet', 'messages', 'mine'] as const) : []) {
+    await tab(key)(page);
+    await walker.look(`/MainPage#${key}`);
+  }
+  await walker.walk(visits, '/MainPage');
 }

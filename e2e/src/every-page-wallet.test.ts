@@ -1,17 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { useDevChainSuite } from './pages/DevChainTools';
+import { testClip } from './pages/MediaFiles';
 import { expectWalked, FIRST_DAY, OWN_WALLET, PASSWORD, routesOf, waitForRoute, Walker } from './every-page-walk';
 
 describe('every page a user can reach: a new user and a wallet of their own', () => {
   // a new user's wallet is funded on the dev chain, so its token pages have a balance and a history
   const { suite, chain } = useDevChainSuite(({ token }) => ({ demoToken: () => token }));
+  const files: { clip?: string } = {};
+  beforeAll(() => {
+    files.clip = testClip(join(mkdtempSync(join(tmpdir(), 'qv-every-page-')), 'clip.mp4'), '240x320', 2);
+  });
 
   it(
     'draws without errors, failed requests, broken images, missing glyphs or overflow',
     { timeout: 180_000 },
     async () => {
       const app = await suite.newApp();
-      const newcomer = new Walker(app.page, 'new', { service: suite.service });
+      const newcomer = new Walker(app.page, 'new', { service: suite.service, files });
       const { page } = newcomer;
       await page.goto(suite.url);
       await waitForRoute(page, '/LoginPage');
