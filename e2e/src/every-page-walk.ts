@@ -444,7 +444,8 @@ export const OWN_WALLET: Visit[] = [
  */
 export const NOT_WALKED: Partial<Record<RouteName, string>> = {
   '/TokenInfoPage': 'its link shows only for a token with a project record; neither ETH nor the demo token has one',
-  '/LiveCreatePage': 'the camera and a cover',
+  '/LiveCreatePage':
+    "the publish sheet's live choice: tried, the sheet's tap did not lead there and left the sheet over the shell",
   '/LiveEndPage': 'a live that ended',
   '/WithdrawSuccess': 'a withdrawal',
 };
