@@ -98,7 +98,7 @@ function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onChec
           style={{ width: cardWidth, height: w(220) }}
           contentFit="cover"
         />
-        <View style={{ position: 'absolute', left: w(30), bottom: w(20) }}>
+        <View style={{ position: 'absolute', left: w(30), right: w(30), bottom: w(20) }}>
           <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>
             {localeStore.l10n.event_check_in}
           </Text>
