@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  BlockNotFoundError,
   createPublicClient,
   createWalletClient,
   http,
@@ -187,5 +188,52 @@ describe('the curve indexer on anvil', () => {
     await send(maker, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.01'));
     await service.curveIndexer!.catchUp();
     expect(await own()).toMatchObject({ tokenSymbol: 'MINE', tradingEnabled: true, userId: id, launchSuccess: false });
+  });
+
+  it('leaves a block the node names but does not serve yet for its next read, logging nothing', async () => {
+    // the node answers a block number before that block can be fetched: a busy machine shows it
+    let hidden: bigint | undefined;
+    const racing = new Proxy(pub, {
+      get: (target, key, receiver) =>
+        key === 'getBlock'
+          ? (args: { blockNumber: bigint }) => {
+              if (args.blockNumber === hidden) throw new BlockNotFoundError({ blockNumber: args.blockNumber });
+              return target.getBlock(args);
+            }
+          : Reflect.get(target, key, receiver),
+    });
+    const s = new LocalService({
+      dbPath: join(dir, 'racing.db'),
+      chain: { chainId: 84532, rpcUrl: rpc },
+      curve: DEV_CURVE_CONTRACTS,
+      curveClient: racing,
+      curveIndexMs: 60_000,
+    });
+    await s.start();
+    try {
+      const made = await send(creator, DEV_CURVE_CONTRACTS.factory, 'createToken', [
+        'Race',
+        'RACE',
+        '',
+        '',
+        ' ',
+        ' ',
+        ' ',
+      ]);
+      const token = made.logs[0]!.address.toLowerCase();
+      const buy = () =>
+        send(creator, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.01'));
+      await buy();
+      await s.curveIndexer!.catchUp();
+      const pool = s.market.store.tokenByAddress(token)!.pool_address;
+      expect(s.market.store.trades(pool, '', 100, 0)).toHaveLength(1);
+      hidden = (await buy()).blockNumber;
+      expect(await s.curveIndexer!.catchUp()).toBe(0);
+      hidden = undefined;
+      expect(await s.curveIndexer!.catchUp()).toBe(1);
+      expect(s.market.store.trades(pool, '', 100, 0)).toHaveLength(2);
+    } finally {
+      await s.stop();
+    }
   });
 });

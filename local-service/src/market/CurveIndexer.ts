@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import {
   BaseError,
+  BlockNotFoundError,
   decodeFunctionData,
   InvalidParamsRpcError,
   parseAbi,
@@ -64,7 +65,10 @@ const REFUSALS_LOGGED = 5;
 
 /** The node refused the block range asked for (its invalid-parameters answer). */
 function isRangeRefusal(error: unknown): boolean {
-  return error instanceof BaseError && error.walk((e) => e instanceof InvalidParamsRpcError) !== null;
+  return (
+    error instanceof BaseError &&
+    error.walk((e) => e instanceof InvalidParamsRpcError || e instanceof BlockNotFoundError) !== null
+  );
 }
 
 /**
@@ -130,9 +134,9 @@ export class CurveIndexer extends ChainPoller<number> {
       from = 0;
     }
     let trades = 0;
-    // a dev node may name a block it does not serve logs of ("block height is 5 but requested was
-    // 6", around a snapshot's revert): the newest block is left for a later read, and only a
-    // refusal that stays is logged
+    // a dev node may name a block it does not serve yet ("block height is 5 but requested was 6"
+    // around a snapshot's revert, or a log's block not found while it is sealed on a busy machine):
+    // the newest block is left for a later read, and only a refusal that stays is logged
     let head = latest;
     while (from <= head) {
       const to = Math.min(head, from + SCAN_STEP - 1);
