@@ -49,7 +49,8 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
   try {
     const page = await context.newPage();
     const token = await signIn(service, page);
-    let frameSeenAt: number | undefined;
+    // when this process heard of each decoded first frame, by the clip's path
+    const framesSeen: { at: number; path: string }[] = [];
     const finished: { at: number; script: Promise<Script> }[] = [];
     page.on('requestfinished', (request) => {
       if (request.resourceType() !== 'script') return;
@@ -61,8 +62,8 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
       script.catch(() => undefined);
       finished.push({ at, script });
     });
-    await page.exposeFunction('qvFrameSeen', () => {
-      frameSeenAt ??= Date.now();
+    await page.exposeFunction('qvFrameSeen', (src: string) => {
+      framesSeen.push({ at: Date.now(), path: new URL(src, url).pathname });
     });
     let firstClip: Promise<string> | undefined;
     if (plain) {
@@ -79,7 +80,7 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
         .then(async (r) => ((await r.json()) as { rows: { videoUrl: string }[] }).rows[0]!.videoUrl);
       // each video the app makes reports its first decoded frame
       await page.addInitScript(() => {
-        const w = window as unknown as { qvFrames: { at: number; src: string }[]; qvFrameSeen: () => void };
+        const w = window as unknown as { qvFrames: { at: number; src: string }[]; qvFrameSeen: (src: string) => void };
         w.qvFrames = [];
         const create = document.createElement.bind(document);
         document.createElement = ((name: string, options?: ElementCreationOptions) => {
@@ -87,8 +88,9 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
           if (name.toLowerCase() === 'video') {
             const video = element as HTMLVideoElement;
             video.addEventListener('loadeddata', () => {
-              w.qvFrames.push({ at: performance.now(), src: video.currentSrc || video.src });
-              void w.qvFrameSeen();
+              const src = video.currentSrc || video.src;
+              w.qvFrames.push({ at: performance.now(), src });
+              void w.qvFrameSeen(src);
             });
           }
           return element;
@@ -97,6 +99,7 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
     }
     await page.goto(plain ? `${url}/${PLAIN_PAGE}` : url);
     let ms: number;
+    let cut: number;
     if (plain) {
       const frame = await page.waitForFunction(() => (window as unknown as { qvFrame?: unknown }).qvFrame, null, {
         timeout: 30_000,
@@ -104,7 +107,7 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
       const seen = (await frame.jsonValue()) as { at?: number; error?: string };
       if (seen.error !== undefined || seen.at === undefined) throw new Error(`the plain page failed: ${seen.error}`);
       ms = seen.at;
-      frameSeenAt ??= Date.now();
+      cut = Date.now();
     } else {
       const clip = new URL(await firstClip!, url).pathname;
       const frame = await page.waitForFunction(
@@ -129,10 +132,11 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
         );
         console.log(`TRACE frame at ${ms.toFixed(0)}\n${marks.join('\n')}\n${entries.join('\n')}`);
       }
+      // a neighbour's frame may come first: the scripts count up to the first clip's
+      cut = framesSeen.find((f) => f.path.endsWith(clip))?.at ?? Date.now();
       // the frame is only a frame of the feed when the feed shows it
       await page.getByTestId('feed-item-0').waitFor({ state: 'attached', timeout: 10_000 });
     }
-    const cut = frameSeenAt ?? Date.now();
     const scripts = await Promise.all(finished.filter((f) => f.at <= cut).map((f) => f.script));
     return { ms, scripts };
   } finally {
