@@ -675,6 +675,9 @@ export class PointsService {
 
     router.add('GET', '/point/pointExchange/config', 'session', (ctx) => ({
       ...this.exchange,
+      // the defaults in the reader's language; a text set through the controls stays as it was given
+      pointTitle: pointsText(this.exchange.pointTitle, requestLocale(ctx.headers)),
+      endTips: pointsText(this.exchange.endTips, requestLocale(ctx.headers)),
       authTip: '',
       startTime: '',
       endTime: '',

@@ -467,7 +467,9 @@ describe('the points area of the local service', () => {
       const guide = (await u.data('GET', '/point/userGuideStatus/info')) as { tasks: { taskName: string }[] };
       const tweets = await u.call('GET', '/point/tweet/taskConf/listByGroupId?groupId=3&pageNum=1&pageSize=20');
       const records = await u.call('GET', '/point/pointRecord/list?pageNum=1&pageSize=20');
+      const exchange = (await u.data('GET', '/point/pointExchange/config')) as { endTips: string };
       return {
+        tips: exchange.endTips,
         group: groups.rows[0]!.groupName,
         page: daily.groupName,
         task: daily.rows.find((r) => r.id === 31)!.rewardTaskName,
@@ -478,6 +480,7 @@ describe('the points area of the local service', () => {
     };
     const tweet = 'Quorvane is live: creator tokens for everyone';
     expect(await names()).toEqual({
+      tips: 'The points exchange opens when the season ends.',
       group: 'Daily Tasks',
       page: 'Daily Tasks',
       task: 'Daily visit',
@@ -487,6 +490,7 @@ describe('the points area of the local service', () => {
     });
     u.client.language = 'de-DE';
     expect(await names()).toEqual({
+      tips: 'Der Punktetausch öffnet, wenn die Saison endet.',
       group: 'Tägliche Aufgaben',
       page: 'Tägliche Aufgaben',
       task: 'Täglicher Besuch',

@@ -43,6 +43,8 @@ describe('the points texts', () => {
       'Launch creator token',
       'First invitation',
       'New user tutorial',
+      'The points exchange opens when the season ends.',
+      'POINTS → QV TOKEN',
     ]);
     expect(translatedNames(locale).filter((name) => !known.has(name))).toEqual([]);
   });

@@ -18,7 +18,10 @@ export function requestLocale(headers: IncomingHttpHeaders): PointsLocale {
 
 type Table = Readonly<Record<string, string>>;
 
-/** The catalog's names by their English text: task groups, tasks, first-step rewards and tweet actions. */
+/**
+ * The catalog's names by their English text: task groups, tasks, first-step rewards, tweet actions
+ * and the exchange banner's default texts.
+ */
 const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
   de: {
     'Daily Tasks': 'Tägliche Aufgaben',
@@ -60,6 +63,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: 'Gefällt mir',
     Repost: 'Reposten',
     Reply: 'Antworten',
+    'The points exchange opens when the season ends.': 'Der Punktetausch öffnet, wenn die Saison endet.',
+    'POINTS → QV TOKEN': 'PUNKTE → QV TOKEN',
   },
   es: {
     'Daily Tasks': 'Tareas diarias',
@@ -101,6 +106,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: 'Me gusta',
     Repost: 'Republicar',
     Reply: 'Responder',
+    'The points exchange opens when the season ends.': 'El canje de puntos se abre cuando termina la temporada.',
+    'POINTS → QV TOKEN': 'PUNTOS → QV TOKEN',
   },
   fr: {
     'Daily Tasks': 'Tâches quotidiennes',
@@ -142,6 +149,7 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: 'J’aime',
     Repost: 'Republier',
     Reply: 'Répondre',
+    'The points exchange opens when the season ends.': 'L’échange de points ouvre à la fin de la saison.',
   },
   hi: {
     'Daily Tasks': 'रोज़ के टास्क',
@@ -183,6 +191,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: 'लाइक',
     Repost: 'रीपोस्ट',
     Reply: 'जवाब दें',
+    'The points exchange opens when the season ends.': 'सीज़न खत्म होने पर पॉइंट एक्सचेंज खुलेगा।',
+    'POINTS → QV TOKEN': 'पॉइंट → QV TOKEN',
   },
   ja: {
     'Daily Tasks': 'デイリータスク',
@@ -224,6 +234,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: 'いいね',
     Repost: 'リポスト',
     Reply: '返信',
+    'The points exchange opens when the season ends.': 'ポイント交換はシーズン終了後に始まります。',
+    'POINTS → QV TOKEN': 'ポイント → QV TOKEN',
   },
   ko: {
     'Daily Tasks': '일일 미션',
@@ -265,6 +277,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: '좋아요',
     Repost: '재게시',
     Reply: '답글',
+    'The points exchange opens when the season ends.': '포인트 교환은 시즌이 끝나면 열립니다.',
+    'POINTS → QV TOKEN': '포인트 → QV TOKEN',
   },
   pt: {
     'Daily Tasks': 'Tarefas diárias',
@@ -306,6 +320,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: 'Curtir',
     Repost: 'Republicar',
     Reply: 'Responder',
+    'The points exchange opens when the season ends.': 'A troca de pontos abre quando a temporada terminar.',
+    'POINTS → QV TOKEN': 'PONTOS → QV TOKEN',
   },
   ru: {
     'Daily Tasks': 'Ежедневные задания',
@@ -347,6 +363,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: 'Нравится',
     Repost: 'Репост',
     Reply: 'Ответить',
+    'The points exchange opens when the season ends.': 'Обмен баллов откроется после окончания сезона.',
+    'POINTS → QV TOKEN': 'БАЛЛЫ → QV TOKEN',
   },
   vi: {
     'Daily Tasks': 'Nhiệm vụ hằng ngày',
@@ -388,6 +406,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: 'Thích',
     Repost: 'Đăng lại',
     Reply: 'Trả lời',
+    'The points exchange opens when the season ends.': 'Đổi điểm sẽ mở khi mùa kết thúc.',
+    'POINTS → QV TOKEN': 'ĐIỂM → QV TOKEN',
   },
   zh: {
     'Daily Tasks': '每日任務',
@@ -429,6 +449,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: '按讚',
     Repost: '轉貼',
     Reply: '回覆',
+    'The points exchange opens when the season ends.': '積分兌換將於賽季結束後開放。',
+    'POINTS → QV TOKEN': '積分 → QV TOKEN',
   },
   zhCn: {
     'Daily Tasks': '每日任务',
@@ -470,6 +492,8 @@ const TEXTS: Readonly<Record<Exclude<PointsLocale, 'en'>, Table>> = {
     Like: '点赞',
     Repost: '转发',
     Reply: '回复',
+    'The points exchange opens when the season ends.': '积分兑换将于赛季结束后开放。',
+    'POINTS → QV TOKEN': '积分 → QV TOKEN',
   },
 };
 
