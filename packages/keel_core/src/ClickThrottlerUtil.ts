@@ -20,6 +20,8 @@ export class TapThrottle {
       },
       intervalMs,
     );
+    // a tap's window must not keep a process (a test worker) alive
+    (this.timer as { unref?: () => void }).unref?.();
     return true;
   }
 
