@@ -1,5 +1,5 @@
-import type { RouteName } from './RouteNames';
-import { argsRefused } from './RouteGuards';
+import { RouteNames, type RouteName } from './RouteNames';
+import { argsRefused, routeGuards, type RouteWithArgs } from './RouteGuards';
 
 // what the app's own pushes send, and what a link, QR code or push may bring instead
 const cases: [RouteName, unknown, boolean][] = [
@@ -47,12 +47,59 @@ const cases: [RouteName, unknown, boolean][] = [
   ['/UserReportPage', { reportedId: 'G-100', type: 3 }, false],
   ['/UserReportPage', { type: 3 }, true],
   ['/UserReportPage', [{ reportedId: '55' }], true],
-  // a route without a guard takes what it is given
+  ['/TokenInfoPage', { id: 0n, tokenType: 721 }, false],
+  ['/TokenInfoPage', { id: '-1', tokenType: 'erc721' }, true],
+  ['/ChatPage', { channelID: 'g3fa9', channelType: 2, channelTitle: 'Hikers' }, false],
+  ['/ChatPage', { channelID: '../groups', channelType: 2, channelTitle: '' }, true],
+  ['/ChatPage', { channelID: '7', channelType: '1', channelTitle: '' }, true],
+  ['/GroupInfoPage', { channelID: 'token_group_12', channelType: 2 }, false],
+  ['/AddManagePage', { guid: 'g1', type: 4 }, true],
+  ['/ReservationLivePage', { anchorId: '12' }, false],
+  ['/ReservationLivePage', { anchorId: 'x?y' }, true],
+  ['/LiveCreatePage', { data: null }, false],
+  ['/LiveCreatePage', {}, true],
+  [
+    '/VideoViewerPage',
+    { pageNum: 1, videoList: [{}], videoIndex: 0, userBack: false, type: '1', typeData: {}, userId: '' },
+    false,
+  ],
+  [
+    '/VideoViewerPage',
+    { pageNum: 1, videoList: 'x', videoIndex: 0, userBack: false, type: '1', typeData: {}, userId: '' },
+    true,
+  ],
+  ['/WebPage', { title: 'Terms', url: 'https://example.org/terms' }, false],
+  ['/WebPage', { title: 'Terms' }, true],
+  ['/KLinePage', { userId: '7' }, true],
+  ['/PostCreatePage', undefined, false],
+  ['/PostCreatePage', { draftType: 'video' }, true],
+  ['/AuthPage', { resultId: 'r1', includeTypes: ['google'] }, false],
+  ['/AuthPage', { resultId: 'r1', includeTypes: 'google' }, true],
+  // a route that takes no arguments ignores what it is handed
   ['/LoginPage', { anything: 1 }, false],
 ];
 
 describe('route arguments checked where they enter', () => {
   it.each(cases)('%s with %j: refused %p', (name, args, refused) => {
     expect(argsRefused(name, args)).toBe(refused);
+  });
+});
+
+// Compile-time half: a route whose argument type is not `undefined` and that has no guard fails
+// here (and `routeGuards` itself rejects a guard for a route that takes nothing).
+type Unguarded = Exclude<RouteWithArgs, keyof typeof routeGuards>;
+const everyArgRouteGuarded: [Unguarded] extends [never] ? true : Unguarded = true;
+
+describe('every route that takes arguments has its guard', () => {
+  const guarded = Object.keys(routeGuards) as RouteName[];
+
+  it('names only routes of the table', () => {
+    expect(everyArgRouteGuarded).toBe(true);
+    expect(guarded.filter((name) => !(RouteNames as readonly string[]).includes(name))).toEqual([]);
+  });
+
+  // what an address or a crafted push can hand a page instead of its map of fields
+  it.each(guarded)('%s refuses a bare value or a list', (name) => {
+    for (const args of ['1024', 1024, [], [{ userId: '7' }], null, true]) expect(argsRefused(name, args)).toBe(true);
   });
 });

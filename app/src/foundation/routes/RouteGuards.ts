@@ -39,37 +39,126 @@ function fields<N extends RouteName>(
   };
 }
 
-const taskGroup = { groupId: isInt, score: isAmount, groupName: (v: unknown) => typeof v === 'string' };
+const text = (v: unknown) => typeof v === 'string';
+const isRecord = (v: unknown) => isFields(v);
+const isTexts = (v: unknown) => Array.isArray(v) && v.every(text);
+/** Token ids: whole numbers from 0, as text, number or bigint. */
+const isTokenId = (v: unknown) =>
+  (typeof v === 'string' && /^[0-9]{1,78}$/.test(v)) ||
+  (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) ||
+  (typeof v === 'bigint' && v >= 0n);
+const taskGroup = { groupId: isInt, score: isAmount, groupName: text };
 const counts = { data: (v: unknown) => Array.isArray(v) && v.every(isInt) };
+const channel = { channelID: isKey, channelType: isInt };
+const videoFiles = { videoPath: isText, originVideoPath: optional(text) };
+const trade = { tradeEntity: isRecord };
 
-/** The guards of the routes whose pages cannot start from what a link may bring. */
-export const routeGuards: { readonly [N in RouteName]?: ArgsGuard<N> } = {
-  '/MinePage': fields({
-    userId: isNumberId,
-    initialIndex: optional(isInt),
-    watchedVideoId: optional((v) => typeof v === 'string'),
-  }),
-  '/FollowPage': fields({ userId: isNumberId, index: isInt }),
+/** The routes that take arguments: each must have its guard, so a new one cannot be left open. */
+export type RouteWithArgs = { [N in RouteName]: [ArgsOf<N>] extends [undefined] ? never : N }[RouteName];
+
+/** The guard of every route whose page takes arguments. */
+export const routeGuards: { readonly [N in RouteWithArgs]: ArgsGuard<N> } = {
+  '/MainPage': fields({ inviteId: optional(text) }, { orNone: true }),
+  '/WalletTransferPage': fields(trade),
+  '/BackupMnemonicPage': fields({ isBackup: isFlag }),
+  '/VerifyMnemonicPage': fields({ mnemonic: isTexts }),
+  '/ImportMnemonicPage': fields({ isMnemonicImport: isFlag }, { orNone: true }),
+  '/ExportWalletPage': fields({ isMnemonic: isFlag }),
+  '/KLinePage': fields({ tokenInfo: isRecord }),
+  '/ManagerCoinPage': fields({ type: isText }),
+  '/TokenDetailPage': fields({ tokenInfo: isRecord }),
+  '/TokenInfoPage': fields({ id: isTokenId, tokenType: (v) => isText(v) || isInt(v) }),
   '/TransferDetailsPage': fields({
     tokenInfo: (v) => isFields(v) && isText(v.txId),
     chainId: (v) => isInt(v) && v > 0,
   }),
-  '/VideoCoverPage': fields({ videoPath: isText, originVideoPath: optional((v) => typeof v === 'string') }),
-  '/VideoPreviewPage': fields({ videoPath: isText, originVideoPath: optional((v) => typeof v === 'string') }),
+  '/TradePage': fields(trade),
+  '/UniTradePage': fields(trade),
+  '/SwapPage': fields({ token: isRecord }, { orNone: true }),
+  '/VideoPublishPage': fields({
+    videoPath: optional(text),
+    cover: optional((v) => v === null || v instanceof Uint8Array),
+    videoFirstFrameUrl: optional((v) => v === null || v instanceof Uint8Array),
+    cachedAspectRatio: optional((v) => v === null || isAmount(v)),
+    description: optional(text),
+    draftId: optional(text),
+  }),
+  '/VideoCoverPage': fields(videoFiles),
+  '/VideoPreviewPage': fields(videoFiles),
+  '/CropImage': fields({ file: isText, aspectRatio: (v) => isAmount(v) && v > 0 }),
+  '/UserInfoPage': fields({ userId: optional(isNumberId), initialIndex: optional(isInt) }, { orNone: true }),
+  '/MinePage': fields({ userId: isNumberId, initialIndex: optional(isInt), watchedVideoId: optional(text) }),
+  '/NormalAddMassagePage': fields({ userInfo: isRecord }),
+  '/VideoViewerPage': fields({
+    pageNum: isInt,
+    videoList: (v) => Array.isArray(v) && v.every(isFields),
+    videoIndex: isInt,
+    userBack: isFlag,
+    type: text,
+    typeData: isRecord,
+    userId: text,
+  }),
+  '/UserReportPage': fields({ reportedId: isKey, type: optional(isInt) }),
+  '/FollowPage': fields({ userId: isNumberId, index: isInt }),
+  '/ScanPage': fields({ isAccount: isFlag }, { orNone: true }),
+  '/WebPage': fields({ title: text, url: isText }),
+  '/LiveCreatePage': fields({ data: (v) => v === null || isFields(v) }),
+  '/LiveEndPage': fields({ roomId: isKey, isLive: isFlag, avatarUrl: text, name: text }),
+  '/AudiencePage': fields({ roomId: isKey }),
+  '/AudienceSwipePage': fields({ roomId: isKey, backToken: optional(text) }),
+  '/StreamerCenterPage/info': fields({ entity: isRecord }),
+  '/StreamerCenterPage/InfoTippingPage': fields({ roomId: isKey }),
   '/ShowRecharge': fields({ callbackKey: isText }),
-  '/ManagerCoinPage': fields({ type: isText }),
-  '/ExportWalletPage': fields({ isMnemonic: isFlag }),
-  '/SearchPage': fields({ text: optional((v) => typeof v === 'string'), index: isInt }, { orNone: true }),
+  '/WithdrawSuccess': fields({ amount: (v) => text(v) || isAmount(v), type: text }),
+  '/AuthPage': fields({
+    type: optional(text),
+    excludeTypes: optional(isTexts),
+    includeTypes: optional(isTexts),
+    resultId: isText,
+  }),
   '/PointsDetailPage': fields({ score: optional(isAmount) }, { orNone: true }),
   '/LevelDivisionPage': fields({ score: isAmount }),
   '/PointsTaskPage': fields(taskGroup),
-  '/TweetTaskPage': fields(taskGroup),
+  '/ReservationLivePage': fields({ anchorId: isNumberId }),
+  '/PostDetailPage': fields({
+    data: isRecord,
+    expanded: optional(isFlag),
+    sourceId: optional(text),
+    opening: optional(text),
+  }),
+  '/PostCreatePage': fields(
+    {
+      draftType: optional((v) => v === 'post'),
+      text: optional(text),
+      noteType: optional(isInt),
+      assetIds: optional(isTexts),
+      draftId: optional(text),
+    },
+    { orNone: true },
+  ),
+  '/PostSettingPage': fields({ data: isRecord }),
   '/CreatorTaskPage': fields({ data: (v) => isFields(v) && Array.isArray(v.process) }),
   '/CreatorRecordPage': fields(counts),
-  '/StoreRecordPage': fields(counts),
+  '/TweetTaskPage': fields(taskGroup),
+  '/ChatPage': fields({ ...channel, channelTitle: text, preloadId: optional(text) }),
+  '/MultipleForwardDetailPage': fields({ content: isRecord, detailKey: isText }),
   '/ShareToEarnTokens': fields({ taskId: isText }),
-  '/AudienceSwipePage': fields({ roomId: isKey, backToken: optional((v) => typeof v === 'string') }),
-  '/UserReportPage': fields({ reportedId: isKey, type: optional(isInt) }),
+  '/StoreRecordPage': fields(counts),
+  '/InviteInfoPage': fields({ index: isInt }, { orNone: true }),
+  '/SearchPage': fields({ text: optional(text), index: isInt }, { orNone: true }),
+  '/AnnouncementDetailsPage': fields({ notice: isRecord }),
+  '/GroupInfoPage': fields({ ...channel, member: optional(isRecord) }),
+  '/GroupEditPage': fields({ ...channel, member: optional(isRecord) }),
+  '/GroupJoinInvitePage': fields({ channel: isRecord }),
+  '/GroupManagePage': fields(channel),
+  '/AddManagePage': fields({
+    guid: isKey,
+    type: (v) => v === 0 || v === 1 || v === 2 || v === 3,
+    count: optional(isInt),
+    isAdminOrOwner: optional(isFlag),
+  }),
+  '/NormalMassagesPage': fields({ isScan: optional(isFlag) }, { orNone: true }),
+  '/BegMassagePage': fields({ isScan: isFlag, model: isRecord }),
 };
 
 /** True when the route has a guard and its arguments fail it. */
