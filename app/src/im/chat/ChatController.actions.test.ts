@@ -86,15 +86,8 @@ describe('deleting, revoking and copying a message', () => {
   });
 
   it('copies the text and says so', async () => {
-    const copied: string[] = [];
-    const clipboard = ChatController.clipboard;
-    ChatController.clipboard = { setString: async (t) => void copied.push(t) };
-    try {
-      await chat.copyMessage(new CVTextContent('copy me'));
-    } finally {
-      ChatController.clipboard = clipboard;
-    }
-    expect([copied, toasts]).toEqual([['copy me'], ['Copy successful']]);
+    await chat.copyMessage(new CVTextContent('copy me'));
+    expect([engine.ports.clipboard.texts, toasts]).toEqual([['copy me'], ['Copy successful']]);
   });
 });
 

@@ -23,7 +23,6 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { createAudioPlayer } from '../../platform/audio/createAudioPlayer';
 import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
-import { deviceClipboard, type TextClipboard } from '../../platform/clipboard/TextClipboard';
 import { platform } from '../../platform/PlatformPorts';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -102,7 +101,6 @@ export class ChatController extends BaseController {
   private _player: AudioPlayer | undefined;
   /** The voice player's maker; tests hand in a scripted one. */
   static audioPlayerFactory: () => AudioPlayer = createAudioPlayer;
-  static clipboard: TextClipboard = deviceClipboard;
   /** Closes the composer's keyboard and panel; the composer sets it. */
   hideBottomPanel: () => void = () => undefined;
   /** A tap on the message list: keyboard and panel close, the panel kind stays; the composer sets it. */
@@ -905,7 +903,7 @@ export class ChatController extends BaseController {
   }
 
   async copyMessage(content: CVTextContent): Promise<void> {
-    await ChatController.clipboard.setString(content.content);
+    await platform().clipboard.setString(content.content);
     DialogUtils.toast(localeStore.l10n.copy_success);
   }
 

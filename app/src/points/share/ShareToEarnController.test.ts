@@ -9,7 +9,6 @@ import { reachOf, ShareToEarnController, withThousands } from './ShareToEarnCont
 describe('the share-to-earn card', () => {
   let server: SignCheckingServer;
   let ports: NodePlatform;
-  const copied: string[] = [];
   const toasts: string[] = [];
   beforeAll(async () => {
     ({ server, ports } = await startServices());
@@ -17,7 +16,6 @@ describe('the share-to-earn card', () => {
       body: JSON.stringify({ code: 200, msg: 'ok', data: { twitterFollowerCount: 1234567, twitterPinter: 30 } }),
     }));
     installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => void toasts.push(t) });
-    ShareToEarnController.clipboard = { setString: (t) => Promise.resolve(copied.push(t)) };
   });
   afterAll(() => server.stop());
 
@@ -49,12 +47,12 @@ describe('the share-to-earn card', () => {
     const c = new ShareToEarnController({ taskId: '19' });
     const loading = c.getData();
     await c.copy();
-    expect(copied).toEqual([]);
+    expect(ports.clipboard.texts).toEqual([]);
     give('https://quorvane.example/l/abc');
     await loading;
     expect(c.data.twitterFollowerCount).toBe(1234567);
     await c.copy();
-    expect(copied).toEqual(['https://quorvane.example/l/abc']);
+    expect(ports.clipboard.texts).toEqual(['https://quorvane.example/l/abc']);
   });
 
   const withLink = async (link: string) => {

@@ -6,7 +6,7 @@ import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
-import { deviceClipboard, type TextClipboard } from '../../platform/clipboard/TextClipboard';
+import { platform } from '../../platform/PlatformPorts';
 import { CardPicture, SharePushUtils } from '../../widgets/share-picture/CardPicture';
 
 /** The reach figures of the card: X for task "19", YouTube for any other. */
@@ -35,7 +35,6 @@ export class ShareToEarnController extends BaseController {
   /** The laid-out card that becomes the picture, set by the page. */
   card: unknown = undefined;
   private closed = false;
-  static clipboard: TextClipboard = deviceClipboard;
   /** The card's QR: the user's own invitation link, untitled; loaded with the first card. */
   static shareLink = (): Promise<string> =>
     import('../../foundation/links/InviteLinkMaker').then(({ makeInviteLink }) =>
@@ -74,7 +73,7 @@ export class ShareToEarnController extends BaseController {
 
   async copy(): Promise<void> {
     if (!this.ready) return;
-    await ShareToEarnController.clipboard.setString(this.link);
+    await platform().clipboard.setString(this.link);
     this.showToast(localeStore.l10n.copy_success);
   }
 
