@@ -234,6 +234,7 @@ export interface LocaleTexts {
   readonly password_incorrect: string;
   readonly password_tries_used_up: string;
   readonly link_invalid: string;
+  readonly link_invalid_title: string;
   readonly change_pwd: string;
   readonly old_pwd: string;
   readonly oldPasswordIncorrect: string;

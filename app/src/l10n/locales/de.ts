@@ -239,6 +239,7 @@ export const de: LocaleTexts = {
   password_incorrect: 'Falsches Passwort',
   password_tries_used_up: 'Zu viele falsche PINs. Versuche es später noch einmal',
   link_invalid: 'Dieser Link oder Code ist ungültig',
+  link_invalid_title: 'Ungültiger Link',
   change_pwd: 'Passwort ändern',
   old_pwd: 'Aktuelles Passwort',
   oldPasswordIncorrect: 'Das alte Passwort ist falsch',

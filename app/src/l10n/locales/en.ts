@@ -237,6 +237,7 @@ export const en: LocaleTexts = {
   password_incorrect: 'Incorrect password',
   password_tries_used_up: 'Too many wrong PINs. Try again later',
   link_invalid: 'This link or code is not valid',
+  link_invalid_title: 'Link not valid',
   change_pwd: 'Change Password',
   old_pwd: 'Current Password',
   oldPasswordIncorrect: 'Old password is incorrect',

@@ -238,6 +238,7 @@ export const es: LocaleTexts = {
   password_incorrect: 'Contraseña incorrecta',
   password_tries_used_up: 'Demasiados PIN incorrectos. Inténtalo más tarde',
   link_invalid: 'Este enlace o código no es válido',
+  link_invalid_title: 'Enlace no válido',
   change_pwd: 'Cambiar contraseña',
   old_pwd: 'Contraseña actual',
   oldPasswordIncorrect: 'La contraseña anterior es incorrecta',

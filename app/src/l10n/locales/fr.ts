@@ -238,6 +238,7 @@ export const fr: LocaleTexts = {
   password_incorrect: 'Mot de passe incorrect',
   password_tries_used_up: 'Trop de codes PIN erronés. Réessayez plus tard',
   link_invalid: 'Ce lien ou ce code n’est pas valide',
+  link_invalid_title: 'Lien non valide',
   change_pwd: 'Changer le mot de passe',
   old_pwd: 'Mot de passe actuel',
   oldPasswordIncorrect: 'L’ancien mot de passe est incorrect',

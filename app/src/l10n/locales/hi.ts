@@ -233,6 +233,7 @@ export const hi: LocaleTexts = {
   password_incorrect: 'गलत पासवर्ड',
   password_tries_used_up: 'बहुत अधिक गलत PIN। बाद में फिर से प्रयास करें',
   link_invalid: 'यह लिंक या कोड मान्य नहीं है',
+  link_invalid_title: 'अमान्य लिंक',
   change_pwd: 'पासवर्ड बदलें',
   old_pwd: 'मौजूदा पासवर्ड',
   oldPasswordIncorrect: 'पुराना पासवर्ड गलत है',

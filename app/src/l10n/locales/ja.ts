@@ -236,6 +236,7 @@ export const ja: LocaleTexts = {
   password_incorrect: 'パスワードが正しくありません',
   password_tries_used_up: 'PINの誤りが多すぎます。しばらくしてからもう一度お試しください',
   link_invalid: 'このリンクまたはコードは無効です',
+  link_invalid_title: '無効なリンク',
   change_pwd: 'パスワードを変更',
   old_pwd: '現在のパスワード',
   oldPasswordIncorrect: '旧パスワードが正しくありません',

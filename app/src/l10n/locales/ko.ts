@@ -233,6 +233,7 @@ export const ko: LocaleTexts = {
   password_incorrect: '비밀번호가 올바르지 않습니다',
   password_tries_used_up: '잘못된 PIN을 너무 많이 입력했습니다. 나중에 다시 시도하세요',
   link_invalid: '이 링크 또는 코드는 유효하지 않습니다',
+  link_invalid_title: '유효하지 않은 링크',
   change_pwd: '비밀번호 변경',
   old_pwd: '현재 비밀번호',
   oldPasswordIncorrect: '이전 비밀번호가 올바르지 않습니다',

@@ -238,6 +238,7 @@ export const pt: LocaleTexts = {
   password_incorrect: 'Senha incorreta',
   password_tries_used_up: 'Muitos PINs incorretos. Tente novamente mais tarde',
   link_invalid: 'Este link ou código não é válido',
+  link_invalid_title: 'Link inválido',
   change_pwd: 'Alterar senha',
   old_pwd: 'Senha atual',
   oldPasswordIncorrect: 'A senha antiga está incorreta',

@@ -238,6 +238,7 @@ export const ru: LocaleTexts = {
   password_incorrect: 'Неверный пароль',
   password_tries_used_up: 'Слишком много неверных ПИН-кодов. Повторите попытку позже',
   link_invalid: 'Эта ссылка или код недействительны',
+  link_invalid_title: 'Недействительная ссылка',
   change_pwd: 'Сменить пароль',
   old_pwd: 'Текущий пароль',
   oldPasswordIncorrect: 'Старый пароль неверен',

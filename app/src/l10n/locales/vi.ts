@@ -236,6 +236,7 @@ export const vi: LocaleTexts = {
   password_incorrect: 'Mật khẩu không đúng',
   password_tries_used_up: 'Nhập sai mã PIN quá nhiều lần. Vui lòng thử lại sau',
   link_invalid: 'Liên kết hoặc mã này không hợp lệ',
+  link_invalid_title: 'Liên kết không hợp lệ',
   change_pwd: 'Đổi mật khẩu',
   old_pwd: 'Mật khẩu hiện tại',
   oldPasswordIncorrect: 'Mật khẩu cũ không đúng',

@@ -231,6 +231,7 @@ export const zh: LocaleTexts = {
   password_incorrect: '密碼錯誤',
   password_tries_used_up: '錯誤的 PIN 次數過多，請稍後再試',
   link_invalid: '此連結或代碼無效',
+  link_invalid_title: '連結無效',
   change_pwd: '修改密碼',
   old_pwd: '目前密碼',
   oldPasswordIncorrect: '舊密碼錯誤',

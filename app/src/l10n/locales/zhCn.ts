@@ -332,6 +332,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   password_incorrect: '密码错误',
   password_tries_used_up: '错误的 PIN 次数过多，请稍后再试',
   link_invalid: '此链接或代码无效',
+  link_invalid_title: '链接无效',
   change_pwd: '修改密码',
   old_pwd: '当前密码',
   oldPasswordIncorrect: '旧密码错误',

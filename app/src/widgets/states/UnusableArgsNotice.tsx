@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DefaultAppBar } from '../app-bar/AppBars';
 
@@ -17,12 +18,19 @@ export function UnusableArgsNotice() {
   );
 }
 
-/** A whole screen in place of a page whose route's arguments were refused: Back and the notice. */
+/**
+ * A whole screen in place of a page whose route's arguments were refused: Back and the notice.
+ * Opened from outside as the only page, its Back goes to the tab shell rather than nowhere.
+ */
 export function UnusableArgsPage() {
   return (
     <View testID="unusable-args-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <DefaultAppBar title="" />
+      <DefaultAppBar title={localeStore.l10n.link_invalid_title} back={backOrHome} />
       <UnusableArgsNotice />
     </View>
   );
+}
+
+function backOrHome(): void {
+  if (!AppNavigator.back()) AppNavigator.offAll('/MainPage');
 }
