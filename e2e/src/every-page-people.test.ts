@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import { useDevChainSuite } from './pages/DevChainTools';
 import { expectWalked, routesOf, seedSocial, SOCIAL_MORE, walkSignedIn, Walker } from './every-page-walk';
 
-describe('every page a user can reach: market, messages, feed and other people', () => {
+describe('every page a user can reach: points, market, messages, feed and other people', () => {
   const { suite } = useDevChainSuite(({ token }) => ({ demoToken: () => token }));
 
   it(

@@ -20,7 +20,7 @@ import {
 /** The routes the other files walk besides their visits: the shell and the wallet file's start pages. */
 const ALSO_WALKED = ['/', '/MainPage', '/LoginPage', '/CreateWalletPage'] as const;
 
-describe('every page a user can reach: profile, points, friends and groups', () => {
+describe('every page a user can reach: profile, friends and groups', () => {
   const { suite } = useDevChainSuite(({ token }) => ({ demoToken: () => token }));
   const files: { picture?: string } = {};
   beforeAll(() => {

@@ -216,31 +216,6 @@ export const SOCIAL: Visit[] = [
   { route: '/ScanPage', via: [tab('mine'), 'profile-scan'] },
   { route: '/MineQrPage', via: [tab('mine'), 'profile-qr'] },
   {
-    // a seeded user has no wallet on this device: the centre serves it as not backed up
-    route: '/PointsCenterPage',
-    via: [tab('mine'), 'user-score-card-button'],
-    then: [
-      { route: '/LevelDivisionPage', via: ['points-center-level-division'] },
-      { route: '/PointsDetailPage', via: ['points-center-detail'] },
-      { route: '/InviteInfoPage', via: ['points-center-invite'] },
-      { route: '/PointsTaskPage', via: ['points-group-go-1'] },
-      { route: '/TweetTaskPage', via: ['points-group-go-3'] },
-      {
-        route: '/CreatorTaskPage',
-        via: ['points-group-go-9'],
-        then: [{ route: '/CreatorRecordPage', via: ['flow-dialog-ok', 'creator-task-records'] }],
-      },
-      {
-        route: '/StoreTaskPage',
-        via: ['points-group-go-6'],
-        then: [{ route: '/StoreRecordPage', via: ['store-task-records'] }],
-      },
-      // the exchange is open (see `seedSocial`)
-      { route: '/SwapQvtPage', via: ['points-center-exchange'] },
-    ],
-  },
-  { route: '/ShareToEarnTokens', via: [pushShareAward, 'score-dialog-go'] },
-  {
     route: '/FollowPage',
     via: [tab('mine'), 'profile-count-following'],
     then: [
@@ -297,8 +272,33 @@ export const SOCIAL: Visit[] = [
   { route: '/AudienceSwipePage', via: [tab('mine'), 'profile-live-avatar'] },
 ];
 
-/** Another seeded user's ways through the market, the messages and the feed. */
+/** Another seeded user's ways through the points centre, the market, the messages and the feed. */
 export const SOCIAL_MORE: Visit[] = [
+  {
+    // a seeded user has no wallet on this device: the centre serves it as not backed up
+    route: '/PointsCenterPage',
+    via: [tab('mine'), 'user-score-card-button'],
+    then: [
+      { route: '/LevelDivisionPage', via: ['points-center-level-division'] },
+      { route: '/PointsDetailPage', via: ['points-center-detail'] },
+      { route: '/InviteInfoPage', via: ['points-center-invite'] },
+      { route: '/PointsTaskPage', via: ['points-group-go-1'] },
+      { route: '/TweetTaskPage', via: ['points-group-go-3'] },
+      {
+        route: '/CreatorTaskPage',
+        via: ['points-group-go-9'],
+        then: [{ route: '/CreatorRecordPage', via: ['flow-dialog-ok', 'creator-task-records'] }],
+      },
+      {
+        route: '/StoreTaskPage',
+        via: ['points-group-go-6'],
+        then: [{ route: '/StoreRecordPage', via: ['store-task-records'] }],
+      },
+      // the exchange is open (see `seedSocial`)
+      { route: '/SwapQvtPage', via: ['points-center-exchange'] },
+    ],
+  },
+  { route: '/ShareToEarnTokens', via: [pushShareAward, 'score-dialog-go'] },
   {
     route: '/KLinePage',
     via: [tab('market'), 'market-row-MIRA'],
