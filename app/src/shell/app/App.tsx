@@ -2,6 +2,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
+  getStateFromPath,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
@@ -55,6 +56,10 @@ export function webLinking(): LinkingOptions<Routes> | undefined {
   return {
     prefixes: [],
     config: { screens },
+    // an address the app did not write (typed, or an entry of an earlier visit that Back or Forward
+    // steps onto) names a page, never its arguments: its query is dropped, so the route's guard
+    // refuses a page that needs arguments instead of meeting text made up by the address
+    getStateFromPath: (path, options) => getStateFromPath(path.split(/[?#]/)[0] ?? '', options),
     // arguments stay in the navigator's own history, not in the address
     getPathFromState: (state) => {
       let route = state.routes[state.index ?? state.routes.length - 1];
