@@ -445,7 +445,7 @@ export const OWN_WALLET: Visit[] = [
 export const NOT_WALKED: Partial<Record<RouteName, string>> = {
   '/TokenInfoPage': 'its link shows only for a token with a project record; neither ETH nor the demo token has one',
   '/LiveCreatePage':
-    "the publish sheet's live choice: tried, the sheet's tap did not lead there and left the sheet over the shell",
+    "the publish sheet's live choice: tried as a new user and as a seeded creator, a tap on the way timed out (not found why)",
   '/LiveEndPage': 'a live that ended',
   '/WithdrawSuccess': 'a withdrawal',
 };
