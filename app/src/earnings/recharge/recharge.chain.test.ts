@@ -94,7 +94,9 @@ beforeEach(async () => {
   Web3ClientWrapper.delay = async () => undefined;
   RechargeController.delay = async () => undefined;
   WalletService.receiptPollMs = 20;
-  WalletService.receiptTimeoutMs = 500;
+  // a mined send's receipt may take seconds on a busy machine; only the test of a receipt that
+  // does not come shortens the wait
+  WalletService.receiptTimeoutMs = 60_000;
   toasts.length = 0;
   installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
   const token = `recharge-${Math.random()}`;
@@ -147,7 +149,7 @@ async function openPage(): Promise<RechargeController> {
   return c;
 }
 
-async function until(condition: () => boolean, ms = 10_000): Promise<void> {
+async function until(condition: () => boolean, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -319,7 +321,7 @@ describe('the recharge page on the chain', () => {
     const held = await units(c.currentTokenAddress as Address);
     let done = 0;
     await c.confirm(() => done++, false);
-    await until(() => done > 0, 20_000);
+    await until(() => done > 0);
     // the sheet names the token approved and, apart from it, the contract that may spend it
     expect(approvals).toEqual([`10.5 QVP (${c.currentTokenAddress}) for ${recharge.contract}`]);
     expect(toasts).toEqual(['Authorization successful！', 'success']);
@@ -334,6 +336,7 @@ describe('the recharge page on the chain', () => {
     await selectRow(c, 'ETH');
     const before = await coins();
     await rpc('evm_setAutomine', [false]);
+    WalletService.receiptTimeoutMs = 500;
     let done = 0;
     await c.confirm(() => done++, false);
     await until(() => toasts.length > 0);

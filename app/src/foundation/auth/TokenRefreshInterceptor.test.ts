@@ -3,6 +3,7 @@ import { HttpFailure } from 'keel_core/http/HttpFailure';
 import { HttpSetup } from '../http/HttpSetup';
 import { AppHttp } from '../http/AppHttp';
 import type { SignCheckingServer, SeenRequest } from '../../testing/SignCheckingServer';
+import { waitUntil } from '../../testing/localServiceApp';
 import { startServices } from '../../testing/testHarness';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
@@ -35,9 +36,8 @@ const dialog: SessionDialog = async (onCancel, onConfirm) => {
 
 const seenAt = (path: string): SeenRequest[] => server.seen.filter((r) => r.url.split('?')[0]!.endsWith(path));
 
-async function dialogOpened(): Promise<void> {
-  for (let i = 0; i < 200 && dialogs === 0; i++) await new Promise((r) => setTimeout(r, 5));
-}
+const dialogOpened = (count = 1) => waitUntil(() => dialogs >= count, `dialog ${count}`, 20_000);
+const refused = (count: number) => waitUntil(() => seenAt('/system/item').length >= count, `${count} refusals`, 20_000);
 
 beforeEach(async () => {
   // the stored token has expired: the server takes none until a refresh
@@ -86,18 +86,19 @@ describe('the 401 handler', () => {
     // each copy is signed afresh: the server checked every signature, and no nonce repeats
     expect(new Set(items.map((r) => r.headers['x-nonce'])).size).toBe(10);
     expect(SpUtil.getString(PrefKeys.token)).toBe('token-new-1');
-    await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => imCalls.length >= 2, 'the messaging session');
     expect(imCalls).toEqual(['refresh', 'initIM']);
   });
 
   it('retries at once with a token stored meanwhile, without a dialog', async () => {
-    server.route('/system/slow', (r) =>
-      r.headers.authorization === `Bearer ${current}` ? json({ code: 200, data: 'ok' }) : { ...expired, delayMs: 80 },
-    );
+    server.route('/system/slow', (r) => {
+      if (r.headers.authorization === `Bearer ${current}`) return json({ code: 200, data: 'ok' });
+      // stored while the refusal is on its way
+      current = 'token-elsewhere';
+      void SpUtil.putString(PrefKeys.token, 'token-elsewhere');
+      return { ...expired, delayMs: 80 };
+    });
     const call = AppHttp.get<string>('/system/slow', 'String');
-    await new Promise((r) => setTimeout(r, 20));
-    current = 'token-elsewhere';
-    await SpUtil.putString(PrefKeys.token, 'token-elsewhere');
     await expect(call).resolves.toBe('ok');
     expect(dialogs).toBe(0);
     expect(refreshes).toBe(0);
@@ -118,7 +119,7 @@ describe('the 401 handler', () => {
     expect(seenAt('/system/never')).toHaveLength(2);
 
     const again = AppHttp.get('/system/never', 'dynamic').catch(() => 'failed');
-    for (let i = 0; i < 200 && dialogs < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    await dialogOpened(2);
     release();
     await expect(again).resolves.toBe('failed');
     expect(dialogs).toBe(2);
@@ -134,7 +135,7 @@ describe('the 401 handler', () => {
     );
     await dialogOpened();
     // all three refusals are in before the user answers
-    for (let i = 0; i < 200 && seenAt('/system/item').length < 3; i++) await new Promise((r) => setTimeout(r, 5));
+    await refused(3);
     await new Promise((r) => setTimeout(r, 30));
     release();
     const outcomes = await Promise.all(calls);
@@ -159,7 +160,7 @@ describe('the 401 handler', () => {
       ),
     );
     await dialogOpened();
-    for (let i = 0; i < 200 && seenAt('/system/item').length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    await refused(2);
     await new Promise((r) => setTimeout(r, 30));
     release();
     await expect(Promise.all(calls)).resolves.toEqual(['other', 'other']);

@@ -96,7 +96,8 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
     shown.length = 0;
     MyTokenManager.reset();
     TokenDeployedController.attempts = 15;
-    TokenDeployedController.pauseMs = 50;
+    // the service lists a token once its indexer read the block: give it a few seconds on a busy machine
+    TokenDeployedController.pauseMs = 200;
     const user =
       service.db.userByAddress(CREATOR) ??
       service.db.insertUser({
@@ -193,12 +194,14 @@ describe('the deploy form and the listing wait on the curve contracts', () => {
         });
       })(),
     ).rejects.toThrow('closed');
-    const nonce = await chain.c.pub.getTransactionCount({ address: CREATOR as `0x${string}` });
+    // counted with the sends not mined yet: the cut-short one may still wait for its block
+    const sent = () => chain.c.pub.getTransactionCount({ address: CREATOR as `0x${string}`, blockTag: 'pending' });
+    const nonce = await sent();
     expect(new TokenLaunchController().step).toBe(TokenCreationStep.deploy);
     let deployed = 0;
     await form.submit(() => deployed++);
     expect(deployed).toBe(1);
-    expect(await chain.c.pub.getTransactionCount({ address: CREATOR as `0x${string}` })).toBe(nonce);
+    expect(await sent()).toBe(nonce);
     const receipt = await chain.c.pub.getTransactionReceipt({ hash: hash as `0x${string}` });
     expect(MyTokenManager.getInstance().getToken()).toMatchObject({
       tokenSymbol: 'AGAIN',

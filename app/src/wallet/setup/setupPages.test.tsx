@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { routeBindings } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -8,6 +9,9 @@ import { CreateWalletPage, createWalletBinding } from './CreateWalletPage';
 import { ImportMnemonicPage, importMnemonicBinding } from './ImportMnemonicPage';
 import { ImportWalletPage } from './ImportWalletPage';
 import { startSetupService, type SetupService } from '../../testing/setupTestService';
+
+// the first render loads the set-up pages' whole module graph: slow on a busy machine
+jest.setTimeout(90_000);
 
 let service: SetupService;
 let scope: string | undefined;
@@ -69,8 +73,9 @@ describe('the create page', () => {
     ClickThrottlerUtils.reset();
     await act(async () => {
       fireEvent.press(screen.getByTestId('create-wallet'));
-      await new Promise((r) => setTimeout(r, 1500));
     });
+    // making the words and the key takes as long as the machine needs
+    await waitFor(() => expect(offAll).toHaveBeenCalled(), { timeout: 60_000 });
     expect(service.logins).toHaveLength(1);
     expect(offAll.mock.calls).toEqual([['/MainPage']]);
   });
@@ -84,9 +89,10 @@ describe('the import pages', () => {
     const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
     await render(<ImportWalletPage />);
     expect(screen.getByText('Import Wallet')).toBeTruthy();
+    // the other case's tap may still hold the shared tap guard
+    ClickThrottlerUtil.reset();
     await act(async () => {
       fireEvent.press(screen.getByTestId(card));
-      await new Promise((r) => setTimeout(r, 600));
     });
     expect(push.mock.calls).toEqual([['/ImportMnemonicPage', { isMnemonicImport }]]);
   });
