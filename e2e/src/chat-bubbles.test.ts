@@ -7,6 +7,7 @@ import { snapshot } from './browser';
 import { AppScreens, WAIT } from './pages/AppScreens';
 import { ChatSession } from './pages/ChatSession';
 import { stillPicture, testClip } from './pages/MediaFiles';
+import { pageWait } from './pages/pageClock';
 
 describe('message bubbles and the message menu in the browser', () => {
   const session = ChatSession.start({ reset: true });
@@ -44,7 +45,7 @@ describe('message bubbles and the message menu in the browser', () => {
       await target.scrollIntoViewIfNeeded();
       await target.hover();
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      await pageWait(page, 700);
       await page.mouse.up();
       await page.getByTestId('chat-menu').waitFor({ timeout: WAIT.route });
     };
@@ -58,7 +59,7 @@ describe('message bubbles and the message menu in the browser', () => {
     await card.scrollIntoViewIfNeeded();
     await card.hover();
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await pageWait(page, 700);
     await page.mouse.up();
     await page.getByTestId('chat-menu').waitFor({ timeout: WAIT.route });
     expect(await menuTypes()).toContain('chat-menu-delete');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { RouteNames, type RouteName } from 'quorvane/src/foundation/routes/RouteNames';
 import { expect } from 'vitest';
 import { snapshot } from './browser';
+import { afterTapGuard, pageNow } from './pages/pageClock';
 import { PageChecks } from './pages/PageChecks';
 
 /** What a step may need besides the page: the service, to seed or push what the next tap needs. */
@@ -64,8 +65,6 @@ export function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true }).first();
 }
 
-const TAP_GAP_MS = 550;
-
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 export async function waitForRoute(page: Page, route: string): Promise<void> {
@@ -99,17 +98,17 @@ export class Walker {
     await snapshot(this.page, `every-page-${this.name}${route.replaceAll('/', '-')}`);
   }
 
-  private lastTap = 0;
+  /** The last step's time on the page's clock. */
+  private lastTap: number | undefined;
 
   async reach(route: string, via: readonly Step[]): Promise<void> {
     this.checks.current = route;
     for (const step of via) {
       // a person's pace: the app refuses a second tap within 500 ms
-      const wait = this.lastTap + TAP_GAP_MS - Date.now();
-      if (wait > 0) await this.page.waitForTimeout(wait);
+      if (this.lastTap !== undefined) await afterTapGuard(this.page, this.lastTap);
       if (typeof step === 'function') await step(this.page, this.ctx);
       else await shown(this.page, step).click({ timeout: 4_000 });
-      this.lastTap = Date.now();
+      this.lastTap = await pageNow(this.page);
     }
     await waitForRoute(this.page, route);
   }

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
+import { afterTapGuard } from './pages/pageClock';
 
 interface FeedState {
   pageIndex: number;
@@ -198,13 +199,13 @@ describe('the home screen and the feed actions in Chromium', () => {
     const balance = suite.service.feed.store.coinBalance(userId);
     const item = page.getByTestId('feed-item-1');
     // the app-wide tap throttle is still closed by the share button's tap
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await item.getByTestId('feed-tip').click();
     await page.getByTestId('tip-dialog').waitFor({ timeout: 10_000 });
     // the amount and the confirm are throttled taps like every other
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('tip-amount-5').click();
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('tip-confirm').click();
     await expect.poll(() => item.getByTestId('feed-tip-label').textContent(), { timeout: 10_000 }).toBe('5c');
     expect(suite.service.feed.store.coinBalance(userId)).toBe(balance - 5);
@@ -267,14 +268,14 @@ describe('the home screen and the feed actions in Chromium', () => {
     suite.service.feed.store.tipCoins(other!, 1, 7, Date.now());
     await openHome(page);
     await toItem(0);
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('feed-item-0').getByTestId('feed-comment').click();
     const sheet = page.getByTestId('video-info-sheet');
     await sheet.waitFor({ timeout: 10_000 });
     const height = async () => (await sheet.boundingBox())!.height;
     expect(Math.round(await height())).toBe(Math.round(844 * 0.64));
     const open = async (tab: number) => {
-      await page.waitForTimeout(600);
+      await afterTapGuard(page);
       await page.getByTestId(`video-info-tab-${tab}`).click();
     };
     await open(1);
@@ -293,14 +294,14 @@ describe('the home screen and the feed actions in Chromium', () => {
     await snapshot(page, 'feed-video-info');
     // following back from the like tab
     await open(1);
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId(`video-user-follow-${other}`).click();
     await expect.poll(() => suite.service.live.store.follows(userId, other!), { timeout: 10_000 }).toBe(true);
     await page.getByTestId(`video-user-follow-${other}`).waitFor({ state: 'detached', timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('video-info-expand').click();
     await expect.poll(height, { timeout: 5_000 }).toBeGreaterThan(844 * 0.8);
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('video-info-close').click();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   });

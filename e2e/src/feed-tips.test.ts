@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite } from './pages/AppSession';
 import { createFundedWallet, ether, nodeReader, passwordIfAsked, tap } from './pages/DevChainTools';
+import { afterTapGuard } from './pages/pageClock';
 
 const PASSWORD = 'Quorvane-tips-1';
 const WAIT = 30_000;
@@ -72,7 +73,7 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
 
     const item = page.getByTestId('feed-item-0');
     const tipButton = async () => {
-      await page.waitForTimeout(600);
+      await afterTapGuard(page);
       await item.getByTestId('feed-tip').click();
     };
     await tipButton();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { signInPage, useAppSuite, type AppTab } from './pages/AppSession';
+import { afterTapGuard } from './pages/pageClock';
 
 interface VideoState {
   src: string;
@@ -53,8 +54,9 @@ describe('the short-video feed in Chromium', () => {
   });
 
   it('plays the first clip with its cover gone', async () => {
-    await page.goto(suite.url);
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    // the first load of the build: what counts is the tab shell, not the page's load event
+    await page.goto(suite.url, { waitUntil: 'commit' });
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
     await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 20_000 }).toContain(clipOf(1));
     const first = await playingClip(page);
     const later = await page.waitForFunction(
@@ -70,7 +72,8 @@ describe('the short-video feed in Chromium', () => {
     // five pooled players, the neighbours loading muted
     expect((await videos(page)).length).toBe(5);
     await snapshot(page, 'feed-first');
-  });
+    // the first test carries the page's cold start
+  }, 120_000);
 
   it('a swipe plays the next clip from its preloaded player, and the window ahead was fetched by range', async () => {
     const before = (await videos(page)).find((v) => v.src.endsWith(clipOf(2)));
@@ -95,7 +98,7 @@ describe('the short-video feed in Chromium', () => {
       .poll(async () => (await videos(page)).find((v) => v.src.endsWith(clipOf(2)))?.paused, { timeout: 5_000 })
       .toBe(true);
     await page.getByTestId('feed-play-icon').waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('feed-tap-1').click();
     await expect.poll(async () => (await playingClip(page))?.src ?? '', { timeout: 5_000 }).toContain(clipOf(2));
   });

@@ -5,6 +5,7 @@ import { snapshot } from './browser';
 import type { AppTab } from './pages/AppSession';
 import { AppScreens, WAIT } from './pages/AppScreens';
 import { ChatSession } from './pages/ChatSession';
+import { pageWait } from './pages/pageClock';
 
 const GROUP = 'harbour';
 
@@ -22,7 +23,7 @@ describe('a group chat on two pages', () => {
     await l.scrollIntoViewIfNeeded();
     await l.hover();
     await l.page().mouse.down();
-    await l.page().waitForTimeout(700);
+    await pageWait(l.page(), 700);
     await l.page().mouse.up();
   };
 

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { type AppTab } from './pages/AppSession';
 import { seededCurveMarket, useDevChainSuite } from './pages/DevChainTools';
+import { afterTapGuard } from './pages/pageClock';
 
 const WAIT = 30_000;
 // the demo user whose key the service's trade control signs with
@@ -21,7 +22,7 @@ async function market<T>(service: LocalService, name: string, body: Record<strin
 
 /** Taps after the app's double-tap guard has let go of the last tap. */
 async function tap(locator: Locator): Promise<void> {
-  await locator.page().waitForTimeout(550);
+  await afterTapGuard(locator.page());
   await locator.click();
 }
 

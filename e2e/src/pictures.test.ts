@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { signInPage, useAppSuite } from './pages/AppSession';
+import { afterTapGuard } from './pages/pageClock';
 
 interface Picture {
   tag: string;
@@ -74,7 +75,7 @@ describe('the pictures of the way in', () => {
   it('the login page shows the logo, and the favicon is served', async () => {
     await page.goto(suite.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('login-agree').click();
     const shown = await expectPicturesShown(page, 'pictures-login');
     const logo = shown.find((p) => p.id === 'login-logo' && p.tag === 'img');
@@ -98,14 +99,14 @@ describe('the pictures of the way in', () => {
   it('the wallet set-up pages show their icons', async () => {
     await page.goto(suite.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('login-agree').click();
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('login-import').click();
     await page.getByTestId('import-by-words').waitFor({ timeout: 15_000 });
     const shown = await expectPicturesShown(page, 'pictures-import-wallet');
     expect(shown.filter((p) => p.id?.startsWith('import-by-') && p.tag === 'svg')).toHaveLength(2);
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('import-by-words').click();
     await page.getByTestId('wallet-password').waitFor({ timeout: 15_000 });
     const form = await expectPicturesShown(page, 'pictures-import-form');

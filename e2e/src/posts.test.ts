@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { useAppSuite, type AppTab } from './pages/AppSession';
+import { pageWait } from './pages/pageClock';
 
 /** Every video element the page makes, so the test can read the players' state. */
 async function watchVideos(page: Page): Promise<void> {
@@ -54,7 +55,7 @@ async function longPress(page: Page, testId: string): Promise<void> {
   const box = (await page.getByTestId(testId).first().boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 10);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await pageWait(page, 900);
   await page.mouse.up();
 }
 

@@ -8,6 +8,7 @@ import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { useAppSuite, type AppTab } from './pages/AppSession';
 import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
+import { afterTapGuard } from './pages/pageClock';
 
 const WAIT = 20_000;
 
@@ -48,7 +49,7 @@ describe('profiles in Chromium', () => {
     await page.getByTestId('profile-other').waitFor({ timeout: WAIT });
     const follow = page.getByTestId('profile-other').getByTestId('profile-follow');
     await expect.poll(() => follow.textContent(), { timeout: WAIT }).toBe('mutuals');
-    await page.waitForTimeout(550);
+    await afterTapGuard(page);
     await follow.click();
     await expect.poll(() => follow.textContent(), { timeout: WAIT }).toBe('Follow');
     expect(new ProfileStore(suite.service.db.db).relation(mine!.id, other!.id)).toBe(0);

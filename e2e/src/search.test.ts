@@ -6,6 +6,7 @@ import { snapshot } from './browser';
 import { AppScreens, en } from './pages/AppScreens';
 import { useAppSuite, type AppTab } from './pages/AppSession';
 import { stillPicture } from './pages/MediaFiles';
+import { afterTapGuard } from './pages/pageClock';
 
 const WAIT = 20_000;
 
@@ -96,7 +97,7 @@ describe('search in Chromium', () => {
     await tap('search-go');
     // the corner of the card, away from its tappable topic, past the shared tap throttle
     await page.getByTestId(postTap).waitFor({ timeout: WAIT });
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId(postTap).click({ position: { x: 3, y: 3 } });
     await page.getByTestId('post-detail-input').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: WAIT }).toBe('Comment 0');

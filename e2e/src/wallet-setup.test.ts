@@ -3,13 +3,14 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
+import { afterTapGuard } from './pages/pageClock';
 
 const PASSWORD = 'Quorvane-setup-1';
 const WAIT = 20_000;
 
 /** A tap the app's shared tap guard lets through: it drops taps within 500 ms of the one before. */
 async function tap(page: Page, testID: string): Promise<void> {
-  await page.waitForTimeout(550);
+  await afterTapGuard(page);
   await page.getByTestId(testID).click();
 }
 

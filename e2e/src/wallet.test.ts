@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { createFundedWallet, passwordIfAsked, tap, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
 import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
+import { afterTapGuard } from './pages/pageClock';
 
 const PASSWORD = 'Quorvane-wallet-1';
 const WAIT = 30_000;
@@ -116,7 +117,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
       await tap(page, 'token-detail-tab-0');
       await expect.poll(() => first.getByTestId('record-height').innerText(), { timeout: WAIT }).toMatch(/#\d+$/);
       await snapshot(page, 'wallet-2-history');
-      await page.waitForTimeout(550);
+      await afterTapGuard(page);
       await first.click();
       await page.getByTestId('transfer-details-page').waitFor();
       expect(await page.getByTestId('details-amount').innerText()).toBe('-12.5QVD');

@@ -1,14 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { en } from 'quorvane/src/l10n/locales/en';
+import { afterTapGuard, pageNow } from './pageClock';
 
 /** Waits a page needs at most: start-up, a route change, a toast. */
 export const WAIT = { startup: 30_000, route: 15_000, toast: 10_000 };
-
-/**
- * The app's buttons share one guard that refuses a tap within 500 ms of the last accepted
- * one, as no person taps faster; the tests keep a person's pace.
- */
-const TAP_GAP_MS = 600;
 
 /** The test ids of pages the app has shown since the tab opened, kept across re-renders. */
 const SEEN_SCRIPT = `(() => {
@@ -25,17 +20,21 @@ const SEEN_SCRIPT = `(() => {
 export class AppScreens {
   static readonly tabTitles = [en.home, en.mark, en.wallet, en.message, en.mine];
 
-  private lastTap = 0;
+  /**
+   * The last tap's time on the page's clock. The app's buttons share one guard that refuses a
+   * tap within 500 ms of the last accepted one, as no person taps faster; the tests keep a
+   * person's pace.
+   */
+  private lastTap: number | undefined;
 
   constructor(readonly page: Page) {}
 
   /** A tap at a person's pace. */
   async tap(target: Locator, options: { timeout?: number } = {}): Promise<void> {
     await target.waitFor({ timeout: options.timeout ?? WAIT.route });
-    const wait = this.lastTap + TAP_GAP_MS - Date.now();
-    if (wait > 0) await this.page.waitForTimeout(wait);
+    if (this.lastTap !== undefined) await afterTapGuard(this.page, this.lastTap);
     await target.click({ timeout: options.timeout ?? WAIT.route });
-    this.lastTap = Date.now();
+    this.lastTap = await pageNow(this.page);
   }
 
   byTestId(id: string): Locator {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { afterAll } from 'vitest';
 import { useAppSuite, type AppSuite, type AppSuiteOptions } from './AppSession';
+import { afterTapGuard } from './pageClock';
 
 type Address = `0x${string}`;
 const word = (a: string) => a.slice(2).toLowerCase().padStart(64, '0');
@@ -35,7 +36,7 @@ export const ether = (n: number) => BigInt(n) * 10n ** 18n;
 
 /** A tap the app's shared tap guard lets through: it drops taps within 500 ms of the one before. */
 export async function tap(page: Page, testID: string): Promise<void> {
-  await page.waitForTimeout(550);
+  await afterTapGuard(page);
   await page.getByTestId(testID).last().click();
 }
 
@@ -77,7 +78,7 @@ export async function createFundedWallet(
 export async function walletOnDevChain(page: Page, timeout = 30_000): Promise<void> {
   await tap(page, 'main-tab-wallet');
   await tap(page, 'chain-selector');
-  await page.waitForTimeout(600);
+  await afterTapGuard(page);
   await page.getByText('Base Testnet', { exact: true }).last().click();
   await page.getByTestId('chain-name').filter({ hasText: 'Base Testnet' }).waitFor({ timeout });
 }
