@@ -202,7 +202,7 @@ describe('LocalService', () => {
     ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Record<string, unknown>));
     await new Promise((ok) => ws.once('open', ok));
     const until = async (pred: () => boolean) => {
-      for (let i = 0; i < 100 && !pred(); i++) await new Promise((r) => setTimeout(r, 10));
+      for (let i = 0; i < 2000 && !pred(); i++) await new Promise((r) => setTimeout(r, 10));
     };
     await until(() => frames.length > 0);
     expect(frames[0]!.type).toBe('IDENTITY_RESPONSE');

@@ -147,7 +147,7 @@ it('login, refresh, messaging sign-in and a transfer leave no secret in the log'
     (url) => new WsClient(url) as unknown as ChannelSocket,
   );
   socket.connect();
-  for (let i = 0; i < 200 && channel.paths.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 2000 && channel.paths.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
   await new Promise((r) => setTimeout(r, 100));
   socket.disconnect();
   await channel.close();

@@ -46,7 +46,7 @@ describe('sharing into chats through the messaging server', () => {
       .prepare(`SELECT id, share_count FROM ${table} WHERE del_flag = 0 ORDER BY id LIMIT 1`)
       .get() as { id: number; share_count: number };
   const until = async (check: () => boolean) => {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   };
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([

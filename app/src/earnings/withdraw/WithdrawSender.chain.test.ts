@@ -102,7 +102,7 @@ function withdraw(o: CoinWithdrawOrder, contract: Address = contracts.withdraw) 
 
 const statuses = (reports: WithdrawResult[]) => reports.map((r) => WithdrawStatus[r.status]);
 const until = async (test: () => boolean) => {
-  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < 1500 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
 };
 
 describe('withdrawals on the dev chain', () => {

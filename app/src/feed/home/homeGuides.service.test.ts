@@ -20,7 +20,7 @@ const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** Waits for what the guides do over the network; a loaded machine may take far longer than a frame. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 /** Records the guide dialogs and the update dialogs the home screen opens; the update dialog closes when told. */

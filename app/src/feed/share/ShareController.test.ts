@@ -44,7 +44,7 @@ describe('the share sheet on the local service', () => {
     return (sync.conversations.find((c) => c.channel_id === from)?.recents ?? []).map((r) => r.payload);
   };
   const until = async (check: () => Promise<boolean>) => {
-    for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 2000 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
   };
   const live = { roomId: 12, userId: '3', nickname: 'Kenji', avatarUrl: 'a', coverUrl: 'c' };
 

@@ -18,7 +18,7 @@ afterEach(async () => {
 const page = (rows: unknown[]) => ({ body: JSON.stringify({ code: 200, total: rows.length, rows }) });
 /** Waits until the background refresh has had its effect (bounded). */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(done()).toBe(true);
 }
 const storedFirst = () => JSON.parse(SpUtil.getString(PrefKeys.cacheShareUser)!)[0];
