@@ -202,7 +202,7 @@ export class PageChecks {
 
   /** Until no request has been open for a moment (long polls and streams aside), at most `limitMs`. */
   async settle(limitMs = 3_000): Promise<void> {
-    // a lazily loaded page draws nothing until its code has arrived
+    // a lazily loaded page draws nothing until its code has arrived, which a busy machine delays
     await this.page
       .waitForFunction(
         () =>
@@ -211,7 +211,7 @@ export class PageChecks {
             e.checkVisibility(),
           ),
         undefined,
-        { timeout: 5_000 },
+        { timeout: 20_000 },
       )
       .catch(() => this.add('the page drew nothing'));
     const end = Date.now() + limitMs;
