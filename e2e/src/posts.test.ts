@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { useAppSuite, type AppTab } from './pages/AppSession';
-import { pageWait } from './pages/pageClock';
+import { afterTapGuard, pageWait } from './pages/pageClock';
 
 /** Every video element the page makes, so the test can read the players' state. */
 async function watchVideos(page: Page): Promise<void> {
@@ -275,7 +275,7 @@ describe('posts and comments in Chromium', () => {
     await target.click();
     await page.locator('[data-testid$="-checked"]').first().waitFor({ timeout: 5_000 });
     await snapshot(page, 'posts-share-sheet');
-    await page.waitForTimeout(600);
+    await afterTapGuard(page);
     await page.getByTestId('share-send').click();
     await page.getByText('Shared successfully').waitFor({ timeout: 10_000 });
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
@@ -314,7 +314,7 @@ describe('posts and comments in Chromium', () => {
 
     // a reply to the new comment, past the 500 ms that keep two adds apart
     await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(600);
+    await pageWait(page, 600);
     await page.getByTestId(`comment-reply-${stored.id}`).click();
     await field.waitFor();
     await field.pressSequentially('Thanks!');
