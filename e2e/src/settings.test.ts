@@ -331,11 +331,30 @@ describe('settings in Chromium', () => {
     ] as const) {
       await open(name, args);
       await refused.getByText('This link or code is not valid').waitFor({ timeout: WAIT });
+      await refused.getByText('Link not valid').waitFor({ timeout: WAIT });
       if (name === '/UserReportPage') await snapshot(page, 'route-args-refused');
       await new AppScreens(page).tap(refused.getByTestId('app-bar-back'), { timeout: WAIT });
       await refused.waitFor({ state: 'detached', timeout: WAIT });
     }
     expect(suite.service.complaints.complaints()).toEqual([]);
+  });
+
+  it('before sign-in, a history entry the app never wrote opens no page from its query; Back goes to the tab shell', async () => {
+    app = await suite.newApp();
+    const page = app.page;
+    await app.open();
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    // an entry left by an earlier visit, or written by another script of the page's origin
+    await page.evaluate(() => {
+      history.pushState({}, '', '/MinePage?userId=1024');
+      history.pushState({}, '', '/LoginPage');
+      history.back();
+    });
+    const refused = page.getByTestId('unusable-args-page');
+    await refused.getByText('This link or code is not valid').waitFor({ timeout: WAIT });
+    await snapshot(page, 'history-entry-refused');
+    await new AppScreens(page).tap(refused.getByTestId('app-bar-back'), { timeout: WAIT });
+    await page.getByTestId('main-page').waitFor({ timeout: WAIT });
   });
 
   it('links a YouTube account through the Google stand-in’s consent popup from account security', async () => {
