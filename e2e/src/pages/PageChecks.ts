@@ -142,9 +142,6 @@ async function findDrawnFaults(): Promise<string[]> {
 const HARMLESS_WARNINGS: readonly [RegExp, string][] = [
   [/^\[W\] \d{4}-\d\d-\d\dT/, "the app's own warning-level log: states it handles, kept for diagnosis"],
   [/^Animated: `useNativeDriver` is not supported/, 'the web has no native animation module; animations run in JS'],
-  // the browser's autoplay rule before the first tap (the walk opens the app by its address, as a link does);
-  // the phone apps have no such rule
-  [/^Unmuting failed and the element was paused instead/, "the browser's autoplay rule before any tap"],
   // the live room's call trace (its lighter logger, silent in release builds); its failures are logged as errors
   [/^(LiveServiceImpl\(\d+\) \w+:\[|LiveObserver \w+$|(Room|Seat)Controller destroy$)/, "the live room's call trace"],
 ];

@@ -70,7 +70,19 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
   }
   async setMute(muted: boolean): Promise<void> {
     this.wantMuted = muted;
+    // Before the page's first gesture the browser pauses a video that is unmuted: it plays
+    // muted and takes its sound with the first tap.
+    if (!muted && !soundAllowed()) {
+      this.element.muted = true;
+      unmuteOnFirstGesture(this);
+      return;
+    }
     this.element.muted = muted;
+  }
+
+  /** The first gesture came: the sound the feed asked for, if it still asks for it. */
+  takeSound(): void {
+    if (!this.disposed && !this.wantMuted) this.element.muted = false;
   }
   async startPlay(url: string): Promise<void> {
     this.firstFrameSent = false;
@@ -105,6 +117,7 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
   }
   async dispose(): Promise<void> {
     this.disposed = true;
+    waitingForSound.delete(this);
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -122,6 +135,7 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
       // the browser refuses sound before a user gesture: play muted instead
       if (name === 'NotAllowedError' && !this.element.muted) {
         this.element.muted = true;
+        unmuteOnFirstGesture(this);
         await this.element.play().catch(() => this.emitState('failed'));
       } else if (name !== 'AbortError') this.emitState('failed');
     }
@@ -131,6 +145,30 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
   get requestedMute(): boolean {
     return this.wantMuted;
   }
+}
+
+// Whether the page had a user gesture yet; a browser without the flag is taken at its word.
+function soundAllowed(): boolean {
+  const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  return activation?.hasBeenActive ?? true;
+}
+
+const waitingForSound = new Set<WebVodPlayer>();
+let listening = false;
+
+function unmuteOnFirstGesture(player: WebVodPlayer): void {
+  waitingForSound.add(player);
+  if (listening) return;
+  listening = true;
+  const events = ['pointerdown', 'keydown', 'touchend'] as const;
+  const take = () => {
+    for (const name of events) window.removeEventListener(name, take, true);
+    listening = false;
+    // inside the gesture's own handler, where the browser allows sound
+    for (const waiting of waitingForSound) waiting.takeSound();
+    waitingForSound.clear();
+  };
+  for (const name of events) window.addEventListener(name, take, true);
 }
 
 let nextViewId = 1;
