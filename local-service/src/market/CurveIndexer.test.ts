@@ -14,7 +14,7 @@ import {
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DemoChain, DEV_CURVE_CONTRACTS } from '../chain/DemoChain';
 import { LocalService } from '../LocalService';
 import { signIn } from '../testing/signIn';
@@ -232,6 +232,17 @@ describe('the curve indexer on anvil', () => {
       hidden = undefined;
       expect(await s.curveIndexer!.catchUp()).toBe(1);
       expect(s.market.store.trades(pool, '', 100, 0)).toHaveLength(2);
+      // a block below the newest that stays refused is waited for, and reported once it has been for 30 s
+      hidden = (await buy()).blockNumber;
+      await buy();
+      expect(await s.curveIndexer!.catchUp()).toBe(0);
+      expect(await s.curveIndexer!.catchUp()).toBe(0);
+      const later = Date.now() + 31_000;
+      const clock = vi.spyOn(Date, 'now').mockImplementation(() => later);
+      await expect(s.curveIndexer!.catchUp()).rejects.toBeInstanceOf(BlockNotFoundError);
+      clock.mockRestore();
+      hidden = undefined;
+      expect(await s.curveIndexer!.catchUp()).toBe(2);
     } finally {
       await s.stop();
     }

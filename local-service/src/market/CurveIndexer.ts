@@ -60,8 +60,11 @@ interface ChainTokenRow {
 
 const whole = (units: bigint) => Number(units) / 1e18;
 
-/** A block range the node keeps refusing is logged at this many reads in a row. */
-const REFUSALS_LOGGED = 5;
+/**
+ * A block range the node keeps refusing this long is logged. A dev node refuses for a moment
+ * around a snapshot's revert or while it seals a block, however often it is asked.
+ */
+const REFUSAL_LOGGED_MS = 30_000;
 
 /** The node refused the block range asked for (its invalid-parameters answer). */
 function isRangeRefusal(error: unknown): boolean {
@@ -79,8 +82,8 @@ function isRangeRefusal(error: unknown): boolean {
  */
 export class CurveIndexer extends ChainPoller<number> {
   private readonly db: Database.Database;
-  /** Reads in a row the node refused for their block range. */
-  private refusals = 0;
+  /** Since when the node has refused every read of a block range; unset after a read it served. */
+  private refusedSince: number | undefined;
 
   constructor(
     private readonly service: ServiceDb,
@@ -148,10 +151,11 @@ export class CurveIndexer extends ChainPoller<number> {
           head = latest - 1;
           continue;
         }
-        if (++this.refusals >= REFUSALS_LOGGED) throw error;
+        this.refusedSince ??= Date.now();
+        if (Date.now() - this.refusedSince >= REFUSAL_LOGGED_MS) throw error;
         return trades;
       }
-      this.refusals = 0;
+      this.refusedSince = undefined;
       from = to + 1;
     }
     return trades;
