@@ -12,20 +12,21 @@ let im: CVIM;
 let chat: ChatController;
 let toasts: string[];
 let player: ScriptedAudioPlayer;
-const realFactory = ChatController.audioPlayerFactory;
 
 beforeEach(async () => {
   engine = await startOfflineImEngine();
   im = engine.im;
-  chat = new ChatController(nextChatPageTag(), { channelID: 'peer', channelType: 1, channelTitle: 'Peer' });
+  player = new ScriptedAudioPlayer();
+  chat = new ChatController(
+    nextChatPageTag(),
+    { channelID: 'peer', channelType: 1, channelTitle: 'Peer' },
+    () => player,
+  );
   Object.assign(chat, { channelID: 'peer', channelType: 1 });
   toasts = [];
   jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(t));
-  player = new ScriptedAudioPlayer();
-  ChatController.audioPlayerFactory = () => player;
 });
 afterEach(() => {
-  ChatController.audioPlayerFactory = realFactory;
   engine.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();

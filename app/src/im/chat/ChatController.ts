@@ -99,8 +99,6 @@ export class ChatController extends BaseController {
   playingVoiceId: string | undefined = undefined;
   pausedVoiceId: string | undefined = undefined;
   private _player: AudioPlayer | undefined;
-  /** The voice player's maker; tests hand in a scripted one. */
-  static audioPlayerFactory: () => AudioPlayer = createAudioPlayer;
   /** Closes the composer's keyboard and panel; the composer sets it. */
   hideBottomPanel: () => void = () => undefined;
   /** A tap on the message list: keyboard and panel close, the panel kind stays; the composer sets it. */
@@ -131,6 +129,8 @@ export class ChatController extends BaseController {
     readonly listenerKey: string,
     // a route may still hand in anything: each argument is checked as it is read
     private readonly args: Partial<ChatPageArgs> | undefined,
+    /** The voice player's maker; tests hand in a scripted one. */
+    private readonly makeAudioPlayer: () => AudioPlayer = createAudioPlayer,
   ) {
     super();
     makeObservable<ChatController, 'setState'>(this, {
@@ -923,7 +923,7 @@ export class ChatController extends BaseController {
 
   private get player(): AudioPlayer {
     if (!this._player) {
-      const player = ChatController.audioPlayerFactory();
+      const player = this.makeAudioPlayer();
       player.onComplete = () => this.setVoice(undefined, undefined);
       this._player = player;
     }

@@ -43,8 +43,7 @@ describe('the share-to-earn card', () => {
 
   it('copies only once the link is there', async () => {
     let give: (link: string) => void = () => undefined;
-    ShareToEarnController.shareLink = () => new Promise((ok) => (give = ok));
-    const c = new ShareToEarnController({ taskId: '19' });
+    const c = new ShareToEarnController({ taskId: '19' }, () => new Promise((ok) => (give = ok)));
     const loading = c.getData();
     await c.copy();
     expect(ports.clipboard.texts).toEqual([]);
@@ -56,8 +55,7 @@ describe('the share-to-earn card', () => {
   });
 
   const withLink = async (link: string) => {
-    ShareToEarnController.shareLink = () => Promise.resolve(link);
-    const c = new ShareToEarnController({ taskId: '24' });
+    const c = new ShareToEarnController({ taskId: '24' }, () => Promise.resolve(link));
     await c.getData();
     c.card = { laidOut: true };
     return c;

@@ -27,6 +27,11 @@ export function withThousands(n: number): string {
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+const ownInviteLink = (): Promise<string> =>
+  import('../../foundation/links/InviteLinkMaker').then(({ makeInviteLink }) =>
+    makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', undefined, ''),
+  );
+
 /** The share-to-earn card: the reach, the user and the QR of the invitation link. */
 export class ShareToEarnController extends BaseController {
   link = '';
@@ -35,20 +40,19 @@ export class ShareToEarnController extends BaseController {
   /** The laid-out card that becomes the picture, set by the page. */
   card: unknown = undefined;
   private closed = false;
-  /** The card's QR: the user's own invitation link, untitled; loaded with the first card. */
-  static shareLink = (): Promise<string> =>
-    import('../../foundation/links/InviteLinkMaker').then(({ makeInviteLink }) =>
-      makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', undefined, ''),
-    );
 
-  constructor(args: Record<string, unknown> | undefined) {
+  constructor(
+    args: Record<string, unknown> | undefined,
+    /** The card's QR: the user's own invitation link, untitled; loaded with the first card. */
+    private readonly shareLink: () => Promise<string> = ownInviteLink,
+  ) {
     super();
     this.taskId = typeof args?.taskId === 'string' ? args.taskId : '';
     makeObservable(this, { link: observable, data: observableRef });
   }
 
   override async getData(): Promise<void> {
-    this.link = await ShareToEarnController.shareLink();
+    this.link = await this.shareLink();
     try {
       const data = await AppHttp.get<PointersEntity>(
         ApiUrl.pointers(UserInfoManager.instance().userID),
