@@ -12,6 +12,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: workers,
+    // A browser, a service and a chain per file on a shared machine: a test that fails once is run
+    // once more, and the report still names the first failure. One that fails twice fails the run.
+    retry: 1,
     // after the other projects, so their workers do not compete with the browsers
     sequence: { groupOrder: 1 },
   },

@@ -28,7 +28,7 @@ export const RUNNERS = {
 };
 
 export function emptyTally() {
-  return { passed: 0, failed: 0, skipped: 0, failures: [] };
+  return { passed: 0, failed: 0, skipped: 0, failures: [], retried: [] };
 }
 
 function firstLine(text) {
@@ -60,6 +60,9 @@ export function addRunner(tally, { runner, root, report, expectedFiles, exitStat
     tally.passed += tests.filter((t) => t.status === 'passed').length;
     tally.failed += failedTests.length;
     for (const t of failedTests) tally.failures.push(`${name(file.name)} > ${t.fullName ?? t.title}`);
+    // a pass that kept an earlier attempt's failure passed only when it was run again
+    for (const t of tests.filter((x) => x.status === 'passed' && (x.failureMessages ?? []).length > 0))
+      tally.retried.push(`${name(file.name)} > ${t.fullName ?? t.title}: ${firstLine(t.failureMessages[0])}`);
     if (file.status === 'failed' && failedTests.length === 0) {
       // Loading failed or the worker died: its tests did not run, so they are not "skipped".
       tally.failed += 1;
@@ -107,6 +110,10 @@ export function summaryLines(tally, shown = 40) {
     lines.push('failed or did not run:');
     for (const f of tally.failures.slice(0, shown)) lines.push(`  ${f}`);
     if (tally.failures.length > shown) lines.push(`  ... and ${tally.failures.length - shown} more`);
+  }
+  if (tally.retried?.length) {
+    lines.push('passed only on a second try (flaky; its first failure):');
+    for (const r of tally.retried.slice(0, shown)) lines.push(`  ${r}`);
   }
   lines.push(`${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
   return lines;

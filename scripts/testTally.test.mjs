@@ -97,6 +97,33 @@ describe('a report that does not tell the whole run', () => {
     expect(tally.failures).toEqual(named);
     expect(summaryLines(tally).at(-1)).toBe(line);
   });
+
+  it('names a test that passed only when run again, with its first failure, and counts it as passed', () => {
+    const report = {
+      testResults: [
+        {
+          name: '/r/a.test.ts',
+          status: 'passed',
+          assertionResults: [
+            { status: 'passed', fullName: 'steady', failureMessages: [] },
+            { status: 'passed', fullName: 'flaky', failureMessages: ['TimeoutError: waitFor 15000ms\n    at x'] },
+          ],
+        },
+      ],
+    };
+    const tally = addRunner(emptyTally(), {
+      runner: 'vitest',
+      root: '/r',
+      report,
+      expectedFiles: ['/r/a.test.ts'],
+      exitStatus: 0,
+    });
+    expect(summaryLines(tally)).toEqual([
+      'passed only on a second try (flaky; its first failure):',
+      '  a.test.ts > flaky: TimeoutError: waitFor 15000ms',
+      '2 passed, 0 failed, 0 skipped',
+    ]);
+  });
 });
 
 describe('the quiet console of the Jest tests', () => {
