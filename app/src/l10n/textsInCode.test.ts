@@ -44,12 +44,15 @@ const SHOWING_CALLS = new Set([
   'showError',
   'showLoading',
   'confirmDialog',
+  // a page's title bar
+  'defaultAppBar',
+  'dialogAppBar',
 ]);
 
 /** Words every locale shows as they are: brands, tickers and units. */
 const SHARED_WORDS = new Set(
   (
-    'Quorvane QR NFT ETH USD USDC Gas TxHash PK VS TOP100 DApp Web3 Base BSC ERC20 BEP20 GIWA Sepolia X c Wei ID ' +
+    'Quorvane QR NFT ETH USD USDC Gas TxHash PK VS TOP100 DApp Web3 RPC Base BSC ERC20 BEP20 GIWA Sepolia X c Wei ID ' +
     'K M B C k m h s x v MA Telegram'
   ).split(' '),
 );
