@@ -339,22 +339,30 @@ describe('settings in Chromium', () => {
     expect(suite.service.complaints.complaints()).toEqual([]);
   });
 
-  it('before sign-in, a history entry the app never wrote opens no page from its query; Back goes to the tab shell', async () => {
+  it('before sign-in, history entries the app never wrote open no signed-in page: a query gives no arguments, and a page that needs a session leads to the login', async () => {
     app = await suite.newApp();
     const page = app.page;
     await app.open();
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-    // an entry left by an earlier visit, or written by another script of the page's origin
-    await page.evaluate(() => {
-      history.pushState({}, '', '/MinePage?userId=1024');
-      history.pushState({}, '', '/LoginPage');
-      history.back();
-    });
+    // entries left by an earlier visit, or written by another script of the page's origin
+    const stepBackOnto = (path: string) =>
+      page.evaluate((crafted) => {
+        history.pushState({}, '', crafted);
+        history.pushState({}, '', '/LoginPage');
+        history.back();
+      }, path);
+    await stepBackOnto('/MinePage?userId=1024');
     const refused = page.getByTestId('unusable-args-page');
     await refused.getByText('This link or code is not valid').waitFor({ timeout: WAIT });
     await snapshot(page, 'history-entry-refused');
+    // its Back leads to the tab shell, which without a session is the login
     await new AppScreens(page).tap(refused.getByTestId('app-bar-back'), { timeout: WAIT });
-    await page.getByTestId('main-page').waitFor({ timeout: WAIT });
+    await page.getByTestId('login-page').waitFor({ timeout: WAIT });
+    await stepBackOnto('/SettingPage');
+    await expect.poll(() => page.evaluate(() => location.pathname), { timeout: WAIT }).toBe('/LoginPage');
+    await page.getByTestId('login-page').waitFor({ timeout: WAIT });
+    expect(await page.getByTestId('setting-page').count()).toBe(0);
+    expect(await page.getByTestId('main-page').count()).toBe(0);
   });
 
   it('links a YouTube account through the Google stand-in’s consent popup from account security', async () => {

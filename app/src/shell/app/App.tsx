@@ -24,12 +24,14 @@ import type { RouteInfo } from '../../foundation/routes/RouteObserver';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetDefaults';
 import { Config } from './Config';
-import { guardedRoute } from './guardedRoute';
+import { guardedRoute, type SessionCheck } from './guardedRoute';
 import { createAppStackNavigator } from './appStack';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
 const Stack = createAppStackNavigator();
+
+const storedSession: SessionCheck = { hasSession: () => Config.hasSession };
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -159,7 +161,7 @@ export function App() {
                   <Stack.Screen
                     key={page.name}
                     name={page.name}
-                    component={guardedRoute(page)}
+                    component={guardedRoute(page, storedSession)}
                     options={{
                       ...(FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' as const } : {}),
                       ...(page.popGesture === false ? { gestureEnabled: false } : {}),

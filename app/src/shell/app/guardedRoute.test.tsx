@@ -8,7 +8,7 @@ import { BaseController } from '../../foundation/base/BaseController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { guardedRoute } from './guardedRoute';
+import { guardedRoute, type SessionCheck } from './guardedRoute';
 
 class ReportForm extends BaseController {
   constructor(readonly reportedId: string) {
@@ -27,8 +27,12 @@ const reportRoute: RoutePage = {
   binding: routeController('/UserReportPage', ReportForm, (args) => new ReportForm(args.reportedId)),
 };
 
+const signedIn: SessionCheck = { hasSession: () => true };
+
 // the navigator hands every screen its route
-const Screen = guardedRoute(reportRoute) as ComponentType<{ route: { key: string; name: string; params?: object } }>;
+const Screen = guardedRoute(reportRoute, signedIn) as ComponentType<{
+  route: { key: string; name: string; params?: object };
+}>;
 
 beforeEach(() => installNodePlatform());
 afterEach(() => controllers.reset());
@@ -69,7 +73,7 @@ describe('Back on the refused screen', () => {
         <Stack.Navigator>
           <Stack.Screen name="/MainPage" component={Shell} />
           <Stack.Screen name="/SettingPage" component={Settings} />
-          <Stack.Screen name="/UserReportPage" component={guardedRoute(reportRoute)} />
+          <Stack.Screen name="/UserReportPage" component={guardedRoute(reportRoute, signedIn)} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -87,5 +91,60 @@ describe('Back on the refused screen', () => {
     expect(await openRefused([])).toEqual(['/MainPage']);
     expect(screen.getByText('tab shell')).toBeTruthy();
     expect(screen.queryByTestId('unusable-args-page')).toBeNull();
+  });
+});
+
+describe('a page that needs a session', () => {
+  const Stack = createNativeStackNavigator();
+  const Login = () => <Text>login</Text>;
+  const settingsRoute: RoutePage = { name: '/SettingPage', component: () => <Text>settings</Text> };
+  const webRoute: RoutePage = { name: '/WebPage', component: () => <Text>document</Text> };
+
+  // a stack as a history entry may leave it before sign-in: one page, no login under it
+  async function open(route: { name: string; params?: object }, session: SessionCheck) {
+    const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+    AppNavigator.attach(ref);
+    await render(
+      <NavigationContainer ref={ref} initialState={{ index: 0, routes: [route] }}>
+        <Stack.Navigator>
+          <Stack.Screen name="/LoginPage" component={Login} />
+          <Stack.Screen name="/SettingPage" component={guardedRoute(settingsRoute, session)} />
+          <Stack.Screen name="/UserReportPage" component={guardedRoute(reportRoute, session)} />
+          <Stack.Screen name="/WebPage" component={guardedRoute(webRoute, session)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    return ref.getRootState()?.routes.map((r) => r.name);
+  }
+  const signedOut: SessionCheck = { hasSession: () => false };
+
+  it.each([
+    ['a page that takes no arguments', { name: '/SettingPage' }, /^settings/],
+    ['a page with arguments its guard accepts', { name: '/UserReportPage', params: { reportedId: '55' } }, /^report/],
+  ])('without one, %s gives way to the login and is never drawn', async (_case, route, body) => {
+    expect(await open(route, signedOut)).toEqual(['/LoginPage']);
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(screen.queryByText(body)).toBeNull();
+    expect(controllers.isRegistered(ReportForm)).toBe(false);
+  });
+
+  it('with one, is drawn', async () => {
+    expect(await open({ name: '/SettingPage' }, signedIn)).toEqual(['/SettingPage']);
+    expect(screen.getByText('settings')).toBeTruthy();
+  });
+
+  it('the way in needs none: a document of the login page opens without a session', async () => {
+    const doc = { name: '/WebPage', params: { url: 'https://quorvane.example/terms', title: 'Terms' } };
+    expect(await open(doc, signedOut)).toEqual(['/WebPage']);
+    expect(screen.getByText('document')).toBeTruthy();
+  });
+
+  it('stays drawn when the session ends while it is shown (a logout leaves the page itself)', async () => {
+    let stored = true;
+    await open({ name: '/SettingPage' }, { hasSession: () => stored });
+    stored = false;
+    await act(() => AppNavigator.push('/WebPage', { url: 'https://quorvane.example/terms', title: 'Terms' }));
+    await act(() => void AppNavigator.back());
+    expect(screen.getByText('settings')).toBeTruthy();
   });
 });

@@ -1,6 +1,9 @@
-import type { ComponentType } from 'react';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { routeComponent } from '../../foundation/base/BoundRoute';
 import { argsRefused } from '../../foundation/routes/RouteGuards';
+import type { RouteName } from '../../foundation/routes/RouteNames';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { UnusableArgsPage } from '../../widgets/states/UnusableArgsNotice';
 
@@ -8,23 +11,56 @@ interface ScreenProps {
   route: { key: string; name: string; params?: object };
 }
 
-const guarded = new WeakMap<RoutePage, ComponentType<object>>();
+/** Whether a session is stored; the screens of the signed-in app ask it when they are first drawn. */
+export interface SessionCheck {
+  hasSession(): boolean;
+}
+
+/** The way in: the pages a user without a session may see. Every other page needs a session. */
+export const SESSION_FREE_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  '/',
+  '/LoginPage',
+  '/WebPage',
+  '/CreateWalletPage',
+  '/ImportWalletPage',
+  '/ImportMnemonicPage',
+]);
+
+const guarded = new WeakMap<SessionCheck, WeakMap<RoutePage, ComponentType<object>>>();
+
+/** In place of a signed-in page reached without a session (a history entry, a typed address): the login. */
+function SignInFirst() {
+  // the screen's own navigation: on a first draw the app's navigator is not yet ready
+  const navigation = useNavigation();
+  useEffect(
+    () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/LoginPage' }] })),
+    [navigation],
+  );
+  return <View testID="sign-in-first" style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+}
 
 /**
  * The navigator's screen of a route: its page with its binding, or, when the route's guard
- * refuses the arguments it was opened with, the notice alone; the page's code, controllers and
- * requests are then never started.
+ * refuses the arguments it was opened with, the notice alone, or, when the page needs a session
+ * and none is stored, the way to the login; the page's code, controllers and requests are then
+ * never started.
  */
-export function guardedRoute(page: RoutePage): ComponentType<object> {
-  const cached = guarded.get(page);
+export function guardedRoute(page: RoutePage, session: SessionCheck): ComponentType<object> {
+  let pages = guarded.get(session);
+  if (!pages) guarded.set(session, (pages = new WeakMap()));
+  const cached = pages.get(page);
   if (cached) return cached;
   const Page = routeComponent(page);
+  const needsSession = !SESSION_FREE_ROUTES.has(page.name);
   function GuardedRoute(props: ScreenProps) {
+    // decided once per entry: a logout clears the session before it leaves the page
+    const [signedOut] = useState(() => needsSession && !session.hasSession());
     if (argsRefused(props.route.name, props.route.params)) return <UnusableArgsPage />;
+    if (signedOut) return <SignInFirst />;
     return <Page {...props} />;
   }
   GuardedRoute.displayName = `GuardedRoute(${page.name})`;
   const component = GuardedRoute as ComponentType<object>;
-  guarded.set(page, component);
+  pages.set(page, component);
   return component;
 }
