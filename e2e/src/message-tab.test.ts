@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import type { AppTab } from './pages/AppSession';
-import { WAIT } from './pages/AppScreens';
+import { AppScreens, WAIT } from './pages/AppScreens';
 import { ChatSession, type ImHook } from './pages/ChatSession';
 
 describe('the message tab in the browser', () => {
@@ -25,6 +25,24 @@ describe('the message tab in the browser', () => {
   }
 
   const top = async (l: Locator) => (await l.boundingBox())!.y;
+
+  it("a seeded user's tab opened right after start shows its loading state, then the synced row", async () => {
+    const tab = await session.signedInTab(0);
+    const peer = String(session.service.db.users()[1]!.id);
+    session.service.im.post(peer, String(tab.userId), 1, { type: 1, content: 'waiting in the sync' });
+    await tab.open();
+    const screens = new AppScreens(tab.page);
+    await screens.tap(screens.byTestId('main-tab-messages'));
+    // never a blank list: the loading state, or the row once the sync is in
+    await tab.page
+      .locator(`[data-testid="message-list-loading"], [data-testid="conv-row-${peer}_1"]`)
+      .first()
+      .waitFor({ timeout: WAIT.route });
+    await snapshot(tab.page, 'message-tab-0-first-open');
+    await screens.byTestId(`conv-row-${peer}_1`).waitFor({ timeout: WAIT.startup });
+    expect(await screens.byTestId('message-list-loading').count()).toBe(0);
+    await expect.poll(() => screens.byTestId(`conv-preview-${peer}_1`).textContent()).toBe('waiting in the sync');
+  });
 
   it('follows messages row by row: badge, pin, mute and delete act on the swiped chat; notices open', async () => {
     const a = await signedIn();

@@ -35,6 +35,8 @@ const REMINDER_DEBOUNCE_MS = 40;
 const CONVERSATION_PAGE = 50;
 /** Rows a next page reads again above where it starts: rows of equal sort values may come in either order. */
 const PAGE_OVERLAP = 5;
+/** Statuses after which no first sync is coming for now: disconnected, kicked, no network. */
+const SYNC_GIVEN_UP = new Set([0, 2, 5]);
 
 interface SortValues {
   top: number;
@@ -83,6 +85,11 @@ export class MessageConversationController extends BaseController {
   noticeCounts = new MessageAddEntity();
   isConnected = false;
   connectStatus = 0;
+  /**
+   * False while the engine signs in and runs its first sync; then the list shows its rows (or
+   * that there are none). A sync that fails for now shows what the store holds.
+   */
+  listReady = false;
   conversations: UIConversation[] = [];
   /** Whether the store may hold rows below the ones held. */
   private hasMore = false;
@@ -110,9 +117,11 @@ export class MessageConversationController extends BaseController {
   constructor() {
     super();
     conversationTab.type = MessageConversationController;
-    makeObservable<MessageConversationController, 'setConnectStatus' | 'setNoticeCounts'>(this, {
+    makeObservable<MessageConversationController, 'setConnectStatus' | 'setNoticeCounts' | 'setListReady'>(this, {
       noticeCounts: observableRef,
       connectStatus: observable,
+      listReady: observable,
+      setListReady: action,
       setConnectStatus: action,
       setNoticeCounts: action,
     });
@@ -354,6 +363,7 @@ export class MessageConversationController extends BaseController {
 
   private onConnectionStatus(status: number): void {
     this.setConnectStatus(status);
+    if (!this.listReady && (status === 6 || SYNC_GIVEN_UP.has(status))) void this.showFirstRows();
     if (status === 1) this.isConnected = true;
     else if (status === 6) {
       this.isConnected = true;
@@ -553,6 +563,20 @@ export class MessageConversationController extends BaseController {
 
   onScan(): void {
     conversationsNeeds.entries.openScan({ isAccount: true });
+  }
+
+  /** The rows the first sync left in the store, then the list in place of the loading state. */
+  private async showFirstRows(): Promise<void> {
+    try {
+      await this.getDataList();
+    } catch (error) {
+      LogUtil.w(`conversations not read: ${errorMessage(error)}`);
+    }
+    if (!this.closed) this.setListReady();
+  }
+
+  private setListReady(): void {
+    this.listReady = true;
   }
 
   private setConnectStatus(status: number): void {

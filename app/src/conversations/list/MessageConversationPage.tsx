@@ -1,6 +1,7 @@
 import { FlashList, type ViewToken } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LogUtil } from 'keel_core';
+import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
@@ -22,6 +23,8 @@ import { MessageConversationManager } from './MessageConversationManager';
 
 const w = (units: number) => ScreenAdapt.w(units);
 const SYSTEM_ITEM = '__system__';
+/** Below the system row when there is no conversation. */
+const EMPTY_ITEM = '__empty__';
 
 /** The app-bar title of a connection status. */
 export function connectionStatusString(l10n: AppLocalizations, status: number): string {
@@ -156,6 +159,16 @@ function AddMenu({
   );
 }
 
+/** One of the app's state pages (loading, empty), in place of the list or below its system row. */
+function StatePage({ kind, testID }: { kind: 'loading' | 'empty'; testID: string }) {
+  const page = useMemo(() => KeelLoad.defaultPages()?.[kind], [kind]);
+  return (
+    <View testID={testID} style={kind === 'loading' ? styles.centred : styles.emptyBelow}>
+      {page?.build() ?? null}
+    </View>
+  );
+}
+
 /** The conversations below the notice row, keyed by row key; drawn again as a whole on full redraws only. */
 const MessageConversationList = observer(function MessageConversationList({
   controller,
@@ -169,18 +182,21 @@ const MessageConversationList = observer(function MessageConversationList({
   const data = useMemo(() => {
     void version;
     void order;
-    return [SYSTEM_ITEM, ...controller.conversations.map(MessageConversationManager.keyOf)];
+    const keys = controller.conversations.map(MessageConversationManager.keyOf);
+    return [SYSTEM_ITEM, ...(keys.length === 0 ? [EMPTY_ITEM] : keys)];
   }, [controller, version, order]);
   // the rows' visibility by their current index
   const onViewable = useRef(({ changed }: { changed: ViewToken<string>[] }) => {
     for (const token of changed) {
-      if (token.item === SYSTEM_ITEM) continue;
+      if (token.item === SYSTEM_ITEM || token.item === EMPTY_ITEM) continue;
       const index = controller.mgr.indexMap.get(token.item);
       if (index === undefined) continue;
       if (token.isViewable) controller.mgr.onItemVisible(index);
       else controller.mgr.onItemInvisible(index);
     }
   }).current;
+  // until the engine has signed in and synced once, the store's rows are not the user's yet
+  if (!controller.listReady) return <StatePage kind="loading" testID="message-list-loading" />;
   return (
     <SwipeGroupView group={group}>
       <PullToRefresh
@@ -203,6 +219,8 @@ const MessageConversationList = observer(function MessageConversationList({
             renderItem={({ item }) =>
               item === SYSTEM_ITEM ? (
                 <SystemMsgCell controller={controller} />
+              ) : item === EMPTY_ITEM ? (
+                <StatePage kind="empty" testID="message-list-empty" />
               ) : (
                 <ConversationRow controller={controller} rowKey={item} />
               )
@@ -234,6 +252,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { padding: 6 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyBelow: { paddingVertical: 48, alignItems: 'center' },
   divider: { height: 0.5, backgroundColor: '#EEEEEE' },
   menu: {
     position: 'absolute',

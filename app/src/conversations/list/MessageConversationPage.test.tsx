@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { EventBus } from '../../foundation/events/EventBus';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ImEngine } from '../../im/ImEngine';
+import { IMUtils } from '../../im/IMUtils';
+import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
+import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
+import { startConversations } from '../conversationsEntries';
+import { MessageConversationController } from './MessageConversationController';
+import { MessageConversationPage } from './MessageConversationPage';
+
+const TAB_PROPS = { index: 3, isVisible: true } as unknown as Parameters<typeof MessageConversationPage>[0];
+
+describe('the message tab while messaging signs in', () => {
+  let world: ImTestWorld;
+  let me: ImTestUser;
+
+  beforeAll(async () => {
+    world = await startImWorld();
+    installDefaultLoadPages();
+  });
+  afterAll(() => world.stop());
+
+  beforeEach(async () => {
+    ImEngine.reset();
+    EventBus.reset();
+    me = await signInAppUser(world);
+    await IMUtils.getIMRefreshToken();
+  });
+  afterEach(() => {
+    if (controllers.isRegistered(MessageConversationController)) controllers.delete(MessageConversationController);
+    ImEngine.get().connectionManager.disconnect(true);
+  });
+
+  /** The tab opened before the sign-in, as a tap on it right after start does. */
+  async function openTab() {
+    await render(
+      <L10nProvider>
+        <MessageConversationPage {...TAB_PROPS} />
+      </L10nProvider>,
+    );
+    // the page's controller readies itself before any sign-in
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('message-list-loading')).toHaveTextContent(localeStore.l10n.loading);
+    expect(screen.queryByTestId('system-msg-cell')).toBeNull();
+  }
+
+  /** The shell's sign-in, then its start of the tab's controller. */
+  async function signIn() {
+    await act(async () => {
+      expect(await IMUtils.initIM()).toBe(true);
+      await startConversations();
+    });
+  }
+
+  it('shows the loading state until the first sync, then the synced rows', async () => {
+    const peer = await imUser(world.service);
+    world.service.im.post(peer.uid, me.uid, 1, { type: 1, content: 'sent before the sign-in' });
+    await openTab();
+    await signIn();
+    const row = await screen.findByTestId(`conv-row-${peer.uid}_1`, {}, { timeout: 8_000 });
+    expect(screen.queryByTestId('message-list-loading')).toBeNull();
+    expect(screen.queryByTestId('message-list-empty')).toBeNull();
+    await screen.findByText('sent before the sign-in', {}, { timeout: 8_000 });
+    expect(row).toBeTruthy();
+  });
+
+  it('shows the empty state after a sync that brought no conversation', async () => {
+    await openTab();
+    await signIn();
+    const empty = await screen.findByTestId('message-list-empty', {}, { timeout: 8_000 });
+    expect(empty).toHaveTextContent(localeStore.l10n.no_content_yet);
+    expect(screen.queryByTestId('message-list-loading')).toBeNull();
+  });
+
+  it('leaves the loading state when the connection fails, with the failure in the title', async () => {
+    await openTab();
+    await act(async () => {
+      ImEngine.get().connectionManager.setConnectionStatus(5);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await screen.findByTestId('message-list-empty');
+    expect(screen.getByText(localeStore.l10n.status_network_error)).toBeTruthy();
+    expect(screen.queryByTestId('message-list-loading')).toBeNull();
+  });
+});
