@@ -87,7 +87,7 @@ export class MessageConversationController extends BaseController {
   connectStatus = 0;
   /**
    * False while the engine signs in and runs its first sync; then the list shows its rows (or
-   * that there are none). A sync that fails for now shows what the store holds.
+   * that there are none). A connection that is lost or refused shows what the store holds.
    */
   listReady = false;
   conversations: UIConversation[] = [];

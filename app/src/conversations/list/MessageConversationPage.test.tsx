@@ -46,6 +46,7 @@ describe('the message tab while messaging signs in', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByTestId('message-list-loading')).toHaveTextContent(localeStore.l10n.loading);
     expect(screen.queryByTestId('system-msg-cell')).toBeNull();
+    expect(screen.getByText(localeStore.l10n.status_connecting)).toBeTruthy();
   }
 
   /** The shell's sign-in, then its start of the tab's controller. */
@@ -64,6 +65,7 @@ describe('the message tab while messaging signs in', () => {
     const row = await screen.findByTestId(`conv-row-${peer.uid}_1`, {}, { timeout: 8_000 });
     expect(screen.queryByTestId('message-list-loading')).toBeNull();
     expect(screen.queryByTestId('message-list-empty')).toBeNull();
+    await screen.findByText(localeStore.l10n.message, {}, { timeout: 8_000 });
     await screen.findByText('sent before the sign-in', {}, { timeout: 8_000 });
     expect(row).toBeTruthy();
   });

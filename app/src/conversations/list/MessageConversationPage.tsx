@@ -23,6 +23,7 @@ import { MessageConversationManager } from './MessageConversationManager';
 
 const w = (units: number) => ScreenAdapt.w(units);
 const SYSTEM_ITEM = '__system__';
+const CONNECTING = 4;
 /** Below the system row when there is no conversation. */
 const EMPTY_ITEM = '__empty__';
 
@@ -70,9 +71,11 @@ const AppBar = observer(function AppBar({
   const addRef = useRef<HostInstance | null>(null);
   const clear = appAsset('assets/images/im_clear.png');
   const add = appAsset('assets/images/add.png');
+  // the engine has said nothing yet: the tab is waiting for the messaging sign-in
+  const status = !controller.listReady && controller.connectStatus === 0 ? CONNECTING : controller.connectStatus;
   return (
     <DefaultAppBar
-      title={connectionStatusString(l10n, controller.connectStatus)}
+      title={connectionStatusString(l10n, status)}
       leading={<View />}
       actions={
         <View style={styles.actions}>
