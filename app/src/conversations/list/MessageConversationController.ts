@@ -37,6 +37,8 @@ const CONVERSATION_PAGE = 50;
 const PAGE_OVERLAP = 5;
 /** Statuses after which no first sync is coming for now: disconnected, kicked, no network. */
 const SYNC_GIVEN_UP = new Set([0, 2, 5]);
+/** A sign-in or first sync that has not ended by then (refused, or a sync that failed) leaves the loading state. */
+export const FIRST_SYNC_WAIT_MS = 20_000;
 
 interface SortValues {
   top: number;
@@ -102,6 +104,7 @@ export class MessageConversationController extends BaseController {
   readonly entryIcons = ENTRY_ICONS;
   private readonly pendingReminderKeys = new Set<string>();
   private reminderTimer: ReturnType<typeof setTimeout> | undefined;
+  private firstSyncTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private stopLocaleWatch: (() => void) | undefined;
 
@@ -154,6 +157,8 @@ export class MessageConversationController extends BaseController {
   }
 
   override onReady(): void {
+    if (!this.listReady && this.firstSyncTimer === undefined)
+      this.firstSyncTimer = setTimeout(() => void this.showFirstRows(), FIRST_SYNC_WAIT_MS);
     this.connect();
     this._addContactDataListener();
     void this.getData().catch((error: unknown) => LogUtil.w(`notice counts failed: ${errorMessage(error)}`));
@@ -176,6 +181,7 @@ export class MessageConversationController extends BaseController {
     this.mgr?.dispose();
     if (this.reminderTimer !== undefined) clearTimeout(this.reminderTimer);
     this.reminderTimer = undefined;
+    clearTimeout(this.firstSyncTimer);
     try {
       const im = ImEngine.get();
       im.reminderManager.removeOnNewReminderListener(LISTENER_KEY);
@@ -567,6 +573,7 @@ export class MessageConversationController extends BaseController {
 
   /** The rows the first sync left in the store, then the list in place of the loading state. */
   private async showFirstRows(): Promise<void> {
+    clearTimeout(this.firstSyncTimer);
     try {
       await this.getDataList();
     } catch (error) {

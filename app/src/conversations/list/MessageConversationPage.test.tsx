@@ -9,7 +9,7 @@ import { IMUtils } from '../../im/IMUtils';
 import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { startConversations } from '../conversationsEntries';
-import { MessageConversationController } from './MessageConversationController';
+import { FIRST_SYNC_WAIT_MS, MessageConversationController } from './MessageConversationController';
 import { MessageConversationPage } from './MessageConversationPage';
 
 const TAB_PROPS = { index: 3, isVisible: true } as unknown as Parameters<typeof MessageConversationPage>[0];
@@ -76,6 +76,24 @@ describe('the message tab while messaging signs in', () => {
     const empty = await screen.findByTestId('message-list-empty', {}, { timeout: 8_000 });
     expect(empty).toHaveTextContent(localeStore.l10n.no_content_yet);
     expect(screen.queryByTestId('message-list-loading')).toBeNull();
+  });
+
+  it('leaves the loading state for the store when no sign-in comes in time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await render(
+        <L10nProvider>
+          <MessageConversationPage {...TAB_PROPS} />
+        </L10nProvider>,
+      );
+      await act(() => jest.advanceTimersByTimeAsync(FIRST_SYNC_WAIT_MS - 100));
+      expect(screen.getByTestId('message-list-loading')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(screen.getByTestId('message-list-empty')).toHaveTextContent(localeStore.l10n.no_content_yet);
+      expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('leaves the loading state when the connection fails, with the failure in the title', async () => {
