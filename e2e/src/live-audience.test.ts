@@ -258,4 +258,30 @@ describe('watching a live room in the browser', () => {
       expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
     },
   );
+  it(
+    'the seeded creator watching their own room: leaving keeps it live, and its close on the service shows the end page',
+    { timeout: 120_000 },
+    async () => {
+      const creator = await liveTab(suite, 0);
+      const page = creator.page;
+      const screens = new AppScreens(page);
+      const roomId = suite.service.live.store.liveRoomOf(creator.userId)!.room_id;
+      const enter = async () => {
+        await screens.tap(page.locator('[data-testid="main-tab-mine"][role="tab"]'));
+        await screens.tap(page.getByTestId('profile-live-avatar'), { timeout: 20_000 });
+        await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
+      };
+      await enter();
+      // leaving a room watched as audience is not the host's end of the live (the hub knows the
+      // scripted host and this tab as one user, so the room itself is what shows it)
+      await screens.tap(page.getByTestId('anchor-close'));
+      await page.getByTestId('audience-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await enter();
+      expect(suite.service.live.hub.roomIds()).toContain(roomId);
+      expect(suite.service.live.store.liveRoomOf(creator.userId)?.room_id).toBe(roomId);
+      suite.service.live.closeRoom(roomId);
+      await page.getByTestId('live-end-page').waitFor({ timeout: 10_000 });
+      expect(creator.console.filter((line) => /not on a seat|100206/.test(line))).toEqual([]);
+    },
+  );
 });

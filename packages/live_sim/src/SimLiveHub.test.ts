@@ -38,6 +38,17 @@ async function world(options: ConstructorParameters<typeof SimLiveHub>[0] = {}) 
   return { clock, hub, client };
 }
 
+/** A host in room r1 and a viewer who entered it. */
+async function hostAndViewer() {
+  const w = await world();
+  const host = await w.client('h');
+  const viewer = await w.client('v');
+  await host.roomEngine.createRoom(roomInfo('r1'));
+  await host.roomEngine.enterRoom('r1', 'livingRoom');
+  await viewer.roomEngine.enterRoom('r1', 'livingRoom');
+  return { ...w, host, viewer };
+}
+
 function callbacks() {
   const seen: string[] = [];
   const cb: RequestCallbacks = {
@@ -126,6 +137,20 @@ describe('rooms and seats', () => {
     expect(kicked).toEqual([3, -1]);
     expect(dismissed).toEqual(['r1']);
     expect((await (await client('late')).roomEngine.enterRoom('r1', 'livingRoom')).code).toBe(100004);
+  });
+
+  it.each([
+    ['the service closes it: the owner is told too', 'byServer', ['h', 'v']],
+    ['the owner destroys it: only the others are told', 'byOwner', ['v']],
+  ])('a dismissed room, when %s', async (_case, reason, told) => {
+    const { hub, host, viewer } = await hostAndViewer();
+    const seen: string[] = [];
+    host.roomEngine.addObserver({ onRoomDismissed: (_id, why) => seen.push(`h ${why}`) });
+    viewer.roomEngine.addObserver({ onRoomDismissed: (_id, why) => seen.push(`v ${why}`) });
+    if (reason === 'byOwner') await host.roomEngine.destroyRoom();
+    else hub.dismissRoom('r1', reason);
+    await flush();
+    expect(seen.sort()).toEqual(told.map((id) => `${id} ${reason}`));
   });
 });
 
@@ -269,12 +294,7 @@ describe('co-hosting and battles', () => {
 
 describe('chat', () => {
   it('reaches the room group and checks follows both ways', async () => {
-    const { hub, client } = await world();
-    const host = await client('h');
-    const viewer = await client('v');
-    await host.roomEngine.createRoom(roomInfo('r1'));
-    await host.roomEngine.enterRoom('r1', 'livingRoom');
-    await viewer.roomEngine.enterRoom('r1', 'livingRoom');
+    const { hub, host, viewer } = await hostAndViewer();
     const got: string[] = [];
     viewer.chat.addAdvancedMsgListener({
       onRecvNewMessage: (m) => got.push(`${m.sender}@${m.groupID || m.userID}:${m.customElem?.data}`),

@@ -271,7 +271,9 @@ export class SimLiveHub {
     if (!room) return;
     this.leaveConnection(roomId);
     for (const member of room.members) {
-      if (member !== room.info.ownerId) this.emit(member, 'room', 'onRoomDismissed', [roomId, reason]);
+      // the owner who destroyed the room is not told; the owner watching it is, when another closed it
+      if (member !== room.info.ownerId || reason !== 'byOwner')
+        this.emit(member, 'room', 'onRoomDismissed', [roomId, reason]);
       const user = this.users.get(member);
       if (user) {
         user.roomId = '';

@@ -148,6 +148,25 @@ describe('a host and a viewer in one room', () => {
     expect(viewer.getViewState().liveStatus.value).toBe(LiveStatus.dashboard);
   });
 
+  it('the owner watching their own room as audience holds no seat, only leaves it, and sees its close', async () => {
+    await world.host('h', 'room-1');
+    const watching = await world.viewer('h', 'room-1');
+    await settle();
+    expect(watching.isOwner()).toBe(true);
+    // the owner's seat is the hosting session's: this one is not linked and has nothing to give back
+    expect(watching.getViewState().linkStatus.value).toBe(LinkStatus.none);
+    expect(watching.seatController.isSelfInSeat()).toBe(false);
+    watching.exit();
+    await settle();
+    expect(world.hub.calls.filter((c) => c.op === 'destroyRoom')).toEqual([]);
+    expect(world.hub.roomIds()).toContain('room-1');
+
+    const again = await world.viewer('h', 'room-1');
+    world.hub.dismissRoom('room-1', 'byServer');
+    await settle();
+    expect(again.getViewState().liveStatus.value).toBe(LiveStatus.dashboard);
+  });
+
   it('publishes the room cover the server gave, not the placeholder', async () => {
     const host = await world.controller('h');
     host.setLiveInfo(Object.assign(host.getRoomSate().liveInfo, { coverUrl: 'https://covers.test/1.jpg' }));

@@ -112,12 +112,20 @@ export class LiveController {
     if (owner !== this.getUserState().selfInfo.userId) void this.userController.checkFollowType(owner);
   }
 
-  /** Ends the room (host) or leaves it; a second call does nothing, as the host's page calls it twice. */
+  /**
+   * Ends the room when this session hosts it, else leaves it: the owner watching their own room as
+   * audience only leaves. A second call does nothing, as the host's page calls it twice.
+   */
   exit(): void {
     if (this.exited) return;
     this.exited = true;
-    if (this.isOwner()) void this.liveService.stop();
+    if (this.isHosting()) void this.liveService.stop();
     else void this.liveService.leave();
+  }
+
+  /** This session made the room as its host (its own `role` is set to owner only then). */
+  isHosting(): boolean {
+    return this.isOwner() && this.getUserState().selfInfo.role.value === 'roomOwner';
   }
 
   isOwner(): boolean {

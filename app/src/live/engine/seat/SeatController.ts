@@ -9,7 +9,7 @@ import { Controller } from '../Controller';
 import { ErrorHandler } from '../ErrorHandler';
 import type { LiveServiceImpl } from '../service/LiveServiceImpl';
 import { LinkStatus, type LiveState } from '../state/LiveState';
-import { SeatInfo, type SeatApplication, type UserExtraInfo } from './SeatState';
+import type { SeatApplication, SeatInfo, UserExtraInfo } from './SeatState';
 
 const BATCH = 5;
 
@@ -106,10 +106,18 @@ export class SeatController extends Controller {
   }
 
   isSelfInSeat(list?: SeatRecord[]): boolean {
+    if (list) return list.some((s) => this.isOwnSeat(s.userId));
+    return this.seatState.seatList.value.some((s) => this.isOwnSeat(s.userId.value));
+  }
+
+  /**
+   * A seat of the own id is this session's, except the owner's seat seen by the owner watching the
+   * room as audience: that seat is the hosting session's, and leaving it here would fail.
+   */
+  private isOwnSeat(userId: string): boolean {
     const self = this.selfId;
-    if (!self) return false;
-    if (list) return list.some((s) => s.userId === self);
-    return this.seatState.seatList.value.some((s) => s.equals(SeatInfo.probe(self)));
+    if (!self || userId !== self) return false;
+    return this.userState.selfInfo.role.value === 'roomOwner' || self !== this.roomState.ownerInfo.userId;
   }
 
   async leaveSeat(): Promise<void> {
@@ -222,10 +230,8 @@ export class SeatController extends Controller {
 
   onSeatListChanged(seatList: SeatRecord[], seatedList: SeatRecord[], leftList: SeatRecord[]): void {
     void this.seatState.updateSeatList(seatList, this.roomState.roomId);
-    const self = this.selfId;
-    if (!self) return;
-    for (const record of seatedList) if (record.userId === self) this.viewState.linkStatus.value = LinkStatus.linking;
-    for (const record of leftList) if (record.userId === self) this.viewState.linkStatus.value = LinkStatus.none;
+    if (seatedList.some((s) => this.isOwnSeat(s.userId))) this.viewState.linkStatus.value = LinkStatus.linking;
+    if (leftList.some((s) => this.isOwnSeat(s.userId))) this.viewState.linkStatus.value = LinkStatus.none;
   }
 
   onRequestReceived(request: SeatRequest): void {
