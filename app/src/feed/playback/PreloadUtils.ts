@@ -9,10 +9,15 @@ const RETRIES = 3;
 const RETRY_DELAY_MS = 100;
 
 async function prefetchWithRetries(url: string): Promise<boolean> {
+  if (url === '') return false;
   for (let attempt = 0; ; attempt++) {
-    const done = await expoImage()
-      .prefetch(url, { cachePolicy: 'memory-disk' })
-      .catch(() => false);
+    let done: boolean;
+    try {
+      done = await expoImage().prefetch(url, { cachePolicy: 'memory-disk' });
+    } catch {
+      // no image module (or it refused): a cache warm-up only, never an error of its caller
+      done = false;
+    }
     if (done || attempt >= RETRIES) return done;
     await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
   }
