@@ -53,8 +53,16 @@ describe('two users messaging in the browser', () => {
       const names: string[] = [];
       for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       if (!names.includes('expo-sqlite')) return false;
-      await root.removeEntry('expo-sqlite', { recursive: true });
-      return true;
+      // the old page's worker may hold the files a moment after the page has gone
+      for (let waited = 0; ; waited += 100) {
+        try {
+          await root.removeEntry('expo-sqlite', { recursive: true });
+          return true;
+        } catch (error) {
+          if ((error as Error).name !== 'NoModificationAllowedError' || waited >= 15_000) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
     });
     expect(wiped).toBe(true);
     await a.tab.page.evaluate(
