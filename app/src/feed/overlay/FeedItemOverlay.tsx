@@ -139,7 +139,7 @@ function BuyCurrency({ controller, item }: { controller: VideoNewController; ite
           fontSize: sp(24),
         }}
       >
-        ${PriceFormatting.toPrice(Number(item.dbPrice) || 0)}
+        ${PriceFormatting.toPriceLabel(Number(item.dbPrice) || 0)}
       </Text>
       <Text
         style={{

@@ -28,6 +28,10 @@ function amountDecimals(magnitude: Decimal): number {
   return 12;
 }
 
+/** The zero runs from this length on are shown by their count. */
+const SUBSCRIPT_FROM_ZEROS = 4;
+const SUBSCRIPT_DIGITS = '₀₁₂₃₄₅₆₇₈₉';
+
 const VOL_UNITS: readonly (readonly [number, string])[] = [
   [1e12, 'T'],
   [1e9, 'B'],
@@ -68,6 +72,23 @@ export class PriceFormatting {
     const rest = t.slice(first);
     if (rest.length < 3) return numberText(x);
     return `0.0{${first}}${rest.slice(0, 3)}`;
+  }
+
+  /**
+   * A market price as the screen shows it. The zero-count form of `toPrice` is for the eye only:
+   * a long run of zeros is one "0" with the count as subscript digits (0.0000123456 gives
+   * 0.0₄123), and a short run is written out (0.00123456 gives 0.00123, 0.123456 gives 0.123),
+   * since a count of 0 to 3 is harder to read than the zeros themselves.
+   */
+  static toPriceLabel(x: number): string {
+    const price = PriceFormatting.toPrice(x);
+    const form = /^0\.0\{(\d+)\}(\d+)$/.exec(price);
+    if (!form) return price;
+    const zeros = Number(form[1]);
+    const digits = form[2]!;
+    if (zeros < SUBSCRIPT_FROM_ZEROS) return `0.${'0'.repeat(zeros)}${digits}`;
+    const count = Array.from(String(zeros), (d) => SUBSCRIPT_DIGITS[Number(d)]).join('');
+    return `0.0${count}${digits}`;
   }
 
   /** Compact volume with T, B, M or K; negative values take no letter. */

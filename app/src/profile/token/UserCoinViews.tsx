@@ -68,7 +68,7 @@ export function UserCoinView({ token, onTap }: { token: UserTokenInfoEntity; onT
           <Text
             testID="profile-token-price"
             style={[styles.white, { fontSize: w(24), marginTop: w(6) }]}
-          >{`$${PriceFormatting.toPrice(token.lastPrice)}`}</Text>
+          >{`$${PriceFormatting.toPriceLabel(token.lastPrice)}`}</Text>
         </View>
         <View style={styles.flex} />
         <View style={{ alignItems: 'flex-end', marginLeft: w(16) }}>
