@@ -63,6 +63,11 @@ export class CVDatabase {
     return this.enqueue(() => this.driver.run(s.sql, s.args));
   }
 
+  /**
+   * A read. Where a bound value meets a sorted, aggregated or limited read, bind it through
+   * `CAST(? AS <the column's type>)`: SQLite built with STAT4 compiles such a statement again on
+   * every call when it sees a bare parameter there.
+   */
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.enqueue(() => this.driver.all(sql, args), undefined, false, true);
   }

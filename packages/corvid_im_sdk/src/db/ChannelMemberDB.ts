@@ -56,7 +56,7 @@ export class ChannelMemberDB extends CVTable {
     const db = this.db;
     if (!db) return [];
     const rows = await db.query(
-      `${JOINED} where channel_members.channel_id=? and channel_members.channel_type=? and channel_members.is_deleted=0 ` +
+      `${JOINED} where channel_members.channel_id=CAST(? AS TEXT) and channel_members.channel_type=CAST(? AS NUMERIC) and channel_members.is_deleted=0 ` +
         'and channel_members.status=1 order by channel_members.role=1 desc,channel_members.role=2 desc,channel_members.created_at asc',
       [channelId, channelType],
     );
@@ -65,7 +65,7 @@ export class ChannelMemberDB extends CVTable {
 
   async queryCount(channelId: string, channelType: number): Promise<number> {
     return this.intOf(
-      'SELECT COUNT(*) as count FROM channel_members WHERE channel_id=? AND channel_type=? AND is_deleted=0',
+      'SELECT COUNT(*) as count FROM channel_members WHERE channel_id=CAST(? AS TEXT) AND channel_type=CAST(? AS NUMERIC) AND is_deleted=0',
       [channelId, channelType],
       'count',
     );
@@ -73,7 +73,7 @@ export class ChannelMemberDB extends CVTable {
 
   async getMaxVersion(channelId: string): Promise<number> {
     return this.intOf(
-      'select max(version) version from channel_members where channel_id =? and channel_type=? limit 0, 1',
+      'select max(version) version from channel_members where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) limit 0, 1',
       [channelId, 2],
       'version',
     );

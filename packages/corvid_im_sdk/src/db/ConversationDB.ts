@@ -101,7 +101,7 @@ export class ConversationDB extends CVTable {
         'left join channel on conversation.channel_id=channel.channel_id and conversation.channel_type=channel.channel_type ' +
         'left join conversation_extra on conversation.channel_id=conversation_extra.channel_id and conversation.channel_type=conversation_extra.channel_type ' +
         "where conversation.is_deleted=0 and conversation.channel_id is not null and conversation.channel_id<>'' " +
-        'order by channel.top desc,conversation.last_msg_timestamp desc limit ? offset ?',
+        'order by channel.top desc,conversation.last_msg_timestamp desc limit CAST(? AS INTEGER) offset CAST(? AS INTEGER)',
       [limit, offset],
     );
     const list: CVUIConversationMsg[] = [];

@@ -419,7 +419,7 @@ export class MessageDB extends CVTable {
     if (!db) return 0;
     // every send of a burst asks before any of them is stored
     const rows = await db.querySame(
-      'select max(order_seq) order_seq from message where channel_id =? and channel_type=? and type<>99 and type<>0 and is_deleted=0',
+      'select max(order_seq) order_seq from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and type<>99 and type<>0 and is_deleted=0',
       [channelId, channelType],
     );
     return rows[0] ? CVDBConst.readInt(rows[0], 'order_seq') : 0;
@@ -427,7 +427,7 @@ export class MessageDB extends CVTable {
 
   async queryMaxOrderSeqMsgWithChannel(channelId: string, channelType: number): Promise<CVMsg | undefined> {
     const rows = await this.requireDb().query(
-      'select * from message where channel_id=? and channel_type=? and is_deleted=0 and type<>0 and type<>99 order by order_seq desc limit 1',
+      'select * from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and is_deleted=0 and type<>0 and type<>99 order by order_seq desc limit 1',
       [channelId, channelType],
     );
     if (!rows[0]) return undefined;
@@ -438,7 +438,7 @@ export class MessageDB extends CVTable {
 
   async getMaxMessageSeq(channelId: string, channelType: number): Promise<number> {
     return this.intOf(
-      'SELECT max(message_seq) message_seq FROM message WHERE channel_id=? AND channel_type=?',
+      'SELECT max(message_seq) message_seq FROM message WHERE channel_id=CAST(? AS TEXT) AND channel_type=CAST(? AS NUMERIC)',
       [channelId, channelType],
       'message_seq',
     );
@@ -447,7 +447,7 @@ export class MessageDB extends CVTable {
   /** The largest order sequence at or below the given one; 0 when none. */
   async getOrderSeq(channelId: string, channelType: number, orderSeq: number, limit: number): Promise<number> {
     return this.intOf(
-      'select order_seq from message where channel_id=? and channel_type=? and type<>99 and order_seq <=? order by order_seq desc limit ?',
+      'select order_seq from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and type<>99 and order_seq<=CAST(? AS NUMERIC) order by order_seq desc limit CAST(? AS INTEGER)',
       [channelId, channelType, orderSeq, limit],
       'order_seq',
     );
@@ -458,15 +458,15 @@ export class MessageDB extends CVTable {
     if (!db) return 0;
     const sql =
       pullMode === 1
-        ? 'select message_seq from message where channel_id=? and channel_type=? and  order_seq>? and message_seq<>0 order by message_seq desc limit 1'
-        : 'select message_seq from message where channel_id=? and channel_type=? and  order_seq<? and message_seq<>0 order by message_seq asc limit 1';
+        ? 'select message_seq from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and order_seq>CAST(? AS NUMERIC) and message_seq<>0 order by message_seq desc limit 1'
+        : 'select message_seq from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and order_seq<CAST(? AS NUMERIC) and message_seq<>0 order by message_seq asc limit 1';
     const rows = await db.query(sql, [channelId, channelType, orderSeq]);
     return rows[0] ? CVDBConst.readInt(rows[0], 'message_seq') : 0;
   }
 
   async getDeletedCount(minSeq: number, maxSeq: number, channelId: string, channelType: number): Promise<number> {
     return this.intOf(
-      'select count(*) num from message where channel_id=? and channel_type=? and message_seq>? and message_seq<? and is_deleted=1',
+      'select count(*) num from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and message_seq>CAST(? AS NUMERIC) and message_seq<CAST(? AS NUMERIC) and is_deleted=1',
       [channelId, channelType, minSeq, maxSeq],
       'num',
     );
@@ -485,9 +485,9 @@ export class MessageDB extends CVTable {
     let condition = '';
     let order = 'order by order_seq desc';
     if (oldestOrderSeq > 0) {
-      if (pullMode === 0) condition = contain ? 'message.order_seq<=?' : 'message.order_seq<?';
+      if (pullMode === 0) condition = contain ? 'message.order_seq<=CAST(? AS NUMERIC)' : 'message.order_seq<CAST(? AS NUMERIC)';
       else {
-        condition = contain ? 'message.order_seq>=?' : 'message.order_seq>?';
+        condition = contain ? 'message.order_seq>=CAST(? AS NUMERIC)' : 'message.order_seq>CAST(? AS NUMERIC)';
         order = 'order by order_seq asc';
       }
     }
@@ -496,9 +496,9 @@ export class MessageDB extends CVTable {
     args.push(limit);
     const sql =
       `SELECT * FROM (SELECT ${MESSAGE_COLUMNS},${EXTRA_COLUMNS} FROM message LEFT JOIN message_extra ON message.message_id=message_extra.message_id ` +
-      'WHERE message.channel_id=? and message.channel_type=? and message.type<>0 and message.type<>99' +
+      'WHERE message.channel_id=CAST(? AS TEXT) and message.channel_type=CAST(? AS NUMERIC) and message.type<>0 and message.type<>99' +
       (condition ? ` and ${condition}` : '') +
-      `) where is_deleted=0 and is_mutual_deleted=0 ${order} limit 0,?`;
+      `) where is_deleted=0 and is_mutual_deleted=0 ${order} limit 0,CAST(? AS INTEGER)`;
     const rows = await db.query(sql, args);
     const out: CVMsg[] = [];
     await this.setMsgListInfo(rows, channelId, channelType, pullMode, out);
@@ -595,7 +595,7 @@ export class MessageDB extends CVTable {
 
   async queryMaxExtraVersionWithChannel(channelId: string, channelType: number): Promise<number> {
     return this.intOf(
-      'select max(extra_version) extra_version from message_extra where channel_id =? and channel_type=?',
+      'select max(extra_version) extra_version from message_extra where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC)',
       [channelId, channelType],
       'extra_version',
       true,

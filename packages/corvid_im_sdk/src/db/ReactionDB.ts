@@ -15,7 +15,7 @@ export class ReactionDB extends CVTable {
 
   async queryWithMessageId(messageId: string): Promise<CVMsgReaction[]> {
     const rows = await this.requireDb().query(
-      'select * from message_reaction where message_id=? and is_deleted=0 order by created_at desc',
+      'select * from message_reaction where message_id=CAST(? AS TEXT) and is_deleted=0 order by created_at desc',
       [messageId],
     );
     return rows.map(CVDBConst.serializeMsgReation);

@@ -43,7 +43,7 @@ export class ReminderDB extends CVTable {
     const db = this.db;
     if (!db) return [];
     const rows = await db.query(
-      'select * from reminders where channel_id=? and channel_type=? and done=? order by message_seq desc',
+      'select * from reminders where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and done=CAST(? AS NUMERIC) order by message_seq desc',
       [channelId, channelType, 0],
     );
     return rows.map(CVDBConst.serializeReminder);
