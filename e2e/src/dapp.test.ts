@@ -109,6 +109,25 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       await expect.poll(() => output(dapp, 'chain')).toBe('0x2105');
       expect(await output(dapp, 'switched')).toBe('8453');
       await snapshot(page, 'dapp-4-switched');
+
+      // a sheet belongs to the page that asked: it closes when the page loads again, and when the
+      // page goes to another origin
+      const frame = () => page.frames().find((f) => f.url().includes('/dapp/'))!;
+      await dapp.locator('#sign-typed').click();
+      await sheet('typed-sign');
+      await frame().evaluate(() => location.reload());
+      await page.getByTestId('dapp-sheet-typed-sign').waitFor({ state: 'detached' });
+      await expect.poll(() => output(dapp, 'wallet'), { timeout: WAIT }).toBe('Quorvane');
+      // the origin stays connected: its accounts come without a sheet
+      await dapp.locator('#connect').click();
+      await expect.poll(() => output(dapp, 'account')).toMatch(/^0x[0-9a-fA-F]{40}$/);
+      await dapp.locator('#sign-typed').click();
+      await sheet('typed-sign');
+      const elsewhere = new URL(suite.url);
+      elsewhere.hostname = elsewhere.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+      await frame().evaluate((url) => location.assign(url), elsewhere.href);
+      await page.getByTestId('dapp-sheet-typed-sign').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('dapp-sheet-origin').count()).toBe(0);
       await tap(page, 'app-bar-back');
       await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base');
     },

@@ -78,7 +78,9 @@ export function ScriptedWebView({ controller, localPath, testID }: ScriptedWebVi
         const target = JSON.stringify(globalThis.location.origin);
         page!.eval(channelBootstrap(controller.channelNames, (m) => `window.parent.postMessage(${m},${target})`));
       } catch {
-        // the page went to another origin: it gets no channel and no scripts
+        // the page went to another origin: it gets no channel and no scripts, and the page
+        // that was shown is gone all the same (its address cannot be read from here)
+        controller.pageStarted('about:blank');
         return;
       }
       controller.pageStarted(href);

@@ -356,7 +356,14 @@ describe('one sheet at a time', () => {
     expect(open).toHaveLength(3);
   });
 
-  it('an open signing sheet closes when its page is left, and the request is answered 4001', async () => {
+  it.each([
+    ['a page of another origin', 'https://elsewhere.example/'],
+    // a new document of the same origin is another page: the one that asked is gone
+    ['another page of the same origin', `${ORIGIN}/pool`],
+    ['the same page loaded again', `${ORIGIN}/swap`],
+    // the browser build cannot read the address of a page that went to another origin
+    ['a page whose address is not known', 'about:blank'],
+  ])('an open signing sheet closes when the browser starts %s, and the request is answered 4001', async (_, next) => {
     const { open, page, send, settle, connectedPage } = heldSheets();
     await connectedPage();
     send('provider_request', { method: 'personal_sign', params: ['hi', WALLET] }, 'sign');
@@ -365,11 +372,7 @@ describe('one sheet at a time', () => {
       ['connect', false],
       ['sign', false],
     ]);
-    // another path of the same origin keeps the sheet
-    page.delegate.onPageStarted?.(`${ORIGIN}/pool`);
-    await settle();
-    expect(open[1]!.closed).toBe(false);
-    page.delegate.onPageStarted?.('https://elsewhere.example/');
+    page.delegate.onPageStarted?.(next);
     await settle();
     expect(open[1]!.closed).toBe(true);
     expect(page.answers.find((a) => a.id === 'sign')).toMatchObject({ result: null, code: 4001 });
@@ -377,6 +380,19 @@ describe('one sheet at a time', () => {
     open[1]!.answer(true);
     await settle();
     expect(page.answers.filter((a) => a.id === 'sign')).toHaveLength(1);
+  });
+
+  it('a page that finishes loading keeps the sheet it opened', async () => {
+    const { open, page, send, settle, connectedPage } = heldSheets();
+    await connectedPage();
+    send('provider_request', { method: 'personal_sign', params: ['hi', WALLET] }, 'sign');
+    await settle();
+    page.delegate.onPageFinished?.(`${ORIGIN}/swap`);
+    await settle();
+    expect(open[1]!.closed).toBe(false);
+    open[1]!.answer(false);
+    await settle();
+    expect(page.answers.find((a) => a.id === 'sign')).toMatchObject({ code: 4001 });
   });
 
   it('200 connect requests at once open one sheet, and its answer answers them all', async () => {

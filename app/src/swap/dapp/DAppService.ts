@@ -107,7 +107,7 @@ export class DAppService {
   private sheetTail: Promise<unknown> = Promise.resolve();
   /** The origin whose sheet shows now. */
   private showing: string | undefined;
-  /** How often the browser has left each origin: a request queued before its page left is dropped. */
+  /** How often the browser has left a page of each origin: a request queued before its page left is dropped. */
   private readonly departures = new Map<string, number>();
   private readonly rpc: (method: string, params: unknown[]) => Promise<unknown>;
   private readonly chains: () => ChainManager;
@@ -133,13 +133,11 @@ export class DAppService {
     this.controller.addJavaScriptChannel(DAPP_CHANNEL, (message) => void this.postMessage(message.data, message));
     this.controller.setNavigationDelegate({
       onPageStarted: (url) => {
-        const origin = originOf(url);
-        if (origin !== this.currentOrigin) {
-          this.departures.set(this.currentOrigin, this.departuresOf(this.currentOrigin) + 1);
-          // the page that asked is gone: its open sheet closes and its request is refused
-          if (this.showing === this.currentOrigin) this.options.sheets.dismiss();
-        }
-        this.currentOrigin = origin;
+        // a new document, of this origin or another: the page that asked is gone, so its open
+        // sheet closes and its requests are refused
+        this.departures.set(this.currentOrigin, this.departuresOf(this.currentOrigin) + 1);
+        if (this.showing === this.currentOrigin) this.options.sheets.dismiss();
+        this.currentOrigin = originOf(url);
         this.injected = false;
         void this.initializeJavascriptChannel();
       },
