@@ -217,6 +217,11 @@ export class ImStore {
       db.exec('ALTER TABLE im_groups ADD COLUMN join_requests INTEGER NOT NULL DEFAULT 0');
   }
 
+  /**
+   * A kept statement. A read that sorts, aggregates or limits binds its values through
+   * `CAST(? AS <the column's type>)`: SQLite built with STAT4 compiles it again on every call
+   * when it sees a bare parameter there.
+   */
   sql(text: string): Database.Statement {
     let s = this.statements.get(text);
     if (!s) {
@@ -256,7 +261,7 @@ export class ImStore {
   }
 
   nextChannelSeq(channelKey: string, channelType: number): number {
-    const row = this.sql('SELECT MAX(message_seq) seq FROM im_messages WHERE channel_key = ? AND channel_type = ?').get(
+    const row = this.sql('SELECT MAX(message_seq) seq FROM im_messages WHERE channel_key = CAST(? AS TEXT) AND channel_type = CAST(? AS NUMERIC)').get(
       channelKey,
       channelType,
     ) as { seq: number | null };
@@ -296,7 +301,7 @@ export class ImStore {
   }
 
   conversationsAfter(uid: string, version: number): ImConversationRow[] {
-    return this.sql('SELECT * FROM im_conversations WHERE uid = ? AND version > ? ORDER BY timestamp DESC').all(
+    return this.sql('SELECT * FROM im_conversations WHERE uid = CAST(? AS TEXT) AND version > CAST(? AS NUMERIC) ORDER BY timestamp DESC').all(
       uid,
       version,
     ) as ImConversationRow[];
@@ -327,16 +332,18 @@ export class ImStore {
   /** Messages of a channel with sequences in (low, high], newest first, at most `limit`. */
   messagesDown(channelKey: string, channelType: number, low: number, high: number, limit: number): ImMessageRow[] {
     return this.sql(
-      `SELECT * FROM im_messages WHERE channel_key = ? AND channel_type = ? AND message_seq > ? AND message_seq <= ?
-       ORDER BY message_seq DESC LIMIT ?`,
+      `SELECT * FROM im_messages WHERE channel_key = CAST(? AS TEXT) AND channel_type = CAST(? AS NUMERIC)
+         AND message_seq > CAST(? AS NUMERIC) AND message_seq <= CAST(? AS NUMERIC)
+       ORDER BY message_seq DESC LIMIT CAST(? AS INTEGER)`,
     ).all(channelKey, channelType, low, high, limit) as ImMessageRow[];
   }
 
   /** Messages with sequences in [low, high), oldest first, at most `limit`. */
   messagesUp(channelKey: string, channelType: number, low: number, high: number, limit: number): ImMessageRow[] {
     return this.sql(
-      `SELECT * FROM im_messages WHERE channel_key = ? AND channel_type = ? AND message_seq >= ? AND message_seq < ?
-       ORDER BY message_seq ASC LIMIT ?`,
+      `SELECT * FROM im_messages WHERE channel_key = CAST(? AS TEXT) AND channel_type = CAST(? AS NUMERIC)
+         AND message_seq >= CAST(? AS NUMERIC) AND message_seq < CAST(? AS NUMERIC)
+       ORDER BY message_seq ASC LIMIT CAST(? AS INTEGER)`,
     ).all(channelKey, channelType, low, high, limit) as ImMessageRow[];
   }
 
@@ -355,12 +362,13 @@ export class ImStore {
 
   extrasOfChannel(channelKey: string, channelType: number, after: number, limit: number): ImExtraRow[] {
     return this.sql(
-      'SELECT * FROM im_extras WHERE channel_key = ? AND channel_type = ? AND extra_version > ? ORDER BY extra_version LIMIT ?',
+      `SELECT * FROM im_extras WHERE channel_key = CAST(? AS TEXT) AND channel_type = CAST(? AS NUMERIC) AND extra_version > CAST(? AS NUMERIC)
+       ORDER BY extra_version LIMIT CAST(? AS INTEGER)`,
     ).all(channelKey, channelType, after, limit) as ImExtraRow[];
   }
 
   extrasAfter(after: number, limit: number): ImExtraRow[] {
-    return this.sql('SELECT * FROM im_extras WHERE extra_version > ? ORDER BY extra_version LIMIT ?').all(
+    return this.sql('SELECT * FROM im_extras WHERE extra_version > CAST(? AS NUMERIC) ORDER BY extra_version LIMIT CAST(? AS INTEGER)').all(
       after,
       limit,
     ) as ImExtraRow[];
@@ -379,7 +387,7 @@ export class ImStore {
   pendingDeliveries(uid: string): (ImMessageRow & { poison: number })[] {
     return this.sql(
       `SELECT m.*, d.poison FROM im_deliveries d JOIN im_messages m ON m.message_id = d.message_id
-       WHERE d.uid = ? ORDER BY m.seq_no`,
+       WHERE d.uid = CAST(? AS TEXT) ORDER BY m.seq_no`,
     ).all(uid) as (ImMessageRow & { poison: number })[];
   }
 
@@ -432,13 +440,13 @@ export class ImStore {
   }
 
   members(groupNo: string): ImMemberRow[] {
-    return this.sql('SELECT * FROM im_members WHERE group_no = ? AND is_deleted = 0 ORDER BY version').all(
+    return this.sql('SELECT * FROM im_members WHERE group_no = CAST(? AS TEXT) AND is_deleted = 0 ORDER BY version').all(
       groupNo,
     ) as ImMemberRow[];
   }
 
   membersAfter(groupNo: string, version: number, limit: number): ImMemberRow[] {
-    return this.sql('SELECT * FROM im_members WHERE group_no = ? AND version > ? ORDER BY version LIMIT ?').all(
+    return this.sql('SELECT * FROM im_members WHERE group_no = CAST(? AS TEXT) AND version > CAST(? AS NUMERIC) ORDER BY version LIMIT CAST(? AS INTEGER)').all(
       groupNo,
       version,
       limit,
@@ -469,7 +477,7 @@ export class ImStore {
     if (channelIds.length === 0) return [];
     const marks = channelIds.map(() => '?').join(', ');
     return this.sql(
-      `SELECT * FROM im_reminders WHERE uid = ? AND version > ? AND channel_id IN (${marks}) ORDER BY version LIMIT ?`,
+      `SELECT * FROM im_reminders WHERE uid = CAST(? AS TEXT) AND version > CAST(? AS NUMERIC) AND channel_id IN (${marks}) ORDER BY version LIMIT CAST(? AS INTEGER)`,
     ).all(uid, version, ...channelIds, limit) as ImReminderRow[];
   }
 
