@@ -265,6 +265,56 @@ describe('TradeController on the curve contracts', () => {
     EventBus.instance.off('refreshTrade', listener);
   });
 
+  describe('the service lists the trade after its receipt', () => {
+    const wait = TradeController.indexWait;
+    beforeEach(() => (TradeController.indexWait = { everyMs: 5, tries: 6 }));
+    afterEach(() => (TradeController.indexWait = wait));
+
+    /** Counts the refreshes of the trade lists and of the wallet, in order. */
+    function refreshes() {
+      const seen: string[] = [];
+      const trade = () => seen.push('trade');
+      const wallet = () => seen.push('wallet');
+      EventBus.instance.on('refreshTrade', trade);
+      EventBus.instance.on('refreshWallet', wallet);
+      return {
+        seen,
+        stop: () => {
+          EventBus.instance.off('refreshTrade', trade);
+          EventBus.instance.off('refreshWallet', wallet);
+        },
+      };
+    }
+    const settle = () => new Promise((r) => setTimeout(r, 100));
+
+    it.each([
+      // the service has the trade on its third read: everything is read again then, once
+      ['listed on the third read', 3, ['trade', 'trade', 'wallet'], 3],
+      // a read that fails is one more read, not the end
+      ['listed after a failed read', 2, ['trade', 'trade', 'wallet'], 2],
+      // never listed within the tries: the receipt's own refresh only, and the reads stop
+      ['never listed', Infinity, ['trade'], 6],
+    ])('%s', async (name, listedFrom, expected, reads) => {
+      const r = refreshes();
+      let asked = 0;
+      const t = form('buy');
+      t.indexedTrades = async () => {
+        asked++;
+        if (name === 'listed after a failed read' && asked === 1) throw new Error('503');
+        // what the service lists: other trades first, ours in its own letter case
+        return asked >= listedFrom ? ['0x' + 'ab'.repeat(32), t.hash!.toUpperCase().replace('0X', '0x')] : [];
+      };
+      await t.setAmount('0.1');
+      expect(await t.submit()).toBe('paid');
+      // on the receipt the lists read the chain's figures at once
+      expect(r.seen).toEqual(['trade']);
+      await settle();
+      expect(r.seen).toEqual(expected);
+      expect(asked).toBe(reads);
+      r.stop();
+    });
+  });
+
   it('two submits at once send one trade', async () => {
     const t = form('buy');
     await t.setAmount('0.2');

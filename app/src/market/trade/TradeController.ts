@@ -12,6 +12,7 @@ import {
   type TradeSide,
   type TradeTerms,
 } from './TradeService';
+import { INDEX_WAIT, untilIndexed } from './tradeIndexed';
 
 /** What a trade form trades through: the bonding curve's router, or a launched token's pair. */
 export type TradeBackend = Pick<
@@ -112,6 +113,13 @@ export class TradeController extends BaseController {
   /** How long a receipt is awaited before the trade counts as pending, and how often it is asked for. */
   static receiptWaitMs = 60_000;
   static receiptPollMs = 1000;
+  /**
+   * The hashes the service lists of this wallet's trades, where its figures follow the chain's
+   * logs (the curve): after a receipt they are read until the trade is there, and the pages that
+   * show those figures read them again then. Unset, nothing is awaited.
+   */
+  indexedTrades: (() => Promise<readonly string[]>) | undefined;
+  static indexWait = INDEX_WAIT;
   private quoteSeq = 0;
   private watching = false;
   private submitting = false;
@@ -300,12 +308,23 @@ export class TradeController extends BaseController {
     if (outcome === 'paid') {
       this.setState({ status: 'paid', message: l10n.trade_success });
       EventBus.instance.emit('refreshTrade');
+      void this.afterIndexed(hash);
     } else if (outcome === 'failed') this.setState({ status: 'failed', message: l10n.trade_failed(hash) });
     else {
       this.setState({ status: 'pending', message: l10n.transaction_confirmation_timeout });
       void this.watch(hash);
     }
     return this.status;
+  }
+
+  /** Once the service lists the trade, its lists and the wallet are read again; this outlives the page. */
+  private async afterIndexed(hash: Hex): Promise<void> {
+    const listed = this.indexedTrades;
+    if (!listed) return;
+    if (await untilIndexed(listed, hash, TradeController.indexWait)) {
+      EventBus.instance.emit('refreshTrade');
+      EventBus.instance.emit('refreshWallet');
+    } else LogUtil.w(`the service did not list trade ${hash} in time`);
   }
 
   /** A pending trade is watched until the chain decides; the lists refresh when it lands. */

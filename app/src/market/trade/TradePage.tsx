@@ -33,6 +33,7 @@ import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
 import { amountProblem, COUNTDOWN, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
 import { TradeService, type TradeSide, type TradeTerms } from './TradeService';
+import { ownTradeHashes } from './tradeIndexed';
 import { CoinInfo, TradeState } from './TradeState';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -78,6 +79,8 @@ class TradeSession {
       (side) => raw(address, side),
     );
     if (onPair) this.form.minSlippage = 0;
+    // the service's figures of a curve trade come from its reading of the chain's logs
+    else this.form.indexedTrades = ownTradeHashes(token.tokenPoolAddress, address);
   }
 
   /** Quotes and reads; with the unlocked key it sends. */
