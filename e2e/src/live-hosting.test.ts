@@ -158,12 +158,33 @@ describe('going live in the browser', () => {
       const b = await hostTab(5);
       const roomA = await goLive(app, 'Host A');
       const roomB = await goLive(b, 'Host B');
+      // both hosts have a linked X account and a token on the market; B follows A
+      for (const [tab, name] of [
+        [app, 'host_a'],
+        [b, 'host_b'],
+      ] as const)
+        suite.service.oauth.link(tab.userId, 'twitter', `x-${tab.userId}`, name, Date.now());
+      suite.service.live.store.toggleFollow(b.userId, app.userId);
       // A invites B from the co-host panel; B accepts on its invitation card
       await app.page.getByTestId('bar-connection').click();
       await app.page.getByTestId(`cohost-connect-${roomB}`).waitFor({ timeout: 15_000 });
+      const rowB = app.page.getByTestId(`cohost-row-${b.userId}`);
+      await rowB.getByTestId('oauth-badge-twitter').waitFor({ timeout: 10_000 });
+      expect(await rowB.getByTestId(`cohost-row-${b.userId}-followers`).textContent()).toBe(en.followers);
+      await rowB.getByTestId(`cohost-row-${b.userId}-creator`).waitFor();
+      const random = app.page.getByTestId('cohost-random');
+      expect(await random.getAttribute('aria-disabled')).not.toBe('true');
       await snapshot(app.page, 'hosting-cohost-panel');
       await app.page.getByTestId(`cohost-connect-${roomB}`).click();
-      await b.page.getByTestId('cohost-invitation').waitFor({ timeout: 15_000 });
+      // while A's invitation is out, A's row shows Cancel and the random match is off
+      await app.page.getByTestId(`cohost-cancel-${roomB}`).waitFor({ timeout: 10_000 });
+      await expect.poll(() => random.getAttribute('aria-disabled')).toBe('true');
+      const invitation = b.page.getByTestId('cohost-invitation');
+      await invitation.waitFor({ timeout: 15_000 });
+      // A's facts arrive after the invitation: the linked account and the creator badge; A does not follow B
+      await invitation.getByTestId('oauth-badge-twitter').waitFor({ timeout: 10_000 });
+      await invitation.getByTestId('cohost-invitation-creator').waitFor();
+      expect(await invitation.getByTestId('cohost-invitation-followers').count()).toBe(0);
       await snapshot(b.page, 'hosting-cohost-invitation');
       await b.page.getByTestId('cohost-invitation-accept').click();
       for (const tab of [app, b]) {
@@ -209,13 +230,17 @@ describe('going live in the browser', () => {
       expect(suite.service.live.hub.battleOf(String(app.userId))).toBeTruthy();
       // A leaves the battle from the exit choices; the broadcast goes on
       await app.page.getByTestId('anchor-close').click();
-      await app.page.getByTestId('exit-live-battle-warning').waitFor({ timeout: 10_000 });
+      const warning = app.page.getByTestId('exit-live-battle-warning');
+      await warning.waitFor({ timeout: 10_000 });
+      expect(await warning.textContent()).toBe(en.exitLiveBattleTip);
       await snapshot(app.page, 'hosting-exit-in-battle');
       await app.page.getByTestId('exit-live-choice-0').click();
       await expect.poll(() => suite.service.live.hub.battleOf(String(app.userId)), { timeout: 10_000 }).toBeFalsy();
       expect(suite.service.live.store.room(roomA)?.status).toBe(1);
-      // A ends the co-hosting too; then both ask for a random match and are paired again
+      // A ends the co-hosting too (no battle now, so no warning); then both ask for a random match and are paired again
       await app.page.getByTestId('anchor-close').click();
+      await app.page.getByTestId('exit-live-header').getByText(en.exitLiveConnectedTip).waitFor({ timeout: 10_000 });
+      expect(await warning.count()).toBe(0);
       await app.page.getByTestId('exit-live-choice-0').click();
       await b.page.getByTestId(`video-tile-${app.userId}`).waitFor({ state: 'detached', timeout: 15_000 });
       for (const tab of [app, b]) {

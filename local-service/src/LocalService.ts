@@ -518,9 +518,12 @@ export class LocalService {
     addGroupJoinRequestRoute(this.router, this.imStore);
     this.stickers = new StickerStore(this.db.db);
     addStickerRoutes(this.router, this.stickers, () => this.origin);
-    this.live = new LiveHubService(this.db, this.settings.signingKey, this.now);
     // before the profile's own stand-in: the chain's logs know the user's token
     const createdToken = (wallet: string) => this.curveIndexer?.tokenOfCreator(wallet);
+    this.live = new LiveHubService(this.db, this.settings.signingKey, this.now, (id) => ({
+      isCreator: this.market.isCreator(id, createdToken),
+      oauthInfos: this.oauth.infos(id),
+    }));
     this.market.addOwnTokenRoute(this.router, createdToken);
     // before the live routes: the profile's follow and unfollow answer "/system/followings/"
     // the profile's record says verified for a user the development control verified, as the sign-in's does

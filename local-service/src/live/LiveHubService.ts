@@ -22,6 +22,12 @@ export const SERVICE_ACCOUNT = LiveServiceAccount.userId;
 export const USER_SIG_TTL_MS = 7 * 24 * 3_600_000;
 const MAX_FRAME = 64 * 1024;
 
+/** What a member record says of a user beside the name: the linked accounts and whether they are a creator. */
+export interface MemberBadges {
+  isCreator: boolean;
+  oauthInfos: { type: string; url: string }[];
+}
+
 type Frame = { type?: unknown; id?: unknown; op?: unknown; args?: unknown; userId?: unknown; userSig?: unknown };
 
 /** Seeded rooms: a scripted host each, who takes every seat request, invitation and battle. */
@@ -53,6 +59,7 @@ export class LiveHubService {
     private readonly db: ServiceDb,
     signingKey: string,
     private readonly now: () => number,
+    private readonly badges: (userId: number) => MemberBadges,
   ) {
     this.key = liveSigKey(signingKey);
     this.store = new LiveStore(db.db);
@@ -120,6 +127,12 @@ export class LiveHubService {
     return next;
   }
 
+  /** The badges of a member record; a user the service does not know (a scripted host's id) has none. */
+  badgesOf(userId: string | number): MemberBadges {
+    const id = Number(userId);
+    return Number.isSafeInteger(id) && id > 0 ? this.badges(id) : { isCreator: false, oauthInfos: [] };
+  }
+
   private member(userId: string, roomId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
     const row = this.db.userById(Number(userId));
     const owner = Number(this.hub.roomOwner(roomId) ?? this.store.room(roomId)?.anchor_id ?? 0);
@@ -129,8 +142,7 @@ export class LiveHubService {
       nickname: row?.nickname ?? profile.userName,
       avatarUrl: row?.avatar_url ?? profile.avatarUrl,
       isFollower: this.store.follows(Number(userId), owner),
-      isCreator: false,
-      oauthInfos: [],
+      ...this.badgesOf(userId),
       roomId,
       ...extra,
     };
@@ -257,8 +269,7 @@ export class LiveHubService {
       const row = this.db.userById(id);
       return {
         avatarUrl: row?.avatar_url ?? '',
-        isCreator: false,
-        oauthInfos: [],
+        ...this.badgesOf(id),
         nickname: row?.nickname ?? '',
         roomId: room,
       };

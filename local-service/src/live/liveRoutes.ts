@@ -148,8 +148,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       nickname: row?.nickname ?? '',
       avatarUrl: row?.avatar_url ?? '',
       isFollower: store.follows(userId, anchor),
-      isCreator: false,
-      oauthInfos: [],
+      ...live.badgesOf(userId),
       roomId,
       ...extra,
     };

@@ -816,6 +816,41 @@ describe('the live rooms of the local service', () => {
     });
   });
 
+  it("the live rooms' member records carry the user's linked accounts and whether they are a creator", async () => {
+    const viewer = await user();
+    await until(() => service.live.hub.roomIds().length === 3, 'the seeded rooms');
+    const [host1, , , lucas, , , chloe] = service.db.users();
+    service.oauth.link(host1!.id, 'twitter', 'x-host', 'night_market', Date.now());
+    service.oauth.link(lucas!.id, 'twitter', 'x-lucas', 'lucas_skates', Date.now());
+    const roomOf = (anchor: number) => service.live.store.liveRoomOf(anchor)!.room_id;
+    const badges = (m: Record<string, unknown> | undefined) =>
+      m && { isCreator: m.isCreator, oauthInfos: m.oauthInfos };
+
+    // the co-host candidates: the other live hosts
+    const candidates = (await viewer.client.call('GET', '/live/connectLine/list?pageNum=1&pageSize=10')).body as {
+      rows: Record<string, unknown>[];
+    };
+    expect(candidates.rows.find((r) => r.userId === String(host1!.id))?.oauthInfos).toEqual([
+      { type: 'twitter', url: 'https://x.com/night_market' },
+    ]);
+    expect(candidates.rows.filter((r) => r.userId !== String(host1!.id)).map((r) => r.oauthInfos)).toEqual([[], []]);
+
+    // a seated user's facts (the co-host invitation card, the seat list) and the room's member list
+    const room = roomOf(host1!.id);
+    for (const [who, expected] of [
+      [lucas!, { isCreator: true, oauthInfos: [{ type: 'twitter', url: 'https://x.com/lucas_skates' }] }],
+      [chloe!, { isCreator: false, oauthInfos: [] }],
+    ] as const) {
+      const info = await viewer.client.call('GET', `/live/seat/info?roomId=${room}&userId=${who.id}`);
+      expect(badges(info.body.data as Record<string, unknown>)).toEqual(expected);
+      const id = String(who.id);
+      expect(service.live.hub.login(id, service.live.userSig(who.id).userSig).code).toBe(0);
+      await service.live.hub.invoke(id, 'enterRoom', [room, 'livingRoom']);
+      const members = service.live.memberMessage(room).members as Record<string, unknown>[];
+      expect(badges(members.find((m) => m.userId === id))).toEqual(expected);
+    }
+  });
+
   it('compresses a long member list that the app reads back, and takes its knobs only with the secret', async () => {
     const message = service.live.memberMessage('nowhere');
     expect(message.messageType).toBe('ROOM_MEMBER');

@@ -537,6 +537,12 @@ export class MarketService {
     return !own ? null : 'traded' in own ? own.traded.last_price : 0;
   }
 
+  /** A creator, as the app counts one: the user's own token trades on the market. */
+  isCreator(userId: number, created: CreatedToken): boolean {
+    const own = this.ownToken(userId, created);
+    return own !== null && 'traded' in own;
+  }
+
   private ownToken(
     userId: number,
     created: CreatedToken,
