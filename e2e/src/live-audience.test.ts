@@ -27,6 +27,8 @@ describe('watching a live room in the browser', () => {
     { timeout: 180_000 },
     async () => {
       const roomId = await goLive(suite.service, host, 'Evening swim', cover);
+      // the viewer has a linked X account (and, seeded, a token on the market)
+      suite.service.oauth.link(viewer.userId, 'twitter', `x-${viewer.userId}`, 'viewer_x', Date.now());
       const page = viewer.page;
       const screens = new AppScreens(page);
       const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
@@ -165,6 +167,12 @@ describe('watching a live room in the browser', () => {
       await screens.tap(page.getByTestId('topbar-online'));
       const online = page.getByTestId('topbar-online-sheet');
       await online.getByTestId('topbar-online-row').first().waitFor({ timeout: 10_000 });
+      // the viewer's row: the whole name on its line, the linked account and the creator badge; no fan label
+      const mine = online.getByTestId('topbar-online-row').filter({ hasText: viewerName });
+      expect(await mine.getByTestId('topbar-online-row-name').textContent()).toBe(viewerName);
+      await mine.getByTestId('oauth-badge-twitter').waitFor();
+      await mine.getByTestId('topbar-online-row-creator').waitFor();
+      expect(await mine.getByTestId('topbar-online-row-fans').count()).toBe(0);
       await snapshot(page, 'audience-3b2-online');
       await page.mouse.click(200, 100);
       await online.waitFor({ state: 'detached', timeout: 10_000 });

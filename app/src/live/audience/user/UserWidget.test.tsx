@@ -24,11 +24,19 @@ it.each<[string, string | null]>([
 });
 
 it.each<[string, Record<string, unknown>, string, string[], string[]]>([
-  ['five letters whole, a fan', { nickname: 'Kenji', isFollower: true }, 'Kenji', ['row-fans'], ['row-creator']],
+  ['a fan', { nickname: 'Kenji', isFollower: true }, 'Kenji', ['row-fans'], ['row-creator']],
+  // a default name stays whole: cut at five letters every one read "User ..."
   [
-    'six letters cut, a creator with two linked accounts',
+    'a default name, no badges',
+    { nickname: 'User 4417', isFollower: false },
+    'User 4417',
+    [],
+    ['row-fans', 'row-creator'],
+  ],
+  [
+    'a long name, a creator with two linked accounts',
     {
-      nickname: 'Lucas F',
+      nickname: 'Lucas Ferreira da Silva',
       isFollower: false,
       isCreator: true,
       oauthInfos: [
@@ -36,13 +44,15 @@ it.each<[string, Record<string, unknown>, string, string[], string[]]>([
         { type: 'tg', url: 'https://t.me/a' },
       ],
     },
-    'Lucas...',
+    'Lucas Ferreira da Silva',
     ['row-creator', 'oauth-badge-x'],
     ['row-fans', 'oauth-badge-tg'],
   ],
 ])('%s', async (_name, json, name, shown, hidden) => {
   await render(<UserWidget testID="row" user={user(json)} rank="2" trailing={<Text>12 min</Text>} />);
-  expect(screen.getByText(name)).toBeTruthy();
+  // the whole name on one line, cut by the width where the row runs out
+  expect(screen.getByTestId('row-name').props.children).toBe(name);
+  expect(screen.getByTestId('row-name').props.numberOfLines).toBe(1);
   expect(screen.getByText('12 min')).toBeTruthy();
   for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
   for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
