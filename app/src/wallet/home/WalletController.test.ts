@@ -186,6 +186,35 @@ describe('the wallet tab lists', () => {
     expect(controller.tokenList.map((t) => t.lastPrice)).toEqual([0.8]);
   });
 
+  it('a tab on screen prices its list again once the prices aged, and only then', async () => {
+    const storage = TokenStorageService.getInstance();
+    storage.setCurrentWalletAddress(WALLET);
+    await storage.saveUserTokenList([row(demo())], 'ERC20');
+    const early = new WalletController({ getWallet: async () => wallet, now: () => clock });
+    early.onInit();
+    // before its first load has ended, that load prices the list
+    early.onShown();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(priceQueries()).toHaveLength(0);
+    early.onClose();
+
+    priceReplies.push([{ ...demo(), lastPrice: 0.6 }]);
+    const controller = await openTab();
+    expect(priceQueries()).toHaveLength(1);
+    clock += PRICE_MAX_AGE_MS - 1;
+    controller.onShown();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(priceQueries()).toHaveLength(1);
+    clock += 1;
+    priceReplies.push([{ ...demo(), lastPrice: 0.9 }]);
+    controller.onShown();
+    await new Promise((r) => setTimeout(r, 50));
+    await controller._updateTokenBalances();
+    expect(priceQueries()).toHaveLength(2);
+    // the row shows the price of now and its value with it
+    expect(controller.tokenList.map((t) => [t.lastPrice, t.coinPrice])).toEqual([[0.9, 11.11]]);
+  });
+
   it('a stored row without a price (added by its contract) is priced from the service and counts in the total', async () => {
     const storage = TokenStorageService.getInstance();
     storage.setCurrentWalletAddress(WALLET);

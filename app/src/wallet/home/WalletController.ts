@@ -178,7 +178,22 @@ export class WalletController extends BasePageController<AccountEntity> {
   override async requestData(page = 1): Promise<void> {
     await this.walletRead;
     await this._loadAndRefreshData();
+    this.loadedOnce = true;
     this.handleResponseList(page, this.tokenList);
+  }
+
+  private loadedOnce = false;
+
+  /**
+   * The tab is on screen (called when it comes into view and then every minute while it stays):
+   * a shown list whose prices are older than PRICE_MAX_AGE_MS is priced again, without state
+   * pages. Before the first load has ended that load does it.
+   */
+  onShown(): void {
+    if (!this.loadedOnce || !this.pricesStale(this.currentChainId, this.currentType)) return;
+    this._loadAndRefreshData().catch((error: unknown) =>
+      LogUtil.e(`WalletController: the price refresh failed: ${String(error)}`),
+    );
   }
 
   /** The wallet's balance of one token on the current chain, in whole tokens. */

@@ -85,9 +85,18 @@ const TokenRow = ({ token }: { token: AccountEntity }) => (
 );
 
 /** The wallet tab of the main shell: chain, wallet card, the two token lists. */
-export const WalletPage = observer(function WalletPage(_props: MainTabPageProps) {
+/** How often the shown tab looks whether its prices have aged. */
+const PRICE_LOOK_MS = 60_000;
+
+export const WalletPage = observer(function WalletPage({ visible }: MainTabPageProps) {
   const [controller] = useState(() => controllers.put(WalletController, new WalletController(), TAG));
   useEffect(() => () => void controllers.delete(WalletController, TAG), []);
+  useEffect(() => {
+    if (!visible) return;
+    controller.onShown();
+    const timer = setInterval(() => controller.onShown(), PRICE_LOOK_MS);
+    return () => clearInterval(timer);
+  }, [visible, controller]);
   void controller.version;
   const l10n = localeStore.l10n;
   const chain = controller.chainManager.currentChain;
