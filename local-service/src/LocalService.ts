@@ -49,7 +49,7 @@ import { ImStore } from './im/ImStore';
 import { PostService } from './post/PostService';
 import { levelCoinSvg } from './points/PointsCatalog';
 import { PointsService } from './points/PointsService';
-import { isDemoUser, seedDemo } from './seed/seedDemo';
+import { formerDemoWallet, isDemoUser, seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { objectKey } from './storage/objectRules';
 import { DroppedConnection, StorageService } from './storage/storageRoutes';
@@ -737,7 +737,11 @@ export class LocalService {
     await this.feed.prepareMedia();
     // every creator of the seeded videos has a token to be tipped in
     await this.options.tipChain?.deploy(
-      this.feed.store.creators().map((u) => ({ walletAddress: u.wallet_address, symbol: `QV${u.id}` })),
+      this.feed.store.creators().map((u) => ({
+        walletAddress: u.wallet_address,
+        symbol: `QV${u.id}`,
+        formerWallet: formerDemoWallet(u.wallet_address),
+      })),
     );
     const server = this.guardedServer((req, res) => this.handle(req, res));
     server.on('upgrade', (req, socket, head) => {

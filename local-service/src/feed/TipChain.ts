@@ -130,13 +130,29 @@ export class TipChain {
     for (const [wallet, token] of world.tokens) this.tokens.set(wallet, token);
   }
 
-  /** The tip contract, then a token for every creator wallet given (once per wallet). */
-  async deploy(creators: readonly { walletAddress: string; symbol: string }[]): Promise<void> {
+  /**
+   * The tip contract, then a token for every creator wallet given (once per wallet). A creator
+   * whose token was made for a `formerWallet` keeps that token: it is pointed at the new wallet.
+   */
+  async deploy(creators: readonly { walletAddress: string; symbol: string; formerWallet?: string }[]): Promise<void> {
     const c = contracts();
     this.tip ??= await this.deployed(c.QuorvaneTip!.bytecode);
     for (const creator of creators) {
       const wallet = creator.walletAddress.toLowerCase();
       if (this.tokens.has(wallet)) continue;
+      const former = creator.formerWallet?.toLowerCase();
+      const kept = former === undefined ? undefined : this.tokens.get(former);
+      if (former !== undefined && kept) {
+        await this.mined(
+          await this.sender.send({
+            to: this.tip,
+            data: encodeFunctionData({ abi: SET_TOKEN, functionName: 'setToken', args: [wallet as Address, kept] }),
+          }),
+        );
+        this.tokens.delete(former);
+        this.tokens.set(wallet, kept);
+        continue;
+      }
       const args = encodeAbiParameters(
         [{ type: 'string' }, { type: 'string' }],
         [`${creator.symbol} Creator Token`, creator.symbol],

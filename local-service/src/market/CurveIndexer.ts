@@ -96,6 +96,25 @@ export class CurveIndexer extends ChainPoller<number> {
     super('curve indexer');
     this.db = service.db;
     this.db.exec(SCHEMA);
+    this.claimCreators();
+  }
+
+  /**
+   * Tokens opened while their creator's wallet was no user's (a demo user who took the wallet of
+   * its key later) go to the user who has that wallet now.
+   */
+  private claimCreators(): void {
+    const orphans = this.db
+      .prepare(
+        `SELECT t.id AS id, c.creator AS creator FROM market_tokens t
+         JOIN market_chain_tokens c ON c.token_address = t.token_address
+         WHERE t.on_chain = 1 AND t.user_id = 0`,
+      )
+      .all() as { id: number; creator: string }[];
+    for (const orphan of orphans) {
+      const user = this.service.userByAddress(orphan.creator);
+      if (user) this.market.store.setOwner(orphan.id, user.id, this.market.groupOf(user.id));
+    }
   }
 
   /** Everything read again from the first block (the market's tables were emptied). */

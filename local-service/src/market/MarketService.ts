@@ -143,7 +143,13 @@ export class MarketService {
 
   /** The demo tokens of the seeded creators, each with its trades since it was made. */
   seed(): void {
-    if (!this.simulated || !this.store.isEmpty) return;
+    if (!this.simulated) {
+      // the dev chain's curve has the real ones; made-up rows kept from a start without it would
+      // sit beside them under the same symbols, untradeable
+      this.store.dropSimulatedTokens();
+      return;
+    }
+    if (!this.store.isEmpty) return;
     const now = this.now();
     DEMO_TOKENS.forEach((demo, index) => {
       const creator = this.db.userById(demo.creator);

@@ -157,16 +157,28 @@ export class MarketStore {
 
   /** The dev chain's tokens and all they traded: a chain started afresh has none of them. */
   dropChainTokens(): void {
+    this.dropTokens(1);
+  }
+
+  /**
+   * The made-up tokens and all they traded: a service on the dev chain's curve has the real ones
+   * instead, and a file kept from a start without the curve still holds the made-up ones.
+   */
+  dropSimulatedTokens(): void {
+    this.dropTokens(0);
+  }
+
+  private dropTokens(onChain: 0 | 1): void {
     this.db.transaction(() => {
-      for (const t of this.sql(
-        'SELECT token_address, pool_address FROM market_tokens WHERE on_chain = 1',
-      ).all() as TokenRow[]) {
+      for (const t of this.sql('SELECT token_address, pool_address FROM market_tokens WHERE on_chain = ?').all(
+        onChain,
+      ) as TokenRow[]) {
         this.sql('DELETE FROM market_trades WHERE pool_address = ?').run(t.pool_address);
         this.sql('DELETE FROM market_candles WHERE pool_address = ?').run(t.pool_address);
         this.sql('DELETE FROM market_trade_hours WHERE pool_address = ?').run(t.pool_address);
         this.sql('DELETE FROM market_holders WHERE token_address = ?').run(t.token_address);
       }
-      this.sql('DELETE FROM market_tokens WHERE on_chain = 1').run();
+      this.sql('DELETE FROM market_tokens WHERE on_chain = ?').run(onChain);
     })();
   }
 
@@ -236,6 +248,11 @@ export class MarketStore {
     this.sql(
       'UPDATE market_tokens SET sold = @sold, pool_eth = @pool_eth, last_price = @last_price, launch_success = @launch_success WHERE id = @id',
     ).run({ ...state, id });
+  }
+
+  /** The user a token belongs to, with the group its holders join. */
+  setOwner(id: number, userId: number, guid: string): void {
+    this.sql('UPDATE market_tokens SET user_id = ?, guid = ? WHERE id = ?').run(userId, guid, id);
   }
 
   setGuid(id: number, guid: string): void {

@@ -36,6 +36,11 @@ export const DEMO_USER_COUNT = DEMO_USERS.length;
 // the keyless wallets a database seeded before the demo world had keys holds
 const KEYLESS_DEMO_WALLET = /^0xd{38}[0-9a-f]{2}$/i;
 
+/** The keyless wallet the demo user numbered `n` had before the demo world had keys. */
+export function keylessDemoWallet(n: number): string {
+  return `0x${'d'.repeat(38)}${n.toString(16).padStart(2, '0')}`;
+}
+
 /**
  * Whether a user is one of the demo world's. Made-up history (notices of likes and tips, past
  * top-ups, rewards and broadcasts) belongs to them alone: a person who signs up sees only what
@@ -46,8 +51,30 @@ export function isDemoUser(user: { wallet_address: string }): boolean {
   return KEYLESS_DEMO_WALLET.test(wallet) || DEMO_USERS.some((_, i) => demoWallet(i + 1) === wallet);
 }
 
+/** The keyless wallet a demo user's keyed `wallet` replaced; undefined for any other wallet. */
+export function formerDemoWallet(wallet: string): string | undefined {
+  const n = DEMO_USERS.findIndex((_, i) => demoWallet(i + 1) === wallet.toLowerCase());
+  return n < 0 ? undefined : keylessDemoWallet(n + 1);
+}
+
+/**
+ * A database seeded before the demo world had keys: each demo user takes the wallet of its key,
+ * so the tokens it makes and trades on the dev chain are its own. The user keeps its row and id.
+ */
+function giveDemoUsersKeys(db: ServiceDb): void {
+  const move = db.db.prepare(
+    'UPDATE users SET wallet_address = @keyed WHERE wallet_address = @keyless AND NOT EXISTS (SELECT 1 FROM users WHERE wallet_address = @keyed)',
+  );
+  db.db.transaction(() => {
+    for (let n = 1; n <= DEMO_USERS.length; n++) move.run({ keyless: keylessDemoWallet(n), keyed: demoWallet(n) });
+  })();
+}
+
 export function seedDemo(db: ServiceDb, now: number): void {
-  if (db.isSeeded) return;
+  if (db.isSeeded) {
+    giveDemoUsersKeys(db);
+    return;
+  }
   DEMO_USERS.forEach((u, i) => {
     const n = i + 1;
     db.insertUser({
