@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -6,7 +6,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ConnectionUser } from '../engine/cohost/CoHostState';
 import { LiveWorld, settle } from '../engine/testing/liveWorld';
 import { AnchorLivingController } from './AnchorLivingController';
-import { InviteCrossWidget } from './InviteCrossWidget';
+import { InviteCrossWidget, InvitedCrossWidget } from './InviteCrossWidget';
 
 const l10n = localeStore.l10n;
 const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 200, msg: 'success', data }) });
@@ -106,4 +106,81 @@ it.each<[string, (host: Awaited<ReturnType<typeof panel>>) => void]>([
   expect(randomEnabled()).toBe(true);
   await act(async () => change(host));
   expect(randomEnabled()).toBe(false);
+});
+
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    await new Promise((r) => setTimeout(r, 20));
+    await settle();
+  });
+};
+const candidates = [
+  { userId: 'b', roomId: 'room-b', nickname: 'Kenji' },
+  { userId: 'c', roomId: 'room-c', nickname: 'Mira' },
+  { userId: 'd', roomId: '', nickname: 'Ada' },
+];
+
+it("the rows' buttons while this host's invitation is out: Cancel on that row, every other Connect and the random match off", async () => {
+  server.route('/live/connectLine/checkRoomStatus', ok(false));
+  await world.host('b', 'room-b');
+  await world.host('c', 'room-c');
+  await panel(candidates);
+  // a host without a room gets no button
+  expect(within(screen.getByTestId('cohost-row-d')).queryByText(l10n.connect)).toBeNull();
+  expect([disabled('cohost-connect-room-b'), disabled('cohost-connect-room-c'), randomEnabled()]).toEqual([
+    false,
+    false,
+    true,
+  ]);
+
+  await press('cohost-connect-room-b');
+  expect(screen.getByTestId('cohost-cancel-room-b')).toHaveTextContent(l10n.cancel_invite);
+  expect(screen.queryByTestId('cohost-connect-room-b')).toBeNull();
+  expect(disabled('cohost-connect-room-c')).toBe(true);
+  expect(randomEnabled()).toBe(false);
+
+  // cancelled: all back on
+  await press('cohost-cancel-room-b');
+  expect([disabled('cohost-connect-room-b'), disabled('cohost-connect-room-c'), randomEnabled()]).toEqual([
+    false,
+    false,
+    true,
+  ]);
+});
+
+it('a random match asked for: the button counts down from 30 and is off, and the rows cannot invite meanwhile', async () => {
+  server.route('/live/connectLine/random', ok(null));
+  await panel(candidates);
+  await press('cohost-random');
+  expect(screen.getByTestId('cohost-random')).toHaveTextContent(l10n.wait_for_approval(30));
+  expect(randomEnabled()).toBe(false);
+  expect([disabled('cohost-connect-room-b'), disabled('cohost-connect-room-c')]).toEqual([true, true]);
+});
+
+it("a row that has invited this host greys its Connect; the invitation card shows the inviter's badges once they are known", async () => {
+  const host = await panel(candidates);
+  const state = host.getCoHostState();
+  const inviter = new ConnectionUser('room-c', 'c', 'Mira Okafor', '', 0, 'inviting' as never);
+  await act(async () => void (state.receivedConnectionRequests.value = new Map([['room-c', inviter]])));
+  // the other row keeps its Connect (a tap there says an invitation waits)
+  expect([disabled('cohost-connect-room-c'), disabled('cohost-connect-room-b')]).toEqual([true, false]);
+
+  await render(<InvitedCrossWidget controller={host} />);
+  const card = () => within(screen.getByTestId('cohost-invitation'));
+  expect(card().getByTestId('cohost-invitation-name')).toHaveTextContent('Mira Okafor');
+  // before the facts arrive: no badges
+  for (const id of ['cohost-invitation-followers', 'cohost-invitation-creator', 'oauth-badges'])
+    expect(card().queryByTestId(id)).toBeNull();
+  await act(async () => {
+    inviter.isFollower = true;
+    inviter.isCreator = true;
+    inviter.oauthInfos = [{ type: 'x', url: 'https://x.com/mira' }] as never;
+    state.refreshReceivedConnectionRequests();
+  });
+  expect(card().getByTestId('cohost-invitation-followers')).toHaveTextContent(l10n.followers);
+  expect(card().getByTestId('cohost-invitation-creator')).toBeTruthy();
+  expect(card().getByTestId('oauth-badge-x')).toBeTruthy();
 });
