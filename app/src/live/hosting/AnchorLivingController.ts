@@ -12,6 +12,7 @@ import { hostDevice } from '../../platform/live-sdk/hostDevice';
 import type { BattleInfo } from '../../platform/live-sdk/types';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { LiveController } from '../engine/LiveController';
+import { LiveStatus } from '../engine/state/LiveState';
 import type { BarrageDisplayController, BarrageItem } from '../kits/BarrageDisplayController';
 import { BarrageDisplayController as BarrageKit } from '../kits/BarrageDisplayController';
 import { GiftDisplayController, type GiftMessage } from '../kits/GiftDisplayController';
@@ -100,6 +101,13 @@ export class AnchorLivingController extends PageControllerBase {
   barrageController: BarrageDisplayController | undefined;
   giftController: GiftDisplayController | undefined;
   showCrossRoomPanel = false;
+  /** The end page is opened once, whichever of the host's close and the service's close comes first. */
+  private ended = false;
+  /** The host's own end is under way: the service's close that it causes is no news to the host. */
+  private closing = false;
+  private readonly onLiveStatus = (status: LiveStatus) => {
+    if (status === LiveStatus.dashboard) this.onRoomDismissed();
+  };
   private readonly onBattleRequest = (info: BattleInfo | null) => this.receivedBattleRequest(info);
   private readonly onBattleWaiting = (waiting: boolean) => this.battleWaiting(waiting);
 
@@ -115,7 +123,30 @@ export class AnchorLivingController extends PageControllerBase {
   override onInit(): void {
     this.liveController.getBattleState().receivedBattleRequest.addListener(this.onBattleRequest);
     this.liveController.getBattleState().isBattleWaiting.addListener(this.onBattleWaiting);
+    this.liveController.getViewState().liveStatus.addListener(this.onLiveStatus);
     void this.liveController.seatController.getSeatApplyMode();
+  }
+
+  /** The service closed the room under the host: the host is told so and leaves for the end page. */
+  private onRoomDismissed(): void {
+    if (this.ended || this.closing) return;
+    DialogUtils.toast(localeStore.l10n.liveRoomClosed);
+    this.leaveToEndPage();
+  }
+
+  private leaveToEndPage(): void {
+    if (this.ended) return;
+    this.ended = true;
+    const c = this.liveController;
+    const owner = c.getRoomSate().ownerInfo;
+    const roomId = c.getRoomSate().roomId;
+    c.exit();
+    AppNavigator.replace('/LiveEndPage', {
+      roomId,
+      isLive: true,
+      avatarUrl: owner.avatarUrl.value,
+      name: owner.name.value ?? '',
+    });
   }
 
   private receivedBattleRequest(info: BattleInfo | null): void {
@@ -186,18 +217,9 @@ export class AnchorLivingController extends PageControllerBase {
 
   /** Ends the broadcast; a failed destroy still leaves for the end page and is retried behind. */
   onCloseLive(): Promise<void> {
-    const c = this.liveController;
-    const roomId = c.getRoomSate().roomId;
-    const owner = c.getRoomSate().ownerInfo;
-    const end = () => {
-      c.exit();
-      AppNavigator.replace('/LiveEndPage', {
-        roomId,
-        isLive: true,
-        avatarUrl: owner.avatarUrl.value,
-        name: owner.name.value ?? '',
-      });
-    };
+    const roomId = this.liveController.getRoomSate().roomId;
+    this.closing = true;
+    const end = () => this.leaveToEndPage();
     return this.request(
       async () => {
         await AppHttp.post('/live/room/destroy', 'dynamic', { queryParameters: { roomId } });
@@ -275,6 +297,7 @@ export class AnchorLivingController extends PageControllerBase {
     GiftDisplayController.resetState();
     this.liveController.getBattleState().receivedBattleRequest.removeListener(this.onBattleRequest);
     this.liveController.getBattleState().isBattleWaiting.removeListener(this.onBattleWaiting);
+    this.liveController.getViewState().liveStatus.removeListener(this.onLiveStatus);
     void BattleWaitingDialog.close();
     this.liveController.exit();
     super.onClose();

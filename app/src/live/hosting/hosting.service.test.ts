@@ -191,4 +191,29 @@ describe('the live screen on the local service', () => {
     expect(service.live.hub.roomIds()).not.toContain(roomId);
     expect(host.controller.getViewState().liveStatus.value).not.toBe(LiveStatus.previewing);
   });
+
+  it("a room the service closes under the host: the notice once, the end page once; the host's own end shows no notice", async () => {
+    const replace = jest.spyOn(AppNavigator, 'replace').mockReturnValue(true);
+    const closed = await live();
+    service.live.closeRoom(closed.roomId);
+    await until(() => replace.mock.calls.length > 0, 'the end page');
+    // the hub may tell twice (room and view state); the page still opens once
+    await new Promise((r) => setTimeout(r, 100));
+    expect(replace.mock.calls).toEqual([
+      [
+        '/LiveEndPage',
+        { roomId: closed.roomId, isLive: true, avatarUrl: expect.any(String), name: expect.any(String) },
+      ],
+    ]);
+    expect(toasts).toEqual(['Current live room is closed']);
+    closeController(closed.living);
+
+    replace.mockClear();
+    toasts.length = 0;
+    const own = await live();
+    await own.living.onCloseLive();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
 });
