@@ -77,6 +77,8 @@ export class LiveHubService {
     this.hub.onRoomDismissed((roomId) => {
       this.store.closeRoom(roomId, this.now());
       this.entry.forget(roomId);
+      // an ended room posts no more messages: its stamp goes with it
+      this.lastStamp.delete(roomId);
       if (this.waiting?.roomId === roomId) this.waiting = undefined;
     });
     this.hub.watchRooms((roomId, change) => {
@@ -400,7 +402,14 @@ export class LiveHubService {
         // the engine's own profile of a signed-in user is the service's record of them
         const row = /^\d+$/.test(id) ? this.db.userById(Number(id)) : undefined;
         if (row) this.hub.setProfile(id, row.nickname, row.avatar_url);
-        detach = this.hub.attach(id, (event: HubEvent) => send({ type: 'event', event }));
+        detach = this.hub.attach(id, (event: HubEvent) => send({ type: 'event', event }), {
+          device: ws,
+          // told it is off line, this socket no longer speaks for the user
+          onDisplaced: () => {
+            userId = '';
+            ws.close(4002, 'logged in on another device');
+          },
+        });
         return;
       }
       if (

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { gunzipSync } from 'node:zlib';
-import { LiveEngineClient, type ChatMessage, type RequestCallbacks } from 'live_sim';
+import { LiveEngineClient, type ChatMessage, type RequestCallbacks, type RoomInfo } from 'live_sim';
 import { LiveMsgEntity } from 'quorvane/src/entity/live/LiveMsgEntity';
 import { SocketTransport } from 'quorvane/src/platform/live-sdk/SocketLiveSdk';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -23,6 +23,27 @@ const until = async (check: () => boolean, what: string) => {
   }
   throw new Error(`never: ${what}`);
 };
+
+/** The engine's record of a room as a host creates it. */
+function roomInfo(roomId: string, name: string, seatMode: 'applyToTake' | 'freeToTake' = 'applyToTake'): RoomInfo {
+  return {
+    roomId,
+    ownerId: '',
+    ownerName: '',
+    ownerAvatarUrl: '',
+    roomType: 'livingRoom',
+    name,
+    isCameraDisableForAllUser: false,
+    isMicrophoneDisableForAllUser: false,
+    isMessageDisableForAllUser: false,
+    isScreenShareDisableForAllUser: false,
+    isSeatEnabled: true,
+    seatMode,
+    maxSeatCount: 9,
+    keepOwnerOnSeat: false,
+    password: '',
+  };
+}
 
 describe('the live rooms of the local service', () => {
   let service: LocalService;
@@ -57,6 +78,21 @@ describe('the live rooms of the local service', () => {
     client.chat.addAdvancedMsgListener({ onRecvNewMessage: (m) => void messages.push(m) });
     const login = await client.roomEngine.login(1400000001, id, sig);
     return { client, transport, messages, login };
+  }
+
+  /** A room the host created on the service and entered on the engine. */
+  async function liveRoom(host: Awaited<ReturnType<typeof user>>, title: string) {
+    const created = await host.client.call('POST', '/live/room/create', {
+      coverUrl: '',
+      title,
+      password: '',
+      reservationId: null,
+    });
+    const roomId = (created.body.data as { roomId: string }).roomId;
+    const h = await engine(host.id, host.sig);
+    await h.client.roomEngine.createRoom(roomInfo(roomId, title));
+    await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
+    return { roomId, h };
   }
 
   const statuses = (messages: ChatMessage[], kind: string) =>
@@ -116,23 +152,7 @@ describe('the live rooms of the local service', () => {
           })
         ).body.data as { roomId: string }
       ).roomId;
-      const info = {
-        roomId,
-        ownerId: '',
-        ownerName: '',
-        ownerAvatarUrl: '',
-        roomType: 'livingRoom' as const,
-        name: 'Again',
-        isCameraDisableForAllUser: false,
-        isMicrophoneDisableForAllUser: false,
-        isMessageDisableForAllUser: false,
-        isScreenShareDisableForAllUser: false,
-        isSeatEnabled: true,
-        seatMode: 'applyToTake' as const,
-        maxSeatCount: 9,
-        keepOwnerOnSeat: false,
-        password: '',
-      };
+      const info = roomInfo(roomId, 'Again');
       expect((await h.client.roomEngine.createRoom(info)).code).toBe(0);
       await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
       const entered: string[] = [];
@@ -156,6 +176,28 @@ describe('the live rooms of the local service', () => {
     } finally {
       globalThis.WebSocket = Platform;
     }
+  });
+
+  it('a user signed in on a second device: the first hears it is out of the room and off line, and its socket speaks no more', async () => {
+    const host = await user();
+    const viewer = await user();
+    const { roomId, h } = await liveRoom(host, 'Two devices');
+    const first = await engine(viewer.id, viewer.sig);
+    await first.client.roomEngine.enterRoom(roomId, 'livingRoom');
+    const heard: string[] = [];
+    first.client.roomEngine.addObserver({
+      onKickedOutOfRoom: (_r, reason) => void heard.push(`out ${reason}`),
+      onKickedOffLine: () => void heard.push('off line'),
+    });
+    const second = await engine(viewer.id, viewer.sig);
+    expect(second.login.code).toBe(0);
+    await until(() => heard.length === 2, 'the first device told');
+    expect(heard).toEqual(['out byLoggedOnOtherDevice', 'off line']);
+    expect((await first.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).not.toBe(0);
+    expect(service.live.hub.roomMembers(roomId)).toEqual([host.id]);
+    expect((await second.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(0);
+    expect(service.live.hub.roomMembers(roomId)).toEqual([host.id, viewer.id]);
+    for (const e of [h, first, second]) e.transport.close();
   });
 
   it('seeds rooms of scripted hosts, one of them private, that take a seat request by themselves', async () => {
@@ -194,23 +236,7 @@ describe('the live rooms of the local service', () => {
       ).body.data as { roomId: string }
     ).roomId;
     const h = await engine(host.id, host.sig);
-    await h.client.roomEngine.createRoom({
-      roomId,
-      ownerId: '',
-      ownerName: '',
-      ownerAvatarUrl: '',
-      roomType: 'livingRoom',
-      name: 'Secret',
-      isCameraDisableForAllUser: false,
-      isMicrophoneDisableForAllUser: false,
-      isMessageDisableForAllUser: false,
-      isScreenShareDisableForAllUser: false,
-      isSeatEnabled: true,
-      seatMode: 'applyToTake',
-      maxSeatCount: 9,
-      keepOwnerOnSeat: false,
-      password: '',
-    });
+    await h.client.roomEngine.createRoom(roomInfo(roomId, 'Secret'));
     expect((await h.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(0);
     // nothing a viewer reads carries the PIN, in any form
     const listed = await viewer.client.call('GET', '/live/room/page?pageNum=1&pageSize=20');
@@ -268,23 +294,7 @@ describe('the live rooms of the local service', () => {
     const roomId = created.roomId;
     const h = await engine(host.id, host.sig);
     const v = await engine(viewer.id, viewer.sig);
-    const info = {
-      roomId,
-      ownerId: '',
-      ownerName: '',
-      ownerAvatarUrl: '',
-      roomType: 'livingRoom' as const,
-      name: 'Hello',
-      isCameraDisableForAllUser: false,
-      isMicrophoneDisableForAllUser: false,
-      isMessageDisableForAllUser: false,
-      isScreenShareDisableForAllUser: false,
-      isSeatEnabled: true,
-      seatMode: 'applyToTake' as const,
-      maxSeatCount: 9,
-      keepOwnerOnSeat: false,
-      password: '',
-    };
+    const info = roomInfo(roomId, 'Hello');
     expect((await h.client.roomEngine.createRoom(info)).code).toBe(0);
     await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
     expect((await v.client.roomEngine.enterRoom(roomId, 'livingRoom')).data?.ownerId).toBe(host.id);
@@ -400,23 +410,7 @@ describe('the live rooms of the local service', () => {
       ).body.data as { roomId: string }
     ).roomId;
     const h = await engine(host.id, host.sig);
-    const info = {
-      roomId,
-      ownerId: '',
-      ownerName: '',
-      ownerAvatarUrl: '',
-      roomType: 'livingRoom' as const,
-      name: 'Figures',
-      isCameraDisableForAllUser: false,
-      isMicrophoneDisableForAllUser: false,
-      isMessageDisableForAllUser: false,
-      isScreenShareDisableForAllUser: false,
-      isSeatEnabled: true,
-      seatMode: 'applyToTake' as const,
-      maxSeatCount: 9,
-      keepOwnerOnSeat: false,
-      password: '',
-    };
+    const info = roomInfo(roomId, 'Figures');
     await h.client.roomEngine.createRoom(info);
     await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
     const viewers = await Promise.all(
@@ -486,23 +480,7 @@ describe('the live rooms of the local service', () => {
         })
       ).body.data as { roomId: string };
       rooms[u.id] = room.roomId;
-      await e.client.roomEngine.createRoom({
-        roomId: room.roomId,
-        ownerId: '',
-        ownerName: '',
-        ownerAvatarUrl: '',
-        roomType: 'livingRoom',
-        name: 'x',
-        isCameraDisableForAllUser: false,
-        isMicrophoneDisableForAllUser: false,
-        isMessageDisableForAllUser: false,
-        isScreenShareDisableForAllUser: false,
-        isSeatEnabled: true,
-        seatMode: 'applyToTake',
-        maxSeatCount: 9,
-        keepOwnerOnSeat: false,
-        password: '',
-      });
+      await e.client.roomEngine.createRoom(roomInfo(room.roomId, 'x'));
       await e.client.roomEngine.enterRoom(room.roomId, 'livingRoom');
     }
     await a.client.call('POST', '/live/connectLine/random');
@@ -855,35 +833,7 @@ describe('the live rooms of the local service', () => {
     const message = service.live.memberMessage('nowhere');
     expect(message.messageType).toBe('ROOM_MEMBER');
     const host = await user();
-    const roomId = (
-      (
-        await host.client.call('POST', '/live/room/create', {
-          coverUrl: '',
-          title: 't',
-          password: '',
-          reservationId: null,
-        })
-      ).body.data as { roomId: string }
-    ).roomId;
-    const h = await engine(host.id, host.sig);
-    await h.client.roomEngine.createRoom({
-      roomId,
-      ownerId: '',
-      ownerName: '',
-      ownerAvatarUrl: '',
-      roomType: 'livingRoom',
-      name: 't',
-      isCameraDisableForAllUser: false,
-      isMicrophoneDisableForAllUser: false,
-      isMessageDisableForAllUser: false,
-      isScreenShareDisableForAllUser: false,
-      isSeatEnabled: true,
-      seatMode: 'applyToTake',
-      maxSeatCount: 9,
-      keepOwnerOnSeat: false,
-      password: '',
-    });
-    await h.client.roomEngine.enterRoom(roomId, 'livingRoom');
+    const { roomId, h } = await liveRoom(host, 't');
     for (let i = 0; i < 40; i++) {
       service.live.hub.setProfile(`guest-${i}`, `A guest with a rather long display name ${i}`);
       service.live.hub.login(

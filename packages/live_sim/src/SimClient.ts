@@ -16,7 +16,7 @@ export class InProcessTransport implements HubTransport {
     // the new sink first: letting go of the old one of the same user would sign that user out
     const previous = this.detach;
     this.userId = userId;
-    this.detach = this.hub.attach(userId, (event) => this.listener(event));
+    this.detach = this.hub.attach(userId, (event) => this.listener(event), { device: this });
     previous();
     return result;
   }

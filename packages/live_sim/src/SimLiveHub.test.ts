@@ -154,6 +154,68 @@ describe('rooms and seats', () => {
   });
 });
 
+describe('one device per user', () => {
+  /** Everything a client hears of being replaced, in order. */
+  function kicks(c: SimClient) {
+    const seen: string[] = [];
+    c.roomEngine.addObserver({
+      onKickedOutOfRoom: (roomId, reason) => seen.push(`out ${roomId} ${reason}`),
+      onKickedOffLine: () => seen.push('off line'),
+      onRemoteUserLeaveRoom: (_r, u) => seen.push(`left ${u.userId}`),
+    });
+    return seen;
+  }
+
+  it.each([
+    [
+      'a viewer in a room leaves it with the old device',
+      'v',
+      ['out r1 byLoggedOnOtherDevice', 'off line'],
+      ['left v'],
+      ['h'],
+    ],
+    [
+      'a host in their room keeps the room for the new device',
+      'h',
+      ['out r1 byLoggedOnOtherDevice', 'off line'],
+      [],
+      ['h', 'v'],
+    ],
+  ])('%s', async (_case, who, oldHears, hostHears, members) => {
+    const { hub, host, viewer, client } = await hostAndViewer();
+    const old = who === 'v' ? viewer : host;
+    const other = who === 'v' ? host : viewer;
+    const heardByOld = kicks(old);
+    const heardByOther = kicks(other);
+    const fresh = await client(who);
+    const heardByNew = kicks(fresh);
+    await flush();
+    expect(heardByOld).toEqual(oldHears);
+    expect(heardByNew).toEqual([]);
+    expect(heardByOther).toEqual(hostHears);
+    expect(hub.roomMembers('r1')).toEqual(members);
+    // the new device is the one that hears the room now
+    const entered: string[] = [];
+    fresh.roomEngine.addObserver({ onRemoteUserEnterRoom: (_r, u) => entered.push(u.userId) });
+    await (await client('late')).roomEngine.enterRoom('r1', 'livingRoom');
+    await flush();
+    expect(entered).toEqual(who === 'h' ? ['late'] : []);
+  });
+
+  it('a second sign-in on the same device, or a first one outside any room, tells nobody of a room', async () => {
+    const { viewer, client } = await hostAndViewer();
+    const heard = kicks(viewer);
+    expect((await viewer.roomEngine.login(1, 'v', 'sig-v')).code).toBe(0);
+    await flush();
+    expect(heard).toEqual([]);
+    const idle = await client('idle');
+    const heardIdle = kicks(idle);
+    await client('idle');
+    await flush();
+    expect(heardIdle).toEqual(['off line']);
+  });
+});
+
 describe('knobs', () => {
   it.each([
     ['by default the latest 500', undefined, 500],

@@ -47,6 +47,16 @@ const CALL_LOG = 500;
 
 type Sink = (event: HubEvent) => void;
 
+/** The one device a user is signed in on: its sink, and what to do when another device takes over. */
+interface Device {
+  sink: Sink;
+  key: object;
+  onDisplaced?: () => void;
+}
+
+/** What the engine tells a device whose user signed in on another one. */
+export const LOGGED_IN_ELSEWHERE = 'Your account was logged in on another device';
+
 interface UserRec {
   userId: string;
   userName: string;
@@ -123,7 +133,7 @@ export class SimLiveHub {
   readonly calls: { userId: string; op: string; args: unknown[] }[] = [];
   private readonly callLog: number;
   private readonly users = new Map<string, UserRec>();
-  private readonly sinks = new Map<string, Sink>();
+  private readonly sinks = new Map<string, Device>();
   private readonly loggedIn = new Set<string>();
   private readonly rooms = new Map<string, RoomRec>();
   private readonly seatRequests = new Map<string, PendingSeat>();
@@ -213,15 +223,43 @@ export class SimLiveHub {
     else this.follows.delete(`${userId}>${targetId}`);
   }
 
-  /** The sink that hears the user's events; a later attach replaces it (one device per user). */
-  attach(userId: string, sink: Sink): () => void {
-    this.sinks.set(userId, sink);
+  /**
+   * The sink that hears the user's events. One device per user: the attach of another device
+   * (another `device` key; by default every sink is a device of its own) replaces the current
+   * one, which is told as the engine tells it (out of its room, then off line) and then let go.
+   */
+  attach(userId: string, sink: Sink, options: { device?: object; onDisplaced?: () => void } = {}): () => void {
+    const device: Device = { sink, key: options.device ?? sink, onDisplaced: options.onDisplaced };
+    const previous = this.sinks.get(userId);
+    if (previous && previous.key !== device.key) this.displace(userId, previous);
+    this.sinks.set(userId, device);
     return () => {
-      if (this.sinks.get(userId) === sink) {
+      if (this.sinks.get(userId) === device) {
         this.sinks.delete(userId);
         this.loggedIn.delete(userId);
       }
     };
+  }
+
+  private displace(userId: string, device: Device): void {
+    const user = this.users.get(userId);
+    const roomId = user?.roomId ?? '';
+    const events: HubEvent[] = [];
+    if (user && roomId) {
+      events.push({
+        channel: 'room',
+        name: 'onKickedOutOfRoom',
+        args: [roomId, 'byLoggedOnOtherDevice', LOGGED_IN_ELSEWHERE],
+      });
+      // a viewer leaves the room with the old device; an owner's room stays up for the new one
+      if (this.rooms.get(roomId)?.info.ownerId !== userId) this.exitRoom(user);
+    }
+    events.push({ channel: 'room', name: 'onKickedOffLine', args: [LOGGED_IN_ELSEWHERE] });
+    // the old device's own sink, not the user's: the new device is not told
+    queueMicrotask(() => {
+      for (const event of events) device.sink(event);
+      device.onDisplaced?.();
+    });
   }
 
   login(userId: string, userSig: string): ActionResult {
@@ -1061,7 +1099,7 @@ export class SimLiveHub {
   private emit(userId: string, channel: EventChannel, name: string, args: unknown[]): void {
     const event: HubEvent = { channel, name, args: structuredClone(args) };
     const deliver = () => {
-      this.sinks.get(userId)?.(event);
+      this.sinks.get(userId)?.sink(event);
       this.runScript(userId, event);
     };
     const delay = this.knobs.reorder

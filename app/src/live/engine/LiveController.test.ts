@@ -1,5 +1,6 @@
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { LinkStatus, LiveStatus } from './state/LiveState';
 import { advance, LiveWorld, settle } from './testing/liveWorld';
@@ -225,5 +226,37 @@ describe('engine failures', () => {
     expect(viewer.getRoomSate().userCount.value).toBe(1);
     expect(viewer.getViewState().liveStatus.value).toBe(LiveStatus.none);
     expect(host.getRoomSate().userCount.value).toBe(1);
+  });
+});
+
+describe('being put out of the room', () => {
+  it.each([
+    ["by the room admin: the engine's message, and the room page is left", 'byAdmin', ['removed'], 1],
+    ['because the user signed in on another device: only logged, the page stays', 'byLoggedOnOtherDevice', [], 0],
+  ])('%s', async (_case, reason, shown, backs) => {
+    await world.host('h', 'room-1');
+    await world.viewer('v', 'room-1');
+    const back = jest.spyOn(AppNavigator, 'back').mockReturnValue(true);
+    world.hub.inject('v', 'room', 'onKickedOutOfRoom', ['room-1', reason, 'removed']);
+    await settle();
+    expect(toasts).toEqual(shown);
+    expect(back).toHaveBeenCalledTimes(backs);
+  });
+
+  it('the same user entering on a second device: the first shows the notice once and leaves; the second keeps the room', async () => {
+    const host = await world.host('h', 'room-1');
+    const first = await world.viewer('v', 'room-1');
+    const back = jest.spyOn(AppNavigator, 'back').mockReturnValue(true);
+    const second = await world.viewer('v', 'room-1');
+    await settle();
+    expect(toasts).toEqual(['Your account was logged in on another device']);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(second.getRoomSate().isEntered.value).toBe(true);
+    expect([...host.getUserState().audienceList.value].map((u) => u.userId)).toEqual(['v']);
+    expect(world.hub.roomMembers('room-1')).toEqual(['h', 'v']);
+    // the first device hears the room no more: a newcomer reaches only the second
+    await world.viewer('w', 'room-1');
+    expect(first.getUserState().lastEnteredUser.value?.userId).not.toBe('w');
+    expect(second.getUserState().lastEnteredUser.value?.userId).toBe('w');
   });
 });

@@ -49,6 +49,8 @@ export class SocketTransport implements HubTransport {
     };
     socket.onopen = () => socket.send(JSON.stringify({ type: 'login', userId, userSig }));
     socket.onmessage = (message) => {
+      // a socket this transport replaced speaks no more (the hub may still tell it it was replaced)
+      if (this.socket !== socket) return;
       let frame: Frame;
       try {
         frame = JSON.parse(String(message.data)) as Frame;
