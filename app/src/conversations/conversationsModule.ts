@@ -8,7 +8,7 @@ import { AppNavigator } from '../foundation/routes/AppNavigator';
 import type { PushTargetOpeners } from '../foundation/push/PushTargets';
 import { openProfile } from '../foundation/routes/openProfile';
 import { conversationsNeeds } from './conversationsNeeds';
-import { conversationTab } from './list/conversationTab';
+import { conversationTab, imSignInOutcome } from './list/conversationTab';
 
 // the tab's code and its chunk lists load with the tab, a notice or group page, or messaging's sign-in
 const entries = () => import('./conversationsEntries');
@@ -82,7 +82,7 @@ export const conversationsModule: AppModule = {
   ],
   routes: [...noticeRoutes, ...groupRoutes],
   tabs: { messages: MessageConversationPage },
-  shellServices: { startConversations },
+  shellServices: { startConversations, imSignInOutcome },
   pushTargets: conversationPushTargets,
   install() {
     endConversationsAtLogout();

@@ -153,11 +153,18 @@ export class MessageConversationController extends BaseController {
           if (!this.closed) this.mgr.preloadShown();
         }),
     );
+    conversationTab.onSignInOutcome = this.onSignInOutcome;
     super.onInit();
   }
 
+  /** A refused sign-in brings no first sync: the list shows what the store holds at once. */
+  private readonly onSignInOutcome = (signedIn: boolean) => {
+    if (!signedIn && !this.listReady && !this.closed) void this.showFirstRows();
+  };
+
   override onReady(): void {
-    if (!this.listReady && this.firstSyncTimer === undefined)
+    if (conversationTab.signInRefused) this.onSignInOutcome(false);
+    else if (!this.listReady && this.firstSyncTimer === undefined)
       this.firstSyncTimer = setTimeout(() => void this.showFirstRows(), FIRST_SYNC_WAIT_MS);
     this.connect();
     this._addContactDataListener();
@@ -172,6 +179,7 @@ export class MessageConversationController extends BaseController {
 
   override onClose(): void {
     this.closed = true;
+    if (conversationTab.onSignInOutcome === this.onSignInOutcome) conversationTab.onSignInOutcome = undefined;
     this.stopLocaleWatch?.();
     const bus = EventBus.instance;
     bus.off('refreshFriend', this.friendRefreshLis);

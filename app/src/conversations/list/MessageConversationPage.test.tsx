@@ -9,6 +9,8 @@ import { IMUtils } from '../../im/IMUtils';
 import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { startConversations } from '../conversationsEntries';
+import { conversationsModule } from '../conversationsModule';
+import { conversationTab } from './conversationTab';
 import { FIRST_SYNC_WAIT_MS, MessageConversationController } from './MessageConversationController';
 import { MessageConversationPage } from './MessageConversationPage';
 
@@ -31,6 +33,7 @@ describe('the message tab while messaging signs in', () => {
     await IMUtils.getIMRefreshToken();
   });
   afterEach(() => {
+    conversationTab.signInRefused = false;
     if (controllers.isRegistered(MessageConversationController)) controllers.delete(MessageConversationController);
     ImEngine.get().connectionManager.disconnect(true);
   });
@@ -89,6 +92,34 @@ describe('the message tab while messaging signs in', () => {
       await act(() => jest.advanceTimersByTimeAsync(FIRST_SYNC_WAIT_MS - 100));
       expect(screen.getByTestId('message-list-loading')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(screen.getByTestId('message-list-empty')).toHaveTextContent(localeStore.l10n.no_content_yet);
+      expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['open while the sign-in is refused', 'before'],
+    ['opened after a refused sign-in', 'after'],
+  ])('a tab %s leaves the loading state at once, not connected, with what the store holds', async (_case, when) => {
+    const refused = () => conversationsModule.shellServices!.imSignInOutcome!(false);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      if (when === 'after') refused();
+      await render(
+        <L10nProvider>
+          <MessageConversationPage {...TAB_PROPS} />
+        </L10nProvider>,
+      );
+      if (when === 'before') {
+        await act(() => jest.advanceTimersByTimeAsync(100));
+        expect(screen.getByTestId('message-list-loading')).toBeTruthy();
+        await act(async () => void refused());
+      }
+      // far below the wait for a sign-in that never ends
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.queryByTestId('message-list-loading')).toBeNull();
       expect(screen.getByTestId('message-list-empty')).toHaveTextContent(localeStore.l10n.no_content_yet);
       expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
     } finally {

@@ -21,6 +21,8 @@ export interface ShellServiceOps {
   removeMessageListener(key: string): unknown;
   /** Creates and starts the conversation list's controller unless one is registered. */
   startConversations(): unknown;
+  /** Every messaging sign-in's outcome, told to the message tab: a refused one need not be waited for. */
+  imSignInOutcome(signedIn: boolean): unknown;
   registerPushToken(): unknown;
   permissionWarn(): Promise<unknown>;
   /** Refreshes the market list shown on the market tab; false when none is registered. */
@@ -49,6 +51,7 @@ export type ShellModuleOps = Pick<
   | 'addMessageListener'
   | 'removeMessageListener'
   | 'startConversations'
+  | 'imSignInOutcome'
   | 'refreshMarketList'
   | 'refreshHome'
   | 'warmHome'

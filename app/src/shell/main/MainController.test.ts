@@ -37,6 +37,7 @@ function services(): ShellServiceOps {
     addMessageListener: log('add listener'),
     removeMessageListener: log('remove listener'),
     startConversations: log('conversations'),
+    imSignInOutcome: (signedIn) => void calls.push(`outcome ${signedIn}`),
     registerPushToken: log('push token'),
     permissionWarn: async () => void calls.push('permission warn'),
     refreshMarketList: () => (calls.push('market refresh'), true),
@@ -212,6 +213,15 @@ describe('MainController messaging sign-in', () => {
     lifecycle!('resumed');
     await jest.advanceTimersByTimeAsync(0);
     expect(firstSuccessSteps()).toEqual([...firstSuccess, ...firstSuccess]);
+  });
+
+  it('tells the message tab every sign-in outcome, a refused one included, before the first-success steps', async () => {
+    imResults = [false, true];
+    await start();
+    lifecycle!('resumed');
+    await jest.advanceTimersByTimeAsync(0);
+    const told = calls.filter((c) => c.startsWith('outcome') || c === 'conversations');
+    expect(told).toEqual(['outcome false', 'outcome true', 'conversations']);
   });
 
   it('shows the messages dot for one unread notice and no unread message', async () => {

@@ -191,6 +191,7 @@ export class MainController extends BaseInviteController implements MainShellHan
     } catch (error) {
       LogUtil.w(`messaging sign-in failed: ${errorText(error)}`);
     }
+    runGuarded('sign-in outcome', () => this.services.imSignInOutcome(ok));
     if (ok && !this.imReady) {
       this.imReady = true;
       runGuarded('live-room sign-in', () => this.services.loginLive());
