@@ -1,3 +1,4 @@
+import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
@@ -264,6 +265,28 @@ describe('watching a live room in the browser', () => {
       await viewer.page.getByTestId('live-end-page').waitFor({ timeout: 20_000 });
       await snapshot(viewer.page, 'audience-5-end');
       expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
+    },
+  );
+  it(
+    "the viewer's account signs in on another device, then the service closes the room: each page says so and leaves",
+    { timeout: 120_000 },
+    async () => {
+      const roomId = await goLive(suite.service, host, 'Closed under us', cover);
+      await enterFromFeed(roomId);
+      // the same account on a second device: this page is put out of the room and off line
+      const otherDevice = suite.service.live.hub.attach(String(viewer.userId), () => undefined);
+      await viewer.page
+        .getByText('Your account was logged in on another device', { exact: true })
+        .waitFor({ timeout: 10_000 });
+      await viewer.page.getByTestId('audience-page').waitFor({ state: 'detached', timeout: 10_000 });
+      expect(suite.service.live.hub.roomMembers(roomId)).toEqual([String(host.userId)]);
+      otherDevice();
+      // the service ends the broadcast: the host reads why and lands on the end page
+      suite.service.live.closeRoom(roomId);
+      await host.page.getByText(en.liveRoomClosed, { exact: true }).waitFor({ timeout: 10_000 });
+      await host.page.getByTestId('live-end-page').waitFor({ timeout: 10_000 });
+      await snapshot(host.page, 'audience-6-closed-under-host');
+      expect(host.notServed).toEqual([]);
     },
   );
   it(
