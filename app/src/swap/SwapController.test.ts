@@ -339,6 +339,26 @@ describe('approval and execution', () => {
     expect(signed.minimum).toBe((quotedUnits * 9500n) / 10000n);
   });
 
+  it('confirmed before its first quote has answered, it quotes first: the sheet shows the minimum and deadline then signed', async () => {
+    const { controller, sheets } = await open(new FakeSheets(), row('ETH', ''));
+    sheets.picks.push(row('QVD', c.world.demoToken));
+    await controller.selectCoin(1);
+    // typed, and confirmed within the quote's debounce: nothing quoted yet
+    type(controller, '0.1');
+    await until(() => controller.swapState.canSwap, 'validation');
+    expect(controller.receiveController.text).toBe('');
+    await controller.trade();
+    await until(() => sheets.backs === 1, 'swap');
+    const receive = controller.receiveController.text;
+    expect(sheets.confirms).toHaveLength(1);
+    expect(sheets.confirms[0]!.title).toBe(`-0.1 ETH ≈ +${receive} QVD`);
+    const block = (await c.rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { input: Hex }[] };
+    const signed = signedTerms(block.transactions[0]!.input);
+    const shown = Object.fromEntries(sheets.confirms[0]!.terms.map((t) => [t.testID, t.text]));
+    expect(shown['confirm-signature-minimum']).toBe(`${formatUnits(signed.minimum, 18)} QVD`);
+    expect(shown['confirm-signature-deadline']).toBe(localClock(signed.deadline));
+  });
+
   it('two confirms at once swap once', async () => {
     const { controller, sheets } = await quoted('1');
     const spender = controller.swapManager!.spenderOf(controller.selectedVersion!);
@@ -411,13 +431,16 @@ export type { Address };
 
 const ROUTERS = parseAbi([
   'function swapExactTokensForETHSupportingFeeOnTransferTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline)',
+  'function swapExactETHForTokensSupportingFeeOnTransferTokens(uint256 amountOutMin, address[] path, address to, uint256 deadline) payable',
   'function multicall(uint256 deadline, bytes[] data) payable returns (bytes[])',
   'function exactInputSingle((address tokenIn, address tokenOut, uint24 fee, address recipient, uint256 amountIn, uint256 amountOutMinimum, uint160 sqrtPriceLimitX96) params) payable returns (uint256)',
 ]);
 
-/** The minimum and deadline a sent token-for-coin swap carries, on either router. */
+/** The minimum and deadline a sent swap between the coin and a token carries, on either router. */
 function signedTerms(input: Hex): { minimum: bigint; deadline: bigint } {
   const call = decodeFunctionData({ abi: ROUTERS, data: input });
+  if (call.functionName === 'swapExactETHForTokensSupportingFeeOnTransferTokens')
+    return { minimum: call.args[0], deadline: call.args[3] };
   if (call.functionName === 'swapExactTokensForETHSupportingFeeOnTransferTokens')
     return { minimum: call.args[1], deadline: call.args[4] };
   if (call.functionName !== 'multicall') throw new Error(`not a swap: ${call.functionName}`);

@@ -451,6 +451,7 @@ export class SwapController extends BaseController {
     }
     if (!this.swapManager || !this.wallet) return;
     try {
+      if ((await this.quoteInHand()) === undefined) return;
       await this._checkApprovalStatus();
       if (!s.fromCoin.isNative && !this.isApproved) {
         const amount = this.paidUnits();
@@ -467,7 +468,7 @@ export class SwapController extends BaseController {
         return;
       }
       LogUtil.d(`swap starts: ${s.fromCoin.symbol} -> ${s.toCoin.symbol}`);
-      this.showSign();
+      await this.showSign();
     } catch (error) {
       LogUtil.w(`trade start failed: ${errorText(error)}`);
     }
@@ -488,7 +489,7 @@ export class SwapController extends BaseController {
       return;
     }
     if (!(await this._needsApproval())) {
-      this.showSign();
+      await this.showSign();
       return;
     }
     const token = this.swapState.fromCoin.contractAddress!;
@@ -500,7 +501,7 @@ export class SwapController extends BaseController {
       this.sheets.dismiss();
       this.isApproved = true;
       this.sheets.toast(localeStore.l10n.authorization_successful);
-      this.showSign();
+      await this.showSign();
     } catch (error) {
       this.sheets.dismiss();
       this.isApproved = false;
@@ -516,28 +517,44 @@ export class SwapController extends BaseController {
   }
 
   /**
-   * The confirmation names the router that receives the call (the transaction's own target, where
-   * the paid coin goes), so its details name the coin it gives back, as quoted.
+   * The quote on screen, asked for first when there is none yet (a confirm before the first
+   * quote has answered): a sheet without a minimum would sign one the user never saw, and the
+   * approval goes to the router of the quote. Undefined, with the reason toasted, when no quote
+   * answers.
    */
-  showSign(): void {
+  private async quoteInHand(): Promise<bigint | undefined> {
+    if (this.quotedUnits() === undefined) await this.getSwapAmount();
+    const raw = this.quotedUnits();
+    if (raw === undefined) this.sheets.toast(localeStore.l10n.insufficient_liquidity_cannot_swap);
+    return raw;
+  }
+
+  /** The quote on screen in the received coin's smallest units; undefined while there is none. */
+  private quotedUnits(): bigint | undefined {
+    return this.quoteFailed ? undefined : toSmallestUnits(this.receiveController.text, this.swapState.toCoin.decimals);
+  }
+
+  /**
+   * The confirmation names the router that receives the call (the transaction's own target, where
+   * the paid coin goes), so its details name the coin it gives back, as quoted, and the least it
+   * takes back and its deadline, as signed.
+   */
+  async showSign(): Promise<void> {
     const wallet = this.wallet;
     if (!wallet) return;
-    const quoted = this.receiveController.text;
+    const raw = await this.quoteInHand();
+    if (raw === undefined) return;
     const to = this.swapState.toCoin;
     // the least the swap takes back: the quote shown less the slippage, signed as shown
-    const raw = toSmallestUnits(quoted, to.decimals);
-    const terms =
-      raw === undefined
-        ? undefined
-        : { minimum: minimumOutput(raw, this.swapState.slippage), deadline: generateDeadline() };
+    const terms: SwapTerms = { minimum: minimumOutput(raw, this.swapState.slippage), deadline: generateDeadline() };
     this.sheets.confirm(
       async () => {
         if (await this.sheets.password()) await this._executeSwapByDirection(terms);
       },
       wallet.address,
-      quoted === '' ? this.getTitle() : `${this.getTitle()} ≈ +${quoted} ${to.symbol}`,
+      `${this.getTitle()} ≈ +${this.receiveController.text} ${to.symbol}`,
       this.spender() ?? '',
-      terms ? signedTermRows(terms.minimum, to.decimals, to.symbol, terms.deadline) : [],
+      signedTermRows(terms.minimum, to.decimals, to.symbol, terms.deadline),
     );
   }
 
