@@ -196,6 +196,45 @@ describe('a text message from one engine to another', () => {
     expect(unread.map((r) => r.unreadCount).reduce((a, b) => a + b, 0)).toBe(count);
   }, 15_000);
 
+  it('acknowledges a message once it is stored, without waiting for the list or the listeners, and never before', async () => {
+    const bob = await online('bob');
+    const conversations = bob.im.conversationManager;
+    const table = bob.im.messageDB;
+    // the store's commit and the list's read are held at gates
+    let commit: () => void = () => undefined;
+    const committed = new Promise<void>((resolve) => (commit = resolve));
+    const insertNew = table.insertNew.bind(table);
+    table.insertNew = async (...args) => {
+      await committed;
+      return insertNew(...args);
+    };
+    let list: () => void = () => undefined;
+    const listed = new Promise<void>((resolve) => (list = resolve));
+    const rowsOf = conversations.rowsOf.bind(conversations);
+    conversations.rowsOf = async (msgs) => {
+      await listed;
+      return rowsOf(msgs);
+    };
+    server.deliver('bob', { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: '{"type":1,"content":"held"}' });
+
+    await settle(100);
+    expect(server.pending('bob')).toBe(1);
+    expect(await bob.im.db!.query('select count(*) n from message')).toEqual([{ n: 0 }]);
+
+    commit();
+    await until(() => server.pending('bob') === 0, 'acknowledged once stored');
+    expect(await bob.im.db!.query('select count(*) n from message')).toEqual([{ n: 1 }]);
+    // the list's refresh and the announcement come after, in that order
+    expect(bob.seen.newMsgs).toEqual([]);
+    expect(bob.seen.rows).toEqual([]);
+
+    list();
+    await until(() => bob.seen.newMsgs.length === 1, 'announced');
+    expect(bob.seen.rows.map((r) => [r.channelId, r.unreadCount])).toEqual([['alice', 1]]);
+    expect(bob.seen.newMsgs.map(text)).toEqual(['held']);
+    expect((await conversations.getWithChannel('alice', 1))?.unreadCount).toBe(1);
+  });
+
   it('sends without storing when the message is not to be persisted', async () => {
     const alice = await online('alice');
     const options = new CVSendOptions();

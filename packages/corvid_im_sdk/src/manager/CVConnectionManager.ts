@@ -676,11 +676,13 @@ export class CVConnectionManager {
     const unstored = stored ? new Set<CVRecvMsg>() : new Set(kept);
     const done = ready.filter((m) => !unstored.has(m));
     const announced = done.filter((m) => m.contentType !== COMMAND_TYPE);
-    if (announced.length > 0) runGuarded('announce new message', () => store.pushNewMsg(announced));
     const acks = done
       .filter((m) => !m.header.noPersist)
       .map((m) => this.recvAckOf({ messageID: BigInt(m.messageId), messageSeq: m.messageSeq, header: m.header }));
-    if (acks.length > 0) await this.sendPackets(acks);
+    // acknowledged as soon as the batch is durable: the list and the listeners come after
+    const sent = acks.length > 0 ? this.sendPackets(acks) : undefined;
+    if (announced.length > 0) runGuarded('announce new message', () => store.pushNewMsg(announced));
+    await sent;
   }
 
   private onSendAck(p: SendAckPacket): void {

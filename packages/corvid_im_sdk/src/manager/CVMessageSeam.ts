@@ -14,14 +14,18 @@ export interface CVMessageSeam {
   completeRecvMsg(msg: CVRecvMsg): Promise<CVRecvMsg>;
   /**
    * Stores received messages and updates their conversations, all in one transaction; a message
-   * already stored is not stored again. Rejects when they could not be stored: none of them is
+   * already stored is not stored again. Resolves once they are durable, before anything is told
+   * of them (their RECVACKs go out then). Rejects when they could not be stored: none of them is
    * then acknowledged, so the server delivers them again.
    */
   saveRecvMsgs(msgs: CVRecvMsg[]): Promise<void>;
   /** Keeps a message that could not be read, so it can be acknowledged without being lost. */
   quarantineRecvMsg(msg: CVQuarantinedRecv): Promise<void>;
-  /** Tells the new-message listeners. */
-  pushNewMsg(msgs: CVRecvMsg[]): void;
+  /**
+   * After their RECVACKs went out: refreshes the conversations of the messages just stored, then
+   * tells the new-message listeners.
+   */
+  pushNewMsg(msgs: CVRecvMsg[]): void | Promise<void>;
   /** A SENDACK: the stored message of that client sequence gets id, sequence and status. */
   updateSendResult(messageId: string, clientSeq: number, messageSeq: number, reasonCode: number): unknown;
   /** The message of that client sequence failed (status 2). */

@@ -42,6 +42,8 @@ export function localReminderId(channelId: string, channelType: number, messageI
 export class CVStoreSeam implements CVMessageSeam {
   /** Deliveries of messages already stored: neither counted again nor announced again. */
   private readonly repeats = new WeakSet<CVRecvMsg>();
+  /** Messages this store has just kept: their conversations are refreshed when they are announced. */
+  private readonly storedFresh = new WeakSet<CVRecvMsg>();
 
   constructor(private readonly deps: CVStoreSeamDeps) {}
 
@@ -101,18 +103,26 @@ export class CVStoreSeam implements CVMessageSeam {
       conversations.mergeStatements(stored),
     );
     for (const m of repeats) this.repeats.add(m);
-    if (fresh.length === 0) return;
-    // one refresh for the whole batch
-    const rows = await conversations.rowsOf(fresh);
-    if (rows.length > 0) conversations.setRefreshUIMsgs(rows);
+    for (const m of fresh) this.storedFresh.add(m);
   }
 
   quarantineRecvMsg(msg: CVQuarantinedRecv): Promise<void> {
     return this.deps.table.insertQuarantined(msg);
   }
 
-  pushNewMsg(msgs: CVRecvMsg[]): void {
+  async pushNewMsg(msgs: CVRecvMsg[]): Promise<void> {
     const fresh = msgs.filter((m) => !this.repeats.has(m)) as CVMsg[];
+    const stored = fresh.filter((m) => this.storedFresh.has(m));
+    if (stored.length > 0) {
+      // one refresh for the whole batch
+      const conversations = this.deps.conversations;
+      try {
+        const rows = await conversations.rowsOf(stored);
+        if (rows.length > 0) conversations.setRefreshUIMsgs(rows);
+      } catch (e) {
+        Logs.error(`conversations not refreshed: ${errorMessage(e)}`);
+      }
+    }
     if (fresh.length > 0) this.deps.messages.pushNewMsg(fresh);
   }
 
