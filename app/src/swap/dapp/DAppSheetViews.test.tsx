@@ -88,6 +88,31 @@ describe('the DApp sheets', () => {
     expect(results).toEqual([false, false]);
   });
 
+  it('a sheet closed from outside while its password is asked closes the password dialog too, and a late password signs nothing', async () => {
+    await mount();
+    const closes: string[] = [];
+    jest.spyOn(passwordDialog, 'present').mockImplementation((controller) => {
+      asked.push(controller);
+      return { closed: new Promise<void>(() => undefined), close: async () => void closes.push('password') };
+    });
+    let result: boolean | undefined;
+    await act(
+      async () =>
+        void DAppSignDialog.showDialog({ kind: 'personal', origin: ORIGIN, from: FROM, message: 'hello' }).then(
+          (r) => (result = r),
+        ),
+    );
+    await tap('dapp-sheet-confirm');
+    expect(asked).toHaveLength(1);
+    // the browser left the page that asked
+    await act(async () => dappSheets.dismiss());
+    expect(screen.queryByTestId('dapp-sheet-personal-sign')).toBeNull();
+    expect(result).toBe(false);
+    expect(closes).toEqual(['password']);
+    await act(async () => asked[0]!.onVerified?.(''));
+    expect(result).toBe(false);
+  });
+
   it('the personal sheet shows a long message whole; the typed sheet lists each permit and every signed field', async () => {
     await mount();
     // what sits in the middle of a long message is signed too

@@ -121,9 +121,12 @@ function openSheet(
 ): Promise<boolean> {
   return new Promise((resolve) => {
     let done = false;
+    // the password asked for this sheet goes with it, however the sheet closes
+    const asked = new AbortController();
     const finish = (value: boolean) => {
       if (done) return;
       done = true;
+      asked.abort();
       resolve(value);
     };
     const cancel = () => {
@@ -140,7 +143,7 @@ function openSheet(
       }
       if (asking) return;
       asking = true;
-      askPaymentPassword()
+      askPaymentPassword({ signal: asked.signal })
         .then((typed) => {
           if (typed === undefined) return;
           finish(true);

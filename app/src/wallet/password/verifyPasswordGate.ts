@@ -8,6 +8,8 @@ export interface VerifyPasswordOptions {
   onCancel?: () => void;
   /** Asks even inside a password-free window: showing or exporting the words or the key. */
   requirePassword?: boolean;
+  /** The request asking is gone: the dialog closes and answers undefined. */
+  signal?: AbortSignal;
 }
 
 /** A shown dialog: `closed` completes however it closes; `close` takes it away. */
@@ -58,6 +60,7 @@ export async function showVerifyPasswordDialog(
  */
 export async function askPaymentPassword(options: VerifyPasswordOptions = {}): Promise<string | undefined> {
   if (!options.requirePassword && (await passwordFreeReady())) return '';
+  if (options.signal?.aborted) return undefined;
   return new Promise<string | undefined>((resolve) => {
     let verified = false;
     let shown: PresentedPasswordDialog | void = undefined;
@@ -71,5 +74,11 @@ export async function askPaymentPassword(options: VerifyPasswordOptions = {}): P
     });
     // a dialog closed by the back key or with its page answers no
     if (shown) void shown.closed.then(() => !verified && resolve(undefined));
+    const abort = () => {
+      if (verified) return;
+      resolve(undefined);
+      if (shown) void shown.close();
+    };
+    options.signal?.addEventListener('abort', abort, { once: true });
   });
 }
