@@ -146,6 +146,7 @@ export class ShareController extends BaseController {
     if (rows.length >= RECENT_TARGETS)
       shown.push(ShareUserEntity.fromJson({ isSharMore: true, nickname: localeStore.l10n.more, isChecked: false }));
     this.shareUsers = shown;
+    this.failed.clear();
     this.update();
     return shown;
   }
@@ -154,11 +155,16 @@ export class ShareController extends BaseController {
     const target = this.shareUsers[index];
     if (!target || target.isSharMore) return;
     target.isChecked = !target.isChecked;
+    if (!target.isChecked) this.failed.delete(target);
     this.update();
   }
 
   get hasSelection(): boolean {
     return this.shareUsers.some((t) => t.isChecked && !t.isSharMore);
+  }
+
+  isFailed(target: ShareUserEntity): boolean {
+    return this.failed.has(target);
   }
 
   getId(): string {
@@ -237,8 +243,17 @@ export class ShareController extends BaseController {
     ImShare.shareDownloadPage(this.canShare, this.data, this.shareUsers.length > 0, this.shareType);
   }
 
-  /** Sends the content's card into each selected chat, in list order, then closes the sheet. */
+  /** Chosen targets whose last send failed: they stay chosen, so Share tries them again. */
+  readonly failed = new Set<ShareUserEntity>();
+  /** True while the chosen targets' cards are on their way. */
+  sending = false;
+
+  /**
+   * Sends the content's card into each chosen chat, in list order, and waits for every answer: all sent closes
+   * the sheet; a failed send keeps its row chosen and marked, and the sheet stays open for another try.
+   */
   shareFriends(): Promise<void> {
+    if (this.sending) return Promise.resolve();
     return this.request(
       async () => {
         if (this.canShare === undefined) await this.checkSharePermission();
@@ -246,13 +261,41 @@ export class ShareController extends BaseController {
           DialogUtils.toast(localeStore.l10n.share_private_error);
           return;
         }
-        for (const target of this.shareUsers)
-          if (target.isChecked && !target.isSharMore) void ImShare.shareAction(this.shareType, target, this.data);
+        const chosen = this.shareUsers.filter((t) => t.isChecked && !t.isSharMore);
+        if (chosen.length === 0) return;
+        this.sending = true;
+        this.update();
+        try {
+          const sent = await Promise.all(chosen.map((target) => this.sendTo(target)));
+          chosen.forEach((target, i) => {
+            if (sent[i]) {
+              // a chat that has the card is not sent to again by the next try
+              target.isChecked = false;
+              this.failed.delete(target);
+            } else this.failed.add(target);
+          });
+        } finally {
+          this.sending = false;
+          this.update();
+        }
+        if (this.failed.size > 0) {
+          DialogUtils.toast(localeStore.l10n.share_failed_retry);
+          return;
+        }
         DialogUtils.toast(localeStore.l10n.share_success);
         void DialogUtils.close(SHARE_SHEET_TAG);
       },
       { loadEnum: this.canShare === undefined ? LoadEnum.none : LoadEnum.loading },
     );
+  }
+
+  private sendTo(target: ShareUserEntity): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      ImShare.shareAction(this.shareType, target, this.data, {
+        onSuccess: () => resolve(true),
+        onError: () => resolve(false),
+      }).catch(() => resolve(false));
+    });
   }
 
   share(channel: ShareChannel): Promise<void> {

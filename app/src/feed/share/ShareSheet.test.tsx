@@ -3,6 +3,8 @@ import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
 import { ImShare } from '../../conversations/share/ImShare';
+import { IMUtils } from '../../im/IMUtils';
+import { SendMessageEntity } from '../../entity/im/SendMessageEntity';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { CacheUtils } from '../../foundation/storage/CacheUtils';
@@ -56,7 +58,10 @@ it('no recent targets: neither the list nor its divider', async () => {
 
 it('Share waits for a choice, marks the chosen, and sends to exactly those', async () => {
   const sent: string[] = [];
-  jest.spyOn(ImShare, 'shareAction').mockImplementation(async (_type, target) => void sent.push(target.userId));
+  jest.spyOn(ImShare, 'shareAction').mockImplementation(async (_type, target, _data, { onSuccess } = {}) => {
+    sent.push(target.userId);
+    onSuccess?.();
+  });
   const onMore = jest.spyOn(ImShare, 'onShareMore').mockImplementation(() => undefined);
   await open(Array.from({ length: 10 }, (_, i) => person(i)));
   expect(shareButton().props.accessibilityState?.disabled).toBe(true);
@@ -84,4 +89,63 @@ it('"more" closes the sheet and opens the friends picker', async () => {
   await act(() => new Promise<void>((r) => setTimeout(r, 0)));
   expect(onMore).toHaveBeenCalledWith(undefined, { roomId: '12', userId: 'u0' }, ShareType.live);
   expect(screen.queryByTestId('share-sheet')).toBeNull();
+});
+
+describe('a send that fails', () => {
+  // the messaging service's answer per chat: a reply, or none for a refused send
+  const answers = new Map<string, boolean>();
+  const sends: string[] = [];
+  beforeEach(() => {
+    answers.clear();
+    sends.length = 0;
+    jest.spyOn(IMUtils, 'sendMessage').mockImplementation(async (channelId, channelType, content) => {
+      sends.push(`${channelType}:${channelId}:${content.contentType}`);
+      return answers.get(channelId) === false
+        ? null
+        : SendMessageEntity.fromJson({ message_id: '1', message_seq: '1' });
+    });
+  });
+  const checked = () => screen.queryAllByTestId(/-checked$/).map((t) => t.props.testID as string);
+  const failedRows = () => screen.queryAllByTestId(/-failed$/).map((t) => t.props.testID as string);
+
+  it('marks its row, says so and keeps the sheet; the next Share tries only that chat', async () => {
+    const group = ShareUserEntity.fromJson({ groupId: 'g7', nickname: 'Crew', type: '2' });
+    await open([person(1), group, person(3)]);
+    answers.set('g7', false);
+    await tap('share-target-u1');
+    await tap('share-target-g7');
+    await tap('share-send');
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+    expect(sends).toEqual(['1:u1:802', '2:g7:802']);
+    expect(screen.getByText(l10n.share_failed_retry)).toBeTruthy();
+    expect(screen.queryByText(l10n.share_success)).toBeNull();
+    expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    expect(failedRows()).toEqual(['share-target-g7-failed']);
+    // the chat that has the card is no longer chosen; the failed one still is
+    expect(checked()).toEqual(['share-target-g7-checked']);
+    expect(shareButton().props.accessibilityState?.disabled).toBe(false);
+
+    answers.set('g7', true);
+    sends.length = 0;
+    await tap('share-send');
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(sends).toEqual(['2:g7:802']);
+    expect(screen.getByText(l10n.share_success)).toBeTruthy();
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+  });
+
+  it('a failed row let go of loses its mark, and Share waits for a new choice', async () => {
+    await open([person(1), person(2)]);
+    answers.set('u2', false);
+    await tap('share-target-u2');
+    await tap('share-send');
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(failedRows()).toEqual(['share-target-u2-failed']);
+
+    await tap('share-target-u2');
+    expect(failedRows()).toEqual([]);
+    expect(checked()).toEqual([]);
+    expect(shareButton().props.accessibilityState?.disabled).toBe(true);
+  });
 });

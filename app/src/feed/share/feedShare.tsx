@@ -64,8 +64,10 @@ function ShareIcon({ image, label, onTap, testID, glyph = false }: ExtIcon & { g
   );
 }
 
-/** One recent target: its avatar on the group's ring with the group and check badges, and its name. */
-function TargetItem({ target, onTap }: { target: ShareUserEntity; onTap: () => void }) {
+const FAILED = '#F53F3F';
+
+/** One recent target: its avatar on the group's ring with the group and check badges, and its name; red when its send failed. */
+function TargetItem({ target, failed, onTap }: { target: ShareUserEntity; failed: boolean; onTap: () => void }) {
   const id = target.isSharMore ? 'more' : target.type === '2' ? target.groupId : target.userId;
   const more = appAsset('assets/images/bg_share_more.png');
   return (
@@ -78,9 +80,30 @@ function TargetItem({ target, onTap }: { target: ShareUserEntity; onTap: () => v
       {target.isSharMore ? (
         more !== undefined && <Image source={more} style={{ width: w(96), height: w(96) }} />
       ) : (
-        <ShareTargetAvatar target={target} size={w(90)} checkedTestID={`share-target-${id}-checked`} />
+        <View>
+          <ShareTargetAvatar target={target} size={w(90)} checkedTestID={`share-target-${id}-checked`} />
+          {failed && (
+            <View
+              testID={`share-target-${id}-failed`}
+              accessibilityLabel={localeStore.l10n.share_failed_retry}
+              style={{
+                position: 'absolute',
+                right: 0,
+                top: 0,
+                width: w(32),
+                height: w(32),
+                borderRadius: w(16),
+                backgroundColor: FAILED,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Text style={{ color: '#FFFFFF', fontSize: sp(22), fontWeight: '700', lineHeight: w(32) }}>!</Text>
+            </View>
+          )}
+        </View>
       )}
-      <Text numberOfLines={1} style={{ marginTop: w(10), fontSize: sp(22), color: '#333333' }}>
+      <Text numberOfLines={1} style={{ marginTop: w(10), fontSize: sp(22), color: failed ? FAILED : '#333333' }}>
         {target.nickname}
       </Text>
     </Pressable>
@@ -176,6 +199,7 @@ export const ShareSheet = observer(function ShareSheet({
                   <TargetItem
                     key={`${target.type}-${target.userId}-${target.groupId}-${index}`}
                     target={target}
+                    failed={controller.isFailed(target)}
                     onTap={() =>
                       target.isSharMore
                         ? void SharePage.close().then(() =>
@@ -232,7 +256,7 @@ export const ShareSheet = observer(function ShareSheet({
         type={ButtonType.filled}
         testID="share-send"
         text={l10n.share}
-        enabled={controller.hasSelection}
+        enabled={controller.hasSelection && !controller.sending}
         width="100%"
         height={w(88)}
         radius={w(44)}
