@@ -26,6 +26,7 @@ class FakeCompressor implements ImageCompressor {
   }
 }
 
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
 
 describe('PathUtils', () => {
@@ -92,6 +93,17 @@ describe('PathUtils', () => {
     const second = await PathUtils.getUploadTmpFile(StorageType.avatar, { data: new Uint8Array([1, 2, 3]) });
     expect(second.endsWith('.jpg')).toBe(true);
     expect([...(await readFile(second))]).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, Uint8Array | null, string]>([
+    ['compressed to JPEG: the type extension', new Uint8Array([0xff, 0xd8, 0xff]), '.jpg'],
+    ['left as PNG by a compressor that does nothing: ".png"', null, '.png'],
+    ['recompressed as PNG: ".png"', PNG, '.png'],
+  ])('a PNG picture %s', async (_name, compressed, ext) => {
+    compressor.bytesResult = compressed;
+    const out = await PathUtils.getUploadTmpFile(StorageType.share, { data: PNG });
+    expect(out).toMatch(new RegExp(`^${cache}/tmp/${UUID.source}\\${ext}$`));
+    expect([...(await readFile(out))]).toEqual([...(compressed ?? PNG)]);
   });
 
   it('fails without file and data', async () => {

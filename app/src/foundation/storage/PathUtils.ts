@@ -2,6 +2,7 @@ import { uuidV4 } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { parentOf } from '../../platform/file-system/types';
 import type { ImageFormat } from '../../platform/image-compressor/types';
+import { looksLikePng } from '../../platform/view-capture/types';
 import type { StorageType } from '../http/StorageType';
 
 const COMPRESS_FORMATS: readonly ImageFormat[] = ['jpeg', 'png', 'heic', 'webp'];
@@ -51,7 +52,6 @@ export class PathUtils {
     source: { data?: Uint8Array; file?: string } = {},
   ): Promise<string> {
     const { data, file } = source;
-    const target = await PathUtils.getTmpPath(file !== undefined ? extensionOf(file) : storageType.extension);
     const { fileSystem, imageCompressor } = platform();
     if (file === undefined) {
       if (data === undefined) throw new Error('upload error\uFF1A not file');
@@ -61,9 +61,13 @@ export class PathUtils {
       } catch {
         bytes = null;
       }
-      await fileSystem.writeBytes(target, bytes ?? data);
+      const written = bytes ?? data;
+      // a picture left as PNG (no compressor on the web) keeps its own name, so it is stored and served as one
+      const target = await PathUtils.getTmpPath(looksLikePng(written) ? '.png' : storageType.extension);
+      await fileSystem.writeBytes(target, written);
       return target;
     }
+    const target = await PathUtils.getTmpPath(extensionOf(file));
     // Animations are not recompressed.
     if (file.toLowerCase().endsWith('gif')) return file;
     const ext = extensionOf(file).slice(1);
