@@ -11,6 +11,7 @@ import { ownReceipts } from '../wallet/chain/OwnReceipts';
 import { WalletEntity } from '../wallet/record/WalletEntity';
 import { WalletManager } from '../wallet/record/WalletManager';
 import { GasCalculatorService, SwapTransactionType } from '../wallet/chain/GasCalculatorService';
+import { SwapVersion } from './service/SwapConfig';
 import { SwapSend } from './service/swapSend';
 import { SwapDialogController } from './page/SwapDialogPage';
 import type { ApproveRequest, SwapSheets } from './page/swapSheets';
@@ -323,6 +324,71 @@ describe('approval and execution', () => {
     await until(() => third.sheets.backs === 1, 'third swap');
     expect(third.sheets.approvals).toHaveLength(0);
     third.controller.onClose();
+  });
+
+  /** The wallet's last transaction: where it went. */
+  async function lastSent(): Promise<{ to: string; input: Hex }> {
+    const block = (await c.rpc('eth_getBlockByNumber', ['latest', true])) as {
+      transactions: { to: string; input: Hex }[];
+    };
+    return block.transactions[0]!;
+  }
+
+  it('a quote naming the other router while the approval is confirmed: approved, quoted, named and sent stay one router', async () => {
+    const { controller, sheets } = await quoted('10');
+    const manager = controller.swapManager!;
+    controller.selectedVersion = SwapVersion.v2;
+    const v2Router = manager.spenderOf(SwapVersion.v2);
+    const sent = async () => Number(BigInt((await c.rpc('eth_getTransactionCount', [WALLET, 'latest'])) as string));
+    const before = await sent();
+    const paidBefore = await c.balance(c.world.demoToken);
+    const approve = sheets.approve;
+    sheets.approve = (r, ok) => {
+      // the countdown's next quote answers with V3 while the sheet is open
+      controller.selectedVersion = SwapVersion.v3;
+      approve(r, ok);
+    };
+    await controller.trade();
+    await until(
+      () => sheets.backs === 1 || sheets.toasts.includes(localeStore.l10n.transaction_failed_slide_point),
+      'swap',
+    );
+    expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
+    expect(sheets.approvals.map((a) => a.spender)).toEqual([v2Router]);
+    expect(sheets.confirms.map((x) => x.to)).toEqual([v2Router]);
+    const swap = await lastSent();
+    expect(swap.to.toLowerCase()).toBe(v2Router.toLowerCase());
+    // the sheet's minimum is the approved router's own quote, and the call signs it
+    const shown = sheets.confirms[0]!.terms.find((t) => t.testID === 'confirm-signature-minimum')!.text;
+    expect(shown).toBe(`${formatUnits(signedTerms(swap.input).minimum, 18)} ETH`);
+    expect(controller.selectedVersion).toBe(SwapVersion.v2);
+    // one approval and one swap, no approval of the other router on the way
+    expect((await sent()) - before).toBe(2);
+    expect(await c.allowance(c.world.demoToken, manager.spenderOf(SwapVersion.v3))).toBe(0n);
+    expect(paidBefore - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));
+  });
+
+  it('an allowance withdrawn after the check sends no swap and asks for the approval again, then swaps', async () => {
+    const { controller, sheets } = await quoted('10');
+    const manager = controller.swapManager!;
+    controller.selectedVersion = SwapVersion.v2;
+    const router = manager.spenderOf(SwapVersion.v2);
+    await manager._v2Service.approveToken(c.world.demoToken, router, parseEther('10'));
+    const paidBefore = await c.balance(c.world.demoToken);
+    let passwords = 0;
+    sheets.password = async () => {
+      // another page's approval of 0 lands between the confirmation and the send
+      if (passwords++ === 0) await manager._v2Service.approveToken(c.world.demoToken, router, 0n);
+      return true;
+    };
+    extra = () => JSON.stringify({ toasts: sheets.toasts, approvals: sheets.approvals.length });
+    await controller.trade();
+    await until(() => sheets.backs === 1, 'swap after the second approval');
+    expect(sheets.approvals.map((a) => a.spender)).toEqual([router]);
+    expect(sheets.confirms).toHaveLength(2);
+    expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
+    expect(paidBefore - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));
+    expect(await c.allowance(c.world.demoToken, router)).toBe(0n);
   });
 
   it("the sheet's minimum received and deadline are the ones the router call signs", async () => {

@@ -23,7 +23,7 @@ import {
   type SwapTerms,
 } from './service/SwapConfig';
 import { signedTermRows } from '../widgets/dialog/signedTermRows';
-import { SwapPendingError } from './service/swapSend';
+import { SwapApprovalNeededError, SwapPendingError } from './service/swapSend';
 import { UnifiedSwapManager } from './service/UnifiedSwapManager';
 import { parseAmount, SwapCoinInfo, SwapState } from './state/SwapState';
 import { OnceGuard } from '../widgets/dialog/OnceGuard';
@@ -192,7 +192,8 @@ export class SwapController extends BaseController {
     ].join('|');
   }
 
-  async getSwapAmount(): Promise<void> {
+  /** The best of both routers' quotes, or `only` that router's. */
+  async getSwapAmount(only?: SwapVersion): Promise<void> {
     if (this.isDisposed) {
       LogUtil.w('controller disposed, no quote fetched');
       return;
@@ -214,7 +215,7 @@ export class SwapController extends BaseController {
     let failed = true;
     try {
       const route = this._determineSwapDirection();
-      const quote = await manager.getBestSwapQuote({
+      const request = {
         direction: route.direction,
         amount: this.amountController.text,
         tokenAddress: route.tokenAddress,
@@ -222,7 +223,12 @@ export class SwapController extends BaseController {
         slippage: this.swapState.slippage,
         outputTokenAddress: route.outputTokenAddress,
         outputTokenDecimals: route.outputTokenDecimals,
-      });
+      };
+      const quote = await (only === undefined
+        ? manager.getBestSwapQuote(request)
+        : only === SwapVersion.v2
+          ? manager._getV2Quote(request)
+          : manager._getV3Quote(request));
       if (quote.isValid) {
         output = PriceFormatting.toAmount(Number(quote.output));
         version = quote.version;
@@ -411,19 +417,23 @@ export class SwapController extends BaseController {
     return toSmallestUnits(this.amountController.text, this.swapState.fromCoin.decimals);
   }
 
-  /** The router that will execute: the last quote's, V2 before any quote. */
-  private spender(): string | undefined {
-    return this.swapManager?.spenderOf(this.selectedVersion ?? SwapVersion.v2);
+  /** The router version a swap started now goes through: the last quote's, V2 before any quote. */
+  private routeVersion(): SwapVersion {
+    return this.selectedVersion ?? SwapVersion.v2;
   }
 
-  /** Approval is needed when the executing router's allowance does not cover the typed amount. */
-  async _needsApproval(): Promise<boolean> {
+  private spender(version = this.routeVersion()): string | undefined {
+    return this.swapManager?.spenderOf(version);
+  }
+
+  /** Approval is needed when the router of `version` may not spend the typed amount. */
+  async _needsApproval(version = this.routeVersion()): Promise<boolean> {
     const from = this.swapState.fromCoin;
     const manager = this.swapManager;
     if (!manager || from.isNative || from.symbol === '') return false;
     const amount = this.paidUnits() ?? 1n;
     try {
-      return !(await manager._v2Service.checkApprove(from.contractAddress!, this.spender()!, amount));
+      return !(await manager._v2Service.checkApprove(from.contractAddress!, this.spender(version)!, amount));
     } catch {
       return true;
     }
@@ -452,44 +462,55 @@ export class SwapController extends BaseController {
     if (!this.swapManager || !this.wallet) return;
     try {
       if ((await this.quoteInHand()) === undefined) return;
-      await this._checkApprovalStatus();
+      // one router from the approval to the send: the quote's; one that answers meanwhile may name
+      // the other version, whose router the approval did not cover
+      const version = this.routeVersion();
+      this.isApproved = !(await this._needsApproval(version));
       if (!s.fromCoin.isNative && !this.isApproved) {
-        const amount = this.paidUnits();
-        this.sheets.approve(
-          {
-            fromAddress: this.wallet.address,
-            toAddress: s.fromCoin.contractAddress!,
-            spender: this.spender(),
-            amountText: amount === undefined ? undefined : Amounts.format(amount, s.fromCoin.decimals),
-            symbol: s.fromCoin.symbol,
-          },
-          (unlimited) => void this.handleApproval(unlimited),
-        );
+        this.askApproval(version);
         return;
       }
       LogUtil.d(`swap starts: ${s.fromCoin.symbol} -> ${s.toCoin.symbol}`);
-      await this.showSign();
+      await this.showSign(version);
     } catch (error) {
       LogUtil.w(`trade start failed: ${errorText(error)}`);
     }
+  }
+
+  /** The approve sheet for the router of `version`; its confirmation approves, then the swap's sheet opens. */
+  private askApproval(version: SwapVersion): void {
+    const wallet = this.wallet;
+    const from = this.swapState.fromCoin;
+    if (!wallet || from.isNative) return;
+    const amount = this.paidUnits();
+    this.sheets.approve(
+      {
+        fromAddress: wallet.address,
+        toAddress: from.contractAddress!,
+        spender: this.spender(version),
+        amountText: amount === undefined ? undefined : Amounts.format(amount, from.decimals),
+        symbol: from.symbol,
+      },
+      (unlimited) => void this.handleApproval(unlimited, version),
+    );
   }
 
   /**
    * Approves exactly the typed amount (or the unlimited one when chosen), mined before going on.
    * While one approval runs a second call approves nothing.
    */
-  async handleApproval(unlimited = false): Promise<void> {
-    await this.approval.run(() => this.approve(unlimited));
+  async handleApproval(unlimited = false, version = this.routeVersion()): Promise<void> {
+    await this.approval.run(() => this.approve(unlimited, version));
   }
 
-  private async approve(unlimited: boolean): Promise<void> {
+  private async approve(unlimited: boolean, version: SwapVersion): Promise<void> {
     const manager = this.swapManager;
     if (!manager) {
       LogUtil.w('approval failed: no swap manager');
       return;
     }
-    if (!(await this._needsApproval())) {
-      await this.showSign();
+    if (!(await this._needsApproval(version))) {
+      await this.showSign(version);
       return;
     }
     const token = this.swapState.fromCoin.contractAddress!;
@@ -497,11 +518,11 @@ export class SwapController extends BaseController {
     if (amount === undefined) return;
     this.sheets.loading(localeStore.l10n.authorizing);
     try {
-      await manager._v2Service.approveToken(token, this.spender()!, unlimited ? SwapConfig.maxUint256 : amount);
+      await manager._v2Service.approveToken(token, this.spender(version)!, unlimited ? SwapConfig.maxUint256 : amount);
       this.sheets.dismiss();
       this.isApproved = true;
       this.sheets.toast(localeStore.l10n.authorization_successful);
-      await this.showSign();
+      await this.showSign(version);
     } catch (error) {
       this.sheets.dismiss();
       this.isApproved = false;
@@ -522,8 +543,10 @@ export class SwapController extends BaseController {
    * approval goes to the router of the quote. Undefined, with the reason toasted, when no quote
    * answers.
    */
-  private async quoteInHand(): Promise<bigint | undefined> {
-    if (this.quotedUnits() === undefined) await this.getSwapAmount();
+  private async quoteInHand(version?: SwapVersion): Promise<bigint | undefined> {
+    // a quote of the other router since the approval: the approved router's own quote
+    const other = version !== undefined && this.selectedVersion !== undefined && this.selectedVersion !== version;
+    if (other || this.quotedUnits() === undefined) await this.getSwapAmount(version);
     const raw = this.quotedUnits();
     if (raw === undefined) this.sheets.toast(localeStore.l10n.insufficient_liquidity_cannot_swap);
     return raw;
@@ -539,26 +562,26 @@ export class SwapController extends BaseController {
    * the paid coin goes), so its details name the coin it gives back, as quoted, and the least it
    * takes back and its deadline, as signed.
    */
-  async showSign(): Promise<void> {
+  async showSign(version = this.routeVersion()): Promise<void> {
     const wallet = this.wallet;
     if (!wallet) return;
-    const raw = await this.quoteInHand();
+    const raw = await this.quoteInHand(version);
     if (raw === undefined) return;
     const to = this.swapState.toCoin;
     // the least the swap takes back: the quote shown less the slippage, signed as shown
     const terms: SwapTerms = { minimum: minimumOutput(raw, this.swapState.slippage), deadline: generateDeadline() };
     this.sheets.confirm(
       async () => {
-        if (await this.sheets.password()) await this._executeSwapByDirection(terms);
+        if (await this.sheets.password()) await this._executeSwapByDirection(terms, version);
       },
       wallet.address,
       `${this.getTitle()} ≈ +${this.receiveController.text} ${to.symbol}`,
-      this.spender() ?? '',
+      this.spender(version) ?? '',
       signedTermRows(terms.minimum, to.decimals, to.symbol, terms.deadline),
     );
   }
 
-  async _executeSwapByDirection(terms?: SwapTerms): Promise<void> {
+  async _executeSwapByDirection(terms?: SwapTerms, version = this.routeVersion()): Promise<void> {
     const manager = this.swapManager;
     if (!manager) return;
     // one swap per intent: a second call while one is under way sends nothing
@@ -572,7 +595,7 @@ export class SwapController extends BaseController {
       const route = this._determineSwapDirection();
       const hash = await manager.executeBestSwap({
         direction: route.direction,
-        version: this.selectedVersion,
+        version,
         amount: this.amountController.text,
         tokenAddress: route.tokenAddress,
         tokenDecimals: route.tokenDecimals,
@@ -588,6 +611,12 @@ export class SwapController extends BaseController {
     } catch (error) {
       this.sheets.dismiss();
       LogUtil.w(`transaction execution failed: ${errorText(error)}`);
+      if (error instanceof Error && error.cause instanceof SwapApprovalNeededError) {
+        // the allowance was spent or withdrawn since it was checked; nothing was sent
+        this.isApproved = false;
+        this.askApproval(version);
+        return;
+      }
       const pending = error instanceof Error && error.cause instanceof SwapPendingError;
       this.sheets.toast(
         pending ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.transaction_failed_slide_point,

@@ -7,7 +7,7 @@ import { ChainManager } from '../../wallet/chain/ChainManager';
 import type { ChainInfo } from '../../wallet/chain/ChainInfo';
 import { Web3ClientWrapper, type LegacyTx } from '../../wallet/chain/Web3ClientWrapper';
 import { errorText, SwapConfig, SwapDirection, toSmallestUnits } from './SwapConfig';
-import { SwapSend } from './swapSend';
+import { SwapApprovalNeededError, SwapSend } from './swapSend';
 
 /** One router version's call for a swap of an exact amount, with its gas bounds. */
 export interface RouterCall {
@@ -55,8 +55,10 @@ export abstract class SwapServiceBase {
 
   /**
    * The send both versions share: the typed amount in exact units, the version's call for it
-   * (quoted, with its minimum out), the approval of what is paid unless it is the coin, then the
-   * estimate and the send. Any failure comes back as a "Redemption failed" error caused by it.
+   * (quoted, with its minimum out), a check that the router may spend what is paid unless it is
+   * the coin, then the estimate and the send. A swap never approves: an approval is a transaction
+   * of its own that the user grants on the approve sheet, so a short allowance sends nothing.
+   * Any failure comes back as a "Redemption failed" error caused by it.
    */
   protected async sendSwap(
     version: string,
@@ -71,7 +73,8 @@ export abstract class SwapServiceBase {
       if (amountIn === undefined) throw new Error('Invalid entered amount');
       const { data, fallbackGas, gasMargin } = await buildCall(amountIn);
       const native = direction === SwapDirection.ethToToken;
-      if (!native) await this.ensureApproval(token, this.router, amountIn);
+      if (!native && !(await this.checkApprove(token, this.router, amountIn)))
+        throw new SwapApprovalNeededError(token, this.router);
       const gas = await this.estimateGas(this.router, data, native ? amountIn : 0n, fallbackGas, gasMargin);
       return await this.send({ to: this.router as Address, data, value: native ? amountIn : undefined, gas });
     } catch (error) {
@@ -121,23 +124,6 @@ export abstract class SwapServiceBase {
     const data = await this.encode(AbiFile.approve, 'approve', [spender, amount]);
     const gas = await this.estimateGas(token, data, 0n, 100000n, 20000n);
     return this.send({ to: token as Address, data, gas });
-  }
-
-  /** Approves the router for the amount when the allowance falls short. */
-  protected async ensureApproval(
-    token: string,
-    spender: string,
-    amount: bigint,
-    approveAmount?: bigint,
-  ): Promise<void> {
-    if (await this.checkApprove(token, spender, amount)) return;
-    try {
-      await this.approveToken(token, spender, approveAmount ?? amount);
-    } catch (error) {
-      throw new Error(`Token authorization failed: ${error instanceof Error ? error.message : String(error)}`, {
-        cause: error,
-      });
-    }
   }
 }
 

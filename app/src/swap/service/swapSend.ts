@@ -19,6 +19,17 @@ export class SwapRevertedError extends Error {
   }
 }
 
+/** The router may not spend what the swap pays: nothing was sent; the approval is the caller's, through its sheet. */
+export class SwapApprovalNeededError extends Error {
+  constructor(
+    readonly token: string,
+    readonly spender: string,
+  ) {
+    super(`the router ${spender} may not spend this amount of ${token} yet`);
+    this.name = 'SwapApprovalNeededError';
+  }
+}
+
 /**
  * Every swap and approval goes out here: signed by the shared sender (its hash is known from
  * the signed bytes, a retry keeps the nonce), then followed until the chain decides.

@@ -9,7 +9,7 @@ import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { LocalSwapContracts } from '../../wallet/chain/builtInChains';
 import { startSwapChain, useSwapChain, WALLET, WALLET_KEY, WHALE_KEY, type SwapChain } from '../testing/swapChain';
 import { minimumOutput, SwapConfig, SwapDirection, SwapVersion } from './SwapConfig';
-import { SwapPendingError, SwapRevertedError, SwapSend } from './swapSend';
+import { SwapApprovalNeededError, SwapPendingError, SwapRevertedError, SwapSend } from './swapSend';
 import { UniSwapService } from './UniSwapService';
 import { UniSwapV3Service } from './UniSwapV3Service';
 import { UnifiedSwapManager } from './UnifiedSwapManager';
@@ -246,34 +246,63 @@ describe('swaps on chain', () => {
     expect(quote.isValid).toBe(true);
     const outDecimals = outToken === c.world.usdToken ? 6 : 18;
     const quotedRaw = parseUnits(quote.output, outDecimals);
+    // the approval is the caller's (the approve sheet's): exactly the input, to the executing router
+    if (!payEth) await manager._v2Service.approveToken(demo, manager.spenderOf(version), amountIn);
     const inBefore = await c.balance(inToken);
     const outBefore = await c.balance(outToken);
     const startNonce = await nonce();
     const hash = await manager.executeBestSwap({ ...request, version });
-    const sent = (await nonce()) - startNonce;
-    // Selling a token: one approval of exactly the input to the executing router, then the swap.
-    expect(sent).toBe(payEth ? 1 : 2);
+    expect((await nonce()) - startNonce).toBe(1);
     if (!payEth) expect(await c.allowance(demo, manager.spenderOf(version))).toBe(0n);
     const swapFee = await feeOf(hash);
     const inAfter = await c.balance(inToken);
     const outAfter = await c.balance(outToken);
     if (payEth) expect(inBefore - inAfter).toBe(amountIn + swapFee);
     else expect(inBefore - inAfter).toBe(amountIn);
-    let received = outAfter - outBefore;
-    if (outToken === 'eth') {
-      // The approval's fee is paid in the coin too: count the fees of the wallet's two transactions.
-      const block = (await c.rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { hash: string }[] };
-      const prior = (await c.rpc('eth_getBlockByNumber', [
-        `0x${(BigInt((await c.rpc('eth_blockNumber')) as string) - 1n).toString(16)}`,
-        true,
-      ])) as { transactions: { hash: string; from: string }[] };
-      const approveHash = prior.transactions.find((t) => t.from.toLowerCase() === WALLET.toLowerCase())!.hash;
-      expect(block.transactions.map((t) => t.hash)).toContain(hash);
-      received += swapFee + (await feeOf(approveHash));
-    }
+    // the swap's fee is paid in the coin too
+    const received = outAfter - outBefore + (outToken === 'eth' ? swapFee : 0n);
     expect(received).toBe(quotedRaw);
     expect(received).toBeGreaterThanOrEqual(minimumOutput(quotedRaw, 1));
   });
+
+  it.each([
+    [SwapVersion.v2, SwapDirection.tokenToEth, '0'],
+    [SwapVersion.v3, SwapDirection.tokenToToken, '0'],
+    [SwapVersion.v2, SwapDirection.tokenToToken, '9.99'],
+    [SwapVersion.v3, SwapDirection.tokenToEth, '9.99'],
+  ] as [SwapVersion, SwapDirection, string][])(
+    '%s %s of 10 with %s allowed sends nothing: the swap never approves by itself',
+    async (version, direction, allowedText) => {
+      const allowed = parseEther(allowedText);
+      const manager = new UnifiedSwapManager(WALLET_KEY);
+      const demo = c.world.demoToken;
+      await c.give(demo, WALLET, parseEther('500'));
+      if (allowed > 0n) await manager._v2Service.approveToken(demo, manager.spenderOf(version), allowed);
+      const startNonce = await nonce();
+      const before = await c.balance(demo);
+      const error = await manager
+        .executeBestSwap({
+          direction,
+          version,
+          amount: '10',
+          tokenAddress: demo,
+          tokenDecimals: 18,
+          slippage: 1,
+          outputTokenAddress: direction === SwapDirection.tokenToToken ? c.world.usdToken : undefined,
+          outputTokenDecimals: direction === SwapDirection.tokenToToken ? 6 : 18,
+        })
+        .then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).cause).toBeInstanceOf(SwapApprovalNeededError);
+      expect((error as Error).cause).toMatchObject({ token: demo, spender: manager.spenderOf(version) });
+      expect((await nonce()) - startNonce).toBe(0);
+      expect(await c.balance(demo)).toBe(before);
+      expect(await c.allowance(demo, manager.spenderOf(version))).toBe(allowed);
+    },
+  );
 
   it('a price pushed past the slippage between quote and send reverts on chain and fails', async () => {
     const manager = new UnifiedSwapManager(WALLET_KEY);
@@ -317,8 +346,9 @@ describe('swaps on chain', () => {
     await c.builder.approve(token, c.world.v2Router);
     await c.builder.addV2Liquidity(c.world.v2Router, token, parseEther('10000'), parseEther('10'));
     await c.give(token, WALLET, parseEther('100'));
-    const before = await c.balance('eth');
     const manager = new UnifiedSwapManager(WALLET_KEY);
+    await manager._v2Service.approveToken(token, manager.spenderOf(SwapVersion.v2), parseEther('50'));
+    const before = await c.balance('eth');
     const hash = await manager.executeBestSwap({
       direction: SwapDirection.tokenToEth,
       version: SwapVersion.v2,
