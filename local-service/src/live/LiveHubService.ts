@@ -85,6 +85,8 @@ export class LiveHubService {
       if (change === 'members') {
         this.store.noteViewers(roomId, Math.max(0, this.hub.roomMembers(roomId).length - 1));
         this.post(roomId, this.memberMessage(roomId));
+        // one who has just come in knows nothing of the gifts given before: the ranking goes out again
+        if (this.store.donations(roomId).length > 0) this.post(roomId, this.rewardMessage(roomId));
       } else {
         // a viewer on a seat or asking for one has interacted with the room
         for (const id of [

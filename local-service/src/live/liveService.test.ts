@@ -377,6 +377,18 @@ describe('the live rooms of the local service', () => {
     expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
     expect(new Set(stamps).size).toBe(stamps.length);
 
+    // a viewer who comes in after the gifts hears the ranking so far
+    const late = await user();
+    const l = await engine(late.id, late.sig);
+    await l.client.roomEngine.enterRoom(roomId, 'livingRoom');
+    await until(() => statuses(l.messages, 'ROOM_REWARD').length > 0, "the late viewer's ranking");
+    const heard = statuses(l.messages, 'ROOM_REWARD').at(-1)!;
+    expect([heard.totalDonationAmount, heard.members.map((m) => [m.userId, m.donationAmount])]).toEqual([
+      '15',
+      [[viewer.id, '15']],
+    ]);
+    l.transport.close();
+
     const dismissed: string[] = [];
     v.client.roomEngine.addObserver({ onRoomDismissed: (id) => void dismissed.push(id) });
     await h.client.roomEngine.destroyRoom();
