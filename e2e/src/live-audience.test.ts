@@ -145,6 +145,16 @@ describe('watching a live room in the browser', () => {
       await snapshot(host.page, 'audience-3-host-sees');
 
       // the host's user card: the creator's token, whose tap opens its page over the room
+      // the token page over the room keeps the viewer in it: the room's members never lose the viewer
+      const absent: string[] = [];
+      suite.service.live.hub.watchRooms((r, change) => {
+        if (
+          r === roomId &&
+          change === 'members' &&
+          !suite.service.live.hub.roomMembers(r).includes(String(viewer.userId))
+        )
+          absent.push(change);
+      });
       await screens.tap(page.getByTestId('topbar-owner'));
       const card = page.getByTestId('live-user-card');
       await card.waitFor({ timeout: 10_000 });
@@ -164,6 +174,7 @@ describe('watching a live room in the browser', () => {
       await screens.tap(page.getByTestId('kline-page').getByTestId('app-bar-back'));
       await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
 
+      expect(absent).toEqual([]);
       // the online sheet's rows, and a floating like from a double tap on the video
       await screens.tap(page.getByTestId('topbar-online'));
       const online = page.getByTestId('topbar-online-sheet');
@@ -177,6 +188,18 @@ describe('watching a live room in the browser', () => {
       await snapshot(page, 'audience-3b2-online');
       await page.mouse.click(200, 100);
       await online.waitFor({ state: 'detached', timeout: 10_000 });
+      // the ranking sheet draws the same row: first place, the badges, and what the viewer gave
+      await screens.tap(page.getByTestId('topbar-ranking'));
+      const ranking = page.getByTestId('topbar-gift-sheet');
+      const top = ranking.getByTestId('topbar-gift-row').first();
+      await top.waitFor({ timeout: 10_000 });
+      expect(await top.getByTestId('topbar-gift-row-name').textContent()).toBe(viewerName);
+      expect(await top.getByTestId('topbar-gift-row-rank').textContent()).toBe('1');
+      await top.getByTestId('topbar-gift-row-creator').waitFor();
+      await top.getByText(`${heart.coin + rocket.coin} c`).waitFor();
+      await snapshot(page, 'audience-3b2b-ranking');
+      await page.mouse.click(200, 100);
+      await ranking.waitFor({ state: 'detached', timeout: 10_000 });
       await page.mouse.dblclick(200, 400);
       await page.getByTestId('live-like').first().waitFor({ timeout: 5_000 });
       await snapshot(page, 'audience-3b3-like');

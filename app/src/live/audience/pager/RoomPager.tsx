@@ -74,8 +74,13 @@ export function RoomPager({
   useEffect(() => () => settle.current && clearTimeout(settle.current), []);
   return (
     <View
+      testID={`${testID}-frame`}
       style={{ flex: 1 }}
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      // a page pushed over the pager hides it at height 0: keep the pages, or the room would be left and joined again
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        if (h > 0) setHeight(h);
+      }}
       onTouchStart={(e) => onTouchStart?.(e.nativeEvent.pageX, e.nativeEvent.pageY)}
     >
       {height > 0 ? (
