@@ -160,7 +160,7 @@ export class ImShare {
     type: ShareKind,
   ): void {
     let busy = false;
-    // a row not sent after all (another share still going, or a failed send) is offered again
+    // a row not sent after all (another share still going, or a failed send) is offered again; a failure says so
     conversationsNeeds.entries.showFriendPicker(data, type, permission, (target, unmark) => {
       if (busy) return unmark();
       busy = true;
@@ -172,6 +172,7 @@ export class ImShare {
         onError: () => {
           busy = false;
           unmark();
+          DialogUtils.toast(localeStore.l10n.share_failed_retry);
         },
       });
     });

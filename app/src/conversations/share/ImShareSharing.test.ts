@@ -168,13 +168,17 @@ describe('sharing into chats through the messaging server', () => {
       });
     });
     const shared: string[] = [];
+    const toasts: string[] = [];
+    jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(t));
     ImShare.shareTypePage(undefined, { id: '1' }, () => void shared.push('done'), 'podfile');
     choose(person(friend));
     choose(person(me));
     expect(calls).toEqual([friend.uid]);
     expect(unmarked).toEqual([me.uid]);
+    expect(toasts).toEqual([]);
     finish!(false);
     expect(unmarked).toEqual([me.uid, friend.uid]);
+    expect(toasts).toEqual([localeStore.l10n.share_failed_retry]);
     choose(person(me));
     expect(calls).toEqual([friend.uid, me.uid]);
     finish!(true);
