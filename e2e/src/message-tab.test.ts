@@ -44,6 +44,70 @@ describe('the message tab in the browser', () => {
     await expect.poll(() => screens.byTestId(`conv-preview-${peer}_1`).textContent()).toBe('waiting in the sync');
   });
 
+  it('a synced list longer than a page scrolls to its last chat, each chat shown once', async () => {
+    const CHATS = 72;
+    const tab = await session.signedInTab(3);
+    const me = String(tab.userId);
+    const peers: string[] = [];
+    // a retry of the test adds users of its own
+    const run = Date.now().toString(36);
+    for (let i = 0; i < CHATS; i++) {
+      const user = session.service.db.insertUser({
+        wallet_address: `0x${run}${i.toString(16).padStart(40 - run.length, '0')}`,
+        nickname: `Pager ${i}`,
+        avatar_url: '',
+        bio: '',
+        invite_code: `PG${run}${i}`,
+        parent_invite_code: '',
+        register_device_id: '',
+        created_at: 1_700_000_000,
+      });
+      peers.push(String(user.id));
+      session.service.im.post(String(user.id), me, 1, { type: 1, content: `chat ${i}` });
+    }
+    // a minute apart, the first posted the oldest
+    const im = session.service.imStore.db;
+    peers.forEach((peer, i) => {
+      const at = 1_760_000_000 + i * 60;
+      im.prepare('UPDATE im_conversations SET timestamp = ? WHERE uid = ? AND channel_id = ?').run(at, me, peer);
+      im.prepare('UPDATE im_messages SET timestamp = ? WHERE from_uid = ?').run(at, peer);
+    });
+    await tab.open();
+    const screens = new AppScreens(tab.page);
+    await screens.tap(screens.byTestId('main-tab-messages'));
+    const newest = screens.byTestId(`conv-row-${peers[CHATS - 1]}_1`);
+    await newest.waitFor({ timeout: WAIT.startup });
+
+    // newest first: the place of each chat in the list
+    const rank = new Map(peers.map((p, i) => [`conv-row-${p}_1`, CHATS - 1 - i]));
+    /** The chats' rows on screen, top to bottom (the list reuses its views, so not in page order). */
+    const shownRows = () =>
+      tab.page.$$eval('[data-testid^="conv-row-"]', (els) =>
+        els
+          .map((e) => ({ id: e.getAttribute('data-testid')!, y: e.getBoundingClientRect().top }))
+          .sort((a, b) => a.y - b.y)
+          .map((r) => r.id),
+      );
+    const seen = new Set<string>();
+    const oldest = `conv-row-${peers[0]}_1`;
+    const box = (await newest.boundingBox())!;
+    for (let step = 0; step < 60 && !seen.has(oldest); step++) {
+      const shown = (await shownRows()).filter((id) => rank.has(id));
+      // never a chat twice, always newest first
+      expect(new Set(shown).size).toBe(shown.length);
+      const ranks = shown.map((id) => rank.get(id)!);
+      expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+      for (const id of shown) seen.add(id);
+      await tab.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await tab.page.mouse.wheel(0, 600);
+      await tab.page.waitForTimeout(150);
+    }
+    await snapshot(tab.page, 'message-tab-paged-end');
+    // every chat came, the last page's too
+    expect([...seen].sort()).toEqual([...rank.keys()].sort());
+    await expect.poll(() => screens.byTestId(`conv-preview-${peers[0]}_1`).textContent()).toBe('chat 0');
+  });
+
   it('follows messages row by row: badge, pin, mute and delete act on the swiped chat; notices open', async () => {
     const a = await signedIn();
     const b = await signedIn();
