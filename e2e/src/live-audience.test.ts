@@ -212,8 +212,19 @@ describe('watching a live room in the browser', () => {
         await menu.locator('[data-testid^="audience-menu-"]').evaluateAll((cells) => cells.map((c) => c.textContent)),
       ).toEqual(['Share', 'Report']);
       await snapshot(page, 'audience-3c-menu');
-      await page.mouse.click(200, 100);
+      // each cell does what it says: Share opens the share sheet, Report the report page for the room
+      await screens.tap(menu.getByTestId('audience-menu-share'));
       await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      const share = page.getByTestId('share-sheet');
+      await share.waitFor({ timeout: 10_000 });
+      await page.mouse.click(200, 100);
+      await share.waitFor({ state: 'detached', timeout: 10_000 });
+      await screens.tap(page.getByTestId('audience-more'));
+      await screens.tap(page.getByTestId('audience-menu').getByTestId('audience-menu-report'));
+      await page.getByTestId('report-page').waitFor({ timeout: 15_000 });
+      await screens.tap(page.getByTestId('report-page').getByTestId('app-bar-back'));
+      await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
+      expect(absent).toEqual([]);
       await screens.tap(page.getByTestId('audience-mic'));
       const mode = page.getByTestId('link-mic-mode');
       await mode.waitFor({ timeout: 10_000 });
