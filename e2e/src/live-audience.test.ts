@@ -302,6 +302,34 @@ describe('watching a live room in the browser', () => {
     },
   );
   it(
+    'a room opened from a share link right as the app starts is joined once the live sign-in has ended: the host, the video, the bar',
+    { timeout: 120_000 },
+    async () => {
+      const roomId = await goLive(suite.service, host, 'Linked', cover);
+      const page = viewer.page;
+      const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
+      // a fresh start with the link: the room opens before the start-up's live sign-in has ended
+      await page.goto(`${viewer.url}?~channel=share&~feature=share&shareType=live&shareId=${roomId}`);
+      await page.getByTestId('audience-page').waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
+        .toContain(String(viewer.userId));
+      await expect
+        .poll(() => page.getByTestId('anchor-name').textContent(), { timeout: 10_000 })
+        .toBe([...hostName].length > 6 ? `${[...hostName].slice(0, 6).join('')}...` : hostName);
+      await page.getByTestId('audience-gift').waitFor({ timeout: 10_000 });
+      const hostVideo = page.getByTestId(`live-video-${host.userId}`);
+      await expect
+        .poll(() => hostVideo.evaluate((v) => (v as HTMLVideoElement).videoWidth > 0).catch(() => false), {
+          timeout: 20_000,
+        })
+        .toBe(true);
+      await snapshot(page, 'audience-7-from-link');
+      expect(viewer.console.filter((line) => /live hub connection closed/.test(line))).toEqual([]);
+    },
+  );
+
+  it(
     "the viewer's account signs in on another device, then the service closes the room: each page says so and leaves",
     { timeout: 120_000 },
     async () => {

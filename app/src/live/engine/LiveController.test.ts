@@ -1,7 +1,10 @@
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
+import { LiveSignIn } from '../../foundation/auth/LiveSignIn';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { LiveController } from './LiveController';
 import { LinkStatus, LiveStatus } from './state/LiveState';
 import { advance, LiveWorld, settle } from './testing/liveWorld';
 
@@ -214,6 +217,28 @@ describe('engine failures', () => {
     expect(gone).toHaveBeenCalledTimes(1);
     expect(viewer.getRoomSate().isEntered.value).toBe(false);
     expect(world.hub.calls.filter((c) => c.op === 'getUserList' || c.op === 'getSeatList')).toHaveLength(0);
+  });
+
+  it("a room opened before the start-up's live sign-in has ended is entered once it ends, with the viewer's own id", async () => {
+    await world.host('h', 'room-1');
+    world.hub.setProfile('v', 'name-v');
+    const sdk = new InProcessLiveSdk(world.hub);
+    const viewer = new LiveController(sdk);
+    world.controllers.push(viewer);
+    let endSignIn: () => void = () => undefined;
+    const signIn = new Promise<void>((resolve) => (endSignIn = resolve));
+    jest.spyOn(LiveSignIn, 'loginLive').mockReturnValue(signIn);
+    viewer.setRoomId('room-1');
+    const joined = viewer.join(() => undefined);
+    await settle();
+    expect(world.hub.roomMembers('room-1')).toEqual(['h']);
+    await sdk.roomEngineLogin(1400000001, 'v', 'sig-v');
+    endSignIn();
+    await joined;
+    expect(viewer.getRoomSate().isEntered.value).toBe(true);
+    expect(world.hub.roomMembers('room-1')).toEqual(['h', 'v']);
+    expect(viewer.getRoomSate().ownerInfo.userId).toBe('h');
+    expect(viewer.getUserState().selfInfo.userId).toBe('v');
   });
 
   it('drops the events that come after destroy', async () => {

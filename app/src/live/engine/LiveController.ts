@@ -105,6 +105,7 @@ export class LiveController {
   async join(onRoomNotExist: () => void): Promise<void> {
     const result = await this.roomController.join(this.getRoomSate().roomId, onRoomNotExist);
     if (result.code !== EngineError.success) return;
+    this.userController.onRoomEntered();
     await this.userController.getAudienceList();
     await this.userController.updateOwnerUserInfo();
     await this.seatController.getSeatList();

@@ -81,7 +81,9 @@ export class LiveServiceImpl {
     return this.roomEngine.enterRoom(room.roomId, 'livingRoom');
   }
 
-  join(roomId: string): Promise<ValueResult<RoomInfo>> {
+  async join(roomId: string): Promise<ValueResult<RoomInfo>> {
+    // a room opened from a link or a push right at start comes before the start-up's live sign-in has ended
+    await LiveSignIn.loginLive();
     this.trace('enterRoom', { roomId });
     return this.roomEngine.enterRoom(roomId, 'livingRoom');
   }

@@ -24,6 +24,12 @@ export class UserController extends Controller {
     self.avatarUrl.value = session.avatarUrl;
   }
 
+  /** A controller made before the live sign-in had ended has no own id yet: it is read once the room is entered. */
+  onRoomEntered(): void {
+    const self = this.userState.selfInfo;
+    if (self.userId === '') self.userId = this.liveService.roomEngine.getSelfInfo().userId;
+  }
+
   async getAudienceList(): Promise<void> {
     try {
       const result = await this.liveService.getUserList(0);
