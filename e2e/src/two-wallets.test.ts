@@ -161,10 +161,27 @@ describe('two wallets on the dev chain: a send, a swap, a creator token bought a
       return held;
     };
 
+    // the service reads the trade from the chain's logs later than the receipt comes: its reader
+    // is held while A buys, so the wallet's first reads cannot have the trade's price yet
+    const indexer = suite.service.curveIndexer!;
+    const store = suite.service.market.store;
+    const priceBefore = store.tokenByAddress(mira)!.last_price;
+    await indexer.stop();
     await openMira();
     await trade('buy', '0.05');
     const bought = await holdingShown();
     expect(bought).toBeGreaterThan(0);
+    // past the reloads that follow the receipt, the service reads the logs again
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(store.tokenByAddress(mira)!.last_price).toBe(priceBefore);
+    indexer.start(500);
+    await expect.poll(() => store.tokenByAddress(mira)!.last_price, { timeout: WAIT }).not.toBe(priceBefore);
+    const price = store.tokenByAddress(mira)!.last_price;
+    // the creator assets on screen take the price of the buy and its value, without a reload
+    const row = a.getByTestId('token-row-MIRA');
+    const figure = async (testID: string) => amount(await row.getByTestId(testID).innerText());
+    await expect.poll(() => figure('token-price'), { timeout: WAIT }).toBeCloseTo(price, 1);
+    expect(await figure('token-value')).toBeCloseTo(bought * price, 0);
     await snapshot(a, 'two-wallets-1-bought');
 
     await openMira();
