@@ -32,7 +32,7 @@ beforeEach(() => {
 
 const seqs = (rows: { message_seq: number }[]) => rows.map((r) => r.message_seq);
 
-describe('a channel\'s messages for a sync', () => {
+describe("a channel's messages for a sync", () => {
   it.each([
     // [low, high, limit, newest first]
     [0, 6, 10, [6, 5, 4, 3, 2, 1]],
@@ -78,13 +78,15 @@ describe('a channel\'s messages for a sync', () => {
       const plan = (store.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...unbound) as { detail: string }[])
         .map((r) => r.detail)
         .join(' / ');
-      expect(plan).toMatch(/SEARCH im_messages USING (COVERING )?INDEX im_messages_channel \(channel_key=\? AND channel_type=\?/);
+      expect(plan).toMatch(
+        /SEARCH im_messages USING (COVERING )?INDEX im_messages_channel \(channel_key=\? AND channel_type=\?/,
+      );
     }
   });
 });
 
 describe('versioned lists after a version', () => {
-  it('answers a user\'s conversations changed after a version, newest first', () => {
+  it("answers a user's conversations changed after a version, newest first", () => {
     const row = (seq: number) => ({ ...store.messageById(`7-${seq}`)! });
     store.touchConversation('u1', 'g7', 2, row(1), true); // version 1
     store.touchConversation('u1', 'g8', 2, row(3), true); // version 2
@@ -98,7 +100,7 @@ describe('versioned lists after a version', () => {
     expect(ids(0, 'u3')).toEqual([]);
   });
 
-  it('pages a group\'s members and the message extras by version', () => {
+  it("pages a group's members and the message extras by version", () => {
     store.saveGroup('g1', 'G', 'owner', ['a', 'b', 'c']);
     store.saveGroup('01', 'other', 'x', []);
     const after = (version: number, limit: number) => store.membersAfter('g1', version, limit).map((m) => m.uid);

@@ -261,10 +261,9 @@ export class ImStore {
   }
 
   nextChannelSeq(channelKey: string, channelType: number): number {
-    const row = this.sql('SELECT MAX(message_seq) seq FROM im_messages WHERE channel_key = CAST(? AS TEXT) AND channel_type = CAST(? AS NUMERIC)').get(
-      channelKey,
-      channelType,
-    ) as { seq: number | null };
+    const row = this.sql(
+      'SELECT MAX(message_seq) seq FROM im_messages WHERE channel_key = CAST(? AS TEXT) AND channel_type = CAST(? AS NUMERIC)',
+    ).get(channelKey, channelType) as { seq: number | null };
     return (row.seq ?? 0) + 1;
   }
 
@@ -301,10 +300,9 @@ export class ImStore {
   }
 
   conversationsAfter(uid: string, version: number): ImConversationRow[] {
-    return this.sql('SELECT * FROM im_conversations WHERE uid = CAST(? AS TEXT) AND version > CAST(? AS NUMERIC) ORDER BY timestamp DESC').all(
-      uid,
-      version,
-    ) as ImConversationRow[];
+    return this.sql(
+      'SELECT * FROM im_conversations WHERE uid = CAST(? AS TEXT) AND version > CAST(? AS NUMERIC) ORDER BY timestamp DESC',
+    ).all(uid, version) as ImConversationRow[];
   }
 
   conversation(uid: string, channelId: string, channelType: number): ImConversationRow | undefined {
@@ -368,10 +366,9 @@ export class ImStore {
   }
 
   extrasAfter(after: number, limit: number): ImExtraRow[] {
-    return this.sql('SELECT * FROM im_extras WHERE extra_version > CAST(? AS NUMERIC) ORDER BY extra_version LIMIT CAST(? AS INTEGER)').all(
-      after,
-      limit,
-    ) as ImExtraRow[];
+    return this.sql(
+      'SELECT * FROM im_extras WHERE extra_version > CAST(? AS NUMERIC) ORDER BY extra_version LIMIT CAST(? AS INTEGER)',
+    ).all(after, limit) as ImExtraRow[];
   }
 
   addDelivery(uid: string, messageId: string, channelId: string, poison: boolean): void {
@@ -440,17 +437,15 @@ export class ImStore {
   }
 
   members(groupNo: string): ImMemberRow[] {
-    return this.sql('SELECT * FROM im_members WHERE group_no = CAST(? AS TEXT) AND is_deleted = 0 ORDER BY version').all(
-      groupNo,
-    ) as ImMemberRow[];
+    return this.sql(
+      'SELECT * FROM im_members WHERE group_no = CAST(? AS TEXT) AND is_deleted = 0 ORDER BY version',
+    ).all(groupNo) as ImMemberRow[];
   }
 
   membersAfter(groupNo: string, version: number, limit: number): ImMemberRow[] {
-    return this.sql('SELECT * FROM im_members WHERE group_no = CAST(? AS TEXT) AND version > CAST(? AS NUMERIC) ORDER BY version LIMIT CAST(? AS INTEGER)').all(
-      groupNo,
-      version,
-      limit,
-    ) as ImMemberRow[];
+    return this.sql(
+      'SELECT * FROM im_members WHERE group_no = CAST(? AS TEXT) AND version > CAST(? AS NUMERIC) ORDER BY version LIMIT CAST(? AS INTEGER)',
+    ).all(groupNo, version, limit) as ImMemberRow[];
   }
 
   isMember(groupNo: string, uid: string): boolean {

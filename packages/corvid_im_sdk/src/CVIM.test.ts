@@ -215,7 +215,12 @@ describe('a text message from one engine to another', () => {
       await listed;
       return rowsOf(msgs);
     };
-    server.deliver('bob', { fromUID: 'alice', channelID: 'bob', channelType: 1, payload: '{"type":1,"content":"held"}' });
+    server.deliver('bob', {
+      fromUID: 'alice',
+      channelID: 'bob',
+      channelType: 1,
+      payload: '{"type":1,"content":"held"}',
+    });
 
     await settle(100);
     expect(server.pending('bob')).toBe(1);

@@ -485,7 +485,8 @@ export class MessageDB extends CVTable {
     let condition = '';
     let order = 'order by order_seq desc';
     if (oldestOrderSeq > 0) {
-      if (pullMode === 0) condition = contain ? 'message.order_seq<=CAST(? AS NUMERIC)' : 'message.order_seq<CAST(? AS NUMERIC)';
+      if (pullMode === 0)
+        condition = contain ? 'message.order_seq<=CAST(? AS NUMERIC)' : 'message.order_seq<CAST(? AS NUMERIC)';
       else {
         condition = contain ? 'message.order_seq>=CAST(? AS NUMERIC)' : 'message.order_seq>CAST(? AS NUMERIC)';
         order = 'order by order_seq asc';

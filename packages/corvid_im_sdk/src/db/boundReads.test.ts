@@ -107,10 +107,14 @@ describe('sorted and aggregated reads of a chat', () => {
 });
 
 describe('sorted reads of members, reminders, reactions and the list', () => {
-  it('reads a group\'s members in order and counts them through the channel index', async () => {
+  it("reads a group's members in order and counts them through the channel index", async () => {
     const members = new ChannelMemberDB(im());
     const db = im().db!;
-    for (const [uid, role, created] of [['u1', 0, '2024-03'], ['u2', 1, '2024-05'], ['u3', 0, '2024-01']] as const) {
+    for (const [uid, role, created] of [
+      ['u1', 0, '2024-03'],
+      ['u2', 1, '2024-05'],
+      ['u3', 0, '2024-01'],
+    ] as const) {
       await db.run(
         'insert into channel_members(channel_id,channel_type,member_uid,role,status,version,created_at) values (?,?,?,?,1,?,?)',
         ['12', 2, uid, role, role + 3, created],
@@ -120,26 +124,40 @@ describe('sorted reads of members, reminders, reactions and the list', () => {
     expect((await members.queryWithChannel('12', 2)).map((m) => m.memberUid)).toEqual(['u2', 'u3', 'u1']);
     expect(await members.queryCount('12', 2)).toBe(3);
     expect(await members.getMaxVersion('12')).toBe(4);
-    for (const plan of await plansOf(() => members.queryCount('12', 2))) expect(plan).toContain('SEARCH channel_members');
+    for (const plan of await plansOf(() => members.queryCount('12', 2)))
+      expect(plan).toContain('SEARCH channel_members');
   });
 
-  it('reads a chat\'s open reminders, highest sequence first, through their index', async () => {
+  it("reads a chat's open reminders, highest sequence first, through their index", async () => {
     const reminders = new ReminderDB(im());
     const db = im().db!;
-    for (const [id, seq, done, channel] of [[1, 5, 0, '7'], [2, 9, 0, '7'], [3, 7, 1, '7'], [4, 8, 0, '007']] as const) {
+    for (const [id, seq, done, channel] of [
+      [1, 5, 0, '7'],
+      [2, 9, 0, '7'],
+      [3, 7, 1, '7'],
+      [4, 8, 0, '007'],
+    ] as const) {
       await db.run('insert into reminders(reminder_id,message_seq,channel_id,channel_type,done) values (?,?,?,1,?)', [
-        id, seq, channel, done,
+        id,
+        seq,
+        channel,
+        done,
       ]);
     }
     expect((await reminders.queryWithChannel('7', 1)).map((r) => r.reminderId)).toEqual([2, 1]);
-    for (const plan of await plansOf(() => reminders.queryWithChannel('7', 1))) expect(plan).toContain('reminders_channel');
+    for (const plan of await plansOf(() => reminders.queryWithChannel('7', 1)))
+      expect(plan).toContain('reminders_channel');
   });
 
-  it('reads a message\'s reactions newest first through their index', async () => {
+  it("reads a message's reactions newest first through their index", async () => {
     const reactions = new ReactionDB(im());
     const make = (uid: string, at: string, messageId = '100') =>
       Object.assign(new CVMsgReaction(), { messageId, channelId: '7', channelType: 1, uid, emoji: 'e', createdAt: at });
-    await reactions.insertOrUpdateReactionList([make('a', '2024-01'), make('b', '2024-03'), make('c', '2024-02', '0100')]);
+    await reactions.insertOrUpdateReactionList([
+      make('a', '2024-01'),
+      make('b', '2024-03'),
+      make('c', '2024-02', '0100'),
+    ]);
     expect((await reactions.queryWithMessageId('100')).map((r) => r.uid)).toEqual(['b', 'a']);
     for (const plan of await plansOf(() => reactions.queryWithMessageId('100'))) {
       expect(plan).toContain('message_reaction_message');
@@ -154,7 +172,10 @@ describe('sorted reads of members, reminders, reactions and the list', () => {
   ])('pages the list with limit %s from %s', async (limit, offset, shown) => {
     const conversations = im().conversationManager;
     for (let i = 1; i <= 5; i++) {
-      await im().db!.run('insert into conversation(channel_id,channel_type,last_msg_timestamp) values (?,1,?)', [`c${i}`, i]);
+      await im().db!.run('insert into conversation(channel_id,channel_type,last_msg_timestamp) values (?,1,?)', [
+        `c${i}`,
+        i,
+      ]);
     }
     const page = limit < 0 ? await conversations.getAll() : await conversations.getPage(limit, offset);
     expect(page.map((c) => c.channelId)).toEqual(shown);
