@@ -232,6 +232,28 @@ describe('watching a live room in the browser', () => {
       await snapshot(page, 'audience-3d-mic-mode');
       await screens.tap(mode.getByTestId('app-bar-back'));
       await mode.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(suite.service.live.hub.pendingSeatRequests(roomId)).toEqual([]);
+      // asking for a voice link: the host's page holds the request; the waiting list shows the viewer's own
+      // entry on the shared row, with Cancel Request, which withdraws it
+      await screens.tap(page.getByTestId('audience-mic'));
+      await screens.tap(page.getByTestId('link-mic-voice'));
+      await expect
+        .poll(() => suite.service.live.hub.pendingSeatRequests(roomId).map((r) => r.userId), { timeout: 10_000 })
+        .toEqual([String(viewer.userId)]);
+      await screens.tap(page.getByTestId('audience-mic'));
+      const waiting = page.getByTestId('audience-mic-sheet');
+      await waiting.waitFor({ timeout: 10_000 });
+      await snapshot(page, 'audience-3e-waiting-list');
+      // the host on its seat first, then the viewer's request
+      expect(await waiting.getByTestId('audience-mic-row-0-name').textContent()).toBe(hostName);
+      expect(await waiting.getByTestId('audience-mic-row-1-name').textContent()).toBe(viewerName);
+      expect(await waiting.getByTestId('audience-mic-own-name').textContent()).toBe(viewerName);
+      expect(await waiting.getByTestId('audience-mic-own-rank').textContent()).toBe('2');
+      await waiting.getByTestId('audience-mic-own-creator').waitFor();
+      expect(await waiting.getByTestId('audience-mic-action').textContent()).toBe('Cancel Request');
+      await screens.tap(waiting.getByTestId('audience-mic-action'));
+      await waiting.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => suite.service.live.hub.pendingSeatRequests(roomId), { timeout: 10_000 }).toEqual([]);
 
       // leaving: off the hub, back on the feed
       await screens.tap(page.getByTestId('anchor-close'));

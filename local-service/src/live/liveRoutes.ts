@@ -286,12 +286,21 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     return member(userId, roomId);
   });
 
+  // the seated, then those waiting for a seat in the order they asked, as the room's seat message lists them:
+  // the viewer's waiting list opens from this and finds the viewer's own request in it
   router.add('GET', '/live/seat/list', 'session', (ctx) => {
     const roomId = ctx.query.get('roomId') ?? '';
-    return live.hub
-      .roomSeats(roomId)
-      .filter((s) => s.userId !== '' && /^\d+$/.test(s.userId))
-      .map((s) => member(Number(s.userId), roomId, { seatStatus: 'accepted', seatIndex: String(s.index) }));
+    const known = (userId: string) => /^\d+$/.test(userId);
+    return [
+      ...live.hub
+        .roomSeats(roomId)
+        .filter((s) => s.userId !== '' && known(s.userId))
+        .map((s) => member(Number(s.userId), roomId, { seatStatus: 'accepted', seatIndex: String(s.index) })),
+      ...live.hub
+        .pendingSeatRequests(roomId)
+        .filter((r) => known(r.userId))
+        .map((r) => member(Number(r.userId), roomId, { seatStatus: 'wait', joinTime: String(r.timestamp) })),
+    ];
   });
 
   /** A live room the signed-in user may be in: a private one only after its PIN. */

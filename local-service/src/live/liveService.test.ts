@@ -315,6 +315,12 @@ describe('the live rooms of the local service', () => {
       () => statuses(h.messages, 'ROOM_SEAT').some((m) => m.members.some((u) => u.seatStatus === 'wait')),
       'a waiting seat',
     );
+    // the seat list names the waiting viewer too, as the seat message does
+    const listed = (await viewer.client.call('GET', `/live/seat/list?roomId=${roomId}`)).body.data as {
+      userId: string;
+      seatStatus: string;
+    }[];
+    expect(listed.map((u) => [u.userId, u.seatStatus])).toEqual([[viewer.id, 'wait']]);
     const cancel = async (c: SignedClient, room = roomId) =>
       (await c.call('POST', '/live/seat/cancel', { roomId: room })).body;
     expect((await cancel(viewer.client)).data).toBe(true);
