@@ -112,7 +112,8 @@ export class NoticeStore {
   latest(userId: number, kind: NoticeKind): NoticeRow | undefined {
     return this.db
       .prepare(
-        'SELECT * FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0 ORDER BY created_at DESC, id DESC LIMIT 1',
+        `SELECT * FROM notices WHERE user_id = CAST(? AS NUMERIC) AND kind = CAST(? AS TEXT) AND del_flag = 0
+         ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(userId, kind) as NoticeRow | undefined;
   }
@@ -120,11 +121,12 @@ export class NoticeStore {
   page(userId: number, kind: NoticeKind, limit: number, offset: number): { rows: NoticeRow[]; total: number } {
     const rows = this.db
       .prepare(
-        'SELECT * FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        `SELECT * FROM notices WHERE user_id = CAST(? AS NUMERIC) AND kind = CAST(? AS TEXT) AND del_flag = 0
+         ORDER BY created_at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       )
       .all(userId, kind, limit, offset) as NoticeRow[];
     const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND del_flag = 0')
+      .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = CAST(? AS NUMERIC) AND kind = CAST(? AS TEXT) AND del_flag = 0')
       .get(userId, kind) as { n: number };
     return { rows, total: n };
   }

@@ -164,31 +164,32 @@ export class PostStore {
 
   attachments(noteId: number): AttachmentRow[] {
     return this.db
-      .prepare('SELECT * FROM note_attachments WHERE note_id = ? ORDER BY position')
+      .prepare('SELECT * FROM note_attachments WHERE note_id = CAST(? AS NUMERIC) ORDER BY position')
       .all(noteId) as AttachmentRow[];
   }
 
   /** The home timeline of a viewer: live posts that are public or the viewer's own, not disliked, newest first, before `beforeId`. */
   timeline(viewer: number, limit: number, beforeId: number | undefined, offset: number): NoteRow[] {
-    const where = `del_flag = 0 AND (visibility = 1 OR user_id = ?) AND id NOT IN (SELECT note_id FROM note_dislikes WHERE user_id = ?)`;
+    const where = `del_flag = 0 AND (visibility = 1 OR user_id = CAST(? AS NUMERIC))
+      AND id NOT IN (SELECT note_id FROM note_dislikes WHERE user_id = CAST(? AS NUMERIC))`;
     if (beforeId !== undefined)
       return this.db
-        .prepare(`SELECT * FROM notes WHERE ${where} AND id < ? ORDER BY id DESC LIMIT ?`)
+        .prepare(`SELECT * FROM notes WHERE ${where} AND id < CAST(? AS NUMERIC) ORDER BY id DESC LIMIT CAST(? AS INTEGER)`)
         .all(viewer, viewer, beforeId, limit) as NoteRow[];
     return this.db
-      .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
       .all(viewer, viewer, limit, offset) as NoteRow[];
   }
 
   /** One user's live posts as a viewer may see them (the owner sees the private ones too), newest first, before `beforeId`. */
   userNotes(owner: number, viewer: number, limit: number, beforeId: number | undefined): NoteRow[] {
-    const where = 'del_flag = 0 AND user_id = ? AND (visibility = 1 OR user_id = ?)';
+    const where = 'del_flag = 0 AND user_id = CAST(? AS NUMERIC) AND (visibility = 1 OR user_id = CAST(? AS NUMERIC))';
     if (beforeId !== undefined)
       return this.db
-        .prepare(`SELECT * FROM notes WHERE ${where} AND id < ? ORDER BY id DESC LIMIT ?`)
+        .prepare(`SELECT * FROM notes WHERE ${where} AND id < CAST(? AS NUMERIC) ORDER BY id DESC LIMIT CAST(? AS INTEGER)`)
         .all(owner, viewer, beforeId, limit) as NoteRow[];
     return this.db
-      .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT ?`)
+      .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT CAST(? AS INTEGER)`)
       .all(owner, viewer, limit) as NoteRow[];
   }
 
@@ -233,7 +234,7 @@ export class PostStore {
   likers(noteId: number, limit: number, offset: number): number[] {
     return (
       this.db
-        .prepare('SELECT user_id FROM note_likes WHERE note_id = ? ORDER BY at DESC, user_id LIMIT ? OFFSET ?')
+        .prepare(`SELECT user_id FROM note_likes WHERE note_id = CAST(? AS NUMERIC) ORDER BY at DESC, user_id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
         .all(noteId, limit, offset) as { user_id: number }[]
     ).map((r) => r.user_id);
   }
@@ -286,12 +287,13 @@ export class PostStore {
     after: TopCursor | undefined,
     without: number,
   ): CommentRow[] {
-    const base = 'SELECT * FROM comments WHERE kind = ? AND target_id = ? AND parent_id = 0 AND id != ?';
-    const order = 'ORDER BY like_count DESC, created_at DESC, id DESC LIMIT ?';
+    const base = `SELECT * FROM comments WHERE kind = CAST(? AS TEXT) AND target_id = CAST(? AS NUMERIC) AND parent_id = 0 AND id != CAST(? AS NUMERIC)`;
+    const order = 'ORDER BY like_count DESC, created_at DESC, id DESC LIMIT CAST(? AS INTEGER)';
     if (!after) return this.db.prepare(`${base} ${order}`).all(kind, targetId, without, limit) as CommentRow[];
     return this.db
       .prepare(
-        `${base} AND (like_count < ? OR (like_count = ? AND (created_at < ? OR (created_at = ? AND id < ?)))) ${order}`,
+        `${base} AND (like_count < CAST(? AS NUMERIC) OR (like_count = CAST(? AS NUMERIC)
+          AND (created_at < CAST(? AS NUMERIC) OR (created_at = CAST(? AS NUMERIC) AND id < CAST(? AS NUMERIC))))) ${order}`,
       )
       .all(
         kind,
@@ -310,17 +312,18 @@ export class PostStore {
   replies(parentId: number, limit: number, after: { createdAt: number; id: number } | undefined): CommentRow[] {
     if (!after)
       return this.db
-        .prepare('SELECT * FROM comments WHERE parent_id = ? ORDER BY created_at, id LIMIT ?')
+        .prepare(`SELECT * FROM comments WHERE parent_id = CAST(? AS NUMERIC) ORDER BY created_at, id LIMIT CAST(? AS INTEGER)`)
         .all(parentId, limit) as CommentRow[];
     return this.db
       .prepare(
-        'SELECT * FROM comments WHERE parent_id = ? AND (created_at > ? OR (created_at = ? AND id > ?)) ORDER BY created_at, id LIMIT ?',
+        `SELECT * FROM comments WHERE parent_id = CAST(? AS NUMERIC)
+          AND (created_at > CAST(? AS NUMERIC) OR (created_at = CAST(? AS NUMERIC) AND id > CAST(? AS NUMERIC))) ORDER BY created_at, id LIMIT CAST(? AS INTEGER)`,
       )
       .all(parentId, after.createdAt, after.createdAt, after.id, limit) as CommentRow[];
   }
 
   replyCount(parentId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id = ?').get(parentId) as { n: number }).n;
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id = CAST(? AS NUMERIC)').get(parentId) as { n: number }).n;
   }
 
   insertComment(row: Omit<CommentRow, 'id' | 'like_count'>): CommentRow {
