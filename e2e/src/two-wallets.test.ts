@@ -25,7 +25,7 @@ const CURVE = parseAbi([
 /** A shown amount as a number ("1,000.5" reads 1000.5). */
 const amount = (text: string) => Number(text.replace(/[$,\s]/g, ''));
 
-describe('two wallets on the dev chain: a send, a swap, a creator token bought and partly sold', () => {
+describe('two wallets on the dev chain: sends of ETH and a token, a swap, a creator token bought and partly sold', () => {
   let a: Page;
   let b: Page;
   let wallets: Address[];
@@ -78,21 +78,26 @@ describe('two wallets on the dev chain: a send, a swap, a creator token bought a
     await passwordIfAsked(page, PASSWORD);
   }
 
-  it('A sends ETH and B sees it arrive; both tabs show what the chain holds', { timeout: 120_000 }, async () => {
-    await tap(a, 'wallet-send');
-    await tap(a, 'picker-row-ETH');
+  /** A's open send page pays `text` to B, confirmed and mined. */
+  async function sendToB(text: string): Promise<void> {
     await a
       .getByTestId('transfer-address')
       .locator('input')
       .or(a.getByTestId('transfer-address'))
       .last()
       .fill(wallets[1]!);
-    await a.getByTestId('transfer-amount').locator('input').or(a.getByTestId('transfer-amount')).last().fill('0.05');
+    await a.getByTestId('transfer-amount').locator('input').or(a.getByTestId('transfer-amount')).last().fill(text);
     await expect.poll(() => a.getByTestId('transfer-confirm').last().isEnabled()).toBe(true);
     await tap(a, 'transfer-confirm');
     await a.getByTestId('confirm-signature-sheet').waitFor();
     await confirm(a);
     await a.getByText(en.transfer_send_success, { exact: true }).waitFor({ timeout: 60_000 });
+  }
+
+  it('A sends ETH and B sees it arrive; both tabs show what the chain holds', { timeout: 120_000 }, async () => {
+    await tap(a, 'wallet-send');
+    await tap(a, 'picker-row-ETH');
+    await sendToB('0.05');
     expect(await chain.reader.eth(wallets[1]!)).toBe(ether(1) + ether(5) / 100n);
     const aEth = coins(await chain.reader.eth(wallets[0]!));
     await expect.poll(balanceOn(a, 'ETH')).toBeCloseTo(aEth, 3);
@@ -102,6 +107,32 @@ describe('two wallets on the dev chain: a send, a swap, a creator token bought a
     await expect.poll(balanceOn(b, 'ETH')).toBe(1.05);
     await snapshot(b, 'two-wallets-0-received');
   });
+
+  it(
+    'A sends 25 QVD from its token page: the page and both tabs show what the chain holds',
+    { timeout: 120_000 },
+    async () => {
+      await tap(a, 'token-row-QVD');
+      await tap(a, 'token-detail-transfer');
+      await expect.poll(() => a.getByTestId('transfer-token-symbol').last().innerText()).toBe('QVD');
+      await sendToB('25');
+      expect(await chain.reader.token(chain.token, wallets[0]!)).toBe(ether(975));
+      expect(await chain.reader.token(chain.token, wallets[1]!)).toBe(ether(1025));
+      // back on the token page it came from, then the tab
+      await a.getByTestId('token-detail-balance').last().waitFor();
+      await expect.poll(() => a.getByTestId('token-detail-balance').last().innerText()).toBe('975');
+      await a.goBack();
+      await expect.poll(balanceOn(a, 'QVD')).toBe(975);
+      await expect.poll(balanceOn(a, 'ETH')).toBeCloseTo(coins(await chain.reader.eth(wallets[0]!)), 3);
+      await tap(b, 'wallet-tab-PUMP_FUN');
+      await tap(b, 'wallet-tab-ERC20');
+      await expect.poll(balanceOn(b, 'QVD')).toBe(1025);
+      await tap(b, 'token-row-QVD');
+      await expect.poll(async () => amount(await b.getByTestId('token-detail-balance').last().innerText())).toBe(1025);
+      await b.goBack();
+      await snapshot(b, 'two-wallets-0-token-received');
+    },
+  );
 
   it('A swaps 10 QVD for ETH from the token page, and the tab follows', { timeout: 120_000 }, async () => {
     await tap(a, 'token-row-QVD');
@@ -119,10 +150,10 @@ describe('two wallets on the dev chain: a send, a swap, a creator token bought a
     await a.getByTestId('confirm-signature-sheet').waitFor({ timeout: 60_000 });
     await confirm(a);
     await a.getByText(en.trade_success, { exact: true }).waitFor({ timeout: 60_000 });
-    expect(await chain.reader.token(chain.token, wallets[0]!)).toBe(ether(990));
-    await expect.poll(() => a.getByTestId('token-detail-balance').innerText()).toBe('990');
+    expect(await chain.reader.token(chain.token, wallets[0]!)).toBe(ether(965));
+    await expect.poll(() => a.getByTestId('token-detail-balance').innerText()).toBe('965');
     await a.goBack();
-    await expect.poll(balanceOn(a, 'QVD')).toBe(990);
+    await expect.poll(balanceOn(a, 'QVD')).toBe(965);
     await expect.poll(balanceOn(a, 'ETH')).toBeCloseTo(coins(await chain.reader.eth(wallets[0]!)), 3);
   });
 
@@ -137,6 +168,13 @@ describe('two wallets on the dev chain: a send, a swap, a creator token bought a
     const trade = async (side: 'buy' | 'sell', text: string) => {
       await tap(a, side === 'buy' ? 'kline-buy' : 'kline-sell');
       await a.getByTestId('trade-page').waitFor();
+      // what the page offers to pay is what the chain holds: ETH to buy with, MIRA to sell
+      const held = side === 'buy' ? await chain.reader.eth(wallets[0]!) : await chain.reader.token(mira, wallets[0]!);
+      await expect
+        .poll(async () =>
+          amount((await a.getByTestId('trade-available').innerText()).split(':')[1]!.replace(/[A-Z]+$/, '')),
+        )
+        .toBeCloseTo(coins(held), 3);
       await a.getByTestId('trade-amount').fill(text);
       await expect.poll(() => a.getByTestId('trade-receive').innerText()).toMatch(/^\d+(\.\d+)?$/);
       await tap(a, 'trade-confirm');
