@@ -507,6 +507,7 @@ export class LocalService {
       baseUrl: () => this.origin,
       now: this.now,
       letters: letterNotices(friendDeps),
+      liveRoomOf: (userId) => this.live.store.liveRoomOf(userId)?.room_id,
     });
     addFriendRoutes(this.router, friendDeps);
     this.imStore = new ImStore(this.db.db);

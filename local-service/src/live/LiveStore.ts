@@ -140,10 +140,11 @@ export class LiveStore {
         'INSERT INTO live_rooms (room_id, anchor_id, title, cover_url, password, reservation_id, started_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(`pending-${now}-${anchorId}-${Math.random()}`, anchorId, title, coverUrl, password, reservationId, now);
-    const id = Number(info.lastInsertRowid);
-    this.db.prepare('UPDATE live_rooms SET room_id = ? WHERE id = ?').run(`live_${id}`, id);
-    this.noteFans(`live_${id}`, anchorId, 0);
-    return this.room(`live_${id}`)!;
+    // a whole number, as the service's room ids are: pushes and notices carry a room as an integer
+    const roomId = String(Number(info.lastInsertRowid));
+    this.db.prepare('UPDATE live_rooms SET room_id = ? WHERE id = ?').run(roomId, Number(info.lastInsertRowid));
+    this.noteFans(roomId, anchorId, 0);
+    return this.room(roomId)!;
   }
 
   /** Who follows the host now, kept with the room: its new followers are the difference. */

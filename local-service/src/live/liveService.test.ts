@@ -207,6 +207,8 @@ describe('the live rooms of the local service', () => {
       rows: { roomId: string; password: string; needPassword: boolean }[];
     };
     expect(page.rows.filter((r) => r.needPassword)).toHaveLength(1);
+    // pushes and notices name a room by a whole number
+    expect(page.rows.map((r) => r.roomId).every((id) => /^\d+$/.test(id))).toBe(true);
     const v = await engine(viewer.id, viewer.sig);
     await v.client.roomEngine.enterRoom(page.rows.find((r) => !r.needPassword)!.roomId, 'livingRoom');
     const outcome: string[] = [];

@@ -73,6 +73,8 @@ describe('the notice centre of the local service', () => {
   });
 
   it('shows a demo user its seeded notices, read, and names the latest announcement', async () => {
+    // the seeded hosts go live again after the reset
+    await expect.poll(() => service.live.hub.roomIds().length).toBe(3);
     a = demo();
     const first = await counts(a);
     expect(first).toMatchObject({
@@ -82,7 +84,12 @@ describe('the notice centre of the local service', () => {
       personalLetterUnreadCount: 0,
       scanCodeUnreadCount: 0,
     });
-    expect((await list(a, 'service')).length).toBe(4);
+    const service4 = await list(a, 'service');
+    expect(service4.length).toBe(4);
+    // the "live now" notice opens the room its sender is live in, by the whole number pushes carry
+    const liveNow = service4.find((r) => r.subType === 3)!.msgData as { extId: string; senderId: string };
+    expect(liveNow.extId).toMatch(/^\d+$/);
+    expect(liveNow.extId).toBe(service.live.store.liveRoomOf(Number(liveNow.senderId))?.room_id);
     expect(first.title).toBe('Scheduled maintenance');
     expect(first.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });

@@ -24,6 +24,8 @@ export interface NoticeRouteDeps {
   now: () => number;
   /** Friend requests and letters, listed, counted and cleared beside the notices. */
   letters?: LetterNotices;
+  /** The room a user is live in now, if any: the seeded "live now" notice opens it. */
+  liveRoomOf?: (userId: number) => string | undefined;
 }
 
 function two(n: number): string {
@@ -55,7 +57,11 @@ function msgData(row: NoticeRow): Record<string, unknown> {
 }
 
 /** The examples a user finds on a first look: two announcements, four service and five interaction notices. */
-export function seededNotices(base: string, now: number): NewNotice[] {
+export function seededNotices(
+  base: string,
+  now: number,
+  liveRoomOf: (userId: number) => string | undefined = () => undefined,
+): NewNotice[] {
   const avatar = (n: number) => `${base}/static/avatars/${n}.svg`;
   const cover = (videoId: number) => `${base}/media/v/${videoId}.jpg`;
   const at = (minutesAgo: number) => now - minutesAgo * 60_000;
@@ -139,7 +145,8 @@ export function seededNotices(base: string, now: number): NewNotice[] {
     },
     service(1, '1', 1, 'Token listed', "Mira Sol's token is now listed.", 300),
     service(2, '1', 2, 'Live reservation', "Kenji Arata's reserved live starts soon.", 200),
-    service(3, '1', 3, 'Live now', 'Ada Okafor started a live stream.', 100),
+    // the room Ada Okafor (user 3) is live in; none when she is not, and the notice then opens her profile
+    service(3, liveRoomOf(3) ?? '', 3, 'Live now', 'Ada Okafor started a live stream.', 100),
     service(5, '', 4, 'Withdrawal', 'Your invitation reward can be withdrawn.', 50),
     interaction(1, '3', '', 5, 'Priya Nair', 'liked your video', cover(3), 400),
     interaction(2, '4', '7', 6, 'Jonas Berg', 'commented: so good!', cover(4), 250),
@@ -158,7 +165,7 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
     const id = user.id;
     if (store.claimSeed(id)) {
       const demo = isDemoUser(user);
-      for (const notice of seededNotices(deps.baseUrl(), deps.now())) {
+      for (const notice of seededNotices(deps.baseUrl(), deps.now(), deps.liveRoomOf)) {
         // others get the announcements only, none dated before they signed up
         if (!demo && notice.kind !== 'system') continue;
         store.add(id, {
