@@ -323,22 +323,27 @@ describe('watching a live room in the browser', () => {
       expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
     },
   );
+  /** The viewer is in the room on the hub, and its top bar names the host (six characters, then "..."). */
+  async function joinedWithHost(roomId: string): Promise<void> {
+    const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
+    await expect
+      .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
+      .toContain(String(viewer.userId));
+    await expect
+      .poll(() => viewer.page.getByTestId('anchor-name').textContent(), { timeout: 10_000 })
+      .toBe([...hostName].length > 6 ? `${[...hostName].slice(0, 6).join('')}...` : hostName);
+  }
+
   it(
     'a room opened from a share link right as the app starts is joined once the live sign-in has ended: the host, the video, the bar',
     { timeout: 120_000 },
     async () => {
       const roomId = await goLive(suite.service, host, 'Linked', cover);
       const page = viewer.page;
-      const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
       // a fresh start with the link: the room opens before the start-up's live sign-in has ended
       await page.goto(`${viewer.url}?~channel=share&~feature=share&shareType=live&shareId=${roomId}`);
       await page.getByTestId('audience-page').waitFor({ timeout: 30_000 });
-      await expect
-        .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
-        .toContain(String(viewer.userId));
-      await expect
-        .poll(() => page.getByTestId('anchor-name').textContent(), { timeout: 10_000 })
-        .toBe([...hostName].length > 6 ? `${[...hostName].slice(0, 6).join('')}...` : hostName);
+      await joinedWithHost(roomId);
       await page.getByTestId('audience-gift').waitFor({ timeout: 10_000 });
       const hostVideo = page.getByTestId(`live-video-${host.userId}`);
       await expect
@@ -348,6 +353,35 @@ describe('watching a live room in the browser', () => {
         .toBe(true);
       await snapshot(page, 'audience-7-from-link');
       expect(viewer.console.filter((line) => /live hub connection closed/.test(line))).toEqual([]);
+    },
+  );
+
+  it(
+    "a friend's live push: its banner's tap opens that room, joined, with the host on the top bar",
+    { timeout: 120_000 },
+    async () => {
+      const roomId = await goLive(suite.service, host, 'Pushed', cover);
+      const page = viewer.page;
+      const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
+      // the service's push names the room as the whole number pushes carry
+      expect(roomId).toMatch(/^\d+$/);
+      suite.service.channel.systemPush(viewer.userId, {
+        bizType: 1,
+        subType: 3,
+        extId: roomId,
+        senderId: host.userId,
+        senderName: hostName,
+        senderAvatar: '',
+        content: `${hostName} is live`,
+      });
+      const banner = page.getByTestId('banner-live');
+      await banner.getByText(`${hostName} is live`).waitFor({ timeout: 10_000 });
+      await banner.click();
+      await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
+      await joinedWithHost(roomId);
+      // the banner closed before the room opened: nothing lies over the top bar
+      expect(await page.getByTestId('in-app-banner').count()).toBe(0);
+      await snapshot(page, 'audience-8-from-push');
     },
   );
 
