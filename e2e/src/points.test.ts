@@ -193,6 +193,9 @@ describe('the points centre in Chromium', () => {
     const screens = new AppScreens(page);
     const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
     const me = suite.service.db.userById(signedIn.userId)!;
+    // an X account linked with its followers, and a video shared before this visit
+    suite.service.oauth.link(me.id, 'twitter', 'x-share-card', 'ada', Date.now(), 12480);
+    suite.service.points.taskDone(me.id, 'videoShare');
     await signedIn.open();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await expect
@@ -205,6 +208,10 @@ describe('the points centre in Chromium', () => {
     await tap('score-dialog-go');
     await page.getByTestId('share-to-earn-page').waitFor({ timeout: WAIT });
     await page.getByTestId('share-qr').locator('svg').first().waitFor({ timeout: WAIT });
+    // the reach as the service holds it: X's followers and what sharing has paid
+    await expect.poll(() => page.getByTestId('share-followers').innerText(), { timeout: WAIT }).toBe('12,480');
+    expect(await page.getByTestId('share-second').innerText()).toBe('10');
+    await page.getByTestId('share-card').getByTestId('oauth-badge-twitter').waitFor({ timeout: WAIT });
     const invite = new RegExp(`^http://127\\.0\\.0\\.1:\\d+/i/${me.invite_code}$`);
     const saved = await downloadedPicture(page, () => tap('share-download'), WAIT);
     await page.getByText(en.save_to_gallery_success).first().waitFor({ timeout: WAIT });

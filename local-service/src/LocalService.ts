@@ -467,6 +467,7 @@ export class LocalService {
       tiktokClient: () => ({ clientId: this.settings.tiktokClientKey, clientSecret: this.settings.tiktokClientSecret }),
       origin: () => this.origin,
       now: this.now,
+      taskPoints: (userId, taskId) => this.points.store.taskPoints(userId, taskId),
     });
     addSystemRoutes(this.router, {
       ...deps,

@@ -55,7 +55,12 @@ export interface OauthDeps {
   tiktokClient: () => { clientId: string; clientSecret: string };
   origin: () => string;
   now: () => number;
+  /** What a task has paid the user so far: the share-to-earn card's second figures. */
+  taskPoints: (userId: number, taskId: number) => number;
 }
+
+/** The sharing tasks whose card shows X (19) and YouTube (24, the app's every other id). */
+export const SHARE_TASKS = { twitter: 19, youtube: 24 } as const;
 
 /** The service's callback page of a provider's browser sign-in. */
 function callbackOf(origin: string, provider: string): string {
@@ -133,16 +138,16 @@ export function addOauthRoutes(router: Router, deps: OauthDeps): void {
         hasAuth: linked.has(type),
       }));
   });
-  // the share-to-earn reach, one's own only: the followers each provider published when the account was linked;
-  // the second figures have no source here and stay 0
+  // the share-to-earn reach, one's own only: the followers each provider published when the account was linked,
+  // and the points its sharing task has paid
   router.add('GET', '/system/home/users/pointers/*', 'session', (ctx) => {
     const id = ctx.path.slice('/system/home/users/pointers/'.length);
     if (id !== String(me(ctx).id)) throw new ApiError(403, "Only one's own reach is shown", 403);
     const accounts = deps.store.accounts(me(ctx).id);
     const followersOf = (type: string) => accounts.find((a) => a.type === type)?.followers ?? 0;
     return {
-      twitterPinter: 0,
-      youtubePinter: 0,
+      twitterPinter: deps.taskPoints(me(ctx).id, SHARE_TASKS.twitter),
+      youtubePinter: deps.taskPoints(me(ctx).id, SHARE_TASKS.youtube),
       twitterFollowerCount: followersOf('twitter'),
       youtubeFollowerCount: followersOf('youtube'),
       oauthInfos: deps.store.infos(me(ctx).id),

@@ -118,6 +118,16 @@ export class PointsStore {
     return row.n;
   }
 
+  /** What one task has paid the user in all: received minus taken away. */
+  taskPoints(userId: number, taskId: number): number {
+    const row = this.db
+      .prepare(
+        'SELECT COALESCE(SUM(CASE WHEN status = 2 THEN -points ELSE points END), 0) AS total FROM point_ledger WHERE user_id = ? AND task_id = ?',
+      )
+      .get(userId, taskId) as { total: number };
+    return row.total;
+  }
+
   /** Rows whose period key starts with a prefix ("2026-12-27" for a daily count). */
   ledgerCountLike(userId: number, taskId: number, prefix: string): number {
     const row = this.db

@@ -2,6 +2,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalService } from '../LocalService';
 import { levelOf } from './PointsCatalog';
+import { awardPoints } from './pointsLedger';
 import { devControl } from '../testing/devControl';
 import { SignedClient } from '../testing/SignedClient';
 import { signIn } from '../testing/signIn';
@@ -84,6 +85,27 @@ describe('the points area of the local service', () => {
   const linkX = (userId: number) => service.oauth.link(userId, 'twitter', `x-${userId}`, `user${userId}`, clock);
   const pushesOf = (id: number) =>
     pushes.filter((p) => p.userId === id && p.data.bizType === 4).map((p) => [p.data.extId, p.data.content]);
+
+  it("the share-to-earn reach's second figures are what each sharing task has paid its owner", async () => {
+    const u = await user();
+    const other = await user();
+    const video = service.db.db.prepare('SELECT id FROM videos WHERE del_flag = 0 LIMIT 1').get() as { id: number };
+    const share = (who: typeof u) => who.data('POST', '/system/video/videoShare', { videoId: video.id });
+    const reach = async (who: typeof u) =>
+      (await who.data('GET', `/system/home/users/pointers/${who.id}`)) as Record<string, unknown>;
+    expect(await reach(u)).toMatchObject({ twitterPinter: 0, youtubePinter: 0 });
+    // the video share pays once a day: twice today, once tomorrow
+    await share(u);
+    await share(u);
+    clock += DAY;
+    await share(u);
+    await share(other);
+    // the live-room share, paid and then partly taken back
+    awardPoints(service.db.db, { userId: u.id, taskId: 24, periodKey: 'live:1', points: 10, at: clock });
+    awardPoints(service.db.db, { userId: u.id, taskId: 24, periodKey: 'live:1:back', points: 3, status: 2, at: clock });
+    expect(await reach(u)).toMatchObject({ twitterPinter: 20, youtubePinter: 7 });
+    expect(await reach(other)).toMatchObject({ twitterPinter: 10, youtubePinter: 0 });
+  });
 
   it.each([
     [

@@ -4,7 +4,7 @@ import { LoadEnum } from 'keel_core';
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -13,6 +13,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
@@ -94,7 +95,7 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
           <Image source={appAsset('assets/images/ic_earn_arrow.png')} style={{ width: w(60), height: w(30) }} />
           <View style={{ flex: 1, alignItems: 'flex-end' }}>
             <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.points_airdrop}:`}</Text>
-            <Text style={{ fontSize: w(36), fontWeight: '700', color: AppColors.fontMain }}>
+            <Text testID="share-second" style={{ fontSize: w(36), fontWeight: '700', color: AppColors.fontMain }}>
               {withThousands(reach.second)}
             </Text>
           </View>
@@ -102,9 +103,12 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
         <Image source={appAsset('assets/images/ic_earn_line.png')} style={{ width: '100%', height: w(4) }} />
         <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(24) }}>
           {PubView.buildAvatar(user?.avatarUrl ?? '', w(80))}
-          <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(28), fontWeight: '700', color: AppColors.fontMain }}>
-            {user?.nickname ?? ''}
-          </Text>
+          <View style={{ flex: 1, marginLeft: w(16), gap: w(8) }}>
+            <Text style={{ fontSize: w(28), fontWeight: '700', color: AppColors.fontMain }}>
+              {user?.nickname ?? ''}
+            </Text>
+            <OauthWidget infos={c.data.oauthInfos} showAll />
+          </View>
           <View
             testID="share-qr"
             style={{ padding: w(10), borderWidth: w(4), borderColor: AppColors.primary, borderRadius: w(16) }}
@@ -112,7 +116,9 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
             {c.ready ? (
               <QRCode value={c.link} size={w(160)} ecl="H" quietZone={0} />
             ) : (
-              <View style={{ width: w(160), height: w(160) }} />
+              <View style={{ width: w(160), height: w(160), alignItems: 'center', justifyContent: 'center' }}>
+                <ActivityIndicator testID="share-qr-loading" color={AppColors.primary} />
+              </View>
             )}
           </View>
         </View>
