@@ -126,7 +126,9 @@ export class NoticeStore {
       )
       .all(userId, kind, limit, offset) as NoticeRow[];
     const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = CAST(? AS NUMERIC) AND kind = CAST(? AS TEXT) AND del_flag = 0')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM notices WHERE user_id = CAST(? AS NUMERIC) AND kind = CAST(? AS TEXT) AND del_flag = 0',
+      )
       .get(userId, kind) as { n: number };
     return { rows, total: n };
   }

@@ -174,7 +174,9 @@ export class PostStore {
       AND id NOT IN (SELECT note_id FROM note_dislikes WHERE user_id = CAST(? AS NUMERIC))`;
     if (beforeId !== undefined)
       return this.db
-        .prepare(`SELECT * FROM notes WHERE ${where} AND id < CAST(? AS NUMERIC) ORDER BY id DESC LIMIT CAST(? AS INTEGER)`)
+        .prepare(
+          `SELECT * FROM notes WHERE ${where} AND id < CAST(? AS NUMERIC) ORDER BY id DESC LIMIT CAST(? AS INTEGER)`,
+        )
         .all(viewer, viewer, beforeId, limit) as NoteRow[];
     return this.db
       .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
@@ -186,7 +188,9 @@ export class PostStore {
     const where = 'del_flag = 0 AND user_id = CAST(? AS NUMERIC) AND (visibility = 1 OR user_id = CAST(? AS NUMERIC))';
     if (beforeId !== undefined)
       return this.db
-        .prepare(`SELECT * FROM notes WHERE ${where} AND id < CAST(? AS NUMERIC) ORDER BY id DESC LIMIT CAST(? AS INTEGER)`)
+        .prepare(
+          `SELECT * FROM notes WHERE ${where} AND id < CAST(? AS NUMERIC) ORDER BY id DESC LIMIT CAST(? AS INTEGER)`,
+        )
         .all(owner, viewer, beforeId, limit) as NoteRow[];
     return this.db
       .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY id DESC LIMIT CAST(? AS INTEGER)`)
@@ -234,7 +238,9 @@ export class PostStore {
   likers(noteId: number, limit: number, offset: number): number[] {
     return (
       this.db
-        .prepare(`SELECT user_id FROM note_likes WHERE note_id = CAST(? AS NUMERIC) ORDER BY at DESC, user_id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
+        .prepare(
+          `SELECT user_id FROM note_likes WHERE note_id = CAST(? AS NUMERIC) ORDER BY at DESC, user_id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+        )
         .all(noteId, limit, offset) as { user_id: number }[]
     ).map((r) => r.user_id);
   }
@@ -312,7 +318,9 @@ export class PostStore {
   replies(parentId: number, limit: number, after: { createdAt: number; id: number } | undefined): CommentRow[] {
     if (!after)
       return this.db
-        .prepare(`SELECT * FROM comments WHERE parent_id = CAST(? AS NUMERIC) ORDER BY created_at, id LIMIT CAST(? AS INTEGER)`)
+        .prepare(
+          `SELECT * FROM comments WHERE parent_id = CAST(? AS NUMERIC) ORDER BY created_at, id LIMIT CAST(? AS INTEGER)`,
+        )
         .all(parentId, limit) as CommentRow[];
     return this.db
       .prepare(
@@ -323,7 +331,11 @@ export class PostStore {
   }
 
   replyCount(parentId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id = CAST(? AS NUMERIC)').get(parentId) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id = CAST(? AS NUMERIC)').get(parentId) as {
+        n: number;
+      }
+    ).n;
   }
 
   insertComment(row: Omit<CommentRow, 'id' | 'like_count'>): CommentRow {

@@ -29,7 +29,7 @@ function plansOf(call: () => unknown): string[] {
   }
 }
 
-describe('a user\'s notices, newest first', () => {
+describe("a user's notices, newest first", () => {
   let notices: NoticeStore;
   beforeEach(() => {
     notices = new NoticeStore(service.db);
@@ -68,7 +68,8 @@ describe('a user\'s notices, newest first', () => {
     expect(notices.latest(8, 'service')).toBeUndefined();
     const plans = plansOf(() => notices.page(7, 'service', 10, 0));
     expect(plans).toHaveLength(2);
-    for (const plan of plans) expect(plan).toMatch(/SEARCH notices USING (COVERING )?INDEX notices_user_kind \(user_id=\? AND kind=\?/);
+    for (const plan of plans)
+      expect(plan).toMatch(/SEARCH notices USING (COVERING )?INDEX notices_user_kind \(user_id=\? AND kind=\?/);
   });
 });
 
