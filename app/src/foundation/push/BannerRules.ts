@@ -85,10 +85,12 @@ export const BANNER_RULES: readonly BannerRule[] = [
   { bizType: 2, subType: 15, gate: 'isFriendPostVideo', card: 'coin', tap: openPost },
 ];
 
-/** The banner a system push gets, or none (no matching rule, or its switch is off). */
+/** The banner a system push gets, or none (no matching rule, its switch is off, or it has no text to show). */
 export function bannerFor(push: WebSocketPushEntity): BannerContent | undefined {
   const rule = BANNER_RULES.find((r) => r.bizType === push.bizType && r.subType === push.subType);
   if (!rule || !UserInfoManager.instance()[rule.gate]) return undefined;
+  // a card without words would lie over the top of whatever page is open (a live room's top bar) for 7 s
+  if (push.content.trim() === '') return undefined;
   const tap = rule.tap;
   const payload: PushBannerPayload = {
     avatar: push.senderAvatar,

@@ -127,6 +127,17 @@ describe('the banner rules', () => {
     expect(pushed.map((p) => [p[0]])).toEqual(routes);
   });
 
+  it.each([
+    ['no text', '', 'a.png', undefined],
+    ['only spaces', ' \n ', 'a.png', undefined],
+    ['text without an avatar', 'hello', '', 'live'],
+  ])('a push with %s: banner %s', (_case, content, senderAvatar, kind) => {
+    const blank = WebSocketPushEntity.fromJson({ ...push(1, 3).toJson(), content, senderAvatar });
+    expect(bannerFor(blank)?.kind).toBe(kind);
+    showPushBanner(blank);
+    expect(InAppNotifier.instance.current?.content.kind).toBe(kind);
+  });
+
   it('queues the banners of several pushes, one on screen at a time', () => {
     for (const subType of [1, 2, 3]) showPushBanner(push(1, subType));
     showPushBanner(push(2, 6));
