@@ -1,3 +1,4 @@
+import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -50,6 +51,9 @@ export class AudienceMicController extends BaseController {
   }
 
   override onReady(): void {
+    this.showPage();
+    if (this.timer) clearInterval(this.timer);
+    // the waiting times advance while the sheet is open
     this.timer = setInterval(() => this.bump(), 1000);
   }
 
@@ -59,6 +63,12 @@ export class AudienceMicController extends BaseController {
 
   updateData(members: LiveMsgUserEntity[]): void {
     this.members = members;
+    this.showPage();
+  }
+
+  private showPage(): void {
+    if (this.members.length === 0) this.loadPageController.showEmpty();
+    else this.loadPageController.showContent();
   }
 
   override onClose(): void {
@@ -100,7 +110,16 @@ const MicSheet = observer(function MicSheet({
   }[act];
   const row = (m: LiveMsgUserEntity, rank: string, trailing: string, testID: string) => (
     <View key={testID} style={styles.row}>
-      <UserWidget testID={testID} user={m} rank={rank} trailing={<Text style={styles.trailing}>{trailing}</Text>} />
+      <UserWidget
+        testID={testID}
+        user={m}
+        rank={rank}
+        trailing={
+          <Text testID={`${testID}-trailing`} style={styles.trailing}>
+            {trailing}
+          </Text>
+        }
+      />
     </View>
   );
   return (
@@ -115,13 +134,18 @@ const MicSheet = observer(function MicSheet({
             } else if (act === 'cancel') onCancel();
           }}
         >
-          <Text style={{ color: AppColors.primary }}>{label}</Text>
+          <Text testID="audience-mic-action-label" style={{ color: AppColors.primary }}>
+            {label}
+          </Text>
         </Pressable>
       </View>
-      <ScrollView style={{ flex: 1 }}>
-        {c.members.length === 0 ? <Text style={styles.empty}>{l10n.no_more_content}</Text> : null}
-        {c.members.map((m, i) => row(m, queueRank(i), waiting(m), `audience-mic-row-${i}`))}
-      </ScrollView>
+      <View style={{ flex: 1 }}>
+        <KeelLoad controller={c.loadPageController}>
+          <ScrollView style={{ flex: 1 }}>
+            {c.members.map((m, i) => row(m, queueRank(i), waiting(m), `audience-mic-row-${i}`))}
+          </ScrollView>
+        </KeelLoad>
+      </View>
       <View style={styles.divider} />
       {row(own, mine ? queueRank(at) : '--', waiting(mine), 'audience-mic-own')}
     </View>
@@ -138,28 +162,36 @@ export async function showLiveMac(c: AudienceController): Promise<void> {
       (await AppHttp.get<LiveMsgUserEntity[]>('/live/seat/list', listOf(LiveMsgUserEntity), {
         params: { roomId: c.roomId },
       })) ?? [];
-    const mic = new AudienceMicController(members);
-    c.seatListener = (m) => mic.updateData(m);
     const cancel = () => {
       void DialogUtils.close(MIC_TAG);
       void c.cancelLink();
     };
-    void DialogUtils.show({
-      tag: MIC_TAG,
-      alignment: 'bottom',
-      builder: () => (
-        <MicSheet
-          c={mic}
-          own={c.rewardInfo.userId ? c.rewardInfo : ownRecordOf(live.getUserState().selfInfo.userId)}
-          onCancel={cancel}
-          onApply={() => void c.applyMic(chooseLinkMode)}
-        />
-      ),
-    }).then(() => {
+    const own = c.rewardInfo.userId ? c.rewardInfo : ownRecordOf(live.getUserState().selfInfo.userId);
+    const mic = AudienceMicPage.show(members, own, cancel, () => void c.applyMic(chooseLinkMode));
+    c.seatListener = (m) => mic.controller.updateData(m);
+    void mic.closed.then(() => {
       c.seatListener = undefined;
     });
   });
 }
+
+/** The waiting-list sheet over the room: the seated and waiting users, the viewer's own row and its action. */
+export const AudienceMicPage = {
+  show(
+    members: LiveMsgUserEntity[],
+    own: LiveMsgUserEntity,
+    onCancel: () => void,
+    onApply: () => void,
+  ): { controller: AudienceMicController; closed: Promise<void> } {
+    const controller = new AudienceMicController(members);
+    const closed = DialogUtils.show({
+      tag: MIC_TAG,
+      alignment: 'bottom',
+      builder: () => <MicSheet c={controller} own={own} onCancel={onCancel} onApply={onApply} />,
+    }).then(() => undefined);
+    return { controller, closed };
+  },
+};
 
 function ownRecordOf(userId: string): LiveMsgUserEntity {
   return LiveMsgUserEntity.fromJson({ userId });
@@ -194,5 +226,4 @@ const styles = StyleSheet.create({
   row: { marginTop: w(30) },
   trailing: { color: AppColors.fontSecondary },
   divider: { height: 1, backgroundColor: AppColors.divider },
-  empty: { textAlign: 'center', marginTop: w(60), color: AppColors.fontSecondary },
 });
