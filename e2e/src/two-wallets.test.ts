@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { decodeFunctionData, formatUnits, parseAbi, type Hex } from 'viem';
+import { createPublicClient, decodeFunctionData, formatUnits, http, parseAbi, type Hex } from 'viem';
+import { DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
@@ -21,6 +22,14 @@ const CURVE = parseAbi([
   'function buyTokens(address token, uint256 minTokensOut, uint256 deadline) payable',
   'function sellTokens(address token, uint256 tokenAmountIn, uint256 minEthOut, uint256 deadline)',
 ]);
+
+// the curve's trade events, from its published interface
+const TRADES = parseAbi([
+  'event TokensBought(address indexed buyer, address indexed token, uint256 ethIn, uint256 tokensOut)',
+  'event TokensSold(address indexed seller, address indexed token, uint256 tokensIn, uint256 ethOut)',
+]);
+/** The service prices ETH at 2,000 US dollars. */
+const ETH_USD = 2000;
 
 /** A shown amount as a number ("1,000.5" reads 1000.5). */
 const amount = (text: string) => Number(text.replace(/[$,\s]/g, ''));
@@ -54,6 +63,21 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
   const balanceOn = (page: Page, symbol: string) => async () =>
     amount(await page.getByTestId(`token-row-${symbol}`).getByTestId('token-balance').innerText());
   const coins = (units: bigint) => Number(units) / 1e18;
+
+  /** The US dollar price of a token's last trade on the curve, read from the chain's logs. */
+  const lastTradePrice = async (token: Address) => {
+    const client = createPublicClient({ transport: http(chain.rpcUrl) });
+    const logs = await client.getLogs({ address: DEV_CURVE_CONTRACTS.router, events: TRADES, fromBlock: 0n });
+    const last = logs.filter((l) => l.args.token?.toLowerCase() === token).at(-1)!;
+    const [eth, tokens] =
+      last.eventName === 'TokensBought'
+        ? [last.args.ethIn!, last.args.tokensOut!]
+        : [last.args.ethOut!, last.args.tokensIn!];
+    return (Number(eth) * ETH_USD) / Number(tokens);
+  };
+  /** The token page's price over the chain's last trade price: 1 when they agree. */
+  const pagePriceToChain = async (token: Address) =>
+    amount(await a.getByTestId('kline-price').innerText()) / (await lastTradePrice(token));
 
   /** The newest transaction's call to the curve: its minimum and deadline. */
   const signedTrade = async () => {
@@ -223,10 +247,17 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
     await snapshot(a, 'two-wallets-1-bought');
 
     await openMira();
+    // the token page shows the price of the chain's last trade of MIRA: A's buy
+    await expect.poll(() => pagePriceToChain(mira), { timeout: WAIT }).toBeCloseTo(1, 4);
     const half = (Math.floor((bought / 2) * 1e4) / 1e4).toString();
     await trade('sell', half);
+    // back on the token page, without a reload: the price of A's sale
+    await expect.poll(() => pagePriceToChain(mira), { timeout: WAIT }).toBeCloseTo(1, 4);
     const left = await holdingShown();
     expect(left).toBeCloseTo(bought - Number(half), 6);
     await snapshot(a, 'two-wallets-2-sold');
+    // and the coins' tab the ETH the two trades left
+    await tap(a, 'wallet-tab-ERC20');
+    await expect.poll(balanceOn(a, 'ETH')).toBeCloseTo(coins(await chain.reader.eth(wallets[0]!)), 3);
   });
 });
