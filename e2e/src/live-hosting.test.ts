@@ -226,6 +226,18 @@ describe('going live in the browser', () => {
       // each screen shows its own host on the left: A's 10 on A's left, on B's right
       await expect.poll(() => app.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 }).toBe('10C');
       await expect.poll(() => b.page.getByTestId('battle-score-right').textContent(), { timeout: 10_000 }).toBe('10C');
+      // both top bars show the battle's gift, its picture drawn
+      for (const tab of [app, b])
+        await expect
+          .poll(
+            () =>
+              tab.page
+                .getByTestId('topbar-battle-gift')
+                .locator('img')
+                .evaluateAll((images) => images.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+            { timeout: 10_000 },
+          )
+          .toEqual([true]);
       await snapshot(b.page, 'live-5-battle');
       expect(suite.service.live.hub.battleOf(String(app.userId))).toBeTruthy();
       // A leaves the battle from the exit choices; the broadcast goes on

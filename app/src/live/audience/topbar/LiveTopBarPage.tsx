@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import { NumberUtils } from '../../../foundation/format/NumberUtils';
+import { joinDomain } from '../../../foundation/http/joinDomain';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { AppColors } from '../../../foundation/theme/AppColors';
@@ -124,7 +125,7 @@ const BattleGift = observer(function BattleGift({ controller }: { controller: Li
     <View testID="topbar-battle-gift" style={[styles.pill, { paddingHorizontal: w(12) }]}>
       <AppImage
         stateBuilder={() => null}
-        uri={`${cos}${gift?.giftIconMini ?? ''}`}
+        uri={gift?.giftIconMini ? joinDomain(cos, gift.giftIconMini) : ''}
         style={{ width: w(44), height: w(44) }}
       />
       <Text style={[styles.white, { fontWeight: 'bold', marginLeft: w(8) }]}>{localeStore.l10n.pk_gift_specified}</Text>
