@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Source this: Node 24 on PATH, packages installed for the current lock file, and (with
-# QV_NEED_BROWSER=1) Chromium, its Noto CJK and Devanagari fonts and ffmpeg from Debian's packages when they are missing (with
+# QV_NEED_BROWSER=1) Chromium, its Noto CJK, Devanagari and colour emoji fonts and ffmpeg from Debian's packages when they are missing (with
 # QV_NEED_FFMPEG=1 ffmpeg alone: the local service checks uploaded videos with its ffprobe).
 _qv_top="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 source "${_qv_top}/scripts/ensure-node.sh" || return 1 2>/dev/null || exit 1
@@ -11,8 +11,8 @@ if [ "${QV_NEED_BROWSER:-0}" = "1" ] || [ "${QV_NEED_FFMPEG:-0}" = "1" ]; then
   if [ "${QV_NEED_BROWSER:-0}" = "1" ]; then
     command -v chromium >/dev/null 2>&1 || _qv_missing+=(chromium)
     # the Chinese, Japanese, Korean and Hindi texts draw in screenshots only with these fonts
-    # (fonts-noto-core holds Noto Sans Devanagari)
-    for _qv_font in fonts-noto-cjk fonts-noto-core; do
+    # (fonts-noto-core holds Noto Sans Devanagari); emoji draw only with fonts-noto-color-emoji
+    for _qv_font in fonts-noto-cjk fonts-noto-core fonts-noto-color-emoji; do
       dpkg-query -W -f='${Status}' "${_qv_font}" 2>/dev/null | grep -q 'ok installed' || _qv_missing+=("${_qv_font}")
     done
   fi
