@@ -9,6 +9,7 @@ import { routeComponent } from '../../foundation/base/BoundRoute';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { routeStack } from '../../foundation/base/RouteStack';
 import { MainController } from '../main/MainController';
+import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { mainRoute } from '../main/MainPage';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -60,6 +61,8 @@ describe('route arguments reach the page controller', () => {
       routeBindings.reset();
       routeStack.reset();
     });
+    // the main page's start waits for the first screen on a timer of its own
+    FirstScreen.reset();
     LogUtil.reset();
   });
 
