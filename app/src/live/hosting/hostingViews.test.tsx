@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
 import { SimLiveHub } from 'live_sim';
+import { LoggerUtil } from 'keel_core';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { LiveController } from '../engine/LiveController';
 import { SeatInfo } from '../engine/seat/SeatState';
@@ -62,6 +63,14 @@ describe("the host's video area", () => {
   it('the host first, then seated users, then co-hosts not seated here; a seated co-host gets one tile', async () => {
     const c = await hostWith(['h', 'v1', 'b'], ['h', 'b', 'x']);
     expect(anchorTiles(c).map((t) => t.userId)).toEqual(['h', 'v1', 'b', 'x']);
+    c.destroy();
+  });
+
+  it('free seats get no tile and are no error (an unexpected console error fails the test)', async () => {
+    const reported = jest.spyOn(LoggerUtil, 'error');
+    const c = await hostWith(['h', '', 'v1', '', ''], []);
+    expect(anchorTiles(c).map((t) => t.userId)).toEqual(['h', 'v1']);
+    expect(reported).not.toHaveBeenCalled();
     c.destroy();
   });
 

@@ -1,4 +1,3 @@
-import { LoggerUtil } from 'keel_core';
 import type { LiveController } from '../LiveController';
 import type { SeatInfo } from '../seat/SeatState';
 
@@ -24,10 +23,8 @@ export class VideoWidgetFactory {
 
   createVideoWidget(seatInfo: SeatInfo): VideoTile | undefined {
     const userId = seatInfo.userId.value;
-    if (!userId) {
-      LoggerUtil.error(`createVideoWidget seatInfo: ${seatInfo.toString()}`);
-      return undefined;
-    }
+    // a free seat has no one to show: every layout asks for it, so it is no error to report
+    if (!userId) return undefined;
     let key = this.tileKeys.get(userId);
     if (!key) {
       key = `video-tile-${++keys}`;
