@@ -106,7 +106,12 @@ export class WithdrawController extends BaseController {
   async load(): Promise<void> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
-      if (!wallet) throw new Error('no wallet');
+      if (!wallet) {
+        // signed in with a wallet kept on another device: nothing here can sign a withdrawal
+        LogUtil.i('withdrawal: no wallet on this device');
+        this.update();
+        return;
+      }
       this._wallet = wallet;
       const limits = await AppHttp.get<WithdrawAmountEntity>(WithdrawApi.config, WithdrawAmountEntity);
       if (!limits) throw new Error('no withdrawal limits');

@@ -2,7 +2,7 @@
  * The wallet tab's lists against the signature-checking service (price list) and a real dev
  * node holding an ERC-20 compiled and deployed by the test.
  */
-import { parseLossless, type JsonObject } from 'keel_core';
+import { LogUtil, parseLossless, type JsonObject } from 'keel_core';
 import { createPublicClient, createWalletClient, custom, defineChain, keccak256, type Abi, type Address } from 'viem';
 import { ownReceipts } from '../chain/OwnReceipts';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -326,12 +326,16 @@ describe('the wallet tab lists', () => {
     ]);
   });
 
-  it('no wallet: nothing is read from the chain and the rows keep their values', async () => {
+  it('no wallet: nothing is read from the chain, the rows keep their values, and no balance read fails', async () => {
     priceReplies.push([native]);
+    const warned = jest.spyOn(LogUtil, 'w');
     const controller = await openTab(async () => null);
+    await controller._updateTokenBalances();
     expect(controller.walletAddress).toBe('');
     expect(controller.tokenList.map((t) => t.balance)).toEqual([0]);
     await expect(controller.getBalance(controller.tokenList[0]!)).rejects.toThrow('the wallet is not open');
+    expect(warned.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('balance'))).toEqual([]);
+    warned.mockRestore();
   });
 
   it('a failing price list leaves the empty list and shows the empty page', async () => {

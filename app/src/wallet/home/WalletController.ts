@@ -220,7 +220,8 @@ export class WalletController extends BasePageController<AccountEntity> {
       const wallet = await this.deps.getWallet();
       this.setWallet(wallet);
       if (!wallet) {
-        LogUtil.w('WalletController: no wallet on this device');
+        // signed in with a wallet kept on another device: the tab shows the list without balances
+        LogUtil.i('WalletController: no wallet on this device');
         return;
       }
       this.deps.tokenStorage().setCurrentWalletAddress(wallet.address);
@@ -354,7 +355,8 @@ export class WalletController extends BasePageController<AccountEntity> {
     const chain = this.currentChainId;
     const type = this.currentType;
     const list = this.listOf(chain, type);
-    if (list.length === 0) return;
+    // without a wallet on this device there is no address to read balances of
+    if (list.length === 0 || !this.wallet) return;
     try {
       const results = await Promise.all(list.map((token) => this._fetchTokenBalance(token)));
       const current = [...this.listOf(chain, type)];
