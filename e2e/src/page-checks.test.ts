@@ -26,6 +26,8 @@ describe("the every-page test's checks on a drawn page", () => {
 
   it.each([
     ['scripts of the twelve locales', '<p>Plain 中文 한국어 हिन्दी العربية Русский</p>', []],
+    // the colour emoji font draws pictographs and their joined sequences
+    ['emoji and a joined sequence', '<p>\u{1F600} \u{1F381} \u2764\uFE0F\u200D\u{1F525}</p>', []],
     ['a character no font has', '<p data-testid="t">a \uE000 b</p>', ['no font draws U+E000 [t]: "a \uE000 b"']],
     [
       'a hint in a character no font has',
@@ -91,16 +93,25 @@ describe("the every-page test's checks on a drawn page", () => {
     );
   });
 
-  it("reports React's and React Native's warnings, and not the known harmless ones", async () => {
+  it("reports the app's, React's and React Native's warnings, and not the known harmless ones", async () => {
     await page.setContent('<body></body>');
     const checks = new PageChecks(page);
-    const keyWarning = 'Warning: Each child in a list should have a unique "key" prop.';
-    await page.evaluate((warning) => {
-      console.warn('[W] 2026-12-28T11:52:57.238Z pv: ok');
+    const warnings = [
+      'Warning: Each child in a list should have a unique "key" prop.',
+      '[W] 2026-12-28T11:52:57.238Z token list refresh failed',
+      'LiveServiceImpl createRoom failed [roomId:r1, message:refused]',
+      // the trace's text without its tag is a warning like any other
+      'RoomController destroy',
+    ];
+    await page.evaluate((faults) => {
+      console.warn('[live-trace] LiveServiceImpl(12) enterRoom:[roomId:r1]');
+      console.warn('[live-trace] RoomController destroy');
       console.warn('Animated: `useNativeDriver` is not supported because the native animated module is missing.');
       // last: the events arrive in order, so the harmless ones were seen by then
-      console.warn(warning);
-    }, keyWarning);
-    await expect.poll(() => checks.report()).toEqual([`start-up: console warning: ${keyWarning}`]);
+      for (const warning of faults) console.warn(warning);
+    }, warnings);
+    await expect
+      .poll(() => checks.report())
+      .toEqual(warnings.map((warning) => `start-up: console warning: ${warning}`));
   });
 });

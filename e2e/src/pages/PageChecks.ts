@@ -136,14 +136,13 @@ async function findDrawnFaults(): Promise<string[]> {
 }
 
 /**
- * Warnings that say nothing about the app's own code, each with why. React's and React Native's
- * other warnings (a missing key, a state change after unmount, a bad style) are faults.
+ * Warnings that say nothing wrong, each with why. The app's own warnings and React's and React
+ * Native's (a missing key, a state change after unmount, a bad style) are faults.
  */
 const HARMLESS_WARNINGS: readonly [RegExp, string][] = [
-  [/^\[W\] \d{4}-\d\d-\d\dT/, "the app's own warning-level log: states it handles, kept for diagnosis"],
   [/^Animated: `useNativeDriver` is not supported/, 'the web has no native animation module; animations run in JS'],
-  // the live room's call trace (its lighter logger, silent in release builds); its failures are logged as errors
-  [/^(LiveServiceImpl\(\d+\) \w+:\[|LiveObserver \w+$|(Room|Seat)Controller destroy$)/, "the live room's call trace"],
+  // silent in release builds; the room's failures are logged as errors or untagged warnings
+  [/^\[live-trace\] /, "the live room's call trace"],
 ];
 
 function harmlessWarning(text: string): boolean {

@@ -271,7 +271,7 @@ export abstract class WithdrawSender<O> {
 
     const nodePrice = await Web3ClientWrapper.gasPrice();
     let gasPrice = adjustGasPrice(nodePrice);
-    LogUtil.w(`withdraw gas price ${nodePrice} -> ${gasPrice}`);
+    LogUtil.i(`withdraw gas price ${nodePrice} -> ${gasPrice}`);
     let nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
     /** Bytes with this nonce may have left: it is never handed out again. */
     let wentOut = false;
@@ -400,7 +400,7 @@ export abstract class WithdrawSender<O> {
   private reportReceipt(receipt: Receipt, hash: string, report: (r: WithdrawResult) => void): void {
     const landed = receipt.transactionHash ?? hash;
     if (receipt.status === '0x1') {
-      LogUtil.w(`withdrawal ${landed} confirmed`);
+      LogUtil.i(`withdrawal ${landed} confirmed`);
       report(WithdrawResult.success(landed));
     } else {
       LogUtil.w(`withdrawal ${landed} reverted`);

@@ -40,7 +40,7 @@ export const SessionSignIn = {
   async onPermissionWarn(): Promise<void> {
     try {
       await AppHttp.get(ApiUrl.systemUserPermissionWarn, 'dynamic');
-      LogUtil.w('permission Warn get success');
+      LogUtil.i('permission Warn get success');
     } catch (error) {
       LogUtil.e(`permission Warn get error:${errorMessage(error)}`, { error });
     }

@@ -136,7 +136,7 @@ export class WebSocketService {
     const token = SpUtil.getStringSafe(PrefKeys.token);
     // the token is the address's last segment, and a socket error may quote the address
     registerLogSecret(token);
-    LogUtil.w(`[WebSocket] connecting: ${base}`);
+    LogUtil.i(`[WebSocket] connecting: ${base}`);
     let channel: ChannelSocket;
     try {
       channel = this.createSocket(base + token);

@@ -1,4 +1,3 @@
-import { LoggerUtil } from 'keel_core';
 import type {
   BattleInfo,
   BattleObserver,
@@ -15,6 +14,7 @@ import type {
 } from '../../platform/live-sdk/types';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { LiveController } from './LiveController';
+import { liveTrace } from './liveTrace';
 
 /** Holds its room controller weakly: an event after the room is gone is dropped. */
 abstract class WeakObserver {
@@ -28,7 +28,7 @@ abstract class WeakObserver {
   }
 
   protected on(event: string, action: (controller: LiveController) => void): void {
-    LoggerUtil.warning(`${this.tag} ${event}`);
+    liveTrace(`${this.tag} ${event}`);
     const controller = this.ref.deref();
     if (controller && !controller.isDestroyed) action(controller);
   }

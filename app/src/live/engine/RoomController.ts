@@ -3,6 +3,7 @@ import { EngineError, type RoomInfo, type ValueResult } from '../../platform/liv
 import { Controller, LiveConstants } from './Controller';
 import { ErrorHandler } from './ErrorHandler';
 import { LiveStatus } from './state/LiveState';
+import { liveTrace } from './liveTrace';
 
 const ERROR_NAMES: Record<number, string> = Object.fromEntries(
   Object.entries(EngineError).map(([name, code]) => [code, name]),
@@ -117,6 +118,6 @@ export class RoomController extends Controller {
   }
 
   destroy(): void {
-    LoggerUtil.warning('RoomController destroy');
+    liveTrace('RoomController destroy');
   }
 }

@@ -35,7 +35,7 @@ export { getDocConfig };
 export async function onActivityStatPv(): Promise<void> {
   try {
     await AppHttp.raw(ApiUrl.systemActivityStatPv, { method: 'post' });
-    LogUtil.w('pv: ok');
+    LogUtil.i('pv: ok');
   } catch (error) {
     LogUtil.e(`pv:${error instanceof Error ? error.message : String(error)}`, { error });
   }

@@ -126,7 +126,8 @@ export class WalletService {
       });
       return this.weiToEth(price * ((gas * 12n) / 10n));
     } catch (error) {
-      LogUtil.w(`gas estimation failed: ${String(error)}`);
+      // a call the node cannot estimate (no balance yet, no token contract) gets the fixed fee
+      LogUtil.i(`gas estimation failed, the fixed fee stands in: ${String(error)}`);
       return 0.0000025;
     }
   }

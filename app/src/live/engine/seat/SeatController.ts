@@ -10,6 +10,7 @@ import { ErrorHandler } from '../ErrorHandler';
 import type { LiveServiceImpl } from '../service/LiveServiceImpl';
 import { LinkStatus, type LiveState } from '../state/LiveState';
 import type { SeatApplication, SeatInfo, UserExtraInfo } from './SeatState';
+import { liveTrace } from '../liveTrace';
 
 const BATCH = 5;
 
@@ -251,6 +252,6 @@ export class SeatController extends Controller {
   }
 
   destroy(): void {
-    LoggerUtil.warning('SeatController destroy');
+    liveTrace('SeatController destroy');
   }
 }

@@ -21,6 +21,7 @@ import {
   type StreamType,
   type ValueResult,
 } from '../../../platform/live-sdk/types';
+import { liveTrace } from '../liveTrace';
 
 /** The media engine's smooth beauty style. */
 export const BEAUTY_STYLE_SMOOTH = 0;
@@ -65,7 +66,7 @@ export class LiveServiceImpl {
   }
 
   private trace(op: string, pairs: Record<string, unknown> = {}): void {
-    LoggerUtil.warning(`LiveServiceImpl(${this.identity}) ${op}:${args(pairs)}`);
+    liveTrace(`LiveServiceImpl(${this.identity}) ${op}:${args(pairs)}`);
   }
 
   async start(room: RoomInfo): Promise<ValueResult<RoomInfo>> {
