@@ -164,6 +164,31 @@ const followedProfile: Step = (page) =>
     .first()
     .click({ position: { x: 40, y: 40 }, timeout: 4_000 });
 
+/** The user links an account the service takes as verified (on the service's side, as the link does). */
+const verified: Step = async (_page, { service, userId }) => {
+  service.verifiedUsers.add(userId!);
+};
+
+/** The room the user watches (their own seeded one) closed by the service. */
+const closeWatchedRoom: Step = async (page, { service, userId }) => {
+  await shown(page, 'audience-page').waitFor({ timeout: 20_000 });
+  service.live.closeRoom(service.live.store.liveRoomOf(userId!)!.room_id);
+};
+
+/** A tap on a token's add-or-remove button, until its icon shows the other state. */
+const toggleToken =
+  (symbol: string): Step =>
+  async (page) => {
+    const button = shown(page, `manager-toggle-${symbol}`);
+    const before = await button.innerHTML({ timeout: 4_000 });
+    await button.click({ timeout: 4_000 });
+    await expect.poll(() => button.innerHTML(), { timeout: 5_000 }).not.toBe(before);
+  };
+
+const back: Step = async (page) => {
+  await page.goBack();
+};
+
 /** A seeded user's ways through the app, from the tab shell: the pages that show other people and their things. */
 export const SOCIAL: Visit[] = [
   {
@@ -269,6 +294,11 @@ export const SOCIAL: Visit[] = [
   { route: '/VideoViewerPage', via: [tab('mine'), 'profile-tab-0', 'profile-video-1'] },
   // the seeded creator's room is live: the ring on the photo opens it
   { route: '/AudienceSwipePage', via: [tab('mine'), 'profile-live-avatar'] },
+  // once verified, the publish menu offers going live (between the two entries into the room, which
+  // the app refuses when they come too close together)
+  { route: '/LiveCreatePage', via: [verified, tab('home'), 'home-publish', 'bottom-menu-live'] },
+  // last, as the room is gone after it: the service closes the room the user watches
+  { route: '/LiveEndPage', via: [tab('mine'), 'profile-live-avatar', closeWatchedRoom] },
 ];
 
 /** Another seeded user's ways through the points centre, the market, the messages and the feed. */
@@ -391,6 +421,25 @@ export const OWN_WALLET: Visit[] = [
       { route: '/SwapPage', via: ['token-detail-swap'] },
     ],
   },
+  {
+    // the wallet's own copy of the demo token has no record of the service; taken off and added
+    // again from the service's list it has one, and its project details
+    route: '/TokenDetailPage',
+    via: [tab('wallet'), 'wallet-add-token', toggleToken('QVD'), toggleToken('QVD'), back, 'token-row-QVD'],
+    then: [{ route: '/TokenInfoPage', via: ['token-project-details'] }],
+  },
+  {
+    // coins every new user is given, paid out on the dev chain (see the wallet file's suite)
+    route: '/WithdrawSuccess',
+    via: [
+      ...drawer('main-drawer-wallet'),
+      'my-wallet-withdraw',
+      type('withdraw-amount', '5'),
+      'withdraw-confirm',
+      'confirm-signature-confirm',
+      password,
+    ],
+  },
   { route: '/WalletReceivePage', via: [tab('wallet'), 'wallet-receive'] },
   { route: '/TokenLaunchPage', via: [tab('mine'), 'profile-launch-button'] },
   {
@@ -441,13 +490,7 @@ export const OWN_WALLET: Visit[] = [
  * Routes a user reaches that this walk does not visit yet, each with what it would take. A new
  * route must be walked or listed here (or below) with its reason.
  */
-export const NOT_WALKED: Partial<Record<RouteName, string>> = {
-  '/TokenInfoPage': 'its link shows only for a token with a project record; neither ETH nor the demo token has one',
-  '/LiveCreatePage':
-    "the publish sheet's live choice: tried as a new user and as a seeded creator, a tap on the way timed out (not found why)",
-  '/LiveEndPage': 'a live that ended',
-  '/WithdrawSuccess': 'a withdrawal',
-};
+export const NOT_WALKED: Partial<Record<RouteName, string>> = {};
 
 /** Routes no tap of a user leads to, each with the reason. */
 export const UNREACHABLE: Partial<Record<RouteName, string>> = {
@@ -503,11 +546,16 @@ export function expectWalked(walkers: readonly Walker[], routes: readonly RouteN
   ).toEqual([]);
 }
 
+const socialSeeded = new WeakSet<LocalService>();
+
 /**
  * What the social pages need besides the seeded data, for the first two seeded users (the walkers): a friend (both follow each other) and a chat with them, a group of one's own, a request
  * from someone not yet a friend (after scanning their code), an own post, booked lives and an open exchange.
  */
 export function seedSocial(service: LocalService, url: string): void {
+  // once per service: a retried walk finds its data
+  if (socialSeeded.has(service)) return;
+  socialSeeded.add(service);
   const [me, other] = service.db
     .users()
     .slice(0, 2)

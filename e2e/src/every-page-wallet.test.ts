@@ -1,14 +1,26 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PayoutChain } from 'local-service/src/withdraw/PayoutChain';
+import { generatePrivateKey } from 'viem/accounts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useDevChainSuite } from './pages/DevChainTools';
 import { testClip } from './pages/MediaFiles';
 import { expectWalked, FIRST_DAY, OWN_WALLET, PASSWORD, routesOf, waitForRoute, Walker } from './every-page-walk';
 
 describe('every page a user can reach: a new user and a wallet of their own', () => {
-  // a new user's wallet is funded on the dev chain, so its token pages have a balance and a history
-  const { suite, chain } = useDevChainSuite(({ token }) => ({ demoToken: () => token }));
+  // a new user's wallet is funded on the dev chain, so its token pages have a balance and a history;
+  // the service pays coin withdrawals out of a contract there
+  const { suite, chain } = useDevChainSuite(
+    async ({ token, demo, rpcUrl }) => {
+      const { usdc } = await demo.stable.deploy();
+      const payouts = new PayoutChain(rpcUrl, 84532, generatePrivateKey());
+      const { withdraw } = await payouts.deploy();
+      await demo.stable.mint(usdc, withdraw, 1000n * 10n ** 6n);
+      return { demoToken: () => token, stableTokens: () => demo.stable.addresses, payouts, payoutFollowMs: 500 };
+    },
+    { timeout: 180_000 },
+  );
   const files: { clip?: string } = {};
   beforeAll(() => {
     files.clip = testClip(join(mkdtempSync(join(tmpdir(), 'qv-every-page-')), 'clip.mp4'), '240x320', 2);
