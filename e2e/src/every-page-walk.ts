@@ -496,7 +496,7 @@ export const NOT_WALKED: Partial<Record<RouteName, string>> = {};
 export const UNREACHABLE: Partial<Record<RouteName, string>> = {
   '/TestPage': 'a developer page no control opens',
   '/ChainPage': 'no control opens it',
-  '/NftDetailPage': 'a fixed sample no control opens (no NFTs are read yet)',
+  '/NftDetailPage': 'a fixed sample no control opens (the wallet page has no NFT tab, and no NFTs are read)',
   '/NftTransferPage': 'opened only from the unreachable NFT sample',
   '/VerifyPasswordDialog': 'the password check is shown as a dialog, never as this route',
   '/PostPage': 'the timeline is shown inside the home tab, never pushed as this route',
