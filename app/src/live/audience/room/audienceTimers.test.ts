@@ -99,6 +99,7 @@ describe('the user card', () => {
       const c = new LiveUserInfoController('7', LiveUserInfoEntity.fromJson({ userId: '7' }), 'room-9', isViewer);
       await c.onLive(false);
       expect([c.record.relationshipStatus, c.justFollowed, c.showsFollow]).toEqual([1, true, true]);
+      c.onClose();
     }
     EventBus.instance.off('videoFollow', on);
     const bodies = server.seen

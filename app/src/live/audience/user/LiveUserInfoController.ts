@@ -45,6 +45,13 @@ export class LiveUserInfoController extends BaseController {
     return this.token;
   }
   private token?: UserTokenInfoEntity;
+  private followedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override onClose(): void {
+    // a card closed within the moment after a follow changes no more
+    clearTimeout(this.followedTimer);
+    super.onClose();
+  }
 
   get showsFollow(): boolean {
     const id = this.record.userId;
@@ -63,7 +70,8 @@ export class LiveUserInfoController extends BaseController {
       const status = await AppHttp.post<number>('/system/followings/', 'int', { params: body });
       this.followed(status);
       EventBus.instance.emit('videoFollow', { userId: this.userId, isGz: true });
-      setTimeout(() => this.setJustFollowed(false), 500);
+      clearTimeout(this.followedTimer);
+      this.followedTimer = setTimeout(() => this.setJustFollowed(false), 500);
     });
   }
 
