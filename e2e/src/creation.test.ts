@@ -100,7 +100,8 @@ describe('making a short video and cropping a picture in Chromium', () => {
       await page.getByTestId('video-cover-page').waitFor({ timeout: WASM_WAIT });
       const strip = page.getByTestId('cover-strip');
       await strip.waitFor({ timeout: WAIT });
-      await page.waitForTimeout(400);
+      // a finger picks from the drawn frames (the strip ignores a touch in its first moment)
+      await expect.poll(() => strip.locator('img').count(), { timeout: WASM_WAIT }).toBeGreaterThanOrEqual(4);
       await strip.click({ position: { x: 95, y: 20 } });
       await page.getByTestId('cover-selected-3').waitFor({ timeout: WAIT });
       await snapshot(page, 'creation-3-cover');

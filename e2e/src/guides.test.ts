@@ -5,6 +5,7 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { useAppSuite } from './pages/AppSession';
+import { afterFrames } from './pages/pageClock';
 
 const WAIT = 20_000;
 
@@ -79,9 +80,14 @@ describe('the start-up guides in Chromium', () => {
 
     // a new run of the app: no update (the service caught up), no reward, no showcase
     suite.service.system.appVersion.version = '1.0.0';
+    // the start-up reads the guides' status after the update check: with its answer the app has chosen
+    const guidesRead = page.waitForResponse((r) => r.url().includes('/point/userGuideStatus/info'), {
+      timeout: 30_000,
+    });
     await page.reload();
     await screens.waitForMain(30_000);
-    await page.waitForTimeout(3_000);
+    await guidesRead;
+    await afterFrames(page);
     expect(await page.getByTestId('user-score-dialog').count()).toBe(0);
     expect(await step.count()).toBe(0);
   });
@@ -98,7 +104,9 @@ describe('the start-up guides in Chromium', () => {
     await tap('main-tab-mine');
     await page.getByTestId('profile-own').waitFor({ timeout: WAIT });
     await tap('main-tab-home');
-    await page.waitForTimeout(2_000);
+    // the publish button is drawn, where the tour's step would start a frame later
+    await page.getByTestId('home-publish').filter({ visible: true }).first().waitFor({ timeout: WAIT });
+    await afterFrames(page);
     expect(await step.count()).toBe(0);
     // skipped, the tutorial stays unreported
     expect(guideHeld(userId)).toMatchObject({ login: false });

@@ -127,7 +127,9 @@ describe('the message tab in the browser', () => {
     await rowB.waitFor({ timeout: WAIT.route });
     await expect.poll(() => a.screens.byTestId(`conv-badge-${keyB}`).textContent(), { timeout: WAIT.route }).toBe('1');
     await expect.poll(() => a.screens.byTestId(`conv-preview-${keyB}`).textContent()).toBe('hello from b');
-    await a.tab.page.waitForTimeout(1_100);
+    // rows are ordered by the second of their last message: c's must come in a later one than b's
+    const sentB = session.service.imStore.conversation(a.uid, b.uid, 1)!.timestamp;
+    await expect.poll(() => Math.floor(Date.now() / 1000), { timeout: 3_000 }).toBeGreaterThan(sentB);
     await send(c.tab, a.uid, 'hello from c');
     const rowC = a.screens.byTestId(`conv-row-${keyC}`);
     await rowC.waitFor({ timeout: WAIT.route });

@@ -60,8 +60,6 @@ describe('the points centre in Chromium', () => {
       .toBe('Invite a friend');
     await tap('score-dialog-close');
     await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT });
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('score-dialog').count()).toBe(0);
 
     // one check-in, and the second opening offers none
     await tap('points-center-event');
@@ -69,8 +67,10 @@ describe('the points centre in Chromium', () => {
     await screens.expectToast('Success');
     await page.getByTestId('check-in-dialog').waitFor({ state: 'detached', timeout: WAIT });
     await expect
-      .poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT })
+      .poll(() => page.getByTestId('score-dialog-reason').first().textContent(), { timeout: WAIT })
       .toBe('Event check-in');
+    // the check-in's award is the only dialog: no second one for the repeated invite push came before it
+    expect(await page.getByTestId('score-dialog').count()).toBe(1);
     await tap('score-dialog-close');
     await tap('points-center-event');
     await expect.poll(() => page.getByTestId('check-in-button').textContent(), { timeout: WAIT }).toBe('Checked in');
@@ -97,17 +97,15 @@ describe('the points centre in Chromium', () => {
     await expect
       .poll(() => page.getByTestId('points-detail-list').getByText('Daily visit').count(), { timeout: WAIT })
       .toBe(1);
-    await page.waitForTimeout(800);
-    expect(await page.getByTestId('score-dialog').count()).toBe(0);
     await page.goBack();
     await tap('points-task-31');
-    await page.waitForTimeout(1500);
-    expect(await page.getByTestId('score-dialog').count()).toBe(0);
-    expect((await ledger(me.id)).filter((r) => r.task_id === 31)).toHaveLength(1);
 
-    // back at the centre the total has moved: 200 + 5 for the check-in + 5 for the visit
+    // back at the centre the total has moved: 200 + 5 for the check-in + 5 for the visit; the
+    // second tap paid nothing, and no dialog stayed from the visit's repeated push or came for it
     await page.goBack();
     await expect.poll(() => page.getByTestId('points-center-score').textContent(), { timeout: WAIT }).toBe('210');
+    expect(await page.getByTestId('score-dialog').count()).toBe(0);
+    expect((await ledger(me.id)).filter((r) => r.task_id === 31)).toHaveLength(1);
 
     // the own rank on the points board
     await page.goBack();

@@ -188,7 +188,8 @@ describe('publishing from the home tab', () => {
       await screens.tap(page.getByTestId('camera-record'));
       await page.getByText('0.02/0.15', { exact: true }).waitFor({ timeout: 10_000 });
       await snapshot(page, 'camera-1-recording');
-      await page.waitForTimeout(500);
+      // past the two-second floor: the counter shows a third second
+      await page.getByText('0.03/0.15', { exact: true }).waitFor({ timeout: 10_000 });
       await screens.tap(page.getByTestId('camera-record'));
       await page.getByTestId('video-preview-page').waitFor({ timeout: 20_000 });
       await screens.tap(page.getByTestId('preview-next'));

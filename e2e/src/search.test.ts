@@ -108,10 +108,14 @@ describe('search in Chromium', () => {
     expect(await screens.closeAward('Comment on a post')).toBe('+5');
     await page.goBack();
     // a topic in a result searches "#" and the topic
+    const topicSearched = page.waitForResponse(
+      (r) => (r.request().postData() ?? '').includes('"keyword":"#wildlife"') && r.ok(),
+      { timeout: WAIT },
+    );
     await page.getByTestId(postTap).getByTestId('search-topic').click();
     await expect.poll(() => page.getByTestId('search-input').inputValue(), { timeout: WAIT }).toBe('#wildlife');
-    // the search follows after the keyword's one-second pause
-    await page.waitForTimeout(1500);
+    // the search follows after the keyword's one-second pause; the list shown then is the topic's
+    await topicSearched;
     await page.getByTestId(postTap).waitFor({ timeout: WAIT });
 
     // users: the own row without a follow button; a tap on another opens the profile

@@ -254,9 +254,8 @@ describe('launching and trading a creator token in Chromium', () => {
       expect(await chain.reader.token(token, wallet)).toBe(
         6n * 10n ** 18n - (await chain.reader.token(token, creatorWallet)),
       );
+      // the header's figures are drawn once the pool has been read again, which sends trades to the pair
       await expect.poll(() => page.getByTestId('kline-progress').innerText(), { timeout: WAIT }).toBe('100.00%');
-      // the token page now trades on the pair
-      await page.waitForTimeout(1500);
       const held = await chain.reader.token(token, wallet);
       await trade('buy', '0.01', 'uni-trade-page');
       expect(await chain.reader.token(token, wallet)).toBeGreaterThan(held);

@@ -31,3 +31,10 @@ export async function afterTapGuard(page: Page, since?: number): Promise<void> {
   // at most one gap: a tap of a document replaced since counts on a clock of its own
   if (left > 0) await pageWait(page, Math.min(GAP_MS, left));
 }
+
+/** Until the page has drawn two more frames: what a step starts "after the next frame" has started. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
