@@ -27,14 +27,14 @@ describe('KLineController', () => {
   let server: SignCheckingServer;
   let history: (interval: string) => unknown[];
   let now: (req: SeenRequest) => { body: string; delayMs: number };
+  let lastPrice: number;
   const calls = (path: string) => server.seen.filter((s) => s.url.includes(path));
   const query = (s: SeenRequest) => Object.fromEntries(new URL(s.url, 'http://x').searchParams);
 
   beforeAll(async () => {
     ({ server } = await startServices());
-    server.route(
-      '/system/creator/token/market/7',
-      ok({ id: 7, tokenPoolAddress: '0xpool', tokenSymbol: 'ADA', lastPrice: 0.5, guid: 'g' }),
+    server.route('/system/creator/token/market/7', () =>
+      ok({ id: 7, tokenPoolAddress: '0xpool', tokenSymbol: 'ADA', lastPrice, guid: 'g' }),
     );
     server.route('/system/candlestick/history', (req) => ok(history(query(req).interval!)));
     server.route('/system/candlestick/now', (req) => now(req));
@@ -47,6 +47,7 @@ describe('KLineController', () => {
     server.seen.length = 0;
     history = () => Array.from({ length: 120 }, (_, i) => row(T0 + i * MIN, 10 + i));
     now = () => ok([]);
+    lastPrice = 0.5;
     const tokenInfo = Object.assign(new MarketListEntity(), { id: '7', tokenSymbol: 'ADA', launchSuccess: true });
     c = new KLineController({ tokenInfo });
   });
@@ -95,6 +96,28 @@ describe('KLineController', () => {
     await settle(() => calls('/candlestick/now').length === 2);
     expect(calls('/candlestick/now')).toHaveLength(2);
     EventBus.instance.off('refreshTrade', listener);
+  });
+
+  it('a trade told from elsewhere re-reads the header and the candles at once; its own signal does not loop', async () => {
+    await open();
+    await settle(undefined, 100);
+    const before = calls('/token/market/7').length;
+    const details = () => calls('/token/market/7').length - before;
+    lastPrice = 0.9;
+    now = () => ok([row(T0 + 119 * MIN + 30, 99, 7)]);
+    EventBus.instance.emit('refreshTrade');
+    await settle(() => c.detailNotifier.lastPrice === 0.9 && c.candlesNotifier.at(-1)?.close === 99);
+    expect(c.detailNotifier.lastPrice).toBe(0.9);
+    expect(c.candlesNotifier.at(-1)?.close).toBe(99);
+    // the signal's read, then the one after the merged candle; the page's own signal adds none
+    await settle(undefined, 100);
+    expect(details()).toBe(2);
+    expect(calls('/candlestick/now')).toHaveLength(1);
+
+    c.onClose();
+    EventBus.instance.emit('refreshTrade');
+    await settle(undefined, 100);
+    expect(details()).toBe(2);
   });
 
   it('never runs two live fetches at once, and none within 1000 ms of the last', async () => {

@@ -60,6 +60,8 @@ export class KLineController extends BaseController {
   detailNotifier = new MarketDetailEntity();
   private fetchTimer: ReturnType<typeof setInterval> | undefined;
   private closed = false;
+  /** Set while this page itself tells the trade tabs, so its own signal is not read as news. */
+  private tellingTrades = false;
   readonly chain = ChainManager.getInstance();
 
   constructor(args: ArgsOf<'/KLinePage'> | undefined) {
@@ -78,11 +80,13 @@ export class KLineController extends BaseController {
 
   override onReady(): void {
     this.detailNotifier = this.detail;
+    EventBus.instance.on('refreshTrade', this.onTradesChanged);
     void this.getKLineData();
   }
 
   override onClose(): void {
     this.closed = true;
+    EventBus.instance.off('refreshTrade', this.onTradesChanged);
     this.stopTimer();
     super.onClose();
   }
@@ -146,11 +150,8 @@ export class KLineController extends BaseController {
     return Promise.resolve().then(async () => {
       try {
         if (shouldUpdateDetail) {
-          EventBus.instance.emit('refreshTrade');
-          const detail = await AppHttp.get<MarketDetailEntity>(MarketApi.detail(this.tokenInfo.id), MarketDetailEntity);
-          if (detail) this.detail = detail;
-          await this.ethNetBuyAmount();
-          this.updateChartAndHeaderOnly();
+          this.tellTradeTabs();
+          await this.rereadDetail();
         } else this.publishSnapshot(shouldUpdateFullPage);
       } catch (error) {
         LogUtil.e(`token page: publishing the candles failed: ${String(error)}`, { error });
@@ -159,6 +160,39 @@ export class KLineController extends BaseController {
       if (shouldStartTimer) this.startPeriodicFetch();
     });
   }
+
+  private tellTradeTabs(): void {
+    this.tellingTrades = true;
+    try {
+      EventBus.instance.emit('refreshTrade');
+    } finally {
+      this.tellingTrades = false;
+    }
+  }
+
+  private async rereadDetail(): Promise<void> {
+    const detail = await AppHttp.get<MarketDetailEntity>(MarketApi.detail(this.tokenInfo.id), MarketDetailEntity);
+    if (this.closed) return;
+    if (detail) this.detail = detail;
+    await this.ethNetBuyAmount();
+    this.updateChartAndHeaderOnly();
+  }
+
+  /**
+   * A trade somewhere else (a receipt, or the service listing it) moved this token: the header and
+   * the live candles are read at once rather than at the next poll.
+   */
+  private readonly onTradesChanged = () => {
+    if (this.tellingTrades || this.closed || this.pool === '') return;
+    void (async () => {
+      try {
+        await this.rereadDetail();
+      } catch (error) {
+        LogUtil.w(`token page: the detail did not re-read: ${String(error)}`);
+      }
+      if (this.candles.length > 0) await this.newKline();
+    })();
+  };
 
   private publishSnapshot(fullPage: boolean): void {
     this.setCandles([...this.candles]);
