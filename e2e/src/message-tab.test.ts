@@ -3,7 +3,8 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import type { AppTab } from './pages/AppSession';
-import { AppScreens, WAIT } from './pages/AppScreens';
+import { es } from 'quorvane/src/l10n/locales/es';
+import { AppScreens, en, WAIT } from './pages/AppScreens';
 import { ChatSession, type ImHook } from './pages/ChatSession';
 
 describe('the message tab in the browser', () => {
@@ -42,6 +43,28 @@ describe('the message tab in the browser', () => {
     await screens.byTestId(`conv-row-${peer}_1`).waitFor({ timeout: WAIT.startup });
     expect(await screens.byTestId('message-list-loading').count()).toBe(0);
     await expect.poll(() => screens.byTestId(`conv-preview-${peer}_1`).textContent()).toBe('waiting in the sync');
+  });
+
+  it('a language chosen in the settings writes the rows already on the tab in that language', async () => {
+    const tab = await session.signedInTab(1);
+    const peer = String(session.service.db.users()[2]!.id);
+    session.service.im.post(peer, String(tab.userId), 1, { type: 2, url: '/static/p.png', width: 10, height: 10 });
+    await tab.open();
+    const screens = new AppScreens(tab.page);
+    const preview = () => screens.byTestId(`conv-preview-${peer}_1`).textContent();
+    await screens.tap(screens.byTestId('main-tab-messages'));
+    await screens.byTestId(`conv-row-${peer}_1`).waitFor({ timeout: WAIT.startup });
+    await expect.poll(preview, { timeout: WAIT.route }).toBe(en.msg_image);
+    await screens.tap(screens.byTestId('main-tab-mine'));
+    await screens.tap(screens.byTestId('profile-menu'));
+    await screens.tap(screens.byTestId('main-drawer-settings'));
+    await screens.tap(screens.byTestId('setting-language'));
+    await screens.tap(tab.page.getByTestId('language-page').getByText('Español', { exact: true }));
+    await tab.page.goBack();
+    await tab.page.goBack();
+    await screens.tap(screens.byTestId('main-tab-messages'));
+    await expect.poll(preview, { timeout: WAIT.route }).toBe(es.msg_image);
+    await snapshot(tab.page, 'message-tab-spanish-rows');
   });
 
   it('a synced list longer than a page scrolls to its last chat, each chat shown once', async () => {
