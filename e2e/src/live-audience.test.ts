@@ -407,6 +407,42 @@ describe('watching a live room in the browser', () => {
       expect(host.notServed).toEqual([]);
     },
   );
+  it("on a video seat the viewer's menu adds Flip before Share and Report", { timeout: 120_000 }, async () => {
+    // a seeded room: its scripted host takes every seat request
+    const roomId = suite.service.live.store.liveRoomOf(suite.service.db.users()[0]!.id)!.room_id;
+    const page = viewer.page;
+    const screens = new AppScreens(page);
+    await page.goto(`${viewer.url}?~channel=share&~feature=share&shareType=live&shareId=${roomId}`);
+    await page.getByTestId('audience-page').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
+      .toContain(String(viewer.userId));
+    await screens.tap(page.getByTestId('audience-mic'));
+    await screens.tap(page.getByTestId('link-mic-video'));
+    await expect
+      .poll(() => suite.service.live.hub.roomSeats(roomId).map((seat) => seat.userId), { timeout: 15_000 })
+      .toContain(String(viewer.userId));
+    const menu = page.getByTestId('audience-menu');
+    const cells = async () => {
+      await screens.tap(page.getByTestId('audience-more'));
+      await menu.waitFor({ timeout: 10_000 });
+      const titles = await menu
+        .locator('[data-testid^="audience-menu-"]')
+        .evaluateAll((all) => all.map((c) => c.textContent));
+      await page.mouse.click(200, 100);
+      await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      return titles;
+    };
+    // the seat reaches the page a moment after the service has it
+    await expect.poll(cells, { timeout: 15_000 }).toEqual(['Flip', 'Share', 'Report']);
+    await screens.tap(page.getByTestId('audience-more'));
+    await menu.waitFor({ timeout: 10_000 });
+    await snapshot(page, 'audience-9-menu-on-seat');
+    await screens.tap(menu.getByTestId('audience-menu-flip'));
+    await menu.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(viewer.notServed).toEqual([]);
+  });
+
   it(
     'the seeded creator watching their own room: leaving keeps it live, and its close on the service shows the end page',
     { timeout: 120_000 },
