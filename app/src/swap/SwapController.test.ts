@@ -16,6 +16,7 @@ import { SwapSend } from './service/swapSend';
 import { SwapDialogController } from './page/SwapDialogPage';
 import type { ApproveRequest, SwapSheets } from './page/swapSheets';
 import { SwapController } from './SwapController';
+import { WalletService } from '../wallet/transfer/WalletService';
 import { startSwapChain, useSwapChain, WALLET, WALLET_KEY, type SwapChain } from './testing/swapChain';
 
 jest.setTimeout(60000);
@@ -244,6 +245,32 @@ describe('inputs', () => {
     // a picker closed without a choice changes nothing
     await controller.selectCoin(0);
     expect(controller.swapState.fromCoin.symbol).toBe('QVD');
+    controller.onClose();
+  });
+
+  it("an amount typed while the chosen coin's balance is read is kept, and quoted once the pair is complete", async () => {
+    const { controller, sheets } = await open();
+    const service = WalletService.getInstance();
+    const read = service.getBalance.bind(service);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(service, 'getBalance').mockImplementationOnce(async (...args) => {
+      await held;
+      return read(...args);
+    });
+    sheets.picks.push(row('ETH', ''));
+    const choosing = controller.selectCoin(1);
+    await until(() => sheets.picks.length === 0, 'the pick');
+    // typed as the picker closes: the quote's wait ends before the pair is complete
+    type(controller, '10');
+    await jest.advanceTimersByTimeAsync(600);
+    release();
+    await choosing;
+    expect(controller.swapState.toCoin.symbol).toBe('ETH');
+    expect(controller.amountController.text).toBe('10');
+    await jest.advanceTimersByTimeAsync(600);
+    await until(() => !controller.isQuoteLoading && controller.receiveController.text !== '', 'quote');
+    expect(Number(controller.receiveController.text)).toBeGreaterThan(0);
     controller.onClose();
   });
 

@@ -364,6 +364,12 @@ export class SwapController extends BaseController {
     try {
       const entity = await this.sheets.pickToken();
       if (!entity || this.isDisposed) return;
+      // what was typed for the old pair goes as the picker closes, not after the balance read:
+      // an amount typed meanwhile is for the new pair
+      this.amountController.clear();
+      this.receiveController.clear();
+      this.quoteFailed = false;
+      this.selectedVersion = undefined;
       const service = WalletService.getInstance();
       const address = this.wallet?.address;
       const balance = !address
@@ -377,10 +383,8 @@ export class SwapController extends BaseController {
       if (side === 1) next = this._isSameCoin(coin, s.fromCoin) ? s.swapCoins() : s.updateCoin({ newToCoin: coin });
       else next = this._isSameCoin(coin, s.toCoin) ? s.swapCoins() : s.updateCoin({ newFromCoin: coin });
       this.setState(next);
-      this.amountController.clear();
-      this.receiveController.clear();
-      this.quoteFailed = false;
-      this.selectedVersion = undefined;
+      // its quote found the pair incomplete: ask now
+      if (this.amountController.text !== '') this._debouncedGetSwapAmount();
       await this._checkApprovalStatus();
       this.update();
     } catch (error) {
