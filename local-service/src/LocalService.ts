@@ -69,6 +69,7 @@ import { logError } from './serviceLog';
 import { defaultSettings, type ServiceSettings } from './ServiceSettings';
 import { giftArtObject, giftArtUrls } from './live/giftArt';
 import { LiveHubService } from './live/LiveHubService';
+import { renameOldRoomIds } from './live/oldRoomIds';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
 import { seedFollows } from './profile/seedFollows';
 import { listShown, type ProfileList } from './profile/visibility';
@@ -702,6 +703,8 @@ export class LocalService {
     });
     this.search.seed();
     this.search.addRoutes(this.router);
+    // after every table that keeps a room's id exists
+    renameOldRoomIds(this.db.db);
     // last: they match every "/system/notes/..." path not claimed before them
     this.posts.addIdRoutes(this.router);
   }
