@@ -5,6 +5,7 @@ import { RandomLiveEntity } from '../../entity/live/RandomLiveEntity';
 import { PageControllerBase } from '../../foundation/base/PageControllerBase';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { DebounceUtil } from '../../foundation/throttle/DebounceUtil';
 import type { ChatListener, ChatMessage } from '../../platform/live-sdk/types';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { LiveController } from '../engine/LiveController';
@@ -14,6 +15,8 @@ import type { AnchorLivingController } from './AnchorLivingController';
 export const RANDOM_MATCH_S = 30;
 export const PANEL_RELOAD_MS = 3000;
 const ROOM_CLOSED = 510;
+/** The row buttons' tap keys, each followed by the row's room id. */
+const TAP_KEYS = ['disconnect_', 'cancel_', 'connect_', 'reject_', 'accept_'];
 
 /** A random-match message counts only one-to-one from the service account. */
 export function isRandomMatchSource(message: ChatMessage): boolean {
@@ -294,8 +297,15 @@ export class InviteCrossController extends PageControllerBase {
     s.connectedUsers.removeListener(this.onConnected);
     s.sentConnectionRequests.removeListener(this.onCoHostChange);
     s.receivedConnectionRequests.removeListener(this.onCoHostChange);
-    if (this.randomTimer) clearInterval(this.randomTimer);
+    this.stopMatching();
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
+    this.sentRoomFlags.clear();
+    this.receivedRoomFlags.clear();
+    // the tap memory is process-wide: a panel opened again soon must not find its taps dropped
+    DebounceUtil.clear('random_connect');
+    for (const { roomId } of this.candidates)
+      if (roomId !== '') for (const key of TAP_KEYS) DebounceUtil.clear(`${key}${roomId}`);
+    this.setCandidates([]);
     super.onClose();
   }
 }

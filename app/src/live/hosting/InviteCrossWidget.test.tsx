@@ -184,3 +184,40 @@ it("a row that has invited this host greys its Connect; the invitation card show
   expect(card().getByTestId('cohost-invitation-creator')).toBeTruthy();
   expect(card().getByTestId('oauth-badge-x')).toBeTruthy();
 });
+
+it('a connected co-host shows Disconnect, which ends the co-hosting and reloads the list', async () => {
+  server.route('/live/connectLine/checkRoomStatus', ok(false));
+  const b = await world.host('b', 'room-b');
+  const host = await panel(candidates);
+  await press('cohost-connect-room-b');
+  await act(async () => {
+    await b.coHostController.acceptRequest('room-a');
+    await settle();
+  });
+  expect(host.getCoHostState().connectedUsers.value.map((u) => u.roomId)).toContain('room-b');
+  expect(screen.getByTestId('cohost-disconnect-room-b')).toHaveTextContent(l10n.disconnect);
+  const loads = server.seen.filter((r) => r.url.includes('/live/connectLine/list')).length;
+
+  await press('cohost-disconnect-room-b');
+  expect(host.getCoHostState().connectedUsers.value).toEqual([]);
+  expect(screen.queryByTestId('cohost-disconnect-room-b')).toBeNull();
+  expect(disabled('cohost-connect-room-b')).toBe(false);
+  expect(server.seen.filter((r) => r.url.includes('/live/connectLine/list')).length).toBe(loads + 1);
+});
+
+it('a panel closed forgets its taps: the next panel at once takes its first random tap', async () => {
+  server.route('/live/connectLine/random', ok(null));
+  const randoms = () => server.seen.filter((r) => r.url.includes('/live/connectLine/random')).length;
+  await panel([]);
+  await press('cohost-random');
+  expect(randoms()).toBe(1);
+  screen.unmount();
+  const again = await world.host('z', 'room-z');
+  await render(<InviteCrossWidget living={new AnchorLivingController(again)} />);
+  await act(async () => {
+    await settle();
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  await press('cohost-random');
+  expect(randoms()).toBe(2);
+});
