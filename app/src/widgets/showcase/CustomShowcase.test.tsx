@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { CustomShowcase, ShowcaseStepOverlay, type CustomShowcaseProps } from './CustomShowcase';
+import { CustomShowcase, type CustomShowcaseProps } from './CustomShowcase';
+import { ShowcaseStepOverlay } from './ShowcaseStepOverlay';
 import { GuideRunning } from '../../foundation/session/GuideRunning';
 import { ShowcaseTour } from './ShowcaseTour';
 
