@@ -4,6 +4,8 @@ import type { RouteLoaders } from '../foundation/routes/lazyRoute';
 import { prefetchHomeFirstPage } from './home/homeFirstPage';
 import type { homeServices } from './home/homeServices';
 
+export { prefetchHomeFirstPage };
+
 // The feed's loaders, in a chunk of their own: the start bundle holds one load of this table
 // instead of every page's chunk list.
 

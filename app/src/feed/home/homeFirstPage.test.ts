@@ -1,4 +1,7 @@
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
+import { feedModule } from '../feedModule';
 import { startServices } from '../../testing/testHarness';
 import { EARLY_PAGE_MS, homeFeedPage, prefetchHomeFirstPage, resetHomeFirstPage } from './homeFirstPage';
 
@@ -54,5 +57,19 @@ describe("the home feed's early first page", () => {
     prefetchHomeFirstPage();
     expect(ids(await homeFeedPage(1, ''))).toEqual(['601', '602']);
     expect(pages.slice(4)).toEqual(['1:', '1:']);
+  });
+
+  it.each([
+    ['a signed-in start asks for it during start-up, and the feed takes it', 'session-1', ['1:'], ['101', '102']],
+    ['a signed-out start asks for nothing: the feed asks itself', '', [], ['101', '102']],
+  ])('%s', async (_, token, during, shown) => {
+    await SpUtil.putString(PrefKeys.token, token);
+    feedModule.startup!.warmSignedIn!();
+    // the step starts the request without waiting for it: a signed-in one is seen by the service first
+    for (let i = 0; i < 100 && pages.length < during.length; i++) await new Promise((done) => setTimeout(done, 20));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(pages).toEqual(during);
+    expect(ids(await homeFeedPage(1, ''))).toEqual(shown);
+    expect(pages).toEqual(['1:']);
   });
 });

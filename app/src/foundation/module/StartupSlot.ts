@@ -5,6 +5,7 @@ export const startupSlots = [
   'tikTokInitialize',
   'storageService',
   'initNet',
+  'warmSignedIn',
   'initImNet',
   'initLoad',
   'abiPreload',

@@ -82,6 +82,8 @@ export class Config {
       slot('tikTokInitialize', 'background'),
       slot('storageService', 'await'),
       slot('initNet', 'await'),
+      // a signed-in start's first frame waits on the feed's first page and code: asked for as soon as requests can be signed
+      slot('warmSignedIn', 'background'),
       slot('initImNet', 'await'),
       slot('initLoad', 'await'),
       slot('abiPreload', 'background'),
