@@ -4,18 +4,11 @@ import { gzipSync } from 'node:zlib';
 import type { LocalService } from 'local-service/src/LocalService';
 import { returningDevice } from 'local-service/src/testing/returningDevice';
 import type { Browser, Page } from 'playwright-core';
+import { latePackageOf } from '../scripts/bundle/lateCode.mjs';
 import { medianOf, type BenchFigure } from './harness';
 
 const RUNS = 5;
 const PLAIN_PAGE = 'bench-plain-feed.html';
-/**
- * The chain libraries and the messaging engine: none of it belongs before the first feed frame
- * (the request signature's hashes of @noble/hashes do, and so do the engine's log bridge and the
- * socket relay the platform's socket shares with it).
- */
-const LATE_CODE =
-  /node_modules\/(viem|ox|abitype|@noble\/curves|@scure\/\w+|@metamask\/[\w-]+)\/|packages\/(corvid_im_sdk)\/(?!src\/common\/(?:Logs|keelLogListener)\.ts$|src\/net\/SocketEventRelay\.ts$)/;
-
 interface Script {
   url: string;
   body: Buffer;
@@ -176,8 +169,7 @@ export function lateCodeIn(scripts: readonly Script[], webRoot: string): Map<str
       const next = sections[i + 1];
       const size = (next ? at(next.offset) : text.length) - at(section.offset);
       for (const source of section.map.sources ?? []) {
-        const hit = LATE_CODE.exec(source);
-        const name = hit ? (hit[1] ?? hit[2]!) : undefined;
+        const name = latePackageOf(source);
         if (name) found.set(name, (found.get(name) ?? 0) + size);
       }
     });

@@ -48,10 +48,10 @@ export function chainsTo(edges, entry, match) {
 }
 
 /** The import graph as the web build resolves it (".web" files first); packages are leaves. */
-async function cruise() {
+export async function cruise(entries = [ENTRY]) {
   process.chdir(root);
   const result = await depcruise(
-    [ENTRY],
+    entries,
     {
       doNotFollow: { path: 'node_modules' },
       exclude: { path: '^(app/)?(dist|\\.expo|reports)/' },
