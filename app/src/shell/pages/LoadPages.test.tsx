@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { defaultLoadPages, LoadCustom, LoadLoading, pageHeight } from './LoadPages';
@@ -30,6 +30,18 @@ describe('state pages', () => {
     await render(<>{page.build()}</>);
     expect(screen.getByTestId('load-caption')).toHaveTextContent(localeStore.l10n.no_content_yet);
     expect(localeStore.l10n.no_content_yet).toBe('Nothing here yet');
+  });
+
+  it('an empty page already on screen follows a change of language without being built again', async () => {
+    await render(<>{defaultLoadPages().empty!.build()}</>);
+    expect(screen.getByTestId('load-caption')).toHaveTextContent('Nothing here yet');
+    try {
+      await act(() => localeStore.setLocale({ languageCode: 'de' }));
+      expect(screen.getByTestId('load-caption')).toHaveTextContent('Noch nichts da');
+      expect(screen.getByTestId('load-custom').props.accessibilityLabel).toBe('Noch nichts da');
+    } finally {
+      await act(() => localeStore.setLocale({ languageCode: 'en', countryCode: 'US' }));
+    }
   });
 
   it('gives the empty page its height and retries with the parameters on a tap', async () => {
@@ -64,12 +76,12 @@ describe('state pages', () => {
     page.onRetry = jest.fn();
     await render(<>{page.build()}</>);
     expect(screen.getByRole('button', { name: en })).toBeTruthy();
-    await localeStore.setLocale({ languageCode: 'de' });
+    await act(() => localeStore.setLocale({ languageCode: 'de' }));
     try {
       await render(<>{page.build()}</>);
       expect(screen.getByRole('button', { name: de })).toBeTruthy();
     } finally {
-      await localeStore.setLocale({ languageCode: 'en', countryCode: 'US' });
+      await act(() => localeStore.setLocale({ languageCode: 'en', countryCode: 'US' }));
     }
   });
 

@@ -1,4 +1,5 @@
 import { KeelLoad, KeelLoadPage, type LoadParams } from 'keel_widget';
+import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { BundledPicture } from '../../widgets/image/BundledPicture';
@@ -18,34 +19,46 @@ export class LoadCustom extends KeelLoadPage {
   constructor(
     readonly image: string,
     /** What a screen reader says for the page; read at each build, so it follows the language. */
-    private readonly spoken: () => string,
+    readonly spoken: () => string,
     /** Read at each build, so the line follows the language. */
-    private readonly caption?: () => string,
+    readonly caption?: () => string,
   ) {
     super();
   }
 
   build() {
-    const params = this.params;
-    const onRetry = this.onRetry;
-    return (
-      <Pressable
-        testID="load-custom"
-        accessibilityRole={onRetry ? 'button' : undefined}
-        accessibilityLabel={this.spoken()}
-        onPress={onRetry ? () => onRetry(params) : undefined}
-        style={{ height: pageHeight(params), flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <StatePicture path={this.image} />
-        {this.caption ? (
-          <Text testID="load-caption" style={{ marginTop: 12, fontSize: 14, color: '#999999', textAlign: 'center' }}>
-            {this.caption()}
-          </Text>
-        ) : null}
-      </Pressable>
-    );
+    return <StatePage page={this} params={this.params} onRetry={this.onRetry} />;
   }
 }
+
+/**
+ * An observer, so a page already on screen follows a change of language: the list that holds it
+ * does not render again for that.
+ */
+const StatePage = observer(function StatePage(props: {
+  page: LoadCustom;
+  params: LoadParams | undefined;
+  onRetry: KeelLoadPage['onRetry'];
+}) {
+  const { params, onRetry } = props;
+  const { caption } = props.page;
+  return (
+    <Pressable
+      testID="load-custom"
+      accessibilityRole={onRetry ? 'button' : undefined}
+      accessibilityLabel={props.page.spoken()}
+      onPress={onRetry ? () => onRetry(params) : undefined}
+      style={{ height: pageHeight(params), flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <StatePicture path={props.page.image} />
+      {caption ? (
+        <Text testID="load-caption" style={{ marginTop: 12, fontSize: 14, color: '#999999', textAlign: 'center' }}>
+          {caption()}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
 
 function StatePicture({ path }: { path: string }) {
   const size = { width: ScreenAdapt.w(120), height: ScreenAdapt.w(120) };
