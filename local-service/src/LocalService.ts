@@ -689,6 +689,10 @@ export class LocalService {
       commented: (userId, kind) => {
         if (kind === 'post') this.points.taskDone(userId, 'postComment');
       },
+      interacted: (receiverId, notice) => {
+        storePushedNotice(this.notices, receiverId, notice, this.now());
+        this.channel.systemPush(receiverId, notice);
+      },
     });
     this.posts.addRoutes(this.router);
     // after every content table exists: its indexes follow them by triggers

@@ -227,6 +227,57 @@ describe('posts and comments of the local service', () => {
     expect(video.data).toMatchObject({ content: '{"content":"nice"}', childCommentsCount: 0 });
   });
 
+  it('tells the author of a post or video that someone else liked or commented on it, and nobody of their own acts', async () => {
+    const notices = async (client: SignedClient) =>
+      (await page(client, '/system/message/messageList?messageType=interaction&pageNum=1&pageSize=50')).rows.map(
+        (r) => r.msgData as Json,
+      );
+    const authorOf = (table: 'notes' | 'videos') =>
+      (
+        service.db.db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).get(table === 'notes' ? 24 : 1) as {
+          user_id: number;
+        }
+      ).user_id;
+    const seeded = (id: number) => as(service.db.users().findIndex((u) => u.id === id));
+    const postAuthor = seeded(authorOf('notes'));
+    const videoAuthor = seeded(authorOf('videos'));
+    const fan = seeded(service.db.users().find((u) => u.id !== postAuthor.id && u.id !== videoAuthor.id)!.id);
+    const before = (await notices(postAuthor)).length;
+    const beforeVideo = (await notices(videoAuthor)).length;
+
+    await data(fan, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '24', userId: String(fan.id), type: 1 });
+    // taking the like back tells nothing more
+    await data(fan, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '24', userId: String(fan.id), type: 1 });
+    const comment = (
+      await data(fan, 'POST', '/system/notes/comments/comm', { noteId: '24', content: '{"content":"lovely"}' })
+    ).data as Json;
+    await data(postAuthor, 'POST', '/system/notes/comments/comm', { noteId: '24', content: '{"content":"thanks"}' });
+    await data(postAuthor, 'POST', '/system/notes/likes/zanOrCancel', {
+      noteId: '24',
+      userId: String(postAuthor.id),
+      type: 1,
+    });
+    const videoComment = (
+      await data(fan, 'POST', '/system/video/comments/comm', { videoId: '1', content: '{"content":"nice"}' })
+    ).data as Json;
+
+    const fanName = service.db.userById(fan.id)!.nickname;
+    const toPost = (await notices(postAuthor)).slice(0, -before || undefined);
+    expect(toPost.map((n) => [n.subType, n.extId, n.content, n.senderId, n.senderName])).toEqual([
+      [12, '24', 'commented: lovely', String(fan.id), fanName],
+      [11, '24', 'liked your post', String(fan.id), fanName],
+    ]);
+    const listed = (await page(postAuthor, '/system/message/messageList?messageType=interaction&pageNum=1&pageSize=1'))
+      .rows[0]!;
+    expect(listed.sourceId).toBe(comment.id);
+    const toVideo = (await notices(videoAuthor)).slice(0, -beforeVideo || undefined);
+    expect(toVideo.map((n) => [n.subType, n.extId, n.content, n.extUrl])).toEqual([
+      [2, '1', 'commented: nice', `${url}/media/v/1.jpg`],
+    ]);
+    expect(videoComment.id).toBeDefined();
+    expect((await notices(fan)).filter((n) => n.senderId === String(fan.id))).toEqual([]);
+  });
+
   it('answers whether a notice\u2019s comment still stands, for its own kind only', async () => {
     const kenji = as(1);
     const postComment = (

@@ -21,7 +21,24 @@ export interface PostServiceDeps {
   worksShown?: (viewer: number, owner: number) => boolean;
   /** A comment was written (the points side pays its task). */
   commented?: (userId: number, kind: CommentKind) => void;
+  /** Someone liked or commented on another's work: the interaction notice for its author. */
+  interacted?: (receiverId: number, notice: Record<string, unknown>) => void;
 }
+
+/** The words of a comment, which the app sends as JSON with its text under "content". */
+function commentText(content: string): string {
+  try {
+    const parsed: unknown = JSON.parse(content);
+    const text =
+      typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>).content : undefined;
+    return typeof text === 'string' ? text : content;
+  } catch {
+    return content;
+  }
+}
+
+/** The notices' subTypes: a post's like and comment, a video's comment. */
+const NOTICE_SUB_TYPE = { postLike: 11, postComment: 12, videoComment: 2 } as const;
 
 const MAX_PAGE_SIZE = 100;
 const MAX_COMMENT = 4000;
@@ -81,6 +98,35 @@ export class PostService {
   private userBits(id: number): { nickname: string; avatarUrl: string } {
     const user = this.deps.db.userById(id);
     return { nickname: user?.nickname ?? '', avatarUrl: user ? this.url(user.avatar_url) : '' };
+  }
+
+  /** Tells the author of a work that someone else acted on it; acting on one's own work tells no one. */
+  private notifyAuthor(
+    author: number,
+    sender: number,
+    notice: { subType: number; extId: number; sourceId?: number; content: string; extUrl: string },
+  ): void {
+    if (author === sender || !this.deps.interacted) return;
+    const bits = this.userBits(sender);
+    this.deps.interacted(author, {
+      bizType: 2,
+      subType: notice.subType,
+      extId: String(notice.extId),
+      sourceId: notice.sourceId === undefined ? '' : String(notice.sourceId),
+      extUrl: notice.extUrl,
+      content: notice.content,
+      senderId: String(sender),
+      senderName: bits.nickname,
+      senderAvatar: bits.avatarUrl,
+    });
+  }
+
+  /** The picture a notice shows for a work: a post's first picture, a video's cover. */
+  private workPicture(kind: CommentKind, targetId: number): string {
+    if (kind === 'video') return `${this.deps.baseUrl()}/media/v/${targetId}.jpg`;
+    const first = this.store.attachments(targetId)[0];
+    if (!first) return '';
+    return this.url(first.cover_url !== '' ? first.cover_url : first.file_url);
   }
 
   noteJson(row: NoteRow, viewer: number): Record<string, unknown> {
@@ -229,6 +275,13 @@ export class PostService {
       const note = this.visibleNote(idOf(b.noteId, 'noteId'), me(ctx).id);
       if (!note) throw new ApiError(404, 'Post not found', 404);
       const liked = store.toggleLike(note.id, me(ctx).id, this.deps.now());
+      if (liked)
+        this.notifyAuthor(note.user_id, me(ctx).id, {
+          subType: NOTICE_SUB_TYPE.postLike,
+          extId: note.id,
+          content: 'liked your post',
+          extUrl: this.workPicture('post', note.id),
+        });
       return liked ? this.likerJson(me(ctx).id, me(ctx).id) : null;
     });
 
@@ -449,6 +502,13 @@ export class PostService {
         created_at: this.deps.now(),
       });
       this.deps.commented?.(me(ctx).id, kind);
+      this.notifyAuthor(author, me(ctx).id, {
+        subType: kind === 'post' ? NOTICE_SUB_TYPE.postComment : NOTICE_SUB_TYPE.videoComment,
+        extId: targetId,
+        sourceId: row.id,
+        content: `commented: ${commentText(content)}`,
+        extUrl: this.workPicture(kind, targetId),
+      });
       return this.commentJson(row, me(ctx).id);
     });
 
