@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
@@ -309,5 +312,50 @@ describe('posts and comments of the local service', () => {
     await devControl(service, 'fail-once', { path: '/system/notes/home/list' });
     expect((await data(mira, 'GET', '/system/notes/home/list')).code).toBe(500);
     expect((await page(mira, '/system/notes/home/list')).rows.length).toBe(20);
+  });
+});
+
+describe('posts of the local service across a restart', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-posts-restart-'));
+  let service: LocalService;
+  afterAll(async () => {
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function start(): Promise<SignedClient> {
+    service = new LocalService({ dbPath: join(dir, 'service.db') });
+    await service.start();
+    return signedIn();
+  }
+  function signedIn(): SignedClient {
+    const client = new SignedClient(`${service.url}/quov-java`, service.settings.signingKey);
+    client.token = `posts-restart-${Date.now()}-${Math.random()}`;
+    service.db.insertSession(client.token, service.db.users()[1]!.id, Date.now() + 3_600_000);
+    return client;
+  }
+  const timeline = async (client: SignedClient) =>
+    ((await client.call('GET', '/system/notes/home/list?pageNum=1&pageSize=100')).body.rows as Json[]).map((r) => [
+      r.description,
+      r.commentCount,
+    ]);
+
+  it('keeps what users posted and commented, next to the demo posts, and reset still starts them over', async () => {
+    let client = await start();
+    const seeded = await timeline(client);
+    const added = (await client.call('POST', '/system/notes/add', { noteType: 3, description: 'kept across restarts' }))
+      .body.data as { id: number };
+    await client.call('POST', '/system/notes/comments/comm', {
+      noteId: String(added.id),
+      content: '{"content":"mine"}',
+    });
+    const before = await timeline(client);
+    expect(before).toEqual([['kept across restarts', 1], ...seeded]);
+    await service.stop();
+
+    client = await start();
+    expect(await timeline(client)).toEqual(before);
+    service.reset();
+    expect(await timeline(signedIn())).toEqual(seeded);
   });
 });

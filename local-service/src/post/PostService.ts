@@ -84,11 +84,14 @@ export class PostService {
 
   constructor(private readonly deps: PostServiceDeps) {
     this.store = new PostStore(deps.db);
-    this.reseed();
+    if (!this.store.isSeeded) this.reseed();
   }
 
+  /** Replaces every post and comment by the demo ones. */
   reseed(): void {
-    seedPosts(this.store, this.deps.db.users(), this.deps.now());
+    const users = this.deps.db.users();
+    seedPosts(this.store, users, this.deps.now());
+    if (users.length >= 8) this.store.markSeeded(this.deps.now());
   }
 
   private url(path: string): string {

@@ -125,6 +125,15 @@ export class PostStore {
     return this.service.db;
   }
 
+  /** Whether the demo posts were laid down in this database: a restart keeps what users wrote since. */
+  get isSeeded(): boolean {
+    return this.db.prepare("SELECT 1 FROM meta WHERE key = 'postsSeeded'").get() !== undefined;
+  }
+
+  markSeeded(at: number): void {
+    this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('postsSeeded', ?)").run(String(at));
+  }
+
   clear(): void {
     this.db.exec(
       'DELETE FROM notes; DELETE FROM note_attachments; DELETE FROM note_likes; DELETE FROM note_views; DELETE FROM note_dislikes; DELETE FROM comments; DELETE FROM comment_likes; DELETE FROM privacy;',
