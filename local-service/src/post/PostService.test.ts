@@ -204,6 +204,20 @@ describe('posts and comments of the local service', () => {
     expect(((await data(mira, 'GET', '/system/notes/24')).data as Json).commentCount).toBe(1);
   });
 
+  it('lists as many comments under a seeded video as its count says', async () => {
+    const viewer = as(2);
+    const feed = (await viewer.call('GET', '/system/video/randomOne?pageNum=1')).body.rows as Json[];
+    const counted = feed.filter((v) => Number(v.commentCount) > 0).slice(0, 4);
+    expect(counted.length).toBeGreaterThan(0);
+    for (const video of counted) {
+      const listed = await page(
+        viewer,
+        `/system/video/comments/findCommList?videoId=${video.id}&pageNum=1&pageSize=100`,
+      );
+      expect([video.id, listed.rows.length]).toEqual([video.id, Number(video.commentCount)]);
+    }
+  });
+
   it('honours the author\u2019s privacy for comments and answers it to others', async () => {
     const kenji = as(1);
     const thu = service.db.users()[7]!;

@@ -125,6 +125,25 @@ export class PostStore {
     return this.service.db;
   }
 
+  /**
+   * Sets each video's comment count to nought and hands back what it was: the seed then writes
+   * that many comments, so the count on a video is the comments it lists.
+   */
+  takeVideoCommentCounts(): { id: number; count: number }[] {
+    return this.db.transaction(() => {
+      const rows = this.db
+        .prepare('SELECT id, comment_count AS count FROM videos WHERE del_flag = 0 AND comment_count > 0 ORDER BY id')
+        .all() as { id: number; count: number }[];
+      this.db.prepare('UPDATE videos SET comment_count = 0').run();
+      return rows;
+    })();
+  }
+
+  /** Runs the writes as one transaction. */
+  batch(write: () => void): void {
+    this.db.transaction(write)();
+  }
+
   /** Whether the demo posts were laid down in this database: a restart keeps what users wrote since. */
   get isSeeded(): boolean {
     return this.db.prepare("SELECT 1 FROM meta WHERE key = 'postsSeeded'").get() !== undefined;

@@ -144,6 +144,27 @@ export function seedPosts(store: PostStore, users: readonly UserRow[], now: numb
     content: 'plain {{old}} comment',
     created_at: at(20),
   });
+  // the feed's videos come with comment counts: that many comments stand behind each
+  store.batch(() => {
+    for (const { id, count } of store.takeVideoCommentCounts())
+      for (let c = 0; c < count; c++)
+        say('video', id, (id + c + 1) % 8, VIDEO_COMMENTS[(id + c) % VIDEO_COMMENTS.length]!, 90 + (count - c) * 7);
+  });
   // one author who lets nobody comment
   store.setCommentable(users[7]!.id, false);
 }
+
+const VIDEO_COMMENTS = [
+  'Where is this?',
+  'The colours!',
+  'Went there last week, so good',
+  'Saving this one',
+  'How long was the queue?',
+  'More of these please',
+  'Best stall in town',
+  'This made me hungry',
+  'Is it open on Sundays?',
+  'Great shot',
+  'Take me with you next time',
+  'That sound though',
+];
