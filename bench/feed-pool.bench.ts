@@ -111,25 +111,8 @@ export async function feedPoolBench(): Promise<BenchCase[]> {
  * or browser fails the suite rather than leaving the case out.
  */
 export async function feedSwipeBench(): Promise<BenchFigure[]> {
-  const { spawnSync } = await import('node:child_process');
-  const { existsSync } = await import('node:fs');
-  const { join } = await import('node:path');
-  const { pathToFileURL } = await import('node:url');
-  // the runner starts in bench/; a bundled suite cannot find the repository from its own file
-  const root = join(process.cwd(), '..');
-  const builder = pathToFileURL(join(root, 'scripts', 'webBuild.mjs')).href;
-  const built = spawnSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `const { webBuild } = await import(${JSON.stringify(builder)}); console.log((await webBuild({ quiet: true })).dir);`,
-    ],
-    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const webRoot = built.stdout.trim().split('\n').pop() ?? '';
-  if (built.status !== 0 || !existsSync(join(webRoot, 'index.html')))
-    throw new Error(`web build failed with ${built.status}`);
+  const { testWebBuild } = await import('./testWebBuild');
+  const webRoot = testWebBuild();
   const { LocalService } = await import('local-service/src/LocalService');
   const { launchChromium } = await import('./browser/chromium');
   const service = new LocalService({ webRoot, port: 0, imPort: 0 });
