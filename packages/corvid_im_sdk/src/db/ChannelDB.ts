@@ -37,11 +37,14 @@ export class ChannelDB extends CVTable {
     this.insert(channel);
   }
 
-  /** Started without waiting; replaces the stored row of the same id and type. */
+  /**
+   * Started without waiting; replaces the stored row of the same id and type. A write of its
+   * own, so the saves of a sync's thousands of channels commit together, not one by one.
+   */
   insert(channel: CVChannel): void {
     const db = this.db;
     if (!db) return;
-    db.run(insertOrReplace('channel', ChannelDB.getMap(channel))).catch((e: unknown) =>
+    db.transaction([insertOrReplace('channel', ChannelDB.getMap(channel))]).catch((e: unknown) =>
       Logs.error(`channels not saved: ${String(e)}`),
     );
   }

@@ -23,4 +23,20 @@ describe('CVChannelManager look-ups', () => {
     expect(reads).toHaveBeenCalledTimes(3);
     reads.mockRestore();
   });
+
+  it("stores a sync's many channels in a few commits, every one of them", async () => {
+    const driver = fixture.engine.im.db as unknown as { driver: { run: unknown; batch: unknown } };
+    const runs = vi.spyOn(driver.driver as { run: (...a: unknown[]) => unknown }, 'run');
+    const batches = vi.spyOn(driver.driver as { batch: (...a: unknown[]) => unknown }, 'batch');
+    for (let i = 0; i < 500; i++) {
+      channels().addOrUpdateChannel(Object.assign(new CVChannel(`u${i}`, 1), { channelName: `User ${i}` }));
+    }
+    await fixture.engine.im.db!.query('select 1');
+    expect(runs).not.toHaveBeenCalled();
+    expect(batches.mock.calls.length).toBeLessThanOrEqual(10);
+    channels().clearCache();
+    expect((await channels().getChannel('u0', 1))?.channelName).toBe('User 0');
+    expect((await channels().getChannel('u499', 1))?.channelName).toBe('User 499');
+    expect(await fixture.engine.im.db!.query('select count(*) n from channel')).toEqual([{ n: 500 }]);
+  });
 });
