@@ -21,20 +21,24 @@ beforeEach(async () => {
 
 const settled = () => new Promise((r) => setTimeout(r, 10));
 
-it("reads the token's holding again on a receipt of ours on its chain, and only then", async () => {
+it("reads the token's holding when it opens, then again on a receipt of ours on its chain, and only then", async () => {
   const token = new AccountEntity();
   token.tokenSymbol = 'QVD';
   token.tokenAddress = '0xabc';
   token.balance = 1000;
   token.lastPrice = 0.01;
-  let held = 875;
+  // the wallet tab's row was read before someone sent us 12
+  let held = 1012;
   const c = new TokenDetailController(token, async () => held);
   c.onInit();
+  await settled();
+  expect([c.tokenInfo.balance, c.tokenInfo.coinPrice]).toEqual([1012, 10.12]);
+  held = 875;
   const chainId = ChainManager.getInstance().currentChain.chainId;
   ownReceipts.noteSent(RAW);
   ownReceipts.noteReceipt(keccak256(RAW), chainId + 1);
   await settled();
-  expect(c.tokenInfo.balance).toBe(1000);
+  expect(c.tokenInfo.balance).toBe(1012);
   ownReceipts.noteSent(`${RAW}01`);
   ownReceipts.noteReceipt(keccak256(`${RAW}01`), chainId);
   await settled();

@@ -81,8 +81,9 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 
 /**
  * Holds the token the page shows, on the chain the wallet tab listed it for. Its holding is
- * read again from the chain whenever a payment of ours is mined there (a send or a swap from
- * this page), so the figure is the chain's without leaving the page.
+ * read from the chain when the page opens (the tab's row may predate a payment someone sent us,
+ * which the history below already lists) and again whenever a payment of ours is mined there (a
+ * send or a swap from this page), so the figure is the chain's without leaving the page.
  */
 export class TokenDetailController extends BaseController {
   readonly tokenInfo: AccountEntity;
@@ -102,6 +103,7 @@ export class TokenDetailController extends BaseController {
     this.stopReceipts = ownReceipts.subscribe((receipt) => {
       if (receipt.chainId === this.tokenInfo.chainId) void this.refreshBalance();
     });
+    void this.refreshBalance();
   }
 
   override onClose(): void {
