@@ -357,6 +357,47 @@ describe('watching a live room in the browser', () => {
   );
 
   it(
+    'links to rooms that cannot be entered: no room names the notice; a broadcast gone shows its end; an entry that fails offers Retry and Back',
+    { timeout: 150_000 },
+    async () => {
+      const page = viewer.page;
+      const link = (roomId: string) => `${viewer.url}?~channel=share&~feature=share&shareType=live&shareId=${roomId}`;
+      // no room of that id: the notice, and no room page
+      await page.goto(link('987654321'));
+      await page.getByText(en.liveEnded, { exact: true }).waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('audience-page').count()).toBe(0);
+
+      // the service still lists the room, but its broadcast is gone from the hub: the end page
+      const stale = suite.service.live.store.createRoom(host.userId, 'Gone already', '', '', null, Date.now());
+      await page.goto(link(stale.room_id));
+      await page.getByTestId('live-end-page').waitFor({ timeout: 30_000 });
+      await snapshot(page, 'audience-9-link-broadcast-gone');
+
+      // the live hub cannot be reached (the network): the room page says so, and its Back leaves
+      let hubDown = true;
+      await page.routeWebSocket(/\/live\/hub/, (ws) => {
+        if (hubDown) ws.close();
+        else ws.connectToServer();
+      });
+      const roomId = await goLive(suite.service, host, 'Behind a dead link', cover);
+      await page.goto(link(roomId));
+      await page.getByText(en.live_join_failed, { exact: true }).waitFor({ timeout: 30_000 });
+      await snapshot(page, 'audience-10-entry-failed');
+      expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
+      await page.getByTestId('audience-join-back').click();
+      await page.getByTestId('audience-swipe-page').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.goto(link(roomId));
+      await page.getByText(en.live_join_failed, { exact: true }).waitFor({ timeout: 30_000 });
+      // the network back: Retry enters the room, with the host on the top bar
+      hubDown = false;
+      await page.getByTestId('audience-join-retry').click();
+      await joinedWithHost(roomId);
+      await page.getByTestId('audience-gift').waitFor({ timeout: 10_000 });
+      expect(await page.getByText(en.live_join_failed, { exact: true }).count()).toBe(0);
+    },
+  );
+
+  it(
     "a friend's live push: its banner's tap opens that room, joined, with the host on the top bar",
     { timeout: 120_000 },
     async () => {

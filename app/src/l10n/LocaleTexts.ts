@@ -1129,6 +1129,9 @@ export interface LocaleTexts {
   readonly switch_to_mainnet: string;
   readonly live_rooms: string;
   readonly unexpected_error: string;
+  readonly live_join_failed: string;
+  readonly live_join_retry: string;
+  readonly live_join_back: string;
 }
 
 export type TextKey = keyof LocaleTexts;

@@ -1161,4 +1161,7 @@ export const de: LocaleTexts = {
   switch_to_mainnet: 'Zum Mainnet wechseln',
   live_rooms: 'Live-Räume',
   unexpected_error: 'Unerwarteter Fehler',
+  live_join_failed: 'Der Live-Raum konnte nicht betreten werden',
+  live_join_retry: 'Erneut versuchen',
+  live_join_back: 'Zurück',
 };

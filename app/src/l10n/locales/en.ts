@@ -1148,4 +1148,7 @@ export const en: LocaleTexts = {
   switch_to_mainnet: 'Switch to mainnet',
   live_rooms: 'Live rooms',
   unexpected_error: 'Unexpected error',
+  live_join_failed: 'Could not enter the live room',
+  live_join_retry: 'Try again',
+  live_join_back: 'Back',
 };

@@ -1150,4 +1150,7 @@ export const es: LocaleTexts = {
   switch_to_mainnet: 'Cambiar a la red principal',
   live_rooms: 'Salas en directo',
   unexpected_error: 'Error inesperado',
+  live_join_failed: 'No se pudo entrar en la sala en directo',
+  live_join_retry: 'Reintentar',
+  live_join_back: 'Atrás',
 };

@@ -1156,4 +1156,7 @@ export const fr: LocaleTexts = {
   switch_to_mainnet: 'Passer au réseau principal',
   live_rooms: 'Salons en direct',
   unexpected_error: 'Erreur inattendue',
+  live_join_failed: "Impossible d'entrer dans le salon live",
+  live_join_retry: 'Réessayer',
+  live_join_back: 'Retour',
 };

@@ -1138,4 +1138,7 @@ export const hi: LocaleTexts = {
   switch_to_mainnet: 'मेननेट पर जाएँ',
   live_rooms: 'लाइव रूम',
   unexpected_error: 'अनपेक्षित त्रुटि',
+  live_join_failed: 'लाइव रूम में प्रवेश नहीं हो सका',
+  live_join_retry: 'फिर से कोशिश करें',
+  live_join_back: 'वापस',
 };

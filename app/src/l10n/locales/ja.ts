@@ -1140,4 +1140,7 @@ export const ja: LocaleTexts = {
   switch_to_mainnet: 'メインネットに切り替え',
   live_rooms: 'ライブルーム一覧',
   unexpected_error: '予期しないエラーが発生しました',
+  live_join_failed: 'ライブルームに入れませんでした',
+  live_join_retry: '再試行',
+  live_join_back: '戻る',
 };

@@ -1135,4 +1135,7 @@ export const ko: LocaleTexts = {
   switch_to_mainnet: '메인넷으로 전환',
   live_rooms: '라이브 방 목록',
   unexpected_error: '예상치 못한 오류가 발생했습니다',
+  live_join_failed: '라이브 방에 입장할 수 없습니다',
+  live_join_retry: '다시 시도',
+  live_join_back: '뒤로',
 };

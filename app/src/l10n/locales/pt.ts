@@ -1150,4 +1150,7 @@ export const pt: LocaleTexts = {
   switch_to_mainnet: 'Mudar para a rede principal',
   live_rooms: 'Salas ao vivo',
   unexpected_error: 'Erro inesperado',
+  live_join_failed: 'Não foi possível entrar na sala ao vivo',
+  live_join_retry: 'Tentar novamente',
+  live_join_back: 'Voltar',
 };

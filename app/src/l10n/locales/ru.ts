@@ -1146,4 +1146,7 @@ export const ru: LocaleTexts = {
   switch_to_mainnet: 'Перейти в основную сеть',
   live_rooms: 'Прямые эфиры',
   unexpected_error: 'Непредвиденная ошибка',
+  live_join_failed: 'Не удалось войти в прямой эфир',
+  live_join_retry: 'Повторить',
+  live_join_back: 'Назад',
 };

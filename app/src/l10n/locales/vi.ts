@@ -1144,4 +1144,7 @@ export const vi: LocaleTexts = {
   switch_to_mainnet: 'Chuyển sang mạng chính',
   live_rooms: 'Phòng phát trực tiếp',
   unexpected_error: 'Lỗi không mong muốn',
+  live_join_failed: 'Không thể vào phòng live',
+  live_join_retry: 'Thử lại',
+  live_join_back: 'Quay lại',
 };

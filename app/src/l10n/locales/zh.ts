@@ -1127,4 +1127,7 @@ export const zh: LocaleTexts = {
   switch_to_mainnet: '切換到主網',
   live_rooms: '直播間列表',
   unexpected_error: '發生未預期的錯誤',
+  live_join_failed: '無法進入直播間',
+  live_join_retry: '重試',
+  live_join_back: '返回',
 };

@@ -1135,4 +1135,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   switch_to_mainnet: '切换到主网',
   live_rooms: '直播间列表',
   unexpected_error: '发生意外错误',
+  live_join_failed: '无法进入直播间',
+  live_join_retry: '重试',
+  live_join_back: '返回',
 };

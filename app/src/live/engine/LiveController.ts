@@ -102,15 +102,17 @@ export class LiveController {
     if (this.getUserState().selfInfo.role.value === 'roomOwner') await this.seatController.getSeatApplicationList();
   }
 
-  async join(onRoomNotExist: () => void): Promise<void> {
+  /** Enters the room as audience; the engine's code tells the caller how it went. */
+  async join(onRoomNotExist: () => void): Promise<number> {
     const result = await this.roomController.join(this.getRoomSate().roomId, onRoomNotExist);
-    if (result.code !== EngineError.success) return;
+    if (result.code !== EngineError.success) return result.code;
     this.userController.onRoomEntered();
     await this.userController.getAudienceList();
     await this.userController.updateOwnerUserInfo();
     await this.seatController.getSeatList();
     const owner = this.getRoomSate().ownerInfo.userId;
     if (owner !== this.getUserState().selfInfo.userId) void this.userController.checkFollowType(owner);
+    return result.code;
   }
 
   /**

@@ -7,12 +7,14 @@ import { MarketListEntity } from '../../../entity/market/MarketListEntity';
 import { RoomAndTokenData } from '../../../entity/live/RoomAndTokenData';
 import { listOf } from '../../../entity/JsonConvert';
 import { BaseController } from '../../../foundation/base/BaseController';
+import { isControllerClosed } from '../../../foundation/base/Controller';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { hostDevice } from '../../../platform/live-sdk/hostDevice';
+import { EngineError } from '../../../platform/live-sdk/types';
 import { platform } from '../../../platform/PlatformPorts';
 import { LiveController } from '../../engine/LiveController';
 import { LinkStatus, LiveStatus, type UserInfo } from '../../engine/state/LiveState';
@@ -20,6 +22,7 @@ import { BarrageDisplayController, BarrageSendController, type BarrageItem } fro
 import { GiftDisplayController, type GiftMessage } from '../../kits/GiftDisplayController';
 import { ExitLiveDialog } from '../../room/ExitLiveDialog';
 import { giftBarrageItem } from '../../hosting/AnchorLivingController';
+import { roomIsClosed } from '../liveRoomRequests';
 import { AudienceSwipeController } from '../pager/AudienceSwipeController';
 import { LiveStatusListener } from '../status/LiveStatusMessages';
 import { ROOM_SEAT } from '../topbar/LiveTopBarController';
@@ -28,6 +31,9 @@ import { ROOM_SEAT } from '../topbar/LiveTopBarController';
 export const REWARD_PERIOD_MS = 300_000;
 export const REWARD_TASK_ID = 57;
 
+/** How the viewer's entry into the room stands: a failed one shows its error and a retry. */
+export type JoinState = 'joining' | 'joined' | 'failed';
+
 /** One live room as a viewer sees it: joins when it starts, leaves when it closes. */
 export class AudienceController extends BaseController {
   readonly liveController: LiveController;
@@ -35,6 +41,7 @@ export class AudienceController extends BaseController {
   isVideoLink = false;
   welcomeShown = false;
   endPageShown = false;
+  joinState: JoinState = 'joining';
   rewardInfo = new LiveMsgUserEntity();
   roomAndToken = new RoomAndTokenData();
   giftList: GiftEntity[] = [];
@@ -71,6 +78,7 @@ export class AudienceController extends BaseController {
       roomAndToken: observableRef,
       giftList: observableRef,
       isVideoLink: observable,
+      joinState: observable,
       setRoomData: action,
       ensureKits: action,
     });
@@ -100,9 +108,39 @@ export class AudienceController extends BaseController {
     c.getUserState().lastEnteredUser.addListener(this.onEntered);
     c.getSeatState().filterEmptySeat = true;
     c.setRoomId(this.roomId);
-    void c.join(() => this.onGoToEndPage());
+    void this.joinRoom();
     void c.mediaController.closeLocalMicrophone();
     this.status.add();
+  }
+
+  private setJoinState = action((state: JoinState) => {
+    this.joinState = state;
+  });
+
+  /**
+   * Enters the room. A room that is gone leads to the end page; any other failure (the service
+   * refusing, a refused sign-in, the network) would leave a room without host or bar, so the page
+   * says so and offers to try again.
+   */
+  private async joinRoom(): Promise<void> {
+    this.setJoinState('joining');
+    let code: number;
+    try {
+      code = await this.liveController.join(() => this.onGoToEndPage());
+    } catch (error) {
+      LogUtil.e(`entering live room ${this.roomId} failed: ${String(error)}`);
+      code = EngineError.errFailed;
+    }
+    if (isControllerClosed(this) || this.endPageShown) return;
+    if (code === EngineError.success) return this.setJoinState('joined');
+    // the room may have ended meanwhile: its end, not an error
+    if (code === EngineError.errRoomIdNotExist || (await roomIsClosed(this.roomId))) return this.onGoToEndPage();
+    if (!isControllerClosed(this)) this.setJoinState('failed');
+  }
+
+  /** The failed entry's retry; nothing while an entry runs or after it succeeded. */
+  retryJoin(): void {
+    if (this.joinState === 'failed') void this.joinRoom();
   }
 
   setRoomData(data: { gifts?: GiftEntity[]; reward?: LiveMsgUserEntity; room?: RoomAndTokenData }): void {

@@ -16,6 +16,7 @@ import { GiftEffects, GiftPlayPage } from '../gift/GiftPlayPage';
 import { LiveTopBarPage } from '../topbar/LiveTopBarPage';
 import { AudienceController } from './AudienceController';
 import { AudienceVideoWidget } from './AudienceVideoWidget';
+import { JoinFailedPanel } from './JoinFailedPanel';
 import { showAudienceMenu, showLiveMac } from './audienceSheets';
 
 const w = ScreenAdapt.w;
@@ -115,6 +116,7 @@ export const AudiencePage = observer(function AudiencePage({ roomId }: { roomId:
     <View testID="audience-page" style={styles.page}>
       <AudienceVideoWidget liveController={c.liveController} onDoubleTap={() => c.sendLike()} />
       <RoomLayers c={c} />
+      <JoinFailedPanel c={c} />
     </View>
   );
 });
