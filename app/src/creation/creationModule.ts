@@ -6,10 +6,11 @@ import { offer } from '../foundation/module/Entries';
 import { objectStorageNeeds, type ObjectStorageUploader } from '../foundation/http/ObjectStorage';
 import { imUploadNeeds, type ImVideoUpload } from '../im/ImSlots';
 import type { AppModule } from '../foundation/module/AppModule';
-import { lazyComponent, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
+import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import { lazyMethods } from '../platform/lazyPort';
 import { StorageService } from '../wallet/record/StorageService';
 import { installCreationTestHook } from './creationTestHook';
+import { HomeUploadBarSlot } from './upload_bar/HomeUploadBarSlot';
 
 // the pages, the drafts and the object storage load with their first use; start-up's steps wait for theirs
 const table = () => import('./creationRoutes');
@@ -59,11 +60,8 @@ export const creationModule: AppModule = {
   },
   offers: [
     // the home screen's publish button and the points tasks open this subsystem's menu
-    // the upload bar's code comes with the home screen's first showing
-    offer(feedNeeds, {
-      openPublish,
-      uploadBar: lazyComponent(() => import('./upload_bar/HomeUploadBar').then((m) => m.HomeUploadBar)),
-    }),
+    // the upload bar's code comes once the home screen's first picture is drawn
+    offer(feedNeeds, { openPublish, uploadBar: HomeUploadBarSlot }),
     offer(pointsNeeds, { openPublish }),
     // a live room's cover on the devices (the browser build picks its file itself)
     offer(liveNeeds, { pickImage }),
