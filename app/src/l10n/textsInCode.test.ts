@@ -65,6 +65,9 @@ const FOREIGN_SCRIPT = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Hangul}\p
 // what the code names rather than says: an asset, a mode, an icon
 const CODE_NAME = /^([\w./-]+\.(png|jpe?g|gif|webp|svg|json)|[a-z][a-z0-9]*(_[a-z0-9]+)*)$/;
 
+// a mark standing alone where an icon belongs: a font without it draws a box
+const GLYPH_ICON = /^(?:(?![+<=>|^~`])[\p{So}\p{Sm}‹›«»⋯⌄])+$/u;
+
 function wordsNeedingTable(text: string): boolean {
   if (CODE_NAME.test(text) || SHARED_PHRASES.has(text)) return false;
   const words = text.match(/\p{L}[\p{L}\p{N}]*/gu) ?? [];
@@ -230,14 +233,21 @@ function findTextsInSource(file: string, source: string, screenOnly = false): Te
     seen.add(node);
     found.push({ file, line: sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1, text, where });
   };
+  const glyph = (text: string) => GLYPH_ICON.test(text);
   const visit = (node: ts.Node) => {
-    if (ts.isJsxText(node)) report(node, 'JSX text');
-    else if (
+    if (ts.isJsxText(node)) {
+      report(node, 'JSX text');
+      report(node, 'a mark drawn as an icon', glyph);
+    } else if (
       ts.isJsxExpression(node) &&
       node.expression &&
       (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))
     )
-      shown(node.expression).forEach((piece) => report(piece, 'JSX child'));
+      shown(node.expression).forEach((piece) => {
+        report(piece, 'JSX child');
+        // a whole literal only: a piece of a template sits among other text
+        if (!ts.isTemplateLiteralToken(piece)) report(piece, 'a mark drawn as an icon', glyph);
+      });
     else if (ts.isJsxAttribute(node) && node.initializer) {
       const prop = node.name.getText(sf);
       const spoken = SPOKEN_PROPS.has(prop);
@@ -337,6 +347,10 @@ describe('texts for a person', () => {
     ["an image's address as a spoken label", 'const A = ({ src }: P) => <Image accessibilityLabel={src} />;'],
     ['a link as a spoken label', 'const A = (p: P) => <View aria-label={p.invite.link} />;'],
     ['a file path kept on an object', 'class L { build() { return <View accessibilityLabel={this.image} />; } }'],
+    ['a close mark as an icon', 'const A = () => <Pressable><Text>×</Text></Pressable>;'],
+    ['a chevron as an icon', "const A = () => <Text style={s.sub}>{'›'}</Text>;"],
+    ['a tick shown by a condition', "const A = (on: boolean) => <Text>{on ? '✓' : ''}</Text>;"],
+    ['an emoji as an icon', 'const A = () => <Text>👁</Text>;'],
     [
       "a helper's file name as a spoken label",
       "function badge(n: number) { return n ? 'win.png' : 'draw.png'; } const A = () => <I accessibilityLabel={badge(1)} />;",
@@ -349,6 +363,7 @@ describe('texts for a person', () => {
     ['a table text', 'const A = () => <Text>{l10n.home}</Text>;'],
     ['brands and units', "const A = () => <Text>{'USDC'}</Text>;"],
     ['marks and numbers', 'const A = () => <Text>{`${a} · ${b} %`}</Text>;'],
+    ['a mark inside a sentence or a size', "const A = (w: number) => <Text>{`${w} × ${w}`}{' + '}{'•'}</Text>;"],
     ['English for developers in a log line', "LogUtil.e('swap quote failed', error);"],
     ['a style or test id', 'const A = () => <View testID="wallet-tab" style={{ fontWeight: "700" }} />;'],
     ['a variable holding a table text', 'const A = () => { const t = l10n.home; return <Text>{t}</Text>; };'],

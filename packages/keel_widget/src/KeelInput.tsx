@@ -143,7 +143,20 @@ export function KeelInput(props: KeelInputProps) {
                     justifyContent: 'center',
                   }}
                 >
-                  <Text style={{ color: '#FFFFFF', fontSize: 12, lineHeight: 14 }}>×</Text>
+                  {/* two crossed bars: a font may lack the multiplication sign and draw a box */}
+                  {[45, -45].map((turn) => (
+                    <View
+                      key={turn}
+                      style={{
+                        position: 'absolute',
+                        width: 9,
+                        height: 1.5,
+                        borderRadius: 1,
+                        backgroundColor: '#FFFFFF',
+                        transform: [{ rotate: `${turn}deg` }],
+                      }}
+                    />
+                  ))}
                 </View>
               </Pressable>
             )}

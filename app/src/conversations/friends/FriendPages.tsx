@@ -199,7 +199,7 @@ function InputBar({ onPress, testID }: { onPress: () => void; testID: string }) 
         }}
       >
         <Text style={styles.sub}>{l10n.input_send_hint}</Text>
-        <Text style={styles.sub}>⌨</Text>
+        <SvgAsset path="assets/svg/keyboard.svg" width={18} height={18} color="#999999" />
       </View>
     </Pressable>
   );
@@ -244,7 +244,7 @@ function DecisionSheet({ controller }: { controller: BegMassageController }) {
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={styles.label}>{l10n.im_add_massage_relationship}</Text>
         <Pressable testID="friend-decision-close" onPress={() => void DialogUtils.close(DECISION_TAG)}>
-          <Text style={styles.sub}>✕</Text>
+          <SvgAsset path="assets/svg/post_close.svg" width={18} height={18} color="#999999" />
         </Pressable>
       </View>
       <Text style={{ textAlign: 'center', fontSize: w(28), marginVertical: w(40) }}>
@@ -289,7 +289,7 @@ export const BegMassagePage = observer(function BegMassagePage() {
             onPress={() => showDecision(controller)}
             style={{ paddingHorizontal: 12 }}
           >
-            <Text style={{ fontSize: 20 }}>⋯</Text>
+            <SvgAsset path="assets/svg/more.svg" width={22} height={22} color={AppColors.fontMain} />
           </Pressable>
         }
       />

@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, ScrollView, Switch, Text, View } from 'react-native';
@@ -99,7 +100,10 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
           onPress={() => void controller.onLookGroupUsers()}
           style={{ alignItems: 'center', padding: 10 }}
         >
-          <Text style={styles.sub}>{l10n.viewGroupMembers} ›</Text>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Text style={styles.sub}>{l10n.viewGroupMembers}</Text>
+            <SvgAsset path="assets/svg/ic_arrow.svg" width={14} height={14} color="#999999" />
+          </View>
         </Pressable>
         <Pressable testID="group-info-edit" onPress={() => controller.onGroupProfiles()} style={styles.sectionRow}>
           <Text style={styles.label}>{l10n.groupInfo}</Text>
@@ -108,18 +112,18 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
             <Text testID="group-info-name" numberOfLines={1} style={styles.name}>
               {controller.channel?.channelName ?? ''}
             </Text>
-            <Text style={styles.sub}>›</Text>
+            <SvgAsset path="assets/svg/ic_arrow.svg" width={16} height={16} color="#999999" />
           </View>
         </Pressable>
         {controller.isOwner() ? (
           <Pressable testID="group-info-admins" onPress={() => controller.onGroupManage()} style={styles.sectionRow}>
             <Text style={styles.label}>{l10n.groupAdmins}</Text>
-            <Text style={styles.sub}>›</Text>
+            <SvgAsset path="assets/svg/ic_arrow.svg" width={16} height={16} color="#999999" />
           </Pressable>
         ) : null}
         <Pressable testID="group-info-report" onPress={() => controller.onReport()} style={styles.sectionRow}>
           <Text style={styles.label}>{l10n.report}</Text>
-          <Text style={styles.sub}>›</Text>
+          <SvgAsset path="assets/svg/ic_arrow.svg" width={16} height={16} color="#999999" />
         </Pressable>
         {controller.canAccessOption() ? (
           <View>
@@ -239,7 +243,7 @@ export const GroupEditPage = observer(function GroupEditPage() {
             <Text testID="group-edit-name-value" numberOfLines={1} style={styles.name}>
               {controller.name}
             </Text>
-            <Text style={styles.sub}>›</Text>
+            <SvgAsset path="assets/svg/ic_arrow.svg" width={16} height={16} color="#999999" />
           </View>
         </Pressable>
       </ScrollView>
@@ -376,14 +380,14 @@ export const GroupManagePage = observer(function GroupManagePage() {
                   testID={`group-admin-remove-${r.row.uid}`}
                   onPress={() => void controller.onSetScope(r.row, r.index)}
                 >
-                  <Text style={{ color: '#F44336', fontSize: 22 }}>⊖</Text>
+                  <SvgAsset path="assets/svg/remove_token.svg" width={22} height={22} color="#F44336" />
                 </Pressable>
               </View>
             ) : (
               <View key="add" style={styles.row}>
                 <Text style={[styles.label, { flex: 1 }]}>{l10n.addMember}</Text>
                 <Pressable testID="group-admin-add" onPress={() => void controller.onAddManage()}>
-                  <Text style={{ color: AppColors.primary, fontSize: 22 }}>⊕</Text>
+                  <SvgAsset path="assets/svg/add_token.svg" width={22} height={22} color={AppColors.primary} />
                 </Pressable>
               </View>
             ),

@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
@@ -86,7 +87,7 @@ export function JoinGroupSheet({
             <Text numberOfLines={1} style={[styles.name, { maxWidth: ScreenAdapt.screenWidth / 2 }]}>
               {record.nickname}
             </Text>
-            <Text style={styles.sub}>›</Text>
+            <SvgAsset path="assets/svg/ic_arrow.svg" width={16} height={16} color="#999999" />
           </View>
         </View>
       </View>

@@ -86,7 +86,9 @@ export function SearchField({
             onSearch('');
           }}
         >
-          <Text style={{ color: '#999999', paddingHorizontal: 6 }}>×</Text>
+          <View style={{ paddingHorizontal: 6 }}>
+            <SvgAsset path="assets/svg/post_close.svg" width={16} height={16} color="#999999" />
+          </View>
         </Pressable>
       ) : null}
     </View>

@@ -63,7 +63,7 @@ export const ShareFriendSheet = observer(function ShareFriendSheet({
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: w(30) }}>
         <Text style={{ fontSize: 16, color: '#333333' }}>{l10n.share_to_friend}</Text>
         <Pressable testID="share-friend-close" onPress={() => void ShareFriendPage.close()}>
-          <Text style={{ fontSize: 18, color: '#999999' }}>✕</Text>
+          <SvgAsset path="assets/svg/post_close.svg" width={20} height={20} color="#999999" />
         </Pressable>
       </View>
       <View

@@ -127,12 +127,17 @@ export class TipRewardMethodSheet {
                   <Text style={{ flex: 1, marginLeft: w(20), fontSize: sp(30), color: AppColors.fontMain }}>
                     {methodLabel(method)}
                   </Text>
-                  <Text
-                    testID={method === current ? 'tip-method-current' : undefined}
-                    style={{ width: w(40), color: BLUE, fontSize: sp(30) }}
-                  >
-                    {method === current ? '✓' : ''}
-                  </Text>
+                  <View style={{ width: w(40) }}>
+                    {method === current && (
+                      <SvgAsset
+                        path="assets/svg/ic_check.svg"
+                        width={sp(30)}
+                        height={sp(30)}
+                        color={BLUE}
+                        testID="tip-method-current"
+                      />
+                    )}
+                  </View>
                   <Arrow />
                 </OnTap>
               </View>

@@ -1,6 +1,7 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -9,7 +10,6 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import type { VideoViewerTypeData } from '../../foundation/routes/RouteParams';
-import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { VideoNewController, type VideoViewerType } from '../controller/VideoNewController';
 import { CommentSheetLinkedFade } from '../page/CommentSheetLinkedFade';
@@ -62,7 +62,7 @@ export const VideoViewerPage = observer(function VideoViewerPage({ route }: Prop
     : undefined;
   const back = (
     <Pressable testID="viewer-back" onPress={() => AppNavigator.back()} style={{ padding: 8 }}>
-      <Text style={{ color: '#FFFFFF', fontSize: ScreenAdapt.w(30) }}>‹</Text>
+      <SvgAsset path="assets/svg/back.svg" width={24} height={24} color="#FFFFFF" />
     </Pressable>
   );
   return (

@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -42,7 +43,14 @@ function Option({
           justifyContent: 'center',
         }}
       >
-        {selected && <Text style={{ color: '#fff', fontSize: ScreenAdapt.sp(22) }}>✓</Text>}
+        {selected && (
+          <SvgAsset
+            path="assets/svg/ic_check.svg"
+            width={ScreenAdapt.sp(22)}
+            height={ScreenAdapt.sp(22)}
+            color="#FFFFFF"
+          />
+        )}
       </View>
     </Pressable>
   );

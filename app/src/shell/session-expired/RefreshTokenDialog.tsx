@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
@@ -82,7 +83,12 @@ const RefreshTokenView = observer(function RefreshTokenView({ controller }: { co
           onPress={controller.toggleObscure}
           style={{ width: 30, alignItems: 'center' }}
         >
-          <Text style={{ color: AppColors.fontSecondary }}>{controller.obscure ? '◡' : '◉'}</Text>
+          <SvgAsset
+            path={controller.obscure ? 'assets/svg/pwd_visibility_off.svg' : 'assets/svg/pwd_visibility.svg'}
+            width={18}
+            height={18}
+            color={AppColors.fontSecondary}
+          />
         </Pressable>
       </View>
       {controller.hasError && (
@@ -91,7 +97,7 @@ const RefreshTokenView = observer(function RefreshTokenView({ controller }: { co
         </Text>
       )}
       <View style={{ marginTop: w(30), flexDirection: 'row', alignItems: 'center' }}>
-        <Text style={{ color: WARNING, fontSize: w(24), width: w(24), textAlign: 'center' }}>ⓘ</Text>
+        <SvgAsset path="assets/svg/about.svg" width={w(24)} height={w(24)} color={WARNING} />
         <Text numberOfLines={2} style={{ flex: 1, marginLeft: w(7), color: WARNING, fontSize: ScreenAdapt.sp(24) }}>
           {l10n.your_account_was_logged_in_from_another_device}
         </Text>

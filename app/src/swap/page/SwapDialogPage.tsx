@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LogUtil } from 'keel_core';
 import { KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
@@ -148,7 +149,7 @@ const SwapDialogView = observer(function SwapDialogView({
           accessibilityLabel={localeStore.l10n.close}
           onPress={() => onPick(undefined)}
         >
-          <Text style={{ fontSize: 18 }}>✕</Text>
+          <SvgAsset path="assets/svg/post_close.svg" width={20} height={20} color={AppColors.fontMain} />
         </Pressable>
       </View>
       <KeelTextFiled

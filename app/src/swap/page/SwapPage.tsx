@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { ButtonType, DenyCharactersRule, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -50,7 +51,9 @@ const CoinRow = observer(function CoinRow({ controller, side }: { controller: Sw
         >
           {coin.symbol || l10n.selectCurrency}
         </Text>
-        <Text style={{ marginLeft: 4 }}>▾</Text>
+        <View style={{ marginLeft: 4 }}>
+          <SvgAsset path="assets/svg/ic_arrow_down.svg" width={16} height={16} color={AppColors.fontMain} />
+        </View>
       </Pressable>
       <View style={{ flex: 1 }}>
         <KeelTextFiled
@@ -153,7 +156,9 @@ export const SwapPage = observer(function SwapPage() {
           onPress={() => controller.swapCoins()}
           style={{ alignSelf: 'center', padding: 8 }}
         >
-          <Text style={{ fontSize: 20 }}>⇅</Text>
+          <View style={{ transform: [{ rotate: '90deg' }] }}>
+            <SvgAsset path="assets/svg/transfer_me.svg" width={22} height={22} color={AppColors.primary} />
+          </View>
         </Pressable>
         {typed && (
           <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>

@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
 import { useRef, useState } from 'react';
@@ -63,7 +64,15 @@ function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfir
       <Row name={l10n.authorized_amount} text={amount} testID="approve-amount" />
       {request.amountText !== undefined && (
         <Pressable testID="approve-unlimited" onPress={() => setUnlimited(!unlimited)} style={{ paddingVertical: 8 }}>
-          <Text style={{ color: AppColors.fontMain }}>{`${unlimited ? '☑' : '☐'} ${l10n.unlimited}`}</Text>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+            <SvgAsset
+              path={unlimited ? 'assets/svg/radio_select.svg' : 'assets/svg/radio_normal.svg'}
+              width={18}
+              height={18}
+              testID={unlimited ? 'approve-unlimited-on' : 'approve-unlimited-off'}
+            />
+            <Text style={{ color: AppColors.fontMain }}>{l10n.unlimited}</Text>
+          </View>
         </Pressable>
       )}
       <KeelButton

@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { OnTap } from 'keel_widget';
 import { Dimensions, Image, ScrollView, Text, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -64,7 +65,7 @@ export function SwitchChainsDialog({ chains, onSwitched }: Props) {
               <Text style={{ flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '700', color: AppColors.titleColor }}>
                 {chain.name}
               </Text>
-              <Text style={{ color: AppColors.fontSecondary, fontSize: 16 }}>{'›'}</Text>
+              <SvgAsset path="assets/svg/ic_arrow.svg" width={16} height={16} color={AppColors.fontSecondary} />
             </OnTap>
           </View>
         ))}

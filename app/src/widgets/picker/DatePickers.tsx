@@ -1,3 +1,4 @@
+import { SvgAsset } from '../image/SvgAsset';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { makeAutoObservable } from 'mobx';
@@ -182,7 +183,12 @@ const RangeSheet = observer(function RangeSheet({ onResult }: { onResult: (range
           disabled={!canGoBack}
           onPress={() => setMonth(new Date(month.getFullYear(), month.getMonth() - 1, 1))}
         >
-          <Text style={{ fontSize: 18, color: canGoBack ? AppColors.fontMain : AppColors.hintColor }}>‹</Text>
+          <SvgAsset
+            path="assets/svg/back.svg"
+            width={20}
+            height={20}
+            color={canGoBack ? AppColors.fontMain : AppColors.hintColor}
+          />
         </Pressable>
         <Text testID="range-picker-month">{`${month.getFullYear()}-${pad(month.getMonth() + 1)}`}</Text>
         <Pressable
@@ -190,7 +196,12 @@ const RangeSheet = observer(function RangeSheet({ onResult }: { onResult: (range
           disabled={!canGoOn}
           onPress={() => setMonth(new Date(month.getFullYear(), month.getMonth() + 1, 1))}
         >
-          <Text style={{ fontSize: 18, color: canGoOn ? AppColors.fontMain : AppColors.hintColor }}>›</Text>
+          <SvgAsset
+            path="assets/svg/ic_arrow.svg"
+            width={20}
+            height={20}
+            color={canGoOn ? AppColors.fontMain : AppColors.hintColor}
+          />
         </Pressable>
       </View>
       <View style={{ flexDirection: 'row' }}>

@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -88,7 +89,12 @@ export function PasswordInputWidget({ onPin, isPage, onClose }: PasswordInputWid
       <View style={styles.titleRow}>
         <Text style={styles.title}>{l10n.live_room_password}</Text>
         <Pressable testID="pin-close" onPress={close} hitSlop={8}>
-          <Text style={styles.close}>×</Text>
+          <SvgAsset
+            path="assets/svg/post_close.svg"
+            width={ScreenAdapt.w(40)}
+            height={ScreenAdapt.w(40)}
+            color="#666666"
+          />
         </Pressable>
       </View>
       <Pressable style={styles.cells} onPress={() => input.current?.focus()}>
@@ -135,7 +141,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#F2F3F5', borderRadius: 16, padding: 20, marginHorizontal: ScreenAdapt.w(40) },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: ScreenAdapt.sp(32), fontWeight: '500', color: '#222' },
-  close: { fontSize: ScreenAdapt.sp(40), color: '#666' },
   cells: { flexDirection: 'row', gap: 8, marginVertical: 20 },
   cell: { backgroundColor: AppColors.whiteColor, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   focused: { borderBottomWidth: 2, borderBottomColor: '#2F6BFF' },

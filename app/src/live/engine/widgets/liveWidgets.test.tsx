@@ -30,6 +30,8 @@ describe('PIN entry', () => {
     const onPin = jest.fn();
     const onClose = jest.fn();
     await render(<PasswordInputWidget onPin={onPin} isPage={false} onClose={onClose} />);
+    // the close control is a drawing: a multiplication sign draws a box where the font lacks it
+    expect(screen.queryByText(/[×✕]/)).toBeNull();
     await act(() => fireEvent.changeText(screen.getByTestId('pin-input'), '4a21'));
     await act(() => fireEvent.press(screen.getByTestId('pin-confirm')));
     expect(onPin.mock.calls).toEqual([['421']]);

@@ -31,7 +31,9 @@ function Row({ testID, label, value, onTap }: { testID: string; label: string; v
     >
       <Text style={{ flex: 1, color: AppColors.fontMain }}>{label}</Text>
       <Text style={{ color: AppColors.fontMain }}>{value}</Text>
-      <Text style={{ color: AppColors.fontSecondary, marginLeft: 6 }}>›</Text>
+      <View style={{ marginLeft: 6 }}>
+        <SvgAsset path="assets/svg/ic_arrow.svg" width={16} height={16} color={AppColors.fontSecondary} />
+      </View>
     </Pressable>
   );
 }
@@ -84,7 +86,7 @@ const Form = observer(function Form({ data, onSaved }: { data: ReserveLiveListEn
       >
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
           <Pressable testID="reserve-back" onPress={() => void DialogUtils.close(TAG)}>
-            <Text style={{ fontSize: 18 }}>‹</Text>
+            <SvgAsset path="assets/svg/back.svg" width={22} height={22} color={AppColors.fontMain} />
           </Pressable>
           <Text style={{ flex: 1, textAlign: 'center', fontWeight: '700', color: AppColors.fontMain }}>
             {l10n.create_live_an_appointment}

@@ -1,3 +1,4 @@
+import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
@@ -215,7 +216,7 @@ const OwnReservationList = observer(function OwnReservationList({
               <View style={{ flex: 1 }} />
               {r.canUpdate ? (
                 <Pressable testID={`reserve-more-${r.id}`} onPress={() => menu(r)}>
-                  <Text style={{ fontSize: 18 }}>⋯</Text>
+                  <SvgAsset path="assets/svg/more.svg" width={20} height={20} color={AppColors.fontMain} />
                 </Pressable>
               ) : null}
             </View>
