@@ -118,6 +118,8 @@ const FACES = {
     'app/src/swap/page/SwapSheetViews\\.tsx$',
     // a launched creator token trades on its pair through the swap manager
     'app/src/swap/service/(UnifiedSwapManager|SwapConfig)\\.ts$',
+    // and tells a send the router may not spend yet, which asks for the approval on the sheet
+    'app/src/swap/service/swapSend\\.ts$',
   ],
   post: ['app/src/post/postFace\\.ts$'],
   earnings: [

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Address } from 'viem';
+import { parseEther, type Address } from 'viem';
 import { DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { describe, expect, it } from 'vitest';
@@ -86,8 +86,11 @@ describe('launching and trading a creator token in Chromium', () => {
     paid: string,
     name: string,
     screen = 'trade-page',
+    /** The wallet of a sell whose router was never approved: the approve sheet comes first. */
+    approve?: Address,
   ): Promise<void> {
     await page.getByTestId(screen).waitFor();
+    const sentBefore = approve ? await chain.reader.nonce(approve) : 0;
     if (amount === 'all') {
       await expect.poll(() => page.getByTestId('trade-available').innerText(), { timeout: WAIT }).not.toContain('--');
       await tap(page, 'trade-all');
@@ -96,21 +99,47 @@ describe('launching and trading a creator token in Chromium', () => {
     await snapshot(page, `trading-${name}-quoted`);
     const received = paid === 'ETH' ? 'CURV' : 'ETH';
     const quoted = await page.getByTestId('trade-receive').innerText();
+    // the contract the transaction is sent to: the curve's router, or the pair's once listed
+    const router = screen === 'uni-trade-page' ? v2Router : DEV_CURVE_CONTRACTS.router;
     await tap(page, 'trade-confirm');
-    await page.getByTestId('confirm-signature-sheet').waitFor();
+    if (approve) {
+      // a sell the router may not spend: the approval is asked for on its own sheet first, naming
+      // the token, the router the sale then pays and exactly the amount typed
+      await page.getByTestId('approve-sheet').waitFor();
+      expect(await page.getByTestId('confirm-signature-sheet').count()).toBe(0);
+      expect((await page.getByTestId('approve-token').innerText()).toLowerCase()).toBe(token.toLowerCase());
+      expect((await page.getByTestId('approve-spender').innerText()).toLowerCase()).toBe(router.toLowerCase());
+      const typed = await page
+        .getByTestId('trade-amount')
+        .locator('input')
+        .or(page.getByTestId('trade-amount'))
+        .first()
+        .inputValue();
+      expect(await page.getByTestId('approve-amount').innerText()).toBe(`${typed} ${paid}`);
+      await snapshot(page, `trading-${name}-approve`);
+      expect(await chain.reader.nonce(approve)).toBe(sentBefore);
+      await tap(page, 'approve-confirm');
+      await passwordIfAsked(page, PASSWORD);
+      // once the chain granted it, the trade's own sheet follows without another tap
+      await page.getByTestId('confirm-signature-sheet').waitFor({ timeout: 60_000 });
+      expect(await chain.reader.allowance(token, approve, router)).toBe(parseEther(typed));
+    } else await page.getByTestId('confirm-signature-sheet').waitFor();
     const details = await page.getByTestId('confirm-signature-details').innerText();
     if (amount !== 'all') expect(details).toBe(`-${amount} ${paid} ≈ +${quoted} ${received}`);
     else expect(details).toMatch(new RegExp(`^-[\\d.]+ ${paid} ≈ \\+${quoted.replace('.', '\\.')} ${received}$`));
-    // the contract the transaction is sent to: the curve's router, or the pair's once listed
-    const router = screen === 'uni-trade-page' ? v2Router : DEV_CURVE_CONTRACTS.router;
     expect((await page.getByTestId('confirm-signature-to').innerText()).toLowerCase()).toBe(router.toLowerCase());
     await tap(page, 'confirm-signature-confirm');
     await passwordIfAsked(page, PASSWORD);
   }
 
-  async function trade(side: 'buy' | 'sell', amount: string | 'all', screen = 'trade-page'): Promise<void> {
+  async function trade(
+    side: 'buy' | 'sell',
+    amount: string | 'all',
+    screen = 'trade-page',
+    approve?: Address,
+  ): Promise<void> {
     await tap(page, side === 'buy' ? 'kline-buy' : 'kline-sell');
-    await confirmTrade(amount, side === 'buy' ? 'ETH' : 'CURV', `${screen}-${side}`, screen);
+    await confirmTrade(amount, side === 'buy' ? 'ETH' : 'CURV', `${screen}-${side}`, screen, approve);
     await page.getByText(en.trade_success, { exact: true }).first().waitFor({ timeout: 60_000 });
     await page.getByTestId(screen).waitFor({ state: 'detached' });
   }
@@ -227,8 +256,8 @@ describe('launching and trading a creator token in Chromium', () => {
       await snapshot(page, 'trading-wallet-after-buy');
       await openToken('CURV');
 
-      await trade('sell', 'all');
-      // all of it went back to the curve: an exact approval, then the sale
+      await trade('sell', 'all', 'trade-page', wallet);
+      // all of it went back to the curve: an exact approval on its sheet, then the sale
       expect(await chain.reader.token(token, wallet)).toBe(0n);
       expect(await chain.reader.allowance(token, wallet, DEV_CURVE_CONTRACTS.router)).toBe(0n);
       expect(await chain.reader.nonce(wallet)).toBe(3);

@@ -202,7 +202,13 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
       await a.getByTestId('trade-amount').fill(text);
       await expect.poll(() => a.getByTestId('trade-receive').innerText()).toMatch(/^\d+(\.\d+)?$/);
       await tap(a, 'trade-confirm');
-      await a.getByTestId('confirm-signature-sheet').waitFor();
+      if (side === 'sell') {
+        // A never let the curve spend MIRA: the approval comes first, on its own sheet
+        await a.getByTestId('approve-sheet').waitFor();
+        await tap(a, 'approve-confirm');
+        await passwordIfAsked(a, PASSWORD);
+      }
+      await a.getByTestId('confirm-signature-sheet').waitFor({ timeout: 60_000 });
       const minimum = await a.getByTestId('confirm-signature-minimum').innerText();
       const deadline = await a.getByTestId('confirm-signature-deadline').innerText();
       await snapshot(a, `two-wallets-${side}-sheet`);

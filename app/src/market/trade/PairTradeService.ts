@@ -2,7 +2,8 @@ import { LogUtil } from 'keel_core';
 import type { Hex } from 'viem';
 import { generatePrivateKey } from 'viem/accounts';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { SwapDirection, SwapVersion } from '../../swap/service/SwapConfig';
+import { SwapConfig, SwapDirection, SwapVersion } from '../../swap/service/SwapConfig';
+import { approvalNeeded } from '../../swap/service/swapSend';
 import { UnifiedSwapManager } from '../../swap/service/UnifiedSwapManager';
 import type { TradeBackend } from './TradeController';
 import { parseAmount, type PoolInfo, type TradeSide, type TradeTerms } from './TradeService';
@@ -53,10 +54,18 @@ export class PairTradeService implements TradeBackend {
     return m._v2Service.checkApprove(tokenAddress, m.spenderOf(SwapVersion.v2), amount);
   }
 
-  async approveToken(tokenAddress: string, amount: bigint): Promise<Hex> {
+  async approveToken(
+    tokenAddress: string,
+    amount: bigint,
+    { unlimited = false }: { unlimited?: boolean } = {},
+  ): Promise<Hex> {
     if (this.key === '') throw new Error('the wallet is locked');
     const m = this.manager();
-    return m._v2Service.approveToken(tokenAddress, m.spenderOf(SwapVersion.v2), amount);
+    return m._v2Service.approveToken(
+      tokenAddress,
+      m.spenderOf(SwapVersion.v2),
+      unlimited ? SwapConfig.maxUint256 : amount,
+    );
   }
 
   async ethNetBuyAmount(): Promise<PoolInfo> {
@@ -81,6 +90,9 @@ export class PairTradeService implements TradeBackend {
       if (!hash) throw new Error(localeStore.l10n.transfer_error_text);
       return hash as Hex;
     } catch (error) {
+      // a router that may not spend what is sold: nothing was sent, the caller asks for the approval
+      const needed = approvalNeeded(error);
+      if (needed) throw needed;
       LogUtil.e(`pair trade not sent: ${String(error)}`, { error });
       throw new Error(localeStore.l10n.trade_failed(error instanceof Error ? error.message : String(error)));
     }

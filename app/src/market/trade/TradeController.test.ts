@@ -1,5 +1,5 @@
 import { LogUtil } from 'keel_core';
-import { parseEther } from 'viem';
+import { parseAbi, parseEther } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { EventBus } from '../../foundation/events/EventBus';
 import { TRADER_KEY, curveTestChain } from '../testing/curveChain';
@@ -355,15 +355,92 @@ describe('TradeController on the curve contracts', () => {
     }
   });
 
-  it('sells after approving exactly the amount sold', async () => {
-    const buy = form('buy');
-    await buy.setAmount('0.2');
-    await buy.submit();
-    const tokens = await held();
-    const t = form('sell', tokens);
-    await t.setAmount('0.5');
-    expect(await t.submit()).toBe('paid');
-    expect(await held()).toBe(tokens - parseEther('0.5'));
+  describe('a sell the router may not spend yet', () => {
+    const sent = () => chain.c.pub.getTransactionCount({ address: TRADER });
+    const allowance = () =>
+      chain.c.pub.readContract({
+        address: chain.token,
+        abi: parseAbi(['function allowance(address, address) view returns (uint256)']),
+        functionName: 'allowance',
+        args: [TRADER, chain.c.router],
+      });
+    /** Tokens bought first, then a sell form of half a token with its quote. */
+    async function sellForm() {
+      const buy = form('buy');
+      await buy.setAmount('0.2');
+      expect(await buy.submit()).toBe('paid');
+      const t = form('sell', await held());
+      await t.setAmount('0.5');
+      return t;
+    }
+
+    it('sends nothing and asks for the approval; once granted for exactly the amount, the sell goes', async () => {
+      const t = await sellForm();
+      const [nonce, tokens] = [await sent(), await held()];
+      expect(await t.needsApproval()).toBe(true);
+      // pressed through anyway: no approval the user never saw, no trade
+      expect(await t.submit()).toBe('idle');
+      expect([t.approvalNeeded, t.hash, await sent(), await allowance()]).toEqual([true, undefined, nonce, 0n]);
+      expect(await t.approve(new TradeService(TRADER_KEY))).toBe('paid');
+      expect([t.approvalNeeded, await allowance(), await sent()]).toEqual([false, parseEther('0.5'), nonce + 1]);
+      expect(await t.needsApproval()).toBe(false);
+      expect(await t.submit()).toBe('paid');
+      expect([await held(), await sent()]).toEqual([tokens - parseEther('0.5'), nonce + 2]);
+    });
+
+    it('approves without limit only when chosen, and once for two confirmations at once', async () => {
+      const t = await sellForm();
+      const nonce = await sent();
+      const signer = new TradeService(TRADER_KEY);
+      expect(await Promise.all([t.approve(signer, true), t.approve(signer, true)])).toContain('paid');
+      expect([await sent(), await allowance()]).toEqual([nonce + 1, 2n ** 256n - 1n]);
+    });
+
+    it('asks again when the allowance was withdrawn between the approval and the send', async () => {
+      const t = await sellForm();
+      const signer = new TradeService(TRADER_KEY);
+      expect(await t.approve(signer)).toBe('paid');
+      // taken back elsewhere (another app of the same wallet)
+      await TradeService.outcome(await signer.approveToken(chain.token, 0n));
+      await new Promise((r) => setTimeout(r, 50));
+      const [nonce, tokens] = [await sent(), await held()];
+      expect(await t.submit()).toBe('idle');
+      expect([t.approvalNeeded, t.status, await sent(), await held()]).toEqual([true, 'idle', nonce, tokens]);
+    });
+
+    it('keeps a pending approval as the one approval: asked again, it sends no second one', async () => {
+      TradeController.receiptWaitMs = 200;
+      TradeController.receiptPollMs = 20;
+      try {
+        const t = await sellForm();
+        const nonce = await sent();
+        await chain.c.rpc('evm_setAutomine', [false]);
+        expect(await t.approve(new TradeService(TRADER_KEY))).toBe('pending');
+        expect(t.message).toBe('Transaction confirmation timed out');
+        expect(await t.approve(new TradeService(TRADER_KEY))).toBe('pending');
+        await chain.c.rpc('evm_mine');
+        await chain.c.rpc('evm_setAutomine', [true]);
+        expect(await t.approve(new TradeService(TRADER_KEY))).toBe('paid');
+        expect([await sent(), await allowance()]).toEqual([nonce + 1, parseEther('0.5')]);
+      } finally {
+        await chain.c.rpc('evm_setAutomine', [true]);
+        TradeController.receiptWaitMs = 60_000;
+        TradeController.receiptPollMs = 1000;
+      }
+    });
+
+    it('pays no other contract than the one the sheets named', async () => {
+      const t = await sellForm();
+      const nonce = await sent();
+      const elsewhere = Object.assign(
+        Object.create(TradeService.prototype) as TradeService,
+        new TradeService(TRADER_KEY),
+      );
+      Object.defineProperty(elsewhere, 'router', { value: '0x000000000000000000000000000000000000dEaD' });
+      expect(await t.approve(elsewhere)).toBe('failed');
+      expect(await t.submit(elsewhere)).toBe('failed');
+      expect(await sent()).toBe(nonce);
+    });
   });
 
   it('quotes without the key of a locked wallet and sends only with the signer the password unlocked', async () => {

@@ -13,12 +13,14 @@ import {
   type TradeTerms,
 } from './TradeService';
 import { INDEX_WAIT, untilIndexed } from './tradeIndexed';
+import { approvalNeeded, SwapPendingError } from '../../swap/service/swapSend';
+import { OnceGuard } from '../../widgets/dialog/OnceGuard';
 
 /** What a trade form trades through: the bonding curve's router, or a launched token's pair. */
 export type TradeBackend = Pick<
   TradeService,
   'getSwapAmount' | 'checkApprove' | 'approveToken' | 'ethNetBuyAmount' | 'tradeTokens'
->;
+> & { readonly router: string };
 
 const MIN_BUY = 10n ** 12n; // 0.000001 ETH
 /** The ETH a curve trade must leave for its gas, and the smaller amount a pair swap needs. */
@@ -120,6 +122,14 @@ export class TradeController extends BaseController {
    */
   indexedTrades: (() => Promise<readonly string[]>) | undefined;
   static indexWait = INDEX_WAIT;
+  /**
+   * Set when a sell found that the router may not spend the amount: nothing was sent, and the
+   * page asks for the approval on its sheet before the trade goes on.
+   */
+  approvalNeeded = false;
+  /** The last approval sent; while the chain has not decided it, asking again sends no second one. */
+  private approvalHash: Hex | undefined;
+  private readonly approval = new OnceGuard();
   private quoteSeq = 0;
   private watching = false;
   private submitting = false;
@@ -144,6 +154,7 @@ export class TradeController extends BaseController {
       message: observable,
       quoteError: observable,
       countdown: observable,
+      approvalNeeded: observable,
       setState: action,
       tick: action,
       switchSide: action,
@@ -152,7 +163,12 @@ export class TradeController extends BaseController {
   }
 
   private setState(
-    patch: Partial<Pick<TradeController, 'amountText' | 'receiveText' | 'status' | 'message' | 'hash' | 'quoteError'>>,
+    patch: Partial<
+      Pick<
+        TradeController,
+        'amountText' | 'receiveText' | 'status' | 'message' | 'hash' | 'quoteError' | 'approvalNeeded'
+      >
+    >,
   ): void {
     Object.assign(this, patch);
   }
@@ -244,8 +260,91 @@ export class TradeController extends BaseController {
     );
   }
 
+  /** The contract that takes the payment and that a sell's allowance is for; the sheets name it. */
+  get router(): string {
+    return this.service.router;
+  }
+
   /**
-   * Runs after the confirmation and the password: approval when selling, then the trade.
+   * Whether a sell of the amount needs the router's allowance first (asked when Confirm is
+   * pressed); a buy, or an amount that is no amount, never does.
+   */
+  async needsApproval(): Promise<boolean> {
+    if (this.side !== 'sell') return false;
+    let amount: bigint;
+    try {
+      amount = parseAmount(this.amountText);
+    } catch {
+      return false;
+    }
+    const allowed = await this.service.checkApprove(this.tokenAddress, amount);
+    this.setState({ approvalNeeded: !allowed });
+    return !allowed;
+  }
+
+  /**
+   * Runs after the approve sheet and its password: approves the router for the amount sold (or
+   * without limit when chosen) and follows it to its receipt. 'paid' once the chain granted it;
+   * an approval still pending is followed again rather than sent twice. `sender` signs.
+   */
+  async approve(sender: TradeBackend, unlimited = false): Promise<TradeOutcome> {
+    let outcome = 'pending' as TradeOutcome;
+    const ran = await this.approval.run(async () => {
+      outcome = await this.sendApproval(sender, unlimited);
+    });
+    if (!ran) return 'pending';
+    return outcome;
+  }
+
+  private async sendApproval(sender: TradeBackend, unlimited: boolean): Promise<TradeOutcome> {
+    const l10n = localeStore.l10n;
+    try {
+      this.sameRouter(sender);
+      const amount = parseAmount(this.amountText);
+      let hash = this.approvalHash;
+      if (hash !== undefined && (await TradeService.outcome(hash).catch(() => 'pending' as const)) === 'pending') {
+        // the earlier approval may still land: the same one again, never a second at a new nonce
+        await TradeService.resendIfLost(hash).catch((error: unknown) =>
+          LogUtil.w(`re-send of approval ${hash} failed: ${String(error)}`),
+        );
+      } else if (!(await sender.checkApprove(this.tokenAddress, amount))) {
+        hash = await sender.approveToken(this.tokenAddress, amount, { unlimited });
+        this.approvalHash = hash;
+      } else {
+        this.setState({ approvalNeeded: false, message: '' });
+        return 'paid';
+      }
+      const outcome = await this.follow(hash!);
+      if (outcome === 'paid') {
+        this.approvalHash = undefined;
+        this.setState({ approvalNeeded: false, message: '' });
+      } else if (outcome === 'failed') {
+        this.approvalHash = undefined;
+        this.setState({ message: l10n.authorizing_failed });
+      } else this.setState({ message: l10n.transaction_confirmation_timeout });
+      return outcome;
+    } catch (error) {
+      if (error instanceof SwapPendingError) {
+        // sent, with no receipt yet: followed again on the next ask
+        this.approvalHash = error.hash;
+        this.setState({ message: l10n.transaction_confirmation_timeout });
+        return 'pending';
+      }
+      LogUtil.w(`approval not sent: ${String(error)}`);
+      this.setState({ message: l10n.authorizing_failed });
+      return 'failed';
+    }
+  }
+
+  /** The signer must pay the router the sheets named; a chain switched meanwhile pays nothing. */
+  private sameRouter(sender: TradeBackend): void {
+    if (sender.router.toLowerCase() !== this.router.toLowerCase())
+      throw new Error(`the trade's contract changed from ${this.router} to ${sender.router}`);
+  }
+
+  /**
+   * Runs after the confirmation and the password: the trade. A sell the router may not spend
+   * sends nothing and sets `approvalNeeded`, for the page's approve sheet.
    * `sender` signs (the wallet unlocked by the password); the quoting service by default.
    */
   async submit(sender: TradeBackend = this.service, terms?: TradeTerms): Promise<TradeStatus> {
@@ -279,15 +378,16 @@ export class TradeController extends BaseController {
     }
     this.setState({ status: 'sending', message: '' });
     try {
-      if (this.side === 'sell' && !(await sender.checkApprove(this.tokenAddress, amount))) {
-        const approval = await sender.approveToken(this.tokenAddress, amount);
-        const approved = await this.follow(approval);
-        if (approved !== 'paid') return this.settle(approved, approval);
-      }
+      this.sameRouter(sender);
       const hash = await sender.tradeTokens(this.side, this.amountText, this.tokenAddress, terms);
       this.setState({ hash });
       return this.settle(await this.follow(hash), hash);
     } catch (error) {
+      if (approvalNeeded(error)) {
+        // spent or never granted: nothing went out, the approval comes first
+        this.setState({ status: 'idle', approvalNeeded: true, message: '' });
+        return 'idle';
+      }
       this.setState({ status: 'failed', message: error instanceof Error ? error.message : String(error) });
       return 'failed';
     }

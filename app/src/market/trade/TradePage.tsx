@@ -16,7 +16,7 @@ import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { routeArgs, type ArgsOf } from '../../foundation/routes/RouteParams';
-import { SlippageSelector } from '../../swap/page/SwapSheetViews';
+import { ApproveDialog, SlippageSelector } from '../../swap/page/SwapSheetViews';
 import { ownReceipts } from '../../wallet/chain/OwnReceipts';
 import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import { WalletManager } from '../../wallet/record/WalletManager';
@@ -32,7 +32,7 @@ import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
 import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
 import { amountProblem, COUNTDOWN, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
-import { TradeService, type TradeSide, type TradeTerms } from './TradeService';
+import { TradeService, type TradeOutcome, type TradeSide, type TradeTerms } from './TradeService';
 import { ownTradeHashes } from './tradeIndexed';
 import { CoinInfo, TradeState } from './TradeState';
 
@@ -88,13 +88,6 @@ class TradeSession {
     return this.onPair ? new PairTradeService(key, this.token.decimals || 18) : new TradeService(key, this.address);
   }
 
-  /** Where the signed transaction goes: the router that takes the payment, not the token. */
-  router(): string {
-    return this.onPair
-      ? new PairTradeService('', this.token.decimals || 18).router
-      : new TradeService('', this.address).router;
-  }
-
   async readBalances(): Promise<void> {
     const curve = this.onPair ? undefined : new TradeService('', this.address);
     const [eth, token, pool] = await Promise.allSettled([
@@ -117,6 +110,69 @@ class TradeSession {
 }
 
 /**
+ * Confirm: a sell the router may not spend yet asks for the approval on the approve sheet
+ * first; then the confirmation sheet, the password and the send.
+ */
+async function startTrade(
+  session: TradeSession,
+  paidSymbol: string,
+  receivedSymbol: string,
+  done: Done,
+): Promise<void> {
+  let needed: boolean;
+  try {
+    needed = await session.form.needsApproval();
+  } catch (error) {
+    LogUtil.w(`trade page: the allowance was not read: ${String(error)}`);
+    DialogUtils.toast(localeStore.l10n.transactionExecutionFailed);
+    return;
+  }
+  if (needed) askApproval(session, paidSymbol, receivedSymbol, done);
+  else await confirmTrade(session, paidSymbol, receivedSymbol, done);
+}
+
+type Done = (status: TradeStatus) => void;
+
+/**
+ * The approve sheet names the token and the router the trade then pays; its confirmation (after
+ * the password) approves, and once the chain granted it the confirmation sheet follows.
+ */
+function askApproval(session: TradeSession, paidSymbol: string, receivedSymbol: string, done: Done): void {
+  const { form, address } = session;
+  ApproveDialog.showDialog(
+    address,
+    form.tokenAddress,
+    (unlimited) => {
+      void (async () => {
+        const l10n = localeStore.l10n;
+        void DialogUtils.loading(l10n.authorizing);
+        let outcome: TradeOutcome = 'failed';
+        try {
+          const wallet = await WalletManager.getInstance().getWallet();
+          if (!wallet || wallet.privateKey === '') throw new Error('the wallet is locked');
+          outcome = await form.approve(session.backend(wallet.privateKey), unlimited);
+        } catch (error) {
+          LogUtil.e(`trade page: approval: ${String(error)}`, { error });
+        } finally {
+          await DialogUtils.dismiss();
+        }
+        if (outcome !== 'paid') {
+          DialogUtils.toast(form.message || l10n.authorizing_failed);
+          return;
+        }
+        DialogUtils.toast(l10n.authorization_successful);
+        await confirmTrade(session, paidSymbol, receivedSymbol, done);
+      })();
+    },
+    {
+      spender: form.router,
+      amountText: form.amountText,
+      symbol: paidSymbol,
+    },
+  );
+}
+
+/**
  * Confirmation, password, then the send; the toast says only what the chain said. The sheet
  * shows the minimum and the deadline the call then signs.
  */
@@ -124,7 +180,7 @@ async function confirmTrade(
   session: TradeSession,
   paidSymbol: string,
   receivedSymbol: string,
-  done: (status: TradeStatus) => void,
+  done: Done,
 ): Promise<void> {
   const { form, token, address } = session;
   const l10n = localeStore.l10n;
@@ -150,6 +206,11 @@ async function confirmTrade(
       } finally {
         await DialogUtils.dismiss();
       }
+      if (form.approvalNeeded) {
+        // the allowance was spent or withdrawn since Confirm: nothing was sent, the approval comes first
+        askApproval(session, paidSymbol, receivedSymbol, done);
+        return;
+      }
       // the launch's own first purchase moves the wizard on instead of toasting
       const first = status === 'paid' && token.isFirst;
       if (form.message !== '' && !first) DialogUtils.toast(form.message);
@@ -165,7 +226,7 @@ async function confirmTrade(
     address,
     // the router is where the transaction goes, so the details name what it buys or sells, as quoted
     `-${form.amountText} ${paidSymbol} ≈ +${form.receiveText} ${receivedSymbol}`,
-    session.router(),
+    form.router,
     // both sides of a trade count in 18 decimals: ETH and every creator token
     signedTermRows(terms.minimum, 18, receivedSymbol, terms.deadline),
   );
@@ -336,7 +397,7 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
         testID="trade-confirm"
         onTap={() => {
           if (!enabled) return;
-          void confirmTrade(session, from.symbol, to.symbol, (status) => {
+          void startTrade(session, from.symbol, to.symbol, (status) => {
             if (status === 'paid') onPaid();
             else void session.readBalances().then(refresh);
           });

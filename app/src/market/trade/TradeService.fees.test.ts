@@ -53,6 +53,8 @@ function node({
     },
     eth_gasPrice: () => hex(20n * GWEI),
     eth_estimateGas: () => hex(100_000),
+    // the one view call: the router's allowance, which covers any sell
+    eth_call: () => `0x${'f'.repeat(64)}`,
     eth_getTransactionCount: () => hex(state.count),
     eth_getTransactionByHash: ([h]) => (pool.has(h as string) ? { hash: h } : null),
     eth_getTransactionReceipt: ([h]) => (mined.has(h as string) ? { transactionHash: h, status: '0x1' } : null),

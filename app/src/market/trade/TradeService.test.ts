@@ -7,6 +7,7 @@ import { PaymentSender } from '../../wallet/chain/PaymentSender';
 import { RpcClient, type FetchLike } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { CREATOR_KEY, TRADER_KEY, curveTestChain } from '../testing/curveChain';
+import { SwapApprovalNeededError } from '../../swap/service/swapSend';
 import { applySlippage, CURVE_TOKENS, MAX_UINT256, parseAmount, TradeService, tradeTerms } from './TradeService';
 
 jest.setTimeout(60_000);
@@ -125,6 +126,38 @@ describe('TradeService on the curve contracts', () => {
     expect(after.netBuyAmount - before.netBuyAmount).toBe(amount);
     expect(await held()).toBe(tokens - amount);
     expect(MAX_UINT256).toBe(2n ** 256n - 1n);
+  });
+
+  it.each([
+    ['never approved', undefined],
+    ['approved one unit less than the amount sold', -1n],
+  ])('sends no sell the router may not spend (%s), and approves nothing by itself', async (_name, short) => {
+    const service = new TradeService(TRADER_KEY);
+    expect(
+      await mined(await service.tradeTokens('buy', '0.3', chain.token, tradeTerms('buy', '0', 5, CURVE_TOKENS))),
+    ).toBe('paid');
+    const amount = parseEther('1');
+    if (short !== undefined) expect(await mined(await service.approveToken(chain.token, amount + short))).toBe('paid');
+    const allowance = () =>
+      chain.c.pub.readContract({
+        address: chain.token,
+        abi: ERC20,
+        functionName: 'allowance',
+        args: [TRADER, chain.c.router],
+      });
+    const [nonce, tokens, allowed] = [
+      await chain.c.pub.getTransactionCount({ address: TRADER }),
+      await held(),
+      await allowance(),
+    ];
+    const failure = await service.tradeTokens('sell', '1', chain.token, tradeTerms('sell', '0', 5, 0n)).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(SwapApprovalNeededError);
+    expect((failure as SwapApprovalNeededError).spender.toLowerCase()).toBe(chain.c.router.toLowerCase());
+    expect(await chain.c.pub.getTransactionCount({ address: TRADER })).toBe(nonce);
+    expect([await held(), await allowance()]).toEqual([tokens, allowed]);
   });
 
   it('sends nothing for a buy whose minimum the moved price no longer meets', async () => {

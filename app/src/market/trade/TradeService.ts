@@ -9,6 +9,7 @@ import { ChainManager } from '../../wallet/chain/ChainManager';
 import { PaymentSender } from '../../wallet/chain/PaymentSender';
 import { PaymentSeries, Web3ClientWrapper, type ChainTx } from '../../wallet/chain/Web3ClientWrapper';
 import type { SwapTerms } from '../../swap/service/SwapConfig';
+import { SwapApprovalNeededError } from '../../swap/service/swapSend';
 
 export type TradeSide = 'buy' | 'sell';
 
@@ -189,9 +190,9 @@ export class TradeService {
     this.address = key !== '' ? privateKeyToAccount(key as Hex).address : (address as Address);
   }
 
-  /** The contract a trade's transaction is sent to. */
+  /** The contract a trade's transaction is sent to, and the one its allowance is for: this service's chain's. */
   get router(): Address {
-    return ChainManager.getInstance().currentChain.createRouter as Address;
+    return this.chain.createRouter as Address;
   }
 
   private async tradeAbi(): Promise<Abi> {
@@ -225,7 +226,7 @@ export class TradeService {
       const [allowed] = await Web3ClientWrapper.call(
         { abi: (await LoaderAbi.approve()).abi, address: tokenAddress },
         'allowance',
-        [this.address, this.chain.createRouter],
+        [this.address, this.router],
       );
       return BigInt((allowed as bigint | undefined) ?? 0n) >= amount;
     } catch (error) {
@@ -243,7 +244,7 @@ export class TradeService {
     const data = encodeFunctionData({
       abi: (await LoaderAbi.approve()).abi,
       functionName: 'approve',
-      args: [this.chain.createRouter as Address, unlimited ? MAX_UINT256 : amount],
+      args: [this.router, unlimited ? MAX_UINT256 : amount],
     });
     return this.send('approve', tokenAddress as Address, async () => ({ data, value: 0n }), APPROVE_GAS_FALLBACK);
   }
@@ -273,8 +274,13 @@ export class TradeService {
     return this.send('buy', this.router, call, TRADE_GAS_FALLBACK);
   }
 
+  /**
+   * A sell on exactly the confirmed terms. It never approves: an approval is a transaction of
+   * its own that the user grants on the approve sheet, so a short allowance sends nothing.
+   */
   async sellTokens(tokenAmountText: string, tokenAddress: string, terms: TradeTerms): Promise<Hex> {
     const amount = parseAmount(tokenAmountText);
+    if (!(await this.checkApprove(tokenAddress, amount))) throw new SwapApprovalNeededError(tokenAddress, this.router);
     const abi = await this.tradeAbi();
     const call = async () => ({
       data: encodeFunctionData({
@@ -293,6 +299,8 @@ export class TradeService {
         ? await this.sellTokens(amountText, tokenAddress, terms)
         : await this.buyTokens(amountText, tokenAddress, terms);
     } catch (error) {
+      // the caller asks for the approval on its sheet; nothing was sent
+      if (error instanceof SwapApprovalNeededError) throw error;
       LogUtil.e(`trade not sent: ${String(error)}`, { error });
       throw new Error(localeStore.l10n.trade_failed(error instanceof Error ? error.message : String(error)));
     }

@@ -30,6 +30,13 @@ export class SwapApprovalNeededError extends Error {
   }
 }
 
+/** The approval a failure comes from, however deep in its causes; undefined for any other failure. */
+export function approvalNeeded(error: unknown): SwapApprovalNeededError | undefined {
+  for (let e = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++)
+    if (e instanceof SwapApprovalNeededError) return e;
+  return undefined;
+}
+
 /**
  * Every swap and approval goes out here: signed by the shared sender (its hash is known from
  * the signed bytes, a retry keeps the nonce), then followed until the chain decides.
