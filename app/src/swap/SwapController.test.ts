@@ -271,6 +271,13 @@ describe('inputs', () => {
     await jest.advanceTimersByTimeAsync(600);
     await until(() => !controller.isQuoteLoading && controller.receiveController.text !== '', 'quote');
     expect(Number(controller.receiveController.text)).toBeGreaterThan(0);
+    // and the swap can be confirmed: the state holds the amount, with nothing wrong with it
+    await until(() => controller.swapState.canSwap, 'the amount in the state');
+    expect([controller.swapState.inputAmount, controller.swapState.errorMessage, controller.quoteFailed]).toEqual([
+      '10',
+      undefined,
+      false,
+    ]);
     controller.onClose();
   });
 

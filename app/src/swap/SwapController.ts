@@ -383,8 +383,12 @@ export class SwapController extends BaseController {
       if (side === 1) next = this._isSameCoin(coin, s.fromCoin) ? s.swapCoins() : s.updateCoin({ newToCoin: coin });
       else next = this._isSameCoin(coin, s.toCoin) ? s.swapCoins() : s.updateCoin({ newFromCoin: coin });
       this.setState(next);
-      // its quote found the pair incomplete: ask now
-      if (this.amountController.text !== '') this._debouncedGetSwapAmount();
+      // an amount typed while the balance was read: the new pair's state takes it, and its quote
+      // (which found the pair incomplete) is asked again
+      if (this.amountController.text !== '') {
+        this._validateAmount();
+        this._debouncedGetSwapAmount();
+      }
       await this._checkApprovalStatus();
       this.update();
     } catch (error) {
