@@ -63,6 +63,9 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
   const balanceOn = (page: Page, symbol: string) => async () =>
     amount(await page.getByTestId(`token-row-${symbol}`).getByTestId('token-balance').innerText());
   const coins = (units: bigint) => Number(units) / 1e18;
+  /** What the open trade page offers to pay ("Available: 1.05 ETH" reads 1.05). */
+  const availableOn = async (page: Page) =>
+    amount((await page.getByTestId('trade-available').innerText()).split(':')[1]!.replace(/[A-Z]+$/, ''));
 
   /** The US dollar price of a token's last trade on the curve, read from the chain's logs. */
   const lastTradePrice = async (token: Address) => {
@@ -164,9 +167,11 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
     await tap(a, 'swap-coin-1');
     await tap(a, 'swap-picker-row-ETH');
     await a.getByTestId('swap-amount').locator('input').or(a.getByTestId('swap-amount')).first().fill('10');
+    // a quote, not the zero a failed one leaves
     await expect
       .poll(() => a.getByTestId('swap-receive').locator('input').or(a.getByTestId('swap-receive')).first().inputValue())
-      .toMatch(/^0\.\d+/);
+      .toMatch(/^0\.0*[1-9]/);
+    await snapshot(a, 'two-wallets-swap-quoted');
     await tap(a, 'swap-confirm');
     await a.getByTestId('approve-sheet').waitFor();
     await tap(a, 'approve-confirm');
@@ -194,11 +199,7 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
       await a.getByTestId('trade-page').waitFor();
       // what the page offers to pay is what the chain holds: ETH to buy with, MIRA to sell
       const held = side === 'buy' ? await chain.reader.eth(wallets[0]!) : await chain.reader.token(mira, wallets[0]!);
-      await expect
-        .poll(async () =>
-          amount((await a.getByTestId('trade-available').innerText()).split(':')[1]!.replace(/[A-Z]+$/, '')),
-        )
-        .toBeCloseTo(coins(held), 3);
+      await expect.poll(() => availableOn(a)).toBeCloseTo(coins(held), 3);
       await a.getByTestId('trade-amount').fill(text);
       await expect.poll(() => a.getByTestId('trade-receive').innerText()).toMatch(/^\d+(\.\d+)?$/);
       await tap(a, 'trade-confirm');
@@ -266,4 +267,36 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
     await tap(a, 'wallet-tab-ERC20');
     await expect.poll(balanceOn(a, 'ETH')).toBeCloseTo(coins(await chain.reader.eth(wallets[0]!)), 3);
   });
+  it(
+    'B buys the listed LUCAS on its exchange pair, and its creator assets show the holding',
+    { timeout: 120_000 },
+    async () => {
+      const lucas = suite.service.market.store.search('LUCAS', 1)[0]!.token_address as Address;
+      expect(suite.service.market.store.tokenByAddress(lucas)!.launch_success).toBe(1);
+      await tap(b, 'main-tab-market');
+      await tap(b, 'market-search-bar');
+      await b.getByTestId('market-search-input').fill('LUCAS');
+      await tap(b, 'market-row-LUCAS');
+      await b.getByTestId('kline-page').waitFor();
+      await tap(b, 'kline-buy');
+      // a token whose curve sold out trades on its pair
+      await b.getByTestId('uni-trade-page').waitFor();
+      const eth = coins(await chain.reader.eth(wallets[1]!));
+      await expect.poll(() => availableOn(b)).toBeCloseTo(eth, 3);
+      await b.getByTestId('trade-amount').fill('0.01');
+      await expect.poll(() => b.getByTestId('trade-receive').innerText()).toMatch(/^\d+(\.\d+)?$/);
+      await tap(b, 'trade-confirm');
+      await b.getByTestId('confirm-signature-sheet').waitFor();
+      await confirm(b);
+      await b.getByText(en.trade_success, { exact: true }).first().waitFor({ timeout: 60_000 });
+      await b.getByTestId('uni-trade-page').waitFor({ state: 'detached' });
+      const held = coins(await chain.reader.token(lucas, wallets[1]!));
+      expect(held).toBeGreaterThan(0);
+      for (let i = 0; i < 3 && !(await b.getByTestId('main-tab-wallet').isVisible()); i++) await b.goBack();
+      await tap(b, 'main-tab-wallet');
+      await tap(b, 'wallet-tab-PUMP_FUN');
+      await expect.poll(balanceOn(b, 'LUCAS')).toBeCloseTo(held, 3);
+      await snapshot(b, 'two-wallets-3-pair-bought');
+    },
+  );
 });
