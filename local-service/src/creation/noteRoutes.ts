@@ -104,7 +104,8 @@ export function addNoteRoutes(
         'INSERT INTO note_attachments (note_id, position, file_url, cover_url, width, height, video_duration) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
       files.forEach((f, i) => file.run(noteId, i, f.file_url, f.cover_url, f.width, f.height, f.video_duration));
-      if (cover !== '') db.db.prepare('INSERT INTO note_covers (note_id, cover_url) VALUES (?, ?)').run(noteId, cover);
+      if (cover !== '')
+        db.db.prepare('INSERT OR REPLACE INTO note_covers (note_id, cover_url) VALUES (?, ?)').run(noteId, cover);
       return noteId;
     })();
     deps.published?.(userId);

@@ -157,6 +157,9 @@ export class PostStore {
     this.db.exec(
       'DELETE FROM notes; DELETE FROM note_attachments; DELETE FROM note_likes; DELETE FROM note_views; DELETE FROM note_dislikes; DELETE FROM comments; DELETE FROM comment_likes; DELETE FROM privacy;',
     );
+    // the publishing side's covers name the posts by number, and the next post takes a cleared one's
+    if (this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'note_covers'").get())
+      this.db.exec('DELETE FROM note_covers;');
   }
 
   insertNote(

@@ -279,6 +279,25 @@ describe('the object storage', () => {
     expect(service.feed.store.liveVideos()).toHaveLength(feed + 1);
   });
 
+  it('takes a picture post after a reset laid the demo posts down again', async () => {
+    const post = async (name: string) => {
+      const u = await user(service);
+      expect((await write(storage, u.cred, `/storage/postImage/${name}.jpg`, JPEG)).status).toBe(200);
+      expect((await write(storage, u.cred, `/storage/postImageCover/${name}.png`, JPEG)).status).toBe(200);
+      const reply = await u.client.call('POST', '/system/notes/add', {
+        noteType: 1,
+        description: name,
+        coverUrl: `postImageCover/${name}.png`,
+        attachment: [{ fileUrl: `postImage/${name}.jpg`, width: 4, height: 3 }],
+      });
+      return reply.body.code;
+    };
+    expect(await post('before-reset')).toBe(200);
+    service.reset();
+    // the new post takes the number the first one had
+    expect(await post('after-reset')).toBe(200);
+  });
+
   it('serves what users uploaded after a restart on the same database, still as theirs', async () => {
     const a = await user(service);
     const b = await user(service);
