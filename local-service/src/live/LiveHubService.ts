@@ -28,7 +28,23 @@ export interface MemberBadges {
   oauthInfos: { type: string; url: string }[];
 }
 
-type Frame = { type?: unknown; id?: unknown; op?: unknown; args?: unknown; userId?: unknown; userSig?: unknown };
+type Frame = {
+  type?: unknown;
+  id?: unknown;
+  op?: unknown;
+  args?: unknown;
+  userId?: unknown;
+  userSig?: unknown;
+  device?: unknown;
+};
+
+/** How long a room waits for its host after another device took the host's sign-in. */
+export const HOST_AWAY_MS = 60_000;
+
+/** The device a login names, kept apart from every other user's by the hub (it keys per user). */
+function deviceName(value: unknown): string | undefined {
+  return typeof value === 'string' && /^[\w-]{1,64}$/.test(value) ? `app:${value}` : undefined;
+}
 
 /** Seeded rooms: a scripted host each, who takes every seat request, invitation and battle. */
 const SEEDED_ROOMS: { userId: number; title: string; password: string }[] = [
@@ -73,6 +89,8 @@ export class LiveHubService {
       verifyLogin: (userId, sig) => verifyLiveUser(this.key, userId, sig, this.now()),
       // nothing reads the call log of a service that runs for days
       callLog: 0,
+      // the host's broadcasting device is gone: the viewers are not left before a still picture
+      ownerAwayMs: HOST_AWAY_MS,
     });
     this.hub.onRoomDismissed((roomId) => {
       this.store.closeRoom(roomId, this.now());
@@ -405,7 +423,8 @@ export class LiveHubService {
         const row = /^\d+$/.test(id) ? this.db.userById(Number(id)) : undefined;
         if (row) this.hub.setProfile(id, row.nickname, row.avatar_url);
         detach = this.hub.attach(id, (event: HubEvent) => send({ type: 'event', event }), {
-          device: ws,
+          // the app names itself, so a new socket of the same app is not another device; else the socket
+          device: deviceName(frame.device) ?? ws,
           // told it is off line, this socket no longer speaks for the user
           onDisplaced: () => {
             userId = '';

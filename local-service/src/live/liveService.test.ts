@@ -15,6 +15,8 @@ import { signIn } from '../testing/signIn';
 import { ApiError } from '../http/ApiError';
 import { coverAddress } from './liveRoutes';
 import { signLiveUser, liveSigKey } from './liveUserSig';
+import { HOST_AWAY_MS } from './LiveHubService';
+import { ROOM_CLOSED, ROOM_LIVE } from './LiveStore';
 
 const until = async (check: () => boolean, what: string) => {
   for (let i = 0; i < 200; i++) {
@@ -198,6 +200,41 @@ describe('the live rooms of the local service', () => {
     expect((await second.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(0);
     expect(service.live.hub.roomMembers(roomId)).toEqual([host.id, viewer.id]);
     for (const e of [h, first, second]) e.transport.close();
+  });
+
+  it('a host replaced by another device: the room waits for them, then ends for its viewers and on the service; a renewed sign-in of the same app replaces nothing', async () => {
+    const host = await user();
+    const viewer = await user();
+    const { roomId, h } = await liveRoom(host, 'Host moved');
+    const v = await engine(viewer.id, viewer.sig);
+    await v.client.roomEngine.enterRoom(roomId, 'livingRoom');
+    const kicked: string[] = [];
+    h.client.roomEngine.addObserver({ onKickedOffLine: () => void kicked.push('off line') });
+    const ended: string[] = [];
+    v.client.roomEngine.addObserver({ onRoomDismissed: (r, reason) => void ended.push(`${r} ${reason}`) });
+    service.live.hub.ownerAwayMs = 300;
+    try {
+      // the same app signs in again with a renewed signature: a new socket, the same device
+      await new Promise((r) => setTimeout(r, 5));
+      const renewed = (await host.client.call('GET', '/live/im/user-sig')).body.data as { userSig: string };
+      expect((await h.client.roomEngine.login(1, host.id, renewed.userSig)).code).toBe(0);
+      await new Promise((r) => setTimeout(r, 600));
+      expect(kicked).toEqual([]);
+      expect(ended).toEqual([]);
+      expect(service.live.store.room(roomId)?.status).toBe(ROOM_LIVE);
+
+      // another device takes the host's sign-in and never shows the room
+      const other = await engine(host.id, renewed.userSig);
+      await until(() => kicked.length === 1, 'the old device told');
+      await until(() => ended.length === 1, 'the viewer told the room ended');
+      expect(ended).toEqual([`${roomId} byServer`]);
+      expect(service.live.store.room(roomId)?.status).toBe(ROOM_CLOSED);
+      const status = await viewer.client.call('GET', `/live/connectLine/checkRoomStatus?roomId=${roomId}`);
+      expect(status.body.code).toBe(510);
+      for (const e of [h, v, other]) e.transport.close();
+    } finally {
+      service.live.hub.ownerAwayMs = HOST_AWAY_MS;
+    }
   });
 
   it('seeds rooms of scripted hosts, one of them private, that take a seat request by themselves', async () => {

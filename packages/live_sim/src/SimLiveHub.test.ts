@@ -202,6 +202,67 @@ describe('one device per user', () => {
     expect(entered).toEqual(who === 'h' ? ['late'] : []);
   });
 
+  it.each<[string, (w: { host: SimClient; fresh: SimClient; clock: ManualClock }) => Promise<void>, boolean]>([
+    ['the owner never comes back: the room ends for its viewers', async () => undefined, false],
+    [
+      "the owner's new device enters the room within the wait: it stays",
+      async ({ fresh, clock }) => {
+        clock.advance(59_000);
+        expect((await fresh.roomEngine.enterRoom('r1', 'livingRoom')).code).toBe(0);
+      },
+      true,
+    ],
+  ])('a host replaced by another device: %s', async (_case, meanwhile, stays) => {
+    const w = await world({ ownerAwayMs: 60_000 });
+    const host = await w.client('h');
+    const viewer = await w.client('v');
+    await host.roomEngine.createRoom(roomInfo('r1'));
+    await host.roomEngine.enterRoom('r1', 'livingRoom');
+    await viewer.roomEngine.enterRoom('r1', 'livingRoom');
+    const dismissed: string[] = [];
+    w.hub.onRoomDismissed((roomId) => dismissed.push(roomId));
+    const fresh = await w.client('h');
+    const heard = (c: SimClient) => {
+      const seen: string[] = [];
+      c.roomEngine.addObserver({ onRoomDismissed: (roomId, reason) => seen.push(`${roomId} ${reason}`) });
+      return seen;
+    };
+    const byViewer = heard(viewer);
+    const byNew = heard(fresh);
+    await flush();
+    await meanwhile({ host, fresh, clock: w.clock });
+    w.clock.advance(59_999);
+    await flush();
+    expect(w.hub.roomIds()).toContain('r1');
+    w.clock.advance(60_000);
+    await flush();
+    expect(w.hub.roomIds().includes('r1')).toBe(stays);
+    expect(byViewer).toEqual(stays ? [] : ['r1 byServer']);
+    expect(dismissed).toEqual(stays ? [] : ['r1']);
+    // the new device was never shown the room: it hears nothing of its end
+    expect(byNew).toEqual([]);
+    if (!stays) {
+      // the host goes live again from the new device
+      expect((await fresh.roomEngine.createRoom(roomInfo('r2'))).code).toBe(0);
+      expect((await fresh.roomEngine.enterRoom('r2', 'livingRoom')).code).toBe(0);
+      expect(w.hub.roomMembers('r2')).toEqual(['h']);
+    }
+  });
+
+  it('a room that ends while its owner is away is ended once; the wait no longer holds it', async () => {
+    const w = await world({ ownerAwayMs: 60_000 });
+    const host = await w.client('h');
+    await host.roomEngine.createRoom(roomInfo('r1'));
+    await host.roomEngine.enterRoom('r1', 'livingRoom');
+    const dismissed: string[] = [];
+    w.hub.onRoomDismissed((roomId) => dismissed.push(roomId));
+    await w.client('h');
+    await flush();
+    w.hub.dismissRoom('r1');
+    w.clock.advance(120_000);
+    expect(dismissed).toEqual(['r1']);
+  });
+
   it('a second sign-in on the same device, or a first one outside any room, tells nobody of a room', async () => {
     const { viewer, client } = await hostAndViewer();
     const heard = kicks(viewer);

@@ -41,6 +41,12 @@ export interface HubOptions {
   verifyLogin?: (userId: string, userSig: string) => boolean;
   /** How many of the latest calls `calls` keeps (500 unless given; 0 keeps none). */
   callLog?: number;
+  /**
+   * How long a room waits for its owner after another device took the owner's sign-in: the
+   * owner's device that broadcast is gone. Unless the owner enters the room again by then, the
+   * room ends for its viewers. Without it the room waits for good.
+   */
+  ownerAwayMs?: number;
 }
 
 const CALL_LOG = 500;
@@ -50,7 +56,7 @@ type Sink = (event: HubEvent) => void;
 /** The one device a user is signed in on: its sink, and what to do when another device takes over. */
 interface Device {
   sink: Sink;
-  key: object;
+  key: unknown;
   onDisplaced?: () => void;
 }
 
@@ -148,6 +154,10 @@ export class SimLiveHub {
   private readonly groupWatchers: ((groupId: string, sender: string, data: string) => void)[] = [];
   private readonly roomWatchers: ((roomId: string, change: 'members' | 'seats') => void)[] = [];
   private readonly verifyLogin: (userId: string, userSig: string) => boolean;
+  /** See `HubOptions.ownerAwayMs`; a change holds for the next wait. */
+  ownerAwayMs: number | undefined;
+  /** Rooms whose owner's device was replaced: the timer that ends each one. */
+  private readonly ownerAway = new Map<string, unknown>();
   private seq = 0;
   private rng: number;
 
@@ -157,6 +167,7 @@ export class SimLiveHub {
     this.rng = this.knobs.seed;
     this.verifyLogin = options.verifyLogin ?? (() => true);
     this.callLog = Math.max(0, options.callLog ?? CALL_LOG);
+    this.ownerAwayMs = options.ownerAwayMs;
   }
 
   // ---- knobs and hooks
@@ -228,7 +239,7 @@ export class SimLiveHub {
    * (another `device` key; by default every sink is a device of its own) replaces the current
    * one, which is told as the engine tells it (out of its room, then off line) and then let go.
    */
-  attach(userId: string, sink: Sink, options: { device?: object; onDisplaced?: () => void } = {}): () => void {
+  attach(userId: string, sink: Sink, options: { device?: unknown; onDisplaced?: () => void } = {}): () => void {
     const device: Device = { sink, key: options.device ?? sink, onDisplaced: options.onDisplaced };
     const previous = this.sinks.get(userId);
     if (previous && previous.key !== device.key) this.displace(userId, previous);
@@ -251,8 +262,9 @@ export class SimLiveHub {
         name: 'onKickedOutOfRoom',
         args: [roomId, 'byLoggedOnOtherDevice', LOGGED_IN_ELSEWHERE],
       });
-      // a viewer leaves the room with the old device; an owner's room stays up for the new one
+      // a viewer leaves the room with the old device; an owner's room stays up for the new one, a while
       if (this.rooms.get(roomId)?.info.ownerId !== userId) this.exitRoom(user);
+      else this.awaitOwner(roomId, userId);
     }
     events.push({ channel: 'room', name: 'onKickedOffLine', args: [LOGGED_IN_ELSEWHERE] });
     // the old device's own sink, not the user's: the new device is not told
@@ -260,6 +272,33 @@ export class SimLiveHub {
       for (const event of events) device.sink(event);
       device.onDisplaced?.();
     });
+  }
+
+  private awaitOwner(roomId: string, ownerId: string): void {
+    if (this.ownerAwayMs === undefined) return;
+    this.ownerBack(roomId);
+    const timer = this.clock.setTimeout(() => {
+      this.ownerAway.delete(roomId);
+      const room = this.rooms.get(roomId);
+      if (!room) return;
+      // the owner's new device never showed this room: it hears nothing of its end
+      room.members = room.members.filter((m) => m !== ownerId);
+      const owner = this.users.get(ownerId);
+      if (owner?.roomId === roomId) {
+        owner.roomId = '';
+        owner.hasAudio = owner.hasVideo = false;
+      }
+      this.dismissRoom(roomId, 'byServer');
+    }, this.ownerAwayMs);
+    this.ownerAway.set(roomId, timer);
+  }
+
+  /** The room's owner is back in it, or the room is over: nothing waits for the owner any more. */
+  private ownerBack(roomId: string): void {
+    const timer = this.ownerAway.get(roomId);
+    if (timer === undefined) return;
+    this.clock.clearTimeout(timer);
+    this.ownerAway.delete(roomId);
   }
 
   login(userId: string, userSig: string): ActionResult {
@@ -325,6 +364,7 @@ export class SimLiveHub {
       }
     }
     this.rooms.delete(roomId);
+    this.ownerBack(roomId);
     for (const hook of [...this.dismissHooks]) hook(roomId);
   }
 
@@ -676,6 +716,7 @@ export class SimLiveHub {
   private enterRoom(user: UserRec, roomId: string): ValueResult<RoomInfo> {
     const room = this.rooms.get(roomId);
     if (!room) return noValue(EngineError.errRoomIdNotExist, 'room does not exist');
+    if (room.info.ownerId === user.userId) this.ownerBack(roomId);
     if (user.roomId && user.roomId !== roomId) this.exitRoom(user);
     if (!room.members.includes(user.userId)) {
       room.members.push(user.userId);

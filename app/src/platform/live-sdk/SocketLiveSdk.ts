@@ -20,6 +20,12 @@ export class SocketTransport implements HubTransport {
   /** The login of the current socket: under way or signed in. */
   private signedIn: { userId: string; userSig: string; result: Promise<ActionResult> } | undefined;
 
+  /**
+   * This app's own name for itself at the hub: a new socket of the same app (a renewed signature,
+   * a reconnect) is the same device, not another one taking the sign-in over.
+   */
+  private readonly device = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+
   constructor(private readonly url: () => string) {}
 
   onEvent(listener: (event: HubEvent) => void): void {
@@ -47,7 +53,7 @@ export class SocketTransport implements HubTransport {
       if (outcome.code !== EngineError.success && this.signedIn === attempt) this.signedIn = undefined;
       settle(outcome);
     };
-    socket.onopen = () => socket.send(JSON.stringify({ type: 'login', userId, userSig }));
+    socket.onopen = () => socket.send(JSON.stringify({ type: 'login', userId, userSig, device: this.device }));
     socket.onmessage = (message) => {
       // a socket this transport replaced speaks no more (the hub may still tell it it was replaced)
       if (this.socket !== socket) return;
