@@ -310,6 +310,28 @@ describe('the wallet price list of the served chains', () => {
     expect(await list(chainId, 'PUMP_FUN')).toEqual([]);
   });
 
+  it("gives each built-in token the id of its row in the service's token list, whose details show a supply", async () => {
+    const priced = (await client.call('GET', '/system/token/price?chainId=84532&type=ERC20')).body.data as {
+      id?: number;
+      tokenSymbol: string;
+    }[];
+    const hot = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=ERC20&pageSize=100')).body
+      .rows as { id: number; tokenSymbol: string }[];
+    const hotIds = new Map(hot.map((t) => [t.tokenSymbol, t.id]));
+    expect(priced.map((t) => [t.tokenSymbol, t.id])).toEqual([
+      ['ETH', undefined],
+      ['QVD', hotIds.get('QVD')],
+      ['USDC', hotIds.get('USDC')],
+      ['QVP', hotIds.get('QVP')],
+    ]);
+    for (const t of priced.slice(1)) {
+      expect(t.id).toBeGreaterThan(0);
+      const info = (await client.call('GET', `/system/token/info/${t.id}`)).body.data as Record<string, unknown>;
+      expect(info).toMatchObject({ tokenSymbol: t.tokenSymbol });
+      expect(info.totalSupply).toBeGreaterThan(0);
+    }
+  });
+
   it('prices the creator tokens the wallet lists at their market price, and nothing else', async () => {
     const curve = service.market.store.search('', 1)[0]!;
     const asked = `${curve.token_address},${DEMO},not-an-address`;

@@ -11,7 +11,7 @@ import { RechargeFollower } from './recharge/RechargeFollower';
 import { addRechargeRoutes } from './recharge/rechargeRoutes';
 import { InviteRewardService } from './inviteReward/InviteRewardService';
 import type { UsdcPayer } from './inviteReward/UsdcPayer';
-import { TokenCatalog } from './chain/TokenCatalog';
+import { TokenCatalog, type BuiltInToken } from './chain/TokenCatalog';
 import { TransferHistory } from './chain/TransferHistory';
 import { createPublicClient, http, type PublicClient } from 'viem';
 import { addWalletRoutes } from './http/walletRoutes';
@@ -328,6 +328,7 @@ export class LocalService {
   private imServer: Server | undefined;
   private imOrigin = '';
   private readonly nonces: NonceStore;
+  private readonly tokenCatalog: TokenCatalog;
   private readonly now: () => number;
   private server: Server | undefined;
   private origin = '';
@@ -634,9 +635,10 @@ export class LocalService {
             },
           )
         : undefined;
+    this.tokenCatalog = new TokenCatalog(this.db.db, chain, () => this.builtInTokens());
     addWalletRoutes(this.router, {
       chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
-      tokens: new TokenCatalog(this.db.db, chain, () => options.demoToken?.()),
+      tokens: this.tokenCatalog,
     });
     this.earnings = { invites: new InviteStore(this.db.db), store: new EarningsStore(this.db.db) };
     addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
@@ -948,16 +950,12 @@ export class LocalService {
     });
     const coin = row('', 'ETH', 'Ether', 18, ETH_USD);
     if (this.options.chain?.chainId === chainId) {
-      const list = [coin];
-      const demo = this.options.demoToken?.();
-      if (demo) list.push(row(demo, 'QVD', 'Quorvane Demo', 18, 0.01));
-      const stable = this.options.stableTokens?.();
-      if (stable)
-        list.push(
-          row(stable.usdc, 'USDC', 'USD Coin', STABLE_DECIMALS, 1),
-          row(stable.payToken, 'QVP', 'Quorvane Pay', STABLE_DECIMALS, 1),
-        );
-      return list;
+      // each with the catalog's id, so the wallet's row opens the token's details
+      const builtIn = this.builtInTokens().map((t) => ({
+        ...row(t.address, t.symbol, t.name, t.decimals, t.price),
+        id: this.tokenCatalog.idOf(chainId, t.address),
+      }));
+      return [coin, ...builtIn];
     }
     const tip = this.options.tipChain;
     if (tip?.chainId === chainId)
@@ -966,6 +964,20 @@ export class LocalService {
         ...tip.creatorTokens().map((t) => row(t.address, t.symbol, `${t.symbol} Creator Token`, 18, TIP_TOKEN_USD)),
       ];
     return [];
+  }
+
+  /** The tokens the service funds a new wallet with on the dev chain, once deployed. */
+  private builtInTokens(): BuiltInToken[] {
+    const list: BuiltInToken[] = [];
+    const demo = this.options.demoToken?.();
+    if (demo) list.push({ address: demo, symbol: 'QVD', name: 'Quorvane Demo', decimals: 18, price: 0.01 });
+    const stable = this.options.stableTokens?.();
+    if (stable)
+      list.push(
+        { address: stable.usdc, symbol: 'USDC', name: 'USD Coin', decimals: STABLE_DECIMALS, price: 1 },
+        { address: stable.payToken, symbol: 'QVP', name: 'Quorvane Pay', decimals: STABLE_DECIMALS, price: 1 },
+      );
+    return list;
   }
 
   /** One more share of a live post; its new count, or nothing for no such post. */

@@ -46,6 +46,18 @@ interface TokenRow {
   hot: number;
 }
 
+/** A token the service funds every new wallet with on the served chain, at a fixed price. */
+export interface BuiltInToken {
+  address: string;
+  name: string;
+  symbol: string;
+  decimals: number;
+  price: number;
+}
+
+/** The supply the catalog shows for a built-in token: they are minted on demand, so the chain's figure only grows. */
+export const BUILT_IN_SUPPLY = 1_000_000_000;
+
 /** Creator tokens of the dev chain's demo world, listed with prices. */
 const SEEDED_CREATOR_TOKENS: [string, string, string, number][] = [
   ['0x5eed000000000000000000000000000000000001', 'Aurora Beats', 'AURA', 0.0042],
@@ -64,7 +76,7 @@ export class TokenCatalog {
   constructor(
     private readonly db: Database.Database,
     private readonly chain: { chainId: number; rpcUrl: string } | undefined,
-    private readonly demoToken: () => string | undefined,
+    private readonly builtIn: () => readonly BuiltInToken[],
   ) {
     this.db.exec(SCHEMA);
     this.client = chain ? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }) : undefined;
@@ -81,20 +93,36 @@ export class TokenCatalog {
     );
   }
 
-  /** The demo token joins the hot list once it is deployed. */
-  private ensureDemoToken(): void {
-    const address = this.demoToken();
-    if (!this.chain || !address) return;
-    this.db
-      .prepare(
-        `INSERT OR IGNORE INTO wallet_tokens (chain_id, token_address, token_name, token_symbol, decimals, last_price, token_type, total_supply, holders, hot)
-         VALUES (?, ?, 'Quorvane Demo', 'QVD', 18, 0.01, 'ERC20', 0, 1, 1)`,
-      )
-      .run(this.chain.chainId, address.toLowerCase());
+  /** The built-in tokens join the hot list once deployed; a row kept from an earlier start without a supply gets one. */
+  private ensureBuiltIn(): void {
+    if (!this.chain) return;
+    const tokens = this.builtIn();
+    if (tokens.length === 0) return;
+    const insert = this.db.prepare(
+      `INSERT OR IGNORE INTO wallet_tokens (chain_id, token_address, token_name, token_symbol, decimals, last_price, token_type, total_supply, holders, hot)
+       VALUES (?, ?, ?, ?, ?, ?, 'ERC20', ?, 1, 1)`,
+    );
+    const supply = this.db.prepare(
+      'UPDATE wallet_tokens SET total_supply = ? WHERE chain_id = ? AND token_address = ? AND total_supply = 0',
+    );
+    for (const t of tokens) {
+      const address = t.address.toLowerCase();
+      insert.run(this.chain.chainId, address, t.name, t.symbol, t.decimals, t.price, BUILT_IN_SUPPLY);
+      supply.run(BUILT_IN_SUPPLY, this.chain.chainId, address);
+    }
+  }
+
+  /** The catalog id of a hot token of the served chain; undefined for any other. */
+  idOf(chainId: number, tokenAddress: string): number | undefined {
+    this.ensureBuiltIn();
+    const row = this.db
+      .prepare('SELECT id FROM wallet_tokens WHERE chain_id = ? AND token_address = ? AND hot = 1')
+      .get(chainId, tokenAddress.toLowerCase()) as { id: number } | undefined;
+    return row?.id;
   }
 
   hotPage(chainId: number, type: string, pageNum: number, pageSize: number): Record<string, unknown>[] {
-    this.ensureDemoToken();
+    this.ensureBuiltIn();
     const rows = this.db
       .prepare(
         'SELECT * FROM wallet_tokens WHERE chain_id = ? AND token_type = ? AND hot = 1 ORDER BY holders DESC, id LIMIT ? OFFSET ?',
@@ -113,7 +141,7 @@ export class TokenCatalog {
 
   /** A hot token, or a custom one the user added; undefined for anything else. */
   info(userId: number, id: number): Record<string, unknown> | undefined {
-    this.ensureDemoToken();
+    this.ensureBuiltIn();
     const row = this.db
       .prepare(
         `SELECT t.* FROM wallet_tokens t WHERE t.id = ? AND (t.hot = 1 OR EXISTS
@@ -143,7 +171,7 @@ export class TokenCatalog {
   async addCustom(userId: number, chainId: number, tokenAddress: string): Promise<Record<string, unknown>> {
     if (!this.chain || !this.client || chainId !== this.chain.chainId)
       throw new RefusedToken('tokens of this chain cannot be read here');
-    this.ensureDemoToken();
+    this.ensureBuiltIn();
     const address = tokenAddress.toLowerCase();
     let row = this.db
       .prepare('SELECT * FROM wallet_tokens WHERE chain_id = ? AND token_address = ?')

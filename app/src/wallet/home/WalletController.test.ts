@@ -326,6 +326,29 @@ describe('the wallet tab lists', () => {
     ]);
   });
 
+  it("a built-in token stored without the service's id takes it from the price list, and a reply without one keeps it", async () => {
+    const storage = TokenStorageService.getInstance();
+    storage.setCurrentWalletAddress(WALLET);
+    await storage.saveUserTokenList([row(native), row(demo())], 'ERC20');
+    // same prices, only the id is new
+    priceReplies.push([native, { ...demo(), id: 7 }]);
+    const controller = await openTab();
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.id, t.balance])).toEqual([
+      ['ETH', 0n, 3],
+      ['DEMO', 7n, 12.345678],
+    ]);
+    expect(storage.getUserTokenList('ERC20').map((t) => t.id)).toEqual([0n, 7n]);
+    // a later reply without ids, with a new price: the row keeps its id
+    clock += PRICE_MAX_AGE_MS;
+    priceReplies.push([native, { ...demo(), lastPrice: 0.7 }]);
+    await controller.onRefresh();
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.id, t.lastPrice])).toEqual([
+      ['ETH', 0n, 2000],
+      ['DEMO', 7n, 0.7],
+    ]);
+    expect(storage.getUserTokenList('ERC20').map((t) => t.id)).toEqual([0n, 7n]);
+  });
+
   it('no wallet: nothing is read from the chain, the rows keep their values, and no balance read fails', async () => {
     priceReplies.push([native]);
     const warned = jest.spyOn(LogUtil, 'w');

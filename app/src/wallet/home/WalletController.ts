@@ -395,6 +395,8 @@ function sameAddresses(a: readonly AccountEntity[], b: readonly AccountEntity[])
 
 function infoChanged(old: AccountEntity, next: AccountEntity): boolean {
   return (
+    // a row stored without the service's id (a built-in token) takes it, so it opens the token's details
+    (old.id < 1n && next.id >= 1n) ||
     old.tokenSymbol !== next.tokenSymbol ||
     old.tokenName !== next.tokenName ||
     old.lastPrice !== next.lastPrice ||
@@ -418,6 +420,8 @@ function mergeReply(list: AccountEntity[], reply: readonly AccountEntity[], type
     } else if (infoChanged(list[at]!, item)) {
       const old = list[at]!;
       list[at] = copyAccount(item, {
+        // a reply without an id leaves the row's own
+        id: item.id >= 1n ? item.id : old.id,
         balance: old.balance,
         coinPrice: old.coinPrice,
         launchSuccess: item.launchSuccess,

@@ -4,6 +4,7 @@ export interface AccountOverrides {
   balance?: number;
   canAdd?: boolean;
   coinPrice?: number;
+  id?: bigint;
   launchSuccess?: boolean;
   tokenType?: string;
 }
@@ -18,7 +19,7 @@ export function copyAccount(source: AccountEntity, overrides: AccountOverrides =
   copy.tokenSymbol = source.tokenSymbol;
   copy.tokenType = overrides.tokenType ?? source.tokenType;
   copy.iconUrl = source.iconUrl;
-  copy.id = source.id;
+  copy.id = overrides.id ?? source.id;
   copy.tokenAddress = source.tokenAddress;
   copy.toAddress = source.toAddress;
   copy.chainId = source.chainId;
