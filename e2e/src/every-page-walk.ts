@@ -175,20 +175,6 @@ const closeWatchedRoom: Step = async (page, { service, userId }) => {
   service.live.closeRoom(service.live.store.liveRoomOf(userId!)!.room_id);
 };
 
-/** A tap on a token's add-or-remove button, until its icon shows the other state. */
-const toggleToken =
-  (symbol: string): Step =>
-  async (page) => {
-    const button = shown(page, `manager-toggle-${symbol}`);
-    const before = await button.innerHTML({ timeout: 4_000 });
-    await button.click({ timeout: 4_000 });
-    await expect.poll(() => button.innerHTML(), { timeout: 5_000 }).not.toBe(before);
-  };
-
-const back: Step = async (page) => {
-  await page.goBack();
-};
-
 /** A seeded user's ways through the app, from the tab shell: the pages that show other people and their things. */
 export const SOCIAL: Visit[] = [
   {
@@ -422,10 +408,9 @@ export const OWN_WALLET: Visit[] = [
     ],
   },
   {
-    // the wallet's own copy of the demo token has no record of the service; taken off and added
-    // again from the service's list it has one, and its project details
+    // a built-in token of a new wallet carries the service's record: its project details open
     route: '/TokenDetailPage',
-    via: [tab('wallet'), 'wallet-add-token', toggleToken('QVD'), toggleToken('QVD'), back, 'token-row-QVD'],
+    via: [tab('wallet'), 'token-row-QVD'],
     then: [{ route: '/TokenInfoPage', via: ['token-project-details'] }],
   },
   {
