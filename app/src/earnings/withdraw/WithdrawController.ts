@@ -19,6 +19,7 @@ import { MoneyInputFormatter } from '../coin/MoneyInputFormatter';
 import { MyWalletController } from '../coin/MyWalletController';
 import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, contractOnChain, helpDocument } from './withdrawRoad';
 import { WithdrawService, WithdrawStatus, type WithdrawResult } from './WithdrawService';
+import { withdrawFee } from './WithdrawSender';
 
 export const WithdrawApi = {
   config: '/system/withdrawRecord/config',
@@ -127,10 +128,7 @@ export class WithdrawController extends BaseController {
 
   async _updateGasFee(): Promise<void> {
     try {
-      const fee = await WalletService.getInstance().getEstimatedGasFee(
-        this.limits!.withdrawAddress,
-        this.wallet.address,
-      );
+      const fee = await withdrawFee();
       runInAction(() => (this.gasFeeText = fee.toFixed(8)));
     } catch {
       // the estimate keeps its last text

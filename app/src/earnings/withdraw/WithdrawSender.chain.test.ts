@@ -2,7 +2,16 @@
  * The withdrawal senders on a real dev node with the service's payout contracts and a
  * six-decimal USDC, deployed by the test itself.
  */
-import { createPublicClient, custom, parseAbi, toHex, type Address, type Hex, type PublicClient } from 'viem';
+import {
+  createPublicClient,
+  custom,
+  formatUnits,
+  parseAbi,
+  toHex,
+  type Address,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { StableTokens } from '../../../../local-service/src/chain/StableTokens';
 import {
@@ -17,7 +26,7 @@ import { RpcClient } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { RewardWithdrawService } from '../dividend/RewardWithdrawService';
 import { WithdrawHashes } from './WithdrawHashes';
-import { WithdrawSender, WithdrawStatus, type WithdrawResult } from './WithdrawSender';
+import { FIXED_WITHDRAW_FEE, WithdrawSender, WithdrawStatus, withdrawFee, type WithdrawResult } from './WithdrawSender';
 import { WithdrawService, type CoinWithdrawOrder } from './WithdrawService';
 
 jest.setTimeout(90_000);
@@ -191,6 +200,30 @@ describe('withdrawals on the dev chain', () => {
     expect(again[1]!.txHash).toBe(first[1]!.txHash);
     expect(await nonce()).toBe(startNonce);
     expect(await balanceOf(WALLET)).toBe(before);
+  });
+
+  it('the fee shown before a withdrawal covers what the payout to a first-time holder costs on the chain', async () => {
+    const key = generatePrivateKey();
+    const holder = privateKeyToAccount(key).address;
+    await rpc('anvil_setBalance', [holder, `0x${(10n ** 18n).toString(16)}`]);
+    const shown = await withdrawFee();
+    expect(shown).not.toBe(FIXED_WITHDRAW_FEE);
+    const salt = toHex(`fee-${Date.now()}`);
+    const sign = await signOrder(SIGNER, CHAIN_ID, contracts.withdraw, holder, usdc, 3_000_000n, salt);
+    const reports: WithdrawResult[] = [];
+    await new WithdrawService().withdraw(
+      CHAIN_ID,
+      key,
+      { address: holder, tokenAddress: usdc, amount: '3000000', salt, sign },
+      (r) => void reports.push(r),
+      contracts.withdraw,
+    );
+    expect(statuses(reports)).toEqual(['pending', 'success']);
+    const receipt = await pub.getTransactionReceipt({ hash: reports[0]!.txHash as Hex });
+    const paid = Number(formatUnits(receipt.gasUsed * receipt.effectiveGasPrice, 18));
+    expect(shown).toBeGreaterThanOrEqual(paid);
+    // an estimate, not a bound far above it
+    expect(shown).toBeLessThan(paid * 1.5);
   });
 
   it('on another chain id the contract has no code: refused before signing', async () => {

@@ -1,5 +1,15 @@
 import { LogUtil } from 'keel_core';
-import { encodeFunctionData, getAbiItem, isAddress, keccak256, toHex, type Abi, type Address, type Hex } from 'viem';
+import {
+  encodeFunctionData,
+  formatUnits,
+  getAbiItem,
+  isAddress,
+  keccak256,
+  toHex,
+  type Abi,
+  type Address,
+  type Hex,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
@@ -126,6 +136,27 @@ export function hexToBytes(text: string): Uint8Array {
 
 /** The gas price of a withdrawal and of each underpriced bump: × 13 ÷ 10 in whole wei. */
 export const adjustGasPrice = (price: bigint): bigint => (price * 13n) / 10n;
+
+/** A payout call's gas, rounded up: about 90 000 (salt kept, signature checked, the coin sent to a first-time holder). */
+export const WITHDRAW_GAS = 100_000n;
+
+/** Shown when the node's gas price cannot be read. */
+export const FIXED_WITHDRAW_FEE = 0.0000025;
+
+/**
+ * The fee in ETH shown before a withdrawal. The call itself cannot be estimated then: the contract
+ * refuses any call without the order the service signs only once the user confirms, so the fee is
+ * the call's gas at the price it will be sent with.
+ */
+export async function withdrawFee(): Promise<number> {
+  try {
+    const price = adjustGasPrice(await Web3ClientWrapper.gasPrice());
+    return Number(formatUnits(price * WITHDRAW_GAS, 18));
+  } catch (error) {
+    LogUtil.i(`the gas price was not read, the fixed fee stands in: ${String(error)}`);
+    return FIXED_WITHDRAW_FEE;
+  }
+}
 
 /**
  * Sends one service-signed withdrawal order to its contract and follows it to its receipt.
