@@ -20,7 +20,7 @@ import { WalletEntity } from '../record/WalletEntity';
 import { AccountEntityAdapter } from '../store/recordAdapters';
 import { TokenStorageService } from '../store/TokenStorageService';
 import { WalletService } from '../transfer/WalletService';
-import { PRICE_MAX_AGE_MS, TabType, WalletController } from './WalletController';
+import { BALANCE_MIN_GAP_MS, PRICE_MAX_AGE_MS, TabType, WalletController } from './WalletController';
 
 jest.setTimeout(60000);
 
@@ -42,6 +42,8 @@ let chain: LocalChain;
 let token: Address;
 let server: SignCheckingServer;
 let priceReplies: unknown[][];
+/** Another holder sends the wallet DEMO, in its smallest units. */
+let sendFromElsewhere: (units: bigint) => Promise<void>;
 
 const row = (json: Record<string, unknown>) =>
   AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
@@ -89,6 +91,15 @@ beforeAll(async () => {
     args: [WALLET, 12_345_678n],
   });
   await pub.waitForTransactionReceipt({ hash: tx });
+  sendFromElsewhere = async (units) => {
+    const sent = await deployer.writeContract({
+      address: token,
+      abi: contracts.DemoToken!.abi as Abi,
+      functionName: 'transfer',
+      args: [WALLET, units],
+    });
+    await pub.waitForTransactionReceipt({ hash: sent });
+  };
 });
 
 afterAll(async () => {
@@ -214,6 +225,42 @@ describe('the wallet tab lists', () => {
     // the row shows the price of now and its value with it
     expect(controller.tokenList.map((t) => [t.lastPrice, t.coinPrice])).toEqual([[0.9, 11.11]]);
   });
+
+  it('a tab coming back into view shows tokens someone else sent, reading the chain at most once per gap', async () => {
+    const storage = TokenStorageService.getInstance();
+    storage.setCurrentWalletAddress(WALLET);
+    await storage.saveUserTokenList([row(demo())], 'ERC20');
+    priceReplies.push([demo()]);
+    const controller = await openTab();
+    const before = controller.tokenList[0]!.balance;
+    // the other cases share this chain: the send is taken back after this one
+    const snapshot = await Web3ClientWrapper.rpc.request('evm_snapshot', []);
+    try {
+      await seeIncomingTransfer(controller, before);
+    } finally {
+      await Web3ClientWrapper.rpc.request('evm_revert', [snapshot]);
+    }
+  });
+
+  async function seeIncomingTransfer(controller: WalletController, before: number) {
+    const shown = () => controller.tokenList.map((t) => [t.tokenSymbol, t.balance, t.coinPrice]);
+    // no receipt of ours tells the tab about this one
+    await sendFromElsewhere(12_000_000n);
+    const settle = () => new Promise((r) => setTimeout(r, 100));
+
+    clock += BALANCE_MIN_GAP_MS - 1;
+    controller.onShown();
+    await settle();
+    expect(controller.tokenList[0]!.balance).toBe(before);
+
+    clock += 1;
+    controller.onShown();
+    await settle();
+    expect(shown()).toEqual([['DEMO', before + 12, Number(((before + 12) * 0.5).toFixed(2))]]);
+    expect(controller.totalBalance).toBe(Number(((before + 12) * 0.5).toFixed(2)));
+    // prices were fresh: only the chain was asked again
+    expect(priceQueries()).toHaveLength(1);
+  }
 
   it('a stored row without a price (added by its contract) is priced from the service and counts in the total', async () => {
     const storage = TokenStorageService.getInstance();

@@ -41,6 +41,9 @@ export interface WalletTabDeps {
 /** Stored prices older than this are asked of the service again. */
 export const PRICE_MAX_AGE_MS = 5 * 60_000;
 
+/** The shown tab reads balances from the chain again at most this often. */
+export const BALANCE_MIN_GAP_MS = 5_000;
+
 const defaultDeps: WalletTabDeps = {
   chains: () => ChainManager.getInstance(),
   tokenStorage: () => TokenStorageService.getInstance(),
@@ -184,15 +187,27 @@ export class WalletController extends BasePageController<AccountEntity> {
 
   private loadedOnce = false;
 
+  /** When the chain's balances were last asked for (a transfer from someone else sends no receipt here). */
+  private balancesReadAt: number | undefined;
+
   /**
    * The tab is on screen (called when it comes into view and then every minute while it stays):
-   * a shown list whose prices are older than PRICE_MAX_AGE_MS is priced again, without state
-   * pages. Before the first load has ended that load does it.
+   * a shown list whose prices are older than PRICE_MAX_AGE_MS is priced again, and its balances
+   * are read from the chain again (at most every BALANCE_MIN_GAP_MS), without state pages, so
+   * tokens others sent show up. Before the first load has ended that load does it.
    */
   onShown(): void {
-    if (!this.loadedOnce || !this.pricesStale(this.currentChainId, this.currentType)) return;
-    this._loadAndRefreshData().catch((error: unknown) =>
-      LogUtil.e(`WalletController: the price refresh failed: ${String(error)}`),
+    if (!this.loadedOnce) return;
+    if (this.pricesStale(this.currentChainId, this.currentType)) {
+      this._loadAndRefreshData().catch((error: unknown) =>
+        LogUtil.e(`WalletController: the price refresh failed: ${String(error)}`),
+      );
+      return;
+    }
+    const at = this.balancesReadAt;
+    if (at !== undefined && this.deps.now() - at < BALANCE_MIN_GAP_MS) return;
+    this._updateTokenBalances().catch((error: unknown) =>
+      LogUtil.e(`WalletController: balance refresh failed: ${String(error)}`),
     );
   }
 
@@ -357,6 +372,7 @@ export class WalletController extends BasePageController<AccountEntity> {
     const list = this.listOf(chain, type);
     // without a wallet on this device there is no address to read balances of
     if (list.length === 0 || !this.wallet) return;
+    this.balancesReadAt = this.deps.now();
     try {
       const results = await Promise.all(list.map((token) => this._fetchTokenBalance(token)));
       const current = [...this.listOf(chain, type)];
