@@ -58,6 +58,8 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
     await expect
       .poll(() => page.getByTestId('withdraw-gas-fee').innerText(), { timeout: WAIT })
       .toMatch(/^\d+\.\d{8} ETH$/);
+    // the fee of the chain of now, not the stand-in for a price that could not be read
+    expect(await page.getByTestId('withdraw-gas-fee').innerText()).not.toBe('0.00000250 ETH');
     // withdrawals are whole: a typed point stays out of the field, and the page says so
     await page.getByTestId('withdraw-amount').pressSequentially('1.');
     await page.getByTestId('withdraw-whole-only').waitFor();
