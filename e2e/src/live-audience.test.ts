@@ -323,15 +323,13 @@ describe('watching a live room in the browser', () => {
       expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
     },
   );
-  /** The viewer is in the room on the hub, and its top bar names the host (six characters, then "..."). */
+  /** The viewer is in the room on the hub, and its top bar names the host (the whole name, cut by the width only). */
   async function joinedWithHost(roomId: string): Promise<void> {
     const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
     await expect
       .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
       .toContain(String(viewer.userId));
-    await expect
-      .poll(() => viewer.page.getByTestId('anchor-name').textContent(), { timeout: 10_000 })
-      .toBe([...hostName].length > 6 ? `${[...hostName].slice(0, 6).join('')}...` : hostName);
+    await expect.poll(() => viewer.page.getByTestId('anchor-name').textContent(), { timeout: 10_000 }).toBe(hostName);
   }
 
   it(

@@ -15,6 +15,7 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import type { LiveController } from '../engine/LiveController';
 import type { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossController } from './InviteCrossController';
+import { OneLineName } from '../../widgets/display/OneLineName';
 
 function Pill({
   testID,
@@ -225,13 +226,11 @@ export const InviteCrossWidget = observer(function InviteCrossWidget({ living }:
             >
               {PubView.buildAvatar(candidate.avatarUrl, w(70))}
               <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: w(16) }}>
-                <Text
+                <OneLineName
                   testID={`cohost-name-${candidate.userId}`}
-                  numberOfLines={1}
-                  style={{ flexShrink: 1, color: AppColors.fontMain }}
-                >
-                  {candidate.nickname}
-                </Text>
+                  name={candidate.nickname}
+                  style={{ color: AppColors.fontMain }}
+                />
                 <HostBadges
                   testID={`cohost-row-${candidate.userId}`}
                   isFollower={candidate.isFollower}
@@ -270,13 +269,11 @@ export const InvitedCrossWidget = observer(function InvitedCrossWidget({ control
           style={{ width: w(70), height: w(70), borderRadius: w(35) }}
         />
         {/* names are cut by the width, here and in the rows: five letters made every default name "User ..." */}
-        <Text
+        <OneLineName
           testID="cohost-invitation-name"
-          numberOfLines={1}
-          style={{ marginLeft: w(16), flexShrink: 1, color: AppColors.fontMain }}
-        >
-          {first.userName || first.userId}
-        </Text>
+          name={first.userName || first.userId}
+          style={{ marginLeft: w(16), color: AppColors.fontMain }}
+        />
         <HostBadges
           testID="cohost-invitation"
           isFollower={first.isFollower}

@@ -18,7 +18,8 @@ import type { LiveController } from '../../engine/LiveController';
 import { battleGift } from '../../hosting/AnchorLivingController';
 import { showUserCard } from '../user/showUserCard';
 import { UserWidget } from '../user/UserWidget';
-import { LiveTopBarController, ownRank, pillName } from './LiveTopBarController';
+import { LiveTopBarController, ownRank } from './LiveTopBarController';
+import { OneLineName } from '../../../widgets/display/OneLineName';
 
 const w = ScreenAdapt.w;
 const SHEET_TAG = 'live-top-bar-sheet';
@@ -160,19 +161,17 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({
       <View style={styles.line}>
         <Pressable
           testID="topbar-owner"
-          style={styles.pill}
+          style={[styles.pill, { flexShrink: 1 }]}
           onPress={() => showUserCard(owner.userId, c.roomId, isViewer)}
         >
           <Avatar uri={owner.avatarUrl.value} size={w(60)} />
-          <View style={{ marginHorizontal: w(12) }}>
-            <Text
+          <View style={{ marginHorizontal: w(12), flexShrink: 1 }}>
+            <OneLineName
               testID="anchor-name"
               accessibilityLabel={name}
+              name={name}
               style={[styles.white, { fontWeight: '500' }]}
-              numberOfLines={1}
-            >
-              {pillName(name)}
-            </Text>
+            />
             <Text testID="topbar-likes" style={[styles.white, { fontSize: 10 }]}>
               {l10n.live_top_bar_likes_count(NumberUtils.coverUserCount(c.likes))}
             </Text>

@@ -7,6 +7,7 @@ import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
+import { OneLineName } from '../../../widgets/display/OneLineName';
 
 const w = ScreenAdapt.w;
 
@@ -54,15 +55,11 @@ export function UserWidget({
           placeholder="assets/images/default_avatar.png"
           style={{ width: w(80), height: w(80), borderRadius: w(40) }}
         />
-        {/* cut by the width, as the co-host rows are: five letters left every default name "User ..." */}
-        <Text
+        <OneLineName
           testID={testID && `${testID}-name`}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ flexShrink: 1, marginLeft: w(16), fontWeight: 'bold', color: AppColors.fontMain }}
-        >
-          {user.nickname}
-        </Text>
+          name={user.nickname}
+          style={{ marginLeft: w(16), fontWeight: 'bold', color: AppColors.fontMain }}
+        />
         {user.isFollower && (
           <View
             testID={testID && `${testID}-fans`}

@@ -51,6 +51,8 @@ describe('the live room’s user card on the local service', () => {
     const own = service.market.ownTokenJson(lucas.id, () => undefined)!;
     await openCard(lucas.id);
 
+    // the header names the user whole on one line, cut by the width only: five letters made default names alike
+    expect(screen.getByText(lucas.nickname).props).toMatchObject({ testID: 'user-card-name', numberOfLines: 1 });
     expect(screen.getByTestId('user-card-creator')).toBeTruthy();
     expect(screen.getByTestId('oauth-badge-twitter')).toBeTruthy();
     expect(screen.getByTestId('profile-token-symbol').props.children).toBe('LUCAS');
