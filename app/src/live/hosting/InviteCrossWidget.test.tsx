@@ -57,6 +57,12 @@ it('with no other host live: the titles, the random card and the empty text', as
   expect(screen.getByTestId('cohost-random-line')).toHaveTextContent(
     `${l10n.random_connection} | ${l10n.wait_connection_estimate}${l10n.seconds_wait}`,
   );
+  // one line: the words give way to the width, the seconds sit beside them and never shrink nor wrap
+  expect(screen.getByTestId('cohost-random-words').props.numberOfLines).toBe(1);
+  expect(screen.getByTestId('cohost-random-seconds').props).toMatchObject({
+    numberOfLines: 1,
+    style: expect.objectContaining({ flexShrink: 0 }),
+  });
   expect(randomEnabled()).toBe(true);
 });
 

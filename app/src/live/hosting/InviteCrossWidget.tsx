@@ -127,10 +127,23 @@ const RandomCard = observer(function RandomCard({
           style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, width: '100%', height: '100%' }}
         />
       )}
-      <Text testID="cohost-random-line" style={{ color: AppColors.fontMain, fontSize: ScreenAdapt.sp(24) }}>
-        {`${l10n.random_connection} | ${l10n.wait_connection_estimate}`}
-        <Text style={{ color: AppColors.red }}>{l10n.seconds_wait}</Text>
-      </Text>
+      {/* one line at phone width: the words give way with an ellipsis, the seconds always show */}
+      <View testID="cohost-random-line" style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text
+          testID="cohost-random-words"
+          numberOfLines={1}
+          style={{ flexShrink: 1, color: AppColors.fontMain, fontSize: ScreenAdapt.sp(24) }}
+        >
+          {`${l10n.random_connection} | ${l10n.wait_connection_estimate}`}
+        </Text>
+        <Text
+          testID="cohost-random-seconds"
+          numberOfLines={1}
+          style={{ flexShrink: 0, color: AppColors.red, fontSize: ScreenAdapt.sp(24) }}
+        >
+          {l10n.seconds_wait}
+        </Text>
+      </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: w(20) }}>
         {PubView.buildAvatar(living.liveController.getRoomSate().ownerInfo.avatarUrl.value, avatar)}
         {link !== undefined && <Image source={link} style={{ width: w(80), height: w(40), marginHorizontal: w(20) }} />}
