@@ -94,7 +94,7 @@ import { SearchService } from './search/SearchService';
 import { ProfileStore } from './profile/ProfileStore';
 import { addLiveRoutes } from './live/liveRoutes';
 import { marketDevControl } from './market/marketDevControls';
-import { CurveIndexer } from './market/CurveIndexer';
+import { CurveIndexer, type PairExchange } from './market/CurveIndexer';
 import { ETH_USD, MarketService } from './market/MarketService';
 import { addTokenGroupRoute, tokenGroupNo } from './market/tokenGroupRoute';
 import type { SeededCreatorTokens } from './market/SeededCreatorTokens';
@@ -128,8 +128,11 @@ export interface LocalServiceOptions {
   chain?: { chainId: number; rpcUrl: string };
   /** The creators' tokens and the tip contract on their own chain, also behind "/web3/jsonrpc/<its id>". */
   tipChain?: TipChain;
-  /** The dev chain's bonding-curve contracts, whose logs feed the market's tables. */
-  curve?: { router: `0x${string}`; factory: `0x${string}` };
+  /**
+   * The dev chain's bonding-curve contracts, whose logs feed the market's tables, with the exchange
+   * (its factory and WETH) whose pairs carry the tokens' trades once listed.
+   */
+  curve?: { router: `0x${string}`; factory: `0x${string}`; exchange?: PairExchange };
   /** The client the curve's logs are read with; one over `chain.rpcUrl` by default (a test's fetch may not be the network's). */
   curveClient?: PublicClient;
   /** How often the curve's logs are read. */

@@ -141,7 +141,7 @@ try {
     startupGuides,
     marketTickMs: 3000,
     chain: { chainId: 84532, rpcUrl },
-    curve,
+    curve: curve && { ...curve, ...(swap ? { exchange: { factory: swap.v2Factory, weth: swap.weth } } : {}) },
     seededTokens: curve && new SeededCreatorTokens(demo.client, curve, (to, value) => demo.sendEth(to, value)),
     demoToken: () => demo.tokenAddress,
     stableTokens: () => demo.stable.addresses,

@@ -15,13 +15,16 @@ import {
 import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DemoChain, DEV_CURVE_CONTRACTS } from '../chain/DemoChain';
-import { LocalService } from '../LocalService';
+import { deployBondingCurve } from '../chain/BondingCurveWorld';
+import { DemoChain, DEV_CURVE_CONTRACTS, SerialSender } from '../chain/DemoChain';
+import { SwapArtifacts, SwapWorldBuilder } from '../chain/SwapWorld';
+import { LocalService, type LocalServiceOptions } from '../LocalService';
 import { signIn } from '../testing/signIn';
 import { SignedClient } from '../testing/SignedClient';
 import type { MarketTick } from '../ws/ChannelServer';
 
-// anvil's published development keys: a creator and a trader
+// anvil's published development keys: a deployer, a creator and a trader
+const DEPLOYER: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const CREATOR: Hex = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 const TRADER: Hex = '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a';
 const ABI = parseAbi([
@@ -30,7 +33,40 @@ const ABI = parseAbi([
   'function sellTokens(address token, uint256 tokenAmountIn, uint256 minEthOut, uint256 deadline)',
   'function approve(address spender, uint256 value) returns (bool)',
   'event TokenCreated(address indexed creator, address indexed token, address indexed pool, string name, string symbol)',
+  'function balanceOf(address) view returns (uint256)',
+  'function swapExactETHForTokens(uint256 amountOutMin, address[] path, address to, uint256 deadline) payable returns (uint256[])',
+  'function swapExactTokensForETH(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline) returns (uint256[])',
+  'function getAmountsOut(uint256 amountIn, address[] path) view returns (uint256[])',
 ]);
+const ETH_USD = 2000;
+const whole = (units: bigint) => Number(units) / 1e18;
+const deadline = 2n ** 40n;
+
+/** Sends a call of ABI from `account` and waits for it to succeed. */
+async function sendCall(
+  rpc: string,
+  pub: PublicClient,
+  account: PrivateKeyAccount,
+  to: Address,
+  functionName: string,
+  args: unknown[],
+  value = 0n,
+) {
+  const wallet = createWalletClient({ account, transport: http(rpc) });
+  const hash = await wallet.writeContract({ address: to, abi: ABI, functionName, args, value, chain: null } as never);
+  const receipt = await pub.waitForTransactionReceipt({ hash });
+  expect(receipt.status).toBe('success');
+  return receipt;
+}
+
+/** A service indexing `curve` on the node at `rpc` by hand, its market ticks kept in `ticks`. */
+async function openService(dbPath: string, rpc: string, curve: LocalServiceOptions['curve'], ticks: MarketTick[]) {
+  const s = new LocalService({ dbPath, chain: { chainId: 84532, rpcUrl: rpc }, curve, curveIndexMs: 60_000 });
+  await s.start();
+  const broadcast = s.channel.broadcastTick.bind(s.channel);
+  s.channel.broadcastTick = (tick) => (ticks.push(tick), broadcast(tick));
+  return s;
+}
 
 describe('the curve indexer on anvil', () => {
   const node = new AnvilNode({ chainId: 84532 });
@@ -41,18 +77,7 @@ describe('the curve indexer on anvil', () => {
   let service: LocalService;
   const ticks: MarketTick[] = [];
 
-  const open = async () => {
-    const s = new LocalService({
-      dbPath,
-      chain: { chainId: 84532, rpcUrl: rpc },
-      curve: DEV_CURVE_CONTRACTS,
-      curveIndexMs: 60_000,
-    });
-    await s.start();
-    const broadcast = s.channel.broadcastTick.bind(s.channel);
-    s.channel.broadcastTick = (tick) => (ticks.push(tick), broadcast(tick));
-    return s;
-  };
+  const open = () => openService(dbPath, rpc, DEV_CURVE_CONTRACTS, ticks);
 
   beforeAll(async () => {
     rpc = await node.start();
@@ -72,16 +97,9 @@ describe('the curve indexer on anvil', () => {
     functionName: 'createToken' | 'buyTokens' | 'sellTokens' | 'approve',
     args: unknown[],
     value = 0n,
-  ) => {
-    const wallet = createWalletClient({ account, transport: http(rpc) });
-    const hash = await wallet.writeContract({ address: to, abi: ABI, functionName, args, value, chain: null } as never);
-    const receipt = await pub.waitForTransactionReceipt({ hash });
-    expect(receipt.status).toBe('success');
-    return receipt;
-  };
+  ) => sendCall(rpc, pub, account, to, functionName, args, value);
   const creator = privateKeyToAccount(CREATOR);
   const trader = privateKeyToAccount(TRADER);
-  const deadline = 2n ** 40n;
 
   it('keeps a created token out of the lists until its first buy, then records every trade, and lists it when bought out', async () => {
     const made = await send(creator, DEV_CURVE_CONTRACTS.factory, 'createToken', [
@@ -246,5 +264,152 @@ describe('the curve indexer on anvil', () => {
     } finally {
       await s.stop();
     }
+  });
+});
+
+describe('trades on a listed token’s exchange pair', () => {
+  const node = new AnvilNode({ chainId: 84532 });
+  const dir = mkdtempSync(join(tmpdir(), 'pair-index-'));
+  let rpc = '';
+  let pub: PublicClient;
+  let service: LocalService;
+  let contracts: { router: Address; factory: Address; exchange: { factory: Address; weth: Address } };
+  let v2Router: Address;
+  const ticks: MarketTick[] = [];
+  const creator = privateKeyToAccount(CREATOR);
+  const trader = privateKeyToAccount(TRADER);
+
+  const open = () => openService(join(dir, 'service.db'), rpc, contracts, ticks);
+
+  beforeAll(async () => {
+    rpc = await node.start();
+    pub = createPublicClient({ transport: http(rpc), pollingInterval: 50 });
+    const deployer = privateKeyToAccount(DEPLOYER);
+    const v2 = new SwapWorldBuilder(pub, new SerialSender(pub, deployer), deployer.address);
+    const weth = await v2.deploy(SwapArtifacts.weth9());
+    const factory = await v2.deploy(SwapArtifacts.v2Factory(), [deployer.address]);
+    v2Router = await v2.deploy(SwapArtifacts.v2Router(), [factory, weth]);
+    const curve = await deployBondingCurve(pub, new SerialSender(pub, deployer), v2Router);
+    contracts = { ...curve, exchange: { factory, weth } };
+    service = await open();
+  }, 60_000);
+  afterAll(async () => {
+    await service?.stop();
+    await node.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const send = (account: PrivateKeyAccount, to: Address, functionName: string, args: unknown[], value = 0n) =>
+    sendCall(rpc, pub, account, to, functionName, args, value);
+  const balance = (token: Address, who: Address) =>
+    pub.readContract({ address: token, abi: ABI, functionName: 'balanceOf', args: [who] });
+
+  let token: Address;
+  let pool = '';
+
+  /** What a signed-in user reads of the token: its market row and its trade list, newest first. */
+  const seen = async () => {
+    const client = new SignedClient(`${service.url}/quov-java`, service.settings.signingKey);
+    await signIn(client, service.settings.welcomeText);
+    const [row] = (await client.call('GET', '/system/ranking/search?search=PAIR')).body.data as {
+      lastPrice: number;
+      volume: string;
+    }[];
+    const trades = (await client.call('GET', `/system/token/trade/page?tokenPoolAddress=${pool}&pageSize=100`)).body
+      .data as {
+      txHash: string;
+      swapType: number;
+      amountEth: number;
+      amountToken: number;
+      traderAddress: string;
+      price: number;
+    }[];
+    return { row: row!, trades };
+  };
+
+  it('records a buy and a sale on the pair like a curve trade, moving the price and the volume', async () => {
+    const made = await send(creator, contracts.factory, 'createToken', ['Pair Cat', 'PAIR', '', '', ' ', ' ', ' ']);
+    token = made.logs[0]!.address;
+    await send(creator, contracts.router, 'buyTokens', [token, 0n, deadline], parseEther('0.5'));
+    // what the curve has left is less than 6 ETH buys: the curve sells out and opens the pair
+    await send(trader, contracts.router, 'buyTokens', [token, 0n, deadline], parseEther('10'));
+    expect(await service.curveIndexer!.catchUp()).toBe(2);
+    pool = service.market.store.tokenByAddress(token.toLowerCase())!.pool_address;
+    const listed = await seen();
+    expect(listed.trades).toHaveLength(2);
+
+    ticks.length = 0;
+    const path = [contracts.exchange.weth, token];
+    const held = await balance(token, trader.address);
+    const bought = await send(
+      trader,
+      v2Router,
+      'swapExactETHForTokens',
+      [0n, path, trader.address, deadline],
+      parseEther('0.2'),
+    );
+    const tokensOut = (await balance(token, trader.address)) - held;
+    expect(tokensOut).toBeGreaterThan(0n);
+    const sellIn = tokensOut / 2n;
+    const [, ethOut] = (await pub.readContract({
+      address: v2Router,
+      abi: ABI,
+      functionName: 'getAmountsOut',
+      args: [sellIn, [token, contracts.exchange.weth]],
+    })) as bigint[];
+    await send(trader, token, 'approve', [v2Router, sellIn]);
+    const sold = await send(trader, v2Router, 'swapExactTokensForETH', [
+      sellIn,
+      ethOut!,
+      [token, contracts.exchange.weth],
+      trader.address,
+      deadline,
+    ]);
+    expect(await service.curveIndexer!.catchUp()).toBe(2);
+
+    const after = await seen();
+    const buyPrice = (whole(parseEther('0.2')) * ETH_USD) / whole(tokensOut);
+    const sellPrice = (whole(ethOut!) * ETH_USD) / whole(sellIn);
+    expect(after.trades.slice(0, 2)).toEqual([
+      expect.objectContaining({
+        txHash: sold.transactionHash,
+        swapType: 1,
+        amountToken: whole(sellIn),
+        amountEth: whole(ethOut!),
+        traderAddress: trader.address.toLowerCase(),
+        price: expect.closeTo(sellPrice, 9),
+      }),
+      expect.objectContaining({
+        txHash: bought.transactionHash,
+        swapType: 0,
+        amountToken: whole(tokensOut),
+        amountEth: 0.2,
+        traderAddress: trader.address.toLowerCase(),
+        price: expect.closeTo(buyPrice, 9),
+      }),
+    ]);
+    expect(after.row.lastPrice).toBeCloseTo(sellPrice, 9);
+    expect(after.row.lastPrice).not.toBeCloseTo(listed.row.lastPrice, 6);
+    expect(Number(after.row.volume)).toBeCloseTo(Number(listed.row.volume) + (0.2 + whole(ethOut!)) * ETH_USD, 1);
+    // the token was listed once, by the buy that sold the curve out
+    expect(ticks.map((t) => t.handleType)).toEqual(['UPDATE', 'UPDATE']);
+    expect(service.market.store.tokenByAddress(token.toLowerCase())).toMatchObject({ launch_success: 1, sold: 6 });
+  });
+
+  it('after a restart stores nothing twice and goes on reading the pair it found', async () => {
+    const before = (await seen()).trades.length;
+    await service.stop();
+    service = await open();
+    expect(await service.curveIndexer!.catchUp()).toBe(0);
+    expect((await seen()).trades).toHaveLength(before);
+    const bought = await send(
+      trader,
+      v2Router,
+      'swapExactETHForTokens',
+      [0n, [contracts.exchange.weth, token], trader.address, deadline],
+      parseEther('0.1'),
+    );
+    expect(await service.curveIndexer!.catchUp()).toBe(1);
+    expect((await seen()).trades[0]).toMatchObject({ txHash: bought.transactionHash, swapType: 0, amountEth: 0.1 });
   });
 });

@@ -42,6 +42,17 @@ export const CURVE_EVENTS = parseAbi([
   'event TokensBought(address indexed buyer, address indexed token, uint256 ethIn, uint256 tokensOut)',
   'event TokensSold(address indexed seller, address indexed token, uint256 tokensIn, uint256 ethOut)',
 ]);
+const PAIR_EVENTS = parseAbi([
+  'event Swap(address indexed sender, uint256 amount0In, uint256 amount1In, uint256 amount0Out, uint256 amount1Out, address indexed to)',
+]);
+const EXCHANGE_FACTORY = parseAbi(['function getPair(address, address) view returns (address)']);
+const NO_PAIR = '0x0000000000000000000000000000000000000000';
+
+/** The exchange a sold-out curve opens its token's pair on. */
+export interface PairExchange {
+  factory: Address;
+  weth: Address;
+}
 const CREATE_CALL = parseAbi([
   'function createToken(string name, string symbol, string description, string logoUrl, string, string, string)',
 ]);
@@ -56,6 +67,7 @@ interface ChainTokenRow {
   created_at: number;
   sold: string;
   pool_eth: string;
+  pair_address: string | null;
 }
 
 const whole = (units: bigint) => Number(units) / 1e18;
@@ -89,13 +101,16 @@ export class CurveIndexer extends ChainPoller<number> {
     private readonly service: ServiceDb,
     private readonly market: MarketService,
     private readonly client: PublicClient,
-    private readonly contracts: { router: Address; factory: Address },
+    private readonly contracts: { router: Address; factory: Address; exchange?: PairExchange },
     private readonly chainId: number,
     private readonly announce: (ticks: readonly MarketTick[]) => void,
   ) {
     super('curve indexer');
     this.db = service.db;
     this.db.exec(SCHEMA);
+    const columns = this.db.prepare('PRAGMA table_info(market_chain_tokens)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'pair_address'))
+      this.db.exec('ALTER TABLE market_chain_tokens ADD COLUMN pair_address TEXT');
     this.claimCreators();
   }
 
@@ -120,6 +135,7 @@ export class CurveIndexer extends ChainPoller<number> {
   /** Everything read again from the first block (the market's tables were emptied). */
   reset(): void {
     this.db.exec('DELETE FROM market_chain_tokens; DELETE FROM market_chain_scan;');
+    this.listedChecked = false;
   }
 
   /** The newest token a wallet created on the chain, traded or not. */
@@ -180,13 +196,72 @@ export class CurveIndexer extends ChainPoller<number> {
     return trades;
   }
 
+  /** Listed tokens of a folder written before pairs were read get their pair looked up once. */
+  private listedChecked = false;
+
+  /**
+   * The exchange pairs whose swaps this range may hold, by pair address: the pairs known, and
+   * those of tokens listed before or possibly by a buy of this range (a pair opens in the buy
+   * that sells its curve out).
+   */
+  private async pairsFor(curveLogs: readonly { eventName: string; args: unknown }[]): Promise<Map<string, string>> {
+    const exchange = this.contracts.exchange;
+    const pairs = new Map<string, string>();
+    if (!exchange) return pairs;
+    const known = this.db.prepare('SELECT token_address, pair_address, sold FROM market_chain_tokens').all() as {
+      token_address: string;
+      pair_address: string | null;
+      sold: string;
+    }[];
+    const lookUp = new Set<string>();
+    for (const row of known) {
+      if (row.pair_address) pairs.set(row.pair_address, row.token_address);
+      else if (!this.listedChecked && BigInt(row.sold) === CURVE_UNITS) lookUp.add(row.token_address);
+    }
+    this.listedChecked = true;
+    for (const log of curveLogs)
+      if (log.eventName === 'TokensBought') {
+        const token = (log.args as { token: Address }).token.toLowerCase();
+        if (!known.some((r) => r.token_address === token && r.pair_address)) lookUp.add(token);
+      }
+    for (const token of lookUp) {
+      const pair = await this.client.readContract({
+        address: exchange.factory,
+        abi: EXCHANGE_FACTORY,
+        functionName: 'getPair',
+        args: [token as Address, exchange.weth],
+      });
+      if (pair !== NO_PAIR) pairs.set(pair.toLowerCase(), token);
+    }
+    return pairs;
+  }
+
   private async indexRange(fromBlock: number, toBlock: number): Promise<number> {
-    const logs = await this.client.getLogs({
+    const range = { fromBlock: BigInt(fromBlock), toBlock: BigInt(toBlock) };
+    const curveLogs = await this.client.getLogs({
       address: [this.contracts.factory, this.contracts.router],
       events: CURVE_EVENTS,
-      fromBlock: BigInt(fromBlock),
-      toBlock: BigInt(toBlock),
+      ...range,
     });
+    const pairs = await this.pairsFor(curveLogs);
+    const swaps =
+      pairs.size > 0
+        ? await this.client.getLogs({ address: [...pairs.keys()] as Address[], events: PAIR_EVENTS, ...range })
+        : [];
+    // in the chain's order: a swap counts only once its token is listed
+    const logs = [...curveLogs, ...swaps].sort((a, b) =>
+      a.blockNumber === b.blockNumber
+        ? (a.logIndex ?? 0) - (b.logIndex ?? 0)
+        : Number((a.blockNumber ?? 0n) - (b.blockNumber ?? 0n)),
+    );
+    // a sale on the pair pays the exchange's router, which pays the seller: the trader is who sent it
+    const senders = new Map<Hex, string>();
+    for (const log of swaps)
+      if (log.transactionHash && !senders.has(log.transactionHash))
+        senders.set(
+          log.transactionHash,
+          (await this.client.getTransaction({ hash: log.transactionHash })).from.toLowerCase(),
+        );
     // the chain's facts first (block times, creation calls), then all rows in one transaction
     const times = new Map<bigint, number>();
     const icons = new Map<string, string>();
@@ -206,6 +281,14 @@ export class CurveIndexer extends ChainPoller<number> {
         // only the contracts' own events: a token's Transfer never reaches here
         if (!log.transactionHash || log.blockNumber === null) continue;
         const at = times.get(log.blockNumber) ?? 0;
+        if (log.eventName === 'Swap') {
+          const result = this.recordSwap(log, pairs, senders.get(log.transactionHash) ?? '', at);
+          if (result) {
+            trades++;
+            ticks.push(...result.ticks);
+          }
+          continue;
+        }
         if (log.eventName === 'TokenCreated') {
           const a = log.args as { creator: Address; token: Address; pool: Address; name: string; symbol: string };
           this.db
@@ -274,6 +357,10 @@ export class CurveIndexer extends ChainPoller<number> {
           ticks.push(...result.ticks);
         }
       }
+      for (const [pair, token] of pairs)
+        this.db
+          .prepare('UPDATE market_chain_tokens SET pair_address = ? WHERE token_address = ? AND pair_address IS NULL')
+          .run(pair, token);
       this.db
         .prepare(
           'INSERT INTO market_chain_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block',
@@ -282,6 +369,39 @@ export class CurveIndexer extends ChainPoller<number> {
     })();
     if (ticks.length > 0) this.announce(ticks);
     return trades;
+  }
+
+  /** A swap on a listed token's pair, stored as the curve's trades are. */
+  private recordSwap(
+    log: { address: Address; args: unknown; transactionHash: Hex; blockNumber: bigint },
+    pairs: ReadonlyMap<string, string>,
+    sender: string,
+    at: number,
+  ) {
+    const exchange = this.contracts.exchange;
+    const tokenAddress = pairs.get(log.address.toLowerCase());
+    const token = tokenAddress && this.chainToken(tokenAddress);
+    if (!exchange || !token || BigInt(token.sold) !== CURVE_UNITS) return undefined;
+    const a = log.args as { amount0In: bigint; amount1In: bigint; amount0Out: bigint; amount1Out: bigint };
+    // the pair orders its two tokens by address
+    const tokenFirst = BigInt(token.token_address) < BigInt(exchange.weth.toLowerCase());
+    const [tokenIn, tokenOut, ethIn, ethOut] = tokenFirst
+      ? [a.amount0In, a.amount0Out, a.amount1In, a.amount1Out]
+      : [a.amount1In, a.amount1Out, a.amount0In, a.amount0Out];
+    const buy = tokenOut > 0n;
+    return this.market.recordChainTrade({
+      pool: token.pool_address,
+      side: buy ? 'buy' : 'sell',
+      eth: whole(buy ? ethIn : ethOut),
+      tokens: whole(buy ? tokenOut : tokenIn),
+      trader: sender,
+      txHash: log.transactionHash,
+      at,
+      block: Number(log.blockNumber),
+      sold: whole(CURVE_UNITS),
+      poolEth: whole(BigInt(token.pool_eth)),
+      listed: true,
+    });
   }
 
   /** The logo the creator gave to the factory, when the call reads as the factory's. */

@@ -367,7 +367,8 @@ export class MarketService {
     });
     const after = this.store.tokenById(token.id)!;
     const ticks: MarketTick[] = [{ handleType: 'UPDATE', data: this.tickJson(after, order.eth * ETH_USD) }];
-    if (order.listed) ticks.push({ handleType: 'LISTED', data: this.tickJson(after, 0) });
+    // listed once, by the trade that sold the curve out; the pair's trades after it are updates
+    if (order.listed && !token.launch_success) ticks.push({ handleType: 'LISTED', data: this.tickJson(after, 0) });
     return { trade, ticks };
   }
 
