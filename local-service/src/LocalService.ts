@@ -451,6 +451,10 @@ export class LocalService {
       now: this.now,
       baseUrl: () => this.origin,
       push: (userId, data) => this.channel.systemPush(userId, data),
+      works: (userId) => ({
+        videos: this.feed.store.userVideoCount(userId),
+        posts: this.posts.store.authorTotals(userId).posts,
+      }),
       linkedAccounts: (userId) => this.oauth.accounts(userId).map((a) => a.type),
       startupGuides: options.startupGuides,
     });
@@ -547,6 +551,7 @@ export class LocalService {
       now: this.now,
       linked,
       restrictions: this.restrictions,
+      likesReceived: (userId) => this.feed.store.userVideoLikes(userId) + this.posts.store.authorTotals(userId).likes,
     });
     addLiveRoutes(this.router, {
       db: this.db,

@@ -419,6 +419,15 @@ export class FeedStore {
     ).n;
   }
 
+  /** The likes on the user's live videos, as their overlays show them. */
+  userVideoLikes(userId: number): number {
+    return (
+      this.db
+        .prepare('SELECT COALESCE(SUM(like_count), 0) AS n FROM videos WHERE del_flag = 0 AND user_id = ?')
+        .get(userId) as { n: number }
+    ).n;
+  }
+
   markDeleted(id: number): VideoRow | undefined {
     this.db.prepare('UPDATE videos SET del_flag = 1 WHERE id = ?').run(id);
     return this.video(id);

@@ -56,6 +56,8 @@ export interface PointsDeps {
   baseUrl: () => string;
   /** A system push to the user's connections; the number of connections reached. */
   push: (userId: number, data: Record<string, unknown>) => number;
+  /** The user's live videos and posts, counted where they are kept. */
+  works: (userId: number) => { videos: number; posts: number };
   /** The kinds of account ("twitter", …) the user has linked, as the linking side holds them. */
   linkedAccounts?: (userId: number) => readonly string[];
   /** New users start with the login and tutorial rewards pending, so the app's start-up guides show. */
@@ -811,6 +813,7 @@ export class PointsService {
       const sum = (ids: number[]) =>
         this.store.boardPoints(since, ids).find((e) => e.userId === me(ctx).id)?.score ?? 0;
       const ofBoard = (name: string) => TASKS.filter((t) => t.board === name).map((t) => t.id);
+      const works = this.deps.works(me(ctx).id);
       return {
         rank: index + 1,
         totalScore: score,
@@ -818,8 +821,8 @@ export class PointsService {
         creationScore: sum(ofBoard('creator')),
         paymentScore: sum(ofBoard('payment')),
         interactionScore: sum(ofBoard('interaction')),
-        videoCount: 0,
-        noteCount: 0,
+        videoCount: works.videos,
+        noteCount: works.posts,
         videoReadingRate: '0',
         videoInteractionRate: '0',
         noteReadingRate: '0',

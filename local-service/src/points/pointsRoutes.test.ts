@@ -453,6 +453,24 @@ describe('the points area of the local service', () => {
       expect((await a.call('GET', `/system/rank/top/list/${type}/${period}`)).code).toBe(400);
   });
 
+  it("the creator board's own entry counts the user's live videos and posts", async () => {
+    const [a, b] = [await user(), await user()];
+    const works = async (u: typeof a) => {
+      const own = (await u.data('GET', '/system/rank/top/user/creator/weekly')) as Record<string, unknown>;
+      return [own.videoCount, own.noteCount];
+    };
+    expect(await works(a)).toEqual([0, 0]);
+    for (const text of ['first', 'second'])
+      expect((await a.call('POST', '/system/notes/add', { noteType: 3, description: text })).code).toBe(200);
+    const video = service.db.db.prepare('SELECT id FROM videos WHERE del_flag = 0 LIMIT 1').get() as { id: number };
+    service.feed.store.setOwner(video.id, a.id);
+    expect(await works(a)).toEqual([1, 2]);
+    // a deleted video is no longer a work
+    await a.data('POST', '/system/video/delVideo', { id: video.id });
+    expect(await works(a)).toEqual([0, 2]);
+    expect(await works(b)).toEqual([0, 0]);
+  });
+
   it('pays a tweet action only after the click and the reviewer’s confirmation', async () => {
     const u = await user();
     const verify = () => u.data('POST', '/point/tweet/taskConf/verify?id=1&actionType=like');

@@ -238,6 +238,16 @@ export class PostStore {
     ).n;
   }
 
+  /** The author's live posts and the likes they carry, as their cards show them. */
+  authorTotals(userId: number): { posts: number; likes: number } {
+    const row = this.db
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(like_count), 0) AS likes FROM notes WHERE del_flag = 0 AND user_id = ?',
+      )
+      .get(userId) as { n: number; likes: number };
+    return { posts: row.n, likes: row.likes };
+  }
+
   markNoteDeleted(id: number): void {
     this.db.prepare('UPDATE notes SET del_flag = 1 WHERE id = ?').run(id);
   }

@@ -117,6 +117,31 @@ describe('the profile area of the local service', () => {
     expect((await a.data(method, path, payload)).code).toBe(code);
   });
 
+  it("counts a creator's likes as the sum her videos and posts show, and follows a new like", async () => {
+    const viewer = await user();
+    const creator = String(service.db.users()[0]!.id);
+    const likes = async () =>
+      ((await viewer.data('GET', `/system/home/users/concern?userId=${creator}`)).data as { enshrineCount: number })
+        .enshrineCount;
+    const videos = (
+      await viewer.data('GET', `/system/home/users/videoList?userId=${creator}&type=0&pageNum=1&pageSize=50`)
+    ).rows!;
+    const posts = (await viewer.data('GET', `/system/notes/user/list?userId=${creator}&pageSize=100`)).rows!;
+    expect(videos.length).toBeGreaterThan(0);
+    expect(posts.length).toBeGreaterThan(0);
+    const shown = [...videos, ...posts].reduce((sum, r) => sum + Number(r.likeCount), 0);
+    expect(shown).toBeGreaterThan(0);
+    expect(await likes()).toBe(shown);
+
+    await viewer.data('POST', '/system/video/likes/zanOrCancel', { videoId: videos[0]!.id, type: 1 });
+    expect(await likes()).toBe(shown + 1);
+    await viewer.data('POST', '/system/notes/likes/zanOrCancel', { userId: viewer.id, noteId: posts[0]!.id, type: 1 });
+    expect(await likes()).toBe(shown + 2);
+    // a like taken back leaves the count
+    await viewer.data('POST', '/system/video/likes/zanOrCancel', { videoId: videos[0]!.id, type: 1 });
+    expect(await likes()).toBe(shown + 1);
+  });
+
   it('finds users by nickname, ID or address, with "%" and "_" matching only themselves', async () => {
     const [a, b] = [await user(), await user()];
     await a.data('PUT', '/system/home/users/', { nickname: 'Ada 100%_real' });

@@ -16,6 +16,8 @@ export interface ProfileRouteDeps {
   baseUrl: () => string;
   now: () => number;
   linked?: LinkedAccounts;
+  /** The likes on the user's videos and posts together. */
+  likesReceived: (userId: number) => number;
   /** Blocks and hidden works between users. */
   restrictions?: Restrictions;
 }
@@ -123,7 +125,12 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
   router.add('GET', '/system/home/users/concern', 'session', (ctx) => {
     const user = known(userIdOf(ctx.query.get('userId'), 'userId'));
     const c = store.counts(user.id);
-    return { enshrineCount: 0, mutualFollowCount: c.mutual, followingCount: c.following, followerCount: c.followers };
+    return {
+      enshrineCount: deps.likesReceived(user.id),
+      mutualFollowCount: c.mutual,
+      followingCount: c.following,
+      followerCount: c.followers,
+    };
   });
 
   router.add('GET', '/system/home/users/concerned', 'session', (ctx) => {
