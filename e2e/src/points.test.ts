@@ -111,6 +111,18 @@ describe('the points centre in Chromium', () => {
     await page.goBack();
     await tap('profile-menu');
     await tap('main-drawer-leaderBoard');
+    // every board title lies wholly in the strip, left of the help icon, and a tap at its middle reaches it
+    const help = (await page.getByTestId('board-help').boundingBox())!;
+    for (let i = 0; i < 5; i++) {
+      const title = page.getByTestId(`board-tab-title-${i}`);
+      const box = (await title.boundingBox())!;
+      expect([i, box.x >= 0 && box.x + box.width <= help.x]).toEqual([i, true]);
+      const reached = await title.evaluate(
+        (el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect([i, reached]).toEqual([i, true]);
+    }
     await tap('board-tab-title-3');
     await expect
       .poll(async () => Number(await page.getByTestId('board-own-rank-3').textContent()), { timeout: WAIT })

@@ -217,8 +217,11 @@ export const LeaderBoardPage = observer(function LeaderBoardPage() {
       <DefaultAppBar
         title=""
         backgroundColor="transparent"
+        // narrow ends and no gaps: the five titles fit beside the back arrow and the help icon
+        leadingWidth={44}
+        titleSpacing={0}
         titleWidget={
-          // as wide as the title's place, scrolling within it when the titles need more
+          // as wide as the title's place, scrolling within it when a locale's titles need more
           <View style={{ alignSelf: 'stretch' }}>
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               {c.titles.map((title, i) => (
@@ -226,11 +229,11 @@ export const LeaderBoardPage = observer(function LeaderBoardPage() {
                   key={title}
                   testID={`board-tab-title-${i}`}
                   onPress={() => c.setIndex(i)}
-                  style={{ paddingHorizontal: w(16) }}
+                  style={{ paddingHorizontal: w(10) }}
                 >
                   <Text
                     style={{
-                      fontSize: w(28),
+                      fontSize: w(26),
                       fontWeight: i === c.index ? '700' : '400',
                       color: i === c.index ? AppColors.fontMain : AppColors.fontNormal,
                     }}
@@ -243,7 +246,7 @@ export const LeaderBoardPage = observer(function LeaderBoardPage() {
           </View>
         }
         actions={
-          <OnTap testID="board-help" onTap={() => c.onHelp()} style={{ marginRight: w(24) }}>
+          <OnTap testID="board-help" onTap={() => c.onHelp()} style={{ marginRight: w(20) }}>
             <SvgAsset path="assets/svg/help_outline_sharp.svg" width={w(40)} height={w(40)} />
           </OnTap>
         }
