@@ -55,6 +55,12 @@ describe('search in Chromium', () => {
     // the recommended searches come from the most used topics
     await expect.poll(() => page.getByTestId('search-recommend-0').textContent(), { timeout: WAIT }).toBe('#modular');
     await page.getByTestId('search-input').pressSequentially('night');
+    // the focused field draws no browser rectangle of its own inside the styled box
+    expect(
+      await page
+        .getByTestId('search-input')
+        .evaluate((el) => [el === document.activeElement, getComputedStyle(el).outlineStyle]),
+    ).toEqual([true, 'none']);
     // the search follows the typing after its pause: the video tab in two columns
     await page.getByTestId('search-video-list').waitFor({ timeout: WAIT });
     await expect.poll(() => page.locator('[data-testid^="search-video-tap-"]').count(), { timeout: WAIT }).toBe(8);

@@ -51,6 +51,12 @@ describe('a new wallet, backed up', () => {
     await page.getByText(en.password_format, { exact: true }).last().waitFor({ timeout: WAIT });
     await page.getByTestId('wallet-password').fill(PASSWORD);
     await page.getByTestId('wallet-password-again').fill(PASSWORD);
+    // focus shows as the box's own colour, not as a browser rectangle inside it
+    const look = (id: string) =>
+      page.getByTestId(id).evaluate((el) => [getComputedStyle(el).borderTopColor, getComputedStyle(el).outlineStyle]);
+    const [focusedBox, otherBox] = [await look('wallet-password-again-box'), await look('wallet-password-box')];
+    expect(focusedBox[0]).not.toBe(otherBox[0]);
+    expect((await look('wallet-password-again'))[1]).toBe('none');
     await snapshot(page, 'wallet-setup-1-create');
     await tap(page, 'create-wallet');
     await page.getByTestId('main-page').waitFor({ timeout: 40_000 });

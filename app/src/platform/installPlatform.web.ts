@@ -22,9 +22,11 @@ import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
 import { WebVodPlayerService } from './vod-player/WebVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { WebPopupAuth } from './web-auth/WebPopupAuth';
+import { plainTextFieldFocus } from './text-fields/plainFocusOutline';
 
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
+  if (typeof document !== 'undefined') plainTextFieldFocus(document);
   const screen = new RecordingScreen();
   // files that outlive a reload where the browser keeps them; memory where it does not
   const fileSystem = OpfsFileSystem.available() ? new OpfsFileSystem() : new MemoryFileSystem();
