@@ -121,6 +121,11 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
       await first.click();
       await page.getByTestId('transfer-details-page').waitFor();
       expect(await page.getByTestId('details-amount').innerText()).toBe('-12.5QVD');
+      // the fee the chain took, from the receipt
+      await expect
+        .poll(() => page.getByTestId('details-fee').innerText(), { timeout: WAIT })
+        .toMatch(/^0\.\d*[1-9]\d* ETH$/);
+      await snapshot(page, 'wallet-2-details');
       await page.goBack();
       await page.goBack();
       await expect

@@ -3,6 +3,9 @@ import { TransactionRecord } from '../../entity/wallet/TransactionRecord';
 import { routeBindings } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { freshApp } from '../../testing/testHarness';
+import { startLocalChain, type LocalChain } from '../../testing/localChain';
+import { useLocalChainAsCurrent } from '../../testing/walletOnLocalChain';
+import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
 import { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
 import { transferDetailsRoute, TransferDetailsPage } from './TransferDetailsPage';
@@ -22,10 +25,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function open(from: string, to: string) {
-  const tokenInfo = TransactionRecord.fromJson({ txId: '0xabc', from, to, amount: '1.5', symbol: 'ETH', height: '12' });
+async function open(from: string, to: string, txId = '0xabc', chainId = 84532) {
+  const tokenInfo = TransactionRecord.fromJson({ txId, from, to, amount: '1.5', symbol: 'ETH', height: '12' });
   routeBindings.enter(
-    { key: SCOPE, name: '/TransferDetailsPage', params: { tokenInfo, chainId: 84532 } },
+    { key: SCOPE, name: '/TransferDetailsPage', params: { tokenInfo, chainId } },
     transferDetailsRoute.binding!,
   );
   await render(<TransferDetailsPage />);
@@ -41,5 +44,36 @@ describe('the transfer details page', () => {
   ])('%s: the amount carries its sign', async (_case, from, to, sign) => {
     await open(from, to);
     expect(screen.getByTestId('details-amount')).toHaveTextContent(`${sign}1.5ETH`);
+  });
+});
+
+describe("the transfer details page's gas fee", () => {
+  // the node's first account, unlocked there
+  const FUNDER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+  let chain: LocalChain;
+  let sent: string;
+
+  beforeAll(async () => {
+    chain = await startLocalChain();
+  });
+  afterAll(async () => {
+    await chain?.stop();
+  });
+  beforeEach(async () => {
+    await useLocalChainAsCurrent(chain);
+    // a plain send uses 21000 gas: at 1.234567891 gwei the chain takes 0.000025925925711 ETH, shown to nine decimals
+    sent = (await Web3ClientWrapper.rpc.request('eth_sendTransaction', [
+      { from: FUNDER, to: OTHER, value: '0x1', gas: '0x5208', gasPrice: '0x499602d3' },
+    ])) as string;
+  });
+
+  it.each([
+    ['the send was mined: gas used times its price, in ETH', () => sent, '0.000025925 ETH'],
+    ['no such transfer on the chain', () => `0x${'1'.repeat(64)}`, '--'],
+    ['a malformed hash is not asked for', () => '0xabc', '--'],
+  ])('%s', async (_case, hash, fee) => {
+    await open(OWN, OTHER, hash(), chain.chainId);
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByTestId('details-fee')).toHaveTextContent(fee);
   });
 });

@@ -61,7 +61,17 @@ export const TransferDetailsPage = observer(function TransferDetailsPage() {
           </Text>
           <LabelRow label={l10n.sender} value={AddressFormatting.toAddress(r.from)} onCopy={() => void copy(r.from)} />
           <LabelRow label={l10n.receiver} value={AddressFormatting.toAddress(r.to)} onCopy={() => void copy(r.to)} />
-          <LabelRow label={l10n.gas_fee} value={r.gasPrice === '' ? '--' : `${r.gasPrice} ${l10n.wei_unit}`} />
+          <LabelRow
+            label={l10n.gas_fee}
+            value={
+              c.feeText !== ''
+                ? `${c.feeText} ${l10n.eth_unit}`
+                : r.gasPrice === ''
+                  ? '--'
+                  : `${r.gasPrice} ${l10n.wei_unit}`
+            }
+            testID="details-fee"
+          />
           <LabelRow label={l10n.issuer_address} value="--" />
         </View>
         <View style={card}>
