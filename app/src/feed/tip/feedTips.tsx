@@ -39,7 +39,8 @@ const BLUE = '#2F6BFF';
 const RED = '#FF3B5C';
 const GIWA_CHAIN = 91342;
 
-const methodLabel = (method: TipRewardMethod) => (method === TipRewardMethod.c ? 'C' : TipSettings.creatorTokenUnit);
+const methodLabel = (method: TipRewardMethod) =>
+  method === TipRewardMethod.c ? TipSettings.coinUnit : TipSettings.creatorTokenUnit;
 
 function MethodIcon({ method }: { method: TipRewardMethod }) {
   const icon = appAsset(
@@ -176,7 +177,7 @@ function AmountButton({
       }}
     >
       <Text style={{ fontSize: sp(32), fontWeight: '700', color: colour }}>
-        {method === TipRewardMethod.c ? `${option.amountC}c` : option.amountC}
+        {method === TipRewardMethod.c ? `${option.amountC}${TipSettings.coinUnit}` : option.amountC}
       </Text>
       <Text style={{ fontSize: sp(22), color: colour }}>
         {method === TipRewardMethod.c ? `${NumberUtils.formatNumber(option.amountU)}USD` : TipSettings.creatorTokenUnit}

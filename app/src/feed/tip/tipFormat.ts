@@ -1,6 +1,8 @@
-/** The unit shown with creator-token amounts, in the tip dialog, its method sheet and the confirmation. */
+/** The units of the two tip methods: creator-token amounts (dialog, method sheet, confirmation) and coins. */
 export const TipSettings = {
   creatorTokenUnit: 'GIWA',
+  /** The coins' name as the sheet's amounts and balance write it ("10c", "Balance: 12.5c"). */
+  coinUnit: 'c',
 };
 
 /** Smallest units as a token amount, at most six decimals, trailing zeros dropped. */

@@ -1,0 +1,56 @@
+import { parseLossless, type JsonObject } from 'keel_core';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { VideoGiveConfigEntity } from '../../entity/video/VideoGiveConfigEntity';
+import type { SignCheckingServer } from '../../testing/SignCheckingServer';
+import { startServices } from '../../testing/testHarness';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { TipRewardMethod } from '../controller/VideoNewController';
+import { TipRewardMethodSheet, TipVideoDialog } from './feedTips';
+
+let server: SignCheckingServer;
+
+beforeEach(async () => {
+  ({ server } = await startServices());
+});
+afterEach(async () => {
+  await act(async () => dialogOverlay.reset());
+  await server.stop();
+});
+
+const config = () =>
+  VideoGiveConfigEntity.fromJson(
+    parseLossless(
+      JSON.stringify({
+        videoId: '41',
+        nickname: 'Mira Sol',
+        cBalance: 12.5,
+        amountList: [{ order: 1, amountC: 10, amountU: 0.1 }],
+        giwaList: [{ order: 1, amountC: 5, amountU: 0 }],
+        giveList: [],
+      }),
+    ) as JsonObject,
+  );
+
+describe('the coin method is named as the amounts and balance name the coins', () => {
+  it('the dialog: method label, amount option and balance all say "c"', async () => {
+    await render(<OverlayHost />);
+    await act(async () => TipVideoDialog.show(config(), () => undefined));
+    await waitFor(() => screen.getByTestId('tip-dialog'));
+    expect(screen.getByTestId('tip-method-label')).toHaveTextContent('c', { exact: true });
+    expect(within(screen.getByTestId('tip-amount-10')).getByText('10c')).toBeTruthy();
+    expect(screen.getByTestId('tip-balance-value')).toHaveTextContent('12.5c');
+  });
+
+  it.each([
+    [TipRewardMethod.c, 'c'],
+    [TipRewardMethod.creator, 'GIWA'],
+  ])('the method sheet row of %s reads %s', async (method, label) => {
+    await render(<OverlayHost />);
+    await act(async () => {
+      void TipRewardMethodSheet.show([TipRewardMethod.c, TipRewardMethod.creator], TipRewardMethod.c);
+    });
+    const row = await waitFor(() => screen.getByTestId(`tip-method-${method}`));
+    expect(within(row).getByText(label, { exact: true })).toBeTruthy();
+  });
+});
