@@ -88,6 +88,8 @@ export class CommentController extends BaseController {
   lastAddTime: number | undefined;
   commentable = false;
   privacyChecked = false;
+  /** The first page has come: an empty list now means there are no comments. */
+  firstPageRead = false;
   scroller: CommentScroller | undefined;
   private readonly onPrivacyChecked: () => void;
   private readonly now: () => number;
@@ -161,6 +163,7 @@ export class CommentController extends BaseController {
     }
     const rows = await AppHttp.getList<CommentEntity>(this.api.list, CommentEntity, { params });
     if (this.pageNum === 1) {
+      this.firstPageRead = true;
       this.localAddedIds = [];
       this.commentList = [...rows];
       const first = this.commentList[0];

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { KeelLoad } from 'keel_widget';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import type { CommentEntity } from '../../entity/post/CommentEntity';
@@ -248,6 +249,17 @@ function ReplyBlock({
   );
 }
 
+/** The app's empty state page, in the list's own height. */
+function NoComments() {
+  const page = KeelLoad.defaultPages()?.empty;
+  if (!page) return null;
+  return (
+    <View testID="comment-list-empty" style={{ paddingVertical: w(40) }}>
+      {page.build()}
+    </View>
+  );
+}
+
 /** The comments of one controller with their replies, likes, reply and delete actions and the long-press menu. */
 export const CommentPage = observer(function CommentPage({
   controller,
@@ -260,6 +272,7 @@ export const CommentPage = observer(function CommentPage({
   return (
     <View testID="comment-list" style={{ gap: w(30) }}>
       {controller.commentList.length === 0 && !controller.privacyChecked && <ActivityIndicator />}
+      {controller.commentList.length === 0 && controller.firstPageRead && <NoComments />}
       {controller.commentList.map((comment, i) => (
         <View key={comment.id} onLayout={(e) => onLayoutOf?.(comment.id, e.nativeEvent.layout.y)}>
           <CommentItem
