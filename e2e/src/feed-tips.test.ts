@@ -78,8 +78,7 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
     };
     await tipButton();
     await page.getByTestId('tip-dialog').waitFor();
-    // coins are named as the amounts and the balance name them
-    expect(await page.getByTestId('tip-method-label').innerText()).toBe('c');
+    expect(await page.getByTestId('tip-method-label').innerText()).toBe('C');
     await snapshot(page, 'feed-tip-dialog');
     await tap(page, 'tip-method');
     await page.getByTestId('tip-method-sheet').waitFor();

@@ -32,18 +32,18 @@ const config = () =>
     ) as JsonObject,
   );
 
-describe('the coin method is named as the amounts and balance name the coins', () => {
-  it('the dialog: method label, amount option and balance all say "c"', async () => {
+describe('the coin method: its label, and the coins named in the amounts and balance', () => {
+  it('the dialog: the method label reads "C", the amount option and balance name the coins "c"', async () => {
     await render(<OverlayHost />);
     await act(async () => TipVideoDialog.show(config(), () => undefined));
     await waitFor(() => screen.getByTestId('tip-dialog'));
-    expect(screen.getByTestId('tip-method-label')).toHaveTextContent('c', { exact: true });
+    expect(screen.getByTestId('tip-method-label')).toHaveTextContent('C', { exact: true });
     expect(within(screen.getByTestId('tip-amount-10')).getByText('10c')).toBeTruthy();
     expect(screen.getByTestId('tip-balance-value')).toHaveTextContent('12.5c');
   });
 
   it.each([
-    [TipRewardMethod.c, 'c'],
+    [TipRewardMethod.c, 'C'],
     [TipRewardMethod.creator, 'GIWA'],
   ])('the method sheet row of %s reads %s', async (method, label) => {
     await render(<OverlayHost />);

@@ -40,7 +40,7 @@ const RED = '#FF3B5C';
 const GIWA_CHAIN = 91342;
 
 const methodLabel = (method: TipRewardMethod) =>
-  method === TipRewardMethod.c ? TipSettings.coinUnit : TipSettings.creatorTokenUnit;
+  method === TipRewardMethod.c ? TipSettings.coinMethodLabel : TipSettings.creatorTokenUnit;
 
 function MethodIcon({ method }: { method: TipRewardMethod }) {
   const icon = appAsset(

@@ -3,6 +3,8 @@ export const TipSettings = {
   creatorTokenUnit: 'GIWA',
   /** The coins' name as the sheet's amounts and balance write it ("10c", "Balance: 12.5c"). */
   coinUnit: 'c',
+  /** The coin method's own label beside its icon, in the dialog and the method sheet. */
+  coinMethodLabel: 'C',
 };
 
 /** Smallest units as a token amount, at most six decimals, trailing zeros dropped. */
