@@ -40,8 +40,8 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
   let wallets: Address[];
   let mira: Address;
   const { suite, chain } = useDevChainSuite(async ({ demo, token }) => {
-    const { v2Router } = await demo.deploySwapWorld();
-    return { demoToken: () => token, ...(await seededCurveMarket(demo, v2Router)) };
+    const swap = await demo.deploySwapWorld();
+    return { demoToken: () => token, ...(await seededCurveMarket(demo, swap)) };
   });
   const { signUps } = chain;
 
@@ -273,6 +273,9 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
     async () => {
       const lucas = suite.service.market.store.search('LUCAS', 1)[0]!.token_address as Address;
       expect(suite.service.market.store.tokenByAddress(lucas)!.launch_success).toBe(1);
+      const store = suite.service.market.store;
+      const priceBefore = store.tokenByAddress(lucas)!.last_price;
+      const heldBefore = await chain.reader.token(lucas, wallets[1]!);
       await tap(b, 'main-tab-market');
       await tap(b, 'market-search-bar');
       await b.getByTestId('market-search-input').fill('LUCAS');
@@ -290,8 +293,16 @@ describe('two wallets on the dev chain: sends of ETH and a token, a swap, a crea
       await confirm(b);
       await b.getByText(en.trade_success, { exact: true }).first().waitFor({ timeout: 60_000 });
       await b.getByTestId('uni-trade-page').waitFor({ state: 'detached' });
-      const held = coins(await chain.reader.token(lucas, wallets[1]!));
-      expect(held).toBeGreaterThan(0);
+      const bought = (await chain.reader.token(lucas, wallets[1]!)) - heldBefore;
+      expect(bought).toBeGreaterThan(0n);
+      // the market reads the pair's swap: the token page moves to its price, without a reload
+      const swapPrice = (0.01 * ETH_USD) / coins(bought);
+      await expect.poll(() => store.tokenByAddress(lucas)!.last_price, { timeout: WAIT }).not.toBe(priceBefore);
+      expect(store.tokenByAddress(lucas)!.last_price).toBeCloseTo(swapPrice, 6);
+      await expect
+        .poll(async () => amount(await b.getByTestId('kline-price').innerText()) / swapPrice, { timeout: WAIT })
+        .toBeCloseTo(1, 3);
+      const held = coins(heldBefore + bought);
       for (let i = 0; i < 3 && !(await b.getByTestId('main-tab-wallet').isVisible()); i++) await b.goBack();
       await tap(b, 'main-tab-wallet');
       await tap(b, 'wallet-tab-PUMP_FUN');

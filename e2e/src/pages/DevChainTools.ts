@@ -1,4 +1,5 @@
 import { DemoChain, DEV_CURVE_CONTRACTS } from 'local-service/src/chain/DemoChain';
+import type { SwapWorldAddresses } from 'local-service/src/chain/SwapWorld';
 import { SeededCreatorTokens } from 'local-service/src/market/SeededCreatorTokens';
 import type { LocalServiceOptions } from 'local-service/src/LocalService';
 import type { Page } from 'playwright-core';
@@ -145,13 +146,16 @@ export function useDevChainSuite(
 
 /**
  * The service options of a creator-token market on the dev chain: the curve contracts (deployed
- * here, pairs opening on `v2Router` when given) and the seeded creators' tokens, made and traded
- * on them as the service starts.
+ * here, pairs opening on the exchange of `swap` when given, their trades read from it) and the
+ * seeded creators' tokens, made and traded on them as the service starts.
  */
-export async function seededCurveMarket(demo: DemoChain, v2Router?: Address): Promise<Partial<LocalServiceOptions>> {
-  await demo.deployBondingCurve(v2Router);
+export async function seededCurveMarket(
+  demo: DemoChain,
+  swap?: Pick<SwapWorldAddresses, 'v2Router' | 'v2Factory' | 'weth'>,
+): Promise<Partial<LocalServiceOptions>> {
+  await demo.deployBondingCurve(swap?.v2Router);
   return {
-    curve: DEV_CURVE_CONTRACTS,
+    curve: { ...DEV_CURVE_CONTRACTS, ...(swap ? { exchange: { factory: swap.v2Factory, weth: swap.weth } } : {}) },
     curveIndexMs: 500,
     seededTokens: new SeededCreatorTokens(demo.client, DEV_CURVE_CONTRACTS, (to, value) => demo.sendEth(to, value)),
   };
