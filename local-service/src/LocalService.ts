@@ -542,6 +542,8 @@ export class LocalService {
       infos: (id: number) => this.oauth.infos(id),
       verified: (id: number) => this.verifiedUsers.has(id) || this.oauth.verified(id),
     };
+    const likesReceived = (userId: number) =>
+      this.feed.store.userVideoLikes(userId) + this.posts.store.authorTotals(userId).likes;
     addProfileRoutes(this.router, {
       db: this.db,
       store: profiles,
@@ -551,7 +553,7 @@ export class LocalService {
       now: this.now,
       linked,
       restrictions: this.restrictions,
-      likesReceived: (userId) => this.feed.store.userVideoLikes(userId) + this.posts.store.authorTotals(userId).likes,
+      likesReceived,
     });
     addLiveRoutes(this.router, {
       db: this.db,
@@ -560,6 +562,7 @@ export class LocalService {
       badges: (id) => this.oauth.infos(id),
       creatorToken: (id) => this.market.ownTokenJson(id, createdToken),
       ownerOf: (key) => this.storage.cos.ownerOf(key),
+      likesReceived,
     });
     addPublishRightsRoutes(this.router, {
       db: this.db.db,

@@ -22,6 +22,8 @@ interface LiveRouteDeps {
   creatorToken?: (userId: number) => Record<string, unknown> | null;
   /** Who stored an object of the object storage, when that is known. */
   ownerOf?: (key: string) => number | undefined;
+  /** The likes on the user's videos and posts together, as the profile counts them. */
+  likesReceived: (userId: number) => number;
 }
 
 /**
@@ -410,7 +412,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       avatarUrl: target.avatar_url,
       bio: target.bio,
       followingCount: store.countFollowing(target.id),
-      enshrineCount: 0,
+      enshrineCount: deps.likesReceived(target.id),
       followerCount: store.countFollowers(target.id),
       relationshipStatus: store.relation(me(ctx).id, target.id),
       oauthInfos: deps.badges?.(target.id) ?? [],

@@ -765,6 +765,16 @@ describe('the live rooms of the local service', () => {
     expect((await fan.client.call('GET', `/live/liveReservation/${privateId}`)).body.code).toBe(404);
   });
 
+  it("the user card's like count is the profile's", async () => {
+    const viewer = await user();
+    const creator = service.db.users()[0]!.id;
+    const read = async (path: string) =>
+      ((await viewer.client.call('GET', path)).body.data as { enshrineCount: number }).enshrineCount;
+    const card = await read(`/live/data/userDetails?targetUserId=${creator}`);
+    expect(card).toBeGreaterThan(0);
+    expect(card).toBe(await read(`/system/home/users/concern?userId=${creator}`));
+  });
+
   it('the user card carries the creator token the profile reads and the linked accounts, and nothing of a token for others', async () => {
     const viewer = await user();
     const [lucas, chloe] = [4, 7].map((n) => service.db.users()[n - 1]!);
