@@ -291,6 +291,63 @@ describe('the wallet tab lists', () => {
     expect(controller.totalBalance).toBe(9.26);
   });
 
+  it('a price that lands while the chain is read: each value shown is the balance at the price shown beside it', async () => {
+    const storage = TokenStorageService.getInstance();
+    storage.setCurrentWalletAddress(WALLET);
+    await storage.saveUserTokenList([row({ ...demo(), lastPrice: 0.5 })], 'PUMP_FUN');
+    priceReplies.push([native]);
+    const real = WalletService.getInstance();
+    // the first balance read after the tab opened is held until the test lets it answer
+    let holdNext = false;
+    let held: Promise<void> | undefined;
+    let release = () => {};
+    let answered = 0;
+    const service = {
+      getEthBalance: (address: string, decimals: number) => real.getEthBalance(address, decimals),
+      getErc20Balance: async (address: string, tokenAddress: string, decimals: number) => {
+        if (holdNext) {
+          holdNext = false;
+          held = new Promise<void>((resolve) => (release = resolve));
+          await held;
+        }
+        const balance = await real.getErc20Balance(address, tokenAddress, decimals);
+        answered += 1;
+        return balance;
+      },
+    } as unknown as WalletService;
+    const controller = new WalletController({
+      getWallet: async () => wallet,
+      now: () => clock,
+      walletService: () => service,
+    });
+    controller.onInit();
+    await controller.onRefresh();
+    await controller._updateTokenBalances();
+    controller.selectTab(TabType.creatorAssets);
+    priceReplies.push([demo()]);
+    await controller.onRefresh();
+    await controller._updateTokenBalances();
+    const shown = () => controller.tokenList.map((t) => [t.tokenSymbol, t.lastPrice, t.coinPrice]);
+    expect(shown()).toEqual([['DEMO', 0.5, 6.17]]);
+
+    // a read starts at 0.5; the market moves to 0.75 before it answers
+    holdNext = true;
+    const slow = controller._updateTokenBalances();
+    priceReplies.push([{ ...demo(), lastPrice: 0.75 }]);
+    const before = answered;
+    await controller.onRefresh();
+    // the price reply itself values the row at its new price
+    expect(shown()).toEqual([['DEMO', 0.75, 9.26]]);
+    expect(controller.totalBalance).toBe(9.26);
+    // the read the reply started answers first, then the slow one
+    while (answered === before) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await slow;
+    expect(shown()).toEqual([['DEMO', 0.75, 9.26]]);
+    expect(controller.totalBalance).toBe(9.26);
+  });
+
   it("a receipt of ours reads the creator list again, and once more after the service's log reader had its pass", async () => {
     // only this test's tab hears the receipt
     ownReceipts.reset();

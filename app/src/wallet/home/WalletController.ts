@@ -340,6 +340,10 @@ export class WalletController extends BasePageController<AccountEntity> {
       const merged = [...shown];
       if (mergeReply(merged, reply, type)) {
         this.setList(chain, type, merged);
+        this._totalBalanceMap.get(chain)?.set(
+          type,
+          merged.reduce((sum, t) => sum + t.coinPrice, 0),
+        );
         await this.saveList(chain, type, merged);
         this.update();
       }
@@ -378,7 +382,8 @@ export class WalletController extends BasePageController<AccountEntity> {
       const current = [...this.listOf(chain, type)];
       for (const result of results) {
         const i = current.findIndex((t) => t.tokenAddress === result.tokenAddress);
-        if (i >= 0) current[i] = result;
+        // a price that arrived while the chain was read stays: the value is the balance at the row's price now
+        if (i >= 0) current[i] = withBalance(current[i]!, result.balance);
       }
       this.setList(chain, type, current);
       const total = current.reduce((sum, t) => sum + t.coinPrice, 0);
@@ -391,18 +396,22 @@ export class WalletController extends BasePageController<AccountEntity> {
 
   private async _fetchTokenBalance(token: AccountEntity): Promise<AccountEntity> {
     try {
-      const balance = await this.getBalance(token);
-      const coinPrice = Number(formatCryptoAmount(balance * token.lastPrice));
-      return copyAccount(token, {
-        balance,
-        coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0,
-        tokenType: token.tokenType,
-      });
+      return withBalance(token, await this.getBalance(token));
     } catch (error) {
       LogUtil.w(`${localeStore.l10n.get_token_balance_failed(token.tokenSymbol)}: ${String(error)}`);
       return token;
     }
   }
+}
+
+/** The row with this balance, valued at the row's own price. */
+function withBalance(token: AccountEntity, balance: number): AccountEntity {
+  const coinPrice = Number(formatCryptoAmount(balance * token.lastPrice));
+  return copyAccount(token, {
+    balance,
+    coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0,
+    tokenType: token.tokenType,
+  });
 }
 
 function sameAddresses(a: readonly AccountEntity[], b: readonly AccountEntity[]): boolean {
@@ -435,14 +444,15 @@ function mergeReply(list: AccountEntity[], reply: readonly AccountEntity[], type
       changed = true;
     } else if (infoChanged(list[at]!, item)) {
       const old = list[at]!;
-      list[at] = copyAccount(item, {
-        // a reply without an id leaves the row's own
-        id: item.id >= 1n ? item.id : old.id,
-        balance: old.balance,
-        coinPrice: old.coinPrice,
-        launchSuccess: item.launchSuccess,
-        tokenType: type,
-      });
+      list[at] = withBalance(
+        copyAccount(item, {
+          // a reply without an id leaves the row's own
+          id: item.id >= 1n ? item.id : old.id,
+          launchSuccess: item.launchSuccess,
+          tokenType: type,
+        }),
+        old.balance,
+      );
       changed = true;
     }
   }
