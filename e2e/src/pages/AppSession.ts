@@ -132,7 +132,8 @@ export class AppTab {
   async close(task?: TestTask): Promise<void> {
     try {
       if (task) await this.report(task);
-      expect(this.errors, 'errors thrown in the page').toEqual([]);
+      // the errors in the message itself: a test that passed prints no console of its own
+      expect(this.errors, `errors thrown in the page: ${this.errors.join(' | ')}`).toEqual([]);
     } finally {
       await this.context.close();
     }
