@@ -109,8 +109,9 @@ export async function chatListBench(): Promise<BenchCase[]> {
   bare.exec('create index message_order on message(channel_id, channel_type, order_seq)');
   const bareInsert = bare.prepare(insert);
   bare.transaction(() => seqs.forEach((seq) => bareInsert.run(...args(seq))))();
+  // bound through CAST as the engine binds, so SQLite keeps the sorted read's plan between calls
   const newestPage = bare.prepare(
-    'select * from message where channel_id=? and channel_type=? and is_deleted=0 order by order_seq desc limit 20',
+    'select * from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and is_deleted=0 order by order_seq desc limit 20',
   );
   const barePage = () => {
     const page = newestPage

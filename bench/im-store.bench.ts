@@ -142,8 +142,10 @@ export async function imStoreBench(): Promise<BenchCase[]> {
       );
   });
   bigInsert();
+  // bound through CAST as the engine binds: with a bare ? this SQLite (STAT4) plans the sorted
+  // read again on every call, which is not the floor
   const barePageQuery = big.prepare(
-    'select * from message where channel_id=? and channel_type=? and type<>0 and type<>99 and order_seq<=? and is_deleted=0 order by order_seq desc limit 50',
+    'select * from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and type<>0 and type<>99 and order_seq<=CAST(? AS NUMERIC) and is_deleted=0 order by order_seq desc limit 50',
   );
   const anchor = (BIG_CHAT / 2) * 1000;
   const enginePage = async () => {
