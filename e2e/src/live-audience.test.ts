@@ -147,7 +147,7 @@ describe('watching a live room in the browser', () => {
       // the host's user card: the creator's token, whose tap opens its page over the room
       // the token page over the room keeps the viewer in it: the room's members never lose the viewer
       const absent: string[] = [];
-      suite.service.live.hub.watchRooms((r, change) => {
+      const stopWatching = suite.service.live.hub.watchRooms((r, change) => {
         if (
           r === roomId &&
           change === 'members' &&
@@ -225,6 +225,8 @@ describe('watching a live room in the browser', () => {
       await screens.tap(page.getByTestId('report-page').getByTestId('app-bar-back'));
       await page.getByTestId('audience-page').waitFor({ timeout: 15_000 });
       expect(absent).toEqual([]);
+      // the pages over the room are done: the service's hub no longer calls this test
+      stopWatching();
       await screens.tap(page.getByTestId('audience-mic'));
       const mode = page.getByTestId('link-mic-mode');
       await mode.waitFor({ timeout: 10_000 });

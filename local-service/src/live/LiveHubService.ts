@@ -67,6 +67,8 @@ export class LiveHubService {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   private readonly lastStamp = new Map<string, number>();
   private waiting: { userId: number; roomId: string } | undefined;
+  /** The service's hooks on the hub, taken off at close: a hub timer firing later must not reach a closed store. */
+  private readonly unhook: (() => void)[] = [];
 
   /** The catalogue's pictures and animations; none until storage is up. */
   giftArt: (name: string) => GiftArt = () => ({ icon: '', effects: '' });
@@ -92,36 +94,42 @@ export class LiveHubService {
       // the host's broadcasting device is gone: the viewers are not left before a still picture
       ownerAwayMs: HOST_AWAY_MS,
     });
-    this.hub.onRoomDismissed((roomId) => {
-      this.store.closeRoom(roomId, this.now());
-      this.entry.forget(roomId);
-      // an ended room posts no more messages: its stamp goes with it
-      this.lastStamp.delete(roomId);
-      if (this.waiting?.roomId === roomId) this.waiting = undefined;
-    });
-    this.hub.watchRooms((roomId, change) => {
-      if (change === 'members') {
-        this.store.noteViewers(roomId, Math.max(0, this.hub.roomMembers(roomId).length - 1));
-        this.post(roomId, this.memberMessage(roomId));
-        // one who has just come in knows nothing of the gifts given before: the ranking goes out again
-        if (this.store.donations(roomId).length > 0) this.post(roomId, this.rewardMessage(roomId));
-      } else {
-        // a viewer on a seat or asking for one has interacted with the room
-        for (const id of [
-          ...this.hub.roomSeats(roomId).map((seat) => seat.userId),
-          ...this.hub.pendingSeatRequests(roomId).map((r) => r.userId),
-        ])
-          this.interacted(roomId, id);
-        this.post(roomId, this.seatMessage(roomId));
-      }
-    });
-    this.hub.watchGroupMessages((roomId, sender, data) => {
-      // barrage lines, likes and every other message of a viewer in the room's group
-      this.interacted(roomId, sender);
-      if (!this.isLike(data)) return;
-      this.store.addLikes(roomId, 1);
-      this.post(roomId, this.rewardMessage(roomId));
-    });
+    this.unhook.push(
+      this.hub.onRoomDismissed((roomId) => {
+        this.store.closeRoom(roomId, this.now());
+        this.entry.forget(roomId);
+        // an ended room posts no more messages: its stamp goes with it
+        this.lastStamp.delete(roomId);
+        if (this.waiting?.roomId === roomId) this.waiting = undefined;
+      }),
+    );
+    this.unhook.push(
+      this.hub.watchRooms((roomId, change) => {
+        if (change === 'members') {
+          this.store.noteViewers(roomId, Math.max(0, this.hub.roomMembers(roomId).length - 1));
+          this.post(roomId, this.memberMessage(roomId));
+          // one who has just come in knows nothing of the gifts given before: the ranking goes out again
+          if (this.store.donations(roomId).length > 0) this.post(roomId, this.rewardMessage(roomId));
+        } else {
+          // a viewer on a seat or asking for one has interacted with the room
+          for (const id of [
+            ...this.hub.roomSeats(roomId).map((seat) => seat.userId),
+            ...this.hub.pendingSeatRequests(roomId).map((r) => r.userId),
+          ])
+            this.interacted(roomId, id);
+          this.post(roomId, this.seatMessage(roomId));
+        }
+      }),
+    );
+    this.unhook.push(
+      this.hub.watchGroupMessages((roomId, sender, data) => {
+        // barrage lines, likes and every other message of a viewer in the room's group
+        this.interacted(roomId, sender);
+        if (!this.isLike(data)) return;
+        this.store.addLikes(roomId, 1);
+        this.post(roomId, this.rewardMessage(roomId));
+      }),
+    );
   }
 
   userSig(userId: number): { userSig: string; expirationTime: number } {
@@ -466,6 +474,7 @@ export class LiveHubService {
   }
 
   close(): void {
+    for (const stop of this.unhook.splice(0)) stop();
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
   }

@@ -351,6 +351,42 @@ describe('knobs', () => {
   });
 });
 
+describe('watchers', () => {
+  it('a stopped watcher hears no more; one stopping mid-round lets the rest hear it; a second stop takes out nothing else', async () => {
+    const w = await world();
+    const host = await w.client('h');
+    await host.roomEngine.createRoom(roomInfo('r1'));
+    await host.roomEngine.enterRoom('r1', 'livingRoom');
+    const heard: string[] = [];
+    const shared = (roomId: string, change: string) => heard.push(`shared ${roomId} ${change}`);
+    const stopFirst = w.hub.watchRooms(shared);
+    w.hub.watchRooms(shared);
+    const stopSelf: () => void = w.hub.watchRooms((roomId, change) => {
+      heard.push(`once ${roomId} ${change}`);
+      stopSelf();
+    });
+    w.hub.watchRooms((roomId, change) => heard.push(`last ${roomId} ${change}`));
+    const groups: string[] = [];
+    const stopGroups = w.hub.watchGroupMessages((groupId, sender, data) => groups.push(`${groupId} ${sender} ${data}`));
+
+    const viewer = await w.client('v');
+    await viewer.roomEngine.enterRoom('r1', 'livingRoom');
+    expect(heard).toEqual(['shared r1 members', 'shared r1 members', 'once r1 members', 'last r1 members']);
+    await viewer.chat.sendGroupCustomMessage('r1', 'like');
+    expect(groups).toEqual(['r1 v like']);
+
+    heard.length = 0;
+    stopFirst();
+    stopFirst();
+    stopGroups();
+    expect((await viewer.chat.sendGroupCustomMessage('r1', 'like')).code).toBe(0);
+    await viewer.roomEngine.exitRoom(false);
+    // the same function's other registration still hears; the stopped ones do not
+    expect(heard).toEqual(['shared r1 members', 'last r1 members']);
+    expect(groups).toEqual(['r1 v like']);
+  });
+});
+
 describe('co-hosting and battles', () => {
   async function connected() {
     const w = await world();

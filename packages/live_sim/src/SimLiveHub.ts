@@ -192,18 +192,34 @@ export class SimLiveHub {
     return () => this.dismissHooks.splice(this.dismissHooks.indexOf(hook) >>> 0, 1);
   }
 
-  /** Told when a room's members or seats (or seat requests) change; the service posts its status messages from it. */
-  watchRooms(watcher: (roomId: string, change: 'members' | 'seats') => void): void {
-    this.roomWatchers.push(watcher);
+  /**
+   * Told when a room's members or seats (or seat requests) change; the service posts its status messages from it.
+   * Returns the stop: a watcher that is done (a closed service, a finished test) is not kept alive by the hub.
+   */
+  watchRooms(watcher: (roomId: string, change: 'members' | 'seats') => void): () => void {
+    return this.keep(this.roomWatchers, watcher);
   }
 
-  /** Told of every group message a client sends (likes are counted from them). */
-  watchGroupMessages(watcher: (groupId: string, sender: string, data: string) => void): void {
-    this.groupWatchers.push(watcher);
+  /** Told of every group message a client sends (likes are counted from them). Returns the stop. */
+  watchGroupMessages(watcher: (groupId: string, sender: string, data: string) => void): () => void {
+    return this.keep(this.groupWatchers, watcher);
+  }
+
+  private keep<T>(list: T[], item: T): () => void {
+    list.push(item);
+    // a second call of the same stop must not take out another registration of the same function
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      const at = list.indexOf(item);
+      if (at >= 0) list.splice(at, 1);
+    };
   }
 
   private changed(roomId: string, change: 'members' | 'seats'): void {
-    for (const watcher of this.roomWatchers) watcher(roomId, change);
+    // a watcher may stop itself (or another) while being told: the round goes over the list as it was
+    for (const watcher of [...this.roomWatchers]) watcher(roomId, change);
   }
 
   profile(userId: string): { userId: string; userName: string; avatarUrl: string } {
@@ -605,7 +621,7 @@ export class SimLiveHub {
       if (this.rooms.get(String(groupId))?.members.includes(u.userId) !== true)
         return { code: 10007, desc: 'not a group member', data: null };
       this.postToGroup(String(groupId), u.userId, String(data));
-      for (const watcher of this.groupWatchers) watcher(String(groupId), u.userId, String(data));
+      for (const watcher of [...this.groupWatchers]) watcher(String(groupId), u.userId, String(data));
       return { code: 0, desc: '', data: null };
     },
     sendMediaSignal: (u, [to, raw]) => {
