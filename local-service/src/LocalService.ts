@@ -722,6 +722,8 @@ export class LocalService {
     this.search.addRoutes(this.router);
     // after every table that keeps a room's id exists
     renameOldRoomIds(this.db.db);
+    // the hub starts empty: the rooms a former run left live have no host any more
+    this.live.endHostlessRooms();
     // last: they match every "/system/notes/..." path not claimed before them
     this.posts.addIdRoutes(this.router);
   }

@@ -321,6 +321,20 @@ export class LiveHubService {
     );
   }
 
+  /**
+   * Ends every room the store lists as live that the hub holds no room for. The hub lives in memory, so after
+   * a restart no host is broadcasting in any of them: left alone, the feed would offer rooms nobody can watch.
+   */
+  endHostlessRooms(): string[] {
+    const hosted = new Set(this.hub.roomIds());
+    const ended = this.store.liveRoomIds().filter((roomId) => !hosted.has(roomId));
+    for (const roomId of ended) {
+      this.store.closeRoom(roomId, this.now());
+      this.entry.forget(roomId);
+    }
+    return ended;
+  }
+
   closeRoom(roomId: string): void {
     this.store.closeRoom(roomId, this.now());
     this.hub.dismissRoom(roomId, 'byServer');

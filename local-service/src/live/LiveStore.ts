@@ -198,6 +198,15 @@ export class LiveStore {
       .all(ROOM_LIVE, lastId ?? Number.MAX_SAFE_INTEGER, limit) as LiveRoomRow[];
   }
 
+  /** Every room the store holds as live, whatever its host is doing. */
+  liveRoomIds(): string[] {
+    return (
+      this.db.prepare('SELECT room_id FROM live_rooms WHERE status = ? ORDER BY id').all(ROOM_LIVE) as {
+        room_id: string;
+      }[]
+    ).map((r) => r.room_id);
+  }
+
   closeRoom(roomId: string, now: number): boolean {
     const closed =
       this.db

@@ -73,8 +73,9 @@ describe('rooms a data folder kept under their old "live_N" names', () => {
     }
     expect((await get('/live/room/roomAndToken/live_900')).code).not.toBe(200);
     expect(((await get('/live/room/roomAndToken/live_7')).data as { title: string }).title).toBe('Named by hand');
-    const live = await get('/live/room/isLive?roomId=900');
-    expect(live).toMatchObject({ code: 200, data: { isLive: true } });
+    // a room a former run left live has no host in this one: it is over, under its new name
+    expect(await get('/live/room/roomAndToken/900')).toMatchObject({ code: 200, data: { status: 2 } });
+    expect((await get('/live/room/isLive?roomId=900')).code).toBe(510);
   });
 
   it("keeps what an ended room gathered under its old name: the end page's figures and the host's history", async () => {
