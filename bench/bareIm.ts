@@ -63,7 +63,7 @@ export class Tally {
 /**
  * A client doing the messaging steps with nothing around them: node:net, node:crypto, prepared
  * better-sqlite3 statements, each burst sent, received or acknowledged in one transaction as the
- * engine groups its writes. The packet codec and the stream cutter are the engine's (their cost
+ * engine groups its writes. Rows carry the text as their search words, as the engine stores them. The packet codec and the stream cutter are the engine's (their cost
  * is the codec benchmark's), as is the key agreement at connect.
  */
 export class BareClient {
@@ -90,8 +90,8 @@ export class BareClient {
     this.insertMsg = db.prepare(INSERT_MESSAGE);
     this.insertConv = db.prepare(INSERT_CONVERSATION);
     this.ackSent = db.prepare('UPDATE message SET status=?, message_id=?, message_seq=? WHERE client_seq=?');
-    this.storeBatch = db.transaction((recvs: { p: RecvPacket; content: string }[]) => {
-      for (const { p, content } of recvs) {
+    this.storeBatch = db.transaction((recvs: { p: RecvPacket; content: string; words: string }[]) => {
+      for (const { p, content, words } of recvs) {
         this.insertMsg.run(
           p.messageID.toString(),
           p.messageSeq,
@@ -111,7 +111,7 @@ export class BareClient {
           '',
           0,
           0,
-          '',
+          words,
           '',
           0,
         );
@@ -190,7 +190,7 @@ export class BareClient {
       '',
       0,
       0,
-      '',
+      text,
       '',
       0,
     );
@@ -207,7 +207,7 @@ export class BareClient {
   }
 
   private onData(chunk: Buffer, agreement: CryptoUtils): void {
-    const recvs: { p: RecvPacket; content: string }[] = [];
+    const recvs: { p: RecvPacket; content: string; words: string }[] = [];
     const acks: SendAckPacket[] = [];
     for (const bytes of this.assembler.push(chunk).packets) {
       const packet = decodePacket(bytes, PROTO);
@@ -230,8 +230,8 @@ export class BareClient {
           if (this.msgKey(source) !== p.msgKey) throw new Error('message key');
           const d = createDecipheriv('aes-128-cbc', this.key, this.iv);
           const content = Buffer.concat([d.update(Buffer.from(p.payload, 'base64')), d.final()]).toString('utf8');
-          JSON.parse(content);
-          recvs.push({ p, content });
+          const { content: text } = JSON.parse(content) as { content?: unknown };
+          recvs.push({ p, content, words: typeof text === 'string' ? text : '' });
           break;
         }
         default:

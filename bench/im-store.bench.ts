@@ -73,6 +73,9 @@ export async function imStoreBench(): Promise<BenchCase[]> {
     for (const c of r.conversations) {
       for (const m of c.recents) {
         const content = JSON.stringify(m.payload);
+        // a text's search words, as the engine stores them
+        const text = (m.payload as { content?: unknown }).content;
+        const words = typeof text === 'string' ? text : '';
         insertMsg.run(
           m.messageId,
           m.messageSeq,
@@ -92,7 +95,7 @@ export async function imStoreBench(): Promise<BenchCase[]> {
           '',
           0,
           0,
-          '',
+          words,
           '',
           0,
         );
