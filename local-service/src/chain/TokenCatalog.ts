@@ -125,7 +125,8 @@ export class TokenCatalog {
     this.ensureBuiltIn();
     const rows = this.db
       .prepare(
-        'SELECT * FROM wallet_tokens WHERE chain_id = ? AND token_type = ? AND hot = 1 ORDER BY holders DESC, id LIMIT ? OFFSET ?',
+        `SELECT * FROM wallet_tokens WHERE chain_id = CAST(? AS NUMERIC) AND token_type = CAST(? AS TEXT) AND hot = 1
+         ORDER BY holders DESC, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       )
       .all(chainId, type, pageSize, (pageNum - 1) * pageSize) as TokenRow[];
     return rows.map(accountJson);

@@ -92,8 +92,8 @@ export class TransferHistory {
       .prepare(
         `SELECT t.*, k.symbol, k.decimals FROM chain_transfers t
          LEFT JOIN chain_tokens k ON k.chain_id = t.chain_id AND k.token = t.token
-         WHERE t.chain_id = ? AND t.token = ? AND (t.from_address = ? OR t.to_address = ?)
-         ORDER BY t.block_number DESC, t.log_index DESC LIMIT ? OFFSET ?`,
+         WHERE t.chain_id = CAST(? AS NUMERIC) AND t.token = CAST(? AS TEXT) AND (t.from_address = CAST(? AS TEXT) OR t.to_address = CAST(? AS TEXT))
+         ORDER BY t.block_number DESC, t.log_index DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       )
       .all(this.chainId, token, address, address, pageSize, (pageNum - 1) * pageSize) as TransferRow[];
     return rows.map((r) => ({

@@ -149,13 +149,15 @@ export class EarningsStore {
 
   private page<T>(sql: string, args: unknown[], size: number, offset: number): { rows: T[]; total: number } {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...args) as { n: number }).n;
-    const rows = this.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, size, offset) as T[];
+    const rows = this.db
+      .prepare(`${sql} LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
+      .all(...args, size, offset) as T[];
     return { rows, total };
   }
 
   recharges(userId: number, size: number, offset: number) {
     return this.page<RechargeRow>(
-      'SELECT * FROM earn_recharges WHERE user_id = ? ORDER BY at DESC, id DESC',
+      'SELECT * FROM earn_recharges WHERE user_id = CAST(? AS NUMERIC) ORDER BY at DESC, id DESC',
       [userId],
       size,
       offset,
@@ -181,7 +183,7 @@ export class EarningsStore {
 
   gifts(userId: number, from: number, to: number, size: number, offset: number) {
     return this.page<GiftRow>(
-      'SELECT * FROM earn_gift_records WHERE user_id = ? AND at >= ? AND at <= ? ORDER BY at DESC, id DESC',
+      'SELECT * FROM earn_gift_records WHERE user_id = CAST(? AS NUMERIC) AND at >= CAST(? AS NUMERIC) AND at <= CAST(? AS NUMERIC) ORDER BY at DESC, id DESC',
       [userId, from, to],
       size,
       offset,
@@ -190,7 +192,7 @@ export class EarningsStore {
 
   liveRewards(userId: number, size: number, offset: number) {
     return this.page<LiveRewardRow>(
-      'SELECT * FROM earn_live_rewards WHERE user_id = ? ORDER BY at DESC, id DESC',
+      'SELECT * FROM earn_live_rewards WHERE user_id = CAST(? AS NUMERIC) ORDER BY at DESC, id DESC',
       [userId],
       size,
       offset,
@@ -199,7 +201,7 @@ export class EarningsStore {
 
   history(anchorId: number, size: number, offset: number) {
     return this.page<HistoryRow>(
-      'SELECT * FROM earn_live_history WHERE anchor_id = ? ORDER BY started_at DESC, id DESC',
+      'SELECT * FROM earn_live_history WHERE anchor_id = CAST(? AS NUMERIC) ORDER BY started_at DESC, id DESC',
       [anchorId],
       size,
       offset,
@@ -212,7 +214,7 @@ export class EarningsStore {
 
   battles(roomId: string, size: number, offset: number) {
     return this.page<BattleRow>(
-      'SELECT * FROM earn_battles WHERE room_id = ? ORDER BY started_at, id',
+      'SELECT * FROM earn_battles WHERE room_id = CAST(? AS TEXT) ORDER BY started_at, id',
       [roomId],
       size,
       offset,
@@ -221,7 +223,7 @@ export class EarningsStore {
 
   roomTips(roomId: string, size: number, offset: number) {
     return this.page<RoomTipRow>(
-      'SELECT * FROM earn_room_tips WHERE room_id = ? ORDER BY at DESC, id DESC',
+      'SELECT * FROM earn_room_tips WHERE room_id = CAST(? AS TEXT) ORDER BY at DESC, id DESC',
       [roomId],
       size,
       offset,

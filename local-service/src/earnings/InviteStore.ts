@@ -81,7 +81,7 @@ export class InviteStore {
       .prepare(
         `SELECT u.*, COALESCE(b.bound_at, u.created_at) AS invited_at FROM users u
          LEFT JOIN earn_invite_binds b ON b.invitee_id = u.id
-         WHERE u.parent_invite_code = ? AND u.id <> ? ORDER BY invited_at, u.id`,
+         WHERE u.parent_invite_code = CAST(? AS TEXT) AND u.id <> ? ORDER BY invited_at, u.id`,
       )
       .all(inviter.invite_code, inviter.id) as (UserRow & { invited_at: number })[];
     const devices = new Set<string>(inviter.register_device_id === '' ? [] : [inviter.register_device_id]);

@@ -234,9 +234,11 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       const { size, offset } = pageOf(ctx);
       // the coins tipped on each of the user's videos, from the feed's own tip records
       const sql = `SELECT v.id AS video_id, v.cover_url, SUM(t.amount) AS total, MAX(t.at) AS at FROM video_tips t
-        JOIN videos v ON v.id = t.video_id WHERE v.user_id = ? GROUP BY v.id ORDER BY at DESC, v.id DESC`;
+        JOIN videos v ON v.id = t.video_id WHERE v.user_id = CAST(? AS NUMERIC) GROUP BY v.id ORDER BY at DESC, v.id DESC`;
       const total = (db.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(user.id) as { n: number }).n;
-      const rows = db.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(user.id, size, offset) as {
+      const rows = db.db
+        .prepare(`${sql} LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
+        .all(user.id, size, offset) as {
         video_id: number;
         cover_url: string | null;
         total: number;

@@ -26,6 +26,8 @@ CREATE TABLE IF NOT EXISTS videos (
 );
 -- the feed's order among live videos, so a page reads its own rows and no others
 CREATE INDEX IF NOT EXISTS videos_feed ON videos (del_flag, created_at DESC, id);
+-- a profile's works in the same order, without reading every author's videos
+CREATE INDEX IF NOT EXISTS videos_user ON videos (user_id, del_flag, created_at DESC, id);
 -- the number of live videos, kept by the triggers below: counting them read the whole index on every page
 CREATE TABLE IF NOT EXISTS video_live_count (one INTEGER PRIMARY KEY CHECK (one = 1), n INTEGER NOT NULL);
 CREATE TRIGGER IF NOT EXISTS video_live_count_ai AFTER INSERT ON videos WHEN new.del_flag = 0 BEGIN
@@ -52,6 +54,8 @@ CREATE TABLE IF NOT EXISTS video_reactions (
   type INTEGER NOT NULL,
   PRIMARY KEY (user_id, video_id, type)
 );
+-- who reacted to a video, latest first (the key leads with the user)
+CREATE INDEX IF NOT EXISTS video_reactions_video ON video_reactions (video_id, type);
 CREATE TABLE IF NOT EXISTS video_dislikes (
   user_id INTEGER NOT NULL,
   video_id INTEGER NOT NULL,
@@ -293,7 +297,8 @@ export class FeedStore {
     return (
       this.db
         .prepare(
-          'SELECT user_id FROM video_reactions WHERE video_id = ? AND type = ? ORDER BY rowid DESC LIMIT ? OFFSET ?',
+          `SELECT user_id FROM video_reactions WHERE video_id = CAST(? AS NUMERIC) AND type = CAST(? AS NUMERIC)
+           ORDER BY rowid DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
         )
         .all(videoId, type, limit, offset) as {
         user_id: number;
@@ -374,7 +379,7 @@ export class FeedStore {
   giwaRanking(videoId: number): { user_id: number; total: number }[] {
     return this.db
       .prepare(
-        'SELECT user_id, SUM(amount) AS total FROM video_giwa_tips WHERE video_id = ? GROUP BY user_id ORDER BY total DESC, MIN(at)',
+        'SELECT user_id, SUM(amount) AS total FROM video_giwa_tips WHERE video_id = CAST(? AS NUMERIC) GROUP BY user_id ORDER BY total DESC, MIN(at)',
       )
       .all(videoId) as { user_id: number; total: number }[];
   }
@@ -383,7 +388,7 @@ export class FeedStore {
   tipRanking(videoId: number): { user_id: number; total: number }[] {
     return this.db
       .prepare(
-        'SELECT user_id, SUM(amount) AS total FROM video_tips WHERE video_id = ? GROUP BY user_id ORDER BY total DESC, MIN(at)',
+        'SELECT user_id, SUM(amount) AS total FROM video_tips WHERE video_id = CAST(? AS NUMERIC) GROUP BY user_id ORDER BY total DESC, MIN(at)',
       )
       .all(videoId) as { user_id: number; total: number }[];
   }
@@ -397,9 +402,9 @@ export class FeedStore {
   ): { rows: VideoRow[]; total: number } {
     if (list === 'works') return { rows: this.userVideos(userId, limit, offset), total: this.userVideoCount(userId) };
     const from =
-      'FROM video_reactions r JOIN videos v ON v.id = r.video_id WHERE r.user_id = ? AND r.type = ? AND v.del_flag = 0';
+      'FROM video_reactions r JOIN videos v ON v.id = r.video_id WHERE r.user_id = CAST(? AS NUMERIC) AND r.type = CAST(? AS NUMERIC) AND v.del_flag = 0';
     const rows = this.db
-      .prepare(`SELECT v.* ${from} ORDER BY r.rowid DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT v.* ${from} ORDER BY r.rowid DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
       .all(userId, list, limit, offset) as VideoRow[];
     const { n } = this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId, list) as { n: number };
     return { rows, total: n };
@@ -407,13 +412,17 @@ export class FeedStore {
 
   userVideos(userId: number, limit: number, offset: number): VideoRow[] {
     return this.db
-      .prepare('SELECT * FROM videos WHERE del_flag = 0 AND user_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?')
+      .prepare(
+        `SELECT * FROM videos WHERE del_flag = 0 AND user_id = CAST(? AS NUMERIC) ORDER BY created_at DESC, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+      )
       .all(userId, limit, offset) as VideoRow[];
   }
 
   userVideoCount(userId: number): number {
     return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM videos WHERE del_flag = 0 AND user_id = ?').get(userId) as {
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM videos WHERE del_flag = 0 AND user_id = CAST(? AS NUMERIC)')
+        .get(userId) as {
         n: number;
       }
     ).n;

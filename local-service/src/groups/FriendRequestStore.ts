@@ -73,12 +73,14 @@ export class FriendRequestStore {
 
   /** One page of a user's list, newest first: what they received and what they sent. */
   page(user: number, kind: RequestKind, limit: number, offset: number): { rows: FriendRequestRow[]; total: number } {
-    const where = 'kind = ? AND ((receiver_id = ? AND receiver_deleted = 0) OR (sender_id = ? AND sender_deleted = 0))';
+    const where = `kind = CAST(? AS TEXT) AND ((receiver_id = CAST(? AS NUMERIC) AND receiver_deleted = 0) OR (sender_id = CAST(? AS NUMERIC) AND sender_deleted = 0))`;
     const total = (
       this.db.prepare(`SELECT COUNT(*) n FROM friend_requests WHERE ${where}`).get(kind, user, user) as { n: number }
     ).n;
     const rows = this.db
-      .prepare(`SELECT * FROM friend_requests WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM friend_requests WHERE ${where} ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+      )
       .all(kind, user, user, limit, offset) as FriendRequestRow[];
     return { rows, total };
   }

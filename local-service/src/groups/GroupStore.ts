@@ -176,7 +176,9 @@ export class GroupStore {
   /** The latest request of a user to a group. */
   latestRequest(groupNo: string, uid: string): JoinRequestRow | undefined {
     return this.im
-      .sql('SELECT * FROM group_join_requests WHERE group_no = ? AND uid = ? ORDER BY id DESC LIMIT 1')
+      .sql(
+        'SELECT * FROM group_join_requests WHERE group_no = CAST(? AS TEXT) AND uid = CAST(? AS TEXT) ORDER BY id DESC LIMIT 1',
+      )
       .get(groupNo, uid) as JoinRequestRow | undefined;
   }
 
@@ -190,11 +192,16 @@ export class GroupStore {
   pendingRequests(groupNo: string, limit: number, offset: number): { rows: JoinRequestRow[]; total: number } {
     const total = (
       this.im
-        .sql('SELECT COUNT(*) n FROM group_join_requests WHERE group_no = ? AND status = ?')
+        .sql(
+          'SELECT COUNT(*) n FROM group_join_requests WHERE group_no = CAST(? AS TEXT) AND status = CAST(? AS NUMERIC)',
+        )
         .get(groupNo, JOIN_PENDING) as { n: number }
     ).n;
     const rows = this.im
-      .sql('SELECT * FROM group_join_requests WHERE group_no = ? AND status = ? ORDER BY id LIMIT ? OFFSET ?')
+      .sql(
+        `SELECT * FROM group_join_requests WHERE group_no = CAST(? AS TEXT) AND status = CAST(? AS NUMERIC)
+         ORDER BY id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+      )
       .all(groupNo, JOIN_PENDING, limit, offset) as JoinRequestRow[];
     return { rows, total };
   }
@@ -219,7 +226,9 @@ export class GroupStore {
   private syncRequestCount(groupNo: string): void {
     const n = (
       this.im
-        .sql('SELECT COUNT(*) n FROM group_join_requests WHERE group_no = ? AND status = ?')
+        .sql(
+          'SELECT COUNT(*) n FROM group_join_requests WHERE group_no = CAST(? AS TEXT) AND status = CAST(? AS NUMERIC)',
+        )
         .get(groupNo, JOIN_PENDING) as { n: number }
     ).n;
     this.im.sql('UPDATE im_groups SET join_requests = ? WHERE group_no = ?').run(n, groupNo);

@@ -96,7 +96,7 @@ export class InviteRewardService {
 
   private withdrawals(userId: number): WithdrawalRow[] {
     return this.sql
-      .prepare('SELECT * FROM invite_usdc_withdrawals WHERE user_id = ? ORDER BY id')
+      .prepare('SELECT * FROM invite_usdc_withdrawals WHERE user_id = CAST(? AS NUMERIC) ORDER BY id')
       .all(userId) as WithdrawalRow[];
   }
 
@@ -249,7 +249,9 @@ export class InviteRewardService {
     const payer = this.deps.payer();
     if (!payer) return;
     const open = this.sql
-      .prepare("SELECT * FROM invite_usdc_withdrawals WHERE status_code = ? AND raw_tx != '' ORDER BY id")
+      .prepare(
+        "SELECT * FROM invite_usdc_withdrawals WHERE status_code = CAST(? AS NUMERIC) AND raw_tx != '' ORDER BY id",
+      )
       .all(PayoutStatus.pending) as WithdrawalRow[];
     await Promise.all(
       open.map(async (w) => {
@@ -285,10 +287,11 @@ export class InviteRewardService {
     const from = momentOf(ctx.query.get('startAt'), 'startAt', zone);
     const to = momentOf(ctx.query.get('endAt'), 'endAt', zone) + 999;
     const { size, offset } = pageOf(ctx, RECORD_PAGE_MAX);
-    const where = 'FROM invite_usdc_withdrawals WHERE user_id = ? AND created_at >= ? AND created_at <= ?';
+    const where =
+      'FROM invite_usdc_withdrawals WHERE user_id = CAST(? AS NUMERIC) AND created_at >= CAST(? AS NUMERIC) AND created_at <= CAST(? AS NUMERIC)';
     const total = (this.sql.prepare(`SELECT COUNT(*) AS n ${where}`).get(user.id, from, to) as { n: number }).n;
     const rows = this.sql
-      .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
       .all(user.id, from, to, size, offset) as WithdrawalRow[];
     const icon = `${this.deps.baseUrl()}/static/coins/usdc.svg`;
     return pageReply(

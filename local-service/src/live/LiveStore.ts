@@ -187,14 +187,18 @@ export class LiveStore {
 
   liveRoomOf(anchorId: number): LiveRoomRow | undefined {
     return this.db
-      .prepare('SELECT * FROM live_rooms WHERE anchor_id = ? AND status = ? ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT * FROM live_rooms WHERE anchor_id = CAST(? AS NUMERIC) AND status = CAST(? AS NUMERIC) ORDER BY id DESC LIMIT 1',
+      )
       .get(anchorId, ROOM_LIVE) as LiveRoomRow | undefined;
   }
 
   /** Live rooms, newest first, after the row id `lastId` when given. */
   liveRooms(limit: number, lastId: number | undefined): LiveRoomRow[] {
     return this.db
-      .prepare('SELECT * FROM live_rooms WHERE status = ? AND id < ? ORDER BY id DESC LIMIT ?')
+      .prepare(
+        'SELECT * FROM live_rooms WHERE status = CAST(? AS NUMERIC) AND id < CAST(? AS NUMERIC) ORDER BY id DESC LIMIT CAST(? AS INTEGER)',
+      )
       .all(ROOM_LIVE, lastId ?? Number.MAX_SAFE_INTEGER, limit) as LiveRoomRow[];
   }
 
@@ -282,7 +286,7 @@ export class LiveStore {
   donations(roomId: string): { from_id: number; total: number }[] {
     return this.db
       .prepare(
-        'SELECT from_id, SUM(coins) AS total FROM live_gift_sends WHERE room_id = ? GROUP BY from_id ORDER BY total DESC, from_id',
+        'SELECT from_id, SUM(coins) AS total FROM live_gift_sends WHERE room_id = CAST(? AS TEXT) GROUP BY from_id ORDER BY total DESC, from_id',
       )
       .all(roomId) as { from_id: number; total: number }[];
   }
@@ -351,7 +355,7 @@ export class LiveStore {
     return this.db
       .prepare(
         // CAST: a value bound straight into an ordered read compiles it again on each call (see MarketStore.since)
-        'SELECT * FROM live_reservations WHERE anchor_id = CAST(? AS INTEGER) AND deleted = 0 ORDER BY start_time, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)',
+        'SELECT * FROM live_reservations WHERE anchor_id = CAST(? AS NUMERIC) AND deleted = 0 ORDER BY start_time, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)',
       )
       .all(anchorId, limit, offset) as ReservationRow[];
   }
@@ -368,7 +372,7 @@ export class LiveStore {
   nearestReservation(anchorId: number, from: string): ReservationRow | undefined {
     return this.db
       .prepare(
-        'SELECT * FROM live_reservations WHERE anchor_id = ? AND deleted = 0 AND start_time >= ? ORDER BY start_time, id LIMIT 1',
+        'SELECT * FROM live_reservations WHERE anchor_id = CAST(? AS NUMERIC) AND deleted = 0 AND start_time >= CAST(? AS TEXT) ORDER BY start_time, id LIMIT 1',
       )
       .get(anchorId, from) as ReservationRow | undefined;
   }

@@ -215,7 +215,7 @@ export class MarketStore {
   newestTokenOf(userId: number): TokenRow | undefined {
     // CAST: see `since`
     return this.sql(
-      'SELECT * FROM market_tokens WHERE user_id = CAST(? AS INTEGER) ORDER BY created_at DESC, id DESC LIMIT 1',
+      'SELECT * FROM market_tokens WHERE user_id = CAST(? AS NUMERIC) ORDER BY created_at DESC, id DESC LIMIT 1',
     ).get(userId) as TokenRow | undefined;
   }
 
@@ -237,7 +237,8 @@ export class MarketStore {
   search(text: string, limit: number): TokenRow[] {
     const pattern = `%${likeEscaped(text)}%`;
     return this.sql(
-      `SELECT * FROM market_tokens WHERE token_symbol LIKE @p ESCAPE '\\' OR token_address LIKE @p ESCAPE '\\' ORDER BY id LIMIT @limit`,
+      `SELECT * FROM market_tokens WHERE token_symbol LIKE CAST(@p AS TEXT) ESCAPE '\\' OR token_address LIKE CAST(@p AS TEXT) ESCAPE '\\'
+       ORDER BY id LIMIT CAST(@limit AS INTEGER)`,
     ).all({ p: pattern, limit }) as TokenRow[];
   }
 
@@ -296,17 +297,18 @@ export class MarketStore {
   minuteCandles(pool: string, fromSeconds: number): CandleRow[] {
     return this.sql(
       `SELECT minute AS time, open, high, low, close, vol, quote_volume AS quoteVolume FROM market_candles
-       WHERE pool_address = ? AND minute >= ? ORDER BY minute`,
+       WHERE pool_address = CAST(? AS TEXT) AND minute >= CAST(? AS NUMERIC) ORDER BY minute`,
     ).all(pool, fromSeconds) as CandleRow[];
   }
 
   trades(pool: string, trader: string, limit: number, offset: number): TradeRow[] {
     if (trader === '')
       return this.sql(
-        'SELECT * FROM market_trades WHERE pool_address = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?',
+        `SELECT * FROM market_trades WHERE pool_address = CAST(? AS TEXT) ORDER BY at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       ).all(pool, limit, offset) as TradeRow[];
     return this.sql(
-      'SELECT * FROM market_trades WHERE pool_address = ? AND trader_address = ? COLLATE NOCASE ORDER BY at DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT * FROM market_trades WHERE pool_address = CAST(? AS TEXT) AND trader_address = CAST(? AS TEXT) COLLATE NOCASE
+       ORDER BY at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
     ).all(pool, trader, limit, offset) as TradeRow[];
   }
 
@@ -357,7 +359,8 @@ export class MarketStore {
 
   holders(tokenAddress: string, limit: number): HolderRow[] {
     return this.sql(
-      'SELECT holder_address, amount, amount_24h_ago FROM market_holders WHERE token_address = ? AND amount > 0 ORDER BY amount DESC, holder_address LIMIT ?',
+      `SELECT holder_address, amount, amount_24h_ago FROM market_holders WHERE token_address = CAST(? AS TEXT) AND amount > 0
+       ORDER BY amount DESC, holder_address LIMIT CAST(? AS INTEGER)`,
     ).all(tokenAddress, limit) as HolderRow[];
   }
 

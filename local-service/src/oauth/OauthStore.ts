@@ -56,7 +56,7 @@ export class OauthStore {
   accounts(userId: number): AccountRow[] {
     return this.db
       .prepare(
-        'SELECT user_id, type, account_id, username, followers FROM oauth_accounts WHERE user_id = ? ORDER BY linked_at',
+        'SELECT user_id, type, account_id, username, followers FROM oauth_accounts WHERE user_id = CAST(? AS NUMERIC) ORDER BY linked_at',
       )
       .all(userId) as AccountRow[];
   }

@@ -147,11 +147,14 @@ export class PointsStore {
   ): { rows: LedgerRow[]; total: number } {
     const rows = this.db
       .prepare(
-        'SELECT * FROM point_ledger WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        `SELECT * FROM point_ledger WHERE user_id = CAST(? AS NUMERIC) AND created_at >= CAST(? AS NUMERIC) AND created_at < CAST(? AS NUMERIC)
+         ORDER BY created_at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       )
       .all(userId, from, to, limit, offset) as LedgerRow[];
     const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = ? AND created_at >= ? AND created_at < ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM point_ledger WHERE user_id = CAST(? AS NUMERIC) AND created_at >= CAST(? AS NUMERIC) AND created_at < CAST(? AS NUMERIC)',
+      )
       .get(userId, from, to) as {
       n: number;
     };
@@ -170,11 +173,11 @@ export class PointsStore {
 
   /** Points since a time, per user, of the tasks given (all tasks when none). */
   boardPoints(since: number, taskIds?: readonly number[]): BoardScore[] {
-    const filter = taskIds === undefined ? '' : `AND task_id IN (${taskIds.map(() => '?').join(',')})`;
+    const filter = taskIds === undefined ? '' : `AND task_id IN (${taskIds.map(() => 'CAST(? AS NUMERIC)').join(',')})`;
     return this.db
       .prepare(
         `SELECT user_id AS userId, SUM(CASE WHEN status = 2 THEN -points ELSE points END) AS score FROM point_ledger
-         WHERE created_at >= ? ${filter} GROUP BY user_id HAVING score > 0 ORDER BY score DESC, user_id ASC`,
+         WHERE created_at >= CAST(? AS NUMERIC) ${filter} GROUP BY user_id HAVING score > 0 ORDER BY score DESC, user_id ASC`,
       )
       .all(since, ...(taskIds ?? [])) as BoardScore[];
   }
@@ -183,7 +186,7 @@ export class PointsStore {
   boardRows(since: number, taskId: number): BoardScore[] {
     return this.db
       .prepare(
-        'SELECT user_id AS userId, COUNT(*) AS score FROM point_ledger WHERE created_at >= ? AND task_id = ? GROUP BY user_id ORDER BY score DESC, user_id ASC',
+        'SELECT user_id AS userId, COUNT(*) AS score FROM point_ledger WHERE created_at >= CAST(? AS NUMERIC) AND task_id = CAST(? AS NUMERIC) GROUP BY user_id ORDER BY score DESC, user_id ASC',
       )
       .all(since, taskId) as BoardScore[];
   }
@@ -225,7 +228,9 @@ export class PointsStore {
 
   signDays(userId: number): { day: string; day_index: number }[] {
     return this.db
-      .prepare('SELECT day, day_index FROM point_sign_days WHERE user_id = ? ORDER BY day DESC LIMIT 7')
+      .prepare(
+        'SELECT day, day_index FROM point_sign_days WHERE user_id = CAST(? AS NUMERIC) ORDER BY day DESC LIMIT 7',
+      )
       .all(userId) as { day: string; day_index: number }[];
   }
 
@@ -294,10 +299,15 @@ export class PointsStore {
     limit: number,
     offset: number,
   ): { rows: SubmissionRow[]; total: number } {
-    const where = status === 0 ? 'kind = ? AND user_id = ?' : 'kind = ? AND user_id = ? AND status = ?';
+    const where =
+      status === 0
+        ? 'kind = CAST(? AS TEXT) AND user_id = CAST(? AS NUMERIC)'
+        : 'kind = CAST(? AS TEXT) AND user_id = CAST(? AS NUMERIC) AND status = CAST(? AS NUMERIC)';
     const args = status === 0 ? [kind, userId] : [kind, userId, status];
     const rows = this.db
-      .prepare(`SELECT * FROM point_submissions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM point_submissions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+      )
       .all(...args, limit, offset) as SubmissionRow[];
     const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM point_submissions WHERE ${where}`).get(...args) as {
       n: number;
@@ -308,7 +318,9 @@ export class PointsStore {
   /** The four tab counts: all, pending, approved, rejected. */
   submissionCounts(kind: SubmissionKind, userId: number): [number, number, number, number] {
     const rows = this.db
-      .prepare('SELECT status, COUNT(*) AS n FROM point_submissions WHERE kind = ? AND user_id = ? GROUP BY status')
+      .prepare(
+        'SELECT status, COUNT(*) AS n FROM point_submissions WHERE kind = CAST(? AS TEXT) AND user_id = CAST(? AS NUMERIC) GROUP BY status',
+      )
       .all(kind, userId) as { status: number; n: number }[];
     const of = (s: number) => rows.find((r) => r.status === s)?.n ?? 0;
     return [of(1) + of(2) + of(3), of(1), of(2), of(3)];

@@ -407,7 +407,9 @@ export class PostStore {
       const ids = [
         comment.id,
         ...(
-          this.db.prepare('SELECT id FROM comments WHERE parent_id = ? ORDER BY id').all(comment.id) as { id: number }[]
+          this.db
+            .prepare('SELECT id FROM comments WHERE parent_id = CAST(? AS NUMERIC) ORDER BY id')
+            .all(comment.id) as { id: number }[]
         ).map((r) => r.id),
       ];
       const drop = this.db.prepare('DELETE FROM comments WHERE id = ?');

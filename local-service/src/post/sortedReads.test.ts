@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ServiceDb } from '../db/ServiceDb';
 import { NoticeStore } from '../notice/NoticeStore';
+import { plansOf as plansOfDb } from '../testing/queryPlans';
 import { PostStore } from './PostStore';
 
 // Lists that sort and page bind their values through CAST; a cast of the wrong type still
@@ -11,23 +12,7 @@ beforeEach(() => {
   service = new ServiceDb();
 });
 
-/** The plan of every statement the call prepared, one line each. */
-function plansOf(call: () => unknown): string[] {
-  const prepare = vi.spyOn(service.db, 'prepare');
-  try {
-    call();
-    return prepare.mock.calls
-      .map(([sql]) => sql)
-      .filter((sql) => /^\s*SELECT/i.test(sql))
-      .map((sql) => {
-        const unbound = Array.from({ length: sql.split('?').length - 1 }, () => null);
-        const rows = service.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...unbound) as { detail: string }[];
-        return rows.map((r) => r.detail).join(' / ');
-      });
-  } finally {
-    prepare.mockRestore();
-  }
-}
+const plansOf = (call: () => unknown) => plansOfDb(service.db, call);
 
 describe("a user's notices, newest first", () => {
   let notices: NoticeStore;

@@ -7,6 +7,8 @@ CREATE TABLE IF NOT EXISTS live_follows (
   followed_id INTEGER NOT NULL,
   PRIMARY KEY (follower_id, followed_id)
 );
+-- a user's followers, latest first (the key leads with the follower)
+CREATE INDEX IF NOT EXISTS live_follows_followed ON live_follows (followed_id);
 CREATE TABLE IF NOT EXISTS user_profiles (
   user_id INTEGER PRIMARY KEY,
   cool_number TEXT UNIQUE,
@@ -159,9 +161,9 @@ export class ProfileStore {
     const reverse =
       'EXISTS (SELECT 1 FROM live_follows r WHERE r.follower_id = f.followed_id AND r.followed_id = f.follower_id)';
     const shapes: Record<FollowListType, { who: string; where: string }> = {
-      1: { who: 'f.followed_id', where: `f.follower_id = ? AND ${reverse}` },
-      2: { who: 'f.followed_id', where: 'f.follower_id = ?' },
-      3: { who: 'f.follower_id', where: 'f.followed_id = ?' },
+      1: { who: 'f.followed_id', where: `f.follower_id = CAST(? AS NUMERIC) AND ${reverse}` },
+      2: { who: 'f.followed_id', where: 'f.follower_id = CAST(? AS NUMERIC)' },
+      3: { who: 'f.follower_id', where: 'f.followed_id = CAST(? AS NUMERIC)' },
     };
     const { who, where } = shapes[type];
     const total = (
@@ -169,7 +171,7 @@ export class ProfileStore {
     ).n;
     const rows = this.db
       .prepare(
-        `SELECT u.id, u.nickname, u.avatar_url, ${reverse} AS mutual FROM live_follows f JOIN users u ON u.id = ${who} WHERE ${where} ORDER BY f.rowid DESC LIMIT ? OFFSET ?`,
+        `SELECT u.id, u.nickname, u.avatar_url, ${reverse} AS mutual FROM live_follows f JOIN users u ON u.id = ${who} WHERE ${where} ORDER BY f.rowid DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       )
       .all(ownerId, limit, offset) as FollowRow[];
     return { rows, total };
@@ -179,10 +181,12 @@ export class ProfileStore {
   search(text: string, limit: number, offset: number): { ids: number[]; total: number } {
     const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const where =
-      "FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id WHERE u.nickname LIKE ? ESCAPE '\\' OR u.wallet_address LIKE ? ESCAPE '\\' OR COALESCE(p.cool_number, CAST(100000 + u.id AS TEXT)) LIKE ? ESCAPE '\\'";
+      "FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id WHERE u.nickname LIKE CAST(? AS TEXT) ESCAPE '\\' OR u.wallet_address LIKE CAST(? AS TEXT) ESCAPE '\\' OR COALESCE(p.cool_number, CAST(100000 + u.id AS TEXT)) LIKE CAST(? AS TEXT) ESCAPE '\\'";
     const total = (this.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(like, like, like) as { n: number }).n;
     const ids = (
-      this.db.prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`).all(like, like, like, limit, offset) as {
+      this.db
+        .prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
+        .all(like, like, like, limit, offset) as {
         id: number;
       }[]
     ).map((r) => r.id);

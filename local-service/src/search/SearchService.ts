@@ -164,7 +164,9 @@ export class SearchService {
         this.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...params) as { n: number }
       ).n;
       const rows = this.db
-        .prepare(`SELECT x.* FROM ${from} WHERE ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+        .prepare(
+          `SELECT x.* FROM ${from} WHERE ${clause} ORDER BY ${orderBy} LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+        )
         .all(...params, request.pageSize, offset) as T[];
       return { rows, total };
     };

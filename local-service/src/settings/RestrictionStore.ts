@@ -50,7 +50,8 @@ export class RestrictionStore {
     const ids = (
       this.db
         .prepare(
-          'SELECT blocked_id AS id FROM blacklist WHERE blocker_id = ? ORDER BY created_at DESC, blocked_id LIMIT ? OFFSET ?',
+          `SELECT blocked_id AS id FROM blacklist WHERE blocker_id = CAST(? AS NUMERIC)
+           ORDER BY created_at DESC, blocked_id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
         )
         .all(blocker, limit, offset) as { id: number }[]
     ).map((r) => r.id);

@@ -147,24 +147,24 @@ export class WithdrawStore {
     size: number,
     offset: number,
   ): { rows: OrderRow[]; total: number } {
-    const where = ['user_id = ?', 'kind = ?'];
+    const where = ['user_id = CAST(? AS NUMERIC)', 'kind = CAST(? AS TEXT)'];
     const args: unknown[] = [userId, kind];
     if (filter.from !== undefined) {
-      where.push('at >= ?');
+      where.push('at >= CAST(? AS NUMERIC)');
       args.push(filter.from);
     }
     if (filter.to !== undefined) {
-      where.push('at <= ?');
+      where.push('at <= CAST(? AS NUMERIC)');
       args.push(filter.to);
     }
     if (filter.search) {
-      where.push("(token_symbol LIKE ? ESCAPE '\\' OR token_address LIKE ? ESCAPE '\\')");
+      where.push("(token_symbol LIKE CAST(? AS TEXT) ESCAPE '\\' OR token_address LIKE CAST(? AS TEXT) ESCAPE '\\')");
       args.push(containing(filter.search), containing(filter.search.toLowerCase()));
     }
     const sql = `FROM wd_orders WHERE ${where.join(' AND ')}`;
     const total = (this.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
     const rows = this.db
-      .prepare(`SELECT * ${sql} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * ${sql} ORDER BY at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
       .all(...args, size, offset) as OrderRow[];
     return { rows, total };
   }
@@ -179,12 +179,15 @@ export class WithdrawStore {
     const args = [userId, from, to];
     const total = (
       this.db
-        .prepare('SELECT COUNT(*) AS n FROM wd_dividends WHERE user_id = ? AND at >= ? AND at <= ?')
+        .prepare(
+          'SELECT COUNT(*) AS n FROM wd_dividends WHERE user_id = CAST(? AS NUMERIC) AND at >= CAST(? AS NUMERIC) AND at <= CAST(? AS NUMERIC)',
+        )
         .get(...args) as { n: number }
     ).n;
     const rows = this.db
       .prepare(
-        'SELECT * FROM wd_dividends WHERE user_id = ? AND at >= ? AND at <= ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?',
+        `SELECT * FROM wd_dividends WHERE user_id = CAST(? AS NUMERIC) AND at >= CAST(? AS NUMERIC) AND at <= CAST(? AS NUMERIC)
+         ORDER BY at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       )
       .all(...args, size, offset) as DividendRow[];
     return { rows, total };
