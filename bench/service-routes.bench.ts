@@ -14,6 +14,13 @@ const HOT: [string, string][] = [
   ['deep feed page', '/system/video/randomOne?pageNum=3&pageSize=20'],
   ['post timeline', '/system/notes/home/list?pageNum=1&pageSize=20'],
   ['post comments', '/system/notes/comments/findCommList?noteId=24&pageNum=1&pageSize=20'],
+  ['user search', '/system/home/users/userList?keyWord=a&pageNum=1&pageSize=20'],
+];
+
+/** Lists of one user: the author of the first seeded video, who owns a share of the extra videos too. */
+const OF_AUTHOR = (author: number): [string, string][] => [
+  ['profile works', `/system/home/users/videoList?userId=${author}&type=0&pageNum=1&pageSize=20`],
+  ['followers list', `/system/home/users/concernList?userId=${author}&type=3&pageNum=1&pageSize=20`],
 ];
 
 async function started(service: LocalService): Promise<{ service: LocalService; client: SignedClient; base: string }> {
@@ -109,19 +116,25 @@ export async function serviceRoutesBench(): Promise<BenchCase[]> {
        FROM n JOIN videos v ON v.id = 1 + n.k % 60`,
     )
     .run();
+  const { user_id: author } = bigService.db.db.prepare('SELECT user_id FROM videos WHERE id = 1').get() as {
+    user_id: number;
+  };
+  const hot = [...HOT, ...OF_AUTHOR(author)];
 
+  // the bytes of the larger service: a profile's first page there holds extra videos
   const replies = new Map<string, Buffer>();
-  for (const [, path] of HOT) {
-    const res = await fetch(`${small.base}${path}`, {
-      headers: signed(small.service.settings.signingKey, small.client.token, path),
+  for (const [, path] of hot) {
+    const res = await fetch(`${big.base}${path}`, {
+      headers: signed(bigService.settings.signingKey, big.client.token, path),
     });
+    if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
     replies.set(path, Buffer.from(await res.arrayBuffer()));
   }
   const bareKey = 'bench-bare-signing-key';
   const bareToken = 'bench-bare-token';
   const bare = new SignedClient(await bareSignedServer(bareKey, bareToken, replies), bareKey);
   bare.token = bareToken;
-  for (const [, path] of HOT) await call(bare, path)();
+  for (const [, path] of hot) await call(bare, path)();
 
   return [
     {
@@ -130,7 +143,7 @@ export async function serviceRoutesBench(): Promise<BenchCase[]> {
       subject: { name: `${(MORE_VIDEOS + 60).toLocaleString('en')} videos`, fn: call(big.client, FEED) },
       goal: 3,
     },
-    ...HOT.map(([name, path]): BenchCase => ({
+    ...hot.map(([name, path]): BenchCase => ({
       name: `local service ${name} against a bare signed server returning the same bytes`,
       baseline: { name: 'node:http + HMAC check + canned bytes', fn: call(bare, path) },
       subject: { name: 'local service', fn: call(big.client, path) },
