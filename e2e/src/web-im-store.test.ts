@@ -97,6 +97,43 @@ describe('the browser messaging database', () => {
     expect(outcome.tables).toEqual([]);
   });
 
+  it('keeps every committed row once, and nothing of the batch it was writing, after the worker dies mid-batch', async () => {
+    const outcome = await run(`
+      let worker;
+      const crashing = new sql.WebSqliteDriverFactory(() => (worker = new Worker('/sql-worker.js')));
+      const db = await crashing.open('crash.db');
+      await db.batch([{ sql: 'create table m(id integer primary key, no text not null unique, v text)', args: [] }]);
+      const insert = 'insert or ignore into m(id, no, v) values (?, ?, ?)';
+      for (let from = 1; from <= 500; from += 100)
+        await db.batch(Array.from({ length: 100 }, (_, i) => ({ sql: insert, args: [from + i, 'n' + (from + i), 'kept'] })));
+      // long enough to be cut off: the tab closes or crashes while the worker writes; a small
+      // cache makes it write pages of the unfinished batch to the files before its commit
+      await db.run('pragma cache_size = 10', []);
+      let settled = false;
+      const lost = db.batch(Array.from({ length: 200000 }, (_, i) => ({ sql: insert, args: [1000 + i, 'x' + i, 'lost'] })));
+      lost.then(() => (settled = true), () => (settled = true));
+      await new Promise((done) => setTimeout(done, 300));
+      worker.terminate();
+      const cutOff = !settled;
+      // the dead worker's hold on the files goes a moment later
+      let again;
+      for (let attempt = 0; !again && attempt < 50; attempt++) {
+        const reopened = new sql.WebSqliteDriverFactory(() => new Worker('/sql-worker.js'));
+        again = await reopened.open('crash.db').catch(() => new Promise((done) => setTimeout(() => done(undefined), 100)));
+      }
+      const counts = (await again.all("select count(*) as n, count(distinct no) as nos, sum(v = 'lost') as lost, min(id) as low, max(id) as high from m", []))[0];
+      // what a sync that brings the same messages again does
+      await again.batch(Array.from({ length: 500 }, (_, i) => ({ sql: insert, args: [5000 + i, 'n' + (i + 1), 'twice'] })));
+      const afterResync = (await again.all('select count(*) as n from m', []))[0].n;
+      const check = (await again.all('pragma integrity_check', []))[0];
+      return { cutOff, counts, afterResync, check: Object.values(check)[0] };
+    `);
+    expect(outcome.cutOff).toBe(true);
+    expect(outcome.counts).toEqual({ n: 500, nos: 500, lost: 0, low: 1, high: 500 });
+    expect(outcome.afterResync).toBe(500);
+    expect(outcome.check).toBe('ok');
+  });
+
   it('opens a store that expo-sqlite wrote before, and fails an open when its worker cannot load', async () => {
     // the old worker's own protocol: what an app of the last version left in the file pool
     const written = await page().evaluate(async () => {

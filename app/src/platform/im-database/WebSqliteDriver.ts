@@ -1,4 +1,10 @@
-import type { SqlWorkerAnswers, SqlWorkerReply, SqlWorkerRequest } from './WebSqliteProtocol';
+import {
+  packBatch,
+  unpackResults,
+  type SqlWorkerAnswers,
+  type SqlWorkerReply,
+  type SqlWorkerRequest,
+} from './WebSqliteProtocol';
 import type { CVSqlDriver, CVSqlDriverFactory, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
 
 type Ask = SqlWorkerRequest extends infer R ? (R extends SqlWorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -39,11 +45,14 @@ class WorkerLine {
     };
   }
 
-  ask<K extends Ask['op']>(request: Extract<Ask, { op: K }>): Promise<SqlWorkerAnswers[K]> {
+  ask<K extends Ask['op']>(
+    request: Extract<Ask, { op: K }>,
+    transfer: Transferable[] = [],
+  ): Promise<SqlWorkerAnswers[K]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...request, id });
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 
@@ -71,8 +80,9 @@ class WebSqliteDriver implements CVSqlDriver {
   }
 
   /** The whole transaction in one request: the worker commits it or rolls all of it back. */
-  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    return this.line.ask({ op: 'batch', db: this.db, statements });
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const packed = packBatch(statements);
+    return unpackResults(await this.line.ask({ op: 'batch', db: this.db, ...packed }, [packed.shape.buffer]));
   }
 
   async close(): Promise<void> {

@@ -1,9 +1,9 @@
 // The browser build's messaging database, in a dedicated worker. The page posts one request per
-// call and a whole transaction as one request, so a received batch costs one round trip; nothing
-// here blocks the page. Files live in expo-sqlite's OPFS pool under its names, so a store
+// call and a whole transaction as one request, so a received batch costs one round trip and
+// runs without a pause; nothing here blocks the page. Files live in expo-sqlite's OPFS pool under its names, so a store
 // written before this worker existed still opens.
 import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
-import { Factory, type SQLiteApi } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import { Factory, SQLiteError, type SQLiteApi } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import {
   SQLITE_BLOB,
   SQLITE_DONE,
@@ -16,12 +16,27 @@ import {
 } from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
-import { storedPath, type SqlWorkerReply, type SqlWorkerRequest } from './WebSqliteProtocol';
+import { storedPath, type PackedBatch, type SqlWorkerReply, type SqlWorkerRequest } from './WebSqliteProtocol';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
 
 const POOL = 'expo-sqlite';
 const MAX_INT32 = 0x7fffffff;
 const MIN_INT32 = -0x80000000;
+/**
+ * Settings of every open store. Only this worker holds the file pool, so the store is locked to
+ * it and its write-ahead log needs no shared memory. A commit appends to the log, which is
+ * flushed to the disk at checkpoints: a closed or crashed tab keeps every commit (the data is
+ * in the file already) and a crash mid-batch leaves nothing of it; an operating system crash or
+ * power loss may lose the last commits, which the next sync brings back, and never breaks the
+ * file. The engine's store under Node runs with the same log, flushing and cache.
+ */
+const OPEN_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+  'PRAGMA cache_size = -16000',
+];
+const FILES_PER_STORE = 3;
 // prepared statements kept per database; the engine's texts are few, but inserts vary by columns
 const MAX_PREPARED = 128;
 
@@ -61,13 +76,27 @@ function load(): Promise<{ sqlite3: SQLiteApi; vfs: AccessHandlePoolVFS }> {
   return engine;
 }
 
-/** The Emscripten module's own exports that binding calls straight, past the wrapper's checks. */
+/**
+ * The Emscripten module's own exports, called straight: the wrapper's calls check every handle
+ * and answer promises, which a batch of thousands of statements pays for on each one. The
+ * build is synchronous (its file pool is), so nothing here needs to wait.
+ */
 interface WasmExports {
   HEAPU8: Uint8Array;
+  UTF8ToString(pointer: number): string;
   _sqlite3_malloc(bytes: number): number;
   _sqlite3_free(pointer: number): void;
+  _sqlite3_bind_parameter_count(stmt: number): number;
   _sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
   _sqlite3_bind_int(stmt: number, i: number, value: number): number;
+  _sqlite3_bind_double(stmt: number, i: number, value: number): number;
+  _sqlite3_bind_null(stmt: number, i: number): number;
+  _sqlite3_step(stmt: number): number;
+  _sqlite3_reset(stmt: number): number;
+  _sqlite3_clear_bindings(stmt: number): number;
+  _sqlite3_changes(db: number): number;
+  _sqlite3_errmsg(db: number): number;
+  _sqlite3_extended_errcode(db: number): number;
 }
 
 // SQLite copies a value bound with this destructor, so one scratch buffer serves every text
@@ -90,25 +119,38 @@ function encodeScratch(module: WasmExports, text: string): number {
   return encoder.encodeInto(text, module.HEAPU8.subarray(scratch, scratch + scratchSize)).written;
 }
 
-function bind(sqlite3: SQLiteApi, stmt: number, args: readonly SqlValue[]): void {
-  const count = sqlite3.bind_parameter_count(stmt);
-  if (args.length !== count) throw new Error(`the statement takes ${count} values, ${args.length} given`);
-  const module = wasm!;
+/** Binds `given` values of `values` from `from` on. */
+function bind(
+  sqlite3: SQLiteApi,
+  module: WasmExports,
+  stmt: number,
+  values: readonly SqlValue[],
+  from: number,
+  given: number,
+): void {
+  const count = module._sqlite3_bind_parameter_count(stmt);
+  if (given !== count) throw new Error(`the statement takes ${count} values, ${given} given`);
   for (let i = 0; i < count; i++) {
-    const value = args[i];
+    const value = values[from + i];
     const at = i + 1;
-    let code = 0;
-    if (value === null || value === undefined) sqlite3.bind_null(stmt, at);
+    let code: number;
+    if (value === null || value === undefined) code = module._sqlite3_bind_null(stmt, at);
     // as the device driver stores them: 64-bit ids go in as their decimal text
     else if (typeof value === 'string' || typeof value === 'bigint') {
       // the buffer may move while the text is written into it
       const bytes = encodeScratch(module, typeof value === 'string' ? value : value.toString());
       code = module._sqlite3_bind_text(stmt, at, scratch, bytes, SQLITE_TRANSIENT);
-    } else if (!Number.isInteger(value)) sqlite3.bind_double(stmt, at, value);
-    else if (value > MAX_INT32 || value < MIN_INT32) sqlite3.bind_int64(stmt, at, BigInt(value));
+    } else if (!Number.isInteger(value)) code = module._sqlite3_bind_double(stmt, at, value);
+    else if (value > MAX_INT32 || value < MIN_INT32) code = sqlite3.bind_int64(stmt, at, BigInt(value));
     else code = module._sqlite3_bind_int(stmt, at, value);
     if (code !== 0) throw new Error(`binding value ${at} failed (${code})`);
   }
+}
+
+/** What SQLite said of the last failed call on `db`, as the wrapper's errors tell it. */
+function sqliteError(module: WasmExports, db: number, code: number): SQLiteError {
+  const message = `Error code ${module._sqlite3_extended_errcode(db)}: ${module.UTF8ToString(module._sqlite3_errmsg(db))}`;
+  return new SQLiteError(message, code);
 }
 
 function columnValue(sqlite3: SQLiteApi, stmt: number, i: number): unknown {
@@ -126,14 +168,17 @@ function columnValue(sqlite3: SQLiteApi, stmt: number, i: number): unknown {
   }
 }
 
-async function statementOf(sqlite3: SQLiteApi, db: OpenDb, sql: string): Promise<number> {
+/** The kept statement for `sql`, prepared on its first use. */
+function statementOf(sqlite3: SQLiteApi, db: OpenDb, sql: string): number | Promise<number> {
   const kept = db.prepared.get(sql);
-  if (kept !== undefined) {
-    // most recently used last, so the oldest goes first when the cache is full
-    db.prepared.delete(sql);
-    db.prepared.set(sql, kept);
-    return kept;
-  }
+  if (kept === undefined) return prepare(sqlite3, db, sql);
+  // most recently used last, so the oldest goes first when the cache is full
+  db.prepared.delete(sql);
+  db.prepared.set(sql, kept);
+  return kept;
+}
+
+async function prepare(sqlite3: SQLiteApi, db: OpenDb, sql: string): Promise<number> {
   const iterator = sqlite3.statements(db.pointer, sql, { unscoped: true })[Symbol.asyncIterator]();
   const { value: stmt } = await iterator.next();
   await iterator.return?.();
@@ -147,21 +192,24 @@ async function statementOf(sqlite3: SQLiteApi, db: OpenDb, sql: string): Promise
   return stmt;
 }
 
-/** Runs one statement to its end; `rows` collects what it returns. */
-async function execute(
+/** Runs one prepared statement to its end; `rows` collects what it returns. */
+function execute(
   sqlite3: SQLiteApi,
   db: OpenDb,
-  statement: SqlStatement,
+  stmt: number,
+  values: readonly SqlValue[],
+  from: number,
+  given: number,
   rows?: SqlRow[],
-): Promise<SqlRunResult> {
-  const stmt = await statementOf(sqlite3, db, statement.sql);
+): SqlRunResult {
+  const module = wasm!;
   try {
-    bind(sqlite3, stmt, statement.args);
+    bind(sqlite3, module, stmt, values, from, given);
     let names: string[] | undefined;
     for (;;) {
-      const code = await sqlite3.step(stmt);
+      const code = module._sqlite3_step(stmt);
       if (code === SQLITE_DONE) break;
-      if (code !== SQLITE_ROW) throw new Error(`step answered ${code}`);
+      if (code !== SQLITE_ROW) throw sqliteError(module, db.pointer, code);
       if (!rows) continue;
       if (!names) {
         names = [];
@@ -171,20 +219,42 @@ async function execute(
       for (let i = 0; i < names.length; i++) row[names[i]!] = columnValue(sqlite3, stmt, i);
       rows.push(row);
     }
-    return { changes: sqlite3.changes(db.pointer), lastInsertRowId: Number(sqlite3.last_insert_rowid(db.pointer)) };
+    return {
+      changes: module._sqlite3_changes(db.pointer),
+      lastInsertRowId: Number(sqlite3.last_insert_rowid(db.pointer)),
+    };
   } finally {
-    // the statement's error, if any, was thrown by step; reset only repeats it
-    await sqlite3.reset(stmt).catch(() => undefined);
-    sqlite3.clear_bindings(stmt);
+    // the statement's error, if any, was told by step; reset only repeats it
+    module._sqlite3_reset(stmt);
+    module._sqlite3_clear_bindings(stmt);
   }
 }
 
-async function batch(sqlite3: SQLiteApi, db: OpenDb, statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+async function executeOne(
+  sqlite3: SQLiteApi,
+  db: OpenDb,
+  statement: SqlStatement,
+  rows?: SqlRow[],
+): Promise<SqlRunResult> {
+  const { args } = statement;
+  return execute(sqlite3, db, await statementOf(sqlite3, db, statement.sql), args, 0, args.length, rows);
+}
+
+async function batch(sqlite3: SQLiteApi, db: OpenDb, { texts, shape, values }: PackedBatch): Promise<Float64Array> {
+  const count = shape.length / 2;
+  const results = new Float64Array(count * 2);
   await sqlite3.exec(db.pointer, 'BEGIN');
-  const results: SqlRunResult[] = [];
   let at = 0;
   try {
-    for (; at < statements.length; at++) results.push(await execute(sqlite3, db, statements[at]!));
+    for (let from = 0; at < count; at++) {
+      const n = shape[2 * at + 1]!;
+      let stmt = statementOf(sqlite3, db, texts[shape[2 * at]!]!);
+      if (typeof stmt !== 'number') stmt = await stmt;
+      const result = execute(sqlite3, db, stmt, values, from, n);
+      from += n;
+      results[2 * at] = result.changes;
+      results[2 * at + 1] = result.lastInsertRowId;
+    }
     await sqlite3.exec(db.pointer, 'COMMIT');
     return results;
   } catch (error) {
@@ -204,20 +274,29 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
   const { sqlite3, vfs } = await load();
   switch (request.op) {
     case 'open': {
+      // a store keeps its file and its log in the pool, and SQLite may want one more meanwhile
+      const free = vfs.getCapacity() - vfs.getSize();
+      if (free < FILES_PER_STORE) await vfs.addCapacity(FILES_PER_STORE - free);
       const pointer = await sqlite3.open_v2(storedPath(request.name), SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
+      try {
+        for (const pragma of OPEN_PRAGMAS) await sqlite3.exec(pointer, pragma);
+      } catch (error) {
+        await sqlite3.close(pointer);
+        throw error;
+      }
       const id = nextDb++;
       databases.set(id, { pointer, prepared: new Map() });
       return id;
     }
     case 'run':
-      return execute(sqlite3, openDb(request.db), request);
+      return executeOne(sqlite3, openDb(request.db), request);
     case 'all': {
       const rows: SqlRow[] = [];
-      await execute(sqlite3, openDb(request.db), request, rows);
+      await executeOne(sqlite3, openDb(request.db), request, rows);
       return rows;
     }
     case 'batch':
-      return batch(sqlite3, openDb(request.db), request.statements);
+      return batch(sqlite3, openDb(request.db), request);
     case 'close': {
       const db = databases.get(request.db);
       if (!db) return null;
@@ -257,6 +336,7 @@ self.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
     } catch (error) {
       reply = replyOf(request.id, error);
     }
-    self.postMessage(reply);
+    // a batch's results are handed over, not copied
+    self.postMessage(reply, { transfer: reply.ok && reply.value instanceof Float64Array ? [reply.value.buffer] : [] });
   });
 };

@@ -40,6 +40,10 @@ declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
     vfs_register(vfs: unknown, makeDefault: boolean): number;
   }
   export function Factory(module: unknown): SQLiteApi;
+  export class SQLiteError extends Error {
+    constructor(message: string, code: number);
+    readonly code: number;
+  }
 }
 
 declare module 'expo-sqlite/web/wa-sqlite/sqlite-constants' {
@@ -57,6 +61,10 @@ declare module 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS' {
   export class AccessHandlePoolVFS {
     static create(name: string, module: unknown): Promise<AccessHandlePoolVFS | null>;
     jDelete(name: string, syncDir: number): number;
+    /** Files the pool holds, and how many of them are in use. */
+    getCapacity(): number;
+    getSize(): number;
+    addCapacity(n: number): Promise<number>;
     close(): Promise<void>;
   }
 }
