@@ -1,23 +1,22 @@
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { browserScript, launchChromium } from './browser/chromium';
-import { onCleanup, type BenchFigure } from './harness';
+import { chromiumProcesses, peakGrowth } from '../scripts/processMemory.mjs';
+import { browserScript, launchChromium, launchChromiumProfile } from './browser/chromium';
+import { onCleanup, tempFolder, type BenchFigure } from './harness';
 
 const SIZE = 200 * 1024 * 1024;
 const CHUNK = 256 * 1024;
+const MB = 1024 * 1024;
 
-function rssOf(pid: number): { rss: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN) * 1024;
-  // private memory only: the shared buffers that carry the body between processes are not the page's
-  return { rss: kb('RssAnon') };
-}
+type Way = 'transport' | 'bare' | 'piped';
 
 /**
- * A 200 MB download in Chromium into an OPFS file, through the web build's transport and through
- * a bare fetch stream: how far each grows the page's renderer process above its resident memory
- * before the download, read from the kernel. Not a time.
+ * A 200 MB download in Chromium into an OPFS file, through the web build's transport and file
+ * writer and through bare fetch streams into the same writer: how far each grows the page's
+ * renderer process above its private memory before the download, read from the kernel. Not a
+ * time. Each way runs in a fresh profile on disk, as a user's browser keeps one; an off-the-record
+ * context (a plain `newContext`) keeps the origin's files in the browser process's memory instead,
+ * which shows beside it.
  */
 export async function downloadBrowserBench(): Promise<BenchFigure[]> {
   const script = await browserScript('downloadEntry.ts');
@@ -43,61 +42,56 @@ export async function downloadBrowserBench(): Promise<BenchFigure[]> {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   onCleanup(() => new Promise<void>((ok) => server.close(() => ok())));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await launchChromium();
-  const cdp = await browser.newBrowserCDPSession();
-  const renderers = async () =>
-    new Set(
-      ((await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] }).processInfo
-        .filter((p) => p.type === 'renderer')
-        .map((p) => p.id),
-    );
 
   /**
-   * One download in a fresh context: the most any renderer's resident memory rose above its own
-   * before the download, sampled every 20 ms (which renderer holds the page is Chromium's choice).
+   * One download: the most any renderer's (and the browser process's) private memory rose above
+   * its own before the download, sampled every 20 ms (which renderer holds the page is Chromium's
+   * choice).
    */
-  const growth = async (way: 'transport' | 'bare') => {
-    const context = await browser.newContext();
+  const download = async (way: Way, profile: 'disk' | 'off the record') => {
+    const context =
+      profile === 'disk'
+        ? await launchChromiumProfile(tempFolder('download-profile'))
+        : await (await launchChromium()).newContext();
     try {
       const page = await context.newPage();
       await page.goto(origin);
-      const pids = [...(await renderers())].filter((id) =>
-        readFileSync(`/proc/${id}/cmdline`, 'utf8').includes('--type=renderer'),
-      );
-      if (pids.length === 0) throw new Error('no renderer process found');
-      const start = new Map(pids.map((id) => [id, rssOf(id).rss]));
-      let most = 0;
-      const sample = () => {
-        for (const id of pids) most = Math.max(most, rssOf(id).rss - start.get(id)!);
-      };
-      const sampler = setInterval(sample, 20);
-      try {
-        const size = (await page.evaluate(
+      const processes = [...chromiumProcesses()];
+      const renderers = processes.filter(([, kind]) => kind === 'renderer').map(([pid]) => pid);
+      const browsers = processes.filter(([, kind]) => kind === 'browser').map(([pid]) => pid);
+      if (renderers.length === 0) throw new Error('no renderer process found');
+      const { result: size, growth } = await peakGrowth(renderers.concat(browsers), () =>
+        page.evaluate(
           ([w, u]) =>
             (globalThis as unknown as { downloadBench: Record<string, (u: string) => Promise<number>> }).downloadBench[
               w!
             ]!(u!),
           [way, `${origin}/big`],
-        )) as number;
-        if (size !== SIZE) throw new Error(`${way}: ${size} bytes written of ${SIZE}`);
-      } finally {
-        clearInterval(sampler);
-      }
-      sample();
-      return most / 1048576;
+        ),
+      );
+      if (size !== SIZE) throw new Error(`${way}: ${size} bytes written of ${SIZE}`);
+      const most = (pids: number[]) => Math.max(0, ...pids.map((pid) => growth.get(pid)!)) / MB;
+      return { renderer: most(renderers), browser: most(browsers) };
     } finally {
       await context.close();
     }
   };
-  const transport = await growth('transport');
-  const bare = await growth('bare');
+  const transport = await download('transport', 'disk');
+  const bare = await download('bare', 'disk');
+  const piped = await download('piped', 'disk');
+  const offRecord = await download('transport', 'off the record');
+  const mb = (n: number) => `${n.toFixed(0)} MB`;
   return [
     {
       name: 'a 200 MB download into an OPFS file in Chromium, growth of the renderer',
       figure: async () => ({
-        value: Math.round(transport),
+        value: Math.round(transport.renderer),
         unit: 'MB',
-        detail: `the web transport's stream; a bare fetch stream into the same writer: ${bare.toFixed(0)} MB`,
+        detail:
+          `the web transport's stream into the app's file writer, in a profile on disk; the floor, a bare fetch read into ` +
+          `one buffer and written to the same kind of writer: ${mb(bare.renderer)}; fetch's body piped into the ` +
+          `writer: ${mb(piped.renderer)}; off the record the transport grows the renderer ${mb(offRecord.renderer)} ` +
+          `and the browser process ${mb(offRecord.browser)} (on disk: ${mb(transport.browser)}), which keeps the file in memory`,
         goal: 100,
       }),
     },

@@ -1,25 +1,26 @@
-// Bundled for Chromium: a download through the web build's transport into an OPFS file, beside a
-// bare fetch stream into the same kind of writer.
+// Bundled for Chromium: a download through the web build's transport and file writer into an OPFS
+// file, beside bare fetch streams into the same kind of writer.
 import { streamInto, type DownloadSink } from 'keel_core/http/DownloadSink';
 import type { KeelResponse } from 'keel_core/http/KeelRequest';
 import { XhrTransport } from 'keel_core/http/XhrTransport';
+import { OpfsFileSystem } from 'quorvane/src/platform/file-system/OpfsFileSystem';
 
-async function opfsSink(name: string): Promise<DownloadSink & { size(): Promise<number> }> {
-  const root = await navigator.storage.getDirectory();
-  const handle = await root.getFileHandle(name, { create: true });
-  const writer = await handle.createWritable();
-  return {
-    write: (chunk) => writer.write(chunk as Uint8Array<ArrayBuffer>),
-    finish: () => writer.close(),
-    abort: () => writer.abort(),
-    size: async () => (await handle.getFile()).size,
-  };
+async function fileOf(name: string): Promise<FileSystemFileHandle> {
+  return (await navigator.storage.getDirectory()).getFileHandle(name, { create: true });
 }
 
 const api = {
-  /** The app's way: XhrTransport's streamed reply moved into the file by the app's stream mover. */
+  /** The app's way: XhrTransport's streamed reply moved by the app's stream mover into the app's file writer. */
   async transport(url: string): Promise<number> {
-    const sink = await opfsSink('transport.bin');
+    const files = new OpfsFileSystem('/bench');
+    const dir = await files.cacheDirectory();
+    await files.makeDirectory(dir);
+    const writer = await files.openWriter(`${dir}/transport.bin`);
+    const sink: DownloadSink = {
+      write: (c) => writer.write(c),
+      finish: () => writer.close(),
+      abort: () => writer.close(),
+    };
     const reply = await new XhrTransport().send({
       method: 'GET',
       url,
@@ -35,14 +36,27 @@ const api = {
       { status: reply.status, headers: reply.headers, data: reply.body } as unknown as KeelResponse,
       sink,
     );
-    return sink.size();
+    return files.size(`${dir}/transport.bin`);
   },
-  /** The floor: fetch's body piped into the writer. */
+  /** The floor: fetch's body read into one buffer, each chunk awaited into the writer. */
   async bare(url: string): Promise<number> {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle('bare.bin', { create: true });
-    const response = await fetch(url);
-    await response.body!.pipeTo(await handle.createWritable());
+    const handle = await fileOf('bare.bin');
+    const writer = await handle.createWritable();
+    const reader = (await fetch(url)).body!.getReader({ mode: 'byob' });
+    let buffer = new ArrayBuffer(256 * 1024);
+    for (;;) {
+      const read = await reader.read(new Uint8Array(buffer));
+      if (read.done) break;
+      await writer.write(read.value);
+      buffer = read.value.buffer;
+    }
+    await writer.close();
+    return (await handle.getFile()).size;
+  },
+  /** The plainest way: fetch's body piped into the writer. */
+  async piped(url: string): Promise<number> {
+    const handle = await fileOf('piped.bin');
+    await (await fetch(url)).body!.pipeTo(await handle.createWritable());
     return (await handle.getFile()).size;
   },
 };

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const artifactsDir = fileURLToPath(new URL('../artifacts', import.meta.url));
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.QV_CHROMIUM;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -87,9 +87,9 @@ export class OpfsFileSystem implements FileSystem {
     return {
       write(chunk: Uint8Array): Promise<void> {
         if (closed) return Promise.reject(new Error(`${path} is closed`));
-        // the caller may reuse its buffer once this returns
-        const copy = chunk.slice();
-        queue = queue.then(() => stream.write(copy));
+        // no copy: the caller keeps the bytes as they are until this resolves, and a copy per
+        // chunk doubled a download's garbage in the page
+        queue = queue.then(() => stream.write(chunk as Uint8Array<ArrayBuffer>));
         return queue;
       },
       async close(): Promise<void> {

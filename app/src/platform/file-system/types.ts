@@ -33,7 +33,10 @@ export interface FileEntry {
 
 /** An open file growing at its end; only the chunk being written is held in memory. */
 export interface FileWriter {
-  /** Appends the bytes after everything written before; the next write waits for this one. */
+  /**
+   * Appends the bytes after everything written before; the next write waits for this one. The
+   * chunk must stay as it is until this resolves (it may be written from the caller's buffer).
+   */
   write(chunk: Uint8Array): Promise<void>;
   /** Flushes and closes; closing twice does nothing. */
   close(): Promise<void>;

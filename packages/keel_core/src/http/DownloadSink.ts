@@ -5,7 +5,7 @@ import { headerValue, type KeelResponse } from './KeelRequest';
  * memory one chunk at a time.
  */
 export interface DownloadSink {
-  /** Takes the next chunk; the following one waits for it. */
+  /** Takes the next chunk, whose bytes are only lent until this resolves; the following one waits for it. */
   write(chunk: Uint8Array): Promise<void>;
   /** Every byte arrived and the length matched: the result is put in place. */
   finish(): Promise<void>;

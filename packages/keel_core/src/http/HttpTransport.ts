@@ -19,6 +19,7 @@ export interface TransportResponse {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
+  /** A streamed body's chunk may be a view of a buffer the next chunk reuses: copy one to keep it. */
   body: string | Uint8Array | AsyncIterable<Uint8Array>;
 }
 

@@ -86,10 +86,12 @@ describe('KeelHttp.http', () => {
 
   it('reads a refused download whole, so nothing of it stays open, and keeps its error text', async () => {
     let finished = false;
+    // as the browser transport does, every chunk is a view of the one buffer it reads into
+    const buffer = new Uint8Array(16);
     const body = (async function* () {
       try {
-        yield new TextEncoder().encode('no such ');
-        yield new TextEncoder().encode('file');
+        for (const part of ['no such ', 'file'])
+          yield buffer.subarray(0, new TextEncoder().encodeInto(part, buffer).written);
       } finally {
         finished = true;
       }

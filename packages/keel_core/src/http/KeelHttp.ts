@@ -50,7 +50,8 @@ async function errorBody(body: TransportResponse['body']): Promise<Uint8Array> {
   let size = 0;
   try {
     for await (const chunk of body) {
-      parts.push(chunk);
+      // the transport may reuse a chunk's buffer for the next
+      parts.push(chunk.slice(0, ERROR_BODY_LIMIT - size));
       size += chunk.length;
       if (size >= ERROR_BODY_LIMIT) break;
     }

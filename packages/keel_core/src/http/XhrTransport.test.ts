@@ -5,26 +5,35 @@ import { XhrTransport } from './XhrTransport';
 const CHUNK = 64 * 1024;
 const CHUNKS = 200;
 
-/** A body of numbered chunks made only when read, and the count made so far. */
-function source(options: { stallAfter?: number } = {}) {
-  const state = { pulled: 0, cancelled: false };
-  let stream!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>(
-    {
-      start(controller) {
-        stream = controller;
-      },
-      pull(controller) {
-        if (state.pulled === options.stallAfter) return new Promise<void>(() => undefined);
-        if (state.pulled === CHUNKS) return controller.close();
-        controller.enqueue(new Uint8Array(CHUNK).fill(state.pulled++ % 256));
-      },
-      cancel() {
-        state.cancelled = true;
-      },
+/**
+ * A body of numbered chunks made only when read, and the count made so far; a byte stream (as
+ * fetch's bodies are in a browser) also tells whether it was read into the reader's own buffer.
+ */
+function source(options: { stallAfter?: number; bytes?: boolean } = {}) {
+  const state = { pulled: 0, cancelled: false, intoReaderBuffer: false };
+  let stream!: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController;
+  const underlying = {
+    start(controller: typeof stream) {
+      stream = controller;
     },
-    { highWaterMark: 0 },
-  );
+    pull(controller: typeof stream) {
+      if (state.pulled === options.stallAfter) return new Promise<void>(() => undefined);
+      const intoReader = 'byobRequest' in controller ? controller.byobRequest : null;
+      if (state.pulled === CHUNKS) {
+        controller.close();
+        // a read waiting with its own buffer ends only when answered
+        return intoReader?.respond(0);
+      }
+      if (intoReader) state.intoReaderBuffer = true;
+      controller.enqueue(new Uint8Array(CHUNK).fill(state.pulled++ % 256));
+    },
+    cancel() {
+      state.cancelled = true;
+    },
+  };
+  const body: ReadableStream<Uint8Array> = options.bytes
+    ? new ReadableStream({ ...underlying, type: 'bytes' }, { highWaterMark: 0 })
+    : new ReadableStream<Uint8Array>(underlying as UnderlyingDefaultSource<Uint8Array>, { highWaterMark: 0 });
   // as fetch does: an aborted request errors its body
   const abortOn = (signal: AbortSignal) =>
     signal.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')));
@@ -59,8 +68,11 @@ function transport({ body, abortOn }: ReturnType<typeof source>, seen: { init?: 
 }
 
 describe('XhrTransport streamed replies', () => {
-  it('hands the body over a chunk at a time, reading the next only when the last was taken', async () => {
-    const body = source();
+  it.each([
+    ['a stream of its own chunks', false],
+    ['a byte stream, read into one buffer of the reader', true],
+  ])('hands %s over a chunk at a time, reading the next only when the last was taken', async (_name, bytes) => {
+    const body = source({ bytes });
     const { state } = body;
     const seen: { init?: RequestInit } = {};
     const progress: number[] = [];
@@ -79,6 +91,7 @@ describe('XhrTransport streamed replies', () => {
       n++;
     }
     expect(n).toBe(CHUNKS);
+    expect(state.intoReaderBuffer).toBe(bytes);
     expect(progress[0]).toBe(CHUNK * CHUNKS);
     expect(progress.at(-1)).toBe(CHUNK * CHUNKS);
   });

@@ -8,6 +8,8 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
 // The browser sets these itself and logs an error when a page tries.
 const BROWSER_HEADERS = new Set(['accept-encoding', 'content-length', 'connection', 'host']);
+// a streamed body is read into one buffer of this size, used again for every chunk
+const STREAM_BUFFER = 256 * 1024;
 
 /** The request's headers as the page may send them, with axios's defaults where the caller gave none. */
 function sentHeaders(req: TransportRequest): [string, string][] {
@@ -38,6 +40,42 @@ function parseHeaders(raw: string): Record<string, string> {
   return out;
 }
 
+interface BodyReader {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * Reads a body into one buffer where the browser allows it (fetch's bodies are byte streams): a
+ * fresh buffer per chunk leaves the collector behind by about as much as the download is large,
+ * so a 200 MB download grew the page by 170 MB. Each chunk is a view of that buffer and is only
+ * good until the next read.
+ */
+function bodyReader(body: ReadableStream<Uint8Array>): BodyReader {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // not a byte stream: its chunks are its own
+  }
+  if (!byob) {
+    const reader = body.getReader();
+    return { read: () => reader.read(), cancel: () => reader.cancel() };
+  }
+  const reader = byob;
+  let buffer = new ArrayBuffer(STREAM_BUFFER);
+  return {
+    async read() {
+      const read = await reader.read(new Uint8Array(buffer));
+      if (read.done) return { done: true, value: undefined };
+      // the read hands the buffer back in the view it filled
+      buffer = read.value.buffer as ArrayBuffer;
+      return { done: false, value: read.value };
+    },
+    cancel: () => reader.cancel(),
+  };
+}
+
 /**
  * The browser's XMLHttpRequest as the wire: the same requests and the same phase time-outs as
  * the axios transport sends through it there, without bringing axios into the page. The
@@ -47,7 +85,8 @@ function parseHeaders(raw: string): Record<string, string> {
  *
  * A streamed reply (a download) goes through fetch instead: XMLHttpRequest holds a body whole
  * until it ends (a 200 MB download grew the page by 600 MB), while fetch's body is read a chunk at
- * a time as the consumer takes them. Its receive time-out runs while a chunk is awaited.
+ * a time as the consumer takes them, into one buffer used again. Its receive time-out runs while a
+ * chunk is awaited.
  */
 export class XhrTransport implements HttpTransport {
   constructor(
@@ -183,7 +222,7 @@ export class XhrTransport implements HttpTransport {
     response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
     const length = Number.parseInt(headers['content-length'] ?? '', 10);
     const total = Number.isFinite(length) ? length : -1;
-    const reader = response.body?.getReader();
+    const reader = response.body ? bodyReader(response.body) : undefined;
     async function* chunks(): AsyncGenerator<Uint8Array> {
       let received = 0;
       let ended = false;
