@@ -88,14 +88,26 @@ export class TransferHistory {
   /** A page of the address's transfers of one token ("" the native coin), newest first. */
   async page(address: string, token: string, pageNum: number, pageSize: number): Promise<TransferJson[]> {
     await this.catchUp();
+    // each side of the address read by its own index, newest first, as far as the page reaches;
+    // a transfer to oneself is one row of both and is listed once
+    const side = (column: string) =>
+      `SELECT * FROM (SELECT * FROM chain_transfers
+         WHERE chain_id = CAST(@chain AS NUMERIC) AND token = CAST(@token AS TEXT) AND ${column} = CAST(@address AS TEXT)
+         ORDER BY block_number DESC, log_index DESC LIMIT CAST(@reach AS INTEGER))`;
     const rows = this.db
       .prepare(
-        `SELECT t.*, k.symbol, k.decimals FROM chain_transfers t
+        `SELECT t.*, k.symbol, k.decimals FROM (${side('from_address')} UNION ${side('to_address')}) t
          LEFT JOIN chain_tokens k ON k.chain_id = t.chain_id AND k.token = t.token
-         WHERE t.chain_id = CAST(? AS NUMERIC) AND t.token = CAST(? AS TEXT) AND (t.from_address = CAST(? AS TEXT) OR t.to_address = CAST(? AS TEXT))
-         ORDER BY t.block_number DESC, t.log_index DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+         ORDER BY t.block_number DESC, t.log_index DESC LIMIT CAST(@limit AS INTEGER) OFFSET CAST(@offset AS INTEGER)`,
       )
-      .all(this.chainId, token, address, address, pageSize, (pageNum - 1) * pageSize) as TransferRow[];
+      .all({
+        chain: this.chainId,
+        token,
+        address,
+        reach: pageNum * pageSize,
+        limit: pageSize,
+        offset: (pageNum - 1) * pageSize,
+      }) as TransferRow[];
     return rows.map((r) => ({
       txId: r.tx_hash,
       blockHash: r.block_hash,
