@@ -12,13 +12,12 @@ export function latePackageOf(source) {
 
 /**
  * What a signed-in start loads before its first feed frame besides the entry: the modules its
- * warm-up and first pages import() (the shell, the home feed with its services and loaders, and
- * the shared records).
+ * warm-up and first pages import() (the shell, the home feed with its services and loaders). The
+ * shared records come after the first screen.
  */
 export const SIGNED_IN_START = [
   'app/index.ts',
   'app/src/shell/main/MainPage.tsx',
-  'app/src/entity/registerRecords.ts',
   'app/src/feed/feedEntries.ts',
   'app/src/feed/home/HomePage.tsx',
   'app/src/feed/home/homeServices.ts',

@@ -119,8 +119,26 @@ export class JsonConvertClassCollection {
   }
 }
 
+/** The record name a type reads by, when it names one by text; undefined for classes and scalars. */
+function recordNameOf(type: JsonType): string | undefined {
+  let name = typeof type === 'string' ? type : type instanceof ListType ? type.element : undefined;
+  if (typeof name !== 'string') return undefined;
+  name = /^List<(\w+)\??>\??$/.exec(name)?.[1] ?? name;
+  if (name.endsWith('?')) name = name.slice(0, -1);
+  return scalarKind(name) || name === 'List<dynamic>' ? undefined : name;
+}
+
 export class JsonConvert {
   readonly convertFuncMap = new JsonConvertClassCollection();
+
+  /**
+   * Resolves once `type` can be read. A record named by text may be one of the shared records,
+   * which the browser loads after the first screen: a reply read by name waits for them rather
+   * than fail. Undefined (nothing to wait for) for classes and scalars.
+   */
+  whenReadable(type: JsonType): Promise<void> | undefined {
+    return recordNameOf(type) === undefined ? undefined : this.convertFuncMap.preload();
+  }
 
   /** One value to the requested type; absent for null and for anything that does not convert. */
   convert<T = unknown>(type: JsonType, value: unknown): T | undefined {

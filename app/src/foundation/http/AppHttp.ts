@@ -3,7 +3,7 @@ import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { streamInto, type DownloadSink } from 'keel_core/http/DownloadSink';
 import type { KeelResponse, RequestOptions } from 'keel_core/http/KeelRequest';
-import type { JsonType } from '../../entity/JsonConvert';
+import { jsonConvert, type JsonType } from '../../entity/JsonConvert';
 import { parentOf, type FileWriter } from '../../platform/file-system/types';
 import { platform } from '../../platform/PlatformPorts';
 import { BasePageRes, BaseRes, replyObject } from './BaseRes';
@@ -30,7 +30,9 @@ export class AppHttp {
     type: JsonType,
     finish?: (res: BaseRes<T>) => void,
   ): Promise<T | undefined> {
-    const res = BaseRes.fromJson<T>(replyObject((await response).data), type);
+    const { data } = await response;
+    await jsonConvert.whenReadable(type);
+    const res = BaseRes.fromJson<T>(replyObject(data), type);
     finish?.(res);
     return res.data;
   }
@@ -40,7 +42,9 @@ export class AppHttp {
     type: JsonType,
     finish?: (res: BasePageRes<T>) => void,
   ): Promise<T[]> {
-    const res = BasePageRes.fromJson<T>(replyObject((await response).data), type);
+    const { data } = await response;
+    await jsonConvert.whenReadable(type);
+    const res = BasePageRes.fromJson<T>(replyObject(data), type);
     finish?.(res);
     return res.rows;
   }

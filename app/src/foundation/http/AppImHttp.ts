@@ -2,13 +2,14 @@ import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import type { KeelResponse } from 'keel_core/http/KeelRequest';
 import { parseLossless } from 'keel_core';
-import { JsonConvert, type JsonType } from '../../entity/JsonConvert';
+import { JsonConvert, jsonConvert, type JsonType } from '../../entity/JsonConvert';
 import { ApiImUrl } from './ApiImUrl';
 
 const JSON_TYPE = 'application/json';
 
 async function bodyAs<T>(response: Promise<KeelResponse>, type: JsonType): Promise<T | undefined> {
   const { data } = await response;
+  await jsonConvert.whenReadable(type);
   const body = typeof data === 'string' && data.trim() !== '' ? parseLossless(data) : data;
   return JsonConvert.fromJsonAsT<T>(type as string, body);
 }

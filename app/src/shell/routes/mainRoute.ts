@@ -1,13 +1,18 @@
-import { onceLoaded } from 'keel_core';
+import { LogUtil, onceLoaded } from 'keel_core';
+import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { jsonConvert } from '../../entity/JsonConvert';
 import { lazyRoute } from '../../foundation/routes/lazyRoute';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { appSvg } from '../../widgets/image/appSvg';
 
-// the signed-in shell and the shared records come together: the login page needs neither
+// The shared records follow the signed-in shell once its first screen is drawn: the feed reads its
+// records by class, and a reply read by name waits for them (`whenReadable`).
 const loadMain = onceLoaded(async (): Promise<RoutePage> => {
-  const [page] = await Promise.all([import('../main/MainPage'), jsonConvert.convertFuncMap.preload()]);
+  const page = await import('../main/MainPage');
   await Promise.all(Object.values(page.TAB_ICONS).map((path) => appSvg(path)));
+  void FirstScreen.afterShown()
+    .then(() => jsonConvert.convertFuncMap.preload())
+    .catch((error: unknown) => LogUtil.w(`shared records: ${String(error)}`));
   return page.mainRoute;
 });
 
