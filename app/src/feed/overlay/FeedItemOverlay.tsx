@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
-import { PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { toPriceLabel } from '../../foundation/format/priceText';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -139,7 +139,7 @@ function BuyCurrency({ controller, item }: { controller: VideoNewController; ite
           fontSize: sp(24),
         }}
       >
-        ${PriceFormatting.toPriceLabel(Number(item.dbPrice) || 0)}
+        ${toPriceLabel(Number(item.dbPrice) || 0)}
       </Text>
       <Text
         style={{

@@ -1,22 +1,10 @@
 import { Decimal } from 'decimal.js';
 import { fixedText, numberText, significantText } from './numberText';
+import { stripTrailingZeros, toPrice, toPriceLabel, toPriceStr } from './priceText';
 
 /** Plain notation of an exact decimal: no exponent, no trailing zeros, no bare point. */
 function plainDecimal(text: string): string {
   return new Decimal(text).toFixed();
-}
-
-function stripTrailingZeros(text: string): string {
-  return text.replace(/0+$/, '').replace(/\.$/, '');
-}
-
-function priceDecimals(x: number): number {
-  if (x >= 1) return 2;
-  if (x >= 0.1) return 4;
-  if (x >= 0.01) return 6;
-  if (x >= 0.001) return 8;
-  if (x >= 0.0001) return 10;
-  return 12;
 }
 
 function amountDecimals(magnitude: Decimal): number {
@@ -27,10 +15,6 @@ function amountDecimals(magnitude: Decimal): number {
   if (magnitude.gte('0.0000001')) return 10;
   return 12;
 }
-
-/** The zero runs from this length on are shown by their count. */
-const SUBSCRIPT_FROM_ZEROS = 4;
-const SUBSCRIPT_DIGITS = '₀₁₂₃₄₅₆₇₈₉';
 
 const VOL_UNITS: readonly (readonly [number, string])[] = [
   [1e12, 'T'],
@@ -43,8 +27,7 @@ const VOL_UNITS: readonly (readonly [number, string])[] = [
 export class PriceFormatting {
   /** Price with decimals by its size, trailing zeros dropped. */
   static toPriceStr(x: number): string {
-    if (x === 0) return '0';
-    return stripTrailingZeros(fixedText(x, priceDecimals(x)));
+    return toPriceStr(x);
   }
 
   /** Amount with decimals by its size, cut rather than rounded. */
@@ -58,37 +41,14 @@ export class PriceFormatting {
     return plainDecimal(joined);
   }
 
-  /**
-   * Small market prices in the zero-count form: 0.0000123456 gives 0.0{4}123. Prices of 1 and more
-   * (and negative ones) have no leading zeros to count and take the plain price text instead.
-   */
+  /** Small market prices in the zero-count form: 0.0000123456 gives 0.0{4}123 (see `toPrice`). */
   static toPrice(x: number): string {
-    let t = numberText(x);
-    if (t.includes('e') && x > 0 && x < 1) t = plainDecimal(t);
-    if (!t.startsWith('0.')) return PriceFormatting.toPriceStr(x);
-    t = t.slice(2);
-    const first = t.search(/[^0]/);
-    if (first < 0) return t;
-    const rest = t.slice(first);
-    if (rest.length < 3) return numberText(x);
-    return `0.0{${first}}${rest.slice(0, 3)}`;
+    return toPrice(x);
   }
 
-  /**
-   * A market price as the screen shows it. The zero-count form of `toPrice` is for the eye only:
-   * a long run of zeros is one "0" with the count as subscript digits (0.0000123456 gives
-   * 0.0₄123), and a short run is written out (0.00123456 gives 0.00123, 0.123456 gives 0.123),
-   * since a count of 0 to 3 is harder to read than the zeros themselves.
-   */
+  /** A market price as the screen shows it: 0.0000123456 gives 0.0₄123 (see `toPriceLabel`). */
   static toPriceLabel(x: number): string {
-    const price = PriceFormatting.toPrice(x);
-    const form = /^0\.0\{(\d+)\}(\d+)$/.exec(price);
-    if (!form) return price;
-    const zeros = Number(form[1]);
-    const digits = form[2]!;
-    if (zeros < SUBSCRIPT_FROM_ZEROS) return `0.${'0'.repeat(zeros)}${digits}`;
-    const count = Array.from(String(zeros), (d) => SUBSCRIPT_DIGITS[Number(d)]).join('');
-    return `0.0${count}${digits}`;
+    return toPriceLabel(x);
   }
 
   /** Compact volume with T, B, M or K; negative values take no letter. */
