@@ -225,7 +225,7 @@ export class ServiceDb {
 
   pushDevices(userId: number): { channel: string; device_token: string }[] {
     return this.sql(
-      'SELECT channel, device_token FROM push_devices WHERE user_id = ? ORDER BY channel, device_token',
+      'SELECT channel, device_token FROM push_devices WHERE user_id = CAST(? AS NUMERIC) ORDER BY channel, device_token',
     ).all(userId) as { channel: string; device_token: string }[];
   }
 

@@ -373,3 +373,30 @@ describe('lists keyed by a room, and the blocked list', () => {
     expect(restrictions.blockedPage(blocker, limit, offset)).toEqual({ ids, total });
   });
 });
+
+describe("a user's push devices", () => {
+  it.each([
+    [
+      7,
+      [
+        { channel: 'apns', device_token: 'b' },
+        { channel: 'fcm', device_token: 'a' },
+        { channel: 'fcm', device_token: 'c' },
+      ],
+    ],
+    [7.5, []],
+  ])('of user %s: %j', (user, devices) => {
+    for (const [channel, token] of [
+      ['fcm', 'c'],
+      ['apns', 'b'],
+      ['fcm', 'a'],
+    ])
+      service.addPushDevice(7, channel!, token!);
+    service.addPushDevice(8, 'fcm', 'z');
+    expect(service.pushDevices(user)).toEqual(devices);
+    for (const plan of plansOf(service.db, () => service.pushDevices(user)))
+      expect(plan).toMatch(
+        /SEARCH push_devices USING (COVERING )?INDEX sqlite_autoindex_push_devices_1 \(user_id=\?\)/,
+      );
+  });
+});
