@@ -18,6 +18,8 @@ export interface Answer {
   headers?: Record<string, string | number>;
   body?: string | Uint8Array;
   delayMs?: number;
+  /** Held until this settles: a reply that comes in only after something else happened. */
+  after?: Promise<unknown>;
 }
 
 type Route = (request: SeenRequest) => Answer;
@@ -122,7 +124,9 @@ export class SignCheckingServer {
         res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...(answer.headers ?? {}) });
         res.end(bodyBytes);
       };
-      if (answer.delayMs) {
+      if (answer.after) {
+        void answer.after.then(send, send);
+      } else if (answer.delayMs) {
         // a request given up before its answer takes the answer's timer with it
         const timer = setTimeout(send, answer.delayMs);
         res.on('close', () => clearTimeout(timer));

@@ -168,6 +168,34 @@ describe('the 401 handler', () => {
     expect(dialogs).toBe(1);
   });
 
+  it('fails a request sent before a refused refresh with it, even when its own 401 comes in after', async () => {
+    server.route('/auth/user/token/refresh', () => {
+      refreshes++;
+      return expired;
+    });
+    let refreshDone: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (refreshDone = resolve));
+    server.route('/system/late', { ...expired, after: late });
+    const first = AppHttp.get('/system/item', 'dynamic').catch(() => 'failed');
+    const slow = AppHttp.get('/system/late', 'dynamic').catch(() => 'failed');
+    await dialogOpened();
+    await waitUntil(() => seenAt('/system/late').length === 1, 'the slow request sent');
+    release();
+    await expect(first).resolves.toBe('failed');
+    expect(refreshes).toBe(1);
+    // the slow request's refusal arrives only now, after the refresh failed
+    refreshDone();
+    const outcome = await Promise.race([slow, dialogOpened(2).then(() => 'a second dialog')]);
+    expect(outcome).toBe('failed');
+    expect(dialogs).toBe(1);
+
+    // a request sent after the failure may ask again
+    const again = AppHttp.get('/system/item', 'dynamic').catch(() => 'failed');
+    await dialogOpened(2);
+    release();
+    await expect(again).resolves.toBe('failed');
+  });
+
   it('passes other failures on unchanged', async () => {
     server.route('/system/broken', json({ code: 500, msg: 'down' }, 500));
     await expect(AppHttp.get('/system/broken', 'dynamic')).rejects.toBeInstanceOf(HttpFailure);

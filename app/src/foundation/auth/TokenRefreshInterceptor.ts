@@ -1,7 +1,7 @@
 import { errorMessage, LogUtil, maskedText } from 'keel_core';
 import { HttpFailure } from 'keel_core/http/HttpFailure';
 import { httpMethodOf } from 'keel_core/http/HttpMethod';
-import type { ErrorHandler, KeelInterceptor } from 'keel_core/http/KeelInterceptor';
+import type { ErrorHandler, KeelInterceptor, RequestHandler } from 'keel_core/http/KeelInterceptor';
 import { redactBody } from 'keel_core/http/KeelLogInterceptor';
 import { headerValue, setHeader, type KeelRequest, type KeelResponse } from 'keel_core/http/KeelRequest';
 import { AppHttp } from '../http/AppHttp';
@@ -10,6 +10,9 @@ import { SpUtil } from '../storage/SpUtil';
 
 /** Set on a request at its first 401; the retried copy carries it, so it is never refreshed twice. */
 export const TOKEN_RETRY_FLAG = '_token_retry_flag';
+
+/** The refreshes finished when the request went out: one refused after a failed refresh shares its failure. */
+const SENT_AFTER_REFRESHES = '_token_refreshes_before';
 
 /**
  * The session-expired dialog: completes true when the password was confirmed. `onConfirm` runs the
@@ -102,6 +105,11 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
     });
   }
 
+  onRequest(request: KeelRequest, handler: RequestHandler): void {
+    if (typeof request.extra[SENT_AFTER_REFRESHES] !== 'number') request.extra[SENT_AFTER_REFRESHES] = this.settled;
+    handler.next(request);
+  }
+
   onError(failure: HttpFailure, handler: ErrorHandler): unknown {
     if (!failure.response || failure.response.status !== 401) {
       handler.next(failure);
@@ -111,7 +119,10 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
       handler.reject(failure);
       return undefined;
     }
-    const arrival = this.settled;
+    // A request sent before a refresh failed carried the token that refresh could not renew: its
+    // 401 may come in only after the failure (a slow reply), and must not open a second dialog.
+    const sent = failure.request.extra[SENT_AFTER_REFRESHES];
+    const arrival = typeof sent === 'number' ? Math.min(sent, this.settled) : this.settled;
     const run = this.tail.then(() => this.handle(failure, handler, arrival));
     this.tail = run.then(
       () => undefined,
@@ -122,7 +133,7 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
 
   private async handle(failure: HttpFailure, handler: ErrorHandler, arrival: number): Promise<void> {
     const request = failure.request;
-    // refused while a refresh was under way that then failed: fail with it, no second dialog
+    // sent or refused while a refresh was under way that then failed: fail with it, no second dialog
     if (this.settled > arrival && this.lastFailure) {
       handler.reject(this.lastFailure);
       return;
