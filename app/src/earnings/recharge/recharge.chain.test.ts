@@ -145,7 +145,9 @@ async function openPage(): Promise<RechargeController> {
   const c = new RechargeController();
   c.onInit();
   c.onReady();
-  await until(() => c.wallet !== undefined && !c.isEstimating);
+  // the wallet is read before the page's first estimate even starts: a page is ready once it
+  // shows that estimate, else a confirm may meet the page's "unable to estimate" refusal
+  await until(() => c.wallet !== undefined && !c.isEstimating && c.estimatedAmount !== '0');
   return c;
 }
 
