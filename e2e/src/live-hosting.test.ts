@@ -3,7 +3,8 @@ import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
-import { FAKE_MEDIA, goLive as goLiveWith, liveTab, makeCover } from './pages/LiveTabs';
+import { AppScreens } from './pages/AppScreens';
+import { FAKE_MEDIA, goLive as goLiveWith, liveTab, makeCover, openLiveForm, startLive } from './pages/LiveTabs';
 
 /** The seeded users: the fourth goes live (no seeded room of its own), the fifth watches. */
 const HOST_INDEX = 3;
@@ -22,6 +23,18 @@ describe('going live in the browser', () => {
   });
 
   const hostTab = (index: number) => liveTab(suite, index);
+
+  /** The host's own tile plays the (fake) camera. */
+  async function cameraShows(tab: AppTab & { userId: number }): Promise<void> {
+    const camera = tab.page.getByTestId(`live-video-${tab.userId}`);
+    await expect
+      .poll(
+        () =>
+          camera.evaluate((v) => (v as HTMLVideoElement).srcObject !== null && (v as HTMLVideoElement).videoWidth > 0),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  }
   const goLive = (tab: AppTab & { userId: number }, title: string) => goLiveWith(suite.service, tab, title, cover);
 
   /** The scripted viewer: in the room through the hub, paying gifts through the main API. */
@@ -62,16 +75,7 @@ describe('going live in the browser', () => {
       );
       await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
       // the own tile plays the (fake) camera
-      const camera = page.getByTestId(`live-video-${app.userId}`);
-      await expect
-        .poll(
-          () =>
-            camera.evaluate(
-              (v) => (v as HTMLVideoElement).srcObject !== null && (v as HTMLVideoElement).videoWidth > 0,
-            ),
-          { timeout: 15_000 },
-        )
-        .toBe(true);
+      await cameraShows(app);
 
       // the rules open as a document sheet over the preview
       await page.getByTestId('live-tool-rules').click();
@@ -151,6 +155,32 @@ describe('going live in the browser', () => {
       expect(app.notServed).toEqual([]);
     },
   );
+
+  it('a host who opens the live form while the live sign-in is still under way sees the camera, and goes live once it ends', async () => {
+    const page = app.page;
+    // the sign-in's signature is held back until the preview was checked
+    let asked: () => void = () => undefined;
+    const signInAsked = new Promise<void>((resolve) => (asked = resolve));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/live/im/user-sig*', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await new AppScreens(page).waitForMain();
+    await signInAsked;
+    await openLiveForm(page);
+    await cameraShows(app);
+    await snapshot(page, 'live-6-preview-before-sign-in');
+
+    release();
+    const roomId = await startLive(suite.service, app, 'Late sign-in', cover);
+    expect(suite.service.live.store.room(roomId)?.status).toBe(1);
+    await cameraShows(app);
+    expect(app.notServed).toEqual([]);
+  });
 
   it(
     "two host pages co-host by invitation, run a gift battle that a viewer's gift scores, and co-host again by random match",

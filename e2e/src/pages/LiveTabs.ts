@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LocalService } from 'local-service/src/LocalService';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { AppScreens } from './AppScreens';
 import type { AppSuite, AppTab } from './AppSession';
@@ -47,9 +48,24 @@ export async function goLive(
   title: string,
   cover: string,
 ): Promise<string> {
-  const page = tab.page;
+  await openLiveForm(tab.page);
+  return startLive(service, tab, title, cover);
+}
+
+/** The host's live form, its camera preview under it. */
+export async function openLiveForm(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis as unknown as { __quorvaneTest: { goLive(): void } }).__quorvaneTest.goLive());
   await page.getByTestId('live-create-page').waitFor({ timeout: 30_000 });
+}
+
+/** The open form filled in and started; answers the room's id. */
+export async function startLive(
+  service: LocalService,
+  tab: AppTab & { userId: number },
+  title: string,
+  cover: string,
+): Promise<string> {
+  const page = tab.page;
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('live-cover').click();
   await (await chooser).setFiles(cover);

@@ -5,10 +5,17 @@ import { SeatInfo } from '../engine/seat/SeatState';
 import { gridMarginTop, NineGridLayout } from '../engine/video/NineGridLayout';
 import { VideoItemWidget } from '../engine/video/VideoItemWidget';
 import type { VideoTile } from '../engine/video/VideoWidgetFactory';
+import { ownUserId } from '../engine/video/tilePlayback';
 
 /** The host's own tile first, then the seated users, then co-hosts from other rooms not seated here. */
 export function anchorTiles(c: LiveController): VideoTile[] {
-  const self = c.liveService.roomEngine.getSelfInfo();
+  const engine = c.liveService.roomEngine.getSelfInfo();
+  const own = c.getUserState().selfInfo;
+  // before the live sign-in has ended the engine knows nobody: the page's own user is the preview's
+  const self =
+    engine.userId !== ''
+      ? engine
+      : { userId: ownUserId(c), userName: own.name.value ?? '', avatarUrl: own.avatarUrl.value };
   const seats = c.getSeatState().seatList.value;
   const wanted: SeatInfo[] = [SeatInfo.probe(self.userId, self.userName, self.avatarUrl)];
   for (const seat of seats) if (seat.userId.value !== self.userId) wanted.push(seat);

@@ -18,8 +18,10 @@ export class UserController extends Controller {
   constructor(state: LiveState, service: LiveServiceImpl) {
     super(state, service);
     const self = this.userState.selfInfo;
-    self.userId = service.roomEngine.getSelfInfo().userId;
     const session = UserInfoManager.instance();
+    // the live sign-in signs the engine in as the session's user: a page opened before it ended
+    // (a slow start) still knows which tile is its own camera
+    self.userId = service.roomEngine.getSelfInfo().userId || session.userID;
     self.name.value = session.nickname;
     self.avatarUrl.value = session.avatarUrl;
   }

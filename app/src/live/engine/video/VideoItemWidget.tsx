@@ -9,7 +9,7 @@ import { LiveStatus } from '../state/LiveState';
 import type { SeatInfo } from '../seat/SeatState';
 import { LinkMicSmallWindow } from '../widgets/LinkMicSmallWindow';
 import { tileName } from './NineGridLayout';
-import { bindTileView, isCoHosting, stopTile, switchTileStream } from './tilePlayback';
+import { bindTileView, isCoHosting, ownUserId, stopTile, switchTileStream } from './tilePlayback';
 import type { VideoTile } from './VideoWidgetFactory';
 
 const VOICE_OPEN = require('../../../../assets/images/live_voice_open.png');
@@ -23,7 +23,7 @@ export const VideoItemWidget = observer(function VideoItemWidget({ tile }: { til
   const [viewId, setViewId] = useState(0);
   const userState = controller.getUserState();
   const ownerId = controller.getRoomSate().ownerInfo.userId;
-  const selfId = controller.liveService.roomEngine.getSelfInfo().userId;
+  const selfId = ownUserId(controller);
   const coHosting = isCoHosting(controller);
   const seats = controller.getSeatState().seatList.value;
   // read so the stream is switched again when a screen share starts or stops
@@ -92,7 +92,7 @@ const VoiceControl = observer(function VoiceControl({
 }) {
   const { controller, userId } = tile;
   const ownerId = controller.getRoomSate().ownerInfo.userId;
-  const selfId = controller.liveService.roomEngine.getSelfInfo().userId;
+  const selfId = ownUserId(controller);
   const locked = seat.isAudioLocked.value;
   const remembered = useRef(tile.seatInfo.isAudioLocked.value);
   useEffect(() => {

@@ -10,10 +10,15 @@ function streamOf(controller: LiveController, userId: string): StreamType {
   return controller.getUserState().screenShareUserIds.value.has(userId) ? 'screenStream' : 'cameraStream';
 }
 
+/** The own user's id: the page's, known before the live sign-in has ended, else the engine's. */
+export function ownUserId(controller: LiveController): string {
+  return controller.getUserState().selfInfo.userId || controller.liveService.roomEngine.getSelfInfo().userId;
+}
+
 /** The engine's view of a tile reported its id: the own view shows the camera, others play their stream. */
 export function bindTileView(controller: LiveController, userId: string, viewId: number): void {
   const media = controller.mediaController;
-  if (userId === controller.liveService.roomEngine.getSelfInfo().userId) {
+  if (userId === ownUserId(controller)) {
     media.setLocalVideoView(viewId);
     return;
   }
@@ -25,7 +30,8 @@ export function bindTileView(controller: LiveController, userId: string, viewId:
 
 /** At each build: co-hosts play the camera; a sharer's screen replaces the camera, and back. */
 export function switchTileStream(controller: LiveController, userId: string, viewId: number): void {
-  if (viewId === 0) return;
+  // the own tile is the local view: played as a remote stream it would lose the camera
+  if (viewId === 0 || userId === ownUserId(controller)) return;
   const media = controller.mediaController;
   if (isCoHosting(controller)) {
     media.setRemoteVideoView(userId, 'cameraStream', viewId);
