@@ -278,7 +278,7 @@ export class PostService {
       const note = this.visibleNote(idOf(b.noteId, 'noteId'), me(ctx).id);
       if (!note) throw new ApiError(404, 'Post not found', 404);
       const liked = store.toggleLike(note.id, me(ctx).id, this.deps.now());
-      if (liked)
+      if (liked && store.firstLikeNotice(note.id, me(ctx).id))
         this.notifyAuthor(note.user_id, me(ctx).id, {
           subType: NOTICE_SUB_TYPE.postLike,
           extId: note.id,

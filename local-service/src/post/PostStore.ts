@@ -31,6 +31,11 @@ CREATE TABLE IF NOT EXISTS note_likes (
   at INTEGER NOT NULL,
   PRIMARY KEY (note_id, user_id)
 );
+CREATE TABLE IF NOT EXISTS note_like_notices (
+  note_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (note_id, user_id)
+);
 CREATE TABLE IF NOT EXISTS note_views (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
@@ -155,7 +160,7 @@ export class PostStore {
 
   clear(): void {
     this.db.exec(
-      'DELETE FROM notes; DELETE FROM note_attachments; DELETE FROM note_likes; DELETE FROM note_views; DELETE FROM note_dislikes; DELETE FROM comments; DELETE FROM comment_likes; DELETE FROM privacy;',
+      'DELETE FROM notes; DELETE FROM note_attachments; DELETE FROM note_likes; DELETE FROM note_like_notices; DELETE FROM note_views; DELETE FROM note_dislikes; DELETE FROM comments; DELETE FROM comment_likes; DELETE FROM privacy;',
     );
     // the publishing side's covers name the posts by number, and the next post takes a cleared one's
     if (this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'note_covers'").get())
@@ -274,6 +279,17 @@ export class PostStore {
       this.db.prepare('UPDATE notes SET like_count = like_count + 1 WHERE id = ?').run(noteId);
       return true;
     })();
+  }
+
+  /**
+   * Whether this is the first like of the post by the user that its author hears of. Kept apart from the likes
+   * themselves, which an unlike deletes: liking, unliking and liking again tells the author once.
+   */
+  firstLikeNotice(noteId: number, userId: number): boolean {
+    return (
+      this.db.prepare('INSERT OR IGNORE INTO note_like_notices (note_id, user_id) VALUES (?, ?)').run(noteId, userId)
+        .changes > 0
+    );
   }
 
   likers(noteId: number, limit: number, offset: number): number[] {
