@@ -12,7 +12,11 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { SharePage } from './feedShare';
-import { ShareType } from './ShareController';
+import { COVER_WAIT_MS, ShareType } from './ShareController';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { ShareBranchUtils } from '../../foundation/links/ShareBranchUtils';
+import { platform } from '../../platform/PlatformPorts';
+import type { FakeViewCapture } from '../../platform/view-capture/FakeViewCapture';
 
 const l10n = localeStore.l10n;
 const person = (i: number) => ShareUserEntity.fromJson({ userId: `u${i}`, nickname: `Friend ${i}`, type: '1' });
@@ -147,5 +151,52 @@ describe('a send that fails', () => {
     expect(failedRows()).toEqual([]);
     expect(checked()).toEqual([]);
     expect(shareButton().props.accessibilityState?.disabled).toBe(true);
+  });
+});
+
+describe("the link's preview card", () => {
+  const room = { roomId: '12', userId: 'u0', coverUrl: 'https://cdn.example.test/cover.jpg' };
+  const captures = () => (platform().viewCapture as FakeViewCapture).calls.length;
+  const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+  beforeEach(() => {
+    jest.spyOn(AppHttp, 'uploadFirebaseByData').mockResolvedValue('share/card.png');
+    jest.spyOn(AppHttp, 'get').mockRejectedValue(new Error('offline'));
+    jest.spyOn(ShareBranchUtils, 'getInviteUrl').mockResolvedValue('https://l/1');
+    jest.spyOn(CacheUtils, 'getShareUserList').mockResolvedValue([]);
+  });
+  afterEach(() => jest.useRealTimers());
+  const openRoom = async () => {
+    await render(<L10nProvider>{<OverlayHost />}</L10nProvider>);
+    await act(async () => SharePage.showDialog(room, ShareType.live));
+    await settle();
+  };
+
+  it.each([
+    ['has drawn', 'load'],
+    ['has failed to load', 'error'],
+  ])('is captured only once its cover %s', async (_name, event) => {
+    await openRoom();
+    await tap('share-copy');
+    await settle();
+    // a capture now would hold only the background
+    expect(captures()).toBe(0);
+    expect(screen.queryByText(l10n.copy_success)).toBeNull();
+    // the card is hidden from the reader: it is only ever seen as the link's picture
+    await act(() => fireEvent(screen.getByTestId('share-card-cover', { includeHiddenElements: true }), event));
+    await settle();
+    await settle();
+    expect(captures()).toBe(1);
+    expect(screen.getByText(l10n.copy_success)).toBeTruthy();
+  });
+
+  it('a cover that never loads holds the share no longer than its bound', async () => {
+    await openRoom();
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    await tap('share-copy');
+    await act(() => jest.advanceTimersByTimeAsync(COVER_WAIT_MS - 10));
+    expect(captures()).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(captures()).toBe(1);
+    expect(screen.getByText(l10n.copy_success)).toBeTruthy();
   });
 });

@@ -137,7 +137,15 @@ function ShareCard({ controller }: { controller: ShareController }) {
           />
         )}
         {image !== '' && (
-          <Image source={{ uri: ExString.image(image) }} resizeMode="cover" style={{ width: '100%', height: w(357) }} />
+          <Image
+            testID="share-card-cover"
+            source={{ uri: ExString.image(image) }}
+            resizeMode="cover"
+            style={{ width: '100%', height: w(357) }}
+            // the capture waits for the picture: a card taken before it shows only the background
+            onLoad={() => controller.coverSettled()}
+            onError={() => controller.coverSettled()}
+          />
         )}
         {controller.shareType === ShareType.video && play !== undefined && (
           <Image source={play} style={{ position: 'absolute', width: w(80), height: w(80) }} />
