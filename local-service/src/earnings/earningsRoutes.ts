@@ -1,6 +1,7 @@
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import { FileReply } from '../http/FileReply';
+import { pageOf } from '../http/paging';
 import type { RequestContext, Router } from '../http/Router';
 import { awardPoints } from '../points/pointsLedger';
 import { isDemoUser } from '../seed/seedDemo';
@@ -21,7 +22,6 @@ export interface EarningsRouteDeps {
 const DAY = 86_400_000;
 /** The points ledger's task of a verified invitation, one award per invitee. */
 export const INVITE_TASK_ID = 60;
-const INVITE_PAGE_MAX = 100;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -58,11 +58,7 @@ export function momentOf(text: string | null, name: string, offset: number): num
   return Date.UTC(y, mo - 1, d, h, mi, s) - offset;
 }
 
-export function pageOf(ctx: RequestContext, max = INVITE_PAGE_MAX): { num: number; size: number; offset: number } {
-  const num = Math.max(1, Math.floor(Number(ctx.query.get('pageNum') ?? 1)) || 1);
-  const size = Math.min(max, Math.max(1, Math.floor(Number(ctx.query.get('pageSize') ?? 20)) || 20));
-  return { num, size, offset: (num - 1) * size };
-}
+export { pageOf };
 
 export const pageReply = (rows: unknown[], total: number, ext?: Record<string, unknown>) => ({
   code: 200,

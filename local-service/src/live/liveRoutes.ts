@@ -1,6 +1,7 @@
 import { RESERVE_TITLE_MAX } from 'quorvane/src/live/hosting/reserve/reserveLimits';
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
+import { pageOf } from '../http/paging';
 import { Router, type RequestContext } from '../http/Router';
 import type { LiveHubService } from './LiveHubService';
 import { ROOM_LIVE, type LiveRoomRow, type ReservationRow } from './LiveStore';
@@ -85,12 +86,6 @@ function positiveInt(value: unknown, field: string, max = Number.MAX_SAFE_INTEGE
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > max)
     throw new ApiError(400, `${field} must be a whole number from 1 to ${max}`, 400);
   return n;
-}
-
-function page(ctx: RequestContext): { size: number; offset: number } {
-  const num = Math.max(1, Number(ctx.query.get('pageNum') ?? 1) || 1);
-  const size = Math.min(100, Math.max(1, Number(ctx.query.get('pageSize') ?? 20) || 20));
-  return { size, offset: (num - 1) * size };
 }
 
 const pageReply = (rows: unknown[], total = rows.length) => ({ code: 200, msg: 'success', total, rows });
@@ -206,7 +201,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     '/live/room/page',
     'session',
     (ctx) => {
-      const { size } = page(ctx);
+      const { size } = pageOf(ctx);
       const lastId = ctx.query.get('lastId');
       const rows = store.liveRooms(size, lastId && /^\d+$/.test(lastId) ? Number(lastId) : undefined);
       return pageReply(rows.map(roomJson));
@@ -334,7 +329,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     '/live/connectLine/list',
     'session',
     (ctx) => {
-      const { size } = page(ctx);
+      const { size } = pageOf(ctx);
       const rows = store
         .liveRooms(100, undefined)
         .filter((r) => r.anchor_id !== me(ctx).id)
@@ -505,7 +500,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     (ctx) => {
       const tail = Router.tail('/live/liveReservation/anchor/*', ctx.path);
       const anchor = tail === '' ? me(ctx).id : positiveInt(tail, 'anchorId');
-      const { size, offset } = page(ctx);
+      const { size, offset } = pageOf(ctx);
       return pageReply(
         store.reservationsOf(anchor, size, offset).map((r) => reservationJson(r, me(ctx).id)),
         store.countReservationsOf(anchor),

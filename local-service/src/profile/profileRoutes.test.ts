@@ -142,6 +142,21 @@ describe('the profile area of the local service', () => {
     expect(await likes()).toBe(shown + 1);
   });
 
+  it('pages a follow list in whole pages, whatever numbers the query holds', async () => {
+    const owner = await user();
+    const followers = [await user(), await user(), await user(), await user()];
+    for (const f of followers) await f.data('POST', '/system/followings/', { followerId: f.id, followedId: owner.id });
+    const newestFirst = followers.map((f) => f.id).reverse();
+    const page = async (query: string) => {
+      const reply = await owner.data('GET', `/system/home/users/concernList?userId=${owner.id}&type=3&${query}`);
+      return [reply.code, (reply.rows ?? []).map((r) => r.userId)];
+    };
+    expect.soft(await page('pageNum=2&pageSize=2')).toEqual([200, newestFirst.slice(2, 4)]);
+    expect.soft(await page('pageNum=3&pageSize=1.5')).toEqual([200, newestFirst.slice(2, 3)]);
+    expect.soft(await page('pageNum=2.7&pageSize=2')).toEqual([200, newestFirst.slice(2, 4)]);
+    expect.soft(await page('pageNum=x&pageSize=0')).toEqual([200, newestFirst]);
+  });
+
   it('finds users by nickname, ID or address, with "%" and "_" matching only themselves', async () => {
     const [a, b] = [await user(), await user()];
     await a.data('PUT', '/system/home/users/', { nickname: 'Ada 100%_real' });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
+import { pageOf } from '../http/paging';
 import type { Router, RequestContext } from '../http/Router';
 import type { ImServer } from '../im/ImServer';
 import type { LiveHubService } from '../live/LiveHubService';
@@ -100,11 +101,6 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     const user = db.userById(id);
     if (!user) throw new ApiError(404, 'No such user', 404);
     return user;
-  };
-  const pageOf = (ctx: RequestContext) => {
-    const num = Math.max(1, Number(ctx.query.get('pageNum') ?? 1) || 1);
-    const size = Math.min(100, Math.max(1, Number(ctx.query.get('pageSize') ?? 20) || 20));
-    return { size, offset: (num - 1) * size };
   };
 
   const userJson = (user: UserRow) =>

@@ -1,5 +1,6 @@
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
+import { pageOf } from '../http/paging';
 import type { RequestContext, Router } from '../http/Router';
 import type { RestrictionStore } from './RestrictionStore';
 
@@ -48,9 +49,8 @@ export function addRestrictionRoutes(router: Router, deps: RestrictionDeps): voi
     '/system/blacklist/list',
     'session',
     (ctx) => {
-      const num = Math.max(1, Number(ctx.query.get('pageNum') ?? 1) || 1);
-      const size = Math.min(100, Math.max(1, Number(ctx.query.get('pageSize') ?? 20) || 20));
-      const { ids, total } = store.blockedPage(me(ctx), size, (num - 1) * size);
+      const { size, offset } = pageOf(ctx);
+      const { ids, total } = store.blockedPage(me(ctx), size, offset);
       const rows = ids.map((id) => db.userById(id)).filter((u): u is UserRow => u !== undefined);
       return {
         code: 200,
