@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TokenCatalog } from '../chain/TokenCatalog';
 import { EarningsStore } from '../earnings/EarningsStore';
 import { FeedStore } from '../feed/FeedStore';
 import { FriendRequestStore } from '../groups/FriendRequestStore';
@@ -398,5 +399,45 @@ describe("a user's push devices", () => {
       expect(plan).toMatch(
         /SEARCH push_devices USING (COVERING )?INDEX sqlite_autoindex_push_devices_1 \(user_id=\?\)/,
       );
+  });
+});
+
+describe('the hot token list and the gift records', () => {
+  it.each([
+    // [chain, type, page, size, symbols]
+    [7, 'PUMP_FUN', 1, 10, ['AURA', 'KITE', 'MOSS']],
+    [7, 'PUMP_FUN', 2, 2, ['MOSS']],
+    [7, 'ERC20', 1, 10, []],
+    [7.5, 'PUMP_FUN', 1, 10, []],
+    [8, 'PUMP_FUN', 1, 10, []],
+  ])('hot tokens of chain %s of type %s, page %s of %s: %j', (chain, type, page, size, symbols) => {
+    const catalog = new TokenCatalog(service.db, { chainId: 7, rpcUrl: 'http://127.0.0.1:9' }, () => []);
+    expect(catalog.hotPage(chain, type, page, size).map((t) => t.tokenSymbol)).toEqual(symbols);
+  });
+
+  it.each([
+    // [user, from, to, limit, offset, values, total]
+    [7, 0, 1000, 10, 0, [30, 20, 10], 3],
+    [7, 100.5, 1000, 10, 0, [30, 20], 2],
+    [7, 0, 299.5, 10, 0, [20, 10], 2],
+    [7, 0, 1000, 1, 1, [20], 3],
+    [7.5, 0, 1000, 10, 0, [], 0],
+  ])("user %s's gifts from %s to %s, %s from %s: %j of %s", (user, from, to, limit, offset, values, total) => {
+    const earnings = new EarningsStore(service.db);
+    for (const [owner, value, at] of [
+      [7, 10, 100],
+      [7, 20, 200],
+      [7, 30, 300],
+      [8, 40, 150],
+    ])
+      run(
+        "INSERT INTO earn_gift_records (user_id, nickname, avatar_url, gift_name, gift_count, gift_value, at) VALUES (?, 'n', '', 'Rose', 1, ?, ?)",
+        owner,
+        value,
+        at,
+      );
+    const page = earnings.gifts(user, from, to, limit, offset);
+    expect(page.rows.map((r) => r.gift_value)).toEqual(values);
+    expect(page.total).toBe(total);
   });
 });
