@@ -8,6 +8,7 @@ import { shareTargetNeeds } from '../../foundation/links/ShareTargets';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { notifyRouteChange } from '../../foundation/routes/navigatorObservers';
 import type { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AuthManager } from '../../foundation/session/AuthManager';
@@ -115,12 +116,24 @@ describe('MainController start', () => {
     expect(count('im login')).toBe(1);
   });
 
-  it('leaving the home tab counts as the first screen shown', async () => {
+  it.each<[string, () => void, number]>([
+    ['leaving the home tab', () => controller.setPageIndex(3), 1],
+    [
+      'a chat opened over the tabs (from a push)',
+      () => notifyRouteChange({ key: 'm', name: '/MainPage' }, { key: 'c', name: '/ChatPage' }),
+      1,
+    ],
+    [
+      'coming back to the tabs',
+      () => notifyRouteChange({ key: 'c', name: '/ChatPage' }, { key: 'm', name: '/MainPage' }),
+      0,
+    ],
+  ])('%s: the messaging sign-in waits no longer (%d)', async (_name, act, logins) => {
     FirstScreen.reset();
     await start(undefined, () => FirstScreen.afterShown());
-    controller.setPageIndex(3);
+    act();
     await jest.advanceTimersByTimeAsync(0);
-    expect(count('im login')).toBe(1);
+    expect(count('im login')).toBe(logins);
   });
 
   it.each([

@@ -20,11 +20,14 @@ import { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { mainShell, type MainShellHandle } from '../../foundation/routes/mainShell';
+import { addRouteObserver } from '../../foundation/routes/navigatorObservers';
 import { MainGuideKeys, MARKET_TAB } from './MainTabs';
 import { getInfoConfig, getPrivacyConfig } from '../../foundation/session/ShellConfigFetches';
 import { ShellServices, type LifecycleState, type ShellServiceOps } from './ShellServices';
 
 /** After this long in the background the two long-lived connections close. */
+const MAIN_ROUTE = '/MainPage';
+
 export const BACKGROUND_CLOSE_MS = 60_000;
 /** A second back press within this window leaves the app. */
 export const BACK_EXIT_WINDOW_MS = 2_000;
@@ -61,6 +64,7 @@ export class MainController extends BaseInviteController implements MainShellHan
   private lastBackPress: number | undefined;
   private lastHomeTap: number | undefined;
   private stopLifecycle: (() => void) | undefined;
+  private stopRouteWatch: (() => void) | undefined;
 
   constructor(
     args: Record<string, unknown> | undefined = undefined,
@@ -107,6 +111,13 @@ export class MainController extends BaseInviteController implements MainShellHan
       await this.firstScreen();
       if (!(await this.services.isIMLoggedIn())) await this.loginIM();
     });
+    // a page opened over the tabs (a chat from a push, a video from a link) is the user's first screen now:
+    // its messages must not wait for a home picture nobody looks at
+    this.stopRouteWatch = addRouteObserver({
+      didChange: (_previous, current) => {
+        if (current && current.name !== MAIN_ROUTE) FirstScreen.shown();
+      },
+    });
     this.stopLifecycle = this.services.watchLifecycle((state) => this.didChangeAppLifecycleState(state));
     this.socket().connect();
     GuideRunning.set(false);
@@ -129,6 +140,7 @@ export class MainController extends BaseInviteController implements MainShellHan
   override onClose(): void {
     this.cancelBackgroundTimer();
     this.stopLifecycle?.();
+    this.stopRouteWatch?.();
     runGuarded('remove unread listener', () => this.services.removeMessageListener(UNREAD_LISTENER_KEY));
     if (mainShell.current === this) mainShell.current = undefined;
     super.onClose();
