@@ -17,6 +17,10 @@ CREATE TABLE IF NOT EXISTS live_rooms (
   started_at INTEGER NOT NULL,
   ended_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS live_room_renames (
+  old_id TEXT PRIMARY KEY,
+  room_id TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS coin_balances (
   user_id INTEGER PRIMARY KEY,
   balance REAL NOT NULL
@@ -123,7 +127,7 @@ export class LiveStore {
 
   reset(): void {
     this.db.exec(
-      'DELETE FROM live_rooms; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions; DELETE FROM live_room_fans; DELETE FROM live_interactions;',
+      'DELETE FROM live_rooms; DELETE FROM live_room_renames; DELETE FROM live_gift_sends; DELETE FROM live_follows; DELETE FROM live_reservations; DELETE FROM live_subscriptions; DELETE FROM live_room_fans; DELETE FROM live_interactions;',
     );
   }
 
@@ -182,7 +186,12 @@ export class LiveStore {
   }
 
   room(roomId: string): LiveRoomRow | undefined {
-    return this.db.prepare('SELECT * FROM live_rooms WHERE room_id = ?').get(roomId) as LiveRoomRow | undefined;
+    const row = this.db.prepare('SELECT * FROM live_rooms WHERE room_id = ?').get(roomId) as LiveRoomRow | undefined;
+    if (row) return row;
+    // a name a room had before ids were whole numbers: chat cards and links keep it in their text
+    return this.db
+      .prepare('SELECT r.* FROM live_room_renames n JOIN live_rooms r ON r.room_id = n.room_id WHERE n.old_id = ?')
+      .get(roomId) as LiveRoomRow | undefined;
   }
 
   liveRoomOf(anchorId: number): LiveRoomRow | undefined {

@@ -58,7 +58,7 @@ describe('rooms a data folder kept under their old "live_N" names', () => {
 
   const get = async (path: string) => (await client.call('GET', path)).body as { code: number; data: unknown };
 
-  it('answers each old room by the whole number of its row, and no longer by its old name', async () => {
+  it('answers each old room by the whole number of its row, and its old name leads there too', async () => {
     for (const [id, title] of [
       ['900', 'Old and live'],
       ['901', 'Old and ended'],
@@ -71,7 +71,11 @@ describe('rooms a data folder kept under their old "live_N" names', () => {
         title,
       });
     }
-    expect((await get('/live/room/roomAndToken/live_900')).code).not.toBe(200);
+    // a chat card or link written before keeps the old name: it still finds its room, which answers by its number
+    expect(await get('/live/room/roomAndToken/live_900')).toMatchObject({ code: 200, data: { title: 'Old and live' } });
+    expect(await get('/live/room/stats/live_901')).toMatchObject({ code: 200, data: { totalDonationAmount: 42 } });
+    // a name no room ever had is still nobody's
+    expect((await get('/live/room/roomAndToken/live_904')).code).not.toBe(200);
     expect(((await get('/live/room/roomAndToken/live_7')).data as { title: string }).title).toBe('Named by hand');
     // a room a former run left live has no host in this one: it is over, under its new name
     expect(await get('/live/room/roomAndToken/900')).toMatchObject({ code: 200, data: { status: 2 } });

@@ -21,7 +21,7 @@ export function renameOldRoomIds(db: Database.Database): number {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
     .all() as { name: string }[];
   for (const { name } of tables) {
-    if (name === 'live_rooms') continue;
+    if (name === 'live_rooms' || name === 'live_room_renames') continue;
     const info = db.prepare(`PRAGMA table_info("${name.replaceAll('"', '""')}")`).all() as { name: string }[];
     for (const c of info) if (c.name === 'room_id' || c.name === 'live_room_id') columns.push([name, c.name]);
   }
@@ -30,6 +30,8 @@ export function renameOldRoomIds(db: Database.Database): number {
     db.prepare(`UPDATE OR IGNORE ${quote(t)} SET ${quote(c)} = ? WHERE ${quote(c)} = ?`),
   );
   const rename = db.prepare('UPDATE live_rooms SET room_id = ? WHERE id = ?');
+  // the old name stays findable: messages and links written before carry it in their text
+  const remember = db.prepare('INSERT OR REPLACE INTO live_room_renames (old_id, room_id) VALUES (?, ?)');
   let renamed = 0;
   db.transaction(() => {
     for (const row of renames) {
@@ -37,6 +39,7 @@ export function renameOldRoomIds(db: Database.Database): number {
       // a row's whole number is its own: another row holding it would be a folder edited by hand
       if (taken.get(next)) continue;
       rename.run(next, row.id);
+      remember.run(row.room_id, next);
       for (const statement of follow) statement.run(next, row.room_id);
       renamed++;
     }
