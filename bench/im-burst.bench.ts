@@ -90,6 +90,8 @@ async function connectedEngine(uid: string, address: string): Promise<TestEngine
  */
 export async function imBurstBench(): Promise<BenchFigure[]> {
   Logs.listener = () => undefined;
+  // as a release build runs it: its log drops debug lines, so the engine builds none
+  Logs.debugEnabled = false;
   // the server shares the thread: its own encryption runs natively so the waits are the engine's
   const server = await CVTestServer.start({ maxEvents: BURST * 4 });
   onCleanup(() => server.close());
@@ -221,6 +223,8 @@ async function childServer(): Promise<{ address: string; burst(ask: BurstAsk): P
  */
 export async function imRecvAckBench(): Promise<BenchFigure[]> {
   Logs.listener = () => undefined;
+  // as a release build runs it: its log drops debug lines, so the engine builds none
+  Logs.debugEnabled = false;
   const server = await childServer();
   // connected, it acknowledges what the server sends it
   await connectedEngine('engine', server.address);

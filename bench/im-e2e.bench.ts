@@ -21,6 +21,8 @@ const TEXT = 'x'.repeat(1000);
  */
 export async function imE2eBench(): Promise<BenchCase[]> {
   Logs.listener = () => undefined;
+  // as a release build runs it: its log drops debug lines, so the engine builds none
+  Logs.debugEnabled = false;
   const tally = new Tally();
   // the server shares the thread with both sides; its own ciphers run natively
   const server = await CVTestServer.start({ maxEvents: 1_000 });

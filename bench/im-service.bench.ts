@@ -73,6 +73,8 @@ function replyText(round: number): string {
  */
 export async function imServiceBench(): Promise<BenchCase[]> {
   Logs.listener = () => undefined;
+  // as a release build runs it: its log drops debug lines, so the engine builds none
+  Logs.debugEnabled = false;
   // the app's modules load keel_core as CommonJS: silence that instance's console
   (createRequire(import.meta.url)('keel_core') as typeof import('keel_core')).LogUtil.setConsoleSink(() => undefined);
   const folder = mkdtempSync(join(tmpdir(), 'im-service-bench-'));

@@ -31,6 +31,8 @@ const SHAPES = [
  */
 export async function imStoreBrowserBench(): Promise<BenchFigure[]> {
   Logs.listener = () => undefined;
+  // as a release build runs it: its log drops debug lines, so the engine builds none
+  Logs.debugEnabled = false;
   const [entry, sql] = await Promise.all([browserScript('imStoreEntry.ts'), webSqliteBundle()]);
   const files: Record<string, [string, string | Buffer]> = {
     '/': ['text/html', `<!doctype html><title>im store</title><script>${entry}</script>`],

@@ -59,6 +59,8 @@ function engineIn(
  */
 export async function imStoreBench(): Promise<BenchCase[]> {
   Logs.listener = () => undefined;
+  // as a release build runs it: its log drops debug lines, so the engine builds none
+  Logs.debugEnabled = false;
   const folder = tempFolder('im-store');
   const syncer = (im: CVIM) => conversationSyncer(im, CONVERSATIONS, MESSAGES / CONVERSATIONS);
   const viaEngine = syncer(await engineIn(folder, 'store'));
