@@ -4,12 +4,38 @@ import type { CVMsg } from '../entity/CVMsg';
 import { CVSyncChannelMsg, CVSyncMsg } from '../manager/CVSyncTypes';
 import { TempDatabases } from '../testing/TempDatabases';
 import { TestEngine, textMsg } from '../testing/TestEngine';
-import type { CVSqlDriverFactory } from './CVSqlDriver';
+import type { CVSqlDriver, CVSqlDriverFactory } from './CVSqlDriver';
 import { useTestEngine } from '../testing/useTestEngine';
 
 const fixture = useTestEngine();
 
 const table = () => fixture.engine.im.messageDB;
+
+/** The driver's calls passed through as they are. */
+const plain = (d: CVSqlDriver): CVSqlDriver => ({
+  run: (q, a) => d.run(q, a),
+  all: (q, a) => d.all(q, a),
+  batch: (st) => d.batch(st),
+  close: () => d.close(),
+});
+
+/** An engine of its own over the test databases, each driver changed by `wrap`. */
+async function withDriver(
+  wrap: (d: CVSqlDriver) => CVSqlDriver,
+  test: (e: TestEngine) => Promise<void>,
+): Promise<void> {
+  const dbs = new TempDatabases();
+  const inner = dbs.drivers;
+  (dbs as { drivers: CVSqlDriverFactory }).drivers = { open: async (name) => wrap(await inner.open(name)) };
+  const e = new TestEngine(dbs, 'wrapped');
+  try {
+    expect(await e.setup()).toBe(true);
+    await test(e);
+  } finally {
+    await e.im.dbHelper.close();
+    await dbs.dispose();
+  }
+}
 const seqs = (msgs: CVMsg[]) => msgs.map((m) => m.messageSeq);
 
 async function storeSeqs(channel: string, list: number[], deleted: number[] = []): Promise<void> {
@@ -85,33 +111,18 @@ describe('MessageDB writes', () => {
   });
 
   it('gives each stored message its row sequence also through a driver that answers no results', async () => {
-    const dbs = new TempDatabases();
-    const inner = dbs.drivers;
     // as a device driver whose transaction answers nothing
-    (dbs as { drivers: CVSqlDriverFactory }).drivers = {
-      open: async (name) => {
-        const d = await inner.open(name);
-        return {
-          run: (q, a) => d.run(q, a),
-          all: (q, a) => d.all(q, a),
-          batch: (st) => void d.batch(st),
-          close: () => d.close(),
-        };
+    await withDriver(
+      (d) => ({ ...plain(d), batch: (st) => void d.batch(st) }),
+      async (e) => {
+        const lookUps = vi.spyOn(e.im.messageDB, 'lookUpStored');
+        const list = [textMsg('peer', 1), textMsg('peer', 2, 'two', { clientMsgNo: '' }), textMsg('peer', 3)];
+        const { fresh } = await e.im.messageDB.insertNew(list);
+        expect(lookUps).toHaveBeenCalledTimes(2);
+        const rows = await e.im.db!.query('select client_seq from message order by message_seq');
+        expect(fresh.map((m) => m.clientSeq)).toEqual(rows.map((r) => r['client_seq']));
       },
-    };
-    const e = new TestEngine(dbs, 'quiet');
-    try {
-      expect(await e.setup()).toBe(true);
-      const lookUps = vi.spyOn(e.im.messageDB, 'lookUpStored');
-      const list = [textMsg('peer', 1), textMsg('peer', 2, 'two', { clientMsgNo: '' }), textMsg('peer', 3)];
-      const { fresh } = await e.im.messageDB.insertNew(list);
-      expect(lookUps).toHaveBeenCalledTimes(2);
-      const rows = await e.im.db!.query('select client_seq from message order by message_seq');
-      expect(fresh.map((m) => m.clientSeq)).toEqual(rows.map((r) => r['client_seq']));
-    } finally {
-      await e.im.dbHelper.close();
-      await dbs.dispose();
-    }
+    );
   });
 
   it('looks up a synced list of 450 numbers in batches of 200', async () => {
@@ -119,6 +130,34 @@ describe('MessageDB writes', () => {
     await table().insertMsgList(Array.from({ length: 450 }, (_, i) => textMsg('peer', i + 1)));
     expect(spy.mock.calls.map((c) => c[1].length)).toEqual([200, 200, 50]);
     expect(await table().getMaxMessageSeq('peer', 1)).toBe(450);
+  });
+
+  it('asks all look-ups of a long list before the first answer, and finds stored copies in every part', async () => {
+    let inFlight = 0;
+    let most = 0;
+    // as the browser's driver: each read answers a moment later, from another thread
+    const later = (d: CVSqlDriver): CVSqlDriver => ({
+      ...plain(d),
+      all: async (q, a) => {
+        most = Math.max(most, ++inFlight);
+        await new Promise((done) => setTimeout(done, 1));
+        inFlight--;
+        return d.all(q, a);
+      },
+    });
+    await withDriver(later, async (e) => {
+      // stored before: one message falling in each part of 200
+      const stored: [number, number][] = [];
+      for (const s of [5, 250, 449]) stored.push([s, await e.im.messageDB.insert(textMsg('peer', s, 'stored'))]);
+      most = 0;
+      const list = Array.from({ length: 450 }, (_, i) => textMsg('peer', i + 1));
+      const { fresh, repeats } = await e.im.messageDB.insertNew(list);
+      expect(most).toBe(3);
+      expect(fresh).toHaveLength(447);
+      expect([...repeats].map((m) => [m.messageSeq, m.clientSeq])).toEqual(stored);
+      const rows = await e.im.db!.query('select count(*) as n, count(distinct message_seq) as seqs from message');
+      expect(rows[0]).toEqual({ n: 450, seqs: 450 });
+    });
   });
 
   it('marks deleted instead of removing, and pages skip deleted, mutually deleted, command and type-0 rows', async () => {

@@ -201,10 +201,7 @@ export class MessageDB extends CVTable {
   ): Promise<{ fresh: CVMsg[]; repeats: Set<CVMsg> }> {
     const db = this.requireDb();
     return db.exclusive(async (conn) => {
-      const known = new Map<string, number>();
-      for (let i = 0; i < msgs.length; i += LOOKUP_BATCH) {
-        for (const [k, seq] of await this.lookUpStored(conn, msgs.slice(i, i + LOOKUP_BATCH))) known.set(k, seq);
-      }
+      const known = await this.lookUpAll(conn, msgs);
       const fresh: CVMsg[] = [];
       const repeats = new Set<CVMsg>();
       const taken = new Set<string>();
@@ -227,14 +224,12 @@ export class MessageDB extends CVTable {
         ...keyed.map((m) => insertOrIgnore('message', this.getMap(m))),
         ...alongside(fresh),
       ]);
-      const seqs = new Map<string, number>();
+      let seqs = new Map<string, number>();
       if (results) {
         // nothing else wrote meanwhile, so every insert of a fresh message made its row
         keyed.forEach((m, i) => seqs.set(keysOf(m)[0]!, results[i]!.lastInsertRowId));
       } else {
-        for (let i = 0; i < keyed.length; i += LOOKUP_BATCH) {
-          for (const [k, seq] of await this.lookUpStored(conn, keyed.slice(i, i + LOOKUP_BATCH))) seqs.set(k, seq);
-        }
+        seqs = await this.lookUpAll(conn, keyed);
       }
       for (const m of keyed) m.clientSeq = seqs.get(keysOf(m)[0]!) ?? 0;
       for (const m of repeats)
@@ -261,6 +256,19 @@ export class MessageDB extends CVTable {
         created_at: Math.floor(Date.now() / 1000),
       }),
     );
+  }
+
+  /**
+   * As `lookUpStored`, for any number of messages: the reads of all parts are asked at once, so
+   * a driver across a thread answers them one after another without waiting for the caller.
+   */
+  private async lookUpAll(conn: CVSqlConnection, msgs: readonly CVMsg[]): Promise<Map<string, number>> {
+    const parts: Promise<Map<string, number>>[] = [];
+    for (let i = 0; i < msgs.length; i += LOOKUP_BATCH)
+      parts.push(this.lookUpStored(conn, msgs.slice(i, i + LOOKUP_BATCH)));
+    const all = new Map<string, number>();
+    for (const part of await Promise.all(parts)) for (const [k, seq] of part) all.set(k, seq);
+    return all;
   }
 
   /** Client sequences of stored rows holding the numbers or ids of these messages, by key. */
