@@ -99,24 +99,42 @@ interface WasmExports {
   _sqlite3_extended_errcode(db: number): number;
 }
 
-// SQLite copies a value bound with this destructor, so one scratch buffer serves every text
-const SQLITE_TRANSIENT = -1;
+// a text bound so is read where it lies until the statement is reset and its values cleared
+const SQLITE_STATIC = 0;
 const encoder = new TextEncoder();
 let wasm: WasmExports | undefined;
+// the texts of one statement, side by side
 let scratch = 0;
 let scratchSize = 0;
 
-/** Text into the scratch buffer (grown to fit), answering its length in bytes. */
-function encodeScratch(module: WasmExports, text: string): number {
-  // UTF-8 takes at most three bytes per UTF-16 unit
-  const most = text.length * 3;
-  if (most > scratchSize) {
+/** A scratch buffer of at least `bytes`; an older one may go, since no statement holds values now. */
+function scratchOf(module: WasmExports, bytes: number): number {
+  if (bytes > scratchSize) {
+    const size = Math.max(bytes, 2 * scratchSize, 16384);
     if (scratch) module._sqlite3_free(scratch);
-    scratchSize = Math.max(most, 4096);
-    scratch = module._sqlite3_malloc(scratchSize);
-    if (!scratch) throw new Error('out of memory for a bound value');
+    scratch = 0;
+    scratchSize = 0;
+    scratch = module._sqlite3_malloc(size);
+    if (!scratch) throw new Error('out of memory for bound values');
+    scratchSize = size;
   }
-  return encoder.encodeInto(text, module.HEAPU8.subarray(scratch, scratch + scratchSize)).written;
+  return scratch;
+}
+
+/** `text` as UTF-8 at `at`, answering its length in bytes; the most it may take is free there. */
+function writeText(heap: Uint8Array, at: number, text: string): number {
+  const length = text.length;
+  // short ASCII (ids, numbers, names) is copied faster by hand than through the encoder
+  if (length < 64) {
+    let i = 0;
+    for (; i < length; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      heap[at + i] = c;
+    }
+    if (i === length) return length;
+  }
+  return encoder.encodeInto(text, heap.subarray(at, at + length * 3)).written;
 }
 
 /** Binds `given` values of `values` from `from` on. */
@@ -130,6 +148,17 @@ function bind(
 ): void {
   const count = module._sqlite3_bind_parameter_count(stmt);
   if (given !== count) throw new Error(`the statement takes ${count} values, ${given} given`);
+  // room for every text first: the buffer must not move while the statement holds its texts
+  let most = 0;
+  for (let i = from; i < from + count; i++) {
+    const value = values[i];
+    // UTF-8 takes at most three bytes per UTF-16 unit, a 64-bit id 20 digits and a sign; an
+    // empty text needs a place too, since a text at no place is bound as null
+    if (typeof value === 'string') most += value.length * 3 + 1;
+    else if (typeof value === 'bigint') most += 21;
+  }
+  let free = most > 0 ? scratchOf(module, most) : 0;
+  const heap = module.HEAPU8;
   for (let i = 0; i < count; i++) {
     const value = values[from + i];
     const at = i + 1;
@@ -137,9 +166,9 @@ function bind(
     if (value === null || value === undefined) code = module._sqlite3_bind_null(stmt, at);
     // as the device driver stores them: 64-bit ids go in as their decimal text
     else if (typeof value === 'string' || typeof value === 'bigint') {
-      // the buffer may move while the text is written into it
-      const bytes = encodeScratch(module, typeof value === 'string' ? value : value.toString());
-      code = module._sqlite3_bind_text(stmt, at, scratch, bytes, SQLITE_TRANSIENT);
+      const bytes = writeText(heap, free, typeof value === 'string' ? value : value.toString());
+      code = module._sqlite3_bind_text(stmt, at, free, bytes, SQLITE_STATIC);
+      free += bytes;
     } else if (!Number.isInteger(value)) code = module._sqlite3_bind_double(stmt, at, value);
     else if (value > MAX_INT32 || value < MIN_INT32) code = sqlite3.bind_int64(stmt, at, BigInt(value));
     else code = module._sqlite3_bind_int(stmt, at, value);
