@@ -134,6 +134,31 @@ describe('the browser messaging database', () => {
     expect(outcome.check).toBe('ok');
   });
 
+  it('keeps several stores open and written at once, each with its own log, across a reload', async () => {
+    const names = ['a', 'b', 'c', 'd', 'e'].map((n) => `many-${n}.db`);
+    const written = await run(`
+      const names = ${JSON.stringify(names)};
+      const dbs = [];
+      for (const name of names) {
+        const db = await databases.open(name);
+        await db.batch([
+          { sql: 'create table t(v text)', args: [] },
+          { sql: 'insert into t(v) values (?)', args: [name] },
+        ]);
+        dbs.push(db);
+      }
+      return { modes: await Promise.all(dbs.map(async (db) => (await db.all('pragma journal_mode', []))[0].journal_mode)) };
+    `);
+    expect(written.modes).toEqual(names.map(() => 'wal'));
+    await page().reload();
+    const read = await run(`
+      const rows = [];
+      for (const name of ${JSON.stringify(names)}) rows.push(...(await (await databases.open(name)).all('select v from t', [])));
+      return { rows };
+    `);
+    expect(read.rows).toEqual(names.map((v) => ({ v })));
+  });
+
   it('opens a store that expo-sqlite wrote before, and fails an open when its worker cannot load', async () => {
     // the old worker's own protocol: what an app of the last version left in the file pool
     const written = await page().evaluate(async () => {
