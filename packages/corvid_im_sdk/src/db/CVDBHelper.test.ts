@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TempDatabases } from '../testing/TempDatabases';
 import { MemorySqlAssets } from './MemorySqlAssets';
+import { NodeSqlAssets } from './NodeSqlAssets';
 
 const packaged = (name: string) => readFileSync(new URL(`../../assets/sql/${name}`, import.meta.url), 'utf8');
 
@@ -74,6 +75,30 @@ describe('CVDBHelper', () => {
     await expect(h.init('u9')).rejects.toThrow(/nowhere/);
     expect(dbs.preferences.values.get('cv_max_sql_version_u9')).toBe(1);
     expect(await tables(h)).toEqual(['a']);
+  });
+
+  it('offers the database only once its scripts ran: a query meanwhile finds none rather than a file without tables', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked: () => void = () => undefined;
+    const firstScript = new Promise<void>((resolve) => (asked = resolve));
+    const packagedAssets = new NodeSqlAssets();
+    const h = dbs.helper({
+      load: async (name) => {
+        if (name === '1.sql') {
+          asked();
+          await held;
+        }
+        return packagedAssets.load(name);
+      },
+    });
+    const opening = h.init('u10');
+    // the file is open and its first script is being read
+    await firstScript;
+    expect(h.db).toBeUndefined();
+    release();
+    await expect(opening).resolves.toBe(true);
+    expect(await tables(h)).toEqual(ALL_TABLES);
   });
 
   it('joins the lines of a statement without a separator', async () => {

@@ -48,8 +48,12 @@ export class CVDBHelper {
     this.uid = uid;
     this.opening = 'opened';
     const db = await this.openReadable(databaseFileName(uid));
-    this.db = db;
-    await this.onUpgrade(db);
+    try {
+      await this.onUpgrade(db);
+    } finally {
+      // published once its scripts ran: a query meanwhile would meet a file without its tables
+      this.db = db;
+    }
     return this.db !== undefined;
   }
 
