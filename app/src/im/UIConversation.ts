@@ -27,7 +27,7 @@ const channelAvatar = (avatar: string) => forwardAssetUrl(avatar, ApiBaseUrl.bas
 
 /** One row of the message tab's conversation list: names, flags, preview, badge and time, cached until dirty. */
 export class UIConversation {
-  lastContent = '';
+  private content = '';
   avatarURL = '';
   channelName = '';
   top = 0;
@@ -38,6 +38,17 @@ export class UIConversation {
   private contentCache: string | undefined;
   private badgeCache: string | undefined;
   private timeCache: string | undefined;
+
+  /** The preview's text. Its loads finish after the row may have been drawn: a new one is drawn next time. */
+  get lastContent(): string {
+    return this.content;
+  }
+
+  set lastContent(text: string) {
+    if (text === this.content) return;
+    this.content = text;
+    this.contentCache = undefined;
+  }
 
   constructor(readonly msg: CVUIConversationMsg) {
     void msg.getCvChannel().then(

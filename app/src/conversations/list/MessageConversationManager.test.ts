@@ -1,4 +1,4 @@
-import { CVUIConversationMsg } from 'corvid_im_sdk';
+import { CVMsg, CVTextContent, CVUIConversationMsg } from 'corvid_im_sdk';
 import * as fc from 'fast-check';
 import { UIConversation } from '../../im/UIConversation';
 import { MessageConversationManager } from './MessageConversationManager';
@@ -173,6 +173,29 @@ describe('MessageConversationManager', () => {
     expect(rows.map((r) => r.msg.channelId)).toEqual(['fresh', 'u1', 'u0', 'u2']);
     expect(rows[1]!.lastContentDisplay).toBe('');
     expect(rows[1]!.lastContent).toBe('');
+  });
+
+  it('shows the preview of a new row that was drawn before its last message was read', async () => {
+    jest.useRealTimers();
+    const { rows, mgr } = world(1);
+    let read: (m: CVMsg) => void = () => undefined;
+    const slow = new CVUIConversationMsg({ ...resolver, message: () => new Promise<CVMsg>((r) => (read = r)) });
+    Object.assign(slow, { channelId: 'fresh', channelType: 1, lastMsgTimestamp: 30_000, lastMsgSeq: 1 });
+    const refreshed = mgr.onRefreshMsg([slow]);
+    await new Promise((r) => setTimeout(r, 0));
+    const fresh = rows.find((r) => r.msg.channelId === 'fresh')!;
+    // the cell reads its parts in this order while the message is still being read
+    const draw = (row: UIConversation) => [row.reminderBadgeText, row.displayTimeText, row.lastContentDisplay][2];
+    expect(draw(fresh)).toBe('');
+    const message = new CVMsg();
+    message.messageContent = new CVTextContent('waiting in the sync');
+    read(message);
+    await refreshed;
+    expect(draw(fresh)).toBe('waiting in the sync');
+
+    // and a later preview of a drawn row replaces the one drawn
+    fresh.lastContent = 'the next line';
+    expect(draw(fresh)).toBe('the next line');
   });
 
   it('keeps the index map equal to the list and queues only present rows, whatever the changes', () => {
