@@ -10,7 +10,7 @@ describe('every page a user can reach: points, market, messages, feed and other 
     { timeout: 180_000 },
     async () => {
       const app = await suite.newSignedInApp(1);
-      seedSocial(suite.service, suite.url);
+      await seedSocial(suite.service, suite.url);
       const another = new Walker(app.page, 'another', { service: suite.service, userId: app.userId });
       await walkSignedIn(another, suite.url, SOCIAL_MORE, false);
       expectWalked([another], routesOf(SOCIAL_MORE));

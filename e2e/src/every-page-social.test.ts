@@ -36,7 +36,7 @@ describe('every page a user can reach: profile, friends and groups', () => {
     { timeout: 180_000 },
     async () => {
       const app = await suite.newSignedInApp();
-      seedSocial(suite.service, suite.url);
+      await seedSocial(suite.service, suite.url);
       const seeded = new Walker(app.page, 'seeded', { service: suite.service, userId: app.userId, files });
       await walkSignedIn(seeded, suite.url, SOCIAL, true);
       expectWalked([seeded], [...routesOf(SOCIAL), '/MainPage']);

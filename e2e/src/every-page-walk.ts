@@ -537,8 +537,10 @@ const socialSeeded = new WeakSet<LocalService>();
  * What the social pages need besides the seeded data, for the first two seeded users (the walkers): a friend (both follow each other) and a chat with them, a group of one's own, a request
  * from someone not yet a friend (after scanning their code), an own post, booked lives and an open exchange.
  */
-export function seedSocial(service: LocalService, url: string): void {
-  // once per service: a retried walk finds its data
+export async function seedSocial(service: LocalService, url: string): Promise<void> {
+  // the seeded rooms live again: a retried walk finds open the room the failed one closed at its end
+  await service.live.seed();
+  // the rest once per service: a retried walk finds its data
   if (socialSeeded.has(service)) return;
   socialSeeded.add(service);
   const [me, other] = service.db
