@@ -121,9 +121,14 @@ describe('the message tab in the browser', () => {
       const ranks = shown.map((id) => rank.get(id)!);
       expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
       for (const id of shown) seen.add(id);
+      if (seen.has(oldest)) break;
       await tab.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await tab.page.mouse.wheel(0, 600);
-      await tab.page.waitForTimeout(150);
+      // the step is done once the list drew other rows (the next page, when it had to load one)
+      const before = shown.join();
+      await expect
+        .poll(async () => (await shownRows()).filter((id) => rank.has(id)).join(), { timeout: WAIT.route })
+        .not.toBe(before);
     }
     await snapshot(tab.page, 'message-tab-paged-end');
     // every chat came, the last page's too

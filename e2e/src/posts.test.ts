@@ -128,8 +128,9 @@ describe('posts and comments in Chromium', () => {
     // the picture stopped at its edge: more drags the same way move it no further
     await dragDownRight();
     expect(await transformOf(page, 'gallery-zoom-1')).toEqual(moved);
-    // the click where a drag ended neither closed the preview nor left the page
-    await page.waitForTimeout(400);
+    // the click where a drag ended neither closed the preview nor left the page (past the page's
+    // own single-tap timer, had it started one)
+    await pageWait(page, 400);
     expect(await page.getByTestId('gallery-current').getByTestId('gallery-image-1').count()).toBe(1);
     await page.getByTestId('gallery-current').dblclick();
     await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBe(1);
@@ -138,7 +139,8 @@ describe('posts and comments in Chromium', () => {
     await page.mouse.wheel(0, -200);
     await page.keyboard.up('Control');
     await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBeCloseTo(2);
-    await page.waitForTimeout(400);
+    // taps right after a pinch are dropped: the double tap comes after that time on the page's clock
+    await pageWait(page, 400);
     await page.getByTestId('gallery-current').dblclick();
     await expect.poll(async () => (await transformOf(page, 'gallery-zoom-1')).scale, { timeout: 5_000 }).toBe(1);
     await page.getByTestId('gallery-pager').hover();
@@ -151,7 +153,8 @@ describe('posts and comments in Chromium', () => {
     const src = await page.getByTestId('gallery-image-2').locator('img').first().getAttribute('src');
     await page.getByTestId('gallery-current').hover();
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // held past the page's long-press timer, however slowly the page runs
+    await pageWait(page, 700);
     await page.mouse.up();
     await page.getByTestId('share-sheet').waitFor({ timeout: 10_000 });
     const started = page.waitForEvent('download', { timeout: 20_000 });

@@ -6,6 +6,7 @@ import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens, en } from './pages/AppScreens';
 import { stillPicture, testClip } from './pages/MediaFiles';
+import { pageWait } from './pages/pageClock';
 
 const PASSWORD = 'Quorvane-upload-1';
 // the first FFmpeg run loads ffmpeg.wasm into the page
@@ -97,7 +98,10 @@ describe('publishing a clip in the browser', () => {
           { timeout: 10_000 },
         )
         .toBe(1);
-      await app.page.waitForTimeout(5_000);
+      // the apply the job may have sent is answered late: after it, a job that went on would commit at once
+      const storage = suite.service.storage;
+      await expect.poll(() => storage.vodApplyAnswers, { timeout: 15_000 }).toBe(storage.vodApplies);
+      await pageWait(app.page, 1_000);
       expect(suite.service.storage.vodCommits).toBe(commits);
       expect(suite.service.storage.videos().filter((r) => r.description === 'browser clip #2')).toHaveLength(0);
     },

@@ -102,6 +102,8 @@ export class StorageService {
   vodApplies = 0;
   /** Test hook: how long the video service takes to answer an apply. */
   vodDelayMs = 0;
+  /** Applies answered: with `vodDelayMs`, one answered after its wait. */
+  vodApplyAnswers = 0;
   vodCommits = 0;
   /** Test hook: answer the next n video creations with a dropped connection. */
   dropNextVideoPosts = 0;
@@ -267,6 +269,7 @@ export class StorageService {
     if (action === 'ApplyUploadUGC') {
       this.vodApplies++;
       if (this.vodDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.vodDelayMs));
+      this.vodApplyAnswers++;
       const session = randomBytes(16).toString('hex');
       // the service names the files: an uploader's name never reaches a storage path
       const videoType = fileType(b.videoType, VIDEO_TYPES, 'mp4');
