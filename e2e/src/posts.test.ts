@@ -194,6 +194,11 @@ describe('posts and comments in Chromium', () => {
       expect(await page.getByTestId('post-detail-input').isVisible()).toBe(true);
       expect([page.url(), await scrolled()]).toEqual([address, at]);
     }
+    // Forward into the closed viewer's entry opens nothing and spends no Back of the user's
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => (history.state as { qvLayer?: number } | null)?.qvLayer ?? 0)).toBe(0);
+    expect(await page.getByTestId('gallery-preview').count()).toBe(0);
+    expect(await page.getByTestId('post-detail-input').isVisible()).toBe(true);
     // Back from the detail itself still returns to the timeline
     await page.goBack();
     await page.getByTestId('post-detail-input').waitFor({ state: 'detached', timeout: 10_000 });

@@ -54,3 +54,29 @@ it("Back from a page pushed over a viewer is the navigator's, and Back from the 
   close();
   expect(b.index).toBe(0);
 });
+
+it.each<[string, (b: FakeBrowser) => void]>([
+  [
+    'Forward after Back closed the viewer',
+    (b) => {
+      b.layers.push(b.onBack);
+      b.go(-1);
+      b.go(1);
+    },
+  ],
+  [
+    'Back from a page pushed over a viewer that closed meanwhile',
+    (b) => {
+      const close = b.layers.push(b.onBack);
+      b.pushState({ id: 'friend' }, '', '/ShareFriendPage');
+      close();
+      b.go(-1);
+    },
+  ],
+])("%s: the closed viewer's entry is stepped past, so the next Back leaves the page", (_name, steps) => {
+  const b = new FakeBrowser();
+  steps(b);
+  // the navigator hears the page it lands on, once; the browser stands on the page's own entry
+  expect(b.heard).toEqual(['detail']);
+  expect(b.index).toBe(0);
+});

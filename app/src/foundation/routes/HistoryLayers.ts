@@ -61,11 +61,20 @@ export class HistoryLayers {
     const top = this.open[this.open.length - 1];
     const landed = markOf(this.history.state);
     // arriving on the top layer's entry (Back from a page pushed over it) is the navigator's business
-    if (!top || (landed !== undefined && landed >= top.mark)) return false;
-    this.open.pop();
-    event.stopImmediatePropagation();
-    top.onBack();
-    return true;
+    const closesTop = top !== undefined && (landed === undefined || landed < top.mark);
+    if (closesTop) {
+      this.open.pop();
+      event.stopImmediatePropagation();
+      top.onBack();
+    }
+    // the entry of a view that is closed already (Forward after Back closed it, or Back from a page pushed
+    // over a view that closed meanwhile) shows nothing of its own: the step goes on past it, so no Back or
+    // Forward of the user is spent on an entry that changes nothing
+    if (landed !== undefined && !this.open.some((l) => l.mark === landed)) {
+      this.ownSteps += 1;
+      this.history.back();
+    }
+    return closesTop;
   }
 }
 
