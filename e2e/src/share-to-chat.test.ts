@@ -78,6 +78,19 @@ describe('the share sheet in Chromium', () => {
     await screens.tap(sheet.getByTestId('share-send'));
     await screens.expectToast(en.share_success);
     await sheet.waitFor({ state: 'detached', timeout: WAIT.route });
+    // the first video share of the day pays its points: A reads the dialog and closes it
+    await page.getByTestId('score-dialog').waitFor({ timeout: WAIT.route });
+    await screens.tap(page.getByTestId('score-dialog-close'));
+    await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT.route });
+    // the sharer's own chats hold the card at once, as any message A sends
+    for (const friend of [b, c]) {
+      await session.openChat(a, String(friend.id), friend.nickname);
+      const mine = page.getByTestId('chat-page').last().getByTestId('chat-card-801');
+      await mine.first().waitFor({ timeout: 5_000 });
+      expect(await mine.count(), `A's chat with ${friend.nickname} holds the card once`).toBe(1);
+      await screens.tap(page.getByTestId('chat-page').last().getByTestId('app-bar-back'));
+      await page.getByTestId('chat-page').waitFor({ state: 'detached', timeout: WAIT.route });
+    }
 
     for (const [index, friend] of [
       [1, b],
