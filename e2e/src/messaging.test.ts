@@ -1,3 +1,4 @@
+import { en } from 'quorvane/src/l10n/locales/en';
 import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import type { AppTab } from './pages/AppSession';
@@ -105,5 +106,20 @@ describe('two users messaging in the browser', () => {
     await page.getByTestId('chat-input').last().fill('hello friend');
     await screens.tap(page.getByTestId('chat-send').last());
     await expect.poll(() => texts(b.tab, a.uid), { timeout: WAIT.route }).toContain('hello friend');
+  });
+
+  it('a second tab of the app says the messages are open in the first, and takes them once the first closes', async () => {
+    const first = await session.signedIn(0);
+    // the same browser profile opens the app again beside it
+    const second = await first.context.newPage();
+    const screens = new AppScreens(second);
+    await second.goto(first.url);
+    await second.getByTestId('home-page').waitFor({ timeout: WAIT.startup });
+    await screens.expectToast(en.im_store_other_tab);
+    await snapshot(second, 'messaging-second-tab');
+    const status = () => second.evaluate(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status ?? 0);
+    expect(await status()).not.toBe(6);
+    await first.page.close();
+    await expect.poll(status, { timeout: WAIT.startup }).toBe(6);
   });
 });

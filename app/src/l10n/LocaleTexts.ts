@@ -683,6 +683,7 @@ export interface LocaleTexts {
   readonly im_add_massage_title: Holds<'nickname'>;
   readonly im_add_massage_relationship: string;
   readonly im_store_unavailable: string;
+  readonly im_store_other_tab: string;
   readonly im_send_not_stored: string;
   readonly friend_request_accept: string;
   readonly friend_request_decline: string;

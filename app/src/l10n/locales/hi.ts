@@ -685,6 +685,7 @@ export const hi: LocaleTexts = {
   im_add_massage_relationship: 'आपसी फ़ॉलो',
   im_store_unavailable:
     'अभी इस डिवाइस पर संदेश सहेजे नहीं जा सकते, इसलिए न संदेश आएँगे न भेजे जा सकेंगे। दोबारा कोशिश करने के लिए ऐप फिर से शुरू करें।',
+  im_store_other_tab: 'संदेश ऐप के दूसरे टैब में खुले हैं। वह टैब बंद करें, फिर वे यहाँ आएँगे।',
   im_send_not_stored: 'संदेश सहेजा नहीं जा सका, इसलिए भेजा नहीं गया। कृपया फिर से कोशिश करें।',
   friend_request_accept: 'स्वीकार करें',
   friend_request_decline: 'अस्वीकार करें',

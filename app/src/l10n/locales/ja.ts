@@ -688,6 +688,7 @@ export const ja: LocaleTexts = {
   im_add_massage_relationship: '相互フォロー',
   im_store_unavailable:
     'この端末にメッセージを保存できないため、送受信できません。アプリを再起動してもう一度お試しください。',
+  im_store_other_tab: 'メッセージはアプリの別のタブで開かれています。そのタブを閉じると、こちらに表示されます。',
   im_send_not_stored: 'メッセージを保存できなかったため、送信されませんでした。もう一度お試しください。',
   friend_request_accept: '承認',
   friend_request_decline: '拒否',

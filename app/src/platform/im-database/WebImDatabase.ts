@@ -11,10 +11,61 @@ const scripts = () => import('corvid_im_sdk/db/BundledSqlAssets').then((m) => ne
  */
 export class WebImDatabase implements ImDatabasePort {
   private assets: Promise<CVSqlAssets> | undefined;
+  /** Whether this tab holds the store; asked again after a refusal. */
+  private holding: Promise<boolean> | undefined;
+  private refused = false;
+  private freed: Promise<void> | undefined;
 
-  readonly databases: CVSqlDriverFactory = new WebSqliteDriverFactory(
-    () => new Worker(new URL('./WebSqliteWorker', window.location.href)),
-  );
+  constructor(
+    private readonly locks: StoreLocks | undefined = browserLocks(),
+    private readonly files: Required<CVSqlDriverFactory> = new WebSqliteDriverFactory(
+      () => new Worker(new URL('./WebSqliteWorker', window.location.href)),
+    ),
+  ) {}
+
+  /**
+   * The file pool takes one tab at a time: a second tab's worker would fail on files the first one holds. A lock
+   * of the origin tells the tabs apart, so the second one knows why, and takes the store once the first lets go.
+   */
+  readonly databases: CVSqlDriverFactory = {
+    open: async (fileName) => {
+      if (!(await this.hold())) throw new Error('the message store is open in another tab');
+      return this.files.open(fileName);
+    },
+    remove: (fileName) => this.files.remove(fileName),
+  };
+
+  heldElsewhere(): boolean {
+    return this.refused;
+  }
+
+  whenFree(): Promise<void> {
+    const locks = this.locks;
+    if (!locks || !this.refused) return Promise.resolve();
+    return (this.freed ??= new Promise<void>((resolve) => {
+      void locks.request(STORE_LOCK, {}, () => {
+        // the other tab has closed (or let go): this one holds the store from now on
+        this.holding = Promise.resolve(true);
+        this.refused = false;
+        this.freed = undefined;
+        resolve();
+        return forever();
+      });
+    }));
+  }
+
+  private hold(): Promise<boolean> {
+    const locks = this.locks;
+    if (!locks) return Promise.resolve(true);
+    return (this.holding ??= new Promise<boolean>((resolve) => {
+      void locks.request(STORE_LOCK, { ifAvailable: true }, (lock) => {
+        this.refused = lock === null;
+        if (this.refused) this.holding = undefined;
+        resolve(!this.refused);
+        return lock === null ? undefined : forever();
+      });
+    }));
+  }
 
   readonly sqlAssets: CVSqlAssets = {
     load: async (name: string): Promise<string> => {
@@ -30,6 +81,27 @@ export class WebImDatabase implements ImDatabasePort {
   };
 
   async remove(fileName: string): Promise<void> {
-    return this.databases.remove!(fileName);
+    return this.files.remove(fileName);
   }
+}
+
+const STORE_LOCK = 'quorvane-message-store';
+
+/** The part of the Web Locks API the store uses. */
+export interface StoreLocks {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    work: (lock: unknown) => Promise<void> | undefined,
+  ): Promise<unknown>;
+}
+
+function browserLocks(): StoreLocks | undefined {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: StoreLocks }).locks;
+  return locks ?? undefined;
+}
+
+/** A lock held while the page lives: the browser lets it go when the tab closes. */
+function forever(): Promise<void> {
+  return new Promise<void>(() => undefined);
 }
