@@ -128,6 +128,23 @@ describe('the browser build points imports of an in-house index at the defining 
     });
   });
 
+  it("sends the app's list imports past the list package's index, which also brings its benchmark helpers", () => {
+    const { indexes } = require('./barrels') as { indexes: Record<string, string> };
+    const out = transformSync("import { FlashList, type FlashListRef } from '@shopify/flash-list';", {
+      filename: join(__dirname, '..', 'src', 'feed', 'page', 'VideoNewPage.tsx'),
+      babelrc: false,
+      configFile: false,
+      plugins: [[plugin, { packages: indexes }]],
+      parserOpts: { plugins: ['typescript', 'jsx'] },
+    })!.code!.split('\n');
+    expect(out).toEqual([
+      expect.stringMatching(
+        /^import \{ FlashList \} from "(\.\.\/)+node_modules\/@shopify\/flash-list\/dist\/FlashList";$/,
+      ),
+      'import { type FlashListRef } from "@shopify/flash-list";',
+    ]);
+  });
+
   it('points at the files relative to the importing file, the same in every checkout', () => {
     expect(transform("import { Button } from 'kit';", join(dir, 'deep', 'er', 'user.tsx'))).toBe(
       'import { Button } from "../../Button";',

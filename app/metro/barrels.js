@@ -11,6 +11,8 @@ const indexes = {
   '@react-navigation/native': require.resolve('@react-navigation/native'),
   '@react-navigation/core': require.resolve('@react-navigation/core'),
   '@react-navigation/routers': require.resolve('@react-navigation/routers'),
+  // the list's index also re-exports its benchmark helpers, which bring FlatList and Animated
+  '@shopify/flash-list': require.resolve('@shopify/flash-list'),
 };
 
 function cacheKey() {
