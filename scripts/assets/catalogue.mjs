@@ -10,7 +10,8 @@ const primary = { color: C.primary };
 export const svgIcons = {
   about: k.icon('info'),
   account_icon: k.icon('user-round'),
-  add_fill: k.radio({ selected: true, size: 24 }),
+  // the follow button under an author's avatar: a plus, so it never reads as "followed"
+  add_fill: k.badge('plus', { size: 24, bg: C.primary }),
   add_line: k.icon('plus'),
   add_token: k.icon('circle-plus', primary),
   audio: k.icon('audio-lines'),
