@@ -25,7 +25,8 @@ describe('profiles in Chromium', () => {
   it('shows the own profile tab, follows back from the followers list, opens and unfollows the other profile, and keeps an edited nickname', async () => {
     suite.service.reset();
     const [mine, other] = suite.service.db.users();
-    new ProfileStore(suite.service.db.db).follow(other!.id, mine!.id);
+    const profiles = new ProfileStore(suite.service.db.db);
+    profiles.follow(other!.id, mine!.id);
     app = await suite.newSignedInApp(0);
     const page = app.page;
     const tap = tapper(page);
@@ -36,7 +37,7 @@ describe('profiles in Chromium', () => {
     await expect.poll(() => page.getByTestId('profile-nickname').textContent(), { timeout: WAIT }).toBe(mine!.nickname);
     await expect
       .poll(() => page.getByTestId('profile-count-followers').textContent(), { timeout: WAIT })
-      .toContain('1');
+      .toBe(`${profiles.counts(mine!.id).followers}${en.followers}`);
     await snapshot(page, 'profile-own');
 
     await tap('profile-count-followers');

@@ -72,6 +72,7 @@ import { LiveHubService } from './live/LiveHubService';
 import { renameOldRoomIds } from './live/oldRoomIds';
 import { addProfileRoutes, profileUserJson } from './profile/profileRoutes';
 import { seedFollows } from './profile/seedFollows';
+import { workAudience } from './db/WorkAudience';
 import { listShown, type ProfileList } from './profile/visibility';
 import {
   addOauthRoutes,
@@ -452,8 +453,8 @@ export class LocalService {
       baseUrl: () => this.origin,
       push: (userId, data) => this.channel.systemPush(userId, data),
       works: (userId) => ({
-        videos: this.feed.store.userVideoCount(userId),
-        posts: this.posts.store.authorTotals(userId).posts,
+        videos: workAudience(this.db.db, 'video', userId),
+        posts: workAudience(this.db.db, 'post', userId),
       }),
       linkedAccounts: (userId) => this.oauth.accounts(userId).map((a) => a.type),
       startupGuides: options.startupGuides,

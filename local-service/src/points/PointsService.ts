@@ -30,6 +30,7 @@ import {
 import { awardPoints, pointTotal, type LedgerRow } from './pointsLedger';
 import { PointsStore, type BoardScore, type SubmissionKind, type SubmissionRow } from './PointsStore';
 import { pointsText, requestLocale, type PointsLocale } from './pointsTexts';
+import { workRates, type WorkAudience } from '../db/WorkAudience';
 
 const DAY_MS = 86_400_000;
 const MAX_PAGE_SIZE = 100;
@@ -56,8 +57,8 @@ export interface PointsDeps {
   baseUrl: () => string;
   /** A system push to the user's connections; the number of connections reached. */
   push: (userId: number, data: Record<string, unknown>) => number;
-  /** The user's live videos and posts, counted where they are kept. */
-  works: (userId: number) => { videos: number; posts: number };
+  /** What other users did with the user's live videos and posts, counted where they are kept. */
+  works: (userId: number) => { videos: WorkAudience; posts: WorkAudience };
   /** The kinds of account ("twitter", …) the user has linked, as the linking side holds them. */
   linkedAccounts?: (userId: number) => readonly string[];
   /** New users start with the login and tutorial rewards pending, so the app's start-up guides show. */
@@ -469,18 +470,23 @@ export class PointsService {
     this.award(userId, task.taskId, 'once', task.score, task.taskName, { push: false });
   }
 
+  /** The tasks whose points a points board ranks by; undefined for every task (the points board). */
+  private boardTasks(type: string): number[] | undefined {
+    const ofBoard = (...boards: string[]) => TASKS.filter((t) => boards.includes(t.board)).map((t) => t.id);
+    if (type === 'creator') return ofBoard('creator');
+    if (type === 'interaction') return ofBoard('interaction', 'payment');
+    return undefined;
+  }
+
   private board(type: string, period: string): BoardScore[] {
     const since = periodStart(period, this.deps.now());
-    const ofBoard = (board: string) => TASKS.filter((t) => t.board === board).map((t) => t.id);
     switch (type) {
       case 'point':
-        return this.store.boardPoints(since);
       case 'creator':
-        return this.store.boardPoints(since, ofBoard('creator'));
+      case 'interaction':
+        return this.store.boardPoints(since, this.boardTasks(type));
       case 'invite':
         return this.store.boardRows(since, INVITE_TASK);
-      case 'interaction':
-        return this.store.boardPoints(since, [...ofBoard('interaction'), ...ofBoard('payment')]);
       default:
         return this.store.followerCounts();
     }
@@ -810,23 +816,30 @@ export class PointsService {
       const index = board.findIndex((e) => e.userId === me(ctx).id);
       const score = index >= 0 ? board[index]!.score : 0;
       const since = periodStart(period, this.deps.now());
-      const sum = (ids: number[]) =>
-        this.store.boardPoints(since, ids).find((e) => e.userId === me(ctx).id)?.score ?? 0;
-      const ofBoard = (name: string) => TASKS.filter((t) => t.board === name).map((t) => t.id);
+      // each part of the breakdown holds only what the board itself counts, so the parts add up to its total
+      const counted = new Set(this.boardTasks(type) ?? TASKS.map((t) => t.id));
+      const sum = (name: string) => {
+        const ids = TASKS.filter((t) => t.board === name && counted.has(t.id)).map((t) => t.id);
+        return ids.length === 0
+          ? 0
+          : (this.store.boardPoints(since, ids).find((e) => e.userId === me(ctx).id)?.score ?? 0);
+      };
       const works = this.deps.works(me(ctx).id);
+      const videoRates = workRates(works.videos);
+      const noteRates = workRates(works.posts);
       return {
         rank: index + 1,
         totalScore: score,
         score,
-        creationScore: sum(ofBoard('creator')),
-        paymentScore: sum(ofBoard('payment')),
-        interactionScore: sum(ofBoard('interaction')),
-        videoCount: works.videos,
-        noteCount: works.posts,
-        videoReadingRate: '0',
-        videoInteractionRate: '0',
-        noteReadingRate: '0',
-        noteInteractionRate: '0',
+        creationScore: sum('creator'),
+        paymentScore: sum('payment'),
+        interactionScore: sum('interaction'),
+        videoCount: works.videos.works,
+        noteCount: works.posts.works,
+        videoReadingRate: videoRates.readingRate,
+        videoInteractionRate: videoRates.interactionRate,
+        noteReadingRate: noteRates.readingRate,
+        noteInteractionRate: noteRates.interactionRate,
       };
     });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { LocalService } from '../LocalService';
 import { levelOf } from './PointsCatalog';
 import { awardPoints } from './pointsLedger';
+import { percentText } from '../db/WorkAudience';
 import { devControl } from '../testing/devControl';
 import { SignedClient } from '../testing/SignedClient';
 import { signIn } from '../testing/signIn';
@@ -496,6 +497,69 @@ describe('the points area of the local service', () => {
     await a.data('POST', '/system/video/delVideo', { id: video.id });
     expect(await works(a)).toEqual([0, 2]);
     expect(await works(b)).toEqual([0, 0]);
+  });
+
+  it("the creator board's rates: works seen by others, and of those who saw one, the share who reacted", async () => {
+    const [a, b, c] = [await user(), await user(), await user()];
+    const rates = async () => {
+      const own = (await a.data('GET', '/system/rank/top/user/creator/weekly')) as Record<string, unknown>;
+      return {
+        video: [own.videoReadingRate, own.videoInteractionRate],
+        post: [own.noteReadingRate, own.noteInteractionRate],
+      };
+    };
+    expect(await rates()).toEqual({ video: ['0', '0'], post: ['0', '0'] });
+    const post = async (text: string) =>
+      ((await a.data('POST', '/system/notes/add', { noteType: 3, description: text })) as { id: number }).id;
+    const read = await post('read');
+    await post('unread');
+    const open = (u: typeof a, noteId: number) => u.data('POST', '/system/notes/click/userNoteLog', { noteId });
+    // the author's own opening counts for nothing; b opens twice and likes, c only opens
+    await open(a, read);
+    await open(b, read);
+    await open(b, read);
+    await open(c, read);
+    await b.data('POST', '/system/notes/likes/zanOrCancel', { userId: String(b.id), noteId: read, type: '1' });
+    const videos = service.db.db.prepare('SELECT id FROM videos WHERE del_flag = 0 ORDER BY id LIMIT 2').all() as {
+      id: number;
+    }[];
+    for (const v of videos) service.feed.store.setOwner(v.id, a.id);
+    const watch = (u: typeof a, id: number) =>
+      u.data('POST', '/system/video/userVideoLog', { id: String(id), duration: 3, count: 1 });
+    await watch(b, videos[0]!.id);
+    await watch(c, videos[0]!.id);
+    await watch(c, videos[1]!.id);
+    // c saves the second video without a like; a like on a video nobody saw from that user adds nothing
+    service.feed.store.toggleReaction(c.id, videos[1]!.id, 2);
+    service.feed.store.toggleReaction(b.id, videos[1]!.id, 1);
+    // post: 1 of 2 read, 1 of 2 readers reacted; video: 2 of 2 seen, 1 of 3 (viewer, video) pairs reacted
+    expect(await rates()).toEqual({ video: ['100', '33.3'], post: ['50', '50'] });
+  });
+
+  it.each([
+    [0, 0, '0'],
+    [3, 0, '0'],
+    [1, 3, '33.3'],
+    [2, 3, '66.7'],
+    [5, 5, '100'],
+    [7, 5, '100'],
+  ])('%i of %i reads as the percentage "%s"', (part, whole, text) => {
+    expect(percentText(part, whole)).toBe(text);
+  });
+
+  it("the interaction board's breakdown holds only what the board counts, and adds up to its total", async () => {
+    const u = await user();
+    // a creation task (not on this board) and an interaction one: a post, then a comment on it
+    const noteId = ((await u.data('POST', '/system/notes/add', { noteType: 3, description: 'mine' })) as { id: number })
+      .id;
+    await u.data('POST', '/system/notes/comments/comm', { noteId, content: 'nice' });
+    const own = (await u.data('GET', '/system/rank/top/user/interaction/weekly')) as Record<string, number>;
+    expect(own.creationScore).toBe(0);
+    expect(own.interactionScore).toBeGreaterThan(0);
+    expect(own.totalScore).toBe(own.creationScore! + own.paymentScore! + own.interactionScore!);
+    // the creator board still counts the post
+    const creator = (await u.data('GET', '/system/rank/top/user/creator/weekly')) as Record<string, number>;
+    expect(creator.totalScore).toBeGreaterThan(0);
   });
 
   it('pays a tweet action only after the click and the reviewer’s confirmation', async () => {

@@ -255,12 +255,19 @@ describe('the profile area of the local service', () => {
 
   it('seeds a few follows between the demo creators, whose counters and lists show them', async () => {
     const viewer = await user();
-    const [kenji, ada, jonas, chloe] = [1, 2, 5, 6].map((i) => String(service.db.users()[i]!.id));
+    const [mira, kenji, ada, jonas, chloe] = [0, 1, 2, 5, 6].map((i) => String(service.db.users()[i]!.id));
     expect((await viewer.data('GET', `/system/home/users/concern?userId=${jonas}`)).data).toMatchObject({
       mutualFollowCount: 1,
-      followingCount: 1,
+      followingCount: 2,
       followerCount: 2,
     });
+    // the creator a new user meets first has fans, and her counters are her rows
+    expect((await viewer.data('GET', `/system/home/users/concern?userId=${mira}`)).data).toMatchObject({
+      mutualFollowCount: 0,
+      followingCount: 0,
+      followerCount: 2,
+    });
+    expect((await list(viewer, mira!, 3)).map(([id]) => id).sort()).toEqual([jonas, chloe].sort());
     expect(await list(viewer, jonas!, 3)).toEqual([
       [kenji, false],
       [chloe, true],
