@@ -398,6 +398,44 @@ describe('watching a live room in the browser', () => {
   );
 
   it(
+    'a private room from a share link asks its PIN in a card with a close icon: a wrong PIN is refused, the close leaves, the right PIN lets in',
+    { timeout: 120_000 },
+    async () => {
+      const page = viewer.page;
+      const screens = new AppScreens(page);
+      const room = suite.service.live.store.createRoom(host.userId, 'Members only', '', '246810', null, Date.now());
+      const link = `${viewer.url}?~channel=share&~feature=share&shareType=live&shareId=${room.room_id}`;
+      await page.goto(link);
+      await page.getByTestId('audience-swipe-page').waitFor({ timeout: 30_000 });
+      // the PIN card instead of the room: its title, six empty cells and the close icon drawn at its corner
+      await page.getByText(en.live_room_password, { exact: true }).waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('audience-page').count()).toBe(0);
+      expect(await page.locator('[data-testid^="pin-cell-"]').count()).toBe(6);
+      const close = page.getByTestId('pin-close');
+      const icon = (await close.locator('svg').first().boundingBox())!;
+      expect(icon.width).toBeGreaterThan(12);
+      expect(icon.height).toBeGreaterThan(12);
+      const card = (await page.getByText(en.live_room_password, { exact: true }).boundingBox())!;
+      expect(Math.abs(icon.y + icon.height / 2 - (card.y + card.height / 2))).toBeLessThan(12);
+      expect(icon.x + icon.width).toBeLessThanOrEqual(390);
+      await snapshot(page, 'audience-11-private-pin');
+      // a wrong PIN: refused, the card stays
+      await page.getByTestId('pin-input').fill('111111');
+      await screens.expectToast(en.password_incorrect);
+      expect(await page.getByText(en.live_room_password, { exact: true }).count()).toBe(1);
+      // the close icon leaves the room pager
+      await screens.tap(close);
+      await page.getByTestId('audience-swipe-page').waitFor({ state: 'detached', timeout: 10_000 });
+      // again from the link, with the right PIN: past the card, into the room (its broadcast is gone, so its end)
+      await page.goto(link);
+      await page.getByText(en.live_room_password, { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByTestId('pin-input').fill('246810');
+      await page.getByTestId('live-end-page').waitFor({ timeout: 30_000 });
+      expect(await page.getByText(en.live_room_password, { exact: true }).count()).toBe(0);
+    },
+  );
+
+  it(
     "a friend's live push: its banner's tap opens that room, joined, with the host on the top bar",
     { timeout: 120_000 },
     async () => {

@@ -134,6 +134,61 @@ describe('the points centre in Chromium', () => {
     await page.getByTestId('leader-board-page').waitFor({ state: 'detached', timeout: WAIT });
   });
 
+  it.each(['de', 'ru'])(
+    'the board titles in %s fit beside the help icon without a sideways scroll, white on the blue art',
+    async (language) => {
+      suite.service.reset();
+      const signedIn = await suite.newSignedInApp(0);
+      const page = signedIn.page;
+      await page.addInitScript((code) => localStorage.setItem('qv.pref.languageCode', `s:${code}`), language);
+      const screens = new AppScreens(page);
+      const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT });
+      await signedIn.open();
+      await screens.waitForMain(30_000);
+      await tap('main-tab-mine');
+      await tap('profile-menu');
+      await tap('main-drawer-leaderBoard');
+      await page.getByTestId('board-tab-title-4').waitFor({ timeout: WAIT });
+      const help = (await page.getByTestId('board-help').boundingBox())!;
+      const strip = page.getByTestId('board-titles');
+      // nothing hidden to scroll to: the strip holds all five
+      expect(await strip.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      for (let i = 0; i < 5; i++) {
+        const title = page.getByTestId(`board-tab-title-${i}`);
+        const box = (await title.boundingBox())!;
+        expect([i, box.x >= 0 && box.x + box.width <= help.x]).toEqual([i, true]);
+        const text = title.locator('div[dir]').first();
+        // no letter cut off at the box's edge, and a second line starts only after a space or at a word's hyphen
+        expect([i, await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)]).toEqual([i, true]);
+        const breaks = await text.evaluate((el) => {
+          const node = el.firstChild as Text;
+          const chars = node.data;
+          const tops: number[] = [];
+          for (let k = 0; k < chars.length; k++) {
+            const range = document.createRange();
+            range.setStart(node, k);
+            range.setEnd(node, k + 1);
+            // a letter just after a break can also report an empty box at the end of the line before
+            const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+            tops.push(boxes.at(-1)?.top ?? tops[k - 1] ?? 0);
+          }
+          // where a line ends: the letters on both sides of the break
+          return tops.flatMap((top, k) => (k > 0 && top > tops[k - 1]! + 2 ? [chars.slice(k - 1, k + 1)] : []));
+        });
+        const atHyphenOrSpace = (pair: string) => /[\u00AD ]/.test(pair);
+        expect([i, breaks.filter((pair) => !atHyphenOrSpace(pair))]).toEqual([i, []]);
+        const { size, color } = await text.evaluate((el) => ({
+          size: parseFloat(getComputedStyle(el).fontSize),
+          color: getComputedStyle(el).color,
+        }));
+        expect([i, size >= 12]).toEqual([i, true]);
+        // white, the chosen one fully, the others slightly dimmed
+        expect([i, color]).toEqual([i, i === 0 ? 'rgb(255, 255, 255)' : 'rgba(255, 255, 255, 0.82)']);
+      }
+      await snapshot(page, `points-board-${language}`);
+    },
+  );
+
   it('hands in two screenshots of a store review; once approved the records show the points', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-points-'));
     const shots = [0x2080c0, 0xc08020].map((rgb, i) => {

@@ -7,6 +7,7 @@ import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { appAsset } from '../../widgets/image/appAssets';
+import { OneLineName } from '../../widgets/display/OneLineName';
 import { PubView } from '../../widgets/pub-view/PubView';
 import type { MassageAddUserListEntity } from '../../entity/group/MassageAddUserListEntity';
 import { AddManageController } from './AddManageController';
@@ -251,14 +252,23 @@ export const GroupEditPage = observer(function GroupEditPage() {
   );
 });
 
+/** Who shared the request: the inviter's name gives way to the width, both texts beside it stay readable. */
 function OriginLine({ row }: { row: MassageAddUserListEntity }) {
   const l10n = useL10n();
   return (
-    <Text numberOfLines={2} style={styles.sub}>
-      {l10n.approve}
-      <Text style={{ color: AppColors.primary }}>{PriceFormatting.toUserName(row.inviterName)}</Text>
-      {l10n.shareJoinRequest}
-    </Text>
+    <View testID="join-request-origin" style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Text numberOfLines={1} style={styles.sub}>
+        {l10n.approve}
+      </Text>
+      <OneLineName
+        testID="join-request-inviter"
+        name={row.inviterName}
+        style={[styles.sub, { color: AppColors.primary, maxWidth: '50%', marginHorizontal: 3 }]}
+      />
+      <Text numberOfLines={1} style={[styles.sub, { flexShrink: 1 }]}>
+        {l10n.shareJoinRequest}
+      </Text>
+    </View>
   );
 }
 

@@ -52,6 +52,13 @@ describe('the message tab while messaging signs in', () => {
     expect(screen.getByText(localeStore.l10n.status_connecting)).toBeTruthy();
   }
 
+  /** The list as it stands with no conversation: the system row alone, and no empty text contradicting it. */
+  function expectSystemRowOnly() {
+    expect(screen.getByTestId('system-msg-cell')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^conv-row-/)).toHaveLength(0);
+    expect(screen.queryByText(localeStore.l10n.no_content_yet)).toBeNull();
+  }
+
   /** The shell's sign-in, then its start of the tab's controller. */
   async function signIn() {
     await act(async () => {
@@ -67,17 +74,18 @@ describe('the message tab while messaging signs in', () => {
     await signIn();
     const row = await screen.findByTestId(`conv-row-${peer.uid}_1`, {}, { timeout: 8_000 });
     expect(screen.queryByTestId('message-list-loading')).toBeNull();
-    expect(screen.queryByTestId('message-list-empty')).toBeNull();
+    expect(screen.getByTestId('system-msg-cell')).toBeTruthy();
+    expect(screen.queryByText(localeStore.l10n.no_content_yet)).toBeNull();
     await screen.findByText(localeStore.l10n.message, {}, { timeout: 8_000 });
     await screen.findByText('sent before the sign-in', {}, { timeout: 8_000 });
     expect(row).toBeTruthy();
   });
 
-  it('shows the empty state after a sync that brought no conversation', async () => {
+  it('shows the system row alone after a sync that brought no conversation', async () => {
     await openTab();
     await signIn();
-    const empty = await screen.findByTestId('message-list-empty', {}, { timeout: 8_000 });
-    expect(empty).toHaveTextContent(localeStore.l10n.no_content_yet);
+    await screen.findByTestId('system-msg-cell', {}, { timeout: 8_000 });
+    expectSystemRowOnly();
     expect(screen.queryByTestId('message-list-loading')).toBeNull();
   });
 
@@ -92,7 +100,7 @@ describe('the message tab while messaging signs in', () => {
       await act(() => jest.advanceTimersByTimeAsync(FIRST_SYNC_WAIT_MS - 100));
       expect(screen.getByTestId('message-list-loading')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(200));
-      expect(screen.getByTestId('message-list-empty')).toHaveTextContent(localeStore.l10n.no_content_yet);
+      expectSystemRowOnly();
       expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
     } finally {
       jest.useRealTimers();
@@ -120,7 +128,7 @@ describe('the message tab while messaging signs in', () => {
       // far below the wait for a sign-in that never ends
       await act(() => jest.advanceTimersByTimeAsync(100));
       expect(screen.queryByTestId('message-list-loading')).toBeNull();
-      expect(screen.getByTestId('message-list-empty')).toHaveTextContent(localeStore.l10n.no_content_yet);
+      expectSystemRowOnly();
       expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
     } finally {
       jest.useRealTimers();
@@ -133,7 +141,8 @@ describe('the message tab while messaging signs in', () => {
       ImEngine.get().connectionManager.setConnectionStatus(5);
       await new Promise((r) => setTimeout(r, 20));
     });
-    await screen.findByTestId('message-list-empty');
+    await screen.findByTestId('system-msg-cell');
+    expectSystemRowOnly();
     expect(screen.getByText(localeStore.l10n.status_network_error)).toBeTruthy();
     expect(screen.queryByTestId('message-list-loading')).toBeNull();
   });

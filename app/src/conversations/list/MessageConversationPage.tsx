@@ -24,8 +24,6 @@ import { MessageConversationManager } from './MessageConversationManager';
 const w = (units: number) => ScreenAdapt.w(units);
 const SYSTEM_ITEM = '__system__';
 const CONNECTING = 4;
-/** Below the system row when there is no conversation. */
-const EMPTY_ITEM = '__empty__';
 
 /** The app-bar title of a connection status. */
 export function connectionStatusString(l10n: AppLocalizations, status: number): string {
@@ -162,11 +160,11 @@ function AddMenu({
   );
 }
 
-/** One of the app's state pages (loading, empty), in place of the list or below its system row. */
-function StatePage({ kind, testID }: { kind: 'loading' | 'empty'; testID: string }) {
-  const page = useMemo(() => KeelLoad.defaultPages()?.[kind], [kind]);
+/** The app's loading page, in place of the list until its rows are the user's. */
+function LoadingPage({ testID }: { testID: string }) {
+  const page = useMemo(() => KeelLoad.defaultPages()?.loading, []);
   return (
-    <View testID={testID} style={kind === 'loading' ? styles.centred : styles.emptyBelow}>
+    <View testID={testID} style={styles.centred}>
       {page?.build() ?? null}
     </View>
   );
@@ -186,12 +184,13 @@ const MessageConversationList = observer(function MessageConversationList({
     void version;
     void order;
     const keys = controller.conversations.map(MessageConversationManager.keyOf);
-    return [SYSTEM_ITEM, ...(keys.length === 0 ? [EMPTY_ITEM] : keys)];
+    // the system row always leads, also with no conversation: it is the tab's content then, not an empty list
+    return [SYSTEM_ITEM, ...keys];
   }, [controller, version, order]);
   // the rows' visibility by their current index
   const onViewable = useRef(({ changed }: { changed: ViewToken<string>[] }) => {
     for (const token of changed) {
-      if (token.item === SYSTEM_ITEM || token.item === EMPTY_ITEM) continue;
+      if (token.item === SYSTEM_ITEM) continue;
       const index = controller.mgr.indexMap.get(token.item);
       if (index === undefined) continue;
       if (token.isViewable) controller.mgr.onItemVisible(index);
@@ -199,7 +198,7 @@ const MessageConversationList = observer(function MessageConversationList({
     }
   }).current;
   // until the engine has signed in and synced once, the store's rows are not the user's yet
-  if (!controller.listReady) return <StatePage kind="loading" testID="message-list-loading" />;
+  if (!controller.listReady) return <LoadingPage testID="message-list-loading" />;
   return (
     <SwipeGroupView group={group}>
       <PullToRefresh
@@ -222,8 +221,6 @@ const MessageConversationList = observer(function MessageConversationList({
             renderItem={({ item }) =>
               item === SYSTEM_ITEM ? (
                 <SystemMsgCell controller={controller} />
-              ) : item === EMPTY_ITEM ? (
-                <StatePage kind="empty" testID="message-list-empty" />
               ) : (
                 <ConversationRow controller={controller} rowKey={item} />
               )
@@ -256,7 +253,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { padding: 6 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyBelow: { paddingVertical: 48, alignItems: 'center' },
   divider: { height: 0.5, backgroundColor: '#EEEEEE' },
   menu: {
     position: 'absolute',

@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PkDataEntity, PkDataParticipants } from '../../entity/live/PkDataEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -13,6 +12,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LiveDataInfoCell } from '../../widgets/live/LiveDataInfoCell';
+import { OneLineName } from '../../widgets/display/OneLineName';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsPage, w } from '../earningsViews';
@@ -56,9 +56,11 @@ function PlayerCard({
         <View style={{ height: w(40) }} />
       )}
       <View style={{ alignItems: 'center' }}>{PubView.buildAvatar(player?.avatar ?? '', w(60))}</View>
-      <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: w(24), textAlign: 'center', marginTop: w(8) }}>
-        {name}
-      </Text>
+      <OneLineName
+        testID={`${testID}-name`}
+        name={name}
+        style={{ color: '#FFFFFF', fontSize: w(24), textAlign: 'center', marginTop: w(8) }}
+      />
     </View>
   );
 }
@@ -76,11 +78,7 @@ export function BattleResultCard({ battle, index }: { battle: PkDataEntity; inde
         >{`${l10n.reward_colon}${l10n.reward_amount(battle.reward)}`}</Text>
       </View>
       <View style={[styles.row, { marginTop: w(16) }]}>
-        <PlayerCard
-          testID={`battle-${index}-first`}
-          player={first}
-          name={PriceFormatting.toUserName(first?.nickName ?? '')}
-        />
+        <PlayerCard testID={`battle-${index}-first`} player={first} name={first?.nickName ?? ''} />
         <View style={{ width: w(90), alignItems: 'center' }}>
           {battle.battleType === 1 ? (
             <Text style={{ color: '#FFFFFF', fontSize: 14 }}>VS</Text>

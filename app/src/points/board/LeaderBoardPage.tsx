@@ -7,12 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { startController } from '../../foundation/base/Controller';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
-import { PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { softHyphenatedLabel } from '../../foundation/format/softHyphens';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { openProfile } from '../../foundation/routes/openProfile';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { OneLineName } from '../../widgets/display/OneLineName';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
@@ -20,6 +21,8 @@ import { LeaderBoardController, LeaderBoardItemController, rankFontSize, rankSty
 
 const w = (units: number) => ScreenAdapt.w(units);
 const ACCENT = '#3F7CFF';
+/** The titles not chosen: white, dimmed just enough to tell apart, still well readable on the blue art. */
+const TITLE_IDLE = 'rgba(255,255,255,0.82)';
 
 /** The period selector; the selected segment filled, a one-letter label with a wider inset. */
 function TimeSegment({ c }: { c: LeaderBoardItemController }) {
@@ -115,9 +118,13 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
       <View style={{ backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(24) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {PubView.buildAvatar(c.userInfo.avatarUrl, w(80))}
-          <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(28), fontWeight: '600', color: AppColors.fontMain }}>
-            {PriceFormatting.toUserName(c.userInfo.nickname, { length: 10 })}
-          </Text>
+          <View style={{ flex: 1, flexDirection: 'row', marginHorizontal: w(16) }}>
+            <OneLineName
+              testID={`board-own-name-${index}`}
+              name={c.userInfo.nickname}
+              style={{ fontSize: w(28), fontWeight: '600', color: AppColors.fontMain }}
+            />
+          </View>
           <Text
             testID={`board-own-rank-${index}`}
             style={{
@@ -174,12 +181,9 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
                 <OnTap onTap={() => openProfile(String(item.userId))}>
                   {PubView.buildAvatar(item.avatarUrl, w(72))}
                 </OnTap>
-                <Text
-                  numberOfLines={1}
-                  style={{ flex: 1, marginLeft: w(16), fontSize: w(28), color: AppColors.fontMain }}
-                >
-                  {item.username}
-                </Text>
+                <View style={{ flex: 1, flexDirection: 'row', marginHorizontal: w(16) }}>
+                  <OneLineName name={item.username} style={{ fontSize: w(28), color: AppColors.fontMain }} />
+                </View>
                 <Text style={{ fontSize: w(28), fontWeight: '700', color: style.color }}>
                   {NumberUtils.formatVol(item.totalScore)}
                 </Text>
@@ -189,6 +193,71 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
         )}
       </View>
     </ScrollView>
+  );
+});
+
+/**
+ * How readily a title gives way when the strip is too narrow: the share of it beyond its longest
+ * piece between breaks, so a title shrinks in step with what it can spare (0: not at all).
+ */
+function shrinkRoom(label: string): number {
+  const length = Array.from(label.replace(/\u00AD/g, '')).length;
+  const longest = Math.max(...label.split(/[\u00AD ]/).map((piece) => Array.from(piece).length));
+  return length === 0 ? 0 : 1 - longest / length;
+}
+
+/**
+ * The five board titles across the app bar, in white on the blue art (the chosen one bold and
+ * underlined). A locale whose titles are too wide for one line breaks its long words, with a
+ * hyphen, onto a second line instead of scrolling the strip sideways.
+ */
+const BoardTitles = observer(function BoardTitles({ c }: { c: LeaderBoardController }) {
+  return (
+    <View testID="board-titles" style={{ alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'center' }}>
+      {c.titles.map((title, i) => {
+        const selected = i === c.index;
+        const shown = softHyphenatedLabel(title);
+        return (
+          <Pressable
+            key={title}
+            testID={`board-tab-title-${i}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={title}
+            onPress={() => c.setIndex(i)}
+            // only a title with a break point gives way, each as far as its longest piece lets it
+            style={{
+              flexShrink: shrinkRoom(shown),
+              justifyContent: 'center',
+              alignItems: 'center',
+              paddingHorizontal: w(6),
+            }}
+          >
+            <Text
+              numberOfLines={2}
+              style={{
+                fontSize: w(25),
+                lineHeight: w(30),
+                textAlign: 'center',
+                fontWeight: selected ? '700' : '500',
+                color: selected ? '#FFFFFF' : TITLE_IDLE,
+              }}
+            >
+              {shown}
+            </Text>
+            <View
+              style={{
+                marginTop: w(4),
+                width: w(28),
+                height: w(4),
+                borderRadius: w(2),
+                backgroundColor: selected ? '#FFFFFF' : 'transparent',
+              }}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
   );
 });
 
@@ -217,34 +286,12 @@ export const LeaderBoardPage = observer(function LeaderBoardPage() {
       <DefaultAppBar
         title=""
         backgroundColor="transparent"
+        // light on the blue art: the back arrow and the status bar's icons
+        isDark
         // narrow ends and no gaps: the five titles fit beside the back arrow and the help icon
         leadingWidth={44}
         titleSpacing={0}
-        titleWidget={
-          // as wide as the title's place, scrolling within it when a locale's titles need more
-          <View style={{ alignSelf: 'stretch' }}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              {c.titles.map((title, i) => (
-                <Pressable
-                  key={title}
-                  testID={`board-tab-title-${i}`}
-                  onPress={() => c.setIndex(i)}
-                  style={{ paddingHorizontal: w(10) }}
-                >
-                  <Text
-                    style={{
-                      fontSize: w(26),
-                      fontWeight: i === c.index ? '700' : '400',
-                      color: i === c.index ? AppColors.fontMain : AppColors.fontNormal,
-                    }}
-                  >
-                    {title}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        }
+        titleWidget={<BoardTitles c={c} />}
         actions={
           <OnTap testID="board-help" onTap={() => c.onHelp()} style={{ marginRight: w(20) }}>
             <SvgAsset path="assets/svg/help_outline_sharp.svg" width={w(40)} height={w(40)} />

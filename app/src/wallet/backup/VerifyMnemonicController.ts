@@ -24,6 +24,8 @@ export class VerifyMnemonicController extends BaseController {
   /** 0-based positions, in the order of the answer slots. */
   readonly correctPositions: readonly number[];
   selectedWords: string[] = Array<string>(QUIZ_SLOTS).fill('');
+  /** The grid cells picked so far, in picking order: the grid marks them. */
+  pickedCells: number[] = [];
 
   constructor(args: ArgsOf<'/VerifyMnemonicPage'> | undefined, random: () => number = Math.random) {
     super();
@@ -35,7 +37,7 @@ export class VerifyMnemonicController extends BaseController {
     maskWalletSecrets({ words: this.mnemonicWords });
     this.shuffledMnemonicWords = shuffled(this.mnemonicWords, random);
     this.correctPositions = this.usable ? quizPositions(this.mnemonicWords.length, random) : [];
-    makeObservable(this, { selectedWords: observable, pick: action, resetSelection: action });
+    makeObservable(this, { selectedWords: observable, pickedCells: observable, pick: action, resetSelection: action });
   }
 
   /** Grid cell i fills the first empty slot; with all slots filled nothing changes. */
@@ -46,6 +48,7 @@ export class VerifyMnemonicController extends BaseController {
     const next = [...this.selectedWords];
     next[slot] = word;
     this.selectedWords = next;
+    this.pickedCells = [...this.pickedCells, index];
   }
 
   checkAnswer(): boolean {
@@ -54,6 +57,7 @@ export class VerifyMnemonicController extends BaseController {
 
   resetSelection(): void {
     this.selectedWords = Array<string>(QUIZ_SLOTS).fill('');
+    this.pickedCells = [];
   }
 
   confirm(): Promise<void> {

@@ -74,6 +74,7 @@ const VerifyQuiz = observer(function VerifyQuiz({ controller }: { controller: Ve
             testID="quiz-grid"
             words={controller.shuffledMnemonicWords}
             hideNumbers
+            marked={controller.pickedCells}
             onTap={(i) => controller.pick(i)}
           />
         </View>

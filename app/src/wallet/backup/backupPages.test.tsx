@@ -3,6 +3,7 @@ import { ClickThrottlerUtil } from 'keel_core';
 import { routeBindings } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { InProcessScreenshotDetection } from '../../platform/screenshot/InProcessScreenshotDetection';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { NftTransferPage, nftTransferBinding } from '../nft/NftTransferPage';
@@ -168,6 +169,37 @@ describe('backup and verification', () => {
     // the same word in all three slots is wrong: the three positions hold different words
     expect(toasts).toEqual(['Incorrect mnemonic order']);
     for (const k of [0, 1, 2]) expect(screen.getByTestId(`quiz-slot-${k}`)).toHaveTextContent('', { exact: true });
+  });
+
+  it('marks the picked words in the grid until a wrong answer clears them', async () => {
+    scope = 'verify-2';
+    routeBindings.enter(
+      { key: scope, name: '/VerifyMnemonicPage', params: { mnemonic: WORDS } },
+      verifyMnemonicBinding,
+    );
+    await render(<VerifyMnemonicPage route={{ key: scope }} />);
+    const picked = () =>
+      WORDS.map((_, i) => i).filter(
+        (i) => screen.getByTestId(`quiz-grid-cell-${i}`).props.accessibilityState?.selected,
+      );
+    expect(picked()).toEqual([]);
+    // a first pick that cannot be right, so the answer below is wrong
+    const c = controllers.find(VerifyMnemonicController, scope);
+    const wrong = c.shuffledMnemonicWords.findIndex((w) => w !== WORDS[c.correctPositions[0]!]);
+    const others = [0, 1, 2].filter((i) => i !== wrong).slice(0, 2);
+    await tap(`quiz-grid-cell-${wrong}`);
+    await tap(`quiz-grid-cell-${others[0]}`);
+    expect(picked()).toEqual([wrong, others[0]].sort((a, b) => a - b));
+    // a picked cell looks picked: the primary colour frames it; the others keep their frame
+    expect(screen.getByTestId(`quiz-grid-cell-${wrong}`)).toHaveStyle({ borderColor: AppColors.primary });
+    expect(screen.getByTestId(`quiz-grid-cell-${others[1]}`)).not.toHaveStyle({ borderColor: AppColors.primary });
+    await tap(`quiz-grid-cell-${others[1]}`);
+    await tap('quiz-confirm');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(toasts).toEqual(['Incorrect mnemonic order']);
+    expect(picked()).toEqual([]);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RewardDetailsEntity } from '../../entity/earnings/RewardDetailsEntity';
-import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { OneLineName } from '../display/OneLineName';
 import { PubView } from '../pub-view/PubView';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -40,9 +40,11 @@ export const GiftCell = observer(function GiftCell({
       </View>
       <View style={[styles.row, { marginTop: w(16), justifyContent: 'flex-start' }]}>
         {PubView.buildAvatar(record.avatarUrl, w(40))}
-        <Text style={[styles.secondary, { fontSize: w(24), marginLeft: w(12) }]}>
-          {PriceFormatting.toUserName(record.nickname)}
-        </Text>
+        <OneLineName
+          testID="gift-cell-name"
+          name={record.nickname}
+          style={[styles.secondary, { fontSize: w(24), marginLeft: w(12) }]}
+        />
       </View>
       <Text style={[styles.secondary, { fontSize: w(22), marginTop: w(12) }]}>{record.createTime}</Text>
     </View>

@@ -16,12 +16,6 @@ export const ChatReplyFormatter = {
   },
 };
 
-/** A sender name cut to five characters. */
-export function toUserName(name: string): string {
-  const chars = Array.from(name);
-  return chars.length <= 5 ? name : `${chars.slice(0, 5).join('')}...`;
-}
-
 /** The quote's title name: the stored name unless it is empty or just the uid, then the cached one, else the word for a user. */
 export function quoteTitleName(fromName: string, fromUid: string, cachedName: string | undefined): string {
   const unnamed = localeStore.l10n.user;

@@ -7,7 +7,8 @@ import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { VoiceWaveIcon } from '../bubbles/ChatVoiceMsg';
-import { quoteTitleName, toUserName } from './ChatReplyFormatter';
+import { OneLineName } from '../../../widgets/display/OneLineName';
+import { quoteTitleName } from './ChatReplyFormatter';
 import type { ChatUserCache, ChatUserResolver } from './ChatUserCache';
 
 export interface ChatReplyQuoteProps {
@@ -33,10 +34,12 @@ const QuoteTitle = observer(function QuoteTitle({
     if (fromUid !== '') userCache.ensureResolve(fromUid, resolveUser);
   }, [fromUid, userCache, resolveUser]);
   const cached = fromUid !== '' ? userCache.getNotifier(fromUid).get()?.name : undefined;
+  // the name gives way to the width, the colon after it stays
   return (
-    <Text testID="chat-quote-title" numberOfLines={1} style={styles.title}>
-      {`${toUserName(quoteTitleName(fromName, fromUid, cached))}:`}
-    </Text>
+    <View style={styles.titleRow}>
+      <OneLineName testID="chat-quote-title" name={quoteTitleName(fromName, fromUid, cached)} style={styles.title} />
+      <Text style={styles.title}>:</Text>
+    </View>
   );
 });
 
@@ -108,7 +111,8 @@ const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
   fit: { maxWidth: '80%' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: AppColors.primary, fontSize: ScreenAdapt.sp(20), fontWeight: '600', flexShrink: 0 },
+  titleRow: { flexDirection: 'row', flexShrink: 1, maxWidth: '50%' },
+  title: { color: AppColors.primary, fontSize: ScreenAdapt.sp(20), fontWeight: '600' },
   summary: { flex: 1, color: 'rgba(0,0,0,0.54)', fontSize: ScreenAdapt.sp(24) },
   thumb: { width: 36, height: 36, borderRadius: 6, overflow: 'hidden' },
   thumbVeil: {

@@ -9,7 +9,7 @@ import {
 } from 'corvid_im_sdk';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { VideoMsg } from '../custom/CustomContents';
-import { ChatReplyFormatter, quoteTitleName, toUserName } from './ChatReplyFormatter';
+import { ChatReplyFormatter, quoteTitleName } from './ChatReplyFormatter';
 import { avatarInitial, isSystemLine, showsName, showsQuote, statusMark, statusTime } from './chatRowRules';
 import { ChatUserCache } from './ChatUserCache';
 
@@ -117,9 +117,7 @@ describe('reply summaries', () => {
     }
   });
 
-  it('names the quoted sender: cut to five characters, cached when the stored name is the uid, else "User"', () => {
-    expect(toUserName('Annabelle Lee')).toBe('Annab...');
-    expect(toUserName('Annie')).toBe('Annie');
+  it('names the quoted sender: cached when the stored name is the uid, else "User"', () => {
     expect(quoteTitleName('u7', 'u7', 'Cached')).toBe('Cached');
     expect(quoteTitleName('Bob', 'u7', 'Cached')).toBe('Bob');
     expect(quoteTitleName('', '', undefined)).toBe('User');
