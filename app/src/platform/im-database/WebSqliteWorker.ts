@@ -1,7 +1,7 @@
 // The browser build's messaging database, in a dedicated worker. The page posts one request per
 // call and a whole transaction as one request, so a received batch costs one round trip and
-// runs without a pause; nothing here blocks the page. Files live in expo-sqlite's OPFS pool under its names, so a store
-// written before this worker existed still opens.
+// runs without a pause; nothing here blocks the page. Files live in expo-sqlite's OPFS pool
+// under its names, so a store written before this worker existed still opens.
 import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import { Factory, SQLiteError, type SQLiteApi } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import {
@@ -112,7 +112,6 @@ function scratchOf(module: WasmExports, bytes: number): number {
   if (bytes > scratchSize) {
     const size = Math.max(bytes, 2 * scratchSize, 16384);
     if (scratch) module._sqlite3_free(scratch);
-    scratch = 0;
     scratchSize = 0;
     scratch = module._sqlite3_malloc(size);
     if (!scratch) throw new Error('out of memory for bound values');
