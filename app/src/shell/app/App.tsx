@@ -7,7 +7,14 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
@@ -113,6 +120,22 @@ function currentRoute(): RouteInfo | undefined {
   return route ? { key: route.key, name: route.name } : undefined;
 }
 
+type Closest = { closest: (selector: string) => unknown };
+const insideField = (target: unknown): boolean =>
+  typeof target === 'object' &&
+  target !== null &&
+  typeof (target as Partial<Closest>).closest === 'function' &&
+  (target as Closest).closest('input, textarea, [contenteditable="true"]') !== null;
+
+/**
+ * A tap outside the fields hides the keyboard. In the browser the tap that focused a field also
+ * bubbles up to the root, after the focus: it must keep that field, or nothing can be typed.
+ */
+export function dismissKeyboardOutside(event: GestureResponderEvent): void {
+  if (insideField(event.nativeEvent?.target) || insideField(event.target)) return;
+  Keyboard.dismiss();
+}
+
 /** The root: screen adaptation, the navigator with the route table, the dialog overlay. */
 export function App() {
   const { width, height } = useWindowDimensions();
@@ -143,7 +166,7 @@ export function App() {
   return (
     <SafeAreaProvider>
       <L10nProvider startLocale={Config.initLocale}>
-        <Pressable style={styles.root} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+        <Pressable style={styles.root} onPress={dismissKeyboardOutside} accessible={false} focusable={false}>
           <OverlayHost>
             <NavigationContainer
               ref={navigatorKey}
