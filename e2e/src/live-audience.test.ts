@@ -398,7 +398,7 @@ describe('watching a live room in the browser', () => {
   );
 
   it(
-    'a private room from a share link asks its PIN in a card with a close icon: a wrong PIN is refused, the close leaves, the right PIN lets in',
+    'a private room from a link without a pass asks its PIN in a card with a close icon: a wrong PIN is refused, the close leaves, the right PIN lets in',
     { timeout: 120_000 },
     async () => {
       const page = viewer.page;
@@ -432,6 +432,35 @@ describe('watching a live room in the browser', () => {
       await page.getByTestId('pin-input').fill('246810');
       await page.getByTestId('live-end-page').waitFor({ timeout: 30_000 });
       expect(await page.getByText(en.live_room_password, { exact: true }).count()).toBe(0);
+    },
+  );
+
+  it(
+    "a private room's own share link lets its opener in without the PIN; the same room's bare link still asks it",
+    { timeout: 150_000 },
+    async () => {
+      const roomId = await goLive(suite.service, host, 'Friends only', cover);
+      suite.service.db.db.prepare("UPDATE live_rooms SET password = '975310' WHERE room_id = ?").run(roomId);
+      // the host shares the room: the menu's share, then the copied link
+      await host.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const hostScreens = new AppScreens(host.page);
+      await hostScreens.tap(host.page.getByTestId('bar-more'));
+      await hostScreens.tap(host.page.getByTestId('menu-share'));
+      await hostScreens.tap(host.page.getByTestId('share-sheet').getByTestId('share-copy'));
+      await expect
+        .poll(() => host.page.evaluate(() => navigator.clipboard.readText()), { timeout: 15_000 })
+        .toMatch(/\/l\/[\w-]+$/);
+      const link = await host.page.evaluate(() => navigator.clipboard.readText());
+      const page = viewer.page;
+      await page.goto(link);
+      await joinedWithHost(roomId);
+      expect(await page.getByText(en.live_room_password, { exact: true }).count()).toBe(0);
+      await snapshot(page, 'audience-12-private-by-share');
+      // the bare room link, with no pass: the PIN card
+      const other = await suite.newSignedInApp(VIEWER_INDEX + 1);
+      await other.page.goto(`${other.url}?~channel=share&~feature=share&shareType=live&shareId=${roomId}`);
+      await other.page.getByText(en.live_room_password, { exact: true }).waitFor({ timeout: 30_000 });
+      expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(other.userId));
     },
   );
 

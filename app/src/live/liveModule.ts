@@ -38,8 +38,10 @@ export const liveModule: AppModule = {
   },
   offers: [
     offer(shareTargetNeeds, {
-      openLive: ({ roomId, onEnded }) =>
-        whenLoaded('the live room', entries, (page) => page.openLive(roomId, (code) => onEnded(code))),
+      openLive: ({ roomId, onEnded, sharePass }) =>
+        whenLoaded('the live room', entries, (page) =>
+          page.openLive(roomId, (code) => onEnded(code), undefined, sharePass),
+        ),
       showOwnReservations: () => whenLoaded('the own reservations', showOwnReservations, () => undefined),
     }),
     offer(feedNeeds, {

@@ -362,6 +362,7 @@ export class FeedService {
       shareType: link.share_type,
       shareId: link.share_id,
     });
+    if (link.share_pass !== '') query.set('sharePass', link.share_pass);
     res.writeHead(302, { Location: `/?${query.toString()}` });
     res.end();
     return true;

@@ -81,7 +81,8 @@ CREATE TABLE IF NOT EXISTS short_links (
   user_id INTEGER NOT NULL,
   share_type TEXT NOT NULL,
   share_id TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  share_pass TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS coin_balances (
   user_id INTEGER PRIMARY KEY,
@@ -159,6 +160,12 @@ export class FeedStore {
     );
     for (const column of ADDED_COLUMNS)
       if (!present.has(column)) service.db.exec(`ALTER TABLE videos ADD COLUMN ${column} TEXT`);
+    // a private room's pass rides its share link; links of older files have none
+    const linkColumns = (service.db.prepare('PRAGMA table_info(short_links)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    if (!linkColumns.includes('share_pass'))
+      service.db.exec("ALTER TABLE short_links ADD COLUMN share_pass TEXT NOT NULL DEFAULT ''");
     // counted once per open: a file of an older run has no count, and the triggers keep it from here
     service.db
       .prepare('INSERT OR REPLACE INTO video_live_count (one, n) SELECT 1, COUNT(*) FROM videos WHERE del_flag = 0')
@@ -306,15 +313,17 @@ export class FeedStore {
     ).map((r) => r.user_id);
   }
 
-  addShortLink(code: string, userId: number, shareType: string, shareId: string, at: number): void {
+  addShortLink(code: string, userId: number, shareType: string, shareId: string, at: number, sharePass = ''): void {
     this.db
-      .prepare('INSERT INTO short_links (code, user_id, share_type, share_id, at) VALUES (?, ?, ?, ?, ?)')
-      .run(code, userId, shareType, shareId, at);
+      .prepare(
+        'INSERT INTO short_links (code, user_id, share_type, share_id, at, share_pass) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(code, userId, shareType, shareId, at, sharePass);
   }
 
-  shortLink(code: string): { share_type: string; share_id: string } | undefined {
-    return this.db.prepare('SELECT share_type, share_id FROM short_links WHERE code = ?').get(code) as
-      { share_type: string; share_id: string } | undefined;
+  shortLink(code: string): { share_type: string; share_id: string; share_pass: string } | undefined {
+    return this.db.prepare('SELECT share_type, share_id, share_pass FROM short_links WHERE code = ?').get(code) as
+      { share_type: string; share_id: string; share_pass: string } | undefined;
   }
 
   setOwner(videoId: number, userId: number): void {

@@ -179,8 +179,11 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
     const shareId = String(controls.shareId ?? '');
     if (!SHARE_TYPES.has(shareType)) throw new ApiError(400, 'Invalid shareType', 400);
     if (!/^[0-9A-Za-z_-]{1,40}$/.test(shareId)) throw new ApiError(400, 'Invalid shareId', 400);
+    // a private room's pass goes with its link as it came; the service checks it when the link is used
+    const pass = shareType === 'live' && typeof controls.sharePass === 'string' ? controls.sharePass : '';
+    if (pass !== '' && !/^[0-9A-Za-z_-]{16,128}$/.test(pass)) throw new ApiError(400, 'Invalid sharePass', 400);
     const code = randomBytes(6).toString('base64url');
-    store.addShortLink(code, me(ctx), shareType, shareId, deps.now());
+    store.addShortLink(code, me(ctx), shareType, shareId, deps.now(), pass);
     // the link channels (X, Telegram, copy) share a video through its link, as a chat share does through its card
     const video = shareType === 'video' && /^\d+$/.test(shareId) ? store.video(Number(shareId)) : undefined;
     if (video && video.del_flag === 0) deps.shared?.(me(ctx));

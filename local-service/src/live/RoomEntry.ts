@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** Wrong PINs one user may type for one room before the room refuses them for a while. */
 export const PIN_TRIES = 5;
@@ -14,6 +14,8 @@ export type PinAnswer = { entered: true } | { entered: false; triesLeft: number;
 export class RoomEntry {
   private readonly passed = new Map<string, Set<string>>();
   private readonly wrong = new Map<string, { count: number; since: number }>();
+  /** Signs the share passes; a restart makes the old ones worthless, as it forgets the entries. */
+  private readonly shareKey = randomBytes(32);
 
   constructor(private readonly now: () => number) {}
 
@@ -49,6 +51,23 @@ export class RoomEntry {
 
   hasPassed(roomId: string, userId: string): boolean {
     return this.passed.get(roomId)?.has(userId) === true;
+  }
+
+  /**
+   * The pass a share link of a private room carries: whoever opens the link enters without the
+   * PIN. Only someone already inside (the host, or a viewer who typed the PIN) is handed one, so a
+   * link lets in no one the room's own people did not invite. It names the room alone and lasts
+   * while the room does.
+   */
+  sharePass(roomId: string): string {
+    return createHmac('sha256', this.shareKey).update(`share\n${roomId}`).digest('base64url');
+  }
+
+  /** A share pass for the room lets the user in; any other text changes nothing. */
+  tryShare(roomId: string, userId: string, pass: string): boolean {
+    if (!sameText(this.sharePass(roomId), pass)) return false;
+    this.admit(roomId, userId);
+    return true;
   }
 
   /** The room has ended: its passes and counts go. */

@@ -218,7 +218,22 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const b = body(ctx);
     const row = liveRoom(text(b.roomId, 'roomId'));
     if (row.password === '' || row.anchor_id === me(ctx).id) return { entered: true };
+    // a share link's pass, when it brings one; a wrong pass falls through to the PIN, which counts its tries
+    if (
+      b.sharePass !== undefined &&
+      live.entry.tryShare(row.room_id, String(me(ctx).id), text(b.sharePass, 'sharePass', 128))
+    )
+      return { entered: true };
     return live.entry.tryPin(row.room_id, String(me(ctx).id), row.password, text(b.password, 'password', 64));
+  });
+
+  // the pass of a private room's share link, for those already inside it; a public room needs none
+  router.add('GET', '/live/room/sharePass', 'session', (ctx) => {
+    const row = liveRoom(ctx.query.get('roomId') ?? '');
+    if (row.password === '') return { sharePass: '' };
+    const inside = row.anchor_id === me(ctx).id || live.entry.hasPassed(row.room_id, String(me(ctx).id));
+    if (!inside) throw new ApiError(403, 'Only those inside a private room share it', 403);
+    return { sharePass: live.entry.sharePass(row.room_id) };
   });
 
   router.add('GET', '/live/room/roomAndToken/*', 'session', (ctx) => {

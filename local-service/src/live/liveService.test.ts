@@ -308,6 +308,61 @@ describe('the live rooms of the local service', () => {
     for (const t of [h, v, g]) t.transport.close();
   });
 
+  it("a private room's share pass: handed only to those inside, it lets a link's opener in without the PIN, for that room alone", async () => {
+    const [host, friend, stranger] = [await user(), await user(), await user()];
+    const create = async (title: string, password: string) =>
+      (
+        (await host.client.call('POST', '/live/room/create', { coverUrl: '', title, password, reservationId: null }))
+          .body.data as { roomId: string }
+      ).roomId;
+    const roomId = await create('Secret', '135790');
+    const h = await engine(host.id, host.sig);
+    await h.client.roomEngine.createRoom(roomInfo(roomId, 'Secret'));
+    expect((await h.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(0);
+    const passOf = async (who: typeof host, room: string) =>
+      (await who.client.call('GET', `/live/room/sharePass?roomId=${room}`)).body as {
+        code: number;
+        data: { sharePass: string } | null;
+      };
+    const enter = async (who: typeof host, fields: Record<string, unknown>) =>
+      (await who.client.call('POST', '/live/room/enter', { roomId, ...fields })).body.data;
+
+    // from outside the room there is no pass to be had
+    expect((await passOf(stranger, roomId)).code).toBe(403);
+    const pass = (await passOf(host, roomId)).data!.sharePass;
+    expect(pass.length).toBeGreaterThan(20);
+    expect(pass).not.toContain('135790');
+    // a forged pass is no way in, and counts as a wrong try
+    expect(await enter(stranger, { sharePass: `${pass.slice(0, -1)}A`, password: '' })).toMatchObject({
+      entered: false,
+      triesLeft: 4,
+    });
+    // the host's pass lets the link's opener in, on the hub too
+    expect(await enter(friend, { sharePass: pass })).toEqual({ entered: true });
+    const f = await engine(friend.id, friend.sig);
+    expect((await f.client.roomEngine.enterRoom(roomId, 'livingRoom')).code).toBe(0);
+    // once inside, the friend may share it on
+    expect((await passOf(friend, roomId)).data!.sharePass).toBe(pass);
+    // the short link keeps the pass and hands it to the app it opens; a pass of another shape is refused
+    const shorten = (sharePass: string) =>
+      friend.client.call('POST', '/system/share/shortLink', {
+        feature: 'share',
+        controlParams: { shareType: 'live', shareId: roomId, sharePass },
+      });
+    const link = ((await shorten(pass)).body.data as { url: string }).url;
+    const opened = await fetch(link, { redirect: 'manual' });
+    const query = new URL(opened.headers.get('location')!, url).searchParams;
+    expect([query.get('shareType'), query.get('shareId'), query.get('sharePass')]).toEqual(['live', roomId, pass]);
+    expect((await shorten('"><script>')).body.code).toBe(400);
+    // the pass names its room: another private room of the host asks its own PIN
+    const other = await create('Other', '246802');
+    const intoOther = (
+      await stranger.client.call('POST', '/live/room/enter', { roomId: other, sharePass: pass, password: '' })
+    ).body.data;
+    expect(intoOther).toMatchObject({ entered: false });
+    for (const t of [h, f]) t.transport.close();
+  });
+
   it('a frame of JSON that is not an object closes that socket and leaves the service answering', async () => {
     for (const frame of ['null', '7', '[]', '"login"']) {
       const ws = new WebSocket(`${url.replace('http', 'ws')}/live/hub`);

@@ -1,4 +1,4 @@
-import { LoadEnum } from 'keel_core';
+import { LoadEnum, LogUtil } from 'keel_core';
 import { PostEntity } from '../../entity/post/PostEntity';
 import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
 import { BaseController } from '../../foundation/base/BaseController';
@@ -88,6 +88,22 @@ async function desktopUrl(type: ShareType, id: string): Promise<string> {
     (await AppHttp.get<Record<string, unknown>>(FeedApi.shareWebConfig, 'dynamic').catch(() => undefined)) ?? undefined;
   const template = webConfig?.[type];
   return typeof template === 'string' ? template.replaceAll('{id}', id) : '';
+}
+
+/**
+ * The pass a share link of a private live room carries; empty for a public room, and when the
+ * service hands none (only those inside the room get one). The link then asks its PIN as before.
+ */
+export async function liveSharePass(roomId: string): Promise<string> {
+  if (roomId === '') return '';
+  try {
+    const reply = await AppHttp.get<unknown>(ApiUrl.liveRoomSharePass, 'dynamic', { params: { roomId } });
+    const pass = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).sharePass : undefined;
+    return typeof pass === 'string' ? pass : '';
+  } catch (error) {
+    LogUtil.w(`no share pass for the live room: ${String(error)}`);
+    return '';
+  }
 }
 
 /** Whether others may share the content: posts and videos ask the service, the rest may always be shared. */
@@ -231,6 +247,7 @@ export class ShareController extends BaseController {
     const desktop = await desktopUrl(this.shareType, id);
     const title = ShareTexts.title(this.shareType, channel, this.data);
     const description = ShareTexts.description(this.shareType, channel, this.data);
+    const pass = this.shareType === ShareType.live ? await liveSharePass(id) : '';
     return ShareBranchUtils.getInviteUrl(
       {
         canonicalIdentifier: `share/${crypto.randomUUID()}`,
@@ -254,6 +271,8 @@ export class ShareController extends BaseController {
         controlParams: [
           ['shareType', this.shareType],
           ['shareId', id],
+          // a private room's pass, so the link's opener comes in without its PIN
+          ...(pass !== '' ? ([['sharePass', pass]] as [string, string][]) : []),
         ],
       },
     );

@@ -128,6 +128,7 @@ export const ApiUrl = {
   liveRoomIsLive: '/live/room/isLive',
   liveRoomLiveReward: '/live/room/liveReward',
   liveRoomPage: '/live/room/page',
+  liveRoomSharePass: '/live/room/sharePass',
   liveRoomRecordingStart: '/live/room/recording/start',
   liveRoomRecordingStop: '/live/room/recording/stop',
   liveSeatApply: '/live/seat/apply',

@@ -102,7 +102,7 @@ export class BaseInviteController extends BaseController {
       const id = textOf(session.shareId);
       if (type === '' || id === '') return;
       if (type === 'video') void this.shareToVideo(id);
-      else if (type === 'live') void this.shareToLive(id);
+      else if (type === 'live') void this.shareToLive(id, textOf(session.sharePass));
       else if (type === 'subscribeLive') void this.shareToSubscribeLive(id);
       else if (type === 'post') void this.shareToPost(id);
     }
@@ -133,7 +133,8 @@ export class BaseInviteController extends BaseController {
     });
   }
 
-  async shareToLive(roomId: string): Promise<void> {
+  /** `sharePass`: what a private room's link carries in place of its PIN; the service judges it. */
+  async shareToLive(roomId: string, sharePass = ''): Promise<void> {
     if (roomId === '' || checkedId(roomId, 'key', (t) => pageDisplay.toast(t)) === undefined) return;
     await AppStart.ready;
     ShareTargets.openLive({
@@ -141,6 +142,8 @@ export class BaseInviteController extends BaseController {
       onEnded: (code) => {
         if (code === LIVE_ENDED_CODE) pageDisplay.toast(localeStore.l10n.liveEnded);
       },
+      // a bounded text, or none: the service checks the pass itself
+      sharePass: sharePass !== '' && sharePass.length <= 128 ? sharePass : undefined,
     });
   }
 

@@ -6,6 +6,8 @@ export interface OpenLiveRequest {
   roomId: string;
   /** Called with the server's code when the room turns out to have ended (510). */
   onEnded(code: number): void;
+  /** A private room's pass that came with a share link. */
+  sharePass?: string;
 }
 
 /**

@@ -105,7 +105,7 @@ export const routeGuards: { readonly [N in RouteWithArgs]: ArgsGuard<N> } = {
   '/LiveCreatePage': fields({ data: (v) => v === null || isFields(v) }),
   '/LiveEndPage': fields({ roomId: isKey, isLive: isFlag, avatarUrl: text, name: text }),
   '/AudiencePage': fields({ roomId: isKey }),
-  '/AudienceSwipePage': fields({ roomId: isKey, backToken: optional(text) }),
+  '/AudienceSwipePage': fields({ roomId: isKey, backToken: optional(text), sharePass: optional(text) }),
   '/StreamerCenterPage/info': fields({ entity: isRecord }),
   '/StreamerCenterPage/InfoTippingPage': fields({ roomId: isKey }),
   '/ShowRecharge': fields({ callbackKey: isText }),

@@ -63,6 +63,8 @@ export type VideoPreviewArgs = {
 export type AudienceSwipeArgs = {
   roomId: string;
   backToken?: string;
+  /** A private room's pass from a share link, which the service takes instead of the PIN. */
+  sharePass?: string;
 };
 
 /** "/PointsTaskPage" and "/TweetTaskPage": one task group and the user's score. */

@@ -37,8 +37,9 @@ function req(action: () => Promise<void>): Promise<void> {
   return new BaseController().request(action);
 }
 
-function openPager(roomId: string, onBack?: () => void): boolean {
+function openPager(roomId: string, onBack?: () => void, sharePass?: string): boolean {
   const args: AudienceSwipeArgs = { roomId };
+  if (sharePass) args.sharePass = sharePass;
   if (onBack) {
     const token = `back-${++backTokens}`;
     backActions.set(token, onBack);
@@ -51,7 +52,13 @@ function openPager(roomId: string, onBack?: () => void): boolean {
 
 /** Every way into a live room as a viewer: the room is checked first, then the pager opens. */
 export const AudienceSwipePage = {
-  openLive(roomId: string, onResult: (code: number, msg: string) => void, onBack?: () => void): Promise<void> {
+  /** `sharePass`: a private room's pass from a share link, tried before the PIN is asked. */
+  openLive(
+    roomId: string,
+    onResult: (code: number, msg: string) => void,
+    onBack?: () => void,
+    sharePass?: string,
+  ): Promise<void> {
     return req(async () => {
       const { code, msg } = await checkRoomStatusCode(outsideId(roomId, 'key'));
       if (code === ROOM_CLOSED_CODE) return onResult(ROOM_CLOSED_CODE, msg);
@@ -59,7 +66,7 @@ export const AudienceSwipePage = {
       if (lastEntry !== null && now - lastEntry < ENTRY_INTERVAL_MS)
         return DialogUtils.toast(localeStore.l10n.enterRoomTooFrequent1);
       lastEntry = now;
-      openPager(roomId, onBack);
+      openPager(roomId, onBack, sharePass);
     });
   },
 

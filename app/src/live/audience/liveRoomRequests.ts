@@ -59,8 +59,11 @@ export interface PinAnswer {
 }
 
 /** Sends a typed PIN of a private room; the service lets the viewer in or refuses. */
-export async function enterPrivateRoom(roomId: string, pin: string): Promise<PinAnswer> {
-  const data = await AppHttp.post<unknown>('/live/room/enter', 'dynamic', { params: { roomId, password: pin } });
+export async function enterPrivateRoom(roomId: string, pin: string, sharePass?: string): Promise<PinAnswer> {
+  const params: Record<string, string> = { roomId, password: pin };
+  // a share link's pass, which the service takes in place of the PIN
+  if (sharePass !== undefined) params.sharePass = sharePass;
+  const data = await AppHttp.post<unknown>('/live/room/enter', 'dynamic', { params });
   const map =
     typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   // numbers of a 'dynamic' reply keep their digits as the wire had them

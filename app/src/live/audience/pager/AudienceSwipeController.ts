@@ -28,6 +28,10 @@ export class AudienceSwipeController extends BaseController {
   touchInBarrage = true;
   canSwipe = true;
   startRoomId: string | null;
+  /** The room a share link opened with its pass, until the service has answered the pass. */
+  shareCheck: { roomId: string; pass: string } | null;
+  /** Rooms the service let this viewer into by a share pass: they ask no PIN in this pager. */
+  admitted: ReadonlySet<string> = new Set();
   /** The pager view's jump, set while it is shown. */
   jumpToPage: ((index: number) => void) | undefined;
   private activateTimer: ReturnType<typeof setTimeout> | null = null;
@@ -39,7 +43,12 @@ export class AudienceSwipeController extends BaseController {
     this.keepLoadMore = true;
     const roomId = typeof args?.roomId === 'string' ? args.roomId : null;
     this.startRoomId = roomId;
+    const pass = typeof args?.sharePass === 'string' && args.sharePass !== '' ? args.sharePass : null;
+    this.shareCheck = roomId !== null && pass !== null ? { roomId, pass } : null;
     makeObservable(this, {
+      shareCheck: observableRef,
+      admitted: observableRef,
+      endShareCheck: action,
       rooms: observableRef,
       currentIndex: observable,
       activePages: observableRef,
@@ -60,6 +69,30 @@ export class AudienceSwipeController extends BaseController {
 
   override onReady(): void {
     void this.onRefresh({ loadEnum: LoadEnum.page });
+    void this.tryShare();
+  }
+
+  /** A share link's pass, sent once: let in, its room asks no PIN; refused or failed, the PIN as usual. */
+  async tryShare(): Promise<void> {
+    const check = this.shareCheck;
+    if (!check) return;
+    let entered = false;
+    try {
+      entered = (await enterPrivateRoom(check.roomId, '', check.pass)).entered;
+    } catch (error) {
+      LogUtil.w(`share pass not taken: ${String(error)}`);
+    }
+    this.endShareCheck(check.roomId, entered);
+  }
+
+  endShareCheck(roomId: string, entered: boolean): void {
+    if (entered) this.admitted = new Set([...this.admitted, roomId]);
+    this.shareCheck = null;
+  }
+
+  /** Whether the current room waits for the service's answer to a share pass (neither PIN nor room yet). */
+  get checkingShare(): boolean {
+    return this.shareCheck !== null && this.currentRoom?.roomId === this.shareCheck.roomId;
   }
 
   get currentRoom(): LivePreviewEntity | undefined {
@@ -162,13 +195,18 @@ export class AudienceSwipeController extends BaseController {
   }
 
   /**
-   * Whether the current room asks for its PIN before it is shown. A shared room asks too: the
-   * service lets nobody but its host into a private room without the PIN.
+   * Whether the current room asks for its PIN before it is shown. A link without a pass asks too:
+   * the service lets nobody but its host, and those its people's share passes invite, into a
+   * private room without the PIN.
    */
   get asksPin(): boolean {
     const room = this.currentRoom;
     return (
-      room !== undefined && room.needPassword && room.anchorId !== UserInfoManager.instance().userID && this.needPin
+      room !== undefined &&
+      room.needPassword &&
+      room.anchorId !== UserInfoManager.instance().userID &&
+      !this.admitted.has(room.roomId) &&
+      this.needPin
     );
   }
 

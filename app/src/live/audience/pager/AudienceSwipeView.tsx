@@ -2,7 +2,7 @@ import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { pageLifecycle } from '../../../foundation/routes/PageLifecycle';
 import { routeArgs, textArg } from '../../../foundation/routes/RouteParams';
@@ -15,6 +15,13 @@ import { AudienceSwipeController, inBarrageArea } from './AudienceSwipeControlle
 import { ClosedRoomNotice, RoomCover, RoomPager } from './RoomPager';
 
 const ActiveRoom = observer(function ActiveRoom({ c, roomId }: { c: AudienceSwipeController; roomId: string }) {
+  if (c.checkingShare && c.currentRoom?.needPassword) {
+    return (
+      <View testID="audience-share-check" style={[StyleSheet.absoluteFill, { justifyContent: 'center' }]}>
+        <ActivityIndicator color="#FFFFFF" />
+      </View>
+    );
+  }
   if (c.asksPin) {
     return (
       <View style={[StyleSheet.absoluteFill, { justifyContent: 'center' }]}>

@@ -129,6 +129,35 @@ describe('the room pager', () => {
     c.onClose();
   });
 
+  it("a share link's pass is tried before the PIN: let in, its room asks none; refused, the PIN as usual; other rooms ask their own", async () => {
+    const sent: Record<string, unknown>[] = [];
+    server.route('/live/room/enter', (seen) => {
+      const body = JSON.parse(seen.body) as Record<string, unknown>;
+      sent.push(body);
+      return reply(200, body.sharePass === 'good-pass' ? { entered: true } : { entered: false, triesLeft: 4 });
+    });
+    const rooms = () => [room(1, { needPassword: true }), room(2, { needPassword: true })];
+    const shared = pager(rooms(), { roomId: 'r1', sharePass: 'good-pass' });
+    // until the service answers the pass: neither the PIN nor the room
+    expect(shared.checkingShare).toBe(true);
+    await shared.tryShare();
+    expect([shared.checkingShare, shared.asksPin]).toEqual([false, false]);
+    expect(sent).toEqual([{ roomId: 'r1', password: '', sharePass: 'good-pass' }]);
+    shared.onPageChanged(1);
+    expect(shared.asksPin).toBe(true);
+    shared.onPageChanged(0);
+    expect(shared.asksPin).toBe(false);
+    // a pass the service refuses leaves the PIN to ask, and so does a link without one
+    const forged = pager(rooms(), { roomId: 'r1', sharePass: 'forged' });
+    await forged.tryShare();
+    expect([forged.checkingShare, forged.asksPin]).toEqual([false, true]);
+    const plain = pager(rooms(), { roomId: 'r1' });
+    expect([plain.checkingShare, plain.asksPin]).toEqual([false, true]);
+    await plain.tryShare();
+    expect(sent).toHaveLength(2);
+    for (const c of [shared, forged, plain]) c.onClose();
+  });
+
   it('a PIN typed twice at once (the sixth digit, then the button) is sent once', async () => {
     let calls = 0;
     server.route('/live/room/enter', () => (calls++, reply(200, { entered: true })));
@@ -162,6 +191,12 @@ describe('the entries', () => {
     await AudienceSwipePage.openLive('r2', () => undefined);
     expect(pushed).toEqual([['/AudienceSwipePage', { roomId: 'r1' }]]);
     expect(toasts).toEqual(['Entering the room too frequently~']);
+  });
+
+  it("openLive hands a share link's pass on to the pager", async () => {
+    server.route('/live/connectLine/checkRoomStatus', reply(200, false));
+    await AudienceSwipePage.openLive('r3', () => undefined, undefined, 'pass-3');
+    expect(pushed).toEqual([['/AudienceSwipePage', { roomId: 'r3', sharePass: 'pass-3' }]]);
   });
 
   it('a room or reservation id of the wrong shape, from a card, a push or a share, calls nothing and opens nothing', async () => {
