@@ -46,12 +46,24 @@ describe('toPriceLabel of tiny prices', () => {
   it.each([
     [1.23456e-7, '0.0₆123'],
     [9.99e-7, '0.0₆999'],
-    // fewer than three digits after the zeros: the number text, as it always was
-    [1e-7, '1e-7'],
-    [1.2e-7, '1.2e-7'],
     [4.56789e-12, '0.0₁₁456'],
     [1.2345e-100, '0.0₉₉123'],
-    [5e-324, '5e-324'],
+    // fewer than three digits after the zeros: the same zero count, never the exponent text
+    [1e-7, '0.0₆1'],
+    [1.2e-7, '0.0₆12'],
+    [9.9e-7, '0.0₆99'],
+    [1.23e-7, '0.0₆123'],
+    [1e-11, '0.0₁₀1'],
+    [5e-324, '0.0₃₂₃5'],
+    // around 1e-6, where the number text leaves exponent form, and around the four-zero run
+    [1e-6, '0.0₅1'],
+    [1.2e-6, '0.0₅12'],
+    [1e-5, '0.0₄1'],
+    [1.2e-5, '0.0₄12'],
+    [1e-4, '0.0001'],
+    [1.2e-4, '0.00012'],
+    // negative prices have no zero run to count
+    [-1e-7, '-0.0000001'],
   ])('%p shows %p', (x, expected) => {
     expect(toPriceLabel(x)).toBe(expected);
   });

@@ -63,14 +63,20 @@ export function toPrice(x: number): string {
  * A market price as the screen shows it. The zero-count form of `toPrice` is for the eye only:
  * a long run of zeros is one "0" with the count as subscript digits (0.0000123456 gives
  * 0.0₄123), and a short run is written out (0.00123456 gives 0.00123, 0.123456 gives 0.123),
- * since a count of 0 to 3 is harder to read than the zeros themselves.
+ * since a count of 0 to 3 is harder to read than the zeros themselves. The run decides the form,
+ * not how many digits follow it: 1e-7 shows as 0.0₆1, never in exponent form.
  */
 export function toPriceLabel(x: number): string {
   const price = toPrice(x);
-  const form = /^0\.0\{(\d+)\}(\d+)$/.exec(price);
-  if (!form) return price;
-  const zeros = Number(form[1]);
-  const digits = form[2]!;
+  const counted = /^0\.0\{(\d+)\}(\d+)$/.exec(price);
+  if (counted) return zeroRunLabel(Number(counted[1]), counted[2]!);
+  // fewer than three digits after the zeros: toPrice keeps the number text, an exponent below 1e-6
+  const short = /^0\.(0*)([1-9]\d?)$/.exec(plainNotation(price));
+  if (short) return zeroRunLabel(short[1]!.length, short[2]!);
+  return price;
+}
+
+function zeroRunLabel(zeros: number, digits: string): string {
   if (zeros < SUBSCRIPT_FROM_ZEROS) return `0.${'0'.repeat(zeros)}${digits}`;
   const count = Array.from(String(zeros), (d) => SUBSCRIPT_DIGITS[Number(d)]).join('');
   return `0.0${count}${digits}`;
