@@ -133,13 +133,6 @@ describe('the home screen and the feed actions in Chromium', () => {
     expect(await new AppScreens(page).closeAward('Share a video')).toBe('+10');
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(/\/l\/[\w-]+$/);
-    // the day's first shared video pays its task, and the award says so over the feed
-    const award = page.getByTestId('score-dialog');
-    await expect
-      .poll(() => award.getByTestId('score-dialog-reason').textContent(), { timeout: 15_000 })
-      .toBe('Share a video');
-    await award.getByTestId('score-dialog-close').click();
-    await award.waitFor({ state: 'detached', timeout: 10_000 });
     const fresh = await suite.newSignedInApp(1);
     const other = fresh.page;
     await openHome(other, link);
