@@ -500,6 +500,7 @@ export class LocalService {
       following: (follower, followed) => this.live.store.follows(follower, followed),
       creatorTokenPrice: (id) => this.market.ownTokenPrice(id, (wallet) => this.curveIndexer?.tokenOfCreator(wallet)),
       shared: (userId) => this.points.taskDone(userId, 'videoShare'),
+      liked: (authorId, likerId, videoId) => this.posts.videoLiked(authorId, likerId, videoId),
     });
     this.feed.addRoutes(this.router);
     this.notices = new NoticeStore(this.db.db);

@@ -40,6 +40,8 @@ export interface FeedServiceDeps {
   listShown?: (viewer: number, owner: number, list: 'works' | 'collects' | 'likes') => boolean;
   /** A user shared a video (the points side pays its task). */
   shared?: (userId: number) => void;
+  /** Someone else liked a video for the first time: its author's interaction notice. */
+  liked?: (authorId: number, likerId: number, videoId: number) => void;
 }
 
 /** The list "type" of a profile's video tab: "0" works, "1" liked, "2" saved. */

@@ -48,6 +48,11 @@ CREATE TABLE IF NOT EXISTS video_logs (
   count INTEGER NOT NULL,
   at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS video_like_notices (
+  video_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (video_id, user_id)
+);
 CREATE TABLE IF NOT EXISTS video_reactions (
   user_id INTEGER NOT NULL,
   video_id INTEGER NOT NULL,
@@ -183,7 +188,7 @@ export class FeedStore {
     const creators: UserRow[] = this.service.users().slice(0, 8);
     if (creators.length === 0) return;
     this.db.exec(
-      'DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances; DELETE FROM video_reactions; DELETE FROM video_dislikes; DELETE FROM video_tips; DELETE FROM video_giwa_tips;',
+      'DELETE FROM videos; DELETE FROM video_logs; DELETE FROM coin_balances; DELETE FROM video_reactions; DELETE FROM video_like_notices; DELETE FROM video_dislikes; DELETE FROM video_tips; DELETE FROM video_giwa_tips;',
     );
     const insert = this.db.prepare(
       'INSERT INTO videos (id, user_id, description, clip, width, height, seconds, like_count, collect_count, comment_count, share_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -297,6 +302,14 @@ export class FeedStore {
       this.db.prepare(`UPDATE videos SET ${column} = MAX(0, ${column} + ?) WHERE id = ?`).run(on ? 1 : -1, videoId);
       return on;
     })();
+  }
+
+  /** Whether the author hears of this user's like of the video: the first time only, whatever unlikes came between. */
+  firstLikeNotice(videoId: number, userId: number): boolean {
+    return (
+      this.db.prepare('INSERT OR IGNORE INTO video_like_notices (video_id, user_id) VALUES (?, ?)').run(videoId, userId)
+        .changes > 0
+    );
   }
 
   /** Who liked (1) or collected (2) a video, the latest first. */

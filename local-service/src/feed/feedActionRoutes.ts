@@ -48,7 +48,11 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
       throw new ApiError(403, 'A user likes only for himself', 403);
     if (b.type !== 1 && b.type !== 2) throw new ApiError(400, 'Invalid type', 400);
     const row = liveVideo(b.videoId);
-    return store.toggleReaction(me(ctx), row.id, b.type);
+    const on = store.toggleReaction(me(ctx), row.id, b.type);
+    // a like tells the author once per liker: taking it back and giving it again is no news
+    if (on && b.type === 1 && row.user_id !== me(ctx) && store.firstLikeNotice(row.id, me(ctx)))
+      deps.liked?.(row.user_id, me(ctx), row.id);
+    return on;
   });
 
   // the users who liked or collected a video: its author's list, with the author's follow state towards each

@@ -295,25 +295,36 @@ describe('posts and comments of the local service', () => {
     expect((await notices(fan)).filter((n) => n.senderId === String(fan.id))).toEqual([]);
   });
 
-  it('tells the author of a post once per liker, however often the like is taken back and given again', async () => {
-    const likeNotices = async (client: SignedClient) =>
-      (await page(client, '/system/message/messageList?messageType=interaction&pageNum=1&pageSize=50')).rows
-        .map((r) => r.msgData as Json)
-        .filter((n) => n.subType === 11 && n.extId === '23');
-    const author = (service.db.db.prepare('SELECT user_id FROM notes WHERE id = 23').get() as { user_id: number })
-      .user_id;
-    const users = service.db.users();
-    const postAuthor = as(users.findIndex((u) => u.id === author));
-    const [first, second] = users.flatMap((u, i) => (u.id === author ? [] : [as(i)])).slice(0, 2);
-    const before = (await likeNotices(postAuthor)).length;
-    const toggle = (fan: SignedClient & { id: number }) =>
-      data(fan, 'POST', '/system/notes/likes/zanOrCancel', { noteId: '23', userId: String(fan.id), type: 1 });
-    // like, unlike, like, unlike, like: the post ends liked, and its author heard of it once
-    for (let i = 0; i < 5; i++) await toggle(first!);
-    await toggle(second!);
-    const heard = (await likeNotices(postAuthor)).slice(0, -before || undefined);
-    expect(heard.map((n) => n.senderId)).toEqual([String(second!.id), String(first!.id)]);
-  });
+  it.each([
+    ['post', 'notes', 11, '/system/notes/likes/zanOrCancel', 'noteId', 23, 'liked your post'],
+    ['video', 'videos', 1, '/system/video/likes/zanOrCancel', 'videoId', 2, 'liked your video'],
+  ] as const)(
+    'tells the author of a %s once per liker, however often the like is taken back and given again',
+    async (_kind, table, subType, path, idKey, id, content) => {
+      const likeNotices = async (client: SignedClient) =>
+        (await page(client, '/system/message/messageList?messageType=interaction&pageNum=1&pageSize=50')).rows
+          .map((r) => r.msgData as Json)
+          .filter((n) => n.subType === subType && n.extId === String(id));
+      const author = (service.db.db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).get(id) as { user_id: number })
+        .user_id;
+      const users = service.db.users();
+      const owner = as(users.findIndex((u) => u.id === author));
+      const [first, second] = users.flatMap((u, i) => (u.id === author ? [] : [as(i)])).slice(0, 2);
+      const before = (await likeNotices(owner)).length;
+      const toggle = (who: SignedClient & { id: number }) =>
+        data(who, 'POST', path, { [idKey]: String(id), userId: String(who.id), type: 1 });
+      // like, unlike, like, unlike, like: it ends liked, and its author heard of it once
+      for (let i = 0; i < 5; i++) await toggle(first!);
+      await toggle(second!);
+      // the author's own like tells nobody
+      await toggle(owner);
+      const heard = (await likeNotices(owner)).slice(0, -before || undefined);
+      expect(heard.map((n) => [n.senderId, n.content])).toEqual([
+        [String(second!.id), content],
+        [String(first!.id), content],
+      ]);
+    },
+  );
 
   it('answers whether a notice\u2019s comment still stands, for its own kind only', async () => {
     const kenji = as(1);

@@ -37,8 +37,8 @@ function commentText(content: string): string {
   }
 }
 
-/** The notices' subTypes: a post's like and comment, a video's comment. */
-const NOTICE_SUB_TYPE = { postLike: 11, postComment: 12, videoComment: 2 } as const;
+/** The notices' subTypes: a post's like and comment, a video's like and comment. */
+const NOTICE_SUB_TYPE = { postLike: 11, postComment: 12, videoLike: 1, videoComment: 2 } as const;
 
 const MAX_PAGE_SIZE = 100;
 const MAX_COMMENT = 4000;
@@ -121,6 +121,16 @@ export class PostService {
       senderId: String(sender),
       senderName: bits.nickname,
       senderAvatar: bits.avatarUrl,
+    });
+  }
+
+  /** A feed video was liked (the feed tells once per liker): its author hears of it as of a post's like. */
+  videoLiked(author: number, liker: number, videoId: number): void {
+    this.notifyAuthor(author, liker, {
+      subType: NOTICE_SUB_TYPE.videoLike,
+      extId: videoId,
+      content: 'liked your video',
+      extUrl: this.workPicture('video', videoId),
     });
   }
 
