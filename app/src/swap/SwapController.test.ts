@@ -459,6 +459,33 @@ describe('approval and execution', () => {
     expect(shown['confirm-signature-deadline']).toBe(localClock(signed.deadline));
   });
 
+  it('opened with the wallet locked: it quotes for the wallet, and after the password the opened key signs the approval and the swap', async () => {
+    let unlocked = false;
+    const wallet = new WalletEntity(WALLET.toLowerCase(), WALLET_KEY, '', true, true);
+    jest
+      .spyOn(WalletManager.prototype, 'getWallet')
+      .mockImplementation(async () => (unlocked ? wallet : wallet.locked()));
+    const sheets = new FakeSheets();
+    sheets.password = async () => (unlocked = true);
+    // the approve sheet asks the password itself before it confirms
+    const approve = sheets.approve;
+    sheets.approve = (r, ok) => approve(r, (unlimited) => ((unlocked = true), ok(unlimited)));
+    const { controller } = await open(sheets);
+    expect(controller.swapManager!.canSign).toBe(false);
+    await chooseEth(controller, sheets);
+    type(controller, '10');
+    await jest.advanceTimersByTimeAsync(500);
+    await until(() => !controller.isQuoteLoading && controller.receiveController.text !== '', 'quote while locked');
+    expect(controller.quoteFailed).toBe(false);
+    const before = await c.balance(c.world.demoToken);
+    extra = () => JSON.stringify({ toasts: sheets.toasts, approvals: sheets.approvals.length });
+    await controller.trade();
+    await until(() => sheets.backs === 1 || sheets.toasts.length > 1, 'swap');
+    expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
+    expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));
+    expect(controller.swapManager!.canSign).toBe(true);
+  });
+
   it('two confirms at once swap once', async () => {
     const { controller, sheets } = await quoted('1');
     const spender = controller.swapManager!.spenderOf(controller.selectedVersion!);

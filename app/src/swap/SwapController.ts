@@ -7,6 +7,7 @@ import { localeStore } from '../foundation/l10n/LocaleStore';
 import { PriceFormatting } from '../foundation/format/PriceFormatting';
 import { ownReceipts } from '../wallet/chain/OwnReceipts';
 import { WalletManager } from '../wallet/record/WalletManager';
+import { ChainManager } from '../wallet/chain/ChainManager';
 import type { WalletEntity } from '../wallet/record/WalletEntity';
 import { Amounts } from '../wallet/transfer/Amounts';
 import { WalletService } from '../wallet/transfer/WalletService';
@@ -115,7 +116,8 @@ export class SwapController extends BaseController {
     this.wallet = (await WalletManager.getInstance().getWallet()) ?? undefined;
     if (!this.wallet) return undefined;
     try {
-      this.swapManager = new UnifiedSwapManager(this.wallet.privateKey);
+      // a locked wallet quotes for its address; the password opens it before anything is signed
+      this.swapManager = new UnifiedSwapManager(this.wallet.privateKey, this.wallet.address);
       void this._updateBalances().then(() => this._checkApprovalStatus());
       this.update();
     } catch (error) {
@@ -511,8 +513,23 @@ export class SwapController extends BaseController {
     await this.approval.run(() => this.approve(unlimited, version));
   }
 
-  private async approve(unlimited: boolean, version: SwapVersion): Promise<void> {
+  /**
+   * The manager that signs. One built while the wallet was locked only reads: once the password
+   * has opened the wallet it is built again from the opened key, on the same chain.
+   */
+  private async signingManager(): Promise<UnifiedSwapManager | undefined> {
     const manager = this.swapManager;
+    if (!manager || manager.canSign) return manager;
+    const wallet = await WalletManager.getInstance().getWallet();
+    if (!wallet || wallet.isLocked || wallet.address !== this.wallet?.address) return manager;
+    if (ChainManager.getInstance().currentChain.chainId !== manager._v2Service.chain.chainId) return manager;
+    this.wallet = wallet;
+    this.swapManager = new UnifiedSwapManager(wallet.privateKey, wallet.address);
+    return this.swapManager;
+  }
+
+  private async approve(unlimited: boolean, version: SwapVersion): Promise<void> {
+    const manager = await this.signingManager();
     if (!manager) {
       LogUtil.w('approval failed: no swap manager');
       return;
@@ -590,7 +607,7 @@ export class SwapController extends BaseController {
   }
 
   async _executeSwapByDirection(terms?: SwapTerms, version = this.routeVersion()): Promise<void> {
-    const manager = this.swapManager;
+    const manager = await this.signingManager();
     if (!manager) return;
     // one swap per intent: a second call while one is under way sends nothing
     if (this.isSwapping) {

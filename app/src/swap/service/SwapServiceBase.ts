@@ -1,5 +1,5 @@
 import { LogUtil } from 'keel_core';
-import { encodeFunctionData, type Abi, type Address, type Hex } from 'viem';
+import { encodeFunctionData, getAddress, isAddress, type Abi, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { AbiFile } from '../../wallet/abi/AbiFile';
 import { LoaderAbi } from '../../wallet/abi/LoaderAbi';
@@ -26,11 +26,27 @@ export abstract class SwapServiceBase {
   readonly chain: ChainInfo;
   readonly address: Address;
 
-  constructor(protected readonly privateKey: string) {
-    if (!/^(0x)?[0-9a-fA-F]{64}$/.test(privateKey)) throw new Error('the private key is not valid hex');
-    this.privateKey = privateKey.startsWith('0x') ? privateKey : `0x${privateKey}`;
-    this.address = privateKeyToAccount(this.privateKey as Hex).address;
+  /**
+   * `owner`: the address of a locked wallet, whose key is "": such a service quotes and reads
+   * the owner's allowances, and sends nothing.
+   */
+  constructor(
+    protected readonly privateKey: string,
+    owner?: string,
+  ) {
+    if (privateKey === '' && owner !== undefined && isAddress(owner, { strict: false })) {
+      this.address = getAddress(owner);
+    } else {
+      if (!/^(0x)?[0-9a-fA-F]{64}$/.test(privateKey)) throw new Error('the private key is not valid hex');
+      this.privateKey = privateKey.startsWith('0x') ? privateKey : `0x${privateKey}`;
+      this.address = privateKeyToAccount(this.privateKey as Hex).address;
+    }
     this.chain = ChainManager.getInstance().currentChain;
+  }
+
+  /** False for the read-only service of a locked wallet. */
+  get canSign(): boolean {
+    return this.privateKey !== '';
   }
 
   protected async read(
@@ -50,6 +66,7 @@ export abstract class SwapServiceBase {
 
   /** Signed, sent and mined, or an error that says which of them it was not. */
   protected send(tx: LegacyTx): Promise<Hex> {
+    if (!this.canSign) return Promise.reject(new Error('the wallet is locked'));
     return SwapSend.sendAndWait(this.privateKey, tx, this.chain.chainId);
   }
 

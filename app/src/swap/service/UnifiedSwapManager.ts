@@ -48,9 +48,14 @@ export class UnifiedSwapManager {
   readonly _v2Service: UniSwapService;
   readonly _v3Service: UniSwapV3Service;
 
-  constructor(privateKey: string) {
-    this._v2Service = new UniSwapService(privateKey);
-    this._v3Service = new UniSwapV3Service(privateKey);
+  /** `owner`: the address of a locked wallet (key ""), quoted for but never sent from. */
+  constructor(privateKey: string, owner?: string) {
+    this._v2Service = new UniSwapService(privateKey, owner);
+    this._v3Service = new UniSwapV3Service(privateKey, owner);
+  }
+
+  get canSign(): boolean {
+    return this._v2Service.canSign;
   }
 
   /** The contract that spends the paid token when this version executes. */
