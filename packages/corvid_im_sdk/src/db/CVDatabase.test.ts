@@ -120,3 +120,50 @@ describe('reads joined while they wait', () => {
     expect(await Promise.all(reads)).toEqual([[{ t: 'text' }], [{ t: 'real' }]]);
   });
 });
+
+describe('writes that a later write of the same key replaces', () => {
+  const set = (k: number, v: string): SqlStatement => ({
+    sql: 'insert into t(k, v) values (?, ?) on conflict(k) do update set v=excluded.v',
+    args: [k, v],
+    lastWins: { table: 't', key: String(k) },
+  });
+  const other: SqlStatement = { sql: 'insert into u(n) values (1)', args: [] };
+  // reads the row the first write left: that one has to run
+  const append: SqlStatement = { sql: "update t set v=v||'!' where k=1", args: [] };
+
+  it.each<[string, SqlStatement[][], number, string[]]>([
+    ['of one key, with another table between', [[set(1, 'a'), other], [set(1, 'b')], [set(1, 'c')]], 1, ['1 c']],
+    ['of two keys', [[set(1, 'a')], [set(2, 'x')], [set(1, 'b')], [set(2, 'y')]], 2, ['1 b', '2 y']],
+    ['with a write of the table between', [[set(1, 'a')], [append], [set(1, 'b')]], 3, ['1 b']],
+    ['with a write of the table in front', [[append, set(1, 'a')], [set(1, 'b')]], 2, ['1 b']],
+    ['that a read depends on after', [[set(1, 'a')], [set(1, 'b')], [append]], 2, ['1 b!']],
+  ])('run only where they matter: %s', async (_name, transactions, ran, expected) => {
+    driver.run('create table u(n integer)', []);
+    const sent: SqlStatement[] = [];
+    const batch = driver.batch.bind(driver);
+    driver.batch = (statements) => {
+      sent.push(...statements);
+      return batch(statements);
+    };
+    const results = await Promise.all(transactions.map((t) => db.transactionResults(t)));
+    expect(sent).toHaveLength(ran + transactions.flat().filter((s) => s === other).length);
+    expect((await rows()).map((r) => `${r['k']} ${r['v']}`)).toEqual(expected);
+    expect(results.map((r) => r?.length)).toEqual(transactions.map((t) => t.length));
+    expect(await db.query('select count(*) n from u')).toEqual([
+      { n: transactions.flat().filter((s) => s === other).length },
+    ]);
+  });
+
+  it('all run when the transactions commit one by one', async () => {
+    const sent: SqlStatement[] = [];
+    const batch = driver.batch.bind(driver);
+    driver.batch = (statements) => {
+      sent.push(...statements);
+      return batch(statements);
+    };
+    await db.transaction([set(1, 'a')]);
+    await db.transaction([set(1, 'b')]);
+    expect(sent).toHaveLength(2);
+    expect((await rows()).map((r) => r['v'])).toEqual(['b']);
+  });
+});

@@ -170,8 +170,11 @@ export class CVDatabase {
 
   private async commitTogether(group: readonly QueuedOp[]): Promise<boolean> {
     let results: void | SqlRunResult[];
+    const all = group.flatMap((op) => op.statements!);
+    const kept = withoutReplaced(all);
     try {
-      results = await this.driver.batch(group.flatMap((op) => op.statements!));
+      const ran = await this.driver.batch(kept.length === all.length ? all : kept.map((i) => all[i]!));
+      results = ran && kept.length !== all.length ? resultsAt(ran, kept, all.length) : ran;
     } catch {
       return false;
     }
@@ -183,6 +186,49 @@ export class CVDatabase {
     }
     return true;
   }
+}
+
+/**
+ * The indexes of the statements to run: a `lastWins` write is left out when a later one of its
+ * key follows and no statement between them names its table without being such a write.
+ */
+function withoutReplaced(statements: readonly SqlStatement[]): number[] {
+  const kept: number[] = [];
+  // per table, the keys written further on with nothing in between that may read them
+  const later = new Map<string, Set<string>>();
+  for (let i = statements.length - 1; i >= 0; i--) {
+    const s = statements[i]!;
+    const w = s.lastWins;
+    if (w) {
+      let keys = later.get(w.table);
+      if (!keys) later.set(w.table, (keys = new Set()));
+      if (keys.has(w.key)) continue;
+      keys.add(w.key);
+    } else {
+      for (const table of later.keys()) if (namesTable(s.sql, table)) later.delete(table);
+    }
+    kept.push(i);
+  }
+  return kept.reverse();
+}
+
+function namesTable(sql: string, table: string): boolean {
+  for (let at = sql.indexOf(table); at >= 0; at = sql.indexOf(table, at + 1)) {
+    if (!isWordChar(sql.charCodeAt(at - 1)) && !isWordChar(sql.charCodeAt(at + table.length))) return true;
+  }
+  return false;
+}
+
+function isWordChar(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
+}
+
+/** The driver's results of the kept statements in their places; one left out reports no change of its own. */
+function resultsAt(ran: readonly SqlRunResult[], kept: readonly number[], count: number): SqlRunResult[] {
+  const results: SqlRunResult[] = new Array<SqlRunResult>(count);
+  for (let i = 0; i < count; i++) results[i] = { changes: 0, lastInsertRowId: 0 };
+  kept.forEach((at, i) => (results[at] = ran[i]!));
+  return results;
 }
 
 /** The text and the typed arguments of a read: 1 and "1" are different arguments. */

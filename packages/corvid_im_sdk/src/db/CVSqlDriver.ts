@@ -4,6 +4,11 @@ export type SqlRow = Record<string, unknown>;
 export interface SqlStatement {
   sql: string;
   args: readonly SqlValue[];
+  /**
+   * Set on a write whose whole effect a later write of the same key replaces, as long as nothing
+   * between them writes `table` otherwise: where several commit together only the last one runs.
+   */
+  lastWins?: { table: string; key: string };
 }
 
 export interface SqlRunResult {

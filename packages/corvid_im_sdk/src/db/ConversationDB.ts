@@ -53,7 +53,14 @@ export class ConversationDB extends CVTable {
       .map((k) =>
         k === 'unread_count' ? 'unread_count=conversation.unread_count+excluded.unread_count' : `${k}=excluded.${k}`,
       );
+    // nothing added to the unread count and no extra of its own: it keeps both and sets the
+    // rest, so of several such writes of one chat the last one leaves the row as all of them
+    const lastWins =
+      c.unreadCount === 0 && c.localExtra === undefined
+        ? { table: 'conversation', key: `${c.channelType}:${c.channelId}` }
+        : undefined;
     return {
+      ...(lastWins && { lastWins }),
       sql:
         `INSERT INTO conversation(${columns.join(',')}) VALUES (${placeholders(columns.length)}) ` +
         `ON CONFLICT(channel_id,channel_type) DO UPDATE SET ${[...set, keep].join(',')}`,

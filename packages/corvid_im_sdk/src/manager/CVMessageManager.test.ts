@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CVChannel } from '../entity/CVChannel';
 import { CVMsg } from '../entity/CVMsg';
+import { CVMsgExtra } from '../entity/CVMsgExtra';
 import { CVImageContent } from '../model/CVImageContent';
 import { CVTextContent } from '../model/CVTextContent';
 import { CVUnknownContent } from '../model/CVUnknownContent';
 import { Options } from '../common/Options';
 import { BetterSqliteDriver } from '../db/BetterSqliteDriver';
-import { textMsg } from '../testing/TestEngine';
+import { TempDatabases } from '../testing/TempDatabases';
+import { TestEngine, textMsg } from '../testing/TestEngine';
 import { useTestEngine } from '../testing/useTestEngine';
 
 const fixture = useTestEngine();
@@ -261,5 +263,164 @@ describe('send results', () => {
       ['9001', 51_000, 1],
       ['9002', 52_000, 1],
     ]);
+  });
+});
+
+describe('a burst of sends and their results', () => {
+  type Step =
+    | { send: string; chat: string }
+    | { image: string; chat: string; uploaded: boolean }
+    | { result: string; status: number }
+    | { recall: string };
+  // each phase runs at once in a burst; one step after another when not
+  const cases: [string, Step[][]][] = [
+    [
+      'text messages',
+      [
+        ['a', 'b', 'c', 'd'].map((t) => ({ send: t, chat: 'peer' })),
+        ['a', 'b', 'c', 'd'].map((t, i) => ({ result: t, status: i === 2 ? 2 : 1 })),
+      ],
+    ],
+    [
+      'images, one of them failing to upload',
+      [
+        [
+          { send: 'a', chat: 'peer' },
+          { image: 'p', chat: 'peer', uploaded: true },
+          { image: 'q', chat: 'peer', uploaded: false },
+        ],
+        [{ result: 'a', status: 1 }, { result: 'p', status: 1 }, { recall: 'a' }],
+      ],
+    ],
+    [
+      'a recall between results, and sends that go on while results arrive',
+      [
+        [
+          { send: 'a', chat: 'peer' },
+          { send: 'b', chat: 'peer' },
+        ],
+        // a send reads twice before it writes, so the results' writes go first
+        [{ result: 'a', status: 1 }, { recall: 'a' }, { result: 'b', status: 1 }, { send: 'c', chat: 'peer' }],
+      ],
+    ],
+    [
+      'a failed send last',
+      [
+        [
+          { send: 'a', chat: 'peer' },
+          { send: 'b', chat: 'peer' },
+        ],
+        [
+          { result: 'a', status: 1 },
+          { result: 'b', status: 4 },
+        ],
+      ],
+    ],
+    [
+      'two chats interleaved, a group among them',
+      [
+        ['a1', 'b1', 'a2', 'b2', 'a3'].map((t) => ({ send: t, chat: t.startsWith('a') ? 'ann' : 'team' })),
+        ['b1', 'a1', 'a2', 'b2', 'a3'].map((t) => ({ result: t, status: 1 })),
+      ],
+    ],
+  ];
+
+  /** Plays the steps on a fresh engine; the conversation rows stored and the last row each chat's listener heard. */
+  async function play(phases: Step[][], burst: boolean) {
+    const dbs = new TempDatabases();
+    const engine = new TestEngine(dbs, 'me');
+    try {
+      expect(await engine.setup()).toBe(true);
+      const im = engine.im;
+      const sent = new Map<string, CVMsg>();
+      vi.spyOn(im.connectionManager, 'sendMessage').mockImplementation(async (out) => {
+        // the engine hands over the stored message itself
+        const msg = out as CVMsg;
+        const c = msg.messageContent;
+        sent.set(c instanceof CVTextContent ? c.content : (c as CVImageContent).localPath, msg);
+      });
+      const uploads = new Map<string, boolean>();
+      im.messageManager.addOnUploadAttachmentListener((msg, done) =>
+        done(uploads.get((msg.messageContent as CVImageContent).localPath)!, msg),
+      );
+      const heard = new Map<string, string>();
+      im.conversationManager.addOnRefreshMsgListener('t', (row) =>
+        heard.set(row.channelId, `${row.lastClientMsgNo} ${row.unreadCount}`),
+      );
+      let seq = 100;
+      const run = (s: Step): Promise<unknown> => {
+        const m = im.messageManager;
+        if ('send' in s)
+          return m.sendMessage(new CVTextContent(s.send), new CVChannel(s.chat, s.chat === 'team' ? 2 : 1));
+        if ('image' in s) {
+          uploads.set(s.image, s.uploaded);
+          return m.sendMessage(Object.assign(new CVImageContent(), { localPath: s.image }), new CVChannel(s.chat, 1));
+        }
+        if ('result' in s) {
+          const msg = sent.get(s.result)!;
+          return m.updateSendResult(`id-${s.result}`, msg.clientSeq, s.status === 1 ? ++seq : 0, s.status);
+        }
+        const msg = sent.get(s.recall)!;
+        const revoke = Object.assign(new CVMsgExtra(), { messageId: `id-${s.recall}`, revoke: 1, revoker: 'me' });
+        return m.saveRemoteExtraMsg([revoke], msg.channelId, msg.channelType);
+      };
+      for (const phase of phases) {
+        if (burst) await Promise.all(phase.map(run));
+        else for (const s of phase) await Promise.all([run(s), im.db!.query('select 1')]);
+        await im.db!.query('select 1');
+      }
+      const names = new Map([...sent].map(([name, msg]) => [msg.clientMsgNo, name]));
+      const failed = await im.db!.query('select client_msg_no from message where status=2');
+      for (const r of failed) names.set(String(r['client_msg_no']), names.get(String(r['client_msg_no'])) ?? 'failed');
+      const rows = await im.db!.query(
+        'select c.*, m.timestamp=c.last_msg_timestamp own_time from conversation c left join message m on m.client_msg_no=c.last_client_msg_no order by c.channel_id',
+      );
+      const stored = rows.map(
+        ({ last_client_msg_no, last_msg_timestamp: _t, id: _id, ...rest }): Record<string, unknown> => ({
+          ...rest,
+          last: names.get(String(last_client_msg_no)) ?? String(last_client_msg_no),
+        }),
+      );
+      const lastHeard = Object.fromEntries(
+        [...heard].map(([chat, text]) => {
+          const [no, unread] = text.split(' ');
+          return [chat, `${names.get(no!) ?? no} ${unread}`];
+        }),
+      );
+      const lastStored = Object.fromEntries(
+        rows.map((r) => [
+          String(r['channel_id']),
+          `${names.get(String(r['last_client_msg_no']))} ${r['unread_count']}`,
+        ]),
+      );
+      return { stored, lastHeard, lastStored };
+    } finally {
+      await engine.im.dbHelper.close();
+      await dbs.dispose();
+    }
+  }
+
+  it.each(cases)('leave the rows they leave one by one: %s', async (_name, phases) => {
+    const together = await play(phases, true);
+    const apart = await play(phases, false);
+    expect(together.stored).toEqual(apart.stored);
+    expect(together.stored.every((r) => r['own_time'] === 1)).toBe(true);
+    expect(together.lastHeard).toEqual(apart.lastHeard);
+  });
+
+  it('commit their conversation rows once per chat, and the listeners hear the final row', async () => {
+    const batch = vi.spyOn(BetterSqliteDriver.prototype, 'batch');
+    const texts = Array.from({ length: 30 }, (_, i) => `t${i}`);
+    const phases: Step[][] = [
+      texts.map((t, i) => ({ send: t, chat: i % 2 ? 'ann' : 'bob' })),
+      texts.map((t) => ({ result: t, status: 1 })),
+    ];
+    const { lastHeard, lastStored } = await play(phases, true);
+    const merges = batch.mock.calls.flatMap(([list]) => list.filter((s) => /^INSERT INTO conversation/.test(s.sql)));
+    batch.mockRestore();
+    expect(lastStored).toEqual({ ann: 't29 0', bob: 't28 0' });
+    expect(lastHeard).toEqual(lastStored);
+    // a few per chat, for each commit of sends and of results, rather than two per message
+    expect(merges.length).toBeLessThan(texts.length / 2);
   });
 });
