@@ -88,7 +88,9 @@ export class CVDatabase {
       if (this.sharedReads.get(key) === entry) this.sharedReads.delete(key);
     };
     rows.then(forget, forget);
-    return rows;
+    // as many steps away as those who join it: the first asker would otherwise write alone
+    // before the others' writes reach the queue, and commit apart from them
+    return rows.then((r) => r);
   }
 
   /** All statements in one transaction; an empty list does nothing. */

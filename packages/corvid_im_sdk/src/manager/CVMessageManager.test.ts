@@ -408,6 +408,23 @@ describe('a burst of sends and their results', () => {
     expect(together.lastHeard).toEqual(apart.lastHeard);
   });
 
+  it('commit together from the first send on, each send answered once its row is stored', async () => {
+    vi.spyOn(fixture.engine.im.connectionManager, 'sendMessage').mockImplementation(async () => undefined);
+    await mm().sendMessage(new CVTextContent('before'), new CVChannel('peer', 1));
+    const batch = vi.spyOn(BetterSqliteDriver.prototype, 'batch');
+    const texts = Array.from({ length: 40 }, (_, i) => `t${i}`);
+    const stored: number[] = [];
+    await Promise.all(
+      texts.map(async (t) => {
+        await mm().sendMessage(new CVTextContent(t), new CVChannel('peer', 1));
+        stored.push((await fixture.engine.im.messageDB.getMessages('peer', 1, 0, true, 0, 50)).length);
+      }),
+    );
+    expect(batch).toHaveBeenCalledTimes(1);
+    batch.mockRestore();
+    expect(Math.min(...stored)).toBe(texts.length + 1);
+  });
+
   it('commit their conversation rows once per chat, and the listeners hear the final row', async () => {
     const batch = vi.spyOn(BetterSqliteDriver.prototype, 'batch');
     const texts = Array.from({ length: 30 }, (_, i) => `t${i}`);
