@@ -154,6 +154,12 @@ describe('the home screen and the feed actions in Chromium', () => {
   });
 
   it('X opens with the link and "#Quorvane"', async () => {
+    // an award pushed late (a repeat of the copied link's, seen under load) would cover the feed for this test and its retry
+    const award = page.getByTestId('score-dialog');
+    if ((await award.count()) > 0) {
+      await award.getByTestId('score-dialog-close').click();
+      await award.waitFor({ state: 'detached', timeout: 10_000 });
+    }
     await page.getByTestId('feed-item-1').getByTestId('feed-share').click();
     // the address the app opens, kept instead of a new tab, which would put this page in the background
     await page.evaluate(() => {
