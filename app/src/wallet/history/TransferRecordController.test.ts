@@ -1,4 +1,6 @@
+import { waitFor } from '@testing-library/react-native';
 import { parseLossless, type JsonObject } from 'keel_core';
+import { keccak256 } from 'viem';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { TransactionRecord } from '../../entity/wallet/TransactionRecord';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
@@ -7,6 +9,7 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { BoxStore } from '../../platform/box-store/BoxStore';
 import { MemoryBoxBackend } from '../../platform/box-store/MemoryBoxBackend';
 import { installNodePlatform } from '../../platform/installNodePlatform';
+import { ownReceipts } from '../chain/OwnReceipts';
 import { PaymentStore } from '../store/PaymentStore';
 import { TransferDB } from '../store/TransferDB';
 import { transferListKey } from '../transfer/WalletTransferController';
@@ -104,6 +107,26 @@ describe('a token history tab', () => {
       '0x01',
       '0x02',
     ]);
+  });
+
+  it("lists a payment of ours once the chain took it (a swap from the page above), for the token's chain only", async () => {
+    ownReceipts.reset();
+    const SWAP = record(`{"txId":"0x0a","from":"${ME}","to":"${YOU}","amount":"100","blockHash":"0xba","height":"9"}`);
+    let chainRows = [GOT];
+    const c = new TransferRecordController(token, 0, async () => chainRows);
+    c.onInit();
+    await c.requestData(1);
+    expect(c.filteredTransactions.map((r) => r.amount)).toEqual(['2']);
+    chainRows = [SWAP, GOT];
+    const raw = (n: string): `0x${string}` => `0x02f8${n}`;
+    ownReceipts.noteSent(raw('01'));
+    ownReceipts.noteReceipt(keccak256(raw('01')), 97);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.filteredTransactions.map((r) => r.amount)).toEqual(['2']);
+    ownReceipts.noteSent(raw('02'));
+    ownReceipts.noteReceipt(keccak256(raw('02')), 84532);
+    await waitFor(() => expect(c.filteredTransactions.map((r) => r.amount)).toEqual(['100', '2']));
+    c.onClose();
   });
 
   it('same-symbol tokens keep separate histories', () => {

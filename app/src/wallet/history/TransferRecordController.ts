@@ -7,6 +7,7 @@ import { EventBus } from '../../foundation/events/EventBus';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { ownReceipts } from '../chain/OwnReceipts';
 import { PaymentStore } from '../store/PaymentStore';
 import { TransferDB } from '../store/TransferDB';
 import { transferListKey } from '../transfer/WalletTransferController';
@@ -57,6 +58,7 @@ export function mergeWithDeviceRecords(
 export class TransferRecordController extends BasePageController<TransactionRecord> {
   readonly myAddress: string | undefined;
   private readonly onUpdate = () => void this.onRefresh();
+  private stopReceipts: () => void = () => undefined;
 
   constructor(
     readonly tokenEntity: AccountEntity,
@@ -76,6 +78,10 @@ export class TransferRecordController extends BasePageController<TransactionReco
   override onInit(): void {
     super.onInit();
     EventBus.instance.on('updateTransferList', this.onUpdate);
+    // a swap or trade of ours that the chain took, from a page above this one, is a new row here
+    this.stopReceipts = ownReceipts.subscribe((receipt) => {
+      if (receipt.chainId === this.tokenEntity.chainId) this.onUpdate();
+    });
   }
 
   override onReady(): void {
@@ -84,6 +90,7 @@ export class TransferRecordController extends BasePageController<TransactionReco
 
   override onClose(): void {
     EventBus.instance.off('updateTransferList', this.onUpdate);
+    this.stopReceipts();
     super.onClose();
   }
 
