@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
+import { AppScreens } from './pages/AppScreens';
 import { afterTapGuard } from './pages/pageClock';
 
 interface FeedState {
@@ -128,6 +129,8 @@ describe('the home screen and the feed actions in Chromium', () => {
     await page.getByTestId('feed-item-1').getByTestId('feed-share').click();
     await page.getByTestId('share-copy').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    // the day's first share earns its points: the award shows once the sheet is gone, over the feed
+    expect(await new AppScreens(page).closeAward('Share a video')).toBe('+10');
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(/\/l\/[\w-]+$/);
     const fresh = await suite.newSignedInApp(1);
@@ -154,12 +157,6 @@ describe('the home screen and the feed actions in Chromium', () => {
   });
 
   it('X opens with the link and "#Quorvane"', async () => {
-    // an award pushed late (a repeat of the copied link's, seen under load) would cover the feed for this test and its retry
-    const award = page.getByTestId('score-dialog');
-    if ((await award.count()) > 0) {
-      await award.getByTestId('score-dialog-close').click();
-      await award.waitFor({ state: 'detached', timeout: 10_000 });
-    }
     await page.getByTestId('feed-item-1').getByTestId('feed-share').click();
     // the address the app opens, kept instead of a new tab, which would put this page in the background
     await page.evaluate(() => {
