@@ -200,3 +200,22 @@ describe("the link's preview card", () => {
     expect(screen.getByText(l10n.copy_success)).toBeTruthy();
   });
 });
+
+it('an extra action with a long label shows it whole, on up to two centred lines', async () => {
+  jest.spyOn(CacheUtils, 'getShareUserList').mockResolvedValue([]);
+  await render(<L10nProvider>{<OverlayHost />}</L10nProvider>);
+  const ext = [
+    {
+      testID: 'share-not-interested',
+      image: 'assets/images/ic_no_like.png',
+      label: l10n.not_interested,
+      onTap: () => {},
+    },
+  ];
+  await act(async () => SharePage.showDialog({ videoId: '7', userId: 'u0' }, ShareType.video, ext));
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+  const label = screen.getByTestId('share-not-interested-label');
+  expect(label).toHaveTextContent('Not interested');
+  expect(label.props.numberOfLines).toBeGreaterThanOrEqual(2);
+  expect(label.props.style).toMatchObject({ textAlign: 'center' });
+});

@@ -57,7 +57,12 @@ function ShareIcon({ image, label, onTap, testID, glyph = false }: ExtIcon & { g
   return (
     <Pressable testID={testID} onPress={onTap} style={{ alignItems: 'center', width: w(130), marginRight: w(10) }}>
       {picture}
-      <Text numberOfLines={1} style={{ marginTop: w(10), fontSize: sp(22), color: '#333333' }}>
+      {/* Longer labels ("Not interested") wrap rather than lose their end. */}
+      <Text
+        testID={`${testID}-label`}
+        numberOfLines={2}
+        style={{ marginTop: w(10), fontSize: sp(22), color: '#333333', textAlign: 'center' }}
+      >
         {label}
       </Text>
     </Pressable>
