@@ -26,12 +26,10 @@ END;`;
 // content tables at query time, so a row hidden by an update is never found either.
 const SCHEMA = `
 CREATE VIRTUAL TABLE IF NOT EXISTS search_notes USING fts5(description, tokenize = 'unicode61');
-CREATE VIRTUAL TABLE IF NOT EXISTS search_videos USING fts5(description, tokenize = 'unicode61');
 CREATE VIRTUAL TABLE IF NOT EXISTS search_rooms USING fts5(title, tokenize = 'unicode61');
 CREATE VIRTUAL TABLE IF NOT EXISTS search_users USING fts5(nickname, cool_number, tokenize = 'unicode61');
 
 ${mirror('notes', 'search_notes', 'description')}
-${mirror('videos', 'search_videos', 'description')}
 ${mirror('live_rooms', 'search_rooms', 'title')}
 CREATE TRIGGER IF NOT EXISTS search_users_ai AFTER INSERT ON users BEGIN ${reindexUser('new.id')} END;
 CREATE TRIGGER IF NOT EXISTS search_users_au AFTER UPDATE OF nickname ON users BEGIN ${reindexUser('new.id')} END;
@@ -43,9 +41,37 @@ CREATE TRIGGER IF NOT EXISTS search_profiles_au AFTER UPDATE OF cool_number ON u
 CREATE TRIGGER IF NOT EXISTS search_profiles_ad AFTER DELETE ON user_profiles BEGIN ${reindexUser('old.user_id')} END;
 `;
 
+/** A video's index row: its words and its author's name, so a creator's name finds their clips. */
+const reindexVideo = (id: string) => `
+  DELETE FROM search_videos WHERE rowid = ${id};
+  INSERT INTO search_videos (rowid, description, author)
+    SELECT v.id, v.description, COALESCE(u.nickname, '') FROM videos v LEFT JOIN users u ON u.id = v.user_id WHERE v.id = ${id};`;
+
+// The video index is laid anew at each start: an older file may hold it with fewer columns,
+// and it is refilled from the content tables anyway.
+const VIDEO_SCHEMA = `
+DROP TRIGGER IF EXISTS search_videos_ai;
+DROP TRIGGER IF EXISTS search_videos_au;
+DROP TRIGGER IF EXISTS search_videos_ad;
+DROP TRIGGER IF EXISTS search_videos_author_au;
+DROP TABLE IF EXISTS search_videos;
+CREATE VIRTUAL TABLE search_videos USING fts5(description, author, tokenize = 'unicode61');
+CREATE TRIGGER search_videos_ai AFTER INSERT ON videos BEGIN ${reindexVideo('new.id')} END;
+CREATE TRIGGER search_videos_au AFTER UPDATE OF description, user_id ON videos BEGIN ${reindexVideo('new.id')} END;
+CREATE TRIGGER search_videos_ad AFTER DELETE ON videos BEGIN
+  DELETE FROM search_videos WHERE rowid = old.id;
+END;
+CREATE TRIGGER search_videos_author_au AFTER UPDATE OF nickname ON users BEGIN
+  DELETE FROM search_videos WHERE rowid IN (SELECT id FROM videos WHERE user_id = new.id);
+  INSERT INTO search_videos (rowid, description, author)
+    SELECT id, description, new.nickname FROM videos WHERE user_id = new.id;
+END;
+`;
+
 const REBUILD = `
 DELETE FROM search_notes; INSERT INTO search_notes (rowid, description) SELECT id, description FROM notes;
-DELETE FROM search_videos; INSERT INTO search_videos (rowid, description) SELECT id, description FROM videos;
+DELETE FROM search_videos; INSERT INTO search_videos (rowid, description, author)
+  SELECT v.id, v.description, COALESCE(u.nickname, '') FROM videos v LEFT JOIN users u ON u.id = v.user_id;
 DELETE FROM search_rooms; INSERT INTO search_rooms (rowid, title) SELECT id, title FROM live_rooms;
 DELETE FROM search_users; INSERT INTO search_users (rowid, nickname, cool_number) SELECT id, nickname, ${COOL_NUMBER('id')} FROM users;
 `;
@@ -57,6 +83,7 @@ DELETE FROM search_users; INSERT INTO search_users (rowid, nickname, cool_number
 export function installSearchIndex(db: Database.Database): void {
   db.transaction(() => {
     db.exec(SCHEMA);
+    db.exec(VIDEO_SCHEMA);
     db.exec(REBUILD);
   })();
 }

@@ -57,6 +57,31 @@ describe('search of the local service', () => {
     expect(ids(second)).toEqual(ids(latest).slice(5));
   });
 
+  it('finds a creator’s videos by the creator’s name, in any case, and follows a rename', async () => {
+    const viewer = as(0);
+    const kenji = service.db.users()[1]!;
+    const own = (
+      service.db.db.prepare('SELECT id FROM videos WHERE user_id = ? AND del_flag = 0').all(kenji.id) as {
+        id: number;
+      }[]
+    ).map((r) => String(r.id));
+    expect(own.length).toBeGreaterThan(0);
+    for (const keyword of ['kenji', 'KENJI', 'Arata', 'kenji arata', 'ken']) {
+      const found = await search(viewer, { keyword, itemType: 1 });
+      expect(new Set(ids(found)), keyword).toEqual(new Set(own));
+    }
+    sql('UPDATE users SET nickname = ? WHERE id = ?', 'Hoshi Mura', kenji.id);
+    expect((await search(viewer, { keyword: 'kenji', itemType: 1 })).total).toBe(0);
+    expect(new Set(ids(await search(viewer, { keyword: 'hoshi', itemType: 1 })))).toEqual(new Set(own));
+    // a new clip of theirs is found by name at once
+    sql(
+      "INSERT INTO videos (id, user_id, description, clip, width, height, seconds, created_at) VALUES (905, ?, 'rain', 'portrait-short', 360, 640, 20, ?)",
+      kenji.id,
+      Date.now(),
+    );
+    expect(ids(await search(viewer, { keyword: 'hoshi', itemType: 1 }))).toContain('905');
+  });
+
   it('filters videos by release time and duration, and never finds a deleted one', async () => {
     const kenji = as(1);
     const now = Date.now();
