@@ -42,6 +42,17 @@ describe('the home screen and the feed actions in Chromium', () => {
     await expect.poll(async () => (await state(page))?.pageIndex, { timeout: 10_000 }).toBe(index);
   }
 
+  /** The first video is the user's own: its comment button opens the info sheet. */
+  async function openOwnInfoSheet() {
+    await openHome(page);
+    await toItem(0);
+    await afterTapGuard(page);
+    await page.getByTestId('feed-item-0').getByTestId('feed-comment').click();
+    const sheet = page.getByTestId('video-info-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    return sheet;
+  }
+
   beforeAll(async () => {
     // the first demo creator: video 1 is this user's own, video 2 someone else's
     const user = suite.service.db.users()[0]!;
@@ -269,12 +280,7 @@ describe('the home screen and the feed actions in Chromium', () => {
     suite.service.feed.store.toggleReaction(fan!, 1, 2);
     suite.service.feed.store.setCoinBalance(other!, 50);
     suite.service.feed.store.tipCoins(other!, 1, 7, Date.now());
-    await openHome(page);
-    await toItem(0);
-    await afterTapGuard(page);
-    await page.getByTestId('feed-item-0').getByTestId('feed-comment').click();
-    const sheet = page.getByTestId('video-info-sheet');
-    await sheet.waitFor({ timeout: 10_000 });
+    const sheet = await openOwnInfoSheet();
     const height = async () => (await sheet.boundingBox())!.height;
     expect(Math.round(await height())).toBe(Math.round(844 * 0.64));
     const open = async (tab: number) => {
@@ -307,6 +313,25 @@ describe('the home screen and the feed actions in Chromium', () => {
     await afterTapGuard(page);
     await page.getByTestId('video-info-close').click();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it("the info sheet's tab row stays whole while its comment input is open", async () => {
+    const sheet = await openOwnInfoSheet();
+    const bar = sheet.getByTestId('comment-sheet-input');
+    await bar.waitFor({ timeout: 10_000 });
+    // the input bar sits inside the sheet, above its bottom edge
+    const sheetBox = (await sheet.boundingBox())!;
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(sheetBox.y + sheetBox.height + 0.5);
+    await afterTapGuard(page);
+    await bar.click();
+    await page.getByTestId('comment-input').waitFor({ timeout: 10_000 });
+    const tabTop = async () => (await page.getByTestId('video-info-tab-0').boundingBox())!.y;
+    const top = (await sheet.boundingBox())!.y;
+    await expect.poll(tabTop, { timeout: 2_000 }).toBeGreaterThanOrEqual(top);
+    expect(await sheet.evaluate((el) => el.scrollTop)).toBe(0);
+    await snapshot(page, 'feed-video-info-input');
+    await page.keyboard.press('Escape');
   });
 
   it("an own video's delete removes it from the feed and the service", async () => {

@@ -72,7 +72,9 @@ const Sheet = observer(function Sheet({
       testID="comment-sheet"
       style={{
         width: ScreenAdapt.screenWidth,
-        height: ScreenAdapt.screenHeight * (full ? 0.92 : 0.62),
+        // embedded, the list fills what its host leaves: a fixed height ran past the host's
+        // bottom, and focusing the input bar there scrolled the host's header out at the top
+        ...(showHeader ? { height: ScreenAdapt.screenHeight * (full ? 0.92 : 0.62) } : { flex: 1 }),
         backgroundColor: '#fff',
         borderTopLeftRadius: w(24),
         borderTopRightRadius: w(24),
