@@ -331,7 +331,13 @@ describe('the home screen and the feed actions in Chromium', () => {
     await expect.poll(tabTop, { timeout: 2_000 }).toBeGreaterThanOrEqual(top);
     expect(await sheet.evaluate((el) => el.scrollTop)).toBe(0);
     await snapshot(page, 'feed-video-info-input');
-    await page.keyboard.press('Escape');
+    // a tap outside closes the input, then the sheet closes by its own button
+    await afterTapGuard(page);
+    await page.mouse.click(195, 100);
+    await page.getByTestId('comment-input').waitFor({ state: 'detached', timeout: 10_000 });
+    await afterTapGuard(page);
+    await page.getByTestId('video-info-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it("an own video's delete removes it from the feed and the service", async () => {
