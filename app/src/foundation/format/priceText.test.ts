@@ -55,11 +55,13 @@ describe('toPriceLabel of tiny prices', () => {
     [1.23e-7, '0.0₆123'],
     [1e-11, '0.0₁₀1'],
     [5e-324, '0.0₃₂₃5'],
-    // around 1e-6, where the number text leaves exponent form, and around the four-zero run
-    [1e-6, '0.0₅1'],
-    [1.2e-6, '0.0₅12'],
-    [1e-5, '0.0₄1'],
-    [1.2e-5, '0.0₄12'],
+    // from 1e-6 the number text is written out, and a short tail keeps it as it is
+    [1e-6, '0.000001'],
+    [1.2e-6, '0.0000012'],
+    [4e-6, '0.000004'],
+    [1e-5, '0.00001'],
+    [1.2e-5, '0.000012'],
+    [1.2345e-5, '0.0₄123'],
     [1e-4, '0.0001'],
     [1.2e-4, '0.00012'],
     // negative prices have no zero run to count

@@ -63,14 +63,17 @@ export function toPrice(x: number): string {
  * A market price as the screen shows it. The zero-count form of `toPrice` is for the eye only:
  * a long run of zeros is one "0" with the count as subscript digits (0.0000123456 gives
  * 0.0₄123), and a short run is written out (0.00123456 gives 0.00123, 0.123456 gives 0.123),
- * since a count of 0 to 3 is harder to read than the zeros themselves. The run decides the form,
- * not how many digits follow it: 1e-7 shows as 0.0₆1, never in exponent form.
+ * since a count of 0 to 3 is harder to read than the zeros themselves. A price with fewer than
+ * three digits after its zeros keeps its number text (0.000001), except that an exponent text
+ * takes the zero count: 1e-7 shows as 0.0₆1, never in exponent form.
  */
 export function toPriceLabel(x: number): string {
   const price = toPrice(x);
   const counted = /^0\.0\{(\d+)\}(\d+)$/.exec(price);
   if (counted) return zeroRunLabel(Number(counted[1]), counted[2]!);
-  // fewer than three digits after the zeros: toPrice keeps the number text, an exponent below 1e-6
+  // fewer than three digits after the zeros: toPrice keeps the number text. Written out it stays
+  // (0.000001), and only an exponent (below 1e-6) takes the zero count, never shown as "1e-7"
+  if (!price.includes('e')) return price;
   const short = /^0\.(0*)([1-9]\d?)$/.exec(plainNotation(price));
   if (short) return zeroRunLabel(short[1]!.length, short[2]!);
   return price;
