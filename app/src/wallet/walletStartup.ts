@@ -6,6 +6,7 @@ import { BoxStore } from '../platform/box-store/BoxStore';
 import { platform } from '../platform/PlatformPorts';
 import { createBoxBackend } from '../platform/box-store/createBoxBackend';
 import type { BoxBackend } from '../platform/box-store/types';
+import { AbiManager } from './abi/AbiManager';
 import { setApiBaseUrlSource } from './chain/chainEnvironment';
 import { ChainManager } from './chain/ChainManager';
 import { WalletLock } from './password/WalletLock';
@@ -48,6 +49,5 @@ export async function initWalletDB(backend: () => BoxBackend = createBoxBackend)
  */
 export function startAbiPreload(): Promise<void> {
   if (SpUtil.getStringSafe(PrefKeys.token) === '') return Promise.resolve();
-  // its code comes after the first screen too, with the preload that needs it
-  return import('./abi/AbiManager').then((m) => m.AbiManager.initialize());
+  return AbiManager.initialize();
 }
