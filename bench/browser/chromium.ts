@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { onCleanup } from '../harness';
 
@@ -50,19 +49,9 @@ export async function launchChromiumProfile(dir: string): Promise<BrowserContext
 
 /** A bench entry under browser/ bundled into one script for a page. */
 export async function browserScript(entry: string): Promise<string> {
-  return bundled(join(process.cwd(), 'browser', entry));
-}
-
-/** A script of the app (a worker's, say) bundled alone, as the web build serves it. */
-export async function appScript(path: string): Promise<string> {
-  const app = dirname(createRequire(join(process.cwd(), 'package.json')).resolve('quorvane/package.json'));
-  return bundled(join(app, path));
-}
-
-async function bundled(entry: string): Promise<string> {
   const { build } = await import('esbuild');
   const out = await build({
-    entryPoints: [entry],
+    entryPoints: [join(process.cwd(), 'browser', entry)],
     bundle: true,
     format: 'iife',
     platform: 'browser',

@@ -62,8 +62,7 @@ export function installPlatform(): void {
     ),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
-    // one worker per derivation: the page stays responsive while it runs
-    scrypt: new WasmScrypt(() => new Worker(new URL('./scrypt/WebScryptWorker', window.location.href))),
+    scrypt: new WasmScrypt(),
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
     ffmpeg: lazyMethods(() => media().then((m) => m.ffmpeg), {
