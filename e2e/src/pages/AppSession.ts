@@ -124,7 +124,11 @@ export class AppTab {
   /** After a failed test: keeps a screenshot and prints the page's console. */
   async report(task: TestTask): Promise<void> {
     if (!task.result?.errors?.length) return;
-    await snapshot(this.page, `failed-${task.name.slice(0, 48).replace(/\W+/g, '-')}`).catch(() => undefined);
+    // each try keeps its own picture: the second failure is often not the first one's
+    const attempt = (task.result.retryCount ?? 0) + 1;
+    await snapshot(this.page, `failed-${task.name.slice(0, 48).replace(/\W+/g, '-')}-try${attempt}`).catch(
+      () => undefined,
+    );
     console.log(`console of "${task.name}":\n${[...this.console, ...this.errors].join('\n')}`);
   }
 
@@ -141,7 +145,7 @@ export class AppTab {
 }
 
 /** What the hooks know of the test that ran. */
-type TestTask = { name: string; result?: { errors?: readonly unknown[] } };
+type TestTask = { name: string; result?: { errors?: readonly unknown[]; retryCount?: number } };
 
 type ServiceOptions = Partial<LocalServiceOptions>;
 
