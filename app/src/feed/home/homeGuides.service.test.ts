@@ -19,8 +19,13 @@ interface Shown {
 const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** Waits for what the guides do over the network; a loaded machine may take far longer than a frame. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+async function until(done: () => boolean, what = 'the guides to act'): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  // a plain give-up would leave the next expect to fail with a puzzle
+  throw new Error(`waited 20 s for ${what}`);
 }
 
 /** Records the guide dialogs and the update dialogs the home screen opens; the update dialog closes when told. */
@@ -82,7 +87,7 @@ describe('the start-up guides against the local service', () => {
     const { shown, versions, closeVersion } = watchDialogs();
     const home = new HomeController();
     const done = home.initData();
-    await until(() => versions.length > 0);
+    await until(() => versions.length > 0, 'the update dialog');
     expect(versions).toEqual(['9.0.0']);
     // the guides wait for the update dialog to close
     expect(shown).toEqual([]);
@@ -92,7 +97,7 @@ describe('the start-up guides against the local service', () => {
     expect(GuideRunning.guideDialogsDone).toBe(false);
 
     shown[0]!.onTap!();
-    await until(() => shown.length > 1);
+    await until(() => shown.length > 1, 'the second guide dialog');
     expect(shown.map((s) => [s.kind, s.taskKey, s.btnText])).toEqual([
       ['login', 'login', undefined],
       ['tutorial', 'tutorial', 'Next'],
@@ -105,7 +110,7 @@ describe('the start-up guides against the local service', () => {
       true,
       false,
     ]);
-    await until(() => showcaseTour.current !== undefined);
+    await until(() => showcaseTour.current !== undefined, 'the showcase tour');
     expect(showcaseTour.current).toBe(MainGuideKeys.mainMine);
   });
 
@@ -161,7 +166,7 @@ describe('the start-up guides against the local service', () => {
       expect(showcaseTour.current).toBeUndefined();
       GuideRunning.set(true);
       home.showCase();
-      await until(() => showcaseTour.current !== undefined);
+      await until(() => showcaseTour.current !== undefined, 'the showcase tour');
       expect(showcaseTour.current).toBe(MainGuideKeys.homePublish);
       showcaseTour.next();
       home.publishStepDone();
