@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     globalSetup: ['src/buildWeb.ts'],
     testTimeout: 60_000,
+    // a page on a loaded machine can take seconds to show what a poll waits for; 1 s was the default
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     maxWorkers: workers,
     // A browser, a service and a chain per file on a shared machine: a test that fails once is run
