@@ -1,4 +1,4 @@
-import type { CVIM } from 'corvid_im_sdk';
+import { CVChannel, CVTextContent, type CVIM, type CVMsg } from 'corvid_im_sdk';
 import { devControl } from '../../../../local-service/src/testing/devControl';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
@@ -8,6 +8,7 @@ import { AppImHttp } from '../../foundation/http/AppImHttp';
 import { mainShell } from '../../foundation/routes/mainShell';
 import { ImEngine } from '../../im/ImEngine';
 import { IMUtils } from '../../im/IMUtils';
+import { UIConversation } from '../../im/UIConversation';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { ImShare } from '../share/ImShare';
@@ -96,6 +97,28 @@ describe('the message tab controller on the real engine and the local messaging 
     await until(() => row.lastContentDisplay === 'from b', 'preview');
     // the channel fetch names the row
     await until(() => controller.rowOf(keyOf(b.uid))!.channelName !== '', 'name');
+  });
+
+  it('keeps the newer of two sent messages as the preview when their results come back in reverse', async () => {
+    const peer = await imUser(world.service);
+    await send(peer, 'hello');
+    await until(() => ids().includes(peer.uid), 'row of the peer');
+    const held: CVMsg[] = [];
+    jest.spyOn(im.connectionManager, 'sendMessage').mockImplementation(async (m) => void held.push(m as CVMsg));
+    for (const text of ['first', 'second'])
+      await im.messageManager.sendMessage(new CVTextContent(text), new CVChannel(peer.uid, 1));
+    const shown = jest.spyOn(UIConversation.prototype, 'lastContent', 'set');
+    const seq = await im.messageManager.getMaxMessageSeq(peer.uid, 1);
+    await Promise.all([
+      im.messageManager.updateSendResult('9000002', held[1]!.clientSeq, seq + 2, 1),
+      im.messageManager.updateSendResult('9000001', held[0]!.clientSeq, seq + 1, 1),
+    ]);
+    const row = () => controller.rowOf(keyOf(peer.uid))!;
+    await until(() => row().msg.lastMsgSeq === seq + 2, 'the row of the newer result');
+    await until(() => row().lastContentDisplay === 'second', 'the newer preview');
+    await im.db!.query('select 1');
+    expect(row().lastContentDisplay).toBe('second');
+    expect(shown.mock.calls.map(([text]) => text)).not.toContain('first');
   });
 
   it('reads the list a page at a time as it is scrolled: each row once, in order, a row moved up not twice', async () => {

@@ -422,8 +422,13 @@ export class MessageConversationController extends BaseController {
   }
 
   private async onMessageRefresh(m: CVMsg): Promise<void> {
+    // the row's own last message, or a newer one by server sequence: a row whose last message
+    // has no sequence yet (a send still out) keeps it over the result of an earlier send
     const row = this.conversations.find(
-      (c) => c.msg.channelId === m.channelId && c.msg.channelType === m.channelType && c.msg.lastMsgSeq <= m.messageSeq,
+      (c) =>
+        c.msg.channelId === m.channelId &&
+        c.msg.channelType === m.channelType &&
+        (c.msg.lastClientMsgNo === m.clientMsgNo || (c.msg.lastMsgSeq !== 0 && c.msg.lastMsgSeq <= m.messageSeq)),
     );
     if (!row) return;
     row.msg.setCvMsg(m);

@@ -68,6 +68,21 @@ export class ConversationDB extends CVTable {
     };
   }
 
+  /**
+   * As `mergeStatement`, for a message whose send result came back: the stored row takes it only
+   * when its last message is this one, is none, or has a lower server sequence. A later send
+   * (no sequence yet) or a newer received message stays last, whatever order results arrive in.
+   */
+  static forwardStatement(c: CVConversationMsg): SqlStatement {
+    const { sql, args } = ConversationDB.mergeStatement(c);
+    return {
+      sql:
+        `${sql} WHERE conversation.last_client_msg_no=excluded.last_client_msg_no OR conversation.last_client_msg_no='' ` +
+        'OR (conversation.last_msg_seq<>0 AND excluded.last_msg_seq>conversation.last_msg_seq)',
+      args,
+    };
+  }
+
   /** The stored rows of these channels, in one query. */
   async queryWithChannels(
     channels: readonly { channelId: string; channelType: number }[],

@@ -91,6 +91,11 @@ export class CVConversationManager {
     return ConversationDB.mergeStatement(conversationOf(msg, redDot));
   }
 
+  /** The write that makes an acknowledged send its channel's last message, unless a newer one is. */
+  forwardStatementOf(msg: CVMsg): SqlStatement {
+    return ConversationDB.forwardStatement(conversationOf(msg, 0));
+  }
+
   /**
    * The writes that save the conversations of received messages, one per channel: the last
    * message of each channel becomes its last message and every red dot counts as unread.

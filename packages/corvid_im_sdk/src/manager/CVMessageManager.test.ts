@@ -266,6 +266,138 @@ describe('send results', () => {
   });
 });
 
+describe('the chat row after send results in any order', () => {
+  type Arrival = 'together' | 'one by one';
+  interface Case {
+    /** a message of the other side, stored as the chat's last one with this sequence */
+    peer?: number;
+    results: [string, number][];
+    arrival: Arrival;
+    last: string;
+    /** the rows the list listeners hear, as last message and sequence */
+    heard: string[];
+  }
+  const cases: [string, Case][] = [
+    [
+      'in order, together',
+      {
+        results: [
+          ['a', 41],
+          ['b', 42],
+        ],
+        arrival: 'together',
+        last: 'b 42',
+        heard: ['b 42'],
+      },
+    ],
+    [
+      'reversed, together',
+      {
+        results: [
+          ['b', 42],
+          ['a', 41],
+        ],
+        arrival: 'together',
+        last: 'b 42',
+        heard: ['b 42'],
+      },
+    ],
+    [
+      'reversed, one by one',
+      {
+        results: [
+          ['b', 42],
+          ['a', 41],
+        ],
+        arrival: 'one by one',
+        last: 'b 42',
+        heard: ['b 42'],
+      },
+    ],
+    [
+      'in order, one by one',
+      {
+        results: [
+          ['a', 41],
+          ['b', 42],
+        ],
+        arrival: 'one by one',
+        last: 'b 42',
+        heard: ['b 42'],
+      },
+    ],
+    [
+      'the newer one failed',
+      {
+        results: [
+          ['b', 0],
+          ['a', 41],
+        ],
+        arrival: 'one by one',
+        last: 'b 0',
+        heard: ['b 0'],
+      },
+    ],
+    [
+      'a newer message of the peer stays last',
+      {
+        peer: 50,
+        results: [
+          ['b', 42],
+          ['a', 41],
+        ],
+        arrival: 'together',
+        last: 'peer 50',
+        heard: [],
+      },
+    ],
+    [
+      "results newer than the peer's message move the row forward",
+      {
+        peer: 40,
+        results: [
+          ['a', 41],
+          ['b', 42],
+        ],
+        arrival: 'one by one',
+        last: 'b 42',
+        heard: ['a 41', 'b 42'],
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, { peer, results, arrival, last, heard: wanted }) => {
+    const im = fixture.engine.im;
+    const sent = new Map<string, CVMsg>();
+    vi.spyOn(im.connectionManager, 'sendMessage').mockImplementation(async (out) => {
+      const msg = out as CVMsg;
+      sent.set((msg.messageContent as CVTextContent).content, msg);
+    });
+    await mm().sendMessage(new CVTextContent('a'), new CVChannel('peer', 1));
+    await mm().sendMessage(new CVTextContent('b'), new CVChannel('peer', 1));
+    if (peer !== undefined) {
+      const theirs = textMsg('peer', peer, 'peer', { clientMsgNo: 'theirs', fromUid: 'peer' });
+      await mm().saveMsg(theirs);
+      await im.conversationManager.saveWithLiMMsg(theirs, 0);
+    }
+    const names = new Map([...sent].map(([name, m]) => [m.clientMsgNo, name]));
+    names.set('theirs', 'peer');
+    const heard: string[] = [];
+    im.conversationManager.addOnRefreshMsgListListener('t', (rows) =>
+      heard.push(...rows.map((r) => `${names.get(r.lastClientMsgNo)} ${r.lastMsgSeq}`)),
+    );
+    const result = ([name, s]: [string, number]) =>
+      mm().updateSendResult(`id-${name}`, sent.get(name)!.clientSeq, s, s === 0 ? 2 : 1);
+    if (arrival === 'together') await Promise.all(results.map(result));
+    else for (const r of results) await Promise.all([result(r), im.db!.query('select 1')]);
+    await im.db!.query('select 1');
+    await im.db!.query('select 1');
+    const row = (await im.conversationManager.getWithChannel('peer', 1))!;
+    expect(`${names.get(row.lastClientMsgNo)} ${row.lastMsgSeq}`).toBe(last);
+    expect(heard).toEqual(wanted);
+  });
+});
+
 describe('a burst of sends and their results', () => {
   type Step =
     | { send: string; chat: string }

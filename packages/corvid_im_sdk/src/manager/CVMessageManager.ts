@@ -58,6 +58,25 @@ interface PendingSendResult {
   reject: (error: unknown) => void;
 }
 
+/**
+ * The results of a batch that may move their chat's last message: a result followed in the
+ * batch by a newer one of its chat (a higher sequence) would be overwritten by that one.
+ */
+function rowCandidates(results: readonly PendingSendResult[], stored: Map<number, CVMsg>): Set<PendingSendResult> {
+  const kept = new Set<PendingSendResult>();
+  const newestLater = new Map<string, number>();
+  for (let i = results.length - 1; i >= 0; i--) {
+    const r = results[i]!;
+    const msg = stored.get(r.clientSeq);
+    if (!msg) continue;
+    const key = `${msg.channelType}:${msg.channelId}`;
+    const later = newestLater.get(key);
+    if (later === undefined || r.messageSeq > later) kept.add(r);
+    newestLater.set(key, Math.max(later ?? -1, r.messageSeq));
+  }
+  return kept;
+}
+
 /** Messages: content registry, sending, results, extras, history and the message listeners. */
 export class CVMessageManager {
   readonly registry = new CVContentRegistry();
@@ -233,6 +252,8 @@ export class CVMessageManager {
       for (const r of results) r.reject(error);
       return;
     }
+    const moving = rowCandidates(results, stored);
+    const moved: CVMsg[] = [];
     // no wait between the results that carry a sequence, so their writes commit together
     for (const r of results) {
       try {
@@ -242,16 +263,19 @@ export class CVMessageManager {
             r.messageSeq !== 0
               ? r.messageSeq * ORDER_FACTOR
               : await this.getMessageOrderSeq(0, msg.channelId, msg.channelType);
-          this.storeSendResult(r, msg, orderSeq);
+          const moves = moving.has(r);
+          this.storeSendResult(r, msg, orderSeq, moves);
+          if (moves) moved.push(msg);
         }
         r.resolve();
       } catch (error) {
         r.reject(error);
       }
     }
+    if (moved.length > 0) void this.refreshRowsOf(moved);
   }
 
-  private storeSendResult(r: PendingSendResult, msg: CVMsg, orderSeq: number): void {
+  private storeSendResult(r: PendingSendResult, msg: CVMsg, orderSeq: number, movesRow: boolean): void {
     const { messageId, clientSeq, messageSeq, status } = r;
     msg.messageId = messageId;
     msg.messageSeq = messageSeq;
@@ -261,10 +285,22 @@ export class CVMessageManager {
       .updateMsgWithFieldAnd(
         { message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq },
         clientSeq,
-        [this.deps.conversations().mergeStatementOf(msg, 0)],
+        movesRow ? [this.deps.conversations().forwardStatementOf(msg)] : [],
       )
       .catch((e: unknown) => Logs.error(`send result not saved: ${errorMessage(e)}`));
     this.setRefreshMsg(msg);
+  }
+
+  /** The list hears the rows that these results became the last message of, once they are stored. */
+  private async refreshRowsOf(msgs: readonly CVMsg[]): Promise<void> {
+    const conversations = this.deps.conversations();
+    try {
+      const own = new Set(msgs.map((m) => m.clientMsgNo));
+      const rows = (await conversations.rowsOf(msgs)).filter((row) => own.has(row.lastClientMsgNo));
+      runGuarded('refresh conversations after send results', () => conversations.setRefreshUIMsgs(rows));
+    } catch (e) {
+      Logs.error(`conversations not refreshed after send results: ${errorMessage(e)}`);
+    }
   }
 
   async updateMsgStatusFail(clientSeq: number): Promise<void> {
