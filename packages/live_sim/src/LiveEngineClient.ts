@@ -165,7 +165,9 @@ export class LiveEngineClient {
     };
     this.chat = {
       login: async (_appId, userId, userSig) => {
-        const result = this.self.userId === userId ? { code: 0, message: '' } : await login(userId, userSig);
+        // the user this client is signed in as needs no second check; nobody signed in ('') is not a user
+        const signedIn = userId !== '' && this.self.userId === userId;
+        const result = signedIn ? { code: 0, message: '' } : await login(userId, userSig);
         return { code: result.code, desc: result.message, data: null };
       },
       checkFollowType: (ids) => call('checkFollowType', ids),

@@ -306,6 +306,9 @@ describe('knobs', () => {
     const c = new SimClient(hub);
     expect((await c.roomEngine.createRoom(roomInfo('x'))).code).toBe(-1101);
     expect((await c.roomEngine.login(1, 'a', 'good-b')).code).toBe(-1101);
+    // a client signed in as nobody is not signed in as an empty user id
+    expect((await c.chat.login(1, '', 'good-')).code).toBe(-1101);
+    expect((await c.chat.login(1, 'a', 'good-b')).code).toBe(-1101);
     expect((await c.roomEngine.login(1, 'a', 'good-a')).code).toBe(0);
   });
 

@@ -13,10 +13,11 @@ const RETRY_MS = 5_000;
 /**
  * The live-room sign-in: the chat SDK, then the room engine, with a user signature renewed
  * from the service when the stored one is missing (the login result carries none), has
- * expired, or was refused by the last attempt. One attempt runs at a time, and at most
- * one retry waits (5 s after a failure, without limit) until the sign-in succeeds, the
- * session is gone or the user logs out. A refused session is not retried: its renewal
- * (the session dialog) signs in again.
+ * expired, or was refused by the last attempt. Without a session, or before its user is
+ * stored, there is nobody to sign in: nothing is sent and no retry waits. One attempt runs
+ * at a time, and at most one retry waits (5 s after a failure, without limit) until the
+ * sign-in succeeds, the session is gone or the user logs out. A refused session is not
+ * retried: its renewal (the session dialog) signs in again.
  */
 export class LiveSignIn {
   private static running: Promise<void> | undefined;
@@ -87,6 +88,12 @@ export class LiveSignIn {
       if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
       const session = UserInfoManager.instance();
       const userId = session.userID;
+      // a login stores its token before it has fetched the user: an attempt in between would sign in
+      // nobody (the room engine refuses an empty id); the main page signs in once the login has ended
+      if (userId === '') {
+        LogUtil.i('live sign-in: no signed-in user yet');
+        return;
+      }
       let userSig = session.userSig;
       let sdkAppId = UserInfoManager.sdkAppId;
       if (userSig === '' || LiveSignIn.refused || session.expirationTime < LiveSignIn.now()) {

@@ -1,4 +1,7 @@
+import { LogUtil } from 'keel_core';
 import { verifyMessage } from 'viem';
+import { LiveSignIn } from '../../foundation/auth/LiveSignIn';
+import type { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
 import { startServices } from '../../testing/testHarness';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -11,11 +14,18 @@ import { WalletManager } from './WalletManager';
 const WORDS = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
 let server: SignCheckingServer;
-afterEach(async () => server?.stop());
+let sdk: InProcessLiveSdk;
+afterEach(async () => {
+  LiveSignIn.reset();
+  LogUtil.reset();
+  await server?.stop();
+});
 
 /** The service's side: the signature must be the wallet's over the exact welcome text. */
 async function serve(currentUser: unknown = { sysUser: { id: 77, walletAddress: '', nickname: 'abandon' } }) {
-  ({ server } = await startServices());
+  let ports;
+  ({ server, ports } = await startServices());
+  sdk = ports.liveSdk;
   StorageService.reset();
   WalletManager.reset();
   const logins: Record<string, string>[] = [];
@@ -73,5 +83,39 @@ describe('login by signature', () => {
     const wallet = await WalletManager.getInstance().importWalletFromMnemonic(WORDS, 'pw-123456', true);
     await expect(StorageService.getInstance().login(wallet.address, wallet.privateKey)).rejects.toThrow();
     expect(SpUtil.getString(PrefKeys.token)).toBeUndefined();
+  });
+
+  it('a live sign-in that starts while the login waits for the user signs nobody in; the one after the login signs the user in', async () => {
+    await serve();
+    let userAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (userAsked = resolve));
+    let releaseUser: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseUser = resolve));
+    server.route('/auth/currentUser', () => {
+      userAsked();
+      return {
+        after: held,
+        body: JSON.stringify({ code: 200, msg: 'ok', data: { sysUser: { id: 77, nickname: 'abandon' } } }),
+      };
+    });
+    server.route('/live/im/user-sig', {
+      body: JSON.stringify({ code: 200, data: { userSig: 'sig-77', expirationTime: Date.now() + 60_000 } }),
+    });
+    const errors: string[] = [];
+    LogUtil.addListener((level, message) => level === 'error' && errors.push(String(message)));
+    const wallet = await WalletManager.getInstance().importWalletFromMnemonic(WORDS, 'pw-123456', true);
+    const login = StorageService.getInstance().login(wallet.address, wallet.privateKey);
+    // the token is stored, the user not yet: the start-up's sign-in comes now
+    await asked;
+    await LiveSignIn.loginLive();
+    expect(sdk.calls).toEqual([]);
+    expect(LiveSignIn.retryPending).toBe(false);
+
+    releaseUser();
+    await login;
+    await LiveSignIn.loginLive();
+    expect(sdk.calls).toEqual(['chat 1400 77', 'room 1400 77']);
+    expect(sdk.client.roomEngine.getSelfInfo().userId).toBe('77');
+    expect(errors).toEqual([]);
   });
 });
