@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TokenCatalog } from '../chain/TokenCatalog';
 import { EarningsStore } from '../earnings/EarningsStore';
+import { InviteStore } from '../earnings/InviteStore';
 import { FeedStore } from '../feed/FeedStore';
 import { FriendRequestStore } from '../groups/FriendRequestStore';
 import { GroupStore } from '../groups/GroupStore';
+import { InviteRewardService } from '../inviteReward/InviteRewardService';
 import { ImStore } from '../im/ImStore';
 import { LiveStore } from '../live/LiveStore';
 import { MarketStore } from '../market/MarketStore';
@@ -11,7 +13,7 @@ import { PointsStore } from '../points/PointsStore';
 import { awardPoints } from '../points/pointsLedger';
 import { ProfileStore } from '../profile/ProfileStore';
 import { RestrictionStore } from '../settings/RestrictionStore';
-import { plansOf } from '../testing/queryPlans';
+import { plansOf, plansOfAwaited } from '../testing/queryPlans';
 import { WithdrawStore } from '../withdraw/WithdrawStore';
 import { ServiceDb } from './ServiceDb';
 
@@ -439,5 +441,77 @@ describe('the hot token list and the gift records', () => {
     const page = earnings.gifts(user, from, to, limit, offset);
     expect(page.rows.map((r) => r.gift_value)).toEqual(values);
     expect(page.total).toBe(total);
+  });
+});
+
+describe("a host's live room and a user's USDC withdrawals, in a file made before their indexes", () => {
+  // each store makes its index when it opens, so a file written by an older service gains it
+  it("finds a host's newest live room by the host index", () => {
+    const first = new LiveStore(service.db);
+    const a = first.createRoom(7, 'a', '', '', null, 1);
+    first.createRoom(8, 'other host', '', '', null, 2);
+    const b = first.createRoom(7, 'b', '', '', null, 3);
+    run('UPDATE live_rooms SET status = 2 WHERE id = ?', b.id);
+    first.createRoom(7.5, 'not a host', '', '', null, 4);
+    run('DROP INDEX live_rooms_anchor');
+    const live = new LiveStore(service.db);
+    expect(live.liveRoomOf(7)?.id).toBe(a.id);
+    expect(live.liveRoomOf(9)).toBeUndefined();
+    const [plan] = plansOf(service.db, () => live.liveRoomOf(7));
+    expect(plan).toBe('SEARCH live_rooms USING INDEX live_rooms_anchor (anchor_id=? AND status=?)');
+  });
+
+  it("pages a user's withdrawals by the user index", async () => {
+    const user = service.insertUser({
+      wallet_address: '0xw7',
+      nickname: 'n',
+      avatar_url: '',
+      bio: '',
+      invite_code: 'c7',
+      parent_invite_code: '',
+      register_device_id: '',
+      created_at: 0,
+    });
+    const deps = {
+      db: service,
+      invites: new InviteStore(service.db),
+      payer: () => undefined,
+      baseUrl: () => '',
+      now: () => 0,
+    };
+    new InviteRewardService(deps);
+    const order = (userId: number, at: number) =>
+      run(
+        "INSERT INTO invite_usdc_withdrawals (user_id, wallet_address, units, chain_id, token_address, salt, status_code, created_at, updated_at) VALUES (?, '0xw', '1000000', 1, '0xt', ?, 2, ?, ?)",
+        userId,
+        `s${userId}-${at}`,
+        at,
+        at,
+      );
+    for (const at of [1_000, 3_000, 2_000]) order(user.id, at);
+    order(user.id + 1, 2_500);
+    run('DROP INDEX invite_usdc_withdrawals_user');
+    const rewards = new InviteRewardService(deps);
+    const ctx = {
+      method: 'GET',
+      path: '',
+      query: new URLSearchParams({ startAt: '1970-01-01 00:00:01', endAt: '1970-01-01 00:00:02', pageSize: '10' }),
+      body: undefined,
+      bodyText: '',
+      headers: {},
+      user,
+    };
+    const plans = await plansOfAwaited(service.db, async () => {
+      const page = (await rewards.page(ctx)) as { rows: { id: number; createTime: string }[]; total: number };
+      expect(page.total).toBe(2);
+      expect(page.rows.map((r) => r.createTime)).toEqual(['1970-01-01 00:00:02', '1970-01-01 00:00:01']);
+      expect(rewards.info(user)['withdrawalAmount']).toBe(3);
+    });
+    const reads = plans.filter((p) => p.includes('invite_usdc_withdrawals'));
+    expect(reads.length).toBeGreaterThanOrEqual(3);
+    for (const plan of reads)
+      expect(plan).toMatch(
+        /SEARCH invite_usdc_withdrawals USING (COVERING )?INDEX invite_usdc_withdrawals_user \(user_id=\?/,
+      );
   });
 });

@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS invite_usdc_withdrawals (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS invite_usdc_withdrawals_user ON invite_usdc_withdrawals (user_id, created_at);
 `;
 
 /** The payout's states as the records carry them. */

@@ -17,6 +17,7 @@ CREATE TABLE IF NOT EXISTS live_rooms (
   started_at INTEGER NOT NULL,
   ended_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS live_rooms_anchor ON live_rooms (anchor_id, status);
 CREATE TABLE IF NOT EXISTS live_room_renames (
   old_id TEXT PRIMARY KEY,
   room_id TEXT NOT NULL
