@@ -23,12 +23,91 @@ const OF_AUTHOR = (author: number): [string, string][] => [
   ['followers list', `/system/home/users/concernList?userId=${author}&type=3&pageNum=1&pageSize=20`],
 ];
 
-async function started(service: LocalService): Promise<{ service: LocalService; client: SignedClient; base: string }> {
+/** Rows added to the larger service's own tables: every user's points, a pool's trades, a chain's transfers. */
+const MORE_ROWS = 20_000;
+/** Of those, the signed-in user's own points and transfers, and the bench wallet's trades. */
+const OWN_ROWS = 400;
+const CHAIN_ID = 31_337;
+const TRANSFER_HEAD = 50_000;
+
+async function started(
+  service: LocalService,
+): Promise<{ service: LocalService; client: SignedClient; base: string; wallet: string }> {
   const { url } = await service.start();
   onCleanup(() => service.stop());
   const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
   await signIn(client, service.settings.welcomeText);
-  return { service, client, base: `${url}/quov-java` };
+  const user = service.db.userById(service.db.session(client.token)!.user_id)!;
+  return { service, client, base: `${url}/quov-java`, wallet: user.wallet_address.toLowerCase() };
+}
+
+/**
+ * A chain node that is always at one block, which the service has indexed already: a transfer
+ * page asks it for the head and finds nothing new to read.
+ */
+async function headOnlyNode(head: number): Promise<string> {
+  const server = createServer((req, res) => {
+    void bodyOf(req).then((text) => {
+      const ask = JSON.parse(text) as { id: number; method: string } | { id: number; method: string }[];
+      const answer = (a: { id: number; method: string }) =>
+        a.method === 'eth_blockNumber'
+          ? { jsonrpc: '2.0', id: a.id, result: `0x${head.toString(16)}` }
+          : { jsonrpc: '2.0', id: a.id, error: { code: -32601, message: `${a.method} is not served` } };
+      res
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify(Array.isArray(ask) ? ask.map(answer) : answer(ask)));
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  onCleanup(() => new Promise<void>((ok) => server.close(() => ok())));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/**
+ * The larger service's points ledger, a seeded pool's trades and the chain's transfers, each
+ * grown to 20,000 rows among many users, a few hundred of them the signed-in user's; the paths
+ * of their first pages.
+ */
+function grownLists(service: LocalService, wallet: string): [string, string][] {
+  const db = service.db.db;
+  const { id: me } = db.prepare('SELECT id FROM users WHERE lower(wallet_address) = ?').get(wallet) as { id: number };
+  const day = 86_400_000;
+  const now = Date.now();
+  db.prepare(
+    `WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < ${MORE_ROWS})
+     INSERT INTO point_ledger (user_id, task_id, period_key, points, task_name, created_at)
+     SELECT CASE WHEN k <= ${OWN_ROWS} THEN ${me} ELSE 100000 + k % 500 END, 1 + k % 7, 'bench-' || k, 5, 'Daily task', ${now} - k * 60000
+     FROM n`,
+  ).run();
+  const { pool_address: pool } = db
+    .prepare('SELECT pool_address FROM market_trades GROUP BY pool_address ORDER BY COUNT(*) DESC LIMIT 1')
+    .get() as { pool_address: string };
+  db.prepare(
+    `WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < ${MORE_ROWS})
+     INSERT INTO market_trades (pool_address, tx_hash, trader_address, swap_type, amount_eth, amount_token, price, at, block_number)
+     SELECT ?, printf('0xbench%064d', k), CASE WHEN k % ${MORE_ROWS / OWN_ROWS} = 0 THEN ? ELSE printf('0x%040d', k % 300) END,
+            k % 2, 0.01, 1000, 0.00001, ${now - 30 * day} + k * 60000, k
+     FROM n`,
+  ).run(pool, wallet);
+  db.prepare('INSERT OR REPLACE INTO chain_scan (chain_id, last_block) VALUES (?, ?)').run(CHAIN_ID, TRANSFER_HEAD);
+  db.prepare(
+    `WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < ${MORE_ROWS})
+     INSERT INTO chain_transfers (chain_id, tx_hash, log_index, block_number, block_hash, block_time, from_address, to_address, token, amount, gas_price)
+     SELECT ${CHAIN_ID}, printf('0x%064d', k), -1, ${TRANSFER_HEAD} - k, printf('0xb%063d', k), ${Math.floor(now / 1000)} - k * 12,
+            CASE WHEN k % ${MORE_ROWS / OWN_ROWS} = 0 THEN ? ELSE printf('0x%040d', k % 300) END,
+            CASE WHEN k % ${MORE_ROWS / OWN_ROWS} = 1 THEN ? ELSE printf('0x%040d', (k + 1) % 300) END,
+            '', '1000000000000000', '1000000000'
+     FROM n`,
+  ).run(wallet, wallet);
+  return [
+    ['transfer history', `/web3/wallet/transactions/?address=${wallet}&chainId=${CHAIN_ID}&pageNum=1&pageSize=20`],
+    ['points ledger', '/point/pointRecord/list?pageNum=1&pageSize=20'],
+    ['market trades', `/system/token/trade/page?tokenPoolAddress=${pool}&pageNum=1&pageSize=20`],
+    [
+      'own market trades',
+      `/system/token/trade/page?tokenPoolAddress=${pool}&walletAddress=${wallet}&pageNum=1&pageSize=20`,
+    ],
+  ];
 }
 
 /** The signature of a bodiless GET, written out here so the bare server's check shares no code with the service. */
@@ -105,7 +184,7 @@ const call = (client: SignedClient, path: string) => async () => {
  */
 export async function serviceRoutesBench(): Promise<BenchCase[]> {
   const small = await started(new LocalService({}));
-  const bigService = new LocalService({});
+  const bigService = new LocalService({ chain: { chainId: CHAIN_ID, rpcUrl: await headOnlyNode(TRANSFER_HEAD) } });
   const big = await started(bigService);
   // older than the seeded ones, from the same clips: the first pages read the same rows
   bigService.db.db
@@ -119,7 +198,8 @@ export async function serviceRoutesBench(): Promise<BenchCase[]> {
   const { user_id: author } = bigService.db.db.prepare('SELECT user_id FROM videos WHERE id = 1').get() as {
     user_id: number;
   };
-  const hot = [...HOT, ...OF_AUTHOR(author)];
+  const grown = grownLists(bigService, big.wallet);
+  const hot = [...HOT, ...OF_AUTHOR(author), ...grown];
 
   // the bytes of the larger service: a profile's first page there holds extra videos
   const replies = new Map<string, Buffer>();
@@ -129,6 +209,12 @@ export async function serviceRoutesBench(): Promise<BenchCase[]> {
     });
     if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
     replies.set(path, Buffer.from(await res.arrayBuffer()));
+  }
+  // a grown list's first page is a full one, the signed-in user's own rows where the list is its own
+  for (const [name, path] of grown) {
+    const text = replies.get(path)!.toString('utf8');
+    const shown = (text.match(/"(txId|rewardTaskName|traderAddress)"/g) ?? []).length;
+    if (shown !== 20) throw new Error(`${name}: ${shown} rows on its first page`);
   }
   const bareKey = 'bench-bare-signing-key';
   const bareToken = 'bench-bare-token';
