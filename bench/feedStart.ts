@@ -18,15 +18,17 @@ export interface FeedStart {
   /** Time from navigation to the first clip's first decoded frame, by the page's clock. */
   ms: number;
   scripts: Script[];
+  /** What the app keeps for its next start's boot, to hand to the next fresh profile. */
+  kept: Record<string, string>;
 }
 
 let sessions = 0;
 
 /** A returning user's device (see `returningDevice`); answers the session token. */
-async function signIn(service: LocalService, page: Page): Promise<string> {
+async function signIn(service: LocalService, page: Page, kept: Record<string, string>): Promise<string> {
   sessions += 1;
   const token = `bench-start-${process.pid}-${sessions}`;
-  const { storage } = returningDevice(service, 0, token);
+  const storage = { ...kept, ...returningDevice(service, 0, token).storage };
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
@@ -37,11 +39,17 @@ async function signIn(service: LocalService, page: Page): Promise<string> {
  * One signed-in start in a fresh profile, to the first decoded frame of the feed's first clip, with
  * the scripts that had arrived by then. The plain page makes the same signed call for the same clip.
  */
-async function startOnce(browser: Browser, service: LocalService, url: string, plain: boolean): Promise<FeedStart> {
+async function startOnce(
+  browser: Browser,
+  service: LocalService,
+  url: string,
+  plain: boolean,
+  kept: Record<string, string> = {},
+): Promise<FeedStart> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const token = await signIn(service, page);
+    const token = await signIn(service, page, kept);
     // when this process heard of each decoded first frame, by the clip's path
     const framesSeen: { at: number; path: string }[] = [];
     const finished: { at: number; script: Promise<Script> }[] = [];
@@ -131,7 +139,25 @@ async function startOnce(browser: Browser, service: LocalService, url: string, p
       await page.getByTestId('feed-item-0').waitFor({ state: 'attached', timeout: 10_000 });
     }
     const scripts = await Promise.all(finished.filter((f) => f.at <= cut).map((f) => f.script));
-    return { ms, scripts };
+    // a script written into the document arrives with it: it counts wherever the code lives
+    const inline = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('script:not([src])'), (s) => s.textContent ?? ''),
+    );
+    inline.forEach((text, i) =>
+      scripts.push({ url: `${page.url().split('#')[0]}#inline-${i}`, body: Buffer.from(text) }),
+    );
+    // a returning user's device has what the app stored for its next start's boot
+    const next = plain
+      ? {}
+      : await page.evaluate(() => {
+          const out: Record<string, string> = {};
+          for (let i = 0; i < localStorage.length; i++) {
+            const key = localStorage.key(i)!;
+            if (key.startsWith('qv.boot.')) out[key] = localStorage.getItem(key)!;
+          }
+          return out;
+        });
+    return { ms, scripts, kept: next };
   } finally {
     await context.close();
   }
@@ -197,17 +223,18 @@ export async function feedStartFigures(
   before?: { service: LocalService; url: string; dir: string },
 ): Promise<BenchFigure[]> {
   copyFileSync(join(process.cwd(), 'browser', 'plainFeed.html'), join(webRoot, PLAIN_PAGE));
-  // one of each untimed, so the service, its clips and the system's disk cache are warm alike
-  await startOnce(browser, service, url, false);
+  // one of each untimed before: the service, its clips and the system's disk cache warm alike,
+  // and each build's device has what that build keeps for its next start
+  const kept = (await startOnce(browser, service, url, false)).kept;
   await startOnce(browser, service, url, true);
-  if (before) await startOnce(browser, before.service, before.url, false);
+  const keptBefore = before ? (await startOnce(browser, before.service, before.url, false)).kept : {};
   const app: FeedStart[] = [];
   const floor: FeedStart[] = [];
   const earlier: FeedStart[] = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await startOnce(browser, service, url, false));
+    app.push(await startOnce(browser, service, url, false, kept));
     floor.push(await startOnce(browser, service, url, true));
-    if (before) earlier.push(await startOnce(browser, before.service, before.url, false));
+    if (before) earlier.push(await startOnce(browser, before.service, before.url, false, keptBefore));
   }
   const appMs = medianOf(app.map((s) => s.ms));
   const floorMs = medianOf(floor.map((s) => s.ms));
@@ -243,8 +270,8 @@ export async function feedStartFigures(
         value: bytes,
         unit: 'bytes',
         detail:
-          `${kb(bytes)} raw, ${kb(gzip)} gzipped in ${first.scripts.length} files; ` +
-          `the plain page's own script is inline (${kb(bytesOf(floor[0]!.scripts))} in files)${beforeText.bytes}`,
+          `${kb(bytes)} raw, ${kb(gzip)} gzipped in ${first.scripts.length} scripts; ` +
+          `inline scripts of the document included; the plain page: ${kb(bytesOf(floor[0]!.scripts))}${beforeText.bytes}`,
         goal: 1_000_000,
       }),
     },
