@@ -72,6 +72,11 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
     counting = false;
     const ms = await page.evaluate(() => (window as unknown as { qvLogin: number }).qvLogin);
     const bodies = await Promise.all(scripts);
+    // a script written into the document counts as the files do
+    const inline = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('script:not([src])'), (s) => s.textContent ?? ''),
+    );
+    bodies.push(...inline.map((text) => Buffer.from(text)));
     return {
       ms,
       jsBytes: bodies.reduce((n, b) => n + b.length, 0),
@@ -145,7 +150,7 @@ export async function webStartBench(): Promise<BenchFigure[]> {
       figure: async () => ({
         value: first.jsBytes,
         unit: 'bytes',
-        detail: `${kb(first.jsBytes)} raw, ${kb(first.jsGzipBytes)} gzipped in ${first.jsFiles} files; before: ${before.bytes}`,
+        detail: `${kb(first.jsBytes)} raw, ${kb(first.jsGzipBytes)} gzipped in ${first.jsFiles} scripts (inline ones included); before: ${before.bytes}`,
         goal: 1_000_000,
       }),
     },
