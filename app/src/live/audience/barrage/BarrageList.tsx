@@ -10,7 +10,9 @@ import type { BarrageDisplayController, BarrageItem, BarrageSendController } fro
 import { showUserCard } from '../user/showUserCard';
 import { barrageKind, giftLine, textLine } from './barrageLines';
 
-const GIFT_COLOURS = ['#3074FD', '#3CCFA5', '#FF8607', '#F7AF97', '#FF8BB7', '#FC6091', '#FCAF41'];
+// the blue is a lighter one than the others' depth: the darker blue was lost on the chip over any bright video
+const GIFT_COLOURS = ['#6FA0FF', '#3CCFA5', '#FF8607', '#F7AF97', '#FF8BB7', '#FC6091', '#FCAF41'];
+const COUNT_BLUE = '#8FD3FF';
 const w = ScreenAdapt.w;
 
 /** How the screens' barrage lists draw each item. */
@@ -42,8 +44,8 @@ function BarrageTextWidget({ item, builder }: { item: BarrageItem; builder: Barr
   const l10n = localeStore.l10n;
   if (barrageKind(item) === 'welcome') {
     return (
-      <View style={styles.chip}>
-        <Text testID="barrage-line" style={{ color: '#8FD3FF', fontSize: 12 }}>
+      <View testID="barrage-chip" style={styles.chip}>
+        <Text testID="barrage-line" style={{ color: COUNT_BLUE, fontSize: 12 }}>
           {item.content}
         </Text>
       </View>
@@ -51,10 +53,10 @@ function BarrageTextWidget({ item, builder }: { item: BarrageItem; builder: Barr
   }
   const { text, fan } = textLine(item.content, l10n.enterRoom);
   return (
-    <View style={[styles.chip, styles.rowChip]}>
+    <View testID="barrage-chip" style={[styles.chip, styles.rowChip]}>
       {fan ? <FanBadge /> : null}
       <Text testID="barrage-line" style={{ fontSize: 13, flexShrink: 1 }}>
-        <Text style={{ color: '#8FD3FF' }} onPress={() => showUserCard(item.userId, builder.roomId, builder.isViewer)}>
+        <Text style={{ color: COUNT_BLUE }} onPress={() => showUserCard(item.userId, builder.roomId, builder.isViewer)}>
           {` ${item.userName || item.userId} : `}
         </Text>
         <Text style={{ color: '#F5F5F5' }}>{text}</Text>
@@ -69,13 +71,14 @@ function BarrageGiftWidget({ item, builder }: { item: BarrageItem; builder: Barr
   // a colour of its own per line
   const [colour] = useState(() => GIFT_COLOURS[Math.floor(Math.random() * GIFT_COLOURS.length)]);
   return (
-    <View style={[styles.chip, styles.rowChip, styles.giftChip]}>
+    // the same dark chip as a text line: a pink one left the pink and red gift names unreadable
+    <View testID="barrage-chip" style={[styles.chip, styles.rowChip]}>
       {g.fan ? <FanBadge /> : null}
       <Text testID="barrage-line" style={{ fontSize: 13, color: '#FFFFFF', flexShrink: 1 }}>
         <Text onPress={() => showUserCard(item.userId, builder.roomId, builder.isViewer)}>{` ${g.name} `}</Text>
         <Text>{` ${l10n.live_sent} `}</Text>
         {g.giftName !== '' ? <Text style={{ color: colour }}>{` ${g.giftName} `}</Text> : null}
-        <Text>{`x${g.count}`}</Text>
+        <Text style={{ color: COUNT_BLUE }}>{`x${g.count}`}</Text>
       </Text>
       {g.image !== '' ? (
         <AppImage stateBuilder={() => null} uri={g.image} style={{ width: 20, height: 20, marginLeft: 4 }} />
@@ -204,10 +207,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    // dark enough that the coloured gift names stay readable over a bright video
+    backgroundColor: 'rgba(0,0,0,0.5)',
   },
   rowChip: { flexDirection: 'row', alignItems: 'center' },
-  giftChip: { backgroundColor: 'rgba(255,80,120,0.45)' },
   badge: {
     width: 30,
     height: 16,
