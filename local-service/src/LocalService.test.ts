@@ -332,6 +332,31 @@ describe('the wallet price list of the served chains', () => {
     }
   });
 
+  it("draws the coin and the built-in tokens of the wallet's list as pictures it serves", async () => {
+    const priced = (await client.call('GET', '/system/token/price?chainId=84532&type=ERC20')).body.data as {
+      tokenSymbol: string;
+      iconUrl: string;
+    }[];
+    for (const t of priced) {
+      const icon = await fetch(t.iconUrl);
+      expect([t.tokenSymbol, icon.status, icon.headers.get('content-type')]).toEqual([
+        t.tokenSymbol,
+        200,
+        'image/svg+xml',
+      ]);
+      expect(await icon.text()).toContain(`>${t.tokenSymbol[0]}</text>`);
+    }
+    // a token it has no badge for keeps the app's own placeholder
+    const tip = (await client.call('GET', '/system/token/price?chainId=91342&type=ERC20')).body.data as {
+      tokenSymbol: string;
+      iconUrl: string;
+    }[];
+    expect(tip.map((t) => [t.tokenSymbol, t.iconUrl !== ''])).toEqual([
+      ['ETH', true],
+      ['QV3', false],
+    ]);
+  });
+
   it('prices the creator tokens the wallet lists at their market price, and nothing else', async () => {
     const curve = service.market.store.search('', 1)[0]!;
     const asked = `${curve.token_address},${DEMO},not-an-address`;

@@ -958,7 +958,8 @@ export class LocalService {
       tokenSymbol,
       tokenName,
       decimals,
-      iconUrl: '',
+      // the coins the service draws a badge for; the app shows its placeholder for the rest
+      iconUrl: coinSvg(tokenSymbol.toLowerCase()) ? `${this.origin}/static/coins/${tokenSymbol.toLowerCase()}.svg` : '',
       chainId,
       lastPrice,
       tokenType: type,
