@@ -10,6 +10,7 @@ import type { MessageAddScanCode } from '../../entity/group/MessageAddScanCode';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { liveSharePass } from '../../foundation/links/sharePass';
 import type { ShareUserEntity } from '../../entity/video/ShareUserEntity';
 import { EventBus } from '../../foundation/events/EventBus';
 import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
@@ -29,6 +30,15 @@ const SHARE_REPORT: Partial<Record<ShareKind, { path: string; idKey: string }>> 
 };
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * What a card is read from: a live room's card carries the room's share pass when the sharer has one
+ * (a private room the sharer is inside), so its reader comes in without the PIN, as by its link.
+ */
+async function cardData(type: ShareKind, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  if (type !== 'live') return data;
+  return { ...data, sharePass: await liveSharePass(asText(data.roomId)) };
+}
 
 /** The request codes of a friend request's handling. */
 export const FriendRequestCode = { letter: 0, scan: 1, refuse: 2, acceptLetter: 3, acceptScan: 4 } as const;
@@ -189,7 +199,7 @@ export class ImShare {
     const targetId = group ? target.groupId : target.userId;
     let reply: Awaited<ReturnType<typeof IMUtils.sendMessage>> = null;
     try {
-      reply = await IMUtils.sendMessage(targetId, group ? 2 : 1, shareContent(type, data));
+      reply = await IMUtils.sendMessage(targetId, group ? 2 : 1, shareContent(type, await cardData(type, data)));
     } catch (error) {
       // a content map the card cannot be read from
       LogUtil.w(`share card not built: ${errorMessage(error)}`);

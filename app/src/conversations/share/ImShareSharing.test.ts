@@ -1,4 +1,5 @@
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
+import { LogUtil } from 'keel_core';
 import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
 import { conversationsNeeds } from '../conversationsNeeds';
 import { EventBus } from '../../foundation/events/EventBus';
@@ -80,6 +81,36 @@ describe('sharing into chats through the messaging server', () => {
     expect(await lastPayload(friend, me.uid)).toEqual(expected);
     await new Promise((r) => setTimeout(r, 50));
     expect(events).toEqual([]);
+  });
+
+  describe("a live room's card", () => {
+    const room = (hostUid: string, pin: string) =>
+      world.service.live.store.createRoom(Number(hostUid), 'Members', '', pin, null, Date.now()).room_id;
+    const shareRoom = async (roomId: string) => {
+      await ImShare.shareAction('live', person(friend), { roomId, userId: me.uid, nickname: 'Host', coverUrl: 'c' });
+      return lastPayload(friend, me.uid);
+    };
+    const enter = async (roomId: string, sharePass: unknown) =>
+      (await friend.main.call('POST', '/live/room/enter', { roomId, password: '', sharePass })).body.data;
+
+    it("of a private room its sharer hosts carries the room's pass, which lets the friend in without the PIN", async () => {
+      const roomId = room(me.uid, '246810');
+      const card = await shareRoom(roomId);
+      expect(card).toMatchObject({ roomId, userId: me.uid, nickname: 'Host', type: 802 });
+      expect(card.sharePass).toMatch(/^[\w-]{16,128}$/);
+      expect(await enter(roomId, card.sharePass)).toEqual({ entered: true });
+    });
+
+    it.each<[string, () => string]>([
+      ['a public room', () => room(me.uid, '')],
+      ['a private room the sharer is not inside', () => room(friend.uid, '135790')],
+      ['a room that is not there', () => '987654321'],
+    ])('of %s carries no pass at all', async (_name, make) => {
+      // the service's refusal is only logged: the card goes as every client writes it, and asks the PIN
+      jest.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
+      const card = await shareRoom(make());
+      expect(Object.keys(card)).toEqual(['avatarUrl', 'coverUrl', 'nickname', 'roomId', 'userId', 'type']);
+    });
   });
 
   it.each<[string, unknown, number]>([

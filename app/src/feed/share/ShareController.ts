@@ -1,4 +1,4 @@
-import { LoadEnum, LogUtil } from 'keel_core';
+import { LoadEnum } from 'keel_core';
 import { PostEntity } from '../../entity/post/PostEntity';
 import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
 import { BaseController } from '../../foundation/base/BaseController';
@@ -7,6 +7,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { StorageType } from '../../foundation/http/StorageType';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ShareBranchUtils } from '../../foundation/links/ShareBranchUtils';
+import { liveSharePass } from '../../foundation/links/sharePass';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { CacheUtils } from '../../foundation/storage/CacheUtils';
@@ -88,22 +89,6 @@ async function desktopUrl(type: ShareType, id: string): Promise<string> {
     (await AppHttp.get<Record<string, unknown>>(FeedApi.shareWebConfig, 'dynamic').catch(() => undefined)) ?? undefined;
   const template = webConfig?.[type];
   return typeof template === 'string' ? template.replaceAll('{id}', id) : '';
-}
-
-/**
- * The pass a share link of a private live room carries; empty for a public room, and when the
- * service hands none (only those inside the room get one). The link then asks its PIN as before.
- */
-export async function liveSharePass(roomId: string): Promise<string> {
-  if (roomId === '') return '';
-  try {
-    const reply = await AppHttp.get<unknown>(ApiUrl.liveRoomSharePass, 'dynamic', { params: { roomId } });
-    const pass = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).sharePass : undefined;
-    return typeof pass === 'string' ? pass : '';
-  } catch (error) {
-    LogUtil.w(`no share pass for the live room: ${String(error)}`);
-    return '';
-  }
 }
 
 /** Whether others may share the content: posts and videos ask the service, the rest may always be shared. */

@@ -190,6 +190,27 @@ describe('share links', () => {
     expect([server.seen.map((r) => r.url), opened, toastTexts()]).toEqual([[], [], ['This link or code is not valid']]);
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['its pass', 'Zk3_q-9xYwAbCdEf12', 'Zk3_q-9xYwAbCdEf12'],
+    ['no pass', undefined, undefined],
+    ['markup for a pass', '<img src=x>', undefined],
+    ['a pass past 128 characters', 'a'.repeat(129), undefined],
+  ])(
+    "a live room's link with %s opens the room with only a well-formed pass, and the log keeps no pass",
+    async (_name, pass, kept) => {
+      const asked: { roomId: string; sharePass?: string }[] = [];
+      shareTargetNeeds.fill({ openLive: ({ roomId, sharePass }) => void asked.push({ roomId, sharePass }) });
+      const logged: string[] = [];
+      LogUtil.setConsoleSink((_level, line) => logged.push(line));
+      void Config.init([]);
+      links.emit({ '~channel': 'app', '~feature': 'share', shareType: 'live', shareId: '12', sharePass: pass });
+      await until(() => asked.length > 0);
+      expect(asked).toEqual([{ roomId: '12', sharePass: kept }]);
+      expect(logged.join('\n')).toContain('deep link');
+      if (typeof pass === 'string') expect(logged.join('\n')).not.toContain(pass);
+    },
+  );
+
   it('drops shares while the guide runs and ignores unknown types or empty ids', async () => {
     GuideRunning.set(true);
     share('post', '9');

@@ -19,6 +19,7 @@ import { UserInfoManager } from '../session/UserInfoManager';
 import { GuideRunning } from '../session/GuideRunning';
 import { checkedId, outsideId } from './outsideId';
 import { ShareTargets } from './ShareTargets';
+import { sharePassOf } from './sharePass';
 
 /** The server's code of a live room that has ended. */
 const LIVE_ENDED_CODE = 510;
@@ -142,8 +143,8 @@ export class BaseInviteController extends BaseController {
       onEnded: (code) => {
         if (code === LIVE_ENDED_CODE) pageDisplay.toast(localeStore.l10n.liveEnded);
       },
-      // a bounded text, or none: the service checks the pass itself
-      sharePass: sharePass !== '' && sharePass.length <= 128 ? sharePass : undefined,
+      // a bounded token, or none: the service checks the pass itself
+      sharePass: sharePassOf(sharePass) || undefined,
     });
   }
 

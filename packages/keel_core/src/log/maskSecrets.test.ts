@@ -22,6 +22,11 @@ describe('maskSecrets', () => {
       '{"walletAddress":"0x12","signature":"***"}',
     ],
     ['harmless text', 'page 2 of 5 loaded in 30 ms', 'page 2 of 5 loaded in 30 ms'],
+    [
+      "a live room's share pass, in a map and in a link",
+      '{"shareId":"12","sharePass":"Zk3_q-9xYw"} /l?shareId=12&sharePass=Zk3_q-9xYw&x=1',
+      '{"shareId":"12","sharePass":"***"} /l?shareId=12&sharePass=***&x=1',
+    ],
     ['password in any case', '{"Password":"pw1","PASSWORD":"pw2"}', '{"Password":"***","PASSWORD":"***"}'],
     ['private key in any case', "PrivateKey=0xabc123 privatekey: 'k'", "PrivateKey=*** privatekey: '***'"],
     [

@@ -48,6 +48,8 @@ const SECRET_NAMES = [
   'pin',
   'pinCode',
   'sig',
+  // a private live room's share pass lets its bearer in
+  'sharePass',
 ];
 
 const namePattern = SECRET_NAMES.map((n) => n.replace(/[-_]/g, '[-_]?')).join('|');

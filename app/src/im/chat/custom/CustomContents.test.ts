@@ -106,6 +106,31 @@ describe('custom contents', () => {
     );
   });
 
+  const PASS = 'Zk3_q-9xYwAbCdEf12';
+  it.each<[string, unknown, string]>([
+    ['a pass', PASS, PASS],
+    ['none', undefined, ''],
+    ['an empty text', '', ''],
+    ['markup', '<script>alert(1)</script>', ''],
+    ['a text past 128 characters', 'a'.repeat(129), ''],
+    ['a line break after a pass', `${PASS}\n`, ''],
+    ['a number', 1234567890123456, ''],
+    ['an object', { pass: PASS }, ''],
+  ])(
+    "a live card's share pass from outside, %s, is read as %j and written back only when kept",
+    (_name, pass, kept) => {
+      CvMsgUtils.registerMsgContent(im);
+      const wire: JsonObject = { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: 'r9', userId: 'u3', type: 802 };
+      if (pass !== undefined) wire.sharePass = pass as never;
+      const live = decode(802, stringifyLossless(wire)) as LiveMsg;
+      expect(live.sharePass).toBe(kept);
+      const expected = { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: 'r9', userId: 'u3' };
+      const withPass = kept === '' ? expected : { ...expected, sharePass: kept };
+      expect(encodePayload(live, live.contentType)).toEqual({ ...withPass, type: 802 });
+      expect(live.encodeJson()).toEqual({ ...withPass, type: '802' });
+    },
+  );
+
   it('keeps the reply and mention of the payload like any content', () => {
     CvMsgUtils.registerMsgContent(im);
     const content = decode(

@@ -2,6 +2,7 @@ import { CVMessageContent, type JsonMap } from 'corvid_im_sdk';
 import { isJsonObject } from 'keel_core';
 import { PostAttachment } from '../../../entity/post/PostEntity';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { sharePassOf } from '../../../foundation/links/sharePass';
 
 const { readString, readInt } = CVMessageContent;
 
@@ -84,8 +85,27 @@ export class LiveMsg extends TextFieldsContent<LiveKey> {
   nickname = '';
   roomId = '';
   userId = '';
+  /**
+   * A private room's share pass, when the sharer had one: the card's reader then enters without the
+   * PIN. Cards without it (older ones, other clients) ask the PIN. Never shown; only sent to the
+   * room's entry, which judges it.
+   */
+  sharePass = '';
   protected readonly readOrder = liveKeys;
   protected readonly writeOrder = liveKeys;
+
+  override decodeJson(map: JsonMap): this {
+    super.decodeJson(map);
+    this.sharePass = sharePassOf(map['sharePass']);
+    return this;
+  }
+
+  override encodeJson(): JsonMap {
+    const map = super.encodeJson();
+    // a card without a pass stays as every client has always written it
+    if (this.sharePass !== '') map['sharePass'] = this.sharePass;
+    return map;
+  }
 
   override displayText(): string {
     return localeStore.l10n.share_live;

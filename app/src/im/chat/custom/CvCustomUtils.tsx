@@ -64,6 +64,8 @@ export const CardTaps = {
       onEnded: (code) => {
         if (code === LIVE_NOT_LIVE) ShareTargets.openProfile(c.userId);
       },
+      // a private room's pass from its sharer: tried before the PIN is asked
+      sharePass: c.sharePass || undefined,
     });
   },
   post(c: PostMsg): void {

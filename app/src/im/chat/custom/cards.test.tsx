@@ -1,15 +1,19 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import { CVMsg, CVMsgExtra, type CVMessageContent } from 'corvid_im_sdk';
 import { LogUtil } from 'keel_core';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { postCardWidth } from './cardRules';
-import { GroupInviterMsg, PostMsg, ProfileMsg, VideoMsg } from './CustomContents';
+import { shareTargetNeeds, type OpenLiveRequest } from '../../../foundation/links/ShareTargets';
+import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, VideoMsg } from './CustomContents';
 import { CvCustomUtils } from './CvCustomUtils';
 
 beforeEach(() => {
   installNodePlatform();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  shareTargetNeeds.clear();
+});
 
 function card(type: number, content: CVMessageContent | undefined, edit = ''): CVMsg {
   const m = new CVMsg();
@@ -36,6 +40,26 @@ describe('custom cards', () => {
   ])('%s', async (_name, m, testID) => {
     const screen = await render(<>{CvCustomUtils.customWidgets(m)}</>);
     expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    [
+      'with its pass hands the pass to the room entry',
+      { roomId: '12', sharePass: 'Zk3_q-9xYwAbCdEf12' },
+      'Zk3_q-9xYwAbCdEf12',
+    ],
+    ['without a pass opens the room as before', { roomId: '12' }, undefined],
+    ['with a pass that is no token opens the room without it', { roomId: '12', sharePass: 'a"b<c>' }, undefined],
+  ])('a tapped live card %s', async (_name, map, pass) => {
+    const asked: OpenLiveRequest[] = [];
+    shareTargetNeeds.fill({ openLive: (request) => void asked.push(request) });
+    const live = new LiveMsg().decodeJson({ ...map, nickname: 'Host' } as never);
+    const screen = await render(<>{CvCustomUtils.customWidgets(card(802, live))}</>);
+    // the card shows the host and never the pass
+    screen.getByText('Host');
+    expect(screen.queryByText(/Zk3_q/)).toBeNull();
+    fireEvent.press(screen.getByText('Host'));
+    expect(asked.map(({ roomId, sharePass }) => ({ roomId, sharePass }))).toEqual([{ roomId: '12', sharePass: pass }]);
   });
 
   it('logs an edited content that is not an object and shows nothing', async () => {
