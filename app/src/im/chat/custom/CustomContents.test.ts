@@ -117,12 +117,19 @@ describe('custom contents', () => {
     ['a number', 1234567890123456, ''],
     ['an object', { pass: PASS }, ''],
   ])(
-    "a live card's share pass from outside, %s, is read as %j and written back only when kept",
+    "a live card's share pass from outside, %s: kept only when it is a token, and written back only then",
     (_name, pass, kept) => {
       CvMsgUtils.registerMsgContent(im);
-      const wire: JsonObject = { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: 'r9', userId: 'u3', type: 802 };
-      if (pass !== undefined) wire.sharePass = pass as never;
-      const live = decode(802, stringifyLossless(wire)) as LiveMsg;
+      const wire: Record<string, unknown> = {
+        avatarUrl: 'a',
+        coverUrl: 'c',
+        nickname: 'n',
+        roomId: 'r9',
+        userId: 'u3',
+        type: 802,
+      };
+      if (pass !== undefined) wire.sharePass = pass;
+      const live = decode(802, JSON.stringify(wire)) as LiveMsg;
       expect(live.sharePass).toBe(kept);
       const expected = { avatarUrl: 'a', coverUrl: 'c', nickname: 'n', roomId: 'r9', userId: 'u3' };
       const withPass = kept === '' ? expected : { ...expected, sharePass: kept };
