@@ -136,6 +136,29 @@ describe('the live-room sign-in', () => {
     expect(LiveSignIn.retryPending).toBe(false);
   });
 
+  it.each<[string, (() => void) | undefined, number]>([
+    // start-up and the first messaging sign-in each sign in: the second keeps the first one's signature
+    ['signs in again with the signature it renewed', undefined, 1],
+    ['asks again once that signature expired', () => (LiveSignIn.now = () => NOW + 86_400_001), 2],
+    [
+      'asks again for another user',
+      () => UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '78', nickname: 'Bo' })),
+      2,
+    ],
+  ])('without a stored login result, %s', async (_case, between, requests) => {
+    UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '77', nickname: 'Ada' }));
+    await Config.loginLive();
+    server.route(
+      '/live/im/user-sig',
+      json({ code: 200, data: { userSig: 'sig-newer', expirationTime: NOW + 2 * 86_400_000, sDKAppID: 1500 } }),
+    );
+    between?.();
+    await Config.loginLive();
+    expect(sigRequests()).toHaveLength(requests);
+    expect(sdk.lastUserSig).toBe(requests === 1 ? 'sig-new' : 'sig-newer');
+    expect(UserInfoManager.instance().getAppConfigEntityInfo()).toBeUndefined();
+  });
+
   it('retries 5 s after each failure with one retry waiting at a time, until it succeeds', async () => {
     storeLoginResult(NOW + 60_000);
     sdk.chatAnswers.push({ ok: false, code: 6014, message: 'not ready' }, { ok: true, code: 0, message: '' });

@@ -26,6 +26,11 @@ export class LiveSignIn {
   private static refused = false;
   /** The last attempt stopped at a refused session; a renewed one starts the sign-in again. */
   private static awaitingSession = false;
+  /**
+   * A signature renewed while no login result is stored, kept for this run: the next attempt
+   * signs in with it instead of asking again, so the SDK keeps the connection it signed in on.
+   */
+  private static unstored: { userId: string; userSig: string; expirationTime: number } | undefined;
   static now: () => number = () => Date.now();
 
   /** Never fails; a call during an attempt joins it. */
@@ -65,6 +70,7 @@ export class LiveSignIn {
   static async logout(): Promise<void> {
     LiveSignIn.cancelRetry();
     LiveSignIn.awaitingSession = false;
+    LiveSignIn.unstored = undefined;
     await platform().liveSdk.logout();
   }
 
@@ -74,6 +80,7 @@ export class LiveSignIn {
     LiveSignIn.running = undefined;
     LiveSignIn.refused = false;
     LiveSignIn.awaitingSession = false;
+    LiveSignIn.unstored = undefined;
     LiveSignIn.now = () => Date.now();
   }
 
@@ -94,15 +101,20 @@ export class LiveSignIn {
         LogUtil.i('live sign-in: no signed-in user yet');
         return;
       }
-      let userSig = session.userSig;
+      const kept = session.getAppConfigEntityInfo() ? undefined : LiveSignIn.unstored;
+      const own = kept?.userId === userId ? kept : undefined;
+      let userSig = own ? own.userSig : session.userSig;
       let sdkAppId = UserInfoManager.sdkAppId;
-      if (userSig === '' || LiveSignIn.refused || session.expirationTime < LiveSignIn.now()) {
+      const expiry = own ? own.expirationTime : session.expirationTime;
+      if (userSig === '' || LiveSignIn.refused || expiry < LiveSignIn.now()) {
         const reply = await AppHttp.get<unknown>(ApiUrl.liveImUserSig, 'dynamic');
         if (isJsonObject(reply)) {
           userSig = jsonConvert.convert<string>('String', reply.userSig) ?? '';
+          const expirationTime = jsonConvert.convert<number>('int', reply.expirationTime) ?? 0;
           const config = session.getAppConfigEntityInfo();
-          // without a stored login result the signature serves this attempt only
-          if (config) session.settingUserSig(jsonConvert.convert<number>('int', reply.expirationTime) ?? 0, userSig);
+          // without a stored login result the signature is kept for this run only
+          if (config) session.settingUserSig(expirationTime, userSig);
+          else LiveSignIn.unstored = { userId, userSig, expirationTime };
           const id = jsonConvert.convert<number>('int', reply.sDKAppID);
           if (id !== undefined) {
             sdkAppId = id;
