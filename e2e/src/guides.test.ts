@@ -48,6 +48,9 @@ describe('the start-up guides in Chromium', () => {
     await tap('user-score-button');
     await page.getByTestId('user-score-dialog').getByText(en.user_guide_tutorial_title).waitFor({ timeout: WAIT });
     await page.getByTestId('user-score-button').getByText(en.next_step).waitFor({ timeout: WAIT });
+    expect(await page.getByTestId('user-score-points').textContent()).toBe(
+      en.user_guide_points_format.replace('{points}', '30'),
+    );
     await tap('user-score-button');
 
     // the profile tab's item, then the profile's launch and points cards
@@ -72,8 +75,10 @@ describe('the start-up guides in Chromium', () => {
     await expect
       .poll(() => page.getByTestId('main-tab-market').getAttribute('aria-selected'), { timeout: WAIT })
       .toBe('true');
-    // the tour's own task: its award waited for the showcase to end
-    expect(await screens.closeAward('Take the feature tour')).toBe('+10');
+    // the award waited for the showcase to end: the points the tutorial's dialog promised, in one dialog
+    expect(await screens.closeAward('New user tutorial')).toBe('+30');
+    await afterFrames(page);
+    expect(await page.getByTestId('score-dialog').count()).toBe(0);
 
     // both rewards booked once on the service: the login's when shown, the tutorial's at the tour's end
     await expect.poll(() => guideHeld(userId), { timeout: WAIT }).toMatchObject({ login: false, tutorial: false });

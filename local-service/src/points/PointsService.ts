@@ -292,8 +292,8 @@ export class PointsService {
    * shows done in the task list and the total, and is pushed like every award. The app holds the
    * award's dialog until the sheet or the wait the user is in has closed.
    */
-  taskDone(userId: number, done: DoneTask): void {
-    this.grant(userId, DONE_TASKS[done]);
+  taskDone(userId: number, done: DoneTask, options: { push?: boolean } = {}): void {
+    this.grant(userId, DONE_TASKS[done], options);
   }
 
   /** Pays a task whose proof the service holds itself (a link, a backup report). */
@@ -459,15 +459,18 @@ export class PointsService {
     };
   }
 
-  /** A shown reward: booked once, when it was pending; the reward dialog was its notice. */
-  private guideShown(userId: number, key: string): void {
+  /**
+   * A shown reward: booked once, when it was pending; the reward dialog was its notice, unless
+   * `push` asks for one (the tutorial's dialog comes before the tour it pays for). Whether it was booked.
+   */
+  private guideShown(userId: number, key: string, { push = false } = {}): boolean {
     const task = GUIDE_TASKS.find((t) => t.taskKey.toLowerCase() === key.toLowerCase());
-    if (!task) return;
+    if (!task) return false;
     const held = this.store.guide(userId);
     const pending = held.get(task.taskKey) ?? this.pendingAtStart(task.taskKey);
-    if (!pending) return;
+    if (!pending) return false;
     this.store.setGuide(userId, task.taskKey, false);
-    this.award(userId, task.taskId, 'once', task.score, task.taskName, { push: false });
+    return this.award(userId, task.taskId, 'once', task.score, task.taskName, { push }) !== undefined;
   }
 
   /** The tasks whose points a points board ranks by; undefined for every task (the points board). */
@@ -787,9 +790,14 @@ export class PointsService {
       // the body names the reward shown: {"login": false}; older callers send it as the query
       const body = bodyObject(ctx);
       const keys = [...Object.keys(body), ...ctx.query.keys()];
-      for (const key of keys) this.guideShown(me(ctx).id, key);
-      // the app sends this when the home tour ends, also when it was started from the task list
-      if (keys.some((key) => key.toLowerCase() === 'tutorial')) this.taskDone(me(ctx).id, 'tour');
+      const id = me(ctx).id;
+      const tutorial = keys.some((key) => key.toLowerCase() === 'tutorial');
+      const tutorialPaid = tutorial && this.guideShown(id, 'tutorial', { push: true });
+      for (const key of keys) if (key.toLowerCase() !== 'tutorial') this.guideShown(id, key);
+      // the app sends this when the home tour ends, also when it was started from the task list; the
+      // first tour's notice is the tutorial's reward, the one its dialog promised before the tour, so
+      // the tour's own task is booked with it without a second dialog
+      if (tutorial) this.taskDone(id, 'tour', { push: !tutorialPaid });
       return null;
     });
 

@@ -692,7 +692,7 @@ describe('the points area of the local service', () => {
     expect(pushesOf(u.id).map(([id]) => id)).toEqual(['900', '901']);
   });
 
-  it('answers the guide status from its store and books a shown reward once, without its own push', async () => {
+  it("answers the guide status from its store, books a shown reward once, and tells of the tutorial's at the tour's end", async () => {
     const u = await user();
     const guide = async () =>
       (await u.data('GET', '/point/userGuideStatus/info')) as {
@@ -715,9 +715,24 @@ describe('the points area of the local service', () => {
     const after = await guide();
     expect(after.newUser).toBe(false);
     expect(after.tasks.every((t) => !t.status)).toBe(true);
-    // the two guide rewards have their own dialog and no push; the tour task the tour's end
-    // completes is pushed like any task
+    // the login reward's dialog was its notice; the tutorial's dialog promised its points before the
+    // tour, so the tour's end tells the user of those, and of nothing else: the tour task it completes
+    // is booked with it
     expect(await u.total()).toBe(90);
+    expect(pushesOf(u.id)).toEqual([['75', 'New user tutorial\n+30']]);
+    expect((await u.task(5, 48)).finishStatus).toBe(true);
+    // a tour taken again from the task list pays nothing more
+    await u.data('POST', '/point/userGuideStatus/update', { tutorial: false });
+    expect(await u.total()).toBe(90);
+    expect(pushesOf(u.id)).toHaveLength(1);
+  });
+
+  it('pushes the tour task like any task when the tour ends without a pending tutorial reward', async () => {
+    // the start-up guides off: the tour is taken from the task list
+    await devControl(service, 'points/startupGuides', { enabled: false });
+    const u = await user();
+    await u.data('POST', '/point/userGuideStatus/update', { tutorial: false });
+    expect(await u.total()).toBe(10);
     expect(pushesOf(u.id)).toEqual([['48', 'Take the feature tour\n+10']]);
   });
 
