@@ -72,17 +72,12 @@ export class AppScreens {
     const dialog = this.page.getByTestId('score-dialog');
     await dialog.getByTestId('score-dialog-reason').filter({ hasText: reason }).waitFor({ timeout: WAIT.route });
     const headline = (await dialog.getByTestId('score-dialog-headline').textContent()) ?? '';
-    // on a loaded machine a close tap was seen to leave the dialog up: tap again until it is gone, within one wait
-    const until = Date.now() + WAIT.route;
-    for (;;) {
-      await this.tap(dialog.getByTestId('score-dialog-close'));
-      const gone = await dialog
-        .waitFor({ state: 'detached', timeout: 3_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (gone) return headline;
-      if (Date.now() > until) throw new Error(`the award "${reason}" did not close`);
-    }
+    // the award can show within 500 ms of the tap that earned it (a share), a tap this helper may not
+    // have made: the app's tap guard would drop a close that soon, as it drops any tap faster than a person's
+    await afterTapGuard(this.page);
+    await this.tap(dialog.getByTestId('score-dialog-close'));
+    await dialog.waitFor({ state: 'detached', timeout: WAIT.route });
+    return headline;
   }
 
   /** Waits for a toast with the text; fails with the texts that did show. */
