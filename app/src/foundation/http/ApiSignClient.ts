@@ -17,9 +17,14 @@ export class ApiSignClient {
     timeMs: string,
     nonce: string,
   ): string {
-    const path = ApiSignClient.sortQueryParams(url).split(ApiBaseUrl.baseUrl).join('/');
+    const path = ApiSignClient.signingPath(url);
     const canonical = ApiSignClient.canonicalText(method, path, ApiSignClient.bodySha256(body), timeMs, nonce);
     return platform().hashes.hmacSha256Base64(ApiSignClient.keyBytes(), canonical);
+  }
+
+  /** The path a signature covers: the address with its query sorted and the base address as "/". */
+  static signingPath(url: string): string {
+    return ApiSignClient.sortQueryParams(url).split(ApiBaseUrl.baseUrl).join('/');
   }
 
   /** Base64 HMAC-SHA256 of a text under a key, both as UTF-8. */

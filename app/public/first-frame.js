@@ -1,0 +1,105 @@
+// The boot of a returning signed-in start (index.html checked that it may run): the home feed's
+// first page, signed as the app signs it with the recipe the app kept, and its first clip in a
+// video above the page. The app's scripts follow the first frame; the app takes the reply and the
+// playing video over through window.qvFirstFrame (app/src/platform/first-frame), or lets them go.
+(function () {
+  var shared = window.qvFirstFrame;
+  var recipe = shared.recipe;
+  var startApp = shared.startApp;
+  var layer;
+  var video;
+  function fail() {
+    if (shared.state === 'adopted' || shared.state === 'failed') return;
+    shared.state = 'failed';
+    if (video) {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    }
+    if (layer) layer.remove();
+    startApp();
+  }
+  // the app already started (a slow load of this file): it asks for its own page
+  if (!document.getElementById('qv-app-scripts')) return;
+  try {
+    ask();
+  } catch {
+    // a recipe this boot cannot read: the app starts as usual
+    fail();
+  }
+
+  function ask() {
+    // the session token goes to this page's own service only, whatever a stored recipe says
+    if (typeof recipe.url !== 'string' || new URL(recipe.url, location.href).origin !== location.origin)
+      throw new Error('another service');
+    if (typeof recipe.key !== 'string' || typeof recipe.signPath !== 'string') throw new Error('no recipe');
+    var headers = {};
+    for (var name in recipe.headers || {}) {
+      if (typeof recipe.headers[name] === 'string') headers[name] = recipe.headers[name];
+    }
+    var enc = new TextEncoder();
+    var time = String(Date.now());
+    var nonce = crypto.randomUUID();
+    // the SHA-256 of the empty body of a GET
+    var emptyHash = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+    var canonical =
+      'METHOD:GETPATH:' + recipe.signPath + 'BODY_SHA256:' + emptyHash + 'TIME_MS:' + time + 'NONCE:' + nonce;
+    shared.url = recipe.url;
+    shared.state = 'asking';
+    shared.release = fail;
+    // a video nobody takes goes
+    setTimeout(fail, 15000);
+    shared.page = crypto.subtle
+      .importKey('raw', enc.encode(recipe.key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+      .then(function (key) {
+        return crypto.subtle.sign('HMAC', key, enc.encode(canonical));
+      })
+      .then(function (signature) {
+        headers.Authorization = 'Bearer ' + shared.token;
+        headers['X-Time'] = time;
+        headers['X-Nonce'] = nonce;
+        headers['X-Sign'] = btoa(String.fromCharCode.apply(null, new Uint8Array(signature)));
+        var stop = new AbortController();
+        setTimeout(function () {
+          stop.abort();
+        }, 3000);
+        return fetch(recipe.url, { headers: headers, signal: stop.signal });
+      })
+      .then(function (response) {
+        if (response.status !== 200) throw new Error('feed reply ' + response.status);
+        return response.text();
+      })
+      .then(function (text) {
+        var page = JSON.parse(text);
+        var first = page && page.code === 200 && page.rows && page.rows[0];
+        var src = first && typeof first.videoUrl === 'string' ? new URL(first.videoUrl, location.href) : null;
+        if (!src || (src.protocol !== 'http:' && src.protocol !== 'https:')) throw new Error('no first clip');
+        if (shared.state !== 'asking') throw new Error('the boot was let go');
+        shared.state = 'playing';
+        layer = document.createElement('div');
+        layer.id = 'qv-first-frame';
+        layer.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#000';
+        // as the app's player makes its elements, so the picture does not change when it takes this one
+        video = document.createElement('video');
+        video.muted = true;
+        video.loop = true;
+        video.playsInline = true;
+        video.preload = 'auto';
+        video.setAttribute('playsinline', '');
+        video.style.cssText = 'width:100%;height:100%;object-fit:contain;background-color:transparent';
+        video.addEventListener('loadeddata', startApp, { once: true });
+        video.addEventListener('error', fail, { once: true });
+        video.src = src.href;
+        shared.video = video;
+        layer.appendChild(video);
+        document.body.appendChild(layer);
+        video.play().catch(function () {});
+        // the app's player moves the video into its slot: the empty layer goes with it
+        new MutationObserver(function () {
+          if (video.parentNode !== layer) layer.remove();
+        }).observe(layer, { childList: true });
+        return text;
+      });
+    shared.page.catch(fail);
+  }
+})();

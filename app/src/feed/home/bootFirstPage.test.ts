@@ -1,0 +1,179 @@
+import { createHmac, randomUUID } from 'node:crypto';
+import { get } from 'node:http';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../foundation/storage/SpUtil';
+import { BOOT_RECIPE_KEY, bootPage } from '../../platform/first-frame/bootPage';
+import type { SignCheckingServer } from '../../testing/SignCheckingServer';
+import { startServices } from '../../testing/testHarness';
+import { homeFeedPage, resetHomeFirstPage } from './homeFirstPage';
+
+// What the page's boot script leaves for the app (see public/index.html), written out here.
+interface Boot {
+  url: string;
+  token: string;
+  state: string;
+  page: Promise<string>;
+  video?: { src: string };
+  release: jest.Mock;
+  taken?: boolean;
+}
+
+const TOKEN = 'session-boot';
+const row = (id: number) => ({ id: String(id), videoUrl: `/media/v/${id}.mp4`, videoFirstFrameUrl: '', coverUrl: '' });
+const pageText = (...ids: number[]) => JSON.stringify({ code: 200, msg: 'success', total: 9, rows: ids.map(row) });
+
+let server: SignCheckingServer;
+let asked: string[];
+let stored: Map<string, string>;
+
+function leaveBoot(boot: Partial<Boot> & { url: string }): Boot {
+  const full: Boot = {
+    token: TOKEN,
+    state: 'playing',
+    page: Promise.resolve(pageText(7, 8)),
+    release: jest.fn(),
+    ...boot,
+  };
+  full.page.catch(() => undefined);
+  (globalThis as { qvFirstFrame?: unknown }).qvFirstFrame = full;
+  return full;
+}
+
+/** The address the app's feed asked for on a start without a boot. */
+async function firstPageAddress(): Promise<string> {
+  await homeFeedPage(1, '');
+  const seen = server.seen.find((r) => r.url.startsWith('/quov-java/system/video/randomOne'));
+  return `${server.origin}${seen!.url}`;
+}
+
+beforeEach(async () => {
+  ({ server } = await startServices());
+  asked = [];
+  stored = new Map();
+  (globalThis as { localStorage?: unknown }).localStorage = {
+    setItem: (k: string, v: string) => stored.set(k, v),
+    getItem: (k: string) => stored.get(k) ?? null,
+  };
+  server.route('/system/video/randomOne', (request) => {
+    asked.push(request.url);
+    return { body: pageText(100 + asked.length) };
+  });
+  await SpUtil.putString(PrefKeys.token, TOKEN);
+  resetHomeFirstPage();
+  bootPage.reset();
+});
+
+afterEach(() => {
+  delete (globalThis as { qvFirstFrame?: unknown }).qvFirstFrame;
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+  server.stop();
+});
+
+const ids = (list: { id: string }[]) => list.map((v) => v.id);
+
+describe("the home feed and the page boot's first page", () => {
+  it('keeps a recipe from which a request signed as the boot signs it is accepted', async () => {
+    await firstPageAddress();
+    await new Promise((done) => setTimeout(done, 20));
+    const recipe = JSON.parse(stored.get(BOOT_RECIPE_KEY)!) as {
+      v: number;
+      url: string;
+      signPath: string;
+      headers: Record<string, string>;
+      key: string;
+    };
+    expect(recipe.v).toBe(1);
+    expect(recipe.url).toBe(`${server.origin}${asked[0]}`);
+    expect(Object.keys(recipe.headers)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(Authorization|X-Time|X-Nonce|X-Sign)$/)]),
+    );
+    // the boot's own signing: HMAC over the canonical text of a GET with an empty body
+    const time = String(Date.now());
+    const nonce = randomUUID();
+    const emptyHash = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+    const canonical = `METHOD:GETPATH:${recipe.signPath}BODY_SHA256:${emptyHash}TIME_MS:${time}NONCE:${nonce}`;
+    const reply = await new Promise<{ status: number; body: string }>((done, fail) => {
+      const headers = {
+        ...recipe.headers,
+        Authorization: `Bearer ${TOKEN}`,
+        'X-Time': time,
+        'X-Nonce': nonce,
+        'X-Sign': createHmac('sha256', recipe.key).update(canonical).digest('base64'),
+      };
+      get(recipe.url, { headers }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+      }).on('error', fail);
+    });
+    expect(reply.status).toBe(200);
+    expect((JSON.parse(reply.body) as { rows: unknown[] }).rows).toHaveLength(1);
+  });
+
+  it("takes the boot's reply for the same request, once, and marks its clip the feed's first", async () => {
+    const url = await firstPageAddress();
+    bootPage.reset();
+    resetHomeFirstPage();
+    asked = [];
+    const boot = leaveBoot({ url, state: 'asking' });
+    expect(boot.taken).toBeUndefined();
+
+    expect(ids(await homeFeedPage(1, ''))).toEqual(['7', '8']);
+    expect(asked).toEqual([]);
+    expect(boot.taken).toBe(true);
+
+    // a refresh asks the service: the boot's reply served once
+    expect(ids(await homeFeedPage(1, ''))).toEqual(['101']);
+    expect(boot.release).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another address', (url: string) => leaveBoot({ url: `${url}&pageSize=10` })],
+    ['another session', (url: string) => leaveBoot({ url, token: 'someone-else' })],
+    ['a failed call', (url: string) => leaveBoot({ url, page: Promise.reject(new Error('feed reply 500')) })],
+    ['a refusal in the envelope', (url: string) => leaveBoot({ url, page: Promise.resolve('{"code":401,"rows":[]}') })],
+    ['text that is no JSON', (url: string) => leaveBoot({ url, page: Promise.resolve('<html>') })],
+    ['a list for an object', (url: string) => leaveBoot({ url, page: Promise.resolve(JSON.stringify([row(7)])) })],
+    ['no rows', (url: string) => leaveBoot({ url, page: Promise.resolve('{"code":200,"rows":[]}') })],
+  ])("asks the service itself after %s, and the boot clip is not the feed's", async (_, make) => {
+    const url = await firstPageAddress();
+    bootPage.reset();
+    resetHomeFirstPage();
+    asked = [];
+    const boot = make(url);
+
+    expect(ids(await homeFeedPage(1, ''))).toEqual(['101']);
+    expect(asked).toHaveLength(1);
+    expect(boot.taken).not.toBe(true);
+    // the boot's layer goes unless the boot itself failed (it then went on its own)
+    const failedItself = await boot.page.then(
+      () => false,
+      () => true,
+    );
+    if (!failedItself) expect(boot.release).toHaveBeenCalled();
+  });
+
+  it('lets the clip go when no player takes it in time, and keeps it once one did', async () => {
+    const url = await firstPageAddress();
+    bootPage.reset();
+    resetHomeFirstPage();
+    const boot = leaveBoot({ url, video: { src: 'http://127.0.0.1/media/v/7.mp4' } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await homeFeedPage(1, '');
+      expect(boot.release).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(3000);
+      expect(boot.release).toHaveBeenCalledTimes(1);
+
+      bootPage.reset();
+      resetHomeFirstPage();
+      const kept = leaveBoot({ url });
+      await homeFeedPage(1, '');
+      kept.state = 'adopted';
+      jest.advanceTimersByTime(3000);
+      expect(kept.release).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,117 @@
+/**
+ * The page boot's first page for the home feed (see `BootShared`): the
+ * feed takes the boot's reply, once, when the boot asked exactly what the feed asks now; the feed
+ * is random, so any other request gets its own reply and the boot lets its clip go.
+ */
+import type { BootShared } from './BootShared';
+
+/** The home feed's first request as the app makes it. */
+export interface FeedRequest {
+  /** The full address as sent, query included. */
+  url: string;
+  /** The session token it carries. */
+  token: string;
+}
+
+/** What the boot needs to make the same request next start; read by public/index.html. */
+export interface BootRecipe {
+  url: string;
+  /** The path the signature covers. */
+  signPath: string;
+  /** Every header but the credential and the per-request time, nonce and signature. */
+  headers: Record<string, string>;
+  key: string;
+}
+
+export const BOOT_RECIPE_KEY = 'qv.boot.feedFirstPage';
+/** After the feed took the boot's reply, the longest its clip waits for a player to take it. */
+export const ADOPT_LIMIT_MS = 3000;
+
+let pageClaimed = false;
+let adoptTimer: ReturnType<typeof setTimeout> | undefined;
+
+function bootShared(): BootShared | undefined {
+  const value = (globalThis as { qvFirstFrame?: unknown }).qvFirstFrame as Partial<BootShared> | undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  if (typeof value.url !== 'string' || typeof value.token !== 'string' || typeof value.state !== 'string')
+    return undefined;
+  if (typeof value.release !== 'function' || !(value.page instanceof Promise)) return undefined;
+  return value as BootShared;
+}
+
+const adopted = (boot: BootShared | undefined) => boot?.state === 'adopted';
+function release(boot: BootShared | undefined): void {
+  if (adoptTimer !== undefined) clearTimeout(adoptTimer);
+  adoptTimer = undefined;
+  try {
+    boot?.release();
+  } catch {
+    // the boot's layer is the page's; nothing of the app depends on its going
+  }
+}
+
+async function takeReply(boot: BootShared): Promise<string | undefined> {
+  let text: unknown;
+  try {
+    text = await boot.page;
+  } catch {
+    // the boot failed and went on its own
+    return undefined;
+  }
+  if (typeof text !== 'string') {
+    release(boot);
+    return undefined;
+  }
+  boot.taken = true;
+  // its clip is the feed's first now: a player takes it soon, or it goes
+  adoptTimer = setTimeout(() => {
+    if (!adopted(boot)) release(boot);
+  }, ADOPT_LIMIT_MS);
+  return text;
+}
+
+export const bootPage = {
+  /**
+   * The boot's reply text for `request`, once, when the boot asked exactly that with the same
+   * session token. Undefined at once when there is none to take (no boot, taken, another
+   * request); a reply that resolves to undefined failed.
+   */
+  claim(request: FeedRequest): Promise<string | undefined> | undefined {
+    if (pageClaimed) return undefined;
+    pageClaimed = true;
+    const boot = bootShared();
+    if (!boot) return undefined;
+    if (boot.url !== request.url || boot.token !== request.token) {
+      release(boot);
+      return undefined;
+    }
+    return takeReply(boot);
+  },
+
+  /** The feed will not show the boot's reply after all: its clip goes. */
+  letGo(): void {
+    const boot = bootShared();
+    if (!boot) return;
+    boot.taken = false;
+    if (!adopted(boot)) release(boot);
+  },
+
+  /** Kept for the next start's boot: the request the feed just made, minus its credential. */
+  remember(recipe: BootRecipe): void {
+    try {
+      (globalThis as { localStorage?: Storage }).localStorage?.setItem(
+        BOOT_RECIPE_KEY,
+        JSON.stringify({ v: 1, ...recipe }),
+      );
+    } catch {
+      // a full or closed storage only means the next start boots as before
+    }
+  },
+
+  /** For tests. */
+  reset(): void {
+    pageClaimed = false;
+    if (adoptTimer !== undefined) clearTimeout(adoptTimer);
+    adoptTimer = undefined;
+  },
+};

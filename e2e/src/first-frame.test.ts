@@ -1,0 +1,168 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { snapshot } from './browser';
+import { useAppSuite, type AppTab } from './pages/AppSession';
+
+const FEED_PAGE = '/system/video/randomOne';
+const LAYER = '#qv-first-frame';
+
+interface Shown {
+  marked: boolean;
+  inFeedItem: boolean;
+  paused: boolean;
+  time: number;
+  src: string;
+}
+
+/** The video the test marked, wherever it is now. */
+function markedVideo(page: Page): Promise<Shown | undefined> {
+  return page.evaluate(() => {
+    const video = [...document.querySelectorAll('video')].find((v) => v.dataset.testMark === 'boot');
+    if (!video) return undefined;
+    return {
+      marked: true,
+      inFeedItem: video.closest('[data-testid="feed-item-0"]') !== null,
+      paused: video.paused,
+      time: video.currentTime,
+      src: video.currentSrc || video.src,
+    };
+  });
+}
+
+/** Notes, from the first script of the page on, whether the boot's layer ever showed. */
+async function watchLayer(page: Page): Promise<void> {
+  await page.addInitScript((selector) => {
+    const w = window as unknown as { qvLayerSeen: boolean };
+    w.qvLayerSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector(selector)) w.qvLayerSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  }, LAYER);
+}
+
+const layerSeen = (page: Page) => page.evaluate(() => (window as unknown as { qvLayerSeen: boolean }).qvLayerSeen);
+
+/** The feed's first page requests the page made. */
+function countFeedCalls(page: Page): { calls: number } {
+  const seen = { calls: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(FEED_PAGE)) seen.calls += 1;
+  });
+  return seen;
+}
+
+/** A first start of a signed-in tab, to its playing feed: what the app keeps for the next start. */
+async function firstStart(tab: AppTab): Promise<void> {
+  await tab.open();
+  await tab.page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
+  await expect
+    .poll(() => tab.page.evaluate(() => localStorage.getItem('qv.boot.feedFirstPage') !== null), { timeout: 10_000 })
+    .toBe(true);
+}
+
+describe("a returning user's start in Chromium", () => {
+  const suite = useAppSuite();
+
+  it('shows the first clip before the app is in, and the feed goes on with that same video', async () => {
+    const tab = await suite.newSignedInApp();
+    const { page } = tab;
+    await firstStart(tab);
+
+    // the app's entry is held back, so what shows is the boot alone
+    const held: Route[] = [];
+    await page.route('**/_expo/static/js/web/index-*.js', (route) => void held.push(route));
+    const feed = countFeedCalls(page);
+    // opened again at its address, as from the home screen (the shell's own address is a link into it)
+    await page.goto(suite.url, { waitUntil: 'commit' });
+    const bootVideo = page.locator(`${LAYER} video`);
+    await bootVideo.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => bootVideo.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+      .toBeGreaterThan(0.3);
+    await bootVideo.evaluate((v: HTMLVideoElement) => {
+      v.dataset.testMark = 'boot';
+    });
+    expect(await page.getByTestId('main-page').count()).toBe(0);
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
+    await snapshot(page, 'first-frame-boot');
+    const before = (await markedVideo(page))!;
+    expect(before.paused).toBe(false);
+
+    for (const route of held) await route.continue();
+    await page.unroute('**/_expo/static/js/web/index-*.js');
+    await page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
+    // the feed's overlay lies over the very video the boot started, still running
+    await expect.poll(async () => (await markedVideo(page))?.inFeedItem, { timeout: 20_000 }).toBe(true);
+    await page.getByTestId('feed-like').first().waitFor({ timeout: 10_000 });
+    const after = (await markedVideo(page))!;
+    expect(after.src).toBe(before.src);
+    expect(after.paused).toBe(false);
+    expect(after.time).toBeGreaterThanOrEqual(before.time);
+    expect(await page.locator(LAYER).count()).toBe(0);
+    expect(feed.calls).toBe(1);
+    await snapshot(page, 'first-frame-handed-over');
+  });
+
+  it('leaves the app to start as before when the boot cannot run or its call fails', async () => {
+    // signed out: the login page, no boot
+    const out = await suite.newApp();
+    await watchLayer(out.page);
+    await out.open();
+    await out.page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+    expect(await layerSeen(out.page)).toBe(false);
+
+    const tab = await suite.newSignedInApp();
+    const { page } = tab;
+    await firstStart(tab);
+    await watchLayer(page);
+
+    // a link into the app is not the home page: no boot
+    await page.goto(`${suite.url}/?shareType=video&shareId=1`);
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    expect(await layerSeen(page)).toBe(false);
+
+    // a recipe planted for another host: the token goes nowhere but to the page's service, and no boot
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).host === '127.0.0.2:9') elsewhere.push(r.url());
+    });
+    const plants = [
+      // the service's address swapped for another host's
+      (recipe: string) => recipe.replace(/"url":"http:\/\/[^/]+/, '"url":"http://127.0.0.2:9'),
+      () => '{not json',
+    ];
+    for (const plant of plants) {
+      const recipe = await page.evaluate(() => localStorage.getItem('qv.boot.feedFirstPage')!);
+      await page.evaluate((text) => localStorage.setItem('qv.boot.feedFirstPage', text), plant(recipe));
+      await page.goto(suite.url);
+      await page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
+      expect(await layerSeen(page)).toBe(false);
+    }
+    expect(elsewhere).toEqual([]);
+
+    // the boot's feed call fails: no layer stays, and the feed shows its own first page
+    let failed = 0;
+    await page.route(`**/quov-java${FEED_PAGE}*`, async (route) => {
+      if (failed > 0) return route.continue();
+      failed += 1;
+      await route.fulfill({ status: 500, body: '{"code":500,"msg":"down"}' });
+    });
+    const feed = countFeedCalls(page);
+    await page.goto(suite.url);
+    await page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
+    expect(failed).toBe(1);
+    expect(feed.calls).toBe(2);
+    expect(await page.locator(LAYER).count()).toBe(0);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('[data-testid="feed-item-0"] video')].some(
+              (v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0.3,
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  });
+});
