@@ -14,7 +14,7 @@ import { SpUtil } from '../storage/SpUtil';
 import { AppAuthBootstrap } from './AppAuthBootstrap';
 import { imSessionNeeds } from './IMSession';
 import { LiveSignIn } from './LiveSignIn';
-import { refreshSessionToken } from './refreshSessionToken';
+import { refreshSessionToken, renewSessionToken } from './refreshSessionToken';
 import { TokenRefreshInterceptor, type SessionDialog } from './TokenRefreshInterceptor';
 
 const NOW = 1_800_000_000_000;
@@ -212,7 +212,7 @@ describe('the live-room sign-in with a session the service refuses', () => {
   };
   // after the outer set-up, which configures the service without the handler
   beforeEach(() => {
-    HttpSetup.initNet(TokenRefreshInterceptor.create(() => cancelling, refreshSessionToken));
+    HttpSetup.initNet(TokenRefreshInterceptor.create(() => cancelling, renewSessionToken));
   });
 
   it('waits for a renewed session instead of bringing the dialog back every 5 s, then signs in with it', async () => {

@@ -1,5 +1,6 @@
 import { LogUtil } from 'keel_core';
 import { HttpFailure } from 'keel_core/http/HttpFailure';
+import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { HttpSetup } from '../http/HttpSetup';
 import { AppHttp } from '../http/AppHttp';
 import type { SignCheckingServer, SeenRequest } from '../../testing/SignCheckingServer';
@@ -8,7 +9,7 @@ import { startServices } from '../../testing/testHarness';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { imSessionNeeds } from './IMSession';
-import { refreshSessionToken } from './refreshSessionToken';
+import { refreshSessionToken, renewSessionToken } from './refreshSessionToken';
 import { TokenRefreshInterceptor, type SessionDialog } from './TokenRefreshInterceptor';
 
 const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
@@ -36,6 +37,13 @@ const dialog: SessionDialog = async (onCancel, onConfirm) => {
 
 const seenAt = (path: string): SeenRequest[] => server.seen.filter((r) => r.url.split('?')[0]!.endsWith(path));
 
+/** The refresh call answers with `reply`, counted. */
+const refreshAnswers = (reply: { status: number; body: string }) =>
+  server.route('/auth/user/token/refresh', () => {
+    refreshes++;
+    return reply;
+  });
+
 const dialogOpened = (count = 1) => waitUntil(() => dialogs >= count, `dialog ${count}`, 20_000);
 const refused = (count: number) => waitUntil(() => seenAt('/system/item').length >= count, `${count} refusals`, 20_000);
 
@@ -51,7 +59,7 @@ beforeEach(async () => {
     disconnect: () => undefined,
   });
   ({ server } = await startServices());
-  HttpSetup.initNet(TokenRefreshInterceptor.create(() => dialog, refreshSessionToken));
+  HttpSetup.initNet(TokenRefreshInterceptor.create(() => dialog, renewSessionToken));
   await SpUtil.putString(PrefKeys.token, 'token-old');
   server.route('/system/item', (r) =>
     r.headers.authorization === `Bearer ${current}` ? json({ code: 200, data: r.url }) : expired,
@@ -149,10 +157,7 @@ describe('the 401 handler', () => {
   });
 
   it('fails the waiting requests when the confirmed refresh is itself refused, without waiting for itself', async () => {
-    server.route('/auth/user/token/refresh', () => {
-      refreshes++;
-      return expired;
-    });
+    refreshAnswers(expired);
     const calls = [1, 2].map((n) =>
       AppHttp.get(`/system/item?n=${n}`, 'dynamic').then(
         () => 'resolved',
@@ -169,10 +174,7 @@ describe('the 401 handler', () => {
   });
 
   it('fails a request sent before a refused refresh with it, even when its own 401 comes in after', async () => {
-    server.route('/auth/user/token/refresh', () => {
-      refreshes++;
-      return expired;
-    });
+    refreshAnswers(expired);
     let refreshDone: () => void = () => undefined;
     const late = new Promise<void>((resolve) => (refreshDone = resolve));
     server.route('/system/late', { ...expired, after: late });
@@ -189,11 +191,103 @@ describe('the 401 handler', () => {
     expect(outcome).toBe('failed');
     expect(dialogs).toBe(1);
 
-    // a request sent after the failure may ask again
-    const again = AppHttp.get('/system/item', 'dynamic').catch(() => 'failed');
-    await dialogOpened(2);
+    // a request sent after the failure carries the same refused token: it fails too, no dialog
+    await expect(AppHttp.get('/system/item', 'dynamic').catch(() => 'failed')).resolves.toBe('failed');
+    expect(dialogs).toBe(1);
+    expect(refreshes).toBe(1);
+  });
+
+  describe('after a confirmed refresh that did not renew the session', () => {
+    const laterCall = () =>
+      AppHttp.get('/system/item?later', 'dynamic').then(
+        () => 'resolved',
+        (error: unknown) => (error instanceof HttpFailure ? `${error.kind} ${error.message || '-'}` : 'other error'),
+      );
+
+    it.each([
+      ['refused with a 401', false, expired],
+      ['refused in its envelope (no data)', false, json({ code: 200 })],
+      ['failed with a server fault', true, json({ code: 500, msg: 'down' }, 500)],
+    ])('%s: a later 401 for the same token asks again: %s', async (_case, asksAgain, reply) => {
+      refreshAnswers(reply);
+      const first = laterCall();
+      await dialogOpened();
+      release();
+      await expect(first).resolves.toBe('other -');
+
+      const later = laterCall();
+      if (asksAgain) {
+        await dialogOpened(2);
+        release();
+      }
+      // a refused token fails as its refresh did: the page shows the general request text
+      await expect(later).resolves.toBe('other -');
+      expect(dialogs).toBe(asksAgain ? 2 : 1);
+      expect(refreshes).toBe(asksAgain ? 2 : 1);
+      expect(SpUtil.getString(PrefKeys.token)).toBe('token-old');
+    });
+
+    it('a cancelled dialog is no refusal: the next 401 opens it again', async () => {
+      answer = 'cancel';
+      const first = laterCall();
+      await dialogOpened();
+      release();
+      await expect(first).resolves.toBe('other -');
+      const later = laterCall();
+      await dialogOpened(2);
+      release();
+      await expect(later).resolves.toBe('other -');
+      expect(refreshes).toBe(0);
+    });
+
+    it('holds only the refused token: a new sign-in works, and the next start asks again', async () => {
+      refreshAnswers(expired);
+      const first = laterCall();
+      await dialogOpened();
+      release();
+      await expect(first).resolves.toBe('other -');
+
+      // a new sign-in stores a token the service takes
+      current = 'token-signed-in';
+      await SpUtil.putString(PrefKeys.token, 'token-signed-in');
+      await expect(laterCall()).resolves.toBe('resolved');
+      // ...and when that one ends too, the dialog asks for it
+      current = 'none';
+      const ended = laterCall();
+      await dialogOpened(2);
+      release();
+      await expect(ended).resolves.toBe('other -');
+
+      // the next start with the first refused token stored: the dialog comes back
+      await SpUtil.putString(PrefKeys.token, 'token-old');
+      KeelHttp.reset();
+      HttpSetup.initNet(TokenRefreshInterceptor.create(() => dialog, renewSessionToken));
+      const restarted = laterCall();
+      await dialogOpened(3);
+      release();
+      await expect(restarted).resolves.toBe('other -');
+    });
+  });
+
+  it('shares one dialog among the 401s that come in while its code is still loading', async () => {
+    let loads = 0;
+    let loaded: () => void = () => undefined;
+    const chunk = new Promise<void>((resolve) => (loaded = resolve));
+    const loading: SessionDialog = (onCancel, onConfirm) => {
+      loads++;
+      return chunk.then(() => dialog(onCancel, onConfirm));
+    };
+    HttpSetup.initNet(TokenRefreshInterceptor.create(() => loading, renewSessionToken));
+    const calls = [1, 2, 3, 4].map((n) => AppHttp.get<string>(`/system/item?n=${n}`, 'String'));
+    await refused(4);
+    await new Promise((r) => setTimeout(r, 30));
+    loaded();
+    await dialogOpened();
     release();
-    await expect(again).resolves.toBe('failed');
+    await expect(Promise.all(calls)).resolves.toEqual([1, 2, 3, 4].map((n) => `/quov-java/system/item?n=${n}`));
+    expect(loads).toBe(1);
+    expect(dialogs).toBe(1);
+    expect(refreshes).toBe(1);
   });
 
   it('passes other failures on unchanged', async () => {
@@ -205,19 +299,20 @@ describe('the 401 handler', () => {
 
 describe('the refresh call', () => {
   it.each([
-    ['a token in data', json({ code: 200, data: { access_token: 'fresh', expires_in: 10 } }), true, 'fresh'],
-    ['no data', json({ code: 200 }), false, 'token-old'],
-    ['data without access_token', json({ code: 200, data: { expires_in: 10 } }), false, 'token-old'],
-    ['a refusal of its own', expired, false, 'token-old'],
-  ])('with %s completes accordingly', async (_case, reply, ok, stored) => {
-    server.route('/auth/user/token/refresh', () => {
-      refreshes++;
-      return reply;
-    });
-    await expect(refreshSessionToken()).resolves.toBe(ok);
+    ['a token in data', json({ code: 200, data: { access_token: 'fresh', expires_in: 10 } }), 'renewed', 'fresh'],
+    ['no data', json({ code: 200 }), 'refused', 'token-old'],
+    ['data without access_token', json({ code: 200, data: { expires_in: 10 } }), 'refused', 'token-old'],
+    ['a refusal of its own', expired, 'refused', 'token-old'],
+    ['a refusal in its envelope', json({ code: 403, msg: 'no' }), 'refused', 'token-old'],
+    ['a server fault in its envelope', json({ code: 500, msg: 'no' }), 'failed', 'token-old'],
+    ['a server fault', json({ code: 500, msg: 'down' }, 503), 'failed', 'token-old'],
+  ])('with %s completes accordingly', async (_case, reply, outcome, stored) => {
+    refreshAnswers(reply);
+    await expect(renewSessionToken()).resolves.toBe(outcome);
     expect(SpUtil.getString(PrefKeys.token)).toBe(stored);
+    await expect(refreshSessionToken()).resolves.toBe(outcome === 'renewed');
     // a refused refresh never waits for a dialog of its own
     expect(dialogs).toBe(0);
-    expect(refreshes).toBe(1);
+    expect(refreshes).toBe(2);
   });
 });

@@ -20,11 +20,17 @@ const SENT_AFTER_REFRESHES = '_token_refreshes_before';
  */
 export type SessionDialog = (onCancel: () => void, onConfirm: (password: string) => void) => Promise<boolean>;
 
+/**
+ * How a confirmed refresh ended: a new token stored; refused by the service (the session ended
+ * for good); or failed on the way (no connection, a server fault), which a later 401 may try again.
+ */
+export type SessionRenewal = 'renewed' | 'refused' | 'failed';
+
 export interface TokenRefreshDeps {
   /** The dialog; none installed means no refresh can be confirmed. */
   dialog: () => SessionDialog | undefined;
-  /** Fetches and stores a new session token; true when one was stored. Never throws. */
-  refreshToken: () => Promise<boolean>;
+  /** Fetches and stores a new session token. Never throws. */
+  refreshToken: () => Promise<SessionRenewal>;
   storedToken: () => string;
   /** Sends the copy through the whole main API chain again. */
   send: (request: KeelRequest, token: string) => Promise<KeelResponse>;
@@ -90,12 +96,15 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
   // Refreshes finished so far, and the failure of the last one when it failed.
   private settled = 0;
   private lastFailure: HttpFailure | undefined;
+  // Tokens whose renewal the service refused, with that refusal: until the next start, a 401 for
+  // one of them fails as the refresh did instead of asking for the password again.
+  private readonly refused = new Map<string, HttpFailure>();
 
   constructor(private readonly deps: TokenRefreshDeps) {}
 
   static create(
     dialog: () => SessionDialog | undefined,
-    refreshToken: () => Promise<boolean>,
+    refreshToken: () => Promise<SessionRenewal>,
   ): TokenRefreshInterceptor {
     return new TokenRefreshInterceptor({
       dialog,
@@ -146,8 +155,14 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
       if (stored !== '' && carried !== '' && stored !== carried) {
         token = stored;
       } else {
+        // a request without a credential would have carried the stored one
+        const dead = this.refused.get(carried || stored);
+        if (dead) {
+          handler.reject(dead);
+          return;
+        }
         if (!this.pending) {
-          const refresh = this.refresh(request);
+          const refresh = this.refresh(request, carried || stored);
           this.pending = refresh;
           const clear = (outcome: HttpFailure | undefined) => {
             if (this.pending === refresh) this.pending = undefined;
@@ -167,31 +182,33 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
     }
   }
 
-  private async refresh(from: KeelRequest): Promise<string> {
-    let settle: (ok: boolean) => void = () => undefined;
-    const result = new Promise<boolean>((resolve) => (settle = resolve));
+  private async refresh(from: KeelRequest, token: string): Promise<string> {
+    let settle: (outcome: SessionRenewal | 'cancelled') => void = () => undefined;
+    const result = new Promise<SessionRenewal | 'cancelled'>((resolve) => (settle = resolve));
     let settled = false;
-    const complete = (ok: boolean) => {
+    const complete = (outcome: SessionRenewal | 'cancelled') => {
       if (settled) return;
       settled = true;
-      settle(ok);
+      settle(outcome);
     };
     const dialog = this.deps.dialog();
     if (!dialog) {
       LogUtil.w('session-expired dialog is not installed; the token cannot be refreshed');
-      complete(false);
+      complete('cancelled');
     } else {
       const confirmed = await dialog(
-        () => complete(false),
+        () => complete('cancelled'),
         () => {
-          this.deps.refreshToken().then(complete, () => complete(false));
+          this.deps.refreshToken().then(complete, () => complete('failed'));
         },
       ).catch(() => false);
-      if (!confirmed) complete(false);
+      if (!confirmed) complete('cancelled');
     }
-    const ok = await result;
+    const outcome = await result;
     const stored = this.deps.storedToken();
-    if (ok && stored !== '') return stored;
-    throw refreshFailure(from);
+    if (outcome === 'renewed' && stored !== '') return stored;
+    const failure = refreshFailure(from);
+    if (outcome === 'refused' && token !== '') this.refused.set(token, failure);
+    throw failure;
   }
 }

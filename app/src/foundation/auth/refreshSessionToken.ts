@@ -1,4 +1,5 @@
 import { errorMessage, LogUtil } from 'keel_core';
+import { HttpFailure } from 'keel_core/http/HttpFailure';
 import { HttpMethod } from 'keel_core/http/HttpMethod';
 import { RefreshTokenEntity } from '../../entity/session/RefreshTokenEntity';
 import { ApiUrl } from '../http/ApiUrl';
@@ -8,14 +9,20 @@ import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { IMSession } from './IMSession';
 import { LiveSignIn } from './LiveSignIn';
-import { TOKEN_RETRY_FLAG } from './TokenRefreshInterceptor';
+import { TOKEN_RETRY_FLAG, type SessionRenewal } from './TokenRefreshInterceptor';
+
+/** The service answered and gave no token: asking again with the same session cannot help. */
+function refusedBy(error: unknown): boolean {
+  const status = error instanceof HttpFailure ? error.response?.status : undefined;
+  return status !== undefined && status < 500;
+}
 
 /**
  * Fetches and stores a new session token, then renews the messaging token and sets the engine
  * up again without waiting, and restarts the live sign-in when it stopped at the old session.
- * True when a token was stored; never throws.
+ * Never throws: a failure that may pass (no connection, a server fault) is told apart from a refusal.
  */
-export async function refreshSessionToken(): Promise<boolean> {
+export async function renewSessionToken(): Promise<SessionRenewal> {
   try {
     // flagged: a refused refresh fails here at once instead of queueing for another refresh
     const response = await AppHttp.raw(ApiUrl.authUserTokenRefresh, {
@@ -23,8 +30,10 @@ export async function refreshSessionToken(): Promise<boolean> {
       options: { extra: { [TOKEN_RETRY_FLAG]: true } },
     });
     const data = BaseRes.fromJson<RefreshTokenEntity>(replyObject(response.data), RefreshTokenEntity).data;
-    if (!data) return false;
-    if (data.accessToken === '') throw new Error('the reply holds no access_token');
+    if (!data || data.accessToken === '') {
+      LogUtil.e(`token refresh failed: the reply holds no ${data ? 'access_token' : 'data'}`);
+      return 'refused';
+    }
     if (!(await SpUtil.putString(PrefKeys.token, data.accessToken))) throw new Error('the token could not be stored');
     // not waited for: the stored token is what the caller asked for
     (async () => {
@@ -35,9 +44,14 @@ export async function refreshSessionToken(): Promise<boolean> {
     );
     LiveSignIn.sessionRenewed();
     LogUtil.i('token refreshed');
-    return true;
+    return 'renewed';
   } catch (error) {
     LogUtil.e(`token refresh failed: ${errorMessage(error)}`, { error });
-    return false;
+    return refusedBy(error) ? 'refused' : 'failed';
   }
+}
+
+/** True when a new session token was stored. Never throws. */
+export async function refreshSessionToken(): Promise<boolean> {
+  return (await renewSessionToken()) === 'renewed';
 }

@@ -4,7 +4,8 @@ import { Logs } from 'corvid_im_sdk/common/Logs';
 import { LogUtil, PrettyPrinter } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { LiveSignIn } from '../../foundation/auth/LiveSignIn';
-import { refreshSessionToken } from '../../foundation/auth/refreshSessionToken';
+import { refreshSessionToken, renewSessionToken } from '../../foundation/auth/refreshSessionToken';
+import type { SessionRenewal } from '../../foundation/auth/TokenRefreshInterceptor';
 import { SessionSignIn } from '../../foundation/auth/SessionSignIn';
 import { reporterLogListener } from '../../foundation/log/reporterLogListener';
 import { PathUtils } from '../../foundation/storage/PathUtils';
@@ -135,6 +136,11 @@ export class Config {
   /** Fetches and stores a new session token; true when one was stored. Never throws. */
   static refreshToken(): Promise<boolean> {
     return refreshSessionToken();
+  }
+
+  /** The same refresh, telling a refusal by the service from a failure that may pass. */
+  static renewSession(): Promise<SessionRenewal> {
+    return renewSessionToken();
   }
 
   /** The messaging engine's set-up result; starts the live-room sign-in behind it. */

@@ -56,7 +56,7 @@ export function installStartupProviders(): void {
   // the main API with its 401 handler
   const tokenRefresh = TokenRefreshInterceptor.create(
     () => RefreshTokenDialog.show,
-    () => Config.refreshToken(),
+    () => Config.renewSession(),
   );
   Config.provide('initNet', () => HttpSetup.initNet(tokenRefresh));
   Config.provide('initImNet', () => HttpSetup.initImNet());

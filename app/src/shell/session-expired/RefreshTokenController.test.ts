@@ -70,7 +70,7 @@ describe('RefreshTokenController.importWallet', () => {
 describe('RefreshTokenDialog.show', () => {
   afterEach(() => dialogOverlay.reset());
 
-  it('is one modal dialog; the back key closes it as a cancel', async () => {
+  it('is one modal dialog shared by its callers; the back key closes it as a cancel', async () => {
     const cancelled: number[] = [];
     const first = RefreshTokenDialog.show(
       () => cancelled.push(1),
@@ -91,6 +91,7 @@ describe('RefreshTokenDialog.show', () => {
     expect(dialogOverlay.dialogs).toHaveLength(1);
     expect(dialogOverlay.handleBack()).toBe(true);
     await expect(first).resolves.toBe(false);
-    expect(cancelled).toEqual([1]);
+    // the caller that came while it was open hears the cancel too, instead of waiting for ever
+    expect(cancelled).toEqual([1, 2]);
   });
 });

@@ -39,6 +39,16 @@ it('checks the password against the stored wallet and confirms with it', async (
     );
   });
   expect(screen.getByText('Your account was logged in on another device')).toBeTruthy();
+  // a second caller while it is open (its code still loading for the first) shares this dialog
+  const late: string[] = [];
+  let second: Promise<boolean> | undefined;
+  await act(() => {
+    second = RefreshTokenDialog.show(
+      () => late.push('cancelled'),
+      (password) => late.push(password),
+    );
+  });
+  expect(screen.getAllByTestId('refresh-token-dialog')).toHaveLength(1);
 
   await press('refresh-token-verify');
   expect(screen.getByTestId('refresh-token-error')).toHaveTextContent('Please enter password');
@@ -50,7 +60,9 @@ it('checks the password against the stored wallet and confirms with it', async (
   await act(() => fireEvent.changeText(screen.getByTestId('refresh-token-password'), 'session-pass'));
   await press('refresh-token-verify');
   await expect(result).resolves.toBe(true);
+  await expect(second).resolves.toBe(true);
   expect(confirmed).toEqual(['session-pass']);
+  expect(late).toEqual(['session-pass']);
   expect(cancelled).toEqual([]);
   expect(screen.queryByTestId('refresh-token-dialog')).toBeNull();
 });

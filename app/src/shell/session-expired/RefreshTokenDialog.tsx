@@ -135,15 +135,24 @@ const RefreshTokenView = observer(function RefreshTokenView({ controller }: { co
 /** The session-expired dialog: confirm the wallet password to renew the session, or leave for another wallet. */
 export class RefreshTokenDialog {
   private static open: Promise<boolean> | undefined;
+  private static callers: { onCancel: () => void; onConfirm: (password: string) => void }[] = [];
 
-  /** True when the password was confirmed; false when it closed any other way. Only one at a time. */
+  /**
+   * True when the password was confirmed; false when it closed any other way. Only one at a time:
+   * a caller that comes while it is open shares it, and hears its answer like the first.
+   */
   static show: SessionDialog = (onCancel, onConfirm) => {
-    if (RefreshTokenDialog.open) return RefreshTokenDialog.open;
+    if (RefreshTokenDialog.open) {
+      RefreshTokenDialog.callers.push({ onCancel, onConfirm });
+      return RefreshTokenDialog.open;
+    }
+    const callers = [{ onCancel, onConfirm }];
+    RefreshTokenDialog.callers = callers;
     let confirmed = false;
     const controller = new RefreshTokenController({ ...walletDeps, confirmLogout }, (password) => {
       confirmed = true;
       Keyboard.dismiss();
-      onConfirm(password);
+      for (const caller of callers) caller.onConfirm(password);
       void DialogUtils.close(REFRESH_TOKEN_TAG);
     });
     const open = DialogUtils.show({
@@ -155,7 +164,7 @@ export class RefreshTokenDialog {
       builder: () => <RefreshTokenView controller={controller} />,
     }).then(() => {
       RefreshTokenDialog.open = undefined;
-      if (!confirmed) onCancel();
+      if (!confirmed) for (const caller of callers) caller.onCancel();
       return confirmed;
     });
     RefreshTokenDialog.open = open;
