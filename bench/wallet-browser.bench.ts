@@ -1,10 +1,12 @@
+import { randomBytes, scrypt } from 'node:crypto';
+import { PASSWORD_KDF } from 'quorvane/src/wallet/WalletSettings';
 import { browserScript, launchChromium } from './browser/chromium';
-import type { BenchCase } from './run';
+import type { BenchCase, BenchFigure } from './run';
 
 type Side = 'baselineCreate' | 'subjectCreate' | 'baselineUnlock' | 'subjectUnlock';
 
 /** Wallet creation and the password unlock as the web build runs them in Chromium, against the bare libraries there. */
-export async function walletBrowserBench(): Promise<BenchCase[]> {
+export async function walletBrowserBench(): Promise<(BenchCase | BenchFigure)[]> {
   const script = await browserScript('walletEntry.ts');
   const browser = await launchChromium();
   const page = await browser.newPage();
@@ -24,8 +26,45 @@ export async function walletBrowserBench(): Promise<BenchCase[]> {
     },
     {
       name: `wallet unlock in Chromium (scrypt ${kdf})`,
-      baseline: { name: 'bare scrypt of the same cost', fn: call('baselineUnlock') },
+      baseline: { name: "hash-wasm's bare scrypt of the same cost", fn: call('baselineUnlock') },
       subject: { name: 'password keys and the secret opened', fn: call('subjectUnlock') },
     },
+    {
+      name: "the password key in Chromium at the device's cost (scrypt N=2^17 r=8 p=1)",
+      figure: async () => {
+        const costs = (await page.evaluate('walletBench.kdfCosts(5)')) as {
+          wasm: number;
+          js: number;
+          jsEarlier: number;
+        };
+        // the device's own scrypt on this machine: what the browser's is held to
+        const nodeCost = await nodeScryptMs(5);
+        return {
+          value: Math.round(costs.wasm),
+          unit: 'ms',
+          detail:
+            `the web build's WebAssembly scrypt; node:crypto on this machine ${nodeCost.toFixed(0)} ms; the JavaScript ` +
+            `scrypt ${costs.js.toFixed(0)} ms at this cost and ${costs.jsEarlier.toFixed(0)} ms at N=2^14, the web's earlier cost`,
+          goal: Math.round(nodeCost * 1.25),
+        };
+      },
+    },
   ];
+}
+
+/** The median of node:crypto's scrypt at the device's cost, in milliseconds. */
+async function nodeScryptMs(rounds: number): Promise<number> {
+  const password = Buffer.from('bench-pass');
+  const salt = randomBytes(16);
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await new Promise<void>((ok, fail) =>
+      scrypt(password, salt, 64, { ...PASSWORD_KDF, maxmem: 256 * 1024 * 1024 }, (error) =>
+        error ? fail(error) : ok(),
+      ),
+    );
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
 }

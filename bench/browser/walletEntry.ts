@@ -1,18 +1,19 @@
 // Bundled for Chromium: the app's wallet creation and password unlock beside the bare library calls.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 import { generateMnemonic, mnemonicToSeed } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { installPlatformPorts, type PlatformPorts } from 'quorvane/src/platform/PlatformPorts';
+import { scrypt as wasmScrypt } from 'hash-wasm/dist/scrypt.umd.min.js';
 import { JsScrypt } from 'quorvane/src/platform/scrypt/JsScrypt';
+import { WasmScrypt } from 'quorvane/src/platform/scrypt/WasmScrypt';
 import { EncryptionService, ETH_PATH } from 'quorvane/src/wallet/record/EncryptionService';
-import { PASSWORD_KDF_JS } from 'quorvane/src/wallet/WalletSettings';
+import { PASSWORD_KDF, PASSWORD_KDF_JS } from 'quorvane/src/wallet/WalletSettings';
 
 // the only ports the wallet's cipher reads: the web build's scrypt, and a release flag for the log
-installPlatformPorts({ scrypt: new JsScrypt(), appInfo: { isRelease: true } } as unknown as PlatformPorts);
+installPlatformPorts({ scrypt: new WasmScrypt(), appInfo: { isRelease: true } } as unknown as PlatformPorts);
 
 const PASSWORD = 'bench-pass';
 const params = EncryptionService.newKdfParams();
@@ -35,9 +36,36 @@ const api = {
     const words = await EncryptionService.generateMnemonic();
     return EncryptionService.getPublicAddress(await EncryptionService.getPrivateKeyFromMnemonic(words));
   },
+  /** The bare WebAssembly scrypt at the record's cost. */
   async baselineUnlock(): Promise<number> {
-    const { N, r, p } = PASSWORD_KDF_JS;
-    return (await scryptAsync(utf8ToBytes(PASSWORD), salt, { N, r, p, dkLen: 64 })).length;
+    const options = { costFactor: params.N, blockSize: params.r, parallelism: params.p, hashLength: 64 };
+    return (await wasmScrypt({ password: utf8ToBytes(PASSWORD), salt, ...options, outputType: 'binary' })).length;
+  },
+  /**
+   * Milliseconds of one key derivation in the page: the web build's scrypt at the device's
+   * cost, and the JavaScript one at that cost and at the earlier web cost.
+   */
+  async kdfCosts(rounds: number): Promise<{ wasm: number; js: number; jsEarlier: number }> {
+    const js = new JsScrypt();
+    const wasm = new WasmScrypt();
+    const median = async (work: () => Promise<unknown>) => {
+      const times: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        const start = performance.now();
+        await work();
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
+    };
+    const password = utf8ToBytes(PASSWORD);
+    // one of each first: the modules load and compile once
+    await wasm.derive(password, salt, PASSWORD_KDF_JS, 64);
+    await js.derive(password, salt, PASSWORD_KDF_JS, 64);
+    return {
+      wasm: await median(() => wasm.derive(password, salt, PASSWORD_KDF, 64)),
+      js: await median(() => js.derive(password, salt, PASSWORD_KDF, 64)),
+      jsEarlier: await median(() => js.derive(password, salt, PASSWORD_KDF_JS, 64)),
+    };
   },
   async subjectUnlock(): Promise<number> {
     const { key } = await EncryptionService.deriveKeyFromPassword(PASSWORD, params);

@@ -16,7 +16,7 @@ import { LocalStoragePreferences } from './preferences/LocalStoragePreferences';
 import { InProcessPushMessaging } from './push/InProcessPushMessaging';
 import { RecordingScreen } from './Recorders';
 import { WebScreenshotDetection } from './screenshot/WebScreenshotDetection';
-import { JsScrypt } from './scrypt/JsScrypt';
+import { WasmScrypt } from './scrypt/WasmScrypt';
 import { WebSecureStore } from './secure-store/WebSecureStore';
 import { WebTcpSocket } from './tcp-socket/WebTcpSocket';
 import { WebVodPlayerService } from './vod-player/WebVodPlayer';
@@ -62,7 +62,7 @@ export function installPlatform(): void {
     ),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
-    scrypt: new JsScrypt(),
+    scrypt: new WasmScrypt(),
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
     ffmpeg: lazyMethods(() => media().then((m) => m.ffmpeg), {

@@ -23,9 +23,13 @@ export const WalletSettings = {
 
 /**
  * Cost of the password key derivation (scrypt): N = 2^17, r = 8, p = 1 (128 MiB) where a
- * native scrypt serves (node:crypto, react-native-quick-crypto). Each record keeps the
- * parameters it was written with; a record below these is re-sealed at its next unlock.
+ * fast scrypt serves (node:crypto, react-native-quick-crypto, WebAssembly in the web build).
+ * Each record keeps the parameters it was written with; a record below these is re-sealed at
+ * its next unlock.
  */
 export const PASSWORD_KDF = { N: 1 << 17, r: 8, p: 1 } as const;
-/** Where only JavaScript runs scrypt (the web build): N = 2^14 keeps an unlock under a second. */
+/**
+ * Where only JavaScript runs scrypt: N = 2^14 keeps an unlock under a second. The web build
+ * wrote its records at this cost before it ran scrypt in WebAssembly.
+ */
 export const PASSWORD_KDF_JS = { N: 1 << 14, r: 8, p: 1 } as const;

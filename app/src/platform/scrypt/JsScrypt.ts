@@ -2,7 +2,7 @@ import type { ScryptParams, ScryptPort } from './types';
 
 /** Pure JavaScript (the web build, and wherever nothing native serves); yields while it works. */
 export class JsScrypt implements ScryptPort {
-  readonly native = false;
+  readonly fast = false;
 
   async derive(password: Uint8Array, salt: Uint8Array, { N, r, p }: ScryptParams, dkLen: number): Promise<Uint8Array> {
     // the code loads with the first unlock: the login page needs no key derivation

@@ -3,7 +3,7 @@ import { scryptMemory, type ScryptParams, type ScryptPort } from './types';
 
 /** The device: react-native-quick-crypto's C++ scrypt, off the JavaScript thread. */
 export class NativeScrypt implements ScryptPort {
-  readonly native = true;
+  readonly fast = true;
 
   derive(password: Uint8Array, salt: Uint8Array, params: ScryptParams, dkLen: number): Promise<Uint8Array> {
     return new Promise((resolve, reject) =>

@@ -6,8 +6,11 @@ export interface ScryptParams {
 
 /** scrypt as the platform serves it best. */
 export interface ScryptPort {
-  /** True when a native implementation runs it (off the JavaScript thread's speed limits). */
-  readonly native: boolean;
+  /**
+   * True when it runs at about native speed (native code, or WebAssembly), so new records take
+   * the device's full cost.
+   */
+  readonly fast: boolean;
   derive(password: Uint8Array, salt: Uint8Array, params: ScryptParams, dkLen: number): Promise<Uint8Array>;
 }
 

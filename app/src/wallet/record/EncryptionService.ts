@@ -37,7 +37,7 @@ const utf8Strict = new TextDecoder('utf-8', { fatal: true });
  * new and imported wallets.
  */
 export class EncryptionService {
-  /** The parameters of a new record: the full cost where a native scrypt serves. */
+  /** The parameters of a new record: the full cost where a fast scrypt serves. */
   static newKdfParams(): KdfParams {
     return { ...EncryptionService.targetKdf(), salt: bytesToText(randomBytes(16)) };
   }
@@ -49,7 +49,7 @@ export class EncryptionService {
   }
 
   private static targetKdf(): { N: number; r: number; p: number } {
-    return scryptPort().native ? PASSWORD_KDF : PASSWORD_KDF_JS;
+    return scryptPort().fast ? PASSWORD_KDF : PASSWORD_KDF_JS;
   }
 
   /**

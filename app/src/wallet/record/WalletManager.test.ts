@@ -5,6 +5,7 @@ import { verifyMessage } from 'viem';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { JsScrypt } from '../../platform/scrypt/JsScrypt';
 import { NodeScrypt } from '../../platform/scrypt/NodeScrypt';
+import { WasmScrypt } from '../../platform/scrypt/WasmScrypt';
 import { WalletSettings } from '../WalletSettings';
 import { EncryptionService } from './EncryptionService';
 import { SignService } from './SignService';
@@ -246,7 +247,7 @@ describe('key derivation costs a record asks for', () => {
   ])('a record asking %s is refused as damaged, and scrypt never runs', async (_name, costs) => {
     const native = new NodeScrypt();
     const derive = jest.fn((...args: Parameters<NodeScrypt['derive']>) => native.derive(...args));
-    ports = installNodePlatform({ scrypt: { native: true, derive } });
+    ports = installNodePlatform({ scrypt: { fast: true, derive } });
     await manager().createWallet('pw-costs');
     const record = storedRecord();
     record.kdf = { ...(record.kdf as object), ...costs };
@@ -325,6 +326,54 @@ describe('key derivation cost', () => {
     StorageService.reset();
     expect(await manager().verifyPassword('old-pass')).toBe(true);
     expect(ports.secureStore.entries.get(WALLET_RECORD_KEY)).toBe(older);
+  });
+});
+
+describe('the web build, whose scrypt now runs in WebAssembly', () => {
+  const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
+  const WORDS = 'test test test test test test test test test test test junk';
+  // A record as the web build wrote it at N = 2^14, byte for byte: the stored format every
+  // browser holds (the context of each sealed text, the verifier, the field names).
+  const WEB_RECORD_2_14 = JSON.stringify({
+    version: 2,
+    address: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+    privateKey:
+      'oKGio6SlpqeoqaqrSngl6fyPF9UVjjDV+6a/2P6d/pWqpU0FDK2xasfGfL97EJNzVUB+KfodDWvc95bvSmeawQA5dQh6htSD8GmdZQ1IyDpmJZsdzC33XAR3yQyS0A==',
+    mnemonic:
+      'gIGCg4SFhoeIiYqLyf3vgL7tihg4SvqjcezJjlo+f1rdK7tPUPuZzoSxRcRyzZyNYsCK95H8PEMy+j68mPZxT4hq3Bz0QG5n1n+6mQcQUU1d5SRki6cU',
+    kdf: { N: 16384, r: 8, p: 1, salt: 'ABEiM0RVZneImaq7zN3u/w==' },
+    verifier: 'GkhyUEWSDG0MTm3i1j1urLPM1tJ5pxsTeaIoNcYo/RQ=',
+    isPrivate: false,
+    isBackup: true,
+  });
+
+  beforeEach(() => {
+    ports = installNodePlatform({ scrypt: new WasmScrypt() });
+  });
+
+  it('opens a record it wrote at N = 2^14 and seals it again at N = 2^17, which opens after a restart', async () => {
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, WEB_RECORD_2_14);
+    expect(await manager().verifyPassword('web-pass-2^14 ')).toBe(false);
+    expect(ports.secureStore.entries.get(WALLET_RECORD_KEY)).toBe(WEB_RECORD_2_14);
+    expect(await manager().verifyPassword('web-pass-2^14')).toBe(true);
+    expect(await manager().getWallet()).toMatchObject({ privateKey: KEY, mnemonic: WORDS, isBackup: true });
+    expect(storedRecord().kdf).toMatchObject({ N: 131072, r: 8, p: 1 });
+    StorageService.reset();
+    expect(await manager().verifyPassword('web-pass-2^14')).toBe(true);
+    expect((await manager().getWallet())?.mnemonic).toBe(WORDS);
+  });
+
+  it('a new wallet takes the device cost, and the same record opens under node:crypto', async () => {
+    await manager().createWallet('fresh-web-pass');
+    const written = ports.secureStore.entries.get(WALLET_RECORD_KEY)!;
+    expect(storedRecord().kdf).toMatchObject({ N: 131072, r: 8, p: 1 });
+    const key = (await manager().getWallet())!.privateKey;
+    ports = installNodePlatform({ scrypt: new NodeScrypt() });
+    ports.secureStore.entries.set(WALLET_RECORD_KEY, written);
+    StorageService.reset();
+    expect(await manager().verifyPassword('fresh-web-pass')).toBe(true);
+    expect((await manager().getWallet())?.privateKey).toBe(key);
+    expect(ports.secureStore.entries.get(WALLET_RECORD_KEY)).toBe(written);
   });
 });
 
