@@ -1,6 +1,6 @@
 import { randomBytes, scrypt } from 'node:crypto';
 import { PASSWORD_KDF } from 'quorvane/src/wallet/WalletSettings';
-import { browserScript, launchChromium } from './browser/chromium';
+import { appScript, browserScript, launchChromium } from './browser/chromium';
 import type { BenchCase, BenchFigure } from './run';
 
 type Side = 'baselineCreate' | 'subjectCreate' | 'baselineUnlock' | 'subjectUnlock';
@@ -8,6 +8,7 @@ type Side = 'baselineCreate' | 'subjectCreate' | 'baselineUnlock' | 'subjectUnlo
 /** Wallet creation and the password unlock as the web build runs them in Chromium, against the bare libraries there. */
 export async function walletBrowserBench(): Promise<(BenchCase | BenchFigure)[]> {
   const script = await browserScript('walletEntry.ts');
+  const workerScript = await appScript('src/platform/scrypt/WebScryptWorker.ts');
   const browser = await launchChromium();
   const page = await browser.newPage();
   const errors: string[] = [];
@@ -32,18 +33,21 @@ export async function walletBrowserBench(): Promise<(BenchCase | BenchFigure)[]>
     {
       name: "the password key in Chromium at the device's cost (scrypt N=2^17 r=8 p=1)",
       figure: async () => {
-        const costs = (await page.evaluate('walletBench.kdfCosts(5)')) as {
-          wasm: number;
-          js: number;
-          jsEarlier: number;
-        };
+        const costs = (await page.evaluate(
+          ([worker]) =>
+            (
+              globalThis as unknown as { walletBench: { kdfCosts(rounds: number, worker: string): Promise<unknown> } }
+            ).walletBench.kdfCosts(5, worker!),
+          [workerScript],
+        )) as Record<'worker' | 'wasm' | 'js' | 'jsEarlier', number>;
         // the device's own scrypt on this machine: what the browser's is held to
         const nodeCost = await nodeScryptMs(5);
         return {
-          value: Math.round(costs.wasm),
+          value: Math.round(costs.worker),
           unit: 'ms',
           detail:
-            `the web build's WebAssembly scrypt; node:crypto on this machine ${nodeCost.toFixed(0)} ms; the JavaScript ` +
+            `the web build's WebAssembly scrypt in a worker of its own; in the page ${costs.wasm.toFixed(0)} ms; ` +
+            `node:crypto on this machine ${nodeCost.toFixed(0)} ms; the JavaScript ` +
             `scrypt ${costs.js.toFixed(0)} ms at this cost and ${costs.jsEarlier.toFixed(0)} ms at N=2^14, the web's earlier cost`,
           goal: Math.round(nodeCost * 1.25),
         };

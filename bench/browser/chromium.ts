@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { onCleanup } from '../harness';
 
@@ -49,9 +50,19 @@ export async function launchChromiumProfile(dir: string): Promise<BrowserContext
 
 /** A bench entry under browser/ bundled into one script for a page. */
 export async function browserScript(entry: string): Promise<string> {
+  return bundled(join(process.cwd(), 'browser', entry));
+}
+
+/** A script of the app (a worker's, say) bundled alone, as the web build serves it. */
+export async function appScript(path: string): Promise<string> {
+  const app = dirname(createRequire(join(process.cwd(), 'package.json')).resolve('quorvane/package.json'));
+  return bundled(join(app, path));
+}
+
+async function bundled(entry: string): Promise<string> {
   const { build } = await import('esbuild');
   const out = await build({
-    entryPoints: [join(process.cwd(), 'browser', entry)],
+    entryPoints: [entry],
     bundle: true,
     format: 'iife',
     platform: 'browser',

@@ -42,12 +42,19 @@ const api = {
     return (await wasmScrypt({ password: utf8ToBytes(PASSWORD), salt, ...options, outputType: 'binary' })).length;
   },
   /**
-   * Milliseconds of one key derivation in the page: the web build's scrypt at the device's
-   * cost, and the JavaScript one at that cost and at the earlier web cost.
+   * Milliseconds of one key derivation: the web build's scrypt at the device's cost in a worker
+   * of its own as the app runs it and in the page, and the JavaScript one at that cost and at the
+   * earlier web cost.
    */
-  async kdfCosts(rounds: number): Promise<{ wasm: number; js: number; jsEarlier: number }> {
+  async kdfCosts(
+    rounds: number,
+    workerScript: string,
+  ): Promise<Record<'worker' | 'wasm' | 'js' | 'jsEarlier', number>> {
     const js = new JsScrypt();
     const wasm = new WasmScrypt();
+    const workerUrl = URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' }));
+    // as the web build runs it: one worker per derivation
+    const worker = new WasmScrypt(() => new Worker(workerUrl));
     const median = async (work: () => Promise<unknown>) => {
       const times: number[] = [];
       for (let i = 0; i < rounds; i++) {
@@ -61,7 +68,12 @@ const api = {
     // one of each first: the modules load and compile once
     await wasm.derive(password, salt, PASSWORD_KDF_JS, 64);
     await js.derive(password, salt, PASSWORD_KDF_JS, 64);
+    const direct = await wasm.derive(password, salt, PASSWORD_KDF, 64);
+    if (bytesToHex(await worker.derive(password, salt, PASSWORD_KDF, 64)) !== bytesToHex(direct)) {
+      throw new Error('the worker gave another key');
+    }
     return {
+      worker: await median(() => worker.derive(password, salt, PASSWORD_KDF, 64)),
       wasm: await median(() => wasm.derive(password, salt, PASSWORD_KDF, 64)),
       js: await median(() => js.derive(password, salt, PASSWORD_KDF, 64)),
       jsEarlier: await median(() => js.derive(password, salt, PASSWORD_KDF_JS, 64)),

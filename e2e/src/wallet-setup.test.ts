@@ -41,6 +41,12 @@ describe('a new wallet, backed up', () => {
       if (request.url().endsWith('/auth/user/login'))
         logins.push((JSON.parse(request.postData() ?? '{}') as { walletAddress: string }).walletAddress);
     });
+    // the scripts of the password's key derivation: a worker's, or the page's own
+    const kdfScripts: string[] = [];
+    tab.context.on('request', (request) => {
+      const name = /\/(WebScryptWorker|scrypt\.umd)-[^/]*\.js$/.exec(request.url())?.[1];
+      if (name) kdfScripts.push(name);
+    });
     await page.goto(suite.url);
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
     await tap(page, 'login-agree');
@@ -62,6 +68,8 @@ describe('a new wallet, backed up', () => {
     await page.getByTestId('main-page').waitFor({ timeout: 40_000 });
     // one login, whose signature the service verified before it made the user
     expect(logins).toHaveLength(1);
+    // the key was derived in a worker: the page's thread never ran scrypt
+    expect(new Set(kdfScripts)).toEqual(new Set(['WebScryptWorker']));
     expect(suite.service.db.users().filter((u) => u.wallet_address === logins[0])).toHaveLength(1);
 
     // the backup reminder, the payment password, then the words

@@ -62,7 +62,8 @@ export function installPlatform(): void {
     ),
     imDatabase: new WebImDatabase(),
     tcpSocket: new WebTcpSocket(),
-    scrypt: new WasmScrypt(),
+    // one worker per derivation: the page stays responsive while it runs
+    scrypt: new WasmScrypt(() => new Worker(new URL('./scrypt/WebScryptWorker', window.location.href))),
     vodPlayer: new WebVodPlayerService(),
     predownloader: new FetchPredownloader(),
     ffmpeg: lazyMethods(() => media().then((m) => m.ffmpeg), {

@@ -64,4 +64,28 @@ describe('scrypt on every platform', () => {
     expect(instantiate).toHaveBeenCalledTimes(2);
     instantiate.mockRestore();
   });
+
+  it.each([
+    ['cannot start', 'throw'],
+    ['fails to load its script', 'error'],
+    ['answers with an error', 'reply'],
+  ] as const)('a worker that %s leaves the derivation to the page, with the right key', async (_name, fault) => {
+    const [password, salt, params, key] = VECTORS[2];
+    const ended: string[] = [];
+    const start = () => {
+      if (fault === 'throw') throw new Error('workers are blocked here');
+      const worker = {
+        onmessage: null as ((event: { data: unknown }) => void) | null,
+        onerror: null as ((event: { message: string }) => void) | null,
+        terminate: () => ended.push(fault),
+        postMessage: () =>
+          setTimeout(() =>
+            fault === 'error' ? worker.onerror?.({ message: '404' }) : worker.onmessage?.({ data: { error: 'no' } }),
+          ),
+      };
+      return worker as unknown as Worker;
+    };
+    expect(hex(await new WasmScrypt(start).derive(text(password), text(salt), params, 64))).toBe(key);
+    expect(ended).toEqual(fault === 'throw' ? [] : [fault]);
+  });
 });
