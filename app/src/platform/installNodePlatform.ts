@@ -69,8 +69,8 @@ export interface NodePlatformOptions {
   /** Where the messaging engine keeps its database files; without one, opening a database fails. */
   imDatabaseFolder?: string;
   /**
-   * The JavaScript scrypt unless given: tests of screens and flows stay quick at the web's
-   * cost; key-derivation tests, tools and benchmarks pass `NodeScrypt` (node:crypto).
+   * The JavaScript scrypt unless given: tests of screens and flows stay quick at its lower cost
+   * (N = 2^14); key-derivation tests, tools and benchmarks pass `NodeScrypt` (node:crypto).
    */
   scrypt?: ScryptPort;
 }

@@ -1,6 +1,6 @@
 import type { ScryptParams, ScryptPort } from './types';
 
-/** Pure JavaScript (the web build, and wherever nothing native serves); yields while it works. */
+/** Pure JavaScript, wherever neither native code nor WebAssembly serves; yields while it works. */
 export class JsScrypt implements ScryptPort {
   readonly fast = false;
 
