@@ -22,3 +22,12 @@ export const SIGNED_IN_START = [
   'app/src/feed/home/HomePage.tsx',
   'app/src/feed/home/homeServices.ts',
 ];
+
+/**
+ * The login page shows from the entry alone, so the entry must not import statically what a start
+ * without a session never runs before it: the channel client, the session-expired dialog, the
+ * contracts' ABIs, the backup reminder, the launch ad's hash, the earnings seams and the go-live
+ * opener.
+ */
+export const SIGNED_OUT_LATE =
+  /^app\/src\/(foundation\/socket\/WebSocketService\.ts|shell\/session-expired\/RefreshTokenDialog\.tsx|wallet\/abi\/AbiManager\.ts|wallet\/password\/ActionGuard\.ts|earnings\/EarningsSeams\.ts|live\/hosting\/openLiveCreate\.ts)$|^node_modules\/@noble\/hashes\//;

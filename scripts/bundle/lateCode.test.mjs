@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chainsTo, cruise, staticEdges } from './eagerChain.mjs';
-import { SIGNED_IN_START, latePackageOf } from './lateCode.mjs';
+import { SIGNED_IN_START, SIGNED_OUT_LATE, latePackageOf } from './lateCode.mjs';
 
 describe('late code', () => {
   it.each([
@@ -30,6 +30,16 @@ describe('the signed-in start before its first feed frame', () => {
       // a package's own files follow from its first one
       .filter((chain) => !chain.slice(0, -1).some((source) => latePackageOf(source) !== undefined))
       .map((chain) => chain.slice(1).join(' -> '));
+    expect(chains).toEqual([]);
+  });
+});
+
+describe('the signed-out start before the login page', () => {
+  it('imports none of what only a session or a later tap needs statically', async () => {
+    const edges = staticEdges(await cruise(['app/index.ts']));
+    const chains = chainsTo(edges, 'app/index.ts', (source) => SIGNED_OUT_LATE.test(source))
+      .filter((chain) => !chain.slice(0, -1).some((source) => SIGNED_OUT_LATE.test(source)))
+      .map((chain) => chain.join(' -> '));
     expect(chains).toEqual([]);
   });
 });

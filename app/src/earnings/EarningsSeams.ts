@@ -5,7 +5,7 @@ import type { RouteName } from '../foundation/routes/RouteNames';
 import { bookedLivesTab } from '../live/hosting/openLiveCreate';
 import { platform } from '../platform/PlatformPorts';
 import { CardPicture, SharePushUtils } from '../widgets/share-picture/CardPicture';
-import { earningsTable } from './earningsTable';
+import { earningsTable, refreshRechargeData } from './earningsTable';
 import { ShowRechargeOpener } from './recharge/openRecharge';
 
 /** A picture of a laid-out view, as PNG bytes; undefined when it could not be made. */
@@ -33,7 +33,7 @@ export const EarningsSeams = {
     else AppNavigator.push(moneyPages[page], undefined, { allowDuplicate: page === 'inviteWithdraw' });
   },
   /** The shared recharge data the home screen also loads. */
-  refreshRechargeData: (): Promise<void> => earningsTable().then((m) => m.refreshRechargeData()),
+  refreshRechargeData,
   /** The withdrawal records tab of the coin wallet. */
   payoutsTab: lazyPage(() => earningsTable().then((m) => m.withdrawListPage())) as ComponentType<{ visible: boolean }>,
   /** The creator centre's booked lives: the live hosting's own reservations. */

@@ -5,12 +5,13 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import type { RoutePage } from '../foundation/routes/RoutePage';
 import { installHostingTestHook } from './hosting/hostingTestHook';
-import { showOwnReservations } from './hosting/openLiveCreate';
 import { liveNeeds } from './liveNeeds';
 
 // every page, and the viewer's ways in, load with their first use
 const table = () => import('./liveRoutes');
 const routeTable = () => table().then((m) => m.liveRoutes);
+// the sheet's opener shares its file with the go-live permission requests: it loads with the first opening
+const ownReservations = () => import('./hosting/openLiveCreate').then((m) => m.showOwnReservations());
 const entries = () => import('./audience/AudienceSwipePage').then((m) => m.AudienceSwipePage);
 
 // the rooms are black until their code is in
@@ -42,12 +43,12 @@ export const liveModule: AppModule = {
         whenLoaded('the live room', entries, (page) =>
           page.openLive(roomId, (code) => onEnded(code), undefined, sharePass),
         ),
-      showOwnReservations: () => whenLoaded('the own reservations', showOwnReservations, () => undefined),
+      showOwnReservations: () => whenLoaded('the own reservations', ownReservations, () => undefined),
     }),
     offer(feedNeeds, {
       // the home screen's first page; its code loads when first shown
       livePage: lazyPage(() => table().then((m) => m.livePreviewPage()), BLACK),
-      openOwnReservations: () => whenLoaded('the own reservations', showOwnReservations, () => undefined),
+      openOwnReservations: () => whenLoaded('the own reservations', ownReservations, () => undefined),
     }),
   ],
   installDevelopment: installHostingTestHook,

@@ -1,5 +1,5 @@
 import { joinEntries } from '../foundation/module/Entries';
-import { channelNeeds } from '../foundation/socket/WebSocketService';
+import { channelNeeds } from '../foundation/socket/channelNeeds';
 import { pointsModule } from './pointsModule';
 import { ScoreDialogManager } from './score/ScoreDialogManager';
 

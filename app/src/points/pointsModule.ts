@@ -1,6 +1,6 @@
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRoutes, whenLoaded } from '../foundation/routes/lazyRoute';
-import { channelNeeds } from '../foundation/socket/WebSocketService';
+import { channelNeeds } from '../foundation/socket/channelNeeds';
 import { UserScoreUtils } from './guide/UserScoreUtils';
 import { offer } from '../foundation/module/Entries';
 import { walletNeeds } from '../wallet/walletNeeds';

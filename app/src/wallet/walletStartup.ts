@@ -6,7 +6,6 @@ import { BoxStore } from '../platform/box-store/BoxStore';
 import { platform } from '../platform/PlatformPorts';
 import { createBoxBackend } from '../platform/box-store/createBoxBackend';
 import type { BoxBackend } from '../platform/box-store/types';
-import { AbiManager } from './abi/AbiManager';
 import { setApiBaseUrlSource } from './chain/chainEnvironment';
 import { ChainManager } from './chain/ChainManager';
 import { WalletLock } from './password/WalletLock';
@@ -49,5 +48,6 @@ export async function initWalletDB(backend: () => BoxBackend = createBoxBackend)
  */
 export function startAbiPreload(): Promise<void> {
   if (SpUtil.getStringSafe(PrefKeys.token) === '') return Promise.resolve();
-  return AbiManager.initialize();
+  // its code comes after the first screen too, with the preload that needs it
+  return import('./abi/AbiManager').then((m) => m.AbiManager.initialize());
 }

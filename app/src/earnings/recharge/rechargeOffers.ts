@@ -3,13 +3,13 @@ import { offer } from '../../foundation/module/Entries';
 import { liveNeeds } from '../../live/liveNeeds';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { handleChainSwitch } from '../../wallet/chain/handleChainSwitch';
-import { EarningsSeams } from '../EarningsSeams';
+import { refreshRechargeData } from '../earningsTable';
 import { ShowRechargeOpener } from './openRecharge';
 
 /** The recharge page for the feed's tip dialog (which switched the chain before) and the live gift panel; the data the home screen loads. */
 export const rechargeOffers = [
   offer(feedNeeds, {
-    loadRechargeData: EarningsSeams.refreshRechargeData,
+    loadRechargeData: refreshRechargeData,
     openRecharge: () => ShowRechargeOpener.onShow(),
   }),
   offer(liveNeeds, {

@@ -4,7 +4,7 @@ import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
 import { NotificationUtils } from '../push/NotificationUtils';
 import { UserInfoManager } from '../session/UserInfoManager';
-import { WebSocketService } from '../socket/WebSocketService';
+import { closeChannel } from '../socket/channelNeeds';
 import { IMSession } from './IMSession';
 import { LiveSignIn } from './LiveSignIn';
 
@@ -27,7 +27,7 @@ export const SessionSignIn = {
   async logoutIM(resetBadge: () => Promise<void>): Promise<void> {
     try {
       NotificationUtils.unregisterPNService();
-      WebSocketService.instance.disconnect();
+      closeChannel();
       resetBadge().catch((error: unknown) => LogUtil.w(`badge reset failed: ${errorMessage(error)}`));
       await LiveSignIn.logout().catch((error: unknown) => LogUtil.w(`live sign-out failed: ${errorMessage(error)}`));
       await IMSession.disconnect(true);

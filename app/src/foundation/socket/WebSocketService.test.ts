@@ -6,6 +6,7 @@ import { EventBus } from '../events/EventBus';
 import { InAppNotifier } from '../push/InAppNotifier';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { SpUtil } from '../storage/SpUtil';
+import { closeChannel } from './channelNeeds';
 import { WebSocketService, type ChannelSocket } from './WebSocketService';
 
 class FakeSocket implements ChannelSocket {
@@ -178,6 +179,16 @@ describe('WebSocketService', () => {
     service.connect();
     last().onclose?.({});
     service.disconnect();
+    jest.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('is closed by the logout once it is the process-wide channel, and stays closed', () => {
+    WebSocketService.setUp(service);
+    service.connect();
+    closeChannel();
+    expect(last().closed).toBe(true);
+    expect(service.isConnected || service.isConnecting).toBe(false);
     jest.advanceTimersByTime(60_000);
     expect(sockets).toHaveLength(1);
   });

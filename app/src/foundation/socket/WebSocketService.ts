@@ -5,11 +5,11 @@ import { NotificationMessageEntity } from '../../entity/notice/NotificationMessa
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
 import { WebSocketDataUpdateEntity } from '../../entity/socket/WebSocketDataUpdateEntity';
 import { EventBus } from '../events/EventBus';
-import { declareNeeds } from '../module/Entries';
 import { ApiBaseUrl } from '../http/ApiBaseUrl';
 import { showPushBanner } from '../push/BannerRules';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
+import { channelMade, channelNeeds, type ChannelHooks } from './channelNeeds';
 import { notificationTypeFromValue } from './NotificationMessageType';
 
 export const MARKET_TOPIC = 'realtime:data:marketList';
@@ -24,17 +24,6 @@ export interface ChannelSocket {
 }
 
 export type SocketFactory = (url: string) => ChannelSocket;
-
-/** What a frame leads to outside the event bus. */
-export interface ChannelHooks {
-  /** A points award (system push bizType 4): its content and extId. */
-  pointsAward(content: string, extId: string): void;
-  /** Every other system push, after its event: the in-app banner rules. */
-  systemPushBanner(push: WebSocketPushEntity): void;
-}
-
-/** What the channel hands to other subsystems: the points feature's dialog queue takes the awards. */
-export const channelNeeds = declareNeeds<Pick<ChannelHooks, 'pointsAward'>>('channel', { pointsAward: 'required' });
 
 /** The app's own: awards to the points queue served through the joint, other pushes to the banner rules. */
 const appHooks: ChannelHooks = {
@@ -71,6 +60,7 @@ export class WebSocketService {
   static get instance(): WebSocketService {
     if (!WebSocketService._instance) {
       WebSocketService._instance = new WebSocketService(() => ApiBaseUrl.wsBaseUrl);
+      channelMade(WebSocketService._instance);
     }
     return WebSocketService._instance;
   }
@@ -79,6 +69,7 @@ export class WebSocketService {
   static setUp(service: WebSocketService): WebSocketService {
     WebSocketService._instance?.disconnect();
     WebSocketService._instance = service;
+    channelMade(service);
     return service;
   }
 

@@ -8,7 +8,7 @@ import type { AppModule } from '../../foundation/module/AppModule';
 import { joinEntries, offer } from '../../foundation/module/Entries';
 import type { ProvidedStep } from '../../foundation/module/StartupSlot';
 import { PushTargets } from '../../foundation/push/PushTargets';
-import { channelNeeds } from '../../foundation/socket/WebSocketService';
+import { channelNeeds } from '../../foundation/socket/channelNeeds';
 import { appModules } from '../appModules';
 import { MainTabPages, type MainTabKey } from '../main/MainTabs';
 import { shellNeeds } from '../main/ShellServices';

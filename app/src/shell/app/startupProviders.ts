@@ -14,8 +14,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { installDefaultLoadPages } from '../pages/LoadPages';
 import { installPermissionPrompts } from '../../widgets/permission/PermissionDialog';
 import { installImagePlaceholder } from '../../widgets/image/imageStates';
-import { RefreshTokenDialog } from '../session-expired/RefreshTokenDialog';
-import { TokenRefreshInterceptor } from '../../foundation/auth/TokenRefreshInterceptor';
+import { TokenRefreshInterceptor, type SessionDialog } from '../../foundation/auth/TokenRefreshInterceptor';
 import { installInAppBanner } from '../push/inAppBanner';
 import { Config } from './Config';
 
@@ -41,6 +40,10 @@ export async function onActivityStatPv(): Promise<void> {
   }
 }
 
+// only an expired session shows it, and a signed-out start never does: its code loads with its first showing
+const sessionExpiredDialog: SessionDialog = (onCancel, onConfirm) =>
+  import('../session-expired/RefreshTokenDialog').then((m) => m.RefreshTokenDialog.show(onCancel, onConfirm));
+
 export async function readDeviceFacts(): Promise<void> {
   UserInfoManager.instance().deviceInfo = await DeviceIdHelper.getDeviceModel();
 }
@@ -55,7 +58,7 @@ export function installStartupProviders(): void {
   Config.provide('settingEnvironment', () => ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment()));
   // the main API with its 401 handler
   const tokenRefresh = TokenRefreshInterceptor.create(
-    () => RefreshTokenDialog.show,
+    () => sessionExpiredDialog,
     () => Config.renewSession(),
   );
   Config.provide('initNet', () => HttpSetup.initNet(tokenRefresh));

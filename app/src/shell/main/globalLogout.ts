@@ -4,7 +4,7 @@ import { WalletManager } from '../../wallet/record/WalletManager';
 import { TokenStorageService } from '../../wallet/store/TokenStorageService';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
-import { WebSocketService } from '../../foundation/socket/WebSocketService';
+import { closeChannel } from '../../foundation/socket/channelNeeds';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { ShellServices } from './ShellServices';
@@ -24,7 +24,7 @@ export async function globalLogout(): Promise<void> {
     AuthManager.clear();
     UserInfoManager.clear();
     await ShellServices.logoutIM().catch(warnOn('IM Logout Error: '));
-    WebSocketService.instance.disconnect();
+    closeChannel();
     await Promise.all([
       WalletManager.getInstance().logout().catch(warnOn('Wallet Logout Error: ')),
       TokenStorageService.close().catch(warnOn('TokenStorage Close Error: ')),

@@ -1,4 +1,3 @@
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { LogUtil, onceLoaded, parseLossless, stringifyLossless } from 'keel_core';
 import { MediaEntity } from '../../entity/config/MediaEntity';
 import { platform } from '../../platform/PlatformPorts';
@@ -22,8 +21,12 @@ function mediaOf(ad: MediaEntity): { url: string; extension: string } {
     : { url: media.videoUrl, extension: '.mp4' };
 }
 
-// only a start with a launch ad names its file
-const loadMd5 = onceLoaded(() => import('@noble/hashes/legacy.js'));
+// only a start with a launch ad names its file, so the hash and its byte helpers load together then
+const loadMd5 = onceLoaded(() =>
+  Promise.all([import('@noble/hashes/legacy.js'), import('@noble/hashes/utils.js')]).then(([legacy, utils]) => ({
+    md5Hex: (text: string) => utils.bytesToHex(legacy.md5(utils.utf8ToBytes(text))),
+  })),
+);
 
 /** Two server configurations kept on the device: the launch ad (record and media file) and the share web page's. */
 export class ConfigUtils {
@@ -38,8 +41,8 @@ export class ConfigUtils {
   static async adFilePath(ad: MediaEntity): Promise<string> {
     const { url, extension } = mediaOf(ad);
     if (url === '') throw new Error('the launch ad has no media address');
-    const { md5 } = await loadMd5();
-    return PathUtils.getAdFile(bytesToHex(md5(utf8ToBytes(url))), extension);
+    const { md5Hex } = await loadMd5();
+    return PathUtils.getAdFile(md5Hex(url), extension);
   }
 
   /** The cached media file of the ad, or nothing. */
