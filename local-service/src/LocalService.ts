@@ -579,7 +579,7 @@ export class LocalService {
       server: () => this.im,
       baseUrl: () => this.origin,
     });
-    addGroupImRoutes(this.imRouter, { groups: this.groups, im: () => this.im });
+    addGroupImRoutes(this.imRouter, { groups: this.groups, im: () => this.im, db: this.db });
     addGroupRoutes(this.router, {
       db: this.db,
       groups: this.groups,

@@ -318,6 +318,40 @@ describe('groups on the main API and the messaging API, one store', () => {
     expect((await record(c)).forbidden).toBe(1);
   });
 
+  it("writes who made the group, who was added and who left into the group's chat, by name", async () => {
+    const name = (u: ImTestUser) => service.db.userById(Number(u.uid))!.nickname;
+    /** The group events a member's sync of the chat holds, each as the line it reads. */
+    const events = async (u: ImTestUser) => {
+      const reply = await u.im.call('POST', '/message/channel/sync', {
+        login_uid: u.uid,
+        channel_id: guid,
+        channel_type: 2,
+        start_message_seq: 0,
+        end_message_seq: 0,
+        limit: 50,
+        pull_mode: 1,
+      });
+      const messages = (reply.body as { messages: { payload: Record<string, unknown> }[] }).messages;
+      return messages
+        .map((m) => m.payload as { type: number; content: string; extra: { name: string; uid: string }[] })
+        .filter((p) => p.type === 1002)
+        .map((p) => p.content.replace(/\{(\d+)\}/g, (_, n: string) => p.extra[Number(n)]!.name));
+    };
+    const made = `${name(a)} {sys_msg_invite} ${name(b)}, ${name(c)} {sys_msg_joinGroup}`;
+    expect(await events(c)).toEqual([made]);
+
+    await mutual(a, d);
+    expect((await call(a, 'POST', '/live/cometchat/group/addMembers', { guid, members: [d.uid] })).code).toBe(200);
+    // one already in the group is not announced again
+    expect((await call(a, 'POST', '/live/cometchat/group/addMembers', { guid, members: [d.uid] })).code).toBe(200);
+    expect((await c.im.call('POST', `/groups/${guid}/exit`, {})).status).toBe(200);
+    expect(await events(d)).toEqual([
+      made,
+      `${name(a)} {sys_msg_invite} ${name(d)} {sys_msg_joinGroup}`,
+      `${name(c)} {sys_msg_exitGroup}`,
+    ]);
+  });
+
   it('lets a member leave through the messaging API and the owner disband', async () => {
     expect((await c.im.call('POST', `/groups/${guid}/exit`, {})).status).toBe(200);
     expect(await members()).toEqual([`${a.uid}:owner`, `${b.uid}:admin`]);

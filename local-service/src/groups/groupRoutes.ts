@@ -26,6 +26,27 @@ export const GROUP_CARD_TYPE = 805;
 
 const SCOPE_OF_ROLE: Readonly<Record<number, string>> = { 1: 'owner', 2: 'admin', 0: 'participant' };
 
+/** A group event line of the chat: its content names people by "{n}", the app's phrases by "{sys_msg_…}". */
+const GROUP_EVENT_TYPE = 1002;
+
+/**
+ * Posts a group event from `from` (a member) to the group, with the people it names, so each chat
+ * shows who came and went where it happened.
+ */
+export function postGroupEvent(
+  deps: Pick<GroupRouteDeps, 'db' | 'im'>,
+  groupNo: string,
+  from: string,
+  content: string,
+  people: readonly string[],
+): void {
+  const extra = people.map((uid) => ({ uid, name: deps.db.userById(Number(uid))?.nickname ?? uid }));
+  deps.im().post(from, groupNo, 2, { type: GROUP_EVENT_TYPE, content, extra, from_uid: from });
+}
+
+/** "{1}, {2}, …": the places of the people after the first. */
+const named = (count: number, first = 1) => Array.from({ length: count }, (_, i) => `{${first + i}}`).join(', ');
+
 export function refused(msg: string): ApiError {
   return new ApiError(403, msg, 200);
 }
@@ -194,6 +215,10 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     const groupNo = `g${randomBytes(8).toString('hex')}`;
     groups.createGroup(groupNo, name, owner, members);
     tell(groupNo, [owner, ...members], { members: true, channel: true });
+    postGroupEvent(deps, groupNo, owner, `{0} {sys_msg_invite} ${named(members.length)} {sys_msg_joinGroup}`, [
+      owner,
+      ...members,
+    ]);
     return groupReply(groups.group(groupNo)!);
   });
 
@@ -342,8 +367,14 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     const uids = existing(uidList(b.members));
     for (const target of uids)
       if (target !== uid && !mutual(uid, target)) throw refused('Only mutual follows can be added to a group');
+    const added = uids.filter((target) => !groups.member(g.group_no, target));
     groups.addMembers(g.group_no, uids);
     tell(g.group_no, memberUids(g.group_no), { members: true, channel: true });
+    if (added.length > 0)
+      postGroupEvent(deps, g.group_no, uid, `{0} {sys_msg_invite} ${named(added.length)} {sys_msg_joinGroup}`, [
+        uid,
+        ...added,
+      ]);
     return true;
   });
 
@@ -464,7 +495,7 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
 }
 
 /** The messaging API's side: leaving a group, and the public token groups' open join. */
-export function addGroupImRoutes(router: Router, deps: Pick<GroupRouteDeps, 'groups' | 'im'>): void {
+export function addGroupImRoutes(router: Router, deps: Pick<GroupRouteDeps, 'groups' | 'im' | 'db'>): void {
   const { groups } = deps;
   router.add(
     'POST',
@@ -490,6 +521,9 @@ export function addGroupImRoutes(router: Router, deps: Pick<GroupRouteDeps, 'gro
       const before = groups.members(groupNo).map((x) => x.uid);
       groups.removeMembers(groupNo, [uid]);
       for (const u of before) deps.im().command(u, 'memberUpdate', { group_no: groupNo });
+      // told by the owner, who stays: the one who left is no longer in the group's audience
+      const owner = groups.members(groupNo, 1)[0];
+      if (owner) postGroupEvent(deps, groupNo, owner.uid, '{0} {sys_msg_exitGroup}', [uid]);
       return { status: 200 };
     },
     { raw: true },
