@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
 import { imUser, type ImTestUser } from '../testing/imUser';
+import { groupNameOf } from './groupRoutes';
 
 type Body = { code: number; msg?: string; data?: unknown; rows?: Record<string, unknown>[]; total?: number };
 
@@ -25,6 +26,23 @@ async function cardOf(u: ImTestUser): Promise<Record<string, unknown>> {
   const recent = sync.conversations[0]!.recents[0]!;
   return { ...recent.payload, messageId: String(recent.message_id) };
 }
+
+describe("a new group's name from its people's names", () => {
+  it.each<[string, string[], string]>([
+    ['all fit', ['Ann', 'Bo', 'Cy'], 'Ann, Bo, Cy'],
+    ['exactly the length', ['User 3A2F', 'Mira Sol', 'Ed'], 'User 3A2F, Mira Sol, Ed'],
+    ['a name that would be cut is left out', ['User 3A2F', 'Mira Sol', 'User 5B60'], 'User 3A2F, Mira Sol…'],
+    ['a first name longer than the whole', ['Maximilian Alexander Fitzgerald', 'Bo'], 'Maximilian Alexander Fi…'],
+    [
+      'letters beyond one code unit count once',
+      ['😀😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀😀😀😀😀😀'],
+      '😀😀😀😀😀😀😀😀😀😀…',
+    ],
+  ])('%s', (_name, names, expected) => {
+    expect(groupNameOf(names)).toBe(expected);
+    expect([...groupNameOf(names)].length).toBeLessThanOrEqual(24);
+  });
+});
 
 describe('groups on the main API and the messaging API, one store', () => {
   let service: LocalService;

@@ -47,6 +47,22 @@ export function postGroupEvent(
 /** "{1}, {2}, …": the places of the people after the first. */
 const named = (count: number, first = 1) => Array.from({ length: count }, (_, i) => `{${first + i}}`).join(', ');
 
+/**
+ * A new group's name: its people's names, as many whole ones as fit the name's length, then "…"
+ * for the rest (a name cut inside read as another person's).
+ */
+export function groupNameOf(names: readonly string[]): string {
+  const all = names.join(', ');
+  if ([...all].length <= NAME_MAX) return all;
+  let kept = '';
+  for (const n of names) {
+    const next = kept === '' ? n : `${kept}, ${n}`;
+    if ([...next].length > NAME_MAX - 1) break;
+    kept = next;
+  }
+  return kept === '' ? `${[...names[0]!].slice(0, NAME_MAX - 1).join('')}…` : `${kept}…`;
+}
+
 export function refused(msg: string): ApiError {
   return new ApiError(403, msg, 200);
 }
@@ -211,7 +227,7 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
     if (members.length < 2) throw new ApiError(400, 'At least 2 friends need to be invited', 400);
     for (const uid of members) if (!mutual(owner, uid)) throw refused('Only mutual follows can be added to a group');
     const names = [owner, ...members].map((u) => db.userById(Number(u))!.nickname);
-    const name = [...names.join(', ')].slice(0, NAME_MAX).join('');
+    const name = groupNameOf(names);
     const groupNo = `g${randomBytes(8).toString('hex')}`;
     groups.createGroup(groupNo, name, owner, members);
     tell(groupNo, [owner, ...members], { members: true, channel: true });
