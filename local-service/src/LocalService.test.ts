@@ -332,7 +332,7 @@ describe('the wallet price list of the served chains', () => {
     }
   });
 
-  it("draws the coin and the built-in tokens of the wallet's list as pictures it serves", async () => {
+  it("draws the coin and the built-in tokens of the wallet's list, the token list and their details as pictures it serves", async () => {
     const priced = (await client.call('GET', '/system/token/price?chainId=84532&type=ERC20')).body.data as {
       tokenSymbol: string;
       iconUrl: string;
@@ -346,6 +346,18 @@ describe('the wallet price list of the served chains', () => {
       ]);
       expect(await icon.text()).toContain(`>${t.tokenSymbol[0]}</text>`);
     }
+    // the token list and a token's details draw the same badges
+    const hot = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=ERC20&pageSize=100')).body
+      .rows as { id: number; tokenSymbol: string; iconUrl: string }[];
+    const icons = new Map(priced.map((t) => [t.tokenSymbol, t.iconUrl]));
+    for (const t of hot.filter((h) => icons.has(h.tokenSymbol))) {
+      expect([t.tokenSymbol, t.iconUrl]).toEqual([t.tokenSymbol, icons.get(t.tokenSymbol)]);
+      const info = (await client.call('GET', `/system/token/info/${t.id}`)).body.data as { iconUrl: string };
+      expect([t.tokenSymbol, info.iconUrl]).toEqual([t.tokenSymbol, icons.get(t.tokenSymbol)]);
+    }
+    expect(hot.filter((h) => icons.has(h.tokenSymbol)).map((h) => h.tokenSymbol)).toEqual(
+      expect.arrayContaining(['QVD', 'USDC', 'QVP']),
+    );
     // a token it has no badge for keeps the app's own placeholder
     const tip = (await client.call('GET', '/system/token/price?chainId=91342&type=ERC20')).body.data as {
       tokenSymbol: string;

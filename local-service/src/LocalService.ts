@@ -648,7 +648,12 @@ export class LocalService {
             },
           )
         : undefined;
-    this.tokenCatalog = new TokenCatalog(this.db.db, chain, () => this.builtInTokens());
+    this.tokenCatalog = new TokenCatalog(
+      this.db.db,
+      chain,
+      () => this.builtInTokens(),
+      (symbol) => this.coinIcon(symbol),
+    );
     addWalletRoutes(this.router, {
       chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
       tokens: this.tokenCatalog,
@@ -958,8 +963,7 @@ export class LocalService {
       tokenSymbol,
       tokenName,
       decimals,
-      // the coins the service draws a badge for; the app shows its placeholder for the rest
-      iconUrl: coinSvg(tokenSymbol.toLowerCase()) ? `${this.origin}/static/coins/${tokenSymbol.toLowerCase()}.svg` : '',
+      iconUrl: this.coinIcon(tokenSymbol),
       chainId,
       lastPrice,
       tokenType: type,
@@ -980,6 +984,12 @@ export class LocalService {
         ...tip.creatorTokens().map((t) => row(t.address, t.symbol, `${t.symbol} Creator Token`, 18, TIP_TOKEN_USD)),
       ];
     return [];
+  }
+
+  /** The badge of a coin the service draws one for; empty for the rest, which the app shows with its placeholder. */
+  private coinIcon(symbol: string): string {
+    const name = symbol.toLowerCase();
+    return coinSvg(name) ? `${this.origin}/static/coins/${name}.svg` : '';
   }
 
   /** The tokens the service funds a new wallet with on the dev chain, once deployed. */

@@ -77,6 +77,8 @@ export class TokenCatalog {
     private readonly db: Database.Database,
     private readonly chain: { chainId: number; rpcUrl: string } | undefined,
     private readonly builtIn: () => readonly BuiltInToken[],
+    /** A token's picture when its row keeps none. */
+    private readonly iconOf: (symbol: string) => string = () => '',
   ) {
     this.db.exec(SCHEMA);
     this.client = chain ? createPublicClient({ transport: http(chain.rpcUrl, { retryCount: 0 }) }) : undefined;
@@ -129,7 +131,7 @@ export class TokenCatalog {
          ORDER BY holders DESC, id LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
       )
       .all(chainId, type, pageSize, (pageNum - 1) * pageSize) as TokenRow[];
-    return rows.map(accountJson);
+    return rows.map((row) => this.accountJson(row));
   }
 
   hotCount(chainId: number, type: string): number {
@@ -155,7 +157,7 @@ export class TokenCatalog {
       tokenAddress: row.token_address,
       tokenSymbol: row.token_symbol,
       tokenName: row.token_name,
-      iconUrl: row.icon_url,
+      iconUrl: row.icon_url || this.iconOf(row.token_symbol),
       decimals: row.decimals,
       holders: row.holders,
       chainId: row.chain_id,
@@ -188,7 +190,7 @@ export class TokenCatalog {
       row = this.db.prepare('SELECT * FROM wallet_tokens WHERE id = ?').get(id) as TokenRow;
     }
     this.db.prepare('INSERT OR IGNORE INTO wallet_custom_tokens (user_id, token_id) VALUES (?, ?)').run(userId, row.id);
-    return accountJson(row);
+    return this.accountJson(row);
   }
 
   private async readToken(
@@ -210,11 +212,15 @@ export class TokenCatalog {
       throw new RefusedToken('the contract does not answer as an ERC-20 token');
     }
   }
+
+  private accountJson(row: TokenRow): Record<string, unknown> {
+    return accountJson(row, this.iconOf);
+  }
 }
 
 export class RefusedToken extends Error {}
 
-function accountJson(row: TokenRow): Record<string, unknown> {
+function accountJson(row: TokenRow, iconOf: (symbol: string) => string): Record<string, unknown> {
   return {
     id: row.id,
     tokenAddress: row.token_address,
@@ -222,7 +228,7 @@ function accountJson(row: TokenRow): Record<string, unknown> {
     tokenSymbol: row.token_symbol,
     tokenType: row.token_type,
     decimals: row.decimals,
-    iconUrl: row.icon_url,
+    iconUrl: row.icon_url || iconOf(row.token_symbol),
     chainId: row.chain_id,
     lastPrice: row.last_price,
     isCreatorToken: row.token_type === 'PUMP_FUN',
