@@ -83,6 +83,29 @@ describe('the serial queue', () => {
   });
 });
 
+describe('transactions submitted together', () => {
+  it('commit as one however many they are, past the cap on grouping', async () => {
+    const before = Array.from({ length: 10 }, (_, i) => db.transaction(put(1000 + i, 'x')));
+    const together = db.transactionsTogether(Array.from({ length: 150 }, (_, i) => put(i + 1, `v${i + 1}`)));
+    await Promise.all([...before, ...together]);
+    // the ten before them reach the grouping cap with the first 54; the rest are not split off
+    expect(batches).toBe(1);
+    expect(await db.query('select count(*) n from t')).toEqual([{ n: 160 }]);
+    await Promise.all(db.transactionsTogether(Array.from({ length: 150 }, (_, i) => put(500 + i, 'y'))));
+    expect(batches).toBe(2);
+  });
+
+  it('reject only the failing one when the commit fails, and skip an empty one', async () => {
+    const lists = [put(1, 'a'), [], [...put(2, 'b'), ...put(3, null)], put(4, 'd')];
+    const settled = await Promise.allSettled(db.transactionsTogether(lists));
+    expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(await rows()).toEqual([
+      { k: 1, v: 'a' },
+      { k: 4, v: 'd' },
+    ]);
+  });
+});
+
 describe('reads joined while they wait', () => {
   const count = 'select count(*) n from t where v<>?';
 

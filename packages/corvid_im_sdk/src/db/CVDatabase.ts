@@ -14,6 +14,8 @@ interface QueuedOp {
   statements?: readonly SqlStatement[];
   /** The transaction's caller takes each statement's result. */
   wantsResults?: boolean;
+  /** Submitted in one call with the transaction before it: the two always commit together. */
+  joined?: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -108,6 +110,29 @@ export class CVDatabase {
   }
 
   /**
+   * Transactions that commit as one, however many there are, each with its own promise: when
+   * that commit fails, each runs again on its own, so only a failing one rejects. For writes
+   * that arrive together (the results of one socket read), which a cap on grouping would split.
+   */
+  transactionsTogether(lists: readonly (readonly SqlStatement[])[]): Promise<void>[] {
+    let first = true;
+    return lists.map((statements) => {
+      if (statements.length === 0) return Promise.resolve();
+      const joined = !first;
+      first = false;
+      return this.enqueue(
+        async () => {
+          await this.driver.batch(statements);
+        },
+        statements,
+        false,
+        false,
+        joined,
+      );
+    });
+  }
+
+  /**
    * Runs `work` with the database to itself: nothing submitted meanwhile runs before it ends,
    * so a look-up and the writes that depend on it see no other writer in between.
    */
@@ -136,11 +161,12 @@ export class CVDatabase {
     statements?: readonly SqlStatement[],
     wantsResults = false,
     readOnly = false,
+    joined = false,
   ): Promise<T> {
     if (this.closed) return Promise.reject(new Error('database is closed'));
     if (!readOnly) this.writes++;
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ op, statements, wantsResults, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ op, statements, wantsResults, joined, resolve: resolve as (value: unknown) => void, reject });
       if (!this.draining) void this.drain();
     });
   }
@@ -153,7 +179,8 @@ export class CVDatabase {
       for (let next = this.queue.shift(); next; next = this.queue.shift()) {
         const group = [next];
         if (next.statements) {
-          while (group.length < MAX_GROUPED && this.queue[0]?.statements) group.push(this.queue.shift()!);
+          for (let q = this.queue[0]; q?.statements && (group.length < MAX_GROUPED || q.joined); q = this.queue[0])
+            group.push(this.queue.shift()!);
         }
         if (group.length > 1 && (await this.commitTogether(group))) continue;
         for (const op of group) {

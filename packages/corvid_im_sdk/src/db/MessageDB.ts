@@ -23,6 +23,13 @@ import type { ChannelMemberDB } from './ChannelMemberDB';
 import type { ReactionDB } from './ReactionDB';
 import type { CVQuarantinedRecv } from '../manager/CVWireMessages';
 
+/** New values for the columns of one message, and writes that commit with them. */
+export interface MessageUpdate {
+  values: Record<string, SqlValue>;
+  clientSeq: number;
+  also: readonly SqlStatement[];
+}
+
 const MESSAGE_COLUMNS = [
   'client_seq',
   'message_id',
@@ -315,15 +322,16 @@ export class MessageDB extends CVTable {
     return (await db.run(updateWhere('message', values, 'client_seq=?', [clientSeq]))).changes;
   }
 
-  /** As `updateMsgWithField`, with further writes in the same transaction. */
-  async updateMsgWithFieldAnd(
-    values: Record<string, SqlValue>,
-    clientSeq: number,
-    also: readonly SqlStatement[],
-  ): Promise<void> {
+  /**
+   * As `updateMsgWithField` for several messages, each with the writes that go with it, committed as one; when
+   * that fails each is tried on its own, so only the failing one's promise rejects.
+   */
+  updateMsgsWithFieldsAnd(updates: readonly MessageUpdate[]): Promise<void>[] {
     const db = this.db;
-    if (!db) return;
-    await db.transaction([updateWhere('message', values, 'client_seq=?', [clientSeq]), ...also]);
+    if (!db) return updates.map(() => Promise.resolve());
+    return db.transactionsTogether(
+      updates.map((u) => [updateWhere('message', u.values, 'client_seq=?', [u.clientSeq]), ...u.also]),
+    );
   }
 
   async updateMsgWithFieldAndClientMsgNo(values: Record<string, SqlValue>, clientMsgNo: string): Promise<number> {

@@ -247,22 +247,33 @@ describe('send results', () => {
     expect((await fixture.engine.im.conversationManager.getWithChannel('peer', 1))?.lastClientMsgNo).toBe('c2');
   });
 
-  it('commits the results that arrive together in one transaction', async () => {
+  it.each<[string, number, number | undefined, number]>([
+    ['three', 3, undefined, 1],
+    ['more than the queue groups on its own', 100, undefined, 1],
+    ['with a failed send between, which first reads its order', 6, 3, 2],
+  ])('commits the results that arrive together in one transaction: %s', async (_name, count, failed, commits) => {
+    const nos = Array.from({ length: count }, (_, i) => `c${i}`);
     const seqs: number[] = [];
-    for (const no of ['c1', 'c2', 'c3']) {
-      seqs.push(await mm().saveMsg(textMsg('peer', 0, no, { messageId: '', clientMsgNo: no, status: 0 })));
-    }
+    for (const [i, no] of nos.entries())
+      seqs.push(
+        await mm().saveMsg(textMsg('peer', 0, no, { messageId: '', clientMsgNo: no, status: 0, orderSeq: i + 1 })),
+      );
     const batch = vi.spyOn(BetterSqliteDriver.prototype, 'batch');
-    await Promise.all(seqs.map((seq, i) => mm().updateSendResult(`900${i}`, seq, 50 + i, 1)));
+    await Promise.all(
+      seqs.map((seq, i) =>
+        i === failed ? mm().updateSendResult('', seq, 0, 2) : mm().updateSendResult(`900${i}`, seq, 50 + i, 1),
+      ),
+    );
     await fixture.engine.im.db!.query('select 1');
-    expect(batch).toHaveBeenCalledTimes(1);
+    expect(batch).toHaveBeenCalledTimes(commits);
     batch.mockRestore();
-    const stored = await Promise.all(['c1', 'c2', 'c3'].map((no) => mm().getWithClientMsgNo(no)));
-    expect(stored.map((m) => [m!.messageId, m!.orderSeq, m!.status])).toEqual([
-      ['9000', 50_000, 1],
-      ['9001', 51_000, 1],
-      ['9002', 52_000, 1],
-    ]);
+    const stored = await Promise.all(nos.map((no) => mm().getWithClientMsgNo(no)));
+    // a failed send sorts after everything stored before it, the results ahead of it included
+    expect(stored.map((m) => [m!.messageId, m!.orderSeq, m!.status])).toEqual(
+      nos.map((_, i) => (i === failed ? ['', (50 + i - 1) * 1000 + 1, 2] : [`900${i}`, (50 + i) * 1000, 1])),
+    );
+    const row = await fixture.engine.im.conversationManager.getWithChannel('peer', 1);
+    expect(row?.lastClientMsgNo).toBe(nos[count - 1]);
   });
 });
 

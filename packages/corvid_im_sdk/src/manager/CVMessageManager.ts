@@ -1,7 +1,7 @@
 import { errorMessage, guard, parseLossless, runGuarded, stringifyLossless } from 'keel_core';
 import { KeyedListeners } from '../common/KeyedListeners';
 import { Logs } from '../common/Logs';
-import type { MessageDB } from '../db/MessageDB';
+import type { MessageDB, MessageUpdate } from '../db/MessageDB';
 import { CVDBConst } from '../db/CVDBConst';
 import type { CVChannel } from '../entity/CVChannel';
 import { CVMsg, generateClientMsgNo } from '../entity/CVMsg';
@@ -56,6 +56,12 @@ interface PendingSendResult {
   status: number;
   resolve: () => void;
   reject: (error: unknown) => void;
+}
+
+/** A send result to store: its message when it is one of ours, with the order it takes. */
+interface ReadyResult {
+  r: PendingSendResult;
+  stored?: { msg: CVMsg; orderSeq: number; moves: boolean };
 }
 
 /**
@@ -254,41 +260,61 @@ export class CVMessageManager {
     }
     const moving = rowCandidates(results, stored);
     const moved: CVMsg[] = [];
-    // no wait between the results that carry a sequence, so their writes commit together
+    // the results of one read commit as one transaction; a failed send's result first reads the
+    // order it takes, so the results before it are submitted ahead of that read
+    let ready: ReadyResult[] = [];
     for (const r of results) {
+      const msg = stored.get(r.clientSeq);
+      if (!msg) {
+        ready.push({ r });
+        continue;
+      }
       try {
-        const msg = stored.get(r.clientSeq);
-        if (msg) {
-          const orderSeq =
-            r.messageSeq !== 0
-              ? r.messageSeq * ORDER_FACTOR
-              : await this.getMessageOrderSeq(0, msg.channelId, msg.channelType);
-          const moves = moving.has(r);
-          this.storeSendResult(r, msg, orderSeq, moves);
-          if (moves) moved.push(msg);
+        let orderSeq = r.messageSeq * ORDER_FACTOR;
+        if (r.messageSeq === 0) {
+          this.storeSendResultsOf(ready);
+          ready = [];
+          orderSeq = await this.getMessageOrderSeq(0, msg.channelId, msg.channelType);
         }
+        const moves = moving.has(r);
+        ready.push({ r, stored: { msg, orderSeq, moves } });
+        if (moves) moved.push(msg);
+      } catch (error) {
+        r.reject(error);
+      }
+    }
+    this.storeSendResultsOf(ready);
+    if (moved.length > 0) void this.refreshRowsOf(moved);
+  }
+
+  /** Submits the results' writes together, then tells the message listeners and the senders. */
+  private storeSendResultsOf(ready: readonly ReadyResult[]): void {
+    const conversations = this.deps.conversations();
+    const updates: MessageUpdate[] = [];
+    for (const { r, stored } of ready) {
+      if (!stored) continue;
+      const { msg, orderSeq, moves } = stored;
+      const { messageId, clientSeq, messageSeq, status } = r;
+      msg.messageId = messageId;
+      msg.messageSeq = messageSeq;
+      msg.status = status;
+      // the result and the conversation's last message commit together
+      updates.push({
+        values: { message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq },
+        clientSeq,
+        also: moves ? [conversations.forwardStatementOf(msg)] : [],
+      });
+    }
+    for (const saved of this.table.updateMsgsWithFieldsAnd(updates))
+      saved.catch((e: unknown) => Logs.error(`send result not saved: ${errorMessage(e)}`));
+    for (const { r, stored } of ready) {
+      try {
+        if (stored) this.setRefreshMsg(stored.msg);
         r.resolve();
       } catch (error) {
         r.reject(error);
       }
     }
-    if (moved.length > 0) void this.refreshRowsOf(moved);
-  }
-
-  private storeSendResult(r: PendingSendResult, msg: CVMsg, orderSeq: number, movesRow: boolean): void {
-    const { messageId, clientSeq, messageSeq, status } = r;
-    msg.messageId = messageId;
-    msg.messageSeq = messageSeq;
-    msg.status = status;
-    // the result and the conversation's last message commit together
-    this.table
-      .updateMsgWithFieldAnd(
-        { message_id: messageId, message_seq: messageSeq, status, order_seq: orderSeq },
-        clientSeq,
-        movesRow ? [this.deps.conversations().forwardStatementOf(msg)] : [],
-      )
-      .catch((e: unknown) => Logs.error(`send result not saved: ${errorMessage(e)}`));
-    this.setRefreshMsg(msg);
   }
 
   /** The list hears the rows that these results became the last message of, once they are stored. */
