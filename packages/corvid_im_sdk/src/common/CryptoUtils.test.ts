@@ -125,10 +125,27 @@ describe.each(ports)('payload encryption, %s', (_name, port) => {
     const c = createCipheriv('aes-128-cbc', key, Buffer.from(SALT, 'latin1'));
     const badUtf8 = Buffer.concat([c.update(Buffer.from([0xc3, 0x28])), c.final()]).toString('base64');
     expect(() => server.aesDecrypt(badUtf8)).toThrow();
-    // Base64 with a stray character or cut short is refused, not read around
-    expect(() => server.aesDecrypt(`${enc.slice(0, 8)}*${enc.slice(9)}`)).toThrow();
-    expect(() => server.aesDecrypt(enc.slice(0, -1))).toThrow();
     expect(server.aesDecrypt(enc)).toBe('hello world, this is longer than a block');
+  });
+
+  it.each<[string, (enc: string) => string]>([
+    ['a stray character', (enc) => `${enc.slice(0, 8)}*${enc.slice(9)}`],
+    ['cut short', (enc) => enc.slice(0, -1)],
+    ['the URL alphabet', (enc) => enc.replaceAll('+', '-').replaceAll('/', '_')],
+    ['padding inside', (enc) => `${enc.slice(0, 4)}AA==${enc.slice(4, -4)}`],
+    ['three pads', (enc) => `${enc.slice(0, -4)}A===`],
+    ['only pads', (enc) => `${enc.slice(0, -4)}====`],
+    ['a space', (enc) => `${enc.slice(0, 8)} ${enc.slice(9)}`],
+    ['a letter beyond ASCII', (enc) => `${enc.slice(0, 8)}é${enc.slice(9)}`],
+    ['a character above one byte', (enc) => `${enc.slice(0, 8)}\u0141${enc.slice(9)}`],
+  ])('refuses Base64 with %s instead of reading around it', (_name, spoil) => {
+    const { client, server } = pair(port);
+    // with both alphabets' characters in it, so the URL one differs
+    let text = 'x';
+    while (!/\+.*\/|\/.*\+/.test(client.aesEncrypt(text))) text += 'x';
+    const enc = client.aesEncrypt(text);
+    expect(server.aesDecrypt(enc)).toBe(text);
+    expect(() => server.aesDecrypt(spoil(enc))).toThrow();
   });
 
   it('gives the message key as MD5 hex of the encrypted source', () => {
