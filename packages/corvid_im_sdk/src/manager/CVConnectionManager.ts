@@ -532,6 +532,7 @@ export class CVConnectionManager {
       topicId: p.topic,
       contentType: facts.contentType,
       isDeleted: facts.isDeleted,
+      ...('payload' in facts && { payload: facts.payload }),
     });
   }
 

@@ -10,6 +10,8 @@ import { BetterSqliteDriver } from '../db/BetterSqliteDriver';
 import { TempDatabases } from '../testing/TempDatabases';
 import { TestEngine, textMsg } from '../testing/TestEngine';
 import { useTestEngine } from '../testing/useTestEngine';
+import type { CVRecvMsg } from './CVWireMessages';
+import { readPayloadFacts } from './readPayloadFacts';
 
 const fixture = useTestEngine();
 
@@ -84,6 +86,33 @@ describe('received messages', () => {
     });
     const done = (await fixture.engine.im.store.completeRecvMsg(recv)) as CVMsg;
     expect([done.channelId, done.orderSeq]).toEqual(['ann', 7002]);
+  });
+
+  it.each([
+    ['a text', '{"type":1,"content":"hi"}'],
+    ['a sender only the payload names', '{"type":1,"content":"hi","from_uid":"ann"}'],
+    ['a number beyond doubles', '{"type":1,"content":"hi","n":123456789012345678901}'],
+    ['no JSON', 'not json'],
+    ['JSON null', 'null'],
+    ['a list', '[1]'],
+  ])('completes %s the same with the payload read on arrival as read from the text', async (_name, content) => {
+    const facts = readPayloadFacts(content, 'me');
+    const completed = await Promise.all(
+      [true, false].map(async (carried) => {
+        const recv: CVRecvMsg = {
+          ...textMsg('me', 5, 'x', { fromUid: content.includes('from_uid') ? '' : 'bob' }),
+          content,
+          contentType: facts.contentType,
+          isDeleted: facts.isDeleted,
+          ...(carried && 'payload' in facts && { payload: facts.payload }),
+        };
+        const done = (await fixture.engine.im.store.completeRecvMsg(recv)) as CVMsg;
+        expect(done).not.toHaveProperty('payload');
+        const c = done.messageContent;
+        return [done.contentType, done.fromUid, done.channelId, c?.constructor.name, c?.searchableWord()];
+      }),
+    );
+    expect(completed[0]).toEqual(completed[1]);
   });
 });
 

@@ -49,9 +49,10 @@ export class CVStoreSeam implements CVMessageSeam {
 
   async completeRecvMsg(recv: CVRecvMsg): Promise<CVRecvMsg> {
     const { messages, channels, members } = this.deps;
-    const msg = Object.assign(new CVMsg(), recv, { header: { ...recv.header }, setting: { ...recv.setting } });
+    const { payload: read, ...fields } = recv;
+    const msg = Object.assign(new CVMsg(), fields, { header: { ...recv.header }, setting: { ...recv.setting } });
     // the peer's channel first, so a message without a sequence sorts in its own chat
-    const payload = messages.parsingMsg(msg);
+    const payload = messages.parsingMsg(msg, read);
     msg.orderSeq = await messages.getMessageOrderSeq(msg.messageSeq, msg.channelId, msg.channelType);
     if (payload) {
       try {

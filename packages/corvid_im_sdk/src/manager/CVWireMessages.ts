@@ -1,3 +1,4 @@
+import type { JsonValue } from 'keel_core';
 import type { Setting } from '../proto/Setting';
 
 export interface MessageHeaderFlags {
@@ -46,6 +47,8 @@ export interface CVRecvMsg {
   contentType: number;
   /** 1 when a "visibles" list leaves this user out. */
   isDeleted: number;
+  /** The payload as read from `content` on arrival; the store reads it from there when absent. */
+  payload?: JsonValue;
 }
 
 /** A received message that could not be read on two key agreements, kept as it came. */

@@ -1,10 +1,14 @@
 import { JsonNumber, parseLossless, type JsonValue } from 'keel_core';
 
 /**
- * The content type and visibility of a decrypted payload. A "visibles" list hides the
- * message from every user it does not name; no list means visible to all.
+ * The content type and visibility of a decrypted payload, and the payload as read (none when it
+ * is not JSON), so the store need not read it again. A "visibles" list hides the message from
+ * every user it does not name; no list means visible to all.
  */
-export function readPayloadFacts(content: string, uid: string): { contentType: number; isDeleted: number } {
+export function readPayloadFacts(
+  content: string,
+  uid: string,
+): { contentType: number; isDeleted: number; payload?: JsonValue } {
   let json: JsonValue;
   try {
     json = parseLossless(content);
@@ -12,12 +16,12 @@ export function readPayloadFacts(content: string, uid: string): { contentType: n
     return { contentType: 0, isDeleted: 0 };
   }
   if (json === null || typeof json !== 'object' || Array.isArray(json) || json instanceof JsonNumber) {
-    return { contentType: 0, isDeleted: 0 };
+    return { contentType: 0, isDeleted: 0, payload: json };
   }
   const type = json['type'];
   const contentType = type instanceof JsonNumber && type.isInteger ? Number(type.lexeme) : 0;
   const visibles = json['visibles'];
-  if (!Array.isArray(visibles)) return { contentType, isDeleted: 0 };
+  if (!Array.isArray(visibles)) return { contentType, isDeleted: 0, payload: json };
   const seen = visibles.some((v) => (v instanceof JsonNumber ? v.lexeme : v) === uid);
-  return { contentType, isDeleted: seen ? 0 : 1 };
+  return { contentType, isDeleted: seen ? 0 : 1, payload: json };
 }
