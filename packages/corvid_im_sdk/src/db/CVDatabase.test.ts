@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BetterSqliteDriver } from './BetterSqliteDriver';
-import { CVDatabase } from './CVDatabase';
+import { CVDatabase, insertOrIgnore, insertOrReplaceAll, updateWhere } from './CVDatabase';
 import type { SqlStatement } from './CVSqlDriver';
 
 let folder: string;
@@ -188,5 +188,32 @@ describe('writes that a later write of the same key replaces', () => {
     await db.transaction([set(1, 'b')]);
     expect(sent).toHaveLength(2);
     expect((await rows()).map((r) => r['v'])).toEqual(['b']);
+  });
+});
+
+describe('write texts kept per kind', () => {
+  it('builds each write for its own table, columns and condition when they alternate', () => {
+    const texts = [
+      insertOrIgnore('t', { k: 1, v: 'a' }),
+      insertOrIgnore('t', { v: 'a' }),
+      insertOrIgnore('t', { v: 'b', k: 2 }),
+      insertOrIgnore('u', { v: 'b', k: 2 }),
+      insertOrIgnore('t', { k: 3, v: 'c' }),
+      ...insertOrReplaceAll('t', [{ k: 1, v: 'x' }]),
+      updateWhere('t', { v: 'y' }, 'k=?', [1]),
+      updateWhere('t', { v: 'y' }, 'k>?', [1]),
+      updateWhere('t', { v: 'y', k: 9 }, 'k=?', [1]),
+    ].map((s) => [s.sql, s.args]);
+    expect(texts).toEqual([
+      ['INSERT OR IGNORE INTO t(k,v) VALUES (?, ?)', [1, 'a']],
+      ['INSERT OR IGNORE INTO t(v) VALUES (?)', ['a']],
+      ['INSERT OR IGNORE INTO t(v,k) VALUES (?, ?)', ['b', 2]],
+      ['INSERT OR IGNORE INTO u(v,k) VALUES (?, ?)', ['b', 2]],
+      ['INSERT OR IGNORE INTO t(k,v) VALUES (?, ?)', [3, 'c']],
+      ['INSERT OR REPLACE INTO t(k,v) VALUES (?, ?)', [1, 'x']],
+      ['UPDATE t SET v=? WHERE k=?', ['y', 1]],
+      ['UPDATE t SET v=? WHERE k>?', ['y', 1]],
+      ['UPDATE t SET v=?,k=? WHERE k=?', ['y', 9, 1]],
+    ]);
   });
 });

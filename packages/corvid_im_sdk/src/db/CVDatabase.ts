@@ -277,7 +277,7 @@ export function insertOrReplace(table: string, values: Record<string, SqlValue>)
 export function insertOrIgnore(table: string, values: Record<string, SqlValue>): SqlStatement {
   const columns = Object.keys(values);
   return {
-    sql: `INSERT OR IGNORE INTO ${table}(${columns.join(',')}) VALUES (${placeholders(columns.length)})`,
+    sql: sqlText(`ignore ${table}`, columns, () => insertText('INSERT OR IGNORE', table, columns)),
     args: columns.map((c) => values[c] ?? null),
   };
 }
@@ -287,8 +287,12 @@ export function insertOrReplaceAll(table: string, rows: readonly Record<string, 
   const first = rows[0];
   if (!first) return [];
   const columns = Object.keys(first);
-  const sql = `INSERT OR REPLACE INTO ${table}(${columns.join(',')}) VALUES (${placeholders(columns.length)})`;
+  const sql = sqlText(`replace ${table}`, columns, () => insertText('INSERT OR REPLACE', table, columns));
   return rows.map((values) => ({ sql, args: columns.map((c) => values[c] ?? null) }));
+}
+
+function insertText(verb: string, table: string, columns: readonly string[]): string {
+  return `${verb} INTO ${table}(${columns.join(',')}) VALUES (${placeholders(columns.length)})`;
 }
 
 /** An update of the given columns; the condition carries its own placeholders. */
@@ -300,9 +304,36 @@ export function updateWhere(
 ): SqlStatement {
   const columns = Object.keys(values);
   return {
-    sql: `UPDATE ${table} SET ${columns.map((c) => `${c}=?`).join(',')} WHERE ${where}`,
+    sql: sqlText(
+      `update ${table} ${where}`,
+      columns,
+      () => `UPDATE ${table} SET ${columns.map((c) => `${c}=?`).join(',')} WHERE ${where}`,
+    ),
     args: [...columns.map((c) => values[c] ?? null), ...whereArgs],
   };
+}
+
+/** The last text built per kind of write, with the columns it was built for. */
+const builtTexts = new Map<string, { columns: readonly string[]; sql: string }>();
+const MAX_BUILT_TEXTS = 500;
+
+/**
+ * The SQL text of a kind of write for these columns: built again only when the columns differ
+ * from the last ones of that kind, as writes of one kind come with the same columns call after call.
+ */
+export function sqlText(kind: string, columns: readonly string[], build: () => string): string {
+  const last = builtTexts.get(kind);
+  if (last && sameColumns(last.columns, columns)) return last.sql;
+  const sql = build();
+  if (!last && builtTexts.size >= MAX_BUILT_TEXTS) builtTexts.clear();
+  builtTexts.set(kind, { columns, sql });
+  return sql;
+}
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 const placeholderTexts: string[] = [];

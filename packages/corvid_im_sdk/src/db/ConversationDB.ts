@@ -1,7 +1,7 @@
 import type { CVConversationMsg } from '../entity/CVConversationMsg';
 import { Logs } from '../common/Logs';
 import { CVUIConversationMsg, type CVConversationResolver } from '../entity/CVUIConversationMsg';
-import { insertOrReplaceAll, placeholders, updateWhere } from './CVDatabase';
+import { insertOrReplaceAll, placeholders, sqlText, updateWhere } from './CVDatabase';
 import { CVDBConst } from './CVDBConst';
 import type { SqlStatement, SqlValue } from './CVSqlDriver';
 import { CVTable, type CVDatabaseSource } from './CVTable';
@@ -14,6 +14,18 @@ const EXTRA_COLUMNS =
 const SYNC_KEY =
   "select GROUP_CONCAT(channel_id||':'||channel_type||':'|| last_seq,'|') synckey from (select *,(select max(message_seq) from message where message.channel_id=conversation.channel_id and message.channel_type=conversation.channel_type limit 1) last_seq from conversation) cn where channel_id<>'' AND is_deleted=0";
 const MAX_TAKEN_EXTRA = 1_000_000;
+
+/** The merges that only move a row's last message forward, by the merge text they extend. */
+const forwardTexts = new Map<string, string>();
+
+function forwardText(merge: string): string {
+  const sql =
+    `${merge} WHERE conversation.last_client_msg_no=excluded.last_client_msg_no OR conversation.last_client_msg_no='' ` +
+    'OR (conversation.last_msg_seq<>0 AND excluded.last_msg_seq>conversation.last_msg_seq)';
+  // two merge texts exist, with and without an extra of its own
+  if (forwardTexts.size < 8) forwardTexts.set(merge, sql);
+  return sql;
+}
 
 export class ConversationDB extends CVTable {
   constructor(
@@ -44,28 +56,28 @@ export class ConversationDB extends CVTable {
   static mergeStatement(c: CVConversationMsg): SqlStatement {
     const map = ConversationDB.getMap(c, false);
     const columns = Object.keys(map);
-    const keep =
-      c.localExtra === undefined
-        ? `extra=CASE WHEN length(conversation.extra)<${MAX_TAKEN_EXTRA} THEN conversation.extra ELSE '' END`
-        : 'extra=excluded.extra';
-    const set = columns
-      .filter((k) => k !== 'channel_id' && k !== 'channel_type' && k !== 'extra')
-      .map((k) =>
-        k === 'unread_count' ? 'unread_count=conversation.unread_count+excluded.unread_count' : `${k}=excluded.${k}`,
+    const ownExtra = c.localExtra !== undefined;
+    const sql = sqlText(ownExtra ? 'merge conversation with extra' : 'merge conversation', columns, () => {
+      const keep = ownExtra
+        ? 'extra=excluded.extra'
+        : `extra=CASE WHEN length(conversation.extra)<${MAX_TAKEN_EXTRA} THEN conversation.extra ELSE '' END`;
+      const set = columns
+        .filter((k) => k !== 'channel_id' && k !== 'channel_type' && k !== 'extra')
+        .map((k) =>
+          k === 'unread_count' ? 'unread_count=conversation.unread_count+excluded.unread_count' : `${k}=excluded.${k}`,
+        );
+      return (
+        `INSERT INTO conversation(${columns.join(',')}) VALUES (${placeholders(columns.length)}) ` +
+        `ON CONFLICT(channel_id,channel_type) DO UPDATE SET ${[...set, keep].join(',')}`
       );
+    });
     // nothing added to the unread count and no extra of its own: it keeps both and sets the
     // rest, so of several such writes of one chat the last one leaves the row as all of them
     const lastWins =
       c.unreadCount === 0 && c.localExtra === undefined
         ? { table: 'conversation', key: `${c.channelType}:${c.channelId}` }
         : undefined;
-    return {
-      ...(lastWins && { lastWins }),
-      sql:
-        `INSERT INTO conversation(${columns.join(',')}) VALUES (${placeholders(columns.length)}) ` +
-        `ON CONFLICT(channel_id,channel_type) DO UPDATE SET ${[...set, keep].join(',')}`,
-      args: columns.map((k) => map[k] ?? null),
-    };
+    return { ...(lastWins && { lastWins }), sql, args: columns.map((k) => map[k] ?? null) };
   }
 
   /**
@@ -75,12 +87,7 @@ export class ConversationDB extends CVTable {
    */
   static forwardStatement(c: CVConversationMsg): SqlStatement {
     const { sql, args } = ConversationDB.mergeStatement(c);
-    return {
-      sql:
-        `${sql} WHERE conversation.last_client_msg_no=excluded.last_client_msg_no OR conversation.last_client_msg_no='' ` +
-        'OR (conversation.last_msg_seq<>0 AND excluded.last_msg_seq>conversation.last_msg_seq)',
-      args,
-    };
+    return { sql: forwardTexts.get(sql) ?? forwardText(sql), args };
   }
 
   /** The stored rows of these channels, in one query. */
