@@ -45,6 +45,7 @@
     var canonical =
       'METHOD:GETPATH:' + recipe.signPath + 'BODY_SHA256:' + emptyHash + 'TIME_MS:' + time + 'NONCE:' + nonce;
     shared.url = recipe.url;
+    shared.headers = Object.assign({}, headers);
     shared.state = 'asking';
     shared.release = fail;
     // a video nobody takes goes

@@ -11,6 +11,7 @@ import { homeFeedPage, resetHomeFirstPage } from './homeFirstPage';
 interface Boot {
   url: string;
   token: string;
+  headers: Record<string, string>;
   state: string;
   page: Promise<string>;
   video?: { src: string };
@@ -25,10 +26,13 @@ const pageText = (...ids: number[]) => JSON.stringify({ code: 200, msg: 'success
 let server: SignCheckingServer;
 let asked: string[];
 let stored: Map<string, string>;
+/** The fixed headers the feed sent on the start without a boot. */
+let sentHeaders: Record<string, string>;
 
 function leaveBoot(boot: Partial<Boot> & { url: string }): Boot {
   const full: Boot = {
     token: TOKEN,
+    headers: { ...sentHeaders },
     state: 'playing',
     page: Promise.resolve(pageText(7, 8)),
     release: jest.fn(),
@@ -43,7 +47,14 @@ function leaveBoot(boot: Partial<Boot> & { url: string }): Boot {
 async function firstPageAddress(): Promise<string> {
   await homeFeedPage(1, '');
   const seen = server.seen.find((r) => r.url.startsWith('/quov-java/system/video/randomOne'));
+  await waitFor(() => stored.has(BOOT_RECIPE_KEY));
+  sentHeaders = (JSON.parse(stored.get(BOOT_RECIPE_KEY)!) as { headers: Record<string, string> }).headers;
   return `${server.origin}${seen!.url}`;
+}
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((next) => setTimeout(next, 5));
+  expect(done()).toBe(true);
 }
 
 beforeEach(async () => {
@@ -130,6 +141,20 @@ describe("the home feed and the page boot's first page", () => {
   it.each([
     ['another address', (url: string) => leaveBoot({ url: `${url}&pageSize=10` })],
     ['another session', (url: string) => leaveBoot({ url, token: 'someone-else' })],
+    // the user changed the app's language since the boot's recipe was kept
+    [
+      'a change of language',
+      async (url: string) => {
+        const boot = leaveBoot({ url });
+        await SpUtil.putString(PrefKeys.languageCode, 'zh_CN');
+        return boot;
+      },
+    ],
+    [
+      'other device facts',
+      (url: string) => leaveBoot({ url, headers: { ...sentHeaders, modelName: 'another phone' } }),
+    ],
+    ['a header the feed no longer sends', (url: string) => leaveBoot({ url, headers: { ...sentHeaders, Old: '1' } })],
     ['a failed call', (url: string) => leaveBoot({ url, page: Promise.reject(new Error('feed reply 500')) })],
     ['a refusal in the envelope', (url: string) => leaveBoot({ url, page: Promise.resolve('{"code":401,"rows":[]}') })],
     ['text that is no JSON', (url: string) => leaveBoot({ url, page: Promise.resolve('<html>') })],
@@ -140,7 +165,7 @@ describe("the home feed and the page boot's first page", () => {
     bootPage.reset();
     resetHomeFirstPage();
     asked = [];
-    const boot = make(url);
+    const boot = await make(url);
 
     expect(ids(await homeFeedPage(1, ''))).toEqual(['101']);
     expect(asked).toHaveLength(1);

@@ -20,13 +20,10 @@ let early: { at: number; list: Promise<VideoEntity[]> } | undefined;
  */
 function bootFirstPage(params: { pageNum: number; ids: string }): Promise<VideoEntity[] | undefined> | undefined {
   const request = mainGetRequest(FeedApi.randomOne, params);
-  if (request.token !== '') {
-    // the next start's boot asks the same way
-    void mainGetRecipe(request)
-      .then((recipe) => bootPage.remember(recipe))
-      .catch(() => undefined);
-  }
-  const reply = bootPage.claim(request);
+  const recipe = request.token !== '' ? mainGetRecipe(request) : undefined;
+  // the next start's boot asks the same way
+  void recipe?.then((made) => bootPage.remember(made)).catch(() => undefined);
+  const reply = bootPage.claim(request, recipe ? recipe.then((made) => made.headers) : Promise.resolve({}));
   if (reply === undefined) return undefined;
   return reply.then(async (text) => {
     if (text === undefined) return undefined;

@@ -9,6 +9,8 @@ export interface BootShared {
   url: string;
   /** The session token it sent. */
   token: string;
+  /** The headers it sent that do not change per request (language, time zone, device facts). */
+  headers: Record<string, string>;
   /** "asking", "playing", "adopted" (a player took the video) or "failed". */
   state: string;
   /** The reply's text; rejects when the call failed. */

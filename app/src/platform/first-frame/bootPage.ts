@@ -36,6 +36,7 @@ function bootShared(): BootShared | undefined {
   if (typeof value.url !== 'string' || typeof value.token !== 'string' || typeof value.state !== 'string')
     return undefined;
   if (typeof value.release !== 'function' || !(value.page instanceof Promise)) return undefined;
+  if (typeof value.headers !== 'object' || value.headers === null) return undefined;
   return value as BootShared;
 }
 
@@ -50,8 +51,25 @@ function release(boot: BootShared | undefined): void {
   }
 }
 
-async function takeReply(boot: BootShared): Promise<string | undefined> {
+function sameHeaders(sent: Record<string, unknown>, now: Record<string, string>): boolean {
+  const names = Object.keys(now);
+  return Object.keys(sent).length === names.length && names.every((name) => sent[name] === now[name]);
+}
+
+async function takeReply(boot: BootShared, headers: Promise<Record<string, string>>): Promise<string | undefined> {
   let text: unknown;
+  let now: Record<string, string>;
+  try {
+    now = await headers;
+  } catch {
+    release(boot);
+    return undefined;
+  }
+  // a reply asked in another language, time zone or with other device facts is not what the feed asks now
+  if (!sameHeaders(boot.headers, now)) {
+    release(boot);
+    return undefined;
+  }
   try {
     text = await boot.page;
   } catch {
@@ -73,10 +91,13 @@ async function takeReply(boot: BootShared): Promise<string | undefined> {
 export const bootPage = {
   /**
    * The boot's reply text for `request`, once, when the boot asked exactly that with the same
-   * session token. Undefined at once when there is none to take (no boot, taken, another
-   * request); a reply that resolves to undefined failed.
+   * session token and the same fixed `headers` the feed sends now. Undefined at once when there is
+   * none to take (no boot, taken, another request); a reply that resolves to undefined failed or
+   * was asked with other headers.
    */
-  claim(request: FeedRequest): Promise<string | undefined> | undefined {
+  claim(request: FeedRequest, headers: Promise<Record<string, string>>): Promise<string | undefined> | undefined {
+    // not awaited when there is nothing to take
+    headers.catch(() => undefined);
     if (pageClaimed) return undefined;
     pageClaimed = true;
     const boot = bootShared();
@@ -85,7 +106,7 @@ export const bootPage = {
       release(boot);
       return undefined;
     }
-    return takeReply(boot);
+    return takeReply(boot, headers);
   },
 
   /** The feed will not show the boot's reply after all: its clip goes. */
