@@ -203,6 +203,107 @@ describe('the live-room sign-in', () => {
   });
 });
 
+describe('a live sign-in still under way when its user leaves', () => {
+  const ada = () =>
+    UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '77', nickname: 'Ada' }));
+  const bo = () =>
+    UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '78', nickname: 'Bo' }));
+  const fullLogout = async () => {
+    UserInfoManager.clear();
+    await Config.logoutIM();
+    await SpUtil.remove(PrefKeys.token);
+  };
+
+  /** The signature reply is held until the returned release is called. */
+  function holdSignature(): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.route('/live/im/user-sig', {
+      ...json({ code: 200, data: { userSig: 'sig-ada', expirationTime: NOW + 86_400_000, sDKAppID: 1500 } }),
+      after: held,
+    });
+    return release;
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ['a logout', () => Config.logoutIM()],
+    ['the app-wide logout (session cleared, then signed out)', fullLogout],
+    ['another user stored in its place', async () => bo()],
+  ])('waiting on its signature, after %s signs nobody in and leaves no retry', async (_case, leave) => {
+    storeLoginResult(0);
+    const release = holdSignature();
+    const attempt = Config.loginLive();
+    await settle();
+    expect(sigRequests()).toHaveLength(1);
+
+    await leave();
+    release();
+    await attempt;
+    await settle();
+    expect(sdk.calls.filter((c) => c.endsWith(' 77'))).toEqual([]);
+    expect(sdk.signedIn).toEqual({ chat: false, room: false });
+    expect(LiveSignIn.retryPending).toBe(false);
+    // the old user's signature is not kept for whoever comes next
+    expect(UserInfoManager.instance().getAppConfigEntityInfo()?.userSig ?? '').not.toBe('sig-ada');
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(sdk.calls.filter((c) => c.endsWith(' 77'))).toEqual([]);
+  });
+
+  it.each(['chat', 'room'] as const)('signed in to %s when the logout came signs back out of it', async (held) => {
+    storeLoginResult(NOW + 60_000);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const login = held === 'chat' ? sdk.chatLogin.bind(sdk) : sdk.roomEngineLogin.bind(sdk);
+    const holdAfter = async (app: number, user: string, sig: string) => {
+      const result = await login(app, user, sig);
+      await gate;
+      return result;
+    };
+    if (held === 'chat') sdk.chatLogin = holdAfter;
+    else sdk.roomEngineLogin = holdAfter;
+    const attempt = Config.loginLive();
+    await settle();
+    await fullLogout();
+    release();
+    await attempt;
+    await settle();
+    expect(sdk.calls).toEqual(
+      held === 'chat' ? ['chat 1400 77', 'logout', 'logout'] : ['chat 1400 77', 'room 1400 77', 'logout', 'logout'],
+    );
+    expect(sdk.signedIn).toEqual({ chat: false, room: false });
+    expect(sdk.roomEngine.getSelfInfo().userId).toBe('');
+    expect(LiveSignIn.retryPending).toBe(false);
+  });
+
+  it('the next user signs in after the old attempt has ended, and keeps the sign-in', async () => {
+    ada();
+    const release = holdSignature();
+    const old = Config.loginLive();
+    await settle();
+    await fullLogout();
+
+    // the next user's login stores a session and signs in while the old reply is still held
+    await SpUtil.putString(PrefKeys.token, 'session-2');
+    bo();
+    const next = Config.loginLive();
+    await settle();
+    expect(sdk.calls.filter((c) => !c.startsWith('logout'))).toEqual([]);
+
+    server.route(
+      '/live/im/user-sig',
+      json({ code: 200, data: { userSig: 'sig-bo', expirationTime: NOW + 86_400_000, sDKAppID: 1500 } }),
+    );
+    release();
+    await Promise.all([old, next]);
+    await settle();
+    expect(sdk.calls).toEqual(['logout', 'chat 1500 78', 'room 1500 78']);
+    expect(sdk.signedIn).toEqual({ chat: true, room: true });
+    expect(sdk.lastUserSig).toBe('sig-bo');
+    expect(LiveSignIn.retryPending).toBe(false);
+  });
+});
+
 describe('the live-room sign-in with a session the service refuses', () => {
   let dialogs = 0;
   const cancelling: SessionDialog = async (onCancel) => {

@@ -18,9 +18,16 @@ const RETRY_MS = 5_000;
  * at a time, and at most one retry waits (5 s after a failure, without limit) until the
  * sign-in succeeds, the session is gone or the user logs out. A refused session is not
  * retried: its renewal (the session dialog) signs in again.
+ *
+ * An attempt belongs to the user it started for: one that is still waiting when that user logs
+ * out (or another user is stored) stores nothing, schedules nothing and signs the engines out of
+ * whatever it signed in, so the next session never carries the old user's live identity. A
+ * sign-in for the next user waits for that attempt to end instead of joining it.
  */
 export class LiveSignIn {
-  private static running: Promise<void> | undefined;
+  private static running: { promise: Promise<void>; generation: number; userId: string } | undefined;
+  /** Counts logouts: an attempt started in an earlier generation is stale. */
+  private static generation = 0;
   private static retry: ReturnType<typeof setTimeout> | undefined;
   /** The stored signature failed the last chat sign-in: the next attempt asks for a new one. */
   private static refused = false;
@@ -35,13 +42,16 @@ export class LiveSignIn {
 
   /** Never fails; a call during an attempt joins it. */
   static loginLive(): Promise<void> {
-    if (!LiveSignIn.running) {
-      const run = LiveSignIn.attempt().finally(() => {
-        if (LiveSignIn.running === run) LiveSignIn.running = undefined;
-      });
-      LiveSignIn.running = run;
-    }
-    return LiveSignIn.running;
+    const generation = LiveSignIn.generation;
+    const userId = UserInfoManager.instance().userID;
+    const current = LiveSignIn.running;
+    if (current && current.generation === generation && current.userId === userId) return current.promise;
+    // an attempt of an earlier session ends (and signs out what it signed in) before this one starts
+    const promise = (current ? current.promise.then(() => LiveSignIn.attempt()) : LiveSignIn.attempt()).finally(() => {
+      if (LiveSignIn.running?.promise === promise) LiveSignIn.running = undefined;
+    });
+    LiveSignIn.running = { promise, generation, userId };
+    return promise;
   }
 
   /** A new sign-in 5 s from now, unless one is already waiting. */
@@ -68,6 +78,7 @@ export class LiveSignIn {
 
   /** Drops the waiting retry and signs out of both SDKs. */
   static async logout(): Promise<void> {
+    LiveSignIn.generation++;
     LiveSignIn.cancelRetry();
     LiveSignIn.awaitingSession = false;
     LiveSignIn.unstored = undefined;
@@ -84,6 +95,16 @@ export class LiveSignIn {
     LiveSignIn.now = () => Date.now();
   }
 
+  /** Signs out of what a stale attempt may have signed in; the logout has already run. */
+  private static async discard(sdk: ReturnType<typeof platform>['liveSdk']): Promise<void> {
+    LogUtil.i('live sign-in dropped: the user changed');
+    try {
+      await sdk.logout();
+    } catch (error) {
+      LogUtil.w(`live sign-out failed: ${errorMessage(error)}`);
+    }
+  }
+
   private static cancelRetry(): void {
     if (LiveSignIn.retry) clearTimeout(LiveSignIn.retry);
     LiveSignIn.retry = undefined;
@@ -91,10 +112,16 @@ export class LiveSignIn {
 
   private static async attempt(): Promise<void> {
     LiveSignIn.awaitingSession = false;
+    const generation = LiveSignIn.generation;
+    const session = UserInfoManager.instance();
+    const userId = session.userID;
+    // the user logged out, or another one signed in, while this attempt waited
+    const stale = () =>
+      LiveSignIn.generation !== generation || session.userID !== userId || SpUtil.getStringSafe(PrefKeys.token) === '';
+    const sdk = platform().liveSdk;
+    let signingIn = false;
     try {
       if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
-      const session = UserInfoManager.instance();
-      const userId = session.userID;
       // a login stores its token before it has fetched the user: an attempt in between would sign in
       // nobody (the room engine refuses an empty id); the main page signs in once the login has ended
       if (userId === '') {
@@ -108,6 +135,10 @@ export class LiveSignIn {
       const expiry = own ? own.expirationTime : session.expirationTime;
       if (userSig === '' || LiveSignIn.refused || expiry < LiveSignIn.now()) {
         const reply = await AppHttp.get<unknown>(ApiUrl.liveImUserSig, 'dynamic');
+        if (stale()) {
+          LogUtil.i('live sign-in dropped: the user changed');
+          return;
+        }
         if (isJsonObject(reply)) {
           userSig = jsonConvert.convert<string>('String', reply.userSig) ?? '';
           const expirationTime = jsonConvert.convert<number>('int', reply.expirationTime) ?? 0;
@@ -128,8 +159,9 @@ export class LiveSignIn {
         }
       }
       registerLogSecret(userSig);
-      const sdk = platform().liveSdk;
+      signingIn = true;
       const chat = await sdk.chatLogin(sdkAppId, userId, userSig);
+      if (stale()) return await LiveSignIn.discard(sdk);
       LiveSignIn.refused = !chat.ok;
       if (!chat.ok) {
         LogUtil.e(
@@ -140,6 +172,7 @@ export class LiveSignIn {
       }
       LogUtil.i('LiveLogin login success');
       const room = await sdk.roomEngineLogin(sdkAppId, userId, userSig);
+      if (stale()) return await LiveSignIn.discard(sdk);
       if (room.ok) {
         LogUtil.i('RoomEngine login success');
       } else {
@@ -147,6 +180,11 @@ export class LiveSignIn {
         LiveSignIn.delayed();
       }
     } catch (error) {
+      if (stale()) {
+        if (signingIn) await LiveSignIn.discard(sdk);
+        else LogUtil.i('live sign-in dropped: the user changed');
+        return;
+      }
       if (isSessionRefusal(error)) {
         LiveSignIn.awaitingSession = true;
         LogUtil.w('live sign-in waits for a renewed session');
