@@ -494,6 +494,80 @@ describe('watching a live room in the browser', () => {
     },
   );
 
+  /** The tab's chat with the user, opened as a message-tab row opens it, once its messaging has synced. */
+  async function openChatWith(tab: AppTab, userId: number, title: string): Promise<void> {
+    type Im = { status: number; openChat(id: string, title: string, type: number): Promise<void> };
+    await tab.page.waitForFunction(() => (globalThis as unknown as { __qvIm?: Im }).__qvIm?.status === 6, undefined, {
+      timeout: 60_000,
+    });
+    await tab.page.evaluate(
+      ([id, t]) => (globalThis as unknown as { __qvIm: Im }).__qvIm.openChat(id!, t!, 1),
+      [String(userId), title],
+    );
+    await tab.page.getByTestId('chat-page').last().waitFor({ timeout: 20_000 });
+  }
+
+  it(
+    "a private room shared into a chat: a card without the room's pass asks its PIN; the card with it lets the reader in",
+    { timeout: 180_000 },
+    async () => {
+      // host and viewer follow each other, so each is among the other's share targets once the app starts again
+      const follow = suite.service.db.db.prepare(
+        'INSERT OR IGNORE INTO live_follows (follower_id, followed_id) VALUES (?, ?)',
+      );
+      follow.run(host.userId, viewer.userId);
+      follow.run(viewer.userId, host.userId);
+      await host.page.reload();
+      await new AppScreens(host.page).waitForMain();
+      const roomId = await goLive(suite.service, host, 'Close friends', cover);
+      suite.service.db.db.prepare("UPDATE live_rooms SET password = '864209' WHERE room_id = ?").run(roomId);
+      const hostScreens = new AppScreens(host.page);
+      const shareToViewer = async () => {
+        // the menu stays open under the share sheet: a second share starts from it
+        if ((await host.page.getByTestId('menu-share').count()) === 0)
+          await hostScreens.tap(host.page.getByTestId('bar-more'));
+        await hostScreens.tap(host.page.getByTestId('menu-share'));
+        const sheet = host.page.getByTestId('share-sheet');
+        await hostScreens.tap(sheet.getByTestId(`share-target-${viewer.userId}`), { timeout: 20_000 });
+        await hostScreens.tap(sheet.getByTestId('share-send'));
+        await hostScreens.expectToast(en.share_success);
+        await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      };
+
+      // first as a sharer with no pass to give writes the card (an older client, or a pass refused)
+      await host.page.route('**/live/room/sharePass*', (route) =>
+        route.fulfill({ status: 403, contentType: 'application/json', body: '{"code":403,"msg":"No permission"}' }),
+      );
+      await shareToViewer();
+      await host.page.unroute('**/live/room/sharePass*');
+      const page = viewer.page;
+      const screens = new AppScreens(page);
+      const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
+      await openChatWith(viewer, host.userId, hostName);
+      const cards = page.getByTestId('chat-page').last().getByTestId('chat-card-802');
+      await cards.first().waitFor({ timeout: 20_000 });
+      await screens.tap(cards.first());
+      await page.getByText(en.live_room_password, { exact: true }).waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('audience-page').count()).toBe(0);
+      await snapshot(page, 'audience-13-chat-card-without-pass');
+      await screens.tap(page.getByTestId('pin-close'));
+      await page.getByTestId('audience-swipe-page').waitFor({ state: 'detached', timeout: 10_000 });
+      expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
+
+      // then the host shares the room as it is: the new card takes the viewer in, no PIN card on the way
+      await shareToViewer();
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
+      // the card shows the host, never the pass
+      expect(await cards.last().textContent()).toContain(hostName);
+      await snapshot(page, 'audience-13-chat-two-live-cards');
+      await screens.tap(cards.last());
+      await page.getByTestId('audience-swipe-page').waitFor({ timeout: 30_000 });
+      await joinedWithHost(roomId);
+      expect(await page.getByText(en.live_room_password, { exact: true }).count()).toBe(0);
+      await snapshot(page, 'audience-14-private-by-chat-card');
+    },
+  );
+
   it(
     "a friend's live push: its banner's tap opens that room, joined, with the host on the top bar",
     { timeout: 120_000 },

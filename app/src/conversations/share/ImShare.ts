@@ -32,12 +32,15 @@ const SHARE_REPORT: Partial<Record<ShareKind, { path: string; idKey: string }>> 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
- * What a card is read from: a live room's card carries the room's share pass when the sharer has one
- * (a private room the sharer is inside), so its reader comes in without the PIN, as by its link.
+ * What a card is read from: a live room's card carries the host's name and the room's share pass when
+ * the sharer has one (a private room the sharer is inside), so its reader comes in without the PIN, as
+ * by its link.
  */
 async function cardData(type: ShareKind, data: Record<string, unknown>): Promise<Record<string, unknown>> {
   if (type !== 'live') return data;
-  return { ...data, sharePass: await liveSharePass(asText(data.roomId)) };
+  // a room's share data names its host "name"; the card shows "nickname"
+  const nickname = asText(data.nickname) || asText(data.name);
+  return { ...data, nickname, sharePass: await liveSharePass(asText(data.roomId)) };
 }
 
 /** The request codes of a friend request's handling. */

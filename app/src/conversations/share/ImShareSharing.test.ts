@@ -87,7 +87,9 @@ describe('sharing into chats through the messaging server', () => {
     const room = (hostUid: string, pin: string) =>
       world.service.live.store.createRoom(Number(hostUid), 'Members', '', pin, null, Date.now()).room_id;
     const shareRoom = async (roomId: string) => {
-      await ImShare.shareAction('live', person(friend), { roomId, userId: me.uid, nickname: 'Host', coverUrl: 'c' });
+      // the room's share data as the live screens hand it: the host is "name"
+      const data = { roomId, coverUrl: 'c', title: 'Members', status: 1, userId: me.uid, name: 'Host', avatarUrl: 'a' };
+      await ImShare.shareAction('live', person(friend), data);
       return lastPayload(friend, me.uid);
     };
     const enter = async (roomId: string, sharePass: unknown) =>
@@ -96,7 +98,14 @@ describe('sharing into chats through the messaging server', () => {
     it("of a private room its sharer hosts carries the room's pass, which lets the friend in without the PIN", async () => {
       const roomId = room(me.uid, '246810');
       const card = await shareRoom(roomId);
-      expect(card).toMatchObject({ roomId, userId: me.uid, nickname: 'Host', type: 802 });
+      expect(card).toMatchObject({
+        avatarUrl: 'a',
+        coverUrl: 'c',
+        nickname: 'Host',
+        roomId,
+        userId: me.uid,
+        type: 802,
+      });
       expect(card.sharePass).toMatch(/^[\w-]{16,128}$/);
       expect(await enter(roomId, card.sharePass)).toEqual({ entered: true });
     });
@@ -109,7 +118,14 @@ describe('sharing into chats through the messaging server', () => {
       // the service's refusal is only logged: the card goes as every client writes it, and asks the PIN
       jest.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
       const card = await shareRoom(make());
-      expect(Object.keys(card)).toEqual(['avatarUrl', 'coverUrl', 'nickname', 'roomId', 'userId', 'type']);
+      expect(card).toEqual({
+        avatarUrl: 'a',
+        coverUrl: 'c',
+        nickname: 'Host',
+        roomId: card.roomId,
+        userId: me.uid,
+        type: 802,
+      });
     });
   });
 
