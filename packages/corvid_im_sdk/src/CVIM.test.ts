@@ -10,7 +10,7 @@ import { CVSyncConvMsg, CVSyncConversation, CVSyncMsg } from './manager/CVSyncTy
 import { settle, until } from './testing/CVTestClient';
 import { CVTestServer, FIRST_MESSAGE_SEQ } from './testing/CVTestServer';
 import { TempDatabases } from './testing/TempDatabases';
-import { TestEngine } from './testing/TestEngine';
+import { TestEngine, textMsg } from './testing/TestEngine';
 import type { CVSqlDriverFactory } from './db/CVSqlDriver';
 
 let server: CVTestServer;
@@ -150,6 +150,51 @@ describe('a text message from one engine to another', () => {
     expect(bob.seen.newMsgs).toHaveLength(1);
     expect((await bob.im.conversationManager.getWithChannel('alice', 1))?.unreadCount).toBe(1);
     expect((await page(bob.im, 'alice')).map(text)).toEqual(['x']);
+  });
+
+  it('counts the messages an open chat read from the server first once they come, and no copy twice', async () => {
+    const bob = await online('bob');
+    const id = (n: number) => 9_000_000_000_000_000_000n + BigInt(n);
+    const seq = (n: number) => FIRST_MESSAGE_SEQ + n - 1;
+    // the chat's history sync stored the first three, and a fourth that was deleted since
+    const early = [1, 2, 3, 4].map((n) =>
+      textMsg('alice', seq(n), `line ${n}`, {
+        fromUid: 'alice',
+        messageId: id(n).toString(),
+        clientMsgNo: `no-${n}`,
+        isDeleted: n === 4 ? 1 : 0,
+      }),
+    );
+    await bob.im.messageDB.insertMsgList(early);
+    const deliver = (n: number) =>
+      server.deliver('bob', {
+        fromUID: 'alice',
+        channelID: 'bob',
+        channelType: 1,
+        payload: `{"type":1,"content":"line ${n}"}`,
+        clientMsgNO: `no-${n}`,
+        messageID: id(n),
+      });
+    const acked = (n: number) =>
+      server.waitFor((ev) => ev.kind === 'recvack' && ev.uid === 'bob' && ev.messageID === id(n));
+    const row = async () => {
+      const r = (await bob.im.conversationManager.getWithChannel('alice', 1))!;
+      return [r.unreadCount, r.lastMsgSeq, r.lastClientMsgNo];
+    };
+    for (const n of [1, 2, 3]) deliver(n);
+    await acked(3);
+    await settle(20);
+    expect(await row()).toEqual([3, seq(3), 'no-3']);
+    // the deleted one stays out, a new one counts, and a second delivery of a counted one adds nothing
+    deliver(4);
+    await acked(4);
+    deliver(5);
+    await acked(5);
+    deliver(2);
+    await settle(40);
+    expect(await row()).toEqual([4, seq(5), 'no-5']);
+    expect(bob.seen.rows.at(-1)?.unreadCount).toBe(4);
+    expect(bob.seen.newMsgs.map(text)).toEqual(['line 5']);
   });
 
   it.each([

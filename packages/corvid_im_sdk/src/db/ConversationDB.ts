@@ -90,6 +90,30 @@ export class ConversationDB extends CVTable {
     return { sql: forwardTexts.get(sql) ?? forwardText(sql), args };
   }
 
+  /**
+   * As `mergeStatement`, for a received message that was stored already (a history sync of an
+   * open chat read it first): it counts and becomes the last message only when it is newer than
+   * the row's last one, and only as the stored copy (same sequence, not deleted). A second
+   * delivery of a message counted before, or of one deleted since, changes nothing.
+   */
+  static repeatStatement(c: CVConversationMsg, messageId: string): SqlStatement {
+    const map = ConversationDB.getMap(c, false);
+    const columns = Object.keys(map);
+    const set = columns
+      .filter((k) => k !== 'channel_id' && k !== 'channel_type' && k !== 'extra')
+      .map((k) =>
+        k === 'unread_count' ? 'unread_count=conversation.unread_count+excluded.unread_count' : `${k}=excluded.${k}`,
+      );
+    return {
+      sql:
+        `INSERT INTO conversation(${columns.join(',')}) SELECT ${placeholders(columns.length)} ` +
+        'WHERE EXISTS (SELECT 1 FROM message WHERE message_id=? AND message_seq=? AND is_deleted=0) ' +
+        `ON CONFLICT(channel_id,channel_type) DO UPDATE SET ${set.join(',')} ` +
+        'WHERE excluded.last_msg_seq>conversation.last_msg_seq',
+      args: [...columns.map((k) => map[k] ?? null), messageId, c.lastMsgSeq],
+    };
+  }
+
   /** The stored rows of these channels, in one query. */
   async queryWithChannels(
     channels: readonly { channelId: string; channelType: number }[],

@@ -204,17 +204,21 @@ export class MessageDB extends CVTable {
    */
   async insertNew(
     msgs: readonly CVMsg[],
-    alongside: (fresh: readonly CVMsg[]) => readonly SqlStatement[] = () => [],
+    alongside: (fresh: readonly CVMsg[], repeats: readonly CVMsg[]) => readonly SqlStatement[] = () => [],
   ): Promise<{ fresh: CVMsg[]; repeats: Set<CVMsg> }> {
     const db = this.requireDb();
     return db.exclusive(async (conn) => {
       const known = await this.lookUpAll(conn, msgs);
       const fresh: CVMsg[] = [];
       const repeats = new Set<CVMsg>();
+      /** The repeats stored before this call under the same message id, not a second copy within it. */
+      const storedBefore: CVMsg[] = [];
       const taken = new Set<string>();
       for (const m of msgs) {
         const keys = keysOf(m);
         if (keys.some((k) => known.has(k) || taken.has(k))) {
+          if (hasMessageId(m.messageId) && known.has(idKeyOf(m)) && !keys.some((k) => taken.has(k)))
+            storedBefore.push(m);
           repeats.add(m);
           continue;
         }
@@ -229,7 +233,7 @@ export class MessageDB extends CVTable {
       }
       const results = await conn.transaction([
         ...keyed.map((m) => insertOrIgnore('message', this.getMap(m))),
-        ...alongside(fresh),
+        ...alongside(fresh, storedBefore),
       ]);
       let seqs = new Map<string, number>();
       if (results) {

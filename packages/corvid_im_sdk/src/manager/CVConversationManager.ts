@@ -111,6 +111,17 @@ export class CVConversationManager {
     return [...byChannel.values()].map(ConversationDB.mergeStatement);
   }
 
+  /**
+   * The writes that let received messages stored already (by a history sync) count, oldest first:
+   * each that is newer than its row's last message becomes it and adds its red dot.
+   */
+  repeatStatements(msgs: readonly CVMsg[]): SqlStatement[] {
+    return msgs
+      .filter((m) => m.messageSeq > 0)
+      .sort((a, b) => a.messageSeq - b.messageSeq)
+      .map((m) => ConversationDB.repeatStatement(conversationOf(m, m.header.redDot ? 1 : 0), m.messageId));
+  }
+
   /** The rows of the channels of these messages as stored now. */
   async rowsOf(msgs: readonly CVMsg[]): Promise<CVUIConversationMsg[]> {
     const seen = new Set<string>();

@@ -44,6 +44,8 @@ export class CVStoreSeam implements CVMessageSeam {
   private readonly repeats = new WeakSet<CVRecvMsg>();
   /** Messages this store has just kept: their conversations are refreshed when they are announced. */
   private readonly storedFresh = new WeakSet<CVRecvMsg>();
+  /** Repeats whose rows may have moved on to them: refreshed with the batch, not announced. */
+  private readonly repeatRows = new WeakSet<CVRecvMsg>();
 
   constructor(private readonly deps: CVStoreSeamDeps) {}
 
@@ -100,10 +102,15 @@ export class CVStoreSeam implements CVMessageSeam {
   async saveRecvMsgs(recvs: CVRecvMsg[]): Promise<void> {
     if (recvs.length === 0) return;
     const conversations = this.deps.conversations;
-    const { fresh, repeats } = await this.deps.table.insertNew(recvs as CVMsg[], (stored) =>
-      conversations.mergeStatements(stored),
-    );
-    for (const m of repeats) this.repeats.add(m);
+    // the repeats first: a fresh message of the batch is newer than any of them
+    const { fresh, repeats } = await this.deps.table.insertNew(recvs as CVMsg[], (stored, known) => [
+      ...conversations.repeatStatements(known),
+      ...conversations.mergeStatements(stored),
+    ]);
+    for (const m of repeats) {
+      this.repeats.add(m);
+      if (m.messageSeq > 0) this.repeatRows.add(m);
+    }
     for (const m of fresh) this.storedFresh.add(m);
   }
 
@@ -113,7 +120,10 @@ export class CVStoreSeam implements CVMessageSeam {
 
   async pushNewMsg(msgs: CVRecvMsg[]): Promise<void> {
     const fresh = msgs.filter((m) => !this.repeats.has(m)) as CVMsg[];
-    const stored = fresh.filter((m) => this.storedFresh.has(m));
+    const stored = [
+      ...fresh.filter((m) => this.storedFresh.has(m)),
+      ...(msgs.filter((m) => this.repeatRows.has(m)) as CVMsg[]),
+    ];
     if (stored.length > 0) {
       // one refresh for the whole batch
       const conversations = this.deps.conversations;
