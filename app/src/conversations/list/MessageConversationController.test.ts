@@ -99,6 +99,31 @@ describe('the message tab controller on the real engine and the local messaging 
     await until(() => controller.rowOf(keyOf(b.uid))!.channelName !== '', 'name');
   });
 
+  it.each<[string, boolean]>([
+    ['joins the synced connection the engine has, without a second connect', true],
+    ['connects when the engine is down', false],
+  ])('a tab made after sign-in %s', async (_name, engineUp) => {
+    const peer = await imUser(world.service);
+    await send(peer, 'before the tab');
+    await until(() => ids().includes(peer.uid), 'row in the first tab');
+    controller.onClose();
+    if (!engineUp) im.connectionManager.disconnect(false);
+    const connect = jest.spyOn(im.connectionManager, 'connect');
+    controller = new MessageConversationController();
+    controller.onInit();
+    controller.onReady();
+    expect(connect).toHaveBeenCalledTimes(engineUp ? 0 : 1);
+    if (engineUp) {
+      // the status and the rows come from the connection as it stands
+      expect(controller.connectStatus).toBe(6);
+      expect(controller.isConnected).toBe(true);
+    }
+    await until(() => controller.connectStatus === 6, 'synced');
+    await until(() => ids().includes(peer.uid), 'the row');
+    await until(() => controller.rowOf(keyOf(peer.uid))!.lastContentDisplay === 'before the tab', 'the preview');
+    expect(connect).toHaveBeenCalledTimes(engineUp ? 0 : 1);
+  });
+
   it('keeps the newer of two sent messages as the preview when their results come back in reverse', async () => {
     const peer = await imUser(world.service);
     await send(peer, 'hello');

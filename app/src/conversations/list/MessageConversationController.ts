@@ -166,6 +166,9 @@ export class MessageConversationController extends BaseController {
     if (conversationTab.signInRefused) this.onSignInOutcome(false);
     else if (!this.listReady && this.firstSyncTimer === undefined)
       this.firstSyncTimer = setTimeout(() => void this.showFirstRows(), FIRST_SYNC_WAIT_MS);
+    // made once the engine has signed in: the tab starts from the connection's status as it stands
+    const engine = ImEngine.get().connectionManager;
+    if (engine.isConnected) this.onConnectionStatus(engine.status);
     this.connect();
     this._addContactDataListener();
     void this.getData().catch((error: unknown) => LogUtil.w(`notice counts failed: ${errorMessage(error)}`));
@@ -205,8 +208,9 @@ export class MessageConversationController extends BaseController {
     super.onClose();
   }
 
+  /** Connects unless the engine's connection is up or syncing: a connect drops it and syncs again. */
   connect(): void {
-    if (!this.isConnected) IMUtils.connect();
+    if (!this.isConnected && !ImEngine.get().connectionManager.isConnected) IMUtils.connect();
   }
 
   getMessageConversationsList(): Promise<MessageAddEntity | undefined> {

@@ -518,6 +518,24 @@ describe('connection faults', () => {
     await until(() => alice.statuses.some((s) => s.reasonCode === 2), 'refusal');
   });
 
+  it('counts as connected only from its CONNACK on, while that socket is open', async () => {
+    const alice = client('alice');
+    const seen: boolean[] = [];
+    alice.manager.addOnConnectionStatus('watch', () => seen.push(alice.manager.isConnected));
+    expect(alice.manager.isConnected).toBe(false);
+    await online(alice);
+    // disconnected, connecting: not yet; connected, syncing, synced: up
+    expect(seen).toEqual([false, false, true, true, true]);
+    expect([alice.manager.isConnected, alice.manager.status]).toEqual([true, ConnectionStatus.syncCompleted]);
+    server.dropConnections('alice');
+    await until(() => !alice.manager.isSocketOpen, 'socket lost');
+    expect(alice.manager.isConnected).toBe(false);
+    await until(() => alice.manager.isConnected, 'reconnected');
+    server.kick('alice');
+    await until(() => alice.statusCodes.includes(ConnectionStatus.kicked), 'kick');
+    expect([alice.manager.isConnected, alice.manager.status]).toEqual([false, ConnectionStatus.kicked]);
+  });
+
   it('handles DISCONNECT: status 0 then 2, no reconnect', async () => {
     const alice = client('alice');
     await online(alice);

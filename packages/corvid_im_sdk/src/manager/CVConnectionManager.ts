@@ -37,6 +37,12 @@ export const ConnectionStatus = {
   syncCompleted: 6,
 } as const;
 
+const LIVE_STATUSES: ReadonlySet<number> = new Set([
+  ConnectionStatus.connected,
+  ConnectionStatus.syncing,
+  ConnectionStatus.syncCompleted,
+]);
+
 export interface ConnectionInfo {
   nodeId: bigint;
 }
@@ -101,6 +107,7 @@ export class CVConnectionManager {
   private readonly timers: CVTimers;
   private readonly random: RandomSource;
   private socket: CVSocket | undefined;
+  private lastStatus: number = ConnectionStatus.disconnected;
   /** Bumped at every connect and disconnect; callbacks of an older attempt do nothing. */
   private attempt = 0;
   private heartbeatTimer: TimerHandle | undefined;
@@ -154,7 +161,18 @@ export class CVConnectionManager {
     this.statusListeners.delete(key);
   }
 
+  /** The last status handed to the listeners. */
+  get status(): number {
+    return this.lastStatus;
+  }
+
+  /** Let in by its CONNACK, syncing or synced, on a socket still open: a connect would only start over. */
+  get isConnected(): boolean {
+    return this.socket !== undefined && LIVE_STATUSES.has(this.lastStatus);
+  }
+
   setConnectionStatus(status: number, reasonCode?: number, info?: ConnectionInfo): void {
+    this.lastStatus = status;
     for (const [key, callback] of [...this.statusListeners]) {
       runGuarded(`connection status listener ${key}`, () => callback(status, reasonCode, info));
     }
