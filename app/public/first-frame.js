@@ -2,11 +2,15 @@
 // first page, signed as the app signs it with the recipe the app kept, and its first clip in a
 // video above the page. The app's scripts follow the first frame; the app takes the reply and the
 // playing video over through window.qvFirstFrame (app/src/platform/first-frame), or lets them go.
+// @ts-check
+/** @typedef {import('../src/platform/first-frame/BootShared').BootWindow} BootWindow */
 (function () {
-  var shared = window.qvFirstFrame;
+  var shared = /** @type {NonNullable<BootWindow['qvFirstFrame']>} */ (/** @type {BootWindow} */ (window).qvFirstFrame);
   var recipe = shared.recipe;
   var startApp = shared.startApp;
+  /** @type {HTMLDivElement | undefined} */
   var layer;
+  /** @type {HTMLVideoElement | undefined} */
   var video;
   function fail() {
     if (shared.state === 'adopted' || shared.state === 'failed') return;
@@ -33,9 +37,11 @@
     if (typeof recipe.url !== 'string' || new URL(recipe.url, location.href).origin !== location.origin)
       throw new Error('another service');
     if (typeof recipe.key !== 'string' || typeof recipe.signPath !== 'string') throw new Error('no recipe');
+    /** @type {Record<string, string>} */
     var headers = {};
     for (var name in recipe.headers || {}) {
-      if (typeof recipe.headers[name] === 'string') headers[name] = recipe.headers[name];
+      var value = recipe.headers[name];
+      if (typeof value === 'string') headers[name] = value;
     }
     var enc = new TextEncoder();
     var time = String(Date.now());
@@ -59,7 +65,7 @@
         headers.Authorization = 'Bearer ' + shared.token;
         headers['X-Time'] = time;
         headers['X-Nonce'] = nonce;
-        headers['X-Sign'] = btoa(String.fromCharCode.apply(null, new Uint8Array(signature)));
+        headers['X-Sign'] = btoa(String.fromCharCode.apply(null, Array.from(new Uint8Array(signature))));
         var stop = new AbortController();
         setTimeout(function () {
           stop.abort();
@@ -77,28 +83,30 @@
         if (!src || (src.protocol !== 'http:' && src.protocol !== 'https:')) throw new Error('no first clip');
         if (shared.state !== 'asking') throw new Error('the boot was let go');
         shared.state = 'playing';
-        layer = document.createElement('div');
-        layer.id = 'qv-first-frame';
-        layer.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#000';
+        var box = document.createElement('div');
+        box.id = 'qv-first-frame';
+        box.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#000';
         // as the app's player makes its elements, so the picture does not change when it takes this one
-        video = document.createElement('video');
-        video.muted = true;
-        video.loop = true;
-        video.playsInline = true;
-        video.preload = 'auto';
-        video.setAttribute('playsinline', '');
-        video.style.cssText = 'width:100%;height:100%;object-fit:contain;background-color:transparent';
-        video.addEventListener('loadeddata', startApp, { once: true });
-        video.addEventListener('error', fail, { once: true });
-        video.src = src.href;
-        shared.video = video;
-        layer.appendChild(video);
-        document.body.appendChild(layer);
-        video.play().catch(function () {});
+        var clip = document.createElement('video');
+        clip.muted = true;
+        clip.loop = true;
+        clip.playsInline = true;
+        clip.preload = 'auto';
+        clip.setAttribute('playsinline', '');
+        clip.style.cssText = 'width:100%;height:100%;object-fit:contain;background-color:transparent';
+        clip.addEventListener('loadeddata', startApp, { once: true });
+        clip.addEventListener('error', fail, { once: true });
+        clip.src = src.href;
+        layer = box;
+        video = clip;
+        shared.video = clip;
+        box.appendChild(clip);
+        document.body.appendChild(box);
+        clip.play().catch(function () {});
         // the app's player moves the video into its slot: the empty layer goes with it
         new MutationObserver(function () {
-          if (video.parentNode !== layer) layer.remove();
-        }).observe(layer, { childList: true });
+          if (clip.parentNode !== box) box.remove();
+        }).observe(box, { childList: true });
         return text;
       });
     shared.page.catch(fail);

@@ -3,7 +3,9 @@
  * feed takes the boot's reply, once, when the boot asked exactly what the feed asks now; the feed
  * is random, so any other request gets its own reply and the boot lets its clip go.
  */
-import type { BootShared } from './BootShared';
+import type { BootRecipe, BootShared, StoredBootRecipe } from './BootShared';
+
+export type { BootRecipe };
 
 /** The home feed's first request as the app makes it. */
 export interface FeedRequest {
@@ -11,16 +13,6 @@ export interface FeedRequest {
   url: string;
   /** The session token it carries. */
   token: string;
-}
-
-/** What the boot needs to make the same request next start; read by public/index.html. */
-export interface BootRecipe {
-  url: string;
-  /** The path the signature covers. */
-  signPath: string;
-  /** Every header but the credential and the per-request time, nonce and signature. */
-  headers: Record<string, string>;
-  key: string;
 }
 
 export const BOOT_RECIPE_KEY = 'qv.boot.feedFirstPage';
@@ -122,7 +114,7 @@ export const bootPage = {
     try {
       (globalThis as { localStorage?: Storage }).localStorage?.setItem(
         BOOT_RECIPE_KEY,
-        JSON.stringify({ v: 1, ...recipe }),
+        JSON.stringify({ v: 1, ...recipe } satisfies StoredBootRecipe),
       );
     } catch {
       // a full or closed storage only means the next start boots as before
