@@ -139,6 +139,33 @@ describe('the task runner', () => {
   });
 });
 
+describe('the nickname task', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("without a stored user asks the service for the session's own user, naming no id", async () => {
+    await freshApp();
+    const asked: unknown[] = [];
+    const edited: string[] = [];
+    const c = new PointsTaskController(
+      { groupId: 1, score: 0, groupName: 'Daily' },
+      { ...PointsDialogs, editNickname: (initial) => void edited.push(initial) },
+    );
+    jest.spyOn(AppHttp, 'post').mockImplementation((path, type, args) => {
+      asked.push([path, args]);
+      return Promise.resolve(
+        typeof type === 'function'
+          ? (type as unknown as { fromJson(j: JsonObject): unknown }).fromJson(
+              parseLossless(JSON.stringify({ sysUser: { id: 9, nickname: 'Ada' } })) as JsonObject,
+            )
+          : undefined,
+      ) as never;
+    });
+    await c.updateNickName(task({ appRouting: 'update_nick_name' }));
+    expect(asked).toEqual([['/auth/currentUser', undefined]]);
+    expect(edited).toEqual(['Ada']);
+  });
+});
+
 describe('task texts and addresses', () => {
   it.each([
     ['5', '+5'],
