@@ -136,6 +136,31 @@ describe('the messaging service against the local messaging server', () => {
     }
   });
 
+  it('a logout while the store is still opening leaves it closed and nobody connected', async () => {
+    await IMUtils.getIMRefreshToken();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const init = im.dbHelper.init.bind(im.dbHelper);
+    const opening = jest.spyOn(im.dbHelper, 'init').mockImplementation(async (uid) => {
+      await held;
+      return init(uid);
+    });
+    try {
+      const run = IMUtils.initIM();
+      await until(() => opening.mock.calls.length === 1, 'store opening');
+      UserInfoManager.clear();
+      IMUtils.disconnect({ isLogout: true });
+      release();
+      expect(await run).toBe(false);
+      expect(im.db).toBeUndefined();
+      expect(IMUtils.isLoggedIn()).toBe(false);
+      expect(statuses).not.toContain(6);
+      expect(world.service.im.isOnline(me.uid)).toBe(false);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('completes the address hook with an empty address when the reply has no "tcp_addr"', async () => {
     await IMUtils.getIMRefreshToken();
     const service = world.service as unknown as { im: { address: string } };

@@ -24,6 +24,8 @@ const stickerSyncPath = '/live/cvim/sticker/sync';
 
 let running: Promise<boolean> | undefined;
 let queued: Promise<boolean> | undefined;
+// counts logouts: a set-up that a logout overtook must not open the old account's store or connect it
+let logouts = 0;
 // the account whose store failure the user was told of; cleared once a store opens again
 let storeFailureTold: string | undefined;
 
@@ -89,9 +91,17 @@ export class IMUtils {
     const im = ImEngine.get();
     if (again && im.connectionManager.isSocketOpen && IMUtils.isLoggedIn()) return true;
     const options = Options.newDefault(session.imUid, session.imTokenString);
+    const uid = options.uid;
+    const seenLogouts = logouts;
     // the app's log drops debug lines in release builds: the engine then builds none
     Logs.debugEnabled = LogUtil.isDevelopment;
     const ok = await im.setup(options);
+    if (logouts !== seenLogouts || UserInfoManager.instance().imUid !== uid) {
+      // the user logged out (or another account was stored) while the store opened: close it again
+      LogUtil.i('messaging sign-in dropped: the account changed');
+      im.connectionManager.disconnect(true);
+      return false;
+    }
     im.options.getAddr = (complete) => IMUtils.fetchAddress(complete);
     if (ok) {
       storeFailureTold = undefined;
@@ -160,6 +170,7 @@ export class IMUtils {
   }
 
   static disconnect({ isLogout = false }: { isLogout?: boolean } = {}): void {
+    if (isLogout) logouts++;
     ImEngine.get().connectionManager.disconnect(isLogout);
   }
 
