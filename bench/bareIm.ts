@@ -89,7 +89,10 @@ export class BareClient {
   ) {
     this.insertMsg = db.prepare(INSERT_MESSAGE);
     this.insertConv = db.prepare(INSERT_CONVERSATION);
-    this.ackSent = db.prepare('UPDATE message SET status=?, message_id=?, message_seq=? WHERE client_seq=?');
+    // a send's result also moves its row to the server's order, as the engine's does (an indexed column)
+    this.ackSent = db.prepare(
+      'UPDATE message SET status=?, message_id=?, message_seq=?, order_seq=? WHERE client_seq=?',
+    );
     this.storeBatch = db.transaction((recvs: { p: RecvPacket; content: string; words: string }[]) => {
       for (const { p, content, words } of recvs) {
         this.insertMsg.run(
@@ -119,7 +122,7 @@ export class BareClient {
       }
     });
     this.storeAcks = db.transaction((acks: SendAckPacket[]) => {
-      for (const a of acks) this.ackSent.run(1, a.messageID.toString(), a.messageSeq, a.clientSeq);
+      for (const a of acks) this.ackSent.run(1, a.messageID.toString(), a.messageSeq, a.messageSeq * 1000, a.clientSeq);
     });
     this.sendBurst = db.transaction((to: string, texts: readonly string[]) => {
       for (const text of texts) this.send(to, text);
