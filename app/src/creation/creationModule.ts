@@ -9,6 +9,8 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import { lazyMethods } from '../platform/lazyPort';
 import { StorageService } from '../wallet/record/StorageService';
+import { PrefKeys } from '../foundation/storage/PrefKeys';
+import { SpUtil } from '../foundation/storage/SpUtil';
 import { installCreationTestHook } from './creationTestHook';
 import { HomeUploadBarSlot } from './upload_bar/HomeUploadBarSlot';
 
@@ -16,7 +18,17 @@ import { HomeUploadBarSlot } from './upload_bar/HomeUploadBarSlot';
 const table = () => import('./creationRoutes');
 const routeTable = () => table().then((m) => m.creationRoutes);
 const drafts = () => import('./draft/UploadDraftDB').then((m) => m.UploadDraftDB);
-const oss = () => import('./oss/OssUtils');
+// set up as its code loads: a start without a session (the login page) uploads nothing and fetches none of it
+let ossCode: Promise<typeof import('./oss/OssUtils')> | undefined;
+const oss = () =>
+  (ossCode ??= import('./oss/OssUtils').then(
+    async (m) => (await m.OssUtils.init(), m),
+    (error: unknown) => {
+      // a chunk that failed to arrive is asked for again by the next upload
+      ossCode = undefined;
+      throw error;
+    },
+  ));
 
 /** The draft box follows the wallet's address, then opens. */
 async function initDraftDB(): Promise<void> {
@@ -55,7 +67,9 @@ export const creationModule: AppModule = {
     ...lazyRouteTable(['/CropImage', '/VideoPreviewPage', '/VideoCoverPage'], routeTable),
   ],
   startup: {
-    initOss: async () => (await oss()).OssUtils.init(),
+    initOss: async () => {
+      if (SpUtil.getStringSafe(PrefKeys.token) !== '') await oss();
+    },
     initDB: initDraftDB,
   },
   offers: [
