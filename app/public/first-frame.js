@@ -25,6 +25,10 @@
   }
   // the app already started (a slow load of this file): it asks for its own page
   if (!document.getElementById('qv-app-scripts')) return;
+  /** @type {import('../src/platform/first-frame/BootShared').BootReleaseEvent} */
+  var letGo = 'qvboot:release';
+  // the splash shows a launch ad: nothing may cover it
+  window.addEventListener(letGo, fail);
   try {
     ask();
   } catch {

@@ -103,6 +103,50 @@ describe("a returning user's start in Chromium", () => {
     await snapshot(page, 'first-frame-handed-over');
   });
 
+  it('lets a launch ad that this start fetched first show at once, not under the first clip', async () => {
+    const tab = await suite.newSignedInApp();
+    const { page } = tab;
+    await firstStart(tab);
+    // notes whether the boot's layer still covered the page when the ad's countdown first showed
+    await page.addInitScript((selector) => {
+      const w = window as unknown as { qvLayerSeen: boolean; qvLayerOverAd?: boolean };
+      w.qvLayerSeen = false;
+      new MutationObserver(() => {
+        const layer = document.querySelector(selector) !== null;
+        if (layer) w.qvLayerSeen = true;
+        if (w.qvLayerOverAd === undefined && document.querySelector('[data-testid="splash-countdown"]'))
+          w.qvLayerOverAd = layer;
+      }).observe(document, { childList: true, subtree: true });
+    }, LAYER);
+    // the ad is configured after the last start: none is cached, so the boot runs
+    Object.assign(suite.service.system.launchAd, { type: 'image', duration: 3, skipAfter: 1, skipEnabled: false });
+    try {
+      await page.goto(suite.url);
+      await page.getByTestId('splash-countdown').waitFor({ timeout: 30_000 });
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { qvLayerSeen: boolean; qvLayerOverAd?: boolean };
+        return { boot: w.qvLayerSeen, overAd: w.qvLayerOverAd };
+      });
+      // the boot did start, and had gone by the time the ad showed
+      expect(seen).toEqual({ boot: true, overAd: false });
+      expect(await page.locator(LAYER).count()).toBe(0);
+      await snapshot(page, 'first-frame-ad');
+      // after the ad the feed plays its first clip in its own player
+      await page.getByTestId('feed-item-0').waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('[data-testid="feed-item-0"] video')].some(
+              (v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0.3,
+            ),
+          ),
+        )
+        .toBe(true);
+    } finally {
+      Object.assign(suite.service.system.launchAd, { type: '' });
+    }
+  });
+
   it('leaves the app to start as before when the boot cannot run or its call fails', async () => {
     // signed out: the login page, no boot
     const out = await suite.newApp();

@@ -2,6 +2,7 @@ import { LogUtil, guard, parseLossless, runGuarded, safeInterval, safeTimeout } 
 import { action, makeObservable, observable } from 'mobx';
 import { MediaEntity } from '../../entity/config/MediaEntity';
 import { JsonConvert } from '../../entity/JsonConvert';
+import { releaseBootLayer } from '../../platform/first-frame/BootShared';
 import { platform } from '../../platform/PlatformPorts';
 import { BaseController } from '../../foundation/base/BaseController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -22,6 +23,8 @@ export interface SplashDeps {
   back(): void;
   openExternal(url: string): Promise<void>;
   releaseLaunchScreen(): Promise<void>;
+  /** The web page's boot layer, which would cover the ad. */
+  releaseBoot(): void;
   refreshShareUsers(): Promise<unknown>;
   /** The shell and the home feed start loading while the splash shows. */
   warmSignedIn(): void;
@@ -34,6 +37,7 @@ const defaultDeps = (): SplashDeps => ({
   back: () => void AppNavigator.back(),
   openExternal: (url) => platform().deepLinks.openExternal(url),
   releaseLaunchScreen: () => platform().launchScreen.release(),
+  releaseBoot: releaseBootLayer,
   refreshShareUsers: () => CacheUtils.updateShareUserList(),
   warmSignedIn: () => {
     preloadMainPage();
@@ -178,10 +182,12 @@ export class SplashController extends BaseController {
       this.showAd(ad, file);
       this.setVideoReady();
       this.releaseLaunchScreen();
+      this.deps.releaseBoot();
       player.play();
     } else {
       this.showAd(ad, file);
       this.releaseLaunchScreen();
+      this.deps.releaseBoot();
     }
     this.startTimers(ad);
   }
