@@ -364,6 +364,28 @@ describe('messaging sign-in and logout', () => {
     expect(server.seen.some((r) => r.method === 'DELETE' && r.url.endsWith('/user/device_token'))).toBe(true);
   });
 
+  it('a sign-in a logout overtook names no reporter user and signs nobody in to the live rooms', async () => {
+    storeLoginResult(NOW + 60_000);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    imSessionNeeds.fill({
+      initIM: async () => (await held, true),
+      getIMRefreshToken: async () => undefined,
+      disconnect: () => undefined,
+    });
+    const signIn = Config.loginIM();
+    await settle();
+    // the app-wide logout: the cache goes, the preferences stay until the logout's last step
+    UserInfoManager.clear();
+    await Config.logoutIM();
+    release();
+    await expect(signIn).resolves.toBe(false);
+    await settle();
+    expect(ports.errorReporter.user).toBeUndefined();
+    expect(sdk.calls).toEqual(['logout']);
+    expect(LiveSignIn.retryPending).toBe(false);
+  });
+
   it('reports success and failure of the permission warning without failing', async () => {
     server.route('/system/user/permission/warn', json({ code: 500, msg: 'no' }, 500));
     await expect(Config.onPermissionWarn()).resolves.toBeUndefined();

@@ -8,11 +8,19 @@ import { closeChannel } from '../socket/channelNeeds';
 import { IMSession } from './IMSession';
 import { LiveSignIn } from './LiveSignIn';
 
+// counts logouts: a sign-in that one overtook names no reporter user and starts no live sign-in
+let logouts = 0;
+
 /** The messaging sign-in and logout around the live-room sign-in and the reporter's user. */
 export const SessionSignIn = {
   /** The messaging engine's set-up result; the live-room sign-in starts behind it. */
   async loginIM(): Promise<boolean> {
+    const seenLogouts = logouts;
     const ok = await IMSession.initIM();
+    if (logouts !== seenLogouts) {
+      LogUtil.i('messaging sign-in ended after a logout');
+      return false;
+    }
     const session = UserInfoManager.instance();
     try {
       platform().errorReporter.setUser({ id: session.userID, username: session.nickname });
@@ -25,6 +33,7 @@ export const SessionSignIn = {
 
   /** Push registration, channel, badge, both live SDKs, messaging, reporter user; never fails. */
   async logoutIM(resetBadge: () => Promise<void>): Promise<void> {
+    logouts++;
     try {
       NotificationUtils.unregisterPNService();
       closeChannel();
