@@ -273,8 +273,9 @@ export const images = {
   logo_x_circle: k.brandIcon('x', { circle: true }),
   logo_youtube: k.brandIcon('youtube'),
   logo_youtube_circle: k.brandIcon('youtube', { circle: true }),
-  massage_selete: k.icon('message-circle', { size: 24, color: C.primary, fill: C.primary }),
-  massage_unselete: k.icon('message-circle', { size: 24, color: C.fontSecondary }),
+  // the tick circles of the group user lists ("massage" is the product's spelling of message)
+  massage_selete: k.radio({ selected: true, size: 24 }),
+  massage_unselete: k.radio({ selected: false, size: 24 }),
   message_add: k.icon('user-plus', { size: 24, color: C.fontMain }),
   message_added: k.icon('user-check', { size: 24, color: C.primary }),
   offAudio: k.overlayIcon('volume-x', { size: 32 }),
