@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { LocalService } from 'local-service/src/LocalService';
 import type { Browser } from 'playwright-core';
+import { shortenScriptNames } from '../scripts/bundle/shortNames.mjs';
 import { launchChromium } from './browser/chromium';
 import { feedStartFigures } from './feedStart';
 import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
@@ -102,6 +103,8 @@ export async function webStartBench(): Promise<BenchFigure[]> {
       env: { ...process.env, CI: '1' },
     });
     if (build.status !== 0) throw new Error(`web export failed with ${build.status}`);
+    // as the app's own build names its scripts
+    shortenScriptNames(out);
   }
 
   const serve = async (webRoot: string) => {

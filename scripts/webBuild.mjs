@@ -14,6 +14,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
+import { shortenScriptNames } from './bundle/shortNames.mjs';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const appDir = join(root, 'app');
@@ -49,7 +50,12 @@ export function buildKey(env = process.env, top = root) {
   const hash = createHash('sha256');
   hash.update(`node ${process.versions.node.split('.')[0]}\n`);
   for (const line of buildVariables(env)) hash.update(`${line}\n`);
-  const inputs = [join(top, 'package.json'), join(top, 'package-lock.json'), new URL(import.meta.url).pathname];
+  const inputs = [
+    join(top, 'package.json'),
+    join(top, 'package-lock.json'),
+    new URL(import.meta.url).pathname,
+    new URL('./bundle/shortNames.mjs', import.meta.url).pathname,
+  ];
   for (const dir of [join(top, 'app'), join(top, 'packages')]) inputs.push(...files(dir));
   for (const file of inputs) {
     hash.update(`${relative(top, file)}\0`);
@@ -105,7 +111,14 @@ function exportWeb(outputDir, env, signal, quiet) {
     child.stderr?.on('data', keep);
     child.once('error', fail);
     child.once('exit', (code, sig) => {
-      if (code === 0) return ok();
+      if (code === 0) {
+        try {
+          shortenScriptNames(outputDir);
+        } catch (error) {
+          return fail(error);
+        }
+        return ok();
+      }
       if (quiet) process.stderr.write(output);
       fail(new Error(`web build failed (exit ${code ?? sig})`));
     });
