@@ -39,6 +39,27 @@ describe('the web build', () => {
     expect(consoleLines.filter((line) => line.includes('BackHandler'))).toEqual([]);
   });
 
+  it('an app closed after a login stored its session but before its user starts signed out', async () => {
+    const user = suite.service.db.users()[0]!;
+    suite.service.db.insertSession('e2e-unfinished-login', user.id, Date.now() + 3_600_000);
+    const { page } = await suite.newApp();
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('qv.pref.token', 's:e2e-unfinished-login');
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    await page.goto(suite.url);
+    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    // the wallet buttons show: a stored token would hide them and leave no way in
+    await page.getByTestId('login-create').waitFor({ timeout: 5_000 });
+    await page.getByTestId('login-import').waitFor({ timeout: 5_000 });
+    expect(await page.evaluate(() => localStorage.getItem('qv.pref.token'))).toBeNull();
+    expect(asked.filter((u) => /userId=(&|$)|\/undefined\b|\/pointers\/(\?|$)/.test(u))).toEqual([]);
+    await snapshot(page, 'root-unfinished-login');
+  });
+
   it('keeps the invite code of the address the browser build was opened with', async () => {
     const { page } = await suite.newApp();
     await page.goto(`${suite.url}?~channel=qr_code&~feature=invite&invite_code=AB12CD`);

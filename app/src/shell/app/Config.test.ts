@@ -3,6 +3,8 @@ import { installNodePlatform, type NodePlatform } from '../../platform/installNo
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { SpUtil } from '../../foundation/storage/SpUtil';
+import { PrefKeys } from '../../foundation/storage/PrefKeys';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { Config } from './Config';
 import { Language } from '../../foundation/session/Language';
 import { step } from './StartupStep';
@@ -123,6 +125,21 @@ describe('Config start-up', () => {
     await init;
     expect(Config.isReady).toBe(true);
     preload.mockRestore();
+  });
+
+  it.each([
+    ['a login that stored its token but not its user', { token: 's:session-1' }, '', 1],
+    ['a signed-in user', { token: 's:session-1', user_info: 's:{"id":"9","nickname":"Ada"}' }, 'session-1', 0],
+    ['nobody signed in', {}, '', 0],
+  ])('a start after %s opens the preferences with the right session', async (_case, stored, token, warnings) => {
+    installNodePlatform({ preferences: new MemoryPreferences(stored) });
+    UserInfoManager.reset();
+    const lines: string[] = [];
+    LogUtil.addListener((level, message) => level === 'warning' && lines.push(String(message)));
+    await Config.init(Config.steps().filter((s) => s.name === 'openPreferences'));
+    // the splash and every start-up step read this to choose between the login page and the shell
+    expect(SpUtil.getStringSafe(PrefKeys.token)).toBe(token);
+    expect(lines).toHaveLength(warnings);
   });
 
   it('skips a slot nobody provided without failing', async () => {

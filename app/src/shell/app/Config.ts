@@ -16,6 +16,7 @@ import { AppStart } from '../../foundation/session/AppStart';
 import { Language, type AppLocale } from '../../foundation/session/Language';
 import { startupSlots, type ProvidedStep } from '../../foundation/module/StartupSlot';
 import { runStartup } from './runStartup';
+import { dropUnfinishedLogin } from '../../foundation/session/unfinishedLogin';
 import { step, type StartupStep } from './StartupStep';
 
 /**
@@ -77,7 +78,10 @@ export class Config {
       step('keepLaunchScreen', 'await', () => platform().launchScreen.hold()),
       step('initLog', 'await', () => Config.initLog()),
       slot('onTest', 'background'),
-      step('openPreferences', 'await', () => SpUtil.getInstance()),
+      step('openPreferences', 'await', async () => {
+        await SpUtil.getInstance();
+        await dropUnfinishedLogin();
+      }),
       step('statusBar', 'await', () => platform().statusBar.apply({ transparentBackground: true, darkIcons: true })),
       slot('settingEnvironment', 'await'),
       slot('tikTokInitialize', 'background'),
