@@ -36,6 +36,22 @@
     fail();
   }
 
+  /**
+   * The feed's slot when it was measured in a viewport of this page's size; none otherwise.
+   * @param {unknown} slot
+   */
+  function placeOf(slot) {
+    var place = /** @type {import('../src/platform/first-frame/BootShared').BootSlot | undefined} */ (slot);
+    if (!place || typeof place !== 'object') return undefined;
+    var sizes = [place.left, place.top, place.width, place.height, place.viewWidth, place.viewHeight];
+    for (var i = 0; i < sizes.length; i++)
+      if (typeof sizes[i] !== 'number' || !isFinite(Number(sizes[i]))) return undefined;
+    var view = document.documentElement;
+    if (place.viewWidth !== view.clientWidth || place.viewHeight !== view.clientHeight) return undefined;
+    if (['contain', 'cover', 'fill'].indexOf(place.fit) < 0) return undefined;
+    return place;
+  }
+
   function ask() {
     // the session token goes to this page's own service only, whatever a stored recipe says
     if (typeof recipe.url !== 'string' || new URL(recipe.url, location.href).origin !== location.origin)
@@ -98,6 +114,21 @@
         clip.preload = 'auto';
         clip.setAttribute('playsinline', '');
         clip.style.cssText = 'width:100%;height:100%;object-fit:contain;background-color:transparent';
+        var slot = placeOf(recipe.slot);
+        if (slot) {
+          // where the feed shows its first clip in a viewport of this size: nothing moves at the hand-over
+          clip.style.cssText +=
+            ';position:absolute;left:' +
+            slot.left +
+            'px;top:' +
+            slot.top +
+            'px;width:' +
+            slot.width +
+            'px;height:' +
+            slot.height +
+            'px;object-fit:' +
+            slot.fit;
+        }
         clip.addEventListener('loadeddata', startApp, { once: true });
         clip.addEventListener('error', fail, { once: true });
         clip.src = src.href;

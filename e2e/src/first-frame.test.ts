@@ -12,6 +12,9 @@ interface Shown {
   paused: boolean;
   time: number;
   src: string;
+  /** Where the picture is on screen. */
+  box: { x: number; y: number; width: number; height: number };
+  fit: string;
 }
 
 /** The video the test marked, wherever it is now. */
@@ -25,6 +28,8 @@ function markedVideo(page: Page): Promise<Shown | undefined> {
       paused: video.paused,
       time: video.currentTime,
       src: video.currentSrc || video.src,
+      box: (({ x, y, width, height }) => ({ x, y, width, height }))(video.getBoundingClientRect()),
+      fit: getComputedStyle(video).objectFit,
     };
   });
 }
@@ -56,7 +61,9 @@ async function firstStart(tab: AppTab): Promise<void> {
   await tab.open();
   await tab.page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
   await expect
-    .poll(() => tab.page.evaluate(() => localStorage.getItem('qv.boot.feedFirstPage') !== null), { timeout: 10_000 })
+    .poll(() => tab.page.evaluate(() => localStorage.getItem('qv.boot.feedFirstPage')?.includes('"slot"')), {
+      timeout: 10_000,
+    })
     .toBe(true);
 }
 
@@ -95,6 +102,10 @@ describe("a returning user's start in Chromium", () => {
     await expect.poll(async () => (await markedVideo(page))?.inFeedItem, { timeout: 20_000 }).toBe(true);
     await page.getByTestId('feed-like').first().waitFor({ timeout: 10_000 });
     const after = (await markedVideo(page))!;
+    // the picture did not move or change size at the hand-over
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(after.box[side] - before.box[side]), side).toBeLessThanOrEqual(1);
+    expect(after.fit).toBe(before.fit);
     expect(after.src).toBe(before.src);
     expect(after.paused).toBe(false);
     expect(after.time).toBeGreaterThanOrEqual(before.time);

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, View, type PointerEvent } from 'react-native';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { bootPage } from '../../platform/first-frame/bootPage';
 import { platform } from '../../platform/PlatformPorts';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { VideoCellState, type CellFeed } from './VideoCellState';
@@ -63,6 +64,7 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
         player={state.boundPlayer}
         onViewCreated={(id) => state.onViewCreated(id)}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
+        onFrame={index === 0 && props.tag === 'home' ? bootPage.rememberSlot : undefined}
       />
       {state._showCover && state._coverUrl !== '' && (
         <Image

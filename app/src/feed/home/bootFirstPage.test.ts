@@ -121,6 +121,30 @@ describe("the home feed and the page boot's first page", () => {
     expect((JSON.parse(reply.body) as { rows: unknown[] }).rows).toHaveLength(1);
   });
 
+  it('keeps where the feed shows its first clip, through the recipe the next start writes', async () => {
+    const slot = {
+      left: 0,
+      top: 50,
+      width: 390,
+      height: 693,
+      viewWidth: 390,
+      viewHeight: 844,
+      fit: 'contain' as const,
+    };
+    const kept = () => (JSON.parse(stored.get(BOOT_RECIPE_KEY)!) as { slot?: unknown }).slot;
+    await firstPageAddress();
+    expect(kept()).toBeUndefined();
+    bootPage.rememberSlot(slot);
+    expect(kept()).toEqual(slot);
+    // the next start: a fresh process writes its recipe before its feed is laid out
+    bootPage.reset();
+    resetHomeFirstPage();
+    stored.set(BOOT_RECIPE_KEY, stored.get(BOOT_RECIPE_KEY)!.replace(/"url":"[^"]*"/, '"url":"old"'));
+    await firstPageAddress();
+    expect(JSON.parse(stored.get(BOOT_RECIPE_KEY)!).url).not.toBe('old');
+    expect(kept()).toEqual(slot);
+  });
+
   it("takes the boot's reply for the same request, once, and marks its clip the feed's first", async () => {
     const url = await firstPageAddress();
     bootPage.reset();

@@ -35,9 +35,25 @@ export interface BootRecipe {
   key: string;
 }
 
+/**
+ * Where the home feed's first clip shows: its rectangle in the viewport of that size, and how the
+ * video fills it. The boot shows its clip there, so the picture does not move at the hand-over.
+ */
+export interface BootSlot {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  viewWidth: number;
+  viewHeight: number;
+  /** The video's CSS object-fit. */
+  fit: 'contain' | 'cover' | 'fill';
+}
+
 /** The recipe as stored (`qv.boot.feedFirstPage`), read by the page's gate. */
 export interface StoredBootRecipe extends BootRecipe {
   v: 1;
+  slot?: BootSlot;
 }
 
 /** What the gate in index.html leaves for first-frame.js before the boot starts. */

@@ -3,7 +3,7 @@
  * feed takes the boot's reply, once, when the boot asked exactly what the feed asks now; the feed
  * is random, so any other request gets its own reply and the boot lets its clip go.
  */
-import type { BootRecipe, BootShared, StoredBootRecipe } from './BootShared';
+import type { BootRecipe, BootShared, BootSlot, StoredBootRecipe } from './BootShared';
 
 export type { BootRecipe };
 
@@ -20,6 +20,7 @@ export const BOOT_RECIPE_KEY = 'qv.boot.feedFirstPage';
 export const ADOPT_LIMIT_MS = 3000;
 
 let pageClaimed = false;
+let slot: BootSlot | undefined;
 let adoptTimer: ReturnType<typeof setTimeout> | undefined;
 
 function bootShared(): BootShared | undefined {
@@ -80,6 +81,25 @@ async function takeReply(boot: BootShared, headers: Promise<Record<string, strin
   return text;
 }
 
+const storage = () => (globalThis as { localStorage?: Storage }).localStorage;
+
+function stored(): StoredBootRecipe | undefined {
+  try {
+    const value = JSON.parse(storage()?.getItem(BOOT_RECIPE_KEY) ?? 'null') as Partial<StoredBootRecipe> | null;
+    return value?.v === 1 ? (value as StoredBootRecipe) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function write(recipe: StoredBootRecipe): void {
+  try {
+    storage()?.setItem(BOOT_RECIPE_KEY, JSON.stringify(recipe));
+  } catch {
+    // a full or closed storage only means the next start boots as before
+  }
+}
+
 export const bootPage = {
   /**
    * The boot's reply text for `request`, once, when the boot asked exactly that with the same
@@ -111,19 +131,20 @@ export const bootPage = {
 
   /** Kept for the next start's boot: the request the feed just made, minus its credential. */
   remember(recipe: BootRecipe): void {
-    try {
-      (globalThis as { localStorage?: Storage }).localStorage?.setItem(
-        BOOT_RECIPE_KEY,
-        JSON.stringify({ v: 1, ...recipe } satisfies StoredBootRecipe),
-      );
-    } catch {
-      // a full or closed storage only means the next start boots as before
-    }
+    write({ v: 1, ...recipe, slot: slot ?? stored()?.slot });
+  },
+
+  /** Kept for the next start's boot: where the feed shows its first clip. */
+  rememberSlot(frame: BootSlot): void {
+    slot = frame;
+    const recipe = stored();
+    if (recipe) write({ ...recipe, slot: frame });
   },
 
   /** For tests. */
   reset(): void {
     pageClaimed = false;
+    slot = undefined;
     if (adoptTimer !== undefined) clearTimeout(adoptTimer);
     adoptTimer = undefined;
   },
