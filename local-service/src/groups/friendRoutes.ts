@@ -139,10 +139,22 @@ export function addFriendRoutes(router: Router, deps: FriendRouteDeps): void {
     }
     if ((code === 3) !== (row.kind === 'personal_letter'))
       throw new ApiError(400, 'messageType does not match the request', 400);
+    const wasAccepted = row.status === 3 || row.status === 4;
     requests.setStatus(row.id, code);
     follows.follow(me, row.sender_id);
     follows.follow(row.sender_id, me);
+    // a second acceptance of the same request writes nothing into the chat again
+    if (wasAccepted) return true;
     const server = deps.im();
+    // the chat opens with what the sender wrote, at the time they wrote it, then the answer;
+    // the receiver has read the request already, so it counts as no new message
+    server.post(
+      String(row.sender_id),
+      String(me),
+      1,
+      { type: 1, content: row.content },
+      { clientMsgNo: `request${row.id}`, writtenAt: row.created_at, redDot: false },
+    );
     server.post(String(me), String(row.sender_id), 1, { type: 1, content: acceptText(ctx, b) });
     for (const uid of [String(me), String(row.sender_id)])
       server.command(uid, 'friendAccept', { from_uid: String(me), to_uid: String(row.sender_id) });

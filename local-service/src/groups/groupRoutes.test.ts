@@ -443,6 +443,78 @@ describe('groups on the main API and the messaging API, one store', () => {
     ).not.toContain(row.id);
   });
 
+  it.each<[string, 0 | 1, 3 | 4]>([
+    ['a letter', 0, 3],
+    ['a scanned request', 1, 4],
+  ])('opens the chat of %s with the message that asked, at its own time, then the answer', async (_, ask, accept) => {
+    const personalCode =
+      ask === 1
+        ? ((await call(b, 'GET', '/system/message/personalCode')).data as { personalCode: string }).personalCode
+        : '';
+    expect(
+      (
+        await call(d, 'POST', '/system/cometchat/handleFriendRequest', {
+          receiverId: b.uid,
+          messageContent: 'Hi B, I just followed you',
+          messageType: ask,
+          personalCode,
+        })
+      ).code,
+    ).toBe(200);
+    const kind = ask === 0 ? 'personal_letter' : 'scan_code';
+    const row = (await call(b, 'GET', `/system/message/messageList?messageType=${kind}&pageNum=1&pageSize=21`))
+      .rows![0]!;
+    // written three days ago
+    const writtenAt = Date.now() - 3 * 86_400_000;
+    service.db.db.prepare('UPDATE friend_requests SET created_at = ? WHERE id = ?').run(writtenAt, row.id);
+    const decide = () =>
+      call(b, 'POST', '/system/cometchat/handleFriendRequest', {
+        id: row.id,
+        receiverId: d.uid,
+        messageContent: 'I accepted your friend request (private chat)',
+        messageType: accept,
+      });
+    /** The private chat as one side's sync gives it: who wrote what, and when (seconds). */
+    const chat = async (u: ImTestUser, other: ImTestUser) => {
+      const reply = await u.im.call('POST', '/message/channel/sync', {
+        login_uid: u.uid,
+        channel_id: other.uid,
+        channel_type: 1,
+        start_message_seq: 0,
+        end_message_seq: 0,
+        limit: 50,
+        pull_mode: 1,
+      });
+      const messages = (
+        reply.body as { messages: { from_uid: string; timestamp: number; payload: { content: string } }[] }
+      ).messages;
+      return messages.map((m) => [m.from_uid, m.payload.content, m.timestamp]);
+    };
+    const unread = async (u: ImTestUser) => {
+      const sync = (await u.im.call('POST', '/conversation/sync', { version: 0, msg_count: 20 })).body as {
+        conversations: { channel_id: string; unread: number }[];
+      };
+      return sync.conversations.filter((c) => c.channel_id !== guid).map((c) => [c.channel_id, c.unread]);
+    };
+
+    expect(await chat(b, d)).toEqual([]);
+    const decidedAt = Math.floor(Date.now() / 1000);
+    expect((await decide()).code).toBe(200);
+    const expected = [
+      [d.uid, 'Hi B, I just followed you', Math.floor(writtenAt / 1000)],
+      [b.uid, 'I accepted your friend request (private chat)', expect.any(Number)],
+    ];
+    expect(await chat(b, d)).toEqual(expected);
+    expect(await chat(d, b)).toEqual(expected);
+    expect((await chat(b, d))[1]![2]).toBeGreaterThanOrEqual(decidedAt);
+    // the receiver had read the request: only the answer is new, and only to the one who asked
+    expect(await unread(b)).toEqual([[d.uid, 0]]);
+    expect(await unread(d)).toEqual([[b.uid, 1]]);
+    // accepting again writes nothing more
+    expect((await decide()).code).toBe(200);
+    expect(await chat(d, b)).toEqual(expected);
+  });
+
   it("accepts a scan request only with the receiver's personal code", async () => {
     const code = ((await call(b, 'GET', '/system/message/personalCode')).data as { personalCode: string }).personalCode;
     expect(

@@ -47,6 +47,8 @@ export interface PostOptions {
   redDot?: boolean;
   /** The connection the message came from, which gets no copy. */
   except?: Socket;
+  /** When it was written (ms), for a message handed into the chat later than that; else now. */
+  writtenAt?: number;
 }
 
 export interface PostResult {
@@ -162,7 +164,7 @@ export class ImServer {
         message_seq: isCmd || options.noPersist ? 0 : this.store.nextChannelSeq(audience.key, channelType),
         client_msg_no: clientMsgNo,
         from_uid: from,
-        timestamp: Math.floor(this.now() / 1000),
+        timestamp: Math.floor((options.writtenAt ?? this.now()) / 1000),
         setting: options.setting ?? 0,
         topic: options.topic ?? '',
         payload: JSON.stringify(payload),
