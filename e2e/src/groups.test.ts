@@ -185,6 +185,11 @@ describe('groups and friend requests on several pages', () => {
       .filter({ hasText: 'I accepted your friend request (private chat)' })
       .last()
       .waitFor({ timeout: WAIT.route });
+    // the letter that asked opens the chat, as D's line, above A's answer
+    const letter = a.tab.page.getByTestId('chat-row').filter({ hasText: 'hello from the night owls' }).last();
+    await letter.waitFor({ timeout: WAIT.route });
+    const answer = a.app.byTestId('chat-row-mine').filter({ hasText: 'I accepted your friend request' }).last();
+    expect((await letter.boundingBox())!.y).toBeLessThan((await answer.boundingBox())!.y);
     const follows = service.db.db.prepare(
       'SELECT COUNT(*) AS n FROM live_follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)',
     );
@@ -195,6 +200,17 @@ describe('groups and friend requests on several pages', () => {
     await a.app.byTestId('notice-entry-2').filter({ visible: true }).waitFor({ timeout: WAIT.route });
     expect(await a.app.byTestId('letters-page').filter({ visible: true }).count()).toBe(0);
 
+    // A keeps the member list open, B the group information, while C leaves
+    await openRow(a.app, guid, 2);
+    await groupInfo(a.app);
+    await a.app.tap(a.app.byTestId('group-info-view-members'));
+    await a.app.byTestId(`add-manage-row-${uC}`).waitFor({ timeout: WAIT.route });
+    await b.back();
+    await groupInfo(b.app);
+    const bTitle = b.app.byTestId('group-info-page').last().getByTestId('app-bar-title');
+    await expect.poll(() => bTitle.textContent(), { timeout: WAIT.route }).toBe('Group info (4)');
+    await b.app.byTestId(`group-info-member-${uC}`).filter({ visible: true }).waitFor({ timeout: WAIT.route });
+
     // C leaves from the group information: the tab shell again, and the group without C
     await c.app.tap(c.app.byTestId('group-info-leave'));
     await c.app.tap(c.app.byTestId('confirm-dialog-confirm'));
@@ -202,5 +218,12 @@ describe('groups and friend requests on several pages', () => {
     await expect.poll(() => c.app.byTestId(`conv-row-${guid}_2`).count(), { timeout: WAIT.route }).toBe(0);
     expect(service.imStore.isMember(guid, uC!)).toBe(false);
     expect(service.imStore.isMember(guid, uD!)).toBe(true);
+
+    // the open pages drop C by themselves, without going back
+    await a.app.byTestId(`add-manage-row-${uC}`).waitFor({ state: 'detached', timeout: WAIT.route });
+    for (const uid of [uA, uB, uD]) await a.app.byTestId(`add-manage-row-${uid}`).waitFor({ timeout: WAIT.route });
+    await expect.poll(() => bTitle.textContent(), { timeout: WAIT.route }).toBe('Group info (3)');
+    await b.app.byTestId(`group-info-member-${uC}`).waitFor({ state: 'detached', timeout: WAIT.route });
+    await snapshot(a.tab.page, 'groups-5-member-left');
   }, 300_000);
 });

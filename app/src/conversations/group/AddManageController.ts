@@ -8,6 +8,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { openProfile } from '../../foundation/routes/openProfile';
 import { rowId } from './GroupInfoController';
+import { watchGroupMembers } from './groupMembersWatch';
 
 /** 0 add administrators, 1 remove members, 2 the member list, 3 invite or add users. */
 export type AddManageMode = 0 | 1 | 2 | 3;
@@ -33,6 +34,9 @@ export class AddManageController extends BaseController {
   type = 2;
   count = 0;
   isAdminOrOwner = false;
+  private stopWatch: (() => void) | undefined;
+  /** Bumped by every load, so a reload that a load overtook is dropped. */
+  private loads = 0;
 
   constructor(
     private readonly args: Record<string, unknown> = {},
@@ -52,6 +56,12 @@ export class AddManageController extends BaseController {
   override onReady(): void {
     super.onReady();
     void this.onRefresh({ loadEnum: LoadEnum.page });
+    this.stopWatch = watchGroupMembers(this.guid, () => this.reloadShown());
+  }
+
+  override onClose(): void {
+    this.stopWatch?.();
+    super.onClose();
   }
 
   private get mode(): ModeSpec | undefined {
@@ -67,27 +77,49 @@ export class AddManageController extends BaseController {
     return this.mode?.title(l10n) ?? '';
   }
 
-  getParams(): Record<string, unknown> {
+  getParams(pageNum = this.pageNum): Record<string, unknown> {
     return {
       guid: this.guid,
-      pageNum: this.pageNum,
+      pageNum,
       pageSize: this.pageSize,
       keyword: this.keyword,
       ...(this.mode?.extra ?? {}),
     };
   }
 
-  getCometchatGroupMembers(): Promise<MassageAddUserListEntity[]> {
+  getCometchatGroupMembers(pageNum = this.pageNum): Promise<MassageAddUserListEntity[]> {
     return AppHttp.getList<MassageAddUserListEntity>((this.mode ?? MODES[2]).list, MassageAddUserListEntity, {
-      params: this.getParams(),
+      params: this.getParams(pageNum),
     });
   }
 
   override async getData(): Promise<MassageAddUserListEntity[]> {
+    this.loads++;
     const page = await this.getCometchatGroupMembers();
     this.rows = this.pageNum === 1 ? page : [...this.rows, ...page];
     this.update();
     return this.rows;
+  }
+
+  /**
+   * The pages already shown, loaded again after the group's members changed: who left goes, who
+   * joined comes, and the ticks stay on the rows still listed. A failure keeps the rows shown.
+   */
+  async reloadShown(): Promise<void> {
+    const loads = this.loads;
+    const shown = this.pageNum;
+    const rows: MassageAddUserListEntity[] = [];
+    for (let page = 1; page <= shown; page++) {
+      const part = await this.getCometchatGroupMembers(page);
+      rows.push(...part);
+      if (part.length < this.pageSize) break;
+    }
+    // a search, refresh or next page started meanwhile has the newer rows
+    if (loads !== this.loads) return;
+    const ticked = new Set(this.rows.filter((r) => r.isSelect).map(rowId));
+    for (const r of rows) if (ticked.has(rowId(r))) r.isSelect = true;
+    this.rows = rows;
+    this.update();
   }
 
   search(text: string): Promise<void> {

@@ -16,6 +16,7 @@ import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImShare } from '../share/ImShare';
 import { GroupNav } from './groupNav';
+import { watchGroupMembers } from './groupMembersWatch';
 
 export const TOKEN_GROUP_PREFIX = 'token_group_';
 const GRID_MAX = 15;
@@ -37,6 +38,7 @@ export class GroupInfoController extends BaseController {
   isInviteConfirm = false;
   members: MassageAddUserListEntity[] = [];
   private closed = false;
+  private stopWatch: (() => void) | undefined;
 
   // a route may still hand in anything: each argument is checked as it is read
   constructor(private readonly args: Partial<GroupInfoArgs> = {}) {
@@ -70,11 +72,20 @@ export class GroupInfoController extends BaseController {
       this.channel = await ImEngine.get().channelManager.getChannel(this.groupId, this.channelType);
       this.update();
     });
+    // someone joins or leaves while the page is open: the grid and the count follow
+    this.stopWatch = watchGroupMembers(this.groupId, () => this.reloadMembers());
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopWatch?.();
     super.onClose();
+  }
+
+  /** The record and the first members page again, without state pages or toasts. */
+  async reloadMembers(): Promise<void> {
+    this.setPageNum(1);
+    this.onRefreshStatus(await this.getData());
   }
 
   get role(): number | undefined {

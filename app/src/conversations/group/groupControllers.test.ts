@@ -1,4 +1,4 @@
-import { CVChannel, type CVChannelMember } from 'corvid_im_sdk';
+import { CVChannel, Options, type CVChannelMember } from 'corvid_im_sdk';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { GroupInfoModelEntity } from '../../entity/group/GroupInfoModelEntity';
 import { MassageAddGroupEntity } from '../../entity/group/MassageAddGroupEntity';
@@ -11,6 +11,8 @@ import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImEngine } from '../../im/ImEngine';
 import { IMUtils } from '../../im/IMUtils';
+import { ImService } from '../../im/ImService';
+import { waitUntil } from '../../testing/localServiceApp';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { AddManageController } from './AddManageController';
@@ -247,6 +249,46 @@ describe('group controllers on the local service', () => {
     // an admin removes ordinary members only
     expect((await run(b, { type: 1 }, extra.uid)).rows).toEqual([c.uid, extra.uid]);
     expect((await run(b, { type: 2 }, undefined)).rows).toEqual([a.uid, b.uid, c.uid]);
+  });
+
+  it('open member pages follow who leaves and joins; ticks stay, and a closed page stops following', async () => {
+    await signInAppUser(world, a);
+    await IMUtils.getIMRefreshToken();
+    expect(await ImEngine.get().setup(Options.newDefault(a.uid, 'token'))).toBe(true);
+    // what A's app does on the server's "memberUpdate": the changed members into the engine
+    const synced = () => ImService.groupMembersSync(guid);
+    await synced();
+    const open = <T extends { onInit(): void; onReady(): void }>(page: T) => (page.onInit(), page.onReady(), page);
+    const info = open(new GroupInfoController({ channelID: guid, channelType: 2 }));
+    const list = open(new AddManageController({ guid, type: 2 }));
+    const remove = open(new AddManageController({ guid, type: 1 }));
+    const shown = () => ({
+      count: info.getMemberCount(),
+      grid: info.gridTiles().flatMap((t) => (t.kind === 'member' ? [t.row.uid] : [])),
+      list: list.rows.map((r) => r.uid),
+      remove: remove.rows.map((r) => `${r.uid}${r.isSelect ? '+' : ''}`),
+    });
+    const showing = async (what: ReturnType<typeof shown>) => {
+      await waitUntil(
+        () => JSON.stringify(shown()) === JSON.stringify(what),
+        `the pages to show ${JSON.stringify(what)}`,
+      );
+    };
+    await showing({ count: 3, grid: [a.uid, b.uid, c.uid], list: [a.uid, b.uid, c.uid], remove: [b.uid, c.uid] });
+    remove.onItem(remove.rows.find((r) => r.uid === b.uid)!);
+
+    expect((await c.im.call('POST', `/groups/${guid}/exit`, {})).status).toBe(200);
+    await synced();
+    await showing({ count: 2, grid: [a.uid, b.uid], list: [a.uid, b.uid], remove: [`${b.uid}+`] });
+
+    await mutual(a, d);
+    list.onClose();
+    expect((await call(a, 'POST', '/live/cometchat/group/addMembers', { guid, members: [d.uid] })).code).toBe(200);
+    await synced();
+    // the closed list keeps what it last showed
+    await showing({ count: 3, grid: [a.uid, b.uid, d.uid], list: [a.uid, b.uid], remove: [`${b.uid}+`, d.uid] });
+    info.onClose();
+    remove.onClose();
   });
 
   it('join statuses: six texts, their buttons, and an unknown text', () => {
