@@ -559,6 +559,20 @@ describe('watching a live room in the browser', () => {
       await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
       // the card shows the host, never the pass
       expect(await cards.last().textContent()).toContain(hostName);
+      // and the room's cover, drawn from the storage (a doubled storage folder in its address left it black)
+      await expect
+        .poll(() =>
+          cards
+            .last()
+            .locator('img')
+            .evaluateAll((images) =>
+              images.map((i) => ({
+                cover: (i as HTMLImageElement).src.includes('/liveCover/'),
+                drawn: (i as HTMLImageElement).naturalWidth > 0,
+              })),
+            ),
+        )
+        .toContainEqual({ cover: true, drawn: true });
       await snapshot(page, 'audience-13-chat-two-live-cards');
       await screens.tap(cards.last());
       await page.getByTestId('audience-swipe-page').waitFor({ timeout: 30_000 });

@@ -94,6 +94,14 @@ describe('ExtString texts', () => {
   it.each([
     ['https://cdn.example/a.png', 'https://cos.example/', 'https://cdn.example/a.png'],
     ['img/a.png', 'https://cos.example/', 'https://cos.example/img/a.png'],
+    // a path from the service's root names the domain's folder already
+    ['/storage/live/a.jpg', 'http://127.0.0.1:9/storage/', 'http://127.0.0.1:9/storage/live/a.jpg'],
+    ['/live/a.jpg', 'http://127.0.0.1:9/storage/', 'http://127.0.0.1:9/storage/live/a.jpg'],
+    ['/img/a.png', 'https://cos.example/', 'https://cos.example/img/a.png'],
+    // a host-relative address stays on the storage's host
+    ['//evil.example/a.png', 'https://cos.example/storage/', 'https://cos.example/storage/evil.example/a.png'],
+    ['/storage/a.jpg', '', '/storage/a.jpg'],
+    ['', 'https://cos.example/', ''],
   ])('image(%p) under %p gives %p', (text, domain, expected) => {
     expect(ExtString.image(text, domain)).toBe(expected);
   });

@@ -47,8 +47,17 @@ export class ExtString {
     return dot > 0 ? base.slice(0, dot) : base;
   }
 
-  /** A full address of an object-storage file: relative paths go under the storage domain. */
+  /**
+   * A full address of an object-storage file: relative paths go under the storage domain. The
+   * service also answers paths from its own root ("/storage/liveCover/x.jpg" under a domain
+   * ".../storage/"): those keep the domain's origin instead of taking its folder a second time.
+   */
   static image(text: string, cosDomain: string): string {
-    return text.startsWith('http') ? text : `${cosDomain}${text}`;
+    if (text === '' || text.startsWith('http')) return text;
+    if (!text.startsWith('/')) return `${cosDomain}${text}`;
+    const origin = /^https?:\/\/[^/?#]+/i.exec(cosDomain)?.[0];
+    if (origin === undefined) return text;
+    const folder = cosDomain.slice(origin.length).replace(/\/*$/, '/');
+    return text.startsWith(folder) ? `${origin}${text}` : `${origin}${folder}${text.replace(/^\/+/, '')}`;
   }
 }

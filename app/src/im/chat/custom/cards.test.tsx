@@ -6,6 +6,7 @@ import { postCardWidth } from './cardRules';
 import { shareTargetNeeds, type OpenLiveRequest } from '../../../foundation/links/ShareTargets';
 import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, VideoMsg } from './CustomContents';
 import { CvCustomUtils } from './CvCustomUtils';
+import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 
 beforeEach(() => {
   installNodePlatform();
@@ -60,6 +61,29 @@ describe('custom cards', () => {
     expect(screen.queryByText(/Zk3_q/)).toBeNull();
     fireEvent.press(screen.getByText('Host'));
     expect(asked.map(({ roomId, sharePass }) => ({ roomId, sharePass }))).toEqual([{ roomId: '12', sharePass: pass }]);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['an uploaded key', 'liveCover/k.jpg', 'http://127.0.0.1:9/storage/liveCover/k.jpg'],
+    ['the path the room service answers', '/storage/liveCover/k.jpg', 'http://127.0.0.1:9/storage/liveCover/k.jpg'],
+    [
+      'a full address of our storage',
+      'http://127.0.0.1:9/storage/liveCover/k.jpg',
+      'http://127.0.0.1:9/storage/liveCover/k.jpg',
+    ],
+    ['a foreign address', 'https://cdn.example/c.png', 'https://cdn.example/c.png'],
+    ['no cover', '', undefined],
+  ])('a live card with %s loads its cover from the storage once', async (_name, coverUrl, uri) => {
+    jest
+      .spyOn(UserInfoManager.instance(), 'getInfoConfigEntityInfo')
+      .mockReturnValue({ cosDomain: 'http://127.0.0.1:9/storage/' } as ReturnType<
+        UserInfoManager['getInfoConfigEntityInfo']
+      >);
+    const live = new LiveMsg().decodeJson({ roomId: '12', nickname: 'Host', coverUrl } as never);
+    const screen = await render(<>{CvCustomUtils.customWidgets(card(802, live))}</>);
+    // the host has no avatar here, so the one picture the card asks the network for is the cover
+    const loaded = screen.queryAllByTestId('network-image').map((i) => [i.props.source].flat()[0].uri);
+    expect(loaded).toEqual(uri === undefined ? [] : [uri]);
   });
 
   it('logs an edited content that is not an object and shows nothing', async () => {
