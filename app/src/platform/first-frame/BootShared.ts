@@ -67,11 +67,5 @@ export interface BootGate {
 /** Sent to the page's window when the boot's layer must go at once: a launch ad shows. */
 export type BootReleaseEvent = 'qvboot:release';
 
-/** Lets the page's boot go, wherever it stands; nothing without a page (native, tests). */
-export function releaseBootLayer(): void {
-  const name: BootReleaseEvent = 'qvboot:release';
-  if (typeof dispatchEvent === 'function') dispatchEvent(new Event(name));
-}
-
 /** The page's window as the boot sees it. */
 export type BootWindow = Window & { qvFirstFrame?: BootGate & Partial<BootShared> };

@@ -2,7 +2,7 @@ import { LogUtil, guard, parseLossless, runGuarded, safeInterval, safeTimeout } 
 import { action, makeObservable, observable } from 'mobx';
 import { MediaEntity } from '../../entity/config/MediaEntity';
 import { JsonConvert } from '../../entity/JsonConvert';
-import { releaseBootLayer } from '../../platform/first-frame/BootShared';
+import type { BootReleaseEvent } from '../../platform/first-frame/BootShared';
 import { platform } from '../../platform/PlatformPorts';
 import { BaseController } from '../../foundation/base/BaseController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -37,7 +37,11 @@ const defaultDeps = (): SplashDeps => ({
   back: () => void AppNavigator.back(),
   openExternal: (url) => platform().deepLinks.openExternal(url),
   releaseLaunchScreen: () => platform().launchScreen.release(),
-  releaseBoot: releaseBootLayer,
+  // an event, not the boot's code: the login page's entry carries this file; nothing without a page (native)
+  releaseBoot: () => {
+    const name: BootReleaseEvent = 'qvboot:release';
+    if (typeof dispatchEvent === 'function') dispatchEvent(new Event(name));
+  },
   refreshShareUsers: () => CacheUtils.updateShareUserList(),
   warmSignedIn: () => {
     preloadMainPage();
@@ -182,13 +186,12 @@ export class SplashController extends BaseController {
       this.showAd(ad, file);
       this.setVideoReady();
       this.releaseLaunchScreen();
-      this.deps.releaseBoot();
       player.play();
     } else {
       this.showAd(ad, file);
       this.releaseLaunchScreen();
-      this.deps.releaseBoot();
     }
+    this.deps.releaseBoot();
     this.startTimers(ad);
   }
 
