@@ -532,6 +532,8 @@ describe('watching a live room in the browser', () => {
         await hostScreens.tap(sheet.getByTestId('share-send'));
         await hostScreens.expectToast(en.share_success);
         await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+        // the host is back on the menu the share started from
+        await host.page.getByTestId('live-menu').waitFor({ timeout: 10_000 });
       };
 
       // first as a sharer with no pass to give writes the card (an older client, or a pass refused)

@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens } from './pages/AppScreens';
+import { afterTapGuard } from './pages/pageClock';
 import { FAKE_MEDIA, goLive as goLiveWith, liveTab, makeCover, openLiveForm, startLive } from './pages/LiveTabs';
 
 /** The seeded users: the fourth goes live (no seeded room of its own), the fifth watches. */
@@ -121,6 +122,21 @@ describe('going live in the browser', () => {
       await page.getByTestId('overlay-mask-SharePage').click({ position: { x: 20, y: 20 } });
       await page.getByTestId('live-menu').waitFor();
       await page.getByTestId('overlay-mask-LiveMenuDialog').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('live-menu').waitFor({ state: 'detached' });
+      // the microphone item closes the menu first; open again, the item names the other state
+      // (the "more" button drops a tap that follows its last one within its guard)
+      const screens = new AppScreens(page);
+      const micLabels = [en.muteAudio, en.unmuteAudio];
+      await afterTapGuard(page);
+      await screens.tap(page.getByTestId('bar-more'));
+      const before = await page.getByTestId('menu-mic').innerText();
+      expect(micLabels).toContain(before);
+      await screens.tap(page.getByTestId('menu-mic'));
+      await page.getByTestId('live-menu').waitFor({ state: 'detached' });
+      await screens.tap(page.getByTestId('bar-more'));
+      await expect.poll(() => page.getByTestId('menu-mic').innerText()).toBe(micLabels.find((l) => l !== before));
+      // and back as it was for the rest of the broadcast
+      await screens.tap(page.getByTestId('menu-mic'));
       await page.getByTestId('live-menu').waitFor({ state: 'detached' });
       // the top bar's pill: the whole name on one line, cut by the width only (six letters made every default name alike)
       const nickname = suite.service.db.users()[HOST_INDEX]!.nickname;
