@@ -1,10 +1,14 @@
 import { LogUtil } from 'keel_core';
 import { PrivacyEntity } from '../../entity/profile/PrivacyEntity';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
 import type { NodePlatform } from '../../platform/installNodePlatform';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
+import { pageDisplay } from '../base/PageDisplay';
 import { AppNavigator } from '../routes/AppNavigator';
+import { PrefKeys } from '../storage/PrefKeys';
+import { SpUtil } from '../storage/SpUtil';
 import { UserInfoManager } from '../session/UserInfoManager';
 import { bannerFor, showPushBanner, type PushBannerPayload } from './BannerRules';
 import { InAppNotifier } from './InAppNotifier';
@@ -27,6 +31,11 @@ function push(bizType: number, subType: number): WebSocketPushEntity {
     senderId: '9',
     senderAvatar: 'a.png',
   });
+}
+
+async function signIn(userId: string): Promise<void> {
+  await SpUtil.putString(PrefKeys.token, 'session-token');
+  UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: userId }));
 }
 
 async function settle(): Promise<void> {
@@ -187,6 +196,7 @@ describe('tapped pushes', () => {
   });
 
   it('subscribes once however often init runs; a messaging push opens nothing', async () => {
+    await signIn('7');
     await NotificationUtils.init();
     await NotificationUtils.init();
     expect(ports.push.subscriberCount).toBe(1);
@@ -194,6 +204,91 @@ describe('tapped pushes', () => {
     ports.push.tap({ data: { bizType: '1', subType: '5', receiverType: 'user' } });
     await settle();
     expect(pushed.map((p) => p[0])).toEqual(['/InviteWithdrawPage']);
+  });
+});
+
+describe('a tapped push from outside', () => {
+  const live = { bizType: '1', subType: '3', extId: '42', senderId: '9' };
+  const token = { bizType: '1', subType: '1', extId: '42' };
+  const reserved = { bizType: '1', subType: '2', extId: '42' };
+  const chat = { receiverType: 'user', sender: '9' };
+  const invalid = 'This link or code is not valid';
+  type Row = [
+    name: string,
+    session: string | undefined,
+    payload: Record<string, string>,
+    targets: unknown[][],
+    routes: string[],
+    toasts: string[],
+  ];
+  // each target id is refused before anything is asked of the service
+  const rows: Row[] = [
+    [
+      'a live room, signed in',
+      '7',
+      live,
+      [
+        ['liveNew', 42],
+        ['profile', '9'],
+      ],
+      [],
+      [],
+    ],
+    ['a live room, signed out', undefined, live, [], [], []],
+    ['a token page, signed in', '7', token, [], ['/KLinePage'], []],
+    ['a token page, signed out', undefined, token, [], [], []],
+    ['a reserved room, signed out', undefined, reserved, [], [], []],
+    ['a chat, signed in', '7', chat, [], [], []],
+    ['a chat, signed out', undefined, chat, [], [], []],
+    [
+      'a push for this user',
+      '7',
+      { ...live, receiverId: '7' },
+      [
+        ['liveNew', 42],
+        ['profile', '9'],
+      ],
+      [],
+      [],
+    ],
+    ['a push for another user', '7', { ...live, receiverId: '8' }, [], [], []],
+    ['a live room of a path id', '7', { ...live, extId: '../../auth' }, [], [], [invalid]],
+    ['a live room of id 0', '7', { ...live, extId: '0' }, [], [], [invalid]],
+    ['a live room of no id', '7', { ...live, extId: '' }, [], [], [invalid]],
+    ['a token page of a fraction', '7', { ...token, extId: '4.2' }, [], [], [invalid]],
+    ['a token page of a huge id', '7', { ...token, extId: '99999999999999999999' }, [], [], [invalid]],
+    ['a reserved room of a list', '7', { ...reserved, extId: '[1,2]' }, [], [], [invalid]],
+    ['a malformed id, signed out', undefined, { ...live, extId: '../x' }, [], [], []],
+    ['a live room without a sender', '7', { ...live, senderId: '0' }, [['liveNew', 42]], [], []],
+  ];
+
+  it.each(rows)('%s', async (_name, session, payload, targets, routes, toasts) => {
+    if (session) await signIn(session);
+    const shown: string[] = [];
+    jest.spyOn(pageDisplay, 'toast').mockImplementation((text) => void shown.push(text));
+    await NotificationUtils.init();
+    ports.push.tap({ data: payload });
+    await settle();
+    expect(opened).toEqual(targets);
+    expect(pushed.map((p) => p[0])).toEqual(routes);
+    expect(shown).toEqual(toasts);
+    if (routes.length === 0) expect(server.seen.filter((r) => r.url.includes('/system/home/users/'))).toEqual([]);
+  });
+
+  it.each([
+    ['the login page', '/LoginPage', []],
+    ['the wallet being made', '/CreateWalletPage', []],
+    ['a page left over from the last session', '/KLinePage', ['/LoginPage']],
+    ['a navigator not up yet', undefined, []],
+  ])('signed out on %s: the login, and a half-made wallet is kept', async (_name, current, resets) => {
+    jest.spyOn(AppNavigator, 'currentName', 'get').mockReturnValue(current);
+    const reset: unknown[] = [];
+    jest.spyOn(AppNavigator, 'offAllFenced').mockImplementation((name) => (reset.push(name), true));
+    await NotificationUtils.init();
+    ports.push.tap({ data: live });
+    await settle();
+    expect(reset).toEqual(resets);
+    expect(opened).toEqual([]);
   });
 });
 

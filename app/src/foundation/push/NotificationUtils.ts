@@ -12,6 +12,12 @@ import { AppHttp } from '../http/AppHttp';
 import { AppImHttp } from '../http/AppImHttp';
 import { AppNavigator } from '../routes/AppNavigator';
 import { openCreatorToken } from '../routes/openCreatorToken';
+import { SESSION_FREE_ROUTES } from '../routes/SessionRoutes';
+import { pageDisplay } from '../base/PageDisplay';
+import { idOfShape } from '../links/outsideId';
+import { localeStore } from '../l10n/LocaleStore';
+import { hasStoredSession } from '../session/storedSession';
+import { UserInfoManager } from '../session/UserInfoManager';
 import { extIdAsInt } from './extIdAsInt';
 import { PushTargets } from './PushTargets';
 
@@ -72,14 +78,47 @@ export class NotificationUtils {
     );
   }
 
-  /** A push tapped while the app ran in the background. */
+  /**
+   * A push tapped while the app ran in the background. Its payload comes from outside: without a
+   * session nothing is opened or requested, and a push addressed to another user than the one
+   * signed in on this device (an account switched since) opens nothing either.
+   */
   static onOpenedApp(message: PushMessage): void {
+    if (!hasStoredSession()) {
+      NotificationUtils.signInFirst();
+      return;
+    }
     if ('receiverType' in message.data) {
       NotificationUtils.openIMNotification(JsonConvert.fromJsonAsT(CometchatPayloadEntity, message.data));
       return;
     }
     const record = JsonConvert.fromJsonAsT(WebSocketPushEntity, message.data);
-    if (record) NotificationUtils.openPush(record);
+    if (!record) return;
+    const userId = UserInfoManager.instance().userID;
+    if (record.receiverId !== 0n && record.receiverId.toString() !== userId) {
+      LogUtil.i('a tapped push addressed to another user was not opened');
+      return;
+    }
+    NotificationUtils.openPush(record);
+  }
+
+  /** As a link to a signed-in page does: the login, unless the user is already on the way in. */
+  private static signInFirst(): void {
+    LogUtil.i('a tapped push needs a session: nothing opened');
+    const current = AppNavigator.currentName;
+    // a half-made wallet on the way in is kept; the navigator may not be up yet at all
+    if (current === undefined || SESSION_FREE_ROUTES.has(current)) return;
+    AppNavigator.offAllFenced('/LoginPage');
+  }
+
+  /** A push's target id as the openers take it; a malformed one is refused and the user told. */
+  private static targetId(extId: string): number | undefined {
+    const id = idOfShape(extId.trim(), 'number');
+    const value = id === undefined ? 0 : extIdAsInt(id);
+    if (value > 0) return value;
+    LogUtil.w(`refused a push target id of the wrong shape: ${extId.slice(0, 80)}`);
+    pageDisplay.toast(localeStore.l10n.link_invalid);
+    return undefined;
   }
 
   /** A tapped system push: only bizType 1 opens anything. */
@@ -89,9 +128,11 @@ export class NotificationUtils {
       case 1:
         void NotificationUtils.openTokenPage(record.extId);
         break;
-      case 2:
-        PushTargets.open('openSubscribeLive', extIdAsInt(record.extId));
+      case 2: {
+        const id = NotificationUtils.targetId(record.extId);
+        if (id !== undefined) PushTargets.open('openSubscribeLive', id);
         break;
+      }
       case 3:
         NotificationUtils.openLiveRoom(record);
         break;
@@ -105,15 +146,20 @@ export class NotificationUtils {
 
   /** A live room; when it is not live, the sender's profile. */
   static openLiveRoom(record: WebSocketPushEntity): void {
-    PushTargets.open('openLiveNew', extIdAsInt(record.extId), (code) => {
-      if (code === 510) PushTargets.open('openUserProfile', record.senderId.toString());
+    const roomId = NotificationUtils.targetId(record.extId);
+    if (roomId === undefined) return;
+    PushTargets.open('openLiveNew', roomId, (code) => {
+      // no sender, no profile: a profile of user 0 is no one's
+      if (code === 510 && record.senderId > 0n) PushTargets.open('openUserProfile', record.senderId.toString());
     });
   }
 
   /** The creator token's page; nothing when the user has none. */
   static async openTokenPage(extId: string): Promise<void> {
+    const userId = NotificationUtils.targetId(extId);
+    if (userId === undefined) return;
     try {
-      await openCreatorToken(extIdAsInt(extId));
+      await openCreatorToken(userId);
     } catch (error) {
       LogUtil.e(`token page of a push failed: ${errorMessage(error)}`, { error });
     }

@@ -9,7 +9,6 @@ import type { SessionRenewal } from '../../foundation/auth/TokenRefreshIntercept
 import { SessionSignIn } from '../../foundation/auth/SessionSignIn';
 import { reporterLogListener } from '../../foundation/log/reporterLogListener';
 import { PathUtils } from '../../foundation/storage/PathUtils';
-import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppStart } from '../../foundation/session/AppStart';
@@ -17,6 +16,7 @@ import { Language, type AppLocale } from '../../foundation/session/Language';
 import { startupSlots, type ProvidedStep } from '../../foundation/module/StartupSlot';
 import { runStartup } from './runStartup';
 import { dropUnfinishedLogin } from '../../foundation/session/unfinishedLogin';
+import { hasStoredSession } from '../../foundation/session/storedSession';
 import { step, type StartupStep } from './StartupStep';
 
 /**
@@ -176,7 +176,7 @@ export class Config {
   }
 
   static get hasSession(): boolean {
-    return SpUtil.getStringSafe(PrefKeys.token) !== '';
+    return hasStoredSession();
   }
 
   /** For tests. */

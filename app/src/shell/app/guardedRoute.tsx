@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { routeComponent } from '../../foundation/base/BoundRoute';
 import { argsRefused } from '../../foundation/routes/RouteGuards';
-import type { RouteName } from '../../foundation/routes/RouteNames';
+import { SESSION_FREE_ROUTES } from '../../foundation/routes/SessionRoutes';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { UnusableArgsPage } from '../../widgets/states/UnusableArgsNotice';
 
@@ -16,15 +16,7 @@ export interface SessionCheck {
   hasSession(): boolean;
 }
 
-/** The way in: the pages a user without a session may see. Every other page needs a session. */
-export const SESSION_FREE_ROUTES: ReadonlySet<string> = new Set<RouteName>([
-  '/',
-  '/LoginPage',
-  '/WebPage',
-  '/CreateWalletPage',
-  '/ImportWalletPage',
-  '/ImportMnemonicPage',
-]);
+export { SESSION_FREE_ROUTES };
 
 const guarded = new WeakMap<SessionCheck, WeakMap<RoutePage, ComponentType<object>>>();
 
