@@ -113,12 +113,14 @@
         clip.playsInline = true;
         clip.preload = 'auto';
         clip.setAttribute('playsinline', '');
-        clip.style.cssText = 'width:100%;height:100%;object-fit:contain;background-color:transparent';
         var slot = placeOf(recipe.slot);
-        if (slot) {
-          // where the feed shows its first clip in a viewport of this size: nothing moves at the hand-over
-          clip.style.cssText +=
-            ';position:absolute;left:' +
+        clip.style.cssText =
+          'width:100%;height:100%;object-fit:' + (slot ? slot.fit : 'contain') + ';background-color:transparent';
+        // where the feed shows its first clip in a viewport of this size, so nothing moves at the
+        // hand-over; the frame stays behind, the video leaves with the player's own style
+        var frame = document.createElement('div');
+        frame.style.cssText = slot
+          ? 'position:absolute;left:' +
             slot.left +
             'px;top:' +
             slot.top +
@@ -126,22 +128,22 @@
             slot.width +
             'px;height:' +
             slot.height +
-            'px;object-fit:' +
-            slot.fit;
-        }
+            'px'
+          : 'width:100%;height:100%';
         clip.addEventListener('loadeddata', startApp, { once: true });
         clip.addEventListener('error', fail, { once: true });
         clip.src = src.href;
         layer = box;
         video = clip;
         shared.video = clip;
-        box.appendChild(clip);
+        frame.appendChild(clip);
+        box.appendChild(frame);
         document.body.appendChild(box);
         clip.play().catch(function () {});
         // the app's player moves the video into its slot: the empty layer goes with it
         new MutationObserver(function () {
-          if (clip.parentNode !== box) box.remove();
-        }).observe(box, { childList: true });
+          if (clip.parentNode !== frame) box.remove();
+        }).observe(box, { childList: true, subtree: true });
         return text;
       });
     shared.page.catch(fail);

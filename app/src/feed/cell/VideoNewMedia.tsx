@@ -36,6 +36,10 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
   useEffect(() => {
     state.didUpdate(props.video, props.index);
   }, [state, props.video, props.index]);
+  // the next start's page boot shows its clip where the home feed's first cell shows it
+  const cell = useRef<unknown>(null);
+  const homeFirst = props.index === 0 && props.tag === 'home';
+  useEffect(() => (homeFirst ? bootPage.watchSlot(cell.current) : undefined), [homeFirst]);
   useEffect(() => {
     if (props.visible) state.onVisible();
     else state.onInvisible();
@@ -58,13 +62,16 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
   const band = Dimensions.get('window').height * 0.6;
   const icon = ScreenAdapt.w(100);
   return (
-    <View testID={`feed-cell-${index}`} style={{ flex: 1, backgroundColor: '#000000', overflow: 'hidden' }}>
+    <View
+      ref={cell as never}
+      testID={`feed-cell-${index}`}
+      style={{ flex: 1, backgroundColor: '#000000', overflow: 'hidden' }}
+    >
       <PlayerView
         testID={`feed-player-${index}`}
         player={state.boundPlayer}
         onViewCreated={(id) => state.onViewCreated(id)}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
-        onFrame={index === 0 && props.tag === 'home' ? bootPage.rememberSlot : undefined}
       />
       {state._showCover && state._coverUrl !== '' && (
         <Image

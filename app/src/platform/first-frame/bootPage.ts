@@ -134,8 +134,42 @@ export const bootPage = {
     write({ v: 1, ...recipe, slot: slot ?? stored()?.slot });
   },
 
+  /**
+   * Web: keeps where the home feed's first cell (`node`) shows its video, as it is laid out and
+   * as its video comes in. Here rather than in the player: the login page's entry carries that.
+   */
+  watchSlot(node: unknown): () => void {
+    if (typeof ResizeObserver !== 'function' || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement))
+      return () => undefined;
+    const tell = () => {
+      const video = node.querySelector('video');
+      if (!video) return;
+      const box = video.getBoundingClientRect();
+      const fit = getComputedStyle(video).objectFit;
+      if (box.width <= 0 || box.height <= 0) return;
+      bootPage.rememberSlot({
+        left: box.left,
+        top: box.top,
+        width: box.width,
+        height: box.height,
+        viewWidth: document.documentElement.clientWidth,
+        viewHeight: document.documentElement.clientHeight,
+        fit: fit === 'cover' || fit === 'fill' ? fit : 'contain',
+      });
+    };
+    const sized = new ResizeObserver(tell);
+    sized.observe(node);
+    const filled = new MutationObserver(tell);
+    filled.observe(node, { childList: true, subtree: true });
+    return () => {
+      sized.disconnect();
+      filled.disconnect();
+    };
+  },
+
   /** Kept for the next start's boot: where the feed shows its first clip. */
   rememberSlot(frame: BootSlot): void {
+    if (JSON.stringify(frame) === JSON.stringify(slot)) return;
     slot = frame;
     const recipe = stored();
     if (recipe) write({ ...recipe, slot: frame });

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { BootShared, BootSlot } from '../first-frame/BootShared';
+import type { BootShared } from '../first-frame/BootShared';
 import { PlayerStreams } from './PlayerStreams';
 import type { VodPlayer, VodPlayerConfig, VodPlayerService, VodPlayerViewProps } from './types';
 
@@ -98,8 +98,6 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
     video.preload = old.preload;
     if (old.dataset.buffer !== undefined) video.dataset.buffer = old.dataset.buffer;
     video.muted = old.muted;
-    // the boot placed it in the page; in the slot it sits as this player's own would
-    video.style.cssText = old.style.cssText;
     old.parentNode?.replaceChild(video, old);
     old.removeAttribute('src');
     old.load();
@@ -254,22 +252,7 @@ function claimBootVideo(url: string): HTMLVideoElement | undefined {
 
 let nextViewId = 1;
 
-/** Where `node` shows `video` in the viewport, and how the video fills it. */
-function frameOf(node: HTMLElement, video: HTMLVideoElement): BootSlot {
-  const box = node.getBoundingClientRect();
-  const fit = getComputedStyle(video).objectFit;
-  return {
-    left: box.left,
-    top: box.top,
-    width: box.width,
-    height: box.height,
-    viewWidth: document.documentElement.clientWidth,
-    viewHeight: document.documentElement.clientHeight,
-    fit: fit === 'cover' || fit === 'fill' ? fit : 'contain',
-  };
-}
-
-function WebPlayerView({ player, onViewCreated, style, testID, onFrame }: VodPlayerViewProps) {
+function WebPlayerView({ player, onViewCreated, style, testID }: VodPlayerViewProps) {
   const host = useRef<unknown>(null);
   const viewId = useRef(0);
   useEffect(() => {
@@ -285,17 +268,6 @@ function WebPlayerView({ player, onViewCreated, style, testID, onFrame }: VodPla
       if (player.element.parentElement === node) node.removeChild(player.element);
     };
   }, [player]);
-  useEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
-    if (!node || !onFrame || !(player instanceof WebVodPlayer) || typeof ResizeObserver !== 'function') return;
-    const tell = () => {
-      const frame = frameOf(node, player.element);
-      if (frame.width > 0 && frame.height > 0) onFrame(frame);
-    };
-    const watch = new ResizeObserver(tell);
-    watch.observe(node);
-    return () => watch.disconnect();
-  }, [player, onFrame]);
   return <View ref={host as never} style={style} testID={testID} />;
 }
 

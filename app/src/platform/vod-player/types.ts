@@ -1,4 +1,3 @@
-import type { BootSlot } from '../first-frame/BootShared';
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -65,8 +64,6 @@ export interface VodPlayerViewProps {
   onViewCreated?: (viewId: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** Web: where the view shows its video in the page's viewport, and how the video fills it. */
-  onFrame?: (frame: BootSlot) => void;
 }
 
 export interface VodPlayerService {
