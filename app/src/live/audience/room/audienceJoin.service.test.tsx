@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LoadState } from 'keel_core';
 import type { LocalService } from '../../../../../local-service/src/LocalService';
 import { imUser } from '../../../../../local-service/src/testing/imUser';
 import { closeController, startController } from '../../../foundation/base/Controller';
@@ -55,6 +56,17 @@ async function viewer(signedIn: boolean, url = `${service.url.replace('http', 'w
   return { user, controller, signIn };
 }
 
+/**
+ * Watches the page's loads, so a case ends only once each has finished: a load's failure that
+ * came after the file ended would show its toast in a torn-down test environment.
+ */
+function watchLoads(c: AudienceController) {
+  const states = jest.spyOn(c, 'showState');
+  const count = (state: LoadState) => states.mock.calls.filter((call) => call[2] === state).length;
+  return () =>
+    until(() => count(LoadState.start) > 0 && count(LoadState.finish) === count(LoadState.start), 'its loads');
+}
+
 const room = (password: boolean) =>
   service.live.store.liveRooms(50, undefined).find((r) => (r.password !== '') === password)!;
 
@@ -97,6 +109,7 @@ describe("a viewer's entry into a room that fails", () => {
   it.each(cases)('$name: the page says so; Retry enters again once mended, and Back leaves', async ({ arrange }) => {
     const { roomId, uid, controller, mend } = await arrange();
     const c = new AudienceController(roomId, controller);
+    const loaded = watchLoads(c);
     await render(
       <L10nProvider>
         <JoinFailedPanel c={c} />
@@ -125,6 +138,7 @@ describe("a viewer's entry into a room that fails", () => {
     }
     expect(replaced).toEqual([]);
     await act(async () => closeController(c));
+    await act(loaded);
   });
 
   it('a room the service has ended meanwhile leads to its end page, not to the error', async () => {
@@ -132,11 +146,13 @@ describe("a viewer's entry into a room that fails", () => {
     const roomId = room(false).room_id;
     service.live.closeRoom(roomId);
     const c = new AudienceController(roomId, v.controller);
+    const loaded = watchLoads(c);
     startController(c);
     await until(() => replaced.length > 0, 'the end page');
     expect(replaced).toEqual(['/LiveEndPage']);
     expect(c.joinState).toBe('joining');
     closeController(c);
+    await loaded();
     await service.live.seed();
   });
 });
