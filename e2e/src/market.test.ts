@@ -1,6 +1,7 @@
 import type { LocalService } from 'local-service/src/LocalService';
 import { demoWallet } from 'local-service/src/seed/seedDemo';
 import { devControl } from 'local-service/src/testing/devControl';
+import { returningDevice } from 'local-service/src/testing/returningDevice';
 import type { Locator } from 'playwright-core';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -35,11 +36,13 @@ describe('the market in Chromium', () => {
   let tab: AppTab;
 
   beforeAll(async () => {
-    const user = suite.service.db.users()[0]!;
-    suite.service.db.insertSession('e2e-market-session', user.id, Date.now() + 3_600_000);
+    // a device the first seeded user signed in on: its session token and its user's record
+    const { storage } = returningDevice(suite.service, 0, 'e2e-market-session');
     tab = await suite.fileApp();
     await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
-    await tab.page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:e2e-market-session'));
+    await tab.page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
     tab.page.setDefaultTimeout(WAIT);
   });
 
