@@ -298,7 +298,7 @@ export class MineController extends BaseController {
 
   /** The message button: the chat when both follow each other, else the friend request. */
   onSendPrivateMessage(): void {
-    if (!ClickThrottlerUtil.canClick()) return;
+    if (!ClickThrottlerUtil.canClick(500, 'private message')) return;
     const relation = this.userHomeConcernedEntity;
     const user = this.userInfoEntity;
     if (relation.relationshipStatus === 2) {

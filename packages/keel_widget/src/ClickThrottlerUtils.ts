@@ -1,8 +1,8 @@
-import { TapThrottle } from 'keel_core';
+import { OwnedTapThrottles, TapThrottle } from 'keel_core';
 
 // its own flags, apart from the base package's guard
 const throttle = new TapThrottle('component tap throttle');
-let ownThrottles = new WeakMap<object, TapThrottle>();
+const ownThrottles = new OwnedTapThrottles('component tap throttle');
 
 /**
  * The components' tap guard. A control that passes itself (`owner`) gets a window of its own:
@@ -12,14 +12,12 @@ let ownThrottles = new WeakMap<object, TapThrottle>();
 export class ClickThrottlerUtils {
   static canClick(intervalMs = 500, owner?: object): boolean {
     if (owner === undefined) return throttle.canClick(intervalMs);
-    let own = ownThrottles.get(owner);
-    if (!own) ownThrottles.set(owner, (own = new TapThrottle('component tap throttle')));
-    return own.canClick(intervalMs);
+    return ownThrottles.canClick(owner, intervalMs);
   }
 
   /** For tests. */
   static reset(): void {
     throttle.reset();
-    ownThrottles = new WeakMap();
+    ownThrottles.reset();
   }
 }

@@ -22,11 +22,14 @@ import { topicSpans } from './topicSpans';
 const w = ScreenAdapt.w;
 const sp = ScreenAdapt.sp;
 
-/** A throttled tap: one app-wide gate, closed for the given time after an accepted tap. */
+/**
+ * A throttled tap: the action's own gate (named by `key`), closed for the given time after an
+ * accepted tap, so a double tap runs it once while another action right after still runs.
+ */
 const tap =
-  (action: () => unknown, debounceMs = 500) =>
+  (key: string, action: () => unknown, debounceMs = 500) =>
   () => {
-    if (ClickThrottlerUtil.canClick(debounceMs)) void action();
+    if (ClickThrottlerUtil.canClick(debounceMs, key)) void action();
   };
 
 // the share sheet (with the messaging engine) and the tip sheets (with the chain libraries) load on the first tap, not with the feed
@@ -59,11 +62,11 @@ function ActionBtn({
       {isAnimated ? (
         <LikeAnimationWidget testID={testID} onTap={() => void onTap()} size={70} image={source} />
       ) : (
-        <Pressable testID={testID} onPress={tap(onTap, debounceTime)}>
+        <Pressable testID={testID} onPress={tap(testID, onTap, debounceTime)}>
           {source !== undefined && <Image source={source} style={{ width: w(70), height: w(70) }} />}
         </Pressable>
       )}
-      <Pressable onPress={tap(onTap)}>
+      <Pressable onPress={tap(testID, onTap)}>
         <Text testID={`${testID}-label`} style={{ fontSize: sp(24), color: '#EDEDED', marginTop: w(4) }}>
           {label}
         </Text>
@@ -86,7 +89,7 @@ const Avatar = observer(function Avatar({ controller, index }: { controller: Vid
     <View pointerEvents="box-none" style={{ alignItems: 'center', overflow: 'visible' }}>
       <Pressable
         testID="feed-avatar"
-        onPress={tap(() => controller.toMinePage(item))}
+        onPress={tap('feed author', () => controller.toMinePage(item))}
         style={{ marginBottom: w(20), borderWidth: w(4), borderColor: '#FFFFFF', borderRadius: w(49) }}
       >
         {PubView.buildAvatar(item.avatarUrl, w(90))}
@@ -94,7 +97,10 @@ const Avatar = observer(function Avatar({ controller, index }: { controller: Vid
       {!item.isGz && !own && (
         <Pressable
           testID="feed-follow"
-          onPress={tap(withGuard(() => controller.followings(index)))}
+          onPress={tap(
+            'feed follow',
+            withGuard(() => controller.followings(index)),
+          )}
           style={{ position: 'absolute', bottom: 0 }}
         >
           <SvgAsset path="assets/svg/add_fill.svg" width={w(40)} height={w(40)} />
@@ -126,7 +132,7 @@ function BuyCurrency({ controller, item }: { controller: VideoNewController; ite
   return (
     <Pressable
       testID="feed-buy"
-      onPress={tap(() => controller.buyCreatorCoin(item))}
+      onPress={tap('feed buy', () => controller.buyCreatorCoin(item))}
       style={{ flexDirection: 'row', marginTop: w(30), marginRight: w(14) }}
     >
       <Text
@@ -229,7 +235,7 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
   return (
     <Pressable
       testID="feed-invite-strip"
-      onPress={tap(() => AppNavigator.push('/InviteWithdrawPage', undefined, { allowDuplicate: true }))}
+      onPress={tap('feed invite', () => AppNavigator.push('/InviteWithdrawPage', undefined, { allowDuplicate: true }))}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -262,7 +268,7 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
       <Pressable
         testID="feed-invite-close"
         hitSlop={8}
-        onPress={tap(() => controller.closeWallet())}
+        onPress={tap('feed invite close', () => controller.closeWallet())}
         style={{ marginLeft: w(8) }}
       >
         <SvgAsset path="assets/svg/post_close.svg" width={w(24)} height={w(24)} color="#FFFFFF" />
@@ -280,7 +286,7 @@ function Description({ text }: { text: string }) {
           <Text
             key={i}
             style={{ color: '#3F7FFE', fontWeight: '500' }}
-            onPress={tap(() => AppNavigator.push('/SearchPage', { text: span.text, index: 0 }))}
+            onPress={tap('feed topic', () => AppNavigator.push('/SearchPage', { text: span.text, index: 0 }))}
           >
             {span.text}
           </Text>
@@ -305,7 +311,7 @@ function ReservationChip({ item }: { item: VideoEntity }) {
   return (
     <Pressable
       testID="feed-reservation"
-      onPress={tap(open)}
+      onPress={tap('feed reservation', open)}
       style={{
         alignSelf: 'flex-start',
         flexDirection: 'row',
@@ -362,7 +368,11 @@ export const FeedItemOverlay = observer(function FeedItemOverlay({
       <View style={{ height: w(10) }} />
       <ReservationChip item={item} />
       <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Pressable testID="feed-author" style={{ flexShrink: 1 }} onPress={tap(() => controller.toMinePage(item))}>
+        <Pressable
+          testID="feed-author"
+          style={{ flexShrink: 1 }}
+          onPress={tap('feed author', () => controller.toMinePage(item))}
+        >
           <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: sp(32), fontWeight: '500' }}>
             @{item.nickname}
           </Text>
