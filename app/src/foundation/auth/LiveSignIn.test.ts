@@ -187,6 +187,58 @@ describe('the live-room sign-in', () => {
     expect(sdk.calls).toHaveLength(5);
   });
 
+  const refused = { ok: false, code: -1101, message: 'user signature refused' };
+
+  /** Nothing is tried until the given delay has passed, then the next attempt runs. */
+  async function nextAttemptAfter(ms: number): Promise<void> {
+    const before = sdk.calls.length;
+    jest.advanceTimersByTime(ms - 1);
+    await settle();
+    expect(sdk.calls).toHaveLength(before);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(sdk.calls.length).toBeGreaterThan(before);
+  }
+
+  it('a room engine refusing the signature renews it for the next attempt, which signs in', async () => {
+    storeLoginResult(NOW + 60_000);
+    sdk.roomAnswers.push(refused);
+    await Config.loginLive();
+    expect(sdk.calls).toEqual(['chat 1400 77', 'room 1400 77']);
+    expect(sigRequests()).toHaveLength(0);
+
+    await nextAttemptAfter(5_000);
+    expect(sigRequests()).toHaveLength(1);
+    expect(sdk.calls.slice(2)).toEqual(['chat 1500 77', 'room 1500 77']);
+    expect(sdk.lastUserSig).toBe('sig-new');
+    expect(sdk.signedIn).toEqual({ chat: true, room: true });
+    expect(UserInfoManager.instance().getAppConfigEntityInfo()?.userSig).toBe('sig-new');
+    expect(LiveSignIn.retryPending).toBe(false);
+  });
+
+  it('waits longer after each signature refused in a row, up to 5 min; other failures wait 5 s and keep the signature', async () => {
+    storeLoginResult(NOW + 60_000);
+    sdk.roomAnswers.push(...Array.from({ length: 8 }, () => refused), { ok: false, code: -1, message: 'engine busy' });
+    await Config.loginLive();
+    for (const [i, wait] of [5, 10, 20, 40, 80, 160, 300, 300].entries()) {
+      await nextAttemptAfter(wait * 1_000);
+      // every refused signature is renewed before the next attempt
+      expect(sigRequests()).toHaveLength(i + 1);
+    }
+    // the ninth attempt's engine failure is not a refusal: 5 s, with the signature it has
+    await nextAttemptAfter(5_000);
+    expect(sigRequests()).toHaveLength(8);
+    expect(sdk.signedIn).toEqual({ chat: true, room: true });
+    expect(LiveSignIn.retryPending).toBe(false);
+
+    // a success starts the count again
+    sdk.roomAnswers.push(refused, refused);
+    await Config.loginLive();
+    await nextAttemptAfter(5_000);
+    await nextAttemptAfter(10_000);
+    expect(sdk.signedIn.room).toBe(true);
+  });
+
   it('retries after a refused signature request, and a logout cancels the retry and signs out of both', async () => {
     storeLoginResult(0);
     server.route('/live/im/user-sig', json({ code: 500, msg: 'down' }, 500));

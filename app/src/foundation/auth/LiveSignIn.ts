@@ -1,5 +1,6 @@
 import { errorMessage, isJsonObject, LogUtil, registerLogSecret, safeTimeout } from 'keel_core';
 import { jsonConvert } from '../../entity/JsonConvert';
+import type { LiveSdkResult } from '../../platform/live-sdk/types';
 import { platform } from '../../platform/PlatformPorts';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
@@ -9,15 +10,21 @@ import { SpUtil } from '../storage/SpUtil';
 import { isSessionRefusal } from './TokenRefreshInterceptor';
 
 const RETRY_MS = 5_000;
+/** The engines' answer to a user signature they do not accept. */
+const SIGNATURE_REFUSED = -1101;
+/** Refused signatures in a row wait twice as long each time, up to this. */
+const MAX_REFUSED_RETRY_MS = 300_000;
 
 /**
  * The live-room sign-in: the chat SDK, then the room engine, with a user signature renewed
  * from the service when the stored one is missing (the login result carries none), has
- * expired, or was refused by the last attempt. Without a session, or before its user is
- * stored, there is nobody to sign in: nothing is sent and no retry waits. One attempt runs
- * at a time, and at most one retry waits (5 s after a failure, without limit) until the
- * sign-in succeeds, the session is gone or the user logs out. A refused session is not
- * retried: its renewal (the session dialog) signs in again.
+ * expired, or was refused by the last attempt (any chat failure, or the room engine's
+ * signature refusal). Without a session, or before its user is stored, there is nobody to
+ * sign in: nothing is sent and no retry waits. One attempt runs at a time, and at most one
+ * retry waits (5 s after a failure, without limit) until the sign-in succeeds, the session
+ * is gone or the user logs out. Signatures refused in a row wait longer each time (5 s, 10 s,
+ * ... up to 5 min): renewing one every 5 s for good only loads the service. A refused
+ * session is not retried: its renewal (the session dialog) signs in again.
  *
  * An attempt belongs to the user it started for: one that is still waiting when that user logs
  * out (or another user is stored) stores nothing, schedules nothing and signs the engines out of
@@ -29,8 +36,10 @@ export class LiveSignIn {
   /** Counts logouts: an attempt started in an earlier generation is stale. */
   private static generation = 0;
   private static retry: ReturnType<typeof setTimeout> | undefined;
-  /** The stored signature failed the last chat sign-in: the next attempt asks for a new one. */
+  /** The stored signature failed the last sign-in: the next attempt asks for a new one. */
   private static refused = false;
+  /** Signatures the engines refused in a row, for the retry's back-off. */
+  private static refusals = 0;
   /** The last attempt stopped at a refused session; a renewed one starts the sign-in again. */
   private static awaitingSession = false;
   /**
@@ -54,8 +63,8 @@ export class LiveSignIn {
     return promise;
   }
 
-  /** A new sign-in 5 s from now, unless one is already waiting. */
-  static delayed(): void {
+  /** A new sign-in 5 s from now (or the given delay), unless one is already waiting. */
+  static delayed(ms = RETRY_MS): void {
     if (LiveSignIn.retry) return;
     LiveSignIn.retry = safeTimeout(
       'live sign-in retry',
@@ -63,7 +72,7 @@ export class LiveSignIn {
         LiveSignIn.retry = undefined;
         return LiveSignIn.loginLive();
       },
-      RETRY_MS,
+      ms,
     );
   }
 
@@ -80,6 +89,7 @@ export class LiveSignIn {
   static async logout(): Promise<void> {
     LiveSignIn.generation++;
     LiveSignIn.cancelRetry();
+    LiveSignIn.refusals = 0;
     LiveSignIn.awaitingSession = false;
     LiveSignIn.unstored = undefined;
     await platform().liveSdk.logout();
@@ -90,6 +100,7 @@ export class LiveSignIn {
     LiveSignIn.cancelRetry();
     LiveSignIn.running = undefined;
     LiveSignIn.refused = false;
+    LiveSignIn.refusals = 0;
     LiveSignIn.awaitingSession = false;
     LiveSignIn.unstored = undefined;
     LiveSignIn.now = () => Date.now();
@@ -103,6 +114,18 @@ export class LiveSignIn {
     } catch (error) {
       LogUtil.w(`live sign-out failed: ${errorMessage(error)}`);
     }
+  }
+
+  /**
+   * After a failed sign-in: a refused signature is renewed for the next attempt, which waits
+   * longer for each refusal in a row; other failures are retried after 5 s.
+   */
+  private static retryAfter(result: LiveSdkResult, renew: boolean): void {
+    const refusedSig = result.code === SIGNATURE_REFUSED;
+    LiveSignIn.refused = renew || refusedSig;
+    if (!refusedSig) return LiveSignIn.delayed();
+    LiveSignIn.refusals++;
+    LiveSignIn.delayed(Math.min(RETRY_MS * 2 ** (LiveSignIn.refusals - 1), MAX_REFUSED_RETRY_MS));
   }
 
   private static cancelRetry(): void {
@@ -162,22 +185,23 @@ export class LiveSignIn {
       signingIn = true;
       const chat = await sdk.chatLogin(sdkAppId, userId, userSig);
       if (stale()) return await LiveSignIn.discard(sdk);
-      LiveSignIn.refused = !chat.ok;
       if (!chat.ok) {
         LogUtil.e(
           `LiveLogin login fail, {code:${chat.code}, message:${chat.message}}\n\t{sdkAppID:${sdkAppId},userID:${userId}}`,
         );
-        LiveSignIn.delayed();
+        LiveSignIn.retryAfter(chat, true);
         return;
       }
+      LiveSignIn.refused = false;
       LogUtil.i('LiveLogin login success');
       const room = await sdk.roomEngineLogin(sdkAppId, userId, userSig);
       if (stale()) return await LiveSignIn.discard(sdk);
       if (room.ok) {
+        LiveSignIn.refusals = 0;
         LogUtil.i('RoomEngine login success');
       } else {
         LogUtil.e(`RoomEngine login fail, code = ${room.code}, message = ${room.message}`);
-        LiveSignIn.delayed();
+        LiveSignIn.retryAfter(room, false);
       }
     } catch (error) {
       if (stale()) {
