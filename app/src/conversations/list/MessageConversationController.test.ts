@@ -146,6 +146,29 @@ describe('the message tab controller on the real engine and the local messaging 
     expect(shown.mock.calls.map(([text]) => text)).not.toContain('first');
   });
 
+  it('keeps the preview on what is left when a message deleted while it was sending gets its result', async () => {
+    const peer = await imUser(world.service);
+    await send(peer, 'hello');
+    await until(() => ids().includes(peer.uid), 'row of the peer');
+    const row = () => controller.rowOf(keyOf(peer.uid))!;
+    const held: CVMsg[] = [];
+    jest.spyOn(im.connectionManager, 'sendMessage').mockImplementation(async (m) => void held.push(m as CVMsg));
+    await im.messageManager.sendMessage(new CVTextContent('gone'), new CVChannel(peer.uid, 1));
+    // a message still sending has no line of its own yet
+    await until(() => row().msg.lastClientMsgNo === held[0]?.clientMsgNo, 'the row of the send');
+    await im.messageManager.deleteWithClientMsgNo(held[0]!.clientMsgNo);
+    await until(() => row().lastContentDisplay === 'hello', 'the preview of what is left');
+    const shown = jest.spyOn(UIConversation.prototype, 'lastContent', 'set');
+    const seq = await im.messageManager.getMaxMessageSeq(peer.uid, 1);
+    await im.messageManager.updateSendResult('9000003', held[0]!.clientSeq, seq + 1, 1);
+    await im.db!.query('select 1');
+    await im.db!.query('select 1');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(row().lastContentDisplay).toBe('hello');
+    expect(row().msg.lastClientMsgNo).not.toBe(held[0]!.clientMsgNo);
+    expect(shown.mock.calls.map(([text]) => text)).not.toContain('gone');
+  });
+
   it('reads the list a page at a time as it is scrolled: each row once, in order, a row moved up not twice', async () => {
     const stored = 120;
     await im.db!.transaction(

@@ -426,6 +426,8 @@ export class MessageConversationController extends BaseController {
   }
 
   private async onMessageRefresh(m: CVMsg): Promise<void> {
+    // a deleted message (its send result may come after the delete) is no row's line
+    if (m.isDeleted === 1) return;
     // the row's own last message, or a newer one by server sequence: a row whose last message
     // has no sequence yet (a send still out) keeps it over the result of an earlier send
     const row = this.conversations.find(

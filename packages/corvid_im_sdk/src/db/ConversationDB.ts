@@ -20,8 +20,11 @@ const forwardTexts = new Map<string, string>();
 
 function forwardText(merge: string): string {
   const sql =
-    `${merge} WHERE conversation.last_client_msg_no=excluded.last_client_msg_no OR conversation.last_client_msg_no='' ` +
-    'OR (conversation.last_msg_seq<>0 AND excluded.last_msg_seq>conversation.last_msg_seq)';
+    `${merge} WHERE (conversation.last_client_msg_no=excluded.last_client_msg_no OR conversation.last_client_msg_no='' ` +
+    'OR (conversation.last_msg_seq<>0 AND excluded.last_msg_seq>conversation.last_msg_seq)) ' +
+    // deleted after its result was read: the delete has moved the row to what is left
+    'AND NOT EXISTS (SELECT 1 FROM message WHERE client_msg_no=excluded.last_client_msg_no ' +
+    'AND channel_id=excluded.channel_id AND channel_type=excluded.channel_type AND is_deleted=1)';
   // two merge texts exist, with and without an extra of its own
   if (forwardTexts.size < 8) forwardTexts.set(merge, sql);
   return sql;
@@ -82,8 +85,9 @@ export class ConversationDB extends CVTable {
 
   /**
    * As `mergeStatement`, for a message whose send result came back: the stored row takes it only
-   * when its last message is this one, is none, or has a lower server sequence. A later send
-   * (no sequence yet) or a newer received message stays last, whatever order results arrive in.
+   * when its last message is this one, is none, or has a lower server sequence, and this one is
+   * not deleted. A later send (no sequence yet) or a newer received message stays last, whatever
+   * order results arrive in.
    */
   static forwardStatement(c: CVConversationMsg): SqlStatement {
     const { sql, args } = ConversationDB.mergeStatement(c);

@@ -613,3 +613,112 @@ describe('a burst of sends and their results', () => {
     expect(merges.length).toBeLessThan(texts.length / 2);
   });
 });
+
+describe('a send the user deleted while it was pending', () => {
+  type Phase =
+    | 'delete b'
+    | 'result a'
+    | 'result b'
+    | 'delete b with its result'
+    | 'delete b once its result is read'
+    | "delete b once its result is read, behind other chats' failed results";
+  interface Case {
+    /** a message of the other side stored before, with this sequence */
+    peer?: number;
+    /** the chat's sends: 'b' is always the one deleted */
+    sends: string[];
+    phases: Phase[][];
+    last: string;
+  }
+  const cases: [string, Case][] = [
+    [
+      'the only message, its result after the delete',
+      { sends: ['b'], phases: [['delete b'], ['result b']], last: 'none 0' },
+    ],
+    [
+      'an earlier send still out stays last',
+      { sends: ['a', 'b'], phases: [['delete b'], ['result b'], ['result a']], last: 'a 41' },
+    ],
+    [
+      "the earlier send's result together with the deleted one's",
+      { sends: ['a', 'b'], phases: [['delete b'], ['result a', 'result b']], last: 'a 41' },
+    ],
+    [
+      "the peer's older message stays last",
+      { peer: 40, sends: ['b'], phases: [['delete b'], ['result b']], last: 'peer 40' },
+    ],
+    [
+      'the delete and the result at once',
+      { peer: 40, sends: ['b'], phases: [['delete b with its result']], last: 'peer 40' },
+    ],
+    [
+      'the delete between the read of its result and its write',
+      { peer: 40, sends: ['b'], phases: [['delete b once its result is read']], last: 'peer 40' },
+    ],
+    [
+      'the delete done before its result, read earlier, is written',
+      {
+        peer: 40,
+        sends: ['b'],
+        phases: [["delete b once its result is read, behind other chats' failed results"]],
+        last: 'peer 40',
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, { peer, sends, phases, last }) => {
+    const im = fixture.engine.im;
+    const sent = new Map<string, CVMsg>();
+    vi.spyOn(im.connectionManager, 'sendMessage').mockImplementation(async (out) => {
+      const msg = out as CVMsg;
+      sent.set((msg.messageContent as CVTextContent).content, msg);
+    });
+    if (peer !== undefined) {
+      const theirs = textMsg('peer', peer, 'peer', { clientMsgNo: 'theirs', fromUid: 'peer' });
+      await mm().saveMsg(theirs);
+      await im.conversationManager.saveWithLiMMsg(theirs, 0);
+    }
+    const others = ['x1', 'x2', 'x3', 'x4', 'x5', 'x6'];
+    for (const text of others) await mm().sendMessage(new CVTextContent(text), new CVChannel(text, 1));
+    for (const text of sends) await mm().sendMessage(new CVTextContent(text), new CVChannel('peer', 1));
+    const names = new Map([...sent].map(([name, m]) => [m.clientMsgNo, name]));
+    names.set('theirs', 'peer');
+    names.set('', 'none');
+    const heard: string[] = [];
+    im.conversationManager.addOnRefreshMsgListListener('t', (rows) =>
+      heard.push(...rows.filter((r) => r.channelId === 'peer').map((r) => names.get(r.lastClientMsgNo)!)),
+    );
+    const refreshed: string[] = [];
+    mm().addOnRefreshMsgListener('t', (m) => refreshed.push(`${names.get(m.clientMsgNo)} ${m.messageSeq}`));
+    const result = (name: string) =>
+      mm().updateSendResult(`id-${name}`, sent.get(name)!.clientSeq, name === 'a' ? 41 : 42, 1);
+    const failed = (name: string) => mm().updateSendResult('', sent.get(name)!.clientSeq, 0, 2);
+    const deleteB = () => mm().deleteWithClientMsgNo(sent.get('b')!.clientMsgNo);
+    // the results of one read are looked up at the next microtask: a delete queued behind it
+    // runs once that look-up has been submitted
+    const afterRead = () => Promise.resolve().then(deleteB);
+    const run = (p: Phase): Promise<unknown> => {
+      if (p === 'delete b') return deleteB();
+      if (p === 'delete b with its result') return Promise.all([deleteB(), result('b')]);
+      if (p === 'delete b once its result is read') return Promise.all([result('b'), afterRead()]);
+      if (p === 'result a' || p === 'result b') return result(p === 'result a' ? 'a' : 'b');
+      // each failed result reads the order it takes before the next result is written
+      return Promise.all([...others.map(failed), result('b'), afterRead()]);
+    };
+    for (const phase of phases) {
+      await Promise.all(phase.map(run));
+      await im.db!.query('select 1');
+      await im.db!.query('select 1');
+    }
+    const row = (await im.conversationManager.getWithChannel('peer', 1))!;
+    expect(`${names.get(row.lastClientMsgNo)} ${row.lastMsgSeq}`).toBe(last);
+    // the list may hear the row as the delete finds it, but what it hears last is what is left
+    const lastName = last.split(' ')[0]!;
+    expect(heard).toContain(lastName);
+    expect(heard.slice(heard.lastIndexOf(lastName))).not.toContain('b');
+    // the deleted message still takes its result, and the open chat hears it
+    const b = (await mm().getWithClientMsgNo(sent.get('b')!.clientMsgNo))!;
+    expect([b.isDeleted, b.messageId, b.messageSeq, b.status, b.orderSeq]).toEqual([1, 'id-b', 42, 1, 42_000]);
+    expect(refreshed).toContain('b 42');
+  });
+});

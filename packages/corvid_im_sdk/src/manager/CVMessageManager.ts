@@ -66,7 +66,8 @@ interface ReadyResult {
 
 /**
  * The results of a batch that may move their chat's last message: a result followed in the
- * batch by a newer one of its chat (a higher sequence) would be overwritten by that one.
+ * batch by a newer one of its chat (a higher sequence) would be overwritten by that one, and a
+ * deleted message's result moves nothing.
  */
 function rowCandidates(results: readonly PendingSendResult[], stored: Map<number, CVMsg>): Set<PendingSendResult> {
   const kept = new Set<PendingSendResult>();
@@ -74,7 +75,8 @@ function rowCandidates(results: readonly PendingSendResult[], stored: Map<number
   for (let i = results.length - 1; i >= 0; i--) {
     const r = results[i]!;
     const msg = stored.get(r.clientSeq);
-    if (!msg) continue;
+    // a message deleted while it was out never becomes its chat's last one again
+    if (!msg || msg.isDeleted === 1) continue;
     const key = `${msg.channelType}:${msg.channelId}`;
     const later = newestLater.get(key);
     if (later === undefined || r.messageSeq > later) kept.add(r);
