@@ -39,25 +39,42 @@ describe('the web build', () => {
     expect(consoleLines.filter((line) => line.includes('BackHandler'))).toEqual([]);
   });
 
-  it('an app closed after a login stored its session but before its user starts signed out', async () => {
+  // an app closed between the login's two writes: the session token is stored, its user is not
+  it.each([
+    ['a session the service still honours lands signed in on the feed', true],
+    ['a session the service refuses starts signed out on the login page', false],
+  ])('%s', async (_case, honoured) => {
+    const token = `e2e-unfinished-login-${honoured}`;
     const user = suite.service.db.users()[0]!;
-    suite.service.db.insertSession('e2e-unfinished-login', user.id, Date.now() + 3_600_000);
+    if (honoured) suite.service.db.insertSession(token, user.id, Date.now() + 3_600_000);
     const { page } = await suite.newApp();
-    await page.addInitScript(() => {
+    await page.addInitScript((stored) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('qv.pref.token', 's:e2e-unfinished-login');
-    });
+      localStorage.setItem('qv.pref.token', `s:${stored}`);
+    }, token);
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     await page.goto(suite.url);
-    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-    // the wallet buttons show: a stored token would hide them and leave no way in
-    await page.getByTestId('login-create').waitFor({ timeout: 5_000 });
-    await page.getByTestId('login-import').waitFor({ timeout: 5_000 });
-    expect(await page.evaluate(() => localStorage.getItem('qv.pref.token'))).toBeNull();
+    if (honoured) {
+      await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+      await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+      // the user's record is stored now, so the next start is an ordinary signed-in one
+      const record = await page.evaluate(() => localStorage.getItem('qv.pref.user_info'));
+      expect(JSON.parse(record!.slice(2)).id).toBe(String(user.id));
+      expect(await page.evaluate(() => localStorage.getItem('qv.pref.token'))).toBe(`s:${token}`);
+      // what the shell starts once signed in names the user: the socket, the live sign-in, the feed
+      await page.getByTestId('main-tab-mine').click();
+      await page.getByText(user.nickname).first().waitFor({ timeout: 10_000 });
+    } else {
+      await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+      // the wallet buttons show: a stored token would hide them and leave no way in
+      await page.getByTestId('login-create').waitFor({ timeout: 5_000 });
+      await page.getByTestId('login-import').waitFor({ timeout: 5_000 });
+      expect(await page.evaluate(() => localStorage.getItem('qv.pref.token'))).toBeNull();
+    }
     expect(asked.filter((u) => /userId=(&|$)|\/undefined\b|\/pointers\/(\?|$)/.test(u))).toEqual([]);
-    await snapshot(page, 'root-unfinished-login');
+    await snapshot(page, `root-unfinished-login-${honoured ? 'resumed' : 'refused'}`);
   });
 
   it('keeps the invite code of the address the browser build was opened with', async () => {

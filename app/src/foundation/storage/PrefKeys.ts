@@ -1,6 +1,8 @@
 /** The preference keys of the whole client; each owner reads and writes its own. */
 export const PrefKeys = {
   token: 'token',
+  /** A session token whose user could not be fetched yet: the next start asks again. */
+  tokenAwaitingUser: 'token_awaiting_user',
   userInfo: 'user_info',
   docConfig: 'docConfig',
   infoConfig: 'infoConfig',

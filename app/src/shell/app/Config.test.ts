@@ -127,19 +127,26 @@ describe('Config start-up', () => {
     preload.mockRestore();
   });
 
-  it.each([
-    ['a login that stored its token but not its user', { token: 's:session-1' }, '', 1],
-    ['a signed-in user', { token: 's:session-1', user_info: 's:{"id":"9","nickname":"Ada"}' }, 'session-1', 0],
-    ['nobody signed in', {}, '', 0],
-  ])('a start after %s opens the preferences with the right session', async (_case, stored, token, warnings) => {
-    installNodePlatform({ preferences: new MemoryPreferences(stored) });
+  it('settles a token left without its user once requests can be signed, before any step reads the user', async () => {
+    const names = Config.steps().map((s) => s.name);
+    const resume = names.indexOf('resumeSession');
+    expect(resume).toBe(names.indexOf('initNet') + 1);
+    for (const reader of ['warmSignedIn', 'initDB', 'loginLive', 'deviceFacts']) {
+      expect(names.indexOf(reader)).toBeGreaterThan(resume);
+    }
+    // a start with a token and no user asks the service during start-up, the first frame after it
+    installNodePlatform({ preferences: new MemoryPreferences({ token: 's:session-1' }) });
     UserInfoManager.reset();
-    const lines: string[] = [];
-    LogUtil.addListener((level, message) => level === 'warning' && lines.push(String(message)));
-    await Config.init(Config.steps().filter((s) => s.name === 'openPreferences'));
-    // the splash and every start-up step read this to choose between the login page and the shell
-    expect(SpUtil.getStringSafe(PrefKeys.token)).toBe(token);
-    expect(lines).toHaveLength(warnings);
+    const order: string[] = [];
+    Config.provide('initNet', () => order.push('initNet'));
+    Config.provide('warmSignedIn', () => order.push(`warm user=${UserInfoManager.instance().userID}`));
+    await Config.init(
+      Config.steps().filter((s) => ['openPreferences', 'initNet', 'resumeSession', 'warmSignedIn'].includes(s.name)),
+    );
+    // no service in this test: the token waits aside and the start is signed out
+    expect(SpUtil.getStringSafe(PrefKeys.token)).toBe('');
+    expect(SpUtil.getStringSafe(PrefKeys.tokenAwaitingUser)).toBe('session-1');
+    expect(order).toEqual(['initNet', 'warm user=']);
   });
 
   it('skips a slot nobody provided without failing', async () => {

@@ -15,7 +15,7 @@ import { AppStart } from '../../foundation/session/AppStart';
 import { Language, type AppLocale } from '../../foundation/session/Language';
 import { startupSlots, type ProvidedStep } from '../../foundation/module/StartupSlot';
 import { runStartup } from './runStartup';
-import { dropUnfinishedLogin } from '../../foundation/session/unfinishedLogin';
+import { resumeUnfinishedLogin } from '../../foundation/session/resumeSession';
 import { hasStoredSession } from '../../foundation/session/storedSession';
 import { step, type StartupStep } from './StartupStep';
 
@@ -78,15 +78,14 @@ export class Config {
       step('keepLaunchScreen', 'await', () => platform().launchScreen.hold()),
       step('initLog', 'await', () => Config.initLog()),
       slot('onTest', 'background'),
-      step('openPreferences', 'await', async () => {
-        await SpUtil.getInstance();
-        await dropUnfinishedLogin();
-      }),
+      step('openPreferences', 'await', () => SpUtil.getInstance()),
       step('statusBar', 'await', () => platform().statusBar.apply({ transparentBackground: true, darkIcons: true })),
       slot('settingEnvironment', 'await'),
       slot('tikTokInitialize', 'background'),
       slot('storageService', 'await'),
       slot('initNet', 'await'),
+      // a token left without its user by an unfinished login: settled before anything reads the user id
+      step('resumeSession', 'await', () => resumeUnfinishedLogin()),
       // a signed-in start's first frame waits on the feed's first page and code: asked for as soon as requests can be signed
       slot('warmSignedIn', 'background'),
       slot('initImNet', 'await'),
