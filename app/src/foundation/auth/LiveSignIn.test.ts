@@ -31,6 +31,19 @@ async function settle(): Promise<void> {
 
 const sigRequests = () => server.seen.filter((r) => r.url.endsWith('/live/im/user-sig'));
 
+const refused = { ok: false, code: -1101, message: 'user signature refused' };
+
+/** Nothing is tried until the given delay has passed, then the next attempt runs. */
+async function nextAttemptAfter(ms: number): Promise<void> {
+  const before = sdk.calls.length;
+  jest.advanceTimersByTime(ms - 1);
+  await settle();
+  expect(sdk.calls).toHaveLength(before);
+  jest.advanceTimersByTime(1);
+  await settle();
+  expect(sdk.calls.length).toBeGreaterThan(before);
+}
+
 function storeLoginResult(expirationTime: number, userSig = 'sig-stored'): void {
   UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '77', nickname: 'Ada' }));
   UserInfoManager.instance().saveAppConfigEntityInfo(
@@ -187,19 +200,6 @@ describe('the live-room sign-in', () => {
     expect(sdk.calls).toHaveLength(5);
   });
 
-  const refused = { ok: false, code: -1101, message: 'user signature refused' };
-
-  /** Nothing is tried until the given delay has passed, then the next attempt runs. */
-  async function nextAttemptAfter(ms: number): Promise<void> {
-    const before = sdk.calls.length;
-    jest.advanceTimersByTime(ms - 1);
-    await settle();
-    expect(sdk.calls).toHaveLength(before);
-    jest.advanceTimersByTime(1);
-    await settle();
-    expect(sdk.calls.length).toBeGreaterThan(before);
-  }
-
   it('a room engine refusing the signature renews it for the next attempt, which signs in', async () => {
     storeLoginResult(NOW + 60_000);
     sdk.roomAnswers.push(refused);
@@ -326,6 +326,47 @@ describe('a live sign-in still under way when its user leaves', () => {
     expect(sdk.signedIn).toEqual({ chat: false, room: false });
     expect(sdk.roomEngine.getSelfInfo().userId).toBe('');
     expect(LiveSignIn.retryPending).toBe(false);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['another user stored without a logout (an account switch)', async () => bo()],
+    [
+      'the user record gone from the preferences',
+      async () => {
+        await SpUtil.remove(PrefKeys.userInfo);
+        UserInfoManager.clear();
+      },
+    ],
+  ])('a retry waiting when %s is cancelled and signs nobody in', async (_case, leave) => {
+    storeLoginResult(NOW + 60_000);
+    sdk.chatAnswers.push({ ok: false, code: 6014, message: 'not ready' });
+    await Config.loginLive();
+    expect(LiveSignIn.retryPending).toBe(true);
+
+    await leave();
+    expect(LiveSignIn.retryPending).toBe(false);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(sdk.calls).toEqual(['chat 1400 77']);
+    expect(sigRequests()).toHaveLength(0);
+  });
+
+  it("the next user's refused signature waits 5 s again, whatever the last user's refusals", async () => {
+    storeLoginResult(NOW + 60_000);
+    sdk.roomAnswers.push(refused, refused, refused);
+    await Config.loginLive();
+    await nextAttemptAfter(5_000);
+    await nextAttemptAfter(10_000);
+    // the third refusal's retry would wait 20 s
+    bo();
+    expect(LiveSignIn.retryPending).toBe(false);
+    sdk.roomAnswers.splice(0);
+    sdk.roomAnswers.push(refused);
+    await Config.loginLive();
+    expect(sdk.calls.slice(-2)).toEqual(['chat 1500 78', 'room 1500 78']);
+    await nextAttemptAfter(5_000);
+    expect(sdk.calls.slice(-2)).toEqual(['chat 1500 78', 'room 1500 78']);
+    expect(sdk.signedIn).toEqual({ chat: true, room: true });
   });
 
   it('the next user signs in after the old attempt has ended, and keeps the sign-in', async () => {

@@ -22,7 +22,7 @@ const MAX_REFUSED_RETRY_MS = 300_000;
  * signature refusal). Without a session, or before its user is stored, there is nobody to
  * sign in: nothing is sent and no retry waits. One attempt runs at a time, and at most one
  * retry waits (5 s after a failure, without limit) until the sign-in succeeds, the session
- * is gone or the user logs out. Signatures refused in a row wait longer each time (5 s, 10 s,
+ * is gone, the user logs out or another user is stored. Signatures refused in a row wait longer each time (5 s, 10 s,
  * ... up to 5 min): renewing one every 5 s for good only loads the service. A refused
  * session is not retried: its renewal (the session dialog) signs in again.
  *
@@ -35,11 +35,14 @@ export class LiveSignIn {
   private static running: { promise: Promise<void>; generation: number; userId: string } | undefined;
   /** Counts logouts: an attempt started in an earlier generation is stale. */
   private static generation = 0;
-  private static retry: ReturnType<typeof setTimeout> | undefined;
+  /** The waiting retry; it belongs to its user and ends when the session's user changes. */
+  private static retry: { timer: ReturnType<typeof setTimeout>; stop: () => void } | undefined;
   /** The stored signature failed the last sign-in: the next attempt asks for a new one. */
   private static refused = false;
   /** Signatures the engines refused in a row, for the retry's back-off. */
   private static refusals = 0;
+  /** Whose sign-in the two above tell of. */
+  private static refusedUser = '';
   /** The last attempt stopped at a refused session; a renewed one starts the sign-in again. */
   private static awaitingSession = false;
   /**
@@ -63,17 +66,29 @@ export class LiveSignIn {
     return promise;
   }
 
-  /** A new sign-in 5 s from now (or the given delay), unless one is already waiting. */
+  /**
+   * A new sign-in 5 s from now (or the given delay), unless one is already waiting. It is the
+   * current user's: another user stored meanwhile (an account switch, with or without a logout)
+   * cancels it, and that user's own sign-in starts from the login.
+   */
   static delayed(ms = RETRY_MS): void {
     if (LiveSignIn.retry) return;
-    LiveSignIn.retry = safeTimeout(
+    const userId = UserInfoManager.instance().userID;
+    const stop = UserInfoManager.onUserChanged(() => {
+      LogUtil.i('live sign-in retry dropped: the user changed');
+      LiveSignIn.cancelRetry();
+    });
+    const timer = safeTimeout(
       'live sign-in retry',
       () => {
-        LiveSignIn.retry = undefined;
+        LiveSignIn.cancelRetry();
+        // the user went without a word to the session store (its preferences were cleared)
+        if (UserInfoManager.instance().userID !== userId) return;
         return LiveSignIn.loginLive();
       },
       ms,
     );
+    LiveSignIn.retry = { timer, stop };
   }
 
   /** A new session token was stored: sign in again when the last attempt stopped at the old one. */
@@ -101,6 +116,7 @@ export class LiveSignIn {
     LiveSignIn.running = undefined;
     LiveSignIn.refused = false;
     LiveSignIn.refusals = 0;
+    LiveSignIn.refusedUser = '';
     LiveSignIn.awaitingSession = false;
     LiveSignIn.unstored = undefined;
     LiveSignIn.now = () => Date.now();
@@ -122,6 +138,7 @@ export class LiveSignIn {
    */
   private static retryAfter(result: LiveSdkResult, renew: boolean): void {
     const refusedSig = result.code === SIGNATURE_REFUSED;
+    LiveSignIn.refusedUser = UserInfoManager.instance().userID;
     LiveSignIn.refused = renew || refusedSig;
     if (!refusedSig) return LiveSignIn.delayed();
     LiveSignIn.refusals++;
@@ -129,8 +146,11 @@ export class LiveSignIn {
   }
 
   private static cancelRetry(): void {
-    if (LiveSignIn.retry) clearTimeout(LiveSignIn.retry);
+    const retry = LiveSignIn.retry;
     LiveSignIn.retry = undefined;
+    if (!retry) return;
+    clearTimeout(retry.timer);
+    retry.stop();
   }
 
   private static async attempt(): Promise<void> {
@@ -150,6 +170,11 @@ export class LiveSignIn {
       if (userId === '') {
         LogUtil.i('live sign-in: no signed-in user yet');
         return;
+      }
+      // another user's refusals say nothing of this user's signature
+      if (LiveSignIn.refusedUser !== userId) {
+        LiveSignIn.refused = false;
+        LiveSignIn.refusals = 0;
       }
       const kept = session.getAppConfigEntityInfo() ? undefined : LiveSignIn.unstored;
       const own = kept?.userId === userId ? kept : undefined;

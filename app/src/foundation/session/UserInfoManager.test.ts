@@ -97,6 +97,35 @@ describe('UserInfoManager', () => {
     ]);
   });
 
+  it('tells its listeners when the user id changes, and only then', async () => {
+    const m = await restart();
+    const user = (id: string, nickname = 'Ada') => Object.assign(new UserInfoEntity(), { id, nickname });
+    let told = 0;
+    const stop = UserInfoManager.onUserChanged(() => told++);
+    const steps: [string, () => Promise<void> | void, number][] = [
+      ['the first user stored', () => m.saveUserInfo(user('1')), 1],
+      ['the same user with a new name (a profile edit)', () => m.saveUserInfo(user('1', 'Bo')), 1],
+      ['another user stored', () => m.saveUserInfo(user('2')), 2],
+      // the preferences still hold the user: it reads the same again
+      ['the cache dropped', () => UserInfoManager.clear(), 2],
+      [
+        'the cache dropped after the record left the preferences',
+        async () => {
+          await SpUtil.remove(PrefKeys.userInfo);
+          UserInfoManager.clear();
+        },
+        3,
+      ],
+    ];
+    for (const [step, run, expected] of steps) {
+      await run();
+      expect([step, told]).toEqual([step, expected]);
+    }
+    stop();
+    m.saveUserInfo(user('3'));
+    expect(told).toBe(3);
+  });
+
   it('fails to read a stored value that is not an object of the record', async () => {
     const m = await restart();
     await SpUtil.putString(PrefKeys.infoPrivacyEntityConfig, '[1,2]');

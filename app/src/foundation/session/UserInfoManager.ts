@@ -1,4 +1,4 @@
-import { LogUtil, parseLossless, stringifyLossless } from 'keel_core';
+import { LogUtil, parseLossless, runGuarded, stringifyLossless } from 'keel_core';
 import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { InfoConfigEntity } from '../../entity/config/InfoConfigEntity';
 import { JsonConvert } from '../../entity/JsonConvert';
@@ -48,6 +48,7 @@ export class UserInfoManager {
   private static _instance: UserInfoManager | undefined;
   /** The live-room SDK's application id of the login result; 0 until known. */
   static sdkAppId = 0;
+  private static readonly userListeners = new Set<() => void>();
 
   private readonly user = new StoredRecord(PrefKeys.userInfo, UserInfoEntity);
   private readonly docConfig = new StoredRecord(PrefKeys.docConfig, DocConfigEntity);
@@ -68,9 +69,33 @@ export class UserInfoManager {
   static clear(): void {
     const self = UserInfoManager._instance;
     if (!self) return;
+    const before = self.currentUserId();
     self.user.drop();
     self.privacy.drop();
     self.imToken.drop();
+    if (self.currentUserId() !== before) UserInfoManager.userChanged();
+  }
+
+  /**
+   * Calls the listener whenever the signed-in user's id changes (another user stored, or the
+   * user dropped), with no logout needed; answers the unsubscribe.
+   */
+  static onUserChanged(listener: () => void): () => void {
+    UserInfoManager.userListeners.add(listener);
+    return () => void UserInfoManager.userListeners.delete(listener);
+  }
+
+  private static userChanged(): void {
+    for (const listener of [...UserInfoManager.userListeners]) runGuarded('user change listener', listener);
+  }
+
+  /** The user id, or empty when the stored record cannot be read. */
+  private currentUserId(): string {
+    try {
+      return this.userID;
+    } catch {
+      return '';
+    }
   }
 
   /** For tests: a fresh store, as after a restart. */
@@ -84,7 +109,9 @@ export class UserInfoManager {
   }
 
   saveUserInfo(user: UserInfoEntity): void {
+    const before = this.currentUserId();
     this.user.save(user);
+    if (user.id !== before) UserInfoManager.userChanged();
   }
 
   get userID(): string {
