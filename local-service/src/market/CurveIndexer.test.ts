@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -13,7 +14,7 @@ import {
   type PublicClient,
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
-import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { AnvilNode, compileSolidity } from 'quorvane/src/testing/localChain';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deployBondingCurve } from '../chain/BondingCurveWorld';
 import { DemoChain, DEV_CURVE_CONTRACTS, SerialSender } from '../chain/DemoChain';
@@ -37,7 +38,22 @@ const ABI = parseAbi([
   'function swapExactETHForTokens(uint256 amountOutMin, address[] path, address to, uint256 deadline) payable returns (uint256[])',
   'function swapExactTokensForETH(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline) returns (uint256[])',
   'function getAmountsOut(uint256 amountIn, address[] path) view returns (uint256[])',
+  'function buyTwice(address router, address[] path, uint256 deadline) payable',
 ]);
+
+/** A contract that swaps twice on one pair in one transaction, for its caller. */
+const TWO_BUYS = `
+// SPDX-License-Identifier: MIT
+pragma solidity ^0.8.20;
+interface IRouter {
+  function swapExactETHForTokens(uint256, address[] calldata, address, uint256) external payable returns (uint256[] memory);
+}
+contract TwoBuys {
+  function buyTwice(IRouter router, address[] calldata path, uint256 deadline) external payable {
+    router.swapExactETHForTokens{value: msg.value / 2}(0, path, msg.sender, deadline);
+    router.swapExactETHForTokens{value: msg.value - msg.value / 2}(0, path, msg.sender, deadline);
+  }
+}`;
 const ETH_USD = 2000;
 const whole = (units: bigint) => Number(units) / 1e18;
 const deadline = 2n ** 40n;
@@ -301,21 +317,30 @@ describe('trades on a listed token’s exchange pair', () => {
 
   const send = (account: PrivateKeyAccount, to: Address, functionName: string, args: unknown[], value = 0n) =>
     sendCall(rpc, pub, account, to, functionName, args, value);
+  /** The trader's buy of `bought` for `eth` on its exchange pair. */
+  const buyOnPair = (bought: Address, eth: string) =>
+    send(
+      trader,
+      v2Router,
+      'swapExactETHForTokens',
+      [0n, [contracts.exchange.weth, bought], trader.address, deadline],
+      parseEther(eth),
+    );
   const balance = (token: Address, who: Address) =>
     pub.readContract({ address: token, abi: ABI, functionName: 'balanceOf', args: [who] });
 
   let token: Address;
   let pool = '';
 
-  /** What a signed-in user reads of the token: its market row and its trade list, newest first. */
-  const seen = async () => {
-    const client = new SignedClient(`${service.url}/quov-java`, service.settings.signingKey);
-    await signIn(client, service.settings.welcomeText);
-    const [row] = (await client.call('GET', '/system/ranking/search?search=PAIR')).body.data as {
+  /** What a signed-in user reads of a token: its market row and its trade list, newest first. */
+  const seen = async (on = service, symbol = 'PAIR', poolOf = pool) => {
+    const client = new SignedClient(`${on.url}/quov-java`, on.settings.signingKey);
+    await signIn(client, on.settings.welcomeText);
+    const [row] = (await client.call('GET', `/system/ranking/search?search=${symbol}`)).body.data as {
       lastPrice: number;
       volume: string;
     }[];
-    const trades = (await client.call('GET', `/system/token/trade/page?tokenPoolAddress=${pool}&pageSize=100`)).body
+    const trades = (await client.call('GET', `/system/token/trade/page?tokenPoolAddress=${poolOf}&pageSize=100`)).body
       .data as {
       txHash: string;
       swapType: number;
@@ -339,15 +364,8 @@ describe('trades on a listed token’s exchange pair', () => {
     expect(listed.trades).toHaveLength(2);
 
     ticks.length = 0;
-    const path = [contracts.exchange.weth, token];
     const held = await balance(token, trader.address);
-    const bought = await send(
-      trader,
-      v2Router,
-      'swapExactETHForTokens',
-      [0n, path, trader.address, deadline],
-      parseEther('0.2'),
-    );
+    const bought = await buyOnPair(token, '0.2');
     const tokensOut = (await balance(token, trader.address)) - held;
     expect(tokensOut).toBeGreaterThan(0n);
     const sellIn = tokensOut / 2n;
@@ -402,14 +420,90 @@ describe('trades on a listed token’s exchange pair', () => {
     service = await open();
     expect(await service.curveIndexer!.catchUp()).toBe(0);
     expect((await seen()).trades).toHaveLength(before);
-    const bought = await send(
-      trader,
-      v2Router,
-      'swapExactETHForTokens',
-      [0n, [contracts.exchange.weth, token], trader.address, deadline],
-      parseEther('0.1'),
-    );
+    const bought = await buyOnPair(token, '0.1');
     expect(await service.curveIndexer!.catchUp()).toBe(1);
     expect((await seen()).trades[0]).toMatchObject({ txHash: bought.transactionHash, swapType: 0, amountEth: 0.1 });
+  });
+
+  it('stores both swaps of one transaction, each as its own trade', async () => {
+    const deployer = createWalletClient({ account: privateKeyToAccount(DEPLOYER), transport: http(rpc) });
+    const { abi, bytecode } = compileSolidity(TWO_BUYS).TwoBuys!;
+    const receipt = await pub.waitForTransactionReceipt({
+      hash: await deployer.deployContract({ abi, bytecode, chain: null }),
+    });
+    const before = (await seen()).trades.length;
+    const twice = await send(
+      trader,
+      receipt.contractAddress!,
+      'buyTwice',
+      [v2Router, [contracts.exchange.weth, token], deadline],
+      parseEther('0.2'),
+    );
+    expect(await service.curveIndexer!.catchUp()).toBe(2);
+    const { trades } = await seen();
+    expect(trades).toHaveLength(before + 2);
+    expect(trades.slice(0, 2)).toEqual([
+      expect.objectContaining({ txHash: twice.transactionHash, swapType: 0, amountEth: 0.1 }),
+      expect.objectContaining({ txHash: twice.transactionHash, swapType: 0, amountEth: 0.1 }),
+    ]);
+    // the second swap moved the price further than the first: each is its own trade
+    expect(trades[0]!.price).toBeGreaterThan(trades[1]!.price);
+    expect(trades[0]!.traderAddress).toBe(trader.address.toLowerCase());
+  });
+
+  it('reads back at its next start the swaps a folder indexed before it read pairs never stored, storing nothing twice', async () => {
+    const kept = join(dir, 'kept.db');
+    const older = await openService(kept, rpc, { router: contracts.router, factory: contracts.factory }, []);
+    await older.curveIndexer!.catchUp();
+    const made = await send(creator, contracts.factory, 'createToken', ['Old Pair', 'OLDP', '', '', ' ', ' ', ' ']);
+    const oldToken = made.logs[0]!.address;
+    await send(creator, contracts.router, 'buyTokens', [oldToken, 0n, deadline], parseEther('0.5'));
+    await send(trader, contracts.router, 'buyTokens', [oldToken, 0n, deadline], parseEther('10'));
+    const first = await buyOnPair(oldToken, '0.3');
+    const second = await buyOnPair(oldToken, '0.1');
+    // the pair's swaps are past the blocks it read, and not among its trades
+    expect(await older.curveIndexer!.catchUp()).toBe(2);
+    const oldPool = older.market.store.tokenByAddress(oldToken.toLowerCase())!.pool_address;
+    await older.stop();
+    // the file as a service keyed its trades by transaction then
+    const db = new Database(kept);
+    db.exec(`
+      CREATE TABLE by_tx (id INTEGER PRIMARY KEY, pool_address TEXT NOT NULL, tx_hash TEXT NOT NULL UNIQUE,
+        trader_address TEXT NOT NULL, swap_type INTEGER NOT NULL, amount_eth REAL NOT NULL, amount_token REAL NOT NULL,
+        price REAL NOT NULL, at INTEGER NOT NULL, block_number INTEGER NOT NULL);
+      INSERT INTO by_tx SELECT id, pool_address, tx_hash, trader_address, swap_type, amount_eth, amount_token, price, at, block_number FROM market_trades;
+      DROP TABLE market_trades;
+      ALTER TABLE by_tx RENAME TO market_trades;
+      ALTER TABLE market_chain_tokens DROP COLUMN listed_block;
+      ALTER TABLE market_chain_tokens DROP COLUMN swaps_from;
+      ALTER TABLE market_chain_tokens DROP COLUMN pair_address;
+    `);
+    db.close();
+
+    let reopened = await openService(kept, rpc, contracts, []);
+    try {
+      await reopened.curveIndexer!.catchUp();
+      // the pair traded before gets all its swaps too, as a service that always read it shows them
+      await service.curveIndexer!.catchUp();
+      const always = await seen();
+      expect((await seen(reopened)).trades).toEqual(
+        always.trades.map((t) => expect.objectContaining({ ...t, id: expect.anything() })),
+      );
+      const shown = await seen(reopened, 'OLDP', oldPool);
+      // the two swaps atop the two curve buys
+      expect(shown.trades.map((t) => [t.txHash, t.swapType, t.amountEth])).toEqual([
+        [second.transactionHash, 0, 0.1],
+        [first.transactionHash, 0, 0.3],
+        [expect.any(String), 0, expect.any(Number)],
+        [expect.any(String), 0, 0.5],
+      ]);
+      expect(shown.row.lastPrice).toBeCloseTo(shown.trades[0]!.price, 9);
+      await reopened.stop();
+      reopened = await openService(kept, rpc, contracts, []);
+      expect(await reopened.curveIndexer!.catchUp()).toBe(0);
+      expect((await seen(reopened, 'OLDP', oldPool)).trades).toHaveLength(4);
+    } finally {
+      await reopened.stop();
+    }
   });
 });

@@ -68,6 +68,10 @@ interface ChainTokenRow {
   sold: string;
   pool_eth: string;
   pair_address: string | null;
+  /** The block of the buy that sold the curve out; unset while it sells, or in a file kept from before. */
+  listed_block: number | null;
+  /** The first block from which the pair's swaps are stored; unset before they were read. */
+  swaps_from: number | null;
 }
 
 const whole = (units: bigint) => Number(units) / 1e18;
@@ -77,6 +81,13 @@ const whole = (units: bigint) => Number(units) / 1e18;
  * around a snapshot's revert or while it seals a block, however often it is asked.
  */
 const REFUSAL_LOGGED_MS = 30_000;
+
+/** Logs in the order the chain made them. */
+function inChainOrder(a: { blockNumber: bigint | null; logIndex: number | null }, b: typeof a): number {
+  return a.blockNumber === b.blockNumber
+    ? (a.logIndex ?? 0) - (b.logIndex ?? 0)
+    : Number((a.blockNumber ?? 0n) - (b.blockNumber ?? 0n));
+}
 
 /** The node refused the block range asked for (its invalid-parameters answer). */
 function isRangeRefusal(error: unknown): boolean {
@@ -109,8 +120,9 @@ export class CurveIndexer extends ChainPoller<number> {
     this.db = service.db;
     this.db.exec(SCHEMA);
     const columns = this.db.prepare('PRAGMA table_info(market_chain_tokens)').all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'pair_address'))
-      this.db.exec('ALTER TABLE market_chain_tokens ADD COLUMN pair_address TEXT');
+    for (const column of ['pair_address TEXT', 'listed_block INTEGER', 'swaps_from INTEGER'])
+      if (!columns.some((c) => c.name === column.split(' ')[0]))
+        this.db.exec(`ALTER TABLE market_chain_tokens ADD COLUMN ${column}`);
     this.claimCreators();
   }
 
@@ -171,7 +183,7 @@ export class CurveIndexer extends ChainPoller<number> {
       })();
       from = 0;
     }
-    let trades = 0;
+    let trades = from > 0 ? await this.readBack(from) : 0;
     // a dev node may name a block it does not serve yet ("block height is 5 but requested was 6"
     // around a snapshot's revert, or a log's block not found while it is sealed on a busy machine):
     // the newest block is left for a later read, and only a refusal that stays is logged
@@ -201,39 +213,149 @@ export class CurveIndexer extends ChainPoller<number> {
 
   /**
    * The exchange pairs whose swaps this range may hold, by pair address: the pairs known, and
-   * those of tokens listed before or possibly by a buy of this range (a pair opens in the buy
-   * that sells its curve out).
+   * those of tokens possibly listed by a buy of this range (a pair opens in the buy that sells
+   * its curve out).
    */
   private async pairsFor(curveLogs: readonly { eventName: string; args: unknown }[]): Promise<Map<string, string>> {
-    const exchange = this.contracts.exchange;
     const pairs = new Map<string, string>();
-    if (!exchange) return pairs;
-    const known = this.db.prepare('SELECT token_address, pair_address, sold FROM market_chain_tokens').all() as {
-      token_address: string;
-      pair_address: string | null;
-      sold: string;
-    }[];
-    const lookUp = new Set<string>();
-    for (const row of known) {
-      if (row.pair_address) pairs.set(row.pair_address, row.token_address);
-      else if (!this.listedChecked && BigInt(row.sold) === CURVE_UNITS) lookUp.add(row.token_address);
-    }
-    this.listedChecked = true;
+    if (!this.contracts.exchange) return pairs;
+    const known = this.db.prepare('SELECT token_address, pair_address FROM market_chain_tokens').all() as Pick<
+      ChainTokenRow,
+      'token_address' | 'pair_address'
+    >[];
+    for (const row of known) if (row.pair_address) pairs.set(row.pair_address, row.token_address);
+    const bought = new Set<string>();
     for (const log of curveLogs)
-      if (log.eventName === 'TokensBought') {
-        const token = (log.args as { token: Address }).token.toLowerCase();
-        if (!known.some((r) => r.token_address === token && r.pair_address)) lookUp.add(token);
-      }
-    for (const token of lookUp) {
-      const pair = await this.client.readContract({
-        address: exchange.factory,
-        abi: EXCHANGE_FACTORY,
-        functionName: 'getPair',
-        args: [token as Address, exchange.weth],
-      });
-      if (pair !== NO_PAIR) pairs.set(pair.toLowerCase(), token);
+      if (log.eventName === 'TokensBought') bought.add((log.args as { token: Address }).token.toLowerCase());
+    for (const token of bought) {
+      if (known.some((r) => r.token_address === token && r.pair_address)) continue;
+      const pair = await this.pairOf(token);
+      if (pair) pairs.set(pair, token);
     }
     return pairs;
+  }
+
+  /** The token's pair on the exchange, if it has one. */
+  private async pairOf(token: string): Promise<string | undefined> {
+    const exchange = this.contracts.exchange!;
+    const pair = await this.client.readContract({
+      address: exchange.factory,
+      abi: EXCHANGE_FACTORY,
+      functionName: 'getPair',
+      args: [token as Address, exchange.weth],
+    });
+    return pair === NO_PAIR ? undefined : pair.toLowerCase();
+  }
+
+  /**
+   * The swaps of listed tokens' pairs in blocks already read that the store lacks: a pair found
+   * after blocks past its listing were read (a folder kept from before pairs were read, or read
+   * without the exchange) has them read back from the block its token was listed in.
+   */
+  private async readBack(before: number): Promise<number> {
+    if (!this.contracts.exchange) return 0;
+    const rows = (this.db.prepare('SELECT * FROM market_chain_tokens').all() as ChainTokenRow[]).filter(
+      (r) => BigInt(r.sold) === CURVE_UNITS,
+    );
+    const pending = new Map<string, { token: string; from: number }>();
+    for (const row of rows) {
+      if (row.swaps_from !== null && row.listed_block !== null && row.swaps_from <= row.listed_block) continue;
+      const pair = row.pair_address ?? (this.listedChecked ? undefined : await this.pairOf(row.token_address));
+      if (!pair) continue;
+      const listed = row.listed_block ?? (await this.listingBlock(row.token_address, before));
+      if (row.swaps_from === null || row.swaps_from > listed)
+        pending.set(pair, { token: row.token_address, from: listed });
+    }
+    this.listedChecked = true;
+    if (pending.size === 0) return 0;
+    const swaps: Awaited<ReturnType<CurveIndexer['swapsBefore']>> = [];
+    for (const [pair, { from }] of pending) swaps.push(...(await this.swapsBefore(pair, from, before)));
+    swaps.sort(inChainOrder);
+    const { senders, times } = await this.swapFacts(swaps);
+    const pairs = new Map([...pending].map(([pair, { token }]) => [pair, token]));
+    const ticks: MarketTick[] = [];
+    let trades = 0;
+    this.db.transaction(() => {
+      const moved = new Set<string>();
+      for (const log of swaps) {
+        const result = this.recordSwap(
+          log,
+          pairs,
+          senders.get(log.transactionHash) ?? '',
+          times.get(log.blockNumber) ?? 0,
+        );
+        if (result) {
+          trades++;
+          moved.add(result.trade.pool_address);
+        }
+      }
+      for (const [pair, { token, from }] of pending)
+        this.db
+          .prepare('UPDATE market_chain_tokens SET pair_address = ?, swaps_from = ? WHERE token_address = ?')
+          .run(pair, from, token);
+      // history: the lists learn the token's state, not a new trade's volume
+      for (const pool of moved) {
+        const token = this.market.store.tokenByPool(pool);
+        if (token) ticks.push({ handleType: 'UPDATE', data: this.market.tickJson(token, 0) });
+      }
+    })();
+    if (ticks.length > 0) this.announce(ticks);
+    return trades;
+  }
+
+  /** Who sent each swap's transaction and each block's time. */
+  private async swapFacts(
+    swaps: readonly { transactionHash: Hex | null; blockNumber: bigint | null }[],
+  ): Promise<{ senders: Map<Hex, string>; times: Map<bigint, number> }> {
+    // a sale on the pair pays the exchange's router, which pays the seller: the trader is who sent it
+    const senders = new Map<Hex, string>();
+    const times = new Map<bigint, number>();
+    for (const log of swaps) {
+      if (log.transactionHash && !senders.has(log.transactionHash))
+        senders.set(
+          log.transactionHash,
+          (await this.client.getTransaction({ hash: log.transactionHash })).from.toLowerCase(),
+        );
+      if (log.blockNumber !== null) await this.blockTime(times, log.blockNumber);
+    }
+    return { senders, times };
+  }
+
+  private async blockTime(times: Map<bigint, number>, block: bigint): Promise<void> {
+    if (!times.has(block))
+      times.set(block, Number((await this.client.getBlock({ blockNumber: block })).timestamp) * 1000);
+  }
+
+  /**
+   * The block of a listed token's last curve trade, the buy that sold it out, for a file kept
+   * from before it was noted; kept, since it never changes.
+   */
+  private async listingBlock(token: string, before: number): Promise<number> {
+    const buys = await this.client.getLogs({
+      address: this.contracts.router,
+      event: CURVE_EVENTS[1],
+      args: { token: token as Address },
+      fromBlock: 0n,
+      toBlock: BigInt(Math.max(before - 1, 0)),
+    });
+    const block = Number(buys[buys.length - 1]?.blockNumber ?? 0n);
+    this.db.prepare('UPDATE market_chain_tokens SET listed_block = ? WHERE token_address = ?').run(block, token);
+    return block;
+  }
+
+  /** A pair's swaps of the blocks before `before`, from `from` on. */
+  private async swapsBefore(pair: string, from: number, before: number) {
+    const reads = [];
+    for (let start = from; start < before; start += SCAN_STEP)
+      reads.push(
+        await this.client.getLogs({
+          address: pair as Address,
+          events: PAIR_EVENTS,
+          fromBlock: BigInt(start),
+          toBlock: BigInt(Math.min(start + SCAN_STEP, before) - 1),
+        }),
+      );
+    return reads.flat();
   }
 
   private async indexRange(fromBlock: number, toBlock: number): Promise<number> {
@@ -249,28 +371,12 @@ export class CurveIndexer extends ChainPoller<number> {
         ? await this.client.getLogs({ address: [...pairs.keys()] as Address[], events: PAIR_EVENTS, ...range })
         : [];
     // in the chain's order: a swap counts only once its token is listed
-    const logs = [...curveLogs, ...swaps].sort((a, b) =>
-      a.blockNumber === b.blockNumber
-        ? (a.logIndex ?? 0) - (b.logIndex ?? 0)
-        : Number((a.blockNumber ?? 0n) - (b.blockNumber ?? 0n)),
-    );
-    // a sale on the pair pays the exchange's router, which pays the seller: the trader is who sent it
-    const senders = new Map<Hex, string>();
-    for (const log of swaps)
-      if (log.transactionHash && !senders.has(log.transactionHash))
-        senders.set(
-          log.transactionHash,
-          (await this.client.getTransaction({ hash: log.transactionHash })).from.toLowerCase(),
-        );
-    // the chain's facts first (block times, creation calls), then all rows in one transaction
-    const times = new Map<bigint, number>();
+    const logs = [...curveLogs, ...swaps].sort(inChainOrder);
+    // the chain's facts first (senders, block times, creation calls), then all rows in one transaction
+    const { senders, times } = await this.swapFacts(swaps);
     const icons = new Map<string, string>();
     for (const log of logs) {
-      if (log.blockNumber !== null && !times.has(log.blockNumber))
-        times.set(
-          log.blockNumber,
-          Number((await this.client.getBlock({ blockNumber: log.blockNumber })).timestamp) * 1000,
-        );
+      if (log.blockNumber !== null) await this.blockTime(times, log.blockNumber);
       if (log.eventName === 'TokenCreated' && log.transactionHash)
         icons.set(log.transactionHash, await this.logoOf(log.transactionHash));
     }
@@ -323,8 +429,16 @@ export class CurveIndexer extends ChainPoller<number> {
         const sold = BigInt(token.sold) + (buy ? tokens : -tokens);
         const poolEth = BigInt(token.pool_eth) + (buy ? eth : -eth);
         this.db
-          .prepare('UPDATE market_chain_tokens SET sold = ?, pool_eth = ? WHERE token_address = ?')
-          .run(sold.toString(), poolEth.toString(), token.token_address);
+          .prepare(
+            'UPDATE market_chain_tokens SET sold = ?, pool_eth = ?, listed_block = CASE WHEN ? THEN ? ELSE listed_block END WHERE token_address = ?',
+          )
+          .run(
+            sold.toString(),
+            poolEth.toString(),
+            sold === CURVE_UNITS ? 1 : 0,
+            Number(log.blockNumber),
+            token.token_address,
+          );
         if (!this.market.store.tokenByAddress(token.token_address)) {
           const opened = this.market.openChainToken({
             userId: this.service.userByAddress(token.creator)?.id ?? 0,
@@ -346,6 +460,7 @@ export class CurveIndexer extends ChainPoller<number> {
           tokens: whole(tokens),
           trader: (buy ? a.buyer : a.seller) ?? '',
           txHash: log.transactionHash,
+          logIndex: log.logIndex ?? 0,
           at,
           block: Number(log.blockNumber),
           sold: whole(sold),
@@ -359,8 +474,10 @@ export class CurveIndexer extends ChainPoller<number> {
       }
       for (const [pair, token] of pairs)
         this.db
-          .prepare('UPDATE market_chain_tokens SET pair_address = ? WHERE token_address = ? AND pair_address IS NULL')
-          .run(pair, token);
+          .prepare(
+            'UPDATE market_chain_tokens SET pair_address = COALESCE(pair_address, ?), swaps_from = COALESCE(swaps_from, ?) WHERE token_address = ?',
+          )
+          .run(pair, fromBlock, token);
       this.db
         .prepare(
           'INSERT INTO market_chain_scan (chain_id, last_block) VALUES (?, ?) ON CONFLICT(chain_id) DO UPDATE SET last_block = excluded.last_block',
@@ -373,7 +490,7 @@ export class CurveIndexer extends ChainPoller<number> {
 
   /** A swap on a listed token's pair, stored as the curve's trades are. */
   private recordSwap(
-    log: { address: Address; args: unknown; transactionHash: Hex; blockNumber: bigint },
+    log: { address: Address; args: unknown; transactionHash: Hex; blockNumber: bigint; logIndex: number },
     pairs: ReadonlyMap<string, string>,
     sender: string,
     at: number,
@@ -382,6 +499,8 @@ export class CurveIndexer extends ChainPoller<number> {
     const tokenAddress = pairs.get(log.address.toLowerCase());
     const token = tokenAddress && this.chainToken(tokenAddress);
     if (!exchange || !token || BigInt(token.sold) !== CURVE_UNITS) return undefined;
+    // read back: a swap of a pair opened on the exchange before the curve sold out is not the market's
+    if (token.listed_block !== null && Number(log.blockNumber) < token.listed_block) return undefined;
     const a = log.args as { amount0In: bigint; amount1In: bigint; amount0Out: bigint; amount1Out: bigint };
     // the pair orders its two tokens by address
     const tokenFirst = BigInt(token.token_address) < BigInt(exchange.weth.toLowerCase());
@@ -396,6 +515,7 @@ export class CurveIndexer extends ChainPoller<number> {
       tokens: whole(buy ? tokenOut : tokenIn),
       trader: sender,
       txHash: log.transactionHash,
+      logIndex: log.logIndex,
       at,
       block: Number(log.blockNumber),
       sold: whole(CURVE_UNITS),

@@ -336,6 +336,8 @@ export class MarketService {
     tokens: number;
     trader: string;
     txHash: string;
+    /** The trade's log in its transaction. */
+    logIndex: number;
     at: number;
     block: number;
     sold: number;
@@ -343,12 +345,20 @@ export class MarketService {
     listed: boolean;
   }): TradeResult | undefined {
     const token = this.store.tokenByPool(order.pool);
-    if (!token || this.store.hasTrade(order.txHash) || !(order.tokens > 0)) return undefined;
+    if (!token || !(order.tokens > 0) || this.store.hasTrade(order.txHash, order.logIndex, token.pool_address))
+      return undefined;
     const price = (order.eth * ETH_USD) / order.tokens;
+    // a trade read back from older blocks leaves the price of a later one standing
+    const newest = this.store.newestTrade(token.pool_address);
+    const latest =
+      !newest ||
+      newest.block_number < order.block ||
+      (newest.block_number === order.block && newest.log_index < order.logIndex);
     const trade = this.store.recordTrade(
       {
         pool_address: token.pool_address,
         tx_hash: order.txHash,
+        log_index: order.logIndex,
         trader_address: order.trader.toLowerCase(),
         swap_type: order.side === 'buy' ? 0 : 1,
         amount_eth: order.eth,
@@ -362,7 +372,7 @@ export class MarketService {
     this.store.setTokenState(token.id, {
       sold: order.sold,
       pool_eth: order.poolEth,
-      last_price: price,
+      last_price: latest ? price : token.last_price,
       launch_success: order.listed ? 1 : 0,
     });
     const after = this.store.tokenById(token.id)!;

@@ -6,7 +6,7 @@ const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 0, 1, 0);
 const POOL = '0xpool';
 
-function trade(n: number, at: number, tokens: number, price: number, pool = POOL): Omit<TradeRow, 'id'> {
+function trade(n: number, at: number, tokens: number, price: number, pool = POOL): Omit<TradeRow, 'id' | 'log_index'> {
   return {
     pool_address: pool,
     tx_hash: `0x${n}`,

@@ -1,5 +1,31 @@
 import type Database from 'better-sqlite3';
 
+/**
+ * A trade is one log of its transaction: one transaction may swap twice. `log_index` -1 marks a
+ * trade kept from a file keyed by the transaction alone (the first trade of its transaction).
+ */
+const TRADES_TABLE = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  pool_address TEXT NOT NULL,
+  tx_hash TEXT NOT NULL,
+  log_index INTEGER NOT NULL DEFAULT 0,
+  trader_address TEXT NOT NULL,
+  swap_type INTEGER NOT NULL,
+  amount_eth REAL NOT NULL,
+  amount_token REAL NOT NULL,
+  price REAL NOT NULL,
+  at INTEGER NOT NULL,
+  block_number INTEGER NOT NULL,
+  UNIQUE (tx_hash, log_index)
+);`;
+const TRADE_INDEXES = `
+CREATE INDEX IF NOT EXISTS market_trades_pool_at ON market_trades (pool_address, at);
+`;
+/** The columns a file keyed by the transaction alone has. */
+const KEPT_TRADE_COLUMNS =
+  'id, pool_address, tx_hash, trader_address, swap_type, amount_eth, amount_token, price, at, block_number';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS market_tokens (
   id INTEGER PRIMARY KEY,
@@ -18,19 +44,7 @@ CREATE TABLE IF NOT EXISTS market_tokens (
   last_price REAL NOT NULL DEFAULT 0,
   live_room_id TEXT
 );
-CREATE TABLE IF NOT EXISTS market_trades (
-  id INTEGER PRIMARY KEY,
-  pool_address TEXT NOT NULL,
-  tx_hash TEXT NOT NULL UNIQUE,
-  trader_address TEXT NOT NULL,
-  swap_type INTEGER NOT NULL,
-  amount_eth REAL NOT NULL,
-  amount_token REAL NOT NULL,
-  price REAL NOT NULL,
-  at INTEGER NOT NULL,
-  block_number INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS market_trades_pool_at ON market_trades (pool_address, at);
+${TRADES_TABLE('market_trades')}
 CREATE INDEX IF NOT EXISTS market_tokens_user ON market_tokens (user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS market_candles (
   pool_address TEXT NOT NULL,
@@ -101,6 +115,8 @@ export interface TradeRow {
   id: number;
   pool_address: string;
   tx_hash: string;
+  /** The trade's log in its transaction; -1 where a kept file did not say. */
+  log_index: number;
   trader_address: string;
   swap_type: number;
   amount_eth: number;
@@ -138,6 +154,18 @@ export class MarketStore {
 
   constructor(readonly db: Database.Database) {
     db.exec(SCHEMA);
+    if (
+      !(db.prepare('PRAGMA table_info(market_trades)').all() as { name: string }[]).some((c) => c.name === 'log_index')
+    )
+      // a file keyed its trades by transaction: the table is built again with the log's place in it
+      db.transaction(() => {
+        db.exec(TRADES_TABLE('market_trades_keyed'));
+        db.exec(
+          `INSERT INTO market_trades_keyed (${KEPT_TRADE_COLUMNS}, log_index) SELECT ${KEPT_TRADE_COLUMNS}, -1 FROM market_trades`,
+        );
+        db.exec('DROP TABLE market_trades; ALTER TABLE market_trades_keyed RENAME TO market_trades;');
+      })();
+    db.exec(TRADE_INDEXES);
     // a file made before the hourly sums has its trades summed once
     if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'market_trade_hours'").get())
       db.transaction(() => db.exec(HOURS_SCHEMA))();
@@ -182,8 +210,24 @@ export class MarketStore {
     })();
   }
 
-  hasTrade(txHash: string): boolean {
-    return this.sql('SELECT 1 FROM market_trades WHERE tx_hash = ?').get(txHash) !== undefined;
+  /**
+   * Whether the log's trade is stored. A trade kept from a file keyed by the transaction alone
+   * stands for the first trade of its transaction on its pool: the first log asked for takes it.
+   */
+  hasTrade(txHash: string, logIndex: number, pool: string): boolean {
+    if (this.sql('SELECT 1 FROM market_trades WHERE tx_hash = ? AND log_index = ?').get(txHash, logIndex)) return true;
+    return (
+      this.sql(
+        'UPDATE market_trades SET log_index = ? WHERE id = (SELECT id FROM market_trades WHERE tx_hash = ? AND pool_address = ? AND log_index = -1 LIMIT 1)',
+      ).run(logIndex, txHash, pool).changes > 0
+    );
+  }
+
+  /** A pool's newest trade in the chain's order. */
+  newestTrade(pool: string): Pick<TradeRow, 'block_number' | 'log_index'> | undefined {
+    return this.sql(
+      'SELECT block_number, log_index FROM market_trades WHERE pool_address = CAST(? AS TEXT) ORDER BY block_number DESC, log_index DESC LIMIT 1',
+    ).get(pool) as Pick<TradeRow, 'block_number' | 'log_index'> | undefined;
   }
 
   reset(): void {
@@ -265,12 +309,13 @@ export class MarketStore {
   }
 
   /** A trade, its one-minute candle and the trader's holding, in one transaction. */
-  recordTrade(trade: Omit<TradeRow, 'id'>, tokenAddress: string): TradeRow {
+  recordTrade(trade: Omit<TradeRow, 'id' | 'log_index'> & { log_index?: number }, tokenAddress: string): TradeRow {
+    const row = { log_index: 0, ...trade };
     return this.db.transaction(() => {
       const info = this.sql(
-        `INSERT INTO market_trades (pool_address, tx_hash, trader_address, swap_type, amount_eth, amount_token, price, at, block_number)
-         VALUES (@pool_address, @tx_hash, @trader_address, @swap_type, @amount_eth, @amount_token, @price, @at, @block_number)`,
-      ).run(trade);
+        `INSERT INTO market_trades (pool_address, tx_hash, log_index, trader_address, swap_type, amount_eth, amount_token, price, at, block_number)
+         VALUES (@pool_address, @tx_hash, @log_index, @trader_address, @swap_type, @amount_eth, @amount_token, @price, @at, @block_number)`,
+      ).run(row);
       const minute = Math.floor(trade.at / 60_000) * 60;
       const quote = trade.amount_token * trade.price;
       this.sql(
@@ -289,7 +334,7 @@ export class MarketStore {
         `INSERT INTO market_holders (token_address, holder_address, amount) VALUES (@token, @holder, MAX(@amount, 0))
          ON CONFLICT (token_address, holder_address) DO UPDATE SET amount = MAX(amount + @amount, 0)`,
       ).run({ token: tokenAddress, holder: trade.trader_address, amount: signed });
-      return { ...trade, id: Number(info.lastInsertRowid) };
+      return { ...row, id: Number(info.lastInsertRowid) };
     })();
   }
 

@@ -25,6 +25,7 @@ describe('the figures of a dev-chain token', () => {
         tokens,
         trader: '0x00000000000000000000000000000000000000b0',
         txHash: `0x${String(n).padStart(64, '0')}`,
+        logIndex: 0,
         at,
         block: n,
         sold: tokens,
