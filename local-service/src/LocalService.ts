@@ -49,6 +49,7 @@ import { ImStore } from './im/ImStore';
 import { PostService } from './post/PostService';
 import { levelCoinSvg } from './points/PointsCatalog';
 import { PointsService } from './points/PointsService';
+import { dropMadeUpHistory } from './seed/madeUpHistory';
 import { formerDemoWallet, isDemoUser, seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
 import { objectKey } from './storage/objectRules';
@@ -685,6 +686,8 @@ export class LocalService {
           )
         : undefined;
     this.withdrawals = new WithdrawStore(this.db.db);
+    // the notices', coin records' and dividends' tables stand: a kept file's made-up past can go
+    dropMadeUpHistory(this.db);
     this.payoutFollower = new PayoutFollower({ store: this.withdrawals, payouts: options.payouts, now: this.now });
     const coins = {
       balance: (id: number) => this.feed.store.coinBalance(id),
