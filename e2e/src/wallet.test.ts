@@ -20,6 +20,18 @@ async function fill(page: Page, testID: string, text: string): Promise<void> {
   await ((await input.count()) > 0 ? input.first() : field).fill(text);
 }
 
+/** What a token row's icon shows: its loaded logo, or the letter that stands in for it. */
+async function rowIcon(page: Page, symbol: string): Promise<string> {
+  const icon = page.getByTestId(`token-row-${symbol}`).getByTestId('token-icon');
+  const logo = icon.getByTestId('token-icon-logo').locator('img');
+  const letter = icon.getByTestId('token-icon-letter');
+  if ((await letter.count()) > 0) return `letter ${await letter.innerText()}`;
+  if ((await logo.count()) === 0) return 'nothing';
+  return (await logo.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    ? 'logo'
+    : 'loading';
+}
+
 /** The QR code inside an element, read back from a screenshot of it. */
 async function readQr(page: Page, testID: string): Promise<string | undefined> {
   const png = PNG.sync.read(await page.getByTestId(testID).screenshot());
@@ -55,6 +67,11 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     'shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, adds a token, exports the key',
     { timeout: 400_000 },
     async () => {
+      // the demo token's logo cannot be fetched: its row shows the letter, not a broken picture
+      await page.route(
+        (url) => url.pathname.endsWith('/static/coins/qvd.svg'),
+        (route) => route.fulfill({ status: 404, body: '' }),
+      );
       await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
       const wallet = signUps.addresses[0]!.toLowerCase() as Address;
 
@@ -66,6 +83,8 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
       await expect
         .poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT })
         .toBe('1');
+      await expect.poll(() => rowIcon(page, 'ETH'), { timeout: WAIT }).toBe('logo');
+      await expect.poll(() => rowIcon(page, 'QVD'), { timeout: WAIT }).toBe('letter Q');
       await snapshot(page, 'wallet-0-tab');
 
       // receive: the QR code is the wallet's address; copy first asks for the backup
@@ -148,6 +167,8 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
       await page.goBack();
       await page.getByTestId('token-row-KITE').waitFor();
       expect(await page.getByTestId('token-row-AURA').count()).toBe(0);
+      // a creator token the list gives no logo for: its letter
+      await expect.poll(() => rowIcon(page, 'KITE'), { timeout: WAIT }).toBe('letter K');
       await snapshot(page, 'wallet-3-creator-token');
 
       // export: the checklist, then always the typed password, then the key of this address

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { parseLossless, type JsonObject } from 'keel_core';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -41,6 +42,7 @@ beforeEach(async () => {
   TokenStorageService.reset();
   await TokenStorageService.init();
   onChain = { eth: 1.5, demo: 3 };
+  listed = { extra: [], icons: {} };
   ownReceipts.reset();
   jest.spyOn(dialogOverlay, 'showToast').mockImplementation(() => undefined);
 });
@@ -53,14 +55,18 @@ afterEach(async () => {
 
 /** What the chain holds; the page reads it through its wallet service. */
 let onChain: { eth: number; demo: number };
+/** The service's token list beside ETH and DEMO, and the logo addresses it gives by symbol. */
+let listed: { extra: Record<string, unknown>[]; icons: Record<string, string> };
 
 async function openPage(wallet: WalletEntity | null) {
   const controller = new WalletController({
     getWallet: async () => wallet,
-    fetchPrices: async () => [
-      row({ tokenAddress: '', tokenSymbol: 'ETH', decimals: 18, lastPrice: 2000 }),
-      row({ tokenAddress: '0xAbC', tokenSymbol: 'DEMO', decimals: 6, lastPrice: 0.5 }),
-    ],
+    fetchPrices: async () =>
+      [
+        { tokenAddress: '', tokenSymbol: 'ETH', decimals: 18, lastPrice: 2000 },
+        { tokenAddress: '0xAbC', tokenSymbol: 'DEMO', decimals: 6, lastPrice: 0.5 },
+        ...listed.extra,
+      ].map((json) => row({ ...json, iconUrl: listed.icons[String(json.tokenSymbol)] ?? '' })),
     walletService: () =>
       ({
         getEthBalance: async () => onChain.eth,
@@ -94,6 +100,41 @@ describe('the wallet tab page', () => {
     expect(screen.getByTestId('wallet-address')).toHaveTextContent('0x9858...aeda94');
     expect(screen.getByTestId('wallet-total')).toHaveTextContent('$3001.50');
     expect(screen.getAllByTestId('token-balance').map((n) => n.props.children)).toEqual(['1.5', '3']);
+  });
+
+  it("each row shows its token's logo; without one, or once it fails, the symbol's letter on a disc", async () => {
+    listed = {
+      extra: [{ tokenAddress: '0xdef', tokenSymbol: 'qvd', decimals: 18, lastPrice: 0.01 }],
+      icons: { ETH: 'https://cdn.example/eth.png', qvd: 'https://cdn.example/gone.png' },
+    };
+    await openPage(new WalletEntity(ADDRESS, '', '', false, true));
+    const icon = (symbol: string) => within(screen.getByTestId(`token-row-${symbol}`));
+    // drawn, though kept from screen readers (the symbol is written beside it)
+    const letter = (symbol: string) => icon(symbol).queryByTestId('token-icon-letter', { includeHiddenElements: true });
+    // the logo asks the storage for its small size; the letter stands in while it loads
+    expect(icon('ETH').getByTestId('token-icon-logo').props.source).toEqual([
+      { uri: 'https://cdn.example/eth.png?imageMogr2/thumbnail/200x/format/webp/quality/80/auto-orient' },
+    ]);
+    expect(letter('ETH')).toHaveTextContent('E');
+    await act(async () =>
+      fireEvent(icon('ETH').getByTestId('token-icon-logo'), 'load', {
+        nativeEvent: { source: { url: 'https://cdn.example/eth.png', width: 200, height: 200 } },
+      }),
+    );
+    expect(letter('ETH')).toBeNull();
+    expect(icon('ETH').getByTestId('token-icon-logo')).toBeTruthy();
+    // no logo: no request, the letter at once
+    expect(icon('DEMO').queryByTestId('token-icon-logo')).toBeNull();
+    expect(letter('DEMO')).toHaveTextContent('D');
+    // a logo that fails: the letter (in capitals) and no broken picture
+    await act(async () =>
+      fireEvent(icon('qvd').getByTestId('token-icon-logo'), 'error', { nativeEvent: { error: '404' } }),
+    );
+    expect(icon('qvd').queryByTestId('token-icon-logo')).toBeNull();
+    expect(letter('qvd')).toHaveTextContent('Q');
+    // two tokens without logos are told apart by colour as well as letter
+    const disc = (symbol: string) => StyleSheet.flatten(letter(symbol)!.props.style).backgroundColor;
+    expect(disc('DEMO')).not.toBe(disc('qvd'));
   });
 
   it("shows the chain's balances once a payment of ours is mined, without a reload; another hash's receipt changes nothing", async () => {

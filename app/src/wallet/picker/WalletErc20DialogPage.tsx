@@ -9,7 +9,7 @@ import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { TokenIcon } from '../../widgets/image/TokenIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { TokenSearchField } from './TokenSearchField';
 import { WalletErc20DialogController } from './WalletErc20DialogController';
@@ -23,7 +23,7 @@ function PickerRow({ token, onTap }: { token: AccountEntity; onTap: () => void }
       onTap={onTap}
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}
     >
-      {CoinIcon.buildCoin(token.iconUrl, 36)}
+      <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={36} />
       <View style={{ flex: 1, marginLeft: 12 }}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={{ fontSize: 15, fontWeight: '500', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
