@@ -156,21 +156,29 @@ describe('the app when the service refuses', () => {
     expect(await screens.loginPage().count()).toBe(0);
   });
 
-  it('a session ended elsewhere: the password cannot renew it, and the dialog comes back on the next start', async () => {
+  it('a session ended elsewhere: the password cannot renew it, so the app signs out once and says why', async () => {
     const svc = await open();
     const token = await signedIn();
     await endSession('revoke-token', token);
     await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
     await screens.answerSessionDialog(PASSWORD);
     // the password's key derivation runs in the page: a slow machine needs the longer wait
-    await screens.sessionDialog().waitFor({ state: 'detached', timeout: WAIT.startup });
+    await screens.waitForLogin(WAIT.startup);
+    await screens.expectToast(en.unauthorized_msg);
     await snapshot(app!.page, 'bad-7-session-ended');
+    expect(await screens.sessionDialog().count()).toBe(0);
     // the service gave no new token, and the app sends none it does not have
     expect(svc.db.session(token)?.revoked).toBe(1);
     expect(app!.tokensSent.every((t) => t === token)).toBe(true);
+    // signed out, not wiped: the wallet stays on the device for the next login
+    expect(await app!.page.evaluate(() => localStorage.getItem('qv.secure.wallet_service'))).not.toBeNull();
+    expect(await app!.page.evaluate(() => localStorage.getItem('qv.pref.token'))).toBeNull();
 
+    // the next start is a signed-out one: the login page, no dialog coming back
     await app!.page.reload();
-    await screens.sessionDialog().waitFor({ timeout: WAIT.startup });
+    await screens.waitForLogin(WAIT.startup);
+    await screens.byTestId('login-create').waitFor({ timeout: WAIT.route });
+    expect(await screens.sessionDialog().count()).toBe(0);
   });
 
   it('a login call that arrives without its session token: the session-expired dialog, and with the password the login goes on', async () => {

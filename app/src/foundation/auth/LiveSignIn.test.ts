@@ -406,7 +406,13 @@ describe('the live-room sign-in with a session the service refuses', () => {
   };
   // after the outer set-up, which configures the service without the handler
   beforeEach(() => {
-    HttpSetup.initNet(TokenRefreshInterceptor.create(() => cancelling, renewSessionToken));
+    HttpSetup.initNet(
+      TokenRefreshInterceptor.create(
+        () => cancelling,
+        renewSessionToken,
+        () => undefined,
+      ),
+    );
   });
 
   it('waits for a renewed session instead of bringing the dialog back every 5 s, then signs in with it', async () => {

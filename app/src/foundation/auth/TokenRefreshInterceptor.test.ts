@@ -22,6 +22,9 @@ let dialogs: number;
 let answer: 'confirm' | 'cancel';
 let release: () => void = () => undefined;
 let imCalls: string[];
+/** Sign-outs of a session the service would not renew. */
+let sessionsEnded: number;
+const sessionEnded = () => void sessionsEnded++;
 
 /** A dialog that waits until the test lets it answer. */
 const dialog: SessionDialog = async (onCancel, onConfirm) => {
@@ -50,7 +53,7 @@ const refused = (count: number) => waitUntil(() => seenAt('/system/item').length
 beforeEach(async () => {
   // the stored token has expired: the server takes none until a refresh
   current = 'none';
-  refreshes = dialogs = 0;
+  refreshes = dialogs = sessionsEnded = 0;
   answer = 'confirm';
   imCalls = [];
   imSessionNeeds.fill({
@@ -59,7 +62,7 @@ beforeEach(async () => {
     disconnect: () => undefined,
   });
   ({ server } = await startServices());
-  HttpSetup.initNet(TokenRefreshInterceptor.create(() => dialog, renewSessionToken));
+  HttpSetup.initNet(TokenRefreshInterceptor.create(() => dialog, renewSessionToken, sessionEnded));
   await SpUtil.putString(PrefKeys.token, 'token-old');
   server.route('/system/item', (r) =>
     r.headers.authorization === `Bearer ${current}` ? json({ code: 200, data: r.url }) : expired,
@@ -224,6 +227,8 @@ describe('the 401 handler', () => {
       await expect(later).resolves.toBe('other -');
       expect(dialogs).toBe(asksAgain ? 2 : 1);
       expect(refreshes).toBe(asksAgain ? 2 : 1);
+      // a refusal ends the session once, however many 401s follow; a fault that may pass ends nothing
+      expect(sessionsEnded).toBe(asksAgain ? 0 : 1);
       expect(SpUtil.getString(PrefKeys.token)).toBe('token-old');
     });
 
@@ -238,6 +243,7 @@ describe('the 401 handler', () => {
       release();
       await expect(later).resolves.toBe('other -');
       expect(refreshes).toBe(0);
+      expect(sessionsEnded).toBe(0);
     });
 
     it('holds only the refused token: a new sign-in works, and the next start asks again', async () => {
@@ -261,11 +267,12 @@ describe('the 401 handler', () => {
       // the next start with the first refused token stored: the dialog comes back
       await SpUtil.putString(PrefKeys.token, 'token-old');
       KeelHttp.reset();
-      HttpSetup.initNet(TokenRefreshInterceptor.create(() => dialog, renewSessionToken));
+      HttpSetup.initNet(TokenRefreshInterceptor.create(() => dialog, renewSessionToken, sessionEnded));
       const restarted = laterCall();
       await dialogOpened(3);
       release();
       await expect(restarted).resolves.toBe('other -');
+      expect(sessionsEnded).toBe(3);
     });
   });
 
@@ -277,7 +284,7 @@ describe('the 401 handler', () => {
       loads++;
       return chunk.then(() => dialog(onCancel, onConfirm));
     };
-    HttpSetup.initNet(TokenRefreshInterceptor.create(() => loading, renewSessionToken));
+    HttpSetup.initNet(TokenRefreshInterceptor.create(() => loading, renewSessionToken, sessionEnded));
     const calls = [1, 2, 3, 4].map((n) => AppHttp.get<string>(`/system/item?n=${n}`, 'String'));
     await refused(4);
     await new Promise((r) => setTimeout(r, 30));

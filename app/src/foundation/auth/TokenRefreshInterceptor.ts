@@ -1,4 +1,4 @@
-import { errorMessage, LogUtil, maskedText } from 'keel_core';
+import { errorMessage, LogUtil, maskedText, runGuarded } from 'keel_core';
 import { HttpFailure } from 'keel_core/http/HttpFailure';
 import { httpMethodOf } from 'keel_core/http/HttpMethod';
 import type { ErrorHandler, KeelInterceptor, RequestHandler } from 'keel_core/http/KeelInterceptor';
@@ -34,6 +34,8 @@ export interface TokenRefreshDeps {
   storedToken: () => string;
   /** Sends the copy through the whole main API chain again. */
   send: (request: KeelRequest, token: string) => Promise<KeelResponse>;
+  /** The service refused to renew the session: it is over. Called once per refused token. */
+  sessionEnded: () => unknown;
 }
 
 /** No message of its own: the page shows the general request text. */
@@ -96,8 +98,8 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
   // Refreshes finished so far, and the failure of the last one when it failed.
   private settled = 0;
   private lastFailure: HttpFailure | undefined;
-  // Tokens whose renewal the service refused, with that refusal: until the next start, a 401 for
-  // one of them fails as the refresh did instead of asking for the password again.
+  // Tokens whose renewal the service refused, with that refusal: the session ended with the first
+  // one, and a late 401 for one of them fails as the refresh did instead of asking again.
   private readonly refused = new Map<string, HttpFailure>();
 
   constructor(private readonly deps: TokenRefreshDeps) {}
@@ -105,12 +107,14 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
   static create(
     dialog: () => SessionDialog | undefined,
     refreshToken: () => Promise<SessionRenewal>,
+    sessionEnded: () => unknown,
   ): TokenRefreshInterceptor {
     return new TokenRefreshInterceptor({
       dialog,
       refreshToken,
       storedToken: () => SpUtil.getStringSafe(PrefKeys.token),
       send: retryRequest,
+      sessionEnded,
     });
   }
 
@@ -208,7 +212,10 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
     const stored = this.deps.storedToken();
     if (outcome === 'renewed' && stored !== '') return stored;
     const failure = refreshFailure(from);
-    if (outcome === 'refused' && token !== '') this.refused.set(token, failure);
+    if (outcome === 'refused' && token !== '' && !this.refused.has(token)) {
+      this.refused.set(token, failure);
+      runGuarded('session ended', () => this.deps.sessionEnded());
+    }
     throw failure;
   }
 }

@@ -36,6 +36,7 @@ beforeEach(async () => {
     TokenRefreshInterceptor.create(
       () => async () => (dialogs++, false),
       async () => 'failed',
+      () => undefined,
     ),
   );
   let release = () => undefined as void;

@@ -44,6 +44,9 @@ export async function onActivityStatPv(): Promise<void> {
 const sessionExpiredDialog: SessionDialog = (onCancel, onConfirm) =>
   import('../session-expired/RefreshTokenDialog').then((m) => m.RefreshTokenDialog.show(onCancel, onConfirm));
 
+// the sign-out's code (the wallet, the token store) loads only when a session ends this way
+const sessionEnded = () => import('../main/globalLogout').then((m) => m.endRefusedSession());
+
 export async function readDeviceFacts(): Promise<void> {
   UserInfoManager.instance().deviceInfo = await DeviceIdHelper.getDeviceModel();
 }
@@ -60,6 +63,7 @@ export function installStartupProviders(): void {
   const tokenRefresh = TokenRefreshInterceptor.create(
     () => sessionExpiredDialog,
     () => Config.renewSession(),
+    sessionEnded,
   );
   Config.provide('initNet', () => HttpSetup.initNet(tokenRefresh));
   Config.provide('initImNet', () => HttpSetup.initImNet());

@@ -5,7 +5,10 @@ import { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AuthManager } from '../../foundation/session/AuthManager';
-import { globalLogout } from './globalLogout';
+import { WalletManager } from '../../wallet/record/WalletManager';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { endRefusedSession, globalLogout } from './globalLogout';
 import { ShellServices } from './ShellServices';
 
 beforeEach(async () => {
@@ -39,5 +42,31 @@ describe('globalLogout', () => {
       1,
       [['/LoginPage']],
     ]);
+  });
+});
+
+describe('endRefusedSession', () => {
+  it('signs out once however many refusals arrive, keeps the wallet for the next login and says why once', async () => {
+    await SpUtil.putString(PrefKeys.token, 'tok');
+    await SpUtil.putString(PrefKeys.userInfo, '{"id":"1"}');
+    await SpUtil.putString(PrefKeys.languageCode, 'fr');
+    const offAll = jest.spyOn(AppNavigator, 'offAll').mockReturnValue(true);
+    const toast = jest.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined);
+    const wallet = WalletManager.getInstance();
+    const deleted = jest.spyOn(wallet, 'logout').mockResolvedValue();
+    const locked = jest.spyOn(wallet, 'lock').mockResolvedValue();
+    jest.spyOn(ShellServices, 'logoutIM').mockResolvedValue();
+
+    await Promise.all([endRefusedSession(), endRefusedSession()]);
+
+    expect(SpUtil.keys()).toEqual(['languageCode']);
+    expect(offAll.mock.calls).toEqual([['/LoginPage']]);
+    expect(toast.mock.calls).toEqual([[localeStore.l10n.unauthorized_msg]]);
+    // the key is locked away, not deleted: the user did not ask to leave
+    expect([deleted.mock.calls.length, locked.mock.calls.length]).toEqual([0, 1]);
+
+    // a session that ends later (after a new login) signs out again
+    await endRefusedSession();
+    expect(offAll.mock.calls).toHaveLength(2);
   });
 });
