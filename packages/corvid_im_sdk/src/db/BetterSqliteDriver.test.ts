@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BetterSqliteDriver } from './BetterSqliteDriver';
 import type { SqlStatement } from './CVSqlDriver';
 
@@ -32,13 +32,30 @@ beforeEach(() => {
   next = 0;
 });
 
-afterEach(() => {
-  if (driver.db.open) driver.close();
+afterEach(async () => {
+  vi.restoreAllMocks();
+  if (driver.db.open) await driver.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the WAL', () => {
-  it('is copied back after the turn that wrote, never inside a commit', async () => {
+  it.each([
+    ['with no worker', false],
+    // the worker opens the file by its name: gone while it starts, it cannot
+    ['when the worker cannot start', true],
+  ])('is copied back on this thread after the turn that wrote, never inside a commit, %s', async (_, breakWorker) => {
+    await driver.close();
+    if (breakWorker) {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      driver = BetterSqliteDriver.openFile(path);
+      renameSync(path, `${path}.away`);
+      await driver.checkpointsSettled();
+      renameSync(`${path}.away`, path);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/copied back on the main thread/);
+    } else driver = BetterSqliteDriver.openFile(path, { checkpointWorker: false });
+    expect(driver.checkpointsInWorker).toBe(false);
+
     // 3,000 rows in turns of 50: SQLite's usual threshold (1,000 pages) is crossed in a commit
     let copiedAfter = 0;
     for (let t = 0; t < 60; t++) {
@@ -50,6 +67,48 @@ describe('the WAL', () => {
     }
     expect(copiedAfter).toBeGreaterThan(1);
     expect(walSize()).toBeLessThan(1000 * PAGE);
+  });
+
+  it('is copied back by the worker over 60 writing turns, with no checkpoint on this connection', async () => {
+    await driver.checkpointsSettled();
+    expect(driver.checkpointsInWorker).toBe(true);
+    const pragma = vi.spyOn(driver.db, 'pragma');
+    const start = fileSize();
+    for (let t = 0; t < 60; t++) {
+      driver.batch(rows(50));
+      await turn();
+    }
+    await driver.checkpointsSettled();
+    expect(driver.checkpointsInWorker).toBe(true);
+    expect(pragma.mock.calls.filter(([sql]) => /checkpoint/i.test(String(sql)))).toEqual([]);
+    // the WAL file never shrinks: under the bound, SQLite's own checkpoint never ran in a commit
+    expect(walSize()).toBeLessThan(2000 * PAGE);
+    expect(fileSize() - start).toBeGreaterThan(1000 * PAGE);
+  });
+
+  it('closes with a copy in flight: the worker ends, and every row is in the file', async () => {
+    await driver.checkpointsSettled();
+    driver.batch(rows(1000));
+    driver.run('update m set v = ? where k = ?', ['last', 1000]);
+    await driver.close();
+    await driver.checkpointsSettled();
+    // the last connection out copies the rest and removes the WAL
+    expect(existsSync(`${path}-wal`)).toBe(false);
+
+    driver = BetterSqliteDriver.openFile(path);
+    expect(driver.all('select count(*) n from m', [])).toEqual([{ n: 1000 }]);
+    expect(driver.all('select v from m where k = 1000', [])).toEqual([{ v: 'last' }]);
+  });
+
+  it('keeps an in-memory database on this thread', async () => {
+    const memory = BetterSqliteDriver.openFile(':memory:');
+    await memory.checkpointsSettled();
+    expect(memory.checkpointsInWorker).toBe(false);
+    memory.run('create table t(x)', []);
+    memory.batch(Array.from({ length: 600 }, (_, i) => ({ sql: 'insert into t values (?)', args: [i] })));
+    await turn();
+    expect(memory.all('select count(*) n from t', [])).toEqual([{ n: 600 }]);
+    await memory.close();
   });
 
   it.each([
@@ -64,9 +123,10 @@ describe('the WAL', () => {
     }
     // 6,000 rows of 2 KB, some 3,000 pages; the WAL holds at most 2,000 and what one commit adds
     expect(walSize()).toBeLessThan(2100 * PAGE);
+    await driver.checkpointsSettled();
     expect(fileSize()).toBeGreaterThan(1500 * PAGE);
-    driver.close();
-    // a checkpoint due after the close does nothing
+    void driver.close();
+    // a checkpoint due after the close does nothing, and the file opens while the worker ends
     await turn();
 
     driver = BetterSqliteDriver.openFile(path);

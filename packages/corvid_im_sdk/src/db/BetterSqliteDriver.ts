@@ -1,5 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { CVSqlDriver, CVSqlDriverFactory, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './CVSqlDriver';
 
@@ -14,24 +15,133 @@ const CHECKPOINT_ROWS = 512;
 const WAL_BOUND_PAGES = 2000;
 
 /**
+ * The copy-back on a second connection of its own, so it never takes the thread that reads the
+ * sockets. Inline, so every runner (Jest, Vitest, the bundled bench) starts it without a build.
+ * Messages are handled one at a time: never two checkpoints at once, and "close" waits for one
+ * in progress.
+ */
+const CHECKPOINT_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require('better-sqlite3');
+const db = new Database(workerData.path, { fileMustExist: true });
+db.pragma('wal_autocheckpoint = 0');
+parentPort.on('message', (m) => {
+  if (m === 'close') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    const [r] = db.pragma('wal_checkpoint(PASSIVE)');
+    parentPort.postMessage(r.log === r.checkpointed ? 'done' : 'behind');
+  } catch (e) {
+    parentPort.postMessage('failed: ' + (e && e.message));
+  }
+});
+parentPort.postMessage('ready');
+`;
+
+type CheckpointState = 'starting' | 'ready' | 'busy' | 'gone';
+
+/** Rows are written on the main connection; the WAL is copied back in the worker once it is ready. */
+class CheckpointWorker {
+  state: CheckpointState = 'starting';
+  private readonly worker: Worker;
+  private readonly exited: Promise<void>;
+  private idle: (() => void)[] = [];
+
+  constructor(path: string, onGone: (why: string) => void, onBehind: () => void) {
+    this.worker = new Worker(CHECKPOINT_WORKER, { eval: true, workerData: { path } });
+    // a store left open never keeps the process alive
+    this.worker.unref();
+    this.worker.on('message', (m: string) => {
+      if (this.state === 'gone') return;
+      this.state = 'ready';
+      // rows written during the copy: the WAL only starts over once it is all copied, so the
+      // next write asks again instead of waiting for a full count
+      if (m === 'behind') onBehind();
+      // a failed copy ("failed: ...") leaves the rows in the WAL for the next one
+      this.settle();
+    });
+    this.worker.on('error', (e: Error) => {
+      if (this.state !== 'gone') onGone(e.message);
+      this.state = 'gone';
+    });
+    this.exited = new Promise<void>((resolve) =>
+      this.worker.on('exit', () => {
+        if (this.state !== 'gone') onGone('it stopped');
+        this.state = 'gone';
+        this.settle();
+        resolve();
+      }),
+    );
+  }
+
+  checkpoint(): void {
+    this.state = 'busy';
+    this.worker.postMessage('checkpoint');
+  }
+
+  /** Resolves once no checkpoint is in progress. */
+  settled(): Promise<void> {
+    if (this.state !== 'busy' && this.state !== 'starting') return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  close(): Promise<void> {
+    if (this.state !== 'gone') {
+      this.state = 'gone';
+      this.worker.postMessage('close');
+    }
+    return this.exited;
+  }
+
+  private settle(): void {
+    if (this.state === 'busy' || this.state === 'starting') return;
+    const waiting = this.idle;
+    this.idle = [];
+    for (const resolve of waiting) resolve();
+  }
+}
+
+/**
  * A database file through better-sqlite3 (Node). Statements are prepared once and kept.
  *
  * The WAL is copied back into the file after the turn that wrote, not inside a commit: SQLite's
  * own checkpoint runs in the commit that crosses its threshold, and on this one thread that
- * commit is the one received messages wait on for their acknowledgement (20-35 ms).
+ * commit is the one received messages wait on for their acknowledgement (20-35 ms). A file in
+ * WAL mode has the copy run in a worker thread; until the worker is up, or if it stops, it runs
+ * here after the turn.
  */
 export class BetterSqliteDriver implements CVSqlDriver {
   private readonly statements = new Map<string, Stmt>();
   private checkpointDue = false;
   private changedRows = 0;
+  private worker?: CheckpointWorker;
 
-  constructor(readonly db: Db) {}
+  constructor(
+    readonly db: Db,
+    options: { checkpointWorker?: boolean } = {},
+  ) {
+    if (options.checkpointWorker && !db.memory) this.startWorker();
+  }
 
-  static openFile(path: string): BetterSqliteDriver {
+  static openFile(path: string, options: { checkpointWorker?: boolean } = {}): BetterSqliteDriver {
     const db = new Database(path);
-    db.pragma('journal_mode = WAL');
+    const mode = db.pragma('journal_mode = WAL', { simple: true });
     db.pragma(`wal_autocheckpoint = ${WAL_BOUND_PAGES}`);
-    return new BetterSqliteDriver(db);
+    return new BetterSqliteDriver(db, { checkpointWorker: mode === 'wal' && (options.checkpointWorker ?? true) });
+  }
+
+  /** Whether the WAL is copied back off this thread right now. */
+  get checkpointsInWorker(): boolean {
+    const state = this.worker?.state;
+    return state === 'ready' || state === 'busy';
+  }
+
+  /** Resolves once no copy-back runs in the worker. */
+  checkpointsSettled(): Promise<void> {
+    return this.worker?.settled() ?? Promise.resolve();
   }
 
   run(sql: string, args: readonly SqlValue[]): SqlRunResult {
@@ -55,9 +165,13 @@ export class BetterSqliteDriver implements CVSqlDriver {
     return results;
   }
 
-  close(): void {
+  /** Closed at once; the promise waits for the worker, which finishes a copy it has begun. */
+  close(): Promise<void> {
     this.statements.clear();
     this.db.close();
+    const worker = this.worker;
+    this.worker = undefined;
+    return worker ? worker.close() : Promise.resolve();
   }
 
   /**
@@ -67,6 +181,14 @@ export class BetterSqliteDriver implements CVSqlDriver {
   private checkpointLater(changes: number): void {
     this.changedRows += changes;
     if (this.checkpointDue || this.changedRows < CHECKPOINT_ROWS) return;
+    const worker = this.worker;
+    if (worker && worker.state !== 'gone' && worker.state !== 'starting') {
+      // one at a time: rows written meanwhile wait for the next signal
+      if (worker.state === 'busy') return;
+      this.changedRows = 0;
+      worker.checkpoint();
+      return;
+    }
     this.checkpointDue = true;
     process.nextTick(() => {
       this.checkpointDue = false;
@@ -80,6 +202,24 @@ export class BetterSqliteDriver implements CVSqlDriver {
     });
   }
 
+  private startWorker(): void {
+    try {
+      this.worker = new CheckpointWorker(
+        this.db.name,
+        (why) => {
+          this.worker = undefined;
+          warnOnce(why);
+        },
+        () => {
+          this.changedRows = Math.max(this.changedRows, CHECKPOINT_ROWS);
+        },
+      );
+    } catch (e) {
+      this.worker = undefined;
+      warnOnce(e instanceof Error ? e.message : String(e));
+    }
+  }
+
   private prepare(sql: string): Stmt {
     let stmt = this.statements.get(sql);
     if (!stmt) {
@@ -88,6 +228,13 @@ export class BetterSqliteDriver implements CVSqlDriver {
     }
     return stmt;
   }
+}
+
+let warned = false;
+function warnOnce(why: string): void {
+  if (warned) return;
+  warned = true;
+  console.warn(`the WAL is copied back on the main thread: the checkpoint worker failed (${why})`);
 }
 
 /** Database files in one folder. */
