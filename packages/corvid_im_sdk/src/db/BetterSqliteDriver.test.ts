@@ -1,6 +1,8 @@
 import { existsSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BetterSqliteDriver } from './BetterSqliteDriver';
 import type { SqlStatement } from './CVSqlDriver';
@@ -98,6 +100,28 @@ describe('the WAL', () => {
     driver = BetterSqliteDriver.openFile(path);
     expect(driver.all('select count(*) n from m', [])).toEqual([{ n: 1000 }]);
     expect(driver.all('select v from m where k = 1000', [])).toEqual([{ v: 'last' }]);
+  });
+
+  it('starts its worker in a host run as ES modules, and a store left open lets the process end', async () => {
+    await driver.close();
+    const script = `
+      import { BetterSqliteDriver } from ${JSON.stringify(fileURLToPath(new URL('./BetterSqliteDriver.ts', import.meta.url)))};
+      const d = BetterSqliteDriver.openFile(process.argv[1]);
+      const keep = setInterval(() => undefined, 1000);
+      await d.checkpointsSettled();
+      clearInterval(keep);
+      console.log(d.checkpointsInWorker);
+      d.batch(Array.from({ length: 600 }, (_, i) => ({ sql: 'insert into m(k, v) values (?, ?)', args: [i + 1, 'v'] })));
+    `;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, path], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(child.stderr).toBe('');
+    expect([child.status, child.stdout.trim()]).toEqual([0, 'true']);
+
+    driver = BetterSqliteDriver.openFile(path);
+    expect(driver.all('select count(*) n from m', [])).toEqual([{ n: 600 }]);
   });
 
   it('keeps an in-memory database on this thread', async () => {

@@ -21,8 +21,9 @@ const WAL_BOUND_PAGES = 2000;
  * in progress.
  */
 const CHECKPOINT_WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require('better-sqlite3');
+const { parentPort, workerData } = process.getBuiltinModule('node:worker_threads');
+const load = process.getBuiltinModule('node:module').createRequire(workerData.from);
+const Database = load('better-sqlite3');
 const db = new Database(workerData.path, { fileMustExist: true });
 db.pragma('wal_autocheckpoint = 0');
 parentPort.on('message', (m) => {
@@ -51,9 +52,11 @@ class CheckpointWorker {
   private idle: (() => void)[] = [];
 
   constructor(path: string, onGone: (why: string) => void, onBehind: () => void) {
-    this.worker = new Worker(CHECKPOINT_WORKER, { eval: true, workerData: { path } });
-    // a store left open never keeps the process alive
-    this.worker.unref();
+    this.worker = new Worker(CHECKPOINT_WORKER, {
+      eval: true,
+      // the package as the host process finds it
+      workerData: { path, from: join(process.cwd(), 'noop.js') },
+    });
     this.worker.on('message', (m: string) => {
       if (this.state === 'gone') return;
       this.state = 'ready';
@@ -75,6 +78,8 @@ class CheckpointWorker {
         resolve();
       }),
     );
+    // a store left open never keeps the process alive (after the listeners: adding one refs it)
+    this.worker.unref();
   }
 
   checkpoint(): void {
