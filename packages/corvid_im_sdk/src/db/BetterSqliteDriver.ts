@@ -13,6 +13,12 @@ type Stmt = Database.Statement<unknown[]>;
  */
 const CHECKPOINT_ROWS = 512;
 const WAL_BOUND_PAGES = 2000;
+/**
+ * Rows written since the WAL was last copied whole after which this thread copies what is left.
+ * A copy in the worker that rows were written during ends with the WAL not whole, and the WAL
+ * starts over only once it is, so under steady writes it would grow past the bound.
+ */
+const TAIL_ROWS = 3 * CHECKPOINT_ROWS;
 
 /**
  * The copy-back on a second connection of its own, so it never takes the thread that reads the
@@ -51,7 +57,7 @@ class CheckpointWorker {
   private readonly exited: Promise<void>;
   private idle: (() => void)[] = [];
 
-  constructor(path: string, onGone: (why: string) => void, onBehind: () => void) {
+  constructor(path: string, onGone: (why: string) => void, onCopied: (whole: boolean) => void) {
     this.worker = new Worker(CHECKPOINT_WORKER, {
       eval: true,
       // the package as the host process finds it
@@ -60,9 +66,7 @@ class CheckpointWorker {
     this.worker.on('message', (m: string) => {
       if (this.state === 'gone') return;
       this.state = 'ready';
-      // rows written during the copy: the WAL only starts over once it is all copied, so the
-      // next write asks again instead of waiting for a full count
-      if (m === 'behind') onBehind();
+      if (m === 'behind' || m === 'done') onCopied(m === 'done');
       // a failed copy ("failed: ...") leaves the rows in the WAL for the next one
       this.settle();
     });
@@ -122,6 +126,8 @@ export class BetterSqliteDriver implements CVSqlDriver {
   private readonly statements = new Map<string, Stmt>();
   private checkpointDue = false;
   private changedRows = 0;
+  private rowsSinceWhole = 0;
+  private writtenDuringCopy = false;
   private worker?: CheckpointWorker;
 
   constructor(
@@ -185,22 +191,28 @@ export class BetterSqliteDriver implements CVSqlDriver {
    */
   private checkpointLater(changes: number): void {
     this.changedRows += changes;
-    if (this.checkpointDue || this.changedRows < CHECKPOINT_ROWS) return;
+    this.rowsSinceWhole += changes;
     const worker = this.worker;
+    if (worker?.state === 'busy' && changes > 0) this.writtenDuringCopy = true;
+    if (this.checkpointDue || this.changedRows < CHECKPOINT_ROWS) return;
     if (worker && worker.state !== 'gone' && worker.state !== 'starting') {
       // one at a time: rows written meanwhile wait for the next signal
       if (worker.state === 'busy') return;
-      this.changedRows = 0;
-      worker.checkpoint();
-      return;
+      if (this.rowsSinceWhole < TAIL_ROWS) {
+        this.changedRows = 0;
+        this.writtenDuringCopy = false;
+        worker.checkpoint();
+        return;
+      }
     }
     this.checkpointDue = true;
     process.nextTick(() => {
       this.checkpointDue = false;
-      if (!this.db.open || this.db.inTransaction) return;
+      if (!this.db.open || this.db.inTransaction || this.worker?.state === 'busy') return;
       this.changedRows = 0;
       try {
-        this.db.pragma('wal_checkpoint(PASSIVE)');
+        const [r] = this.db.pragma('wal_checkpoint(PASSIVE)') as { busy: number; log: number; checkpointed: number }[];
+        if (r && !r.busy && r.log === r.checkpointed) this.rowsSinceWhole = 0;
       } catch {
         // nothing is lost: the WAL keeps the rows and the next commit past the bound copies them
       }
@@ -215,7 +227,23 @@ export class BetterSqliteDriver implements CVSqlDriver {
           this.worker = undefined;
           warnOnce(why);
         },
-        () => {
+        (whole) => {
+          const chase = this.writtenDuringCopy;
+          this.writtenDuringCopy = false;
+          // with nothing written during the copy the next write starts the WAL over
+          if (whole && !chase) {
+            this.rowsSinceWhole = 0;
+            return;
+          }
+          // the WAL only starts over once it is all copied: what was written during the copy is
+          // copied at once, so a burst's last copy leaves it whole
+          const worker = this.worker;
+          if (chase && worker?.state === 'ready' && this.db.open && this.rowsSinceWhole < TAIL_ROWS) {
+            this.changedRows = 0;
+            worker.checkpoint();
+            return;
+          }
+          // a reader held the copy back, or this thread copies the tail: at the next write
           this.changedRows = Math.max(this.changedRows, CHECKPOINT_ROWS);
         },
       );
