@@ -25,7 +25,7 @@ export interface FeedStart {
 let sessions = 0;
 
 /** A returning user's device (see `returningDevice`); answers the session token. */
-async function signIn(service: LocalService, page: Page, kept: Record<string, string>): Promise<string> {
+export async function signIn(service: LocalService, page: Page, kept: Record<string, string>): Promise<string> {
   sessions += 1;
   const token = `bench-start-${process.pid}-${sessions}`;
   const storage = { ...kept, ...returningDevice(service, 0, token).storage };

@@ -114,6 +114,29 @@ describe("a returning user's start in Chromium", () => {
     await snapshot(page, 'first-frame-handed-over');
   });
 
+  it("fetches the app's scripts while the boot's call is still out, so the app is not held behind it", async () => {
+    const tab = await suite.newSignedInApp();
+    const { page } = tab;
+    await firstStart(tab);
+    const calls: Route[] = [];
+    await page.route(`**/quov-java${FEED_PAGE}*`, (route) => void calls.push(route));
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (/\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(new URL(r.url()).pathname)) scripts.push(r.url());
+    });
+    await page.goto(suite.url, { waitUntil: 'commit' });
+    await expect.poll(() => calls.length, { timeout: 20_000 }).toBe(1);
+    // the boot's call is held: the entry is on its way all the same, while the page still holds it back
+    await expect.poll(() => scripts.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.getElementById('qv-app-scripts') !== null)).toBe(true);
+    expect(await page.getByTestId('main-page').count()).toBe(0);
+    for (const call of calls) await call.continue();
+    await page.unroute(`**/quov-java${FEED_PAGE}*`);
+    await page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
+    await page.getByTestId('feed-like').first().waitFor({ timeout: 10_000 });
+    expect(await page.locator(LAYER).count()).toBe(0);
+  });
+
   it('lets a launch ad that this start fetched first show at once, not under the first clip', async () => {
     const tab = await suite.newSignedInApp();
     const { page } = tab;
