@@ -1,5 +1,6 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import { get } from 'node:http';
+import { Platform } from 'react-native';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { BOOT_RECIPE_KEY, bootPage } from '../../platform/first-frame/bootPage';
@@ -57,7 +58,11 @@ async function waitFor(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
+const os = Platform.OS;
+
 beforeEach(async () => {
+  // the page's boot is the web build's
+  Platform.OS = 'web';
   ({ server } = await startServices());
   asked = [];
   stored = new Map();
@@ -75,6 +80,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  Platform.OS = os;
   delete (globalThis as { qvFirstFrame?: unknown }).qvFirstFrame;
   delete (globalThis as { localStorage?: unknown }).localStorage;
   server.stop();
@@ -200,6 +206,23 @@ describe("the home feed and the page boot's first page", () => {
       () => true,
     );
     if (!failedItself) expect(boot.release).toHaveBeenCalled();
+  });
+
+  it.each(['android', 'ios'] as const)('on %s keeps no recipe and takes no boot reply', async (native) => {
+    const url = await firstPageAddress();
+    bootPage.reset();
+    resetHomeFirstPage();
+    stored.clear();
+    asked = [];
+    Platform.OS = native;
+    // even a boot left as the web page leaves one is not looked at
+    const boot = leaveBoot({ url });
+
+    expect(ids(await homeFeedPage(1, ''))).toEqual(['101']);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(stored.has(BOOT_RECIPE_KEY)).toBe(false);
+    expect(boot.taken).toBeUndefined();
+    expect(boot.release).not.toHaveBeenCalled();
   });
 
   it('lets the clip go when no player takes it in time, and keeps it once one did', async () => {

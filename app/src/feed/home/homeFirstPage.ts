@@ -1,4 +1,5 @@
 import { LogUtil } from 'keel_core';
+import { Platform } from 'react-native';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { BasePageRes, replyObject } from '../../foundation/http/BaseRes';
 import { mainGetRecipe, mainGetRequest } from '../../foundation/http/bootRecipe';
@@ -19,6 +20,8 @@ let early: { at: number; list: Promise<VideoEntity[]> } | undefined;
  * when there is no such boot.
  */
 function bootFirstPage(params: { pageNum: number; ids: string }): Promise<VideoEntity[] | undefined> | undefined {
+  // only the web page has a boot: a native start neither looks for one nor keeps its recipe
+  if (Platform.OS !== 'web') return undefined;
   const request = mainGetRequest(FeedApi.randomOne, params);
   const recipe = request.token !== '' ? mainGetRecipe(request) : undefined;
   // the next start's boot asks the same way
