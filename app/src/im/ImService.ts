@@ -1,4 +1,5 @@
 import { errorMessage, LogUtil } from 'keel_core';
+import { HttpFailure } from 'keel_core/http/HttpFailure';
 import {
   CVChannel,
   CVChannelMember,
@@ -324,6 +325,22 @@ export class ImService {
       const list = CVChannelMember.fromJsonList(reply);
       LogUtil.i(`group members synced: ${groupNo} ${list.length}`);
       if (list.length > 0) await members.saveOrUpdateList(list);
+    } catch (error) {
+      if (error instanceof HttpFailure && error.response?.status === 403) await ImService.leftGroup(groupNo);
+      else fail('group member sync', error);
+    }
+  }
+
+  /**
+   * The member sync is refused to someone no longer in the group (removed, or the group gone):
+   * their own row is marked deleted, so open chats and group pages hear they left.
+   */
+  private static async leftGroup(groupNo: string): Promise<void> {
+    try {
+      const members = ImEngine.get().channelMemberManager;
+      const own = await members.getMember(groupNo, 2, userId());
+      LogUtil.i(`group member sync refused: ${groupNo}`);
+      if (own && own.isDeleted !== 1) await members.saveOrUpdateList([Object.assign(own, { isDeleted: 1 })]);
     } catch (error) {
       fail('group member sync', error);
     }

@@ -109,9 +109,11 @@ export class AddManageController extends BaseController {
     const loads = this.loads;
     const shown = this.pageNum;
     const rows: MassageAddUserListEntity[] = [];
+    let read = 0;
     for (let page = 1; page <= shown; page++) {
       const part = await this.getCometchatGroupMembers(page);
       rows.push(...part);
+      read = page;
       if (part.length < this.pageSize) break;
     }
     // a search, refresh or next page started meanwhile has the newer rows
@@ -119,6 +121,10 @@ export class AddManageController extends BaseController {
     const ticked = new Set(this.rows.filter((r) => r.isSelect).map(rowId));
     for (const r of rows) if (ticked.has(rowId(r))) r.isSelect = true;
     this.rows = rows;
+    // the end of the list moves with it: joiners may fill the last page, leavers empty it
+    this.setPageNum(Math.max(1, read));
+    if (rows.length < this.pageSize * read) this.refreshController.loadNoData();
+    else this.refreshController.resetNoData();
     this.update();
   }
 

@@ -37,6 +37,8 @@ export class GroupInfoController extends BaseController {
   isMute = false;
   isInviteConfirm = false;
   members: MassageAddUserListEntity[] = [];
+  /** Removed from the group while the page was open: it shows that, and nothing to act on. */
+  notMember = false;
   private closed = false;
   private stopWatch: (() => void) | undefined;
 
@@ -73,7 +75,21 @@ export class GroupInfoController extends BaseController {
       this.update();
     });
     // someone joins or leaves while the page is open: the grid and the count follow
-    this.stopWatch = watchGroupMembers(this.groupId, () => this.reloadMembers());
+    this.stopWatch = watchGroupMembers(
+      this.groupId,
+      () => this.reloadMembers(),
+      () => this.onRemoved(),
+    );
+  }
+
+  /** What was shown belongs to the members: it goes, and so do the actions they may take. */
+  private onRemoved(): void {
+    if (this.closed) return;
+    this.notMember = true;
+    this.info = undefined;
+    this.member = undefined;
+    this.members = [];
+    this.update();
   }
 
   override onClose(): void {
@@ -85,7 +101,11 @@ export class GroupInfoController extends BaseController {
   /** The record and the first members page again, without state pages or toasts. */
   async reloadMembers(): Promise<void> {
     this.setPageNum(1);
-    this.onRefreshStatus(await this.getData());
+    const members = await this.getData();
+    // added back: the group is theirs to see again
+    this.notMember = false;
+    this.update();
+    this.onRefreshStatus(members);
   }
 
   get role(): number | undefined {
@@ -121,6 +141,7 @@ export class GroupInfoController extends BaseController {
 
   /** The grid: member tiles, the invite tile, and the remove tile for the owner and admins. */
   gridTiles(): ({ kind: 'member'; row: MassageAddUserListEntity } | { kind: 'invite' } | { kind: 'remove' })[] {
+    if (this.notMember) return [];
     const count = Math.min(GRID_MAX, this.members.length + 1 + (this.canMember() ? 1 : 0));
     const tiles: ({ kind: 'member'; row: MassageAddUserListEntity } | { kind: 'invite' } | { kind: 'remove' })[] = [];
     const members = this.getListCount();

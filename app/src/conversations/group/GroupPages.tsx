@@ -16,7 +16,7 @@ import { GroupEditController } from './GroupEditController';
 import { GroupInfoController, rowId } from './GroupInfoController';
 import { GroupJoinInviteController } from './GroupJoinInviteController';
 import { GroupManageController } from './GroupManageController';
-import { BarButton, FilledButton, ListFrame, SearchField, SelectMark, styles, w } from './groupViews';
+import { BarButton, FilledButton, ListFrame, NoticeFrame, SearchField, SelectMark, styles, w } from './groupViews';
 
 function ScopeBadge({ scope }: { scope: string }) {
   const l10n = useL10n();
@@ -50,6 +50,7 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
       </Text>
     </Pressable>
   );
+  if (controller.notMember) return <NoticeFrame title={l10n.groupInfo} text={l10n.im_leave} testID="group-info-page" />;
   return (
     <ListFrame
       controller={controller}

@@ -291,6 +291,72 @@ describe('group controllers on the local service', () => {
     remove.onClose();
   });
 
+  it('a member removed while the group page is open sees that, with nothing to act on; added back, the group again', async () => {
+    await signInAppUser(world, c);
+    await IMUtils.getIMRefreshToken();
+    expect(await ImEngine.get().setup(Options.newDefault(c.uid, 'token'))).toBe(true);
+    // what C's app does on the server's "memberUpdate"
+    const synced = () => ImService.groupMembersSync(guid);
+    await synced();
+    const info = new GroupInfoController({ channelID: guid, channelType: 2 });
+    info.onInit();
+    info.onReady();
+    const tiles = () => info.gridTiles().map((t) => (t.kind === 'member' ? t.row.uid : t.kind));
+    await waitUntil(() => tiles().length === 4, 'the members and the invite tile');
+    expect([info.notMember, tiles()]).toEqual([false, [a.uid, b.uid, c.uid, 'invite']]);
+
+    expect((await call(a, 'POST', '/live/cometchat/group/removeMember', { guid, members: [c.uid] })).code).toBe(200);
+    await synced();
+    await waitUntil(() => info.notMember, 'the page to know C left');
+    expect([tiles(), info.canAccessOption(), info.canMember()]).toEqual([[], false, false]);
+    expect((await ImEngine.get().channelMemberManager.getMember(guid, 2, c.uid))?.isDeleted).toBe(1);
+    // a second refused sync tells nobody again
+    const reloads = jest.spyOn(info, 'reloadMembers');
+    await synced();
+    expect(reloads).not.toHaveBeenCalled();
+
+    expect((await call(a, 'POST', '/live/cometchat/group/addMembers', { guid, members: [c.uid] })).code).toBe(200);
+    await synced();
+    await waitUntil(() => !info.notMember && tiles().length === 4, 'the group shown again');
+    expect(tiles()).toEqual([a.uid, b.uid, c.uid, 'invite']);
+    info.onClose();
+  });
+
+  it('a member list reloaded after a change finds its end again: a full page opens it, a short one closes it', async () => {
+    await signInAppUser(world, a);
+    await IMUtils.getIMRefreshToken();
+    expect(await ImEngine.get().setup(Options.newDefault(a.uid, 'token'))).toBe(true);
+    const synced = () => ImService.groupMembersSync(guid);
+    await synced();
+    const e = await imUser(world.service);
+    await mutual(a, d);
+    await mutual(a, e);
+    const list = new AddManageController({ guid, type: 2 });
+    list.pageSize = 4;
+    list.onInit();
+    list.onReady();
+    const state = () => `${list.rows.map((r) => r.uid).join(',')} ${list.refreshController.footerStatus}`;
+    await waitUntil(() => list.rows.length === 3, 'the first page');
+    expect(state()).toBe(`${a.uid},${b.uid},${c.uid} noMore`);
+
+    expect((await call(a, 'POST', '/live/cometchat/group/addMembers', { guid, members: [d.uid] })).code).toBe(200);
+    await synced();
+    await waitUntil(() => list.rows.length === 4, 'the joiner');
+    // the page is full now: more may follow, and the next page brings them
+    expect(state()).toBe(`${a.uid},${b.uid},${c.uid},${d.uid} idle`);
+    expect((await call(a, 'POST', '/live/cometchat/group/addMembers', { guid, members: [e.uid] })).code).toBe(200);
+    await list.onLoading();
+    expect(list.rows.map((r) => r.uid)).toEqual([a.uid, b.uid, c.uid, d.uid, e.uid]);
+
+    await synced();
+    expect((await c.im.call('POST', `/groups/${guid}/exit`, {})).status).toBe(200);
+    expect((await d.im.call('POST', `/groups/${guid}/exit`, {})).status).toBe(200);
+    await synced();
+    await waitUntil(() => list.rows.length === 3, 'the leavers gone');
+    expect([state(), list.pageNum]).toEqual([`${a.uid},${b.uid},${e.uid} noMore`, 1]);
+    list.onClose();
+  });
+
   it('join statuses: six texts, their buttons, and an unknown text', () => {
     const l10n = localeStore.l10n;
     const cases: [string, GroupJoinStatus, string, boolean][] = [

@@ -1,5 +1,6 @@
 import { errorMessage, LogUtil } from 'keel_core';
 import type { CVChannelMember } from 'corvid_im_sdk';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ImEngine } from '../../im/ImEngine';
 
 const GROUP = 2;
@@ -8,9 +9,14 @@ let nextKey = 0;
 /**
  * Runs `reload` whenever the engine's member sync finds that someone joined, left, was removed
  * or changed in the group. Changes that come while a reload runs give one more reload after it,
- * not one each. Returns the stop, after which nothing more runs.
+ * not one each. When the signed-in user is the one removed, `left` runs instead: the group's
+ * pages are closed to them. Returns the stop, after which nothing more runs.
  */
-export function watchGroupMembers(groupId: string, reload: () => Promise<void>): () => void {
+export function watchGroupMembers(
+  groupId: string,
+  reload: () => Promise<void>,
+  left: () => void = () => undefined,
+): () => void {
   // each open page its own key: two pages of the same group must not replace each other
   const key = `group_members_${++nextKey}`;
   let stopped = false;
@@ -34,9 +40,16 @@ export function watchGroupMembers(groupId: string, reload: () => Promise<void>):
     else void run();
   };
 
+  const removed = (members: readonly CVChannelMember[]) => {
+    const me = UserInfoManager.instance().userID;
+    const ownLeft = members.some((m) => m.channelId === groupId && m.channelType === GROUP && m.memberUid === me);
+    if (stopped || !ownLeft) return changed(members);
+    left();
+  };
+
   const members = ImEngine.get().channelMemberManager;
   members.addOnNewMemberListener(key, changed);
-  members.addOnDeleteMemberListener(key, changed);
+  members.addOnDeleteMemberListener(key, removed);
   members.addOnRefreshMemberListener(key, (member) => changed([member]));
   return () => {
     stopped = true;

@@ -133,6 +133,20 @@ export function ListFrame({
   );
 }
 
+/** A page of the groups that has nothing left to show but one line: the app bar and the line. */
+export function NoticeFrame({ title, text, testID }: { title: string; text: string; testID: string }) {
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.fill} testID={testID}>
+      <DefaultAppBar title={title} />
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Text testID={`${testID}-notice`} style={{ fontSize: 15, color: '#999999', textAlign: 'center' }}>
+          {text}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
 export const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },

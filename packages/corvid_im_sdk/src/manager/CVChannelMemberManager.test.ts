@@ -64,11 +64,12 @@ describe('CVChannelManager', () => {
 });
 
 describe('CVChannelMemberManager', () => {
-  it('announces new, returning, removed and refreshed members of a batch', async () => {
+  it('announces new, returning, removed and refreshed members of a batch, and no delete that changes nothing', async () => {
     const members = fixture.engine.im.channelMemberManager;
     members.save(member('kept'));
     members.save(member('leaving'));
     members.save(member('back', { isDeleted: 1 }));
+    members.save(member('gone', { isDeleted: 1 }));
     await settle(5);
     const log: string[] = [];
     members.addOnNewMemberListener('t', (l) => log.push(`new ${l.map((m) => m.memberUid).join(',')}`));
@@ -79,9 +80,16 @@ describe('CVChannelMemberManager', () => {
       member('leaving', { isDeleted: 1 }),
       member('back'),
       member('ghost', { isDeleted: 1 }),
+      member('gone', { isDeleted: 1 }),
       member('fresh'),
     ]);
-    expect(log).toEqual(['new back,ghost,fresh', 'deleted leaving', 'refreshed kept true']);
+    expect(log).toEqual(['new back,fresh', 'deleted leaving', 'refreshed kept true']);
+    // the same sync again: the delete is told once
+    log.length = 0;
+    await settle(5);
+    await members.saveOrUpdateList([member('leaving', { isDeleted: 1 }), member('ghost', { isDeleted: 1 })]);
+    expect(log).toEqual([]);
+    expect(await members.getMemberCount('g1', 2)).toBe(3);
   });
 
   it('reads stored members of a batch of 450 in three queries', async () => {
