@@ -5,21 +5,39 @@ import { EXPO_WORKER_SOURCE, webSqliteBundle } from '../../scripts/webSqliteBund
 import { useBareOrigin } from './bareOrigin';
 
 const DRIVER = fileURLToPath(new URL('../../app/src/platform/im-database/WebSqliteDriver.ts', import.meta.url));
+// the messaging store's look-ups over the browser's database worker, as the Node store runs them
+const LOOKUPS = `
+import { clientSeqLookups, LOOKUP_LENGTHS } from 'corvid_im_sdk/testing/clientSeqLookups';
+import { BundledSqlAssets } from 'corvid_im_sdk/db/BundledSqlAssets';
+import { WebSqliteDriverFactory } from 'quorvane/src/platform/im-database/WebSqliteDriver';
+export const run = () =>
+  clientSeqLookups(new WebSqliteDriverFactory(() => new Worker('/sql-worker.js')), new BundledSqlAssets(), 450, LOOKUP_LENGTHS);
+`;
 
 type Outcome = Record<string, unknown>;
 
 /** The messaging store's database worker of the browser build, driven in a real Chromium page. */
 describe('the browser messaging database', () => {
   const origin = useBareOrigin(async () => {
-    const [ours, expos, driver] = await Promise.all([
+    const [ours, expos, driver, lookups] = await Promise.all([
       webSqliteBundle(),
       webSqliteBundle({ entry: EXPO_WORKER_SOURCE }),
       build({ entryPoints: [DRIVER], bundle: true, format: 'iife', globalName: 'sql', write: false, target: 'es2022' }),
+      build({
+        stdin: { contents: LOOKUPS, resolveDir: fileURLToPath(new URL('.', import.meta.url)), loader: 'ts' },
+        bundle: true,
+        format: 'iife',
+        globalName: 'lookups',
+        write: false,
+        target: 'es2022',
+        define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
+      }),
     ]);
     return {
       '/sql-worker.js': ['text/javascript', ours.worker],
       '/expo-worker.js': ['text/javascript', expos.worker],
       '/driver.js': ['text/javascript', driver.outputFiles[0]!.text],
+      '/lookups.js': ['text/javascript', lookups.outputFiles[0]!.text],
       '/wa-sqlite.wasm': ['application/wasm', ours.wasm],
     };
   });
@@ -33,6 +51,13 @@ describe('the browser messaging database', () => {
       ${script}
     })()`) as Promise<Outcome>;
   };
+
+  it('finds stored messages by lists of client sequences of any length with a bounded set of statements', async () => {
+    await page().addScriptTag({ url: '/lookups.js' });
+    const outcome = (await page().evaluate('lookups.run()')) as { wrong: string[]; texts: number };
+    expect(outcome.wrong).toEqual([]);
+    expect(outcome.texts).toBeLessThanOrEqual(4);
+  });
 
   it('rolls a whole batch back when one statement fails, says which, and commits the next batch', async () => {
     const outcome = await run(`

@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CVMsgExtra } from '../entity/CVMsgExtra';
 import type { CVMsg } from '../entity/CVMsg';
 import { CVSyncChannelMsg, CVSyncMsg } from '../manager/CVSyncTypes';
+import { clientSeqLookups, LOOKUP_LENGTHS } from '../testing/clientSeqLookups';
 import { TempDatabases } from '../testing/TempDatabases';
 import { TestEngine, textMsg } from '../testing/TestEngine';
 import type { CVSqlDriver, CVSqlDriverFactory } from './CVSqlDriver';
+import { NodeSqlAssets } from './NodeSqlAssets';
 import { useTestEngine } from '../testing/useTestEngine';
 
 const fixture = useTestEngine();
@@ -317,3 +319,16 @@ function syncOf(m: CVMsg): CVSyncMsg {
     payload: { type: 1, content: (m.messageContent as { content: string }).content },
   });
 }
+
+describe('MessageDB look-ups by client sequence', () => {
+  it('find the stored messages of any list with a bounded set of statements', async () => {
+    const dbs = new TempDatabases();
+    try {
+      const outcome = await clientSeqLookups(dbs.drivers, new NodeSqlAssets(), 450, LOOKUP_LENGTHS);
+      expect(outcome.wrong).toEqual([]);
+      expect(outcome.texts).toBeLessThanOrEqual(4);
+    } finally {
+      await dbs.dispose();
+    }
+  });
+});

@@ -64,6 +64,15 @@ const EXTRA_COLUMNS =
   "IFNULL(message_extra.readed,0) as readed,IFNULL(message_extra.readed_count,0) as readed_count,IFNULL(message_extra.unread_count,0) as unread_count,IFNULL(message_extra.revoke,0) as revoke,IFNULL(message_extra.revoker,'') as revoker,IFNULL(message_extra.extra_version,0) as extra_version,IFNULL(message_extra.is_mutual_deleted,0) as is_mutual_deleted,IFNULL(message_extra.need_upload,0) as need_upload,IFNULL(message_extra.content_edit,'') as content_edit,IFNULL(message_extra.edited_at,0) as edited_at,IFNULL(message_extra.is_pinned,0) as is_pinned";
 const JOINED = `select ${MESSAGE_COLUMNS},${EXTRA_COLUMNS} from message LEFT JOIN message_extra ON message.message_id=message_extra.message_id`;
 const LOOKUP_BATCH = 200;
+/**
+ * The list lengths the look-up by client sequence is written for, the largest one a batch: a
+ * shorter list takes the next length up and repeats its last value, so a driver prepares these
+ * few statements rather than one for every length it meets.
+ */
+const CLIENT_SEQ_LOOKUPS = [1, 8, 40, LOOKUP_BATCH].map((size) => ({
+  size,
+  sql: `${JOINED} where message.client_seq in (${placeholders(size)})`,
+}));
 const MAX_SYNC_PASSES = 5;
 
 /** The sync of a channel's missing range, answered with the synced count or none. */
@@ -399,7 +408,9 @@ export class MessageDB extends CVTable {
     if (!db || clientSeqs.length === 0) return found;
     for (let at = 0; at < clientSeqs.length; at += LOOKUP_BATCH) {
       const part = clientSeqs.slice(at, at + LOOKUP_BATCH);
-      const rows = await db.query(`${JOINED} where message.client_seq in (${placeholders(part.length)})`, part);
+      const lookup = CLIENT_SEQ_LOOKUPS.find((l) => l.size >= part.length)!;
+      const args = part.concat(Array<number>(lookup.size - part.length).fill(part[part.length - 1]!));
+      const rows = await db.query(lookup.sql, args);
       const msgs = rows.map((row) => CVDBConst.serializeCVMsg(row, this.deps.modelOf));
       await this.attachReactions(msgs);
       for (const m of msgs) found.set(m.clientSeq, m);
