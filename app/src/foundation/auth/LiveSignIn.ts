@@ -4,9 +4,8 @@ import type { LiveSdkResult } from '../../platform/live-sdk/types';
 import { platform } from '../../platform/PlatformPorts';
 import { ApiUrl } from '../http/ApiUrl';
 import { AppHttp } from '../http/AppHttp';
+import { hasStoredSession } from '../session/storedSession';
 import { UserInfoManager } from '../session/UserInfoManager';
-import { PrefKeys } from '../storage/PrefKeys';
-import { SpUtil } from '../storage/SpUtil';
 import { isSessionRefusal } from './TokenRefreshInterceptor';
 
 const RETRY_MS = 5_000;
@@ -159,12 +158,11 @@ export class LiveSignIn {
     const session = UserInfoManager.instance();
     const userId = session.userID;
     // the user logged out, or another one signed in, while this attempt waited
-    const stale = () =>
-      LiveSignIn.generation !== generation || session.userID !== userId || SpUtil.getStringSafe(PrefKeys.token) === '';
+    const stale = () => LiveSignIn.generation !== generation || session.userID !== userId || !hasStoredSession();
     const sdk = platform().liveSdk;
     let signingIn = false;
     try {
-      if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
+      if (!hasStoredSession()) return;
       // a login stores its token before it has fetched the user: an attempt in between would sign in
       // nobody (the room engine refuses an empty id); the main page signs in once the login has ended
       if (userId === '') {

@@ -5,3 +5,11 @@ import { SpUtil } from '../storage/SpUtil';
 export function hasStoredSession(): boolean {
   return SpUtil.getStringSafe(PrefKeys.token) !== '';
 }
+
+/** The session check as its users take it: the screens, the splash and the live sign-in; tests give their own. */
+export interface SessionCheck {
+  hasSession(): boolean;
+}
+
+/** The one check of the app: the stored session token. */
+export const storedSession: SessionCheck = { hasSession: hasStoredSession };

@@ -31,14 +31,13 @@ import type { RouteInfo } from '../../foundation/routes/RouteObserver';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetDefaults';
 import { Config } from './Config';
-import { guardedRoute, type SessionCheck } from './guardedRoute';
+import { guardedRoute } from './guardedRoute';
+import { storedSession } from '../../foundation/session/storedSession';
 import { createAppStackNavigator } from './appStack';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
 const Stack = createAppStackNavigator();
-
-const storedSession: SessionCheck = { hasSession: () => Config.hasSession };
 
 const theme: Theme = {
   ...DefaultTheme,

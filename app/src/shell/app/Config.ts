@@ -16,7 +16,6 @@ import { Language, type AppLocale } from '../../foundation/session/Language';
 import { startupSlots, type ProvidedStep } from '../../foundation/module/StartupSlot';
 import { runStartup } from './runStartup';
 import { resumeUnfinishedLogin } from '../../foundation/session/resumeSession';
-import { hasStoredSession } from '../../foundation/session/storedSession';
 import { step, type StartupStep } from './StartupStep';
 
 /**
@@ -172,10 +171,6 @@ export class Config {
 
   static onPermissionWarn(): Promise<void> {
     return SessionSignIn.onPermissionWarn();
-  }
-
-  static get hasSession(): boolean {
-    return hasStoredSession();
   }
 
   /** For tests. */

@@ -6,15 +6,14 @@ import { argsRefused } from '../../foundation/routes/RouteGuards';
 import { SESSION_FREE_ROUTES } from '../../foundation/routes/SessionRoutes';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { UnusableArgsPage } from '../../widgets/states/UnusableArgsNotice';
+import type { SessionCheck } from '../../foundation/session/storedSession';
 
 interface ScreenProps {
   route: { key: string; name: string; params?: object };
 }
 
-/** Whether a session is stored; the screens of the signed-in app ask it when they are first drawn. */
-export interface SessionCheck {
-  hasSession(): boolean;
-}
+// the screens of the signed-in app ask it when they are first drawn
+export type { SessionCheck };
 
 export { SESSION_FREE_ROUTES };
 

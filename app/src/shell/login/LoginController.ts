@@ -12,8 +12,7 @@ import type { PushRest } from '../../foundation/routes/RouteParams';
 import type { RouteName } from '../../foundation/routes/RouteNames';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
-import { PrefKeys } from '../../foundation/storage/PrefKeys';
-import { SpUtil } from '../../foundation/storage/SpUtil';
+import { hasStoredSession } from '../../foundation/session/storedSession';
 import { VersionCheck } from '../../foundation/device/VersionCheck';
 
 /** A typed push, or a test's stand-in for one. */
@@ -49,7 +48,7 @@ export class LoginController extends BaseController {
   }
 
   override onInit(): void {
-    this.hasToken = SpUtil.getStringSafe(PrefKeys.token) !== '';
+    this.hasToken = hasStoredSession();
     super.onInit();
     platform()
       .launchScreen.release()

@@ -120,6 +120,20 @@ describe('SplashController without an ad', () => {
     },
   );
 
+  it.each([
+    [false, '/LoginPage', 0],
+    [true, '/MainPage', 1],
+  ] as const)(
+    'goes by the session check it is given, not a token of its own: session %s to %s',
+    async (has, target, warmed) => {
+      // a token stored or not, the check decides: it is the one the screens and the live sign-in use
+      await SpUtil.putString(PrefKeys.token, has ? '' : 'session-token');
+      splash({ session: { hasSession: () => has }, refresh: () => Promise.reject(new Error('offline')) }).onReady();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([went, warms]).toEqual([[target], warmed]);
+    },
+  );
+
   it('leaves at once when the cached record has no media file', async () => {
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson());
     splash({ refresh: () => Promise.reject(new Error('offline')), file: undefined }).onReady();

@@ -14,6 +14,7 @@ import type { AdVideoPlayer, AdVideoPlayerFactory } from './AdVideoPlayer';
 import { ShellServices } from '../main/ShellServices';
 import { preloadMainPage } from '../routes/mainRoute';
 import { ConfigUtils } from './ConfigUtils';
+import { storedSession, type SessionCheck } from '../../foundation/session/storedSession';
 
 /** The longest the first page waits for a fresh ad record. */
 export const AD_REFRESH_LIMIT_MS = 1000;
@@ -30,6 +31,8 @@ export interface SplashDeps {
   warmSignedIn(): void;
   ads: Pick<ConfigUtils, 'saveCacheAdFile' | 'getCacheAdFile'>;
   videoPlayer?: AdVideoPlayerFactory;
+  /** Chooses between the shell and the login page. */
+  session: SessionCheck;
 }
 
 const defaultDeps = (): SplashDeps => ({
@@ -49,6 +52,7 @@ const defaultDeps = (): SplashDeps => ({
   },
   ads: ConfigUtils.instance(),
   videoPlayer: SplashController.videoPlayerFactory,
+  session: storedSession,
 });
 
 function withinLimit(work: Promise<void>, ms: number): Promise<void> {
@@ -117,7 +121,7 @@ export class SplashController extends BaseController {
         this.goPage();
       });
     }
-    if (SpUtil.getStringSafe(PrefKeys.token) !== '') {
+    if (this.deps.session.hasSession()) {
       // a signed-in start goes on to the shell: its code and the feed's first page need not wait for the splash
       runGuarded('signed-in warm-up', () => this.deps.warmSignedIn());
       runGuarded('share users refresh', () => this.deps.refreshShareUsers());
@@ -130,7 +134,7 @@ export class SplashController extends BaseController {
     this.left = true;
     this.videoPlayer?.pause();
     this.cancelTimers();
-    this.deps.replace(SpUtil.getStringSafe(PrefKeys.token) === '' ? '/LoginPage' : '/MainPage');
+    this.deps.replace(this.deps.session.hasSession() ? '/MainPage' : '/LoginPage');
   }
 
   /** A tap on the ad: its address outside the app; the countdown goes on. */
