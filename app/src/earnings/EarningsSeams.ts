@@ -4,12 +4,13 @@ import { AppNavigator } from '../foundation/routes/AppNavigator';
 import type { RouteName } from '../foundation/routes/RouteNames';
 import { bookedLivesTab } from '../live/hosting/openLiveCreate';
 import { platform } from '../platform/PlatformPorts';
+import type { PictureGate } from '../widgets/share-picture/PictureGate';
 import { CardPicture, SharePushUtils } from '../widgets/share-picture/CardPicture';
 import { earningsTable, refreshRechargeData } from './earningsTable';
 import { ShowRechargeOpener } from './recharge/openRecharge';
 
 /** A picture of a laid-out view, as PNG bytes; undefined when it could not be made. */
-export type ViewCapture = (view: unknown) => Promise<Uint8Array | undefined>;
+export type ViewCapture = (view: unknown, pictures?: PictureGate) => Promise<Uint8Array | undefined>;
 
 /** The pages of the recharge and withdrawal flows that open from here. */
 export type MoneyFlowPage = 'topUp' | 'withdraw' | 'inviteWithdraw' | 'rewardWithdraw' | 'rewardDetail';
@@ -38,7 +39,7 @@ export const EarningsSeams = {
   payoutsTab: lazyPage(() => earningsTable().then((m) => m.withdrawListPage())) as ComponentType<{ visible: boolean }>,
   /** The creator centre's booked lives: the live hosting's own reservations. */
   bookedLives: lazyPage(bookedLivesTab) as ComponentType,
-  capture: ((view) => CardPicture.capture(view)) as ViewCapture,
+  capture: ((view, pictures) => CardPicture.capture(view, pictures)) as ViewCapture,
   /** True once the picture is in the gallery. */
   saveToGallery: ((bytes, name) => platform().gallerySaver.saveImage(bytes, name)) as (
     bytes: Uint8Array,

@@ -7,6 +7,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsSeams } from '../EarningsSeams';
+import { PictureGate } from '../../widgets/share-picture/PictureGate';
 import type { ShortUrlSource } from '../../foundation/links/ShareBranchUtils';
 import { makeInviteLink } from '../../foundation/links/InviteLinkMaker';
 
@@ -15,6 +16,8 @@ export class InviteController extends BaseController {
   inviteLink = '';
   /** The laid-out share card, set by the page. */
   shareCard: unknown = undefined;
+  /** The card's network pictures (the avatar), which a capture waits for. */
+  readonly pictures = new PictureGate();
   private closed = false;
 
   constructor(private readonly shortLinks?: ShortUrlSource) {
@@ -63,7 +66,7 @@ export class InviteController extends BaseController {
 
   private async capture(): Promise<Uint8Array | undefined> {
     if (!this.ready) return undefined;
-    const bytes = await EarningsSeams.capture(this.shareCard);
+    const bytes = await EarningsSeams.capture(this.shareCard, this.pictures);
     return bytes && bytes.length > 0 ? bytes : undefined;
   }
 

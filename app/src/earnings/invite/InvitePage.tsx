@@ -13,6 +13,7 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import { FilledButton, w } from '../earningsViews';
 import { InviteController } from './InviteController';
 import { InviteQr } from './InviteQr';
+import { PictureGateContext } from '../../widgets/share-picture/PictureGate';
 
 const throttle = new TapThrottle('invite card');
 const taps = { run: (action: () => void) => throttle.canClick(500) && action() };
@@ -110,7 +111,9 @@ export const InvitePage = observer(function InvitePage() {
         style={styles.hiddenCard}
         pointerEvents="none"
       >
-        <ShareCard controller={controller} />
+        <PictureGateContext.Provider value={controller.pictures}>
+          <ShareCard controller={controller} />
+        </PictureGateContext.Provider>
       </View>
       <ImageBackground
         source={appAsset('assets/images/bg_share.png')}

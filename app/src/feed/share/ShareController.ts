@@ -17,6 +17,7 @@ import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ImShare } from '../../conversations/share/ImShare';
 import { FeedApi } from '../controller/FeedApi';
+import { PictureGate } from '../../widgets/share-picture/PictureGate';
 
 export const SHARE_SHEET_TAG = 'SharePage';
 
@@ -39,8 +40,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The recent targets the sheet shows before its "more" entry. */
 export const RECENT_TARGETS = 10;
-/** How long a capture waits for the card's cover picture: a slow picture must not hold the share for ever. */
-export const COVER_WAIT_MS = 4000;
 
 /** "Nickname MM-dd HH:mm Live Preview" of a reservation, in the sharer's name. */
 function reservationLine(data: Data): string {
@@ -116,36 +115,15 @@ export class ShareController extends BaseController {
   /** The invisible share card, captured as the link's preview picture. */
   shareCard: unknown;
 
+  /**
+   * The card's cover picture, which a capture waits for (a bounded wait): a card taken before it has drawn
+   * shows only the background.
+   */
+  readonly pictures = new PictureGate();
+
   /** The card's view as it mounts; undefined once it is gone. */
   setShareCard(view: unknown): void {
     this.shareCard = view ?? undefined;
-    this.cardMounted = view !== undefined && view !== null;
-  }
-
-  private cardMounted = false;
-  private coverDone = false;
-  private readonly coverWaiters: (() => void)[] = [];
-
-  /**
-   * The card's cover picture has drawn, or failed to: a capture may go on. Before it, a capture of a mounted card
-   * would show only the background.
-   */
-  coverSettled(): void {
-    this.coverDone = true;
-    for (const wake of this.coverWaiters.splice(0)) wake();
-  }
-
-  /** Waits for the mounted card's cover, at most `COVER_WAIT_MS`; a card without a cover waits for nothing. */
-  private waitForCover(): Promise<void> {
-    if (this.coverDone || !this.cardMounted || this.getShareImage() === '') return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(done, COVER_WAIT_MS);
-      function done() {
-        clearTimeout(timer);
-        resolve();
-      }
-      this.coverWaiters.push(done);
-    });
   }
 
   constructor(
@@ -218,7 +196,7 @@ export class ShareController extends BaseController {
   /** The captured card uploaded to the object storage; the default picture when the content has none. */
   async previewImage(): Promise<string> {
     if (this.getShareImage() === '') return BuildSettings.defaultShareImageUrl;
-    await this.waitForCover();
+    await this.pictures.drawn();
     const bytes = await platform().viewCapture.capturePng(this.shareCard, { pixelRatio: 3 });
     const path = await AppHttp.uploadFirebaseByData(bytes, StorageType.share);
     const domain = UserInfoManager.instance().getInfoConfigEntityInfo()?.cosDomain ?? '';

@@ -12,7 +12,8 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { SharePage } from './feedShare';
-import { COVER_WAIT_MS, ShareType } from './ShareController';
+import { ShareType } from './ShareController';
+import { PICTURE_WAIT_MS } from '../../widgets/share-picture/PictureGate';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ShareBranchUtils } from '../../foundation/links/ShareBranchUtils';
 import { platform } from '../../platform/PlatformPorts';
@@ -193,7 +194,7 @@ describe("the link's preview card", () => {
     await openRoom();
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     await tap('share-copy');
-    await act(() => jest.advanceTimersByTimeAsync(COVER_WAIT_MS - 10));
+    await act(() => jest.advanceTimersByTimeAsync(PICTURE_WAIT_MS - 10));
     expect(captures()).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(20));
     expect(captures()).toBe(1);

@@ -21,6 +21,7 @@ import { FeedApi } from '../controller/FeedApi';
 import type { VideoNewController } from '../controller/VideoNewController';
 import { ShareTargetAvatar } from './ShareTargetAvatar';
 import { SHARE_SHEET_TAG, ShareChannel, ShareController, ShareType } from './ShareController';
+import { PictureGateContext, usePictureSettle } from '../../widgets/share-picture/PictureGate';
 
 const w = ScreenAdapt.w;
 const sp = ScreenAdapt.sp;
@@ -115,6 +116,21 @@ function TargetItem({ target, failed, onTap }: { target: ShareUserEntity; failed
   );
 }
 
+/** The card's content picture; the capture waits for it: a card taken before it shows only the background. */
+function ShareCardCover({ uri }: { uri: string }) {
+  const settle = usePictureSettle(uri);
+  return (
+    <Image
+      testID="share-card-cover"
+      source={{ uri }}
+      resizeMode="cover"
+      style={{ width: '100%', height: w(357) }}
+      onLoad={settle.onLoad}
+      onError={settle.onError}
+    />
+  );
+}
+
 /** The invisible card captured as the link's preview picture: background, content picture and badge. */
 function ShareCard({ controller }: { controller: ShareController }) {
   const image = controller.getShareImage();
@@ -142,15 +158,9 @@ function ShareCard({ controller }: { controller: ShareController }) {
           />
         )}
         {image !== '' && (
-          <Image
-            testID="share-card-cover"
-            source={{ uri: ExString.image(image) }}
-            resizeMode="cover"
-            style={{ width: '100%', height: w(357) }}
-            // the capture waits for the picture: a card taken before it shows only the background
-            onLoad={() => controller.coverSettled()}
-            onError={() => controller.coverSettled()}
-          />
+          <PictureGateContext.Provider value={controller.pictures}>
+            <ShareCardCover uri={ExString.image(image)} />
+          </PictureGateContext.Provider>
         )}
         {controller.shareType === ShareType.video && play !== undefined && (
           <Image source={play} style={{ position: 'absolute', width: w(80), height: w(80) }} />

@@ -8,6 +8,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { platform } from '../../platform/PlatformPorts';
 import { CardPicture, SharePushUtils } from '../../widgets/share-picture/CardPicture';
+import { PictureGate } from '../../widgets/share-picture/PictureGate';
 
 /** The reach figures of the card: X for task "19", YouTube for any other. */
 export function reachOf(taskId: string, data: PointersEntity): { logo: string; followers: number; second: number } {
@@ -39,6 +40,8 @@ export class ShareToEarnController extends BaseController {
   data = new PointersEntity();
   /** The laid-out card that becomes the picture, set by the page. */
   card: unknown = undefined;
+  /** The card's network pictures (the avatar), which a capture waits for. */
+  readonly pictures = new PictureGate();
   private closed = false;
 
   constructor(
@@ -84,7 +87,7 @@ export class ShareToEarnController extends BaseController {
   /** The card into the gallery; success is toasted only when it was written, a failure always, a refusal not. */
   async saveImage(isOpen: () => boolean = () => !this.closed): Promise<void> {
     if (!this.ready) return;
-    const outcome = await CardPicture.saveView(this.card);
+    const outcome = await CardPicture.saveView(this.card, this.pictures);
     if (!isOpen() || outcome === 'refused') return;
     this.showToast(outcome === 'saved' ? localeStore.l10n.save_to_gallery_success : localeStore.l10n.save_error);
   }
@@ -94,7 +97,7 @@ export class ShareToEarnController extends BaseController {
     if (!this.ready) return Promise.resolve();
     return this.request(
       async () => {
-        const bytes = await CardPicture.capture(this.card);
+        const bytes = await CardPicture.capture(this.card, this.pictures);
         if (!bytes) throw new Error(localeStore.l10n.share_failed_retry);
         SharePushUtils.shareImageByteData(bytes, `${localeStore.l10n.sign_up_my_qr_rewards}\n${this.link}`);
       },

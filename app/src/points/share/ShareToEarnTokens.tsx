@@ -17,6 +17,7 @@ import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { PictureGateContext } from '../../widgets/share-picture/PictureGate';
 import { usePageVisible } from '../views/usePageVisible';
 import { reachOf, ShareToEarnController, withThousands } from './ShareToEarnController';
 
@@ -71,58 +72,60 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
         contentFit="cover"
       />
       <DefaultAppBar title={l10n.share} backgroundColor="transparent" />
-      <View
-        ref={(view) => void (c.card = view ?? undefined)}
-        collapsable={false}
-        style={{ margin: w(30), backgroundColor: '#FFFFFF', borderRadius: w(24), overflow: 'hidden' }}
-        testID="share-card"
-      >
-        <Image
-          source={appAsset('assets/images/ic_earn_points.png')}
-          style={{ width: '100%', height: w(200) }}
-          contentFit="cover"
-        />
-        <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(24) }}>
-          <View style={{ flex: 1 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Image source={appAsset(reach.logo)} style={{ width: w(40), height: w(40), marginRight: w(8) }} />
-              <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.followers}:`}</Text>
-            </View>
-            <Text testID="share-followers" style={{ fontSize: w(36), fontWeight: '700', color: AppColors.fontMain }}>
-              {withThousands(reach.followers)}
-            </Text>
-          </View>
-          <Image source={appAsset('assets/images/ic_earn_arrow.png')} style={{ width: w(60), height: w(30) }} />
-          <View style={{ flex: 1, alignItems: 'flex-end' }}>
-            <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.points_airdrop}:`}</Text>
-            <Text testID="share-second" style={{ fontSize: w(36), fontWeight: '700', color: AppColors.fontMain }}>
-              {withThousands(reach.second)}
-            </Text>
-          </View>
-        </View>
-        <Image source={appAsset('assets/images/ic_earn_line.png')} style={{ width: '100%', height: w(4) }} />
-        <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(24) }}>
-          {PubView.buildAvatar(user?.avatarUrl ?? '', w(80))}
-          <View style={{ flex: 1, marginLeft: w(16), gap: w(8) }}>
-            <Text style={{ fontSize: w(28), fontWeight: '700', color: AppColors.fontMain }}>
-              {user?.nickname ?? ''}
-            </Text>
-            <OauthWidget infos={c.data.oauthInfos} showAll />
-          </View>
-          <View
-            testID="share-qr"
-            style={{ padding: w(10), borderWidth: w(4), borderColor: AppColors.primary, borderRadius: w(16) }}
-          >
-            {c.ready ? (
-              <QRCode value={c.link} size={w(160)} ecl="H" quietZone={0} />
-            ) : (
-              <View style={{ width: w(160), height: w(160), alignItems: 'center', justifyContent: 'center' }}>
-                <ActivityIndicator testID="share-qr-loading" color={AppColors.primary} />
+      <PictureGateContext.Provider value={c.pictures}>
+        <View
+          ref={(view) => void (c.card = view ?? undefined)}
+          collapsable={false}
+          style={{ margin: w(30), backgroundColor: '#FFFFFF', borderRadius: w(24), overflow: 'hidden' }}
+          testID="share-card"
+        >
+          <Image
+            source={appAsset('assets/images/ic_earn_points.png')}
+            style={{ width: '100%', height: w(200) }}
+            contentFit="cover"
+          />
+          <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(24) }}>
+            <View style={{ flex: 1 }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <Image source={appAsset(reach.logo)} style={{ width: w(40), height: w(40), marginRight: w(8) }} />
+                <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.followers}:`}</Text>
               </View>
-            )}
+              <Text testID="share-followers" style={{ fontSize: w(36), fontWeight: '700', color: AppColors.fontMain }}>
+                {withThousands(reach.followers)}
+              </Text>
+            </View>
+            <Image source={appAsset('assets/images/ic_earn_arrow.png')} style={{ width: w(60), height: w(30) }} />
+            <View style={{ flex: 1, alignItems: 'flex-end' }}>
+              <Text style={{ fontSize: w(24), color: AppColors.fontNormal }}>{`${l10n.points_airdrop}:`}</Text>
+              <Text testID="share-second" style={{ fontSize: w(36), fontWeight: '700', color: AppColors.fontMain }}>
+                {withThousands(reach.second)}
+              </Text>
+            </View>
+          </View>
+          <Image source={appAsset('assets/images/ic_earn_line.png')} style={{ width: '100%', height: w(4) }} />
+          <View style={{ flexDirection: 'row', alignItems: 'center', padding: w(24) }}>
+            {PubView.buildAvatar(user?.avatarUrl ?? '', w(80))}
+            <View style={{ flex: 1, marginLeft: w(16), gap: w(8) }}>
+              <Text style={{ fontSize: w(28), fontWeight: '700', color: AppColors.fontMain }}>
+                {user?.nickname ?? ''}
+              </Text>
+              <OauthWidget infos={c.data.oauthInfos} showAll />
+            </View>
+            <View
+              testID="share-qr"
+              style={{ padding: w(10), borderWidth: w(4), borderColor: AppColors.primary, borderRadius: w(16) }}
+            >
+              {c.ready ? (
+                <QRCode value={c.link} size={w(160)} ecl="H" quietZone={0} />
+              ) : (
+                <View style={{ width: w(160), height: w(160), alignItems: 'center', justifyContent: 'center' }}>
+                  <ActivityIndicator testID="share-qr-loading" color={AppColors.primary} />
+                </View>
+              )}
+            </View>
           </View>
         </View>
-      </View>
+      </PictureGateContext.Provider>
       <View style={{ flexDirection: 'row', gap: w(20), marginHorizontal: w(30) }}>
         <Tile
           testID="share-copy"

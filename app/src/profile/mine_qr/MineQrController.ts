@@ -5,6 +5,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { UserQrEntity } from '../../entity/user/UserQrEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { CardPicture } from '../../widgets/share-picture/CardPicture';
+import { PictureGate } from '../../widgets/share-picture/PictureGate';
 
 const PERSONAL_CODE = '/system/message/personalCode';
 
@@ -13,6 +14,8 @@ export class MineQrController extends BaseController {
   qr = new UserQrEntity();
   /** The share card laid out behind the page, set by the page. */
   card: unknown = undefined;
+  /** The card's network pictures (the avatar), which a capture waits for. */
+  readonly pictures = new PictureGate();
   private closed = false;
 
   constructor() {
@@ -38,7 +41,7 @@ export class MineQrController extends BaseController {
   /** The share card into the gallery: success only once it was written, the error when it failed, nothing after a refusal. */
   async saveImage(isOpen: () => boolean = () => !this.closed): Promise<void> {
     if (this.qr.personalCode === '') return;
-    const outcome = await CardPicture.saveView(this.card);
+    const outcome = await CardPicture.saveView(this.card, this.pictures);
     if (!isOpen() || outcome === 'refused') return;
     this.showToast(outcome === 'saved' ? localeStore.l10n.save_to_gallery_success : localeStore.l10n.save_error);
   }

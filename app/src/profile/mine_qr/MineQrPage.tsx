@@ -16,6 +16,7 @@ import { ImageType, uikt } from '../../widgets/image/uikt';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { copyAddress } from '../view/copyAddress';
 import { MineQrController } from './MineQrController';
+import { PictureGateContext } from '../../widgets/share-picture/PictureGate';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -110,7 +111,9 @@ export const MineQrPage = observer(function MineQrPage() {
         pointerEvents="none"
         style={styles.hiddenCard}
       >
-        <ShareCard user={user} payload={controller.payload} ready={ready} />
+        <PictureGateContext.Provider value={controller.pictures}>
+          <ShareCard user={user} payload={controller.payload} ready={ready} />
+        </PictureGateContext.Provider>
       </View>
       <ImageBackground
         testID="mine-qr-page"

@@ -1,6 +1,7 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';
+import { usePictureSettle } from '../share-picture/PictureGate';
 import { appAsset } from './appAssets';
 
 export interface NetworkImageProps {
@@ -24,6 +25,8 @@ export function NetworkImage({
   testID = 'network-image',
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  // inside a card that is captured, the capture waits for this picture
+  const settle = usePictureSettle(uri);
   // nothing to load: the placeholder at once, not a request for the page's own address
   const failed = failedUri === uri || uri.trim() === '';
   const placeholderSource = placeholder.startsWith('assets') ? appAsset(placeholder) : { uri: placeholder };
@@ -46,7 +49,11 @@ export function NetworkImage({
           contentFit={contentFit}
           allowDownscaling
           recyclingKey={uri}
-          onError={() => setFailedUri(uri)}
+          onLoad={settle.onLoad}
+          onError={() => {
+            settle.onError();
+            setFailedUri(uri);
+          }}
         />
       )}
     </View>

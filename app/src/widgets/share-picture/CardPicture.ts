@@ -1,6 +1,7 @@
 import { LogUtil, uuidV4 } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { PermissionUtils } from '../permission/PermissionUtils';
+import type { PictureGate } from './PictureGate';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -9,8 +10,12 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed';
 
 /** Cards turned into pictures: the PNG of a laid-out view, into the gallery or the share sheet. */
 export const CardPicture = {
-  /** The view at three device pixels per unit; undefined (and a log line) when no picture came out. */
-  async capture(view: unknown): Promise<Uint8Array | undefined> {
+  /**
+   * The view at three device pixels per unit, once the card's pictures (when it has a gate) have drawn or the
+   * wait is over; undefined (and a log line) when no picture came out.
+   */
+  async capture(view: unknown, pictures?: PictureGate): Promise<Uint8Array | undefined> {
+    await pictures?.drawn();
     try {
       return await platform().viewCapture.capturePng(view, { pixelRatio: 3 });
     } catch (error) {
@@ -31,8 +36,8 @@ export const CardPicture = {
   },
 
   /** The view's picture into the gallery; a view that gives no picture fails before any permission is asked. */
-  async saveView(view: unknown): Promise<SaveOutcome> {
-    const bytes = await CardPicture.capture(view);
+  async saveView(view: unknown, pictures?: PictureGate): Promise<SaveOutcome> {
+    const bytes = await CardPicture.capture(view, pictures);
     return bytes ? CardPicture.saveBytes(bytes) : 'failed';
   },
 };
