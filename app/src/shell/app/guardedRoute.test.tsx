@@ -121,6 +121,7 @@ describe('a page that needs a session', () => {
   it.each([
     ['a page that takes no arguments', { name: '/SettingPage' }, /^settings/],
     ['a page with arguments its guard accepts', { name: '/UserReportPage', params: { reportedId: '55' } }, /^report/],
+    ['a page with arguments its guard refuses', { name: '/UserReportPage', params: { type: 3 } }, /not valid/],
   ])('without one, %s gives way to the login and is never drawn', async (_case, route, body) => {
     expect(await open(route, signedOut)).toEqual(['/LoginPage']);
     expect(screen.getByText('login')).toBeTruthy();

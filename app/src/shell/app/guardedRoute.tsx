@@ -31,10 +31,10 @@ function SignInFirst() {
 }
 
 /**
- * The navigator's screen of a route: its page with its binding, or, when the route's guard
- * refuses the arguments it was opened with, the notice alone, or, when the page needs a session
- * and none is stored, the way to the login; the page's code, controllers and requests are then
- * never started.
+ * The navigator's screen of a route: its page with its binding, or, when the page needs a
+ * session and none is stored, the way to the login, or, when the route's guard refuses the
+ * arguments it was opened with, the notice alone; the page's code, controllers and requests are
+ * then never started.
  */
 export function guardedRoute(page: RoutePage, session: SessionCheck): ComponentType<object> {
   let pages = guarded.get(session);
@@ -46,8 +46,9 @@ export function guardedRoute(page: RoutePage, session: SessionCheck): ComponentT
   function GuardedRoute(props: ScreenProps) {
     // decided once per entry: a logout clears the session before it leaves the page
     const [signedOut] = useState(() => needsSession && !session.hasSession());
-    if (argsRefused(props.route.name, props.route.params)) return <UnusableArgsPage />;
+    // without a session the login comes first, whatever the arguments: the notice's Back leads to the signed-in app
     if (signedOut) return <SignInFirst />;
+    if (argsRefused(props.route.name, props.route.params)) return <UnusableArgsPage />;
     return <Page {...props} />;
   }
   GuardedRoute.displayName = `GuardedRoute(${page.name})`;

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { LogUtil } from 'keel_core';
 import { Text } from 'react-native';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -14,7 +14,8 @@ import { mainRoute } from '../main/MainPage';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppRoutes } from './AppRoutes';
-import { RouteNames } from '../../foundation/routes/RouteNames';
+import { ROUTE_ACCESS, RouteNames } from '../../foundation/routes/RouteNames';
+import { guardedRoute } from '../app/guardedRoute';
 import { earningsModule } from '../../earnings/earningsModule';
 import { earningsRoutes } from '../../earnings/earningsRoutes';
 import { marketModule } from '../../market/marketModule';
@@ -40,6 +41,42 @@ describe('the route table', () => {
     expect(names.filter((n) => !(RouteNames as readonly string[]).includes(n))).toEqual([]);
     expect(names.slice(0, 3)).toEqual(['/', '/MainPage', '/LoginPage']);
   });
+});
+
+describe('who may open each route', () => {
+  const Stack = createNativeStackNavigator();
+  const declared = ROUTE_ACCESS as Record<string, string>;
+
+  it('declares every page of the app open or needing a session, and only the way in open', () => {
+    expect(AppRoutes.routerPages.filter((p) => !['open', 'session'].includes(declared[p.name] ?? ''))).toEqual([]);
+    expect(Object.values(declared).filter((access) => access !== 'open' && access !== 'session')).toEqual([]);
+    expect(AppRoutes.routerPages.filter((p) => declared[p.name] === 'open').map((p) => p.name)).toEqual([
+      '/',
+      '/LoginPage',
+      '/WebPage',
+      '/CreateWalletPage',
+      '/ImportWalletPage',
+      '/ImportMnemonicPage',
+    ]);
+  });
+
+  it.each(AppRoutes.routerPages.filter((p) => declared[p.name] === 'session').map((p) => [p.name, p] as const))(
+    '%s, opened without a session token, draws no page and leads to the login',
+    async (name, page) => {
+      installNodePlatform();
+      const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+      await render(
+        <NavigationContainer ref={ref} initialState={{ index: 0, routes: [{ name }] }}>
+          <Stack.Navigator>
+            <Stack.Screen name="/LoginPage" component={LoginProbe} />
+            <Stack.Screen name={name} component={guardedRoute(page, { hasSession: () => false })} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      expect(screen.getByText('login')).toBeTruthy();
+      expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/LoginPage']);
+    },
+  );
 });
 
 function LoginProbe() {
