@@ -15,6 +15,7 @@ import { StorageService } from '../record/StorageService';
 import { WalletManager } from '../record/WalletManager';
 import { TransferDB } from '../store/TransferDB';
 import { addressProblem, parseAddress } from './addressRules';
+import { Amounts } from './Amounts';
 import { transferListKey, WalletTransferController, type TransferScreens } from './WalletTransferController';
 import { WalletService } from './WalletService';
 import { useLocalChainAsCurrent } from '../../testing/walletOnLocalChain';
@@ -211,6 +212,22 @@ describe('the send', () => {
     expect(((await rpc('eth_getTransactionReceipt', [record!.txId])) as { status: string }).status).toBe('0x1');
     // the fee is kept in wei, as the details page labels it
     expect(record!.gasPrice).toMatch(/^\d+$/);
+  });
+
+  it("shows a token send a fee of the order of what the send costs, from the node's estimate", async () => {
+    const { c, toasts } = await page(tokenRow({ tokenAddress: token, tokenSymbol: 'SIX', decimals: 6 }));
+    const shown = Amounts.parseUnits(c.gasFeeText, 18);
+    await typed(c, BOB, '1');
+    await c.transfer();
+    for (let i = 0; i < 200 && toasts.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    const [record] = TransferDB.getTransferList(chain.chainId, transferListKey(c.tokenInfo), WALLET);
+    const receipt = (await rpc('eth_getTransactionReceipt', [record!.txId])) as {
+      gasUsed: string;
+      effectiveGasPrice: string;
+    };
+    const cost = BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
+    expect(shown).toBeGreaterThan(cost / 2n);
+    expect(shown).toBeLessThan(cost * 2n);
   });
 
   it('two confirms at once send once: one payment, one record, the second told a send is under way', async () => {

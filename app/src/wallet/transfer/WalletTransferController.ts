@@ -143,15 +143,25 @@ export class WalletTransferController extends BaseController {
   async _updateGasFee(): Promise<void> {
     const version = this.tokenVersion;
     try {
-      const price = await Web3ClientWrapper.gasPrice();
-      const limit = this.isNative ? 21000n : 750000n;
-      if (version !== this.tokenVersion) return;
-      this.gasFeeWei = price * limit;
+      const fee = this.isNative ? (await Web3ClientWrapper.gasPrice()) * 21000n : await this.tokenTransferFee();
+      if (version !== this.tokenVersion || fee === undefined) return;
+      this.gasFeeWei = fee;
       this.gasFeeText = Number(formatUnits(this.gasFeeWei, 18)).toFixed(9);
     } catch (error) {
       LogUtil.w(`gas fee not read: ${String(error)}`);
     }
     this.update();
+  }
+
+  /**
+   * A token transfer's fee from this wallet, from the node's estimate of one: a flat 750,000 gas
+   * showed some fifteen times what a transfer costs.
+   */
+  private async tokenTransferFee(): Promise<bigint | undefined> {
+    const wallet = this.wallet ?? (await WalletManager.getInstance().getWallet());
+    if (!wallet) return undefined;
+    const fee = await WalletService.getInstance().getEstimatedGasFee(this.tokenInfo.tokenAddress, wallet.address);
+    return Amounts.parseUnits(fee.toFixed(18), 18);
   }
 
   async getBalance(): Promise<void> {
