@@ -1,6 +1,8 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import { get } from 'node:http';
 import { Platform } from 'react-native';
+import { DeviceIdHelper } from '../../foundation/device/DeviceIdHelper';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { BOOT_RECIPE_KEY, bootPage } from '../../platform/first-frame/bootPage';
@@ -184,6 +186,11 @@ describe("the home feed and the page boot's first page", () => {
       'other device facts',
       (url: string) => leaveBoot({ url, headers: { ...sentHeaders, modelName: 'another phone' } }),
     ],
+    // a recipe kept before its device facts were taken from the device
+    [
+      'no device facts',
+      (url: string) => leaveBoot({ url, headers: { ...sentHeaders, modelName: '', systemVersion: '', system: '' } }),
+    ],
     ['a header the feed no longer sends', (url: string) => leaveBoot({ url, headers: { ...sentHeaders, Old: '1' } })],
     ['a failed call', (url: string) => leaveBoot({ url, page: Promise.reject(new Error('feed reply 500')) })],
     ['a refusal in the envelope', (url: string) => leaveBoot({ url, page: Promise.resolve('{"code":401,"rows":[]}') })],
@@ -206,6 +213,27 @@ describe("the home feed and the page boot's first page", () => {
       () => true,
     );
     if (!failedItself) expect(boot.release).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before start-up read the device facts, taken after', false, true],
+    ['after start-up read the device facts, taken before', true, false],
+  ])('takes the reply of a boot whose recipe was kept %s', async (_, readAtKeeping, readAtTaking) => {
+    const read = await DeviceIdHelper.getDeviceModel();
+    UserInfoManager.instance().deviceInfo = readAtKeeping ? read : undefined;
+    const url = await firstPageAddress();
+    // the boot asks with the device's facts, whenever start-up read them
+    expect(sentHeaders).toMatchObject({ modelName: 'Node', systemVersion: '24', system: 'Node' });
+    bootPage.reset();
+    resetHomeFirstPage();
+    asked = [];
+    UserInfoManager.instance().deviceInfo = readAtTaking ? read : undefined;
+    const boot = leaveBoot({ url });
+
+    expect(ids(await homeFeedPage(1, ''))).toEqual(['7', '8']);
+    expect(asked).toEqual([]);
+    expect(boot.taken).toBe(true);
+    expect(boot.release).not.toHaveBeenCalled();
   });
 
   it.each(['android', 'ios'] as const)('on %s keeps no recipe and takes no boot reply', async (native) => {

@@ -1,6 +1,7 @@
 import { stringifyLossless } from 'keel_core';
 import type { HeaderProvider } from 'keel_core/http/KeelHeaderInterceptor';
 import type { KeelRequest } from 'keel_core/http/KeelRequest';
+import type { DeviceInfoEntity } from '../../entity/session/DeviceInfoEntity';
 import { platform } from '../../platform/PlatformPorts';
 import { Language } from '../session/Language';
 import { DeviceIdHelper } from '../device/DeviceIdHelper';
@@ -25,6 +26,18 @@ function bodyText(request: KeelRequest): string | Uint8Array {
   if (data === undefined || data === null) return '';
   if (typeof data === 'string' || data instanceof Uint8Array) return data;
   return stringifyLossless(data);
+}
+
+/** The device facts a request to our service carries; empty until start-up has read them. */
+export function deviceFactHeaders(facts: DeviceInfoEntity | undefined): Record<string, string> {
+  return {
+    modelName: facts?.modelName ?? '',
+    systemVersion: facts?.systemVersion ?? '',
+    system: facts?.system ?? '',
+    // The clone check's results travel with the device facts.
+    isSuspectedCloneDevice: String(facts?.isSuspectedCloneDevice ?? false),
+    detectedCloneApps: facts?.detectedCloneApps.join(',') ?? '',
+  };
 }
 
 type Credential = { name: string; value: () => string };
@@ -61,15 +74,7 @@ function provider(credential: Credential): HeaderProvider {
       headers['X-Nonce'] = nonce;
     }
     headers['Content-Type'] = 'application/json';
-    if (ours) {
-      const facts = UserInfoManager.instance().deviceInfo;
-      headers.modelName = facts?.modelName ?? '';
-      headers.systemVersion = facts?.systemVersion ?? '';
-      headers.system = facts?.system ?? '';
-      // The clone check's results travel with the device facts.
-      headers.isSuspectedCloneDevice = String(facts?.isSuspectedCloneDevice ?? false);
-      headers.detectedCloneApps = facts?.detectedCloneApps.join(',') ?? '';
-    }
+    if (ours) Object.assign(headers, deviceFactHeaders(UserInfoManager.instance().deviceInfo));
     return headers;
   };
 }

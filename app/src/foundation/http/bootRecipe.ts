@@ -5,7 +5,9 @@ import type { KeelRequest } from 'keel_core/http/KeelRequest';
 import type { BootRecipe, FeedRequest } from '../../platform/first-frame/bootPage';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
-import { mainHeaderProvider } from './AppHeaders';
+import { DeviceIdHelper } from '../device/DeviceIdHelper';
+import { UserInfoManager } from '../session/UserInfoManager';
+import { deviceFactHeaders, mainHeaderProvider } from './AppHeaders';
 import { ApiSignClient } from './ApiSignClient';
 
 // made afresh for every request
@@ -33,6 +35,13 @@ export async function mainGetRecipe(request: FeedRequest): Promise<BootRecipe> {
     data: undefined,
   } as unknown as KeelRequest);
   for (const name of PER_REQUEST) delete headers[name];
+  // The facts as the device reports them, whether or not start-up has read them into the session
+  // yet: the boot then asks with the facts every later request carries, and the feed's check of
+  // them does not turn on which came first.
+  if ('modelName' in headers) {
+    const facts = UserInfoManager.instance().deviceInfo ?? (await DeviceIdHelper.getDeviceModel());
+    Object.assign(headers, deviceFactHeaders(facts));
+  }
   return {
     url: request.url,
     signPath: ApiSignClient.signingPath(request.url),
