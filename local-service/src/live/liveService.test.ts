@@ -2,12 +2,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { gunzipSync } from 'node:zlib';
-import { LiveEngineClient, type ChatMessage, type RequestCallbacks, type RoomInfo } from 'live_sim';
+import { LiveEngineClient, SimClient, type ChatMessage, type RequestCallbacks, type RoomInfo } from 'live_sim';
 import { LiveMsgEntity } from 'quorvane/src/entity/live/LiveMsgEntity';
 import { SocketTransport } from 'quorvane/src/platform/live-sdk/SocketLiveSdk';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { WebSocket } from 'ws';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceDb } from '../db/ServiceDb';
 import { LocalService } from '../LocalService';
 import { devControl } from '../testing/devControl';
 import { SignedClient } from '../testing/SignedClient';
@@ -15,7 +16,7 @@ import { signIn } from '../testing/signIn';
 import { ApiError } from '../http/ApiError';
 import { coverAddress } from './liveRoutes';
 import { signLiveUser, liveSigKey } from './liveUserSig';
-import { HOST_AWAY_MS } from './LiveHubService';
+import { HOST_AWAY_MS, LiveHubService, SERVICE_ACCOUNT } from './LiveHubService';
 import { ROOM_CLOSED, ROOM_LIVE } from './LiveStore';
 
 const until = async (check: () => boolean, what: string) => {
@@ -1005,5 +1006,49 @@ describe('a live cover as the service takes it', () => {
     const run = () => coverAddress(value, 7, () => owner);
     if (expected === 400) expect(run).toThrow(ApiError);
     else expect(run()).toBe(expected);
+  });
+});
+
+describe("the live service's hooks on its hub", () => {
+  const open: LiveHubService[] = [];
+  afterEach(() => {
+    for (const live of open.splice(0)) live.close();
+  });
+
+  it('a closed service hears nothing more of its hub: no status message, and nothing written to its closed file', async () => {
+    const db = new ServiceDb();
+    const live = new LiveHubService(db, 'test-signing-key', Date.now, () => ({ isCreator: false, oauthInfos: [] }));
+    open.push(live);
+    const client = async (userId: number) => {
+      const c = new SimClient(live.hub);
+      expect((await c.roomEngine.login(1, String(userId), live.userSig(userId).userSig)).code).toBe(0);
+      return c;
+    };
+    const host = await client(1);
+    const fromService: string[] = [];
+    host.chat.addAdvancedMsgListener({
+      onRecvNewMessage: (m: ChatMessage) => {
+        if (m.sender === SERVICE_ACCOUNT) fromService.push(m.customElem?.data ?? '');
+      },
+    });
+    expect((await host.roomEngine.createRoom(roomInfo('r1', 'Closing time'))).code).toBe(0);
+    await host.roomEngine.enterRoom('r1', 'livingRoom');
+    const like = JSON.stringify({ businessId: 'LiveLike' });
+
+    const first = await client(2);
+    await first.roomEngine.enterRoom('r1', 'livingRoom');
+    await first.chat.sendGroupCustomMessage('r1', like);
+    // open: the members' list goes out, and the like is counted and its ranking posted
+    expect(fromService.length).toBeGreaterThanOrEqual(2);
+
+    live.close();
+    db.close();
+    fromService.length = 0;
+    // the hub lives on (its timers may still fire): what it reports reaches no closed store
+    const second = await client(3);
+    await second.roomEngine.enterRoom('r1', 'livingRoom');
+    expect((await second.chat.sendGroupCustomMessage('r1', like)).code).toBe(0);
+    await first.roomEngine.exitRoom(false);
+    expect(fromService).toEqual([]);
   });
 });
