@@ -57,6 +57,21 @@ describe('LocalService', () => {
     expect(avatar.headers.get('content-type')).toContain('image/svg+xml');
   });
 
+  it("serves the seeded pictures under the storage's domain too, as the app addresses a path that is not a full address", async () => {
+    const seeded = service.db.users()[0]!.avatar_url;
+    expect(seeded).toMatch(/^\/static\/avatars\//);
+    const domain = `${service.storageUrl}/storage/`;
+    for (const address of [`${domain}${seeded.slice(1)}`, `${url}/storage${seeded}`]) {
+      const reply = await fetch(address);
+      expect([address, reply.status]).toEqual([address, 200]);
+      expect(reply.headers.get('content-type')).toContain('image/svg+xml');
+      expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      expect(await reply.text()).toBe(await (await fetch(`${url}${seeded}`)).text());
+    }
+    // only the pictures: the other generated pages stay on the service's own origin
+    expect((await fetch(`${domain}static/docs/privacy.html`)).status).toBe(404);
+  });
+
   it('logs in by wallet signature, serves the current user and refreshes the token', async () => {
     const first = await login();
     const me = await client.call('POST', '/auth/currentUser');

@@ -18,6 +18,7 @@ import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsPage, w } from '../earningsViews';
 import { LiveInfoController } from './creatorControllers';
 import { LiveRecordCell } from './LiveRecordCell';
+import { ExString } from '../../foundation/format/ExString';
 
 /** The result badge of a battle side: 1 win, 2 loss, anything else a draw. */
 export function battleBadge(result: number): string {
@@ -55,7 +56,7 @@ function PlayerCard({
       ) : (
         <View style={{ height: w(40) }} />
       )}
-      <View style={{ alignItems: 'center' }}>{PubView.buildAvatar(player?.avatar ?? '', w(60))}</View>
+      <View style={{ alignItems: 'center' }}>{PubView.buildAvatar(ExString.image(player?.avatar ?? ''), w(60))}</View>
       <OneLineName
         testID={`${testID}-name`}
         name={name}

@@ -4,6 +4,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { w } from '../earningsViews';
 import { recordingsOf, startedAtText, thumbnailUrl } from './creatorControllers';
+import { ExString } from '../../foundation/format/ExString';
 
 /** One past broadcast: cover, title, start and duration; "Details" in the list, the replay links on its page. */
 export function LiveRecordCell({
@@ -24,7 +25,7 @@ export function LiveRecordCell({
     >
       <View style={styles.row}>
         <Image
-          source={{ uri: thumbnailUrl(entity.coverUrl) }}
+          source={{ uri: thumbnailUrl(ExString.image(entity.coverUrl)) }}
           style={{ width: w(120), height: w(150), borderRadius: w(12), backgroundColor: '#333333' }}
         />
         <View style={{ flex: 1, marginLeft: w(20) }}>

@@ -16,6 +16,7 @@ import type { LiveController } from '../engine/LiveController';
 import type { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossController } from './InviteCrossController';
 import { OneLineName } from '../../widgets/display/OneLineName';
+import { ExString } from '../../foundation/format/ExString';
 
 function Pill({
   testID,
@@ -145,7 +146,7 @@ const RandomCard = observer(function RandomCard({
         </Text>
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: w(20) }}>
-        {PubView.buildAvatar(living.liveController.getRoomSate().ownerInfo.avatarUrl.value, avatar)}
+        {PubView.buildAvatar(ExString.image(living.liveController.getRoomSate().ownerInfo.avatarUrl.value), avatar)}
         {link !== undefined && <Image source={link} style={{ width: w(80), height: w(40), marginHorizontal: w(20) }} />}
         {unknown !== undefined && (
           <Image source={unknown} style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }} />
@@ -237,7 +238,7 @@ export const InviteCrossWidget = observer(function InviteCrossWidget({ living }:
               testID={`cohost-row-${candidate.userId}`}
               style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(110) }}
             >
-              {PubView.buildAvatar(candidate.avatarUrl, w(70))}
+              {PubView.buildAvatar(ExString.image(candidate.avatarUrl), w(70))}
               <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: w(16) }}>
                 <OneLineName
                   testID={`cohost-name-${candidate.userId}`}
@@ -277,7 +278,7 @@ export const InvitedCrossWidget = observer(function InvitedCrossWidget({ control
       <View style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: w(20) }} />
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <NetworkImage
-          uri={first.avatarUrl}
+          uri={ExString.image(first.avatarUrl)}
           placeholder="assets/images/default_avatar.png"
           style={{ width: w(70), height: w(70), borderRadius: w(35) }}
         />

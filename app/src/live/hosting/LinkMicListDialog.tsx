@@ -11,6 +11,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
 import type { LiveController } from '../engine/LiveController';
 import type { SeatApplication, SeatInfo } from '../engine/seat/SeatState';
+import { ExString } from '../../foundation/format/ExString';
 
 /** Rows of the sheet: seated viewers numbered from 1, then applications numbered on after the seat list. */
 export function linkMicRows(c: LiveController, selfId: string) {
@@ -54,7 +55,7 @@ function Row({
     >
       <Text style={{ width: w(40), color: number <= 3 ? '#FF3B30' : AppColors.fontMain }}>{number}</Text>
       <NetworkImage
-        uri={avatar}
+        uri={ExString.image(avatar)}
         placeholder="assets/images/default_avatar.png"
         style={{ width: w(70), height: w(70), borderRadius: w(35) }}
       />

@@ -16,6 +16,7 @@ import { PasswordInputWidget } from '../engine/widgets/PasswordInputWidget';
 import { BeautyWidget } from './BeautyWidget';
 import { LiveCreateController, ShareMode } from './LiveCreateController';
 import { LiveReservePage } from './reserve/ReserveLivePage';
+import { ExString } from '../../foundation/format/ExString';
 
 function Tool({ testID, icon, label, onTap }: { testID: string; icon: string; label: string; onTap: () => void }) {
   const w = ScreenAdapt.w;
@@ -44,7 +45,7 @@ export const LiveCreatePage = observer(function LiveCreatePage({
   const l10n = localeStore.l10n;
   const w = ScreenAdapt.w;
   const zh = localeStore.locale.languageCode === 'zh';
-  const cover = c.coverPreview || c.coverUrl;
+  const cover = c.coverPreview || ExString.image(c.coverUrl);
   const beauty = controller.getBeautyState();
   return (
     <View style={StyleSheet.absoluteFill} testID="live-create-page">

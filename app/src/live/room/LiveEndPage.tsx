@@ -8,6 +8,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
 import { LiveEndController } from './LiveEndController';
+import { ExString } from '../../foundation/format/ExString';
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -31,7 +32,7 @@ export const LiveEndPage = observer(function LiveEndPage() {
       {defaultAppBar(l10n.live_end, { isDark: true, backgroundColor: '#111111' })}
       <View style={{ alignItems: 'center', marginTop: w(60) }}>
         <NetworkImage
-          uri={c.avatarUrl}
+          uri={ExString.image(c.avatarUrl)}
           placeholder="assets/images/default_avatar.png"
           style={{ width: w(100), height: w(100), borderRadius: w(50) }}
         />

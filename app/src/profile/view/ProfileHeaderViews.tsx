@@ -19,6 +19,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { copyAddress } from './copyAddress';
 import { openUserLive } from './openUserLive';
+import { ExString } from '../../foundation/format/ExString';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -40,7 +41,7 @@ export function UserPhotoView({ user, onTap }: { user: UserInfoEntity; onTap: ()
           </View>
         </Pressable>
       ) : (
-        PubView.buildAvatar(user.avatarUrl, w(160))
+        PubView.buildAvatar(ExString.image(user.avatarUrl), w(160))
       )}
       <View style={{ marginLeft: w(30), flex: 1 }}>
         <Text testID="profile-nickname" numberOfLines={1} style={[styles.nickname, { fontSize: w(40) }]}>

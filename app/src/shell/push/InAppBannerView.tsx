@@ -10,6 +10,7 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import { appAsset } from '../../widgets/image/appAssets';
 import type { PushBannerPayload } from '../../foundation/push/BannerRules';
 import { InAppNotifier, type QueuedBanner } from '../../foundation/push/InAppNotifier';
+import { ExString } from '../../foundation/format/ExString';
 
 const SLIDE_MS = 1000;
 const SWIPE_PX = 24;
@@ -43,7 +44,7 @@ function HandleBar() {
 export function CoinStyleCard({ banner, onPress }: CardProps) {
   return (
     <Pressable testID="banner-coin" onPress={onPress} style={[styles.card, { paddingBottom: w(34) }]}>
-      {PubView.buildAvatar(banner.avatar, w(90))}
+      {PubView.buildAvatar(ExString.image(banner.avatar), w(90))}
       <Text numberOfLines={2} style={[styles.content, styles.coinText]}>
         {banner.content}
       </Text>

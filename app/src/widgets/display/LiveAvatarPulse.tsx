@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { CoinIcon } from '../image/CoinIcon';
+import { ExString } from '../../foundation/format/ExString';
 
 // Material red, orange, yellow, green, cyan, blue, purple and back to red, swept round the ring.
 const RAINBOW = ['#F44336', '#FF9800', '#FFEB3B', '#4CAF50', '#00BCD4', '#2196F3', '#9C27B0', '#F44336'] as const;
@@ -94,7 +95,9 @@ export function LiveAvatarPulse({ imageUrl, size }: { imageUrl: string; size: nu
       >
         <RainbowRing size={size} />
       </Animated.View>
-      <View style={{ borderRadius: (size - 8) / 2, overflow: 'hidden' }}>{CoinIcon.buildCoin(imageUrl, size - 8)}</View>
+      <View style={{ borderRadius: (size - 8) / 2, overflow: 'hidden' }}>
+        {CoinIcon.buildCoin(ExString.image(imageUrl), size - 8)}
+      </View>
     </Animated.View>
   );
 }

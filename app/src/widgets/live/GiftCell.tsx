@@ -6,6 +6,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { OneLineName } from '../display/OneLineName';
 import { PubView } from '../pub-view/PubView';
+import { ExString } from '../../foundation/format/ExString';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -39,7 +40,7 @@ export const GiftCell = observer(function GiftCell({
         </Text>
       </View>
       <View style={[styles.row, { marginTop: w(16), justifyContent: 'flex-start' }]}>
-        {PubView.buildAvatar(record.avatarUrl, w(40))}
+        {PubView.buildAvatar(ExString.image(record.avatarUrl), w(40))}
         <OneLineName
           testID="gift-cell-name"
           name={record.nickname}

@@ -17,6 +17,7 @@ import {
   type SvgaPlayer,
   type SvgaSources,
 } from './GiftAnimations';
+import { ExString } from '../../../foundation/format/ExString';
 
 /** The catalogue's effects the room may play, set when the room loads its gifts. */
 export const GiftEffects = { urls: new Set<string>() };
@@ -79,7 +80,7 @@ function GiftBulletAnimationWidget({ message, selfId }: { message: GiftMessage; 
     >
       <Animated.View style={[styles.sender, { opacity: userIn }]}>
         <NetworkImage
-          uri={message.sender?.avatarUrl ?? ''}
+          uri={ExString.image(message.sender?.avatarUrl ?? '')}
           placeholder="assets/images/default_avatar.png"
           style={{ width: 40, height: 40, borderRadius: 20 }}
         />

@@ -4,6 +4,7 @@ import type { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { DEFAULT_COVER_URL } from '../../engine/state/LiveState';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
+import { ExString } from '../../../foundation/format/ExString';
 
 /** The cover of a room without one (a setting). */
 export const AudienceSettings = { placeholderCover: DEFAULT_COVER_URL };
@@ -20,7 +21,7 @@ export function ClosedRoomNotice() {
 export function RoomCover({ room }: { room: LivePreviewEntity }) {
   return (
     <NetworkImage
-      uri={room.coverUrl || AudienceSettings.placeholderCover}
+      uri={ExString.image(room.coverUrl) || AudienceSettings.placeholderCover}
       placeholder="assets/images/default_video.png"
       style={StyleSheet.absoluteFill}
       contentFit="cover"

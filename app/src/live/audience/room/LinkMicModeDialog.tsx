@@ -9,6 +9,7 @@ import { bottomSheetFrame } from '../../../widgets/dialog/bottomSheetFrame';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { PubView } from '../../../widgets/pub-view/PubView';
 import type { UserInfo } from '../../engine/state/LiveState';
+import { ExString } from '../../../foundation/format/ExString';
 
 const TAG = 'LinkMicModeDialog';
 const w = ScreenAdapt.w;
@@ -53,7 +54,7 @@ export const LinkMicModeDialog = {
             {dialogAppBar(l10n.audience_link_mic_title, { isShowBack: true, onBack: () => choose(null) })}
             <View style={{ height: 1, backgroundColor: AppColors.divider }} />
             <View style={{ alignItems: 'center', marginTop: w(40) }}>
-              {PubView.buildAvatar(user.avatarUrl.value, w(100))}
+              {PubView.buildAvatar(ExString.image(user.avatarUrl.value), w(100))}
               <Text
                 testID="link-mic-name"
                 style={{

@@ -20,6 +20,7 @@ import { showUserCard } from '../user/showUserCard';
 import { UserWidget } from '../user/UserWidget';
 import { LiveTopBarController, ownRank } from './LiveTopBarController';
 import { OneLineName } from '../../../widgets/display/OneLineName';
+import { ExString } from '../../../foundation/format/ExString';
 
 const w = ScreenAdapt.w;
 const SHEET_TAG = 'live-top-bar-sheet';
@@ -27,7 +28,7 @@ const SHEET_TAG = 'live-top-bar-sheet';
 function Avatar({ uri, size }: { uri: string; size: number }) {
   return (
     <NetworkImage
-      uri={uri}
+      uri={ExString.image(uri)}
       placeholder="assets/images/default_avatar.png"
       style={{ width: size, height: size, borderRadius: size / 2 }}
     />

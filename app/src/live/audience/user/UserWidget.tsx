@@ -8,6 +8,7 @@ import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
 import { OneLineName } from '../../../widgets/display/OneLineName';
+import { ExString } from '../../../foundation/format/ExString';
 
 const w = ScreenAdapt.w;
 
@@ -51,7 +52,7 @@ export function UserWidget({
         style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
       >
         <NetworkImage
-          uri={user.avatarUrl}
+          uri={ExString.image(user.avatarUrl)}
           placeholder="assets/images/default_avatar.png"
           style={{ width: w(80), height: w(80), borderRadius: w(40) }}
         />

@@ -16,6 +16,7 @@ import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
 import { liveNeeds } from '../../liveNeeds';
 import { LiveUserInfoController, loadUserCard, USER_CARD_TAG } from './LiveUserInfoController';
 import { OneLineName } from '../../../widgets/display/OneLineName';
+import { ExString } from '../../../foundation/format/ExString';
 
 const w = ScreenAdapt.w;
 
@@ -42,7 +43,7 @@ export const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: L
           }}
         >
           <NetworkImage
-            uri={r.avatarUrl}
+            uri={ExString.image(r.avatarUrl)}
             placeholder="assets/images/default_avatar.png"
             style={{ width: w(120), height: w(120), borderRadius: w(60) }}
           />

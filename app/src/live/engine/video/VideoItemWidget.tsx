@@ -11,6 +11,7 @@ import { LinkMicSmallWindow } from '../widgets/LinkMicSmallWindow';
 import { tileName } from './NineGridLayout';
 import { bindTileView, isCoHosting, ownUserId, stopTile, switchTileStream } from './tilePlayback';
 import type { VideoTile } from './VideoWidgetFactory';
+import { ExString } from '../../../foundation/format/ExString';
 
 const VOICE_OPEN = require('../../../../assets/images/live_voice_open.png');
 const VOICE_CLOSE = require('../../../../assets/images/live_voice_close.png');
@@ -59,7 +60,11 @@ export const VideoItemWidget = observer(function VideoItemWidget({ tile }: { til
               </View>
             )}
             <Image
-              source={avatarFailed || !seatInfo.avatarUrl.value ? DEFAULT_AVATAR : { uri: seatInfo.avatarUrl.value }}
+              source={
+                avatarFailed || !seatInfo.avatarUrl.value
+                  ? DEFAULT_AVATAR
+                  : { uri: ExString.image(seatInfo.avatarUrl.value) }
+              }
               onError={() => setAvatarFailed(true)}
               style={styles.avatar}
             />

@@ -21,6 +21,7 @@ import type { AnchorLivingController } from '../AnchorLivingController';
 import { HostingSettings, InviteCountdown, PK_ANSWER_SECONDS, pkInvitees, pkPeer } from './pkRules';
 import { SELECT_GIFT_TAG, SelectGiftController } from './SelectGiftController';
 import { OneLineName } from '../../../widgets/display/OneLineName';
+import { ExString } from '../../../foundation/format/ExString';
 
 const w = ScreenAdapt.w;
 export const CHOOSE_PK_TYPE_TAG = 'ChoosePKTypeDialog';
@@ -82,7 +83,7 @@ const ChoosePKTypeSheet = observer(function ChoosePKTypeSheet({ living }: { livi
       <View style={styles.divider} />
       {peer ? (
         <View style={styles.peer}>
-          {PubView.buildAvatar(peer.avatarUrl, w(120))}
+          {PubView.buildAvatar(ExString.image(peer.avatarUrl), w(120))}
           <View style={styles.peerLine}>
             <OneLineName testID="pk-peer-name" name={peer.userName || peer.userId} style={styles.peerName} />
             {peer.isFollower ? (

@@ -13,6 +13,7 @@ import { PasswordInputWidget } from '../../engine/widgets/PasswordInputWidget';
 import { pickCoverImage } from '../pickCover';
 import { CreateLiveReserveController, RESERVE_TITLE_MAX } from './CreateLiveReserveController';
 import { LiveTimePicker } from './LiveTimePicker';
+import { ExString } from '../../../foundation/format/ExString';
 
 const TAG = 'CreateLiveReservePage';
 
@@ -46,7 +47,7 @@ const Form = observer(function Form({ data, onSaved }: { data: ReserveLiveListEn
   }, [c]);
   const l10n = localeStore.l10n;
   const w = ScreenAdapt.w;
-  const cover = c.coverPreview || c.coverUrl;
+  const cover = c.coverPreview || ExString.image(c.coverUrl);
   const chooseMode = () =>
     void DialogUtils.show({
       tag: 'ReserveModeMenu',

@@ -19,6 +19,7 @@ import { CreateLiveReservePage } from './CreateLiveReservePage';
 import { DeleteReserveDialog } from './DeleteReserveDialog';
 import { cardTime, countdown, parseStartTime } from './liveTimeRules';
 import { ReserveLiveListController, reservationSaved } from './ReserveLiveListController';
+import { ExString } from '../../../foundation/format/ExString';
 
 /** Hours (not capped), minutes and seconds to the start, ticking each second. */
 export function CountdownWidget({ startTime }: { startTime: string }) {
@@ -96,7 +97,7 @@ export function showMenuDialog(r: ReserveLiveListEntity, c: ReserveLiveListContr
 
 const Cover = ({ uri }: { uri: string }) => (
   <NetworkImage
-    uri={uri}
+    uri={ExString.image(uri)}
     placeholder="assets/images/live_reserve.png"
     style={{ width: 80, height: 100, borderRadius: 8 }}
   />

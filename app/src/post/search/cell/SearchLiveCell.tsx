@@ -5,13 +5,14 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { FALLBACK_RATIO } from './cellLayout';
 import { CardFooter, SearchCard, SearchCover, TopicLines } from './SearchCardParts';
+import { ExString } from '../../../foundation/format/ExString';
 
 const w = (u: number) => ScreenAdapt.w(u);
 
 export function SearchLiveCell({ data, onTopicTap }: { data: LivePreviewEntity; onTopicTap: (word: string) => void }) {
   return (
     <SearchCard testID={`search-live-${data.roomId}`}>
-      <SearchCover url={data.coverUrl} ratio={FALLBACK_RATIO}>
+      <SearchCover url={ExString.image(data.coverUrl)} ratio={FALLBACK_RATIO}>
         <LinearGradient
           testID="search-live-badge"
           colors={['#FF5A5A', '#E52828']}
@@ -32,7 +33,7 @@ export function SearchLiveCell({ data, onTopicTap }: { data: LivePreviewEntity; 
         </LinearGradient>
       </SearchCover>
       <TopicLines text={data.title} lines={2} onTopicTap={onTopicTap} />
-      <CardFooter avatarUrl={data.avatarUrl} nickname={data.nickname} likes={data.likesCount} />
+      <CardFooter avatarUrl={ExString.image(data.avatarUrl)} nickname={data.nickname} likes={data.likesCount} />
     </SearchCard>
   );
 }

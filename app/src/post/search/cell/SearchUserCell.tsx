@@ -10,6 +10,7 @@ import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../../widgets/image/CoinIcon';
 import { SearchEntries } from '../searchEntries';
 import { followButton } from './cellLayout';
+import { ExString } from '../../../foundation/format/ExString';
 
 const w = (u: number) => ScreenAdapt.w(u);
 const AVATAR = 100;
@@ -60,7 +61,7 @@ export function SearchUserCell({
             </View>
           </>
         ) : (
-          CoinIcon.buildCoin(data.avatarUrl, w(AVATAR))
+          CoinIcon.buildCoin(ExString.image(data.avatarUrl), w(AVATAR))
         )}
       </Pressable>
       <View style={{ flex: 1, marginLeft: w(20) }}>

@@ -13,6 +13,7 @@ import { SearchPostCell } from './SearchPostCell';
 import { SearchUserCell } from './SearchUserCell';
 import { SearchVideoCell } from './SearchVideoCell';
 import { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
+import { InfoConfigEntity } from '../../../entity/config/InfoConfigEntity';
 
 const make = <T extends object>(type: new () => T, fields: Partial<T>): T => Object.assign(new type(), fields);
 const attachment = (width: number, height: number, videoDuration = 0) =>
@@ -117,6 +118,26 @@ describe('the search result cells', () => {
       />,
     );
     expect(screen.getByTestId('search-live-badge')).toHaveTextContent('LIVE');
+  });
+
+  it("a live card loads the room's cover and the host's avatar from the storage domain", async () => {
+    UserInfoManager.instance().saveInfoConfigEntityInfo(
+      Object.assign(new InfoConfigEntity(), { cosDomain: 'http://127.0.0.1:9/storage/' }),
+    );
+    await render(
+      <SearchLiveCell
+        data={make(LivePreviewEntity, {
+          roomId: 'live_1',
+          coverUrl: '/storage/liveCover/k.jpg',
+          avatarUrl: '/storage/avatar/a.jpg',
+        })}
+        onTopicTap={() => undefined}
+      />,
+    );
+    const uri = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0].uri;
+    expect(uri('search-cover')).toBe('http://127.0.0.1:9/storage/liveCover/k.jpg');
+    // the avatar in its small size
+    expect(uri('network-image')).toMatch(/^http:\/\/127\.0\.0\.1:9\/storage\/avatar\/a\.jpg\?/);
   });
 
   it.each([
