@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { basename, dirname, extname, join } from 'node:path';
 import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
-import { rpcError, rpcRefusal, type RpcRefusal } from './chain/RpcProxyPolicy';
+import { rpcError, rpcRefusal, sendsTransaction, type RpcRefusal } from './chain/RpcProxyPolicy';
 import { STABLE_DECIMALS, type StableTokenAddresses } from './chain/StableTokens';
 import { coinSvg, type RechargeDeployment } from './recharge/RechargeChain';
 import { RechargeFollower } from './recharge/RechargeFollower';
@@ -295,6 +295,8 @@ export class LocalService {
   readonly live: LiveHubService;
   /** The creator-token market: tokens, trades, candles, holders. */
   readonly market: MarketService;
+  /** The dev chain's transfers as the wallet's history reads them, when a chain is served. */
+  private readonly transferHistory: TransferHistory | undefined;
   /** The chain's curve tokens and trades into the market's tables, when the chain has the contracts. */
   readonly curveIndexer: CurveIndexer | undefined;
   /** Credits the coins of the USDC that reaches the recharge address, once per transaction. */
@@ -655,8 +657,9 @@ export class LocalService {
       () => this.builtInTokens(),
       (symbol) => this.coinIcon(symbol),
     );
+    this.transferHistory = chain && new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl);
     addWalletRoutes(this.router, {
-      chain: chain && { chainId: chain.chainId, history: new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl) },
+      chain: chain && this.transferHistory && { chainId: chain.chainId, history: this.transferHistory },
       tokens: this.tokenCatalog,
     });
     this.earnings = { invites: new InviteStore(this.db.db), store: new EarningsStore(this.db.db) };
@@ -1293,6 +1296,7 @@ export class LocalService {
       logError('chain proxy', error);
       return answer(rpcError(502, id, -32603, 'the chain node did not answer'));
     }
+    if (chain === this.options.chain && sendsTransaction(ctx.body)) this.transferHistory?.sent();
     res.writeHead(upstream.status, { 'Content-Type': 'application/json' });
     res.end(text);
   }

@@ -56,3 +56,10 @@ export function rpcRefusal(body: unknown): RpcRefusal | undefined {
   }
   return undefined;
 }
+
+/** Whether a body the proxy passed sends a signed transaction to the chain. */
+export function sendsTransaction(body: unknown): boolean {
+  return (Array.isArray(body) ? body : [body]).some(
+    (call) => (call as { method?: unknown } | null)?.method === 'eth_sendRawTransaction',
+  );
+}

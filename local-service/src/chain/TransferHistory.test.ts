@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceDb } from '../db/ServiceDb';
 import { plansOfAwaited } from '../testing/queryPlans';
-import { TransferHistory } from './TransferHistory';
+import { HEAD_FRESH_MS, TransferHistory } from './TransferHistory';
 
 const ME = '0x00000000000000000000000000000000000000aa';
 const OTHER = '0x00000000000000000000000000000000000000bb';
@@ -12,12 +12,15 @@ const TOKEN = '0x00000000000000000000000000000000000000cc';
 // a node whose chain is already indexed to its last block: a page reads the store only
 let node: Server;
 let rpcUrl: string;
+/** How often the node was asked for its newest block. */
+let heads = 0;
 beforeAll(async () => {
   node = createServer((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString('utf8')));
     req.on('end', () => {
       const { id, method } = JSON.parse(body) as { id: number; method: string };
+      if (method === 'eth_blockNumber') heads++;
       const reply =
         method === 'eth_blockNumber' ? { result: '0x9' } : { error: { code: -32601, message: `no ${method}` } };
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ jsonrpc: '2.0', id, ...reply }));
@@ -70,5 +73,23 @@ describe("an address's transfer history", () => {
     const plan = plans.find((p) => p.includes('chain_transfers')) ?? '';
     expect(plan).toContain('INDEX chain_transfers_from (chain_id=? AND token=? AND from_address=?)');
     expect(plan).toContain('INDEX chain_transfers_to (chain_id=? AND token=? AND to_address=?)');
+  });
+});
+
+describe("the chain's newest block behind the pages", () => {
+  it('is read once for the pages of a few seconds, again after them, and again after a send through the service', async () => {
+    let now = 1_000_000;
+    const paged = new TransferHistory(service.db, 7, rpcUrl, () => now);
+    const asked = async (at: number) => {
+      now = at;
+      const before = heads;
+      expect((await paged.page(ME, '', 1, 2)).map((t) => t.txId)).toEqual(['got8', 'self3']);
+      return heads - before;
+    };
+    expect(await asked(1_000_000)).toBe(1);
+    expect(await asked(1_000_000 + HEAD_FRESH_MS - 1)).toBe(0);
+    expect(await asked(1_000_000 + HEAD_FRESH_MS)).toBe(1);
+    paged.sent();
+    expect(await asked(1_000_000 + HEAD_FRESH_MS + 1)).toBe(1);
   });
 });

@@ -35,6 +35,8 @@ const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a
 const TOKEN_ABI = parseAbi(['function symbol() view returns (string)', 'function decimals() view returns (uint8)']);
 /** Blocks read per pass; the dev chain is short, a long one is caught up over several requests. */
 const SCAN_STEP = 2000;
+/** How long one read of the chain's newest block serves the pages after it: a list paged through asks once. */
+export const HEAD_FRESH_MS = 2000;
 
 interface TransferRow {
   tx_hash: string;
@@ -75,11 +77,13 @@ export interface TransferJson {
 export class TransferHistory {
   private readonly client: PublicClient;
   private scanning: Promise<void> | undefined;
+  private head: { block: number; readAt: number } | undefined;
 
   constructor(
     private readonly db: Database.Database,
     private readonly chainId: number,
     rpcUrl: string,
+    private readonly now: () => number = Date.now,
   ) {
     this.db.exec(SCHEMA);
     this.client = createPublicClient({ transport: http(rpcUrl, { retryCount: 0 }) });
@@ -125,6 +129,20 @@ export class TransferHistory {
     }));
   }
 
+  /** A transaction went to the chain through the service: the next page reads the newest block again. */
+  sent(): void {
+    this.head = undefined;
+  }
+
+  private async latest(): Promise<number> {
+    const now = this.now();
+    if (this.head && now - this.head.readAt >= 0 && now - this.head.readAt < HEAD_FRESH_MS) return this.head.block;
+    // asked of the node: the client's own cache would keep a block for its polling interval, sends or not
+    const block = Number(await this.client.request({ method: 'eth_blockNumber' }));
+    this.head = { block, readAt: now };
+    return block;
+  }
+
   private catchUp(): Promise<void> {
     this.scanning ??= this.scan().finally(() => {
       this.scanning = undefined;
@@ -133,7 +151,7 @@ export class TransferHistory {
   }
 
   private async scan(): Promise<void> {
-    const latest = Number(await this.client.getBlockNumber());
+    const latest = await this.latest();
     const row = this.db.prepare('SELECT last_block FROM chain_scan WHERE chain_id = ?').get(this.chainId) as
       { last_block: number } | undefined;
     let from = (row?.last_block ?? -1) + 1;

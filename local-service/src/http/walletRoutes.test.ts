@@ -85,6 +85,23 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
     expect(second.map((r) => r.amount)).toEqual(['1000']);
   });
 
+  it('lists a payment sent through the chain proxy at once, though a read of the chain serves pages for seconds', async () => {
+    await history({ tokenContractAddress: '' });
+    const wallet = createWalletClient({ account: me, transport: http(rpcUrl) });
+    const request = await wallet.prepareTransactionRequest({ chain: null, to: OTHER, value: parseEther('0.01') });
+    const raw = await wallet.signTransaction({ ...request, chain: null } as never);
+    const sent = await client.call('POST', '/web3/jsonrpc/84532', {
+      jsonrpc: '2.0',
+      id: 1,
+      method: 'eth_sendRawTransaction',
+      params: [raw],
+    });
+    const hash = (sent.body as unknown as { result: Address }).result;
+    await createPublicClient({ transport: http(rpcUrl), pollingInterval: 50 }).waitForTransactionReceipt({ hash });
+    const rows = (await history({ tokenContractAddress: '' })).body.data as Record<string, unknown>[];
+    expect(rows[0]).toMatchObject({ txId: hash, amount: '0.01', to: OTHER });
+  });
+
   it.each([
     ['another wallet', { address: OTHER }, 403],
     ['no address', { address: '' }, 400],

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { plansOf } from '../testing/queryPlans';
 import { MarketStore, type TradeRow } from './MarketStore';
 
 const HOUR = 3_600_000;
@@ -98,5 +99,36 @@ describe("a pool's figures since a time", () => {
     for (const t of TRADES) store.recordTrade(t, '0xtoken');
     store.reset();
     expect(store.since(POOL, T0)).toEqual({ count: 0, volume: 0, firstPrice: null, openPrice: null });
+  });
+});
+
+describe("a wallet's trades of a pool", () => {
+  const wallet = '0x00000000000000000000000000000000000000aa';
+  /** A pool with thirty trades, every third the wallet's. */
+  const traded = () => {
+    const store = new MarketStore(new Database(':memory:'));
+    for (let n = 1; n <= 30; n++)
+      store.recordTrade(
+        { ...trade(n, T0 + n * 60_000, n, 1), trader_address: n % 3 === 0 ? wallet : '0xother' },
+        '0xt',
+      );
+    return store;
+  };
+
+  it('are its own, newest first, however the address is written', () => {
+    expect(
+      traded()
+        .trades(POOL, wallet.toUpperCase().replace('0X', '0x'), 4, 1)
+        .map((t) => t.tx_hash),
+    ).toEqual(['0x27', '0x24', '0x21', '0x18']);
+  });
+
+  it("are read by the pool and wallet's own index, not by walking every trade of the pool", () => {
+    const store = traded();
+    const plans = plansOf(store.db, () => store.trades(POOL, wallet, 20, 0));
+    expect(plans).toEqual([
+      expect.stringContaining('INDEX market_trades_pool_trader (pool_address=? AND trader_address=?)'),
+    ]);
+    expect(plans[0]).not.toContain('TEMP B-TREE');
   });
 });

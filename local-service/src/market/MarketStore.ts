@@ -21,6 +21,7 @@ CREATE TABLE IF NOT EXISTS ${name} (
 );`;
 const TRADE_INDEXES = `
 CREATE INDEX IF NOT EXISTS market_trades_pool_at ON market_trades (pool_address, at);
+CREATE INDEX IF NOT EXISTS market_trades_pool_trader ON market_trades (pool_address, trader_address COLLATE NOCASE, at);
 `;
 /** The columns a file keyed by the transaction alone has. */
 const KEPT_TRADE_COLUMNS =
