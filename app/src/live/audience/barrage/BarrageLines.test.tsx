@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import type { BarrageItem } from '../../kits/BarrageDisplayController';
 import { BarrageItemBuilder } from './BarrageList';
 
@@ -54,21 +55,31 @@ const backgroundOf = (view: { props: { style?: unknown } }) =>
   parseColour(String(StyleSheet.flatten(view.props.style as ViewStyle)?.backgroundColor));
 const chipColour = () => backgroundOf(screen.getByTestId('barrage-chip'));
 
-// a mid-grey video frame behind the line
-const FRAME: Rgba = [128, 128, 128, 1];
+// the brightest video frame behind the line: on a darker one every pair only gains
+const FRAME: Rgba = [255, 255, 255, 1];
 
 describe('the barrage lines over the video', () => {
   // the random draw picks one of seven colours for the gift name
-  it.each([0, 1, 2, 3, 4, 5, 6])('a gift name in colour %i of the seven stays readable on its chip', async (i) => {
-    jest.spyOn(Math, 'random').mockReturnValue((i + 0.5) / 7);
-    await render(new BarrageItemBuilder('1', 'room', true).buildWidget(gift('7')));
-    const name = parseColour(colourOf(screen.getByText(' Rose ').props.style));
-    // 3:1, the least a coloured word needs to be told from its ground
-    expect(contrast(name, over(chipColour(), FRAME))).toBeGreaterThanOrEqual(3);
-    // the count reads as well as the name
-    const count = parseColour(colourOf(screen.getByText('x3').props.style));
-    expect(contrast(count, over(chipColour(), FRAME))).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each([0, 1, 2, 3, 4, 5, 6])(
+    'every word of a gift line, its gift name in colour %i of the seven, reads at 4.5:1 on its chip',
+    async (i) => {
+      jest.spyOn(Math, 'random').mockReturnValue((i + 0.5) / 7);
+      const fan = { ...gift('7'), extInfo: { ...gift('7').extInfo, isFollows: 'true' } };
+      await render(new BarrageItemBuilder('1', 'room', true).buildWidget(fan));
+      const ground = over(chipColour(), FRAME);
+      const line = screen.getByTestId('barrage-line');
+      const runs = [' Priya ', ` ${localeStore.l10n.live_sent} `, ' Rose ', 'x3'].map((text) => {
+        const run = screen.getByText(text);
+        // a run without its own colour takes the line's
+        return [text, parseColour(colourOf([line.props.style, run.props.style]))] as const;
+      });
+      for (const [text, colour] of runs) expect([text, contrast(colour, ground) >= 4.5]).toEqual([text, true]);
+      // the fan badge's label on the badge
+      const badge = backgroundOf(screen.getByTestId('barrage-fans'));
+      const label = parseColour(colourOf(screen.getByText(localeStore.l10n.barrage_fans).props.style));
+      expect(contrast(label, over(badge, ground))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('a gift line sits on the same dark chip as a text line, and names the local sender with the own word', async () => {
     const builder = new BarrageItemBuilder('7', 'room', true);
