@@ -67,6 +67,31 @@ async function firstStart(tab: AppTab): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Opens the home page again with the scripts `pattern` matches held back, and marks the boot's
+ * clip once it shows; `handOver` lets the scripts come and waits for the feed to hold that clip.
+ */
+async function reopenHolding(page: Page, url: string, pattern: string) {
+  const held: Route[] = [];
+  await page.route(pattern, (route) => void held.push(route));
+  const feed = countFeedCalls(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const bootVideo = page.locator(`${LAYER} video`);
+  await bootVideo.waitFor({ timeout: 20_000 });
+  await bootVideo.evaluate((v: HTMLVideoElement) => {
+    v.dataset.testMark = 'boot';
+  });
+  const handOver = async (): Promise<Shown> => {
+    for (const route of held) await route.continue();
+    await page.unroute(pattern);
+    await page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
+    // the feed's overlay lies over the very video the boot started
+    await expect.poll(async () => (await markedVideo(page))?.inFeedItem, { timeout: 20_000 }).toBe(true);
+    return (await markedVideo(page))!;
+  };
+  return { held, feed, bootVideo, handOver };
+}
+
 describe("a returning user's start in Chromium", () => {
   const suite = useAppSuite();
 
@@ -76,30 +101,22 @@ describe("a returning user's start in Chromium", () => {
     await firstStart(tab);
 
     // the app's entry is held back, so what shows is the boot alone
-    const held: Route[] = [];
-    await page.route('**/_expo/static/js/web/index-*.js', (route) => void held.push(route));
-    const feed = countFeedCalls(page);
-    // opened again at its address, as from the home screen (the shell's own address is a link into it)
-    await page.goto(suite.url, { waitUntil: 'commit' });
-    const bootVideo = page.locator(`${LAYER} video`);
-    await bootVideo.waitFor({ timeout: 20_000 });
+    // (opened again at its address, as from the home screen: the shell's own address is a link into it)
+    const { held, feed, bootVideo, handOver } = await reopenHolding(
+      page,
+      suite.url,
+      '**/_expo/static/js/web/index-*.js',
+    );
     await expect
       .poll(() => bootVideo.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
       .toBeGreaterThan(0.3);
-    await bootVideo.evaluate((v: HTMLVideoElement) => {
-      v.dataset.testMark = 'boot';
-    });
     expect(await page.getByTestId('main-page').count()).toBe(0);
     await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
     await snapshot(page, 'first-frame-boot');
     const before = (await markedVideo(page))!;
     expect(before.paused).toBe(false);
 
-    for (const route of held) await route.continue();
-    await page.unroute('**/_expo/static/js/web/index-*.js');
-    await page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
-    // the feed's overlay lies over the very video the boot started, still running
-    await expect.poll(async () => (await markedVideo(page))?.inFeedItem, { timeout: 20_000 }).toBe(true);
+    await handOver();
     await page.getByTestId('feed-like').first().waitFor({ timeout: 10_000 });
     const after = (await markedVideo(page))!;
     // the picture did not move or change size at the hand-over
@@ -112,6 +129,28 @@ describe("a returning user's start in Chromium", () => {
     expect(await page.locator(LAYER).count()).toBe(0);
     expect(feed.calls).toBe(1);
     await snapshot(page, 'first-frame-handed-over');
+  });
+
+  it('hands the running clip to a home tab that comes seconds late, without starting it again', async () => {
+    const tab = await suite.newSignedInApp();
+    const { page } = tab;
+    await firstStart(tab);
+    // the home tab's code is slow to come: the feed takes the boot's page long before its player is made
+    const { held, feed, handOver } = await reopenHolding(page, suite.url, '**/_expo/static/js/web/HomePage-*.js');
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    // past the few seconds the boot's clip used to wait for a player
+    await page.waitForTimeout(4_000);
+    const before = (await markedVideo(page))!;
+    expect(before.paused).toBe(false);
+    expect(await page.locator(LAYER).count()).toBe(1);
+
+    const after = await handOver();
+    expect(after.src).toBe(before.src);
+    // the very element the boot started plays on in the feed: no element of the player's own started it anew
+    expect(after.paused).toBe(false);
+    expect(await page.locator(LAYER).count()).toBe(0);
+    expect(feed.calls).toBe(1);
+    await snapshot(page, 'first-frame-late-home');
   });
 
   it("fetches the app's scripts while the boot's call is still out, so the app is not held behind it", async () => {

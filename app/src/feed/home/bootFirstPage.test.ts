@@ -5,7 +5,7 @@ import { DeviceIdHelper } from '../../foundation/device/DeviceIdHelper';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { BOOT_RECIPE_KEY, bootPage } from '../../platform/first-frame/bootPage';
+import { ADOPT_LIMIT_MS, BOOT_RECIPE_KEY, bootPage } from '../../platform/first-frame/bootPage';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { homeFeedPage, resetHomeFirstPage } from './homeFirstPage';
@@ -253,7 +253,7 @@ describe("the home feed and the page boot's first page", () => {
     expect(boot.release).not.toHaveBeenCalled();
   });
 
-  it('lets the clip go when no player takes it in time, and keeps it once one did', async () => {
+  it('keeps the clip for a player that comes late, lets it go past the limit, and keeps it once one took it', async () => {
     const url = await firstPageAddress();
     bootPage.reset();
     resetHomeFirstPage();
@@ -261,16 +261,20 @@ describe("the home feed and the page boot's first page", () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
       await homeFeedPage(1, '');
+      // a home tab slower than a few seconds: its player may still take the running clip
+      jest.advanceTimersByTime(4000);
       expect(boot.release).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(3000);
+      expect(boot.state).toBe('playing');
+      jest.advanceTimersByTime(ADOPT_LIMIT_MS - 4000);
       expect(boot.release).toHaveBeenCalledTimes(1);
 
       bootPage.reset();
       resetHomeFirstPage();
       const kept = leaveBoot({ url });
       await homeFeedPage(1, '');
+      jest.advanceTimersByTime(6000);
       kept.state = 'adopted';
-      jest.advanceTimersByTime(3000);
+      jest.advanceTimersByTime(ADOPT_LIMIT_MS);
       expect(kept.release).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();

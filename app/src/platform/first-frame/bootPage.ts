@@ -16,8 +16,11 @@ export interface FeedRequest {
 }
 
 export const BOOT_RECIPE_KEY = 'qv.boot.feedFirstPage';
-/** After the feed took the boot's reply, the longest its clip waits for a player to take it. */
-export const ADOPT_LIMIT_MS = 3000;
+/**
+ * After the feed took the boot's reply, the longest its clip waits for a player to take it: a slow
+ * home tab's player still takes the running clip; past this the clip goes and the player starts it anew.
+ */
+export const ADOPT_LIMIT_MS = 10_000;
 
 let pageClaimed = false;
 let slot: BootSlot | undefined;
