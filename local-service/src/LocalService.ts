@@ -320,6 +320,8 @@ export class LocalService {
   readonly search: SearchService;
   /** Users a development control verified (their record says isVerified). */
   readonly verifiedUsers = new Set<number>();
+  /** The signed-in user's record as the current-user answer holds it. */
+  readonly userRecord: (user: UserRow) => Record<string, unknown>;
   /** API paths whose next call fails once (a development control). */
   private readonly failOnce = new Set<string>();
   private readonly router = new Router();
@@ -416,7 +418,7 @@ export class LocalService {
       now: this.now,
       onNewUser: options.onNewUser,
     };
-    const userJson = (user: UserRow) => ({
+    const userJson = (this.userRecord = (user: UserRow) => ({
       ...profileUserJson(
         user,
         profiles,
@@ -427,7 +429,7 @@ export class LocalService {
       ),
       // a development control verifies a user without linking an account
       ...(this.verifiedUsers.has(user.id) ? { isVerified: true } : {}),
-    });
+    }));
     addAuthRoutes(this.router, { ...deps, userJson });
     this.switches = new UserSettingsStore(this.db.db, {
       // the posts keep whether works take comments, the profile whether likes and saves are seen

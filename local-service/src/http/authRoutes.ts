@@ -23,6 +23,11 @@ function newInviteCode(db: ServiceDb): string {
   }
 }
 
+/** The login's answer: the session token and when it ends; this service runs no live-room SDK. */
+export function loginAnswer(accessToken: string, expirationTime: number) {
+  return { expirationTime, userSig: '', SDKAppID: 0, accessToken };
+}
+
 export interface AuthRouteDeps {
   db: ServiceDb;
   settings: ServiceSettings;
@@ -72,8 +77,7 @@ export function addAuthRoutes(router: Router, deps: AuthRouteDeps): void {
       });
       deps.onNewUser?.(walletAddress);
     }
-    const token = issue(user.id);
-    return { expirationTime: now() + settings.sessionTtlMs, userSig: '', SDKAppID: 0, accessToken: token };
+    return loginAnswer(issue(user.id), now() + settings.sessionTtlMs);
   });
 
   router.add('POST', '/auth/currentUser', 'session', (ctx) => {
