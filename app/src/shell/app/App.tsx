@@ -25,14 +25,12 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { HistoryFence } from '../../foundation/routes/HistoryFence';
 import { HistoryLayers } from '../../foundation/routes/HistoryLayers';
 import { AppRoutes } from '../routes/AppRoutes';
-import { FADE_ROUTES, type RouteName } from '../../foundation/routes/RouteNames';
 import { notifyRouteChange } from '../../foundation/routes/navigatorObservers';
 import type { RouteInfo } from '../../foundation/routes/RouteObserver';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetDefaults';
 import { Config } from './Config';
-import { guardedRoute } from './guardedRoute';
-import { storedSession } from '../../foundation/session/storedSession';
+import { appScreens } from './appScreens';
 import { createAppStackNavigator } from './appStack';
 
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -179,15 +177,12 @@ export function App() {
                 initialRouteName={AppRoutes.splash}
                 screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
               >
-                {AppRoutes.routerPages.map((page) => (
+                {appScreens().map((screen) => (
                   <Stack.Screen
-                    key={page.name}
-                    name={page.name}
-                    component={guardedRoute(page, storedSession)}
-                    options={{
-                      ...(FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' as const } : {}),
-                      ...(page.popGesture === false ? { gestureEnabled: false } : {}),
-                    }}
+                    key={screen.name}
+                    name={screen.name}
+                    component={screen.component}
+                    options={screen.options}
                   />
                 ))}
               </Stack.Navigator>
