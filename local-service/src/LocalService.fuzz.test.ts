@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { LocalService } from './LocalService';
+import type { LocalService } from './LocalService';
 import { signIn } from './testing/signIn';
-import { SignedClient } from './testing/SignedClient';
+import type { SignedClient } from './testing/SignedClient';
+import { startSignedIn } from './testing/signedService';
 import { canonicalText, sign, sortedPath } from './auth/RequestSignature';
 
 /** A small seeded generator, so a failing run can be repeated with QV_FUZZ_SEED. */
@@ -291,11 +292,12 @@ describe('the service under random input', () => {
     dir = await mkdtemp(join(tmpdir(), 'qv-fuzz-'));
     await mkdir(join(dir, 'web'));
     await writeFile(join(dir, 'web', 'index.html'), '<html>app</html>');
-    service = new LocalService({ dbPath: join(dir, 'service.db'), webRoot: join(dir, 'web'), devControls: true });
-    ({ port } = await service.start());
+    ({ service, port, client, token } = await startSignedIn({
+      dbPath: join(dir, 'service.db'),
+      webRoot: join(dir, 'web'),
+      devControls: true,
+    }));
     imPort = Number(new URL(service.imUrl).port);
-    client = new SignedClient(`${service.url}/quov-java`, service.settings.signingKey);
-    token = await signIn(client, service.settings.welcomeText);
     expect((await client.call('POST', '/system/fcm/register/device-1')).status).toBe(200);
     rowsBefore = rows();
   });

@@ -3,6 +3,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
 import { signIn } from '../testing/signIn';
+import { startSignedIn } from '../testing/signedService';
 import { SignedClient } from '../testing/SignedClient';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from './DemoChain';
@@ -19,10 +20,7 @@ describe('the dev chain behind the service proxy', () => {
 
   beforeAll(async () => {
     rpcUrl = await chain.start();
-    service = new LocalService({ chain: { chainId: 84532, rpcUrl } });
-    ({ url } = await service.start());
-    client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
-    await signIn(client, service.settings.welcomeText);
+    ({ service, url, client } = await startSignedIn({ chain: { chainId: 84532, rpcUrl } }));
   });
   afterAll(async () => {
     await service?.stop();

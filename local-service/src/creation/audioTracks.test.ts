@@ -1,8 +1,7 @@
-import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalService } from '../LocalService';
+import type { LocalService } from '../LocalService';
 import { SignedClient } from '../testing/SignedClient';
-import { signIn } from '../testing/signIn';
+import { startSignedIn } from '../testing/signedService';
 
 describe('the background music list', () => {
   let service: LocalService;
@@ -10,10 +9,7 @@ describe('the background music list', () => {
   let url: string;
 
   beforeAll(async () => {
-    service = new LocalService();
-    ({ url } = await service.start());
-    client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
-    await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
+    ({ service, url, client } = await startSignedIn());
   });
   afterAll(async () => service.stop());
 

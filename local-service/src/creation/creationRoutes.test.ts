@@ -1,8 +1,7 @@
-import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalService } from '../LocalService';
+import type { LocalService } from '../LocalService';
 import { SignedClient } from '../testing/SignedClient';
-import { signIn } from '../testing/signIn';
+import { startSignedIn } from '../testing/signedService';
 
 describe('topic search and the content check', () => {
   let service: LocalService;
@@ -10,10 +9,7 @@ describe('topic search and the content check', () => {
   let url: string;
 
   beforeAll(async () => {
-    service = new LocalService();
-    ({ url } = await service.start());
-    client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
-    await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
+    ({ service, url, client } = await startSignedIn());
     const video = { userId: 1, width: 2, height: 2, seconds: 1, videoUrl: 'v', coverUrl: 'c', firstFrameUrl: 'f' };
     for (const description of ['#cat and #car', 'my #cat #cat again', 'a #Cactus', 'counted #7'])
       service.feed.store.addPublished({ ...video, description }, Date.now());

@@ -1,9 +1,10 @@
 import { createPublicClient, createWalletClient, http, parseAbi, parseEther, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalService } from '../LocalService';
+import type { LocalService } from '../LocalService';
 import { signIn } from '../testing/signIn';
 import { SignedClient } from '../testing/SignedClient';
+import { startSignedIn } from '../testing/signedService';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { DemoChain } from '../chain/DemoChain';
 
@@ -50,11 +51,9 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
       args: [OTHER, parseEther('12.5')],
     });
     await node.waitForTransactionReceipt({ hash: tokenHash as Address });
-    service = new LocalService({ chain: { chainId: 84532, rpcUrl }, demoToken: () => token });
-    const { url } = await service.start();
-    base = `${url}/quov-java`;
-    client = new SignedClient(base, service.settings.signingKey);
-    await signIn(client, service.settings.welcomeText, me);
+    const signed = await startSignedIn({ chain: { chainId: 84532, rpcUrl }, demoToken: () => token }, me);
+    ({ service, client } = signed);
+    base = `${signed.url}/quov-java`;
   });
   afterAll(async () => {
     await service?.stop();

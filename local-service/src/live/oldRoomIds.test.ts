@@ -2,11 +2,10 @@ import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalService } from '../LocalService';
-import { SignedClient } from '../testing/SignedClient';
-import { signIn } from '../testing/signIn';
+import type { SignedClient } from '../testing/SignedClient';
+import { startSignedIn } from '../testing/signedService';
 
 const T = 1_780_000_000_000;
 
@@ -46,10 +45,7 @@ describe('rooms a data folder kept under their old "live_N" names', () => {
       .run(T, T + 3_723_000);
     old.close();
 
-    service = new LocalService({ dbPath });
-    const { url } = await service.start();
-    client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
-    await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
+    ({ service, client } = await startSignedIn({ dbPath }));
   });
   afterAll(async () => {
     await service?.stop();

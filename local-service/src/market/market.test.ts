@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { LocalService } from '../LocalService';
+import type { LocalService } from '../LocalService';
 import { devControl } from '../testing/devControl';
-import { signIn } from '../testing/signIn';
+import { startSignedIn } from '../testing/signedService';
 import { SignedClient } from '../testing/SignedClient';
 import { foldCandles } from './MarketService';
 import type { CandleRow } from './MarketStore';
@@ -23,10 +23,7 @@ describe('the market of the local service', () => {
   let client: SignedClient;
 
   beforeAll(async () => {
-    service = new LocalService({ devControls: true });
-    const { url } = await service.start();
-    client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
-    await signIn(client, service.settings.welcomeText);
+    ({ service, client } = await startSignedIn({ devControls: true }));
   });
   afterAll(() => service.stop());
 

@@ -1,9 +1,8 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { LocalService } from '../LocalService';
-import { signIn } from '../testing/signIn';
-import { SignedClient } from '../testing/SignedClient';
+import type { LocalService } from '../LocalService';
+import { startSignedIn } from '../testing/signedService';
 
 /** The first line the service answers to a raw upgrade request. */
 function rawUpgrade(port: number, path: string): Promise<string> {
@@ -44,10 +43,9 @@ describe('the WebSocket channel under bad input', () => {
   let wsBase: string;
 
   beforeAll(async () => {
-    service = new LocalService({ settings: { maxSocketsPerUser: 3 } });
-    ({ url, port } = await service.start());
-    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
-    wsBase = `${url.replace('http', 'ws')}/websocket/ws/${await signIn(client, service.settings.welcomeText)}`;
+    const signed = await startSignedIn({ settings: { maxSocketsPerUser: 3 } });
+    ({ service, url, port } = signed);
+    wsBase = `${url.replace('http', 'ws')}/websocket/ws/${signed.token}`;
   });
   afterAll(() => service.stop());
 
