@@ -76,8 +76,20 @@ async function sendCall(
 }
 
 /** A service indexing `curve` on the node at `rpc` by hand, its market ticks kept in `ticks`. */
-async function openService(dbPath: string, rpc: string, curve: LocalServiceOptions['curve'], ticks: MarketTick[]) {
-  const s = new LocalService({ dbPath, chain: { chainId: 84532, rpcUrl: rpc }, curve, curveIndexMs: 60_000 });
+async function openService(
+  dbPath: string,
+  rpc: string,
+  curve: LocalServiceOptions['curve'],
+  ticks: MarketTick[],
+  curveClient?: PublicClient,
+) {
+  const s = new LocalService({
+    dbPath,
+    chain: { chainId: 84532, rpcUrl: rpc },
+    curve,
+    curveClient,
+    curveIndexMs: 60_000,
+  });
   await s.start();
   const broadcast = s.channel.broadcastTick.bind(s.channel);
   s.channel.broadcastTick = (tick) => (ticks.push(tick), broadcast(tick));
@@ -480,9 +492,27 @@ describe('trades on a listed token’s exchange pair', () => {
     `);
     db.close();
 
-    let reopened = await openService(kept, rpc, contracts, []);
+    // the node refuses the first read back, as a dev node does for a moment around a snapshot's revert
+    let refused = false;
+    const refusing = new Proxy(pub, {
+      get: (target, key, receiver) =>
+        key === 'getLogs'
+          ? (args: { address: unknown; events?: { name: string }[]; fromBlock: bigint }) => {
+              const readBack = typeof args.address === 'string' && args.events?.[0]?.name === 'Swap';
+              if (readBack && !refused) {
+                refused = true;
+                throw new BlockNotFoundError({ blockNumber: args.fromBlock });
+              }
+              return target.getLogs(args as never);
+            }
+          : Reflect.get(target, key, receiver),
+    });
+    let reopened = await openService(kept, rpc, contracts, [], refusing);
     try {
-      await reopened.curveIndexer!.catchUp();
+      // the read is not failed for it: the read back waits for the next one
+      expect(await reopened.curveIndexer!.catchUp()).toBe(0);
+      expect(refused).toBe(true);
+      expect(await reopened.curveIndexer!.catchUp()).toBeGreaterThan(0);
       // the pair traded before gets all its swaps too, as a service that always read it shows them
       await service.curveIndexer!.catchUp();
       const always = await seen();

@@ -183,7 +183,13 @@ export class CurveIndexer extends ChainPoller<number> {
       })();
       from = 0;
     }
-    let trades = from > 0 ? await this.readBack(from) : 0;
+    let trades = 0;
+    try {
+      if (from > 0) trades = await this.readBack(from);
+    } catch (error) {
+      // a refused read back is tried again at the next read; the new blocks are read meanwhile
+      if (!isRangeRefusal(error)) throw error;
+    }
     // a dev node may name a block it does not serve yet ("block height is 5 but requested was 6"
     // around a snapshot's revert, or a log's block not found while it is sealed on a busy machine):
     // the newest block is left for a later read, and only a refusal that stays is logged
@@ -266,8 +272,11 @@ export class CurveIndexer extends ChainPoller<number> {
       if (row.swaps_from === null || row.swaps_from > listed)
         pending.set(pair, { token: row.token_address, from: listed });
     }
-    this.listedChecked = true;
-    if (pending.size === 0) return 0;
+    // looked up again after a read back that failed: its pairs are stored only with their swaps
+    if (pending.size === 0) {
+      this.listedChecked = true;
+      return 0;
+    }
     const swaps: Awaited<ReturnType<CurveIndexer['swapsBefore']>> = [];
     for (const [pair, { from }] of pending) swaps.push(...(await this.swapsBefore(pair, from, before)));
     swaps.sort(inChainOrder);
@@ -299,6 +308,7 @@ export class CurveIndexer extends ChainPoller<number> {
         if (token) ticks.push({ handleType: 'UPDATE', data: this.market.tickJson(token, 0) });
       }
     })();
+    this.listedChecked = true;
     if (ticks.length > 0) this.announce(ticks);
     return trades;
   }
