@@ -154,6 +154,13 @@ describe('invitations and the coin wallet in Chromium', () => {
       await expect.poll(() => page.getByTestId('my-wallet-balance').textContent(), { timeout: WAIT }).toBe('1000.00c');
       await expect.poll(() => page.getByTestId('my-wallet-usdc').textContent(), { timeout: WAIT }).toBe('=100.00USDC');
       await page.getByTestId('live-rewards-list').getByText('+12.5C').waitFor({ timeout: WAIT });
+      // each reward names its live room by the host's whole name, not its first letters
+      const hosts = suite.service.earnings.store.liveRewards(app.userId, 20, 0).rows.map((r) => r.nickname);
+      expect(hosts.length).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.getByTestId('live-reward-room').allTextContents(), { timeout: WAIT })
+        .toEqual(hosts.map((name) => en.live_room_of.replace('{streamerName}', name)));
+      await snapshot(page, 'earnings-live-rewards');
       await tap('my-wallet-tab-2');
       await expect
         .poll(() => page.getByTestId('recharge-amount').allTextContents(), { timeout: WAIT })
@@ -186,6 +193,7 @@ describe('invitations and the coin wallet in Chromium', () => {
       await tap('live-info-tipping');
       await page.getByTestId('info-tipping-page').waitFor({ timeout: WAIT });
       await expect.poll(() => page.getByTestId('gift-cell').count(), { timeout: WAIT }).toBe(6);
+      await snapshot(page, 'earnings-gift-cells');
       await expect
         .poll(() => page.getByTestId('info-tipping-donation').textContent(), { timeout: WAIT })
         .toMatch(/：\d+C$/);

@@ -90,6 +90,7 @@ describe('a group chat on two pages', () => {
       const reply = a.page.getByTestId('chat-bubble').filter({ hasText: 'I will be there for line three' }).last();
       await reply.waitFor({ timeout: WAIT.route });
       await expect.poll(() => reply.getByTestId('chat-quote-summary').textContent()).toContain('harbour line 3');
+      await snapshot(a.page, 'group-3a-reply-quote');
       await new AppScreens(a.page).tap(reply.getByTestId('chat-reply-quote'));
       await expect
         .poll(() => onScreen(a.page.getByTestId('chat-bubble').filter({ hasText: /^harbour line 3$/ })), {

@@ -134,6 +134,12 @@ describe('groups and friend requests on several pages', () => {
     // B's open chat shows the waiting request; B approves it
     await b.app.tap(b.app.byTestId('chat-invite-badge').filter({ visible: true }).last());
     await b.app.byTestId('group-join-invite-page').waitFor({ timeout: WAIT.route });
+    await b.app.byTestId(`join-request-${uD}`).waitFor({ timeout: WAIT.route });
+    // the request names C, who shared it, by the whole name
+    expect(await b.app.byTestId(`join-request-${uD}`).getByTestId('join-request-origin').textContent()).toBe(
+      `Approve ${service.db.users()[2]!.nickname} Share join request`,
+    );
+    await snapshot(b.tab.page, 'groups-2a-join-request');
     await b.app.tap(b.app.byTestId(`join-request-accept-${uD}`));
     await b.app.byTestId(`join-request-${uD}`).waitFor({ state: 'detached', timeout: WAIT.route });
     expect(service.imStore.isMember(guid, uD!)).toBe(true);

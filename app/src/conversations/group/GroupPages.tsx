@@ -7,7 +7,6 @@ import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { appAsset } from '../../widgets/image/appAssets';
-import { OneLineName } from '../../widgets/display/OneLineName';
 import { PubView } from '../../widgets/pub-view/PubView';
 import type { MassageAddUserListEntity } from '../../entity/group/MassageAddUserListEntity';
 import { AddManageController } from './AddManageController';
@@ -253,23 +252,20 @@ export const GroupEditPage = observer(function GroupEditPage() {
   );
 });
 
-/** Who shared the request: the inviter's name gives way to the width, both texts beside it stay readable. */
+/**
+ * Who shared the request, on at most two lines: the inviter's whole name between the two texts,
+ * cut only where the second line runs out. On one line beside the buttons it kept three letters.
+ */
 function OriginLine({ row }: { row: MassageAddUserListEntity }) {
   const l10n = useL10n();
   return (
-    <View testID="join-request-origin" style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <Text numberOfLines={1} style={styles.sub}>
-        {l10n.approve}
+    <Text testID="join-request-origin" numberOfLines={2} style={styles.sub}>
+      {`${l10n.approve} `}
+      <Text testID="join-request-inviter" style={{ color: AppColors.primary }}>
+        {row.inviterName}
       </Text>
-      <OneLineName
-        testID="join-request-inviter"
-        name={row.inviterName}
-        style={[styles.sub, { color: AppColors.primary, maxWidth: '50%', marginHorizontal: 3 }]}
-      />
-      <Text numberOfLines={1} style={[styles.sub, { flexShrink: 1 }]}>
-        {l10n.shareJoinRequest}
-      </Text>
-    </View>
+      {` ${l10n.shareJoinRequest}`}
+    </Text>
   );
 }
 

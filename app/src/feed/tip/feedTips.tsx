@@ -24,6 +24,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { openProfile } from '../../foundation/routes/openProfile';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { OauthWidget } from '../../widgets/oauth/OauthWidget';
+import { OneLineName } from '../../widgets/display/OneLineName';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { closeController, startController } from '../../foundation/base/Controller';
 import { FeedApi } from '../controller/FeedApi';
@@ -438,7 +439,6 @@ const RankingRow = ({ r }: { r: GiveVideoListEntity }) => {
   const rank = rankText(r.rank);
   // a decimal total (12.5) is a total, not nothing
   const value = Number.parseFloat(r.totalValue);
-  const name = [...r.nickname];
   const corn = appAsset('assets/images/default_corn.png');
   return (
     <OnTap
@@ -450,20 +450,11 @@ const RankingRow = ({ r }: { r: GiveVideoListEntity }) => {
         {rank.text}
       </Text>
       {PubView.buildAvatar(r.avatarUrl, w(80))}
-      <Text
+      <OneLineName
         testID="tip-ranking-name"
-        numberOfLines={1}
-        style={{
-          flexShrink: 1,
-          marginLeft: w(16),
-          marginRight: w(8),
-          fontSize: sp(28),
-          fontWeight: '700',
-          color: AppColors.fontMain,
-        }}
-      >
-        {name.length > 5 ? `${name.slice(0, 5).join('')}...` : r.nickname}
-      </Text>
+        name={r.nickname}
+        style={{ marginLeft: w(16), marginRight: w(8), fontSize: sp(28), fontWeight: '700', color: AppColors.fontMain }}
+      />
       {typeof r.followStatus !== 'string' && String(r.followStatus) === '0' && (
         <View style={{ backgroundColor: RED, borderRadius: w(16), paddingHorizontal: w(10), marginRight: w(8) }}>
           <Text style={{ color: '#FFFFFF', fontSize: sp(20) }}>{localeStore.l10n.barrage_fans}</Text>
