@@ -1,4 +1,4 @@
-import { CVMsg, CVMsgExtra, CVTextContent, CVVoiceContent, type CVIM } from 'corvid_im_sdk';
+import { CVChannel, CVChannelMember, CVMsg, CVMsgExtra, CVTextContent, CVVoiceContent, type CVIM } from 'corvid_im_sdk';
 import { LogUtil } from 'keel_core';
 import { ScriptedAudioPlayer } from '../../platform/audio/AudioPlayer';
 import { startOfflineImEngine, type OfflineImEngine } from '../../testing/offlineImEngine';
@@ -147,4 +147,21 @@ describe('taps', () => {
 it('gives two pages made in one millisecond different tags', () => {
   jest.useFakeTimers({ now: 1_000 });
   expect(nextChatPageTag()).not.toBe(nextChatPageTag());
+});
+
+describe('the quote of a reply', () => {
+  it.each<[string, { channel?: string; member?: string }, string]>([
+    ['a sender with a person channel', { channel: 'Ann' }, 'Ann'],
+    ['a sender the chat could not resolve, named by the message', { member: 'Ada Okafor' }, 'Ada Okafor'],
+    ['a sender nobody knows yet: no name, so each reader finds one', {}, ''],
+  ])('names %s', async (_name, { channel, member }, fromName) => {
+    if (channel) im.channelManager.addOrUpdateChannel(Object.assign(new CVChannel('ann', 1), { channelName: channel }));
+    const target = Object.assign(await stored('q', 'ann'), { messageId: '9001', messageSeq: 3 });
+    if (member) target.fromMember = Object.assign(new CVChannelMember(), { memberUid: 'ann', memberName: member });
+    // the rows of the chat resolved the sender before the reply
+    await chat.userCache.resolve('ann', (uid) => chat.resolveUser(uid));
+    chat.setReplyTarget(target);
+    const reply = chat._buildReplyPayload()!;
+    expect([reply.fromUID, reply.fromName, reply.messageSeq]).toEqual(['ann', fromName, 3]);
+  });
 });

@@ -48,6 +48,8 @@ import {
 import { MentionDetector } from './mention/MentionDetector';
 import { normalizeChatText } from './send/normalizeChatText';
 
+/** What `resolveUser` gives a uid that neither a person channel nor the group's members know. */
+const UNKNOWN_USER: ChatUserProfile = { name: 'user', avatar: '' };
 export const JOIN_REQUEST_COUNT_PATH = '/live/cometchat/group/joinRequest/count';
 export const ChatPart = {
   appBar: 'appBar',
@@ -577,7 +579,7 @@ export class ChatController extends BaseController {
       const member = await im.channelMemberManager.getMember(this.channelID, this.channelType, uid);
       if (member) return { name: member.memberName, avatar: member.memberAvatar };
     }
-    return { name: 'user', avatar: '' };
+    return UNKNOWN_USER;
   }
 
   get showAtButton(): boolean {
@@ -614,7 +616,10 @@ export class ChatController extends BaseController {
     reply.messageId = target.messageId;
     reply.messageSeq = target.messageSeq;
     reply.fromUID = target.fromUid;
-    reply.fromName = this.userCache.profiles.get(target.fromUid)?.name ?? target.fromChannel?.channelName ?? '';
+    // the stand-in of a sender not known yet is no name: stored in the quote, every reader would keep it
+    const cached = this.userCache.profiles.get(target.fromUid);
+    const known = cached !== UNKNOWN_USER ? cached?.name : undefined;
+    reply.fromName = known || target.fromMember?.memberName || target.fromChannel?.channelName || '';
     reply.payload = target.messageContent;
     return reply;
   }
