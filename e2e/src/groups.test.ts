@@ -250,5 +250,11 @@ describe('groups and friend requests on several pages', () => {
     for (const control of ['group-info-leave', 'group-info-invite', `group-info-member-${uA}`, 'group-info-report'])
       expect(await d.app.byTestId(control).filter({ visible: true }).count()).toBe(0);
     await snapshot(d.tab.page, 'groups-6-removed-member');
+    // back in the group's chat, the composer says the same instead of letting D write
+    await d.back();
+    await expect
+      .poll(() => d.app.byTestId('chat-notice').filter({ visible: true }).textContent(), { timeout: WAIT.route })
+      .toBe('Has been removed from this group chat');
+    expect(await d.app.byTestId('chat-input').filter({ visible: true }).count()).toBe(0);
   }, 300_000);
 });
