@@ -153,6 +153,32 @@ describe("a returning user's start in Chromium", () => {
     await snapshot(page, 'first-frame-late-home');
   });
 
+  it("shows the next start's clip where the first cell last was, after a move with no change of size", async () => {
+    const tab = await suite.newSignedInApp();
+    const { page } = tab;
+    await firstStart(tab);
+    const slotTop = () =>
+      page.evaluate(
+        () => (JSON.parse(localStorage.getItem('qv.boot.feedFirstPage')!) as { slot: { top: number } }).slot.top,
+      );
+    const cell = page.getByTestId('feed-cell-0');
+    const was = (await cell.boundingBox())!;
+    expect(await slotTop()).toBeCloseTo(was.y, 0);
+    // the cell moves down as it is, its size the same
+    await cell.evaluate((node: HTMLElement) => {
+      node.style.transform = 'translateY(40px)';
+    });
+    const moved = (await cell.boundingBox())!;
+    expect([moved.y - was.y, moved.height - was.height]).toEqual([40, 0]);
+    await expect.poll(slotTop, { timeout: 10_000 }).toBeCloseTo(moved.y, 0);
+
+    const { handOver } = await reopenHolding(page, suite.url, '**/_expo/static/js/web/index-*.js');
+    const shown = (await markedVideo(page))!;
+    expect(shown.box.y).toBeCloseTo(moved.y, 0);
+    expect(shown.box.height).toBeCloseTo(moved.height, 0);
+    await handOver();
+  });
+
   it("fetches the app's scripts while the boot's call is still out, so the app is not held behind it", async () => {
     const tab = await suite.newSignedInApp();
     const { page } = tab;

@@ -103,6 +103,53 @@ function write(recipe: StoredBootRecipe): void {
   }
 }
 
+/**
+ * Calls `onMove` when `node` moves in the viewport with no change of size (a resize has its own
+ * observer). An intersection observer whose root is the node's own visible rectangle: any move
+ * takes part of the node out of it. `arm` measures again; a browser without one never calls.
+ */
+function watchPlace(node: HTMLElement, onMove: () => void): { arm: () => void; stop: () => void } {
+  let watching: IntersectionObserver | undefined;
+  let stopped = false;
+  const arm = () => {
+    watching?.disconnect();
+    watching = undefined;
+    if (stopped || typeof IntersectionObserver !== 'function') return;
+    const box = node.getBoundingClientRect();
+    const view = document.documentElement;
+    const [width, height] = [view.clientWidth, view.clientHeight];
+    const top = Math.max(0, Math.floor(box.top));
+    const left = Math.max(0, Math.floor(box.left));
+    const bottom = Math.min(height, Math.ceil(box.bottom));
+    const right = Math.min(width, Math.ceil(box.right));
+    if (box.width <= 0 || box.height <= 0 || bottom <= top || right <= left) return;
+    const shown = ((bottom - top) * (right - left)) / (box.width * box.height);
+    // a move of one pixel along the longer side takes about 1 / side of the node out of the root
+    const threshold = Math.max(0, Math.min(1, shown) * (1 - 0.5 / Math.max(box.width, box.height)));
+    let first = true;
+    watching = new IntersectionObserver(
+      (entries) => {
+        const ratio = entries[entries.length - 1]?.intersectionRatio ?? 0;
+        const report = first;
+        first = false;
+        // the observer's first report tells where the node is now: a move only when it already left
+        if (report && ratio >= threshold) return;
+        onMove();
+      },
+      { rootMargin: `${-top}px ${right - width}px ${bottom - height}px ${-left}px`, threshold },
+    );
+    watching.observe(node);
+  };
+  arm();
+  return {
+    arm,
+    stop: () => {
+      stopped = true;
+      watching?.disconnect();
+    },
+  };
+}
+
 export const bootPage = {
   /**
    * The boot's reply text for `request`, once, when the boot asked exactly that with the same
@@ -138,25 +185,31 @@ export const bootPage = {
   },
 
   /**
-   * Web: keeps where the home feed's first cell (`node`) shows its video, as it is laid out and
-   * as its video comes in. Here rather than in the player: the login page's entry carries that.
+   * Web: keeps where the home feed's first cell (`node`) shows its video, as it is laid out, as its
+   * video comes in and as it moves without a change of size. Here rather than in the player: the
+   * login page's entry carries that.
    */
   watchSlot(node: unknown): () => void {
     if (typeof ResizeObserver !== 'function' || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement))
       return () => undefined;
+    const moved = watchPlace(node, () => tell());
     const tell = () => {
+      moved.arm();
       const video = node.querySelector('video');
       if (!video) return;
       const box = video.getBoundingClientRect();
       const fit = getComputedStyle(video).objectFit;
+      const view = document.documentElement;
       if (box.width <= 0 || box.height <= 0) return;
+      // a cell scrolled part or all out of view is not where the feed shows its first clip
+      if (box.left < 0 || box.top < 0 || box.right > view.clientWidth || box.bottom > view.clientHeight) return;
       bootPage.rememberSlot({
         left: box.left,
         top: box.top,
         width: box.width,
         height: box.height,
-        viewWidth: document.documentElement.clientWidth,
-        viewHeight: document.documentElement.clientHeight,
+        viewWidth: view.clientWidth,
+        viewHeight: view.clientHeight,
         fit: fit === 'cover' || fit === 'fill' ? fit : 'contain',
       });
     };
@@ -167,6 +220,7 @@ export const bootPage = {
     return () => {
       sized.disconnect();
       filled.disconnect();
+      moved.stop();
     };
   },
 
