@@ -14,7 +14,7 @@ const WASM_WAIT = 90_000;
 
 interface TestHook {
   queueVideoUpload(args: { video: string; cover: string; description: string }): Promise<string>;
-  drafts(): string[];
+  drafts(): Promise<string[]>;
 }
 
 describe('publishing a clip in the browser', () => {
@@ -93,7 +93,8 @@ describe('publishing a clip in the browser', () => {
         .poll(
           () =>
             app.page.evaluate(
-              () => (globalThis as unknown as { __quorvaneTest: TestHook }).__quorvaneTest.drafts().length,
+              async () =>
+                (await (globalThis as unknown as { __quorvaneTest: TestHook }).__quorvaneTest.drafts()).length,
             ),
           { timeout: 10_000 },
         )

@@ -13,14 +13,27 @@ jest.mock('./oss/OssUtils', () => {
     },
   };
 });
+// the draft box's code likewise: what it was asked to open and follow
+jest.mock('./draft/UploadDraftDB', () => ({
+  UploadDraftDB: {
+    init: async () => void mockCalls.push('drafts open'),
+    setWalletAddress: async (address: string | null) => void mockCalls.push(`drafts of ${address}`),
+  },
+}));
 
 /** A fresh process: the creation module and the preferences it reads, with `token` stored. */
-async function freshStart(token: string): Promise<{ initOss: () => unknown; uploader: ObjectStorageUploader }> {
+async function freshStart(token: string): Promise<{
+  initOss: () => unknown;
+  initDB: () => unknown;
+  uploader: ObjectStorageUploader;
+  tellAddress: (address: string | null) => Promise<void>;
+}> {
   mockCalls.length = 0;
   let loaded: [
     typeof import('./creationModule'),
     typeof import('../foundation/storage/SpUtil'),
     typeof import('../foundation/http/ObjectStorage'),
+    typeof import('../wallet/record/StorageService'),
   ];
   jest.isolateModules(() => {
     jest
@@ -30,29 +43,64 @@ async function freshStart(token: string): Promise<{ initOss: () => unknown; uplo
       jest.requireActual('./creationModule'),
       jest.requireActual('../foundation/storage/SpUtil'),
       jest.requireActual('../foundation/http/ObjectStorage'),
+      jest.requireActual('../wallet/record/StorageService'),
     ];
   });
-  const [{ creationModule }, { SpUtil }, { objectStorageNeeds }] = loaded!;
+  const [{ creationModule }, { SpUtil }, { objectStorageNeeds }, { StorageService }] = loaded!;
   await SpUtil.getInstance();
   await SpUtil.putString(PrefKeys.token, token);
   const part = creationModule.offers!.find((o) => o.needs === objectStorageNeeds)!.part as {
     uploader: ObjectStorageUploader;
   };
-  return { initOss: creationModule.startup!.initOss!, uploader: part.uploader };
+  // as the wallet tells its listeners at a login (or null at a logout)
+  const wallet = StorageService.getInstance() as unknown as { tellAddress(address: string | null): Promise<void> };
+  return {
+    initOss: creationModule.startup!.initOss!,
+    initDB: creationModule.startup!.initDB!,
+    uploader: part.uploader,
+    tellAddress: (address) => wallet.tellAddress(address),
+  };
 }
 
-describe('the object storage at start-up', () => {
-  it.each([
-    ['a signed-out start leaves it until the first upload', '', []],
-    ['a signed-in start sets it up', 'token-1', ['init']],
-  ])('%s', async (_case, token, afterStart) => {
-    const { initOss, uploader } = await freshStart(token);
-    await initOss();
-    expect(mockCalls).toEqual(afterStart);
+type Started = Awaited<ReturnType<typeof freshStart>>;
 
-    // the first upload (after a sign-in in the same run) finds it set up, once
-    await expect(uploader.upload('a.jpg', StorageType.cover)).resolves.toBe('https://cos/a.jpg');
-    await uploader.upload('b.jpg', StorageType.cover);
-    expect(mockCalls).toEqual(['init', 'upload a.jpg', 'upload b.jpg']);
+// each part's start-up step, then its first use after a sign-in in the same run
+const parts = {
+  'the object storage': {
+    start: (p: Started) => p.initOss(),
+    opened: ['init'],
+    use: async (p: Started) => {
+      await expect(p.uploader.upload('a.jpg', StorageType.cover)).resolves.toBe('https://cos/a.jpg');
+      await p.uploader.upload('b.jpg', StorageType.cover);
+    },
+    // set up once, before the first upload
+    used: ['init', 'upload a.jpg', 'upload b.jpg'],
+  },
+  'the draft box': {
+    start: (p: Started) => p.initDB(),
+    opened: ['drafts open'],
+    // a login names the wallet, a logout goes back to the shared drafts
+    use: async (p: Started) => {
+      await p.tellAddress('0xabc');
+      await p.tellAddress(null);
+    },
+    // opened once, before it follows the wallet
+    used: ['drafts open', 'drafts of 0xabc', 'drafts of null'],
+  },
+};
+
+describe('start-up without a session loads neither the object storage nor the draft box', () => {
+  it.each([
+    ['the object storage', ''],
+    ['the object storage', 'token-1'],
+    ['the draft box', ''],
+    ['the draft box', 'token-1'],
+  ] as const)('%s with token %j', async (name, token) => {
+    const part = parts[name];
+    const started = await freshStart(token);
+    await part.start(started);
+    expect(mockCalls).toEqual(token === '' ? [] : part.opened);
+    await part.use(started);
+    expect(mockCalls).toEqual(part.used);
   });
 });

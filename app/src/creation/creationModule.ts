@@ -1,3 +1,4 @@
+import { onceLoaded } from 'keel_core';
 import { feedNeeds } from '../feed/FeedSeams';
 import { liveNeeds } from '../live/liveNeeds';
 import { pointsNeeds } from '../points/pointsFace';
@@ -9,31 +10,22 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 import { lazyMethods } from '../platform/lazyPort';
 import { StorageService } from '../wallet/record/StorageService';
-import { PrefKeys } from '../foundation/storage/PrefKeys';
-import { SpUtil } from '../foundation/storage/SpUtil';
+import { hasStoredSession } from '../foundation/session/storedSession';
 import { installCreationTestHook } from './creationTestHook';
 import { HomeUploadBarSlot } from './upload_bar/HomeUploadBarSlot';
+import { openDrafts } from './draft/openDrafts';
 
 // the pages, the drafts and the object storage load with their first use; start-up's steps wait for theirs
 const table = () => import('./creationRoutes');
 const routeTable = () => table().then((m) => m.creationRoutes);
-const drafts = () => import('./draft/UploadDraftDB').then((m) => m.UploadDraftDB);
-// set up as its code loads: a start without a session (the login page) uploads nothing and fetches none of it
-let ossCode: Promise<typeof import('./oss/OssUtils')> | undefined;
-const oss = () =>
-  (ossCode ??= import('./oss/OssUtils').then(
-    async (m) => (await m.OssUtils.init(), m),
-    (error: unknown) => {
-      // a chunk that failed to arrive is asked for again by the next upload
-      ossCode = undefined;
-      throw error;
-    },
-  ));
 
-/** The draft box follows the wallet's address, then opens. */
+// a start without a session (the login page) keeps no drafts and uploads nothing: it loads neither
+const oss = onceLoaded(() => import('./oss/OssUtils').then(async (m) => (await m.OssUtils.init(), m)));
+
+/** The draft box follows the wallet's address: opened at a signed-in start, else when a login tells it one. */
 async function initDraftDB(): Promise<void> {
-  StorageService.addAddressListener(async (address) => (await drafts()).setWalletAddress(address));
-  await (await drafts()).init();
+  StorageService.addAddressListener(async (address) => (await openDrafts()).setWalletAddress(address));
+  if (hasStoredSession()) await openDrafts();
 }
 
 const objectStorage = lazyMethods<ObjectStorageUploader>(() => oss().then((m) => m.ossUploader), {
@@ -68,7 +60,7 @@ export const creationModule: AppModule = {
   ],
   startup: {
     initOss: async () => {
-      if (SpUtil.getStringSafe(PrefKeys.token) !== '') await oss();
+      if (hasStoredSession()) await oss();
     },
     initDB: initDraftDB,
   },

@@ -1,7 +1,6 @@
 import { base64Decode } from 'keel_core/http/base64';
-import { whenLoaded } from '../foundation/routes/lazyRoute';
 import { platform } from '../platform/PlatformPorts';
-import type { UploadDraftDB } from './draft/UploadDraftDB';
+import { openDrafts } from './draft/openDrafts';
 
 interface QueueArgs {
   /** The clip's bytes in Base64. */
@@ -15,15 +14,6 @@ interface QueueArgs {
  * (its cancel hook keeps a draft); the home tab's upload bar shows it.
  */
 export function installCreationTestHook(): void {
-  // the draft box's code is in once start-up opened it; until then there are no drafts to list
-  let draftBox: typeof UploadDraftDB | undefined;
-  whenLoaded(
-    'the draft box',
-    () => import('./draft/UploadDraftDB'),
-    (m) => {
-      draftBox = m.UploadDraftDB;
-    },
-  );
   const g = globalThis as { __quorvaneTest?: Record<string, unknown> };
   g.__quorvaneTest = {
     ...g.__quorvaneTest,
@@ -38,6 +28,7 @@ export function installCreationTestHook(): void {
       const { testUpload } = await import('./creationRoutes');
       return (await testUpload()).queueVideoUpload(videoPath, cover, args.description);
     },
-    drafts: () => draftBox?.getAllDrafts().map((d) => d.id) ?? [],
+    // asked of a signed-in app: a signed-out start loads none of the draft box's code
+    drafts: async (): Promise<string[]> => (await openDrafts()).getAllDrafts().map((d) => String(d.id)),
   };
 }
