@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { installDefaultLoadPages } from '../../../shell/pages/LoadPages';
+import { contrast, parseColour } from '../../../testing/colourContrast';
 import { resetStatePages } from '../../../testing/labelledStatePages';
 import { dialogOverlay } from '../../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
@@ -88,6 +89,24 @@ describe('the reservation page', () => {
     expect(screen.getByText('Show 1')).toBeTruthy();
     expect(statePage()).toBeUndefined();
     expect(screen.getByText(l10n.liveBooking)).toBeTruthy();
+  });
+
+  it("the Reserve button's label and the countdown's numbers read at 4.5:1 on their reds", async () => {
+    answers.push(() => Promise.resolve([row(1)]));
+    await render(<ReserveLivePage route={{ params: { anchorId: '7' } }} />);
+    await settle();
+    const colour = (node: { props: { style?: unknown } }, key: 'color' | 'backgroundColor') =>
+      parseColour(String(StyleSheet.flatten(node.props.style as TextStyle & ViewStyle)?.[key]));
+    const label = screen.getByText(l10n.reserve);
+    const button = screen.getByTestId('reserve-subscribe-1');
+    expect(contrast(colour(label, 'color'), colour(button, 'backgroundColor'))).toBeGreaterThanOrEqual(4.5);
+    // each time block: white digits on a red box
+    const boxes = screen.getAllByTestId('reserve-countdown-box');
+    expect(boxes).toHaveLength(3);
+    for (const box of boxes) {
+      const digits = within(box).getByText(/^\d+$/);
+      expect(contrast(colour(digits, 'color'), colour(box, 'backgroundColor'))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('an anchor with no reservations shows the empty page', async () => {

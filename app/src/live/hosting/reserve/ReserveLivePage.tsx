@@ -21,6 +21,9 @@ import { cardTime, countdown, parseStartTime } from './liveTimeRules';
 import { ReserveLiveListController, reservationSaved } from './ReserveLiveListController';
 import { ExString } from '../../../foundation/format/ExString';
 
+// a red that its white numbers and its light red ground both read against at 4.5:1 (the system red did not)
+const RESERVE_RED = '#C62828';
+
 /** Hours (not capped), minutes and seconds to the start, ticking each second. */
 export function CountdownWidget({ startTime }: { startTime: string }) {
   const [now, setNow] = useState(() => Date.now());
@@ -32,7 +35,10 @@ export function CountdownWidget({ startTime }: { startTime: string }) {
   if (!(target > now)) return null;
   const [h, m, s] = countdown(target, now);
   const box = (text: string) => (
-    <View style={{ backgroundColor: '#FF3B30', borderRadius: 4, paddingHorizontal: 4, marginHorizontal: 2 }}>
+    <View
+      testID="reserve-countdown-box"
+      style={{ backgroundColor: RESERVE_RED, borderRadius: 4, paddingHorizontal: 4, marginHorizontal: 2 }}
+    >
       <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>{text}</Text>
     </View>
   );
@@ -40,9 +46,9 @@ export function CountdownWidget({ startTime }: { startTime: string }) {
     <View testID="reserve-countdown" style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Text style={{ color: AppColors.fontSecondary, marginRight: 4 }}>{localeStore.l10n.broadcast_live_time}</Text>
       {box(h)}
-      <Text style={{ color: '#FF3B30' }}>:</Text>
+      <Text style={{ color: RESERVE_RED }}>:</Text>
       {box(m)}
-      <Text style={{ color: '#FF3B30' }}>:</Text>
+      <Text style={{ color: RESERVE_RED }}>:</Text>
       {box(s)}
     </View>
   );
@@ -142,11 +148,11 @@ function ViewerCard({ c, r }: { c: ReserveLiveListController; r: ReserveLiveList
             paddingVertical: 6,
             borderRadius: 16,
             borderWidth: 1,
-            borderColor: r.subscribe ? AppColors.fontSecondary : '#FF3B30',
+            borderColor: r.subscribe ? AppColors.fontSecondary : RESERVE_RED,
             backgroundColor: r.subscribe ? '#F2F2F2' : '#FFECEC',
           }}
         >
-          <Text style={{ color: r.subscribe ? AppColors.fontSecondary : '#FF3B30' }}>
+          <Text style={{ color: r.subscribe ? AppColors.fontSecondary : RESERVE_RED }}>
             {r.subscribe ? l10n.appointment_was_successful : l10n.reserve}
           </Text>
         </Pressable>
