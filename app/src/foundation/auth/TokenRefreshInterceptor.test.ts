@@ -297,6 +297,23 @@ describe('the 401 handler', () => {
     expect(refreshes).toBe(1);
   });
 
+  it.each([
+    ['with the token it carried', 'token-old'],
+    ['without a token', ''],
+  ])('a 401 after the app signed out, %s, fails as it is: no dialog on the login page', async (_case, carried) => {
+    // the request left before the sign-out removed the token (its 401 comes in after), or after it with none
+    let answer: () => void = () => undefined;
+    server.route('/system/late', { ...expired, after: new Promise<void>((resolve) => (answer = resolve)) });
+    if (carried === '') await SpUtil.remove(PrefKeys.token);
+    const call = AppHttp.get('/system/late', 'dynamic');
+    await waitUntil(() => seenAt('/system/late').length === 1, 'the request out', 20_000);
+    expect(seenAt('/system/late')[0]!.headers.authorization ?? '').toBe(carried === '' ? '' : `Bearer ${carried}`);
+    await SpUtil.remove(PrefKeys.token);
+    answer();
+    await expect(call).rejects.toMatchObject({ response: { status: 401 } });
+    expect([dialogs, refreshes, sessionsEnded]).toEqual([0, 0, 0]);
+  });
+
   it('passes other failures on unchanged', async () => {
     server.route('/system/broken', json({ code: 500, msg: 'down' }, 500));
     await expect(AppHttp.get('/system/broken', 'dynamic')).rejects.toBeInstanceOf(HttpFailure);

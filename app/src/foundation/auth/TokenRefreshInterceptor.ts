@@ -159,6 +159,11 @@ export class TokenRefreshInterceptor implements KeelInterceptor {
       if (stored !== '' && carried !== '' && stored !== carried) {
         token = stored;
       } else {
+        // signed out meanwhile (a logout, an ended session): no session is left to renew
+        if (stored === '') {
+          handler.reject(failure);
+          return;
+        }
         // a request without a credential would have carried the stored one
         const dead = this.refused.get(carried || stored);
         if (dead) {
