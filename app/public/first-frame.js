@@ -19,6 +19,8 @@
       video.pause();
       video.removeAttribute('src');
       video.load();
+      // it may wait in the feed's first cell by now
+      video.remove();
     }
     if (layer) layer.remove();
     startApp();
@@ -114,10 +116,13 @@
         clip.preload = 'auto';
         clip.setAttribute('playsinline', '');
         var slot = placeOf(recipe.slot);
+        // placed from its box's corner, so it fills whichever box holds it: this frame, the feed's cell, the player's
         clip.style.cssText =
-          'width:100%;height:100%;object-fit:' + (slot ? slot.fit : 'contain') + ';background-color:transparent';
+          'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:' +
+          (slot ? slot.fit : 'contain') +
+          ';background-color:transparent';
         // where the feed shows its first clip in a viewport of this size, so nothing moves at the
-        // hand-over; the frame stays behind, the video leaves with the player's own style
+        // hand-over; the frame stays behind when the video leaves
         var frame = document.createElement('div');
         frame.style.cssText = slot
           ? 'position:absolute;left:' +
@@ -129,7 +134,7 @@
             'px;height:' +
             slot.height +
             'px'
-          : 'width:100%;height:100%';
+          : 'position:absolute;inset:0';
         clip.addEventListener('loadeddata', startApp, { once: true });
         clip.addEventListener('error', fail, { once: true });
         clip.src = src.href;
@@ -140,7 +145,7 @@
         box.appendChild(frame);
         document.body.appendChild(box);
         clip.play().catch(function () {});
-        // the app's player moves the video into its slot: the empty layer goes with it
+        // the feed's first cell or the app's player takes the video: the empty layer goes
         new MutationObserver(function () {
           if (clip.parentNode !== frame) box.remove();
         }).observe(box, { childList: true, subtree: true });

@@ -8,7 +8,8 @@ const LAYER = '#qv-first-frame';
 
 interface Shown {
   marked: boolean;
-  inFeedItem: boolean;
+  /** In the player view of the feed's first item, where only a player that took it puts it. */
+  inPlayer: boolean;
   paused: boolean;
   time: number;
   src: string;
@@ -24,7 +25,7 @@ function markedVideo(page: Page): Promise<Shown | undefined> {
     if (!video) return undefined;
     return {
       marked: true,
-      inFeedItem: video.closest('[data-testid="feed-item-0"]') !== null,
+      inPlayer: video.closest('[data-testid="feed-item-0"] [data-testid="feed-player-0"]') !== null,
       paused: video.paused,
       time: video.currentTime,
       src: video.currentSrc || video.src,
@@ -85,8 +86,8 @@ async function reopenHolding(page: Page, url: string, pattern: string) {
     for (const route of held) await route.continue();
     await page.unroute(pattern);
     await page.getByTestId('feed-item-0').waitFor({ timeout: 60_000 });
-    // the feed's overlay lies over the very video the boot started
-    await expect.poll(async () => (await markedVideo(page))?.inFeedItem, { timeout: 20_000 }).toBe(true);
+    // the feed's player took the very video the boot started
+    await expect.poll(async () => (await markedVideo(page))?.inPlayer, { timeout: 20_000 }).toBe(true);
     return (await markedVideo(page))!;
   };
   return { held, feed, bootVideo, handOver };

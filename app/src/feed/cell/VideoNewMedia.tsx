@@ -40,6 +40,10 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
   const cell = useRef<unknown>(null);
   const homeFirst = props.index === 0 && props.tag === 'home';
   useEffect(() => (homeFirst ? bootPage.watchSlot(cell.current) : undefined), [homeFirst]);
+  // the page boot's clip of this video plays here until the cell's player takes it
+  useEffect(() => {
+    if (homeFirst) bootPage.showInCell(cell.current, props.video.videoUrl);
+  }, [homeFirst, props.video.videoUrl]);
   useEffect(() => {
     if (props.visible) state.onVisible();
     else state.onInvisible();

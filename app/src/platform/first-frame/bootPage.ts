@@ -224,6 +224,21 @@ export const bootPage = {
     };
   },
 
+  /**
+   * Web: the boot's clip, once the feed showed its page, goes into the feed's first cell (`node`,
+   * showing `url`) until a player takes it: under the feed's buttons, which answer at once, rather
+   * than under a layer over the whole page while the player is still being made.
+   */
+  showInCell(node: unknown, url: string): void {
+    const boot = bootShared();
+    const video = boot?.taken === true && boot.state === 'playing' ? boot.video : undefined;
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement) || !(video instanceof HTMLVideoElement))
+      return;
+    if (video.src !== new URL(url, location.href).href || video.parentNode === node) return;
+    // moved in one step, so it plays on
+    node.appendChild(video);
+  },
+
   /** Kept for the next start's boot: where the feed shows its first clip. */
   rememberSlot(frame: BootSlot): void {
     if (JSON.stringify(frame) === JSON.stringify(slot)) return;
