@@ -339,7 +339,7 @@ describe('settings in Chromium', () => {
     expect(suite.service.complaints.complaints()).toEqual([]);
   });
 
-  it('before sign-in, history entries the app never wrote open no signed-in page: a query gives no arguments, and a page that needs a session leads to the login', async () => {
+  it('before sign-in, history entries the app never wrote open no signed-in page: a page that needs a session leads to the login, whatever its query', async () => {
     app = await suite.newApp();
     const page = app.page;
     await app.open();
@@ -351,18 +351,15 @@ describe('settings in Chromium', () => {
         history.pushState({}, '', '/LoginPage');
         history.back();
       }, path);
-    await stepBackOnto('/MinePage?userId=1024');
-    const refused = page.getByTestId('unusable-args-page');
-    await refused.getByText('This link or code is not valid').waitFor({ timeout: WAIT });
+    // the session comes first: a notice about the link would lead back into the signed-in app
+    for (const path of ['/MinePage?userId=1024', '/SettingPage']) {
+      await stepBackOnto(path);
+      await expect.poll(() => page.evaluate(() => location.pathname), { timeout: WAIT }).toBe('/LoginPage');
+      await page.getByTestId('login-page').waitFor({ timeout: WAIT });
+      for (const id of ['unusable-args-page', 'profile-header', 'setting-page', 'main-page'])
+        expect(await page.getByTestId(id).count(), `${id} after ${path}`).toBe(0);
+    }
     await snapshot(page, 'history-entry-refused');
-    // its Back leads to the tab shell, which without a session is the login
-    await new AppScreens(page).tap(refused.getByTestId('app-bar-back'), { timeout: WAIT });
-    await page.getByTestId('login-page').waitFor({ timeout: WAIT });
-    await stepBackOnto('/SettingPage');
-    await expect.poll(() => page.evaluate(() => location.pathname), { timeout: WAIT }).toBe('/LoginPage');
-    await page.getByTestId('login-page').waitFor({ timeout: WAIT });
-    expect(await page.getByTestId('setting-page').count()).toBe(0);
-    expect(await page.getByTestId('main-page').count()).toBe(0);
   });
 
   it('links a YouTube account through the Google stand-in’s consent popup from account security', async () => {
