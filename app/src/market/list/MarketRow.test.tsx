@@ -20,4 +20,26 @@ describe('a market row', () => {
     expect(price).toHaveTextContent(shown);
     expect(price).not.toHaveTextContent(/[{}]/);
   });
+
+  it("shows the token's logo, and without one the symbol's letter instead of the grey default coin", async () => {
+    const rows = [
+      Object.assign(new MarketListEntity(), { id: '1', tokenSymbol: 'ADA', iconUrl: 'https://cdn.example/ada.png' }),
+      Object.assign(new MarketListEntity(), { id: '2', tokenSymbol: 'qvd', iconUrl: '' }),
+    ];
+    await render(
+      <>
+        {rows.map((row) => (
+          <MarketRow key={row.id} row={row} showLive={false} onTap={() => undefined} />
+        ))}
+      </>,
+    );
+    const letter = (symbol: string) =>
+      screen.queryByTestId(`market-icon-${symbol}-letter`, { includeHiddenElements: true });
+    expect(screen.getByTestId('market-icon-ADA-logo').props.source).toEqual([
+      { uri: expect.stringMatching(/^https:\/\/cdn\.example\/ada\.png\?/) },
+    ]);
+    expect(screen.queryByTestId('market-icon-qvd-logo')).toBeNull();
+    expect(letter('qvd')).toHaveTextContent('Q');
+    expect(screen.queryByTestId('market-icon-qvd-default')).toBeNull();
+  });
 });

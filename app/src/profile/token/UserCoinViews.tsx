@@ -10,8 +10,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { ImShare } from '../../conversations/share/ImShare';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
-import { CoinIcon } from '../../widgets/image/CoinIcon';
-import { ImagePlaceholders } from '../../widgets/image/StringToast';
+import { TokenIcon } from '../../widgets/image/TokenIcon';
 import { groupEntry, launchLabel, onCreate } from './creatorToken';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -55,7 +54,7 @@ export function UserCoinView({ token, onTap }: { token: UserTokenInfoEntity; onT
     <Pressable testID="profile-token-card" onPress={onTap}>
       <CoinCard>
         <View style={{ padding: w(6), borderRadius: w(16), backgroundColor: AppColors.lightBg }}>
-          {CoinIcon.buildCoin(token.iconUrl, w(72), { placeholder: ImagePlaceholders.logo })}
+          <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={w(72)} testID="profile-token-icon" />
         </View>
         <View style={{ marginLeft: w(20), flexShrink: 1 }}>
           <Text

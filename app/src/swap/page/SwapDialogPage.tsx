@@ -7,10 +7,10 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { BaseController } from '../../foundation/base/BaseController';
-import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { TokenPickerRow } from '../../widgets/display/TokenPickerRow';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { TokenStorageService, TokenType } from '../../wallet/store/TokenStorageService';
 import { WalletService } from '../../wallet/transfer/WalletService';
@@ -163,25 +163,12 @@ const SwapDialogView = observer(function SwapDialogView({
       />
       <ScrollView>
         {controller.shownTokens.map((row, i) => (
-          <Pressable
+          <TokenPickerRow
             key={`${row.tokenAddress}-${i}`}
+            token={row}
             testID={`swap-picker-row-${row.tokenSymbol}`}
-            onPress={() => onPick(row)}
-            style={{ paddingVertical: 12, borderBottomWidth: 0.5, borderColor: '#E5E5E5' }}
-          >
-            <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-              <Text style={{ fontWeight: '600', color: AppColors.titleColor }}>{row.tokenSymbol}</Text>
-              <Text>{PriceFormatting.toPriceStr(row.balance)}</Text>
-            </View>
-            <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-              <Text
-                style={{ fontSize: 12, color: AppColors.fontMain }}
-              >{`$${PriceFormatting.toPriceStr(row.lastPrice)}`}</Text>
-              <Text
-                style={{ fontSize: 12, color: AppColors.fontMain }}
-              >{`$${PriceFormatting.toPriceStr(row.coinPrice)}`}</Text>
-            </View>
-          </Pressable>
+            onTap={() => onPick(row)}
+          />
         ))}
       </ScrollView>
     </View>

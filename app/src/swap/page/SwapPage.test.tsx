@@ -29,4 +29,12 @@ describe('the swap page', () => {
     await typeEach(['0', ',', '1', '2', '3', '4']);
     expect(screen.getByTestId('swap-amount').props.value).toBe('0.1234');
   });
+
+  it("shows the paid coin's letter on a disc when it has no logo; the side with no coin yet, the default coin", async () => {
+    controllers.put(SwapController, new SwapController(token, realSwapSheets));
+    await render(<SwapPage />);
+    expect(screen.getByTestId('swap-coin-icon-0-letter', { includeHiddenElements: true })).toHaveTextContent('Q');
+    expect(screen.queryByTestId('swap-coin-icon-0-default')).toBeNull();
+    expect(screen.getByTestId('swap-coin-icon-1-default')).toBeTruthy();
+  });
 });

@@ -1,4 +1,5 @@
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { TokenIcon } from '../../widgets/image/TokenIcon';
 import { ButtonType, DenyCharactersRule, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -46,8 +47,14 @@ const CoinRow = observer(function CoinRow({ controller, side }: { controller: Sw
         onPress={() => void controller.selectCoin(side)}
         style={{ flexDirection: 'row', alignItems: 'center' }}
       >
+        <TokenIcon uri={coin.icon} symbol={coin.symbol} size={28} testID={`swap-coin-icon-${side}`} />
         <Text
-          style={{ fontSize: 16, fontWeight: '600', color: coin.symbol ? AppColors.titleColor : AppColors.fontMain }}
+          style={{
+            marginLeft: 8,
+            fontSize: 16,
+            fontWeight: '600',
+            color: coin.symbol ? AppColors.titleColor : AppColors.fontMain,
+          }}
         >
           {coin.symbol || l10n.selectCurrency}
         </Text>

@@ -5,44 +5,15 @@ import { useEffect, useState } from 'react';
 import { Dimensions, FlatList, Text, View } from 'react-native';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { TokenPickerRow } from '../../widgets/display/TokenPickerRow';
 import { TokenSearchField } from './TokenSearchField';
 import { WalletErc20DialogController } from './WalletErc20DialogController';
 
 const PICKER_TAG = 'WalletErc20DialogPage';
-
-function PickerRow({ token, onTap }: { token: AccountEntity; onTap: () => void }) {
-  return (
-    <OnTap
-      testID={`picker-row-${token.tokenSymbol}`}
-      onTap={onTap}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}
-    >
-      <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={36} />
-      <View style={{ flex: 1, marginLeft: 12 }}>
-        <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          <Text style={{ fontSize: 15, fontWeight: '500', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
-          <Text testID={`picker-balance-${token.tokenSymbol}`} style={{ fontSize: 15, color: AppColors.titleColor }}>
-            {PriceFormatting.toPriceStr(token.balance)}
-          </Text>
-        </View>
-        <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 }}>
-          <Text
-            style={{ fontSize: 12, color: AppColors.fontSecondary }}
-          >{`$${PriceFormatting.toPriceStr(token.lastPrice)}`}</Text>
-          <Text
-            style={{ fontSize: 12, color: AppColors.fontSecondary }}
-          >{`$${PriceFormatting.toPriceStr(token.coinPrice)}`}</Text>
-        </View>
-      </View>
-    </OnTap>
-  );
-}
 
 const PickerSheet = observer(function PickerSheet({
   tag,
@@ -97,7 +68,7 @@ const PickerSheet = observer(function PickerSheet({
               <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />
             )}
             renderItem={({ index }) => (
-              <PickerRow token={c.shownTokens[index]!} onTap={() => onDone(c.shownTokens[index])} />
+              <TokenPickerRow token={c.shownTokens[index]!} onTap={() => onDone(c.shownTokens[index])} />
             )}
           />
         </KeelLoad>
