@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
+import { ExString } from '../../foundation/format/ExString';
 import { appAsset } from './appAssets';
 import { ImagePlaceholders, StringToast } from './StringToast';
 
@@ -33,7 +34,8 @@ export interface TokenIconProps {
  * the default coin).
  */
 export function TokenIcon({ uri, symbol, size, testID = 'token-icon' }: TokenIconProps) {
-  const source = StringToast.smallImage(uri.trim());
+  // the service gives some icons as paths without a host; on a device those load from nowhere
+  const source = StringToast.smallImage(ExString.image(uri.trim()));
   const [state, setState] = useState<{ uri: string; outcome: 'loaded' | 'failed' } | undefined>(undefined);
   const outcome = state?.uri === source ? state.outcome : undefined;
   const hasLogo = source !== '' && outcome !== 'failed';
