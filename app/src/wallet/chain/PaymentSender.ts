@@ -67,7 +67,7 @@ export class PaymentSender {
     let gasPrice = 0n;
     if (!typed) {
       const basePrice = await Web3ClientWrapper.gasPrice();
-      const premium = (await Web3ClientWrapper.isCongested()) ? 150n : priority ? 120n : 100n;
+      const premium = await Web3ClientWrapper.pricePremium(priority);
       gasPrice = maxBig((basePrice * premium) / 100n, tx.gasPrice ?? 0n);
     }
     const originalGas = tx.gas;

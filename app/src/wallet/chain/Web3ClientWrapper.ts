@@ -242,6 +242,11 @@ export class Web3ClientWrapper {
     });
   }
 
+  /** The percent of the node's gas price a send signs with: 150 when congested, 120 for a priority send. */
+  static async pricePremium(priority: boolean): Promise<bigint> {
+    return (await Web3ClientWrapper.isCongested()) ? 150n : priority ? 120n : 100n;
+  }
+
   /** True when the newest base fee is more than 120 % of the oldest of the last four blocks. */
   static async isCongested(): Promise<boolean> {
     try {

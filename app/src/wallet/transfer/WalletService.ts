@@ -114,15 +114,20 @@ export class WalletService {
   }
 
   /** A token transfer's fee in ETH: gas price × estimate × 1.2; 0.0000025 when anything fails. */
-  async getEstimatedGasFee(contractAddress: string, holderAddress: string): Promise<number> {
+  async getEstimatedGasFee(
+    contractAddress: string,
+    holderAddress: string,
+    recipient: string = holderAddress,
+  ): Promise<number> {
     try {
       const price = await Web3ClientWrapper.gasPrice();
-      // From the holder: a transfer estimated from no sender reverts on any ordinary token.
+      // From the holder: a transfer estimated from no sender reverts on any ordinary token. To the
+      // real recipient when known: a first transfer to a new holder costs some 40 % more.
       const gas = await this.client.estimateGas({
         account: holderAddress as Address,
         to: contractAddress as Address,
         value: 0n,
-        data: this.encodeTokenTransferData(holderAddress, 1n),
+        data: this.encodeTokenTransferData(recipient, 1n),
       });
       return this.weiToEth(price * ((gas * 12n) / 10n));
     } catch (error) {

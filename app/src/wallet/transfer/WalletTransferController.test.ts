@@ -230,6 +230,47 @@ describe('the send', () => {
     expect(shown).toBeLessThan(cost * 2n);
   });
 
+  it("estimates a token's fee for the typed recipient: a new holder's first transfer is never shown below its cost", async () => {
+    const { c, toasts } = await page(tokenRow({ tokenAddress: token, tokenSymbol: 'SIX', decimals: 6 }));
+    const fee = () => Amounts.parseUnits(c.gasFeeText, 18);
+    const feeChange = async (from: bigint) => {
+      for (let i = 0; i < 200 && fee() === from; i++) await new Promise((r) => setTimeout(r, 25));
+    };
+    const own = fee();
+    // a holder who has never held the token: its balance slot is written for the first time
+    const fresh = `0x${Date.now().toString(16).padStart(12, '0')}${'5'.repeat(28)}`;
+    // an address still being typed leaves the wallet's own estimate
+    c.addressController.text = fresh.slice(0, 20);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(fee()).toBe(own);
+    await typed(c, fresh, '1');
+    await feeChange(own);
+    const forFresh = fee();
+    expect(forFresh).toBeGreaterThan(own);
+    await c.transfer();
+    for (let i = 0; i < 200 && toasts.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(toasts).toEqual(['Transfer Request Has Been Sent']);
+    const [record] = TransferDB.getTransferList(chain.chainId, transferListKey(c.tokenInfo), WALLET);
+    expect(record!.to).toBe(fresh);
+    const receipt = (await rpc('eth_getTransactionReceipt', [record!.txId])) as {
+      gasUsed: string;
+      effectiveGasPrice: string;
+    };
+    expect(forFresh).toBeGreaterThanOrEqual(BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice));
+  });
+
+  it("a cleared recipient brings back the wallet's own estimate", async () => {
+    const { c } = await page(tokenRow({ tokenAddress: token, tokenSymbol: 'SIX', decimals: 6 }));
+    const own = c.gasFeeText;
+    c.addressController.text = `0x${'7'.repeat(36)}${Date.now().toString(16).slice(-4)}`;
+    for (let i = 0; i < 200 && c.gasFeeText === own; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(c.gasFeeText).not.toBe(own);
+    c.addressController.text = '';
+    for (let i = 0; i < 200 && c.gasFeeText !== own; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(c.gasFeeText).toBe(own);
+    c.onClose();
+  });
+
   it('two confirms at once send once: one payment, one record, the second told a send is under way', async () => {
     const { c, toasts } = await page(tokenRow({ tokenAddress: token, tokenSymbol: 'SIX', decimals: 6 }), 2);
     const before = await WalletService.getInstance().getRawBalance(BOB, token);

@@ -38,6 +38,9 @@ const noScreens: TransferScreens = {
   loading: async () => undefined,
 };
 
+/** How long the recipient field stays still before the token fee is estimated for it. */
+const FEE_DEBOUNCE_MS = 400;
+
 /** The key a token's history is kept under: its contract, so two tokens of one symbol stay apart. */
 export function transferListKey(token: { tokenAddress: string; tokenSymbol: string }): string {
   return token.tokenAddress !== '' ? token.tokenAddress.toLowerCase() : `native_${token.tokenSymbol.toLowerCase()}`;
@@ -72,6 +75,11 @@ export class WalletTransferController extends BaseController {
   private readonly onScan = (text: string) => this._handleScanAddress(text);
   /** Counts token changes: a fee or balance read for an earlier token is dropped. */
   private tokenVersion = 0;
+  /** Counts fee reads: only the latest one is shown. */
+  private feeVersion = 0;
+  /** The recipient the shown token fee was estimated for; undefined while it is the wallet itself. */
+  private feeRecipient: string | undefined;
+  private feeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(args: Record<string, unknown> | undefined) {
     super();
@@ -102,7 +110,10 @@ export class WalletTransferController extends BaseController {
     super.onInit();
     EventBus.instance.on('scanAddress', this.onScan);
     this.unsubscribe.push(
-      this.addressController.addListener(() => this._validateAddress()),
+      this.addressController.addListener(() => {
+        this._validateAddress();
+        this.scheduleFeeForRecipient();
+      }),
       this.amountController.addListener(() => this._validateNumber()),
     );
   }
@@ -114,6 +125,8 @@ export class WalletTransferController extends BaseController {
   override onClose(): void {
     EventBus.instance.off('scanAddress', this.onScan);
     for (const off of this.unsubscribe.splice(0)) off();
+    clearTimeout(this.feeTimer);
+    this.feeTimer = undefined;
     super.onClose();
   }
 
@@ -142,9 +155,14 @@ export class WalletTransferController extends BaseController {
 
   async _updateGasFee(): Promise<void> {
     const version = this.tokenVersion;
+    const read = ++this.feeVersion;
+    const recipient = this.typedRecipient();
     try {
-      const fee = this.isNative ? (await Web3ClientWrapper.gasPrice()) * 21000n : await this.tokenTransferFee();
-      if (version !== this.tokenVersion || fee === undefined) return;
+      const fee = this.isNative
+        ? (await Web3ClientWrapper.gasPrice()) * 21000n
+        : await this.tokenTransferFee(recipient);
+      if (version !== this.tokenVersion || read !== this.feeVersion || fee === undefined) return;
+      this.feeRecipient = recipient;
       this.gasFeeWei = fee;
       this.gasFeeText = Number(formatUnits(this.gasFeeWei, 18)).toFixed(9);
     } catch (error) {
@@ -155,13 +173,36 @@ export class WalletTransferController extends BaseController {
 
   /**
    * A token transfer's fee from this wallet, from the node's estimate of one: a flat 750,000 gas
-   * showed some fifteen times what a transfer costs.
+   * showed some fifteen times what a transfer costs. Estimated to the typed recipient once there
+   * is a valid one, as a first transfer to a new holder costs more than one to the wallet itself;
+   * at the price the send signs with, so the fee shown is not below what the chain takes.
    */
-  private async tokenTransferFee(): Promise<bigint | undefined> {
+  private async tokenTransferFee(recipient: string | undefined): Promise<bigint | undefined> {
     const wallet = this.wallet ?? (await WalletManager.getInstance().getWallet());
     if (!wallet) return undefined;
-    const fee = await WalletService.getInstance().getEstimatedGasFee(this.tokenInfo.tokenAddress, wallet.address);
-    return Amounts.parseUnits(fee.toFixed(18), 18);
+    const [fee, premium] = await Promise.all([
+      WalletService.getInstance().getEstimatedGasFee(this.tokenInfo.tokenAddress, wallet.address, recipient),
+      Web3ClientWrapper.pricePremium(true),
+    ]);
+    return (Amounts.parseUnits(fee.toFixed(18), 18) * premium) / 100n;
+  }
+
+  /** The typed recipient once it is a valid address; undefined while it is empty or not one. */
+  private typedRecipient(): string | undefined {
+    const text = this.addressController.text;
+    return text === '' || addressProblem(text) !== undefined ? undefined : parseAddress(text);
+  }
+
+  /** A token's fee follows the recipient, read again once the typing pauses. */
+  private scheduleFeeForRecipient(): void {
+    if (this.isNative) return;
+    clearTimeout(this.feeTimer);
+    this.feeTimer = undefined;
+    if (this.typedRecipient() === this.feeRecipient) return;
+    this.feeTimer = setTimeout(() => {
+      this.feeTimer = undefined;
+      void this._updateGasFee();
+    }, FEE_DEBOUNCE_MS);
   }
 
   async getBalance(): Promise<void> {
@@ -251,6 +292,9 @@ export class WalletTransferController extends BaseController {
     this.availableBalance = 0;
     this.gasFeeText = '';
     this.gasFeeWei = 0n;
+    this.feeRecipient = undefined;
+    clearTimeout(this.feeTimer);
+    this.feeTimer = undefined;
     this.update();
     await this.readTokenFacts();
   }
