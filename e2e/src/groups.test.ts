@@ -232,24 +232,36 @@ describe('groups and friend requests on several pages', () => {
     await b.app.byTestId(`group-info-member-${uC}`).waitFor({ state: 'detached', timeout: WAIT.route });
     await snapshot(a.tab.page, 'groups-5-member-left');
 
-    // D keeps the group information open while B, an admin, removes D
+    // D has the invite picker open, over the group information, while B, an admin, removes D
     // back from the letter to A's profile, and from there to the group information
     await d.back();
     await d.app.tap(d.app.byTestId('profile-back').filter({ visible: true }).last());
     await d.app.byTestId('group-info-leave').filter({ visible: true }).waitFor({ timeout: WAIT.route });
+    await d.app.tap(d.app.byTestId('group-info-invite').filter({ visible: true }));
+    await d.app.byTestId('add-manage-done').filter({ visible: true }).waitFor({ timeout: WAIT.route });
     await b.app.tap(b.app.byTestId('group-info-remove').filter({ visible: true }));
     await b.app.tap(b.app.byTestId(`add-manage-row-${uD}`));
     await b.app.tap(b.app.byTestId('add-manage-done'));
     await expect.poll(() => bTitle.textContent(), { timeout: WAIT.route }).toBe('Group info (2)');
     expect(service.imStore.isMember(guid, uD!)).toBe(false);
-    // D's page says so by itself, and offers nothing that would be refused
+    // the picker says so by itself, with nothing left to pick or send
+    await expect
+      .poll(() => d.app.byTestId('add-manage-page-notice').filter({ visible: true }).textContent(), {
+        timeout: WAIT.route,
+      })
+      .toBe('Has been removed from this group chat');
+    for (const control of ['add-manage-done', 'add-manage-search'])
+      expect(await d.app.byTestId(control).filter({ visible: true }).count()).toBe(0);
+    await snapshot(d.tab.page, 'groups-6-removed-member-picker');
+    // and so does the group information under it
+    await d.back();
     const removed = d.app.byTestId('group-info-page-notice').filter({ visible: true });
     await expect
       .poll(() => removed.textContent(), { timeout: WAIT.route })
       .toBe('Has been removed from this group chat');
     for (const control of ['group-info-leave', 'group-info-invite', `group-info-member-${uA}`, 'group-info-report'])
       expect(await d.app.byTestId(control).filter({ visible: true }).count()).toBe(0);
-    await snapshot(d.tab.page, 'groups-6-removed-member');
+    await snapshot(d.tab.page, 'groups-7-removed-member');
     // back in the group's chat, the composer says the same instead of letting D write
     await d.back();
     await expect

@@ -34,6 +34,8 @@ export class AddManageController extends BaseController {
   type = 2;
   count = 0;
   isAdminOrOwner = false;
+  /** Removed from the group while the page was open: it shows that, and nothing to pick or send. */
+  notMember = false;
   private stopWatch: (() => void) | undefined;
   /** Bumped by every load, so a reload that a load overtook is dropped. */
   private loads = 0;
@@ -56,7 +58,19 @@ export class AddManageController extends BaseController {
   override onReady(): void {
     super.onReady();
     void this.onRefresh({ loadEnum: LoadEnum.page });
-    this.stopWatch = watchGroupMembers(this.guid, () => this.reloadShown());
+    this.stopWatch = watchGroupMembers(
+      this.guid,
+      () => this.reloadShown(),
+      () => this.onRemoved(),
+    );
+  }
+
+  /** The rows are the group's: they go, and so do the picks that the service would refuse. */
+  private onRemoved(): void {
+    this.loads++;
+    this.notMember = true;
+    this.rows = [];
+    this.update();
   }
 
   override onClose(): void {
@@ -118,6 +132,8 @@ export class AddManageController extends BaseController {
     }
     // a search, refresh or next page started meanwhile has the newer rows
     if (loads !== this.loads) return;
+    // added back: the group is theirs to see again
+    this.notMember = false;
     const ticked = new Set(this.rows.filter((r) => r.isSelect).map(rowId));
     for (const r of rows) if (ticked.has(rowId(r))) r.isSelect = true;
     this.rows = rows;
@@ -138,7 +154,7 @@ export class AddManageController extends BaseController {
   }
 
   onItem(row: MassageAddUserListEntity): void {
-    if (!this.selects) return;
+    if (!this.selects || this.notMember) return;
     if (row.isSelect) row.isSelect = false;
     else if (this.type !== 0) row.isSelect = true;
     else if (this.rows.filter((r) => r.isSelect).length >= this.count)
@@ -148,7 +164,7 @@ export class AddManageController extends BaseController {
   }
 
   onAddManage(): Promise<void> {
-    if (!this.selects) return Promise.resolve();
+    if (!this.selects || this.notMember) return Promise.resolve();
     const selected = this.rows.filter((r) => r.isSelect);
     if (selected.length === 0) {
       this.showToast(localeStore.l10n.pleaseSelectUsers);

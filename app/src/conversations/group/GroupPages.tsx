@@ -409,6 +409,8 @@ export const AddManagePage = observer(function AddManagePage() {
   const controller = controllers.find(AddManageController);
   const l10n = useL10n();
   void controller.version;
+  if (controller.notMember)
+    return <NoticeFrame title={controller.getTitle(l10n)} text={l10n.im_leave} testID="add-manage-page" />;
   return (
     <ListFrame
       controller={controller}

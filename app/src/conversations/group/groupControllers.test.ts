@@ -109,6 +109,16 @@ describe('group controllers on the local service', () => {
     jest.restoreAllMocks();
   });
 
+  /** `who` signed in with the engine up, and the sync their app runs on the server's "memberUpdate". */
+  const engineFor = async (who: ImTestUser) => {
+    await signInAppUser(world, who);
+    await IMUtils.getIMRefreshToken();
+    expect(await ImEngine.get().setup(Options.newDefault(who.uid, 'token'))).toBe(true);
+    const synced = () => ImService.groupMembersSync(guid);
+    await synced();
+    return synced;
+  };
+
   const infoFor = async (who: ImTestUser, member?: CVChannelMember) => {
     await signInAppUser(world, who);
     await IMUtils.getIMRefreshToken();
@@ -252,12 +262,8 @@ describe('group controllers on the local service', () => {
   });
 
   it('open member pages follow who leaves and joins; ticks stay, and a closed page stops following', async () => {
-    await signInAppUser(world, a);
-    await IMUtils.getIMRefreshToken();
-    expect(await ImEngine.get().setup(Options.newDefault(a.uid, 'token'))).toBe(true);
     // what A's app does on the server's "memberUpdate": the changed members into the engine
-    const synced = () => ImService.groupMembersSync(guid);
-    await synced();
+    const synced = await engineFor(a);
     const open = <T extends { onInit(): void; onReady(): void }>(page: T) => (page.onInit(), page.onReady(), page);
     const info = open(new GroupInfoController({ channelID: guid, channelType: 2 }));
     const list = open(new AddManageController({ guid, type: 2 }));
@@ -292,12 +298,8 @@ describe('group controllers on the local service', () => {
   });
 
   it('a member removed while the group page is open sees that, with nothing to act on; added back, the group again', async () => {
-    await signInAppUser(world, c);
-    await IMUtils.getIMRefreshToken();
-    expect(await ImEngine.get().setup(Options.newDefault(c.uid, 'token'))).toBe(true);
     // what C's app does on the server's "memberUpdate"
-    const synced = () => ImService.groupMembersSync(guid);
-    await synced();
+    const synced = await engineFor(c);
     const info = new GroupInfoController({ channelID: guid, channelType: 2 });
     info.onInit();
     info.onReady();
@@ -322,12 +324,38 @@ describe('group controllers on the local service', () => {
     info.onClose();
   });
 
-  it('a member list reloaded after a change finds its end again: a full page opens it, a short one closes it', async () => {
-    await signInAppUser(world, a);
-    await IMUtils.getIMRefreshToken();
-    expect(await ImEngine.get().setup(Options.newDefault(a.uid, 'token'))).toBe(true);
-    const synced = () => ImService.groupMembersSync(guid);
+  it('a member removed with the picker or the member list open sees that there, and Done sends nothing', async () => {
+    const synced = await engineFor(c);
+    await mutual(c, d);
+    const invite = new AddManageController({ guid, type: 3, isAdminOrOwner: false });
+    const list = new AddManageController({ guid, type: 2 });
+    for (const p of [invite, list]) {
+      p.onInit();
+      p.onReady();
+    }
+    await waitUntil(() => invite.rows.length > 0 && list.rows.length === 3, 'both pages loaded');
+    invite.onItem(invite.rows.find((r) => r.uid === d.uid)!);
+    const posts = jest.spyOn(AppHttp, 'post');
+
+    expect((await call(a, 'POST', '/live/cometchat/group/removeMember', { guid, members: [c.uid] })).code).toBe(200);
     await synced();
+    await waitUntil(() => invite.notMember && list.notMember, 'both pages to know C left');
+    expect([invite.rows, list.rows]).toEqual([[], []]);
+    await invite.onAddManage();
+    expect([posts.mock.calls.length, toasts]).toEqual([0, []]);
+
+    expect((await call(a, 'POST', '/live/cometchat/group/addMembers', { guid, members: [c.uid] })).code).toBe(200);
+    await synced();
+    await waitUntil(() => !list.notMember && list.rows.length === 3, 'the members shown again');
+    expect(list.rows.map((r) => r.uid)).toEqual([a.uid, b.uid, c.uid]);
+    await waitUntil(() => !invite.notMember, 'the picker open again');
+    expect(invite.rows.map((r) => r.uid)).toContain(d.uid);
+    invite.onClose();
+    list.onClose();
+  });
+
+  it('a member list reloaded after a change finds its end again: a full page opens it, a short one closes it', async () => {
+    const synced = await engineFor(a);
     const e = await imUser(world.service);
     await mutual(a, d);
     await mutual(a, e);
