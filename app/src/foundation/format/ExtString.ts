@@ -3,6 +3,10 @@ import { fixedText, parseDoubleOrNull } from './numberText';
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+// A picked or captured file on the device (web blob, file, inline data, Android content, iOS
+// photo library) or a full address of any case: these load as they are, never under the storage.
+const LOCAL_ADDRESS = /^(?:https?:\/\/|blob:|file:|data:|content:|ph:)/i;
+
 function isEmpty(text: string | null | undefined): text is null | undefined | '' {
   return text === null || text === undefined || text === '';
 }
@@ -53,7 +57,7 @@ export class ExtString {
    * ".../storage/"): those keep the domain's origin instead of taking its folder a second time.
    */
   static image(text: string, cosDomain: string): string {
-    if (text === '' || text.startsWith('http')) return text;
+    if (text === '' || text.startsWith('http') || LOCAL_ADDRESS.test(text)) return text;
     if (!text.startsWith('/')) return `${cosDomain}${text}`;
     const origin = /^https?:\/\/[^/?#]+/i.exec(cosDomain)?.[0];
     if (origin === undefined) return text;
