@@ -1,3 +1,4 @@
+import { ExString } from '../../foundation/format/ExString';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { PostImageType, type PostEntity } from '../../entity/post/PostEntity';
@@ -208,7 +209,7 @@ function Grid({ data, width, onImageTap }: { data: PostEntity; width: number; on
                     onPress={() => onImageTap(i)}
                   >
                     <AppImage
-                      uri={data.attachment[i]!.fileUrl}
+                      uri={ExString.image(data.attachment[i]!.fileUrl)}
                       style={{ width: '100%', height: '100%' }}
                       contentFit="cover"
                       testID={`post-picture-${data.id}-${i}`}
@@ -260,7 +261,7 @@ function Media({
     return (
       <Pressable testID={`post-image-${data.id}-0`} onPress={() => onImageTap(0)}>
         <AppImage
-          uri={file.fileUrl}
+          uri={ExString.image(file.fileUrl)}
           style={{ width, height, borderRadius: w(18) }}
           contentFit="cover"
           testID={`post-picture-${data.id}-0`}

@@ -1,3 +1,4 @@
+import { ExString } from '../../foundation/format/ExString';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -74,7 +75,12 @@ export function PostVideoCommonView(props: PostVideoCommonViewProps) {
     >
       <View style={layer}>{playerView}</View>
       {props.showCover && coverUrl !== '' && (
-        <AppImage uri={coverUrl} style={layer} contentFit="cover" testID={`post-video-cover-${videoKey}`} />
+        <AppImage
+          uri={ExString.image(coverUrl)}
+          style={layer}
+          contentFit="cover"
+          testID={`post-video-cover-${videoKey}`}
+        />
       )}
       <Pressable
         testID={`post-video-tap-${videoKey}`}

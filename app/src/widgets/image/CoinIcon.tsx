@@ -1,3 +1,4 @@
+import { ExString } from '../../foundation/format/ExString';
 import { NetworkImage } from './NetworkImage';
 import { ImagePlaceholders, StringToast } from './StringToast';
 
@@ -6,7 +7,7 @@ export class CoinIcon {
   static buildCoin(url: string, size: number, { placeholder = ImagePlaceholders.coin }: { placeholder?: string } = {}) {
     return (
       <NetworkImage
-        uri={StringToast.smallImage(url)}
+        uri={StringToast.smallImage(ExString.image(url))}
         placeholder={placeholder}
         style={{ width: size, height: size, borderRadius: size / 2 }}
         contentFit="cover"

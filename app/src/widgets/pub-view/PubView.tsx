@@ -1,3 +1,4 @@
+import { ExString } from '../../foundation/format/ExString';
 import { Pressable } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -20,7 +21,7 @@ export class PubView {
   static buildAvatar(url: string, size: number) {
     return (
       <NetworkImage
-        uri={StringToast.smallImage(url)}
+        uri={StringToast.smallImage(ExString.image(url))}
         placeholder={ImagePlaceholders.avatar}
         style={{ width: size, height: size, borderRadius: size / 2 }}
         contentFit="cover"

@@ -1,3 +1,4 @@
+import { ExString } from '../../../foundation/format/ExString';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { NumberUtils } from '../../../foundation/format/NumberUtils';
@@ -39,7 +40,7 @@ export function SearchCover({ url, ratio, children }: { url: string; ratio: numb
     <View style={{ width: '100%', aspectRatio: ratio }}>
       <NetworkImage
         testID="search-cover"
-        uri={url}
+        uri={ExString.image(url)}
         placeholder="assets/images/default_video.png"
         style={{ width: '100%', height: '100%', borderRadius: w(12) }}
         contentFit="cover"
