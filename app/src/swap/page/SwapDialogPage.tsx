@@ -161,7 +161,8 @@ const SwapDialogView = observer(function SwapDialogView({
         height={40}
         onSubmitted={() => void controller.onRefresh()}
       />
-      <ScrollView>
+      {/* the rows keep their own side padding: they line up with the header, not inside the sheet's */}
+      <ScrollView style={{ marginHorizontal: -16 }}>
         {controller.shownTokens.map((row, i) => (
           <TokenPickerRow
             key={`${row.tokenAddress}-${i}`}
