@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react-native';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { TokenSuccessInfo } from './TokenLaunchPage';
+
+beforeEach(() => {
+  installNodePlatform();
+  jest
+    .spyOn(UserInfoManager.instance(), 'getInfoConfigEntityInfo')
+    .mockReturnValue({ cosDomain: 'https://cos.example/storage/' } as ReturnType<
+      UserInfoManager['getInfoConfigEntityInfo']
+    >);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const card = (icon: string) => (
+  <TokenSuccessInfo
+    symbol="curv"
+    address="0x00000000000000000000000000000000000c0001"
+    price="0.1"
+    supply="1000000000"
+    icon={icon}
+    website=""
+    telegram=""
+    x=""
+  />
+);
+
+describe("the launched token's card", () => {
+  it("shows the token's icon from the storage, and the symbol's letter when it has none", async () => {
+    await render(card('/static/avatars/2.svg'));
+    expect(screen.getByTestId('launch-token-icon-logo').props.source).toEqual([
+      { uri: expect.stringMatching(/^https:\/\/cos\.example\/storage\/static\/avatars\/2\.svg\?/) },
+    ]);
+    await render(card(''));
+    expect(screen.queryByTestId('launch-token-icon-logo')).toBeNull();
+    expect(screen.getByTestId('launch-token-icon-letter', { includeHiddenElements: true })).toHaveTextContent('C');
+    expect(screen.queryByTestId('launch-token-icon-default')).toBeNull();
+  });
+});
