@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { EventBus } from '../../foundation/events/EventBus';
@@ -79,6 +79,46 @@ describe('the message tab while messaging signs in', () => {
     await screen.findByText(localeStore.l10n.message, {}, { timeout: 8_000 });
     await screen.findByText('sent before the sign-in', {}, { timeout: 8_000 });
     expect(row).toBeTruthy();
+  });
+
+  it('a group the user is removed from keeps its row, whose line says so; added back, the last message again', async () => {
+    const [owner, other] = [await imUser(world.service), await imUser(world.service)];
+    const follow = (x: ImTestUser, y: ImTestUser) =>
+      x.main.call('POST', '/system/followings/', { followerId: x.uid, followedId: y.uid });
+    for (const [x, y] of [
+      [owner, me],
+      [me, owner],
+      [owner, other],
+      [other, owner],
+    ] as const)
+      await follow(x, y);
+    const created = (
+      await owner.main.call('POST', '/live/cometchat/group/create/private', { members: [me.uid, other.uid] })
+    ).body as { data: { group_no: string } };
+    const guid = created.data.group_no;
+    world.service.im.post(owner.uid, guid, 2, { type: 1, content: 'welcome to the group' });
+    await openTab();
+    await signIn();
+    const preview = () => screen.getByTestId(`conv-preview-${guid}_2`);
+    await screen.findByText('welcome to the group', {}, { timeout: 8_000 });
+    // the app holds its own member row, as after any group sync
+    await waitFor(
+      async () => expect(await ImEngine.get().channelMemberManager.getMember(guid, 2, me.uid)).toBeTruthy(),
+      {
+        timeout: 8_000,
+      },
+    );
+
+    // the server's calls inside act: the rows they redraw are what the checks below read
+    const removed = await act(() =>
+      owner.main.call('POST', '/live/cometchat/group/removeMember', { guid, members: [me.uid] }),
+    );
+    expect((removed.body as { code: number }).code).toBe(200);
+    await waitFor(() => expect(preview()).toHaveTextContent(localeStore.l10n.im_leave), { timeout: 8_000 });
+    expect(screen.getByTestId(`conv-row-${guid}_2`)).toBeTruthy();
+
+    await act(() => owner.main.call('POST', '/live/cometchat/group/addMembers', { guid, members: [me.uid] }));
+    await waitFor(() => expect(preview()).not.toHaveTextContent(localeStore.l10n.im_leave), { timeout: 8_000 });
   });
 
   it('shows the system row alone after a sync that brought no conversation', async () => {
