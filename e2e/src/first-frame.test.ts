@@ -46,6 +46,19 @@ async function watchLayer(page: Page): Promise<void> {
   }, LAYER);
 }
 
+/** Notes, from the first script of the page on, whether the first item's still cover was ever drawn. */
+async function watchCover(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { qvCoverSeen: boolean };
+    w.qvCoverSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="feed-item-0"] [data-testid^="feed-cover-"]')) w.qvCoverSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const coverSeen = (page: Page) => page.evaluate(() => (window as unknown as { qvCoverSeen: boolean }).qvCoverSeen);
+
 const layerSeen = (page: Page) => page.evaluate(() => (window as unknown as { qvLayerSeen: boolean }).qvLayerSeen);
 
 /** The feed's first page requests the page made. */
@@ -101,6 +114,7 @@ describe("a returning user's start in Chromium", () => {
     const { page } = tab;
     await firstStart(tab);
 
+    await watchCover(page);
     // the app's entry is held back, so what shows is the boot alone
     // (opened again at its address, as from the home screen: the shell's own address is a link into it)
     const { held, feed, bootVideo, handOver } = await reopenHolding(
@@ -129,6 +143,8 @@ describe("a returning user's start in Chromium", () => {
     expect(after.time).toBeGreaterThanOrEqual(before.time);
     expect(await page.locator(LAYER).count()).toBe(0);
     expect(feed.calls).toBe(1);
+    // the clip's still first picture never covered the clip that was already running
+    expect(await coverSeen(page)).toBe(false);
     await snapshot(page, 'first-frame-handed-over');
   });
 

@@ -40,7 +40,9 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
   const cell = useRef<unknown>(null);
   const homeFirst = props.index === 0 && props.tag === 'home';
   useEffect(() => (homeFirst ? bootPage.watchSlot(cell.current) : undefined), [homeFirst]);
-  // the page boot's clip of this video plays here until the cell's player takes it
+  // The page boot's clip of this video plays here until the cell's player takes it. It is already
+  // running: the still cover would show the clip's start over it until the cell's own picture is up.
+  const bootClip = state.coverlessForBoot(homeFirst && bootPage.hasClip(props.video.videoUrl));
   useEffect(() => {
     if (homeFirst) bootPage.showInCell(cell.current, props.video.videoUrl);
   }, [homeFirst, props.video.videoUrl]);
@@ -77,7 +79,7 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
         onViewCreated={(id) => state.onViewCreated(id)}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
       />
-      {state._showCover && state._coverUrl !== '' && (
+      {state._showCover && !bootClip && state._coverUrl !== '' && (
         <Image
           testID={`feed-cover-${video.id}`}
           recyclingKey={`cover_${video.id}`}

@@ -150,6 +150,18 @@ function watchPlace(node: HTMLElement, onMove: () => void): { arm: () => void; s
   };
 }
 
+/**
+ * The boot's running clip of `url` once the feed showed the boot's page: until a player took it, or
+ * also after with `taken`.
+ */
+function bootClipOf(url: string, taken = false): HTMLVideoElement | undefined {
+  const boot = bootShared();
+  const running = boot?.state === 'playing' || (taken && boot?.state === 'adopted');
+  const video = boot?.taken === true && running ? boot.video : undefined;
+  if (typeof HTMLVideoElement === 'undefined' || !(video instanceof HTMLVideoElement)) return undefined;
+  return video.src === new URL(url, location.href).href ? video : undefined;
+}
+
 export const bootPage = {
   /**
    * The boot's reply text for `request`, once, when the boot asked exactly that with the same
@@ -227,16 +239,19 @@ export const bootPage = {
   /**
    * Web: the boot's clip, once the feed showed its page, goes into the feed's first cell (`node`,
    * showing `url`) until a player takes it: under the feed's buttons, which answer at once, rather
-   * than under a layer over the whole page while the player is still being made.
+   * than under a layer over the whole page while the player is still being made. True when it did.
    */
-  showInCell(node: unknown, url: string): void {
-    const boot = bootShared();
-    const video = boot?.taken === true && boot.state === 'playing' ? boot.video : undefined;
-    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement) || !(video instanceof HTMLVideoElement))
-      return;
-    if (video.src !== new URL(url, location.href).href || video.parentNode === node) return;
+  showInCell(node: unknown, url: string): boolean {
+    const video = bootClipOf(url);
+    if (!video || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return false;
     // moved in one step, so it plays on
-    node.appendChild(video);
+    if (video.parentNode !== node) node.appendChild(video);
+    return true;
+  },
+
+  /** Web: whether the boot's clip of `url` plays in the feed, in its cell or taken by a player already. */
+  hasClip(url: string): boolean {
+    return bootClipOf(url, true) !== undefined;
   },
 
   /** Kept for the next start's boot: where the feed shows its first clip. */
