@@ -219,18 +219,24 @@ export class GroupInfoController extends BaseController {
       type: 3,
       isAdminOrOwner: this.canMember(),
     });
-    await this.onRefresh({ loadEnum: LoadEnum.none });
+    if (this.stillMember()) await this.onRefresh({ loadEnum: LoadEnum.none });
   }
 
   async onGroupUndock(): Promise<void> {
     await GroupNav.push('/AddManagePage', { guid: this.groupId, type: 1 });
-    await this.onRefresh({ loadEnum: LoadEnum.none });
+    if (this.stillMember()) await this.onRefresh({ loadEnum: LoadEnum.none });
   }
 
   async onLookGroupUsers(): Promise<void> {
     await GroupNav.push('/AddManagePage', { guid: this.groupId, type: 2 });
     // a quiet reload: its failure keeps what is shown
-    await this.getData().catch((e: unknown) => LogUtil.w(`group members reload: ${errorMessage(e)}`));
+    if (this.stillMember())
+      await this.getData().catch((e: unknown) => LogUtil.w(`group members reload: ${errorMessage(e)}`));
+  }
+
+  /** Removed while a picker was open: the reload on its return would only be refused, with a toast. */
+  private stillMember(): boolean {
+    return !this.notMember && !this.closed;
   }
 
   onGroupProfiles(): void {

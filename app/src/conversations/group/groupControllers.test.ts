@@ -354,6 +354,29 @@ describe('group controllers on the local service', () => {
     list.onClose();
   });
 
+  it('a member removed while a picker is open over the group page comes back to the notice, with no refusal toast', async () => {
+    const synced = await engineFor(c);
+    const info = new GroupInfoController({ channelID: guid, channelType: 2 });
+    info.onInit();
+    info.onReady();
+    await waitUntil(() => info.members.length === 3, 'the members');
+    // A removes C while C's picker is up; C then goes back
+    jest.spyOn(GroupNav, 'push').mockImplementation(async () => {
+      if (!info.notMember) {
+        const removed = await call(a, 'POST', '/live/cometchat/group/removeMember', { guid, members: [c.uid] });
+        expect(removed.code).toBe(200);
+      }
+      await synced();
+      await waitUntil(() => info.notMember, 'the page to know C left');
+      return undefined;
+    });
+    for (const back of [() => info.onGroupAdd(), () => info.onLookGroupUsers()]) {
+      await back();
+      expect([info.notMember, info.members, toasts]).toEqual([true, [], []]);
+    }
+    info.onClose();
+  });
+
   it('a member list reloaded after a change finds its end again: a full page opens it, a short one closes it', async () => {
     const synced = await engineFor(a);
     const e = await imUser(world.service);
