@@ -61,12 +61,14 @@ describe('LocalService', () => {
     const seeded = service.db.users()[0]!.avatar_url;
     expect(seeded).toMatch(/^\/static\/avatars\//);
     const domain = `${service.storageUrl}/storage/`;
-    for (const address of [`${domain}${seeded.slice(1)}`, `${url}/storage${seeded}`]) {
-      const reply = await fetch(address);
-      expect([address, reply.status]).toEqual([address, 200]);
-      expect(reply.headers.get('content-type')).toContain('image/svg+xml');
-      expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-      expect(await reply.text()).toBe(await (await fetch(`${url}${seeded}`)).text());
+    for (const path of [seeded, '/static/points/level-3.svg', '/static/coins/eth.svg', '/static/stickers/1/1.svg']) {
+      for (const address of [`${domain}${path.slice(1)}`, `${url}/storage${path}`]) {
+        const reply = await fetch(address);
+        expect([address, reply.status]).toEqual([address, 200]);
+        expect(reply.headers.get('content-type')).toContain('image/svg+xml');
+        expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+        expect(await reply.text()).toBe(await (await fetch(`${url}${path}`)).text());
+      }
     }
     // only the pictures: the other generated pages stay on the service's own origin
     expect((await fetch(`${domain}static/docs/privacy.html`)).status).toBe(404);

@@ -894,9 +894,12 @@ export class LocalService {
     }
     if (!url.pathname.startsWith('/storage/')) return notFound(res);
     if (serveGiftArt(method, url, res)) return;
-    // The seeded users' and posts' pictures ("/static/avatars/1.svg") stand for stored objects: the
+    // The seeded pictures ("/static/avatars/1.svg", posts, points levels, coins, stickers) stand for stored objects: the
     // app puts such a path under the storage domain, as it does every address that is not a full one.
-    if ((method === 'GET' || method === 'HEAD') && /^\/storage\/static\/(avatars|posts)\//.test(url.pathname)) {
+    if (
+      (method === 'GET' || method === 'HEAD') &&
+      /^\/storage\/static\/(avatars|posts|points|coins|stickers|ad)\//.test(url.pathname)
+    ) {
       for (const [name, value] of Object.entries(CROSS_ORIGIN_MEDIA)) res.setHeader(name, value);
       return this.generated(url.pathname.slice('/storage'.length), res);
     }
