@@ -131,6 +131,8 @@ export function KeelTextFiled(props: KeelTextFiledProps) {
           testID={props.testID}
           style={{
             flex: 1,
+            // a browser's input keeps its own width unless told it may shrink, and pushes a narrow row off screen
+            minWidth: 0,
             padding: 0,
             color: props.textColor,
             fontSize,
