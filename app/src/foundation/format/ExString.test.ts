@@ -1,4 +1,4 @@
-import { UserInfoManager } from '../session/UserInfoManager';
+import { storageDomainIs } from '../../testing/storageDomain';
 import { ExString } from './ExString';
 
 describe('ExString.image', () => {
@@ -19,11 +19,7 @@ describe('ExString.image', () => {
     // only a scheme at the start counts: a key that merely contains one is still a storage key
     ['avatar/file:1.png', 'https://cos.example/', 'https://cos.example/avatar/file:1.png'],
   ])('%p under %p gives %p', (path, cosDomain, expected) => {
-    jest
-      .spyOn(UserInfoManager.instance(), 'getInfoConfigEntityInfo')
-      .mockReturnValue(
-        cosDomain === undefined ? undefined : ({ cosDomain } as ReturnType<UserInfoManager['getInfoConfigEntityInfo']>),
-      );
+    storageDomainIs(cosDomain);
     expect(ExString.image(path)).toBe(expected);
   });
 });

@@ -1,15 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { installNodePlatform } from '../../platform/installNodePlatform';
+import { storageDomainIs } from '../../testing/storageDomain';
 import { TokenSuccessInfo } from './TokenLaunchPage';
 
 beforeEach(() => {
   installNodePlatform();
-  jest
-    .spyOn(UserInfoManager.instance(), 'getInfoConfigEntityInfo')
-    .mockReturnValue({ cosDomain: 'https://cos.example/storage/' } as ReturnType<
-      UserInfoManager['getInfoConfigEntityInfo']
-    >);
+  storageDomainIs('https://cos.example/storage/');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,7 +6,7 @@ import { postCardWidth } from './cardRules';
 import { shareTargetNeeds, type OpenLiveRequest } from '../../../foundation/links/ShareTargets';
 import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, VideoMsg } from './CustomContents';
 import { CvCustomUtils } from './CvCustomUtils';
-import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
+import { storageDomainIs } from '../../../testing/storageDomain';
 
 beforeEach(() => {
   installNodePlatform();
@@ -74,11 +74,7 @@ describe('custom cards', () => {
     ['a foreign address', 'https://cdn.example/c.png', 'https://cdn.example/c.png'],
     ['no cover', '', undefined],
   ])('a live card with %s loads its cover from the storage once', async (_name, coverUrl, uri) => {
-    jest
-      .spyOn(UserInfoManager.instance(), 'getInfoConfigEntityInfo')
-      .mockReturnValue({ cosDomain: 'http://127.0.0.1:9/storage/' } as ReturnType<
-        UserInfoManager['getInfoConfigEntityInfo']
-      >);
+    storageDomainIs('http://127.0.0.1:9/storage/');
     const live = new LiveMsg().decodeJson({ roomId: '12', nickname: 'Host', coverUrl } as never);
     const screen = await render(<>{CvCustomUtils.customWidgets(card(802, live))}</>);
     // the host has no avatar here, so the one picture the card asks the network for is the cover
