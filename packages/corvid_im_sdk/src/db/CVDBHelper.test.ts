@@ -37,7 +37,7 @@ describe('CVDBHelper', () => {
   it('creates every table from version 0 and stores the last version', async () => {
     const h = await dbs.open('u1');
     expect(await tables(h)).toEqual(ALL_TABLES);
-    expect(dbs.preferences.values.get('cv_max_sql_version_u1')).toBe(3);
+    expect(dbs.preferences.values.get('cv_max_sql_version_u1')).toBe(4);
   });
 
   it('runs only scripts above the version the file is at and writes nothing when none runs', async () => {
@@ -109,6 +109,40 @@ describe('CVDBHelper', () => {
     expect(await h.db!.query('select a,b,c from t')).toEqual([{ a: 1, b: 2, c: 3 }]);
   });
 
+  it('a file at version 3 takes the version and extra indexes on open, its rows kept and read through them', async () => {
+    const v3 = new MemorySqlAssets({
+      'sql.txt': '1;2;3;',
+      '1.sql': packaged('1.sql'),
+      '2.sql': packaged('2.sql'),
+      '3.sql': packaged('3.sql'),
+    });
+    const old = dbs.helper(v3);
+    await old.init('u5');
+    await old.db!.run(
+      "insert into message_extra(message_id,channel_id,channel_type,extra_version) values('9','peer',1,7)",
+    );
+    await old.db!.run("insert into conversation(channel_id,channel_type,version) values('peer',1,5)");
+    await old.close();
+
+    const latest = await dbs.open('u5');
+    expect(latest.opening).toBe('opened');
+    const indexes = await latest.db!.query(
+      "select name from sqlite_master where type='index' and name in ('message_extra_channel_version','message_extra_version','reminders_version','conversation_version') order by name",
+    );
+    expect(indexes.map((r) => r['name'])).toEqual([
+      'conversation_version',
+      'message_extra_channel_version',
+      'message_extra_version',
+      'reminders_version',
+    ]);
+    expect(
+      await latest.db!.query(
+        "select max(extra_version) v from message_extra INDEXED BY message_extra_channel_version where channel_id='peer' and channel_type=1",
+      ),
+    ).toEqual([{ v: 7 }]);
+    expect(await latest.db!.query('select max(version) v from conversation')).toEqual([{ v: 5 }]);
+  });
+
   it('upgrading from version 1 to the latest keeps the rows, and a rerun of every script is harmless', async () => {
     const v1 = new MemorySqlAssets({ 'sql.txt': '1;', '1.sql': packaged('1.sql') });
     const old = dbs.helper(v1);
@@ -120,7 +154,7 @@ describe('CVDBHelper', () => {
     await old.close();
 
     const latest = await dbs.open('u4');
-    expect(dbs.preferences.values.get('cv_max_sql_version_u4')).toBe(3);
+    expect(dbs.preferences.values.get('cv_max_sql_version_u4')).toBe(4);
     const indexes = await latest.db!.query(
       "select name from sqlite_master where type='index' and name='message_channel_order'",
     );
@@ -228,7 +262,7 @@ describe('CVDBHelper', () => {
       const h = await dbs.open('r1');
       expect(await tables(h)).toEqual(ALL_TABLES);
       expect(h.opening).toBe(opening);
-      expect(dbs.preferences.values.get('cv_max_sql_version_r1')).toBe(3);
+      expect(dbs.preferences.values.get('cv_max_sql_version_r1')).toBe(4);
       await h.db!.run("insert into message(client_msg_no,channel_id,channel_type) values('n1','peer',1)");
       expect(await h.db!.query('select client_msg_no from message')).toEqual([{ client_msg_no: 'n1' }]);
     });
@@ -255,7 +289,7 @@ describe('CVDBHelper', () => {
       await old.db!.run("insert into channel(channel_id,channel_type,channel_name) values('peer',1,'Ann')");
       if (!recorded) await old.db!.run('PRAGMA user_version = 0');
       await old.close();
-      dbs.preferences.values.set('cv_max_sql_version_r3', 3);
+      dbs.preferences.values.set('cv_max_sql_version_r3', 4);
 
       const h = await dbs.open('r3');
       expect(await tables(h)).toEqual(ALL_TABLES);

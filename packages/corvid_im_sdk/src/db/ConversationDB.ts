@@ -22,8 +22,9 @@ function forwardText(merge: string): string {
   const sql =
     `${merge} WHERE (conversation.last_client_msg_no=excluded.last_client_msg_no OR conversation.last_client_msg_no='' ` +
     'OR (conversation.last_msg_seq<>0 AND excluded.last_msg_seq>conversation.last_msg_seq)) ' +
-    // deleted after its result was read: the delete has moved the row to what is left
-    'AND NOT EXISTS (SELECT 1 FROM message WHERE client_msg_no=excluded.last_client_msg_no ' +
+    // deleted after its result was read: the delete has moved the row to what is left. On the
+    // message's own number: left to choose, SQLite takes the chat's index and walks the chat
+    'AND NOT EXISTS (SELECT 1 FROM message INDEXED BY message_client_msg_no WHERE client_msg_no=excluded.last_client_msg_no ' +
     'AND channel_id=excluded.channel_id AND channel_type=excluded.channel_type AND is_deleted=1)';
   // two merge texts exist, with and without an extra of its own
   if (forwardTexts.size < 8) forwardTexts.set(merge, sql);

@@ -487,11 +487,16 @@ export class MessageDB extends CVTable {
   async getMsgSeq(channelId: string, channelType: number, orderSeq: number, pullMode: number): Promise<number> {
     const db = this.db;
     if (!db) return 0;
+    // Walked in sequence order from the end that meets the order range first, once a look-up
+    // on the order index has found the range not empty: sorting the range instead costs the
+    // whole chat from an old anchor, and a walk over an empty range costs it from the newest.
+    const [cmp, dir] = pullMode === 1 ? ['>', 'desc'] : ['<', 'asc'];
+    const range = `channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and order_seq${cmp}CAST(? AS NUMERIC) and message_seq<>0`;
     const sql =
-      pullMode === 1
-        ? 'select message_seq from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and order_seq>CAST(? AS NUMERIC) and message_seq<>0 order by message_seq desc limit 1'
-        : 'select message_seq from message where channel_id=CAST(? AS TEXT) and channel_type=CAST(? AS NUMERIC) and order_seq<CAST(? AS NUMERIC) and message_seq<>0 order by message_seq asc limit 1';
-    const rows = await db.query(sql, [channelId, channelType, orderSeq]);
+      `select message_seq from message INDEXED BY message_channel_seq where ${range} ` +
+      // a scalar, run once: an EXISTS becomes a join that sorts the chat again
+      `and (select 1 from message INDEXED BY message_channel_order where ${range} limit 1)=1 order by message_seq ${dir} limit 1`;
+    const rows = await db.query(sql, [channelId, channelType, orderSeq, channelId, channelType, orderSeq]);
     return rows[0] ? CVDBConst.readInt(rows[0], 'message_seq') : 0;
   }
 
