@@ -16,7 +16,7 @@ import { ApiImUrl } from '../foundation/http/ApiImUrl';
 import { AppImHttp } from '../foundation/http/AppImHttp';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { ImEngine } from './ImEngine';
-import { UserInfoBatch } from './UserInfoBatch';
+import { UserInfoQueue } from './UserInfoQueue';
 import { anyText, isMap, listOrAbsent, optInt, optText, plainJson, reqInt, reqText, type Json } from './imJson';
 
 /** The messaging API with its replies as plain values. */
@@ -30,14 +30,7 @@ const api = {
 
 const userId = () => UserInfoManager.instance().userID;
 
-const users = new UserInfoBatch({
-  many: async (uids) => {
-    const reply = await api.post(ApiImUrl.usersBatch, { params: { uids } });
-    if (!Array.isArray(reply)) throw new TypeError('user batch reply is not a list');
-    return reply.filter(isMap);
-  },
-  one: async (uid) => asMap(await api.get(ApiImUrl.userInfo(uid)), 'user'),
-});
+const userRequests = new UserInfoQueue();
 
 function fail(what: string, error: unknown): void {
   LogUtil.e(`${what} failed: ${errorMessage(error)}`, {
@@ -387,11 +380,10 @@ export class ImService {
     }
   }
 
-  /** The user of a person chat, asked together with the others asked in the same turn. */
+  /** The user of a person chat; a few such requests go at a time. */
   static async getUserInfo(uid: string): Promise<CVChannel | null> {
     try {
-      const j = await users.get(uid);
-      if (!j) throw new Error(`no user ${uid}`);
+      const j = asMap(await userRequests.run(() => api.get(ApiImUrl.userInfo(uid))), 'user');
       const c = new CVChannel(uid, 1);
       c.channelName = reqText(j, 'name');
       c.avatar = reqText(j, 'avatar');

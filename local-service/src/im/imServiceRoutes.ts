@@ -113,9 +113,6 @@ function channelKeyFor(deps: ImServiceDeps, uid: string, channelId: string, chan
   throw new ApiError(400, 'Unknown channel type', 400);
 }
 
-/** The most user ids one batch request may ask for. */
-export const MAX_USER_BATCH = 200;
-
 function userJson(deps: ImServiceDeps, viewer: string, uid: string): Json | undefined {
   if (!deps.server().userExists(uid)) return undefined;
   const user = deps.db.userById(Number(uid))!;
@@ -431,27 +428,6 @@ export function addImServiceRoutes(router: Router, deps: ImServiceDeps): void {
       store.setOffset(uid, channelKeyFor(deps, uid, channelId, channelType), channelType, int(body, 'message_seq', 0));
       store.setUnread(uid, channelId, channelType, 0);
       return { status: 200 };
-    },
-    raw,
-  );
-
-  // many chat rows' users in one request, as the viewer sees them; unknown ids are left out
-  router.add(
-    'POST',
-    '/users/batch',
-    'im',
-    (ctx) => {
-      const uids = bodyOf(ctx).uids;
-      if (!Array.isArray(uids) || uids.length > MAX_USER_BATCH)
-        throw new ApiError(400, `uids must be a list of at most ${MAX_USER_BATCH} user ids`, 400);
-      const viewer = uidOf(ctx);
-      const users: Json[] = [];
-      for (const uid of new Set(uids.map(String))) {
-        if (!/^\d{1,19}$/.test(uid)) throw new ApiError(400, 'uids must be a list of user ids', 400);
-        const user = userJson(deps, viewer, uid);
-        if (user) users.push(user);
-      }
-      return users;
     },
     raw,
   );

@@ -14,8 +14,6 @@ export const ApiImUrl = {
   /** POST registers, DELETE removes. */
   userDeviceToken: '/user/device_token',
 
-  /** POST {"uids": [...]}: the users of many ids at once. */
-  usersBatch: '/users/batch',
   userInfo: (uid: string | number | bigint) => `/users/${uid}`,
   usersIm: (uid: string | number | bigint) => `/users/${uid}/im`,
   userUpdateFriendSetting: (uid: string | number | bigint) => `/users/${uid}/setting`,
