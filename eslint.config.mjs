@@ -52,28 +52,6 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
   },
   {
-    // the web page's boot: plain JavaScript that runs before the app's code
-    files: ['app/public/**/*.js'],
-    languageOptions: {
-      sourceType: 'script',
-      globals: Object.fromEntries(
-        [
-          'window',
-          'document',
-          'location',
-          'crypto',
-          'fetch',
-          'btoa',
-          'setTimeout',
-          'AbortController',
-          'URL',
-          'TextEncoder',
-          'MutationObserver',
-        ].map((name) => [name, 'readonly']),
-      ),
-    },
-  },
-  {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -18,17 +18,15 @@ export interface FeedStart {
   /** Time from navigation to the first clip's first decoded frame, by the page's clock. */
   ms: number;
   scripts: Script[];
-  /** What the app keeps for its next start's boot, to hand to the next fresh profile. */
-  kept: Record<string, string>;
 }
 
 let sessions = 0;
 
 /** A returning user's device (see `returningDevice`); answers the session token. */
-export async function signIn(service: LocalService, page: Page, kept: Record<string, string>): Promise<string> {
+async function signIn(service: LocalService, page: Page): Promise<string> {
   sessions += 1;
   const token = `bench-start-${process.pid}-${sessions}`;
-  const storage = { ...kept, ...returningDevice(service, 0, token).storage };
+  const storage = returningDevice(service, 0, token).storage;
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
@@ -39,17 +37,11 @@ export async function signIn(service: LocalService, page: Page, kept: Record<str
  * One signed-in start in a fresh profile, to the first decoded frame of the feed's first clip, with
  * the scripts that had arrived by then. The plain page makes the same signed call for the same clip.
  */
-async function startOnce(
-  browser: Browser,
-  service: LocalService,
-  url: string,
-  plain: boolean,
-  kept: Record<string, string> = {},
-): Promise<FeedStart> {
+async function startOnce(browser: Browser, service: LocalService, url: string, plain: boolean): Promise<FeedStart> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const token = await signIn(service, page, kept);
+    const token = await signIn(service, page);
     // when this process heard of each decoded first frame, by the clip's path
     const framesSeen: { at: number; path: string }[] = [];
     const finished: { at: number; script: Promise<Script> }[] = [];
@@ -146,18 +138,7 @@ async function startOnce(
     inline.forEach((text, i) =>
       scripts.push({ url: `${page.url().split('#')[0]}#inline-${i}`, body: Buffer.from(text) }),
     );
-    // a returning user's device has what the app stored for its next start's boot
-    const next = plain
-      ? {}
-      : await page.evaluate(() => {
-          const out: Record<string, string> = {};
-          for (let i = 0; i < localStorage.length; i++) {
-            const key = localStorage.key(i)!;
-            if (key.startsWith('qv.boot.')) out[key] = localStorage.getItem(key)!;
-          }
-          return out;
-        });
-    return { ms, scripts, kept: next };
+    return { ms, scripts };
   } finally {
     await context.close();
   }
@@ -223,18 +204,17 @@ export async function feedStartFigures(
   before?: { service: LocalService; url: string; dir: string },
 ): Promise<BenchFigure[]> {
   copyFileSync(join(process.cwd(), 'browser', 'plainFeed.html'), join(webRoot, PLAIN_PAGE));
-  // one of each untimed before: the service, its clips and the system's disk cache warm alike,
-  // and each build's device has what that build keeps for its next start
-  const kept = (await startOnce(browser, service, url, false)).kept;
+  // one of each untimed before: the service, its clips and the system's disk cache warm alike
+  await startOnce(browser, service, url, false);
   await startOnce(browser, service, url, true);
-  const keptBefore = before ? (await startOnce(browser, before.service, before.url, false)).kept : {};
+  if (before) await startOnce(browser, before.service, before.url, false);
   const app: FeedStart[] = [];
   const floor: FeedStart[] = [];
   const earlier: FeedStart[] = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await startOnce(browser, service, url, false, kept));
+    app.push(await startOnce(browser, service, url, false));
     floor.push(await startOnce(browser, service, url, true));
-    if (before) earlier.push(await startOnce(browser, before.service, before.url, false, keptBefore));
+    if (before) earlier.push(await startOnce(browser, before.service, before.url, false));
   }
   const appMs = medianOf(app.map((s) => s.ms));
   const floorMs = medianOf(floor.map((s) => s.ms));

@@ -7,7 +7,6 @@ import type { Browser } from 'playwright-core';
 import { shortenScriptNames } from '../scripts/bundle/shortNames.mjs';
 import { launchChromium } from './browser/chromium';
 import { feedStartFigures } from './feedStart';
-import { overlayStartFigures } from './overlayStart';
 import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
 
 const APP_DIR = join(process.cwd(), '..', 'app');
@@ -147,11 +146,8 @@ export async function webStartBench(): Promise<BenchFigure[]> {
     beforeServed && { ...beforeServed, dir: beforeDir! },
   );
 
-  const overlayStart = await overlayStartFigures(browser, service, url);
-
   return [
     ...feedStart,
-    ...overlayStart,
     {
       name: 'login page JavaScript',
       figure: async () => ({

@@ -22,7 +22,7 @@ describe('short script names of the web export', () => {
   });
 
   it('leaves names without the export hash alone, and fails where two short names would meet', () => {
-    expect(shortNames(['first-frame.js', `x-${H1.slice(0, 20)}.js`]).size).toBe(0);
+    expect(shortNames(['plain.js', `x-${H1.slice(0, 20)}.js`]).size).toBe(0);
     expect(() => shortNames([`__shared-1111111111111111-${H2}.js`, SHARED])).toThrow(/_s-fedcba9876543210\.js/);
     // a short name that is already a file
     expect(() => shortNames([`a-${H1}.js`, 'a-0123456789abcdef.js'])).toThrow();

@@ -126,22 +126,6 @@ describe('cover, loading and the watchdog', () => {
     expect(state._showCover).toBe(false);
   });
 
-  it("draws no cover over the page boot's running clip until the cell's own picture was up once", async () => {
-    const { state, progress } = cell();
-    expect(state.coverlessForBoot(true)).toBe(true);
-    expect(state.coverlessForBoot(false)).toBe(false);
-    state.onViewCreated(1);
-    state.onPlayerEvent({ event: 2009, EVT_PARAM1: 720, EVT_PARAM2: 1280 });
-    progress(250);
-    await jest.advanceTimersByTimeAsync(150);
-    expect(state._showCover).toBe(false);
-    expect(state.coverlessForBoot(true)).toBe(false);
-    // the next time the cell shows its cover (another player), it draws it as it always does
-    state._resetState();
-    expect(state._showCover).toBe(true);
-    expect(state.coverlessForBoot(true)).toBe(false);
-  });
-
   it('the first picture of the playing cell marks the first screen shown; progress alone does not', () => {
     FirstScreen.reset();
     const { state, progress } = cell();

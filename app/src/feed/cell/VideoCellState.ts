@@ -68,7 +68,6 @@ export class VideoCellState implements SlotDelegate {
   private _sizeTimer: ReturnType<typeof setTimeout> | undefined;
   private _coverTicks = 0;
   mounted = true;
-  private _ownPictureShown = false;
   /** The player whose view the cell shows (bound while current). */
   boundPlayer: VodPlayer | undefined;
 
@@ -98,16 +97,6 @@ export class VideoCellState implements SlotDelegate {
 
   mount(): void {
     this.mounted = true;
-  }
-
-  /**
-   * True while the cover must not show over the web page boot's clip of this video (`running`):
-   * it already plays, so until the cell's own picture is up once the still cover would only show
-   * the clip's start over it.
-   */
-  coverlessForBoot(running: boolean): boolean {
-    if (!this._showCover) this._ownPictureShown = true;
-    return running && !this._ownPictureShown;
   }
 
   /** The page's latest progress and watched-time handlers. */

@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, View, type PointerEvent } from 'react-native';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { bootPage } from '../../platform/first-frame/bootPage';
 import { platform } from '../../platform/PlatformPorts';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { VideoCellState, type CellFeed } from './VideoCellState';
@@ -36,16 +35,6 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
   useEffect(() => {
     state.didUpdate(props.video, props.index);
   }, [state, props.video, props.index]);
-  // the next start's page boot shows its clip where the home feed's first cell shows it
-  const cell = useRef<unknown>(null);
-  const homeFirst = props.index === 0 && props.tag === 'home';
-  useEffect(() => (homeFirst ? bootPage.watchSlot(cell.current) : undefined), [homeFirst]);
-  // The page boot's clip of this video plays here until the cell's player takes it. It is already
-  // running: the still cover would show the clip's start over it until the cell's own picture is up.
-  const bootClip = state.coverlessForBoot(homeFirst && bootPage.hasClip(props.video.videoUrl));
-  useEffect(() => {
-    if (homeFirst) bootPage.showInCell(cell.current, props.video.videoUrl);
-  }, [homeFirst, props.video.videoUrl]);
   useEffect(() => {
     if (props.visible) state.onVisible();
     else state.onInvisible();
@@ -68,18 +57,14 @@ export function VideoNewMedia(props: VideoNewMediaProps) {
   const band = Dimensions.get('window').height * 0.6;
   const icon = ScreenAdapt.w(100);
   return (
-    <View
-      ref={cell as never}
-      testID={`feed-cell-${index}`}
-      style={{ flex: 1, backgroundColor: '#000000', overflow: 'hidden' }}
-    >
+    <View testID={`feed-cell-${index}`} style={{ flex: 1, backgroundColor: '#000000', overflow: 'hidden' }}>
       <PlayerView
         testID={`feed-player-${index}`}
         player={state.boundPlayer}
         onViewCreated={(id) => state.onViewCreated(id)}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
       />
-      {state._showCover && !bootClip && state._coverUrl !== '' && (
+      {state._showCover && state._coverUrl !== '' && (
         <Image
           testID={`feed-cover-${video.id}`}
           recyclingKey={`cover_${video.id}`}

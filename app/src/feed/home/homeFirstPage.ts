@@ -1,10 +1,4 @@
-import { LogUtil } from 'keel_core';
-import { Platform } from 'react-native';
 import { AppHttp } from '../../foundation/http/AppHttp';
-import { BasePageRes, replyObject } from '../../foundation/http/BaseRes';
-import { mainGetRecipe, mainGetRequest } from '../../foundation/http/bootRecipe';
-import { bootPage } from '../../platform/first-frame/bootPage';
-import { jsonConvert } from '../../entity/JsonConvert';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { FeedApi } from '../controller/FeedApi';
 import { PreloadUtils } from '../playback/PreloadUtils';
@@ -14,49 +8,9 @@ export const EARLY_PAGE_MS = 30_000;
 
 let early: { at: number; list: Promise<VideoEntity[]> } | undefined;
 
-/**
- * The first page as the page's boot asked for it, when it asked the same: the feed is random, so
- * a second request would show another first clip than the one already playing. Undefined at once
- * when there is no such boot.
- */
-function bootFirstPage(params: { pageNum: number; ids: string }): Promise<VideoEntity[] | undefined> | undefined {
-  // only the web page has a boot: a native start neither looks for one nor keeps its recipe
-  if (Platform.OS !== 'web') return undefined;
-  const request = mainGetRequest(FeedApi.randomOne, params);
-  const recipe = request.token !== '' ? mainGetRecipe(request) : undefined;
-  // the next start's boot asks the same way
-  void recipe?.then((made) => bootPage.remember(made)).catch(() => undefined);
-  const reply = bootPage.claim(request, recipe ? recipe.then((made) => made.headers) : Promise.resolve({}));
-  if (reply === undefined) return undefined;
-  return reply.then(async (text) => {
-    if (text === undefined) return undefined;
-    try {
-      // outside input, mapped as any page reply
-      await jsonConvert.whenReadable(VideoEntity);
-      const json = replyObject(text);
-      if (String(json.code) !== '200') throw new Error(`not a page: code ${String(json.code)}`);
-      const list = BasePageRes.fromJson<VideoEntity>(json, VideoEntity).rows;
-      if (list.length > 0) return list;
-    } catch (error) {
-      LogUtil.w(`the boot's first page is not used: ${String(error)}`);
-    }
-    bootPage.letGo();
-    return undefined;
-  });
-}
-
 /** A page of the home feed, each video's first picture pre-cached. */
 async function fetchPage(pageNum: number, ids: string): Promise<VideoEntity[]> {
-  const params = { pageNum, ids };
-  let booted: Promise<VideoEntity[] | undefined> | undefined;
-  try {
-    booted = pageNum === 1 && ids === '' ? bootFirstPage(params) : undefined;
-  } catch (error) {
-    // the feed's own request below
-    LogUtil.w(`the boot's first page is not looked at: ${String(error)}`);
-  }
-  const list =
-    (booted && (await booted)) ?? (await AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, { params }));
+  const list = await AppHttp.getList<VideoEntity>(FeedApi.randomOne, VideoEntity, { params: { pageNum, ids } });
   for (const video of list) {
     try {
       const url = video.videoFirstFrameUrl !== '' ? video.videoFirstFrameUrl : video.coverUrl;

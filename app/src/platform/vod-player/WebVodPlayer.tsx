@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { BootShared } from '../first-frame/BootShared';
 import { PlayerStreams } from './PlayerStreams';
 import type { VodPlayer, VodPlayerConfig, VodPlayerService, VodPlayerViewProps } from './types';
 
@@ -9,8 +8,7 @@ import type { VodPlayer, VodPlayerConfig, VodPlayerService, VodPlayerViewProps }
  * and buffers without being on screen; the view only hosts the element while it shows it.
  */
 export class WebVodPlayer extends PlayerStreams implements VodPlayer {
-  private video: HTMLVideoElement;
-  private wiring = new AbortController();
+  readonly element: HTMLVideoElement;
   private autoPlay = false;
   private wantMuted = false;
   private lastTime = 0;
@@ -29,93 +27,32 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
     video.style.height = '100%';
     video.style.objectFit = 'contain';
     video.style.backgroundColor = 'transparent';
-    this.video = video;
-    this.wire(video);
-  }
-
-  get element(): HTMLVideoElement {
-    return this.video;
-  }
-
-  private wire(video: HTMLVideoElement): void {
-    const on = { signal: this.wiring.signal };
-    video.addEventListener(
-      'loadedmetadata',
-      () => this.emit({ event: 2009, EVT_PARAM1: video.videoWidth, EVT_PARAM2: video.videoHeight }),
-      on,
+    this.element = video;
+    video.addEventListener('loadedmetadata', () =>
+      this.emit({ event: 2009, EVT_PARAM1: video.videoWidth, EVT_PARAM2: video.videoHeight }),
     );
-    video.addEventListener(
-      'loadeddata',
-      () => {
-        if (this.firstFrameSent) return;
-        this.firstFrameSent = true;
-        this.emit({ event: 2003 });
-      },
-      on,
-    );
-    video.addEventListener(
-      'playing',
-      () => {
-        this.emit({ event: 2004 });
-        this.emitState('playing');
-      },
-      on,
-    );
-    video.addEventListener('pause', () => this.emitState('paused'), on);
-    video.addEventListener(
-      'waiting',
-      () => {
-        this.emit({ event: 2007 });
-        this.emitState('buffering');
-      },
-      on,
-    );
-    video.addEventListener('error', () => this.emitState('failed'), on);
-    video.addEventListener(
-      'timeupdate',
-      () => {
-        const now = video.currentTime;
-        // a loop shows as the clock running back to the start while playing
-        if (video.loop && now + 0.5 < this.lastTime && !video.seeking) this.emit({ event: 6001 });
-        this.lastTime = now;
-        const duration = Number.isFinite(video.duration) ? video.duration * 1000 : 0;
-        this.emit({ event: 2005, EVT_PLAY_PROGRESS_MS: now * 1000, EVT_PLAY_DURATION_MS: duration });
-      },
-      on,
-    );
-  }
-
-  /**
-   * Takes the page boot's video of the same clip in place of its own element: moved into the slot
-   * in one step where the view already shows this player (a video out of the page pauses), its
-   * clock and buffer kept, and what it already did reported as this player's events.
-   */
-  private adopt(video: HTMLVideoElement): void {
-    const old = this.video;
-    this.wiring.abort();
-    this.wiring = new AbortController();
-    video.loop = old.loop;
-    video.preload = old.preload;
-    if (old.dataset.buffer !== undefined) video.dataset.buffer = old.dataset.buffer;
-    video.muted = old.muted;
-    old.parentNode?.replaceChild(video, old);
-    old.removeAttribute('src');
-    old.load();
-    this.video = video;
-    this.lastTime = video.currentTime;
-    this.wire(video);
-    queueMicrotask(() => {
-      if (this.disposed || this.video !== video) return;
-      if (video.readyState >= 1)
-        this.emit({ event: 2009, EVT_PARAM1: video.videoWidth, EVT_PARAM2: video.videoHeight });
-      if (video.readyState >= 2 && !this.firstFrameSent) {
-        this.firstFrameSent = true;
-        this.emit({ event: 2003 });
-      }
-      if (!video.paused) {
-        this.emit({ event: 2004 });
-        this.emitState('playing');
-      }
+    video.addEventListener('loadeddata', () => {
+      if (this.firstFrameSent) return;
+      this.firstFrameSent = true;
+      this.emit({ event: 2003 });
+    });
+    video.addEventListener('playing', () => {
+      this.emit({ event: 2004 });
+      this.emitState('playing');
+    });
+    video.addEventListener('pause', () => this.emitState('paused'));
+    video.addEventListener('waiting', () => {
+      this.emit({ event: 2007 });
+      this.emitState('buffering');
+    });
+    video.addEventListener('error', () => this.emitState('failed'));
+    video.addEventListener('timeupdate', () => {
+      const now = video.currentTime;
+      // a loop shows as the clock running back to the start while playing
+      if (video.loop && now + 0.5 < this.lastTime && !video.seeking) this.emit({ event: 6001 });
+      this.lastTime = now;
+      const duration = Number.isFinite(video.duration) ? video.duration * 1000 : 0;
+      this.emit({ event: 2005, EVT_PLAY_PROGRESS_MS: now * 1000, EVT_PLAY_DURATION_MS: duration });
     });
   }
 
@@ -150,13 +87,6 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
   async startPlay(url: string): Promise<void> {
     this.firstFrameSent = false;
     this.lastTime = 0;
-    const booted = claimBootVideo(url);
-    if (booted) {
-      this.adopt(booted);
-      if (this.autoPlay) await this.play();
-      else this.element.pause();
-      return;
-    }
     this.element.src = url;
     this.element.load();
     if (this.autoPlay) await this.play();
@@ -239,15 +169,6 @@ function unmuteOnFirstGesture(player: WebVodPlayer): void {
     waitingForSound.clear();
   };
   for (const name of events) window.addEventListener(name, take, true);
-}
-
-/** The page boot's video of `url`, once the feed took the boot's page (see `BootShared`); once. */
-function claimBootVideo(url: string): HTMLVideoElement | undefined {
-  const boot = (globalThis as { qvFirstFrame?: Partial<BootShared> }).qvFirstFrame;
-  const video = boot?.taken === true && boot.state === 'playing' ? boot.video : undefined;
-  if (!(video instanceof HTMLVideoElement) || video.src !== new URL(url, location.href).href) return undefined;
-  boot!.state = 'adopted';
-  return video;
 }
 
 let nextViewId = 1;

@@ -53,7 +53,6 @@ let went: RouteName[];
 let backs: number;
 let opened: string[];
 let releases: number;
-let bootReleases: number;
 let warms: number;
 
 function splash(over: Partial<SplashDeps> & { refresh?: () => Promise<void>; file?: string | undefined } = {}) {
@@ -64,7 +63,6 @@ function splash(over: Partial<SplashDeps> & { refresh?: () => Promise<void>; fil
     back: () => void backs++,
     openExternal: async (url) => void opened.push(url),
     releaseLaunchScreen: async () => void releases++,
-    releaseBoot: () => void bootReleases++,
     refreshShareUsers: () => Promise.resolve(),
     warmSignedIn: () => void warms++,
     ads: {
@@ -89,7 +87,6 @@ beforeEach(async () => {
   backs = 0;
   opened = [];
   releases = 0;
-  bootReleases = 0;
   warms = 0;
 });
 
@@ -115,8 +112,6 @@ describe('SplashController without an ad', () => {
       expect(went).toEqual([target]);
       expect(released()).toBe(1);
       expect(controller.ad).toBeUndefined();
-      // nothing shows in its place: a boot's first clip stays up for the shell
-      expect(bootReleases).toBe(0);
     },
   );
 
@@ -139,7 +134,6 @@ describe('SplashController without an ad', () => {
     splash({ refresh: () => Promise.reject(new Error('offline')), file: undefined }).onReady();
     await jest.advanceTimersByTimeAsync(0);
     expect(went).toEqual(['/LoginPage']);
-    expect(bootReleases).toBe(0);
   });
 
   it('a second splash in the same process goes back instead of starting again', async () => {
@@ -191,8 +185,6 @@ describe('SplashController with an image ad', () => {
     inTime.onReady();
     await jest.advanceTimersByTimeAsync(0);
     expect(inTime.countdown).toBe(7);
-    // the web page's boot layer goes as the ad shows, or it would cover it
-    expect(bootReleases).toBe(1);
 
     SplashController.reset();
     await SpUtil.putString(PrefKeys.launchTheAdPageCache, adJson({ duration: 3 }));
@@ -251,11 +243,10 @@ describe('SplashController with a video ad', () => {
     controller.onReady();
     await jest.advanceTimersByTimeAsync(3000);
     expect(controller.videoReady).toBe(false);
-    expect([released(), bootReleases]).toEqual([0, 0]);
+    expect(released()).toBe(0);
     player.becomeReady();
     await jest.advanceTimersByTimeAsync(0);
     expect([controller.videoReady, controller.countdown, released(), player.calls]).toEqual([true, 4, 1, ['play']]);
-    expect(bootReleases).toBe(1);
     controller.onClose();
     expect(player.calls).toEqual(['play', 'pause', 'dispose']);
   });
@@ -275,6 +266,5 @@ describe('SplashController with a video ad', () => {
     provoke(player);
     await jest.advanceTimersByTimeAsync(0);
     expect(went).toEqual(['/LoginPage']);
-    expect(bootReleases).toBe(0);
   });
 });

@@ -2,7 +2,6 @@ import { LogUtil, guard, parseLossless, runGuarded, safeInterval, safeTimeout } 
 import { action, makeObservable, observable } from 'mobx';
 import { MediaEntity } from '../../entity/config/MediaEntity';
 import { JsonConvert } from '../../entity/JsonConvert';
-import type { BootReleaseEvent } from '../../platform/first-frame/BootShared';
 import { platform } from '../../platform/PlatformPorts';
 import { BaseController } from '../../foundation/base/BaseController';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -24,8 +23,6 @@ export interface SplashDeps {
   back(): void;
   openExternal(url: string): Promise<void>;
   releaseLaunchScreen(): Promise<void>;
-  /** The web page's boot layer, which would cover the ad. */
-  releaseBoot(): void;
   refreshShareUsers(): Promise<unknown>;
   /** The shell and the home feed start loading while the splash shows. */
   warmSignedIn(): void;
@@ -40,11 +37,6 @@ const defaultDeps = (): SplashDeps => ({
   back: () => void AppNavigator.back(),
   openExternal: (url) => platform().deepLinks.openExternal(url),
   releaseLaunchScreen: () => platform().launchScreen.release(),
-  // an event, not the boot's code: the login page's entry carries this file; nothing without a page (native)
-  releaseBoot: () => {
-    const name: BootReleaseEvent = 'qvboot:release';
-    if (typeof dispatchEvent === 'function') dispatchEvent(new Event(name));
-  },
   refreshShareUsers: () => CacheUtils.updateShareUserList(),
   warmSignedIn: () => {
     preloadMainPage();
@@ -195,7 +187,6 @@ export class SplashController extends BaseController {
       this.showAd(ad, file);
       this.releaseLaunchScreen();
     }
-    this.deps.releaseBoot();
     this.startTimers(ad);
   }
 
