@@ -101,6 +101,7 @@ import { ETH_USD, MarketService } from './market/MarketService';
 import { addTokenGroupRoute, tokenGroupNo } from './market/tokenGroupRoute';
 import type { SeededCreatorTokens } from './market/SeededCreatorTokens';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
+import { scalarNumber, scalarText } from './http/bodyValues';
 
 export interface LocalServiceOptions {
   /** 0 picks a free port. */
@@ -1363,11 +1364,14 @@ export class LocalService {
           this.db.backdateSession(body.token, this.now() - this.settings.refreshLifetimeMs - 1);
         return sendJson(res, 200, { ok: true });
       case '/__dev/video-delete':
-        return sendJson(res, 200, { deleted: this.feed.deleteVideo(Number(body.videoId)) });
+        return sendJson(res, 200, { deleted: this.feed.deleteVideo(scalarNumber(body.videoId, 'videoId')) });
       // the newest upload: the feed's first video now belongs to this wallet's user
       case '/__dev/video-owner':
         return sendJson(res, 200, {
-          owned: this.feed.giveVideo(Number(body.videoId), String(body.walletAddress ?? '')),
+          owned: this.feed.giveVideo(
+            scalarNumber(body.videoId, 'videoId'),
+            scalarText(body.walletAddress, 'walletAddress'),
+          ),
         });
       case '/__dev/video-logs':
         return sendJson(res, 200, { logs: this.feed.store.logs() });

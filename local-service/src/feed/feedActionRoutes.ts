@@ -5,6 +5,7 @@ import type { RequestContext, Router } from '../http/Router';
 import type { FeedServiceDeps } from './FeedService';
 import type { FeedStore, VideoRow } from './FeedStore';
 import type { TipVerdict } from './TipChain';
+import { scalarText } from '../http/bodyValues';
 
 interface ActionDeps {
   store: FeedStore;
@@ -44,7 +45,7 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
   router.add('POST', '/system/video/likes/zanOrCancel', 'session', (ctx) => {
     const b = bodyOf(ctx);
     // the acting user is the signed-in one, whatever the body names
-    if (b.userId !== undefined && String(b.userId) !== String(me(ctx)))
+    if (b.userId !== undefined && scalarText(b.userId, 'userId') !== String(me(ctx)))
       throw new ApiError(403, 'A user likes only for himself', 403);
     if (b.type !== 1 && b.type !== 2) throw new ApiError(400, 'Invalid type', 400);
     const row = liveVideo(b.videoId);

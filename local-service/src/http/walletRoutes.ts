@@ -2,6 +2,7 @@ import { RefusedToken, type TokenCatalog } from '../chain/TokenCatalog';
 import type { TransferHistory } from '../chain/TransferHistory';
 import { ApiError } from './ApiError';
 import { Router } from './Router';
+import { scalarText } from './bodyValues';
 
 export interface WalletRouteDeps {
   /** The served dev chain's id and its transfer index; none when no chain is served. */
@@ -76,7 +77,7 @@ export function addWalletRoutes(router: Router, deps: WalletRouteDeps): void {
 
   router.add('POST', '/system/token/custom/add', 'session', async (ctx) => {
     const body = (ctx.body ?? {}) as { chainId?: unknown; tokenAddress?: unknown };
-    const chainId = chainIdOf(String(body.chainId ?? ''));
+    const chainId = chainIdOf(scalarText(body.chainId, 'chainId'));
     const address = typeof body.tokenAddress === 'string' ? body.tokenAddress : '';
     if (!/^0x[0-9a-fA-F]{40}$/.test(address)) throw new ApiError(400, 'tokenAddress must be a contract address');
     try {

@@ -1,6 +1,7 @@
 import { ApiError } from '../http/ApiError';
 import type { ImServer } from './ImServer';
 import type { ImStore } from './ImStore';
+import { scalarText } from '../http/bodyValues';
 
 function uidText(v: unknown, name: string): string {
   if ((typeof v === 'string' && /^\d+$/.test(v)) || (typeof v === 'number' && Number.isInteger(v))) return String(v);
@@ -32,7 +33,7 @@ export function imDevControl(path: string, body: Record<string, unknown>, server
         throw new ApiError(400, 'payload missing', 400);
       const result = server.post(
         uidText(body.from, 'from'),
-        String(body.channelId ?? ''),
+        scalarText(body.channelId, 'channelId'),
         typeof body.channelType === 'number' ? body.channelType : 1,
         payload as Record<string, unknown>,
         { noPersist: body.noPersist === true },

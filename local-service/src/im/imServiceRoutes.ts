@@ -3,6 +3,7 @@ import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
 import type { ImServer } from './ImServer';
 import { channelIdFor, personKey, type ImExtraRow, type ImMessageRow, type ImStore } from './ImStore';
+import { scalarText } from '../http/bodyValues';
 
 export interface ImServiceDeps {
   db: ServiceDb;
@@ -46,7 +47,7 @@ function uidOf(ctx: RequestContext): string {
 /** A request that names "login_uid" must name the token's own user. */
 function checkLogin(ctx: RequestContext, body: Json): string {
   const uid = uidOf(ctx);
-  if (body.login_uid !== undefined && String(body.login_uid) !== uid)
+  if (body.login_uid !== undefined && scalarText(body.login_uid, 'login_uid') !== uid)
     throw new ApiError(403, 'login_uid is not the token user', 403);
   return uid;
 }

@@ -5,6 +5,7 @@ import { pageOf } from '../http/paging';
 import { Router, type RequestContext } from '../http/Router';
 import type { LiveHubService } from './LiveHubService';
 import { ROOM_LIVE, type LiveRoomRow, type ReservationRow } from './LiveStore';
+import { scalarNumber, scalarText } from '../http/bodyValues';
 
 /** The code of a room the service has closed; callers accept it as "closed". */
 export const ROOM_CLOSED_CODE = 510;
@@ -158,7 +159,8 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     if (password !== '' && !/^\d{6}$/.test(password)) throw new ApiError(400, 'The PIN has six digits', 400);
     const previous = store.liveRoomOf(me(ctx).id);
     if (previous) live.closeRoom(previous.room_id);
-    const reservationId = b.reservationId === null || b.reservationId === undefined ? null : String(b.reservationId);
+    const reservationId =
+      b.reservationId === null || b.reservationId === undefined ? null : scalarText(b.reservationId, 'reservationId');
     if (
       reservationId !== null &&
       store.reservation(positiveInt(reservationId, 'reservationId'))?.anchor_id !== me(ctx).id
@@ -433,7 +435,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   router.add('POST', '/system/followings/', 'session', (ctx) => {
     const b = body(ctx);
     // the follower is the signed-in user, whatever the body claims
-    if (String(b.followerId ?? '') !== String(me(ctx).id))
+    if (scalarText(b.followerId, 'followerId') !== String(me(ctx).id))
       throw new ApiError(403, 'A user follows only for himself', 403);
     const followed = positiveInt(b.followedId, 'followedId');
     if (!db.userById(followed) || followed === me(ctx).id) throw new ApiError(400, 'No such user to follow', 400);
@@ -476,8 +478,8 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       const update = path.endsWith('update');
       if (!update && b.id !== null && b.id !== undefined)
         throw new ApiError(400, 'A new reservation has no id yet', 400);
-      const id = update ? reservationOf(ctx, String(b.id ?? ''), true).id : undefined;
-      const liveMode = b.liveMode === undefined || b.liveMode === null ? 0 : Number(b.liveMode);
+      const id = update ? reservationOf(ctx, scalarText(b.id, 'id'), true).id : undefined;
+      const liveMode = b.liveMode === undefined || b.liveMode === null ? 0 : scalarNumber(b.liveMode, 'liveMode');
       if (!Number.isInteger(liveMode) || liveMode < 0)
         throw new ApiError(400, 'liveMode is 0 (public) or 1 (private)', 400);
       const accessCode = liveMode === 0 ? '' : text(b.accessCode ?? b.password, 'accessCode', 6);

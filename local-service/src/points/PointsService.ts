@@ -31,6 +31,7 @@ import { awardPoints, pointTotal, type LedgerRow } from './pointsLedger';
 import { PointsStore, type BoardScore, type SubmissionKind, type SubmissionRow } from './PointsStore';
 import { pointsText, requestLocale, type PointsLocale } from './pointsTexts';
 import { workRates, type WorkAudience } from '../db/WorkAudience';
+import { scalarNumber, scalarText } from '../http/bodyValues';
 
 const DAY_MS = 86_400_000;
 const MAX_PAGE_SIZE = 100;
@@ -593,7 +594,7 @@ export class PointsService {
     switch (name) {
       case 'review':
         return this.reviewSubmission(
-          Number(body.id),
+          scalarNumber(body.id, 'id'),
           body.approve === true,
           typeof body.reason === 'string' ? body.reason : '',
         );
@@ -607,7 +608,11 @@ export class PointsService {
         return { rows };
       }
       case 'tweet':
-        this.confirmTweet(Number(body.userId), Number(body.tweetId), String(body.sign ?? ''));
+        this.confirmTweet(
+          scalarNumber(body.userId, 'userId'),
+          scalarNumber(body.tweetId, 'tweetId'),
+          scalarText(body.sign, 'sign'),
+        );
         return { ok: true };
       case 'exchange':
         if (typeof body.enabled === 'boolean') this.exchange.enabled = body.enabled;
@@ -620,15 +625,20 @@ export class PointsService {
         return { enabled: this.startupGuides };
       case 'guide':
         if (!GUIDE_TASKS.some((t) => t.taskKey === body.taskKey)) throw new ApiError(400, 'Unknown guide kind', 400);
-        this.store.setGuide(Number(body.userId), String(body.taskKey), body.pending !== false);
+        this.store.setGuide(scalarNumber(body.userId, 'userId'), String(body.taskKey), body.pending !== false);
         return { ok: true };
       case 'invite':
-        return { credited: this.creditInvite(Number(body.inviterId), Number(body.inviteeId)) };
+        return {
+          credited: this.creditInvite(
+            scalarNumber(body.inviterId, 'inviterId'),
+            scalarNumber(body.inviteeId, 'inviteeId'),
+          ),
+        };
       case 'ledger':
         return {
           rows: this.deps.db.db
             .prepare('SELECT * FROM point_ledger WHERE user_id = ? ORDER BY id')
-            .all(Number(body.userId)),
+            .all(scalarNumber(body.userId, 'userId')),
         };
       default:
         return undefined;
@@ -948,7 +958,8 @@ export class PointsService {
     }));
     router.add('POST', '/point/creatorTaskRecords/submit', 'session', (ctx) => {
       const b = bodyObject(ctx);
-      if (Number(b.rewardTaskGroupId) !== CAMPAIGN_GROUP) throw new ApiError(400, 'Not the campaign', 400);
+      if (scalarNumber(b.rewardTaskGroupId, 'rewardTaskGroupId') !== CAMPAIGN_GROUP)
+        throw new ApiError(400, 'Not the campaign', 400);
       const type = text(b.type, 'type', 10);
       if (!(type in CAMPAIGN_POINTS)) throw new ApiError(400, 'Unknown content kind', 400);
       const link = text(b.promotionalLink, 'promotionalLink', 2000).trim();
@@ -995,7 +1006,7 @@ export class PointsService {
       'POST',
       '/point/evaluations/page',
       'session',
-      (ctx) => this.submissionPage(ctx, 'evaluation', Number(bodyObject(ctx).status ?? 0)),
+      (ctx) => this.submissionPage(ctx, 'evaluation', scalarNumber(bodyObject(ctx).status ?? 0, 'status')),
       { raw: true },
     );
   }

@@ -4,6 +4,7 @@ import type { RequestContext, Router } from '../http/Router';
 import type { ChannelServer } from '../ws/ChannelServer';
 import { seedPosts } from './postSeed';
 import { PostStore, type CommentKind, type CommentRow, type NoteRow } from './PostStore';
+import { scalarNumber, scalarText } from '../http/bodyValues';
 
 /** The follow relation, kept by the live rooms' store. */
 export interface FollowGraph {
@@ -283,8 +284,9 @@ export class PostService {
 
     router.add('POST', '/system/notes/likes/zanOrCancel', 'session', (ctx) => {
       const b = body(ctx);
-      if (String(b.userId ?? '') !== String(me(ctx).id)) throw new ApiError(403, 'A user likes only for himself', 403);
-      if (String(b.type ?? '1') !== '1') throw new ApiError(400, 'Invalid type', 400);
+      if (scalarText(b.userId, 'userId') !== String(me(ctx).id))
+        throw new ApiError(403, 'A user likes only for himself', 403);
+      if ((scalarText(b.type, 'type') || '1') !== '1') throw new ApiError(400, 'Invalid type', 400);
       const note = this.visibleNote(idOf(b.noteId, 'noteId'), me(ctx).id);
       if (!note) throw new ApiError(404, 'Post not found', 404);
       const liked = store.toggleLike(note.id, me(ctx).id, this.deps.now());
@@ -351,7 +353,7 @@ export class PostService {
       const b = body(ctx);
       const note = this.ownNote(idOf(b.id, 'id'), me(ctx));
       if (b.visibility !== undefined) {
-        const visibility = Number(b.visibility);
+        const visibility = scalarNumber(b.visibility, 'visibility');
         if (visibility !== 1 && visibility !== 2) throw new ApiError(400, 'Invalid visibility', 400);
         store.setVisibility(note.id, visibility);
       }

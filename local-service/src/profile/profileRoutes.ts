@@ -8,6 +8,7 @@ import type { LiveHubService } from '../live/LiveHubService';
 import { userInfoJson } from '../http/userJson';
 import type { ProfileStore, FollowListType } from './ProfileStore';
 import { listShown, type ProfileList, type Restrictions } from './visibility';
+import { scalarText } from '../http/bodyValues';
 
 export interface ProfileRouteDeps {
   db: ServiceDb;
@@ -155,7 +156,7 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
   const followPair = (ctx: RequestContext): { follower: number; followed: number } => {
     const b = body(ctx);
     // the follower is the signed-in user, whatever the body claims
-    if (String(b.followerId ?? '') !== String(me(ctx).id))
+    if (scalarText(b.followerId, 'followerId') !== String(me(ctx).id))
       throw new ApiError(403, 'A user follows only for himself', 403);
     const followed = userIdOf(b.followedId, 'followedId');
     if (followed === me(ctx).id) throw new ApiError(400, 'A user cannot follow himself', 400);

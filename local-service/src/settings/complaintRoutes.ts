@@ -2,6 +2,7 @@ import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
 import type { ComplaintStore } from './ComplaintStore';
+import { scalarText } from '../http/bodyValues';
 
 /** The reasons a report may give, as the app sends them. */
 export const REASON_TYPES: readonly string[] = [
@@ -59,7 +60,7 @@ function ownImages(deps: ComplaintDeps, value: unknown, field: string, userId: n
 
 /** The user's own id where the body names it: nobody reports or writes in another's name. */
 function ownId(value: unknown, field: string, userId: number): void {
-  if (String(value ?? '') !== String(userId)) throw new ApiError(403, `${field} must be your own id`, 403);
+  if (scalarText(value, field) !== String(userId)) throw new ApiError(403, `${field} must be your own id`, 403);
 }
 
 export function addComplaintRoutes(router: Router, deps: ComplaintDeps): void {
