@@ -32,19 +32,29 @@ interface LiveRouteDeps {
  * A cover as the app sends it, made the address it is served at: the key of a picture in the
  * "liveCover" folder (the upload's answer) goes under "/storage/"; an address already served
  * there (a reservation's cover) and a web address stay; nothing else is taken, nor a picture
- * another user stored.
+ * another user stored, whether named by its key, its path or its full address.
  */
 export function coverAddress(
   value: string,
   userId: number,
   ownerOf: (key: string) => number | undefined = () => undefined,
 ): string {
-  if (value === '' || /^https?:\/\//i.test(value)) return value;
-  const key = value.startsWith('/storage/') ? value.slice('/storage/'.length) : value;
+  const refused = () => new ApiError(400, 'The cover is a web address or a picture of yours', 400);
+  if (value === '') return value;
+  let path = value;
+  if (/^https?:\/\//i.test(value)) {
+    // a full address of a stored picture (on whichever host) is that picture: its owner counts
+    try {
+      path = decodeURIComponent(new URL(value).pathname);
+    } catch {
+      throw refused();
+    }
+    if (!path.startsWith('/storage/')) return value;
+  }
+  const key = path.startsWith('/storage/') ? path.slice('/storage/'.length) : path;
   const owner = /^liveCover\/[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(key) ? ownerOf(key) : null;
   // owners are known for this run's uploads only: a reservation's older cover has none
-  if (owner === null || (owner !== undefined && owner !== userId))
-    throw new ApiError(400, 'The cover is a web address or a picture of yours', 400);
+  if (owner === null || (owner !== undefined && owner !== userId)) throw refused();
   return `/storage/${key}`;
 }
 

@@ -1002,6 +1002,17 @@ describe('a live cover as the service takes it', () => {
     ['a key another user stored', 'liveCover/a.jpg', 8, 400],
     ['another folder', 'postImage/a.jpg', 7, 400],
     ['a climb out of the folder', 'liveCover/../a.jpg', undefined, 400],
+    ['the full address of a picture another user stored', 'http://127.0.0.1:8100/storage/liveCover/a.jpg', 8, 400],
+    ['that address on another host, in capitals', 'HTTP://localhost:9/storage/liveCover/a.jpg', 8, 400],
+    ['that address with escapes', 'http://127.0.0.1:8100/%73torage/liveCover%2Fa.jpg', 8, 400],
+    ['that address through a climb', 'http://127.0.0.1:8100/x/../storage/liveCover/a.jpg?v=1', 8, 400],
+    [
+      'the full address of a picture of this user',
+      'http://127.0.0.1:8100/storage/liveCover/a.jpg',
+      7,
+      '/storage/liveCover/a.jpg',
+    ],
+    ['the full address of another folder', 'http://127.0.0.1:8100/storage/avatar/a.jpg', 7, 400],
   ] as const)('takes as a cover %s', (_why, value, owner, expected) => {
     const run = () => coverAddress(value, 7, () => owner);
     if (expected === 400) expect(run).toThrow(ApiError);
