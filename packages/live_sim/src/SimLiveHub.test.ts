@@ -301,6 +301,16 @@ describe('knobs', () => {
     expect((await host.roomEngine.createRoom(roomInfo('r1'))).code).toBe(0);
   });
 
+  it('answers a name that is no operation of its own, like those every object has, as unknown', async () => {
+    const { hub, client } = await world();
+    await client('h');
+    for (const op of ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__', '__defineGetter__'])
+      expect({ op, result: await hub.invoke('h', op, []) }).toEqual({
+        op,
+        result: { code: -1001, message: `unknown operation ${op}` },
+      });
+  });
+
   it('refuses a login whose signature does not verify, and every call without one', async () => {
     const { hub } = await world({ verifyLogin: (id, sig) => sig === `good-${id}` });
     const c = new SimClient(hub);

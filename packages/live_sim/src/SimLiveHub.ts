@@ -408,7 +408,8 @@ export class SimLiveHub {
     }
     await this.delay(this.knobs.latencyMs);
     const injected = this.takeFailure(userId, op);
-    const handler = this.ops[op];
+    // the table's own entries only: "constructor" or "toString" would reach Object's own functions
+    const handler = Object.hasOwn(this.ops, op) ? this.ops[op] : undefined;
     if (injected)
       return op === 'checkFollowType'
         ? { code: injected.code, desc: injected.message, data: null }
