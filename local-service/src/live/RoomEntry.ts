@@ -4,6 +4,14 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 export const PIN_TRIES = 5;
 /** How long a user who used up their tries waits before typing again. */
 export const PIN_LOCK_MS = 15 * 60_000;
+/**
+ * Wrong PINs one room takes from all users together in a window: accounts are free, so the
+ * per-user count alone lets enough new ones try every PIN. A room past it compares nothing until
+ * its oldest wrong try leaves the window, which slows guessing to about 8,600 PINs a day without
+ * locking the room's own viewers out for long.
+ */
+export const ROOM_PIN_TRIES = 20;
+export const ROOM_PIN_WINDOW_MS = 200_000;
 
 export type PinAnswer = { entered: true } | { entered: false; triesLeft: number; retryAfterMs: number };
 
@@ -14,6 +22,8 @@ export type PinAnswer = { entered: true } | { entered: false; triesLeft: number;
 export class RoomEntry {
   private readonly passed = new Map<string, Set<string>>();
   private readonly wrong = new Map<string, { count: number; since: number }>();
+  /** Per room, the times of its wrong tries still in the window, oldest first. */
+  private readonly roomWrong = new Map<string, number[]>();
   /** Signs the share passes; a restart makes the old ones worthless, as it forgets the entries. */
   private readonly shareKey = randomBytes(32);
 
@@ -29,12 +39,19 @@ export class RoomEntry {
     }
     if (tries && tries.count >= PIN_TRIES)
       return { entered: false, triesLeft: 0, retryAfterMs: tries.since + PIN_LOCK_MS - this.now() };
+    const now = this.now();
+    const recent = (this.roomWrong.get(roomId) ?? []).filter((at) => now - at >= 0 && now - at < ROOM_PIN_WINDOW_MS);
+    // the room's tries are used up for now: nothing is compared, nor counted against the user
+    if (recent.length >= ROOM_PIN_TRIES)
+      return { entered: false, triesLeft: 0, retryAfterMs: recent[0]! + ROOM_PIN_WINDOW_MS - now };
     if (pin !== '' && sameText(pin, typed)) {
       this.wrong.delete(key);
       this.admit(roomId, userId);
       return { entered: true };
     }
-    const next = { count: (tries?.count ?? 0) + 1, since: tries?.since ?? this.now() };
+    recent.push(now);
+    this.roomWrong.set(roomId, recent);
+    const next = { count: (tries?.count ?? 0) + 1, since: tries?.since ?? now };
     this.wrong.set(key, next);
     return {
       entered: false,
@@ -73,12 +90,14 @@ export class RoomEntry {
   /** The room has ended: its passes and counts go. */
   forget(roomId: string): void {
     this.passed.delete(roomId);
+    this.roomWrong.delete(roomId);
     for (const key of this.wrong.keys()) if (key.startsWith(`${roomId}\n`)) this.wrong.delete(key);
   }
 
   reset(): void {
     this.passed.clear();
     this.wrong.clear();
+    this.roomWrong.clear();
   }
 }
 
