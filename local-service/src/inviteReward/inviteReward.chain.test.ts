@@ -138,6 +138,55 @@ describe('an invite payout whose process died on the way', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  it('is never paid again while its payout is pending, nor once it was paid', async () => {
+    const usdc = DEV_STABLE_TOKENS.usdc;
+    // the chain pays at once, but the service sees no receipt until told: the order stays pending
+    let receiptsSeen = false;
+    const slowClient = createPublicClient({
+      pollingInterval: 50,
+      transport: custom({
+        request: ({ method, params }: { method: string; params?: unknown }) =>
+          method === 'eth_getTransactionReceipt' && !receiptsSeen
+            ? Promise.resolve(null)
+            : client.request({ method, params } as never),
+      }),
+    });
+    const service = new LocalService({
+      chain: { chainId: 84532, rpcUrl: rpc },
+      invitePayer: new UsdcPayer(slowClient, usdc, 84532, 300),
+    });
+    await service.start();
+    try {
+      const user = await signedUser(service);
+      const balance = () =>
+        client.readContract({ address: usdc, abi: BALANCE, functionName: 'balanceOf', args: [user.address] });
+      const { salt } = (await user.call('GET', INFO)).data as { salt: string };
+      expect(await user.call('POST', WITHDRAW, { salt })).toMatchObject({ code: 200, data: { statusCode: 1 } });
+      expect(await balance()).toBe(2_000_000n);
+      expect(await user.call('POST', WITHDRAW, { salt })).toMatchObject({
+        code: 400,
+        msg: 'This withdrawal is being paid',
+      });
+      receiptsSeen = true;
+      const now = new Date();
+      const query = new URLSearchParams({
+        startAt: `${now.getUTCFullYear()}-01-01 00:00:00`,
+        endAt: `${now.getUTCFullYear()}-12-31 23:59:59`,
+        pageNum: '1',
+        pageSize: '10',
+      });
+      const rows = (await user.call('GET', `/quov-system/inviterWithdraw/usdcInviteWithdrawPage?${query}`)).rows;
+      expect(rows).toMatchObject([{ statusCode: 2, salt }]);
+      expect(await user.call('POST', WITHDRAW, { salt })).toMatchObject({
+        code: 400,
+        msg: 'This withdrawal was paid already',
+      });
+      expect(await balance()).toBe(2_000_000n);
+    } finally {
+      await service.stop();
+    }
+  }, 60_000);
+
   it('is sent again by the next start on the same database and paid once', async () => {
     const dbPath = join(dir, 'service.db');
     const usdc = DEV_STABLE_TOKENS.usdc;
