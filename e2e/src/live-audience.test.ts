@@ -314,8 +314,12 @@ describe('watching a live room in the browser', () => {
           .poll(() => tab.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 })
           .toBe('5C');
       await viewer.page.mouse.click(200, 100);
-      for (const tab of [host, viewer])
+      // the result keeps the scores it was won with
+      for (const tab of [host, viewer]) {
         await tab.page.getByTestId('battle-result-victory').waitFor({ timeout: 20_000 });
+        expect(await tab.page.getByTestId('battle-score-left').textContent()).toBe('5C');
+        expect(await tab.page.getByTestId('battle-score-right').textContent()).toBe('0C');
+      }
       await snapshot(viewer.page, 'audience-4-battle-won');
 
       // the host ends the live: the viewer lands on the end page
@@ -325,6 +329,40 @@ describe('watching a live room in the browser', () => {
       await viewer.page.getByTestId('live-end-page').waitFor({ timeout: 20_000 });
       await snapshot(viewer.page, 'audience-5-end');
       expect(suite.service.live.hub.roomMembers(roomId)).not.toContain(String(viewer.userId));
+    },
+  );
+  it(
+    'the other host leaves a battle the viewer\'s gift was winning: both screens keep 5C : 0C under the victory',
+    { timeout: 120_000 },
+    async () => {
+      const roomId = await goLive(suite.service, host, 'Walkover', cover);
+      await enterFromFeed(roomId);
+      const seeded = suite.service.live.store.liveRooms(20, undefined).find((r) => r.title === 'Night market tour')!;
+      await host.page.getByTestId('bar-connection').click();
+      await host.page.getByTestId(`cohost-connect-${seeded.room_id}`).click();
+      await viewer.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
+      await host.page.mouse.click(200, 100);
+      await host.page.getByTestId('bar-pk').click();
+      await host.page.getByTestId('pk-normal').click();
+      await viewer.page.getByTestId('battle-score').waitFor({ timeout: 15_000 });
+      const heart = suite.service.live.store.gifts().find((g) => g.coin === 5)!;
+      await viewer.page.getByTestId('audience-gift').click();
+      await viewer.page.getByTestId(`gift-tile-${heart.id}`).click();
+      await viewer.page.getByTestId(`gift-send-${heart.id}`).click();
+      for (const tab of [host, viewer])
+        await expect
+          .poll(() => tab.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 })
+          .toBe('5C');
+      // the seeded host walks out of the battle
+      const other = String(seeded.anchor_id);
+      const battle = suite.service.live.hub.battleOf(other)!;
+      await suite.service.live.hub.invoke(other, 'exitBattle', [battle.battleId]);
+      for (const tab of [host, viewer]) {
+        await tab.page.getByTestId('battle-result-victory').waitFor({ timeout: 10_000 });
+        expect(await tab.page.getByTestId('battle-score-left').textContent()).toBe('5C');
+        expect(await tab.page.getByTestId('battle-score-right').textContent()).toBe('0C');
+      }
+      await snapshot(viewer.page, 'audience-4b-battle-walkover');
     },
   );
   it('the host, the title and the enter button stay readable in the live feed over a white cover', async () => {

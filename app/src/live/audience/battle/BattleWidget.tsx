@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -27,8 +27,10 @@ function ownerOf(controller: LiveController): string {
 export const BattleScoreWidget = observer(function BattleScoreWidget({ controller }: { controller: LiveController }) {
   const users = controller.getBattleState().battleUsers.value;
   const { left, right } = battleSides(users, ownerOf(controller));
-  const l = users.length >= 2 ? (left?.score ?? 0) : 0;
-  const r = users.length >= 2 ? (right?.score ?? 0) : 0;
+  // one side left early: the bar keeps the scores it showed, the result is read against them
+  const shown = useRef<[number, number]>([0, 0]);
+  if (users.length >= 2) shown.current = [left?.score ?? 0, right?.score ?? 0];
+  const [l, r] = shown.current;
   const target = battleProgress(l, r);
   const [width, setWidth] = useState(0);
   const [p] = useState(() => new Animated.Value(target));
