@@ -332,7 +332,7 @@ describe('watching a live room in the browser', () => {
     },
   );
   it(
-    'the other host leaves a battle the viewer\'s gift was winning: both screens keep 5C : 0C under the victory',
+    "the other host leaves a battle the viewer's gift was winning: both screens keep 5C : 0C under the victory",
     { timeout: 120_000 },
     async () => {
       const roomId = await goLive(suite.service, host, 'Walkover', cover);
@@ -365,6 +365,40 @@ describe('watching a live room in the browser', () => {
       await snapshot(viewer.page, 'audience-4b-battle-walkover');
     },
   );
+  it(
+    'a viewer who reloads the page is no longer counted by the host; a host who reloads ends the room, and the viewer gets its end page',
+    { timeout: 150_000 },
+    async () => {
+      const roomId = await goLive(suite.service, host, 'Reloaded', cover);
+      await enterFromFeed(roomId);
+      const viewers = host.page.getByTestId('anchor-viewers');
+      await expect.poll(() => viewers.textContent(), { timeout: 15_000 }).toBe('1');
+      // the viewer's tab reloads: the app starts anew on the home screen, the host counts nobody
+      const reloadedAt = Date.now();
+      await viewer.page.reload();
+      await new AppScreens(viewer.page).waitForMain();
+      await expect
+        .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
+        .toEqual([String(host.userId)]);
+      await expect.poll(() => viewers.textContent(), { timeout: 10_000 }).toBe('0');
+      expect(Date.now() - reloadedAt).toBeLessThan(20_000);
+
+      // in again; then the host's tab reloads: the room ends, its viewer is told so, the feed no longer lists it
+      await enterFromFeed(roomId);
+      await host.page.reload();
+      await viewer.page.getByTestId('live-end-page').waitFor({ timeout: 20_000 });
+      await snapshot(viewer.page, 'audience-15-host-reloaded');
+      expect(suite.service.live.store.room(roomId)?.status).not.toBe(1);
+      expect(suite.service.live.hub.roomIds()).not.toContain(roomId);
+      // the host's own tab starts anew; its live feed shows the seeded rooms, not the ended one
+      const hostScreens = new AppScreens(host.page);
+      await hostScreens.waitForMain();
+      await hostScreens.tap(host.page.getByTestId('home-tab-0'));
+      await host.page.getByTestId('live-preview-title-0').waitFor({ timeout: 20_000 });
+      expect(await host.page.getByTestId('live-preview-pager').getByText('Reloaded').count()).toBe(0);
+    },
+  );
+
   it('the host, the title and the enter button stay readable in the live feed over a white cover', async () => {
     const white = stillPicture(cover.replace(/cover\.jpg$/, 'white.jpg'), 'white', '120x160');
     await goLive(suite.service, host, 'Snow day', white);
@@ -723,6 +757,11 @@ describe('watching a live room in the browser', () => {
         await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
       };
       await enter();
+      // the top bar names the creator and offers no follow of oneself
+      const name = suite.service.db.users()[0]!.nickname;
+      await expect.poll(() => page.getByTestId('anchor-name').textContent(), { timeout: 15_000 }).toBe(name);
+      await page.getByTestId('topbar-likes').waitFor();
+      expect(await page.getByTestId('topbar-follow').count()).toBe(0);
       // leaving a room watched as audience is not the host's end of the live (the hub knows the
       // scripted host and this tab as one user, so the room itself is what shows it)
       await screens.tap(page.getByTestId('anchor-close'));

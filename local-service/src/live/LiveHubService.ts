@@ -40,6 +40,11 @@ type Frame = {
 
 /** How long a room waits for its host after another device took the host's sign-in. */
 export const HOST_AWAY_MS = 60_000;
+/**
+ * How long a user whose app's socket closed keeps their place in a room: a viewer is no longer
+ * counted after it, a host's room ends. The app started anew (a reload) gives it up at once.
+ */
+export const DEVICE_GONE_MS = 5_000;
 
 /** The device a login names, kept apart from every other user's by the hub (it keys per user). */
 function deviceName(value: unknown): string | undefined {
@@ -93,6 +98,8 @@ export class LiveHubService {
       callLog: 0,
       // the host's broadcasting device is gone: the viewers are not left before a still picture
       ownerAwayMs: HOST_AWAY_MS,
+      // a closed tab or a reload leaves no frozen room and no viewer counted who is not there
+      lostDeviceMs: DEVICE_GONE_MS,
     });
     this.unhook.push(
       this.hub.onRoomDismissed((roomId) => {

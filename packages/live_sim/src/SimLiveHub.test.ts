@@ -249,6 +249,44 @@ describe('one device per user', () => {
     }
   });
 
+  it.each([
+    ["the viewer's app is gone for good", 'v', 'wait', ['h'], true],
+    ["the viewer's app starts anew", 'v', 'anew', ['h'], true],
+    ["the viewer's same app connects again in time", 'v', 'back', ['h', 'v'], true],
+    ["the host's app is gone for good", 'h', 'wait', [], false],
+    ["the host's app starts anew", 'h', 'anew', [], false],
+    ["the host's same app connects again in time", 'h', 'back', ['h', 'v'], true],
+  ] as const)('a closed connection: %s', async (_case, who, then, members, stays) => {
+    const w = await world({ lostDeviceMs: 5_000 });
+    const host = await w.client('h');
+    const viewer = await w.client('v');
+    await host.roomEngine.createRoom(roomInfo('r1'));
+    await host.roomEngine.enterRoom('r1', 'livingRoom');
+    await viewer.roomEngine.enterRoom('r1', 'livingRoom');
+    const [gone, other] = who === 'h' ? [host, viewer] : [viewer, host];
+    const heard: string[] = [];
+    other.roomEngine.addObserver({
+      onRoomDismissed: (roomId, reason) => heard.push(`dismissed ${roomId} ${reason}`),
+      onRemoteUserLeaveRoom: (_roomId, user) => heard.push(`left ${user.userId}`),
+    });
+    gone.link.close();
+    w.clock.advance(4_000);
+    await flush();
+    // not yet: the place waits a moment for the same app
+    expect(w.hub.roomMembers('r1')).toEqual(['h', 'v']);
+    if (then === 'anew') await w.client(who);
+    if (then === 'back') {
+      // the same app signs in again through its own transport
+      expect((await gone.roomEngine.login(1, who, `sig-${who}`)).code).toBe(0);
+    }
+    w.clock.advance(then === 'wait' ? 1_000 : 60_000);
+    await flush();
+    expect(w.hub.roomMembers('r1')).toEqual(members);
+    expect(w.hub.roomIds().includes('r1')).toBe(stays);
+    const told = stays ? (members.length === 2 ? [] : [`left ${who}`]) : ['dismissed r1 byServer'];
+    expect(heard).toEqual(told);
+  });
+
   it('a room that ends while its owner is away is ended once; the wait no longer holds it', async () => {
     const w = await world({ ownerAwayMs: 60_000 });
     const host = await w.client('h');

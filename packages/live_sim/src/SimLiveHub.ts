@@ -47,6 +47,13 @@ export interface HubOptions {
    * room ends for its viewers. Without it the room waits for good.
    */
   ownerAwayMs?: number;
+  /**
+   * How long a user keeps their place in a room after the connection of their device closed. The
+   * same device connecting again by then keeps it; another device of the user (the app started
+   * anew) takes it away at once: a viewer leaves the room, an owner's room ends. Without it the
+   * place is kept for good.
+   */
+  lostDeviceMs?: number;
 }
 
 const CALL_LOG = 500;
@@ -158,6 +165,10 @@ export class SimLiveHub {
   ownerAwayMs: number | undefined;
   /** Rooms whose owner's device was replaced: the timer that ends each one. */
   private readonly ownerAway = new Map<string, unknown>();
+  /** See `HubOptions.lostDeviceMs`. */
+  lostDeviceMs: number | undefined;
+  /** Users whose device's connection closed while in a room: that device and the timer that takes their place. */
+  private readonly lost = new Map<string, { key: unknown; timer: unknown }>();
   private seq = 0;
   private rng: number;
 
@@ -168,6 +179,7 @@ export class SimLiveHub {
     this.verifyLogin = options.verifyLogin ?? (() => true);
     this.callLog = Math.max(0, options.callLog ?? CALL_LOG);
     this.ownerAwayMs = options.ownerAwayMs;
+    this.lostDeviceMs = options.lostDeviceMs;
   }
 
   // ---- knobs and hooks
@@ -259,13 +271,42 @@ export class SimLiveHub {
     const device: Device = { sink, key: options.device ?? sink, onDisplaced: options.onDisplaced };
     const previous = this.sinks.get(userId);
     if (previous && previous.key !== device.key) this.displace(userId, previous);
+    const lost = this.lost.get(userId);
+    if (lost) {
+      this.clock.clearTimeout(lost.timer);
+      this.lost.delete(userId);
+      // the app started anew: nothing of it is in the room the old one was in
+      if (lost.key !== device.key) this.takePlace(userId);
+    }
     this.sinks.set(userId, device);
     return () => {
       if (this.sinks.get(userId) === device) {
         this.sinks.delete(userId);
         this.loggedIn.delete(userId);
+        this.deviceLost(userId, device.key);
       }
     };
+  }
+
+  /** The user's device is gone while in a room: unless it is back in time, the place goes. */
+  private deviceLost(userId: string, key: unknown): void {
+    const user = this.users.get(userId);
+    if (this.lostDeviceMs === undefined || !user?.roomId) return;
+    const timer = this.clock.setTimeout(() => {
+      if (this.lost.get(userId)?.timer !== timer) return;
+      this.lost.delete(userId);
+      this.takePlace(userId);
+    }, this.lostDeviceMs);
+    this.lost.set(userId, { key, timer });
+  }
+
+  /** A user with no device left in their room: a viewer leaves it, an owner's room ends for everybody. */
+  private takePlace(userId: string): void {
+    const user = this.users.get(userId);
+    const room = user ? this.rooms.get(user.roomId) : undefined;
+    if (!user || !room) return;
+    if (room.info.ownerId === userId) this.endOwnerless(room.info.roomId, userId);
+    else this.exitRoom(user);
   }
 
   private displace(userId: string, device: Device): void {
@@ -295,18 +336,22 @@ export class SimLiveHub {
     this.ownerBack(roomId);
     const timer = this.clock.setTimeout(() => {
       this.ownerAway.delete(roomId);
-      const room = this.rooms.get(roomId);
-      if (!room) return;
-      // the owner's new device never showed this room: it hears nothing of its end
-      room.members = room.members.filter((m) => m !== ownerId);
-      const owner = this.users.get(ownerId);
-      if (owner?.roomId === roomId) {
-        owner.roomId = '';
-        owner.hasAudio = owner.hasVideo = false;
-      }
-      this.dismissRoom(roomId, 'byServer');
+      this.endOwnerless(roomId, ownerId);
     }, this.ownerAwayMs);
     this.ownerAway.set(roomId, timer);
+  }
+
+  private endOwnerless(roomId: string, ownerId: string): void {
+    const room = this.rooms.get(roomId);
+    if (!room) return;
+    // the owner's new device never showed this room: it hears nothing of its end
+    room.members = room.members.filter((m) => m !== ownerId);
+    const owner = this.users.get(ownerId);
+    if (owner?.roomId === roomId) {
+      owner.roomId = '';
+      owner.hasAudio = owner.hasVideo = false;
+    }
+    this.dismissRoom(roomId, 'byServer');
   }
 
   /** The room's owner is back in it, or the room is over: nothing waits for the owner any more. */

@@ -69,7 +69,13 @@ export class LiveTopBarController extends BaseController {
   }
 
   get showFollowButton(): boolean {
-    return this.isViewer && !this.isFollowing;
+    return this.isViewer && !this.isFollowing && !this.watchesOwnRoom;
+  }
+
+  /** A host watching their own room as audience: the service refuses a follow of oneself. */
+  private get watchesOwnRoom(): boolean {
+    const owner = this.liveController.getRoomSate().ownerInfo.userId;
+    return owner !== '' && owner === String(UserInfoManager.instance().userID);
   }
 
   override onInit(): void {
