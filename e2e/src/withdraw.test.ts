@@ -60,13 +60,20 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
       .toMatch(/^\d+\.\d{8} ETH$/);
     // the fee of the chain of now, not the stand-in for a price that could not be read
     expect(await page.getByTestId('withdraw-gas-fee').innerText()).not.toBe('0.00000250 ETH');
-    // withdrawals are whole: a typed point stays out of the field, and the page says so
-    await page.getByTestId('withdraw-amount').pressSequentially('1.');
-    await page.getByTestId('withdraw-whole-only').waitFor();
-    expect(await page.getByTestId('withdraw-amount').inputValue()).toBe('1');
+    // withdrawals are whole: "1.5" typed on a keyboard keeps 1, never 15, and the page says so
+    const field = page.getByTestId('withdraw-amount');
+    await field.pressSequentially('1.5');
+    expect(await field.inputValue()).toBe('1');
+    await field.pressSequentially('0');
+    expect(await field.inputValue()).toBe('1');
+    expect(await page.getByTestId('withdraw-whole-only').isVisible()).toBe(true);
     await snapshot(page, 'withdraw-whole-only');
-    await page.getByTestId('withdraw-amount').fill(amount);
+    // a deletion lets the field take digits again
+    await field.press('Backspace');
     await page.getByTestId('withdraw-whole-only').waitFor({ state: 'detached' });
+    expect(await field.inputValue()).toBe('');
+    await field.pressSequentially(amount);
+    expect(await field.inputValue()).toBe(amount);
     await tap(page, 'withdraw-confirm');
     await page.getByTestId('confirm-signature-sheet').waitFor();
     expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`+${amount} USDC`);

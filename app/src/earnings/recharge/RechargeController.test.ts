@@ -134,6 +134,10 @@ describe('the recharge page controller', () => {
     c.typeCustomAmount('1.');
     expect([c.customText, c.customWholeOnly]).toEqual(['1', true]);
     c.typeCustomAmount('15');
+    expect([c.customText, c.customWholeOnly]).toEqual(['1', true]);
+    c.typeCustomAmount('');
+    expect([c.customText, c.customWholeOnly]).toEqual(['', false]);
+    c.typeCustomAmount('15');
     expect([c.customText, c.customWholeOnly]).toEqual(['15', false]);
     jest.advanceTimersByTime(500);
     expect(asked.map((a) => a.amount)).toEqual(['15']);

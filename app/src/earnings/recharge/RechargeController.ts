@@ -2,7 +2,7 @@ import { LoadConfig, LoadEnum, LogUtil } from 'keel_core';
 import { AppError } from 'keel_core/http/HttpFailure';
 import { formatUnits } from 'viem';
 import { RechargeEntity, type RechargeTokenListData } from '../../entity/earnings/RechargeEntity';
-import { acceptWholeEdit } from '../../foundation/format/amountEdit';
+import { acceptWholeEdit, releaseOnDelete } from '../../foundation/format/amountEdit';
 import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { EventBus } from '../../foundation/events/EventBus';
@@ -67,7 +67,7 @@ export class RechargeController extends BaseController {
 
   rechargeEntity = new RechargeEntity();
   customText = '';
-  /** Set while the last custom edit typed something other than digits: the page says amounts are whole. */
+  /** Set from a typed non-digit until the user deletes one: the page says amounts are whole. */
   customWholeOnly = false;
   balance = 0;
   readonly minAmount = MIN_AMOUNT;
@@ -219,12 +219,20 @@ export class RechargeController extends BaseController {
     this.update();
   }
 
-  /** A custom edit as typed: whole dollars only, anything else refused with the page's notice. */
+  /** A custom edit as typed: whole dollars only; a typed point holds the field, with the page's notice, until a deletion. */
   typeCustomAmount(text: string): void {
-    const { refused } = acceptWholeEdit(this.customText, text);
-    this.customWholeOnly = refused;
-    if (refused) this.update();
+    const { text: kept, held } = acceptWholeEdit(this.customText, text, this.customWholeOnly);
+    this.customWholeOnly = held;
+    if (kept !== text) this.update();
     else this.onCustomAmountChanged(text);
+  }
+
+  /** The delete key: the only way out of a hold on an empty field. */
+  pressCustomDelete(): void {
+    const held = releaseOnDelete(this.customText, this.customWholeOnly);
+    if (held === this.customWholeOnly) return;
+    this.customWholeOnly = held;
+    this.update();
   }
 
   onCustomAmountChanged(text: string): void {

@@ -51,6 +51,9 @@ const AmountGrid = observer(function AmountGrid({
                   testID="recharge-custom"
                   value={controller.customText}
                   onChangeText={(text) => controller.typeCustomAmount(text)}
+                  onKeyPress={(e) => {
+                    if (e.nativeEvent.key === 'Backspace') controller.pressCustomDelete();
+                  }}
                   onFocus={() => {
                     if (throttle.canClick(500)) controller.setSelectedIndex(i);
                   }}

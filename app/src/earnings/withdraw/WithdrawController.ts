@@ -14,7 +14,7 @@ import { WalletManager } from '../../wallet/record/WalletManager';
 import { WalletService } from '../../wallet/transfer/WalletService';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ShowWebPage } from '../../widgets/dialog/ShowWebPage';
-import { acceptWholeEdit } from '../../foundation/format/amountEdit';
+import { acceptWholeEdit, releaseOnDelete } from '../../foundation/format/amountEdit';
 import { MoneyInputFormatter } from '../coin/MoneyInputFormatter';
 import { MyWalletController } from '../coin/MyWalletController';
 import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, contractOnChain, helpDocument } from './withdrawRoad';
@@ -48,7 +48,7 @@ export function withdrawAmountCheck(text: string, withdrawable: number, limits: 
 /** The coin withdrawal: limits and fee, the checks, the sheet, the password, the signed order on chain. */
 export class WithdrawController extends BaseController {
   amountText = '';
-  /** Set while the last edit typed something other than digits: the page says amounts are whole. */
+  /** Set from a typed non-digit until the user deletes one: the page says amounts are whole. */
   wholeOnlyNotice = false;
   /** Counts refused edits, so the field is drawn again with the kept text after each. */
   refusedEdits = 0;
@@ -82,17 +82,23 @@ export class WithdrawController extends BaseController {
   }
 
   /**
-   * One edit of the amount field. Withdrawals are whole USDC: an edit that types a separator (or
-   * any other non-digit) is refused, the field keeps its text and the page says why, so "1.5"
-   * never silently becomes 15.
+   * One edit of the amount field. Withdrawals are whole USDC: a typed separator (or any other
+   * non-digit) is refused and the field takes no more digits until one is deleted; the page says
+   * why all along, so "1.5" never silently becomes 15.
    */
   typeAmount(text: string): void {
-    const { text: kept, refused } = acceptWholeEdit(this.amountText, text);
+    const { text: kept, held } = acceptWholeEdit(this.amountText, text, this.wholeOnlyNotice);
     runInAction(() => {
-      this.wholeOnlyNotice = refused;
+      const refused = kept !== text;
+      this.wholeOnlyNotice = held;
       if (refused) this.refusedEdits++;
       else this.amountText = MoneyInputFormatter.format(kept);
     });
+  }
+
+  /** The delete key: the only way out of a hold on an empty field. */
+  pressDelete(): void {
+    runInAction(() => (this.wholeOnlyNotice = releaseOnDelete(this.amountText, this.wholeOnlyNotice)));
   }
 
   override onReady(): void {

@@ -27,8 +27,11 @@ export const WithdrawPage = observer(function WithdrawPage() {
           <TextInput
             testID="withdraw-amount"
             value={controller.amountText}
-            // whole numbers only: a keyboard without a separator, and a typed one refused with a notice
+            // whole numbers only: a keyboard without a separator, and a typed one holds the field with a notice
             onChangeText={(text) => controller.typeAmount(text)}
+            onKeyPress={(e) => {
+              if (e.nativeEvent.key === 'Backspace') controller.pressDelete();
+            }}
             placeholder={l10n.please_enter_withdraw_amount}
             placeholderTextColor={AppColors.hintColor}
             keyboardType="number-pad"

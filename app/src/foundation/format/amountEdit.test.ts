@@ -1,4 +1,4 @@
-import { acceptDecimalEdit, acceptWholeEdit } from './amountEdit';
+import { acceptDecimalEdit, acceptWholeEdit, releaseOnDelete } from './amountEdit';
 
 describe('a decimal amount edit', () => {
   const token = { integerDigits: 10, decimals: 12 };
@@ -27,11 +27,30 @@ describe('a decimal amount edit', () => {
 
 describe('a whole amount edit', () => {
   it.each([
-    ['15', '1', { text: '15', refused: false }],
-    ['1.', '1', { text: '1', refused: true }],
-    ['1,', '1', { text: '1', refused: true }],
-    ['', '1', { text: '', refused: false }],
-  ])('%j after %j gives %j', (next, previous, result) => {
-    expect(acceptWholeEdit(previous, next)).toEqual(result);
+    ['15', '1', false, { text: '15', held: false }],
+    ['1.', '1', false, { text: '1', held: true }],
+    ['1,', '1', false, { text: '1', held: true }],
+    // held after a point: digits stay out, so "1.5" never becomes 15
+    ['15', '1', true, { text: '1', held: true }],
+    ['51', '1', true, { text: '1', held: true }],
+    ['2', '1', true, { text: '1', held: true }],
+    ['1.', '1', true, { text: '1', held: true }],
+    // a deletion anywhere lets go
+    ['', '1', true, { text: '', held: false }],
+    ['13', '123', true, { text: '13', held: false }],
+    ['3', '123', true, { text: '3', held: false }],
+    ['', '1', false, { text: '', held: false }],
+  ])('%j after %j (held %j) gives %j', (next, previous, held, result) => {
+    expect(acceptWholeEdit(previous, next, held)).toEqual(result);
+  });
+});
+
+describe('the delete key in a whole amount field', () => {
+  it.each([
+    ['', true, false],
+    ['1', true, true],
+    ['', false, false],
+  ])('in %j (held %j) leaves it held: %j', (text, held, after) => {
+    expect(releaseOnDelete(text, held)).toBe(after);
   });
 });

@@ -28,7 +28,29 @@ export function acceptDecimalEdit(previous: string, next: string, limits: Decima
   return t;
 }
 
-/** One edit of a whole-number amount field: the digits kept, or refused when it typed anything else. */
-export function acceptWholeEdit(previous: string, next: string): { text: string; refused: boolean } {
-  return /^\d*$/.test(next) ? { text: next, refused: false } : { text: previous, refused: true };
+/**
+ * One edit of a whole-number amount field. A typed separator (or anything else but digits) is
+ * refused and holds the field: it keeps its text and takes no more digits until the user deletes
+ * one, so the "5" after "1." can never turn 1.5 into 15. `held` is what the last edit left; an
+ * empty field has nothing to delete, so its delete key lets go (`releaseOnDelete`).
+ */
+export function acceptWholeEdit(previous: string, next: string, held: boolean): { text: string; held: boolean } {
+  if (!/^\d*$/.test(next)) return { text: previous, held: true };
+  if (held && !isDeletion(previous, next)) return { text: previous, held: true };
+  return { text: next, held: false };
+}
+
+/** Whether `next` is `previous` with one run of characters taken out and nothing typed. */
+function isDeletion(previous: string, next: string): boolean {
+  const cut = previous.length - next.length;
+  if (cut <= 0) return false;
+  for (let i = 0; i <= next.length; i++) {
+    if (previous.slice(0, i) === next.slice(0, i) && previous.slice(i + cut) === next.slice(i)) return true;
+  }
+  return false;
+}
+
+/** The delete key pressed in a held field: an empty one lets go, any other waits for its deletion. */
+export function releaseOnDelete(text: string, held: boolean): boolean {
+  return held && text !== '';
 }
