@@ -5,6 +5,7 @@ export interface AccountOverrides {
   canAdd?: boolean;
   coinPrice?: number;
   id?: bigint;
+  lastPrice?: number;
   launchSuccess?: boolean;
   tokenType?: string;
 }
@@ -26,7 +27,7 @@ export function copyAccount(source: AccountEntity, overrides: AccountOverrides =
   copy.accessId = source.accessId;
   copy.decimals = source.decimals;
   copy.balance = overrides.balance ?? source.balance;
-  copy.lastPrice = source.lastPrice;
+  copy.lastPrice = overrides.lastPrice ?? source.lastPrice;
   copy.coinPrice = overrides.coinPrice ?? source.coinPrice;
   copy.canAdd = overrides.canAdd ?? source.canAdd;
   copy.launchSuccess = overrides.launchSuccess ?? source.launchSuccess;
