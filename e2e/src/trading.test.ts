@@ -189,6 +189,12 @@ describe('launching and trading a creator token in Chromium', () => {
     expect(listed.icon_url).toMatch(/^http.*\/coin\//);
     token = listed.token_address as Address;
     expect(await chain.reader.token(token, creator)).toBeGreaterThan(0n);
+    // the card prices the token as the market does once the service has the first buy, not "$0.00"
+    const price = page.getByTestId('launch-token-price');
+    await expect.poll(() => price.innerText(), { timeout: WAIT }).not.toBe(`${en.price} $0.00`);
+    const shown = Number((await price.innerText()).replace(`${en.price} $`, ''));
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeCloseTo(mine()!.last_price, 8);
     await snapshot(page, 'trading-launch-success');
     await tap(page, 'launch-details');
     await page.getByTestId('kline-page').waitFor();

@@ -73,6 +73,35 @@ export class TokenDeployedController extends BaseController {
   }
 }
 
+/**
+ * The success step's record: the one kept at the deployed step predates the first purchase, so
+ * it has no price ("$0.00" beside a market price). The service's record is read again until it
+ * prices the same token (the first buy reaches the service once its log is read), then kept.
+ */
+export async function pricedOwnToken(
+  kept: UserTokenInfoEntity | undefined,
+  wanted: () => boolean = () => true,
+): Promise<UserTokenInfoEntity | undefined> {
+  const address = kept?.tokenAddress.toLowerCase() ?? '';
+  for (let n = 1; n <= TokenDeployedController.attempts && wanted(); n++) {
+    try {
+      const found = await AppHttp.get<UserTokenInfoEntity>(ApiUrl.systemHomeUsersToken, UserTokenInfoEntity, {
+        params: { userId: UserInfoManager.instance().userID },
+      });
+      const same =
+        found && found.tokenAddress !== '' && (address === '' || found.tokenAddress.toLowerCase() === address);
+      if (same && found.lastPrice > 0) {
+        await MyTokenManager.getInstance().saveToken(found);
+        return found;
+      }
+    } catch (error) {
+      LogUtil.w(`own token query ${n} failed: ${String(error)}`);
+    }
+    if (n < TokenDeployedController.attempts) await new Promise((r) => setTimeout(r, TokenDeployedController.pauseMs));
+  }
+  return undefined;
+}
+
 /** A price as plain decimals: the shortest digits of the number, never in exponent form. */
 export function plainDecimal(n: number): string {
   const text = String(n);

@@ -34,7 +34,7 @@ import { withRecordId } from '../list/openToken';
 import { LetterNumberOnlyFormatter } from './LetterNumberOnlyFormatter';
 import { MyTokenManager } from './MyTokenManager';
 import { TokenDeployController, type DeploySheets } from './TokenDeployController';
-import { openTokenGroup, plainDecimal, TokenDeployedController } from './TokenDeployedController';
+import { openTokenGroup, plainDecimal, pricedOwnToken, TokenDeployedController } from './TokenDeployedController';
 import { TokenCreationStep, TokenLaunchController } from './TokenLaunchController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -320,7 +320,10 @@ export function TokenSuccessInfo({
       </View>
       <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginVertical: w(16) }} />
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-        <Text style={{ fontSize: w(24), color: AppColors.fontSecondary }}>{`${l10n.price} ${price}`}</Text>
+        <Text
+          testID="launch-token-price"
+          style={{ fontSize: w(24), color: AppColors.fontSecondary }}
+        >{`${l10n.price} ${price}`}</Text>
         <Text style={{ fontSize: w(24), color: AppColors.fontSecondary }}>{`${l10n.supply} ${supply}`}</Text>
       </View>
     </View>
@@ -372,7 +375,16 @@ const DeployedStep = observer(function DeployedStep() {
 
 function SuccessStep({ token }: { token: UserTokenInfoEntity | undefined }) {
   const l10n = localeStore.l10n;
-  const t = token;
+  const [t, setToken] = useState(token);
+  useEffect(() => {
+    let shown = true;
+    void pricedOwnToken(token, () => shown).then((priced) => {
+      if (shown && priced) setToken(priced);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [token]);
   const openToken = async () => {
     if (!t) return;
     // the record kept from before the first buy has no market id yet: the token is found by its address
