@@ -103,6 +103,9 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       await walletOnDevChain(page);
       const qvdOnTab = () => page.getByTestId('token-row-QVD').getByTestId('token-balance').innerText();
       await expect.poll(qvdOnTab, { timeout: WAIT }).toMatch(/^1,?000$/);
+      const total = async () => Number((await page.getByTestId('wallet-total').innerText()).replace(/[^\d.]/g, ''));
+      await expect.poll(total, { timeout: WAIT }).toBeGreaterThan(0);
+      const totalBefore = await total();
 
       const ethBefore = await chain.reader.eth(wallet);
       await swapTenForEth(true);
@@ -121,6 +124,10 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       expect(await chain.reader.nonce(wallet)).toBe(3);
       expect(await page.getByTestId('approve-sheet').count()).toBe(0);
       await expect.poll(qvdOnTab, { timeout: WAIT }).toBe('980');
+      // the wallet prices the token as its pools trade it: two swaps move value between the rows,
+      // the total loses only the fees and the gas (about a dollar), it gains nothing
+      await expect.poll(total, { timeout: WAIT }).toBeLessThan(totalBefore);
+      expect(totalBefore - (await total())).toBeLessThan(5);
     },
   );
 });

@@ -308,7 +308,8 @@ describe('the wallet price list of the served chains', () => {
       84532,
       [
         ['ETH', '', 18, 2000],
-        ['QVD', DEMO, 18, 0.01],
+        // as its seeded pools trade it: 1000 for one ETH of 2000 dollars
+        ['QVD', DEMO, 18, 2],
         ['USDC', STABLE.usdc, 6, 1],
         ['QVP', STABLE.payToken, 6, 1],
       ],

@@ -6,6 +6,7 @@ import { NonceStore } from './auth/NonceStore';
 import { canonicalText, sign, signatureMatches, sortedPath } from './auth/RequestSignature';
 import { rpcError, rpcRefusal, sendsTransaction, type RpcRefusal } from './chain/RpcProxyPolicy';
 import { STABLE_DECIMALS, type StableTokenAddresses } from './chain/StableTokens';
+import { DEMO_TOKENS_PER_ETH } from './chain/SwapWorld';
 import { coinSvg, type RechargeDeployment } from './recharge/RechargeChain';
 import { RechargeFollower } from './recharge/RechargeFollower';
 import { addRechargeRoutes } from './recharge/rechargeRoutes';
@@ -1014,7 +1015,15 @@ export class LocalService {
   private builtInTokens(): BuiltInToken[] {
     const list: BuiltInToken[] = [];
     const demo = this.options.demoToken?.();
-    if (demo) list.push({ address: demo, symbol: 'QVD', name: 'Quorvane Demo', decimals: 18, price: 0.01 });
+    // priced as its seeded pools trade it, so a swap moves value between rows, not out of the total
+    if (demo)
+      list.push({
+        address: demo,
+        symbol: 'QVD',
+        name: 'Quorvane Demo',
+        decimals: 18,
+        price: ETH_USD / DEMO_TOKENS_PER_ETH,
+      });
     const stable = this.options.stableTokens?.();
     if (stable)
       list.push(

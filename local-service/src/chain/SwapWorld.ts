@@ -139,6 +139,9 @@ function sqrtBig(value: bigint): bigint {
   return x;
 }
 
+/** The demo token's seeded pools trade this many tokens for one ETH; the wallet's listed price follows it. */
+export const DEMO_TOKENS_PER_ETH = 1000;
+
 /** The pool price of amount1 per amount0 (smallest units), as Q64.96. */
 export function sqrtPriceX96(amount0: bigint, amount1: bigint): bigint {
   return sqrtBig((amount1 << 192n) / amount0);
@@ -265,11 +268,12 @@ export class SwapWorldBuilder {
       await this.approve(token, v2Router);
       await this.approve(token, positionManager);
     }
-    await this.addV2Liquidity(v2Router, demoToken, parseEther('100000'), parseEther('100'));
+    const demo = (eth: number) => parseEther(String(eth * DEMO_TOKENS_PER_ETH));
+    await this.addV2Liquidity(v2Router, demoToken, demo(100), parseEther('100'));
     await this.addV2Liquidity(v2Router, usdToken, parseUnits('150000', 6), parseEther('50'));
     await this.addV2Liquidity(v2Router, plainToken, parseEther('20000'), parseEther('20'));
-    await this.addV3Pool(positionManager, weth, demoToken, 500, parseEther('100'), parseEther('100000'));
-    await this.addV3Pool(positionManager, weth, demoToken, 3000, parseEther('10'), parseEther('10000'));
+    await this.addV3Pool(positionManager, weth, demoToken, 500, parseEther('100'), demo(100));
+    await this.addV3Pool(positionManager, weth, demoToken, 3000, parseEther('10'), demo(10));
     await this.addV3Pool(positionManager, weth, usdToken, 3000, parseEther('50'), parseUnits('150000', 6));
     return { weth, v2Factory, v2Router, v3Factory, positionManager, quoterV2, swapRouter02, usdToken, plainToken };
   }

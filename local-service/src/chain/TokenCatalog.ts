@@ -107,10 +107,13 @@ export class TokenCatalog {
     const supply = this.db.prepare(
       'UPDATE wallet_tokens SET total_supply = ? WHERE chain_id = ? AND token_address = ? AND total_supply = 0',
     );
+    // a row kept from an earlier start takes the price the wallet lists now
+    const price = this.db.prepare('UPDATE wallet_tokens SET last_price = ? WHERE chain_id = ? AND token_address = ?');
     for (const t of tokens) {
       const address = t.address.toLowerCase();
       insert.run(this.chain.chainId, address, t.name, t.symbol, t.decimals, t.price, BUILT_IN_SUPPLY);
       supply.run(BUILT_IN_SUPPLY, this.chain.chainId, address);
+      price.run(t.price, this.chain.chainId, address);
     }
   }
 
