@@ -54,6 +54,7 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
     { timeout: 300_000 },
     async () => {
       const { page, tap, userId, address } = await newWallet();
+      let sheetEth = 0;
       const coins = () => suite.service.feed.store.coinBalance(userId);
       const start = coins();
       // the wallet on the dev chain (Base Testnet) before the coin wallet opens
@@ -79,9 +80,9 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
         await page.getByTestId('confirm-signature-sheet').waitFor({ timeout: WAIT });
         expect(await page.getByTestId('confirm-signature-to').textContent()).toBe(recharge.rechargeAddress);
         // the coin that leaves the wallet, not the USDC it buys
-        expect(await page.getByTestId('confirm-signature-details').textContent()).toMatch(
-          row === 'USDC' ? /^-10 USDC$/ : /^-0\.\d{6} ETH ≈ 10 USD$/,
-        );
+        const details = (await page.getByTestId('confirm-signature-details').textContent()) ?? '';
+        expect(details).toMatch(row === 'USDC' ? /^-10 USDC$/ : /^-0\.\d{6} ETH ≈ 10 USD$/);
+        if (row === 'ETH') sheetEth = Number(/^-(\S+) ETH/.exec(details)![1]);
         await tap('confirm-signature-confirm');
         await passwordIfAsked(page, PASSWORD);
         // done once the chain has it: the page closes back on the coin wallet
@@ -98,6 +99,18 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
       await tap('my-wallet-tab-2');
       await expect.poll(() => page.getByTestId('recharge-row').count(), { timeout: WAIT }).toBeGreaterThanOrEqual(2);
       await snapshot(page, 'recharge-records');
+
+      // the wallet's ETH history says what the sheet said: the margin the contract refunded was not spent
+      await tap('app-bar-back');
+      await tap('main-tab-wallet');
+      await tap('token-row-ETH');
+      await page.getByTestId('token-detail-page').waitFor({ timeout: WAIT });
+      const first = page.getByTestId('records-0').last().locator('[data-testid^="record-0x"]').first();
+      await first.waitFor({ timeout: WAIT });
+      const spent = Number((await first.getByTestId('record-amount').innerText()).replace(/[-\s]/g, ''));
+      expect(sheetEth).toBeGreaterThan(0);
+      expect(spent).toBeCloseTo(sheetEth, 6);
+      await snapshot(page, 'recharge-eth-history');
     },
   );
 

@@ -31,6 +31,18 @@ CREATE TABLE IF NOT EXISTS chain_scan (
 );
 `;
 
+/** The gas of a plain coin transfer: a transaction that used more ran a contract. */
+const PLAIN_TRANSFER_GAS = 21_000n;
+
+/** One frame of a call trace, as the node's call tracer writes it. */
+interface CallFrame {
+  type?: string;
+  to?: string;
+  value?: string;
+  error?: string;
+  calls?: CallFrame[];
+}
+
 const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
 const TOKEN_ABI = parseAbi(['function symbol() view returns (string)', 'function decimals() view returns (uint8)']);
 /** Blocks read per pass; the dev chain is short, a long one is caught up over several requests. */
@@ -183,6 +195,9 @@ export class TransferHistory {
           // a reverted call moved nothing
           const receipt = await this.client.getTransactionReceipt({ hash: tx.hash });
           if (receipt.status !== 'success') continue;
+          // a contract that hands back what it did not need (a swap paid with a margin) took only the rest
+          const refund = receipt.gasUsed > PLAIN_TRANSFER_GAS ? await this.refunded(tx.hash, tx.from) : 0n;
+          if (refund >= tx.value) continue;
           rows.push([
             this.chainId,
             tx.hash,
@@ -193,7 +208,7 @@ export class TransferHistory {
             tx.from.toLowerCase(),
             tx.to.toLowerCase(),
             '',
-            tx.value.toString(),
+            (tx.value - refund).toString(),
             (tx.gasPrice ?? 0n).toString(),
           ]);
         }
@@ -236,6 +251,32 @@ export class TransferHistory {
         )
         .run(this.chainId, toBlock);
     })();
+  }
+
+  /** The value a transaction's calls sent back to its sender; 0 from a node that keeps no traces. */
+  private async refunded(hash: string, sender: string): Promise<bigint> {
+    try {
+      // a node's debug method, outside the typed schema of the standard ones
+      const request = this.client.request as (args: { method: string; params: unknown[] }) => Promise<unknown>;
+      const top = (await request({
+        method: 'debug_traceTransaction',
+        params: [hash, { tracer: 'callTracer' }],
+      })) as CallFrame;
+      const me = sender.toLowerCase();
+      let back = 0n;
+      const walk = (frame: CallFrame) => {
+        for (const call of frame.calls ?? []) {
+          // a call that failed, and everything under it, moved nothing
+          if (call.error) continue;
+          if (call.type === 'CALL' && call.to?.toLowerCase() === me && call.value) back += BigInt(call.value);
+          walk(call);
+        }
+      };
+      walk(top);
+      return back;
+    } catch {
+      return 0n;
+    }
   }
 
   private async rememberToken(token: string): Promise<void> {
