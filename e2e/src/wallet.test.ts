@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { createFundedWallet, passwordIfAsked, tap, walletOnDevChain, useDevChainSuite } from './pages/DevChainTools';
 import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
+import { AppScreens } from './pages/AppScreens';
 import { afterTapGuard } from './pages/pageClock';
 
 const PASSWORD = 'Quorvane-wallet-1';
@@ -87,10 +88,41 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
       await expect.poll(() => rowIcon(page, 'QVD'), { timeout: WAIT }).toBe('letter Q');
       await snapshot(page, 'wallet-0-tab');
 
-      // receive: the QR code is the wallet's address; copy first asks for the backup
+      // receive: a wallet without a backup is asked for one as the page opens; cancelling leaves the page
+      await tap(page, 'wallet-receive');
+      await page.getByTestId('receive-page').waitFor();
+      await page.getByText(en.your_mnemonic_word, { exact: true }).waitFor();
+      await snapshot(page, 'wallet-1-receive-asks');
+      await tap(page, 'confirm-dialog-cancel');
+      await page.getByTestId('receive-page').waitFor({ state: 'detached' });
+      await page.getByTestId('wallet-receive').waitFor();
+      // again, and this time backed up from the prompt: the check leads back to the tab
+      await tap(page, 'wallet-receive');
+      await tap(page, 'confirm-dialog-confirm');
+      await page.getByTestId('verify-password-input').fill(PASSWORD);
+      await tap(page, 'verify-password-submit');
+      await tap(page, 'mnemonic-cover');
+      await page.getByTestId('mnemonic-cover').waitFor({ state: 'detached' });
+      const cell = async (id: string) => (await page.getByTestId(id).innerText()).trim().replace(/^\d+\s+/, '');
+      const words: string[] = [];
+      for (let i = 0; i < 12; i++) words.push(await cell(`seed-grid-cell-${i}`));
+      const screens = new AppScreens(page);
+      await screens.tap(page.getByTestId('backup-next'));
+      const { grid, positions } = await screens.quiz();
+      await screens.answerQuiz(
+        grid,
+        positions.map((p) => words[p]!),
+      );
+      await page.getByText(en.backup_success, { exact: true }).waitFor();
+      // the backup's points award, closed
+      await tap(page, 'score-dialog-close');
+      await page.getByTestId('score-dialog').waitFor({ state: 'detached' });
+
+      // backed up, the page opens on the address: the QR code is the wallet's address
       await tap(page, 'wallet-receive');
       await page.getByTestId('receive-page').waitFor();
       await expect.poll(() => page.getByTestId('receive-address').innerText()).toBe(wallet);
+      expect(await page.getByText(en.your_mnemonic_word, { exact: true }).count()).toBe(0);
       expect(await page.getByTestId('receive-notice').innerText()).toBe(en.onlyBaseAssets);
       expect(await readQr(page, 'receive-qr')).toBe(wallet);
       await snapshot(page, 'wallet-1-receive');
@@ -100,8 +132,8 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
       await expectDrawnAt(card, page.getByTestId('receive-card'));
       expect(card.qr).toBe(wallet);
       await tap(page, 'receive-copy');
-      await page.getByText(en.backup_now, { exact: true }).waitFor();
-      await tap(page, 'confirm-dialog-cancel');
+      await page.getByTestId('security-copy-dialog').waitFor();
+      await tap(page, 'security-copy-ok');
       await page.goBack();
 
       // send ETH: picker, sheet, password; paid exactly, reported after the receipt

@@ -11,7 +11,7 @@ describe('sharing the receive card', () => {
   const receive = (address: string) => {
     const c = new WalletReceiveController();
     c.walletAddress = address;
-    c.card = { laidOut: true };
+    c.qrKey = { laidOut: true };
     return c;
   };
   const settled = () => new Promise((r) => setImmediate(r));

@@ -1,8 +1,11 @@
-import { LogUtil } from 'keel_core';
+import { LoadEnum, LogUtil } from 'keel_core';
 import { BaseController } from '../../foundation/base/BaseController';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { CardPicture, SharePushUtils } from '../../widgets/share-picture/CardPicture';
 import { ChainManager } from '../chain/ChainManager';
+import { showBackup } from '../password/ActionGuard';
 import { WalletManager } from '../record/WalletManager';
 
 /** The notice of the assets a chain takes, by chain id; "" for chains without one. */
@@ -26,35 +29,43 @@ export function chainAssetNotice(chainId: number): string {
 }
 
 /**
- * The receive page: the wallet record's own address. Read from the record, not the session,
- * so the QR code can never show someone else's or an empty address; until it is read the
- * QR and the copy stay off.
+ * The receive page: the signed-in user's address as a QR code. A wallet whose words are not
+ * backed up is asked for the backup as the page opens; declining closes the page.
  */
 export class WalletReceiveController extends BaseController {
-  walletAddress = '';
-  isBackup = true;
   /** The laid-out card that becomes the shared picture, set by the page. */
-  card: unknown = undefined;
+  qrKey: unknown = undefined;
+  walletAddress: string;
 
-  override onReady(): void {
-    void this.readWallet();
+  constructor(private readonly routeKey = '') {
+    super();
+    this.walletAddress = UserInfoManager.instance().getUserInfo()?.walletAddress ?? '';
   }
 
-  async readWallet(): Promise<void> {
+  override onReady(): void {
+    void this.onRefresh({ loadEnum: LoadEnum.page });
+    void this.askForBackup();
+  }
+
+  private async askForBackup(): Promise<void> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
-      this.walletAddress = wallet?.address ?? '';
-      this.isBackup = wallet?.isBackup ?? true;
+      if (!wallet) LogUtil.w('the receive page found no wallet');
+      else if (!wallet.isBackup) void showBackup({ onCancel: () => this.closePage() });
     } catch (error) {
       LogUtil.e(`the receive page could not read the wallet: ${String(error)}`);
     }
     this.update();
   }
 
+  private closePage(): void {
+    if (this.routeKey === '' || !AppNavigator.closeRoute(this.routeKey)) AppNavigator.back();
+  }
+
   /** The card as a PNG to the share sheet; without an address, or when no picture comes out, nothing happens. */
   async shareImage(): Promise<void> {
     if (this.walletAddress === '') return;
-    const bytes = await CardPicture.capture(this.card);
+    const bytes = await CardPicture.capture(this.qrKey);
     if (bytes) SharePushUtils.shareImageByteData(bytes);
   }
 

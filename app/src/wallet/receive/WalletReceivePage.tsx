@@ -1,31 +1,21 @@
-import { OnTap } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
-import { showBackup } from '../password/ActionGuard';
 import { WalletReceiveController } from './WalletReceiveController';
 
 const WARNING = '#E68600';
-
-/** Copy asks for the backup of the words first; after it the address goes to the clipboard. */
-async function copyAddress(c: WalletReceiveController): Promise<void> {
-  if (c.walletAddress === '') return;
-  if (!c.isBackup) {
-    await showBackup();
-    await c.readWallet();
-    return;
-  }
-  await SecurityCopyDialog.show(c.walletAddress);
-}
 
 /** "/WalletReceivePage": the wallet's address as a QR code, with copy and share. */
 export const WalletReceivePage = observer(function WalletReceivePage() {
@@ -37,91 +27,95 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
   return (
     <View testID="receive-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.collectMoney)}
-      <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <View
-          style={{
-            borderWidth: 2,
-            borderColor: AppColors.border,
-            borderRadius: 16,
-            backgroundColor: '#FFFFFF',
-            overflow: 'hidden',
-          }}
-        >
-          {/* the shared picture: notice, QR and address on an opaque ground, without the buttons */}
+      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+        <ScrollView contentContainerStyle={{ padding: 16 }}>
           <View
-            ref={(view) => void (c.card = view ?? undefined)}
-            collapsable={false}
-            testID="receive-card"
-            style={{ backgroundColor: '#FFFFFF', padding: 16, alignItems: 'center' }}
+            style={{
+              borderWidth: 2,
+              borderColor: AppColors.border,
+              borderRadius: 16,
+              backgroundColor: '#FFFFFF',
+              overflow: 'hidden',
+            }}
           >
+            {/* the shared picture: notice, QR and address on an opaque ground, without the buttons */}
             <View
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                justifyContent: 'center',
-                alignSelf: 'stretch',
-                borderRadius: 10,
-                backgroundColor: '#FFF6E5',
-                padding: 10,
-              }}
+              ref={(view) => void (c.qrKey = view ?? undefined)}
+              collapsable={false}
+              testID="receive-card"
+              style={{ backgroundColor: '#FFFFFF', padding: 16, alignItems: 'center' }}
             >
-              <SvgAsset path="assets/svg/tip_warning_amber_rounded.svg" width={16} height={16} color={WARNING} />
-              <Text
-                testID="receive-notice"
-                numberOfLines={3}
-                style={{ marginLeft: 6, color: WARNING, fontSize: 13, flexShrink: 1 }}
+              <View
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  alignSelf: 'stretch',
+                  borderRadius: 10,
+                  backgroundColor: '#FFF6E5',
+                  padding: 10,
+                }}
               >
-                {c.getChainAssetNotice()}
-              </Text>
-            </View>
-            <View testID="receive-qr" style={{ marginVertical: 24, padding: 12, backgroundColor: '#FFFFFF' }}>
-              {hasAddress ? (
-                <QRCode value={c.walletAddress} size={size} />
-              ) : (
-                <View style={{ width: size, height: size }} />
-              )}
-            </View>
-            <View
-              style={{
-                alignSelf: 'stretch',
-                borderWidth: 1,
-                borderColor: AppColors.border,
-                borderRadius: 10,
-                padding: 12,
-                alignItems: 'center',
-              }}
-            >
-              <Text style={{ color: AppColors.fontSecondary, fontSize: 13 }}>{l10n.receiveAddress}</Text>
-              <Text
-                testID="receive-address"
-                style={{ marginTop: 6, color: AppColors.titleColor, fontSize: 12, textAlign: 'center' }}
+                <SvgAsset path="assets/svg/tip_warning_amber_rounded.svg" width={16} height={16} color={WARNING} />
+                <Text
+                  testID="receive-notice"
+                  numberOfLines={3}
+                  style={{ marginLeft: 6, color: WARNING, fontSize: 13, flexShrink: 1 }}
+                >
+                  {c.getChainAssetNotice()}
+                </Text>
+              </View>
+              <View testID="receive-qr" style={{ marginVertical: 24, padding: 12, backgroundColor: '#FFFFFF' }}>
+                {hasAddress ? (
+                  <QRCode value={c.walletAddress} size={size} />
+                ) : (
+                  <View style={{ width: size, height: size }} />
+                )}
+              </View>
+              <View
+                style={{
+                  alignSelf: 'stretch',
+                  borderWidth: 1,
+                  borderColor: AppColors.border,
+                  borderRadius: 10,
+                  padding: 12,
+                  alignItems: 'center',
+                }}
               >
-                {c.walletAddress}
-              </Text>
+                <Text style={{ color: AppColors.fontSecondary, fontSize: 13 }}>{l10n.receiveAddress}</Text>
+                <Text
+                  testID="receive-address"
+                  style={{ marginTop: 6, color: AppColors.titleColor, fontSize: 12, textAlign: 'center' }}
+                >
+                  {c.walletAddress}
+                </Text>
+              </View>
             </View>
+            {hasAddress && (
+              <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 }}>
+                <OnTap
+                  testID="receive-share"
+                  onTap={() => void c.shareImage()}
+                  style={{ flexDirection: 'row', alignItems: 'center' }}
+                >
+                  <SvgAsset path="assets/svg/user_share.svg" width={20} height={20} />
+                  <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.share}</Text>
+                </OnTap>
+                <OnTap
+                  testID="receive-copy"
+                  onTap={() =>
+                    void SecurityCopyDialog.show(UserInfoManager.instance().getUserInfo()?.walletAddress ?? '')
+                  }
+                  style={{ flexDirection: 'row', alignItems: 'center' }}
+                >
+                  <SvgAsset path="assets/svg/copy.svg" width={20} height={20} />
+                  <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.copy}</Text>
+                </OnTap>
+              </View>
+            )}
           </View>
-          {hasAddress && (
-            <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 }}>
-              <OnTap
-                testID="receive-share"
-                onTap={() => void c.shareImage()}
-                style={{ flexDirection: 'row', alignItems: 'center' }}
-              >
-                <SvgAsset path="assets/svg/user_share.svg" width={20} height={20} />
-                <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.share}</Text>
-              </OnTap>
-              <OnTap
-                testID="receive-copy"
-                onTap={() => void copyAddress(c)}
-                style={{ flexDirection: 'row', alignItems: 'center' }}
-              >
-                <SvgAsset path="assets/svg/copy.svg" width={20} height={20} />
-                <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.copy}</Text>
-              </OnTap>
-            </View>
-          )}
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeelLoad>
     </View>
   );
 });
@@ -129,5 +123,8 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
 export const walletReceiveRoute: RoutePage = {
   name: '/WalletReceivePage',
   component: WalletReceivePage,
-  binding: ownController(WalletReceiveController, () => new WalletReceiveController()),
+  binding: {
+    dependencies: (registry, route) =>
+      registry.lazyPut(WalletReceiveController, () => new WalletReceiveController(route.key)),
+  },
 };
