@@ -1,4 +1,5 @@
 import { ClickThrottlerUtil, DateUtil } from 'keel_core';
+import { KeelExpandableText, type KeelTextSpan } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
@@ -12,6 +13,7 @@ import { CollectDialog } from '../../widgets/common-dialogs/CollectDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { PubView } from '../../widgets/pub-view/PubView';
 import type { VideoNewController } from '../controller/VideoNewController';
 import { CommentSheetLinkedFade } from '../page/CommentSheetLinkedFade';
@@ -277,24 +279,35 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
   );
 });
 
+const DESCRIPTION_STYLE = { color: '#FFFFFF', fontSize: sp(28) } as const;
+
+/** The description cut to two lines with Expand, whole with Collapse; topics open the search. */
 function Description({ text }: { text: string }) {
   if (text === '') return null;
+  const l10n = localeStore.l10n;
+  const spans: KeelTextSpan[] = topicSpans(text).map((span) =>
+    span.topic
+      ? {
+          text: span.text,
+          style: { color: '#3F7FFE', fontWeight: '500', fontSize: sp(28) },
+          onPress: tap('feed topic', () => AppNavigator.push('/SearchPage', { text: span.text, index: 0 })),
+        }
+      : { text: span.text, style: DESCRIPTION_STYLE },
+  );
   return (
-    <Text selectable numberOfLines={2} testID="feed-description" style={{ color: '#FFFFFF', fontSize: sp(28) }}>
-      {topicSpans(text).map((span, i) =>
-        span.topic ? (
-          <Text
-            key={i}
-            style={{ color: '#3F7FFE', fontWeight: '500' }}
-            onPress={tap('feed topic', () => AppNavigator.push('/SearchPage', { text: span.text, index: 0 }))}
-          >
-            {span.text}
-          </Text>
-        ) : (
-          <Text key={i}>{span.text}</Text>
-        ),
-      )}
-    </Text>
+    <KeelExpandableText
+      testID="feed-description"
+      text={text}
+      spans={spans}
+      expandText={l10n.expand}
+      collapseText={l10n.collapse}
+      maxLines={2}
+      initiallyExpanded={false}
+      style={DESCRIPTION_STYLE}
+      linkStyle={DESCRIPTION_STYLE}
+      reservedWidth={2}
+      builder={(node) => <Text selectable>{node}</Text>}
+    />
   );
 }
 
@@ -320,7 +333,6 @@ function ReservationChip({ item }: { item: VideoEntity }) {
         borderRadius: w(12),
         paddingHorizontal: w(12),
         paddingVertical: w(8),
-        marginBottom: w(16),
       }}
     >
       {icon !== undefined && <Image source={icon} style={{ width: w(50), height: w(32) }} />}
@@ -329,14 +341,6 @@ function ReservationChip({ item }: { item: VideoEntity }) {
       >{`${localeStore.l10n.reserve} ${DateUtil.dateStrToStr(reservation.startTime, 'MM-dd HH:mm')}`}</Text>
     </Pressable>
   );
-}
-
-/** The first linked account beside the author's name. */
-function LinkedAccountBadge({ item }: { item: VideoEntity }) {
-  const first = item.oauthInfos[0];
-  const icon = appAsset('assets/images/logo_x_circle.png');
-  if (!first || icon === undefined) return null;
-  return <Image testID="feed-author-badge" source={icon} style={{ width: w(32), height: w(32), marginLeft: w(20) }} />;
 }
 
 /** Over each feed page: author, texts and the action column; it fades with the comment sheet. */
@@ -365,8 +369,8 @@ export const FeedItemOverlay = observer(function FeedItemOverlay({
         <RightBar controller={controller} item={item} index={index} />
       </View>
       <View style={{ height: w(20) }} />
-      <View style={{ height: w(10) }} />
       <ReservationChip item={item} />
+      <View style={{ height: w(10) }} />
       <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Pressable
           testID="feed-author"
@@ -377,7 +381,9 @@ export const FeedItemOverlay = observer(function FeedItemOverlay({
             @{item.nickname}
           </Text>
         </Pressable>
-        <LinkedAccountBadge item={item} />
+        <View style={{ marginLeft: w(20) }}>
+          <OauthWidget infos={item.oauthInfos} />
+        </View>
       </View>
       <View style={{ height: w(11) }} />
       <Description text={item.description} />
