@@ -53,7 +53,7 @@ const SHOWING_CALLS = new Set([
 const SHARED_WORDS = new Set(
   (
     'Quorvane QR NFT ETH USD USDC Gas TxHash PK VS TOP100 DApp Web3 RPC Base BSC ERC20 BEP20 GIWA Sepolia X c Wei ID ' +
-    'K M B C k m h s x v MA Telegram'
+    'K M B C k m h s x v MA Telegram LIVE'
   ).split(' '),
 );
 /** Names shown whole: a product and the demo collection's. */

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native';
 import type { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
-import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { FALLBACK_RATIO } from './cellLayout';
 import { CardFooter, SearchCard, SearchCover, TopicLines } from './SearchCardParts';
@@ -27,9 +26,7 @@ export function SearchLiveCell({ data, onTopicTap }: { data: LivePreviewEntity; 
             paddingVertical: w(2),
           }}
         >
-          <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: ScreenAdapt.sp(24) }}>
-            {localeStore.l10n.living.toUpperCase()}
-          </Text>
+          <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: ScreenAdapt.sp(24) }}>LIVE</Text>
         </LinearGradient>
       </SearchCover>
       <TopicLines text={data.title} lines={2} onTopicTap={onTopicTap} />

@@ -8,6 +8,7 @@ import { openProfile } from '../../../foundation/routes/openProfile';
 import { LiveAvatarPulse } from '../../../widgets/display/LiveAvatarPulse';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { CoinIcon } from '../../../widgets/image/CoinIcon';
+import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
 import { SearchEntries } from '../searchEntries';
 import { followButton } from './cellLayout';
 import { ExString } from '../../../foundation/format/ExString';
@@ -65,14 +66,19 @@ export function SearchUserCell({
         )}
       </Pressable>
       <View style={{ flex: 1, marginLeft: w(20) }}>
-        <Text
-          testID={`search-user-name-${userId}`}
-          onPress={profile}
-          numberOfLines={1}
-          style={{ fontSize: ScreenAdapt.sp(32), fontWeight: '500', color: AppColors.fontMain }}
-        >
-          {data.nickname}
-        </Text>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Text
+            testID={`search-user-name-${userId}`}
+            onPress={profile}
+            numberOfLines={1}
+            style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(32), fontWeight: '500', color: AppColors.fontMain }}
+          >
+            {data.nickname}
+          </Text>
+          <View style={{ marginLeft: w(20) }}>
+            <OauthWidget infos={data.oauthInfos} />
+          </View>
+        </View>
         <Text style={{ marginTop: w(10), fontSize: ScreenAdapt.sp(28), color: AppColors.fontSecondary }}>
           {data.coolNumber}
         </Text>

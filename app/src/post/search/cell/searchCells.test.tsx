@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PostAttachment, PostEntity } from '../../../entity/post/PostEntity';
 import { SearchUserModelEntity } from '../../../entity/search/SearchUserModelEntity';
 import { UserInfoEntity } from '../../../entity/user/UserInfoEntity';
@@ -14,6 +14,8 @@ import { SearchUserCell } from './SearchUserCell';
 import { SearchVideoCell } from './SearchVideoCell';
 import { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
 import { InfoConfigEntity } from '../../../entity/config/InfoConfigEntity';
+import { OauthInfoEntity } from '../../../entity/user/OauthInfoEntity';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
 
 const make = <T extends object>(type: new () => T, fields: Partial<T>): T => Object.assign(new type(), fields);
 const attachment = (width: number, height: number, videoDuration = 0) =>
@@ -32,6 +34,9 @@ describe('the search result cells', () => {
   beforeEach(async () => {
     await freshApp();
     UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: '2', nickname: 'Kenji' }));
+  });
+  afterEach(async () => {
+    await act(() => localeStore.setLocale({ languageCode: 'en', countryCode: 'US' }));
   });
 
   it.each([
@@ -110,14 +115,35 @@ describe('the search result cells', () => {
     expect(screen.getByTestId('search-text').props.numberOfLines).toBe(2);
   });
 
-  it('a live card carries the LIVE badge', async () => {
+  it.each(['en', 'zh', 'de'])('a live card carries the badge LIVE, in %s too', async (languageCode) => {
+    await act(() => localeStore.setLocale({ languageCode }));
     await render(
       <SearchLiveCell
         data={make(LivePreviewEntity, { roomId: 'live_1', title: 'Lo-fi Friday', nickname: 'Kenji', likesCount: 12 })}
         onTopicTap={() => undefined}
       />,
     );
-    expect(screen.getByTestId('search-live-badge')).toHaveTextContent('LIVE');
+    expect(screen.getByTestId('search-live-badge')).toHaveTextContent('LIVE', { exact: true });
+  });
+
+  it.each([
+    [[{ type: 'youtube', url: '' }], ['oauth-badge-youtube']],
+    [
+      [
+        { type: 'google', url: '' },
+        { type: 'twitter', url: '' },
+      ],
+      ['oauth-badge-google'],
+    ],
+    [[], []],
+  ])('a user row shows the first linked account beside the name: %j', async (infos, badges) => {
+    await render(
+      <SearchUserCell
+        data={user({ userId: 5n, nickname: 'Priya', oauthInfos: infos.map((i) => OauthInfoEntity.fromJson(i)) })}
+        onFollowTap={() => undefined}
+      />,
+    );
+    expect(screen.queryAllByTestId(/^oauth-badge-/).map((b) => b.props.testID)).toEqual(badges);
   });
 
   it("a live card loads the room's cover and the host's avatar from the storage domain", async () => {
