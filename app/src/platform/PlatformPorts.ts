@@ -8,6 +8,7 @@ import type { ImageCropper } from './crop/types';
 import type { QrScannerPort } from './qr-scanner/types';
 import type { WebAuthPort } from './web-auth/types';
 import type { ViewCapturePort } from './view-capture/types';
+import type { ImageCachePort } from './image-cache/types';
 import type { GallerySaver } from './gallery-saver/types';
 import type { FileSharePort } from './file-share/types';
 import type { Badge } from './badge/types';
@@ -69,6 +70,7 @@ export interface PlatformPorts {
   webAuth: WebAuthPort;
   viewCapture: ViewCapturePort;
   gallerySaver: GallerySaver;
+  imageCache: ImageCachePort;
   fileShare: FileSharePort;
   /** Plain text that is no secret (addresses); never a key or recovery words. */
   clipboard: TextClipboard;

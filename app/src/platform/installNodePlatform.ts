@@ -31,6 +31,7 @@ import { ScriptedQrScanner } from './qr-scanner/ScriptedQrScanner';
 import { ScriptedWebAuth } from './web-auth/ScriptedWebAuth';
 import { FakeViewCapture } from './view-capture/FakeViewCapture';
 import { RecordingGallerySaver } from './gallery-saver/RecordingGallerySaver';
+import { MemoryImageCache } from './image-cache/MemoryImageCache';
 import { RecordingFileShare } from './file-share/RecordingFileShare';
 import { RecordingClipboard } from './clipboard/RecordingClipboard';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
@@ -55,6 +56,7 @@ export interface NodePlatform extends PlatformPorts {
   webAuth: ScriptedWebAuth;
   viewCapture: FakeViewCapture;
   gallerySaver: RecordingGallerySaver;
+  imageCache: MemoryImageCache;
   fileShare: RecordingFileShare;
   clipboard: RecordingClipboard;
 }
@@ -112,6 +114,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     webAuth: new ScriptedWebAuth(),
     viewCapture: new FakeViewCapture(),
     gallerySaver: new RecordingGallerySaver(fileSystem),
+    imageCache: new MemoryImageCache(),
     fileShare: new RecordingFileShare(),
     clipboard: new RecordingClipboard(),
     screen,

@@ -31,6 +31,7 @@ import { ExpoQrScanner } from './qr-scanner/ExpoQrScanner';
 import { ExpoWebAuth } from './web-auth/ExpoWebAuth';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
 import { NativeViewCapture } from './view-capture/NativeViewCapture';
+import { ExpoImageCache } from './image-cache/ExpoImageCache';
 import { ExpoGallerySaver } from './gallery-saver/ExpoGallerySaver';
 import { NativeFileShare } from './file-share/NativeFileShare';
 import { deviceClipboard } from './clipboard/TextClipboard';
@@ -75,6 +76,7 @@ export function installPlatform(): void {
     webAuth: new ExpoWebAuth(),
     viewCapture: new NativeViewCapture(),
     gallerySaver: new ExpoGallerySaver(fileSystem, permissions),
+    imageCache: new ExpoImageCache(fileSystem),
     fileShare: new NativeFileShare(),
     clipboard: deviceClipboard,
   });

@@ -23,6 +23,7 @@ import { WebVodPlayerService } from './vod-player/WebVodPlayer';
 import { FetchPredownloader } from './predownloader/FetchPredownloader';
 import { WebPopupAuth } from './web-auth/WebPopupAuth';
 import { plainTextFieldFocus } from './text-fields/plainFocusOutline';
+import { WebImageCache } from './image-cache/WebImageCache';
 
 /** The browser build: a development and test target served beside the local service. */
 export function installPlatform(): void {
@@ -88,6 +89,7 @@ export function installPlatform(): void {
     webAuth: new WebPopupAuth(),
     viewCapture: lazyMethods(() => media().then((m) => m.viewCapture), { capturePng: true }),
     gallerySaver: lazyMethods(() => media().then((m) => m.gallerySaver), { saveImage: true, saveFile: true }),
+    imageCache: new WebImageCache(),
     fileShare: lazyMethods(() => media().then((m) => m.fileShare), { shareImage: true }),
     clipboard: lazyMethods(() => import('./clipboard/TextClipboard').then((m) => m.deviceClipboard), {
       setString: true,

@@ -23,6 +23,8 @@ describe("the gallery preview's save", () => {
   beforeEach(() => {
     shown.length = 0;
     ports.gallerySaver.saved.length = 0;
+    ports.imageCache.held.clear();
+    server.seen.length = 0;
     ports.permissions.answers.clear();
     ports.permissions.statuses.clear();
   });
@@ -35,6 +37,18 @@ describe("the gallery preview's save", () => {
     expect(ports.gallerySaver.saved).toHaveLength(1);
     expect(ports.gallerySaver.saved[0]!.bytes).toEqual(picture);
     expect(ports.gallerySaver.saved[0]!.fileName).toMatch(name);
+    expect(shown).toEqual(['loading', 'dismissed', 'Saved to gallery successfully']);
+  });
+
+  it('a picture the cache holds (one shown) is saved from it, without downloading it again', async () => {
+    const url = `${server.origin}/p/a1.png`;
+    const shownBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]);
+    ports.imageCache.held.set(url, shownBytes);
+    await expect(saveGalleryPicture(url)).resolves.toBe(true);
+    expect(server.seen.map((s) => s.url)).toEqual([]);
+    expect(ports.gallerySaver.saved.map((s) => [s.bytes, s.fileName])).toEqual([
+      [shownBytes, expect.stringMatching(/^[0-9a-f-]{36}\.png$/)],
+    ]);
     expect(shown).toEqual(['loading', 'dismissed', 'Saved to gallery successfully']);
   });
 
