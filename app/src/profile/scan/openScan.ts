@@ -7,6 +7,6 @@ import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
  * otherwise it goes back to the opener as the "scanAddress" event.
  */
 export async function openScan({ isAccount = false }: { isAccount?: boolean } = {}): Promise<void> {
-  if (!(await PermissionUtils.requestPermissions(['camera'], { isDark: true }))) return;
+  if (!(await PermissionUtils.requestPermissions(['camera']))) return;
   AppNavigator.push('/ScanPage', { isAccount });
 }

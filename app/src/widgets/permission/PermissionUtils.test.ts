@@ -85,6 +85,30 @@ describe('PermissionUtils.requestPermissions', () => {
     expect(s.settingsOpened).toBe(1);
   });
 
+  it.each<[string, PermissionKind[], Partial<Record<PermissionKind, PermissionStatus>>]>([
+    ['restricted alone', ['camera'], { camera: 'restricted' }],
+    ['restricted beside a grant', ['camera', 'microphone'], { camera: 'restricted', microphone: 'granted' }],
+  ])(
+    'a permission %s cannot be asked for: the settings dialog names it, nothing is requested',
+    async (_n, kinds, statuses) => {
+      const s = service(statuses);
+      await expect(PermissionUtils.requestPermissions(kinds, { service: s })).resolves.toBe(false);
+      expect(s.requests).toEqual([]);
+      expect(prompts.banners).toEqual([]);
+      expect(prompts.dialogs.map((d) => d.message)).toEqual([
+        `${l10n.camera_permission}：${l10n.permission_permanently_denied}`,
+      ]);
+    },
+  );
+
+  it('a system answer of restricted is a refusal: false, with the refusal toast', async () => {
+    const s = service({ camera: 'denied' });
+    s.answers.set('camera', 'restricted');
+    await expect(PermissionUtils.requestPermissions(['camera'], { service: s })).resolves.toBe(false);
+    expect(s.requests).toEqual([['camera']]);
+    expect(prompts.toasts).toEqual([`${l10n.camera_permission} ${l10n.permission_denied_toast}`]);
+  });
+
   it('explains while the system asks, then removes the banner and reports a refusal', async () => {
     const s = service({ camera: 'denied', microphone: 'denied' });
     s.answers.set('camera', 'denied');
