@@ -65,7 +65,7 @@ export const routeGuards: { readonly [N in RouteWithArgs]: ArgsGuard<N> } = {
   '/ImportMnemonicPage': fields({ isMnemonicImport: isFlag }, { orNone: true }),
   '/ExportWalletPage': fields({ isMnemonic: isFlag }),
   '/KLinePage': fields({ tokenInfo: isRecord }),
-  '/ManagerCoinPage': fields({ type: isText }),
+  '/ManagerCoinPage': fields({ type: optional(isText) }, { orNone: true }),
   '/TokenDetailPage': fields({ tokenInfo: isRecord }),
   '/TokenInfoPage': fields({ id: isTokenId, tokenType: (v) => isText(v) || isInt(v) }),
   '/TransferDetailsPage': fields({
@@ -96,10 +96,11 @@ export const routeGuards: { readonly [N in RouteWithArgs]: ArgsGuard<N> } = {
     userBack: isFlag,
     type: text,
     typeData: isRecord,
-    userId: text,
+    // the author whose videos these are; "" for feeds of no one user
+    userId: (v) => v === '' || isNumberId(v),
   }),
   '/UserReportPage': fields({ reportedId: isKey, type: optional(isInt) }),
-  '/FollowPage': fields({ userId: isNumberId, index: isInt }),
+  '/FollowPage': fields({ userId: isNumberId, index: optional(isInt) }),
   '/ScanPage': fields({ isAccount: isFlag }, { orNone: true }),
   '/WebPage': fields({ title: text, url: isText }),
   '/LiveCreatePage': fields({ data: (v) => v === null || isFields(v) }),

@@ -154,7 +154,7 @@ export interface RouteParams {
   '/ImportWalletPage': undefined;
   '/KLinePage': { tokenInfo: MarketListEntity };
   '/AddTokenPage': undefined;
-  '/ManagerCoinPage': { type: string };
+  '/ManagerCoinPage': { type?: string } | undefined;
   '/TokenDetailPage': { tokenInfo: AccountEntity };
   '/TokenInfoPage': { id: bigint | string | number; tokenType: string | number };
   '/TransferDetailsPage': { tokenInfo: TransactionRecord; chainId: number };
@@ -178,7 +178,7 @@ export interface RouteParams {
   '/TokenLaunchPage': undefined;
   '/VideoViewerPage': VideoViewerArgs;
   '/UserReportPage': { reportedId: string; type?: number };
-  '/FollowPage': { userId: string; index: number };
+  '/FollowPage': { userId: string; index?: number };
   '/MineQrPage': undefined;
   '/ScanPage': { isAccount: boolean } | undefined;
   '/InvitePage': undefined;
