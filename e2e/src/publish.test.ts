@@ -63,7 +63,8 @@ describe('publishing from the home tab', () => {
       await field.fill('beach day ');
       await screens.tap(page.getByTestId('publish-topic-button'));
       await expect.poll(() => field.inputValue()).toBe('beach day #');
-      await field.pressSequentially('sunset');
+      // the field has the focus again: the next keys go on after the "#"
+      await page.keyboard.type('sunset');
       await expect.poll(() => field.inputValue()).toBe('beach day #sunset');
       await snapshot(page, 'publish-1-editor');
       await screens.tap(page.getByTestId('publish-button'));
@@ -118,7 +119,9 @@ describe('publishing from the home tab', () => {
       const field = page.getByTestId('post-text');
       await field.fill('blue hour ');
       await screens.tap(page.getByTestId('post-topic-button'));
-      await field.pressSequentially('sea');
+      await expect.poll(() => field.inputValue()).toBe('blue hour #');
+      // the field has the focus again: the next keys go on after the "#"
+      await page.keyboard.type('sea');
       await expect.poll(() => field.inputValue()).toBe('blue hour #sea');
       await snapshot(page, 'post-1-editor');
       await screens.tap(page.getByTestId('post-publish'));

@@ -1,3 +1,4 @@
+import { FocusNode } from 'keel_widget';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { TopicModelEntity } from '../../entity/video/TopicModelEntity';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -22,6 +23,8 @@ export class TopicField {
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   /** Each search gets a number; an answer for an older one, or after the panel hid, is dropped. */
   private searchSeq = 0;
+  /** The text field's focus: the topic controls hand it back to the field, so typing goes on there. */
+  readonly focusNode = new FocusNode();
 
   constructor(readonly maxLength: number) {
     makeAutoObservable<this, 'lastKeyword' | 'searchTimer' | 'searchSeq'>(this, {
@@ -29,6 +32,7 @@ export class TopicField {
       searchTimer: false,
       searchSeq: false,
       maxLength: false,
+      focusNode: false,
     });
   }
 
@@ -100,10 +104,12 @@ export class TopicField {
       return;
     }
     this.setText(edit.text, edit.caret);
+    this.focusNode.requestFocus();
   }
 
   /** A default-topic chip. */
   onSetTopicText(name: string): void {
+    this.focusNode.requestFocus();
     this.insertTopic(name, true);
   }
 }

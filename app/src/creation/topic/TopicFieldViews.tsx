@@ -19,6 +19,9 @@ export const TopicInput = observer(function TopicInput({
   return (
     <View style={styles.fill}>
       <TextInput
+        ref={(input) => f.focusNode.attach(input)}
+        onFocus={() => f.focusNode.setFocused(true)}
+        onBlur={() => f.focusNode.setFocused(false)}
         testID={testID}
         multiline
         maxLength={f.maxLength}
@@ -45,7 +48,7 @@ export const TopicPanel = observer(function TopicPanel({
   return (
     <>
       <Pressable testID={`${testPrefix}-topic-button`} onPress={() => f.onSetTopic()} style={styles.topicButton}>
-        <Text style={styles.topicText}>{`# ${localeStore.l10n.topic}`}</Text>
+        <Text style={styles.topicText}>{`#${localeStore.l10n.topic}`}</Text>
       </Pressable>
       {f.suggestions.length > 0 ? (
         <ScrollView style={styles.suggestions} testID={`${testPrefix}-suggestions`} keyboardShouldPersistTaps="handled">
