@@ -12,7 +12,7 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { SharePage } from './feedShare';
-import { ShareType } from './ShareController';
+import { ShareController, ShareType } from './ShareController';
 import { PICTURE_WAIT_MS } from '../../widgets/share-picture/PictureGate';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ShareBranchUtils } from '../../foundation/links/ShareBranchUtils';
@@ -85,6 +85,47 @@ it('Share waits for a choice, marks the chosen, and sends to exactly those', asy
   expect(sent).toEqual(['u0', 'u9']);
   expect(screen.getByText(l10n.share_success)).toBeTruthy();
   expect(onMore).not.toHaveBeenCalled();
+});
+
+describe('a Share while the first is still sending', () => {
+  const sent: string[] = [];
+  const answers: (() => void)[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    answers.length = 0;
+    jest.spyOn(ImShare, 'shareAction').mockImplementation(async (_type, target, _data, { onSuccess } = {}) => {
+      sent.push(target.userId);
+      answers.push(() => onSuccess?.());
+    });
+  });
+
+  it('the button is off until the answers are in, and a second tap sends nothing more', async () => {
+    await open([person(1), person(2)]);
+    await tap('share-target-u1');
+    await tap('share-target-u2');
+    await tap('share-send');
+    expect(sent).toEqual(['u1', 'u2']);
+    expect(shareButton().props.accessibilityState?.disabled).toBe(true);
+    await tap('share-send');
+    expect(sent).toEqual(['u1', 'u2']);
+    await act(async () => answers.forEach((answer) => answer()));
+    expect(screen.getByText(l10n.share_success)).toBeTruthy();
+  });
+
+  it('the sheet controller sends once when asked twice at once', async () => {
+    const controller = new ShareController(ShareType.live, { roomId: '12', userId: 'u0' });
+    controller.canShare = true;
+    controller.shareUsers = [person(1)];
+    controller.changeSelect(0);
+    const first = controller.shareFriends();
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    const second = controller.shareFriends();
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(sent).toEqual(['u1']);
+    answers.forEach((answer) => answer());
+    await act(() => Promise.all([first, second]).then(() => undefined));
+    expect(sent).toEqual(['u1']);
+  });
 });
 
 it('"more" closes the sheet and opens the friends picker', async () => {

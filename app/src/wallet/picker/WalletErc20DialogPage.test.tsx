@@ -111,6 +111,21 @@ describe('the token picker', () => {
     }
   });
 
+  it('a tap after a search answers the row tapped, the first of the filtered list, not of the whole one', async () => {
+    const { picked } = await openPicker();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('picker-search'), 'creator');
+    });
+    expect(screen.queryByTestId('picker-row-USDC')).toBeNull();
+    await tap('picker-row-QV');
+    const token = await picked;
+    expect([token?.tokenSymbol, token?.tokenAddress, token?.balance]).toEqual([
+      'QV',
+      '0x00000000000000000000000000000000000c0c00',
+      3,
+    ]);
+  });
+
   it('the close control answers nothing', async () => {
     const { picked } = await openPicker();
     await tap('picker-close');
