@@ -191,7 +191,7 @@ describe('the points centre in Chromium', () => {
 
   it('hands in two screenshots of a store review; once approved the records show the points', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-points-'));
-    const shots = [0x2080c0, 0xc08020].map((rgb, i) => {
+    const shots = [0x2080c0, 0xc08020, 0x30a050].map((rgb, i) => {
       const png = new PNG({ width: 60, height: 120 });
       for (let p = 0; p < png.data.length; p += 4)
         [png.data[p], png.data[p + 1], png.data[p + 2], png.data[p + 3]] = [
@@ -219,8 +219,22 @@ describe('the points centre in Chromium', () => {
     expect(await page.getByTestId('store-submit').getAttribute('aria-disabled')).toBe('true');
     const chooser = page.waitForEvent('filechooser');
     await tap('store-shot-add');
-    await (await chooser).setFiles(shots);
+    await (await chooser).setFiles(shots.slice(0, 2));
     await page.getByTestId('store-shot-1').waitFor({ timeout: WAIT });
+    // a third screenshot adds to the two
+    const again = page.waitForEvent('filechooser');
+    await tap('store-shot-add');
+    await (await again).setFiles(shots.slice(2));
+    await page.getByTestId('store-shot-2').waitFor({ timeout: WAIT });
+    // the viewer over the second: unchosen there and confirmed, it leaves the grid
+    await tap('store-shot-open-1');
+    await page.getByTestId('asset-viewer').waitFor({ timeout: WAIT });
+    await snapshot(page, 'points-store-viewer');
+    await tap('asset-viewer-check');
+    await tap('asset-viewer-confirm');
+    await page.getByTestId('asset-viewer').waitFor({ state: 'detached', timeout: WAIT });
+    expect(await page.locator('[data-testid^="store-shot-remove-"]').count()).toBe(2);
+    await snapshot(page, 'points-store-task');
     await tap('store-submit');
     await screens.expectToast('Success');
     await page.getByTestId('points-center-page').waitFor({ timeout: WAIT });

@@ -87,6 +87,7 @@ export const feedModule: AppModule = {
       setCreator: (isCreator) => {
         GuideRunning.guideIsCreator = isCreator;
       },
+      openImagePreview: async (urls, index) => (await import('./feedFace')).openImagePreview(urls, { index }),
     }),
   ],
   installDevelopment: () => {

@@ -30,6 +30,8 @@ export interface PointsNeeds {
   setCreator(isCreator: boolean): void;
   /** The publish menu: shoot a video, write a post, go live. */
   openPublish(): void;
+  /** The full-screen preview of pictures by address, from the one at `index`. */
+  openImagePreview(urls: readonly string[], index: number): Promise<void>;
 }
 
 export const pointsNeeds = declareNeeds<PointsNeeds>('points', {
@@ -44,6 +46,7 @@ export const pointsNeeds = declareNeeds<PointsNeeds>('points', {
   startShowcase: 'required',
   setCreator: 'required',
   openPublish: 'required',
+  openImagePreview: 'required',
 });
 
 export const PointsSeams = pointsNeeds.entries;

@@ -12,9 +12,9 @@ async function allowed(kinds: readonly PermissionKind[]): Promise<boolean> {
 
 /** The gallery pickers of the creation screens and the video cover thumbnail. */
 export const PickUtils = {
-  /** Images up to `max`; an empty list when refused, null when the picker was closed. */
-  pickImage(max: number): Promise<PickedAsset[] | null> {
-    return pickImages(max);
+  /** Images up to `max`, `selected` shown as chosen; an empty list when refused, null when the picker was closed. */
+  pickImage(max: number, selected?: readonly PickedAsset[]): Promise<PickedAsset[] | null> {
+    return pickImages(max, selected);
   },
 
   /** Up to nine images or one video of at most 300 s; null when refused or closed. */

@@ -12,4 +12,11 @@ export class CreatorRecordEntity extends defineRecord('CreatorRecordEntity', {
   point: field.dynamic(),
   remarks: field.dynamic(),
   createTime: field.text(),
-}) {}
+}) {
+  /** The kind's icon; a kind the app does not know shows the photo icon. */
+  getIcon(): string {
+    if (this.type === 'video') return 'assets/images/creator_video.png';
+    if (this.type === 'article') return 'assets/images/creator_text.png';
+    return 'assets/images/creator_photo.png';
+  }
+}

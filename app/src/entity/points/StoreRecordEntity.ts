@@ -15,4 +15,12 @@ export class StoreRecordEntity extends defineRecord('StoreRecordEntity', {
   attachment: field.text(),
   status: field.int(),
   auditRemark: field.text(),
-}) {}
+}) {
+  /** The screenshot addresses, in order, without blanks. */
+  getImgList(): string[] {
+    return this.attachment
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '');
+  }
+}

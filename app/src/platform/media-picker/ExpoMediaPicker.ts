@@ -1,5 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
-import { fitsPick, momentsSelection, type MediaPicker, type PickedAsset, type PickOptions } from './types';
+import {
+  fitsPick,
+  keepSelected,
+  momentsSelection,
+  type MediaPicker,
+  type PickedAsset,
+  type PickOptions,
+} from './types';
 
 /** Devices: the system's photo library picker; its files are the full-quality originals. */
 export class ExpoMediaPicker implements MediaPicker {
@@ -30,6 +37,8 @@ export class ExpoMediaPicker implements MediaPicker {
     }));
     for (const a of assets) this.picked.set(a.id, a);
     const offered = assets.filter((a) => fitsPick(a, options));
-    return options.kinds === 'moments' ? momentsSelection(offered, options.max) : offered.slice(0, options.max);
+    if (options.kinds === 'moments') return momentsSelection(offered, options.max);
+    // the system picker opens without the earlier choice: it stays, and the new items add to it
+    return keepSelected(options.selected, offered, options.max);
   }
 }

@@ -1,5 +1,12 @@
 import type { FileSystem } from '../file-system/types';
-import { fitsPick, momentsSelection, type MediaPicker, type PickedAsset, type PickOptions } from './types';
+import {
+  fitsPick,
+  keepSelected,
+  momentsSelection,
+  type MediaPicker,
+  type PickedAsset,
+  type PickOptions,
+} from './types';
 
 interface Facts {
   width: number;
@@ -92,6 +99,8 @@ export class WebMediaPicker implements MediaPicker {
       this.picked.set(id, picked);
       assets.push(picked);
     }
-    return options.kinds === 'moments' ? momentsSelection(assets, options.max) : assets.slice(0, options.max);
+    if (options.kinds === 'moments') return momentsSelection(assets, options.max);
+    // a file input cannot show what was chosen before: it stays, and the files add to it
+    return keepSelected(options.selected, assets, options.max);
   }
 }

@@ -17,6 +17,8 @@ export interface PickOptions {
   max: number;
   /** Longer videos are not offered. */
   maxVideoSeconds?: number;
+  /** What is chosen already: the picker opens with these chosen, and its answer is the whole selection. */
+  selected?: readonly PickedAsset[];
 }
 
 /** The gallery asset picker. */
@@ -32,6 +34,20 @@ export function fitsPick(asset: Pick<PickedAsset, 'kind' | 'durationSeconds'>, o
   if (options.kinds === 'images' && asset.kind !== 'image') return false;
   if (options.kinds === 'videos' && asset.kind !== 'video') return false;
   return asset.kind !== 'video' || asset.durationSeconds <= (options.maxVideoSeconds ?? 86_400);
+}
+
+/**
+ * The answer of a picker that cannot show the earlier choice as chosen (a file input): that choice
+ * first, then what was added, each item once, at most `max`.
+ */
+export function keepSelected(
+  selected: readonly PickedAsset[] | undefined,
+  added: PickedAsset[],
+  max: number,
+): PickedAsset[] {
+  const held = selected ?? [];
+  const ids = new Set(held.map((a) => a.id));
+  return [...held, ...added.filter((a) => !ids.has(a.id))].slice(0, max);
 }
 
 /** Moments mode keeps images and a video apart: a video alone, else images up to the maximum. */

@@ -1,10 +1,10 @@
-import { RecordTabsPage } from './RecordTabsPage';
+import { RecordList, RecordTabsPage } from './RecordTabsPage';
 import { Image } from 'expo-image';
 import { LoadEnum } from 'keel_core';
-import { KeelLoad, OnTap } from 'keel_widget';
+import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { CreatorRecordEntity } from '../../entity/points/CreatorRecordEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -13,12 +13,14 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
-import { TaskFormFrame, TaskRecordCard } from '../views/TaskFormFrame';
+import { RecordPoints, RejectButton, TaskFormFrame, TaskRecordCard } from '../views/TaskFormFrame';
+import { reviewText } from './CreatorRejectDialog';
 import { CreatorRecordListController } from './CreatorRecordController';
 import { CreatorTaskController, CreatorTaskMode } from './CreatorTaskController';
 
 const w = (units: number) => ScreenAdapt.w(units);
 const BADGE_BLUE = '#3F7CFF';
+const LINK_BLUE = '#3F7CFF';
 const MODES: [CreatorTaskMode, 'creator_task_photo' | 'creator_task_video' | 'creator_task_text'][] = [
   [CreatorTaskMode.image, 'creator_task_photo'],
   [CreatorTaskMode.video, 'creator_task_video'],
@@ -162,12 +164,6 @@ export const CreatorTaskPage = observer(function CreatorTaskPage() {
   );
 });
 
-const KIND_LABEL: Record<string, 'creator_task_photo' | 'creator_task_video' | 'creator_task_text'> = {
-  image: 'creator_task_photo',
-  video: 'creator_task_video',
-  article: 'creator_task_text',
-};
-
 const RecordTab = observer(function RecordTab({ status, tag }: { status: number; tag: string }) {
   const [c] = useState(() => {
     if (!controllers.isRegistered(CreatorRecordListController, tag))
@@ -178,40 +174,41 @@ const RecordTab = observer(function RecordTab({ status, tag }: { status: number;
   void c.version;
   const l10n = localeStore.l10n;
   return (
-    <ScrollView
-      contentContainerStyle={{ padding: w(30) }}
-      onScroll={(e) => {
-        const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-        if (
-          layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 &&
-          c.items.length > 0 &&
-          c.refreshController.footerStatus === 'idle'
-        )
-          void c.onLoading();
-      }}
-      scrollEventThrottle={100}
-    >
-      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
-        <View>
-          {c.items.map((r: CreatorRecordEntity) => (
-            <TaskRecordCard
-              key={r.id}
-              testID={`creator-record-${r.id}`}
-              pointsTestID={`creator-record-points-${r.id}`}
-              status={r.reviewStatus ?? 1}
-              createTime={r.createTime}
-              points={String(r.point ?? 0)}
-              reason={String(r.reasonI18n ?? r.reason ?? '')}
-            >
-              <Text style={{ fontSize: w(26), color: AppColors.fontMain }}>
-                {KIND_LABEL[r.type] ? l10n[KIND_LABEL[r.type]!] : r.type}
-              </Text>
-              <Text style={{ fontSize: w(24), color: AppColors.primary, marginTop: w(8) }}>{r.promotionalLink}</Text>
-            </TaskRecordCard>
-          ))}
-        </View>
-      </KeelLoad>
-    </ScrollView>
+    <RecordList c={c}>
+      {c.items.map((r: CreatorRecordEntity) => (
+        <TaskRecordCard key={r.id} testID={`creator-record-${r.id}`} status={r.reviewStatus ?? 1}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: w(110) }}>
+            <Image source={appAsset(r.getIcon())} style={{ width: w(40), height: w(40), marginRight: w(10) }} />
+            <Text testID={`creator-record-kind-${r.id}`} style={{ fontSize: w(28), color: AppColors.fontMain }}>
+              {c.getText(r.type)}
+            </Text>
+            {r.reviewStatus === 2 ? (
+              <View style={{ marginLeft: w(20) }}>
+                <RecordPoints testID={`creator-record-points-${r.id}`} points={reviewText(r.point)} />
+              </View>
+            ) : null}
+          </View>
+          <OnTap testID={`creator-record-link-${r.id}`} onTap={() => c.openLink(r)} style={{ marginTop: w(16) }}>
+            <Text style={{ fontSize: w(24) }}>
+              <Text style={{ color: AppColors.fontSecondary }}>{`${l10n.promotional_link}：`}</Text>
+              <Text style={{ color: LINK_BLUE }}>{r.promotionalLink}</Text>
+            </Text>
+          </OnTap>
+          <Text style={{ fontSize: w(24), color: AppColors.fontSecondary, marginTop: w(12) }}>
+            {`${l10n.time}：${r.createTime}`}
+          </Text>
+          {r.reviewStatus === 3 ? (
+            <View style={{ alignSelf: 'flex-end', marginTop: w(16) }}>
+              <RejectButton
+                testID={`creator-record-reject-${r.id}`}
+                text={l10n.creator_reject}
+                onTap={() => c.showDialog(r)}
+              />
+            </View>
+          ) : null}
+        </TaskRecordCard>
+      ))}
+    </RecordList>
   );
 });
 

@@ -1,6 +1,9 @@
 import { useRoute } from '@react-navigation/native';
+import { LoadEnum } from 'keel_core';
+import { KeelLoad } from 'keel_widget';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import type { BasePageController } from '../../foundation/base/BasePageController';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeArgs } from '../../foundation/routes/RouteParams';
@@ -71,5 +74,28 @@ export function RecordTabsPage({
         ))}
       </View>
     </SafeAreaView>
+  );
+}
+
+/** One tab's list: the state pages around the cards, the next page asked for at the end of the scroll. */
+export function RecordList<T>({ c, children }: { c: BasePageController<T>; children: ReactNode }) {
+  return (
+    <ScrollView
+      contentContainerStyle={{ padding: w(30) }}
+      onScroll={(e) => {
+        const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+        if (
+          layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 &&
+          c.items.length > 0 &&
+          c.refreshController.footerStatus === 'idle'
+        )
+          void c.onLoading();
+      }}
+      scrollEventThrottle={100}
+    >
+      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+        <View>{children}</View>
+      </KeelLoad>
+    </ScrollView>
   );
 }

@@ -10,6 +10,10 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { PickedAsset } from '../../platform/media-picker/types';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { AssetViewer } from '../../widgets/picker/AssetViewer';
+import { CreatorRejectDialog } from '../creator/CreatorRejectDialog';
+import { pointsNeeds } from '../PointsSeams';
+import { pickImages } from '../../widgets/picker/pickImages';
 
 export const MAX_SCREENSHOTS = 9;
 
@@ -49,10 +53,19 @@ export class StoreTaskController extends BasePageController<never> {
     this.selectedAssets = assets.slice(0, MAX_SCREENSHOTS);
   }
 
-  /** The picker; a dismissed one, or one refused the gallery, keeps the screenshots held. */
+  /**
+   * The picker, opened with the screenshots held as chosen: its answer replaces them (refused the
+   * gallery, it answers none); a dismissed picker changes nothing.
+   */
   async onTap(): Promise<void> {
-    const picked = await platform().mediaPicker.pick({ kinds: 'images', max: MAX_SCREENSHOTS });
-    if (picked && picked.length > 0) this.setAssets(picked);
+    const picked = await pickImages(MAX_SCREENSHOTS, this.selectedAssets);
+    if (picked) this.setAssets(picked);
+  }
+
+  /** The viewer over the screenshots from the one tapped; what it confirms replaces them. */
+  async onOpenAssetEntity(index: number): Promise<void> {
+    const chosen = await AssetViewer.open(this.selectedAssets, index, MAX_SCREENSHOTS);
+    if (chosen) this.setAssets(chosen);
   }
 
   onDeleteAssetEntity(asset: PickedAsset): void {
@@ -106,5 +119,14 @@ export class StoreRecordListController extends BasePageController<StoreRecordEnt
       pageSize: this.pageSize,
     });
     this.handleResponseList(page, rows);
+  }
+
+  showDialog(record: StoreRecordEntity): void {
+    void CreatorRejectDialog.show(record.auditRemark, record.remark ?? '');
+  }
+
+  /** The record's pictures full screen, from the one tapped. */
+  preview(record: StoreRecordEntity, index: number): Promise<void> {
+    return pointsNeeds.entries.openImagePreview(record.getImgList(), index);
   }
 }

@@ -1,18 +1,35 @@
-import { RecordTabsPage } from '../creator/RecordTabsPage';
+import { RecordList, RecordTabsPage } from '../creator/RecordTabsPage';
 import { Image } from 'expo-image';
 import { LoadEnum } from 'keel_core';
-import { KeelLoad, OnTap } from 'keel_widget';
+import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { TaskFormFrame, TaskRecordCard } from '../views/TaskFormFrame';
+import { RecordPoints, RejectButton, TaskFormFrame, TaskRecordCard } from '../views/TaskFormFrame';
+import { NetworkImage } from '../../widgets/image/NetworkImage';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { useFileUri } from '../../widgets/image/useFileUri';
+import type { PickedAsset } from '../../platform/media-picker/types';
 import { gridTiles, StoreRecordListController, StoreTaskController } from './StoreTaskController';
 
 const w = (units: number) => ScreenAdapt.w(units);
+
+/** A picked screenshot, cropped to its tile under a faint white veil. */
+function Screenshot({ asset, size }: { asset: PickedAsset; size: number }) {
+  const uri = useFileUri(asset.path);
+  return (
+    <View style={{ width: size, height: size }}>
+      {uri ? <Image source={{ uri }} style={{ width: size, height: size }} contentFit="cover" /> : null}
+      <View
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.1)' }}
+      />
+    </View>
+  );
+}
 
 /** "/StoreTaskPage": up to nine screenshots of a store review, handed in together. */
 export const StoreTaskPage = observer(function StoreTaskPage() {
@@ -38,7 +55,9 @@ export const StoreTaskPage = observer(function StoreTaskPage() {
             testID={`store-shot-${i}`}
             style={{ width: tile, height: tile, borderRadius: w(16), overflow: 'hidden' }}
           >
-            <Image source={{ uri: asset.path }} style={{ width: tile, height: tile }} contentFit="cover" />
+            <OnTap testID={`store-shot-open-${i}`} onTap={() => void c.onOpenAssetEntity(i)}>
+              <Screenshot asset={asset} size={tile} />
+            </OnTap>
             <OnTap
               testID={`store-shot-remove-${i}`}
               onTap={() => c.onDeleteAssetEntity(asset)}
@@ -77,33 +96,44 @@ const StoreRecordTab = observer(function StoreRecordTab({ status, tag }: { statu
   });
   useEffect(() => void c.onRefresh({ loadEnum: LoadEnum.page }), [c]);
   void c.version;
+  const l10n = localeStore.l10n;
+  // five pictures a row inside the card's padding
+  const picture = (ScreenAdapt.screenWidth - w(60) - w(48) - w(10) * 4) / 5;
   return (
-    <ScrollView contentContainerStyle={{ padding: w(30) }}>
-      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
-        <View>
-          {c.items.map((r) => (
-            <TaskRecordCard
-              key={String(r.id)}
-              testID={`store-record-${String(r.id)}`}
-              pointsTestID={`store-record-points-${String(r.id)}`}
-              status={r.status}
-              createTime={r.createTime}
-              points={String(r.point)}
-              reason={r.auditRemark}
-            >
-              <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(10) }}>
-                {r.attachment
-                  .split(',')
-                  .filter((u) => u !== '')
-                  .map((u, i) => (
-                    <Image key={i} source={{ uri: u }} style={{ width: w(120), height: w(120), borderRadius: w(10) }} />
-                  ))}
-              </View>
-            </TaskRecordCard>
-          ))}
-        </View>
-      </KeelLoad>
-    </ScrollView>
+    <RecordList c={c}>
+      {c.items.map((r) => {
+        const id = String(r.id);
+        const pictures = r.getImgList();
+        return (
+          <TaskRecordCard key={id} testID={`store-record-${id}`} status={r.status}>
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: w(10), paddingRight: w(90) }}>
+              {pictures.map((u, i) => (
+                <OnTap key={i} testID={`store-record-picture-${id}-${i}`} onTap={() => void c.preview(r, i)}>
+                  <NetworkImage
+                    uri={u}
+                    placeholder=""
+                    style={{ width: picture, height: picture, borderRadius: w(10) }}
+                  />
+                </OnTap>
+              ))}
+            </View>
+            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(16) }}>
+              <Text style={{ flex: 1, fontSize: w(24), color: AppColors.fontSecondary }}>
+                {`${l10n.time}：${r.updateTime}`}
+              </Text>
+              {r.status === 2 ? <RecordPoints testID={`store-record-points-${id}`} points={String(r.point)} /> : null}
+              {r.status === 3 ? (
+                <RejectButton
+                  testID={`store-record-reject-${id}`}
+                  text={l10n.creator_reject}
+                  onTap={() => c.showDialog(r)}
+                />
+              ) : null}
+            </View>
+          </TaskRecordCard>
+        );
+      })}
+    </RecordList>
   );
 });
 

@@ -73,37 +73,53 @@ export function TaskFormFrame(props: {
 
 const STAMPS: Record<number, string> = { 2: 'assets/images/creator_agree.png', 3: 'assets/images/creator_reject.png' };
 
-/** One submission in a record tab: its review stamp, what was handed in, the date, and the points or the reason. */
-export function TaskRecordCard(props: {
-  testID: string;
-  pointsTestID: string;
-  status: number;
-  createTime: string;
-  points: string;
-  reason: string;
-  children: ReactNode;
-}) {
-  const { testID, status } = props;
+/** One submission in a record tab: a white card with the stamp of its review state (pending for any unknown one). */
+export function TaskRecordCard(props: { testID: string; status: number; children: ReactNode }) {
   return (
     <View
-      testID={testID}
+      testID={props.testID}
       style={{ backgroundColor: '#FFFFFF', borderRadius: w(20), padding: w(24), marginBottom: w(16) }}
     >
+      {props.children}
       <Image
-        source={appAsset(STAMPS[status] ?? 'assets/images/creator_wait.png')}
+        testID={`${props.testID}-stamp`}
+        accessibilityLabel={STAMPS[props.status] ?? 'assets/images/creator_wait.png'}
+        source={appAsset(STAMPS[props.status] ?? 'assets/images/creator_wait.png')}
         style={{ position: 'absolute', top: 0, right: 0, width: w(110), height: w(110) }}
       />
-      {props.children}
-      <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{props.createTime}</Text>
-      {status === 2 ? (
-        <Text
-          testID={props.pointsTestID}
-          style={{ fontSize: w(28), fontWeight: '700', color: AppColors.userGuide, marginTop: w(8) }}
-        >{`+${props.points}`}</Text>
-      ) : null}
-      {status === 3 ? (
-        <Text style={{ fontSize: w(22), color: AppColors.red, marginTop: w(8) }}>{props.reason}</Text>
-      ) : null}
     </View>
+  );
+}
+
+/** The points an approved submission earned: the points picture, "+" and the figure. */
+export function RecordPoints({ testID, points }: { testID: string; points: string }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(36), height: w(36) }} />
+      <Text
+        testID={testID}
+        style={{ marginLeft: w(6), fontSize: w(28), fontWeight: '700', color: AppColors.userGuide }}
+      >{`+${points}`}</Text>
+    </View>
+  );
+}
+
+/** The filled button of a rejected submission that opens the rejection dialog. */
+export function RejectButton({ testID, text, onTap }: { testID: string; text: string; onTap: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      style={{
+        backgroundColor: AppColors.primary,
+        borderRadius: w(28),
+        paddingHorizontal: w(24),
+        height: w(56),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{text}</Text>
+    </Pressable>
   );
 }
