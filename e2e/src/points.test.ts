@@ -229,6 +229,14 @@ describe('the points centre in Chromium', () => {
     // the viewer over the second: unchosen there and confirmed, it leaves the grid
     await tap('store-shot-open-1');
     await page.getByTestId('asset-viewer').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('asset-viewer-position').textContent(), { timeout: WAIT }).toBe('2/3');
+    await page.getByTestId('asset-viewer').locator('img').nth(1).waitFor({ timeout: WAIT });
+    // the picture shown is the one tapped
+    await expect
+      .poll(() => page.getByTestId('asset-viewer-pages').evaluate((e) => Math.round(e.scrollLeft / e.clientWidth)), {
+        timeout: WAIT,
+      })
+      .toBe(1);
     await snapshot(page, 'points-store-viewer');
     await tap('asset-viewer-check');
     await tap('asset-viewer-confirm');

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View, type ScrollViewInstance } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -36,6 +36,8 @@ function Viewer({
   const height = ScreenAdapt.screenHeight;
   const [index, setIndex] = useState(Math.min(Math.max(0, start), Math.max(0, assets.length - 1)));
   const [chosen, setChosen] = useState<readonly PickedAsset[]>(assets);
+  const pages = useRef<ScrollViewInstance | null>(null);
+  const opened = useRef(false);
   const current = assets[index];
   const order = current ? chosen.indexOf(current) : -1;
   const toggle = () => {
@@ -49,7 +51,14 @@ function Viewer({
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        ref={pages}
         contentOffset={{ x: index * width, y: 0 }}
+        onLayout={() => {
+          // the browser takes no start offset: the viewer moves to the tapped picture once laid out
+          if (opened.current) return;
+          opened.current = true;
+          pages.current?.scrollTo({ x: index * width, y: 0, animated: false });
+        }}
         scrollEventThrottle={100}
         onScroll={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
         testID="asset-viewer-pages"
