@@ -247,7 +247,7 @@ export const SOCIAL: Visit[] = [
     route: '/ChatPage',
     via: [tab('messages'), `conv-row-${OWN_GROUP}_2`],
     then: [
-      { route: '/GroupJoinInvitePage', via: ['chat-invite-badge'] },
+      { route: '/GroupJoinInvitePage', via: ['chat-invite-bar'] },
       {
         route: '/GroupInfoPage',
         via: ['chat-more'],

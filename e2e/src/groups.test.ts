@@ -132,7 +132,7 @@ describe('groups and friend requests on several pages', () => {
     expect(service.imStore.isMember(guid, uD!)).toBe(false);
 
     // B's open chat shows the waiting request; B approves it
-    await b.app.tap(b.app.byTestId('chat-invite-badge').filter({ visible: true }).last());
+    await b.app.tap(b.app.byTestId('chat-invite-bar').filter({ visible: true }).last());
     await b.app.byTestId('group-join-invite-page').waitFor({ timeout: WAIT.route });
     await b.app.byTestId(`join-request-${uD}`).waitFor({ timeout: WAIT.route });
     // the request names C, who shared it, by the whole name

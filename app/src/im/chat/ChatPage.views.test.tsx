@@ -2,6 +2,8 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { CVMsg, CVTextContent } from 'corvid_im_sdk';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ChatController } from './ChatController';
+import { InviteBar } from './ChatPageView';
+import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { ChatComposer } from './composer/ChatComposer';
 import { ChatList } from './list/ChatList';
 import { ChatListController } from './list/ChatListController';
@@ -99,5 +101,34 @@ describe('the message list', () => {
     await scroll(0, 650, 500);
     expect(loadMore).not.toHaveBeenCalled();
     screen.unmount();
+  });
+});
+
+describe('the join-request strip', () => {
+  const chatOf = (channelType: number, inviteTotal: number) => {
+    const chat = new ChatController('k', { channelID: 'g1', channelType, channelTitle: 'One' });
+    chat.channelType = channelType;
+    chat.inviteTotal = inviteTotal;
+    return chat;
+  };
+
+  it.each([
+    ['a private chat', 1, 3],
+    ['a group without pending requests', 2, 0],
+  ])('%s shows none', async (_, type, total) => {
+    const screen = await render(<InviteBar controller={chatOf(type, total)} />);
+    expect(screen.queryByTestId('chat-invite-bar')).toBeNull();
+    expect(screen.queryByText(/New join requests/)).toBeNull();
+  });
+
+  it('a group with three pending requests shows the strip with its picture; a tap opens them, a quick second tap does not', async () => {
+    const chat = chatOf(2, 3);
+    const open = jest.spyOn(chat, 'openInvitePage').mockImplementation(() => undefined);
+    ClickThrottler.reset();
+    const screen = await render(<InviteBar controller={chat} />);
+    expect(screen.getByTestId('chat-invite-bar')).toHaveTextContent('New join requests (3)');
+    await fireEvent.press(screen.getByTestId('chat-invite-bar'));
+    await fireEvent.press(screen.getByTestId('chat-invite-bar'));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

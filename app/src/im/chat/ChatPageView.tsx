@@ -12,6 +12,8 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { appAsset } from '../../widgets/image/appAssets';
+import { Image } from 'expo-image';
 import { ChatController, ChatPart } from './ChatController';
 import { ChatComposer } from './composer/ChatComposer';
 import { ChatList } from './list/ChatList';
@@ -25,23 +27,8 @@ const w = (n: number) => ScreenAdapt.w(n);
 
 const ChatAppBar = observer(function ChatAppBar({ controller }: { controller: ChatController }) {
   void controller.partVersion(ChatPart.appBar);
-  void controller.partVersion(ChatPart.appBarInvite);
   const group = controller.isGroupChat() && controller.memberCount > 0;
   const title = group ? `${controller.channelTitle}(${controller.memberCount})` : controller.channelTitle;
-  const invite =
-    controller.inviteTotal > 0 ? (
-      <Pressable
-        testID="chat-invite-badge"
-        accessibilityRole="button"
-        onPress={() => controller.openInvitePage()}
-        style={styles.badgeWrap}
-      >
-        <SvgAsset path="assets/svg/ic_invite.svg" width={w(44)} height={w(44)} color={AppColors.fontMain} />
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{controller.inviteTotal > 99 ? '99+' : String(controller.inviteTotal)}</Text>
-        </View>
-      </Pressable>
-    ) : null;
   const canGo = controller.isGroupChatCanGo();
   const onTitle = () => {
     if (!ClickThrottler.canClick()) return;
@@ -72,14 +59,33 @@ const ChatAppBar = observer(function ChatAppBar({ controller }: { controller: Ch
           </Text>
         </Pressable>
       }
-      actions={
-        <>
-          {invite}
-          {more}
-        </>
-      }
+      actions={more}
     />
   );
+});
+
+/** The join-request strip of a group's approvers: nothing while no request waits. */
+export function AppbarInvite({ total, onTap }: { total: number; onTap: () => void }) {
+  if (!(total >= 1)) return null;
+  return (
+    <View style={styles.inviteStrip}>
+      <Pressable
+        testID="chat-invite-bar"
+        accessibilityRole="button"
+        onPress={() => ClickThrottler.canClick() && onTap()}
+        style={styles.inviteBox}
+      >
+        <Image source={appAsset('assets/images/group_add_join.png')} style={styles.inviteIcon} />
+        <Text style={styles.inviteText}>{localeStore.l10n.newJoinRequests(total)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const InviteBar = observer(function InviteBar({ controller }: { controller: ChatController }) {
+  void controller.partVersion(ChatPart.appBarInvite);
+  if (!controller.isGroupChat()) return null;
+  return <AppbarInvite total={controller.inviteTotal} onTap={() => controller.openInvitePage()} />;
 });
 
 const MentionPanel = observer(function MentionPanel({ controller }: { controller: ChatController }) {
@@ -162,6 +168,7 @@ export default observer(function ChatPageView({ routeKey }: { routeKey: string }
   return (
     <SafeAreaView testID="chat-page" edges={['top', 'bottom']} style={styles.root}>
       <ChatAppBar controller={controller} />
+      <InviteBar controller={controller} />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View
           style={styles.flex}
@@ -203,19 +210,17 @@ const styles = StyleSheet.create({
   title: { fontSize: ScreenAdapt.sp(34), fontWeight: '500', color: AppColors.titleColor },
   titleTap: { maxWidth: '100%' },
   badgeWrap: { padding: w(16) },
-  badge: {
-    position: 'absolute',
-    top: w(4),
-    right: w(2),
-    minWidth: w(30),
-    height: w(30),
-    borderRadius: w(15),
-    backgroundColor: AppColors.red,
+  inviteStrip: { backgroundColor: '#F8F8F8', paddingHorizontal: w(24), paddingTop: w(16) },
+  inviteBox: {
+    height: w(87),
+    borderRadius: w(8),
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: w(6),
+    paddingHorizontal: w(24),
   },
-  badgeText: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(18) },
+  inviteIcon: { width: w(36), height: w(36), marginRight: w(16) },
+  inviteText: { color: '#333333', fontWeight: '500', fontSize: ScreenAdapt.sp(28) },
   jumpArea: { position: 'absolute', right: 0, top: w(24) },
   jump: {
     flexDirection: 'row',
