@@ -17,6 +17,7 @@ import { OneLineName } from '../../widgets/display/OneLineName';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { FadeBorderPainter } from './FadeBorderPainter';
 import { LeaderBoardController, LeaderBoardItemController, rankFontSize, rankStyle } from './LeaderBoardController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -144,17 +145,11 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
         </View>
       </View>
       {c.config.type !== 'follower' ? <TimeSegment c={c} /> : <View style={{ height: w(20) }} />}
-      <View
-        style={{
-          backgroundColor: '#FFFFFF',
-          borderTopLeftRadius: w(20),
-          borderTopRightRadius: w(20),
-          borderWidth: w(8),
-          borderBottomWidth: 0,
-          borderColor: '#8EB4FC',
-          padding: w(16),
-          minHeight: w(500),
-        }}
+      <FadeBorderPainter
+        testID={`board-panel-${index}`}
+        radius={w(20)}
+        strokeWidth={w(8)}
+        style={{ backgroundColor: '#FFFFFF', padding: w(16) + w(8), minHeight: w(500) }}
       >
         {c.items.length === 0 ? (
           <Image
@@ -191,7 +186,7 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
             );
           })
         )}
-      </View>
+      </FadeBorderPainter>
     </ScrollView>
   );
 });
