@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /**
- * The browser tests' web build (reused while the tree is unchanged), made in a child: a bundled
- * suite cannot find the repository from its own file, and the runner starts in bench/. A missing
- * build fails the suite rather than leaving its case out.
+ * The web build as users run it: logging as quiet as a release build's (the development log
+ * takes an eighth of the main thread while messages arrive), still against the local service.
+ * Reused while the tree is unchanged, made in a child: a bundled suite cannot find the
+ * repository from its own file, and the runner starts in bench/. A missing build fails the
+ * suite rather than leaving its case out.
  */
 export function testWebBuild(): string {
   const root = join(process.cwd(), '..');
@@ -18,7 +20,12 @@ export function testWebBuild(): string {
       '-e',
       `const { webBuild } = await import(${JSON.stringify(builder)}); console.log((await webBuild({ quiet: true })).dir);`,
     ],
-    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_RELEASE_LOGS: '1' },
+    },
   );
   const webRoot = built.stdout.trim().split('\n').pop() ?? '';
   if (built.status !== 0 || !existsSync(join(webRoot, 'index.html')))

@@ -9,6 +9,7 @@ import { Config } from './Config';
 import { Language } from '../../foundation/session/Language';
 import { step } from './StartupStep';
 import { startupSlots } from '../../foundation/module/StartupSlot';
+import { BuildSettings } from '../../foundation/settings/BuildSettings';
 
 function deferred() {
   let resolve!: () => void;
@@ -163,6 +164,27 @@ describe('Config start-up', () => {
     ).toEqual(startupSlots);
     Config.provide('initNet', () => undefined);
     expect(Config.unprovided()).toEqual(startupSlots.filter((name) => name !== 'initNet'));
+  });
+
+  it.each([
+    ['a development build prints its log lines', false, false, true],
+    ['a development build logging as a release one prints none', false, true, false],
+    ['a release build prints none', true, false, false],
+  ])('%s', (_name, isRelease, releaseLogs, printed) => {
+    installNodePlatform({ appInfo: { isRelease } });
+    const lines: string[] = [];
+    LogUtil.setConsoleSink((...printed) => lines.push(JSON.stringify(printed)));
+    const settings = BuildSettings as { releaseLogs: boolean };
+    const before = settings.releaseLogs;
+    settings.releaseLogs = releaseLogs;
+    try {
+      Config.initLog();
+    } finally {
+      settings.releaseLogs = before;
+    }
+    LogUtil.i('arrived');
+    expect(LogUtil.isDevelopment).toBe(printed);
+    expect(lines.some((l) => l.includes('arrived'))).toBe(printed);
   });
 
   it('resets the badge only where the launcher has one', async () => {
