@@ -1,0 +1,137 @@
+import { Logs } from 'corvid_im_sdk/common/Logs';
+import { TempDatabases } from 'corvid_im_sdk/testing/TempDatabases';
+import { TestEngine } from 'corvid_im_sdk/testing/TestEngine';
+import { LocalService } from 'local-service/src/LocalService';
+import { returningDevice } from 'local-service/src/testing/returningDevice';
+import { Tally } from './bareIm';
+import { launchChromiumProfile } from './browser/chromium';
+import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
+import { testWebBuild } from './testWebBuild';
+
+const MESSAGES = Number(process.env.QV_BENCH_RECEIVE ?? 10_000);
+const RUNS = Number(process.env.QV_BENCH_ROUNDS ?? 3);
+// posted as a chatty peer sends: a hundred at a time, the service's loop free between them
+const CHUNK = 100;
+
+let made = 0;
+
+function newUser(service: LocalService, name: string): number {
+  const tag = `${process.pid.toString(36)}r${(made++).toString(36)}`;
+  return service.db.insertUser({
+    wallet_address: `0x${tag.padStart(40, '0')}`,
+    nickname: name,
+    avatar_url: '',
+    bio: '',
+    invite_code: `${name.slice(0, 2)}${tag}`,
+    parent_invite_code: '',
+    register_device_id: '',
+    created_at: 1_700_000_000,
+  }).id;
+}
+
+/**
+ * Messages delivered live to an open app: the local service posts them to a signed-in user and
+ * the time runs until it holds the RECVACK of the last one. The browser build (as users run it,
+ * in Chromium, over the service's WebSocket bridge into its store worker on OPFS) against the
+ * messaging engine in Node on better-sqlite3 over TCP, on the same service; runs alternate.
+ */
+export async function imReceiveBrowserBench(): Promise<BenchFigure[]> {
+  Logs.listener = () => undefined;
+  Logs.debugEnabled = false;
+  const service = new LocalService({ webRoot: testWebBuild(), port: 0, imPort: 0 });
+  const { url } = await service.start();
+  onCleanup(() => service.stop());
+  const acks = new Tally();
+  const store = service.imStore;
+  const acknowledge = store.acknowledge.bind(store);
+  store.acknowledge = (uid, messageId) => {
+    const removed = acknowledge(uid, messageId);
+    if (removed) acks.add(uid);
+    return removed;
+  };
+  const sender = String(newUser(service, 'Sender'));
+
+  // the app, signed in as a returning user, open at its first page
+  // a profile on disk, as a user's browser has: an ordinary context keeps the origin's files in
+  // memory, behind a path where each write of a page costs about a millisecond
+  const context = await launchChromiumProfile(tempFolder('im-receive-profile'));
+  const reader = newUser(service, 'Reader');
+  const index = service.db.users().findIndex((u) => u.id === reader);
+  const { storage } = returningDevice(service, index, `bench-receive-${process.pid}`);
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  await page.goto(url);
+  const online = async (uid: string) => {
+    for (const started = Date.now(); !service.im.isOnline(uid);) {
+      if (Date.now() - started > 60_000) throw new Error(`${uid} did not connect`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+  await online(String(reader));
+
+  // the engine in Node, a user of the same service
+  const dbs = new TempDatabases();
+  onCleanup(() => dbs.dispose());
+  const nodeUser = newUser(service, 'Node reader');
+  service.db.insertImToken('bench-node-token', nodeUser, Date.now() + 86_400_000);
+  const engine = new TestEngine(dbs, String(nodeUser), service.im.address);
+  if (!(await engine.setup('bench-node-token'))) throw new Error('the engine did not set up');
+  onCleanup(() => engine.im.connectionManager.disconnect(true));
+  engine.connect();
+  await online(String(nodeUser));
+
+  let round = 0;
+  /** Milliseconds from the first post to the RECVACK of the last message. */
+  const deliver = async (to: string, n = MESSAGES): Promise<number> => {
+    const r = ++round;
+    const target = acks.count(to) + n;
+    const started = performance.now();
+    for (let i = 0; i < n; i += CHUNK) {
+      for (let j = i; j < Math.min(n, i + CHUNK); j++)
+        service.im.post(sender, to, 1, { type: 1, content: `round ${r} message ${j}` });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`${to} acknowledged ${acks.count(to)} of ${target}`)), 600_000);
+    });
+    await Promise.race([acks.reach(to, target), timeout]).finally(() => clearTimeout(timer));
+    return performance.now() - started;
+  };
+  const inBrowser = () => deliver(String(reader));
+  const inNode = () => deliver(String(nodeUser));
+  // a small round each first: the engine's code loads, its statements are prepared
+  await deliver(String(reader), CHUNK);
+  await deliver(String(nodeUser), CHUNK);
+
+  const browserMs: number[] = [];
+  const nodeMs: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    if (r % 2 === 0) {
+      browserMs.push(await inBrowser());
+      nodeMs.push(await inNode());
+    } else {
+      nodeMs.push(await inNode());
+      browserMs.push(await inBrowser());
+    }
+  }
+  const ratios = browserMs.map((b, i) => b / nodeMs[i]!);
+  const rate = (ms: number) => Math.round((MESSAGES * 1000) / ms);
+  return [
+    {
+      name: `${MESSAGES.toLocaleString('en')} messages received live by the browser build against the Node engine, over the local service`,
+      figure: async () => ({
+        value: Number(medianOf(ratios).toFixed(2)),
+        unit: 'x',
+        detail:
+          `Chromium ${browserMs.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s (${rate(medianOf(browserMs))}/s), ` +
+          `Node ${nodeMs.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s (${rate(medianOf(nodeMs))}/s)` +
+          `; ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+        goal: 2,
+      }),
+    },
+  ];
+}
