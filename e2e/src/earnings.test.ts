@@ -154,12 +154,13 @@ describe('invitations and the coin wallet in Chromium', () => {
       await expect.poll(() => page.getByTestId('my-wallet-balance').textContent(), { timeout: WAIT }).toBe('1000.00c');
       await expect.poll(() => page.getByTestId('my-wallet-usdc').textContent(), { timeout: WAIT }).toBe('=100.00USDC');
       await page.getByTestId('live-rewards-list').getByText('+12.5C').waitFor({ timeout: WAIT });
-      // each reward names its live room by the host's whole name, not its first letters
+      // each reward names its live room by the host's name, past eight letters its first six and ".."
       const hosts = suite.service.earnings.store.liveRewards(app.userId, 20, 0).rows.map((r) => r.nickname);
       expect(hosts.length).toBeGreaterThan(0);
+      const shown = (name: string) => ([...name].length > 8 ? `${[...name].slice(0, 6).join('')}..` : name);
       await expect
         .poll(() => page.getByTestId('live-reward-room').allTextContents(), { timeout: WAIT })
-        .toEqual(hosts.map((name) => en.live_room_of.replace('{streamerName}', name)));
+        .toEqual(hosts.map((name) => en.live_room_of.replace('{streamerName}', shown(name))));
       await snapshot(page, 'earnings-live-rewards');
       await tap('my-wallet-tab-2');
       await expect

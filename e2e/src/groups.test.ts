@@ -75,7 +75,10 @@ describe('groups and friend requests on several pages', () => {
     // A renames the group from the chat's group information, then makes B an admin
     await groupInfo(a.app);
     await a.app.byTestId(`group-info-member-${uB}`).waitFor({ timeout: WAIT.route });
-    expect(await a.app.byTestId(`group-info-member-name-${uB}`).innerText()).toBe(service.db.users()[1]!.nickname);
+    const memberName = [...service.db.users()[1]!.nickname];
+    expect(await a.app.byTestId(`group-info-member-name-${uB}`).innerText()).toBe(
+      memberName.length > 5 ? `${memberName.slice(0, 5).join('')}...` : memberName.join(''),
+    );
     await a.app.tap(a.app.byTestId('group-info-edit'));
     await a.app.tap(a.app.byTestId('group-edit-name'));
     await a.app.byTestId('edit-dialog-field').fill('Night owls');
@@ -135,9 +138,11 @@ describe('groups and friend requests on several pages', () => {
     await b.app.tap(b.app.byTestId('chat-invite-bar').filter({ visible: true }).last());
     await b.app.byTestId('group-join-invite-page').waitFor({ timeout: WAIT.route });
     await b.app.byTestId(`join-request-${uD}`).waitFor({ timeout: WAIT.route });
-    // the request names C, who shared it, by the whole name
+    // the request names C, who shared it, by the first five letters of the name, the texts joined with no blanks
+    const sharer = [...service.db.users()[2]!.nickname];
+    const sharerShown = sharer.length > 5 ? `${sharer.slice(0, 5).join('')}...` : sharer.join('');
     expect(await b.app.byTestId(`join-request-${uD}`).getByTestId('join-request-origin').textContent()).toBe(
-      `Approve ${service.db.users()[2]!.nickname} Share join request`,
+      `Approve${sharerShown}Share join request`,
     );
     await snapshot(b.tab.page, 'groups-2a-join-request');
     await b.app.tap(b.app.byTestId(`join-request-accept-${uD}`));

@@ -11,6 +11,9 @@ import { stillPicture } from './pages/MediaFiles';
 const HOST_INDEX = 3;
 const VIEWER_INDEX = 4;
 
+/** A member row's name: past five letters, its first five and "...". */
+const fiveLetters = (name: string) => ([...name].length > 5 ? `${[...name].slice(0, 5).join('')}...` : name);
+
 describe('watching a live room in the browser', () => {
   const suite = useAppSuite({ browserArgs: FAKE_MEDIA, reset: 'eachTest' });
   let cover: string;
@@ -181,9 +184,10 @@ describe('watching a live room in the browser', () => {
       await screens.tap(page.getByTestId('topbar-online'));
       const online = page.getByTestId('topbar-online-sheet');
       await online.getByTestId('topbar-online-row').first().waitFor({ timeout: 10_000 });
-      // the viewer's row: the whole name on its line, the linked account and the creator badge; no fan label
-      const mine = online.getByTestId('topbar-online-row').filter({ hasText: viewerName });
-      expect(await mine.getByTestId('topbar-online-row-name').textContent()).toBe(viewerName);
+      // the viewer's row: the name cut to its first five letters, the linked account and the creator badge; no fan label
+      const viewerShown = fiveLetters(viewerName);
+      const mine = online.getByTestId('topbar-online-row').filter({ hasText: viewerShown });
+      expect(await mine.getByTestId('topbar-online-row-name').textContent()).toBe(viewerShown);
       await mine.getByTestId('oauth-badge-twitter').waitFor();
       await mine.getByTestId('topbar-online-row-creator').waitFor();
       expect(await mine.getByTestId('topbar-online-row-fans').count()).toBe(0);
@@ -195,7 +199,7 @@ describe('watching a live room in the browser', () => {
       const ranking = page.getByTestId('topbar-gift-sheet');
       const top = ranking.getByTestId('topbar-gift-row').first();
       await top.waitFor({ timeout: 10_000 });
-      expect(await top.getByTestId('topbar-gift-row-name').textContent()).toBe(viewerName);
+      expect(await top.getByTestId('topbar-gift-row-name').textContent()).toBe(viewerShown);
       expect(await top.getByTestId('topbar-gift-row-rank').textContent()).toBe('1');
       await top.getByTestId('topbar-gift-row-creator').waitFor();
       await top.getByText(`${heart.coin + rocket.coin} c`).waitFor();
@@ -249,9 +253,9 @@ describe('watching a live room in the browser', () => {
       await waiting.waitFor({ timeout: 10_000 });
       await snapshot(page, 'audience-3e-waiting-list');
       // the host on its seat first, then the viewer's request
-      expect(await waiting.getByTestId('audience-mic-row-0-name').textContent()).toBe(hostName);
-      expect(await waiting.getByTestId('audience-mic-row-1-name').textContent()).toBe(viewerName);
-      expect(await waiting.getByTestId('audience-mic-own-name').textContent()).toBe(viewerName);
+      expect(await waiting.getByTestId('audience-mic-row-0-name').textContent()).toBe(fiveLetters(hostName));
+      expect(await waiting.getByTestId('audience-mic-row-1-name').textContent()).toBe(fiveLetters(viewerName));
+      expect(await waiting.getByTestId('audience-mic-own-name').textContent()).toBe(fiveLetters(viewerName));
       expect(await waiting.getByTestId('audience-mic-own-rank').textContent()).toBe('2');
       await waiting.getByTestId('audience-mic-own-creator').waitFor();
       expect(await waiting.getByTestId('audience-mic-action').textContent()).toBe('Cancel Request');
@@ -427,13 +431,15 @@ describe('watching a live room in the browser', () => {
     }
   });
 
-  /** The viewer is in the room on the hub, and its top bar names the host (the whole name, cut by the width only). */
+  /** The viewer is in the room on the hub, and its top bar names the host (six characters, then "..."). */
   async function joinedWithHost(roomId: string): Promise<void> {
     const hostName = suite.service.db.users()[HOST_INDEX]!.nickname;
     await expect
       .poll(() => suite.service.live.hub.roomMembers(roomId), { timeout: 15_000 })
       .toContain(String(viewer.userId));
-    await expect.poll(() => viewer.page.getByTestId('anchor-name').textContent(), { timeout: 10_000 }).toBe(hostName);
+    await expect
+      .poll(() => viewer.page.getByTestId('anchor-name').textContent(), { timeout: 10_000 })
+      .toBe([...hostName].length > 6 ? `${[...hostName].slice(0, 6).join('')}...` : hostName);
   }
 
   it(

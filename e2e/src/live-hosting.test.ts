@@ -138,12 +138,11 @@ describe('going live in the browser', () => {
       // and back as it was for the rest of the broadcast
       await screens.tap(page.getByTestId('menu-mic'));
       await page.getByTestId('live-menu').waitFor({ state: 'detached' });
-      // the top bar's pill: the whole name on one line, cut by the width only (six letters made every default name alike)
+      // the top bar's pill: six characters of the name, then "..."
       const nickname = suite.service.db.users()[HOST_INDEX]!.nickname;
-      await expect.poll(() => page.getByTestId('anchor-name').textContent()).toBe(nickname);
-      const nameBox = (await page.getByTestId('anchor-name').boundingBox())!;
-      const likesBox = (await page.getByTestId('topbar-likes').boundingBox())!;
-      expect(nameBox.height).toBeLessThan(likesBox.height * 2);
+      await expect
+        .poll(() => page.getByTestId('anchor-name').textContent())
+        .toBe([...nickname].length > 6 ? `${[...nickname].slice(0, 6).join('')}...` : nickname);
 
       // a scripted viewer comes in and sends a gift: the host counts the viewer and reads the gift
       const v = viewer();

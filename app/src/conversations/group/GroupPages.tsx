@@ -84,13 +84,8 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
               >
                 {PubView.buildAvatar(t.row.avatarUrl, 48)}
                 <ScopeBadge scope={t.row.scope} />
-                {/* cut by the tile's width: five letters left every default name reading "User ..." */}
-                <Text
-                  testID={`group-info-member-name-${rowId(t.row)}`}
-                  numberOfLines={1}
-                  style={[styles.sub, { maxWidth: '100%', paddingHorizontal: 2 }]}
-                >
-                  {t.row.nickname}
+                <Text testID={`group-info-member-name-${rowId(t.row)}`} numberOfLines={1} style={styles.sub}>
+                  {PriceFormatting.toUserName(t.row.nickname)}
                 </Text>
               </Pressable>
             );
@@ -252,19 +247,16 @@ export const GroupEditPage = observer(function GroupEditPage() {
   );
 });
 
-/**
- * Who shared the request, on at most two lines: the inviter's whole name between the two texts,
- * cut only where the second line runs out. On one line beside the buttons it kept three letters.
- */
+/** Who shared the request, on at most two lines, the inviter's name in blue between the two texts. */
 function OriginLine({ row }: { row: MassageAddUserListEntity }) {
   const l10n = useL10n();
   return (
     <Text testID="join-request-origin" numberOfLines={2} style={styles.sub}>
-      {`${l10n.approve} `}
+      {l10n.approve}
       <Text testID="join-request-inviter" style={{ color: AppColors.primary }}>
-        {row.inviterName}
+        {PriceFormatting.toUserName(row.inviterName)}
       </Text>
-      {` ${l10n.shareJoinRequest}`}
+      {l10n.shareJoinRequest}
     </Text>
   );
 }

@@ -21,7 +21,7 @@ import { EarningsPage, KeptTabs, TabBar, styles as shared, w } from '../earnings
 import { coinBalanceText, plainDecimalText } from './coinTexts';
 import { MyWalletController } from './MyWalletController';
 import { RechargeListController } from './RechargeListController';
-import { LiveStreamRewardsController, TipRewardsController } from './rewardControllers';
+import { LiveStreamRewardsController, rewardNickname, TipRewardsController } from './rewardControllers';
 
 /** A tab's list in the state pages with pull-down refresh and pull-up loading. */
 export const RecordList = observer(function RecordList<T>({
@@ -80,9 +80,8 @@ const LiveRewardsTab = observer(function LiveRewardsTab() {
         <View style={[shared.row, { padding: w(30) }]}>
           {PubView.buildAvatar(r.avatarUrl, w(80))}
           <View style={{ flex: 1, marginLeft: w(20) }}>
-            {/* the whole name: six letters left every default name reading "User 1.." */}
-            <Text testID="live-reward-room" numberOfLines={2} style={{ fontSize: w(28), color: AppColors.titleColor }}>
-              {l10n.live_room_of(r.nickname)}
+            <Text testID="live-reward-room" style={{ fontSize: w(28), color: AppColors.titleColor }}>
+              {l10n.live_room_of(rewardNickname(r.nickname))}
             </Text>
             <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(8) }}>{r.createTime}</Text>
           </View>

@@ -32,6 +32,12 @@ export class LiveStreamRewardsController extends RecordListController<LiveReward
   }
 }
 
+/** A live-reward row's name: longer than 8 characters shows its first 6 and "..". */
+export function rewardNickname(name: string): string {
+  const chars = Array.from(name);
+  return chars.length > 8 ? `${chars.slice(0, 6).join('')}..` : name;
+}
+
 /** The gift records of one month, ten a page. */
 export class TipDetailsController extends RecordListController<RewardDetailsEntity> {
   month = '';

@@ -6,7 +6,7 @@ import { BattleResultCard } from './LiveInfoPage';
 const battle = (value: object) => PkDataEntity.fromJson(parseLossless(JSON.stringify(value)) as JsonObject);
 
 describe('a battle block', () => {
-  it('shows VS for a plain battle, both names whole on one line, and the reward', async () => {
+  it('shows VS for a plain battle, both names (the first cut to five letters, the second whole), and the reward', async () => {
     await render(
       <BattleResultCard
         index={0}
@@ -22,14 +22,8 @@ describe('a battle block', () => {
       />,
     );
     expect(screen.getByText('VS')).toBeTruthy();
-    // both sides alike: a name gives way to the card's width, never to a letter count
-    for (const [side, name] of [
-      ['first', 'Aurora Lights'],
-      ['second', 'Borealis'],
-    ]) {
-      const shown = screen.getByTestId(`battle-0-${side}-name`);
-      expect([shown.props.children, shown.props.numberOfLines]).toEqual([name, 1]);
-    }
+    expect(screen.getByTestId('battle-0-first-name')).toHaveTextContent('Auror...');
+    expect(screen.getByTestId('battle-0-second-name')).toHaveTextContent('Borealis');
     expect(screen.getByText('Reward: 50 c')).toBeTruthy();
   });
 

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PkDataEntity, PkDataParticipants } from '../../entity/live/PkDataEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -79,7 +80,11 @@ export function BattleResultCard({ battle, index }: { battle: PkDataEntity; inde
         >{`${l10n.reward_colon}${l10n.reward_amount(battle.reward)}`}</Text>
       </View>
       <View style={[styles.row, { marginTop: w(16) }]}>
-        <PlayerCard testID={`battle-${index}-first`} player={first} name={first?.nickName ?? ''} />
+        <PlayerCard
+          testID={`battle-${index}-first`}
+          player={first}
+          name={PriceFormatting.toUserName(first?.nickName ?? '')}
+        />
         <View style={{ width: w(90), alignItems: 'center' }}>
           {battle.battleType === 1 ? (
             <Text style={{ color: '#FFFFFF', fontSize: 14 }}>VS</Text>

@@ -1,3 +1,4 @@
+import { rewardNickname } from '../coin/rewardControllers';
 import { LogUtil } from 'keel_core';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { MyTokenManager } from '../../market/launch/MyTokenManager';
@@ -8,7 +9,15 @@ import { battleBadge } from './LiveInfoPage';
 import { exportFileName } from '../invite/InviteInfoItemController';
 import { inviteTimeText } from '../invite/InviteInfoPage';
 
-describe('the creator centre texts', () => {
+describe('the creator centre and reward texts', () => {
+  it.each([
+    ['Aurora12', 'Aurora12'],
+    ['Aurora123', 'Aurora..'],
+    ['', ''],
+  ])('a live-reward nickname %p reads %p', (name, shown) => {
+    expect(rewardNickname(name)).toBe(shown);
+  });
+
   it.each([
     ['2025-03-01 20:15:42', '2025-03-01 20:15'],
     ['2025-03-01 20:1', '2025-03-01 20:1'],

@@ -23,8 +23,8 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { openProfile } from '../../foundation/routes/openProfile';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { OauthWidget } from '../../widgets/oauth/OauthWidget';
-import { OneLineName } from '../../widgets/display/OneLineName';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { closeController, startController } from '../../foundation/base/Controller';
 import { FeedApi } from '../controller/FeedApi';
@@ -450,11 +450,20 @@ const RankingRow = ({ r }: { r: GiveVideoListEntity }) => {
         {rank.text}
       </Text>
       {PubView.buildAvatar(r.avatarUrl, w(80))}
-      <OneLineName
+      <Text
         testID="tip-ranking-name"
-        name={r.nickname}
-        style={{ marginLeft: w(16), marginRight: w(8), fontSize: sp(28), fontWeight: '700', color: AppColors.fontMain }}
-      />
+        numberOfLines={1}
+        style={{
+          flexShrink: 1,
+          marginLeft: w(16),
+          marginRight: w(8),
+          fontSize: sp(28),
+          fontWeight: '700',
+          color: AppColors.fontMain,
+        }}
+      >
+        {PriceFormatting.toUserName(r.nickname)}
+      </Text>
       {typeof r.followStatus !== 'string' && String(r.followStatus) === '0' && (
         <View style={{ backgroundColor: RED, borderRadius: w(16), paddingHorizontal: w(10), marginRight: w(8) }}>
           <Text style={{ color: '#FFFFFF', fontSize: sp(20) }}>{localeStore.l10n.barrage_fans}</Text>

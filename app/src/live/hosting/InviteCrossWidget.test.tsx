@@ -176,7 +176,7 @@ it("a row that has invited this host greys its Connect; the invitation card show
 
   await render(<InvitedCrossWidget controller={host} />);
   const card = () => within(screen.getByTestId('cohost-invitation'));
-  expect(card().getByTestId('cohost-invitation-name')).toHaveTextContent('Mira Okafor');
+  expect(card().getByTestId('cohost-invitation-name')).toHaveTextContent('Mira ...');
   // before the facts arrive: no badges
   for (const id of ['cohost-invitation-followers', 'cohost-invitation-creator', 'oauth-badges'])
     expect(card().queryByTestId(id)).toBeNull();

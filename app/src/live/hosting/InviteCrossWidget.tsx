@@ -15,7 +15,7 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import type { LiveController } from '../engine/LiveController';
 import type { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossController } from './InviteCrossController';
-import { OneLineName } from '../../widgets/display/OneLineName';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { ExString } from '../../foundation/format/ExString';
 
 function Pill({
@@ -240,11 +240,13 @@ export const InviteCrossWidget = observer(function InviteCrossWidget({ living }:
             >
               {PubView.buildAvatar(ExString.image(candidate.avatarUrl), w(70))}
               <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: w(16) }}>
-                <OneLineName
+                <Text
                   testID={`cohost-name-${candidate.userId}`}
-                  name={candidate.nickname}
-                  style={{ color: AppColors.fontMain }}
-                />
+                  numberOfLines={1}
+                  style={{ flexShrink: 1, color: AppColors.fontMain }}
+                >
+                  {PriceFormatting.toUserName(candidate.nickname)}
+                </Text>
                 <HostBadges
                   testID={`cohost-row-${candidate.userId}`}
                   isFollower={candidate.isFollower}
@@ -282,12 +284,13 @@ export const InvitedCrossWidget = observer(function InvitedCrossWidget({ control
           placeholder="assets/images/default_avatar.png"
           style={{ width: w(70), height: w(70), borderRadius: w(35) }}
         />
-        {/* names are cut by the width, here and in the rows: five letters made every default name "User ..." */}
-        <OneLineName
+        <Text
           testID="cohost-invitation-name"
-          name={first.userName || first.userId}
-          style={{ marginLeft: w(16), color: AppColors.fontMain }}
-        />
+          numberOfLines={1}
+          style={{ marginLeft: w(16), flexShrink: 1, color: AppColors.fontMain }}
+        >
+          {PriceFormatting.toUserName(first.userName)}
+        </Text>
         <HostBadges
           testID="cohost-invitation"
           isFollower={first.isFollower}

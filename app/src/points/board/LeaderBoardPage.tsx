@@ -11,6 +11,7 @@ import { softHyphenatedLabel } from '../../foundation/format/softHyphens';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { openProfile } from '../../foundation/routes/openProfile';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { OneLineName } from '../../widgets/display/OneLineName';
@@ -120,11 +121,13 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {PubView.buildAvatar(c.userInfo.avatarUrl, w(80))}
           <View style={{ flex: 1, flexDirection: 'row', marginHorizontal: w(16) }}>
-            <OneLineName
+            <Text
               testID={`board-own-name-${index}`}
-              name={c.userInfo.nickname}
-              style={{ fontSize: w(28), fontWeight: '600', color: AppColors.fontMain }}
-            />
+              numberOfLines={1}
+              style={{ flexShrink: 1, fontSize: w(28), fontWeight: '600', color: AppColors.fontMain }}
+            >
+              {PriceFormatting.toUserName(c.userInfo.nickname, { length: 10 })}
+            </Text>
           </View>
           <Text
             testID={`board-own-rank-${index}`}

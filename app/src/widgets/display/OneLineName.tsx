@@ -7,10 +7,7 @@ export interface OneLineNameProps {
   accessibilityLabel?: string;
 }
 
-/**
- * A person's name on one line, shrinking with its row and cut with an ellipsis where the width runs out.
- * A letter count cut every default name "User 1234" to the same "User ...".
- */
+/** A person's name on one line, shrinking with its row and cut with an ellipsis where the width runs out. */
 export function OneLineName({ name, style, testID, accessibilityLabel }: OneLineNameProps) {
   return (
     <Text

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RewardDetailsEntity } from '../../entity/earnings/RewardDetailsEntity';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { OneLineName } from '../display/OneLineName';
 import { PubView } from '../pub-view/PubView';
 import { ExString } from '../../foundation/format/ExString';
 
@@ -41,11 +41,9 @@ export const GiftCell = observer(function GiftCell({
       </View>
       <View style={[styles.row, { marginTop: w(16), justifyContent: 'flex-start' }]}>
         {PubView.buildAvatar(ExString.image(record.avatarUrl), w(40))}
-        <OneLineName
-          testID="gift-cell-name"
-          name={record.nickname}
-          style={[styles.secondary, { fontSize: w(24), marginLeft: w(12) }]}
-        />
+        <Text testID="gift-cell-name" style={[styles.secondary, { fontSize: w(24), marginLeft: w(12) }]}>
+          {PriceFormatting.toUserName(record.nickname)}
+        </Text>
       </View>
       <Text style={[styles.secondary, { fontSize: w(22), marginTop: w(12) }]}>{record.createTime}</Text>
     </View>

@@ -18,13 +18,11 @@ describe('GiftCell', () => {
     expect(giftTexts(tip(fields), income)).toEqual({ title, value });
   });
 
-  it('shows the whole sender name on one line, cut by the width rather than after a few letters', async () => {
+  it('cuts the sender name to its first five characters', async () => {
     await render(
       <GiftCell record={tip({ giftName: 'Rose', giftCount: 1, nickname: 'Rosalinda Moreno' })} income={false} />,
     );
-    const name = screen.getByTestId('gift-cell-name');
-    expect(name).toHaveTextContent('Rosalinda Moreno');
-    expect([name.props.numberOfLines, name.props.ellipsizeMode]).toEqual([1, 'tail']);
+    expect(screen.getByTestId('gift-cell-name')).toHaveTextContent('Rosal...');
     expect(screen.getByTestId('gift-cell-value').props.children).toBe('-30C');
   });
 });

@@ -4,9 +4,10 @@ import { ChatUserCache } from './ChatUserCache';
 
 describe('the reply quote', () => {
   it.each([
-    ['a long name', 'Annabelle Lee-Whitmore'],
-    ['a default name', 'User 61B7'],
-  ])('shows %s whole on one line, cut by its width, with the colon after it', async (_case, name) => {
+    ['a long name cut to five letters', 'Annabelle Lee-Whitmore', 'Annab...:'],
+    ['a name of five letters whole', 'Annie', 'Annie:'],
+    ['a name of six letters cut', 'User 6', 'User ...:'],
+  ])('titles %s, with the colon after it', async (_case, name, title) => {
     await render(
       <ChatReplyQuoteWidget
         fromName={name}
@@ -17,9 +18,8 @@ describe('the reply quote', () => {
         resolveUser={() => Promise.resolve(undefined)}
       />,
     );
-    const title = screen.getByTestId('chat-quote-title');
-    expect(title).toHaveTextContent(name);
-    expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([1, 'tail']);
-    expect(screen.getByTestId('chat-reply-quote')).toHaveTextContent(`${name}:see you at eight`);
+    expect(screen.getByTestId('chat-quote-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('chat-quote-title').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('chat-reply-quote')).toHaveTextContent(`${title}see you at eight`);
   });
 });

@@ -7,7 +7,7 @@ import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { VoiceWaveIcon } from '../bubbles/ChatVoiceMsg';
-import { OneLineName } from '../../../widgets/display/OneLineName';
+import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
 import { quoteTitleName } from './ChatReplyFormatter';
 import type { ChatUserCache, ChatUserResolver } from './ChatUserCache';
 
@@ -34,12 +34,10 @@ const QuoteTitle = observer(function QuoteTitle({
     if (fromUid !== '') userCache.ensureResolve(fromUid, resolveUser);
   }, [fromUid, userCache, resolveUser]);
   const cached = fromUid !== '' ? userCache.getNotifier(fromUid).get()?.name : undefined;
-  // the name gives way to the width, the colon after it stays
   return (
-    <View style={styles.titleRow}>
-      <OneLineName testID="chat-quote-title" name={quoteTitleName(fromName, fromUid, cached)} style={styles.title} />
-      <Text style={styles.title}>:</Text>
-    </View>
+    <Text testID="chat-quote-title" numberOfLines={1} style={styles.title}>
+      {`${PriceFormatting.toUserName(quoteTitleName(fromName, fromUid, cached))}:`}
+    </Text>
   );
 });
 
@@ -111,8 +109,7 @@ const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
   fit: { maxWidth: '80%' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  titleRow: { flexDirection: 'row', flexShrink: 1, maxWidth: '50%' },
-  title: { color: AppColors.primary, fontSize: ScreenAdapt.sp(20), fontWeight: '600' },
+  title: { color: AppColors.primary, fontSize: ScreenAdapt.sp(20), fontWeight: '600', flexShrink: 0 },
   summary: { flex: 1, color: 'rgba(0,0,0,0.54)', fontSize: ScreenAdapt.sp(24) },
   thumb: { width: 36, height: 36, borderRadius: 6, overflow: 'hidden' },
   thumbVeil: {

@@ -112,7 +112,7 @@ describe('the waiting list', () => {
     expect(controllers.find(AudienceMicController)).toBe(sheet.controller);
     await act(async () => sheet.controller.updateData([member('me', 'wait'), member('b', 'wait')]));
     expect(text('audience-mic-action-label')).toBe(l10n.audience_mic_cancel);
-    expect(text('audience-mic-row-1-name')).toBe('User b');
+    expect(text('audience-mic-row-1-name')).toBe('User ...');
     await act(async () => sheet.controller.updateData([]));
     expect(screen.getByText(l10n.no_content_yet)).toBeTruthy();
     expect(screen.queryByTestId('audience-mic-row-0')).toBeNull();

@@ -6,7 +6,7 @@ import { startController, closeController } from '../../../foundation/base/Contr
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { LiveWorld, settle } from '../../engine/testing/liveWorld';
 import { BarrageSenderFlags } from '../../kits/BarrageDisplayController';
-import { LiveTopBarController, ownRank } from '../topbar/LiveTopBarController';
+import { LiveTopBarController, ownRank, pillName } from '../topbar/LiveTopBarController';
 import { decodeStatusData, LiveStatusListener, LiveStatusSettings, readStatusMessage } from './LiveStatusMessages';
 
 const ROOM = 'room-1';
@@ -178,6 +178,12 @@ describe('the top bar on the hub', () => {
 });
 
 describe('top bar texts', () => {
+  it.each([
+    ['Lucas F', 'Lucas ...'],
+    ['Lucas6', 'Lucas6'],
+    ['', ''],
+  ])('the pill writes %p as %p', (name, shown) => expect(pillName(name)).toBe(shown));
+
   it('the own rank is 1-based, "--" when absent', () => {
     const list = users('a', 'me') as never;
     expect([ownRank(list, 'me'), ownRank(list, 'x')]).toEqual(['2', '--']);

@@ -19,6 +19,12 @@ export function acceptsNewer(stored: LiveMsgEntity, incoming: LiveMsgEntity): bo
   return stored.timestamp === 0 || incoming.timestamp > stored.timestamp;
 }
 
+/** The owner's name on the pill: six characters, then "...". */
+export function pillName(name: string): string {
+  const chars = [...name];
+  return chars.length >= 7 ? `${chars.slice(0, 6).join('')}...` : name;
+}
+
 /** The rank text of the own row: 1-based position in the list, "--" when absent. */
 export function ownRank(members: readonly LiveMsgUserEntity[], userId: string): string {
   const at = members.findIndex((m) => m.userId === userId);

@@ -18,9 +18,8 @@ import type { LiveController } from '../../engine/LiveController';
 import { battleGift } from '../../hosting/AnchorLivingController';
 import { showUserCard } from '../user/showUserCard';
 import { UserWidget } from '../user/UserWidget';
-import { LiveTopBarController, ownRank } from './LiveTopBarController';
-import { OneLineName } from '../../../widgets/display/OneLineName';
 import { ExString } from '../../../foundation/format/ExString';
+import { LiveTopBarController, ownRank, pillName } from './LiveTopBarController';
 
 const w = ScreenAdapt.w;
 const SHEET_TAG = 'live-top-bar-sheet';
@@ -162,17 +161,19 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({
       <View style={styles.line}>
         <Pressable
           testID="topbar-owner"
-          style={[styles.pill, { flexShrink: 1 }]}
+          style={styles.pill}
           onPress={() => showUserCard(owner.userId, c.roomId, isViewer)}
         >
           <Avatar uri={owner.avatarUrl.value} size={w(60)} />
-          <View style={{ marginHorizontal: w(12), flexShrink: 1 }}>
-            <OneLineName
+          <View style={{ marginHorizontal: w(12) }}>
+            <Text
               testID="anchor-name"
               accessibilityLabel={name}
-              name={name}
               style={[styles.white, { fontWeight: '500' }]}
-            />
+              numberOfLines={1}
+            >
+              {pillName(name)}
+            </Text>
             <Text testID="topbar-likes" style={[styles.white, { fontSize: 10 }]}>
               {l10n.live_top_bar_likes_count(NumberUtils.coverUserCount(c.likes))}
             </Text>

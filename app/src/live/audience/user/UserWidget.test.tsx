@@ -24,17 +24,16 @@ it.each<[string, string | null]>([
 });
 
 it.each<[string, Record<string, unknown>, string, string[], string[]]>([
-  ['a fan', { nickname: 'Kenji', isFollower: true }, 'Kenji', ['row-fans'], ['row-creator']],
-  // a default name stays whole: cut at five letters every one read "User ..."
+  ['five letters whole, a fan', { nickname: 'Kenji', isFollower: true }, 'Kenji', ['row-fans'], ['row-creator']],
   [
-    'a default name, no badges',
-    { nickname: 'User 4417', isFollower: false },
-    'User 4417',
+    'six letters cut, no badges',
+    { nickname: 'User 4', isFollower: false },
+    'User ...',
     [],
     ['row-fans', 'row-creator'],
   ],
   [
-    'a long name, a creator with two linked accounts',
+    'a long name cut, a creator with two linked accounts',
     {
       nickname: 'Lucas Ferreira da Silva',
       isFollower: false,
@@ -44,13 +43,12 @@ it.each<[string, Record<string, unknown>, string, string[], string[]]>([
         { type: 'tg', url: 'https://t.me/a' },
       ],
     },
-    'Lucas Ferreira da Silva',
+    'Lucas...',
     ['row-creator', 'oauth-badge-x'],
     ['row-fans', 'oauth-badge-tg'],
   ],
 ])('%s', async (_name, json, name, shown, hidden) => {
   await render(<UserWidget testID="row" user={user(json)} rank="2" trailing={<Text>12 min</Text>} />);
-  // the whole name on one line, cut by the width where the row runs out
   expect(screen.getByTestId('row-name').props.children).toBe(name);
   expect(screen.getByTestId('row-name').props.numberOfLines).toBe(1);
   expect(screen.getByText('12 min')).toBeTruthy();

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { LiveMsgUserEntity } from '../../../entity/live/LiveMsgUserEntity';
+import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
-import { OneLineName } from '../../../widgets/display/OneLineName';
 import { ExString } from '../../../foundation/format/ExString';
 
 const w = ScreenAdapt.w;
@@ -18,8 +18,8 @@ export function isTopRank(rank: string): boolean {
 }
 
 /**
- * One member row of the room's list sheets (online, ranking, waiting list): rank, avatar, the name on
- * one line, the fan label, the first linked-account badge, the creator badge and the sheet's own trailing view.
+ * One member row of the room's list sheets (online, ranking, waiting list): rank, avatar, the shortened
+ * name, the fan label, the first linked-account badge, the creator badge and the sheet's own trailing view.
  */
 export function UserWidget({
   user,
@@ -56,11 +56,14 @@ export function UserWidget({
           placeholder="assets/images/default_avatar.png"
           style={{ width: w(80), height: w(80), borderRadius: w(40) }}
         />
-        <OneLineName
+        <Text
           testID={testID && `${testID}-name`}
-          name={user.nickname}
-          style={{ marginLeft: w(16), fontWeight: 'bold', color: AppColors.fontMain }}
-        />
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ flexShrink: 1, marginLeft: w(16), fontWeight: 'bold', color: AppColors.fontMain }}
+        >
+          {PriceFormatting.toUserName(user.nickname)}
+        </Text>
         {user.isFollower && (
           <View
             testID={testID && `${testID}-fans`}

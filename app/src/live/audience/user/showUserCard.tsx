@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { NumberUtils } from '../../../foundation/format/NumberUtils';
+import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -15,7 +16,6 @@ import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { OauthWidget } from '../../../widgets/oauth/OauthWidget';
 import { liveNeeds } from '../../liveNeeds';
 import { LiveUserInfoController, loadUserCard, USER_CARD_TAG } from './LiveUserInfoController';
-import { OneLineName } from '../../../widgets/display/OneLineName';
 import { ExString } from '../../../foundation/format/ExString';
 
 const w = ScreenAdapt.w;
@@ -48,7 +48,9 @@ export const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: L
             style={{ width: w(120), height: w(120), borderRadius: w(60) }}
           />
         </Pressable>
-        <OneLineName testID="user-card-name" name={r.nickname} style={styles.name} />
+        <Text testID="user-card-name" style={styles.name} numberOfLines={1}>
+          {PriceFormatting.toUserName(r.nickname)}
+        </Text>
         <View style={{ marginLeft: w(10) }}>
           <OauthWidget infos={r.oauthInfos} />
         </View>

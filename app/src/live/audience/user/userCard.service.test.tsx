@@ -51,8 +51,11 @@ describe('the live room’s user card on the local service', () => {
     const own = service.market.ownTokenJson(lucas.id, () => undefined)!;
     await openCard(lucas.id);
 
-    // the header names the user whole on one line, cut by the width only: five letters made default names alike
-    expect(screen.getByText(lucas.nickname).props).toMatchObject({ testID: 'user-card-name', numberOfLines: 1 });
+    // the header's name: past five letters, its first five and "..."
+    const chars = [...lucas.nickname];
+    expect(screen.getByTestId('user-card-name')).toHaveTextContent(
+      chars.length > 5 ? `${chars.slice(0, 5).join('')}...` : lucas.nickname,
+    );
     expect(screen.getByTestId('user-card-creator')).toBeTruthy();
     expect(screen.getByTestId('oauth-badge-twitter')).toBeTruthy();
     expect(screen.getByTestId('profile-token-symbol').props.children).toBe('LUCAS');

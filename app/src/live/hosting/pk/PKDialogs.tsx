@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import type { GiftExt } from '../../../entity/live/GiftExt';
+import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
 import { joinDomain } from '../../../foundation/http/joinDomain';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
@@ -20,7 +21,6 @@ import { BattleCountDownWidget } from '../../audience/battle/BattleCountDownWidg
 import type { AnchorLivingController } from '../AnchorLivingController';
 import { HostingSettings, InviteCountdown, PK_ANSWER_SECONDS, pkInvitees, pkPeer } from './pkRules';
 import { SELECT_GIFT_TAG, SelectGiftController } from './SelectGiftController';
-import { OneLineName } from '../../../widgets/display/OneLineName';
 import { ExString } from '../../../foundation/format/ExString';
 
 const w = ScreenAdapt.w;
@@ -85,7 +85,7 @@ const ChoosePKTypeSheet = observer(function ChoosePKTypeSheet({ living }: { livi
         <View style={styles.peer}>
           {PubView.buildAvatar(ExString.image(peer.avatarUrl), w(120))}
           <View style={styles.peerLine}>
-            <OneLineName testID="pk-peer-name" name={peer.userName || peer.userId} style={styles.peerName} />
+            <Text style={styles.peerName}>{PriceFormatting.toUserName(peer.userName || peer.userId)}</Text>
             {peer.isFollower ? (
               <View style={styles.pill}>
                 <Text style={styles.pillText}>{l10n.followers}</Text>
@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: ScreenAdapt.sp(32), color: AppColors.fontMain, padding: w(30) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
   peer: { alignItems: 'center', paddingVertical: w(30) },
-  peerLine: { flexDirection: 'row', alignItems: 'center', marginTop: w(16), maxWidth: '90%' },
+  peerLine: { flexDirection: 'row', alignItems: 'center', marginTop: w(16) },
   peerName: { color: AppColors.fontMain, fontSize: ScreenAdapt.sp(30), marginRight: w(8) },
   pill: {
     paddingHorizontal: w(12),
