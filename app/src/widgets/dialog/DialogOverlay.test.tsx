@@ -5,7 +5,7 @@ import { routeStack } from '../../foundation/base/RouteStack';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { DialogManager } from './DialogManager';
-import { dialogOverlay, readableToastMs } from './DialogOverlay';
+import { dialogOverlay } from './DialogOverlay';
 import { DialogUtils } from './DialogUtils';
 
 let ports: NodePlatform;
@@ -38,15 +38,14 @@ describe('toasts', () => {
     expect(screen.queryByTestId('overlay-toast')).toBeNull();
   });
 
-  it('keeps a sentence long enough to be read, and a word 2 s', async () => {
+  it('keeps a long sentence 2 s, as a word', async () => {
     await mount();
-    const sentence = 'At least 2 friends need to be invited';
+    const sentence = 'At least 2 friends need to be invited to the group before it can be made';
     await act(() => DialogUtils.toast(sentence));
-    await act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByText(sentence)).toBeTruthy();
-    await act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('overlay-toast')).toBeNull();
-    expect([readableToastMs('Saved'), readableToastMs('x'.repeat(500))]).toEqual([2000, 6000]);
   });
 
   it('clears queued toasts of the other mode before it shows', async () => {

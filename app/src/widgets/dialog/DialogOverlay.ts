@@ -52,16 +52,6 @@ export interface DialogEntry {
 
 export const DEFAULT_MASK = 'rgba(0, 0, 0, 0.46)';
 export const TOAST_DURATION_MS = 2000;
-const TOAST_MAX_MS = 6000;
-
-/**
- * How long a toast stays: 2 s for a word or two, longer for a sentence (a reader takes about
- * 60 ms a character), at most 6 s. Two seconds left a sentence like "At least 2 friends need to
- * be invited" gone before it was read.
- */
-export function readableToastMs(text: string): number {
-  return Math.min(TOAST_MAX_MS, Math.max(TOAST_DURATION_MS, 1000 + [...text].length * 60));
-}
 
 /**
  * The layer above the navigator: a queue of toasts, at most one loading overlay and a stack of
@@ -106,7 +96,7 @@ export class DialogOverlay {
     return this.toasts[0];
   }
 
-  showToast(text: string, mode: ToastMode = 'replace', durationMs = readableToastMs(text)): void {
+  showToast(text: string, mode: ToastMode = 'replace', durationMs = TOAST_DURATION_MS): void {
     if (mode === 'queued') {
       this.toasts = [...this.toasts, { id: this.nextId++, text, mode, durationMs }];
       if (this.toasts.length === 1) this.startToastTimer(durationMs);
