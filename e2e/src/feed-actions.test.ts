@@ -212,10 +212,14 @@ describe('the home screen and the feed actions in Chromium', () => {
   it('a coin tip moves the coins and shows on the tip button', async () => {
     const balance = suite.service.feed.store.coinBalance(userId);
     const item = page.getByTestId('feed-item-1');
-    // each control keeps its own tap guard: a tap right after the share's, and on the next control, counts
+    // the app-wide tap throttle is still closed by the share button's tap
+    await afterTapGuard(page);
     await item.getByTestId('feed-tip').click();
     await page.getByTestId('tip-dialog').waitFor({ timeout: 10_000 });
+    // the amount and the confirm are throttled taps like every other
+    await afterTapGuard(page);
     await page.getByTestId('tip-amount-5').click();
+    await afterTapGuard(page);
     await page.getByTestId('tip-confirm').click();
     await expect.poll(() => item.getByTestId('feed-tip-label').textContent(), { timeout: 10_000 }).toBe('5c');
     expect(suite.service.feed.store.coinBalance(userId)).toBe(balance - 5);

@@ -8,7 +8,7 @@ import { afterTapGuard } from './pages/pageClock';
 const PASSWORD = 'Quorvane-setup-1';
 const WAIT = 20_000;
 
-/** A tap at a person's pace: a control drops a second tap within 500 ms of its last. */
+/** A tap the app's shared tap guard lets through: it drops taps within 500 ms of the one before. */
 async function tap(page: Page, testID: string): Promise<void> {
   await afterTapGuard(page);
   await page.getByTestId(testID).click();

@@ -298,7 +298,7 @@ export class MineController extends BaseController {
 
   /** The message button: the chat when both follow each other, else the friend request. */
   onSendPrivateMessage(): void {
-    if (!ClickThrottlerUtil.canClick(500, 'private message')) return;
+    if (!ClickThrottlerUtil.canClick()) return;
     const relation = this.userHomeConcernedEntity;
     const user = this.userInfoEntity;
     if (relation.relationshipStatus === 2) {

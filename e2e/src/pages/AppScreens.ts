@@ -21,8 +21,9 @@ export class AppScreens {
   static readonly tabTitles = [en.home, en.mark, en.wallet, en.message, en.mine];
 
   /**
-   * The last tap's time on the page's clock. A control refuses a second tap within 500 ms of its
-   * last accepted one, as no person taps faster; the tests keep a person's pace.
+   * The last tap's time on the page's clock. The app's buttons share one guard that refuses a
+   * tap within 500 ms of the last accepted one, as no person taps faster; the tests keep a
+   * person's pace.
    */
   private lastTap: number | undefined;
 
@@ -71,6 +72,9 @@ export class AppScreens {
     const dialog = this.page.getByTestId('score-dialog');
     await dialog.getByTestId('score-dialog-reason').filter({ hasText: reason }).waitFor({ timeout: WAIT.route });
     const headline = (await dialog.getByTestId('score-dialog-headline').textContent()) ?? '';
+    // the award can show within 500 ms of the tap that earned it (a share), a tap this helper may not
+    // have made: the app's tap guard would drop a close that soon, as it drops any tap faster than a person's
+    await afterTapGuard(this.page);
     await this.tap(dialog.getByTestId('score-dialog-close'));
     await dialog.waitFor({ state: 'detached', timeout: WAIT.route });
     return headline;

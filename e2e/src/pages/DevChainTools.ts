@@ -35,7 +35,7 @@ export function nodeReader(rpcUrl: string) {
 
 export const ether = (n: number) => BigInt(n) * 10n ** 18n;
 
-/** A tap at a person's pace: a control drops a second tap within 500 ms of its last. */
+/** A tap the app's shared tap guard lets through: it drops taps within 500 ms of the one before. */
 export async function tap(page: Page, testID: string): Promise<void> {
   await afterTapGuard(page);
   await page.getByTestId(testID).last().click();

@@ -33,65 +33,30 @@ export class TapThrottle {
   }
 }
 
-/**
- * Tap windows kept apart per owner: a control (an object) or an action (a name). A second tap on
- * the same owner inside its window is refused; a tap on another owner is not.
- */
-export class OwnedTapThrottles {
-  private objects = new WeakMap<object, TapThrottle>();
-  private readonly names = new Map<string, TapThrottle>();
-
-  constructor(private readonly label: string) {}
-
-  canClick(owner: object | string, intervalMs = 500): boolean {
-    return this.throttleOf(owner).canClick(intervalMs);
-  }
-
-  private throttleOf(owner: object | string): TapThrottle {
-    let own = typeof owner === 'string' ? this.names.get(owner) : this.objects.get(owner);
-    if (own) return own;
-    own = new TapThrottle(this.label);
-    if (typeof owner === 'string') this.names.set(owner, own);
-    else this.objects.set(owner, own);
-    return own;
-  }
-
-  /** For tests. */
-  reset(): void {
-    for (const own of this.names.values()) own.reset();
-    this.names.clear();
-    this.objects = new WeakMap();
-  }
-}
-
 const shared = new TapThrottle('tap throttle');
-const owned = new OwnedTapThrottles('tap throttle');
 
 /**
- * The base package's tap guard against a double tap. An `owner` (the control, or the action's
- * name) gets a window of its own, so a quick tap on the next control (Close right after Share) is
- * not lost; without one the tap takes the one process-wide window.
+ * The base package's one process-wide tap guard: an accepted tap on any control that asks it
+ * refuses every such tap, on the same control or another, for the duration.
  */
 export class ClickThrottlerUtil {
-  static canClick(durationMs = 500, owner?: object | string): boolean {
-    return owner === undefined ? shared.canClick(durationMs) : owned.canClick(owner, durationMs);
+  static canClick(durationMs = 500): boolean {
+    return shared.canClick(durationMs);
   }
 
   /** For tests. */
   static reset(): void {
     shared.reset();
-    owned.reset();
   }
 }
 
-/** A tap handler with a window of its own: make it once per control, not on every render; none for no action. */
+/** A tap handler that runs the action only when the shared guard allows it; none for no action. */
 export function throttledTap<A extends unknown[]>(
   action: ((...args: A) => unknown) | null | undefined,
   debounceTimeMs = 500,
 ): ((...args: A) => void) | undefined {
   if (!action) return undefined;
-  const own = new TapThrottle('tap throttle');
   return (...args: A) => {
-    if (own.canClick(debounceTimeMs)) action(...args);
+    if (ClickThrottlerUtil.canClick(debounceTimeMs)) action(...args);
   };
 }

@@ -48,24 +48,7 @@ describe('ClickThrottlerUtil', () => {
     expect(ClickThrottlerUtil.canClick(500)).toBe(true);
   });
 
-  it('keeps a window per owner: another control or action passes, the same one is refused', () => {
-    vi.useFakeTimers();
-    const control = {};
-    expect(ClickThrottlerUtil.canClick(500, control)).toBe(true);
-    expect(ClickThrottlerUtil.canClick(500, {})).toBe(true);
-    expect(ClickThrottlerUtil.canClick(500, 'share')).toBe(true);
-    expect(ClickThrottlerUtil.canClick(500)).toBe(true);
-    vi.advanceTimersByTime(300);
-    expect(ClickThrottlerUtil.canClick(500, control)).toBe(false);
-    expect(ClickThrottlerUtil.canClick(500, 'share')).toBe(false);
-    expect(ClickThrottlerUtil.canClick(500, 'close')).toBe(true);
-    expect(ClickThrottlerUtil.canClick(500)).toBe(false);
-    vi.advanceTimersByTime(200);
-    expect(ClickThrottlerUtil.canClick(500, control)).toBe(true);
-    expect(ClickThrottlerUtil.canClick(500, 'share')).toBe(true);
-  });
-
-  it('gives each tap handler its own window; a zero interval always passes and sets nothing', () => {
+  it('shares one window across controls; a zero interval always passes and sets nothing', () => {
     vi.useFakeTimers();
     const a = vi.fn();
     const b = vi.fn();
@@ -76,10 +59,9 @@ describe('ClickThrottlerUtil', () => {
     tapFree();
     tapA();
     vi.advanceTimersByTime(300);
-    tapA();
     tapB();
     tapFree();
-    expect([a.mock.calls.length, b.mock.calls.length, free.mock.calls.length]).toEqual([1, 1, 2]);
+    expect([a.mock.calls.length, b.mock.calls.length, free.mock.calls.length]).toEqual([1, 0, 2]);
     expect(throttledTap(undefined)).toBeUndefined();
   });
 });

@@ -21,7 +21,7 @@ export { isJsonObject, JsonNumber, JsonSyntaxError, parseLossless, stringifyLoss
 export type { JsonValue, JsonObject } from './json/LosslessJson';
 export { DateUtil } from './date/DateUtil';
 export { ObjUtil } from './ObjUtil';
-export { ClickThrottlerUtil, OwnedTapThrottles, TapThrottle, throttledTap } from './ClickThrottlerUtil';
+export { ClickThrottlerUtil, TapThrottle, throttledTap } from './ClickThrottlerUtil';
 export { mapWhere, apply } from './ext/ExtensionMap';
 export { LoadEnum, LoadState } from './request/LoadEnum';
 export { LoadConfig } from './request/LoadConfig';

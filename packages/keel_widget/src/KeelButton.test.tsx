@@ -96,7 +96,7 @@ describe('KeelButton look', () => {
 });
 
 describe('KeelButton taps', () => {
-  it('runs once for taps 300 ms apart and again at 600 ms; a tap on another button inside the window is taken', async () => {
+  it('runs once for taps 300 ms apart and again at 600 ms; a tap on another button inside the window is refused', async () => {
     const a = jest.fn();
     const b = jest.fn();
     await render(
@@ -109,7 +109,7 @@ describe('KeelButton taps', () => {
     await act(() => jest.advanceTimersByTime(300));
     await fireEvent.press(screen.getByText('A'));
     await fireEvent.press(screen.getByText('B'));
-    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 0]);
     await act(() => jest.advanceTimersByTime(300));
     await fireEvent.press(screen.getByText('A'));
     expect(a).toHaveBeenCalledTimes(2);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, Text, View, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
 import { ButtonType } from './ButtonType';
 import { ClickThrottlerUtils } from './ClickThrottlerUtils';
@@ -69,12 +69,10 @@ function background(p: KeelButtonProps, enabled: boolean): string {
   return p.backgroundColor ?? KeelWidgetConfig.primaryColor;
 }
 
-/** The app's one button, in five kinds, with icons, a disabled state and its own tap guard. */
+/** The app's one button, in five kinds, with icons, a disabled state and the shared tap guard. */
 export function KeelButton(props: KeelButtonProps) {
   const { text, onTap, prefixIcon, suffixIcon, iconSpacing = 4, testID } = props;
   const enabled = props.enabled ?? true;
-  // the button's own tap window
-  const [owner] = useState(() => ({}));
   const padding = props.padding ?? {
     left: props.horizontalPadding ?? 8,
     right: props.horizontalPadding ?? 8,
@@ -84,7 +82,7 @@ export function KeelButton(props: KeelButtonProps) {
   const label = textStyleOf(props.textStyle, labelColor(props, enabled), props.fontSize, props.fontWeight);
   const onPress = enabled
     ? () => {
-        if (ClickThrottlerUtils.canClick(500, owner)) onTap?.();
+        if (ClickThrottlerUtils.canClick(500)) onTap?.();
       }
     : undefined;
   return (

@@ -8,6 +8,7 @@ import {
   type ReturnKeyTypeOptions,
   type TextStyle,
 } from 'react-native';
+import { ClickThrottlerUtils } from './ClickThrottlerUtils';
 import { KeelWidgetConfig } from './config/KeelWidgetConfig';
 import type { FocusNode } from './FocusNode';
 import { borderLook, ERROR_BORDER_COLOR, TextFiledStyle, type EdgeInsets } from './KeelTextFiledRules';
@@ -104,6 +105,7 @@ export function KeelInput(props: KeelInputProps) {
           onSubmitEditing={props.onSubmitted ? () => props.onSubmitted?.(controller.text) : undefined}
           onFocus={() => node.setFocused(true)}
           onBlur={() => node.setFocused(false)}
+          onPress={() => void ClickThrottlerUtils.canClick(500)}
           keyboardType={keyboard}
           returnKeyType={props.textInputAction}
           multiline={maxLines > 1}

@@ -23,7 +23,7 @@ async function typeEach(keys: string[]) {
 }
 
 describe('KeelTextFiled', () => {
-  it('a tap on the field does not take the next button tap', async () => {
+  it("a tap on the field takes the components' shared tap window: a button tapped 100 ms later does not act, 500 ms later it does", async () => {
     const submit = jest.fn();
     await render(
       <>
@@ -38,6 +38,9 @@ describe('KeelTextFiled', () => {
     );
     await fireEvent.press(screen.getByTestId('f'));
     await act(() => jest.advanceTimersByTime(100));
+    await fireEvent.press(screen.getByText('Create'));
+    expect(submit).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(400));
     await fireEvent.press(screen.getByText('Create'));
     expect(submit).toHaveBeenCalledTimes(1);
   });

@@ -81,7 +81,6 @@ export function KeelTextFiled(props: KeelTextFiledProps) {
   const { controller, fieldStyle, fontSize = 14, enabled = true, minLines = 1, radius = 8 } = props;
   // fixed when the view is created, like the toolkit's field state
   const [rules] = useState(() => buildTextFiledRules(props));
-  const [owner] = useState(() => ({}));
   const [padding] = useState(() => textFiledContentPadding({ ...props, fontSize }));
   const { node, edit, forcedSelection } = useEditableField(controller, props.focusNode);
   const inputRef = useRef<TextInputInstance | null>(null);
@@ -98,9 +97,8 @@ export function KeelTextFiled(props: KeelTextFiledProps) {
         : KeelWidgetConfig.etBorderColor;
   const width = fieldStyle === TextFiledStyle.underline ? (props.borderWidth ?? 1) : 1;
 
-  // a field without a tap action of its own takes no tap window from the controls around it
   const onTap = () => {
-    if (props.onTap && ClickThrottlerUtils.canClick(500, owner)) props.onTap();
+    if (ClickThrottlerUtils.canClick(500)) props.onTap?.();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { TapThrottle } from 'keel_core';
+import { ClickThrottlerUtil } from 'keel_core';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InvitePointNumEntity } from '../../entity/earnings/InvitePointNumEntity';
 import { AddressFormatting } from '../../foundation/format/PriceFormatting';
@@ -11,8 +11,7 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import { ImShare } from '../../conversations/share/ImShare';
 import { w } from '../earningsViews';
 
-const throttle = new TapThrottle('relation dialog');
-const copy = (text: string) => throttle.canClick(500) && void ImShare.copy(text);
+const copy = (text: string) => ClickThrottlerUtil.canClick(500) && void ImShare.copy(text);
 
 /** The relation with the bound inviter: its code, avatar, name and address, each copyable. */
 export class BindInviteDialog {

@@ -1,4 +1,4 @@
-import { TapThrottle } from 'keel_core';
+import { ClickThrottlerUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,8 +15,7 @@ import { InviteController } from './InviteController';
 import { InviteQr } from './InviteQr';
 import { PictureGateContext } from '../../widgets/share-picture/PictureGate';
 
-const throttle = new TapThrottle('invite card');
-const taps = { run: (action: () => void) => throttle.canClick(500) && action() };
+const taps = { run: (action: () => void) => ClickThrottlerUtil.canClick(500) && action() };
 
 function Tile({
   icon,

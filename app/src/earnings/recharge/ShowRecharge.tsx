@@ -8,7 +8,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { routeArgs, textArg } from '../../foundation/routes/RouteParams';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { TapThrottle } from 'keel_core';
+import { ClickThrottlerUtil } from 'keel_core';
 import { ApproveDialog } from '../../swap/page/SwapSheetViews';
 import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -28,7 +28,6 @@ const AmountGrid = observer(function AmountGrid({
   input: React.RefObject<TextInputInstance | null>;
 }) {
   void controller.version;
-  const throttle = useRef(new TapThrottle('recharge custom amount')).current;
   return (
     <View testID="recharge-amounts" style={[shared.row, { flexWrap: 'wrap', paddingHorizontal: w(22) }]}>
       {controller.options.map((option, i) => {
@@ -55,7 +54,7 @@ const AmountGrid = observer(function AmountGrid({
                     if (e.nativeEvent.key === 'Backspace') controller.pressCustomDelete();
                   }}
                   onFocus={() => {
-                    if (throttle.canClick(500)) controller.setSelectedIndex(i);
+                    if (ClickThrottlerUtil.canClick(500)) controller.setSelectedIndex(i);
                   }}
                   keyboardType="number-pad"
                   maxLength={5}

@@ -24,14 +24,11 @@ import { topicSpans } from './topicSpans';
 const w = ScreenAdapt.w;
 const sp = ScreenAdapt.sp;
 
-/**
- * A throttled tap: the action's own gate (named by `key`), closed for the given time after an
- * accepted tap, so a double tap runs it once while another action right after still runs.
- */
+/** A throttled tap: one app-wide gate, closed for the given time after an accepted tap. */
 const tap =
-  (key: string, action: () => unknown, debounceMs = 500) =>
+  (action: () => unknown, debounceMs = 500) =>
   () => {
-    if (ClickThrottlerUtil.canClick(debounceMs, key)) void action();
+    if (ClickThrottlerUtil.canClick(debounceMs)) void action();
   };
 
 // the share sheet (with the messaging engine) and the tip sheets (with the chain libraries) load on the first tap, not with the feed
@@ -64,11 +61,11 @@ function ActionBtn({
       {isAnimated ? (
         <LikeAnimationWidget testID={testID} onTap={() => void onTap()} size={70} image={source} />
       ) : (
-        <Pressable testID={testID} onPress={tap(testID, onTap, debounceTime)}>
+        <Pressable testID={testID} onPress={tap(onTap, debounceTime)}>
           {source !== undefined && <Image source={source} style={{ width: w(70), height: w(70) }} />}
         </Pressable>
       )}
-      <Pressable onPress={tap(testID, onTap)}>
+      <Pressable onPress={tap(onTap)}>
         <Text testID={`${testID}-label`} style={{ fontSize: sp(24), color: '#EDEDED', marginTop: w(4) }}>
           {label}
         </Text>
@@ -91,7 +88,7 @@ const Avatar = observer(function Avatar({ controller, index }: { controller: Vid
     <View pointerEvents="box-none" style={{ alignItems: 'center', overflow: 'visible' }}>
       <Pressable
         testID="feed-avatar"
-        onPress={tap('feed author', () => controller.toMinePage(item))}
+        onPress={tap(() => controller.toMinePage(item))}
         style={{ marginBottom: w(20), borderWidth: w(4), borderColor: '#FFFFFF', borderRadius: w(49) }}
       >
         {PubView.buildAvatar(item.avatarUrl, w(90))}
@@ -99,10 +96,7 @@ const Avatar = observer(function Avatar({ controller, index }: { controller: Vid
       {!item.isGz && !own && (
         <Pressable
           testID="feed-follow"
-          onPress={tap(
-            'feed follow',
-            withGuard(() => controller.followings(index)),
-          )}
+          onPress={tap(withGuard(() => controller.followings(index)))}
           style={{ position: 'absolute', bottom: 0 }}
         >
           <SvgAsset path="assets/svg/add_fill.svg" width={w(40)} height={w(40)} />
@@ -134,7 +128,7 @@ function BuyCurrency({ controller, item }: { controller: VideoNewController; ite
   return (
     <Pressable
       testID="feed-buy"
-      onPress={tap('feed buy', () => controller.buyCreatorCoin(item))}
+      onPress={tap(() => controller.buyCreatorCoin(item))}
       style={{ flexDirection: 'row', marginTop: w(30), marginRight: w(14) }}
     >
       <Text
@@ -237,7 +231,7 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
   return (
     <Pressable
       testID="feed-invite-strip"
-      onPress={tap('feed invite', () => AppNavigator.push('/InviteWithdrawPage', undefined, { allowDuplicate: true }))}
+      onPress={tap(() => AppNavigator.push('/InviteWithdrawPage', undefined, { allowDuplicate: true }))}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -270,7 +264,7 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
       <Pressable
         testID="feed-invite-close"
         hitSlop={8}
-        onPress={tap('feed invite close', () => controller.closeWallet())}
+        onPress={tap(() => controller.closeWallet())}
         style={{ marginLeft: w(8) }}
       >
         <SvgAsset path="assets/svg/post_close.svg" width={w(24)} height={w(24)} color="#FFFFFF" />
@@ -290,7 +284,7 @@ function Description({ text }: { text: string }) {
       ? {
           text: span.text,
           style: { color: '#3F7FFE', fontWeight: '500', fontSize: sp(28) },
-          onPress: tap('feed topic', () => AppNavigator.push('/SearchPage', { text: span.text, index: 0 })),
+          onPress: tap(() => AppNavigator.push('/SearchPage', { text: span.text, index: 0 })),
         }
       : { text: span.text, style: DESCRIPTION_STYLE },
   );
@@ -324,7 +318,7 @@ function ReservationChip({ item }: { item: VideoEntity }) {
   return (
     <Pressable
       testID="feed-reservation"
-      onPress={tap('feed reservation', open)}
+      onPress={tap(open)}
       style={{
         alignSelf: 'flex-start',
         flexDirection: 'row',
@@ -372,11 +366,7 @@ export const FeedItemOverlay = observer(function FeedItemOverlay({
       <ReservationChip item={item} />
       <View style={{ height: w(10) }} />
       <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Pressable
-          testID="feed-author"
-          style={{ flexShrink: 1 }}
-          onPress={tap('feed author', () => controller.toMinePage(item))}
-        >
+        <Pressable testID="feed-author" style={{ flexShrink: 1 }} onPress={tap(() => controller.toMinePage(item))}>
           <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: sp(32), fontWeight: '500' }}>
             @{item.nickname}
           </Text>

@@ -1,3 +1,4 @@
+import { ClickThrottlerUtils } from 'keel_widget';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
@@ -115,7 +116,9 @@ it.each<[string, (host: Awaited<ReturnType<typeof panel>>) => void]>([
 });
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+/** A tap at a person's pace, past the buttons' shared 500 ms tap window. */
 const press = async (testID: string) => {
+  ClickThrottlerUtils.reset();
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
     await settle();

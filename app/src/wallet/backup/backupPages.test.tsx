@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtils } from 'keel_widget';
 import { routeBindings } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -33,8 +34,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A tap at a person's pace, past both shared tap windows. */
 async function tap(testID: string) {
   ClickThrottlerUtil.reset();
+  ClickThrottlerUtils.reset();
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
