@@ -1,9 +1,9 @@
 // Every picture the app ships, by file name: SVG icons (kept as SVG) and images (rendered to PNG).
-import { C, ICON_GREY, brandMark, shade } from './draw.mjs';
+import { C, brandMark, shade } from './draw.mjs';
 import * as k from './kinds.mjs';
 
 const white = { color: C.whiteColor };
-const grey = { color: ICON_GREY };
+const grey = { color: C.fontSecondary };
 const primary = { color: C.primary };
 
 /** assets/svg/<name>.svg */
@@ -167,7 +167,7 @@ export const images = {
   bg_share: k.background({ w: 375, h: 667 }),
   bg_share_f: k.background({ w: 375, h: 667, from: C.violet, to: C.blue }),
   bg_share_living: k.background({ w: 375, h: 667, from: C.pink, to: C.red }),
-  bg_share_more: k.badge('ellipsis', { size: 48, bg: ICON_GREY }),
+  bg_share_more: k.badge('ellipsis', { size: 48, bg: C.fontSecondary }),
   bg_share_play: k.badge('play', { size: 48, bg: C.red, fill: true }),
   bg_share_qr: k.qrFrame(),
   bnb_icon: k.brandCoin('bnbchain'),
@@ -210,8 +210,8 @@ export const images = {
   home_video_uncollect: k.overlayIcon('star', { fill: true }),
   ic_back_red: k.icon('chevron-left', { size: 24, color: C.red }),
   ic_cross_gift: k.badge('gift', { size: 32, bg: C.pink }),
-  ic_cross_more: k.badge('ellipsis', { size: 32, bg: ICON_GREY }),
-  ic_cross_room_grey: k.icon('arrow-left-right', { size: 24, color: ICON_GREY }),
+  ic_cross_more: k.badge('ellipsis', { size: 32, bg: C.fontSecondary }),
+  ic_cross_room_grey: k.icon('arrow-left-right', { size: 24, color: C.fontSecondary }),
   ic_download_circle: k.icon('circle-arrow-down', { size: 24, color: C.whiteColor }),
   ic_draft_box: k.badge('archive', { size: 44, bg: C.fontNormal }),
   ic_earn_arrow: k.badge('arrow-right', { size: 20, bg: C.whiteColor, fg: C.primary }),
@@ -249,7 +249,7 @@ export const images = {
   live_out: k.icon('power', { size: 24, color: C.whiteColor }),
   live_reserve: k.badge('calendar-check', { size: 44, bg: C.primary }),
   live_reslut_bg: k.background({ w: 300, h: 200, from: C.violet, to: C.ink, radius: 16 }),
-  live_select_none: k.badge('ban', { size: 48, bg: ICON_GREY, soft: true }),
+  live_select_none: k.badge('ban', { size: 48, bg: C.fontSecondary, soft: true }),
   live_select_ruddy: k.badge('sun', { size: 48, bg: C.pink, soft: true }),
   live_select_smooth: k.badge('droplet', { size: 48, bg: C.primary, soft: true }),
   live_select_whiteness: k.badge('sparkles', { size: 48, bg: C.gold, soft: true }),
@@ -322,7 +322,7 @@ export const images = {
   video_lock: k.overlayIcon('lock', { size: 32 }),
   withdrawable: k.badge('wallet', { size: 44, bg: C.buy }),
   withdrawal_records: k.badge('receipt-text', { size: 44, bg: C.primary }),
-  withdrawn: k.badge('circle-check', { size: 44, bg: ICON_GREY }),
+  withdrawn: k.badge('circle-check', { size: 44, bg: C.fontSecondary }),
   x_auth_success: k.success('check', { color: C.primary, sub: xMark }),
 };
 

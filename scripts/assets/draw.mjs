@@ -19,8 +19,6 @@ function readThemeColors() {
 }
 
 const theme = readThemeColors();
-// the pictures keep the grey they were drawn in: they are not text, and some sit on the dark live pages
-export const ICON_GREY = '#999999';
 /** Theme colours plus the few warm tones the reward art needs. */
 export const C = {
   ...theme,

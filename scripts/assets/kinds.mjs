@@ -1,7 +1,6 @@
 // The kinds of picture the app uses, each a function of a unique id prefix and its options.
 import {
   C,
-  ICON_GREY,
   STROKE,
   brand,
   brandMark,
@@ -267,7 +266,7 @@ export const step =
       (waiting
         ? `<circle cx="12" cy="12" r="11" fill="${C.whiteColor}" stroke="${C.hintColor}" stroke-width="1.5"/>`
         : `<circle cx="12" cy="12" r="12" fill="${C.primary}"/>`) +
-        digit(d, { x: 12, y: 12, height: 11, color: waiting ? ICON_GREY : C.whiteColor, sw: 2.2 }),
+        digit(d, { x: 12, y: 12, height: 11, color: waiting ? C.fontSecondary : C.whiteColor, sw: 2.2 }),
     );
 
 /** A thin horizontal line, solid or fading at both ends. */
@@ -320,7 +319,7 @@ export const videoPlaceholder = () => (id) =>
     160,
     90,
     `<rect width="160" height="90" rx="8" fill="url(#${id}-v)"/>` +
-      glyph('clapperboard', { x: 62, y: 27, size: 36, color: ICON_GREY, sw: 1.5 }),
+      glyph('clapperboard', { x: 62, y: 27, size: 36, color: C.fontSecondary, sw: 1.5 }),
     linear(`${id}-v`, C.darkSecondBg, C.ink),
   );
 

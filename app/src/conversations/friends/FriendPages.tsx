@@ -209,9 +209,7 @@ function OneMessageRule() {
   const l10n = useL10n();
   return (
     <View style={{ marginTop: w(80), gap: w(30) }}>
-      <Text style={{ textAlign: 'center', fontSize: w(28), color: AppColors.fontSecondary }}>
-        {l10n.only_one_message_allowed}
-      </Text>
+      <Text style={{ textAlign: 'center', fontSize: w(28), color: '#999999' }}>{l10n.only_one_message_allowed}</Text>
       <View style={{ height: 0.5, backgroundColor: '#E5E5E5', marginLeft: w(30) }} />
     </View>
   );
@@ -296,7 +294,7 @@ export const BegMassagePage = observer(function BegMassagePage() {
         }
       />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(30), paddingTop: w(40) }}>
-        <Text style={{ textAlign: 'center', fontSize: w(28), color: AppColors.fontSecondary }}>
+        <Text style={{ textAlign: 'center', fontSize: w(28), color: '#999999' }}>
           {TimeUtils.formatUtcTimeToLocal(model.createTime)}
         </Text>
         <View style={{ flexDirection: 'row', alignItems: 'flex-start', marginTop: w(36), gap: w(20) }}>
@@ -348,7 +346,7 @@ export function InputSheet({ hint, onSubmit }: { hint: string; onSubmit: (text: 
         autoFocus
         multiline
         placeholder={hint}
-        placeholderTextColor={AppColors.fontSecondary}
+        placeholderTextColor="#999999"
         value={text}
         onChangeText={(t) => setText(inputText(t))}
         style={{
@@ -376,7 +374,7 @@ export const NormalAddMassagePage = observer(function NormalAddMassagePage() {
       <DefaultAppBar title={controller.model.nickname} centerTitle={false} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(30), paddingTop: w(40) }}>
         {controller.isSent ? (
-          <Text style={{ textAlign: 'center', fontSize: w(24), color: AppColors.fontSecondary }}>{l10n.just_now}</Text>
+          <Text style={{ textAlign: 'center', fontSize: w(24), color: '#999999' }}>{l10n.just_now}</Text>
         ) : null}
         {controller.isSent ? (
           <View

@@ -139,7 +139,7 @@ export function NoticeFrame({ title, text, testID }: { title: string; text: stri
     <SafeAreaView edges={['top', 'bottom']} style={styles.fill} testID={testID}>
       <DefaultAppBar title={title} />
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text testID={`${testID}-notice`} style={{ fontSize: 15, color: AppColors.fontSecondary, textAlign: 'center' }}>
+        <Text testID={`${testID}-notice`} style={{ fontSize: 15, color: '#999999', textAlign: 'center' }}>
           {text}
         </Text>
       </View>
@@ -152,7 +152,7 @@ export const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 15 },
   name: { fontSize: 15, color: AppColors.titleColor, flexShrink: 1, maxWidth: ScreenAdapt.screenWidth / 2 },
-  sub: { fontSize: 12, color: AppColors.fontSecondary },
+  sub: { fontSize: 12, color: '#999999' },
   badge: {
     fontSize: 10,
     color: '#FFFFFF',

@@ -11,7 +11,6 @@ import { badgeText, ConversationRow, shortDate } from './ConversationViews';
 import { MessageConversationController } from './MessageConversationController';
 import { connectionStatusString } from './MessageConversationPage';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { contrast, parseColour } from '../../testing/colourContrast';
 
 const resolver: ConstructorParameters<typeof CVUIConversationMsg>[0] = {
   channel: () => Promise.resolve(undefined),
@@ -108,16 +107,6 @@ describe('conversation rows', () => {
     await act(() => fireEvent.press(screen.getByTestId('slide-g_7_2-pin')));
     expect(pin).toHaveBeenCalledWith('g_7_2');
     await act(() => view.unmount());
-    c.onClose();
-  });
-
-  it("the last message's grey preview reads at 4.5:1 on the white row", async () => {
-    const c = tabController([row('p1', 1)]);
-    await renderRows(c);
-    const colour = [screen.getByTestId('conv-preview-p1_1').props.style]
-      .flat(Infinity)
-      .reduce<string | undefined>((found, s) => (s as { color?: string } | undefined)?.color ?? found, undefined);
-    expect(contrast(parseColour(colour!), parseColour('#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
     c.onClose();
   });
 

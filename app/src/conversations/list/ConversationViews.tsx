@@ -1,4 +1,3 @@
-import { AppColors } from '../../foundation/theme/AppColors';
 import { DateUtil } from 'keel_core';
 import { Image } from 'expo-image';
 import { memo } from 'react';
@@ -225,8 +224,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontWeight: '500', color: '#333333' },
-  time: { color: AppColors.fontSecondary, marginLeft: 8 },
-  preview: { flex: 1, color: AppColors.fontSecondary },
+  time: { color: '#999999', marginLeft: 8 },
+  preview: { flex: 1, color: '#999999' },
   reminder: { color: '#F70202', marginRight: 4 },
   groupMark: { position: 'absolute', bottom: 0 },
 });

@@ -1,4 +1,3 @@
-import { AppColors } from '../../foundation/theme/AppColors';
 import { LogUtil } from 'keel_core';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
@@ -124,6 +123,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF' },
   title: { fontWeight: '700', color: '#111111' },
   meta: { flexDirection: 'row', alignItems: 'center' },
-  time: { color: AppColors.fontSecondary, fontSize: 13 },
+  time: { color: '#999999', fontSize: 13 },
   divider: { height: 0.5, backgroundColor: '#EEEEEE', marginBottom: 12 },
 });

@@ -1,4 +1,3 @@
-import { AppColors } from '../../foundation/theme/AppColors';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
@@ -222,6 +221,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 15, color: '#222222' },
   bold: { fontWeight: '600' },
-  time: { color: AppColors.fontSecondary, fontSize: 12, marginLeft: 8 },
+  time: { color: '#999999', fontSize: 12, marginLeft: 8 },
   content: { color: '#666666', fontSize: 13, marginTop: 6 },
 });

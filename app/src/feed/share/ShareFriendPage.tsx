@@ -1,4 +1,3 @@
-import { AppColors } from '../../foundation/theme/AppColors';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
@@ -122,7 +121,7 @@ export const ShareFriendSheet = observer(function ShareFriendSheet({
                         paddingVertical: 6,
                       }}
                     >
-                      <Text style={{ color: item.isShared ? AppColors.fontSecondary : '#FFFFFF', fontSize: 13 }}>
+                      <Text style={{ color: item.isShared ? '#999999' : '#FFFFFF', fontSize: 13 }}>
                         {item.isShared ? l10n.shared : l10n.share}
                       </Text>
                     </Pressable>

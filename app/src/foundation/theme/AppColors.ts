@@ -5,7 +5,7 @@ export class AppColors {
   static readonly titleColor = '#333333';
   static readonly fontNormal = '#666666';
   static readonly font666 = '#666666';
-  static readonly fontSecondary = '#6E6E6E';
+  static readonly fontSecondary = '#999999';
   static readonly hintColor = '#CCCCCC';
   static readonly border = '#EDEDED';
   static readonly divider = '#EDEDED';

@@ -5,7 +5,7 @@ import { get24Price, getColor, getPrice, getPriceColor } from './marketDisplay';
 
 const GREEN = '#26C796';
 const RED = '#FE3F3F';
-const GREY = '#6E6E6E';
+const GREY = '#999999';
 
 describe('market display texts', () => {
   it.each([

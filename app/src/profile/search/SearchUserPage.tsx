@@ -60,7 +60,7 @@ export const SearchUserPage = observer(function SearchUserPage() {
             onChangeText={(text) => controller.setKeyword(text)}
             onSubmitEditing={() => void controller.search()}
             placeholder={l10n.search_user_hint}
-            placeholderTextColor={AppColors.fontSecondary}
+            placeholderTextColor="#999999"
             returnKeyType="search"
             style={[styles.input, { fontSize: w(26) }]}
           />

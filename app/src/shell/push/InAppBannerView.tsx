@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     overflow: 'hidden',
   },
-  liveNow: { color: AppColors.fontSecondary, fontSize: 12, marginTop: 2 },
+  liveNow: { color: '#999999', fontSize: 12, marginTop: 2 },
   button: { backgroundColor: '#E8F0FF', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   buttonText: { color: AppColors.primary, fontSize: 12 },
 });

@@ -1,4 +1,3 @@
-import { AppColors } from '../../../foundation/theme/AppColors';
 import type { ReactNode } from 'react';
 import { BubblePressable } from '../menu/BubblePressable';
 import { StyleSheet, Text, View } from 'react-native';
@@ -146,7 +145,7 @@ const styles = StyleSheet.create({
   cardName: { fontWeight: '500', color: 'rgba(0,0,0,0.87)', flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 8 },
   caption: { color: 'rgba(0,0,0,0.54)', fontSize: 13 },
-  grey: { color: AppColors.fontSecondary, fontSize: 13 },
+  grey: { color: '#999999', fontSize: 13 },
   media: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#000000' },
   fill: { width: '100%', height: '100%' },
   center: {

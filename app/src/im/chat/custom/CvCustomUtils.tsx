@@ -1,4 +1,3 @@
-import { AppColors } from '../../../foundation/theme/AppColors';
 import type { CVMsg } from 'corvid_im_sdk';
 import { ChatGroupPages } from '../ChatGroupPages';
 import { errorMessage, LogUtil, type JsonObject } from 'keel_core';
@@ -137,5 +136,5 @@ export const CvCustomUtils = {
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   deleted: { backgroundColor: '#EDEDED', borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  deletedText: { color: AppColors.fontSecondary },
+  deletedText: { color: '#999999' },
 });

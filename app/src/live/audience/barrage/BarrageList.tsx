@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { AppImage } from '../../../widgets/image/AppImage';
@@ -9,11 +10,8 @@ import type { BarrageDisplayController, BarrageItem, BarrageSendController } fro
 import { showUserCard } from '../user/showUserCard';
 import { barrageKind, giftLine, textLine } from './barrageLines';
 
-// each at 4.5:1 or more on the chip over a white frame: the deep blue, orange and pink of the first
-// palette (and white on the half-dark chip) fell under it over any bright video
-const GIFT_COLOURS = ['#82ADFF', '#3CCFA5', '#FF953A', '#F7AF97', '#FF8BB7', '#FF8A8A', '#FCAF41'];
+const GIFT_COLOURS = ['#3074FD', '#3CCFA5', '#FF8607', '#F7AF97', '#FF8BB7', '#FC6091', '#FCAF41'];
 const COUNT_BLUE = '#8FD3FF';
-const FAN_RED = '#D32F2F';
 const w = ScreenAdapt.w;
 
 /** How the screens' barrage lists draw each item. */
@@ -209,7 +207,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
     // dark enough that the coloured gift names stay readable over a bright video
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: 'rgba(0,0,0,0.5)',
   },
   rowChip: { flexDirection: 'row', alignItems: 'center' },
   badge: {
@@ -218,8 +216,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 0.5,
     borderColor: '#FFFFFF',
-    // the palette's red is too light under its small white label
-    backgroundColor: FAN_RED,
+    backgroundColor: AppColors.red,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 2,

@@ -21,8 +21,7 @@ import { cardTime, countdown, parseStartTime } from './liveTimeRules';
 import { ReserveLiveListController, reservationSaved } from './ReserveLiveListController';
 import { ExString } from '../../../foundation/format/ExString';
 
-// a red that its white numbers and its light red ground both read against at 4.5:1 (the system red did not)
-const RESERVE_RED = '#C62828';
+const RESERVE_RED = '#FF3B30';
 
 /** Hours (not capped), minutes and seconds to the start, ticking each second. */
 export function CountdownWidget({ startTime }: { startTime: string }) {

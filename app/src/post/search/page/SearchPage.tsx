@@ -64,7 +64,7 @@ const SearchBox = observer(function SearchBox({ c }: { c: HomeSearchController }
           autoFocus
           value={text}
           placeholder={l10n.search}
-          placeholderTextColor={AppColors.fontSecondary}
+          placeholderTextColor="#999999"
           returnKeyType="search"
           onChange={(e) => {
             const value = e.nativeEvent.text;

@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: '#F2F3F5' },
-  cancelText: { color: AppColors.fontSecondary },
+  cancelText: { color: '#999999' },
   buttonText: { color: '#FFFFFF', fontWeight: '600' },
   done: { color: '#333333', textAlign: 'center', fontFamily: 'PingFang SC' },
 });
