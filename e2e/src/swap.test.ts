@@ -45,12 +45,9 @@ describe('swapping the demo token for ETH on the dev chain', () => {
     await page.getByTestId('swap-coin-1').waitFor();
     await page.getByText(en.swap_title, { exact: true }).first().waitFor();
     await tap(page, 'swap-coin-1');
-    // each coin of the picker shows an icon: these have no logo, so their letter on a disc
-    for (const [symbol, letter] of [
-      ['ETH', 'E'],
-      ['QVD', 'Q'],
-    ] as const) {
-      await page.getByTestId(`swap-picker-row-${symbol}`).getByTestId('token-icon-letter').getByText(letter).waitFor();
+    // each coin of the picker shows an icon: these have no logo, so the default coin picture
+    for (const symbol of ['ETH', 'QVD']) {
+      await page.getByTestId(`swap-picker-row-${symbol}`).getByTestId('network-image-placeholder').waitFor();
     }
     await snapshot(page, 'swap-0-picker');
     await tap(page, 'swap-picker-row-ETH');

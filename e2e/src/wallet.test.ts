@@ -21,12 +21,11 @@ async function fill(page: Page, testID: string, text: string): Promise<void> {
   await ((await input.count()) > 0 ? input.first() : field).fill(text);
 }
 
-/** What a token row's icon shows: its loaded logo, or the letter that stands in for it. */
+/** What a token row's icon shows: its loaded logo, or the default coin picture that stands in for it. */
 async function rowIcon(page: Page, symbol: string): Promise<string> {
-  const icon = page.getByTestId(`token-row-${symbol}`).getByTestId('token-icon');
-  const logo = icon.getByTestId('token-icon-logo').locator('img');
-  const letter = icon.getByTestId('token-icon-letter');
-  if ((await letter.count()) > 0) return `letter ${await letter.innerText()}`;
+  const row = page.getByTestId(`token-row-${symbol}`);
+  if ((await row.getByTestId('network-image-placeholder').count()) > 0) return 'default coin';
+  const logo = row.getByTestId('network-image').locator('img');
   if ((await logo.count()) === 0) return 'nothing';
   return (await logo.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     ? 'logo'
@@ -68,7 +67,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
     'shows the chain balances, sends ETH and the demo token exactly, lists them, receives by QR, adds a token, exports the key',
     { timeout: 400_000 },
     async () => {
-      // the demo token's logo cannot be fetched: its row shows the letter, not a broken picture
+      // the demo token's logo cannot be fetched: its row shows the default coin, not a broken picture
       await page.route(
         (url) => url.pathname.endsWith('/static/coins/qvd.svg'),
         (route) => route.fulfill({ status: 404, body: '' }),
@@ -85,7 +84,7 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
         .poll(() => page.getByTestId('token-row-ETH').getByTestId('token-balance').innerText(), { timeout: WAIT })
         .toBe('1');
       await expect.poll(() => rowIcon(page, 'ETH'), { timeout: WAIT }).toBe('logo');
-      await expect.poll(() => rowIcon(page, 'QVD'), { timeout: WAIT }).toBe('letter Q');
+      await expect.poll(() => rowIcon(page, 'QVD'), { timeout: WAIT }).toBe('default coin');
       await snapshot(page, 'wallet-0-tab');
 
       // receive: a wallet without a backup is asked for one as the page opens; cancelling leaves the page

@@ -17,7 +17,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 import { RoundedLinearProgressIndicator } from '../../widgets/display/RoundedLinearProgressIndicator';
 import { appAsset } from '../../widgets/image/appAssets';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { get24Price, getPriceColor } from '../entity/marketDisplay';
 import { marketEntries } from '../marketEntries';
@@ -136,7 +136,7 @@ export const KLinePage = observer(function KLinePage({ route }: { route: { key: 
       onTap={() => pool !== '' && marketEntries.openProfile(String(c.detail.userId))}
       style={{ flexDirection: 'row', alignItems: 'center' }}
     >
-      <TokenIcon uri={c.tokenInfo.iconUrl} symbol={c.tokenInfo.tokenSymbol} size={w(80) / 1.6} testID="kline-icon" />
+      {CoinIcon.buildCoin(c.tokenInfo.iconUrl, w(80) / 1.6, { testID: 'kline-icon' })}
       <Text
         testID="kline-symbol"
         style={{ marginLeft: w(12), fontSize: w(34), fontWeight: '500', color: AppColors.fontMain }}

@@ -28,7 +28,7 @@ import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { withRecordId } from '../list/openToken';
 import { LetterNumberOnlyFormatter } from './LetterNumberOnlyFormatter';
@@ -286,7 +286,7 @@ export function TokenSuccessInfo({
   return (
     <View style={{ marginTop: w(30), padding: w(24), borderRadius: w(20), backgroundColor: '#F7F8FA' }}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <TokenIcon uri={icon} symbol={symbol} size={w(50)} testID="launch-token-icon" />
+        {CoinIcon.buildCoin(icon, w(50), { testID: 'launch-token-icon' })}
         <View style={{ marginLeft: w(16) }}>
           <Text testID="launch-token-symbol" style={{ fontSize: w(30), fontWeight: '600', color: AppColors.fontMain }}>
             {symbol}

@@ -23,14 +23,13 @@ const card = (icon: string) => (
 );
 
 describe("the launched token's card", () => {
-  it("shows the token's icon from the storage, and the symbol's letter when it has none", async () => {
+  it("shows the token's icon from the storage, and the default coin picture when it has none", async () => {
     await render(card('/static/avatars/2.svg'));
-    expect(screen.getByTestId('launch-token-icon-logo').props.source).toEqual([
+    expect(screen.getByTestId('launch-token-icon').props.source).toEqual([
       { uri: expect.stringMatching(/^https:\/\/cos\.example\/storage\/static\/avatars\/2\.svg\?/) },
     ]);
     await render(card(''));
-    expect(screen.queryByTestId('launch-token-icon-logo')).toBeNull();
-    expect(screen.getByTestId('launch-token-icon-letter', { includeHiddenElements: true })).toHaveTextContent('C');
-    expect(screen.queryByTestId('launch-token-icon-default')).toBeNull();
+    expect(screen.queryByTestId('launch-token-icon')).toBeNull();
+    expect(screen.getByTestId('launch-token-icon-placeholder')).toBeTruthy();
   });
 });

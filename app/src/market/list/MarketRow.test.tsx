@@ -21,7 +21,7 @@ describe('a market row', () => {
     expect(price).not.toHaveTextContent(/[{}]/);
   });
 
-  it("shows the token's logo, and without one the symbol's letter instead of the grey default coin", async () => {
+  it("shows the token's logo, and without one the default coin picture", async () => {
     const rows = [
       Object.assign(new MarketListEntity(), { id: '1', tokenSymbol: 'ADA', iconUrl: 'https://cdn.example/ada.png' }),
       Object.assign(new MarketListEntity(), { id: '2', tokenSymbol: 'qvd', iconUrl: '' }),
@@ -33,13 +33,11 @@ describe('a market row', () => {
         ))}
       </>,
     );
-    const letter = (symbol: string) =>
-      screen.queryByTestId(`market-icon-${symbol}-letter`, { includeHiddenElements: true });
-    expect(screen.getByTestId('market-icon-ADA-logo').props.source).toEqual([
+    expect(screen.getByTestId('market-icon-ADA').props.source).toEqual([
       { uri: expect.stringMatching(/^https:\/\/cdn\.example\/ada\.png\?/) },
     ]);
-    expect(screen.queryByTestId('market-icon-qvd-logo')).toBeNull();
-    expect(letter('qvd')).toHaveTextContent('Q');
-    expect(screen.queryByTestId('market-icon-qvd-default')).toBeNull();
+    expect(screen.queryByTestId('market-icon-qvd')).toBeNull();
+    expect(screen.getByTestId('market-icon-qvd-placeholder')).toBeTruthy();
+    expect(screen.queryByText('Q')).toBeNull();
   });
 });

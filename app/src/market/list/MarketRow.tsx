@@ -6,7 +6,7 @@ import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { LiveAvatarPulse } from '../../widgets/display/LiveAvatarPulse';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { getColor, getPrice } from '../entity/marketDisplay';
 import { readNumber } from './marketRows';
 
@@ -38,7 +38,7 @@ export function MarketRow({
       </View>
     </View>
   ) : (
-    <TokenIcon uri={row.iconUrl} symbol={row.tokenSymbol} size={size} testID={`market-icon-${row.tokenSymbol}`} />
+    CoinIcon.buildCoin(row.iconUrl, size, { testID: `market-icon-${row.tokenSymbol}` })
   );
   return (
     <OnTap

@@ -28,8 +28,6 @@ import { signedTermRows } from '../../widgets/dialog/signedTermRows';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
-import { ImagePlaceholders } from '../../widgets/image/StringToast';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
 import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
 import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
@@ -296,12 +294,7 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
         marginTop: w(16),
       }}
     >
-      {side.placeholder === ImagePlaceholders.coin ? (
-        <TokenIcon uri={side.icon} symbol={side.symbol} size={w(30)} testID={`trade-icon-${side.symbol}`} />
-      ) : (
-        // the chain's coin has its own picture
-        CoinIcon.buildCoin(side.icon, w(30), { placeholder: side.placeholder })
-      )}
+      {CoinIcon.buildCoin(side.icon, w(30), { placeholder: side.placeholder, testID: `trade-icon-${side.symbol}` })}
       <Text style={{ marginLeft: w(12), fontSize: w(30), fontWeight: '600', color: AppColors.fontMain }}>
         {side.symbol}
       </Text>

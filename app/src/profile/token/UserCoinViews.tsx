@@ -10,7 +10,8 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { ImShare } from '../../conversations/share/ImShare';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
+import { ImagePlaceholders } from '../../widgets/image/StringToast';
 import { groupEntry, launchLabel, onCreate } from './creatorToken';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -54,7 +55,10 @@ export function UserCoinView({ token, onTap }: { token: UserTokenInfoEntity; onT
     <Pressable testID="profile-token-card" onPress={onTap}>
       <CoinCard>
         <View style={{ padding: w(6), borderRadius: w(16), backgroundColor: AppColors.lightBg }}>
-          <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={w(72)} testID="profile-token-icon" />
+          {CoinIcon.buildCoin(token.iconUrl, w(72), {
+            placeholder: ImagePlaceholders.logo,
+            testID: 'profile-token-icon',
+          })}
         </View>
         <View style={{ marginLeft: w(20), flexShrink: 1 }}>
           <Text

@@ -30,11 +30,11 @@ describe('the swap page', () => {
     expect(screen.getByTestId('swap-amount').props.value).toBe('0.1234');
   });
 
-  it("shows the paid coin's letter on a disc when it has no logo; the side with no coin yet, the default coin", async () => {
+  it('shows the default coin picture for a paid coin without a logo and for the side with no coin yet', async () => {
     controllers.put(SwapController, new SwapController(token, realSwapSheets));
     await render(<SwapPage />);
-    expect(screen.getByTestId('swap-coin-icon-0-letter', { includeHiddenElements: true })).toHaveTextContent('Q');
-    expect(screen.queryByTestId('swap-coin-icon-0-default')).toBeNull();
-    expect(screen.getByTestId('swap-coin-icon-1-default')).toBeTruthy();
+    expect(screen.getByTestId('swap-coin-icon-0-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('swap-coin-icon-1-placeholder')).toBeTruthy();
+    expect(screen.queryByText('Q')).toBeNull();
   });
 });

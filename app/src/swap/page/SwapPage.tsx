@@ -1,5 +1,5 @@
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { ButtonType, DenyCharactersRule, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -47,7 +47,7 @@ const CoinRow = observer(function CoinRow({ controller, side }: { controller: Sw
         onPress={() => void controller.selectCoin(side)}
         style={{ flexDirection: 'row', alignItems: 'center' }}
       >
-        <TokenIcon uri={coin.icon} symbol={coin.symbol} size={28} testID={`swap-coin-icon-${side}`} />
+        {CoinIcon.buildCoin(coin.icon, 28, { testID: `swap-coin-icon-${side}` })}
         <Text
           style={{
             marginLeft: 8,

@@ -13,7 +13,7 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { ChainManager } from '../chain/ChainManager';
 import { ownReceipts } from '../chain/OwnReceipts';
@@ -151,7 +151,7 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
       {defaultAppBar(l10n.token_details)}
       <View style={{ paddingHorizontal: 16 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}>
-          <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={36} />
+          {CoinIcon.buildCoin(token.iconUrl, 36)}
           <Text style={{ flex: 1, marginLeft: 10, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
             {token.tokenSymbol}
           </Text>

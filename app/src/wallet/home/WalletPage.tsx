@@ -9,7 +9,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { MainTabPageProps } from '../../foundation/module/AppModule';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
@@ -62,7 +62,7 @@ const TokenRow = ({ token }: { token: AccountEntity }) => (
     onTap={() => AppNavigator.push('/TokenDetailPage', { tokenInfo: token })}
     style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}
   >
-    <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={36} />
+    {CoinIcon.buildCoin(token.iconUrl, 36)}
     <View style={{ flex: 1, marginLeft: 12 }}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={{ fontSize: 15, fontWeight: '600', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>

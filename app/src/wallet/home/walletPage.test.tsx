@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { parseLossless, type JsonObject } from 'keel_core';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -102,39 +101,29 @@ describe('the wallet tab page', () => {
     expect(screen.getAllByTestId('token-balance').map((n) => n.props.children)).toEqual(['1.5', '3']);
   });
 
-  it("each row shows its token's logo; without one, or once it fails, the symbol's letter on a disc", async () => {
+  it("each row shows its token's logo; without one, or once it fails, the default coin picture", async () => {
     listed = {
       extra: [{ tokenAddress: '0xdef', tokenSymbol: 'qvd', decimals: 18, lastPrice: 0.01 }],
       icons: { ETH: 'https://cdn.example/eth.png', qvd: 'https://cdn.example/gone.png' },
     };
     await openPage(new WalletEntity(ADDRESS, '', '', false, true));
     const icon = (symbol: string) => within(screen.getByTestId(`token-row-${symbol}`));
-    // drawn, though kept from screen readers (the symbol is written beside it)
-    const letter = (symbol: string) => icon(symbol).queryByTestId('token-icon-letter', { includeHiddenElements: true });
-    // the logo asks the storage for its small size; the letter stands in while it loads
-    expect(icon('ETH').getByTestId('token-icon-logo').props.source).toEqual([
+    const coin = (symbol: string) => icon(symbol).queryByTestId('network-image-placeholder');
+    // the logo asks the storage for its small size
+    expect(icon('ETH').getByTestId('network-image').props.source).toEqual([
       { uri: 'https://cdn.example/eth.png?imageMogr2/thumbnail/200x/format/webp/quality/80/auto-orient' },
     ]);
-    expect(letter('ETH')).toHaveTextContent('E');
+    expect(coin('ETH')).toBeNull();
+    // no logo: no request, the default coin at once, and no letter in its place
+    expect(icon('DEMO').queryByTestId('network-image')).toBeNull();
+    expect(coin('DEMO')).toBeTruthy();
+    expect(icon('DEMO').queryByText('D')).toBeNull();
+    // a logo that fails: the default coin and no broken picture
     await act(async () =>
-      fireEvent(icon('ETH').getByTestId('token-icon-logo'), 'load', {
-        nativeEvent: { source: { url: 'https://cdn.example/eth.png', width: 200, height: 200 } },
-      }),
+      fireEvent(icon('qvd').getByTestId('network-image'), 'error', { nativeEvent: { error: '404' } }),
     );
-    expect(letter('ETH')).toBeNull();
-    expect(icon('ETH').getByTestId('token-icon-logo')).toBeTruthy();
-    // no logo: no request, the letter at once
-    expect(icon('DEMO').queryByTestId('token-icon-logo')).toBeNull();
-    expect(letter('DEMO')).toHaveTextContent('D');
-    // a logo that fails: the letter (in capitals) and no broken picture
-    await act(async () =>
-      fireEvent(icon('qvd').getByTestId('token-icon-logo'), 'error', { nativeEvent: { error: '404' } }),
-    );
-    expect(icon('qvd').queryByTestId('token-icon-logo')).toBeNull();
-    expect(letter('qvd')).toHaveTextContent('Q');
-    // two tokens without logos are told apart by colour as well as letter
-    const disc = (symbol: string) => StyleSheet.flatten(letter(symbol)!.props.style).backgroundColor;
-    expect(disc('DEMO')).not.toBe(disc('qvd'));
+    expect(icon('qvd').queryByTestId('network-image')).toBeNull();
+    expect(coin('qvd')).toBeTruthy();
   });
 
   it("shows the chain's balances once a payment of ours is mined, without a reload; another hash's receipt changes nothing", async () => {

@@ -11,7 +11,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { LabelRow } from '../copy/LabelRow';
 import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
 
@@ -58,7 +58,7 @@ export const TokenInfoPage = observer(function TokenInfoPage() {
       {defaultAppBar(l10n.token_info)}
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
-          <TokenIcon uri={t?.iconUrl ?? ''} symbol={t?.tokenSymbol ?? ''} size={40} />
+          {CoinIcon.buildCoin(t?.iconUrl ?? '', 40)}
           <Text style={{ flex: 1, marginLeft: 12, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
             {t?.tokenSymbol ?? ''}
           </Text>

@@ -11,7 +11,7 @@ import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { routeArgs } from '../../foundation/routes/RouteParams';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { TokenSearchField } from '../picker/TokenSearchField';
 import { TokenManagerController } from './TokenManagerController';
@@ -19,7 +19,7 @@ import { TokenManagerController } from './TokenManagerController';
 function TokenRow({ token, onToggle }: { token: AccountEntity; onToggle: () => void }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
-      <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={36} />
+      {CoinIcon.buildCoin(token.iconUrl, 36)}
       <View style={{ flex: 1, marginLeft: 12 }}>
         <Text style={{ fontSize: 15, fontWeight: '700', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
         <Text style={{ fontSize: 12, marginTop: 2, color: AppColors.fontSecondary }}>

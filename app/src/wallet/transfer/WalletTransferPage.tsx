@@ -10,7 +10,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { TokenIcon } from '../../widgets/image/TokenIcon';
+import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { askPaymentPassword } from '../password/verifyPasswordGate';
 import { WalletErc20DialogPage } from '../picker/WalletErc20DialogPage';
@@ -67,7 +67,7 @@ export const WalletTransferPage = observer(function WalletTransferPage() {
             backgroundColor: '#F6F6F8',
           }}
         >
-          <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={32} />
+          {CoinIcon.buildCoin(token.iconUrl, 32)}
           <Text
             testID="transfer-token-symbol"
             style={{ flex: 1, marginLeft: 10, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}

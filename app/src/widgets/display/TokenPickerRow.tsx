@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { TokenIcon } from '../image/TokenIcon';
+import { CoinIcon } from '../image/CoinIcon';
 
 /** A token of a picker: icon, symbol and balance, unit price and the holding's value. */
 export function TokenPickerRow({
@@ -21,7 +21,7 @@ export function TokenPickerRow({
       onTap={onTap}
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}
     >
-      <TokenIcon uri={token.iconUrl} symbol={token.tokenSymbol} size={36} />
+      {CoinIcon.buildCoin(token.iconUrl, 36)}
       <View style={{ flex: 1, marginLeft: 12 }}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={{ fontSize: 15, fontWeight: '500', color: AppColors.titleColor }}>{token.tokenSymbol}</Text>
