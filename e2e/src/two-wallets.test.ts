@@ -32,7 +32,13 @@ const TRADES = parseAbi([
 const ETH_USD = 2000;
 
 /** A shown amount as a number ("1,000.5" reads 1000.5). */
-const amount = (text: string) => Number(text.replace(/[$,\s]/g, ''));
+/** A price or amount as shown; a small price in its zero-count form (0.0{4}123) reads as 0.0000123. */
+const amount = (text: string) =>
+  Number(
+    text
+      .replace(/[$,\s]/g, '')
+      .replace(/^0\.0\{(\d+)\}(\d+)$/, (_, zeros: string, digits: string) => `0.${'0'.repeat(Number(zeros))}${digits}`),
+  );
 
 describe('two wallets on the dev chain: sends of ETH and a token, a swap, a creator token bought and partly sold', () => {
   let a: Page;

@@ -208,7 +208,7 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
               <Text style={styles.sub}>
                 {item.lastPrice === '--' || item.lastPrice === ''
                   ? '--'
-                  : `$${PriceFormatting.toPriceLabel(Number(item.lastPrice))}`}
+                  : `$${PriceFormatting.toPrice(Number(item.lastPrice))}`}
               </Text>
             </View>
           </Pressable>

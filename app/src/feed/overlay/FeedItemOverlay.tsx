@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
-import { toPriceLabel } from '../../foundation/format/priceText';
+import { toPrice } from '../../foundation/format/priceText';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -141,7 +141,7 @@ function BuyCurrency({ controller, item }: { controller: VideoNewController; ite
           fontSize: sp(24),
         }}
       >
-        ${toPriceLabel(Number(item.dbPrice) || 0)}
+        ${toPrice(Number(item.dbPrice) || 0)}
       </Text>
       <Text
         style={{

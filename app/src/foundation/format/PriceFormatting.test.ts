@@ -61,30 +61,10 @@ describe('PriceFormatting.toPrice', () => {
     [-0.5, '-0.5'],
     // below 1e-6 the number text is in exponent form; its plain decimal is counted
     [1.23456e-7, '0.0{6}123'],
+    [4.56789e-12, '0.0{11}456'],
+    [1.2345e-5, '0.0{4}123'],
   ])('%p gives %p', (x, expected) => {
     expect(PriceFormatting.toPrice(x)).toBe(expected);
-  });
-});
-
-describe('PriceFormatting.toPriceLabel', () => {
-  it.each([
-    // a long zero run: one zero and its count below the line, never the braces
-    [0.0000123456, '0.0₄123'],
-    [0.0000129999, '0.0₄129'],
-    [1.23456e-7, '0.0₆123'],
-    [1.2345e-15, '0.0₁₄123'],
-    // a short run is written out: 0.0{0}123 read as 0.123, not as 0.0123
-    [0.123456, '0.123'],
-    [0.0123456, '0.0123'],
-    [0.000123, '0.000123'],
-    // what the zero-count form leaves plain stays plain
-    [0.00012, '0.00012'],
-    [0.5, '0.5'],
-    [0, '0'],
-    [1234.5678, '1234.57'],
-    [-0.5, '-0.5'],
-  ])('%p shows %p', (x, expected) => {
-    expect(PriceFormatting.toPriceLabel(x)).toBe(expected);
   });
 });
 

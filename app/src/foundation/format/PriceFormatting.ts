@@ -1,6 +1,6 @@
 import { Decimal } from 'decimal.js';
 import { fixedText, numberText, significantText } from './numberText';
-import { stripTrailingZeros, toPrice, toPriceLabel, toPriceStr } from './priceText';
+import { stripTrailingZeros, toPrice, toPriceStr } from './priceText';
 
 /** Plain notation of an exact decimal: no exponent, no trailing zeros, no bare point. */
 function plainDecimal(text: string): string {
@@ -44,11 +44,6 @@ export class PriceFormatting {
   /** Small market prices in the zero-count form: 0.0000123456 gives 0.0{4}123 (see `toPrice`). */
   static toPrice(x: number): string {
     return toPrice(x);
-  }
-
-  /** A market price as the screen shows it: 0.0000123456 gives 0.0₄123 (see `toPriceLabel`). */
-  static toPriceLabel(x: number): string {
-    return toPriceLabel(x);
   }
 
   /** Compact volume with T, B, M or K; negative values take no letter. */

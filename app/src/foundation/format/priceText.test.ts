@@ -1,7 +1,7 @@
 import { Decimal } from 'decimal.js';
-import { plainNotation, toPriceLabel } from './priceText';
+import { plainNotation } from './priceText';
 
-// the price label once went through decimal.js; its plain decimal is the oracle here
+// the price text once went through decimal.js; its plain decimal is the oracle here
 const viaDecimal = (text: string) => new Decimal(text).toFixed();
 
 describe('plainNotation', () => {
@@ -39,34 +39,5 @@ describe('plainNotation', () => {
       }
     }
     expect(checked).toBeGreaterThan(2000);
-  });
-});
-
-describe('toPriceLabel of tiny prices', () => {
-  it.each([
-    [1.23456e-7, '0.0₆123'],
-    [9.99e-7, '0.0₆999'],
-    [4.56789e-12, '0.0₁₁456'],
-    [1.2345e-100, '0.0₉₉123'],
-    // fewer than three digits after the zeros: the same zero count, never the exponent text
-    [1e-7, '0.0₆1'],
-    [1.2e-7, '0.0₆12'],
-    [9.9e-7, '0.0₆99'],
-    [1.23e-7, '0.0₆123'],
-    [1e-11, '0.0₁₀1'],
-    [5e-324, '0.0₃₂₃5'],
-    // from 1e-6 the number text is written out, and a short tail keeps it as it is
-    [1e-6, '0.000001'],
-    [1.2e-6, '0.0000012'],
-    [4e-6, '0.000004'],
-    [1e-5, '0.00001'],
-    [1.2e-5, '0.000012'],
-    [1.2345e-5, '0.0₄123'],
-    [1e-4, '0.0001'],
-    [1.2e-4, '0.00012'],
-    // negative prices have no zero run to count
-    [-1e-7, '-0.0000001'],
-  ])('%p shows %p', (x, expected) => {
-    expect(toPriceLabel(x)).toBe(expected);
   });
 });

@@ -51,7 +51,7 @@ const Header = observer(function Header({ c }: { c: KLineController }) {
     <View style={{ padding: w(30) }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <Text testID="kline-price" style={{ fontSize: w(48), fontWeight: '500', color }}>
-          ${PriceFormatting.toPriceLabel(d.lastPrice)}
+          ${PriceFormatting.toPrice(d.lastPrice)}
         </Text>
         <View
           style={{

@@ -65,7 +65,7 @@ export function MarketRow({
       </View>
       <View style={{ alignItems: 'flex-end', marginRight: w(20) }}>
         <Text testID={`market-row-price-${row.tokenSymbol}`} style={{ fontSize: w(28), color: AppColors.fontMain }}>
-          ${PriceFormatting.toPriceLabel(row.lastPrice)}
+          ${PriceFormatting.toPrice(row.lastPrice)}
         </Text>
         {!row.launchSuccess ? (
           <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(6) }}>

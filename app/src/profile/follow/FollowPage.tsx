@@ -92,9 +92,7 @@ const FollowRow = observer(function FollowRow({
           </View>
         </View>
         <Text style={[styles.price, { fontSize: w(24), marginTop: w(10) }]}>
-          {row.lastPrice === '--' || row.lastPrice === ''
-            ? ''
-            : `$${PriceFormatting.toPriceLabel(Number(row.lastPrice))}`}
+          {row.lastPrice === '--' || row.lastPrice === '' ? '' : `$${PriceFormatting.toPrice(Number(row.lastPrice))}`}
         </Text>
       </View>
       <View style={{ width: w(40) }} />

@@ -71,7 +71,7 @@ export function UserCoinView({ token, onTap }: { token: UserTokenInfoEntity; onT
           <Text
             testID="profile-token-price"
             style={[styles.white, { fontSize: w(24), marginTop: w(6) }]}
-          >{`$${PriceFormatting.toPriceLabel(token.lastPrice)}`}</Text>
+          >{`$${PriceFormatting.toPrice(token.lastPrice)}`}</Text>
         </View>
         <View style={styles.flex} />
         <View style={{ alignItems: 'flex-end', marginLeft: w(16) }}>

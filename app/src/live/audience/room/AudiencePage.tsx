@@ -61,7 +61,7 @@ const RoomLayers = observer(function RoomLayers({ c }: { c: AudienceController }
       {entered && c.giftDisplayController ? <GiftPlayPage kit={c.giftDisplayController} /> : null}
       {token.tradingEnabled || token.launchSuccess ? (
         <Pressable testID="audience-token-chip" onPress={() => c.buyCreatorCoin()} style={styles.chip}>
-          <Text style={styles.chipPrice}>{`$${PriceFormatting.toPriceLabel(Number(token.lastPrice) || 0)}`}</Text>
+          <Text style={styles.chipPrice}>{`$${PriceFormatting.toPrice(Number(token.lastPrice) || 0)}`}</Text>
           <Text style={styles.chipBuy}>{localeStore.l10n.homePageBuy}</Text>
         </Pressable>
       ) : null}

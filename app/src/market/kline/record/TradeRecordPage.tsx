@@ -101,7 +101,7 @@ export const TradeRecordPage = observer(function TradeRecordPage({
           >
             <Cell text={TimeUtils.toTimeFormat(t.timestamp, l10n)} />
             <Cell
-              text={PriceFormatting.toPriceLabel(t.price ?? 0)}
+              text={PriceFormatting.toPrice(t.price ?? 0)}
               color={t.swapType === 0 ? AppColors.buy : AppColors.red}
             />
             <Cell text={PriceFormatting.toVol(t.amountToken ?? 0)} />
