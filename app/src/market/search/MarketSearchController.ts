@@ -11,8 +11,6 @@ export const REFUSED_SEARCH_CHARACTERS = /[=$]/g;
 export class MarketSearchController extends BaseController {
   text = '';
   dataList: MarketListEntity[] = [];
-  /** Whether the rows shown answer a search (not the empty field's nothing). */
-  answered = false;
   /** Numbers each search, so a late reply to older text never replaces the newer one's rows. */
   private sequence = 0;
 
@@ -32,7 +30,6 @@ export class MarketSearchController extends BaseController {
     const mine = ++this.sequence;
     if (text === '') {
       this.dataList = [];
-      this.answered = false;
       this.update();
       return;
     }
@@ -41,7 +38,6 @@ export class MarketSearchController extends BaseController {
     });
     if (mine !== this.sequence) return;
     this.dataList = rows;
-    this.answered = true;
     this.update();
   }
 }

@@ -19,27 +19,6 @@ const w = (units: number) => ScreenAdapt.w(units);
 
 const searchFailed = (error: unknown) => LogUtil.e(`market search failed: ${String(error)}`, { error });
 
-/** Before any text: what the field finds, in full (its hint is cut at phone width). */
-function SearchStart() {
-  return (
-    <View testID="market-search-start" style={{ alignItems: 'center', paddingTop: w(160), paddingHorizontal: w(60) }}>
-      <SvgAsset path="assets/svg/search_coin.svg" width={w(64)} height={w(64)} color={AppColors.hintColor} />
-      <Text style={{ marginTop: w(24), fontSize: 14, color: AppColors.fontSecondary, textAlign: 'center' }}>
-        {localeStore.l10n.search_coin}
-      </Text>
-    </View>
-  );
-}
-
-/** A search that found nothing says so, rather than leaving the page blank. */
-function NoTokenFound() {
-  return (
-    <View testID="market-search-none" style={{ alignItems: 'center', paddingTop: w(160) }}>
-      <Text style={{ fontSize: 14, color: AppColors.fontSecondary }}>{localeStore.l10n.token_not_found}</Text>
-    </View>
-  );
-}
-
 /** "/MarketSearchPage": creator tokens by contract address or symbol, searched while typing. */
 export const MarketSearchPage = observer(function MarketSearchPage() {
   const [c] = useState(() => controllers.find(MarketSearchController));
@@ -91,8 +70,7 @@ export const MarketSearchPage = observer(function MarketSearchPage() {
         keyExtractor={(row) => `${row.id}-${row.tokenPoolAddress}`}
         ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />}
         renderItem={({ item }) => <MarketRow row={item} showLive={false} onTap={() => void openTokenPage(item)} />}
-        contentContainerStyle={{ flexGrow: 1 }}
-        ListEmptyComponent={c.answered ? <NoTokenFound /> : <SearchStart />}
+        ListEmptyComponent={<Text style={{ display: 'none' }} />}
       />
     </SafeAreaView>
   );
