@@ -1,3 +1,4 @@
+import { HOST_SHARE } from 'local-service/src/live/LiveStore';
 import { SignedClient } from 'local-service/src/testing/SignedClient';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -167,6 +168,63 @@ describe('going live in the browser', () => {
       expect(suite.service.live.store.room(room.room_id)?.status).not.toBe(1);
       expect(suite.service.live.hub.roomIds()).not.toContain(room.room_id);
       await snapshot(page, 'live-3-end');
+      expect(app.notServed).toEqual([]);
+    },
+  );
+
+  it(
+    "a host's gifts over two lives reach the host's balance, the coin wallet's live rewards and the Host Center's past lives",
+    { timeout: 180_000 },
+    async () => {
+      const page = app.page;
+      const screens = new AppScreens(page);
+      const v = viewer();
+      const before = suite.service.live.store.coins(app.userId);
+      const given = suite.service.live.store.coins(v.user.id);
+      const live = async (title: string, hearts: number) => {
+        const roomId = await goLive(app, title);
+        expect(((await v.join(roomId)) as { code: number }).code).toBe(0);
+        await v.gift(roomId, 5, hearts);
+        await page.getByTestId('barrage-line').filter({ hasText: v.user.nickname }).waitFor({ timeout: 10_000 });
+        await screens.tap(page.getByTestId('anchor-close'));
+        await screens.tap(page.getByTestId('exit-live-choice-0'));
+        await expect
+          .poll(() => page.getByTestId('live-end-donation').textContent(), { timeout: 15_000 })
+          .toBe(`${hearts * 5}C`);
+        await screens.tap(page.getByTestId('live-end-page').getByTestId('app-bar-back'));
+        await new AppScreens(page).waitForMain();
+      };
+      await live('Morning coffee', 3);
+      await live('Evening tea', 9);
+      // 60C given: the sender paid them, the host earned its part of each
+      expect(suite.service.live.store.coins(v.user.id)).toBe(given - 60);
+      const earned = Math.round(60 * HOST_SHARE * 100) / 100;
+
+      const openDrawerRow = async (row: string) => {
+        await screens.tap(page.locator('[data-testid="main-tab-mine"][role="tab"]'));
+        await screens.tap(page.getByTestId('profile-menu'));
+        await screens.tap(page.getByTestId(`main-drawer-${row}`));
+      };
+      await openDrawerRow('wallet');
+      await page.getByTestId('my-wallet-page').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => page.getByTestId('my-wallet-balance').textContent(), { timeout: 20_000 })
+        .toBe(`${(before + earned).toFixed(2)}c`);
+      const rewards = page.getByTestId('live-rewards-list');
+      for (const coins of [15, 45])
+        await rewards.getByText(`+${Math.round(coins * HOST_SHARE * 100) / 100}C`).waitFor({ timeout: 20_000 });
+      await snapshot(page, 'hosting-earned-rewards');
+      await page.goBack();
+
+      await openDrawerRow('streamer');
+      await page.getByTestId('streamer-center-page').waitFor({ timeout: 20_000 });
+      await page.getByText('Evening tea').waitFor({ timeout: 20_000 });
+      await page.getByText('Morning coffee').waitFor({ timeout: 20_000 });
+      await snapshot(page, 'hosting-past-lives');
+      await screens.tap(page.getByTestId('live-record-detail').first());
+      await page.getByTestId('live-info-page').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('live-data-donations').textContent(), { timeout: 20_000 }).toBe('45C');
+      expect(await page.getByTestId('live-data-viewers').textContent()).toBe('1');
       expect(app.notServed).toEqual([]);
     },
   );

@@ -667,6 +667,23 @@ export class LocalService {
       tokens: this.tokenCatalog,
     });
     this.earnings = { invites: new InviteStore(this.db.db), store: new EarningsStore(this.db.db) };
+    const person = (id: number) => {
+      const row = this.db.userById(id);
+      return { nickname: row?.nickname ?? '', avatarUrl: row?.avatar_url ?? '' };
+    };
+    this.live.records = {
+      gift: (g) => this.earnings.store.addLiveGift({ ...g, sender: person(g.senderId), anchor: person(g.anchorId) }),
+      ended: (room, figures) =>
+        this.earnings.store.addEndedLive({
+          anchorId: room.anchor_id,
+          roomId: room.room_id,
+          coverUrl: room.cover_url,
+          title: room.title,
+          startedAt: room.started_at,
+          endedAt: room.ended_at ?? this.now(),
+          details: figures,
+        }),
+    };
     addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
     addRechargeRoutes(this.router, { deployment: options.recharge, baseUrl: () => this.origin });
     this.inviteRewards = new InviteRewardService({

@@ -238,6 +238,75 @@ export class EarningsStore {
     ).n;
   }
 
+  /**
+   * A gift paid in a live room, on both sides: the tip in the room's list and the host's live
+   * reward; the sender's record of the gift, named by the host it went to.
+   */
+  addLiveGift(gift: {
+    roomId: string;
+    senderId: number;
+    sender: { nickname: string; avatarUrl: string };
+    anchorId: number;
+    anchor: { nickname: string; avatarUrl: string };
+    giftName: string;
+    count: number;
+    coins: number;
+    reward: number;
+    at: number;
+  }): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO earn_room_tips (room_id, sender_nickname, sender_avatar, gift_name, gift_count, gift_value, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(gift.roomId, gift.sender.nickname, gift.sender.avatarUrl, gift.giftName, gift.count, gift.coins, gift.at);
+      this.db
+        .prepare(
+          'INSERT INTO earn_live_rewards (user_id, anchor_id, nickname, avatar_url, type, reward, at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+        )
+        .run(gift.anchorId, gift.anchorId, gift.anchor.nickname, gift.anchor.avatarUrl, String(gift.reward), gift.at);
+      this.db
+        .prepare(
+          'INSERT INTO earn_gift_records (user_id, nickname, avatar_url, gift_name, gift_count, gift_value, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          gift.senderId,
+          gift.anchor.nickname,
+          gift.anchor.avatarUrl,
+          gift.giftName,
+          gift.count,
+          gift.coins,
+          gift.at,
+        );
+    })();
+  }
+
+  /** An ended broadcast in its host's past lives, once per room. */
+  addEndedLive(live: {
+    anchorId: number;
+    roomId: string;
+    coverUrl: string;
+    title: string;
+    startedAt: number;
+    endedAt: number;
+    details: object;
+  }): void {
+    if (this.historyOfRoom(live.roomId)) return;
+    this.db
+      .prepare(
+        'INSERT INTO earn_live_history (anchor_id, room_id, cover_url, title, started_at, ended_at, details) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        live.anchorId,
+        live.roomId,
+        live.coverUrl,
+        live.title,
+        live.startedAt,
+        live.endedAt,
+        JSON.stringify(live.details),
+      );
+  }
+
   /** Test and demo data: a broadcast with the given number of battles and tips. */
   addHistory(
     anchorId: number,

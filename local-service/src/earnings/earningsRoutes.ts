@@ -5,6 +5,7 @@ import { pageOf } from '../http/paging';
 import type { RequestContext, Router } from '../http/Router';
 import { awardPoints } from '../points/pointsLedger';
 import { isDemoUser } from '../seed/seedDemo';
+import { hostReward } from '../live/LiveStore';
 import { EarningsStore, type BattleRow, type HistoryRow } from './EarningsStore';
 import { inviteWorkbook, XLSX_TYPE } from './inviteExport';
 import { InviteStore, type Invitee, type InviteTab } from './InviteStore';
@@ -83,6 +84,10 @@ function roomOf(ctx: RequestContext): string {
 /** Invitations, the coin wallet's records, tip rewards and the creator centre's past lives. */
 export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void {
   const { db, invites, store, now } = deps;
+  // a path of this service's own pictures goes under its address; an upload ("/storage/...") and a
+  // web address stay as they are (the app finds uploads under the storage domain); none stays none
+  const served = (path: string) =>
+    path === '' || /^https?:\/\//i.test(path) || path.startsWith('/storage/') ? path : `${deps.baseUrl()}${path}`;
   const me = (ctx: RequestContext): UserRow => {
     const user = ctx.user!;
     // past top-ups, rewards and broadcasts are the demo users' own, never a new user's
@@ -209,7 +214,7 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       const rows = page.rows.map((g) => ({
         userId: g.user_id,
         nickname: g.nickname,
-        avatarUrl: `${deps.baseUrl()}${g.avatar_url}`,
+        avatarUrl: served(g.avatar_url),
         giftCount: g.gift_count,
         giftName: g.gift_name,
         giftValue: g.gift_value,
@@ -269,7 +274,7 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
         id: r.id,
         anchorId: r.anchor_id,
         nickname: r.nickname,
-        avatarUrl: `${deps.baseUrl()}${r.avatar_url}`,
+        avatarUrl: served(r.avatar_url),
         type: r.type,
         rewardAmount: Number(r.reward),
         createTime: timeText(r.at, zone),
@@ -292,7 +297,7 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       anchorId: h.anchor_id,
       anchorName: db.userById(h.anchor_id)?.nickname ?? '',
       roomId: h.room_id,
-      coverUrl: `${deps.baseUrl()}${h.cover_url}`,
+      coverUrl: served(h.cover_url),
       title: h.title,
       startedAt: timeText(h.started_at, zone),
       endedAt: timeText(h.ended_at, zone),
@@ -383,7 +388,7 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       const rows = page.rows.map((t) => ({
         userId: 0,
         nickname: t.sender_nickname,
-        avatarUrl: `${deps.baseUrl()}${t.sender_avatar}`,
+        avatarUrl: served(t.sender_avatar),
         giftCount: t.gift_count,
         giftName: t.gift_name,
         giftValue: t.gift_value,
@@ -393,7 +398,7 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       const donations = store.roomTipTotal(roomId);
       // the host's share of the tips is its live reward
       return pageReply(rows, page.total, {
-        totalLiveReward: String(Math.floor(donations * 0.7)),
+        totalLiveReward: String(hostReward(donations)),
         totalDonationAmount: String(donations),
       });
     },

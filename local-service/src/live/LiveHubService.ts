@@ -7,7 +7,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import { logError } from '../serviceLog';
-import { LiveStore } from './LiveStore';
+import { hostReward, LiveStore, type LiveFigures, type LiveRoomRow } from './LiveStore';
 import { liveSigKey, signLiveUser, verifyLiveUser } from './liveUserSig';
 import { RoomEntry } from './RoomEntry';
 import type { GiftArt } from './giftArt';
@@ -26,6 +26,24 @@ const MAX_FRAME = 64 * 1024;
 export interface MemberBadges {
   isCreator: boolean;
   oauthInfos: { type: string; url: string }[];
+}
+
+/** A gift paid for in a room: who gave what to whom, its coins and the host's reward from it. */
+export interface PaidGift {
+  roomId: string;
+  senderId: number;
+  anchorId: number;
+  giftName: string;
+  count: number;
+  coins: number;
+  reward: number;
+  at: number;
+}
+
+/** The coin records a room leaves: each gift on both sides, and the room in its host's past lives. */
+export interface LiveRecords {
+  gift(gift: PaidGift): void;
+  ended(room: LiveRoomRow, figures: LiveFigures): void;
 }
 
 type Frame = {
@@ -75,6 +93,9 @@ export class LiveHubService {
   /** The service's hooks on the hub, taken off at close: a hub timer firing later must not reach a closed store. */
   private readonly unhook: (() => void)[] = [];
 
+  /** Where the service keeps the coin records of a paid gift and of an ended room; nothing until set. */
+  records: LiveRecords = { gift: () => undefined, ended: () => undefined };
+
   /** The catalogue's pictures and animations; none until storage is up. */
   giftArt: (name: string) => GiftArt = () => ({ icon: '', effects: '' });
 
@@ -103,7 +124,7 @@ export class LiveHubService {
     });
     this.unhook.push(
       this.hub.onRoomDismissed((roomId) => {
-        this.store.closeRoom(roomId, this.now());
+        this.endStored(roomId);
         this.entry.forget(roomId);
         // an ended room posts no more messages: its stamp goes with it
         this.lastStamp.delete(roomId);
@@ -336,15 +357,44 @@ export class LiveHubService {
     const hosted = new Set(this.hub.roomIds());
     const ended = this.store.liveRoomIds().filter((roomId) => !hosted.has(roomId));
     for (const roomId of ended) {
-      this.store.closeRoom(roomId, this.now());
+      this.endStored(roomId);
       this.entry.forget(roomId);
     }
     return ended;
   }
 
   closeRoom(roomId: string): void {
-    this.store.closeRoom(roomId, this.now());
+    this.endStored(roomId);
     this.hub.dismissRoom(roomId, 'byServer');
+  }
+
+  /** The room closed in the store, and, the first time, kept among its host's past lives. */
+  private endStored(roomId: string): void {
+    if (!this.store.closeRoom(roomId, this.now())) return;
+    const row = this.store.room(roomId);
+    const figures = this.store.figures(roomId, this.now());
+    // a seeded room's scripted host broadcast nothing of its own: every restart ends and opens it again
+    const scripted = SEEDED_ROOMS.some((r) => r.userId === row?.anchor_id && r.title === row?.title);
+    if (row && figures && !scripted) this.records.ended(row, figures);
+  }
+
+  /**
+   * A gift just paid for (in the payment's transaction): the host's reward reaches the host's
+   * balance, and both sides' records keep it.
+   */
+  creditHost(room: LiveRoomRow, senderId: number, gift: { gift_name: string }, count: number, coins: number): void {
+    const reward = hostReward(coins);
+    this.store.credit(room.anchor_id, reward);
+    this.records.gift({
+      roomId: room.room_id,
+      senderId,
+      anchorId: room.anchor_id,
+      giftName: gift.gift_name,
+      count,
+      coins,
+      reward,
+      at: this.now(),
+    });
   }
 
   /** The seeded scripted hosts go live; one room is private. */
@@ -392,8 +442,9 @@ export class LiveHubService {
   }
 
   reset(): void {
-    for (const roomId of this.hub.roomIds()) this.hub.dismissRoom(roomId, 'byServer');
+    // the rooms' rows first: a room put away by a reset is no broadcast of anybody's past
     this.store.reset();
+    for (const roomId of this.hub.roomIds()) this.hub.dismissRoom(roomId, 'byServer');
     this.entry.reset();
     this.waiting = undefined;
   }

@@ -104,6 +104,24 @@ export interface ReservationRow {
 
 /** New users start with this many coins to give; the balance is the one the wallet's coin reply shows. */
 export const STARTING_COINS = 1000;
+/** The host's part of a gift's coins: the live reward that reaches the host's balance. */
+export const HOST_SHARE = 0.7;
+
+/** A gift's live reward for its host, in coins to the cent. */
+export function hostReward(coins: number): number {
+  return Math.round(coins * HOST_SHARE * 100) / 100;
+}
+
+/** A broadcast's figures, as its end page and the host's past lives show them. */
+export interface LiveFigures {
+  followedCount: number;
+  viewersCount: number;
+  interactiveCount: number;
+  totalDonationAmount: number;
+  likesCount: number;
+  liveDuration: string;
+  recordInfo: { videoUrls: string[] };
+}
 
 export const ROOM_LIVE = 1;
 export const ROOM_CLOSED = 2;
@@ -290,6 +308,37 @@ export class LiveStore {
         .run(roomId, fromId, toId, giftId, count, cost, now);
       return { coins: cost };
     })();
+  }
+
+  /** Adds to a balance (a host's live reward), kept to the cent. */
+  credit(userId: number, amount: number): number {
+    const balance = Math.round((this.coins(userId) + amount) * 100) / 100;
+    this.db
+      .prepare(
+        'INSERT INTO coin_balances (user_id, balance) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET balance = excluded.balance',
+      )
+      .run(userId, balance);
+    return balance;
+  }
+
+  /** The room's figures so far (to its end when it has ended). */
+  figures(roomId: string, now: number): LiveFigures | undefined {
+    const row = this.room(roomId);
+    if (!row) return undefined;
+    // the room's own id: the one asked for may be an old name of it
+    const id = row.room_id;
+    const total = this.donations(id).reduce((sum, g) => sum + g.total, 0);
+    const seconds = Math.max(0, Math.floor(((row.ended_at ?? now) - row.started_at) / 1000));
+    const two = (n: number) => String(n).padStart(2, '0');
+    return {
+      followedCount: this.newFollowers(id),
+      viewersCount: row.viewers,
+      interactiveCount: this.interactors(id),
+      totalDonationAmount: total,
+      likesCount: row.likes,
+      liveDuration: `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`,
+      recordInfo: { videoUrls: [] },
+    };
   }
 
   /** Givers of the room, most coins first. */

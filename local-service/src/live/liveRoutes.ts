@@ -266,23 +266,9 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
   });
 
   router.add('GET', '/live/room/stats/*', 'session', (ctx) => {
-    const row = store.room(Router.tail('/live/room/stats/*', ctx.path));
-    if (!row) throw new ApiError(404, 'No such room', 404);
-    const total = store.donations(row.room_id).reduce((sum, g) => sum + g.total, 0);
-    const end = row.ended_at ?? now();
-    const seconds = Math.floor((end - row.started_at) / 1000);
-    const hh = String(Math.floor(seconds / 3600)).padStart(2, '0');
-    const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
-    const ss = String(seconds % 60).padStart(2, '0');
-    return {
-      followedCount: store.newFollowers(row.room_id),
-      viewersCount: row.viewers,
-      interactiveCount: store.interactors(row.room_id),
-      totalDonationAmount: total,
-      likesCount: row.likes,
-      liveDuration: `${hh}:${mm}:${ss}`,
-      recordInfo: { videoUrls: [] },
-    };
+    const figures = store.figures(Router.tail('/live/room/stats/*', ctx.path), now());
+    if (!figures) throw new ApiError(404, 'No such room', 404);
+    return figures;
   });
 
   router.add(
@@ -412,7 +398,11 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     const count = positiveInt(b.count, 'count', MAX_GIFT_COUNT);
     const gift = store.gifts().find((g) => g.id === giftId);
     if (!gift) throw new ApiError(400, 'No such gift', 400);
-    const paid = store.sendGift(row.room_id, me(ctx).id, row.anchor_id, giftId, count, now());
+    const paid = db.db.transaction(() => {
+      const debited = store.sendGift(row.room_id, me(ctx).id, row.anchor_id, giftId, count, now());
+      if (debited) live.creditHost(row, me(ctx).id, gift, count, debited.coins);
+      return debited;
+    })();
     if (!paid) throw new ApiError(500, 'Not enough coins');
     live.giftSent(row.room_id, me(ctx).id, row.anchor_id, gift, count);
     return null;

@@ -99,7 +99,10 @@ describe('rooms a data folder kept under their old "live_N" names', () => {
         )
         .get() as { n: number };
       expect(left.n).toBe(0);
-      expect(db.prepare('SELECT room_id FROM earn_live_history').all()).toEqual([{ room_id: '901' }]);
+      // the ended room's history follows its new name (the rooms this run found hostless join it, ended now)
+      expect(db.prepare("SELECT room_id FROM earn_live_history WHERE title = 'Old and ended'").all()).toEqual([
+        { room_id: '901' },
+      ]);
       expect(db.prepare('SELECT COUNT(*) AS n FROM live_rooms WHERE id BETWEEN 900 AND 903').get()).toEqual({ n: 4 });
     } finally {
       db.close();
