@@ -464,6 +464,8 @@ export class LocalService {
         posts: workAudience(this.db.db, 'post', userId),
       }),
       linkedAccounts: (userId) => this.oauth.accounts(userId).map((a) => a.type),
+      // the hub is made after the points: asked only when a report comes
+      watchingLive: (userId) => this.live.isWatching(userId),
       startupGuides: options.startupGuides,
     });
     this.points.seed();

@@ -172,6 +172,12 @@ export class LiveHubService {
     return this.entry.hasPassed(roomId, userId);
   }
 
+  /** Whether the user is in a live room of another host right now. */
+  isWatching(userId: number): boolean {
+    const id = String(userId);
+    return this.hub.roomIds().some((r) => this.hub.roomOwner(r) !== id && this.hub.roomMembers(r).includes(id));
+  }
+
   verify(userId: string, userSig: string): boolean {
     return verifyLiveUser(this.key, userId, userSig, this.now());
   }

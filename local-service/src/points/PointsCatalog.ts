@@ -22,6 +22,7 @@ export type TaskNeed =
   | 'nickname'
   | 'avatar'
   | 'clickVerify'
+  | 'watchingLive'
   | 'service'
   | 'none';
 
@@ -57,6 +58,8 @@ export const CAMPAIGN_TASK = 900;
 /** The community joins: the Telegram channel and group, the Discord server. */
 export const JOIN_TASKS = { channel: 51, group: 52, discord: 53 } as const;
 export const EVALUATION_TASK = 901;
+/** Watching a live room: the room page reports it while it stays open. */
+export const WATCH_LIVE_TASK = 57;
 /** The campaign's group: the page always hands in this number. */
 export const CAMPAIGN_GROUP = 9;
 /** Ledger task ids of tweet actions: this base, then the tweet id times 10 plus the action's place. */
@@ -121,6 +124,15 @@ export const TASKS: readonly TaskDef[] = [
     appRouting: 'live_tip',
     need: 'none',
     board: 'payment',
+  }),
+  task({
+    id: WATCH_LIVE_TASK,
+    groupId: 1,
+    name: 'Watch a live room',
+    points: 5,
+    rule: 'daily',
+    appRouting: 'live_tip',
+    need: 'watchingLive',
   }),
   task({
     id: 24,

@@ -62,6 +62,8 @@ export interface PointsDeps {
   works: (userId: number) => { videos: WorkAudience; posts: WorkAudience };
   /** The kinds of account ("twitter", …) the user has linked, as the linking side holds them. */
   linkedAccounts?: (userId: number) => readonly string[];
+  /** Whether the user is in another host's live room right now, as the live rooms' hub holds them. */
+  watchingLive?: (userId: number) => boolean;
   /** New users start with the login and tutorial rewards pending, so the app's start-up guides show. */
   startupGuides?: boolean;
 }
@@ -276,6 +278,8 @@ export class PointsService {
         !user.avatar_url.includes('/static/avatars/')
       );
     if (need === 'clickVerify') return this.store.clicked(user.id, task.id, this.clickPeriod(task));
+    // the report alone proves no watching: the user must be in a room
+    if (need === 'watchingLive') return this.deps.watchingLive?.(user.id) === true;
     return false;
   }
 

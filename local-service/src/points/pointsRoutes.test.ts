@@ -173,6 +173,34 @@ describe('the points area of the local service', () => {
       15,
     ],
     [
+      'watching reported outside any live room',
+      async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=57')],
+      [false],
+      0,
+    ],
+    [
+      "watching reported from another host's room, twice; then from the user's own room the next day",
+      async (u: Awaited<ReturnType<typeof user>>) => {
+        const hub = service.live.hub;
+        const id = String(u.id);
+        const room = service.live.store.liveRooms(20, undefined)[0]!.room_id;
+        expect(hub.login(id, service.live.userSig(u.id).userSig).code).toBe(0);
+        await hub.invoke(id, 'enterRoom', [room, 'livingRoom']);
+        const watched = [
+          await u.data('POST', '/point/rewardTask/finish?taskId=57'),
+          await u.data('POST', '/point/rewardTask/finish?taskId=57'),
+        ];
+        await hub.invoke(id, 'exitRoom', [true]);
+        const own = `own-${id}`;
+        await hub.invoke(id, 'createRoom', [{ roomId: own, roomType: 'livingRoom', maxSeatCount: 9 }]);
+        await hub.invoke(id, 'enterRoom', [own, 'livingRoom']);
+        clock += DAY;
+        return [...watched, await u.data('POST', '/point/rewardTask/finish?taskId=57')];
+      },
+      [true, false, false],
+      5,
+    ],
+    [
       'a nickname task before any change',
       async (u: Awaited<ReturnType<typeof user>>) => [await u.data('POST', '/point/rewardTask/finish?taskId=45')],
       [false],
