@@ -7,7 +7,9 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { InProcessScreenshotDetection } from '../../platform/screenshot/InProcessScreenshotDetection';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { NftTransferController } from '../nft/NftTransferController';
 import { NftTransferPage, nftTransferBinding } from '../nft/NftTransferPage';
+import { installLabelledStatePages, resetStatePages } from '../../testing/labelledStatePages';
 import { WalletManager } from '../record/WalletManager';
 import { startSetupService, type SetupService } from '../../testing/setupTestService';
 import { BackupMnemonicPage, backupMnemonicBinding } from './BackupMnemonicPage';
@@ -102,6 +104,25 @@ it('the NFT form takes a whole number of items on a keyboard without a separator
   await tap('nft-confirm');
   expect(screen.getByTestId('nft-amount').props.value).toBe('123');
   expect(toasts).toEqual([]);
+});
+
+it('the NFT form shows the loading page while its (empty) load runs, then the form', async () => {
+  installLabelledStatePages();
+  let finish: (value: unknown) => void = () => undefined;
+  jest.spyOn(NftTransferController.prototype, 'getData').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  try {
+    scope = 'nft-2';
+    routeBindings.enter({ key: scope, name: '/NftTransferPage' }, nftTransferBinding);
+    await render(<NftTransferPage />);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByText('CRYPTOPUNK')).toBeNull();
+    await act(async () => finish(undefined));
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByText('CRYPTOPUNK')).toBeTruthy();
+  } finally {
+    resetStatePages();
+  }
 });
 
 describe('backup and verification', () => {

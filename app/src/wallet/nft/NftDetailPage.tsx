@@ -7,7 +7,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';
 
-function Item({ testID }: { testID?: string }) {
+function buildItem(testID?: string) {
   const eth = appAsset('assets/images/eth.png');
   return (
     <OnTap
@@ -26,7 +26,7 @@ function Item({ testID }: { testID?: string }) {
   );
 }
 
-function Fact({ label, value }: { label: string; value: string }) {
+function buildText(label: string, value: string) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 }}>
       <Text style={{ color: AppColors.fontSecondary }}>{label}</Text>
@@ -37,6 +37,16 @@ function Fact({ label, value }: { label: string; value: string }) {
 
 const divider = <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />;
 
+/** Ten copies of the sample item, between dividers. */
+function buildList() {
+  return Array.from({ length: 10 }, (_, i) => (
+    <View key={i}>
+      {i > 0 && divider}
+      {buildItem()}
+    </View>
+  ));
+}
+
 /** "/NftDetailPage": a fixed sample; no NFTs are read from anywhere yet. */
 export function NftDetailPage() {
   const l10n = localeStore.l10n;
@@ -44,16 +54,11 @@ export function NftDetailPage() {
     <View testID="nft-detail-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.nft_details)}
       <ScrollView contentContainerStyle={{ paddingHorizontal: 16 }}>
-        <Item testID="nft-item" />
-        <Fact label={l10n.total_supply} value="1000" />
-        <Fact label={l10n.contract_address} value="0x07...85246a" />
+        {buildItem('nft-item')}
+        {buildText(l10n.total_supply, '1000')}
+        {buildText(l10n.contract_address, '0x07...85246a')}
         {divider}
-        {Array.from({ length: 10 }, (_, i) => (
-          <View key={i}>
-            {i > 0 && divider}
-            <Item />
-          </View>
-        ))}
+        {buildList()}
       </ScrollView>
     </View>
   );

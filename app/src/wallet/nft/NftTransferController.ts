@@ -1,9 +1,10 @@
 import { TextEditingController, type TextInputRule } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
 import { BaseController } from '../../foundation/base/BaseController';
 
 /** The NFT transfer form's state: sample content only, nothing is sent. */
 export class NftTransferController extends BaseController {
-  private _amountController: TextEditingController | undefined;
+  private _numberController: TextEditingController | undefined;
   /** Set while the last edit typed something other than digits: a number of items is whole. */
   wholeOnlyNotice = false;
 
@@ -24,12 +25,14 @@ export class NftTransferController extends BaseController {
     },
   ];
 
-  get amountController(): TextEditingController {
-    return (this._amountController ??= new TextEditingController());
+  get numberController(): TextEditingController {
+    return (this._numberController ??= new TextEditingController());
   }
 
   override onReady(): void {
     super.onReady();
+    // nothing to load: the state page goes from loading to the form
+    void this.onRefresh({ loadEnum: LoadEnum.page });
     this.update();
   }
 }

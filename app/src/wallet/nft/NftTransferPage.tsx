@@ -1,4 +1,5 @@
-import { ButtonType, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
+import { ButtonType, KeelButton, KeelLoad, KeelTextFiled, TextFiledStyle } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
@@ -23,41 +24,54 @@ export const NftTransferPage = observer(function NftTransferPage() {
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.transfer)}
-      <View style={{ padding: 16 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <View
-            style={{ width: picture, height: picture, borderRadius: 8, backgroundColor: '#F2F2F2', overflow: 'hidden' }}
-          >
-            {eth !== undefined && <Image source={eth} style={{ width: picture, height: picture }} />}
+      <KeelLoad
+        controller={controller.loadPageController}
+        onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+      >
+        <View style={{ padding: 16 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <View
+              style={{
+                width: picture,
+                height: picture,
+                borderRadius: 8,
+                backgroundColor: '#F2F2F2',
+                overflow: 'hidden',
+              }}
+            >
+              {eth !== undefined && <Image source={eth} style={{ width: picture, height: picture }} />}
+            </View>
+            <Text style={{ flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>
+              CRYPTOPUNK
+            </Text>
+            <Text style={{ fontSize: 16, color: AppColors.fontMain }}>3</Text>
           </View>
-          <Text style={{ flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: AppColors.titleColor }}>
-            CRYPTOPUNK
+          <Text
+            style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginTop: 24, marginBottom: 12 }}
+          >
+            {l10n.receiving_address}
           </Text>
-          <Text style={{ fontSize: 16, color: AppColors.fontMain }}>3</Text>
+          <KeelTextFiled
+            testID="nft-amount"
+            controller={controller.numberController}
+            fieldStyle={TextFiledStyle.outline}
+            isCollapsed={false}
+            hintText={l10n.please_enter_transfer_amount}
+            // a number of items: a keyboard without a separator, and a typed one refused with a notice
+            keyboardType="number"
+            inputFormatters={controller.amountRules}
+            horizontalPadding={12}
+            height={48}
+            suffix={<KeelButton testID="nft-all" type={ButtonType.textPrimary} text={l10n.all} />}
+          />
+          {controller.wholeOnlyNotice && (
+            <Text testID="nft-whole-only" style={{ fontSize: 12, color: AppColors.red, marginTop: 8 }}>
+              {l10n.whole_amount_only}
+            </Text>
+          )}
+          <FullWidthButton testID="nft-confirm" text={l10n.confirm} onTap={() => undefined} />
         </View>
-        <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginTop: 24, marginBottom: 12 }}>
-          {l10n.receiving_address}
-        </Text>
-        <KeelTextFiled
-          testID="nft-amount"
-          controller={controller.amountController}
-          fieldStyle={TextFiledStyle.outline}
-          isCollapsed={false}
-          hintText={l10n.please_enter_transfer_amount}
-          // a number of items: a keyboard without a separator, and a typed one refused with a notice
-          keyboardType="number"
-          inputFormatters={controller.amountRules}
-          horizontalPadding={12}
-          height={48}
-          suffix={<KeelButton testID="nft-all" type={ButtonType.textPrimary} text={l10n.all} />}
-        />
-        {controller.wholeOnlyNotice && (
-          <Text testID="nft-whole-only" style={{ fontSize: 12, color: AppColors.red, marginTop: 8 }}>
-            {l10n.whole_amount_only}
-          </Text>
-        )}
-        <FullWidthButton testID="nft-confirm" text={l10n.confirm} onTap={() => undefined} />
-      </View>
+      </KeelLoad>
     </View>
   );
 });
