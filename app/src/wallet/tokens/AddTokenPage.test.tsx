@@ -108,6 +108,25 @@ describe('adding a token by its contract', () => {
     expect(stored()).toEqual([['USDC', CONTRACT.toLowerCase()]]);
   });
 
+  it('the contract is read when the symbol or decimals field takes the focus, not when it leaves', async () => {
+    const read = jest.mocked(WalletService.getInstance().getTokenInfo);
+    await open();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('add-token-address'), CONTRACT);
+    });
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByTestId('add-token-decimals').props.placeholder).toBe('Auto Detect');
+    await act(async () => fireEvent(screen.getByTestId('add-token-symbol'), 'focus'));
+    expect(read.mock.calls).toEqual([[CONTRACT]]);
+    expect(screen.getByTestId('add-token-symbol').props.placeholder).toBe('USDC');
+    expect(screen.getByTestId('add-token-decimals').props.placeholder).toBe('6');
+    await act(async () => fireEvent(screen.getByTestId('add-token-symbol'), 'blur'));
+    await act(async () => fireEvent(screen.getByTestId('add-token-decimals'), 'focus'));
+    expect(read.mock.calls).toHaveLength(2);
+    await act(async () => fireEvent(screen.getByTestId('add-token-decimals'), 'blur'));
+    expect(read.mock.calls).toHaveLength(2);
+  });
+
   it('an empty contract asks for one and sends nothing', async () => {
     await open();
     await typeAndConfirm('  ');

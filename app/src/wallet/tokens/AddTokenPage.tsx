@@ -1,5 +1,5 @@
 import { LoadEnum, LogUtil } from 'keel_core';
-import { KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
+import { FocusNode, KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
@@ -24,13 +24,33 @@ import { WalletService, type TokenInfo } from '../transfer/WalletService';
 /** Adds any ERC-20 by contract: the service's record, or the chain's own facts when it has none. */
 export class AddTokenController extends BaseController {
   readonly addressController = new TextEditingController();
+  readonly symbolController = new TextEditingController();
+  readonly numberController = new TextEditingController();
+  /** Shared by the symbol and decimals fields: either taking the focus reads the contract. */
+  readonly focusNode = new FocusNode();
   tokenInfo: TokenInfo | undefined;
+  private offFocus: (() => void) | undefined;
 
   constructor(
     readonly postCustom: (params: Record<string, unknown>) => Promise<AccountEntity | undefined> = (params) =>
       AppHttp.post<AccountEntity>(ApiUrl.systemTokenCustomAdd, AccountEntity, { params }),
   ) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.offFocus = this.focusNode.addListener(() => this._onFocusChange());
+  }
+
+  override onClose(): void {
+    this.offFocus?.();
+    this.focusNode.attach(null);
+    super.onClose();
+  }
+
+  _onFocusChange(): void {
+    if (this.focusNode.hasFocus) void this.fetchTokenInfo();
   }
 
   /** The contract's symbol and decimals from the chain, shown as the fields' hints. */
@@ -98,8 +118,6 @@ function Label({ text }: { text: string }) {
 /** "/AddTokenPage". */
 export const AddTokenPage = observer(function AddTokenPage() {
   const [c] = useState(() => controllers.find(AddTokenController));
-  const [symbol] = useState(() => new TextEditingController());
-  const [decimals] = useState(() => new TextEditingController());
   void c.version;
   const l10n = localeStore.l10n;
   return (
@@ -115,29 +133,28 @@ export const AddTokenPage = observer(function AddTokenPage() {
           height={48}
           horizontalPadding={12}
           hintText={l10n.enter_token_contract_address}
-          onChanged={() => void c.fetchTokenInfo()}
         />
         <Label text={l10n.token_symbol} />
         <KeelTextFiled
           testID="add-token-symbol"
-          controller={symbol}
+          controller={c.symbolController}
+          focusNode={c.focusNode}
           fieldStyle={TextFiledStyle.outline}
           isCollapsed={false}
           height={48}
           horizontalPadding={12}
           hintText={c.tokenInfo?.symbol ?? l10n.auto_detect}
-          onTap={() => void c.fetchTokenInfo()}
         />
         <Label text={l10n.token_decimals} />
         <KeelTextFiled
           testID="add-token-decimals"
-          controller={decimals}
+          controller={c.numberController}
+          focusNode={c.focusNode}
           fieldStyle={TextFiledStyle.outline}
           isCollapsed={false}
           height={48}
           horizontalPadding={12}
           hintText={c.tokenInfo ? String(c.tokenInfo.decimals) : l10n.auto_detect}
-          onTap={() => void c.fetchTokenInfo()}
         />
         <FullWidthButton testID="add-token-confirm" text={l10n.confirm} onTap={() => void c.addToken()} />
       </ScrollView>

@@ -1,4 +1,5 @@
-import { OnTap } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
@@ -7,6 +8,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AddressFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { routeArgs } from '../../foundation/routes/RouteParams';
@@ -38,13 +40,25 @@ function TokenRow({ token, onToggle }: { token: AccountEntity; onToggle: () => v
 }
 
 /** "/ManagerCoinPage" {type}: the hot tokens and the user's own, to add or remove. */
-export const TokenManagerPage = observer(function TokenManagerPage({ route }: { route: { params?: object } }) {
+export const TokenManagerPage = observer(function TokenManagerPage({
+  route,
+}: {
+  route: { key?: string; params?: object };
+}) {
   // a fresh controller per opening: two managers never share a list
   const [tag] = useState(() => String(Date.now()));
   const [c] = useState(() =>
     controllers.put(TokenManagerController, new TokenManagerController(routeArgs('/ManagerCoinPage', route)), tag),
   );
   useEffect(() => () => void controllers.delete(TokenManagerController, tag), [tag]);
+  // back on the page (from the custom-token page): its state page again
+  useEffect(
+    () =>
+      route.key === undefined
+        ? undefined
+        : pageLifecycle.subscribe(route.key, { onVisible: () => void c.onRefresh({ loadEnum: LoadEnum.page }) }),
+    [c, route.key],
+  );
   void c.version;
   const l10n = localeStore.l10n;
   return (
@@ -64,14 +78,16 @@ export const TokenManagerPage = observer(function TokenManagerPage({ route }: { 
       <View style={{ padding: 16 }}>
         <TokenSearchField testID="manager-search" controller={c.searchController} />
       </View>
-      <FlatList
-        data={c.shownList.filter((t) => t.tokenAddress !== '')}
-        keyExtractor={(t, i) => `${t.tokenAddress.toLowerCase()}-${i}`}
-        ItemSeparatorComponent={() => (
-          <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />
-        )}
-        renderItem={({ item }) => <TokenRow token={item} onToggle={() => void c.toggleAddRemove(item)} />}
-      />
+      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+        <FlatList
+          data={c.shownList.filter((t) => t.tokenAddress !== '')}
+          keyExtractor={(t, i) => `${t.tokenAddress.toLowerCase()}-${i}`}
+          ItemSeparatorComponent={() => (
+            <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />
+          )}
+          renderItem={({ item }) => <TokenRow token={item} onToggle={() => void c.toggleAddRemove(item)} />}
+        />
+      </KeelLoad>
     </View>
   );
 });
