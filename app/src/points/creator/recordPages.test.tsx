@@ -10,6 +10,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { appAsset } from '../../widgets/image/appAssets';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { pointsNeeds } from '../PointsSeams';
 import { StoreRecordListController } from '../store/StoreTaskController';
@@ -50,7 +51,7 @@ async function openRecords(name: string, page: ComponentType, counts: number[]):
   await act(async () => undefined);
 }
 
-const stampOf = (testID: string) => screen.getByTestId(`${testID}-stamp`).props.accessibilityLabel as string;
+const stampOf = (testID: string) => screen.getByTestId(`${testID}-stamp`).props.source as unknown;
 
 describe('the campaign records', () => {
   const rows = [
@@ -116,12 +117,11 @@ describe('the campaign records', () => {
     expect(screen.queryByTestId('creator-record-reject-a')).toBeNull();
     expect(screen.getByTestId('creator-record-reject-r')).toHaveTextContent('Reason for rejection');
     expect(screen.queryByTestId('creator-record-points-r')).toBeNull();
-    expect(['p', 'a', 'r', 'u'].map((id) => stampOf(`creator-record-${id}`).replace('assets/images/', ''))).toEqual([
-      'creator_wait.png',
-      'creator_agree.png',
-      'creator_reject.png',
-      'creator_wait.png',
-    ]);
+    expect(['p', 'a', 'r', 'u'].map((id) => stampOf(`creator-record-${id}`))).toEqual(
+      ['creator_wait.png', 'creator_agree.png', 'creator_reject.png', 'creator_wait.png'].map((name) => [
+        appAsset(`assets/images/${name}`),
+      ]),
+    );
     // a kind the app does not know reads as text
     expect(screen.getByTestId('creator-record-kind-n')).toHaveTextContent('Text');
     expect(screen.getByTestId('creator-record-kind-a')).toHaveTextContent('Video');

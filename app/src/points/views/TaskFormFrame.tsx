@@ -83,7 +83,6 @@ export function TaskRecordCard(props: { testID: string; status: number; children
       {props.children}
       <Image
         testID={`${props.testID}-stamp`}
-        accessibilityLabel={STAMPS[props.status] ?? 'assets/images/creator_wait.png'}
         source={appAsset(STAMPS[props.status] ?? 'assets/images/creator_wait.png')}
         style={{ position: 'absolute', top: 0, right: 0, width: w(110), height: w(110) }}
       />
