@@ -373,6 +373,15 @@ describe('the script of each locale', () => {
       '主播',
       '封禁',
       '斷開',
+      '群聊',
+      '舉報',
+      '撤回',
+      '上級',
+      '單詞',
+      '積分',
+      '自定義',
+      '掃碼',
+      '掃一掃',
     ];
     const found = written(zh).flatMap(([key, text]) =>
       mainland.filter((word) => text.includes(word)).map((word) => [key, word]),

@@ -49,6 +49,12 @@ describe('the points texts', () => {
     expect(translatedNames(locale).filter((name) => !known.has(name))).toEqual([]);
   });
 
+  it("writes the Taiwan texts with the app's own words for points, tips and groups", () => {
+    const mainland = ['積分', '打賞', '群聊', '舉報', '用戶', '視頻', '設置'];
+    const texts = translatedNames('zh').map((name) => pointsText(name, 'zh'));
+    expect(texts.filter((text) => mainland.some((word) => text.includes(word)))).toEqual([]);
+  });
+
   it('keeps a name the tables do not hold as it is', () => {
     expect(pointsText('A tweet of its own', 'ja')).toBe('A tweet of its own');
     expect(pointsText('constructor', 'de')).toBe('constructor');
