@@ -295,6 +295,10 @@ describe('the script of each locale', () => {
     }
   });
 
+  it('writes French with its typographic apostrophe and quotes, never the typewriter marks', () => {
+    expect(written(fr).filter(([, text]) => /['"]/.test(text))).toEqual([]);
+  });
+
   it('closes every Spanish opening mark', () => {
     const open = written(es).filter(([, text]) => /¡[^!]*$|¿[^?]*$/.test(text));
     expect(open).toEqual([]);

@@ -75,7 +75,7 @@ export const fr: LocaleTexts = {
   msg_card: '[Carte de contact]',
   msg_unknown: '[Message non pris en charge]',
   no_more_content: 'Plus de contenu',
-  no_content_yet: "Rien pour l'instant",
+  no_content_yet: 'Rien pour l’instant',
   select_date: 'Choisir la date',
   pickerYear: '{year}',
   pickerMonth: '{month}',
@@ -691,10 +691,10 @@ export const fr: LocaleTexts = {
   im_add_massage_title: 'Confirmez-vous être ami avec {nickname} ? Vous pourrez discuter librement ensuite~',
   im_add_massage_relationship: 'Mutuel',
   im_store_unavailable:
-    "Les messages ne peuvent pas être enregistrés sur cet appareil pour le moment : aucun n'arrive ni ne peut être envoyé. Redémarrez l'app pour réessayer.",
+    'Les messages ne peuvent pas être enregistrés sur cet appareil pour le moment : aucun n’arrive ni ne peut être envoyé. Redémarrez l’app pour réessayer.',
   im_store_other_tab:
-    "Les messages sont ouverts dans un autre onglet de l'app. Fermez cet onglet et ils arriveront ici.",
-  im_send_not_stored: "Le message n'a pas pu être enregistré, il n'a donc pas été envoyé. Veuillez réessayer.",
+    'Les messages sont ouverts dans un autre onglet de l’app. Fermez cet onglet et ils arriveront ici.',
+  im_send_not_stored: 'Le message n’a pas pu être enregistré, il n’a donc pas été envoyé. Veuillez réessayer.',
   friend_request_accept: 'Accepter',
   friend_request_decline: 'Refuser',
   only_one_message_allowed: 'Sans abonnement mutuel, un seul message peut être envoyé.',
@@ -1053,7 +1053,7 @@ export const fr: LocaleTexts = {
   me_collect_video: 'Collection  ',
   me_like_video: 'J’aime',
   likes: 'Mentions J’aime',
-  user_likes_count: '"{nickname}" a reçu {count} j’aime',
+  user_likes_count: '« {nickname} » a reçu {count} j’aime',
   mutual_follow: 'mutuels',
   following: 'Suivre',
   send_private_message: 'Messages',
@@ -1111,7 +1111,7 @@ export const fr: LocaleTexts = {
   // DApp browser
   dapp_browser: 'DApp',
   dapp_no_wallet_hint:
-    "Le navigateur DApp signe avec le portefeuille de cet appareil, et il n'y en a pas encore ici. Importez votre portefeuille pour l'utiliser, ou créez-en un nouveau.",
+    'Le navigateur DApp signe avec le portefeuille de cet appareil, et il n’y en a pas encore ici. Importez votre portefeuille pour l’utiliser, ou créez-en un nouveau.',
   dapp_site: 'Site',
   dapp_account: 'Compte',
   dapp_connect_title: 'Se connecter à ce site',
@@ -1160,7 +1160,7 @@ export const fr: LocaleTexts = {
   switch_to_mainnet: 'Passer au réseau principal',
   live_rooms: 'Salons en direct',
   unexpected_error: 'Erreur inattendue',
-  live_join_failed: "Impossible d'entrer dans le salon live",
+  live_join_failed: 'Impossible d’entrer dans le salon live',
   live_join_retry: 'Réessayer',
   live_join_back: 'Retour',
 };
