@@ -299,6 +299,14 @@ describe('the script of each locale', () => {
     expect(written(fr).filter(([, text]) => /['"]/.test(text))).toEqual([]);
   });
 
+  it('names the recovery words with one term in German and Hindi', () => {
+    const others = [
+      ...written(de).filter(([, t]) => /Mnemonic|Seed/i.test(t)),
+      ...written(hi).filter(([, t]) => /मेनेमोनिक|मनेमोनिक/.test(t)),
+    ];
+    expect(others).toEqual([]);
+  });
+
   it('closes every Spanish opening mark', () => {
     const open = written(es).filter(([, text]) => /¡[^!]*$|¿[^?]*$/.test(text));
     expect(open).toEqual([]);

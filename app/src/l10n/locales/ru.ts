@@ -1041,7 +1041,7 @@ export const ru: LocaleTexts = {
   me_video: 'Видео  ',
   tab_post: 'Публикации',
   me_collect_video: 'Избранное  ',
-  me_like_video: 'Понравилось',
+  me_like_video: 'Лайки',
   likes: 'Лайки',
   user_likes_count: '«{nickname}»: {count} {count|лайк|лайка|лайков}',
   mutual_follow: 'взаимные',
