@@ -3,7 +3,7 @@ import { parseAbi, parseEther } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { EventBus } from '../../foundation/events/EventBus';
 import { TRADER_KEY, curveTestChain } from '../testing/curveChain';
-import { amountProblem, TradeController } from './TradeController';
+import { amountProblem, curveAllText, TradeController } from './TradeController';
 import { TradeService } from './TradeService';
 
 jest.setTimeout(60_000);
@@ -22,6 +22,17 @@ describe('the amount as it is typed', () => {
     ['sell', 'abc', parseEther('1'), ''],
   ] as const)('%s %j with %p held: %j', (side, text, balance, problem) => {
     expect(amountProblem(side, text, balance)).toBe(problem);
+  });
+});
+
+describe('"All" on the curve', () => {
+  it.each([
+    ['1 ETH', parseEther('1'), '0.95'],
+    ['123.456 tokens', parseEther('123.456'), '117.28'],
+    ['0.02 ETH', parseEther('0.02'), '0.019'],
+    ['nothing', 0n, '0'],
+  ])('%s: the pay text is 95 %% of it', (_, balance, text) => {
+    expect(curveAllText(balance)).toBe(text);
   });
 });
 

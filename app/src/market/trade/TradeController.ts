@@ -1,9 +1,10 @@
 import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
-import type { Hex } from 'viem';
+import { formatUnits, type Hex } from 'viem';
 import { BaseController } from '../../foundation/base/BaseController';
 import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import {
   parseAmount,
   TradeService,
@@ -36,6 +37,14 @@ export interface TradeChecks {
   /** The curve pool's ETH, which a sell cannot take more of. */
   poolEth?: bigint;
   receiveText?: string;
+}
+
+/**
+ * "All" on the curve, buying or selling: 95 % of the balance paid (units of 10^-18), written with
+ * the price figures' decimals.
+ */
+export function curveAllText(balance: bigint): string {
+  return PriceFormatting.toPriceStr(Number(formatUnits(balance, 18)) * 0.95);
 }
 
 /**

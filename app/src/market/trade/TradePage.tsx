@@ -31,7 +31,14 @@ import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
 import { TokenLaunchController } from '../launch/TokenLaunchController';
 import { PairTradeService } from './PairTradeService';
-import { amountProblem, COUNTDOWN, TradeController, type TradeBackend, type TradeStatus } from './TradeController';
+import {
+  amountProblem,
+  COUNTDOWN,
+  curveAllText,
+  TradeController,
+  type TradeBackend,
+  type TradeStatus,
+} from './TradeController';
 import { TradeService, type TradeOutcome, type TradeSide, type TradeTerms } from './TradeService';
 import { ownTradeHashes } from './tradeIndexed';
 import { CoinInfo, TradeState } from './TradeState';
@@ -332,8 +339,9 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
           <OnTap
             testID="trade-all"
             onTap={() => {
-              // all of the token; of ETH, 95 % leaves the gas
               if (available === undefined) return;
+              if (!session.onPair) return void form.setAmount(curveAllText(available));
+              // on the pair all of the token; of ETH, 95 % leaves the gas
               const units = buying ? (available * 95n) / 100n : available;
               void form.setAmount(formatUnits(units, 18));
             }}

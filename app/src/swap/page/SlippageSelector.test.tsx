@@ -43,4 +43,15 @@ describe('the slippage selector', () => {
     expect(reported[reported.length - 1]).toBe(1);
     expect(screen.getByTestId('slippage-custom').props.value).toBe('');
   });
+
+  it('an emptied custom value reports 3 % and marks the 3 % preset', async () => {
+    const reported: number[] = [];
+    await render(<Page reported={reported} />);
+    await typeEach(['8']);
+    expect(reported).toEqual([8]);
+    await fireEvent.changeText(screen.getByTestId('slippage-custom'), '');
+    expect(reported).toEqual([8, 3]);
+    expect(screen.getByTestId('slippage-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('slippage-5').props.accessibilityState).toMatchObject({ selected: false });
+  });
 });

@@ -160,7 +160,7 @@ export function SlippageSelector({ value, onChanged }: { value: number; onChange
             hintText={l10n.custom}
             onChanged={(text) => {
               const n = Number(text);
-              if (text === '') onChanged(5);
+              if (text === '') onChanged(3);
               else if (text !== '-' && Number.isFinite(n)) onChanged(n);
             }}
           />
