@@ -22,8 +22,6 @@ import { DebounceUtil } from '../../foundation/throttle/DebounceUtil';
 import { req } from '../../foundation/request/req';
 import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
 import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
-import { WalletManager } from '../../wallet/record/WalletManager';
-import { WalletService } from '../../wallet/transfer/WalletService';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -36,6 +34,8 @@ import { MyTokenManager } from './MyTokenManager';
 import { TokenDeployController, type DeploySheets } from './TokenDeployController';
 import { openTokenGroup, plainDecimal, pricedOwnToken, TokenDeployedController } from './TokenDeployedController';
 import { TokenCreationStep, TokenLaunchController } from './TokenLaunchController';
+import { XAuthController } from './XAuthController';
+import { closeController, startController } from '../../foundation/base/Controller';
 
 const w = (units: number) => ScreenAdapt.w(units);
 const lettersAndDigits = [new LetterNumberOnlyFormatter()];
@@ -119,29 +119,20 @@ function StepIndicator({ step }: { step: TokenCreationStep }) {
   );
 }
 
-/** The X step: a verified user goes on once the wallet can pay the gas. */
-function XAuthStep({ wizard }: { wizard: TokenLaunchController }) {
+/** The X step: linking X first, then the balance check that opens the deploy form. */
+const XAuthStep = observer(function XAuthStep({ wizard }: { wizard: TokenLaunchController }) {
   const l10n = localeStore.l10n;
-  const [linked, setLinked] = useState(false);
-  const verified = linked || UserInfoManager.instance().getUserInfo()?.isVerified === true;
+  const [c] = useState(() => new XAuthController(wizard));
+  useEffect(() => {
+    startController(c);
+    return () => closeController(c);
+  }, [c]);
+  void c.version;
+  const verified = c.verified;
   const next = async () => {
-    if (!verified) {
-      // the linking page answers true once X is linked: the user counts as verified from then on
-      if (await openAuthPage({ type: 'twitter' })) {
-        const user = UserInfoManager.instance().getUserInfo();
-        if (user) {
-          user.isVerified = true;
-          UserInfoManager.instance().saveUserInfo(user);
-        }
-        setLinked(true);
-      }
-      return;
-    }
-    const wallet = await WalletManager.getInstance().getWallet();
-    if (!wallet) return DialogUtils.toast(l10n.wallet_not_found);
-    const balance = await WalletService.getInstance().getEthBalance(wallet.address);
-    if (balance < 0.0001) DialogUtils.toast(l10n.insufficient_eth_for_gas);
-    else wizard.nextStep();
+    if (verified) return c.createToken();
+    // the linking page answers true once an account was linked
+    if ((await openAuthPage({ type: 'twitter' })) === true) c.authSuccess();
   };
   return (
     <View style={{ alignItems: 'center', padding: w(40) }}>
@@ -163,7 +154,7 @@ function XAuthStep({ wizard }: { wizard: TokenLaunchController }) {
       </View>
     </View>
   );
-}
+});
 
 /** The logo: one picture from the gallery, cropped square (a GIF as it is), uploaded into the coin folder. */
 async function pickLogo(): Promise<string | undefined> {
