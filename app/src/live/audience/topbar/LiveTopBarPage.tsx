@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BaseController } from '../../../foundation/base/BaseController';
 import { closeController, startController } from '../../../foundation/base/Controller';
+import { KeelLoad } from 'keel_widget';
+import Svg, { Path } from 'react-native-svg';
 import { NumberUtils } from '../../../foundation/format/NumberUtils';
 import { joinDomain } from '../../../foundation/http/joinDomain';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
@@ -60,11 +63,39 @@ function MemberRow({
   );
 }
 
-/** The online list or the gift ranking: a snapshot of the bar's last message when it opened. */
-function showMembersSheet(c: LiveTopBarController, kind: 'online' | 'gift'): void {
+/**
+ * An open online list or gift ranking: the members of the bar's last message when it opened. The
+ * online list shows the empty page without members; the ranking shows its list, empty or not.
+ */
+export class MembersSheetController extends BaseController {
+  constructor(
+    readonly kind: 'online' | 'gift',
+    readonly members: readonly LiveMsgUserEntity[],
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    if (this.kind === 'online' && this.members.length === 0) this.loadPageController.showEmpty();
+    else this.loadPageController.showContent();
+  }
+}
+
+function MembersSheet({
+  c,
+  sheet,
+  message,
+}: {
+  c: LiveTopBarController;
+  sheet: MembersSheetController;
+  message: LiveMsgEntity;
+}) {
+  useEffect(() => {
+    startController(sheet);
+    return () => closeController(sheet);
+  }, [sheet]);
   const l10n = localeStore.l10n;
-  const message: LiveMsgEntity = kind === 'online' ? c.memberMessage : c.rewardMessage;
-  const members = [...message.members];
+  const { kind, members } = sheet;
   const own = c.ownRecord;
   const ownId = own.userId || UserInfoManager.instance().userID;
   const open = (userId: string) => {
@@ -73,46 +104,66 @@ function showMembersSheet(c: LiveTopBarController, kind: 'online' | 'gift'): voi
   };
   const trailing = (m: LiveMsgUserEntity | undefined) =>
     kind === 'gift' ? l10n.reward_amount(m?.donationAmount ?? '0') : undefined;
+  return (
+    <View testID={`topbar-${kind}-sheet`} style={[styles.sheet, { height: ScreenAdapt.screenHeight * 0.5 }]}>
+      <View style={styles.sheetHeader}>
+        <Text style={styles.sheetTitle}>
+          {kind === 'online' ? l10n.live_online_audience : l10n.live_top_bar_reward_ranking}
+        </Text>
+        <Text style={styles.sheetFigure}>
+          {kind === 'online' ? String(message.onlineCount) : l10n.reward_amount(message.totalDonationAmount)}
+        </Text>
+      </View>
+      <View style={{ flex: 1 }}>
+        <KeelLoad controller={sheet.loadPageController}>
+          <ScrollView style={{ flex: 1 }}>
+            {members.map((m, i) => (
+              <MemberRow
+                key={`${m.userId}-${i}`}
+                testID={`topbar-${kind}-row`}
+                member={m}
+                rank={String(i + 1)}
+                trailing={trailing(m)}
+                onTap={() => open(m.userId)}
+              />
+            ))}
+          </ScrollView>
+        </KeelLoad>
+      </View>
+      {c.isViewer ? (
+        <View style={styles.ownRow}>
+          <MemberRow
+            testID={`topbar-${kind}-own`}
+            member={own}
+            rank={ownRank(members, own.userId)}
+            trailing={trailing(members.find((m) => m.userId === own.userId))}
+            onTap={() => open(ownId)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The online list or the gift ranking: a snapshot of the bar's last message when it opened. */
+export function showMembersSheet(c: LiveTopBarController, kind: 'online' | 'gift'): void {
+  const message: LiveMsgEntity = kind === 'online' ? c.memberMessage : c.rewardMessage;
+  const sheet = new MembersSheetController(kind, [...message.members]);
   void DialogUtils.show({
     tag: SHEET_TAG,
     alignment: 'bottom',
-    builder: () => (
-      <View testID={`topbar-${kind}-sheet`} style={[styles.sheet, { height: ScreenAdapt.screenHeight * 0.5 }]}>
-        <View style={styles.sheetHeader}>
-          <Text style={styles.sheetTitle}>
-            {kind === 'online' ? l10n.live_online_audience : l10n.live_top_bar_reward_ranking}
-          </Text>
-          <Text style={styles.sheetFigure}>
-            {kind === 'online' ? String(message.onlineCount) : l10n.reward_amount(message.totalDonationAmount)}
-          </Text>
-        </View>
-        <ScrollView style={{ flex: 1 }}>
-          {members.length === 0 ? <Text style={styles.empty}>{l10n.no_more_content}</Text> : null}
-          {members.map((m, i) => (
-            <MemberRow
-              key={`${m.userId}-${i}`}
-              testID={`topbar-${kind}-row`}
-              member={m}
-              rank={String(i + 1)}
-              trailing={trailing(m)}
-              onTap={() => open(m.userId)}
-            />
-          ))}
-        </ScrollView>
-        {c.isViewer ? (
-          <View style={styles.ownRow}>
-            <MemberRow
-              testID={`topbar-${kind}-own`}
-              member={own}
-              rank={ownRank(members, own.userId)}
-              trailing={trailing(members.find((m) => m.userId === own.userId))}
-              onTap={() => open(ownId)}
-            />
-          </View>
-        ) : null}
-      </View>
-    ),
+    builder: () => <MembersSheet c={c} sheet={sheet} message={message} />,
   });
+}
+
+/** The host's exit: a power symbol. */
+function PowerIcon({ size }: { size: number }) {
+  return (
+    <Svg testID="topbar-power-icon" width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M7.05 6.46a8 8 0 1 0 9.9 0" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" fill="none" />
+      <Path d="M12 3v8" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
 }
 
 const BattleGift = observer(function BattleGift({ controller }: { controller: LiveController }) {
@@ -214,7 +265,17 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({
           </Text>
         </Pressable>
         <Pressable testID="anchor-close" onPress={onClose} style={{ marginLeft: w(16), padding: w(8) }}>
-          <SvgAsset path="assets/svg/post_close.svg" width={w(40)} height={w(40)} color="#FFFFFF" />
+          {isViewer ? (
+            <SvgAsset
+              testID="topbar-close-icon"
+              path="assets/svg/post_close.svg"
+              width={w(40)}
+              height={w(40)}
+              color="#FFFFFF"
+            />
+          ) : (
+            <PowerIcon size={w(40)} />
+          )}
         </Pressable>
       </View>
       <View style={[styles.line, { marginTop: w(21) }]}>
@@ -262,5 +323,4 @@ const styles = StyleSheet.create({
   row: { marginTop: w(30) },
   trailing: { color: AppColors.fontSecondary },
   ownRow: { borderTopWidth: 1, borderTopColor: AppColors.divider, paddingBottom: w(30) },
-  empty: { textAlign: 'center', marginTop: w(60), color: AppColors.fontSecondary },
 });
