@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import Database from 'better-sqlite3';
 import { CryptoUtils } from 'corvid_im_sdk/common/CryptoUtils';
 import { nodeCryptoPort } from 'corvid_im_sdk/common/NodeCryptoPort';
+import { CHECKPOINT_ROWS, CheckpointWorker, WAL_BOUND_PAGES } from 'corvid_im_sdk/db/BetterSqliteDriver';
 import { NodeSqlAssets } from 'corvid_im_sdk/db/NodeSqlAssets';
 import { PacketAssembler } from 'corvid_im_sdk/proto/PacketAssembler';
 import { decodePacket, encodePacket } from 'corvid_im_sdk/proto/PacketCodec';
@@ -15,6 +16,50 @@ import {
   type RecvPacket,
   type SendAckPacket,
 } from 'corvid_im_sdk/proto/packets';
+
+/**
+ * The WAL copied back as the engine's store copies it: after every 512 rows written, by the
+ * same worker thread on a second connection, SQLite's own copy in a commit only past 2,000
+ * pages. Without it the bare client would copy in its commits, on the thread that reads the
+ * sockets, and its time would not be the floor.
+ */
+class BareCheckpoints {
+  private rows = 0;
+  private chase = false;
+  private failed: string | undefined;
+  private readonly worker: CheckpointWorker;
+
+  constructor(db: InstanceType<typeof Database>) {
+    db.pragma(`wal_autocheckpoint = ${WAL_BOUND_PAGES}`);
+    this.worker = new CheckpointWorker(
+      db.name,
+      (why) => (this.failed = why),
+      (whole) => {
+        // rows written during the copy, or a copy held back: at once again
+        if (!whole || this.chase) this.rows = Math.max(this.rows, CHECKPOINT_ROWS);
+        this.chase = false;
+        this.maybe();
+      },
+    );
+  }
+
+  wrote(rows: number): void {
+    if (this.failed) throw new Error(`the bare client's checkpoint worker failed: ${this.failed}`);
+    this.rows += rows;
+    if (this.worker.state === 'busy') this.chase = true;
+    this.maybe();
+  }
+
+  close(): Promise<void> {
+    return this.worker.close();
+  }
+
+  private maybe(): void {
+    if (this.rows < CHECKPOINT_ROWS || this.worker.state !== 'ready') return;
+    this.rows = 0;
+    this.worker.checkpoint();
+  }
+}
 
 /** A bare database on the same schema scripts as the engine's. */
 export async function bareImDatabase(path: string): Promise<InstanceType<typeof Database>> {
@@ -79,14 +124,15 @@ export class BareClient {
   private readonly ackSent;
   private readonly storeBatch;
   private readonly storeAcks;
-  /** A burst's sends, stored in one transaction as the engine groups its writes. */
-  readonly sendBurst;
+  private readonly checkpoints;
+  private readonly sendTexts;
 
   constructor(
     private readonly uid: string,
     db: Awaited<ReturnType<typeof bareImDatabase>>,
     private readonly tally: Tally,
   ) {
+    this.checkpoints = new BareCheckpoints(db);
     this.insertMsg = db.prepare(INSERT_MESSAGE);
     this.insertConv = db.prepare(INSERT_CONVERSATION);
     // a send's result also moves its row to the server's order, as the engine's does (an indexed column)
@@ -124,9 +170,16 @@ export class BareClient {
     this.storeAcks = db.transaction((acks: SendAckPacket[]) => {
       for (const a of acks) this.ackSent.run(1, a.messageID.toString(), a.messageSeq, a.messageSeq * 1000, a.clientSeq);
     });
-    this.sendBurst = db.transaction((to: string, texts: readonly string[]) => {
+    this.sendTexts = db.transaction((to: string, texts: readonly string[]) => {
       for (const text of texts) this.send(to, text);
     });
+  }
+
+  /** A burst's sends, stored in one transaction as the engine groups its writes. */
+  sendBurst(to: string, texts: readonly string[]): void {
+    this.sendTexts(to, texts);
+    // a message row and its conversation row each
+    this.checkpoints.wrote(2 * texts.length);
   }
 
   async connect(address: string): Promise<void> {
@@ -157,6 +210,7 @@ export class BareClient {
 
   close(): void {
     this.socket.destroy();
+    void this.checkpoints.close();
   }
 
   private encrypt(text: string): string {
@@ -243,10 +297,12 @@ export class BareClient {
     }
     if (acks.length > 0) {
       this.storeAcks(acks);
+      this.checkpoints.wrote(acks.length);
       for (let i = 0; i < acks.length; i++) this.tally.add(`sendack ${this.uid}`);
     }
     if (recvs.length === 0) return;
     this.storeBatch(recvs);
+    this.checkpoints.wrote(2 * recvs.length);
     this.socket.write(Buffer.concat(recvs.map(({ p }) => encodePacket(newRecvAck(p.messageID, p.messageSeq), PROTO))));
   }
 }

@@ -11,8 +11,8 @@ type Stmt = Database.Statement<unknown[]>;
  * Rows written before the WAL is copied back: some 500-900 pages for messages of a kilobyte.
  * SQLite's own checkpoint in the commit stays as the bound, a little further out (8 MB of WAL).
  */
-const CHECKPOINT_ROWS = 512;
-const WAL_BOUND_PAGES = 2000;
+export const CHECKPOINT_ROWS = 512;
+export const WAL_BOUND_PAGES = 2000;
 /**
  * Rows written since the WAL was last copied whole after which this thread copies what is left.
  * A copy in the worker that rows were written during ends with the WAL not whole, and the WAL
@@ -48,10 +48,10 @@ parentPort.on('message', (m) => {
 parentPort.postMessage('ready');
 `;
 
-type CheckpointState = 'starting' | 'ready' | 'busy' | 'gone';
+export type CheckpointState = 'starting' | 'ready' | 'busy' | 'gone';
 
 /** Rows are written on the main connection; the WAL is copied back in the worker once it is ready. */
-class CheckpointWorker {
+export class CheckpointWorker {
   state: CheckpointState = 'starting';
   private readonly worker: Worker;
   private readonly exited: Promise<void>;
