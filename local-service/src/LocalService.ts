@@ -103,6 +103,7 @@ import { addTokenGroupRoute, tokenGroupNo } from './market/tokenGroupRoute';
 import type { SeededCreatorTokens } from './market/SeededCreatorTokens';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 import { scalarNumber, scalarText } from './http/bodyValues';
+import type { KeptChain } from './chain/ChainKeeper';
 
 export interface LocalServiceOptions {
   /** 0 picks a free port. */
@@ -129,7 +130,7 @@ export interface LocalServiceOptions {
   /** Told of every wallet that signs up. */
   onNewUser?: (walletAddress: string) => void;
   /** The dev chain behind "/web3/jsonrpc/<chain id>". */
-  chain?: { chainId: number; rpcUrl: string };
+  chain?: { chainId: number; rpcUrl: string; kept?: KeptChain };
   /** The creators' tokens and the tip contract on their own chain, also behind "/web3/jsonrpc/<its id>". */
   tipChain?: TipChain;
   /**
@@ -644,6 +645,8 @@ export class LocalService {
       this.points.taskDone(video.userId, 'video');
     };
     const chain = options.chain;
+    // the chain's blocks the service records against: those its file holds, when it has one
+    const savedHead = chain?.kept && (() => chain.kept!.savedHead());
     this.curveIndexer =
       chain && options.curve
         ? new CurveIndexer(
@@ -655,6 +658,7 @@ export class LocalService {
             (ticks) => {
               for (const tick of ticks) this.channel.broadcastTick(tick);
             },
+            savedHead,
           )
         : undefined;
     this.tokenCatalog = new TokenCatalog(
@@ -663,7 +667,7 @@ export class LocalService {
       () => this.builtInTokens(),
       (symbol) => this.coinIcon(symbol),
     );
-    this.transferHistory = chain && new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl);
+    this.transferHistory = chain && new TransferHistory(this.db.db, chain.chainId, chain.rpcUrl, Date.now, savedHead);
     addWalletRoutes(this.router, {
       chain: chain && this.transferHistory && { chainId: chain.chainId, history: this.transferHistory },
       tokens: this.tokenCatalog,
@@ -709,6 +713,7 @@ export class LocalService {
               record: (row) => this.earnings.store.addRecharge(row),
             },
             this.now,
+            savedHead,
           )
         : undefined;
     this.withdrawals = new WithdrawStore(this.db.db);

@@ -3,7 +3,10 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import { createPublicClient, http } from 'viem';
 import { localPorts, takenPortLine } from '../../scripts/ports.mjs';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
+import { ChainKeeper } from './chain/ChainKeeper';
 import { DemoChain } from './chain/DemoChain';
+import { WalletFunding } from './chain/WalletFunding';
+import { logError } from './serviceLog';
 import { hasCode, loadDevWorld, saveDevWorld, type DevWorld } from './chain/DevWorld';
 import { UsdcPayer } from './inviteReward/UsdcPayer';
 import { deployRecharge, devPayTokens, type RechargeDeployment } from './recharge/RechargeChain';
@@ -36,24 +39,31 @@ const development = (process.env.QV_SERVICE_MODE ?? 'development') === 'developm
 const startupGuides = process.env.QV_STARTUP_GUIDES !== '0';
 
 // The chains keep their state beside the database, so a restart on it finds the balances and
-// transactions its rows name.
+// transactions its rows name: the service saves a chain's file before it records against a
+// block (ChainKeeper), and the nodes only load it.
 const chainDir = join(dirname(dbPath), `${basename(dbPath, extname(dbPath))}-chains`);
 mkdirSync(chainDir, { recursive: true });
 const worldPath = join(chainDir, 'world.json');
+const chainState = join(chainDir, '84532.json');
+const tipState = join(chainDir, `${TIP_CHAIN_ID}.json`);
 // The development chain of the app's test-chain list, reached through the service's proxy.
-const chain = new AnvilNode({ chainId: 84532, port: chainPort, statePath: join(chainDir, '84532.json') });
+const chain = new AnvilNode({ chainId: 84532, port: chainPort, loadStatePath: chainState });
 // GIWA Sepolia's stand-in: the creators' tokens and the tip contract
-const tipNode = new AnvilNode({
-  chainId: TIP_CHAIN_ID,
-  port: tipPort,
-  statePath: join(chainDir, `${TIP_CHAIN_ID}.json`),
-});
+const tipNode = new AnvilNode({ chainId: TIP_CHAIN_ID, port: tipPort, loadStatePath: tipState });
 let service: LocalService | undefined;
 let stopping: Promise<void> | undefined;
+const keepers: ChainKeeper[] = [];
+const fundings: WalletFunding[] = [];
 
 // The chain is a child process: whatever ends this one ends it too.
 function shutdown(code: number): void {
-  stopping ??= Promise.allSettled([service?.stop(), chain.stop(), tipNode.stop()]).then(() => process.exit(code));
+  stopping ??= (async () => {
+    await Promise.allSettled(fundings.map((f) => f.stop()));
+    await service?.stop().catch(() => undefined);
+    // the chains' newest blocks go to their files before the nodes stop
+    await Promise.allSettled(keepers.map((k) => k.stop()));
+    await Promise.allSettled([chain.stop(), tipNode.stop()]);
+  })().then(() => process.exit(code));
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutdown(0));
 // The command that started this one is gone (killed or crashed).
@@ -72,6 +82,9 @@ if (taken) {
 try {
   const rpcUrl = await chain.start();
   console.log(`dev chain 84532 on ${rpcUrl}`);
+  const keeper = new ChainKeeper(rpcUrl, chainState);
+  keepers.push(keeper);
+  keeper.start();
   const demo = new DemoChain(rpcUrl);
   // the contracts of the last start, when the chain kept them
   const saved = loadDevWorld(worldPath);
@@ -91,10 +104,10 @@ try {
   } catch (error) {
     console.log(`recharge contract not deployed, recharges are off in this run: ${message(error)}`);
   }
-  const invitePayer = await UsdcPayer.funded(demo.client, demo.stable, 84532);
+  const invitePayer = await UsdcPayer.funded(demo.client, demo.stable, 84532, keeper);
   console.log(`invite rewards paid from ${invitePayer.address}`);
   // the payout contracts, for the signing key of this run, funded with what they pay out
-  const payouts = new PayoutChain(rpcUrl, 84532, withdrawSignerKey());
+  const payouts = new PayoutChain(rpcUrl, 84532, withdrawSignerKey(), keeper);
   const { withdraw, rewardWithdraw } = await payouts.deploy();
   await demo.stable.mint(usdc, withdraw, 1_000_000n * 10n ** 6n);
   await demo.stable.mint(usdc, rewardWithdraw, 100_000n * 10n ** 6n);
@@ -112,10 +125,15 @@ try {
       `swap contracts not deployed, swaps are off in this run: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  const tipChain = new TipChain(await tipNode.start());
+  const tipRpc = await tipNode.start();
+  const tipKeeper = new ChainKeeper(tipRpc, tipState);
+  keepers.push(tipKeeper);
+  tipKeeper.start();
+  const tipChain = new TipChain(tipRpc, tipKeeper);
   console.log(`tip chain ${TIP_CHAIN_ID} on ${tipChain.rpcUrl}`);
-  const tipClient = createPublicClient({ transport: http(tipChain.rpcUrl) });
-  if (saved?.tip && (await hasCode(tipClient, saved.tip.contract))) tipChain.attach(saved.tip);
+  const tipClient = createPublicClient({ transport: http(tipChain.rpcUrl), pollingInterval: 50 });
+  const tipKept = saved?.tip !== undefined && (await hasCode(tipClient, saved.tip.contract));
+  if (tipKept) tipChain.attach(saved.tip!);
   let curve = kept?.curve;
   try {
     curve ??= await demo.deployBondingCurve(swap?.v2Router);
@@ -140,7 +158,7 @@ try {
     devControls: development,
     startupGuides,
     marketTickMs: 3000,
-    chain: { chainId: 84532, rpcUrl },
+    chain: { chainId: 84532, rpcUrl, kept: keeper },
     curve: curve && { ...curve, ...(swap ? { exchange: { factory: swap.v2Factory, weth: swap.weth } } : {}) },
     seededTokens: curve && new SeededCreatorTokens(demo.client, curve, (to, value) => demo.sendEth(to, value)),
     demoToken: () => demo.tokenAddress,
@@ -149,30 +167,50 @@ try {
     invitePayer,
     payouts,
     tipChain,
+    // funded at once; a funding that fails is tried again by the ledger's timer
     onNewUser: (address) => {
-      demo.fund(address as `0x${string}`).catch((error: unknown) => console.error(`funding ${address} failed`, error));
-      tipChain.fund(address).catch((error: unknown) => console.error(`tip chain funding of ${address} failed`, error));
+      for (const funding of fundings)
+        funding.fund(address).catch((error: unknown) => logError(`funding ${address}`, error));
     },
   });
   const { url } = await service.start();
-  // after the start: it deploys the tip chain's tokens of the creators
+  // after the start (it deploys the tip chain's tokens of the creators), and once the chains'
+  // files hold every contract the world names
+  await Promise.all(keepers.map((k) => k.savedHead()));
   saveDevWorld(worldPath, world());
-  // a new chain under a database that already has users (its state file was lost or never kept):
-  // they get the starting funds of a new wallet again
-  if (!kept) {
-    const users = service.db.users().filter((u) => !isDemoUser(u));
-    if (users.length > 0)
+  const db = service.db;
+  const wallets = () =>
+    db
+      .users()
+      .filter((u) => !isDemoUser(u))
+      .map((u) => u.wallet_address.toLowerCase());
+  fundings.push(
+    new WalletFunding(
+      db.db,
+      { chainId: 84532, client: demo.client, kept: keeper, legs: (wallet) => demo.fundingLegs(wallet) },
+      wallets,
+    ),
+    new WalletFunding(
+      db.db,
+      { chainId: TIP_CHAIN_ID, client: tipClient, kept: tipKeeper, legs: (wallet) => tipChain.fundingLegs(wallet) },
+      wallets,
+    ),
+  );
+  // a chain that started anew under a database with users (its state file lost) owes them all
+  // their funds again; a database from before the funding ledger keeps the wallets a chain knows
+  for (const [funding, chainKept] of [
+    [fundings[0]!, kept !== undefined],
+    [fundings[1]!, tipKept],
+  ] as const) {
+    if (chainKept) await funding.adoptEarlierWallets();
+    else funding.chainStartedAnew();
+    const owed = funding.owed();
+    if (owed.length > 0)
       console.log(
-        `the dev chain started anew: funding the ${users.length} signed-up user${users.length === 1 ? '' : 's'} of the database again`,
+        `funding ${owed.length} signed-up wallet${owed.length === 1 ? '' : 's'} still owed their starting funds`,
       );
-    for (const user of users) {
-      demo
-        .fund(user.wallet_address as `0x${string}`)
-        .catch((error: unknown) => console.error(`funding ${user.wallet_address} failed`, error));
-      tipChain
-        .fund(user.wallet_address)
-        .catch((error: unknown) => console.error(`tip chain funding of ${user.wallet_address} failed`, error));
-    }
+    for (const wallet of owed) funding.fund(wallet).catch((error: unknown) => logError(`funding ${wallet}`, error));
+    funding.start(5000);
   }
   console.log(`local service listening on ${url}${webRoot ? ` (web build from ${webRoot})` : ''}`);
   if (development) console.log(`dev controls at ${url}/__dev/, header ${DEV_SECRET_HEADER}: ${service.devSecret}`);

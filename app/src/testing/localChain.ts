@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { request } from 'node:http';
 import { dirname, join } from 'node:path';
 import type { FetchLike } from '../wallet/chain/RpcClient';
@@ -44,6 +45,11 @@ export interface AnvilOptions {
    * exit, so a restart finds the chain as it was.
    */
   statePath?: string;
+  /**
+   * A state file loaded at start when it exists, which the node never writes: its owner saves
+   * it (whole, when it needs the blocks kept), so no write of the node can be cut off halfway.
+   */
+  loadStatePath?: string;
 }
 
 /**
@@ -62,6 +68,8 @@ export class AnvilNode {
   async start(): Promise<string> {
     const args = ['--host', '127.0.0.1', '--port', String(this.options.port ?? 0), '--chain-id', String(this.chainId)];
     if (this.options.statePath) args.push('--state', this.options.statePath, '--state-interval', '5');
+    if (this.options.loadStatePath && existsSync(this.options.loadStatePath))
+      args.push('--load-state', this.options.loadStatePath);
     if (this.options.blockTime) args.push('--block-time', String(this.options.blockTime));
     if (this.options.mnemonic) args.push('--mnemonic', this.options.mnemonic);
     const child = spawn(anvilBinary(), args, { stdio: ['ignore', 'pipe', 'pipe'] });

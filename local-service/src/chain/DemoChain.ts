@@ -14,6 +14,7 @@ import { deployBondingCurve, type BondingCurveAddresses } from './BondingCurveWo
 import { DEMO_TOKEN_SOURCE } from './demoTokenSource';
 import { SerialSender } from './SerialSender';
 import { StableTokens } from './StableTokens';
+import type { FundingLeg } from './WalletFunding';
 import { SwapWorldBuilder, type SwapWorldAddresses } from './SwapWorld';
 
 export { DEMO_TOKEN_SOURCE, SerialSender };
@@ -93,6 +94,16 @@ export class DemoChain {
   async sendEth(to: Address, value: bigint): Promise<void> {
     const receipt = await this.client.waitForTransactionReceipt({ hash: await this.sender.send({ to, value }) });
     if (receipt.status !== 'success') throw new Error(`sending ETH to ${to} reverted`);
+  }
+
+  /** What a new wallet is given: 1 ETH for gas, 1,000 demo tokens and, once deployed, 1,000 of each 6-decimal token. */
+  fundingLegs(address: Address): FundingLeg[] {
+    const legs: FundingLeg[] = [{ name: 'eth', sender: this.sender, tx: { to: address, value: parseEther('1') } }];
+    if (this.token) {
+      const data = encodeFunctionData({ abi: TOKEN_ABI, functionName: 'mint', args: [address, parseEther('1000')] });
+      legs.push({ name: 'QVD', sender: this.sender, tx: { to: this.token, data } });
+    }
+    return [...legs, ...this.stable.fundingLegs(address)];
   }
 
   /** 1 ETH for gas, 1,000 demo tokens and, once deployed, 1,000 of each 6-decimal token to a new wallet. */

@@ -34,6 +34,11 @@ export class SerialSender {
     private readonly account: PrivateKeyAccount,
   ) {}
 
+  /** The account that signs. */
+  get address(): Address {
+    return this.account.address;
+  }
+
   /**
    * Resolves with the hash once the node took the transaction. `beforeSend` sees the signed
    * bytes before they leave (to store them); when it throws, nothing is sent.

@@ -11,6 +11,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
 import { DEMO_TOKEN_SOURCE } from './demoTokenSource';
 import { SerialSender } from './SerialSender';
+import type { FundingLeg } from './WalletFunding';
 
 // anvil's ninth development account deploys and mints the two 6-decimal tokens and nothing else, so its first two
 // nonces make the same addresses on every start
@@ -98,6 +99,21 @@ export class StableTokens {
     const receipt = await this.client.waitForTransactionReceipt({ hash });
     if (receipt.status !== 'success') throw new Error(`mint ${hash} reverted`);
     return hash;
+  }
+
+  /** The mints of 1,000 of each that a new wallet is given; none before the tokens are deployed. */
+  fundingLegs(address: Address): FundingLeg[] {
+    const tokens = this.deployed;
+    if (!tokens) return [];
+    const units = STABLE_FUNDING * 10n ** BigInt(STABLE_DECIMALS);
+    const mint = (token: Address) => ({
+      to: token,
+      data: encodeFunctionData({ abi: STABLE_TOKEN_ABI, functionName: 'mint', args: [address, units] }),
+    });
+    return [
+      { name: 'USDC', sender: this.sender, tx: mint(tokens.usdc) },
+      { name: 'QVP', sender: this.sender, tx: mint(tokens.payToken) },
+    ];
   }
 
   /** 1,000 of each to a new wallet; nothing before the tokens are deployed. */

@@ -96,6 +96,8 @@ export class TransferHistory {
     private readonly chainId: number,
     rpcUrl: string,
     private readonly now: () => number = Date.now,
+    /** The newest block to index: one the chain's file holds, so the history names no lost transfer. */
+    private readonly newest?: () => Promise<number>,
   ) {
     this.db.exec(SCHEMA);
     this.client = createPublicClient({ transport: http(rpcUrl, { retryCount: 0 }) });
@@ -150,7 +152,7 @@ export class TransferHistory {
     const now = this.now();
     if (this.head && now - this.head.readAt >= 0 && now - this.head.readAt < HEAD_FRESH_MS) return this.head.block;
     // asked of the node: the client's own cache would keep a block for its polling interval, sends or not
-    const block = Number(await this.client.request({ method: 'eth_blockNumber' }));
+    const block = this.newest ? await this.newest() : Number(await this.client.request({ method: 'eth_blockNumber' }));
     this.head = { block, readAt: now };
     return block;
   }

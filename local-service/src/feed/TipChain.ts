@@ -13,7 +13,9 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { compileSolidity } from 'quorvane/src/testing/localChain';
+import type { KeptChain } from '../chain/ChainKeeper';
 import { SerialSender } from '../chain/DemoChain';
+import type { FundingLeg } from '../chain/WalletFunding';
 
 // The second published development account of an anvil node: this chain's deployer and minter.
 const DEPLOYER_KEY: Hex = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
@@ -94,7 +96,11 @@ export class TipChain {
   private readonly tokens = new Map<string, Address>();
   private readonly symbols = new Map<Address, string>();
 
-  constructor(readonly rpcUrl: string) {
+  constructor(
+    readonly rpcUrl: string,
+    /** The chain's saved blocks: a tip counts once the chain's file holds it. */
+    readonly kept?: KeptChain,
+  ) {
     this.client = createPublicClient({ transport: http(rpcUrl), pollingInterval: 50 });
     this.sender = new SerialSender(this.client, privateKeyToAccount(DEPLOYER_KEY));
   }
@@ -174,6 +180,22 @@ export class TipChain {
     return [...this.tokens.values()].map((address) => ({ address, symbol: this.symbols.get(address) ?? '' }));
   }
 
+  /** What a new wallet is given here: 1 ETH for gas and 1,000 of every creator's token. */
+  fundingLegs(address: string): FundingLeg[] {
+    const to = address as Address;
+    return [
+      { name: 'eth', sender: this.sender, tx: { to, value: parseEther('1') } },
+      ...[...this.tokens.values()].map((token) => ({
+        name: token.toLowerCase(),
+        sender: this.sender,
+        tx: {
+          to: token,
+          data: encodeFunctionData({ abi: MINT, functionName: 'mint', args: [to, parseEther('1000')] }),
+        },
+      })),
+    ];
+  }
+
   /** 1 ETH for gas and 1,000 of every creator's token. */
   async fund(address: string): Promise<void> {
     const to = address as Address;
@@ -196,6 +218,7 @@ export class TipChain {
       throw error;
     });
     if (!receipt) return { state: 'pending' };
+    await this.kept?.keep(receipt.blockNumber);
     if (receipt.status !== 'success') return { state: 'reverted' };
     const tip = this.tip?.toLowerCase();
     for (const log of receipt.logs) {

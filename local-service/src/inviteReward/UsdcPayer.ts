@@ -8,6 +8,7 @@ import {
   type PublicClient,
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import type { KeptChain } from '../chain/ChainKeeper';
 import { LostSend, SerialSender } from '../chain/SerialSender';
 import { STABLE_TOKEN_ABI, type StableTokens } from '../chain/StableTokens';
 
@@ -44,6 +45,8 @@ export class UsdcPayer {
     readonly usdc: Address,
     readonly chainId: number,
     private readonly receiptWaitMs = 20_000,
+    /** The chain's saved blocks: a payout counts as paid once the chain's file holds it. */
+    private readonly kept?: KeptChain,
   ) {
     const account = privateKeyToAccount(PAYER_KEY);
     this.address = account.address;
@@ -51,10 +54,15 @@ export class UsdcPayer {
   }
 
   /** Mints the payer's reserve. */
-  static async funded(client: PublicClient, stable: StableTokens, chainId: number): Promise<UsdcPayer> {
+  static async funded(
+    client: PublicClient,
+    stable: StableTokens,
+    chainId: number,
+    kept?: KeptChain,
+  ): Promise<UsdcPayer> {
     const usdc = stable.addresses?.usdc;
     if (!usdc) throw new Error('the USDC token comes first');
-    const payer = new UsdcPayer(client, usdc, chainId);
+    const payer = new UsdcPayer(client, usdc, chainId, 20_000, kept);
     await stable.mint(usdc, payer.address, RESERVE);
     return payer;
   }
@@ -107,7 +115,7 @@ export class UsdcPayer {
   private async receipt(hash: Hash): Promise<PayoutOutcome | undefined> {
     try {
       const receipt = await this.client.getTransactionReceipt({ hash });
-      return { state: receipt.status === 'success' ? 'paid' : 'reverted', hash };
+      return await this.saved(receipt);
     } catch (error) {
       return error instanceof TransactionReceiptNotFoundError ? undefined : { state: 'pending', hash };
     }
@@ -117,9 +125,19 @@ export class UsdcPayer {
   async outcome(hash: Hash): Promise<PayoutOutcome> {
     try {
       const receipt = await this.client.waitForTransactionReceipt({ hash, timeout: this.receiptWaitMs });
-      return { state: receipt.status === 'success' ? 'paid' : 'reverted', hash };
+      return await this.saved(receipt);
     } catch {
       return { state: 'pending', hash };
     }
+  }
+
+  /** The chain's answer once its file holds the block: a record of it must not outlive a restart's chain. */
+  private async saved(receipt: {
+    status: 'success' | 'reverted';
+    blockNumber: bigint;
+    transactionHash: Hash;
+  }): Promise<PayoutOutcome> {
+    await this.kept?.keep(receipt.blockNumber);
+    return { state: receipt.status === 'success' ? 'paid' : 'reverted', hash: receipt.transactionHash };
   }
 }

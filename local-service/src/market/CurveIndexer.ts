@@ -115,6 +115,9 @@ export class CurveIndexer extends ChainPoller<number> {
     private readonly contracts: { router: Address; factory: Address; exchange?: PairExchange },
     private readonly chainId: number,
     private readonly announce: (ticks: readonly MarketTick[]) => void,
+    /** The newest block to read: one the chain's file holds, so no trade row outlives its trade. */
+    private readonly head: () => Promise<number> = async () =>
+      Number(await client.request({ method: 'eth_blockNumber' })),
   ) {
     super('curve indexer');
     this.db = service.db;
@@ -171,7 +174,7 @@ export class CurveIndexer extends ChainPoller<number> {
   /** Reads every block not read yet; resolves with the number of trades stored. */
   protected async scan(): Promise<number> {
     // asked each time: the client's block number is cached for its polling interval
-    const latest = Number(await this.client.request({ method: 'eth_blockNumber' }));
+    const latest = await this.head();
     const row = this.db.prepare('SELECT last_block FROM market_chain_scan WHERE chain_id = ?').get(this.chainId) as
       { last_block: number } | undefined;
     let from = (row?.last_block ?? -1) + 1;

@@ -60,6 +60,9 @@ export class RechargeFollower extends ChainPoller<RechargeCredit[]> {
     private readonly chainId: number,
     private readonly ledger: RechargeLedger,
     private readonly now: () => number,
+    /** The newest block to read: one the chain's file holds, so no credit outlives its transfer. */
+    private readonly head: () => Promise<number> = async () =>
+      Number(await client.request({ method: 'eth_blockNumber' })),
   ) {
     super('recharge follower');
     this.db = service.db;
@@ -73,7 +76,7 @@ export class RechargeFollower extends ChainPoller<RechargeCredit[]> {
 
   /** Reads every block not read yet; resolves with the credits it made. */
   protected async scan(): Promise<RechargeCredit[]> {
-    const latest = Number(await this.client.request({ method: 'eth_blockNumber' }));
+    const latest = await this.head();
     const row = this.db.prepare('SELECT last_block FROM recharge_scan WHERE chain_id = ?').get(this.chainId) as
       { last_block: number } | undefined;
     // a dev chain started afresh reads from its first block

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createPublicClient, decodeFunctionData, http, toHex, type Address, type Hex, type PublicClient } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
+import type { KeptChain } from '../chain/ChainKeeper';
 import { deployPayoutContracts, PAYOUT_EVENTS, signOrder, type PayoutContracts } from './WithdrawContracts';
 
 /** A payout the chain made: the salt of its order, read from the transaction's own call. */
@@ -35,6 +36,8 @@ export class PayoutChain {
     rpc: string | PublicClient,
     readonly chainId: number,
     signerKey: Hex,
+    /** The chain's saved blocks: an order is settled only by a payout its file holds. */
+    private readonly kept?: KeptChain,
   ) {
     this.client =
       typeof rpc === 'string'
@@ -58,15 +61,21 @@ export class PayoutChain {
     return { salt, sign: await signOrder(this.signer, this.chainId, contract, user, token, units, salt) };
   }
 
-  /** The payouts mined since the last call. */
-  async newPayouts(): Promise<Payout[]> {
+  /**
+   * The payouts mined since the last call, by this start's contracts and by `formerContracts`
+   * (those of an earlier start that open orders name: an order signed then is paid there).
+   */
+  async newPayouts(formerContracts: readonly string[] = []): Promise<Payout[]> {
     const contracts = this.deployed;
     if (!contracts) return [];
     // never a cached number: a block mined a moment ago must count
-    const latest = await this.client.getBlockNumber({ cacheTime: 0 });
+    const latest = this.kept ? BigInt(await this.kept.savedHead()) : await this.client.getBlockNumber({ cacheTime: 0 });
     if (latest < this.fromBlock) return [];
+    const watched = new Set(
+      [contracts.withdraw, contracts.rewardWithdraw, ...formerContracts].map((a) => a.toLowerCase()),
+    );
     const logs = await this.client.getLogs({
-      address: [contracts.withdraw, contracts.rewardWithdraw],
+      address: [...watched] as Address[],
       events: PAYOUT_EVENTS.filter((e) => e.type === 'event'),
       fromBlock: this.fromBlock,
       toBlock: latest,

@@ -132,6 +132,11 @@ export class WithdrawStore {
     );
   }
 
+  /** The contracts that orders not paid yet name. */
+  openContracts(): string[] {
+    return this.db.prepare('SELECT DISTINCT contract FROM wd_orders WHERE done = 0').pluck().all() as string[];
+  }
+
   ordersToday(userId: number, kind: OrderKind, now: number): number {
     return (
       this.db

@@ -37,7 +37,7 @@ export class PayoutFollower {
     const payouts = this.deps.payouts;
     if (!payouts) return Promise.resolve();
     return (this.running ??= payouts
-      .newPayouts()
+      .newPayouts(this.deps.store.openContracts())
       .then((paid) => {
         for (const p of paid) this.deps.store.settle(p.contract, p.salt, p.txHash, this.deps.now());
       })

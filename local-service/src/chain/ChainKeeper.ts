@@ -1,0 +1,98 @@
+import { renameSync, writeFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
+import { logError } from '../serviceLog';
+
+/**
+ * A dev chain as the service may record against it: what it reads as the head is a block the
+ * chain's file already holds, so a chain killed and started again on that file still has every
+ * block a record names.
+ */
+export interface KeptChain {
+  /** The newest block, once the chain's file holds it. */
+  savedHead(): Promise<number>;
+  /** Resolves once the chain's file holds the block. */
+  keep(block: bigint | number): Promise<void>;
+}
+
+async function rpc<T>(url: string, method: string): Promise<T> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params: [] }),
+    signal: AbortSignal.timeout(30_000),
+  });
+  const reply = (await res.json()) as { result?: T; error?: { message?: string } };
+  if (reply.error || reply.result === undefined) throw new Error(`${method}: ${reply.error?.message ?? 'no result'}`);
+  return reply.result;
+}
+
+/** A chain without a file (a test's node): its head as it is, nothing to wait for. */
+export function unkeptChain(rpcUrl: string): KeptChain {
+  return {
+    savedHead: async () => Number(await rpc<string>(rpcUrl, 'eth_blockNumber')),
+    keep: async () => undefined,
+  };
+}
+
+/**
+ * Writes an anvil node's state to its file whole (a temporary file renamed over it): when a
+ * block the service is about to record against is not in the file yet, every few seconds while
+ * blocks come, and at stop. The node itself only loads the file, so no write of its own can be
+ * cut in half by a kill. Saves run one at a time, and one save serves every block mined before it.
+ */
+export class ChainKeeper implements KeptChain {
+  /** The newest block the file holds (at least). */
+  private saved = -1;
+  private saving: Promise<void> | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly rpcUrl: string,
+    private readonly path: string,
+  ) {}
+
+  private head(): Promise<number> {
+    return rpc<string>(this.rpcUrl, 'eth_blockNumber').then(Number);
+  }
+
+  async savedHead(): Promise<number> {
+    const head = await this.head();
+    await this.keep(head);
+    return head;
+  }
+
+  async keep(block: bigint | number): Promise<void> {
+    const wanted = Number(block);
+    // a save under way may have started before the block came: then one more
+    for (let round = 0; this.saved < wanted; round++) {
+      if (round === 3) throw new Error(`block ${wanted} is not on the chain to be saved`);
+      this.saving ??= this.save().finally(() => (this.saving = undefined));
+      await this.saving;
+    }
+  }
+
+  private async save(): Promise<void> {
+    // asked before the dump: the dump holds this block at least
+    const head = await this.head();
+    const dump = await rpc<string>(this.rpcUrl, 'anvil_dumpState');
+    const state = gunzipSync(Buffer.from(dump.slice(2), 'hex'));
+    writeFileSync(`${this.path}.tmp`, state);
+    renameSync(`${this.path}.tmp`, this.path);
+    this.saved = Math.max(this.saved, head);
+  }
+
+  /** Saves the blocks that came since the last save every `everyMs`, also those nothing recorded yet. */
+  start(everyMs = 5000): void {
+    this.timer ??= setInterval(() => {
+      this.savedHead().catch((error: unknown) => logError('saving the chain', error));
+    }, everyMs);
+    (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  /** The last save, before the node stops. */
+  async stop(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    await this.savedHead();
+  }
+}
