@@ -199,7 +199,6 @@ export interface LocaleTexts {
   readonly mnemonic_backup_tip: string;
   readonly no_look_screen: string;
   readonly hide_mnemonic: string;
-  readonly show_mnemonic: string;
   readonly copy_mnemonic: string;
   readonly backup_wallet_tip1: string;
   readonly backup_wallet_tip2: string;

@@ -200,7 +200,6 @@ export const de: LocaleTexts = {
     'Diese geheime Wiederherstellungsphrase dient zur Wiederherstellung deiner Wallet. Schreibe sie korrekt auf Papier und bewahre sie an einem sicheren Ort auf',
   no_look_screen: 'Stelle sicher, dass niemand auf deinen Bildschirm schaut',
   hide_mnemonic: 'Wiederherstellungsphrase ausblenden',
-  show_mnemonic: 'Wiederherstellungsphrase anzeigen',
   copy_mnemonic: 'Wiederherstellungsphrase kopieren',
   backup_wallet_tip1: 'Mit Stift und Papier aufschreiben.',
   backup_wallet_tip2: 'Keine Fotos oder Screenshots machen.',

@@ -199,7 +199,6 @@ export const en: LocaleTexts = {
     'These secret recovery phrases are for recovering your wallet, write down it correctly on paper and keep it in a safe place',
   no_look_screen: 'Please make sure no one is looking at your screen',
   hide_mnemonic: 'Hide Mnemonic',
-  show_mnemonic: 'Show Mnemonic',
   copy_mnemonic: 'Copy Mnemonic',
   backup_wallet_tip1: 'Use paper and pen to write it down.',
   backup_wallet_tip2: 'Do not take photos or screenshots.',

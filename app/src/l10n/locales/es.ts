@@ -200,7 +200,6 @@ export const es: LocaleTexts = {
     'Esta frase secreta sirve para recuperar tu billetera; escríbela correctamente en papel y guárdala en un lugar seguro',
   no_look_screen: 'Asegúrate de que nadie esté mirando tu pantalla',
   hide_mnemonic: 'Ocultar frase mnemónica',
-  show_mnemonic: 'Mostrar frase mnemónica',
   copy_mnemonic: 'Copiar frase mnemónica',
   backup_wallet_tip1: 'Escríbela con papel y bolígrafo.',
   backup_wallet_tip2: 'No tomes fotos ni capturas de pantalla.',

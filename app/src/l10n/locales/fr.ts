@@ -200,7 +200,6 @@ export const fr: LocaleTexts = {
     'Cette phrase secrète sert à récupérer votre portefeuille ; notez-la correctement sur papier et conservez-la en lieu sûr',
   no_look_screen: 'Assurez-vous que personne ne regarde votre écran',
   hide_mnemonic: 'Masquer la phrase mnémonique',
-  show_mnemonic: 'Afficher la phrase mnémonique',
   copy_mnemonic: 'Copier la phrase mnémonique',
   backup_wallet_tip1: 'Notez-la avec un papier et un stylo.',
   backup_wallet_tip2: 'Ne prenez ni photo ni capture d’écran.',

@@ -199,7 +199,6 @@ export const ja: LocaleTexts = {
     'この秘密のリカバリーフレーズはウォレットの復元に使います。紙に正しく書き留め、安全な場所に保管してください',
   no_look_screen: '誰も画面を見ていないことを確認してください',
   hide_mnemonic: 'ニーモニックを隠す',
-  show_mnemonic: 'ニーモニックを表示',
   copy_mnemonic: 'ニーモニックをコピー',
   backup_wallet_tip1: '紙とペンで書き留めてください。',
   backup_wallet_tip2: '写真やスクリーンショットを撮らないでください。',

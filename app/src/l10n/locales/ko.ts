@@ -197,7 +197,6 @@ export const ko: LocaleTexts = {
   mnemonic_backup_tip: '이 비밀 복구 문구는 지갑을 복구하는 데 쓰입니다. 종이에 정확히 적어 안전한 곳에 보관하세요',
   no_look_screen: '아무도 화면을 보고 있지 않은지 확인하세요',
   hide_mnemonic: '니모닉 숨기기',
-  show_mnemonic: '니모닉 보기',
   copy_mnemonic: '니모닉 복사',
   backup_wallet_tip1: '종이와 펜으로 적어 두세요.',
   backup_wallet_tip2: '사진이나 스크린샷을 찍지 마세요.',

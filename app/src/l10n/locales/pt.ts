@@ -200,7 +200,6 @@ export const pt: LocaleTexts = {
     'Esta frase secreta serve para recuperar sua carteira; anote-a corretamente em papel e guarde-a em local seguro',
   no_look_screen: 'Verifique se ninguém está olhando para sua tela',
   hide_mnemonic: 'Ocultar frase mnemônica',
-  show_mnemonic: 'Mostrar frase mnemônica',
   copy_mnemonic: 'Copiar frase mnemônica',
   backup_wallet_tip1: 'Anote com papel e caneta.',
   backup_wallet_tip2: 'Não tire fotos nem capturas de tela.',

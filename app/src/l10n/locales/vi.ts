@@ -199,7 +199,6 @@ export const vi: LocaleTexts = {
     'Cụm từ khôi phục bí mật này dùng để khôi phục ví, hãy chép chính xác ra giấy và cất ở nơi an toàn',
   no_look_screen: 'Hãy chắc chắn không ai đang nhìn màn hình của bạn',
   hide_mnemonic: 'Ẩn cụm từ ghi nhớ',
-  show_mnemonic: 'Hiện cụm từ ghi nhớ',
   copy_mnemonic: 'Sao chép cụm từ ghi nhớ',
   backup_wallet_tip1: 'Dùng giấy bút để chép lại.',
   backup_wallet_tip2: 'Không chụp ảnh hoặc chụp màn hình.',

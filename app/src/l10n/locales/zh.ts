@@ -196,7 +196,6 @@ export const zh: LocaleTexts = {
   mnemonic_backup_tip: '這些助記詞用於恢復你的錢包，請準確抄寫在紙上並存放在安全的地方',
   no_look_screen: '請確保周圍無人看你的螢幕',
   hide_mnemonic: '隱藏助記詞',
-  show_mnemonic: '顯示助記詞',
   copy_mnemonic: '複製助記詞',
   backup_wallet_tip1: '用紙筆抄寫下來。',
   backup_wallet_tip2: '不要拍照或截圖。',

@@ -299,7 +299,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   mnemonic_backup_tip: '这些助记词用于恢复你的钱包，请准确抄写在纸上并存放在安全的地方',
   no_look_screen: '请确保周围无人看你的屏幕',
   hide_mnemonic: '隐藏助记词',
-  show_mnemonic: '显示助记词',
   copy_mnemonic: '复制助记词',
   backup_wallet_tip1: '用纸笔抄写下来。',
   backup_wallet_tip3: '不要通过网络传输。',

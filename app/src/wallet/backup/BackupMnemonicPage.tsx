@@ -111,9 +111,7 @@ export const BackupMnemonicPage = observer(function BackupMnemonicPage({ route }
               height={18}
               color={AppColors.primary}
             />
-            <Text style={{ marginLeft: 4, color: AppColors.primary, fontSize: 14 }}>
-              {controller.isHidden ? l10n.show_mnemonic : l10n.hide_mnemonic}
-            </Text>
+            <Text style={{ marginLeft: 4, color: AppColors.primary, fontSize: 14 }}>{l10n.hide_mnemonic}</Text>
           </OnTap>
           <OnTap
             testID="copy-mnemonic"

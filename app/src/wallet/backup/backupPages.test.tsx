@@ -148,9 +148,9 @@ describe('backup and verification', () => {
     await showBackup(false);
     expect(screen.getByText('Backup Recovery Phrase')).toBeTruthy();
     expect(screen.getByText('Please make sure no one is looking at your screen')).toBeTruthy();
-    // covered: not one word is on the screen, and the toggle offers to show them
+    // covered: not one word is on the screen; the toggle's eye is crossed out, its label stays
     for (const word of WORDS) expect(screen.queryByText(word, { exact: false })).toBeNull();
-    expect(screen.getByTestId('toggle-mnemonic')).toHaveTextContent('Show Mnemonic');
+    expect(screen.getByTestId('toggle-mnemonic')).toHaveTextContent('Hide Mnemonic');
     await tap('mnemonic-cover');
     expect(screen.queryByTestId('mnemonic-cover')).toBeNull();
     expect(screen.getByTestId('seed-grid-cell-11')).toHaveTextContent('12  yellow');
@@ -158,7 +158,7 @@ describe('backup and verification', () => {
     await tap('toggle-mnemonic');
     expect(screen.getByTestId('mnemonic-cover')).toBeTruthy();
     expect(screen.queryByText('yellow', { exact: false })).toBeNull();
-    expect(screen.getByTestId('toggle-mnemonic')).toHaveTextContent('Show Mnemonic');
+    expect(screen.getByTestId('toggle-mnemonic')).toHaveTextContent('Hide Mnemonic');
     await act(async () => detection.report());
     expect(toasts[0]).toContain('screenshots may leak information');
     expect(screen.getByTestId('backup-next')).toBeTruthy();
