@@ -1,4 +1,5 @@
-import { OnTap } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -33,8 +34,9 @@ export class WalletDetailController extends BaseController {
   wallet: WalletEntity | null = null;
 
   override onReady(): void {
+    void this.onRefresh({ loadEnum: LoadEnum.page });
     this.userInfo = UserInfoManager.instance().getUserInfo();
-    void this.getWallet();
+    if (this.userInfo) void this.getWallet();
   }
 
   async getWallet(): Promise<void> {
@@ -119,41 +121,45 @@ export const WalletDetailPage = observer(function WalletDetailPage({ route }: { 
   return (
     <View testID="wallet-detail-page" style={{ flex: 1, backgroundColor: '#F7F8FA' }}>
       {defaultAppBar(l10n.wallet_detail)}
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          margin: 16,
-          padding: 16,
-          borderRadius: 12,
-          backgroundColor: '#FFFFFF',
-        }}
-      >
-        {CoinIcon.buildCoin(c.userInfo?.avatarUrl ?? '', 48)}
-        <View style={{ flex: 1, marginLeft: 12 }}>
-          <Text numberOfLines={1} style={{ fontSize: 16, color: AppColors.fontMain }}>
-            {shortNickname(c.userInfo?.nickname ?? '')}
-          </Text>
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
-            <Text testID="detail-address" style={{ color: AppColors.fontSecondary }}>
-              {AddressFormatting.toAddress(wallet?.address ?? '')}
-            </Text>
-            {wallet && (
-              <OnTap testID="detail-copy" onTap={() => void c.copyAddress()} style={{ marginLeft: 6 }}>
-                <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
-              </OnTap>
-            )}
+      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+        <View>
+          <View
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              margin: 16,
+              padding: 16,
+              borderRadius: 12,
+              backgroundColor: '#FFFFFF',
+            }}
+          >
+            {CoinIcon.buildCoin(c.userInfo?.avatarUrl ?? '', 48)}
+            <View style={{ flex: 1, marginLeft: 12 }}>
+              <Text numberOfLines={1} style={{ fontSize: 16, color: AppColors.fontMain }}>
+                {shortNickname(c.userInfo?.nickname ?? '')}
+              </Text>
+              <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
+                <Text testID="detail-address" style={{ color: AppColors.fontSecondary }}>
+                  {AddressFormatting.toAddress(wallet?.address ?? '')}
+                </Text>
+                {wallet && (
+                  <OnTap testID="detail-copy" onTap={() => void c.copyAddress()} style={{ marginLeft: 6 }}>
+                    <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
+                  </OnTap>
+                )}
+              </View>
+            </View>
+          </View>
+          <View style={{ marginHorizontal: 16, paddingHorizontal: 16, borderRadius: 12, backgroundColor: '#FFFFFF' }}>
+            {entries.map((entry, i) => (
+              <View key={i}>
+                {i > 0 && <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />}
+                {entry}
+              </View>
+            ))}
           </View>
         </View>
-      </View>
-      <View style={{ marginHorizontal: 16, paddingHorizontal: 16, borderRadius: 12, backgroundColor: '#FFFFFF' }}>
-        {entries.map((entry, i) => (
-          <View key={i}>
-            {i > 0 && <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />}
-            {entry}
-          </View>
-        ))}
-      </View>
+      </KeelLoad>
     </View>
   );
 });

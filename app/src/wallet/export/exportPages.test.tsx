@@ -12,7 +12,10 @@ import type { VerifyPasswordController } from '../password/VerifyPasswordControl
 import { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
 import { ExportWalletPage } from './ExportWalletPage';
-import { walletDetailRoute, WalletDetailPage } from './WalletDetailPage';
+import { WalletDetailController, walletDetailRoute, WalletDetailPage } from './WalletDetailPage';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { installLabelledStatePages, resetStatePages } from '../../testing/labelledStatePages';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const SCOPE = 'wallet-detail-1';
@@ -50,6 +53,9 @@ async function tap(testID: string) {
 }
 
 async function openDetail(wallet: WalletEntity) {
+  UserInfoManager.instance().saveUserInfo(
+    UserInfoEntity.fromJson({ id: '5', nickname: 'Ama', walletAddress: ADDRESS }),
+  );
   jest.spyOn(WalletManager.getInstance(), 'getWallet').mockResolvedValue(wallet);
   routeBindings.enter({ key: SCOPE, name: '/WalletDetailPage' }, walletDetailRoute.binding!);
   await render(
@@ -97,6 +103,22 @@ describe('the wallet details page', () => {
     expect(screen.queryByTestId('detail-mnemonic')).toBeNull();
     expect(screen.getByTestId('detail-private-key')).toHaveTextContent('Export Private Key');
   });
+});
+
+it('the details page shows the loading page while its (empty) load runs, then the entries', async () => {
+  installLabelledStatePages();
+  let finish: (value: unknown) => void = () => undefined;
+  jest.spyOn(WalletDetailController.prototype, 'getData').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  try {
+    await openDetail(new WalletEntity(ADDRESS, '', '', false, true));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByTestId('detail-private-key')).toBeNull();
+    await act(async () => finish(undefined));
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByTestId('detail-private-key')).toBeTruthy();
+  } finally {
+    resetStatePages();
+  }
 });
 
 describe('the export checklist', () => {
