@@ -53,3 +53,15 @@ it('the 24-hour option is a drawn box that follows the tick, not a box character
   expect(screen.getByTestId('verify-password-free-ticked')).toBeTruthy();
   expect(screen.queryByText(/[☐☑✕]/)).toBeNull();
 });
+
+it('the password is hidden at first; the eye shows it and hides it again', async () => {
+  const controller = new VerifyPasswordController(() => undefined);
+  await render(<VerifyPasswordDialog.View controller={controller} />);
+  await fireEvent.changeText(screen.getByTestId('verify-password-input'), 'secret 1');
+  expect(screen.getByTestId('verify-password-input').props.secureTextEntry).toBe(true);
+  await fireEvent.press(screen.getByTestId('verify-password-eye'));
+  expect(screen.getByTestId('verify-password-input').props.secureTextEntry).toBe(false);
+  expect(screen.getByTestId('verify-password-input').props.value).toBe('secret 1');
+  await fireEvent.press(screen.getByTestId('verify-password-eye'));
+  expect(screen.getByTestId('verify-password-input').props.secureTextEntry).toBe(true);
+});

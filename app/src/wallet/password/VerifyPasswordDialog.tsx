@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -21,6 +22,7 @@ interface Props {
 /** The payment-password dialog: title and close, the password field, the 24-hour option, verify. */
 const VerifyPasswordView = observer(function VerifyPasswordView({ controller, onCancel }: Props) {
   const l10n = localeStore.l10n;
+  const [isObscured, setObscured] = useState(true);
   return (
     <View style={{ backgroundColor: '#fff', borderRadius: 16, padding: 20, marginHorizontal: 24 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -35,21 +37,38 @@ const VerifyPasswordView = observer(function VerifyPasswordView({ controller, on
           <SvgAsset path="assets/svg/post_close.svg" width={20} height={20} color={AppColors.titleColor} />
         </Pressable>
       </View>
-      <TextInput
-        testID="verify-password-input"
-        autoFocus
-        secureTextEntry
-        value={controller.password}
-        placeholder={l10n.enter_wallet_password}
-        onChangeText={controller.setPassword}
+      <View
         style={{
+          flexDirection: 'row',
+          alignItems: 'center',
           borderWidth: 1,
           borderRadius: 8,
           borderColor: controller.hasError ? '#e5484d' : '#ddd',
           marginTop: 16,
-          padding: 12,
         }}
-      />
+      >
+        <TextInput
+          testID="verify-password-input"
+          autoFocus
+          secureTextEntry={isObscured}
+          value={controller.password}
+          placeholder={l10n.enter_wallet_password}
+          onChangeText={controller.setPassword}
+          style={{ flex: 1, minWidth: 0, padding: 12 }}
+        />
+        <Pressable
+          testID="verify-password-eye"
+          hitSlop={8}
+          onPress={() => setObscured(!isObscured)}
+          style={{ paddingRight: 12 }}
+        >
+          <SvgAsset
+            path={isObscured ? 'assets/svg/pwd_visibility_off.svg' : 'assets/svg/pwd_visibility.svg'}
+            width={20}
+            height={20}
+          />
+        </Pressable>
+      </View>
       {controller.hasError && <Text style={{ color: '#e5484d', marginTop: 6 }}>{controller.errorText}</Text>}
       <Pressable
         testID="verify-password-free"
