@@ -265,15 +265,14 @@ describe('the wallet tab lists', () => {
   it('a stored row without a price (added by its contract) is priced from the service and counts in the total', async () => {
     const storage = TokenStorageService.getInstance();
     storage.setCurrentWalletAddress(WALLET);
+    // the coin was removed in the token manager: the price list names it, and it stays out
     await storage.saveUserTokenList([row({ ...demo(), lastPrice: 0 })], 'ERC20');
     priceReplies.push([native, demo()]);
     const controller = await openTab();
     expect(priceQueries().map((q) => q.get('tokens'))).toEqual([token.toLowerCase()]);
-    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.lastPrice, t.coinPrice])).toEqual([
-      ['DEMO', 0.5, 6.17],
-      ['ETH', 2000, 6000],
-    ]);
-    expect(controller.totalBalance).toBe(6006.17);
+    expect(controller.tokenList.map((t) => [t.tokenSymbol, t.lastPrice, t.coinPrice])).toEqual([['DEMO', 0.5, 6.17]]);
+    expect(controller.totalBalance).toBe(6.17);
+    expect(storage.getUserTokenList('ERC20').map((t) => t.tokenSymbol)).toEqual(['DEMO']);
   });
 
   it("a stored creator token shows the market's price of now, not the one it was added at", async () => {

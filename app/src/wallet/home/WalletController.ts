@@ -291,14 +291,14 @@ export class WalletController extends BasePageController<AccountEntity> {
       }
       // a row without a price (a token added by its contract) would count $0 for good, a
       // creator token's stored price is the market's before the buy that added it (every trade
-      // moves it), and any stored price ages: the service's list is asked for its rows, which it
-      // merges in
+      // moves it), and any stored price ages: the service's list is asked for its rows' prices.
+      // Only the rows listed take them: a token the user removed stays removed.
       if (
         type === TokenType.pumpFun ||
         this.listOf(chain, type).some((t) => t.lastPrice === 0) ||
         this.pricesStale(chain, type)
       )
-        await this._refreshTokenInfoFromApi(chain, type);
+        await this._refreshTokenInfoFromApi(chain, type, { listedOnly: true });
     } catch (error) {
       LogUtil.e(`WalletController: reading stored tokens failed: ${String(error)}`);
       await this._refreshTokenInfoFromApi(chain, type);
@@ -311,7 +311,7 @@ export class WalletController extends BasePageController<AccountEntity> {
     return at === undefined || this.deps.now() - at >= PRICE_MAX_AGE_MS;
   }
 
-  private async _refreshTokenInfoFromApi(chain: string, type: string): Promise<void> {
+  private async _refreshTokenInfoFromApi(chain: string, type: string, { listedOnly = false } = {}): Promise<void> {
     try {
       const shown = this.listOf(chain, type);
       const user = UserInfoManager.instance().getUserInfo() as { walletAddress?: unknown } | undefined;
@@ -338,7 +338,7 @@ export class WalletController extends BasePageController<AccountEntity> {
         return;
       }
       const merged = [...shown];
-      if (mergeReply(merged, reply, type)) {
+      if (mergeReply(merged, reply, type, listedOnly)) {
         this.setList(chain, type, merged);
         this._totalBalanceMap.get(chain)?.set(
           type,
@@ -431,14 +431,23 @@ function infoChanged(old: AccountEntity, next: AccountEntity): boolean {
   );
 }
 
-/** Merges a price reply into the list in place, matching addresses in any case; true on a change. */
-function mergeReply(list: AccountEntity[], reply: readonly AccountEntity[], type: string): boolean {
+/**
+ * Merges a price reply into the list in place, matching addresses in any case; true on a change.
+ * `listedOnly`: a reply row the list lacks is not added.
+ */
+function mergeReply(
+  list: AccountEntity[],
+  reply: readonly AccountEntity[],
+  type: string,
+  listedOnly: boolean,
+): boolean {
   const index = new Map<string, number>();
   list.forEach((t, i) => index.set(t.tokenAddress.toLowerCase(), i));
   let changed = false;
   for (const item of reply) {
     const at = index.get(item.tokenAddress.toLowerCase());
     if (at === undefined) {
+      if (listedOnly) continue;
       index.set(item.tokenAddress.toLowerCase(), list.length);
       list.push(copyAccount(item, { tokenType: type }));
       changed = true;

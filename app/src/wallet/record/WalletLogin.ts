@@ -7,6 +7,7 @@ import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AppConfigEntity } from '../../entity/session/AppConfigEntity';
 import { UserEntity } from '../../entity/user/UserEntity';
+import { TokenStorageService } from '../store/TokenStorageService';
 import { SignService } from './SignService';
 
 /**
@@ -31,5 +32,7 @@ export async function loginWithWallet(
   const current = await AppHttp.post<UserEntity>(ApiUrl.authCurrentUser, UserEntity);
   if (!current?.sysUser) throw new Error('the current-user reply has no sysUser');
   UserInfoManager.instance().saveUserInfo(current.sysUser);
+  // a sign-out closed the token store; the tokens of this wallet are read from the first screen on
+  await TokenStorageService.openFor(walletAddress);
   await getPrivacyConfig();
 }

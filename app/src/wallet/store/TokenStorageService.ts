@@ -50,10 +50,24 @@ export class TokenStorageService {
     TokenStorageService._box = await BoxStore.openBox(TOKEN_BOX);
   }
 
+  /** At sign-out: the next user's store opens at their login (`openFor`), under their address. */
   static async close(): Promise<void> {
     await TokenStorageService._box?.close();
     TokenStorageService._box = undefined;
     TokenStorageService._tokenCache.clear();
+  }
+
+  /**
+   * At a login: the box closed by the last sign-out opens again, keyed by the wallet now signed
+   * in. Never fails: a box that cannot open leaves the reads to their fallback, not the login.
+   */
+  static async openFor(address: string): Promise<void> {
+    TokenStorageService.getInstance(address).setCurrentWalletAddress(address);
+    try {
+      await TokenStorageService.init();
+    } catch (error) {
+      LogUtil.w(`TokenStorageService: the token box did not open: ${String(error)}`);
+    }
   }
 
   clearCache(): void {
