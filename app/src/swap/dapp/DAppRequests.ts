@@ -225,11 +225,30 @@ export interface TransactionPlan {
   pageGasPrice: bigint;
 }
 
-function hexField(request: Record<string, unknown>, key: string, fallback: string): string {
+/** A transaction's gas may not exceed 2^24 (the network's cap on one transaction's gas). */
+export const MAX_TRANSACTION_GAS = 1n << 24n;
+/** Call data beyond a node's transaction size limit (128 KiB) is never sent. */
+const MAX_DATA_DIGITS = 2 * 128 * 1024;
+/** An integer field of a page's request: no more digits than a 256-bit word, leading zeros aside. */
+const MAX_NUMBER_TEXT = 2 + 64 + 16;
+
+function hexField(
+  request: Record<string, unknown>,
+  key: string,
+  fallback: string,
+  maxLength = MAX_NUMBER_TEXT,
+): string {
   const v = request[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new DAppRequestError(`bad transaction parameter: ${key}`, -32602);
+  if (typeof v !== 'string' || v.length > maxLength)
+    throw new DAppRequestError(`bad transaction parameter: ${key}`, -32602);
   return v;
+}
+
+/** A page's integer, refused above `max` before any sheet shows it. */
+function bounded(value: bigint, max: bigint, key: string): bigint {
+  if (value > max) throw new DAppRequestError(`bad transaction parameter: ${key} above ${max}`, -32602);
+  return value;
 }
 
 /**
@@ -252,17 +271,22 @@ export function parseTransactionRequest(payload: unknown, wallet: string, chainI
   if (typeof request.to !== 'string') throw new DAppRequestError('the transaction has no recipient', -32602);
   try {
     const to = validateAddress(request.to);
-    const rawData = hexField(request, 'data', hexField(request, 'input', '0x'));
+    const rawData = hexField(
+      request,
+      'data',
+      hexField(request, 'input', '0x', MAX_DATA_DIGITS + 2),
+      MAX_DATA_DIGITS + 2,
+    );
     const data = rawData.startsWith('0x') ? rawData : `0x${rawData}`;
     if (!/^0x[0-9a-fA-F]*$/.test(data)) throw new Error(`Invalid hex string: ${data}`);
     const gasText = hexField(request, 'gas', hexField(request, 'gasLimit', ''));
     return {
       from: validateAddress(wallet),
       to,
-      value: hexToBigInt(hexField(request, 'value', '0x0')),
+      value: bounded(hexToBigInt(hexField(request, 'value', '0x0')), MAX_UINT256, 'value'),
       data: data.length % 2 === 1 ? `0x0${data.slice(2)}` : data,
-      gas: gasText === '' ? undefined : hexToBigInt(gasText),
-      pageGasPrice: hexToBigInt(hexField(request, 'gasPrice', '0x0')),
+      gas: gasText === '' ? undefined : bounded(hexToBigInt(gasText), MAX_TRANSACTION_GAS, 'gas'),
+      pageGasPrice: bounded(hexToBigInt(hexField(request, 'gasPrice', '0x0')), MAX_UINT256, 'gasPrice'),
     };
   } catch (error) {
     if (error instanceof DAppRequestError) throw error;

@@ -729,10 +729,47 @@ describe('transactions', () => {
       -32602,
       'transaction failed: bad transaction parameter: Invalid hex number: 0xzz',
     ],
+    // a hostile page's numbers never reach the sheet
+    [
+      'a value above 256 bits',
+      {},
+      [{ to: TARGET, value: `0x1${'0'.repeat(64)}` }],
+      -32602,
+      `transaction failed: bad transaction parameter: value above ${(1n << 256n) - 1n}`,
+    ],
+    [
+      'a value of ten thousand digits',
+      {},
+      [{ to: TARGET, value: `0x${'f'.repeat(10_000)}` }],
+      -32602,
+      'transaction failed: bad transaction parameter: value',
+    ],
+    [
+      'a gas above one transaction’s cap',
+      {},
+      [{ to: TARGET, gas: '0x1000001' }],
+      -32602,
+      'transaction failed: bad transaction parameter: gas above 16777216',
+    ],
+    [
+      'a gas price above 256 bits',
+      {},
+      [{ to: TARGET, gasPrice: `0x1${'0'.repeat(64)}` }],
+      -32602,
+      `transaction failed: bad transaction parameter: gasPrice above ${(1n << 256n) - 1n}`,
+    ],
+    [
+      'call data beyond a transaction’s size',
+      {},
+      [{ to: TARGET, data: `0x${'ab'.repeat(128 * 1024 + 1)}` }],
+      -32602,
+      'transaction failed: bad transaction parameter: data',
+    ],
   ])('%s sends nothing and answers code %s', async (_name, answers, params, code, error) => {
-    const { call, sends } = await connectedWorld(answers);
+    const { call, sends, shown } = await connectedWorld(answers);
     expect(await call('eth_sendTransaction', params)).toMatchObject({ result: null, code, error });
     expect(sends).toEqual([]);
+    if (code !== 4001) expect(shown).toEqual([]);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   checkSigner,
   checkTypedDataChain,
   DAppRequestError,
+  MAX_TRANSACTION_GAS,
   parseTransactionRequest,
   parseTypedDataRequest,
   typedDataSummary,
@@ -468,6 +469,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       const estimate = this.options.estimateGas ?? DappSwapSender.estimateGas;
       const gas =
         plan.gas !== undefined && plan.gas > 0n ? plan.gas : await estimate(plan.from, plan.to, plan.data, plan.value);
+      if (gas > MAX_TRANSACTION_GAS)
+        throw new DAppRequestError(`gas ${gas} above ${MAX_TRANSACTION_GAS}`, DAppErrorCode.invalidParams);
       const gasPrice = await (this.options.gasPrice ?? DappSwapSender.gasPrice)();
       const approve = approveCall(plan.data);
       LogUtil.d(`DApp transaction ${id} on chain ${chainId}`);

@@ -59,7 +59,8 @@ describe('the DApp sheets', () => {
       text('dapp-sheet-headline'),
       text('dapp-sheet-gas'),
       text('dapp-sheet-gas-price'),
-    ]).toEqual([ORIGIN, '1.5 BNB', '25200', '1000000000']);
+      text('dapp-sheet-fee'),
+    ]).toEqual([ORIGIN, '1.5 BNB', '25200', '1000000000', '0.0000252 BNB']);
     expect([text('dapp-sheet-approve-spender'), text('dapp-sheet-approve-amount')]).toEqual([FROM, '5']);
     await tap('dapp-sheet-confirm');
     // a second confirm while the password is asked opens no second dialog
