@@ -60,12 +60,21 @@ describe('the trades and holders tabs', () => {
     return c.version - before;
   }
 
-  it('fills at the first event, one request per tab even for two events at once; only My Trades names the wallet', async () => {
+  it('fills as the tab opens, one request per tab even with two events meanwhile; only My Trades names the wallet', async () => {
     UserInfoManager.instance().saveUserInfo(Object.assign(new UserInfoEntity(), { id: '5', walletAddress: ME }));
     const all = new TradeRecordController('0xpool', 0);
     const mine = new TradeRecordController('0xpool', 1);
     const top = new Top100Controller('0xtoken', 2);
+    // no live poll has told the tabs anything yet: they ask for their first page themselves
     for (const c of [all, mine, top]) c.onInit();
+    await settle(() => all.dataList.length > 0 && mine.dataList.length > 0 && top.dataList.length > 0);
+    expect([all, mine, top].map((c) => c.dataList.length)).toEqual([2, 2, 30]);
+    for (const c of [all, mine, top]) c.onClose();
+    server.seen.length = 0;
+    for (const c of [all, mine, top]) {
+      c.dataList = [];
+      c.onInit();
+    }
     EventBus.instance.emit('refreshTrade');
     EventBus.instance.emit('refreshTrade');
     await settle(() => all.dataList.length > 0 && mine.dataList.length > 0 && top.dataList.length > 0);

@@ -54,8 +54,10 @@ abstract class SilentListController<T> extends BaseController {
     return (this._refreshTrade ??= () => void this.refreshSilently());
   }
 
+  /** Subscribed, and the first page asked at once: the first live poll that tells comes 5 s later, if ever. */
   override onInit(): void {
     EventBus.instance.on('refreshTrade', this.refreshTrade);
+    void this.refreshSilently();
   }
 
   override onClose(): void {
