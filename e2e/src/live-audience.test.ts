@@ -403,6 +403,27 @@ describe('watching a live room in the browser', () => {
     },
   );
 
+  it('a room that goes live after the feed was loaded appears when the viewer pulls the feed down', async () => {
+    const page = viewer.page;
+    const screens = new AppScreens(page);
+    await screens.tap(page.getByTestId('home-tab-0'));
+    const first = page.getByTestId('live-preview-title-0');
+    await first.waitFor({ timeout: 20_000 });
+    const before = await first.textContent();
+    await goLive(suite.service, host, 'Fresh off the press', cover);
+    expect(await first.textContent()).toBe(before);
+    // a pull from the top of the feed, released past the trigger
+    const frame = (await page.getByTestId('live-preview-pager').boundingBox())!;
+    const x = frame.x + frame.width / 2;
+    await page.mouse.move(x, frame.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(x, frame.y + 320, { steps: 12 });
+    await page.getByTestId('pull-down-refresh').waitFor({ timeout: 5_000 });
+    await snapshot(page, 'audience-16-pulled');
+    await page.mouse.up();
+    await expect.poll(() => first.textContent(), { timeout: 15_000 }).toBe('Fresh off the press');
+  });
+
   it('the host, the title and the enter button stay readable in the live feed over a white cover', async () => {
     const white = stillPicture(cover.replace(/cover\.jpg$/, 'white.jpg'), 'white', '120x160');
     await goLive(suite.service, host, 'Snow day', white);

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { DEFAULT_COVER_URL } from '../../engine/state/LiveState';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { ExString } from '../../../foundation/format/ExString';
+import { PullDownRefresh } from '../../../widgets/refresh/PullDownRefresh';
 
 /** The cover of a room without one (a setting). */
 export const AudienceSettings = { placeholderCover: DEFAULT_COVER_URL };
@@ -112,7 +113,9 @@ export function RoomPager({
           onEndReached={onLoadMore}
           onEndReachedThreshold={70 / height}
           refreshControl={
-            onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#FFFFFF" /> : undefined
+            onRefresh ? (
+              <PullDownRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor="#FFFFFF" />
+            ) : undefined
           }
         />
       ) : null}
