@@ -26,14 +26,6 @@ async function rpc<T>(url: string, method: string): Promise<T> {
   return reply.result;
 }
 
-/** A chain without a file (a test's node): its head as it is, nothing to wait for. */
-export function unkeptChain(rpcUrl: string): KeptChain {
-  return {
-    savedHead: async () => Number(await rpc<string>(rpcUrl, 'eth_blockNumber')),
-    keep: async () => undefined,
-  };
-}
-
 /**
  * Writes an anvil node's state to its file whole (a temporary file renamed over it): when a
  * block the service is about to record against is not in the file yet, every few seconds while
