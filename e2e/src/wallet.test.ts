@@ -198,8 +198,8 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
       await page.goBack();
       await page.getByTestId('token-row-KITE').waitFor();
       expect(await page.getByTestId('token-row-AURA').count()).toBe(0);
-      // a creator token the list gives no logo for: its letter
-      await expect.poll(() => rowIcon(page, 'KITE'), { timeout: WAIT }).toBe('letter K');
+      // a creator token the list gives no logo for: the default coin
+      await expect.poll(() => rowIcon(page, 'KITE'), { timeout: WAIT }).toBe('default coin');
       await snapshot(page, 'wallet-3-creator-token');
 
       // export: the checklist, then always the typed password, then the key of this address
