@@ -784,8 +784,10 @@ describe('watching a live room in the browser', () => {
         await page.getByTestId('audience-page').waitFor({ timeout: 20_000 });
       };
       await enter();
-      // the top bar names the creator (its name is the room's) and offers no follow of oneself
-      await expect.poll(() => page.getByTestId('anchor-name').textContent(), { timeout: 15_000 }).not.toBe('');
+      // the top bar names the creator (past six letters, its first six and "...") and offers no follow of oneself
+      const name = [...suite.service.db.users()[0]!.nickname];
+      const shown = name.length > 6 ? `${name.slice(0, 6).join('')}...` : name.join('');
+      await expect.poll(() => page.getByTestId('anchor-name').textContent(), { timeout: 15_000 }).toBe(shown);
       await page.getByTestId('topbar-likes').waitFor();
       expect(await page.getByTestId('topbar-follow').count()).toBe(0);
       // leaving a room watched as audience is not the host's end of the live (the hub knows the
