@@ -5,6 +5,7 @@ import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
+import Svg, { Line, Path } from 'react-native-svg';
 import { CreatorRecordEntity } from '../../entity/points/CreatorRecordEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -31,7 +32,7 @@ const MODES: [CreatorTaskMode, 'creator_task_photo' | 'creator_task_video' | 'cr
 function StepText({ text }: { text: string }) {
   const parts = text.split(/([@#]Quorvane\w*)/i);
   return (
-    <Text style={{ flex: 1, lineHeight: w(40), fontSize: w(26), color: AppColors.fontNormal }}>
+    <Text style={{ flex: 1, lineHeight: w(26) * 1.5, fontSize: w(26), color: AppColors.fontSecondary }}>
       {parts.map((part, i) =>
         i % 2 === 1 ? (
           <Text key={i} style={{ color: BADGE_BLUE, fontWeight: '500' }}>
@@ -45,6 +46,34 @@ function StepText({ text }: { text: string }) {
   );
 }
 
+/** Dashes 3 long every 6 down the row, then an arrowhead whose tip is at the bottom. */
+export function dashedConnector(height: number): { dashes: [number, number][]; arrow: string } {
+  const dashes: [number, number][] = [];
+  for (let y = 0; y < height - 6; y += 6) dashes.push([y, y + 3]);
+  return { dashes, arrow: `M 0 ${height - 6} L 6 ${height - 6} L 3 ${height} Z` };
+}
+
+function DashedLine({ testID }: { testID: string }) {
+  const [height, setHeight] = useState(0);
+  const { dashes, arrow } = dashedConnector(height);
+  return (
+    <View
+      testID={testID}
+      style={{ flex: 1, width: 6, marginTop: w(6) }}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
+      {height > 0 ? (
+        <Svg width={6} height={height}>
+          {dashes.map(([from, to]) => (
+            <Line key={from} x1={3} y1={from} x2={3} y2={to} stroke={BADGE_BLUE} strokeOpacity={0.5} strokeWidth={1} />
+          ))}
+          <Path d={arrow} fill={BADGE_BLUE} fillOpacity={0.8} />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
 /** The campaign's process steps, numbered, shown each time the page opens. */
 export const FlowDescriptionDialog = {
   show(steps: readonly string[]): void {
@@ -53,37 +82,53 @@ export const FlowDescriptionDialog = {
       tag: 'FlowDescriptionDialog',
       builder: () => (
         <View
-          style={{ width: w(620), backgroundColor: '#FFFFFF', borderRadius: w(24), padding: w(30) }}
+          style={{
+            width: w(620),
+            backgroundColor: '#FFFFFF',
+            borderRadius: w(24),
+            padding: w(30),
+            shadowColor: '#000000',
+            shadowOpacity: 0.08,
+            shadowRadius: w(16),
+            shadowOffset: { width: 0, height: w(4) },
+            elevation: 2,
+          }}
           testID="flow-dialog"
         >
           <Text style={{ fontSize: w(32), fontWeight: '700', color: AppColors.fontMain, textAlign: 'center' }}>
             {localeStore.l10n.creator_step}
           </Text>
           {steps.map((step, i) => (
-            <View key={i} style={{ flexDirection: 'row', marginTop: i === 0 ? w(24) : w(12) }}>
-              <View
-                style={{
-                  width: w(48),
-                  height: w(48),
-                  borderRadius: w(24),
-                  backgroundColor: '#E3ECFF',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  marginRight: w(16),
-                }}
-              >
+            <View
+              key={i}
+              testID={`flow-step-${i}`}
+              style={{ flexDirection: 'row', marginTop: i === 0 ? w(24) : w(12) }}
+            >
+              <View style={{ alignItems: 'center', marginRight: w(16) }}>
                 <View
                   style={{
-                    width: w(34),
-                    height: w(34),
-                    borderRadius: w(17),
-                    backgroundColor: BADGE_BLUE,
+                    width: w(48),
+                    height: w(48),
+                    borderRadius: w(24),
+                    backgroundColor: '#E3ECFF',
                     alignItems: 'center',
                     justifyContent: 'center',
                   }}
                 >
-                  <Text style={{ color: '#FFFFFF', fontSize: w(22) }}>{i + 1}</Text>
+                  <View
+                    style={{
+                      width: w(34),
+                      height: w(34),
+                      borderRadius: w(17),
+                      backgroundColor: BADGE_BLUE,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <Text style={{ color: '#FFFFFF', fontSize: w(22) }}>{i + 1}</Text>
+                  </View>
                 </View>
+                {i < steps.length - 1 ? <DashedLine testID={`flow-connector-${i}`} /> : null}
               </View>
               <StepText text={step} />
             </View>
