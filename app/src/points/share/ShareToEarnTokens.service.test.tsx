@@ -7,6 +7,7 @@ import { localServiceSuite } from '../../testing/appServiceSuite';
 import { signInStoredUser } from '../../testing/localServiceApp';
 import { ShareToEarnController } from './ShareToEarnController';
 import { ShareToEarnTokens } from './ShareToEarnTokens';
+import { qrBracketsPath } from './QrRoundedScannerBorderPainter';
 
 jest.setTimeout(30_000);
 
@@ -57,8 +58,22 @@ describe("the share-to-earn card on the local service's own figures", () => {
     await waitFor(() => expect(screen.getByTestId('share-followers')).toHaveTextContent(followers));
     expect(screen.getByTestId('share-second')).toHaveTextContent(points);
     expect(screen.queryByTestId('share-qr-loading')).toBeNull();
+    // the code in its corner brackets, the logo in the middle
+    expect(screen.getByTestId('share-qr-frame')).toBeTruthy();
+    expect(screen.getByTestId('share-qr-logo')).toBeTruthy();
     // the accounts the service holds as linked, beside the user's name
     expect(screen.getByTestId('oauth-badge-twitter')).toBeTruthy();
     expect(screen.getByTestId('oauth-badge-youtube')).toBeTruthy();
+  });
+});
+
+describe("the frame of the card's QR code", () => {
+  it('is four corner brackets, legs 8 long on quarter circles of radius 4', () => {
+    expect(qrBracketsPath(40, 30).split(' M ')).toEqual([
+      'M 0 8 L 0 4 A 4 4 0 0 1 4 0 L 8 0',
+      '32 0 L 36 0 A 4 4 0 0 1 40 4 L 40 8',
+      '0 22 L 0 26 A 4 4 0 0 0 4 30 L 8 30',
+      '32 30 L 36 30 A 4 4 0 0 0 40 26 L 40 22',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { QrRoundedScannerBorderPainter } from './QrRoundedScannerBorderPainter';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -113,10 +114,27 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
             </View>
             <View
               testID="share-qr"
-              style={{ padding: w(10), borderWidth: w(4), borderColor: AppColors.primary, borderRadius: w(16) }}
+              style={{ width: w(166), height: w(166), alignItems: 'center', justifyContent: 'center' }}
             >
               {c.ready ? (
-                <QRCode value={c.link} size={w(160)} ecl="H" quietZone={0} />
+                <>
+                  <QrRoundedScannerBorderPainter testID="share-qr-frame" size={w(166)} />
+                  <QRCode value={c.link} size={w(160)} ecl="H" quietZone={0} />
+                  <View
+                    style={{
+                      position: 'absolute',
+                      padding: w(4),
+                      borderRadius: w(30),
+                      backgroundColor: '#FFFFFF',
+                    }}
+                  >
+                    <Image
+                      testID="share-qr-logo"
+                      source={appAsset('assets/images/logo.png')}
+                      style={{ width: w(44), height: w(44), borderRadius: w(22) }}
+                    />
+                  </View>
+                </>
               ) : (
                 <View style={{ width: w(160), height: w(160), alignItems: 'center', justifyContent: 'center' }}>
                   <ActivityIndicator testID="share-qr-loading" color={AppColors.primary} />
