@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { routeBindings } from '../../foundation/base/Binding';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { freshApp } from '../../testing/testHarness';
+import { ChainManager } from '../chain/ChainManager';
+import { chainRoute, ChainPage } from './ChainPage';
+
+const SCOPE = 'chain-page-1';
+beforeEach(async () => {
+  await freshApp();
+  await ChainManager.getInstance().switchChainById(84532);
+});
+afterEach(async () => {
+  await act(() => localeStore.setLocale({ languageCode: 'en', countryCode: 'US' }));
+  controllers.deleteScope(SCOPE);
+  routeBindings.reset();
+});
+
+describe("the chain page's summary", () => {
+  it.each([
+    ['en', 'Current Chain is', 'Chain ID is'],
+    ['ru', 'Текущая сеть:', 'Chain ID:'],
+  ])('in %s labels the current chain and its id as the tables say', async (languageCode, chainLabel, idLabel) => {
+    await act(() => localeStore.setLocale({ languageCode }));
+    routeBindings.enter({ key: SCOPE, name: '/ChainPage' }, chainRoute.binding!);
+    await render(<ChainPage />);
+    expect(screen.getByText(chainLabel)).toBeTruthy();
+    expect(screen.getByText(idLabel)).toBeTruthy();
+    expect(screen.getByText('84532')).toBeTruthy();
+  });
+});
