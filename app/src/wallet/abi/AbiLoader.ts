@@ -1,6 +1,7 @@
 import { LogUtil, onceLoaded } from 'keel_core';
 import type { Abi } from 'viem';
 import { AbiLoadException } from './AbiLoadException';
+import type { AbiFile } from './AbiFile';
 
 /** A parsed contract ABI and the name it was parsed under. */
 export interface ContractAbi {
@@ -50,6 +51,11 @@ export class AbiLoader {
   }
 
   /** All pairs at once; any failure fails the batch after the others settled. */
+  /** The ABI of an enumerated file under its contract name. */
+  static loadAbiByEnum(file: AbiFile, contractName: string): Promise<ContractAbi> {
+    return AbiLoader.loadAbi(file, contractName);
+  }
+
   static async preloadAbis(names: ReadonlyMap<string, string>): Promise<Map<string, ContractAbi>> {
     const entries = [...names];
     const results = await Promise.allSettled(entries.map(([file, contract]) => AbiLoader.loadAbi(file, contract)));

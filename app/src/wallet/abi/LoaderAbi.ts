@@ -5,7 +5,7 @@ import { AbiConfig, AbiFile, ALL_ABI_FILES } from './AbiFile';
 /** The typed front of the ABI registry. */
 export class LoaderAbi {
   static load(file: AbiFile): Promise<ContractAbi> {
-    return AbiLoader.loadAbi(file, AbiConfig.getContractName(file));
+    return AbiLoader.loadAbiByEnum(file, AbiConfig.getContractName(file));
   }
 
   static async loadMultiple(files: readonly AbiFile[]): Promise<Map<AbiFile, ContractAbi>> {

@@ -64,7 +64,7 @@ export class TransferService {
         LogUtil.w(`the same transfer ${same.id} is still pending: it is sent again under its nonce`);
         return await this.watch(await PaymentSender.retry(same));
       }
-      return await this.signTransaction(tx, chainId);
+      return await this._signTransaction(tx, chainId);
     } catch (error) {
       LogUtil.e(`sending the transaction failed: ${String(error)}`);
       throw error;
@@ -119,10 +119,10 @@ export class TransferService {
     return { ...tx, gas: (estimate * 120n) / 100n };
   }
 
-  private async signTransaction(tx: LegacyTx, chainId: number): Promise<Payment> {
+  private async _signTransaction(tx: LegacyTx, chainId: number): Promise<Payment> {
     LogUtil.d(`transfer to ${tx.to} value ${tx.value ?? 0n} gas ${tx.gas} on chain ${chainId}`);
     try {
-      return await this.sendAndMonitor(tx, chainId);
+      return await this._sendAndMonitorTransaction(tx, chainId);
     } catch (error) {
       if (error instanceof WalletError) throw error;
       const text = String((error as Error)?.message ?? error).toLowerCase();
@@ -135,7 +135,7 @@ export class TransferService {
     }
   }
 
-  private async sendAndMonitor(tx: LegacyTx, chainId: number): Promise<Payment> {
+  private async _sendAndMonitorTransaction(tx: LegacyTx, chainId: number): Promise<Payment> {
     return this.watch(await PaymentSender.send(this.privateKey, tx, chainId, true));
   }
 
