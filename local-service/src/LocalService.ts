@@ -520,6 +520,7 @@ export class LocalService {
       requests: this.friendRequests,
       follows: profiles,
       im: () => this.im,
+      notify: (userId: number, frame: Record<string, unknown>) => void this.channel.notify(userId, frame),
       baseUrl: () => this.origin,
       now: this.now,
     };

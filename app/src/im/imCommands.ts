@@ -87,11 +87,6 @@ export async function handleImCommand(cmd: CVCMD): Promise<void> {
       case 'group_join_request':
         LogUtil.d('command: group_join_request');
         return;
-      case 'friendRequest':
-        // a new request: the message tab reads its counts again, so its entry and the tab show it
-        LogUtil.i(`command: friendRequest ${routing(p)}`);
-        EventBus.instance.emit('refreshFriend', undefined);
-        return;
       case 'friendAccept': {
         const from = optText(p, 'from_uid');
         const other = from === uid ? optText(p, 'to_uid') : from;

@@ -18,6 +18,8 @@ export interface FriendRouteDeps {
   requests: FriendRequestStore;
   follows: Pick<ProfileStore, 'relation' | 'follow' | 'personalCodeValid'>;
   im: () => ImServer;
+  /** A frame to every open channel connection of one user. */
+  notify: (userId: number, frame: Record<string, unknown>) => void;
   baseUrl: () => string;
   now: () => number;
 }
@@ -124,8 +126,14 @@ export function addFriendRoutes(router: Router, deps: FriendRouteDeps): void {
           throw refused('The QR code has expired, ask for a new one');
         requests.add('scan_code', me, receiver.id, content, deps.now());
       }
-      // the receiver's counts (the entry and tab badges) are read again on it
-      deps.im().command(String(receiver.id), 'friendRequest', { from_uid: String(me), to_uid: String(receiver.id) });
+      // the receiver's message tab reads its counts again, so the entry and the tab badges show it
+      deps.notify(receiver.id, {
+        type: 'NOTIFICATION',
+        content: 'friend_request_refresh',
+        sender: String(me),
+        receiver: String(receiver.id),
+        timestamp: deps.now(),
+      });
       return true;
     }
     const id =

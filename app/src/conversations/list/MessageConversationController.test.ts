@@ -2,7 +2,9 @@ import { CVChannel, CVTextContent, type CVIM, type CVMsg } from 'corvid_im_sdk';
 import { devControl } from '../../../../local-service/src/testing/devControl';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
+import WsClient from 'ws';
 import { EventBus } from '../../foundation/events/EventBus';
+import { WebSocketService, type ChannelSocket } from '../../foundation/socket/WebSocketService';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppImHttp } from '../../foundation/http/AppImHttp';
 import { mainShell } from '../../foundation/routes/mainShell';
@@ -313,6 +315,24 @@ describe('the message tab controller on the real engine and the local messaging 
     expect([...batch].sort()).toEqual(groups.map((g) => `${g}_2`).sort());
   });
 
+  it('the service entry clears the service notices on the server, and only those; the request and friends entries clear none', async () => {
+    const push = (data: Record<string, unknown>) => devControl(world.service, 'push', { userId: Number(me.uid), data });
+    for (let i = 0; i < 2; i++) await push({ bizType: 1, subType: 2, extId: '1', content: `service ${i}` });
+    for (let i = 0; i < 3; i++) await push({ bizType: 2, subType: 3, extId: '4', content: `liked ${i}` });
+    await controller.getData();
+    const counts = () => [controller.noticeCounts.serviceUnreadCount, controller.noticeCounts.interactionUnreadCount];
+    expect(counts()).toEqual([2, 3]);
+    const clears = jest.spyOn(controller, 'onClearUnread');
+    controller.onPushApplicationMessage();
+    controller.onPushFriendMessage();
+    controller.onPushServiceMessage();
+    // the badge reads no service notice before the server answers
+    expect(counts()).toEqual([0, 3]);
+    await Promise.all(clears.mock.results.map((r) => r.value));
+    await controller.getData();
+    expect(counts()).toEqual([0, 3]);
+  });
+
   it('reads the notice counts into the shell and counts pushes by kind', async () => {
     // a new user's seeded notices come read
     await until(() => shellTotal === 0, "the server's total");
@@ -345,18 +365,31 @@ describe('the message tab controller on the real engine and the local messaging 
     expect(shellTotal).toBe(0);
   });
 
-  it('a friend request sent while the tab is open shows on its entry and in the shell total at once', async () => {
+  it("a friend request sent while the tab is open shows on its entry and in the shell total once the channel's notice arrives", async () => {
     await until(() => shellTotal === 0, "the server's total");
-    const other = await imUser(world.service);
-    const letter = await other.main.call('POST', '/system/cometchat/handleFriendRequest', {
-      receiverId: me.uid,
-      messageContent: 'hi',
-      messageType: 0,
-      personalCode: '',
-    });
-    expect(letter.body.code).toBe(200);
-    await until(() => controller.noticeCounts.personalLetterUnreadCount === 1, 'the letter counted');
-    expect(shellTotal).toBe(1);
+    const url = world.service.url;
+    WebSocketService.setUp(
+      new WebSocketService(
+        () => `${url.replace('http', 'ws')}/websocket/ws/`,
+        (address) => new WsClient(address) as unknown as ChannelSocket,
+      ),
+    );
+    WebSocketService.instance.connect();
+    try {
+      await until(() => WebSocketService.instance.isConnected, 'the channel');
+      const other = await imUser(world.service);
+      const letter = await other.main.call('POST', '/system/cometchat/handleFriendRequest', {
+        receiverId: me.uid,
+        messageContent: 'hi',
+        messageType: 0,
+        personalCode: '',
+      });
+      expect(letter.body.code).toBe(200);
+      await until(() => controller.noticeCounts.personalLetterUnreadCount === 1, 'the letter counted');
+      expect(shellTotal).toBe(1);
+    } finally {
+      WebSocketService.instance.disconnect();
+    }
   });
 
   it.each([
