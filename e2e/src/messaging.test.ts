@@ -15,7 +15,7 @@ describe('two users messaging in the browser', () => {
     tab.page.evaluate(([id]) => (globalThis as unknown as { __qvIm: ImHook }).__qvIm.texts(id!), [from]);
 
   // one test: the steps go on with the same two signed-in pages
-  it('reach sync finished, keep the history across a reload, recover a wiped store and become friends from a request row', async () => {
+  it('reach sync finished, keep the history across a reload, recover a wiped store and become friends from a letter detail', async () => {
     const a = await newUser();
     const b = await newUser();
     await Promise.all([synced(a.tab), synced(b.tab)]);
@@ -76,7 +76,7 @@ describe('two users messaging in the browser', () => {
     await synced(b.tab);
     await expect.poll(() => texts(b.tab, a.uid), { timeout: WAIT.route }).toEqual(['while wiped']);
 
-    // a friend request lights the tab and its entry, is accepted from its row, and the two chat
+    // a letter lights the tab and its entry, shows its red "1" on its row, is accepted in its detail, and the two chat
     const page = a.tab.page;
     const screens = new AppScreens(page);
     const asB = new SignedClient(
@@ -99,8 +99,14 @@ describe('two users messaging in the browser', () => {
     const row = page.getByTestId(/^friend-request-\d+$/);
     await row.waitFor({ timeout: WAIT.route });
     expect(await row.innerText()).toContain('be friends?');
+    expect(await page.getByTestId(/^friend-request-badge-\d+$/).innerText()).toBe('1');
+    // a letter is decided in its detail, not on its row
+    expect(await page.getByTestId(/^friend-request-accept-\d+$/).count()).toBe(0);
     await snapshot(page, 'messaging-2-request-row');
-    await screens.tap(page.getByTestId(/^friend-request-accept-\d+$/));
+    await screens.tap(row);
+    await page.getByTestId('friend-request-detail').waitFor({ timeout: WAIT.route });
+    await screens.tap(page.getByTestId('friend-request-more'));
+    await screens.tap(page.getByTestId('friend-decision-mutual'));
 
     await page.getByTestId('chat-page').last().waitFor({ timeout: WAIT.route });
     await page.getByTestId('chat-input').last().fill('hello friend');

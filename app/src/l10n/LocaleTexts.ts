@@ -684,8 +684,6 @@ export interface LocaleTexts {
   readonly im_store_unavailable: string;
   readonly im_store_other_tab: string;
   readonly im_send_not_stored: string;
-  readonly friend_request_accept: string;
-  readonly friend_request_decline: string;
   readonly only_one_message_allowed: string;
   readonly enter_friend_request: string;
   readonly input_empty_confirm: string;

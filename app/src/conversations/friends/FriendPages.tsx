@@ -22,7 +22,7 @@ import { SlideTapPressable, SlideWidget, SwipeGroup, SwipeGroupView } from '../v
 import { FilledButton, ListFrame, styles, w } from '../group/groupViews';
 import { BegMassageController } from './BegMassageController';
 import { NormalAddMassageController, inputText } from './NormalAddMassageController';
-import { NormalMassagesController, otherParty, showsUnreadBadge, statusArea } from './NormalMassagesController';
+import { NormalMassagesController, otherParty, statusArea } from './NormalMassagesController';
 
 const CHAT_BACKGROUND = '#F4F5F7';
 const INPUT_TAG = 'friend-input-sheet';
@@ -36,18 +36,14 @@ function safeTime(format: () => string): string {
   }
 }
 
-const rowButton = { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14 } as const;
-
 function MassageBegCell({
   row,
   isScan,
   onTap,
-  onDecline,
 }: {
   row: MessageAddScanCode;
   isScan: boolean;
   onTap: (accept: boolean) => void;
-  onDecline: () => void;
 }) {
   const l10n = useL10n();
   const other = otherParty(row);
@@ -73,37 +69,28 @@ function MassageBegCell({
             contentFit="contain"
           />
         ) : null}
-        {showsUnreadBadge(row.messageStatus, isScan) ? (
+        {area === 'accept' ? (
+          <Pressable testID={`friend-request-accept-${String(row.id)}`} onPress={() => onTap(true)}>
+            <Image
+              source={appAsset('assets/images/message_added.png')}
+              style={{ width: w(80), height: w(40) }}
+              contentFit="contain"
+            />
+          </Pressable>
+        ) : null}
+        {area === 'badge' ? (
           <View
             testID={`friend-request-badge-${String(row.id)}`}
             style={{
-              width: 15,
-              height: 15,
-              borderRadius: 8,
+              width: w(30),
+              height: w(30),
+              borderRadius: w(15),
               backgroundColor: '#F44336',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
             <Text style={{ color: '#FFFFFF', fontSize: 10 }}>1</Text>
-          </View>
-        ) : null}
-        {area === 'decide' ? (
-          <View style={{ flexDirection: 'row', gap: 8 }}>
-            <Pressable
-              testID={`friend-request-decline-${String(row.id)}`}
-              onPress={onDecline}
-              style={[rowButton, { borderWidth: 1, borderColor: '#CCCCCC' }]}
-            >
-              <Text style={{ fontSize: 13, color: '#333333' }}>{l10n.friend_request_decline}</Text>
-            </Pressable>
-            <Pressable
-              testID={`friend-request-accept-${String(row.id)}`}
-              onPress={() => onTap(true)}
-              style={[rowButton, { backgroundColor: AppColors.primary }]}
-            >
-              <Text style={{ fontSize: 13, color: '#FFFFFF' }}>{l10n.friend_request_accept}</Text>
-            </Pressable>
           </View>
         ) : null}
       </View>
@@ -150,7 +137,6 @@ export const NormalMassagesPage = observer(function NormalMassagesPage() {
                 row={item}
                 isScan={controller.isScan}
                 onTap={(accept) => void controller.onTap(item, accept)}
-                onDecline={() => void controller.onDecline(item)}
               />
             </SlideWidget>
           )}

@@ -19,19 +19,15 @@ export function otherParty(row: MessageAddScanCode): { userId: string; nickName:
     : { userId: String(row.senderId), nickName: row.senderNickName, avatarUrl: row.senderAvatarUrl };
 }
 
-/** What a row's status area shows: a pending request offers its decision on the row itself. */
-export type StatusArea = 'none' | 'approved' | 'sent' | 'decide';
+/** What a row's status area shows. */
+export type StatusArea = 'none' | 'approved' | 'sent' | 'accept' | 'badge';
 
 export function statusArea(status: number, isScan: boolean): StatusArea {
   if (status === 2) return 'none';
   if (status === 3 || status === 4) return 'approved';
   if (status === SENT_BY_ME) return isScan ? 'sent' : 'none';
-  return 'decide';
-}
-
-/** The red "1" of a letter not yet opened. */
-export function showsUnreadBadge(status: number, isScan: boolean): boolean {
-  return !isScan && status === 0;
+  if (isScan) return 'accept';
+  return status === 0 ? 'badge' : 'none';
 }
 
 /** The scanned friend requests or the personal letters, 21 rows a page. */
@@ -94,12 +90,6 @@ export class NormalMassagesController extends BaseController {
   onTap(row: MessageAddScanCode, accept: boolean): Promise<void> {
     if (!ClickThrottler.canClick() || row.messageStatus === SENT_BY_ME) return Promise.resolve();
     return accept ? this.onAddMassages(row) : this.onOpenMassages(row);
-  }
-
-  /** The row's Decline: throttled as its taps. */
-  onDecline(row: MessageAddScanCode): Promise<void> {
-    if (!ClickThrottler.canClick() || row.messageStatus === SENT_BY_ME) return Promise.resolve();
-    return this.onRejectAdd(row);
   }
 
   async onOpenMassages(row: MessageAddScanCode): Promise<void> {

@@ -13,7 +13,7 @@ import { recordChatOpens, type ChatOpen } from '../../testing/chatOpens';
 import { ImShare } from '../share/ImShare';
 import { BegMassageController } from './BegMassageController';
 import { inputText, NormalAddMassageController } from './NormalAddMassageController';
-import { NormalMassagesController, showsUnreadBadge, statusArea } from './NormalMassagesController';
+import { NormalMassagesController, statusArea } from './NormalMassagesController';
 
 type Reply = { code: number; data?: unknown; rows?: Record<string, unknown>[] };
 const call = async (u: ImTestUser, method: string, path: string, body?: unknown) =>
@@ -55,28 +55,24 @@ describe('friend requests and letters on the local service', () => {
     ).toBe(200);
   };
 
-  it.each<[number, string, string, boolean, boolean]>([
-    [0, 'decide', 'decide', true, true],
-    [1, 'decide', 'decide', false, true],
-    [5, 'decide', 'decide', false, true],
-    [9, 'decide', 'decide', false, true],
-    [2, 'none', 'none', false, true],
-    [3, 'approved', 'approved', false, true],
-    [4, 'approved', 'approved', false, true],
-    [6, 'sent', 'none', false, false],
-  ])(
-    'status %i: scan list %s, letter list %s, letter badge %s, block offered %s',
-    (status, scan, letter, badge, block) => {
-      const row = MessageAddScanCode.fromJson({ messageStatus: status } as never);
-      expect([showsUnreadBadge(status, true), showsUnreadBadge(status, false)]).toEqual([false, badge]);
-      expect([
-        statusArea(status, true),
-        statusArea(status, false),
-        new NormalMassagesController(false).offersBlock(row),
-        new NormalMassagesController(true).offersBlock(row),
-      ]).toEqual([scan, letter, block, false]);
-    },
-  );
+  it.each<[number, string, string, boolean]>([
+    [0, 'accept', 'badge', true],
+    [1, 'accept', 'none', true],
+    [5, 'accept', 'none', true],
+    [9, 'accept', 'none', true],
+    [2, 'none', 'none', true],
+    [3, 'approved', 'approved', true],
+    [4, 'approved', 'approved', true],
+    [6, 'sent', 'none', false],
+  ])('status %i: scan list %s, letter list %s, block offered %s', (status, scan, letter, block) => {
+    const row = MessageAddScanCode.fromJson({ messageStatus: status } as never);
+    expect([
+      statusArea(status, true),
+      statusArea(status, false),
+      new NormalMassagesController(false).offersBlock(row),
+      new NormalMassagesController(true).offersBlock(row),
+    ]).toEqual([scan, letter, block, false]);
+  });
 
   it('lists both sides: the received letter, and the sent one as status 6 that ignores taps', async () => {
     const other = await imUser(world.service);
@@ -121,15 +117,14 @@ describe('friend requests and letters on the local service', () => {
     expect(opened).toHaveLength(2);
   });
 
-  it('declines from the row: the row goes, the request is refused, and a second tap within 500 ms does nothing', async () => {
+  it("blocks from the row's swipe action: the row goes and the request is refused", async () => {
     const other = await imUser(world.service);
     await letterFrom(other);
     await signInAppUser(world, me);
     const list = new NormalMassagesController(false);
     await list.getData();
     const refuse = jest.spyOn(ImShare, 'onRefuseApplication');
-    const row = list.rows[0]!;
-    await Promise.all([list.onDecline(row), list.onDecline(row)]);
+    await list.onRejectAdd(list.rows[0]!);
     expect(refuse).toHaveBeenCalledTimes(1);
     expect(list.rows).toEqual([]);
     await list.getData();
@@ -169,7 +164,7 @@ describe('friend requests and letters on the local service', () => {
     const push = jest.spyOn(GroupNav, 'push').mockResolvedValueOnce(undefined);
     await list.onTap(list.rows[0]!, false);
     expect(push).toHaveBeenCalledWith('/BegMassagePage', { isScan: false, model: expect.any(MessageAddScanCode) });
-    expect([list.rows[0]!.messageStatus, showsUnreadBadge(list.rows[0]!.messageStatus, false)]).toEqual([1, false]);
+    expect([list.rows[0]!.messageStatus, statusArea(list.rows[0]!.messageStatus, false)]).toEqual([1, 'none']);
     const reload = jest.spyOn(list, 'getData');
     push.mockResolvedValueOnce(true);
     ClickThrottler.reset();

@@ -697,8 +697,6 @@ export const de: LocaleTexts = {
     'Nachrichten sind in einem anderen Tab der App geöffnet. Schließe diesen Tab, dann kommen sie hierher.',
   im_send_not_stored:
     'Die Nachricht konnte nicht gespeichert werden und wurde nicht gesendet. Bitte versuche es erneut.',
-  friend_request_accept: 'Annehmen',
-  friend_request_decline: 'Ablehnen',
   only_one_message_allowed: 'Ohne gegenseitiges Folgen kann nur eine Nachricht gesendet werden.',
   enter_friend_request: 'Bitte Nachricht zur Freundschaftsanfrage eingeben',
   input_empty_confirm: 'Bitte Inhalt eingeben~',

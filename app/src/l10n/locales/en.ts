@@ -692,8 +692,6 @@ export const en: LocaleTexts = {
     "Messages can't be stored on this device right now, so none arrive or can be sent. Restart the app to try again.",
   im_store_other_tab: 'Messages are open in another tab of the app. Close that tab and they come here.',
   im_send_not_stored: "The message couldn't be saved, so it wasn't sent. Please try again.",
-  friend_request_accept: 'Accept',
-  friend_request_decline: 'Decline',
   only_one_message_allowed: 'Only one message can be sent without mutual follow.',
   enter_friend_request: 'Please enter friend request message',
   input_empty_confirm: 'Please enter content~',

@@ -692,8 +692,6 @@ export const es: LocaleTexts = {
     'Ahora no se pueden guardar mensajes en este dispositivo, así que no llegan ni se pueden enviar. Reinicia la app para volver a intentarlo.',
   im_store_other_tab: 'Los mensajes están abiertos en otra pestaña de la app. Cierra esa pestaña y llegarán aquí.',
   im_send_not_stored: 'No se pudo guardar el mensaje, así que no se envió. Inténtalo de nuevo.',
-  friend_request_accept: 'Aceptar',
-  friend_request_decline: 'Rechazar',
   only_one_message_allowed: 'Sin seguimiento mutuo solo se puede enviar un mensaje.',
   enter_friend_request: 'Escribe un mensaje para la solicitud de amistad',
   input_empty_confirm: 'Escribe algo~',

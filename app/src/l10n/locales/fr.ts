@@ -694,8 +694,6 @@ export const fr: LocaleTexts = {
   im_store_other_tab:
     'Les messages sont ouverts dans un autre onglet de l’app. Fermez cet onglet et ils arriveront ici.',
   im_send_not_stored: 'Le message n’a pas pu être enregistré, il n’a donc pas été envoyé. Veuillez réessayer.',
-  friend_request_accept: 'Accepter',
-  friend_request_decline: 'Refuser',
   only_one_message_allowed: 'Sans abonnement mutuel, un seul message peut être envoyé.',
   enter_friend_request: 'Veuillez saisir un message de demande d’ami',
   input_empty_confirm: 'Veuillez saisir du contenu~',

@@ -689,8 +689,6 @@ export const ja: LocaleTexts = {
     'この端末にメッセージを保存できないため、送受信できません。アプリを再起動してもう一度お試しください。',
   im_store_other_tab: 'メッセージはアプリの別のタブで開かれています。そのタブを閉じると、こちらに表示されます。',
   im_send_not_stored: 'メッセージを保存できなかったため、送信されませんでした。もう一度お試しください。',
-  friend_request_accept: '承認',
-  friend_request_decline: '拒否',
   only_one_message_allowed: '相互フォローでない場合、送信できるメッセージは1件のみです。',
   enter_friend_request: '友だち申請のメッセージを入力してください',
   input_empty_confirm: '内容を入力してください~',

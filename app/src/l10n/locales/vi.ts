@@ -690,8 +690,6 @@ export const vi: LocaleTexts = {
     'Hiện không thể lưu tin nhắn trên thiết bị này nên không thể gửi hay nhận. Hãy khởi động lại ứng dụng để thử lại.',
   im_store_other_tab: 'Tin nhắn đang mở ở một thẻ khác của ứng dụng. Hãy đóng thẻ đó để dùng tin nhắn tại đây.',
   im_send_not_stored: 'Không lưu được tin nhắn nên tin nhắn chưa được gửi. Vui lòng thử lại.',
-  friend_request_accept: 'Chấp nhận',
-  friend_request_decline: 'Từ chối',
   only_one_message_allowed: 'Khi chưa theo dõi nhau chỉ được gửi một tin nhắn.',
   enter_friend_request: 'Vui lòng nhập lời nhắn kết bạn',
   input_empty_confirm: 'Vui lòng nhập nội dung~',

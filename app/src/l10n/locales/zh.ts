@@ -682,8 +682,6 @@ export const zh: LocaleTexts = {
   im_store_unavailable: '目前無法在此裝置上儲存訊息，因此無法收發訊息。請重新啟動 App 再試。',
   im_store_other_tab: '訊息已在 App 的另一個分頁中開啟。關閉那個分頁後，訊息就會在這裡顯示。',
   im_send_not_stored: '訊息無法儲存，因此未送出。請再試一次。',
-  friend_request_accept: '接受',
-  friend_request_decline: '拒絕',
   only_one_message_allowed: '未互相追蹤時只能傳送一條訊息。',
   enter_friend_request: '請輸入好友申請資訊',
   input_empty_confirm: '請輸入內容~',
