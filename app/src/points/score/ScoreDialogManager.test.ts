@@ -86,39 +86,20 @@ describe('the points-awarded queue', () => {
     expect(shown).toEqual([['a\n+1', '5']]);
   });
 
-  describe("after the page's own flow", () => {
-    afterEach(() => dialogOverlay.reset());
-
-    it('waits for the sheet on screen to close, not for one of a page underneath', async () => {
-      dialogOverlay.setCurrentRoute('feed');
-      const sheet = { builder: () => null, alignment: 'bottom' as const };
-      void dialogOverlay.show({ ...sheet, tag: 'CommentSheet' });
+  it("shows over a page's own sheet and over a wait: only the guide, the update and reward dialogs hold it", async () => {
+    try {
+      void dialogOverlay.show({ builder: () => null, alignment: 'bottom', tag: 'CommentSheet' });
       ScoreDialogManager.addMessage('Comment on a post\n+5', '33');
-      jest.advanceTimersByTime(1000);
-      expect(shown).toEqual([]);
-      // the user opened another page over it: the sheet waits unseen, the award shows
-      dialogOverlay.setCurrentRoute('profile');
       jest.advanceTimersByTime(100);
       expect(shown).toEqual([['Comment on a post\n+5', '33']]);
       await closeDialog();
-      dialogOverlay.setCurrentRoute('feed');
-      ScoreDialogManager.addMessage('Share a video\n+10', '19');
-      jest.advanceTimersByTime(500);
-      expect(shown).toHaveLength(1);
-      await dialogOverlay.dismiss({ tag: 'CommentSheet' });
-      jest.advanceTimersByTime(100);
-      expect(shown[1]).toEqual(['Share a video\n+10', '19']);
-    });
-
-    it('waits while a wait shows (publishing) and shows once it has closed', () => {
       void dialogOverlay.showLoading('Publishing');
       ScoreDialogManager.addMessage('Write your first post\n+30', '50');
-      jest.advanceTimersByTime(1000);
-      expect(shown).toEqual([]);
-      void dialogOverlay.dismiss({ status: 'loading' });
       jest.advanceTimersByTime(100);
-      expect(shown).toEqual([['Write your first post\n+30', '50']]);
-    });
+      expect(shown[1]).toEqual(['Write your first post\n+30', '50']);
+    } finally {
+      dialogOverlay.reset();
+    }
   });
 
   it('restarts the 100 ms cycle with each message', () => {
@@ -131,22 +112,16 @@ describe('the points-awarded queue', () => {
     expect(shown).toEqual([['a\n+1', '5']]);
   });
 
-  it('drops a push equal to one still queued or on screen, and keeps a different one', async () => {
-    blockers.guideFinished = false;
+  it('shows the same award pushed twice twice, each in its turn', async () => {
     ScoreDialogManager.addMessage('Daily visit\n+5', '31');
     ScoreDialogManager.addMessage('Daily visit\n+5', '31');
-    ScoreDialogManager.addMessage('Daily visit\n+5', '32');
     expect(ScoreDialogManager.instance.pending).toHaveLength(2);
-    blockers.guideFinished = true;
-    jest.advanceTimersByTime(100);
-    ScoreDialogManager.addMessage('Daily visit\n+5', '31');
-    await closeDialog();
     jest.advanceTimersByTime(100);
     await closeDialog();
-    jest.advanceTimersByTime(500);
+    jest.advanceTimersByTime(100);
     expect(shown).toEqual([
       ['Daily visit\n+5', '31'],
-      ['Daily visit\n+5', '32'],
+      ['Daily visit\n+5', '31'],
     ]);
   });
 

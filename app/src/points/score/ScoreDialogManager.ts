@@ -60,9 +60,6 @@ export class ScoreDialogManager {
 
   add(content: string, taskId: string): void {
     if (!this.signedIn()) return;
-    // the same award pushed again while the first still waits, or shows, is one award
-    const same = (m: ScoreMessage | undefined) => m !== undefined && m.content === content && m.taskId === taskId;
-    if (same(this.showing) || this.queue.some(same)) return;
     this.queue.push({ content, taskId });
     this.startQueueProcessor();
   }
@@ -91,8 +88,6 @@ export class ScoreDialogManager {
     if (this.showcaseRunning()) return;
     if (DialogManager.userScore()) return;
     if (DialogManager.score()) return;
-    // after the sheet or the wait the user is in, so the award does not cover what they do
-    if (DialogManager.pageFlowOnScreen()) return;
     // a dialog still on its way (its code loading) counts as open
     if (this.showing) return;
     this.showNextDialog();

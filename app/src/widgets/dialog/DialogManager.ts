@@ -17,16 +17,6 @@ export class DialogManager {
     return dialogOverlay.checkExist(DialogManager.userScoreTag);
   }
 
-  /**
-   * The user is still in a flow of the page: a sheet or dialog of its own is on screen, or a wait.
-   * An award's dialog on top would cut into it (the comment sheet, the share sheet, publishing).
-   */
-  static pageFlowOnScreen(): boolean {
-    return (
-      dialogOverlay.loading !== undefined || dialogOverlay.visibleDialogs.some((d) => d.tag !== DialogManager.scoreTag)
-    );
-  }
-
   static score(): boolean {
     return dialogOverlay.checkExist(DialogManager.scoreTag) && DialogManager.pendingScoreMessages() > 0;
   }
