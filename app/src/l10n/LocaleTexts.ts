@@ -1080,7 +1080,6 @@ export interface LocaleTexts {
   readonly ok: string;
   // DApp browser
   readonly dapp_browser: string;
-  readonly dapp_no_wallet_hint: string;
   readonly dapp_site: string;
   readonly dapp_account: string;
   readonly dapp_connect_title: string;

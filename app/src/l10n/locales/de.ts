@@ -1112,8 +1112,6 @@ export const de: LocaleTexts = {
   ok: 'OK',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'Der DApp-Browser signiert mit der Wallet auf diesem Gerät, und hier ist noch keine. Importiere deine Wallet, um ihn zu nutzen, oder erstelle eine neue.',
   dapp_site: 'Website',
   dapp_account: 'Konto',
   dapp_connect_title: 'Mit dieser Website verbinden',

@@ -1097,8 +1097,6 @@ export const en: LocaleTexts = {
   ok: 'OK',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'The DApp browser signs with the wallet kept on this device, and there is none here yet. Import your wallet to use it, or create a new one.',
   dapp_site: 'Site',
   dapp_account: 'Account',
   dapp_connect_title: 'Connect to this site',

@@ -1101,8 +1101,6 @@ export const es: LocaleTexts = {
   ok: 'Aceptar',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'El navegador DApp firma con la billetera guardada en este dispositivo y aquí todavía no hay ninguna. Importa tu billetera para usarlo o crea una nueva.',
   dapp_site: 'Sitio',
   dapp_account: 'Cuenta',
   dapp_connect_title: 'Conectar con este sitio',

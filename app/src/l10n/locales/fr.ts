@@ -1107,8 +1107,6 @@ export const fr: LocaleTexts = {
   ok: 'OK',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'Le navigateur DApp signe avec le portefeuille de cet appareil, et il n’y en a pas encore ici. Importez votre portefeuille pour l’utiliser, ou créez-en un nouveau.',
   dapp_site: 'Site',
   dapp_account: 'Compte',
   dapp_connect_title: 'Se connecter à ce site',

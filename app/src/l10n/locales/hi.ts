@@ -1089,8 +1089,6 @@ export const hi: LocaleTexts = {
   ok: 'ठीक है',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'DApp ब्राउज़र इस डिवाइस पर रखे वॉलेट से साइन करता है, और यहाँ अभी कोई वॉलेट नहीं है। इसका उपयोग करने के लिए अपना वॉलेट इम्पोर्ट करें, या नया बनाएँ।',
   dapp_site: 'साइट',
   dapp_account: 'खाता',
   dapp_connect_title: 'इस साइट से कनेक्ट करें',

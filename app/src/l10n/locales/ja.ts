@@ -1091,8 +1091,6 @@ export const ja: LocaleTexts = {
   ok: 'OK',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'DAppブラウザはこの端末に保存されたウォレットで署名しますが、まだウォレットがありません。ご利用にはウォレットをインポートするか、新しく作成してください。',
   dapp_site: 'サイト',
   dapp_account: 'アカウント',
   dapp_connect_title: 'このサイトに接続',

@@ -1086,8 +1086,6 @@ export const ko: LocaleTexts = {
   ok: '확인',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'DApp 브라우저는 이 기기에 저장된 지갑으로 서명하지만 아직 지갑이 없습니다. 사용하려면 지갑을 가져오거나 새로 만드세요.',
   dapp_site: '사이트',
   dapp_account: '계정',
   dapp_connect_title: '이 사이트에 연결',

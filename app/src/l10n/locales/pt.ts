@@ -1100,8 +1100,6 @@ export const pt: LocaleTexts = {
   ok: 'OK',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'O navegador DApp assina com a carteira guardada neste dispositivo, e ainda não há nenhuma aqui. Importe sua carteira para usá-lo ou crie uma nova.',
   dapp_site: 'Site',
   dapp_account: 'Conta',
   dapp_connect_title: 'Conectar a este site',

@@ -1096,8 +1096,6 @@ export const ru: LocaleTexts = {
   ok: 'ОК',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'DApp-браузер подписывает кошельком, хранящимся на этом устройстве, а здесь его пока нет. Импортируйте свой кошелёк, чтобы пользоваться браузером, или создайте новый.',
   dapp_site: 'Сайт',
   dapp_account: 'Аккаунт',
   dapp_connect_title: 'Подключиться к этому сайту',

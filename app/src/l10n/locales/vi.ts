@@ -1095,8 +1095,6 @@ export const vi: LocaleTexts = {
   ok: 'OK',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint:
-    'Trình duyệt DApp ký bằng ví lưu trên thiết bị này, nhưng ở đây chưa có ví nào. Hãy nhập ví của bạn để sử dụng, hoặc tạo ví mới.',
   dapp_site: 'Trang web',
   dapp_account: 'Tài khoản',
   dapp_connect_title: 'Kết nối với trang này',

@@ -1079,7 +1079,6 @@ export const zh: LocaleTexts = {
   ok: '確定',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint: 'DApp 瀏覽器使用本裝置上的錢包簽名，但這裡還沒有錢包。請匯入你的錢包以使用，或建立新錢包。',
   dapp_site: '網站',
   dapp_account: '帳戶',
   dapp_connect_title: '連接到此網站',

@@ -1079,7 +1079,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   tab_post: '帖子',
   // DApp browser
   dapp_browser: 'DApp',
-  dapp_no_wallet_hint: 'DApp 浏览器使用本设备上的钱包签名，但这里还没有钱包。请导入你的钱包以使用，或创建新钱包。',
   dapp_site: '网站',
   dapp_account: '账户',
   dapp_connect_title: '连接到此网站',
