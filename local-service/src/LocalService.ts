@@ -103,7 +103,7 @@ import { addTokenGroupRoute, tokenGroupNo } from './market/tokenGroupRoute';
 import type { SeededCreatorTokens } from './market/SeededCreatorTokens';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 import { scalarNumber, scalarText } from './http/bodyValues';
-import type { KeptChain } from './chain/ChainKeeper';
+import { headOf, type KeptChain } from './chain/ChainKeeper';
 
 export interface LocalServiceOptions {
   /** 0 picks a free port. */
@@ -1337,6 +1337,15 @@ export class LocalService {
       return answer(rpcError(502, id, -32603, 'the chain node did not answer'));
     }
     if (chain === this.options.chain && sendsTransaction(ctx.body)) this.transferHistory?.sent();
+    // what the node took is in the chain's file before its sender hears of it, so a restart keeps it
+    const kept = chain === this.options.chain ? this.options.chain.kept : this.options.tipChain?.kept;
+    if (kept && upstream.ok && sendsTransaction(ctx.body)) {
+      try {
+        await kept.keep(await headOf(chain.rpcUrl));
+      } catch (error) {
+        logError('saving the chain', error);
+      }
+    }
     res.writeHead(upstream.status, { 'Content-Type': 'application/json' });
     res.end(text);
   }

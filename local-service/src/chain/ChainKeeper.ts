@@ -26,6 +26,11 @@ async function rpc<T>(url: string, method: string): Promise<T> {
   return reply.result;
 }
 
+/** The node's newest block. */
+export function headOf(rpcUrl: string): Promise<number> {
+  return rpc<string>(rpcUrl, 'eth_blockNumber').then(Number);
+}
+
 /**
  * Writes an anvil node's state to its file whole (a temporary file renamed over it): when a
  * block the service is about to record against is not in the file yet, every few seconds while
@@ -44,7 +49,7 @@ export class ChainKeeper implements KeptChain {
   ) {}
 
   private head(): Promise<number> {
-    return rpc<string>(this.rpcUrl, 'eth_blockNumber').then(Number);
+    return headOf(this.rpcUrl);
   }
 
   async savedHead(): Promise<number> {

@@ -2,6 +2,7 @@ import {
   createPublicClient,
   createWalletClient,
   http,
+  keccak256,
   parseAbi,
   parseEther,
   parseEventLogs,
@@ -182,6 +183,30 @@ describe('records of the dev chain wait for its saved blocks', () => {
     expect(await trades()).toEqual([]);
     saveFile();
     expect(await trades()).toEqual([bought.transactionHash]);
+  });
+
+  it('answers a transaction sent through the chain proxy once its block is saved', async () => {
+    const user = await trader();
+    const account = privateKeyToAccount(user.key);
+    const request = await client.prepareTransactionRequest({
+      account,
+      to: user.address,
+      value: 1n,
+      chain: null,
+    } as never);
+    const raw = await account.signTransaction(request as never);
+    await holdFile();
+    let answered = false;
+    const answer = user.client
+      .call('POST', '/web3/jsonrpc/84532', { jsonrpc: '2.0', id: 1, method: 'eth_sendRawTransaction', params: [raw] })
+      .finally(() => (answered = true));
+    const hash = keccak256(raw);
+    for (let i = 0; i < 100 && !(await client.getTransactionReceipt({ hash }).catch(() => undefined)); i++)
+      await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answered).toBe(false);
+    saveFile();
+    expect((await answer).body).toMatchObject({ result: hash });
   });
 
   it('answers an invite payout as paid only once its block is saved', async () => {
