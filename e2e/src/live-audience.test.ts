@@ -336,7 +336,7 @@ describe('watching a live room in the browser', () => {
     },
   );
   it(
-    "the other host leaves a battle the viewer's gift was winning: both screens keep 5C : 0C under the victory",
+    'a viewer who comes back mid-battle sees it with its score; the other host leaves, and both screens keep 5C : 0C under the victory',
     { timeout: 120_000 },
     async () => {
       const roomId = await goLive(suite.service, host, 'Walkover', cover);
@@ -357,6 +357,14 @@ describe('watching a live room in the browser', () => {
         await expect
           .poll(() => tab.page.getByTestId('battle-score-left').textContent(), { timeout: 10_000 })
           .toBe('5C');
+      // the viewer's tab reloads and comes back: the co-host and the running battle are there with the score so far
+      await viewer.page.reload();
+      await new AppScreens(viewer.page).waitForMain();
+      await enterFromFeed(roomId);
+      await viewer.page.getByTestId(`video-tile-${seeded.anchor_id}`).waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => viewer.page.getByTestId('battle-score-left').textContent(), { timeout: 15_000 })
+        .toBe('5C');
       // the seeded host walks out of the battle
       const other = String(seeded.anchor_id);
       const battle = suite.service.live.hub.battleOf(other)!;

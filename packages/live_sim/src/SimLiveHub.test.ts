@@ -496,6 +496,19 @@ describe('co-hosting and battles', () => {
     await flush();
     expect(hub.addBattleScore('b', 5)).toBe(true);
     await flush();
+    // one who comes in now hears of the co-hosts and the battle on, with the score so far
+    const late = await client('late');
+    const heardLate: string[] = [];
+    late.connectionManager.addObserver({
+      onConnectionUserListChanged: (list) => heardLate.push(`hosts ${list.map((u) => u.userId).join(',')}`),
+    });
+    late.battleManager.addObserver({
+      onBattleStarted: (info) =>
+        heardLate.push(`start ${[...info.inviteeList, info.inviter].map((u) => `${u.userId}:${u.score}`).join(',')}`),
+    });
+    await late.roomEngine.enterRoom('rb', 'livingRoom');
+    await flush();
+    expect(heardLate).toEqual(['hosts a,b', 'start b:5,a:0']);
     clock.advance(300_000);
     await flush();
     expect(seen).toEqual(['hosts a,b', 'start 300', 'score b:5,a:0', 'end timeOver']);

@@ -744,6 +744,29 @@ export class SimLiveHub {
     }
   }
 
+  /** A newcomer hears of the co-hosting and the battle already on in the room, with the scores so far. */
+  private tellStage(userId: string, roomId: string): void {
+    const group = this.groups.get(roomId);
+    if (group && group.size > 1)
+      this.emit(userId, 'connection', 'onConnectionUserListChanged', [
+        [...group.keys()].map((id) => this.connectionUser(id)),
+        [],
+        [],
+      ]);
+    const owner = this.rooms.get(roomId)?.info.ownerId ?? '';
+    for (const battle of this.battles.values()) {
+      if (!battle.running || !battle.participants.some((p) => p.userId === owner)) continue;
+      const scored = (u: BattleUserRecord) => ({
+        ...u,
+        score: battle.participants.find((p) => p.userId === u.userId)?.score ?? u.score,
+      });
+      const info = battle.info;
+      this.emit(userId, 'battle', 'onBattleStarted', [
+        { ...info, inviter: scored(info.inviter), inviteeList: info.inviteeList.map(scored) },
+      ]);
+    }
+  }
+
   private ownRoom(user: UserRec): RoomRec | undefined {
     const room = this.rooms.get(user.roomId);
     return room?.info.ownerId === user.userId ? room : undefined;
@@ -793,6 +816,7 @@ export class SimLiveHub {
         [user.userId],
         this.watchingRooms(roomId).flatMap((id) => this.rooms.get(id)?.members ?? []),
       );
+      this.tellStage(user.userId, roomId);
     }
     return value({ ...room.info });
   }

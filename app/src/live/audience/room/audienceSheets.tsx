@@ -52,8 +52,12 @@ export class AudienceMicController extends BaseController {
 
   override onReady(): void {
     this.showPage();
+    this.startRefreshTimer();
+  }
+
+  /** The waiting times advance while the sheet is open: it redraws every second. */
+  startRefreshTimer(): void {
     if (this.timer) clearInterval(this.timer);
-    // the waiting times advance while the sheet is open
     this.timer = setInterval(() => this.bump(), 1000);
   }
 
