@@ -567,6 +567,7 @@ export class LocalService {
       linked,
       restrictions: this.restrictions,
       likesReceived,
+      ownerOf: (key) => this.storage.cos.ownerOf(key),
     });
     addLiveRoutes(this.router, {
       db: this.db,
@@ -598,6 +599,7 @@ export class LocalService {
       follows: profiles,
       baseUrl: () => this.origin,
       now: this.now,
+      ownerOf: (key) => this.storage.cos.ownerOf(key),
     });
     addShareReportRoutes(this.router, {
       store: this.imStore,

@@ -5,6 +5,7 @@ import type { RequestContext, Router } from '../http/Router';
 import type { ImServer } from '../im/ImServer';
 import type { ProfileStore } from '../profile/ProfileStore';
 import { type GroupRow, type GroupStore, JOIN_PENDING, JOIN_REFUSED, MAX_ADMINS } from './GroupStore';
+import { storedKeyOf } from '../storage/objectRules';
 
 export interface GroupRouteDeps {
   db: ServiceDb;
@@ -13,6 +14,8 @@ export interface GroupRouteDeps {
   follows: Pick<ProfileStore, 'relation'>;
   baseUrl: () => string;
   now: () => number;
+  /** Who stored an object of the object storage, when that is known. */
+  ownerOf?: (key: string) => number | undefined;
 }
 
 type Json = Record<string, unknown>;
@@ -105,8 +108,15 @@ export function publicAddress(value: string, baseUrl: string): string {
   return value.startsWith('/') ? `${baseUrl}${value}` : value;
 }
 
-/** A stored picture key or a web address; anything else is refused. */
-function iconAddress(value: string): string {
+/** A stored picture key or a web address; anything else is refused, and a picture another user stored. */
+function iconAddress(
+  value: string,
+  userId: string,
+  ownerOf: (key: string) => number | undefined = () => undefined,
+): string {
+  const key = storedKeyOf(value);
+  const owner = key === undefined ? undefined : ownerOf(key);
+  if (owner !== undefined && String(owner) !== userId) throw new ApiError(400, 'The icon is a picture of yours', 400);
   if (/^https?:\/\//.test(value)) return value;
   if (/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/.test(value) && !value.split('/').includes('..'))
     return `/storage/${value}`;
@@ -304,7 +314,7 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
         throw new ApiError(400, `The group name has 1 to ${NAME_MAX} characters, without "=" or "$"`, 400);
       change.name = name;
     }
-    if (b.icon !== undefined) change.avatar = iconAddress(textOf(b.icon, 'icon', 500));
+    if (b.icon !== undefined) change.avatar = iconAddress(textOf(b.icon, 'icon', 500), me(ctx), deps.ownerOf);
     if (b.metadata !== undefined) {
       const m = b.metadata as Json;
       if (

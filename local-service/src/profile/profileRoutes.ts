@@ -9,6 +9,7 @@ import { userInfoJson } from '../http/userJson';
 import type { ProfileStore, FollowListType } from './ProfileStore';
 import { listShown, type ProfileList, type Restrictions } from './visibility';
 import { scalarText } from '../http/bodyValues';
+import { storedKeyOf } from '../storage/objectRules';
 
 export interface ProfileRouteDeps {
   db: ServiceDb;
@@ -22,6 +23,8 @@ export interface ProfileRouteDeps {
   likesReceived: (userId: number) => number;
   /** Blocks and hidden works between users. */
   restrictions?: Restrictions;
+  /** Who stored an object of the object storage, when that is known. */
+  ownerOf?: (key: string) => number | undefined;
 }
 
 const NICKNAME_MAX = 24;
@@ -36,8 +39,17 @@ const PERSONAL_CODE_MS = 24 * 3600 * 1000;
  * An avatar as stored: a web address as given (the service's own made relative), or an object
  * key of the storage stand-in, which serves it under "/storage/".
  */
-function avatarAddress(value: string | undefined, baseUrl: string): string | undefined {
+function avatarAddress(
+  value: string | undefined,
+  baseUrl: string,
+  userId: number,
+  ownerOf: (key: string) => number | undefined = () => undefined,
+): string | undefined {
   if (value === undefined || value === '') return value;
+  // a picture another user stored is theirs, however it is named
+  const key = storedKeyOf(value);
+  const owner = key === undefined ? undefined : ownerOf(key);
+  if (owner !== undefined && owner !== userId) throw new ApiError(400, 'The avatar is a picture of yours', 400);
   if (value.startsWith(`${baseUrl}/`)) return value.slice(baseUrl.length);
   if (/^https?:\/\//.test(value)) return value;
   if (/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/.test(value) && !value.split('/').includes('..'))
@@ -236,7 +248,12 @@ export function addProfileRoutes(router: Router, deps: ProfileRouteDeps): void {
     if (nickname !== undefined && (nickname.trim() === '' || nickname.length > NICKNAME_MAX))
       throw new ApiError(400, `The nickname has 1 to ${NICKNAME_MAX} characters`, 400);
     const bio = optionalText(b.bio, 'bio', BIO_MAX);
-    const avatarUrl = avatarAddress(optionalText(b.avatarUrl, 'avatarUrl', 2000), deps.baseUrl());
+    const avatarUrl = avatarAddress(
+      optionalText(b.avatarUrl, 'avatarUrl', 2000),
+      deps.baseUrl(),
+      user.id,
+      deps.ownerOf,
+    );
     const gender = optionalText(b.gender, 'gender', 10);
     if (gender !== undefined && !GENDERS.has(gender)) throw new ApiError(400, 'Unknown gender', 400);
     const birthday = optionalText(b.birthday, 'birthday', 10);

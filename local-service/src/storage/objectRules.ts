@@ -162,3 +162,22 @@ export function servedHeaders(type: string): Record<string, string> {
   if (!isMedia(type)) headers['Content-Disposition'] = 'attachment';
   return headers;
 }
+
+/**
+ * The storage key a picture reference names, whatever its form: a key, a "/storage/" path, or a
+ * full address (on whichever host) of such a path, decoded. Undefined for anything else, or for a
+ * reference that does not decode.
+ */
+export function storedKeyOf(reference: string): string | undefined {
+  let path = reference;
+  if (/^https?:\/\//i.test(reference)) {
+    try {
+      path = decodeURIComponent(new URL(reference).pathname);
+    } catch {
+      return undefined;
+    }
+    if (!path.startsWith('/storage/')) return undefined;
+  }
+  const key = path.startsWith('/storage/') ? path.slice('/storage/'.length) : path;
+  return /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/.test(key) ? key : undefined;
+}

@@ -298,6 +298,24 @@ describe('the object storage', () => {
     expect(await post('after-reset')).toBe(200);
   });
 
+  it("refuses another user's stored picture as an avatar, named by its key, path or full address", async () => {
+    const a = await user(service);
+    const b = await user(service);
+    expect((await write(storage, a.cred, '/storage/avatar/taken-face.jpg', JPEG)).status).toBe(200);
+    const setAvatar = async (who: typeof a, avatarUrl: string) =>
+      (await who.client.call('PUT', '/system/home/users/', { avatarUrl })).body.code;
+    for (const reference of [
+      'avatar/taken-face.jpg',
+      '/storage/avatar/taken-face.jpg',
+      `${storage}/storage/avatar/taken-face.jpg`,
+      `${service.url}/storage/avatar/taken-face.jpg`,
+      `${storage.toUpperCase().replace('HTTP', 'http')}/%73torage/avatar%2Ftaken-face.jpg`,
+    ])
+      expect({ reference, code: await setAvatar(b, reference) }).toEqual({ reference, code: 400 });
+    expect(await setAvatar(a, `${storage}/storage/avatar/taken-face.jpg`)).toBe(200);
+    expect(await setAvatar(b, 'https://cdn.example/face.jpg')).toBe(200);
+  });
+
   it('serves what users uploaded after a restart on the same database, still as theirs', async () => {
     const a = await user(service);
     const b = await user(service);
