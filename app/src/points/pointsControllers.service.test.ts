@@ -71,13 +71,13 @@ describe('the points controllers against the local service', () => {
   it('runs the daily visit: one award however often it is tapped, and the row shows it done', async () => {
     const before = ledger().length;
     const c = await taskPage(1);
-    expect(c.groupName).toBe('Daily Tasks（0/5）');
+    expect(c.groupName).toBe('Daily Tasks（0/6）');
     const visit = row(c, 31);
     await Promise.all([c.doTask(visit), c.doTask(visit)]);
     await c.doTask(row(c, 31));
     expect(ledger().slice(before)).toEqual([{ task_id: 31, points: 5 }]);
     expect(row(c, 31).finishStatus).toBe(true);
-    expect(c.groupName).toBe('Daily Tasks（1/5）');
+    expect(c.groupName).toBe('Daily Tasks（1/6）');
     expect(c.score).toBe(pointTotal(service.db.db, me));
   });
 

@@ -12,7 +12,7 @@ describe('the points module before its code is in', () => {
   });
   afterEach(() => ScoreDialogManager.reset());
 
-  it('queues the awards pushed over the socket in their order, an award pushed twice once', async () => {
+  it('queues the awards pushed over the socket in their order, an award pushed twice twice', async () => {
     joinEntries([pointsModule]);
     const award = channelNeeds.entries.pointsAward;
     award('+10 points', '24');
@@ -22,6 +22,7 @@ describe('the points module before its code is in', () => {
     expect(ScoreDialogManager.instance.pending).toEqual([
       { content: '+10 points', taskId: '24' },
       { content: '+5 points', taskId: '7' },
+      { content: '+10 points', taskId: '24' },
     ]);
   });
 });

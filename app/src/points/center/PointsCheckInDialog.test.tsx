@@ -42,7 +42,7 @@ it.each([
     ['Day 1', 'Day 2', 'Day 5', 'Day 7'],
   ],
   [{ languageCode: 'ja' }, '7日連続でチェックインするとボーナスポイントを獲得', ['1日目', '2日目', '5日目', '7日目']],
-  [{ languageCode: 'zh' }, '連續簽到 7 天可獲得額外積分', ['第 1 天', '第 2 天', '第 5 天', '第 7 天']],
+  [{ languageCode: 'zh' }, '連續簽到 7 天可獲得額外點數', ['第 1 天', '第 2 天', '第 5 天', '第 7 天']],
 ])('the check-in card in %j names its days and its round in that language', async (locale, subtitle, captions) => {
   await act(() => localeStore.setLocale(locale));
   await render(<OverlayHost>{<Text>points</Text>}</OverlayHost>);
