@@ -4,9 +4,12 @@ import { AppHttp } from '../http/AppHttp';
 import { ApiUrl } from '../http/ApiUrl';
 import { UserInfoManager } from './UserInfoManager';
 
-/** Sends the document-configuration request and returns; the reply is stored when it comes. */
-export function getDocConfig(): void {
-  AppHttp.get<DocConfigEntity>(ApiUrl.systemAppConfDocConf, DocConfigEntity).then(
+/**
+ * Sends the document-configuration request; the reply is stored when it comes. The promise,
+ * which never fails, settles once the reply is stored or the request failed.
+ */
+export function getDocConfig(): Promise<void> {
+  return AppHttp.get<DocConfigEntity>(ApiUrl.systemAppConfDocConf, DocConfigEntity).then(
     (doc) => {
       if (doc) UserInfoManager.instance().saveDocConfigInfo(doc);
     },

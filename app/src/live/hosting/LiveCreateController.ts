@@ -80,7 +80,7 @@ export class LiveCreateController extends PageControllerBase {
   override onInit(): void {
     this.loadDocuments();
     if (this.documents.length === 0) {
-      getDocConfig();
+      void getDocConfig();
       this.docTimer = setTimeout(() => this.loadDocuments(), DOC_CONFIG_WAIT_MS);
     }
     const r = this.reservation;

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DeviceUtils } from '../../foundation/device/DeviceUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+import { BaseController } from '../../foundation/base/BaseController';
+import { controllers } from '../../foundation/base/ControllerRegistry';
 import { Language } from '../../foundation/session/Language';
 import { getDocConfig } from '../../foundation/session/fetchDocConfig';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -45,22 +47,64 @@ function Row({ testID, title, onTap }: { testID: string; title: string; onTap: (
   );
 }
 
+/** The stored about-us documents, or none. */
+const storedLinks = () => (UserInfoManager.instance().getDocConfigInfo()?.aboutUs ?? []) as Record<string, unknown>[];
+
+/** The about page's version and documents. */
+export class AboutController extends BaseController {
+  /** The installed version name (`version` is the base's redraw count). */
+  appVersion = '';
+  aboutLinks: Record<string, unknown>[] = [];
+  private rereadTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { appVersion: observable, aboutLinks: observable });
+  }
+
+  /** None stored: asked once per opening, and read again a second after the answer is stored (or failed). */
+  override onInit(): void {
+    runInAction(() => (this.aboutLinks = storedLinks()));
+    if (this.aboutLinks.length > 0) return;
+    void getDocConfig().then(() => {
+      if (this.closed) return;
+      this.rereadTimer = setTimeout(() => {
+        runInAction(() => (this.aboutLinks = storedLinks()));
+        this.update();
+      }, 1000);
+    });
+  }
+
+  override onReady(): void {
+    void this.getData();
+  }
+
+  override async getData(): Promise<unknown> {
+    if (this.appVersion === '') {
+      const version = await DeviceUtils.getAppVersion();
+      runInAction(() => (this.appVersion = version));
+    }
+    this.update();
+    return undefined;
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    clearTimeout(this.rereadTimer);
+    super.onClose();
+  }
+}
+
+const Divider = () => <View style={styles.divider} />;
+
 /** The app's logo, name and version, and the about-us documents. */
 export const AboutPage = observer(function AboutPage() {
   const l10n = localeStore.l10n;
-  const [version, setVersion] = useState('');
-  const [, reread] = useState(0);
-  const docs = (UserInfoManager.instance().getDocConfigInfo()?.aboutUs ?? []) as Record<string, unknown>[];
-  useEffect(() => void DeviceUtils.getAppVersion().then(setVersion), []);
-  // none stored yet: ask for them and read again once the answer has had a second to land
-  useEffect(() => {
-    if (docs.length > 0) return;
-    getDocConfig();
-    const timer = setTimeout(() => reread((n) => n + 1), 1000);
-    return () => clearTimeout(timer);
-    // once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const c = controllers.find(AboutController);
+  const version = c.appVersion;
+  void c.version;
+  const docs = c.aboutLinks;
   return (
     <SafeAreaView style={styles.root} testID="about-page">
       {defaultAppBar(l10n.about_us)}
@@ -75,12 +119,14 @@ export const AboutPage = observer(function AboutPage() {
       <ScrollView style={[styles.card, { margin: w(30), borderRadius: w(20) }]}>
         {docs.length > 0
           ? docs.map((doc, i) => (
-              <Row
-                key={i}
-                testID={`about-doc-${i}`}
-                title={docValue(doc, 'name')}
-                onTap={() => openDocument(docValue(doc, 'name'), docValue(doc, 'url'))}
-              />
+              <View key={i}>
+                {i > 0 && <Divider />}
+                <Row
+                  testID={`about-doc-${i}`}
+                  title={docValue(doc, 'name')}
+                  onTap={() => openDocument(docValue(doc, 'name'), docValue(doc, 'url'))}
+                />
+              </View>
             ))
           : [
               <Row
@@ -101,7 +147,11 @@ export const AboutPage = observer(function AboutPage() {
   );
 });
 
-export const aboutRoute: RoutePage = { name: '/AboutPage', component: AboutPage as RoutePage['component'] };
+export const aboutRoute: RoutePage = {
+  name: '/AboutPage',
+  component: AboutPage as RoutePage['component'],
+  binding: ownController(AboutController, () => new AboutController()),
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F7F7F7' },
@@ -111,4 +161,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: AppColors.titleColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
 });

@@ -299,7 +299,7 @@ export class MainController extends BaseInviteController implements MainShellHan
     runGuarded('messaging sign-in', async () => {
       if (!(await this.services.isIMLoggedIn())) await this.loginIM();
     });
-    if (this.lacksRegisterDocs()) runGuarded('document configuration', () => getDocConfig());
+    if (this.lacksRegisterDocs()) runGuarded('document configuration', () => void getDocConfig());
     if (this.pageIndex === MARKET_TAB) {
       runGuarded('market refresh', () => this.services.refreshMarketList());
       this.socket().addTake();
