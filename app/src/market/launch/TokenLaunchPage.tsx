@@ -120,7 +120,7 @@ function StepIndicator({ step }: { step: TokenCreationStep }) {
 }
 
 /** The X step: linking X first, then the balance check that opens the deploy form. */
-const XAuthStep = observer(function XAuthStep({ wizard }: { wizard: TokenLaunchController }) {
+const XAuthPage = observer(function XAuthPage({ wizard }: { wizard: TokenLaunchController }) {
   const l10n = localeStore.l10n;
   const [c] = useState(() => new XAuthController(wizard));
   useEffect(() => {
@@ -332,7 +332,7 @@ const card = (t: UserTokenInfoEntity, empty: string) => (
   />
 );
 
-const DeployedStep = observer(function DeployedStep() {
+const TokenDeployedPage = observer(function TokenDeployedPage() {
   const l10n = localeStore.l10n;
   const [c] = useState(() => new TokenDeployedController());
   useEffect(() => {
@@ -364,7 +364,7 @@ const DeployedStep = observer(function DeployedStep() {
   );
 });
 
-function SuccessStep({ token }: { token: UserTokenInfoEntity | undefined }) {
+function TokenCreateSuccessPage({ token }: { token: UserTokenInfoEntity | undefined }) {
   const l10n = localeStore.l10n;
   const [t, setToken] = useState(token);
   useEffect(() => {
@@ -432,10 +432,10 @@ export const TokenLaunchPage = observer(function TokenLaunchPage() {
     };
   }, [wizard]);
   const steps: Record<TokenCreationStep, () => ReactNode> = {
-    [TokenCreationStep.xAuth]: () => <XAuthStep wizard={wizard} />,
+    [TokenCreationStep.xAuth]: () => <XAuthPage wizard={wizard} />,
     [TokenCreationStep.deploy]: () => <DeployForm wizard={wizard} />,
-    [TokenCreationStep.deploySuccess]: () => <DeployedStep />,
-    [TokenCreationStep.purchaseSuccess]: () => <SuccessStep token={MyTokenManager.getInstance().getToken()} />,
+    [TokenCreationStep.deploySuccess]: () => <TokenDeployedPage />,
+    [TokenCreationStep.purchaseSuccess]: () => <TokenCreateSuccessPage token={MyTokenManager.getInstance().getToken()} />,
   };
   return (
     <SafeAreaView
