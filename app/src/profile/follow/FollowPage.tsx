@@ -1,7 +1,9 @@
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -101,7 +103,7 @@ const FollowRow = observer(function FollowRow({
   );
 });
 
-const FollowList = observer(function FollowList({
+const FollowItemPage = observer(function FollowItemPage({
   tagBase,
   type,
   userId,
@@ -128,17 +130,46 @@ const FollowList = observer(function FollowList({
   );
 });
 
+/** The follow page's tabs: whose lists, their titles, the tab shown and those opened so far. */
+export class FollowController extends BaseController {
+  /** Each opened page registers its three lists under this base and the list type. */
+  readonly tagBase = String(Date.now());
+  titles: string[] = [];
+  index: number;
+  opened: ReadonlySet<number>;
+
+  constructor(
+    readonly userId: string,
+    index: number,
+  ) {
+    super();
+    this.index = Math.min(Math.max(index, 0), 2);
+    this.opened = new Set([this.index]);
+    makeObservable(this, { index: observable, opened: observable, select: action });
+  }
+
+  override onInit(): void {
+    this.titles = FOLLOW_TYPES.map(titleOf);
+  }
+
+  /** A tab is made when first shown and kept afterwards. */
+  select(i: number): void {
+    this.index = i;
+    if (!this.opened.has(i)) this.opened = new Set([...this.opened, i]);
+  }
+}
+
 /** Mutual follows, following and followers of one user, each list made when first shown. */
 export const FollowPage = observer(function FollowPage({ route }: { route: { params?: object } }) {
   const args = routeArgs('/FollowPage', route);
-  const userId = textArg(args?.userId);
-  const [tagBase] = useState(() => String(Date.now()));
-  const [index, setIndex] = useState(() => Math.min(Math.max(intArg(args?.index), 0), 2));
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const select = (i: number) => {
-    setIndex(i);
-    setOpened((before) => (before.has(i) ? before : new Set([...before, i])));
-  };
+  const [c] = useState(() => {
+    const made = new FollowController(textArg(args?.userId), intArg(args?.index));
+    made.onInit();
+    return made;
+  });
+  useEffect(() => () => c.onClose(), [c]);
+  const { index, opened, tagBase, userId } = c;
+  const select = (i: number) => c.select(i);
   return (
     <SafeAreaView style={styles.root} testID="follow-page">
       <View style={[styles.row, { height: w(88), paddingHorizontal: w(20) }]}>
@@ -159,7 +190,7 @@ export const FollowPage = observer(function FollowPage({ route }: { route: { par
               }}
             >
               <Text style={{ fontSize: w(30), color: i === index ? AppColors.titleColor : AppColors.fontSecondary }}>
-                {titleOf(type)}
+                {c.titles[i] ?? titleOf(type)}
               </Text>
             </Pressable>
           ))}
@@ -170,7 +201,7 @@ export const FollowPage = observer(function FollowPage({ route }: { route: { par
         {FOLLOW_TYPES.map((type, i) =>
           opened.has(i) ? (
             <View key={type} style={[styles.flex, i === index ? null : styles.hidden]}>
-              <FollowList tagBase={tagBase} type={type} userId={userId} />
+              <FollowItemPage tagBase={tagBase} type={type} userId={userId} />
             </View>
           ) : null,
         )}
