@@ -435,7 +435,9 @@ export const TokenLaunchPage = observer(function TokenLaunchPage() {
     [TokenCreationStep.xAuth]: () => <XAuthPage wizard={wizard} />,
     [TokenCreationStep.deploy]: () => <DeployForm wizard={wizard} />,
     [TokenCreationStep.deploySuccess]: () => <TokenDeployedPage />,
-    [TokenCreationStep.purchaseSuccess]: () => <TokenCreateSuccessPage token={MyTokenManager.getInstance().getToken()} />,
+    [TokenCreationStep.purchaseSuccess]: () => (
+      <TokenCreateSuccessPage token={MyTokenManager.getInstance().getToken()} />
+    ),
   };
   return (
     <SafeAreaView
