@@ -125,7 +125,8 @@ describe('the wallet routes of the dev chain: own transfer history, hot and cust
     expect(page.total).toBe(1);
     const erc20 = page.rows as Record<string, unknown>[];
     expect(erc20.map((t) => [t.tokenSymbol, t.tokenAddress, t.decimals, t.lastPrice])).toEqual([
-      ['QVD', token.toLowerCase(), 18, 0.01],
+      // as its seeded pools trade it: 1000 for one ETH of 2000 dollars
+      ['QVD', token.toLowerCase(), 18, 2],
     ]);
     const creators = (await client.call('GET', '/system/token/page?chainId=84532&tokenType=PUMP_FUN')).body
       .rows as Record<string, unknown>[];
