@@ -265,6 +265,20 @@ describe('the home screen and the feed actions in Chromium', () => {
     await chip.click();
     const row = page.getByTestId('reserve-own-sheet').getByTestId(`reserve-own-${own}`);
     await expect.poll(() => row.innerText(), { timeout: 10_000 }).toContain('Own Sunday set');
+    // one booked meanwhile shows once the list is pulled down from its top
+    const later = suite.service.live.store.saveReservation(userId, {
+      title: 'Own Monday set',
+      coverUrl: '',
+      startTime: '2027-03-08 20:00:00',
+      password: '',
+    });
+    const sheet = page.getByTestId('reserve-own-sheet');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 12 });
+    await page.mouse.up();
+    await sheet.getByTestId(`reserve-own-${later}`).waitFor({ timeout: 10_000 });
     await page.getByTestId(`reserve-own-share-${own}`).click();
     await page.getByTestId('share-sheet').getByTestId('share-copy').waitFor({ timeout: 10_000 });
   });

@@ -20,6 +20,7 @@ import { DeleteReserveDialog } from './DeleteReserveDialog';
 import { cardTime, countdown, parseStartTime } from './liveTimeRules';
 import { ReserveLiveListController, reservationSaved } from './ReserveLiveListController';
 import { ExString } from '../../../foundation/format/ExString';
+import { PullDownRefresh } from '../../../widgets/refresh/PullDownRefresh';
 
 const RESERVE_RED = '#FF3B30';
 
@@ -176,8 +177,7 @@ export const ReserveLivePage = observer(function ReserveLivePage({
           keyExtractor={(r) => String(r.id)}
           renderItem={({ item }) => <ViewerCard c={c} r={item} />}
           onEndReached={() => void c.onLoading()}
-          onRefresh={() => void c.onRefresh()}
-          refreshing={false}
+          refreshControl={<PullDownRefresh refreshing={false} onRefresh={() => void c.onRefresh()} />}
         />
       </StatePages>
     </View>
@@ -200,8 +200,7 @@ const OwnReservationList = observer(function OwnReservationList({
         data={c.items}
         keyExtractor={(r) => String(r.id)}
         onEndReached={() => void c.onLoading()}
-        onRefresh={() => void c.onRefresh()}
-        refreshing={false}
+        refreshControl={<PullDownRefresh refreshing={false} onRefresh={() => void c.onRefresh()} />}
         renderItem={({ item: r }) => (
           <View
             testID={`reserve-own-${r.id}`}
