@@ -316,6 +316,35 @@ describe('the object storage', () => {
     expect(await setAvatar(b, 'https://cdn.example/face.jpg')).toBe(200);
   });
 
+  it("refuses another user's stored picture as a group icon, by its key or its full address", async () => {
+    const [a, b, c] = [await user(service), await user(service), await user(service)];
+    for (const [x, y] of [
+      [a, b],
+      [b, a],
+      [a, c],
+      [c, a],
+    ] as const)
+      expect((await x.client.call('POST', '/system/followings/', { followerId: x.id, followedId: y.id })).status).toBe(
+        200,
+      );
+    const created = (
+      await a.client.call('POST', '/live/cometchat/group/create/private', {
+        type: 'private',
+        members: [String(b.id), String(c.id)],
+      })
+    ).body;
+    expect(created.code).toBe(200);
+    const guid = (created.data as { group_no: string }).group_no;
+    expect((await write(storage, b.cred, '/storage/avatar/b-group.jpg', JPEG)).status).toBe(200);
+    expect((await write(storage, a.cred, '/storage/avatar/a-group.jpg', JPEG)).status).toBe(200);
+    const setIcon = async (icon: string) =>
+      (await a.client.call('POST', '/live/cometchat/group/update', { guid, icon })).body.code;
+    for (const icon of ['avatar/b-group.jpg', `${storage}/storage/avatar/b-group.jpg`])
+      expect({ icon, code: await setIcon(icon) }).toEqual({ icon, code: 400 });
+    expect(await setIcon(`${storage}/storage/avatar/a-group.jpg`)).toBe(200);
+    expect(await setIcon('avatar/a-group.jpg')).toBe(200);
+  });
+
   it('serves what users uploaded after a restart on the same database, still as theirs', async () => {
     const a = await user(service);
     const b = await user(service);
