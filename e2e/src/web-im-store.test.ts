@@ -159,6 +159,43 @@ describe('the browser messaging database', () => {
     expect(outcome.check).toBe('ok');
   });
 
+  it('fails the batch whose pages the disk refused, keeps every batch before it, and writes again once there is room', async () => {
+    const cdp = await page().context().newCDPSession(page());
+    const quota = (quotaSize?: number) =>
+      cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: origin.url().replace(/\/$/, ''),
+        ...(quotaSize ? { quotaSize } : {}),
+      });
+    await quota(6 * 1024 * 1024);
+    const full = await run(`
+      const db = await databases.open('full.db');
+      await db.batch([{ sql: 'create table m(id integer primary key, v text)', args: [] }]);
+      const insert = 'insert into m(id, v) values (?, ?)';
+      let kept = 0;
+      let refused;
+      for (let b = 0; b < 200 && !refused; b++) {
+        refused = await failure(() => db.batch(Array.from({ length: 50 }, (_, i) => ({ sql: insert, args: [b * 50 + i, 'x'.repeat(2000)] }))));
+        if (!refused) kept = (b + 1) * 50;
+      }
+      let stored; const e = await failure(async () => { stored = (await db.all('select count(*) as n, max(id) as high from m', []))[0]; });
+      return { kept, refused, stored, e };
+    `);
+    console.log(JSON.stringify(full));
+    expect(full.refused).not.toBeNull();
+    expect(full.stored).toEqual({ n: full.kept, high: (full.kept as number) - 1 });
+    await quota();
+    await page().reload();
+    const after = await run(`
+      const db = await databases.open('full.db');
+      const before = (await db.all('select count(*) as n from m', []))[0].n;
+      await db.batch(Array.from({ length: 50 }, (_, i) => ({ sql: 'insert into m(id, v) values (?, ?)', args: [100000 + i, 'again'] })));
+      const rows = (await db.all('select count(*) as n from m', []))[0].n;
+      const check = (await db.all('pragma integrity_check', []))[0];
+      return { before, rows, check: Object.values(check)[0] };
+    `);
+    expect(after).toEqual({ before: full.kept, rows: (full.kept as number) + 50, check: 'ok' });
+  });
+
   it('keeps several stores open and written at once, each with its own log, across a reload', async () => {
     const names = ['a', 'b', 'c', 'd', 'e'].map((n) => `many-${n}.db`);
     const written = await run(`

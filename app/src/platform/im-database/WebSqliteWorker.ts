@@ -16,11 +16,13 @@ import {
 } from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
+import { joinWrites, type PoolFiles } from './joinedWrites';
 import { storedPath, type PackedBatch, type SqlWorkerReply, type SqlWorkerRequest } from './WebSqliteProtocol';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
 
 const POOL = 'expo-sqlite';
 const MAX_INT32 = 0x7fffffff;
+const SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE = 1006;
 const MIN_INT32 = -0x80000000;
 /**
  * Settings of every open store. Only this worker holds the file pool, so the store is locked to
@@ -41,6 +43,7 @@ const FILES_PER_STORE = 3;
 const MAX_PREPARED = 128;
 
 interface OpenDb {
+  name: string;
   pointer: number;
   prepared: Map<string, number>;
 }
@@ -56,6 +59,8 @@ class BatchError extends Error {
 }
 
 let engine: Promise<{ sqlite3: SQLiteApi; vfs: AccessHandlePoolVFS }> | undefined;
+// writes to the files held until the request that made them is done (joinedWrites.ts)
+let writeHeld = () => 0;
 const databases = new Map<number, OpenDb>();
 let nextDb = 1;
 
@@ -66,6 +71,7 @@ function load(): Promise<{ sqlite3: SQLiteApi; vfs: AccessHandlePoolVFS }> {
     wasm = module as WasmExports;
     const vfs = await AccessHandlePoolVFS.create(POOL, module);
     if (!vfs) throw new Error('the browser gave no file pool for the database');
+    writeHeld = joinWrites(vfs as unknown as PoolFiles);
     sqlite3.vfs_register(vfs, true);
     return { sqlite3, vfs };
   })().catch((error: unknown) => {
@@ -83,6 +89,8 @@ function load(): Promise<{ sqlite3: SQLiteApi; vfs: AccessHandlePoolVFS }> {
  */
 interface WasmExports {
   HEAPU8: Uint8Array;
+  HEAP32: Int32Array;
+  _sqlite3_db_config(db: number, op: number, args: number): number;
   UTF8ToString(pointer: number): string;
   _sqlite3_malloc(bytes: number): number;
   _sqlite3_free(pointer: number): void;
@@ -298,6 +306,42 @@ function openDb(id: number): OpenDb {
   return db;
 }
 
+async function openPointer(sqlite3: SQLiteApi, name: string): Promise<number> {
+  const pointer = await sqlite3.open_v2(storedPath(name), SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
+  try {
+    for (const pragma of OPEN_PRAGMAS) await sqlite3.exec(pointer, pragma);
+  } catch (error) {
+    await sqlite3.close(pointer);
+    throw error;
+  }
+  return pointer;
+}
+
+async function closePointer(sqlite3: SQLiteApi, db: OpenDb): Promise<void> {
+  for (const stmt of db.prepared.values()) await sqlite3.finalize(stmt);
+  db.prepared.clear();
+  await sqlite3.close(db.pointer);
+}
+
+/**
+ * Writes held for a request did not reach the files: SQLite took its commit as done, so every
+ * store opens again and reads its log anew, which holds no part of that commit.
+ */
+async function reopenAll(sqlite3: SQLiteApi): Promise<void> {
+  const module = wasm!;
+  // its last argument: the C varargs (an int, a null pointer) as the module lays them out
+  const args = module._sqlite3_malloc(8);
+  module.HEAP32[args >> 2] = 1;
+  module.HEAP32[(args >> 2) + 1] = 0;
+  for (const db of databases.values()) {
+    // a copy of the log into the file on closing would take the lost commit's pages as written
+    module._sqlite3_db_config(db.pointer, SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, args);
+    await closePointer(sqlite3, db).catch(() => undefined);
+    db.pointer = await openPointer(sqlite3, db.name);
+  }
+  module._sqlite3_free(args);
+}
+
 async function handle(request: SqlWorkerRequest): Promise<unknown> {
   const { sqlite3, vfs } = await load();
   switch (request.op) {
@@ -305,15 +349,9 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       // a store keeps its file and its log in the pool, and SQLite may want one more meanwhile
       const free = vfs.getCapacity() - vfs.getSize();
       if (free < FILES_PER_STORE) await vfs.addCapacity(FILES_PER_STORE - free);
-      const pointer = await sqlite3.open_v2(storedPath(request.name), SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
-      try {
-        for (const pragma of OPEN_PRAGMAS) await sqlite3.exec(pointer, pragma);
-      } catch (error) {
-        await sqlite3.close(pointer);
-        throw error;
-      }
+      const pointer = await openPointer(sqlite3, request.name);
       const id = nextDb++;
-      databases.set(id, { pointer, prepared: new Map() });
+      databases.set(id, { name: request.name, pointer, prepared: new Map() });
       return id;
     }
     case 'run':
@@ -329,8 +367,7 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       const db = databases.get(request.db);
       if (!db) return null;
       databases.delete(request.db);
-      for (const stmt of db.prepared.values()) await sqlite3.finalize(stmt);
-      await sqlite3.close(db.pointer);
+      await closePointer(sqlite3, db);
       return null;
     }
     case 'remove': {
@@ -360,7 +397,14 @@ self.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
   tail = tail.then(async () => {
     let reply: SqlWorkerReply;
     try {
-      reply = { id: request.id, ok: true, value: await handle(request) };
+      const value = await handle(request);
+      // what the request wrote is in the files before it is answered as done
+      const code = writeHeld();
+      if (code !== 0) {
+        await reopenAll((await load()).sqlite3);
+        throw new SQLiteError(`writing the database failed (${code})`, code);
+      }
+      reply = { id: request.id, ok: true, value };
     } catch (error) {
       reply = replyOf(request.id, error);
     }
