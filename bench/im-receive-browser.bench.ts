@@ -4,7 +4,8 @@ import { TestEngine } from 'corvid_im_sdk/testing/TestEngine';
 import { LocalService } from 'local-service/src/LocalService';
 import { returningDevice } from 'local-service/src/testing/returningDevice';
 import { Tally } from './bareIm';
-import { launchChromiumProfile } from './browser/chromium';
+import type { BrowserContext } from 'playwright-core';
+import { launchChromium, launchChromiumProfile } from './browser/chromium';
 import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
 import { testWebBuild } from './testWebBuild';
 
@@ -32,8 +33,9 @@ function newUser(service: LocalService, name: string): number {
 /**
  * Messages delivered live to an open app: the local service posts them to a signed-in user and
  * the time runs until it holds the RECVACK of the last one. The browser build (as users run it,
- * in Chromium, over the service's WebSocket bridge into its store worker on OPFS) against the
- * messaging engine in Node on better-sqlite3 over TCP, on the same service; runs alternate.
+ * in Chromium, over the service's WebSocket bridge into its store worker on OPFS; in a profile on
+ * disk and in a private window) against the messaging engine in Node on better-sqlite3 over TCP,
+ * on the same service; runs alternate.
  */
 export async function imReceiveBrowserBench(): Promise<BenchFigure[]> {
   Logs.listener = () => undefined;
@@ -51,26 +53,30 @@ export async function imReceiveBrowserBench(): Promise<BenchFigure[]> {
   };
   const sender = String(newUser(service, 'Sender'));
 
-  // the app, signed in as a returning user, open at its first page
-  // a profile on disk, as a user's browser has: an ordinary context keeps the origin's files in
-  // memory, behind a path where each write of a page costs about a millisecond
-  const context = await launchChromiumProfile(tempFolder('im-receive-profile'));
-  const reader = newUser(service, 'Reader');
-  const index = service.db.users().findIndex((u) => u.id === reader);
-  const { storage } = returningDevice(service, index, `bench-receive-${process.pid}`);
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
-  await page.goto(url);
   const online = async (uid: string) => {
     for (const started = Date.now(); !service.im.isOnline(uid);) {
       if (Date.now() - started > 60_000) throw new Error(`${uid} did not connect`);
       await new Promise((r) => setTimeout(r, 20));
     }
   };
-  await online(String(reader));
+  /** The app in `context`, signed in as a returning user of its own, open at its first page. */
+  const openApp = async (context: BrowserContext, name: string): Promise<string> => {
+    const reader = newUser(service, name);
+    const index = service.db.users().findIndex((u) => u.id === reader);
+    const { storage } = returningDevice(service, index, `bench-receive-${process.pid}-${name}`);
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+    await page.goto(url);
+    await online(String(reader));
+    return String(reader);
+  };
+  // a profile on disk, as a user's browser has
+  const profile = await openApp(await launchChromiumProfile(tempFolder('im-receive-profile')), 'Reader');
+  // a private window: the origin's files in memory, where each call that writes costs about a millisecond
+  const privateWindow = await openApp(await (await launchChromium()).newContext(), 'Private reader');
 
   // the engine in Node, a user of the same service
   const dbs = new TempDatabases();
@@ -101,37 +107,41 @@ export async function imReceiveBrowserBench(): Promise<BenchFigure[]> {
     await Promise.race([acks.reach(to, target), timeout]).finally(() => clearTimeout(timer));
     return performance.now() - started;
   };
-  const inBrowser = () => deliver(String(reader));
-  const inNode = () => deliver(String(nodeUser));
   // a small round each first: the engine's code loads, its statements are prepared
-  await deliver(String(reader), CHUNK);
-  await deliver(String(nodeUser), CHUNK);
+  for (const to of [profile, privateWindow, String(nodeUser)]) await deliver(to, CHUNK);
 
-  const browserMs: number[] = [];
-  const nodeMs: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    if (r % 2 === 0) {
-      browserMs.push(await inBrowser());
-      nodeMs.push(await inNode());
-    } else {
-      nodeMs.push(await inNode());
-      browserMs.push(await inBrowser());
-    }
-  }
-  const ratios = browserMs.map((b, i) => b / nodeMs[i]!);
   const rate = (ms: number) => Math.round((MESSAGES * 1000) / ms);
-  return [
-    {
-      name: `${MESSAGES.toLocaleString('en')} messages received live by the browser build against the Node engine, over the local service`,
+  const seconds = (list: number[]) => list.map((ms) => (ms / 1000).toFixed(1)).join(', ');
+  /** Runs in the browser against runs in Node, which goes first alternating. */
+  const against = async (reader: string, where: string, goal?: number): Promise<BenchFigure> => {
+    const browserMs: number[] = [];
+    const nodeMs: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      if (r % 2 === 0) {
+        browserMs.push(await deliver(reader));
+        nodeMs.push(await deliver(String(nodeUser)));
+      } else {
+        nodeMs.push(await deliver(String(nodeUser)));
+        browserMs.push(await deliver(reader));
+      }
+    }
+    const ratios = browserMs.map((b, i) => b / nodeMs[i]!);
+    return {
+      name: `${MESSAGES.toLocaleString('en')} messages received live by the browser build (${where}) against the Node engine, over the local service`,
       figure: async () => ({
         value: Number(medianOf(ratios).toFixed(2)),
         unit: 'x',
         detail:
-          `Chromium ${browserMs.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s (${rate(medianOf(browserMs))}/s), ` +
-          `Node ${nodeMs.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s (${rate(medianOf(nodeMs))}/s)` +
+          `Chromium ${seconds(browserMs)} s (${rate(medianOf(browserMs))}/s), ` +
+          `Node ${seconds(nodeMs)} s (${rate(medianOf(nodeMs))}/s)` +
           `; ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
-        goal: 2,
+        ...(goal === undefined ? {} : { goal }),
       }),
-    },
+    };
+  };
+  return [
+    await against(profile, 'a profile on disk', 2),
+    // shown without a goal: there each write costs more as the store grows, whatever SQLite does
+    await against(privateWindow, 'a private window'),
   ];
 }
