@@ -775,6 +775,21 @@ describe('watching a live room in the browser', () => {
     await snapshot(page, 'audience-9-menu-on-seat');
     await screens.tap(menu.getByTestId('audience-menu-flip'));
     await menu.waitFor({ state: 'detached', timeout: 10_000 });
+    // the exit on a seat offers the two choices of the bottom menu; leaving the link keeps the viewer in the room
+    await screens.tap(page.getByTestId('anchor-close'));
+    const choices = page.getByTestId('bottom-menu');
+    await choices.waitFor({ timeout: 10_000 });
+    expect(
+      await choices.locator('[data-testid^="bottom-menu-"]').evaluateAll((rows) => rows.map((r) => r.textContent)),
+    ).toEqual([en.audience_disconnect_link_mic, en.audience_exit_live_room]);
+    await snapshot(page, 'audience-9b-exit-on-seat');
+    await screens.tap(choices.getByTestId('bottom-menu-disconnectLinkMic'));
+    await choices.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect
+      .poll(() => suite.service.live.hub.roomSeats(roomId).map((seat) => seat.userId), { timeout: 15_000 })
+      .not.toContain(String(viewer.userId));
+    expect(suite.service.live.hub.roomMembers(roomId)).toContain(String(viewer.userId));
+    await page.getByTestId('audience-page').waitFor();
     expect(viewer.notServed).toEqual([]);
   });
 

@@ -16,11 +16,12 @@ import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { hostDevice } from '../../../platform/live-sdk/hostDevice';
 import { EngineError } from '../../../platform/live-sdk/types';
 import { platform } from '../../../platform/PlatformPorts';
+import { BottomMenuDialog } from '../../../widgets/common-dialogs/BottomSheets';
+import { PostAction } from '../../../widgets/common-dialogs/PostAction';
 import { LiveController } from '../../engine/LiveController';
 import { LinkStatus, LiveStatus, type UserInfo } from '../../engine/state/LiveState';
 import { BarrageDisplayController, BarrageSendController, type BarrageItem } from '../../kits/BarrageDisplayController';
 import { GiftDisplayController, type GiftMessage } from '../../kits/GiftDisplayController';
-import { ExitLiveDialog } from '../../room/ExitLiveDialog';
 import { giftBarrageItem } from '../../hosting/AnchorLivingController';
 import { roomIsClosed } from '../liveRoomRequests';
 import { AudienceSwipeController } from '../pager/AudienceSwipeController';
@@ -318,12 +319,13 @@ export class AudienceController extends BaseController {
       AppNavigator.back();
       return true;
     }
-    const l10n = localeStore.l10n;
-    void ExitLiveDialog.show([l10n.audience_disconnect_link_mic, l10n.audience_exit_live_room], '', false).then(
-      (index) => {
-        if (index === 1) AppNavigator.back();
-        else if (index === 0) void this.cancelLink();
+    BottomMenuDialog.show(
+      [PostAction.disconnectLinkMic, PostAction.exitLiveRoom],
+      (choice) => {
+        if (choice === PostAction.exitLiveRoom) AppNavigator.back();
+        else if (choice === PostAction.disconnectLinkMic) void this.cancelLink();
       },
+      { isAutoClose: true },
     );
     return false;
   }
