@@ -1,11 +1,9 @@
-import { PNG } from 'pngjs';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
 import { AppScreens } from './pages/AppScreens';
 import { FAKE_MEDIA, goLive, liveTab, makeCover } from './pages/LiveTabs';
-import { stillPicture } from './pages/MediaFiles';
 
 /** The seeded users: the fourth goes live, the fifth watches. */
 const HOST_INDEX = 3;
@@ -430,34 +428,6 @@ describe('watching a live room in the browser', () => {
     await snapshot(page, 'audience-16-pulled');
     await page.mouse.up();
     await expect.poll(() => first.textContent(), { timeout: 15_000 }).toBe('Fresh off the press');
-  });
-
-  it('the host, the title and the enter button stay readable in the live feed over a white cover', async () => {
-    const white = stillPicture(cover.replace(/cover\.jpg$/, 'white.jpg'), 'white', '120x160');
-    await goLive(suite.service, host, 'Snow day', white);
-    const page = viewer.page;
-    await new AppScreens(page).tap(page.getByTestId('home-tab-0'));
-    const name = page.getByTestId('live-preview-anchor-0');
-    await expect
-      .poll(() => name.textContent(), { timeout: 20_000 })
-      .toBe(`@${suite.service.db.users()[HOST_INDEX]!.nickname}`);
-    await snapshot(page, 'audience-1a-white-cover');
-    // white letters on white would leave one light colour in each text's box: the letters (its lightest
-    // pixels) against the ground they stand on (its median one) is what the viewer reads
-    const contrastInBox = async (testID: string) => {
-      const png = PNG.sync.read(await page.getByTestId(testID).screenshot());
-      const luminance: number[] = [];
-      for (let i = 0; i < png.data.length; i += 4) {
-        const c = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-        luminance.push(0.2126 * c(png.data[i]!) + 0.7152 * c(png.data[i + 1]!) + 0.0722 * c(png.data[i + 2]!));
-      }
-      luminance.sort((a, b) => a - b);
-      const at = (q: number) => luminance[Math.floor(q * (luminance.length - 1))]!;
-      return (at(0.99) + 0.05) / (at(0.5) + 0.05);
-    };
-    for (const testID of ['live-preview-anchor-0', 'live-preview-title-0', 'live-preview-enter-0']) {
-      expect({ testID, readable: (await contrastInBox(testID)) >= 3 }).toEqual({ testID, readable: true });
-    }
   });
 
   /** The viewer is in the room on the hub, and its top bar names the host (six characters, then "..."). */

@@ -1,5 +1,4 @@
 import { LoadEnum } from 'keel_core';
-import { LinearGradient } from 'expo-linear-gradient';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -47,18 +46,6 @@ export const LivePreviewPage = observer(function LivePreviewPage({ visible }: Ma
             ) : (
               <View style={{ flex: 1 }}>
                 <RoomCover room={room} />
-                {/* the home's top bar and this page's texts are white over the host's own cover, which may
-                    be as light: a shade at the top and the bottom keeps them readable */}
-                <LinearGradient
-                  pointerEvents="none"
-                  colors={['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)']}
-                  style={[styles.shade, { top: 0, height: height * 0.18 }]}
-                />
-                <LinearGradient
-                  pointerEvents="none"
-                  colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
-                  style={[styles.shade, { bottom: 0, height: height * 0.45 }]}
-                />
                 <Pressable
                   testID={`live-preview-tap-${i}`}
                   onPress={() => void c.openRoom(i)}
@@ -73,14 +60,14 @@ export const LivePreviewPage = observer(function LivePreviewPage({ visible }: Ma
                     source={appAsset('assets/images/gif_living.gif')}
                     style={{ width: w(30), height: w(30), marginRight: w(10) }}
                   />
-                  <Text style={[styles.enterText, styles.onCover]}>{l10n.enterLiveRoom}</Text>
+                  <Text style={styles.enterText}>{l10n.enterLiveRoom}</Text>
                 </Pressable>
                 <View style={styles.text} pointerEvents="none">
-                  <Text testID={`live-preview-anchor-${i}`} numberOfLines={1} style={[styles.anchor, styles.onCover]}>
+                  <Text testID={`live-preview-anchor-${i}`} numberOfLines={1} style={styles.anchor}>
                     {`@${room.anchorName}`}
                   </Text>
                   <View style={{ height: w(11) }} />
-                  <Text testID={`live-preview-title-${i}`} numberOfLines={2} style={[styles.title, styles.onCover]}>
+                  <Text testID={`live-preview-title-${i}`} numberOfLines={2} style={styles.title}>
                     {room.title}
                   </Text>
                   <View style={{ height: w(40) }} />
@@ -110,6 +97,4 @@ const styles = StyleSheet.create({
   text: { position: 'absolute', left: w(30), right: w(30), bottom: w(20) },
   anchor: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(32), fontWeight: '500' },
   title: { color: '#FFFFFF' },
-  shade: { position: 'absolute', left: 0, right: 0 },
-  onCover: { textShadowColor: 'rgba(0,0,0,0.5)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 },
 });
