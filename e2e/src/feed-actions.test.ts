@@ -4,7 +4,6 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { useAppSuite, type AppTab } from './pages/AppSession';
-import { AppScreens } from './pages/AppScreens';
 import { afterTapGuard } from './pages/pageClock';
 
 interface FeedState {
@@ -140,8 +139,6 @@ describe('the home screen and the feed actions in Chromium', () => {
     await page.getByTestId('feed-item-1').getByTestId('feed-share').click();
     await page.getByTestId('share-copy').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
-    // the day's first share earns its points: the award shows once the sheet is gone, over the feed
-    expect(await new AppScreens(page).closeAward('Share a video')).toBe('+10');
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(/\/l\/[\w-]+$/);
     const fresh = await suite.newSignedInApp(1);

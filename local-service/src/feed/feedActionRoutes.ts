@@ -189,9 +189,6 @@ export function addFeedActionRoutes(router: Router, { store, deps, deleteVideo }
     if (pass !== '' && !/^[0-9A-Za-z_-]{16,128}$/.test(pass)) throw new ApiError(400, 'Invalid sharePass', 400);
     const code = randomBytes(6).toString('base64url');
     store.addShortLink(code, me(ctx), shareType, shareId, deps.now(), pass);
-    // the link channels (X, Telegram, copy) share a video through its link, as a chat share does through its card
-    const video = shareType === 'video' && /^\d+$/.test(shareId) ? store.video(Number(shareId)) : undefined;
-    if (video && video.del_flag === 0) deps.shared?.(me(ctx));
     return { url: `${deps.baseUrl()}/l/${code}` };
   });
 }

@@ -108,16 +108,18 @@ describe('the points area of the local service', () => {
     expect(await reach(other)).toMatchObject({ twitterPinter: 10, youtubePinter: 0 });
   });
 
-  it('books no video share for a link to a post, to a deleted video or to no video at all', async () => {
+  it('books no video share for a share link: only a share into a chat reports one', async () => {
     const u = await user();
-    const gone = service.db.db.prepare('SELECT id FROM videos WHERE del_flag = 0 LIMIT 1').get() as { id: number };
-    service.db.db.prepare('UPDATE videos SET del_flag = 1 WHERE id = ?').run(gone.id);
+    const video = service.db.db.prepare('SELECT id FROM videos WHERE del_flag = 0 LIMIT 1').get() as { id: number };
     for (const [shareType, shareId] of [
+      ['video', String(video.id)],
       ['post', '24'],
-      ['video', String(gone.id)],
-      ['video', '999999'],
     ])
-      await u.data('POST', '/system/share/shortLink', { controlParams: { shareType, shareId } });
+      await u.data('POST', '/system/share/shortLink', {
+        channel: 'x',
+        feature: 'share',
+        controlParams: { shareType, shareId },
+      });
     expect((await u.task(1, 19)).finishStatus).toBe(false);
   });
 
@@ -337,20 +339,6 @@ describe('the points area of the local service', () => {
       (u: Awaited<ReturnType<typeof user>>) => {
         const video = service.db.db.prepare('SELECT id FROM videos WHERE del_flag = 0 LIMIT 1').get() as { id: number };
         return u.data('POST', '/system/video/videoShare', { videoId: video.id });
-      },
-    ],
-    [
-      "a video's link made for X, Telegram or copying",
-      1,
-      19,
-      10,
-      (u: Awaited<ReturnType<typeof user>>) => {
-        const video = service.db.db.prepare('SELECT id FROM videos WHERE del_flag = 0 LIMIT 1').get() as { id: number };
-        return u.data('POST', '/system/share/shortLink', {
-          channel: 'x',
-          feature: 'share',
-          controlParams: { shareType: 'video', shareId: String(video.id) },
-        });
       },
     ],
     [
