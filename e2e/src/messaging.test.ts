@@ -114,18 +114,18 @@ describe('two users messaging in the browser', () => {
     await expect.poll(() => texts(b.tab, a.uid), { timeout: WAIT.route }).toContain('hello friend');
   });
 
-  it('a second tab of the app says the messages are open in the first, and takes them once the first closes', async () => {
+  it("a second tab of the app cannot open the messages the first one holds, and leaves the first one's working", async () => {
     const first = await session.signedIn(0);
     // the same browser profile opens the app again beside it
     const second = await first.context.newPage();
     const screens = new AppScreens(second);
     await second.goto(first.url);
     await second.getByTestId('home-page').waitFor({ timeout: WAIT.startup });
-    await screens.expectToast(en.im_store_other_tab);
+    await screens.expectToast(en.im_store_unavailable);
     await snapshot(second, 'messaging-second-tab');
-    const status = () => second.evaluate(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status ?? 0);
-    expect(await status()).not.toBe(6);
-    await first.page.close();
-    await expect.poll(status, { timeout: WAIT.startup }).toBe(6);
+    const status = (page: typeof second) =>
+      page.evaluate(() => (globalThis as unknown as { __qvIm?: ImHook }).__qvIm?.status ?? 0);
+    expect(await status(second)).not.toBe(6);
+    expect(await status(first.page)).toBe(6);
   });
 });

@@ -248,34 +248,6 @@ describe('the messaging service against the local messaging server', () => {
         rmSync(file(), { recursive: true, force: true });
       }
     });
-
-    it('a store another tab of the app holds says so, and is signed in to by itself once that tab lets go', async () => {
-      await IMUtils.getIMRefreshToken();
-      const toasts = jest.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined);
-      toasts.mockClear();
-      const store = platform().imDatabase;
-      let letGo: () => void = () => undefined;
-      const freed = new Promise<void>((resolve) => (letGo = resolve));
-      // the other tab's hold stands in as a file nothing can open, with the browser's word on why
-      rmSync(file(), { force: true });
-      mkdirSync(file());
-      store.heldElsewhere = () => true;
-      store.whenFree = () => freed;
-      try {
-        expect(await IMUtils.initIM()).toBe(false);
-        expect(toasts.mock.calls.map(([text]) => text)).toEqual([localeStore.l10n.im_store_other_tab]);
-        expect(IMUtils.isLoggedIn()).toBe(false);
-        rmSync(file(), { recursive: true, force: true });
-        store.heldElsewhere = () => false;
-        letGo();
-        await until(() => im.db !== undefined && IMUtils.isLoggedIn(), 'signed in after the other tab let go');
-        expect(toasts.mock.calls).toHaveLength(1);
-      } finally {
-        delete store.heldElsewhere;
-        delete store.whenFree;
-        rmSync(file(), { recursive: true, force: true });
-      }
-    });
   });
 
   describe('a store that breaks while it is open', () => {

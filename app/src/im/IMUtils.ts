@@ -8,7 +8,6 @@ import { ApiImUrl } from '../foundation/http/ApiImUrl';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { AppImHttp } from '../foundation/http/AppImHttp';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
-import { platform } from '../platform/PlatformPorts';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { ImEngine } from './ImEngine';
@@ -110,20 +109,10 @@ export class IMUtils {
       im.connectionManager.connect();
       IMUtils.initListener();
     } else if (options.uid) {
-      const store = platform().imDatabase;
-      if (store.heldElsewhere?.() === true) {
-        // another tab of the app has the store: this one says so, and signs in as soon as that tab lets it go
-        LogUtil.w('message database is open in another tab');
-        IMUtils.tellStoreUnavailable(options.uid, localeStore.l10n.im_store_other_tab);
-        const uid = options.uid;
-        void store.whenFree?.().then(() => {
-          if (UserInfoManager.instance().imUid === uid) void IMUtils.startLogin(true);
-        });
-      } else {
-        // the engine logged why; without a store nothing arrives and nothing can be sent
-        LogUtil.e('message database cannot be opened');
-        IMUtils.tellStoreUnavailable(options.uid);
-      }
+      // the engine logged why (another tab of the browser build may hold the store); without a store nothing
+      // arrives and nothing can be sent
+      LogUtil.e('message database cannot be opened');
+      IMUtils.tellStoreUnavailable(options.uid);
     }
     CvMsgUtils.registerMsgContent();
     try {
@@ -139,10 +128,10 @@ export class IMUtils {
   }
 
   /** Once per failure: every later sign-in that fails the same way would toast it again. */
-  private static tellStoreUnavailable(uid: string, text: string = localeStore.l10n.im_store_unavailable): void {
+  private static tellStoreUnavailable(uid: string): void {
     if (storeFailureTold === uid) return;
     storeFailureTold = uid;
-    DialogUtils.toast(text);
+    DialogUtils.toast(localeStore.l10n.im_store_unavailable);
   }
 
   /** The server's "host:port"; an empty address when it cannot be had, so the engine retries with its back-off. */

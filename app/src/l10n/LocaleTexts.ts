@@ -682,7 +682,6 @@ export interface LocaleTexts {
   readonly im_add_massage_title: Holds<'nickname'>;
   readonly im_add_massage_relationship: string;
   readonly im_store_unavailable: string;
-  readonly im_store_other_tab: string;
   readonly im_send_not_stored: string;
   readonly only_one_message_allowed: string;
   readonly enter_friend_request: string;

@@ -693,8 +693,6 @@ export const de: LocaleTexts = {
   im_add_massage_relationship: 'Gegenseitig',
   im_store_unavailable:
     'Nachrichten können auf diesem Gerät gerade nicht gespeichert werden, daher kommen keine an und keine können gesendet werden. Starte die App neu, um es erneut zu versuchen.',
-  im_store_other_tab:
-    'Nachrichten sind in einem anderen Tab der App geöffnet. Schließe diesen Tab, dann kommen sie hierher.',
   im_send_not_stored:
     'Die Nachricht konnte nicht gespeichert werden und wurde nicht gesendet. Bitte versuche es erneut.',
   only_one_message_allowed: 'Ohne gegenseitiges Folgen kann nur eine Nachricht gesendet werden.',

@@ -690,7 +690,6 @@ export const en: LocaleTexts = {
   im_add_massage_relationship: 'Mutual',
   im_store_unavailable:
     "Messages can't be stored on this device right now, so none arrive or can be sent. Restart the app to try again.",
-  im_store_other_tab: 'Messages are open in another tab of the app. Close that tab and they come here.',
   im_send_not_stored: "The message couldn't be saved, so it wasn't sent. Please try again.",
   only_one_message_allowed: 'Only one message can be sent without mutual follow.',
   enter_friend_request: 'Please enter friend request message',

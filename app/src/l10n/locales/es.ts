@@ -690,7 +690,6 @@ export const es: LocaleTexts = {
   im_add_massage_relationship: 'Mutuo',
   im_store_unavailable:
     'Ahora no se pueden guardar mensajes en este dispositivo, así que no llegan ni se pueden enviar. Reinicia la app para volver a intentarlo.',
-  im_store_other_tab: 'Los mensajes están abiertos en otra pestaña de la app. Cierra esa pestaña y llegarán aquí.',
   im_send_not_stored: 'No se pudo guardar el mensaje, así que no se envió. Inténtalo de nuevo.',
   only_one_message_allowed: 'Sin seguimiento mutuo solo se puede enviar un mensaje.',
   enter_friend_request: 'Escribe un mensaje para la solicitud de amistad',

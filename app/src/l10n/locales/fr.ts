@@ -691,8 +691,6 @@ export const fr: LocaleTexts = {
   im_add_massage_relationship: 'Mutuel',
   im_store_unavailable:
     'Les messages ne peuvent pas être enregistrés sur cet appareil pour le moment : aucun n’arrive ni ne peut être envoyé. Redémarrez l’app pour réessayer.',
-  im_store_other_tab:
-    'Les messages sont ouverts dans un autre onglet de l’app. Fermez cet onglet et ils arriveront ici.',
   im_send_not_stored: 'Le message n’a pas pu être enregistré, il n’a donc pas été envoyé. Veuillez réessayer.',
   only_one_message_allowed: 'Sans abonnement mutuel, un seul message peut être envoyé.',
   enter_friend_request: 'Veuillez saisir un message de demande d’ami',

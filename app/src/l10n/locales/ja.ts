@@ -687,7 +687,6 @@ export const ja: LocaleTexts = {
   im_add_massage_relationship: '相互フォロー',
   im_store_unavailable:
     'この端末にメッセージを保存できないため、送受信できません。アプリを再起動してもう一度お試しください。',
-  im_store_other_tab: 'メッセージはアプリの別のタブで開かれています。そのタブを閉じると、こちらに表示されます。',
   im_send_not_stored: 'メッセージを保存できなかったため、送信されませんでした。もう一度お試しください。',
   only_one_message_allowed: '相互フォローでない場合、送信できるメッセージは1件のみです。',
   enter_friend_request: '友だち申請のメッセージを入力してください',

@@ -684,7 +684,6 @@ export const ko: LocaleTexts = {
   im_add_massage_relationship: '맞팔로우',
   im_store_unavailable:
     '지금 이 기기에 메시지를 저장할 수 없어 메시지를 주고받을 수 없습니다. 앱을 다시 시작해 주세요.',
-  im_store_other_tab: '메시지가 앱의 다른 탭에서 열려 있습니다. 그 탭을 닫으면 여기에서 받을 수 있습니다.',
   im_send_not_stored: '메시지를 저장하지 못해 보내지 않았습니다. 다시 시도해 주세요.',
   only_one_message_allowed: '맞팔로우가 아니면 메시지를 한 통만 보낼 수 있습니다.',
   enter_friend_request: '친구 요청 메시지를 입력해 주세요',

@@ -691,7 +691,6 @@ export const pt: LocaleTexts = {
   im_add_massage_relationship: 'Mútuo',
   im_store_unavailable:
     'No momento não é possível salvar mensagens neste dispositivo, então nenhuma chega nem pode ser enviada. Reinicie o app para tentar de novo.',
-  im_store_other_tab: 'As mensagens estão abertas em outra aba do app. Feche essa aba e elas virão para cá.',
   im_send_not_stored: 'Não foi possível salvar a mensagem, então ela não foi enviada. Tente novamente.',
   only_one_message_allowed: 'Sem seguimento mútuo só é possível enviar uma mensagem.',
   enter_friend_request: 'Digite a mensagem do pedido de amizade',

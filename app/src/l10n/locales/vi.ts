@@ -688,7 +688,6 @@ export const vi: LocaleTexts = {
   im_add_massage_relationship: 'Theo dõi nhau',
   im_store_unavailable:
     'Hiện không thể lưu tin nhắn trên thiết bị này nên không thể gửi hay nhận. Hãy khởi động lại ứng dụng để thử lại.',
-  im_store_other_tab: 'Tin nhắn đang mở ở một thẻ khác của ứng dụng. Hãy đóng thẻ đó để dùng tin nhắn tại đây.',
   im_send_not_stored: 'Không lưu được tin nhắn nên tin nhắn chưa được gửi. Vui lòng thử lại.',
   only_one_message_allowed: 'Khi chưa theo dõi nhau chỉ được gửi một tin nhắn.',
   enter_friend_request: 'Vui lòng nhập lời nhắn kết bạn',

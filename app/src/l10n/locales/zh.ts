@@ -680,7 +680,6 @@ export const zh: LocaleTexts = {
   im_add_massage_title: '確認你和{nickname}是好友嗎？互關後可以自由聊天~',
   im_add_massage_relationship: '互相追蹤',
   im_store_unavailable: '目前無法在此裝置上儲存訊息，因此無法收發訊息。請重新啟動 App 再試。',
-  im_store_other_tab: '訊息已在 App 的另一個分頁中開啟。關閉那個分頁後，訊息就會在這裡顯示。',
   im_send_not_stored: '訊息無法儲存，因此未送出。請再試一次。',
   only_one_message_allowed: '未互相追蹤時只能傳送一條訊息。',
   enter_friend_request: '請輸入好友申請資訊',

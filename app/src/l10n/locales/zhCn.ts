@@ -709,7 +709,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   im_add_massage_title: '确认你和{nickname}是好友吗？互关后可以自由聊天~',
   im_add_massage_relationship: '互相关注',
   im_store_unavailable: '目前无法在此设备上保存消息，因此无法收发消息。请重启 App 再试。',
-  im_store_other_tab: '消息已在 App 的另一个标签页中打开。关闭该标签页后，消息就会在这里显示。',
   im_send_not_stored: '消息无法保存，因此未发送。请重试。',
   only_one_message_allowed: '未互相关注时只能发送一条消息。',
   enter_friend_request: '请输入好友申请信息',

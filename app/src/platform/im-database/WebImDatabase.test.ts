@@ -47,7 +47,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => (opened.length = 0));
 
-it('a second tab is refused the store and says why; it takes the store once the first tab closes', async () => {
+it('a second tab is refused the store and opens none of its files; it may open it once the first tab closed', async () => {
   const origin = new OriginLocks();
   const firstTab = origin.tab();
   const first = new WebImDatabase(firstTab, files('first'));
@@ -55,24 +55,18 @@ it('a second tab is refused the store and says why; it takes the store once the 
 
   await first.databases.open('cv_7.db');
   await expect(second.databases.open('cv_7.db')).rejects.toThrow(/open in another tab/);
-  expect([first.heldElsewhere(), second.heldElsewhere()]).toEqual([false, true]);
   // asking again while the first tab lives is refused again, and opens nothing
   await expect(second.databases.open('cv_7.db')).rejects.toThrow(/open in another tab/);
+  expect(opened).toEqual(['first:cv_7.db']);
 
-  let free = false;
-  void second.whenFree().then(() => (free = true));
-  await flush();
-  expect(free).toBe(false);
   firstTab.close();
   await flush();
-  expect([free, second.heldElsewhere()]).toEqual([true, false]);
   await second.databases.open('cv_7.db');
   expect(opened).toEqual(['first:cv_7.db', 'second:cv_7.db']);
 });
 
-it('a browser without locks opens as before, and is never held elsewhere', async () => {
+it('a browser without locks opens as before', async () => {
   const alone = new WebImDatabase(undefined, files('alone'));
   await alone.databases.open('cv_1.db');
-  await alone.whenFree();
-  expect([opened, alone.heldElsewhere()]).toEqual([['alone:cv_1.db'], false]);
+  expect(opened).toEqual(['alone:cv_1.db']);
 });

@@ -13,8 +13,6 @@ export class WebImDatabase implements ImDatabasePort {
   private assets: Promise<CVSqlAssets> | undefined;
   /** Whether this tab holds the store; asked again after a refusal. */
   private holding: Promise<boolean> | undefined;
-  private refused = false;
-  private freed: Promise<void> | undefined;
 
   constructor(
     private readonly locks: StoreLocks | undefined = browserLocks(),
@@ -25,7 +23,7 @@ export class WebImDatabase implements ImDatabasePort {
 
   /**
    * The file pool takes one tab at a time: a second tab's worker would fail on files the first one holds. A lock
-   * of the origin tells the tabs apart, so the second one knows why, and takes the store once the first lets go.
+   * of the origin keeps a second tab off them; its store then does not open.
    */
   readonly databases: CVSqlDriverFactory = {
     open: async (fileName) => {
@@ -35,36 +33,20 @@ export class WebImDatabase implements ImDatabasePort {
     remove: (fileName) => this.files.remove(fileName),
   };
 
-  heldElsewhere(): boolean {
-    return this.refused;
-  }
-
-  whenFree(): Promise<void> {
-    const locks = this.locks;
-    if (!locks || !this.refused) return Promise.resolve();
-    return (this.freed ??= new Promise<void>((resolve) => {
-      void locks.request(STORE_LOCK, {}, () => {
-        // the other tab has closed (or let go): this one holds the store from now on
-        this.holding = Promise.resolve(true);
-        this.refused = false;
-        this.freed = undefined;
-        resolve();
-        return forever();
-      });
-    }));
-  }
-
   private hold(): Promise<boolean> {
     const locks = this.locks;
     if (!locks) return Promise.resolve(true);
-    return (this.holding ??= new Promise<boolean>((resolve) => {
+    const asked = (this.holding ??= new Promise<boolean>((resolve) => {
       void locks.request(STORE_LOCK, { ifAvailable: true }, (lock) => {
-        this.refused = lock === null;
-        if (this.refused) this.holding = undefined;
-        resolve(!this.refused);
+        resolve(lock !== null);
         return lock === null ? undefined : forever();
       });
     }));
+    // a refusal is asked again next time
+    void asked.then((held) => {
+      if (!held && this.holding === asked) this.holding = undefined;
+    });
+    return asked;
   }
 
   readonly sqlAssets: CVSqlAssets = {

@@ -17,10 +17,4 @@ export interface ImDatabasePort {
   sqlAssets: CVSqlAssets;
   /** Deletes a closed database file with its journal files; nothing when it is missing. */
   remove(fileName: string): Promise<void>;
-  /**
-   * Where one store serves several windows of the app (browser tabs), only one may hold it: the last open was
-   * refused because another window holds the store, and `whenFree` resolves once this one holds it instead.
-   */
-  heldElsewhere?(): boolean;
-  whenFree?(): Promise<void>;
 }
