@@ -10,7 +10,6 @@ import { imUser, type ImTestUser } from '../../../local-service/src/testing/imUs
 import { PrefKeys } from '../foundation/storage/PrefKeys';
 import { SpUtil } from '../foundation/storage/SpUtil';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
-import { platform } from '../platform/PlatformPorts';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../testing/imTestService';
 import { ImEngine } from './ImEngine';
 import { ImService } from './ImService';
