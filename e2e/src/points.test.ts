@@ -269,6 +269,19 @@ describe('the points centre in Chromium', () => {
         { timeout: WAIT },
       )
       .toBe('+200');
+    // the tapped tab is the one chosen and shown
+    expect(await page.getByTestId('store-record-tab-2').getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId(`store-record-points-${pending[0]!.id}`)
+          .last()
+          .evaluate((e) => {
+            const r = e.getBoundingClientRect();
+            return r.right > 0 && r.right <= window.innerWidth;
+          }),
+      )
+      .toBe(true);
     await snapshot(page, 'points-store-records');
   });
 

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View, type ScrollViewInstance } from 'react-native';
 import type { BasePageController } from '../../foundation/base/BasePageController';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -34,6 +34,14 @@ export function RecordTabsPage({
   const [titles] = useState(() => recordTitles(counts));
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = useRef<ScrollViewInstance | null>(null);
+  const moving = useRef<number | undefined>(undefined);
+  const pageWidth = ScreenAdapt.screenWidth;
+  const choose = (i: number) => {
+    if (i < 0 || i >= titles.length) return;
+    setIndex(i);
+    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
+  };
   useEffect(
     () => () => {
       for (let i = 0; i < 4; i++) forget(`${route.key}-${i}`);
@@ -43,36 +51,71 @@ export function RecordTabsPage({
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: '#F5F7FB' }} testID={`${name}-record-page`}>
       <DefaultAppBar title={localeStore.l10n.audit_records} back={back} />
-      <View style={{ flexDirection: 'row', backgroundColor: '#FFFFFF' }}>
-        {titles.map((title, i) => (
-          <Pressable
-            key={i}
-            testID={`${name}-record-tab-${i}`}
-            onPress={() => {
-              setIndex(i);
-              setShown((s) => new Set([...s, i]));
-            }}
-            style={{
-              flex: 1,
-              alignItems: 'center',
-              paddingVertical: w(20),
-              borderBottomWidth: 2,
-              borderBottomColor: i === index ? AppColors.primary : 'transparent',
-            }}
-          >
-            <Text style={{ fontSize: w(26), color: i === index ? AppColors.primary : AppColors.fontNormal }}>
-              {title}
-            </Text>
-          </Pressable>
-        ))}
+      <View style={{ backgroundColor: '#FFFFFF' }}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ paddingHorizontal: w(12) }}
+        >
+          {titles.map((title, i) => (
+            <Pressable
+              key={i}
+              testID={`${name}-record-tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === index }}
+              onPress={() => {
+                choose(i);
+                moving.current = i;
+                pager.current?.scrollTo({ x: i * pageWidth, y: 0, animated: false });
+              }}
+              style={{ paddingHorizontal: w(20), paddingTop: w(20), alignItems: 'flex-start' }}
+            >
+              <Text style={{ fontSize: w(26), color: i === index ? AppColors.primary : AppColors.fontNormal }}>
+                {title}
+              </Text>
+              {/* the underline is as wide as the label */}
+              <View
+                testID={i === index ? `${name}-record-tab-underline` : undefined}
+                style={{
+                  alignSelf: 'stretch',
+                  height: 2,
+                  marginTop: w(14),
+                  backgroundColor: i === index ? AppColors.primary : 'transparent',
+                }}
+              />
+            </Pressable>
+          ))}
+        </ScrollView>
       </View>
-      <View style={{ flex: 1 }}>
-        {[...shown].map((i) => (
-          <View key={i} testID={`${name}-record-pane-${i}`} style={{ flex: 1, display: i === index ? 'flex' : 'none' }}>
-            {tab(i, `${route.key}-${i}`)}
+      {/* the four tabs side by side: a swipe moves to the next, each list made when first shown and kept */}
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={100}
+        onScroll={(e) => {
+          const at = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+          // while a tapped title's page is being brought in, the pages passed on the way choose nothing
+          if (moving.current !== undefined) {
+            if (at === moving.current) moving.current = undefined;
+            return;
+          }
+          choose(at);
+        }}
+        style={{ flex: 1 }}
+        testID={`${name}-record-pager`}
+      >
+        {titles.map((_, i) => (
+          <View key={i} style={{ width: pageWidth, flex: 1 }}>
+            {shown.has(i) ? (
+              <View testID={`${name}-record-pane-${i}`} style={{ flex: 1 }}>
+                {tab(i, `${route.key}-${i}`)}
+              </View>
+            ) : null}
           </View>
         ))}
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }

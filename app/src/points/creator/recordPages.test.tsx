@@ -8,6 +8,7 @@ import { CreatorRecordEntity } from '../../entity/points/CreatorRecordEntity';
 import { StoreRecordEntity } from '../../entity/points/StoreRecordEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { appAsset } from '../../widgets/image/appAssets';
@@ -135,6 +136,23 @@ describe('the campaign records', () => {
     await tap('creator-record-link-r');
     await act(async () => undefined);
     expect(ports.deepLinks.opened).toEqual(['http://x.com/ada/1', 'https://x.com/ada/2']);
+  });
+
+  it('a swipe moves to the next tab and makes its list, a tap on a title moves there; the tab bar scrolls from the start', async () => {
+    await openRecords('/CreatorRecordPage', CreatorRecordPage, [5, 2, 2, 1]);
+    expect(screen.queryByTestId('creator-record-pane-2')).toBeNull();
+    await act(() =>
+      fireEvent.scroll(screen.getByTestId('creator-record-pager'), {
+        nativeEvent: { contentOffset: { x: 2 * ScreenAdapt.screenWidth, y: 0 } },
+      }),
+    );
+    expect(screen.getByTestId('creator-record-tab-2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('creator-record-pane-2')).toBeTruthy();
+    // the first tab's list is kept
+    expect(screen.getByTestId('creator-record-pane-0')).toBeTruthy();
+    await tap('creator-record-tab-1');
+    expect(screen.getByTestId('creator-record-tab-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('creator-record-pane-1')).toBeTruthy();
   });
 
   it('the rejection dialog shows the reason, the remark when there is one and the resubmit hint', async () => {
