@@ -6,7 +6,7 @@ import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { ChainManager } from '../../wallet/chain/ChainManager';
-import { applyUpdate, nextSort, SortState, sortedRows, withNewRow } from './marketRows';
+import { applyUpdate, nextSort, SORT_ICONS, SortState, sortedRows, withNewRow } from './marketRows';
 
 /** The tag a list tab's controller is registered under; the shell finds the shown one by it. */
 export const marketListTag = (type: number) => `index_${type}`;
@@ -21,6 +21,8 @@ export class MarketListController extends BaseController {
   sourceList: MarketListEntity[] = [];
   sortLabel = '';
   sortState: SortState = SortState.def;
+  /** The header's icon of each sort state. */
+  readonly sortIcons = SORT_ICONS;
   private sortColumn = 0;
   /** Bumped to redraw the sort header and the rows, each on its own. */
   headerVersion = 0;

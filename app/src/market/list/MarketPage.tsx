@@ -18,7 +18,7 @@ import { marketEntries } from '../marketEntries';
 import { MarketController } from './MarketController';
 import { MarketListController, marketListTag, SORT_COLUMNS } from './MarketListController';
 import { MarketRow } from './MarketRow';
-import { MARKET_TABS, SORT_ICONS, SortState } from './marketRows';
+import { MARKET_TABS, SortState } from './marketRows';
 import { openFromMarket } from './openToken';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -55,7 +55,7 @@ const SortHeader = observer(function SortHeader({ c }: { c: MarketListController
             <Text style={{ fontSize: w(24), color: AppColors.fontSecondary }}>{label}</Text>
             <SvgAsset
               testID={`market-sort-icon-${c.type}-${index}-${state}`}
-              path={SORT_ICONS[state]}
+              path={c.sortIcons[state]}
               width={w(20)}
               height={w(20)}
             />
