@@ -1,3 +1,4 @@
+import { LoadEnum } from 'keel_core';
 import { makeObservable, observable } from 'mobx';
 import { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { BaseController } from '../../foundation/base/BaseController';
@@ -17,6 +18,11 @@ export class MarketSearchController extends BaseController {
   constructor() {
     super();
     makeObservable(this, { text: observable });
+  }
+
+  /** The page's state frame shows its loading page for a moment, then the rows; nothing is loaded here. */
+  override onReady(): void {
+    void this.onRefresh({ loadEnum: LoadEnum.page });
   }
 
   /** Called on every change of the field, cursor moves too. */

@@ -1,5 +1,5 @@
-import { OnTap } from 'keel_widget';
-import { LogUtil } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
+import { LoadEnum, LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Text, TextInput, View } from 'react-native';
@@ -63,15 +63,17 @@ export const MarketSearchPage = observer(function MarketSearchPage() {
   return (
     <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="market-search-page">
       <DefaultAppBar title="" titleWidget={field} centerTitle={false} />
-      <FlatList
-        testID="market-search-list"
-        data={c.dataList}
-        extraData={c.version}
-        keyExtractor={(row) => `${row.id}-${row.tokenPoolAddress}`}
-        ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />}
-        renderItem={({ item }) => <MarketRow row={item} showLive={false} onTap={() => void openTokenPage(item)} />}
-        ListEmptyComponent={<Text style={{ display: 'none' }} />}
-      />
+      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+        <FlatList
+          testID="market-search-list"
+          data={c.dataList}
+          extraData={c.version}
+          keyExtractor={(row) => `${row.id}-${row.tokenPoolAddress}`}
+          ItemSeparatorComponent={() => <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />}
+          renderItem={({ item }) => <MarketRow row={item} showLive={false} onTap={() => void openTokenPage(item)} />}
+          ListEmptyComponent={<Text style={{ display: 'none' }} />}
+        />
+      </KeelLoad>
     </SafeAreaView>
   );
 });
