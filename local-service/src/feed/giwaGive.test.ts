@@ -6,6 +6,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnvilNode } from 'quorvane/src/testing/localChain';
 import { LocalService } from '../LocalService';
+import type { KeptChain } from '../chain/ChainKeeper';
 import { SignedClient } from '../testing/SignedClient';
 import { TipChain } from './TipChain';
 
@@ -26,6 +27,14 @@ describe('creator-token tips on the tip chain', () => {
   let url: string;
   let rpc: string;
   let tipChain: TipChain;
+  // the newest block the chain's file holds; none held back when Infinity
+  let saved = Number.POSITIVE_INFINITY;
+  const kept: KeptChain = {
+    savedHead: async () => 0,
+    keep: async (block) => {
+      while (Number(block) > saved) await new Promise((r) => setTimeout(r, 20));
+    },
+  };
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'qv-giwa-'));
@@ -33,7 +42,7 @@ describe('creator-token tips on the tip chain', () => {
     service = new LocalService({
       devControls: true,
       mediaDir: join(dir, 'media'),
-      tipChain: (tipChain = new TipChain(rpc)),
+      tipChain: (tipChain = new TipChain(rpc, kept)),
     });
     ({ url } = await service.start());
   }, 120_000);
@@ -152,5 +161,49 @@ describe('creator-token tips on the tip chain', () => {
         args: [owner.wallet_address as Address],
       }),
     ).toBe(units);
+  }, 60_000);
+
+  it("credits a tip only once its block is in the chain's file", async () => {
+    const a = await login(alice);
+    const config = (await a.call('GET', '/system/appConf/info/videoGiveConfig?videoId=3')).body.data as Record<
+      string,
+      unknown
+    >;
+    const owner = service.db.userById(service.feed.store.video(3)!.user_id)!;
+    const wallet = createWalletClient({
+      account: alice,
+      chain: { ...chain, rpcUrls: { default: { http: [rpc] } } },
+      transport: http(rpc),
+    });
+    const reader = createPublicClient({ transport: http(rpc) });
+    const units = 10n ** 18n;
+    await reader.waitForTransactionReceipt({
+      hash: await wallet.writeContract({
+        address: config.tokenAddress as Address,
+        abi: TOKEN,
+        functionName: 'approve',
+        args: [config.tipContractAddress as Address, units],
+      }),
+    });
+    saved = Number(await reader.getBlockNumber({ cacheTime: 0 }));
+    try {
+      const tip: Hex = await wallet.writeContract({
+        address: config.tipContractAddress as Address,
+        abi: TIP,
+        functionName: 'tip',
+        args: [owner.wallet_address as Address, units],
+      });
+      await reader.waitForTransactionReceipt({ hash: tip });
+      let answered = false;
+      const answer = a
+        .call('POST', '/system/video/giwaGive', { videoId: '3', txHash: tip })
+        .finally(() => (answered = true));
+      await new Promise((r) => setTimeout(r, 300));
+      expect(answered).toBe(false);
+      saved = Number.POSITIVE_INFINITY;
+      expect((await answer).body).toMatchObject({ code: 200 });
+    } finally {
+      saved = Number.POSITIVE_INFINITY;
+    }
   }, 60_000);
 });
