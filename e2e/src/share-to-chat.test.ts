@@ -70,6 +70,10 @@ describe('the share sheet in Chromium', () => {
     await screens.expectToast(en.share_failed_retry);
     await sheet.getByTestId(`share-target-${c.id}-failed`).waitFor({ timeout: WAIT.route });
     expect(refused).toBe(1);
+    // the card B got is the first video share of the day and pays its points: A reads the dialog and closes it
+    await page.getByTestId('score-dialog').waitFor({ timeout: WAIT.route });
+    await screens.tap(page.getByTestId('score-dialog-close'));
+    await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT.route });
     // B has the card and is let go; C stays chosen for the next try
     expect(await sheet.getByTestId(`share-target-${b.id}-checked`).count()).toBe(0);
     expect(await sheet.getByTestId(`share-target-${c.id}-checked`).count()).toBe(1);
@@ -78,10 +82,16 @@ describe('the share sheet in Chromium', () => {
     await screens.tap(sheet.getByTestId('share-send'));
     await screens.expectToast(en.share_success);
     await sheet.waitFor({ state: 'detached', timeout: WAIT.route });
-    // the first video share of the day pays its points: A reads the dialog and closes it
-    await page.getByTestId('score-dialog').waitFor({ timeout: WAIT.route });
-    await screens.tap(page.getByTestId('score-dialog-close'));
-    await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT.route });
+    // the sharer's own rows carry no unread count for the card A sent, nor does the message tab
+    const dotBefore = await page.getByTestId('main-unread-dot').count();
+    await screens.tap(page.getByTestId('main-tab-messages'));
+    for (const friend of [b, c]) {
+      await page.getByTestId(`conv-row-${friend.id}_1`).waitFor({ timeout: WAIT.route });
+      await expect.poll(() => page.getByTestId(`conv-preview-${friend.id}_1`).textContent()).not.toBe('');
+    }
+    await snapshot(page, 'share-sharer-rows');
+    for (const friend of [b, c]) expect(await page.getByTestId(`conv-badge-${friend.id}_1`).count()).toBe(0);
+    expect(await page.getByTestId('main-unread-dot').count()).toBe(dotBefore);
     // the sharer's own chats hold the card at once, as any message A sends
     for (const friend of [b, c]) {
       await session.openChat(a, String(friend.id), friend.nickname);

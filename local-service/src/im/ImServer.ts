@@ -275,7 +275,8 @@ export class ImServer {
     // 15 random bytes are no whole AES block: the key matches, the payload never decrypts
     const payload = poison ? randomBytes(15).toString('base64') : c.keys.encrypt(m.payload);
     const body = {
-      flags: (noPersist ? 1 : 0) | (m.red_dot ? 2 : 0),
+      // the sender's own devices get their message without a red dot: it is nobody's unread there
+      flags: (noPersist ? 1 : 0) | (m.red_dot && m.from_uid !== c.uid ? 2 : 0),
       setting: m.setting,
       fromUid: m.from_uid,
       channelId,
