@@ -119,6 +119,11 @@ export class GroupStore {
     });
   }
 
+  /** A member who left keeps no conversation of the group, on this device or any other. */
+  forgetConversation(groupNo: string, uid: string): void {
+    this.im.dropConversation(uid, groupNo, 2);
+  }
+
   setRole(groupNo: string, uids: readonly string[], role: 0 | 2): void {
     this.im.transaction(() => {
       for (const uid of new Set(uids))

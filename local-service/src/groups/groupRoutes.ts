@@ -378,6 +378,11 @@ export function addGroupRoutes(router: Router, deps: GroupRouteDeps): void {
       if (target === uid || r === 1 || (role === 2 && r !== 0)) throw refused('You may not remove this member');
     }
     const before = memberUids(g.group_no);
+    // told while the removed are still in the group's audience, so both sides read who removed whom
+    postGroupEvent(deps, g.group_no, uid, `{0} {sys_msg_will} ${named(uids.length)} {sys_msg_removedFromGroup}`, [
+      uid,
+      ...uids,
+    ]);
     groups.removeMembers(g.group_no, uids);
     tell(g.group_no, before, { members: true });
     return true;
@@ -546,6 +551,7 @@ export function addGroupImRoutes(router: Router, deps: Pick<GroupRouteDeps, 'gro
       if (member.role === 1) throw new ApiError(403, 'The owner disbands the group instead of leaving it', 403);
       const before = groups.members(groupNo).map((x) => x.uid);
       groups.removeMembers(groupNo, [uid]);
+      groups.forgetConversation(groupNo, uid);
       for (const u of before) deps.im().command(u, 'memberUpdate', { group_no: groupNo });
       // told by the owner, who stays: the one who left is no longer in the group's audience
       const owner = groups.members(groupNo, 1)[0];

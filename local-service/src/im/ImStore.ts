@@ -299,6 +299,15 @@ export class ImStore {
     ).run(unread, version, uid, channelId, channelType);
   }
 
+  /** Forgets a member's conversation, so a device that syncs later does not bring it back. */
+  dropConversation(uid: string, channelId: string, channelType: number): void {
+    this.sql('DELETE FROM im_conversations WHERE uid = ? AND channel_id = ? AND channel_type = ?').run(
+      uid,
+      channelId,
+      channelType,
+    );
+  }
+
   conversationsAfter(uid: string, version: number): ImConversationRow[] {
     return this.sql(
       'SELECT * FROM im_conversations WHERE uid = CAST(? AS TEXT) AND version > CAST(? AS NUMERIC) ORDER BY timestamp DESC',
