@@ -51,6 +51,17 @@ describe('leaving and removal in a group of three', () => {
 
     // A removes B from the group information; both chats say who removed whom
     const appA = await groupInfo(a);
+    // on a phone the approval switch stands clear of its texts, which wrap before it
+    const approval = appA.byTestId('group-info-approval').filter({ visible: true });
+    await snapshot(a.page, 'group-leaving-0-owner-info');
+    // the switch as drawn: its thumb may stand out of the switch's own box
+    const left = await approval.evaluate((el) =>
+      Math.min(...[el, ...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect().left)),
+    );
+    for (const text of ['Group join approval', 'When enabled, members need owner or admin approval to join.']) {
+      const box = (await a.page.getByText(text, { exact: true }).filter({ visible: true }).boundingBox())!;
+      expect(left - (box.x + box.width), text).toBeGreaterThanOrEqual(8);
+    }
     await appA.tap(appA.byTestId('group-info-remove').filter({ visible: true }));
     await appA.tap(appA.byTestId(`add-manage-row-${b.userId}`));
     await appA.tap(appA.byTestId('add-manage-done'));

@@ -134,7 +134,7 @@ export const GroupInfoPage = observer(function GroupInfoPage() {
             </View>
             {!controller.isPublic() ? (
               <View style={styles.sectionRow}>
-                <View style={{ flex: 1 }}>
+                <View style={styles.switchTexts}>
                   <Text style={styles.label}>{l10n.groupJoinApproval}</Text>
                   <Text style={styles.sub}>{l10n.groupJoinApprovalDescription}</Text>
                 </View>

@@ -198,5 +198,7 @@ export const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   label: { fontSize: 15, color: AppColors.titleColor },
+  // a switch's thumb is drawn at its box's very edge: the texts beside it keep clear of it
+  switchTexts: { flex: 1, marginRight: 12 },
   red: { color: '#F44336', fontSize: 15 },
 });
