@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { createPublicClient, formatEther, http, type Hex } from 'viem';
+import { createPublicClient, http, type Hex } from 'viem';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import {
@@ -91,10 +91,6 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       expect((await page.getByTestId('dapp-sheet-from').last().innerText()).toLowerCase()).toBe(wallet.toLowerCase());
       expect(await page.getByTestId('dapp-sheet-to').last().innerText()).toBe(RECEIVER);
       expect(await page.getByTestId('dapp-sheet-gas').last().isVisible()).toBe(true);
-      // the most it can cost in fees, in the chain's coin: the gas at the price it is sent with
-      const gas = BigInt(await page.getByTestId('dapp-sheet-gas').last().innerText());
-      const gasPrice = BigInt(await page.getByTestId('dapp-sheet-gas-price').last().innerText());
-      expect(await page.getByTestId('dapp-sheet-fee').last().innerText()).toBe(`${formatEther(gas * gasPrice)} ETH`);
       await snapshot(page, 'dapp-3-transaction');
       await tap(page, 'dapp-sheet-confirm');
       await passwordIfAsked(page, PASSWORD);

@@ -59,8 +59,7 @@ describe('the DApp sheets', () => {
       text('dapp-sheet-headline'),
       text('dapp-sheet-gas'),
       text('dapp-sheet-gas-price'),
-      text('dapp-sheet-fee'),
-    ]).toEqual([ORIGIN, '1.5 BNB', '25200', '1000000000', '0.0000252 BNB']);
+    ]).toEqual([ORIGIN, '1.5 BNB', '25200', '1000000000']);
     expect([text('dapp-sheet-approve-spender'), text('dapp-sheet-approve-amount')]).toEqual([FROM, '5']);
     await tap('dapp-sheet-confirm');
     // a second confirm while the password is asked opens no second dialog

@@ -15,7 +15,7 @@ import type {
   TransactionSheet,
   WatchAssetSheet,
 } from './DAppSheets';
-import { formatTokenAmount, formatUnits, hexToBigInt, validateAddress } from './DAppValues';
+import { formatTokenAmount, hexToBigInt, validateAddress } from './DAppValues';
 
 const sheetStyle = {
   backgroundColor: '#FFFFFF',
@@ -260,12 +260,6 @@ export const DappTransferDialog = {
         )}
         <Row name="Gas" text={sheet.gas.toString()} testID="dapp-sheet-gas" />
         <Row name="Gas Price" text={sheet.gasPrice.toString()} testID="dapp-sheet-gas-price" />
-        {/* the most the transaction can cost in fees: its gas at the price it is sent with */}
-        <Row
-          name={l10n.gas_fee}
-          text={`${formatUnits(sheet.gas * sheet.gasPrice, 18)} ${sheet.coin}`}
-          testID="dapp-sheet-fee"
-        />
         {/* what the contract is asked to do is signed too: shown whole */}
         {sheet.data !== '0x' && (
           <>
