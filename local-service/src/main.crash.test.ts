@@ -90,7 +90,8 @@ class ServiceGroup {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(__dirname, '..'),
       detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      // the channel ends the group should this test's process die first
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
       env: {
         ...process.env,
         QV_PORT: String(this.base),
