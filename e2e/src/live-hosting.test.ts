@@ -214,6 +214,25 @@ describe('going live in the browser', () => {
       for (const coins of [15, 45])
         await rewards.getByText(`+${Math.round(coins * HOST_SHARE * 100) / 100}C`).waitFor({ timeout: 20_000 });
       await snapshot(page, 'hosting-earned-rewards');
+      // a reward kept meanwhile shows once the list is pulled down from its top
+      suite.service.earnings.store.addLiveGift({
+        roomId: 'elsewhere',
+        senderId: v.user.id,
+        sender: { nickname: v.user.nickname, avatarUrl: '' },
+        anchorId: app.userId,
+        anchor: { nickname: 'Late tipper', avatarUrl: '' },
+        giftName: 'Rose',
+        count: 1,
+        coins: 1,
+        reward: 0.7,
+        at: Date.now(),
+      });
+      const top = (await rewards.boundingBox())!;
+      await page.mouse.move(top.x + top.width / 2, top.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(top.x + top.width / 2, top.y + 220, { steps: 12 });
+      await page.mouse.up();
+      await rewards.getByText('+0.7C').waitFor({ timeout: 20_000 });
       await page.goBack();
 
       await openDrawerRow('streamer');

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,6 +10,7 @@ import {
 import type { RefreshController } from '../../foundation/base/RefreshController';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { EarlyLoadRule, type EarlyLoadIndicators } from './EarlyLoadRule';
+import { PullDownRefresh } from './PullDownRefresh';
 
 /** What a scrollable child takes from the wrapper: spread these onto a FlatList, ScrollView or pager. */
 export interface PullToRefreshScrollProps {
@@ -121,7 +121,7 @@ export const PullToRefresh = observer(function PullToRefresh({
 
   const scroll: PullToRefreshScrollProps = {
     refreshControl: onRefresh ? (
-      <RefreshControl
+      <PullDownRefresh
         refreshing={controller.isRefresh}
         onRefresh={() => {
           controller.requestRefresh();
