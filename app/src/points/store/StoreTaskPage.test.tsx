@@ -138,7 +138,10 @@ describe('the evaluation task', () => {
     await pick(shots(3, 1, 2));
     await ports.fileSystem.delete(shot(1).path);
     await tap('store-submit');
+    // a second tap right after is ignored
+    await act(() => fireEvent.press(screen.getByTestId('store-submit')));
     await act(async () => undefined);
+    expect(uploads).toHaveBeenCalledTimes(1);
     expect(uploads.mock.calls[0]?.[0]).toEqual([shot(3).path, shot(2).path]);
     expect(post.mock.calls.map((c) => [c[0], c[2]])).toEqual([
       ['/point/evaluations', { params: { attachment: 'store/shot-3.png,store/shot-2.png' } }],

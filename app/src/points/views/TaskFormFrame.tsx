@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { OnTap } from 'keel_widget';
+import { ButtonType, KeelButton, OnTap } from 'keel_widget';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -43,21 +43,21 @@ export function TaskFormFrame(props: {
           <Text style={{ fontSize: w(30), fontWeight: '700', color: AppColors.fontMain }}>{props.formTitle}</Text>
           {props.children}
         </View>
-        <Pressable
-          testID={`${name}-submit`}
-          disabled={!submit.enabled}
-          onPress={submit.onPress}
-          style={{
-            marginTop: w(30),
-            height: w(88),
-            borderRadius: w(44),
-            backgroundColor: submit.enabled ? AppColors.primary : '#C9D6F5',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: '#FFFFFF', fontSize: w(30), fontWeight: '600' }}>{submit.text}</Text>
-        </Pressable>
+        {/* a second tap within 500 ms is ignored */}
+        <View style={{ marginTop: w(30) }}>
+          <KeelButton
+            testID={`${name}-submit`}
+            type={ButtonType.filled}
+            text={submit.text}
+            enabled={submit.enabled}
+            onTap={submit.onPress}
+            width="100%"
+            height={w(88)}
+            radius={w(44)}
+            fontSize={w(30)}
+            fontWeight="600"
+          />
+        </View>
         <Text style={{ marginTop: w(40), fontSize: w(30), fontWeight: '700', color: AppColors.fontMain }}>
           {props.rulesTitle}
         </Text>
