@@ -1,10 +1,19 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { LeaderBoardItemEntity } from '../../entity/ranking/LeaderBoardItemEntity';
+import { LeaderBoardUserInfoEntity } from '../../entity/ranking/LeaderBoardUserInfoEntity';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { startController } from '../../foundation/base/Controller';
+import { LeaderBoardPage } from './LeaderBoardPage';
 import { Text } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { FadeBorderPainter } from './FadeBorderPainter';
-import { LeaderBoardItemController } from './LeaderBoardController';
+import { LeaderBoardController, LeaderBoardItemController } from './LeaderBoardController';
 
 beforeEach(() => installNodePlatform());
 afterEach(() => {
@@ -86,5 +95,46 @@ describe('the periods a board asks for', () => {
       '/system/rank/top/user/point/monthly',
       '/system/rank/top/list/point/monthly',
     ]);
+  });
+});
+
+describe('the board page', () => {
+  it("shows the linked accounts' badges beside the own name and beside each ranked user", async () => {
+    const x = { type: 'twitter', url: 'https://x.com/ada' };
+    UserInfoManager.instance().saveUserInfo(
+      UserInfoEntity.fromJson({
+        id: '7',
+        nickname: 'Ada',
+        oauthInfos: [x, { type: 'youtube', url: 'https://yt/ada' }],
+      } as never),
+    );
+    jest.spyOn(AppHttp, 'get').mockImplementation(async (path: string) =>
+      path.includes('/user/')
+        ? LeaderBoardUserInfoEntity.fromJson({ rank: 2 } as never)
+        : [
+            { userId: 8, rank: 1, username: 'Ben', totalScore: 400, oauthInfos: [x] },
+            { userId: 9, rank: 2, username: 'Cy', totalScore: 300, oauthInfos: [] },
+          ].map((row) => LeaderBoardItemEntity.fromJson(row as never)),
+    );
+    const frame = controllers.put(LeaderBoardController, new LeaderBoardController());
+    startController(frame);
+    const Stack = createNativeStackNavigator();
+    await render(
+      <L10nProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="/LeaderBoardPage" component={LeaderBoardPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </L10nProvider>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    const tab = within(screen.getByTestId('board-tab-0'));
+    expect(tab.getAllByTestId('oauth-badge-twitter').length).toBeGreaterThanOrEqual(2);
+    expect(tab.getAllByTestId('oauth-badge-youtube')).toHaveLength(1);
+    expect(within(screen.getByTestId('board-row-0-8')).getByTestId('oauth-badge-twitter')).toBeTruthy();
+    expect(within(screen.getByTestId('board-row-0-9')).queryByTestId('oauth-badge-twitter')).toBeNull();
+    // the chosen period is marked
+    expect(screen.getByTestId('board-period-0-weekly').props.accessibilityState).toMatchObject({ selected: true });
   });
 });

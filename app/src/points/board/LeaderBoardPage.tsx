@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { startController } from '../../foundation/base/Controller';
@@ -18,6 +18,7 @@ import { OneLineName } from '../../widgets/display/OneLineName';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { FadeBorderPainter } from './FadeBorderPainter';
 import { LeaderBoardController, LeaderBoardItemController, rankFontSize, rankStyle } from './LeaderBoardController';
 
@@ -25,6 +26,40 @@ const w = (units: number) => ScreenAdapt.w(units);
 const ACCENT = '#3F7CFF';
 /** The titles not chosen: white, dimmed just enough to tell apart, still well readable on the blue art. */
 const TITLE_IDLE = 'rgba(255,255,255,0.82)';
+
+/** One period: its fill and its text colour move over 200 ms, easing out, as it is chosen or left. */
+function Segment({ label, selected }: { label: string; selected: boolean }) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [fill, selected]);
+  return (
+    <Animated.View
+      style={{
+        paddingHorizontal: w(Array.from(label).length === 1 ? 72 : 28),
+        paddingVertical: w(12),
+        borderRadius: w(34),
+        backgroundColor: fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(63,124,255,0)', ACCENT] }),
+      }}
+    >
+      <Animated.Text
+        style={{
+          color: fill.interpolate({ inputRange: [0, 1], outputRange: [AppColors.fontMain, '#FFFFFF'] }),
+          fontSize: w(24),
+        }}
+      >
+        {label}
+      </Animated.Text>
+    </Animated.View>
+  );
+}
 
 /** The period selector; the selected segment filled, a one-letter label with a wider inset. */
 function TimeSegment({ c }: { c: LeaderBoardItemController }) {
@@ -47,18 +82,10 @@ function TimeSegment({ c }: { c: LeaderBoardItemController }) {
           <Pressable
             key={p.key}
             testID={`board-period-${c.tabIndex}-${p.key}`}
+            accessibilityState={{ selected }}
             onPress={() => void c.onTimeChanged(p.index)}
           >
-            <View
-              style={{
-                paddingHorizontal: w(label.length === 1 ? 72 : 28),
-                paddingVertical: w(12),
-                borderRadius: w(34),
-                backgroundColor: selected ? ACCENT : 'transparent',
-              }}
-            >
-              <Text style={{ color: selected ? '#FFFFFF' : AppColors.fontMain, fontSize: w(24) }}>{label}</Text>
-            </View>
+            <Segment label={label} selected={selected} />
           </Pressable>
         );
       })}
@@ -128,6 +155,9 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
             >
               {PriceFormatting.toUserName(c.userInfo.nickname, { length: 10 })}
             </Text>
+            <View style={{ marginLeft: w(8), justifyContent: 'center' }}>
+              <OauthWidget infos={c.userInfo.oauthInfos} showAll />
+            </View>
           </View>
           <Text
             testID={`board-own-rank-${index}`}
@@ -181,6 +211,9 @@ const BoardTab = observer(function BoardTab({ index }: { index: number }) {
                 </OnTap>
                 <View style={{ flex: 1, flexDirection: 'row', marginHorizontal: w(16) }}>
                   <OneLineName name={item.username} style={{ fontSize: w(28), color: AppColors.fontMain }} />
+                  <View style={{ marginLeft: w(8), justifyContent: 'center' }}>
+                    <OauthWidget infos={item.oauthInfos} showAll />
+                  </View>
                 </View>
                 <Text style={{ fontSize: w(28), fontWeight: '700', color: style.color }}>
                   {NumberUtils.formatVol(item.totalScore)}
