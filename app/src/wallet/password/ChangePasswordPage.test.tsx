@@ -43,3 +43,19 @@ it('stands under an app bar titled "Change Password" whose back control leaves t
   expect(back).toHaveBeenCalledTimes(1);
   back.mockRestore();
 });
+
+it('refuses "=" and "$" in the new fields as they are typed, and takes them in the current one', async () => {
+  routeBindings.enter({ key: 'change-password', name: changePasswordRoute.name }, changePasswordRoute.binding!);
+  await render(<ChangePasswordPage />);
+  await fireEvent.changeText(screen.getByTestId('new-pwd'), 'abc=d$ef');
+  await fireEvent.changeText(screen.getByTestId('confirm-pwd'), '$abcdef=');
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('old-pwd'), 'a=b$');
+  });
+  expect(screen.getByTestId('new-pwd').props.value).toBe('abcdef');
+  expect(screen.getByTestId('confirm-pwd').props.value).toBe('abcdef');
+  expect(screen.getByTestId('old-pwd').props.value).toBe('a=b$');
+  expect(screen.queryByText('Passwords do not match')).toBeNull();
+  expect(screen.getByTestId('new-pwd-row').props.style).toMatchObject({ borderTopWidth: expect.any(Number) });
+  expect(screen.getByTestId('old-pwd-row').props.style).toMatchObject({ borderTopWidth: 0 });
+});

@@ -2,7 +2,8 @@ import { errorMessage } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { TextEditingController } from 'keel_widget';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -12,6 +13,9 @@ import { ChangePwdController } from './ChangePwdController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
+/** The new password's fields take neither "=" nor "$". */
+const TYPED_REFUSED = /[=$]/g;
+
 /** One password row: the shared password field, fed into the controller as the user types. */
 function PasswordRow({
   testID,
@@ -19,8 +23,12 @@ function PasswordRow({
   error,
   errorText,
   onChange,
+  refuse,
+  divided,
 }: {
   testID: string;
+  refuse?: RegExp;
+  divided: boolean;
   hint: string;
   error: boolean;
   errorText: string;
@@ -28,7 +36,14 @@ function PasswordRow({
 }) {
   const [text] = useState(() => new TextEditingController());
   return (
-    <View style={{ paddingVertical: 10 }}>
+    <View
+      testID={`${testID}-row`}
+      style={{
+        paddingVertical: 10,
+        borderTopWidth: divided ? StyleSheet.hairlineWidth : 0,
+        borderTopColor: AppColors.border,
+      }}
+    >
       <CustomPasswordTextField
         testID={testID}
         controller={text}
@@ -36,6 +51,7 @@ function PasswordRow({
         errorText={errorText}
         showError={error}
         onChanged={onChange}
+        refuse={refuse}
       />
     </View>
   );
@@ -77,6 +93,7 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
               error: c.newPwdError,
               errorText: c.newPwdErrorText,
               onChange: c.setNew,
+              refuse: TYPED_REFUSED,
             },
             {
               testID: 'confirm-pwd',
@@ -84,9 +101,10 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
               error: c.confirmPwdError,
               errorText: c.confirmPwdErrorText,
               onChange: c.setConfirm,
+              refuse: TYPED_REFUSED,
             },
-          ].map((row) => (
-            <PasswordRow key={row.testID} {...row} />
+          ].map((row, i) => (
+            <PasswordRow key={row.testID} {...row} divided={i > 0} />
           ))}
         </View>
         <Pressable

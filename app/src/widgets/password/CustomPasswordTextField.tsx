@@ -11,6 +11,8 @@ export interface CustomPasswordTextFieldProps {
   errorText?: string;
   showError: boolean;
   onChanged?: (text: string) => void;
+  /** Characters this field refuses as they are typed; the field keeps its text without them. */
+  refuse?: RegExp;
   testID?: string;
 }
 
@@ -21,6 +23,7 @@ export function CustomPasswordTextField({
   errorText,
   showError,
   onChanged,
+  refuse,
   testID = 'password',
 }: CustomPasswordTextFieldProps) {
   const [obscured, setObscured] = useState(true);
@@ -52,7 +55,8 @@ export function CustomPasswordTextField({
           testID={testID}
           style={{ flex: 1, padding: 0, fontSize: 14, color: AppColors.fontMain }}
           value={controller.text}
-          onChangeText={(text) => {
+          onChangeText={(typed) => {
+            const text = refuse ? typed.replace(refuse, '') : typed;
             controller.setText(text);
             onChanged?.(text);
           }}
