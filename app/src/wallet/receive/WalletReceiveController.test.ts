@@ -23,12 +23,15 @@ describe('sharing the receive card', () => {
     expect(ports.fileShare.shared).toEqual([{ png: ports.viewCapture.picture, text: undefined }]);
   });
 
-  it('shares nothing without an address, and nothing (without a throw) when no picture comes out', async () => {
+  it('shares the card also without an address, and nothing (without a throw) when no picture comes out', async () => {
     await receive('').shareImage();
+    await settled();
+    expect(ports.fileShare.shared).toEqual([{ png: ports.viewCapture.picture, text: undefined }]);
+    ports.fileShare.shared.length = 0;
     ports.viewCapture.failNext = new Error('not laid out');
     await expect(receive('0x52908400098527886E0F7030069857D2E4169EE7').shareImage()).resolves.toBeUndefined();
     await settled();
-    expect(ports.viewCapture.calls).toHaveLength(1);
+    expect(ports.viewCapture.calls).toHaveLength(2);
     expect(ports.fileShare.shared).toEqual([]);
   });
 });

@@ -62,9 +62,8 @@ export class WalletReceiveController extends BaseController {
     if (this.routeKey === '' || !AppNavigator.closeRoute(this.routeKey)) AppNavigator.back();
   }
 
-  /** The card as a PNG to the share sheet; without an address, or when no picture comes out, nothing happens. */
+  /** The card as a PNG to the share sheet; when no picture comes out, nothing happens. */
   async shareImage(): Promise<void> {
-    if (this.walletAddress === '') return;
     const bytes = await CardPicture.capture(this.qrKey);
     if (bytes) SharePushUtils.shareImageByteData(bytes);
   }

@@ -113,6 +113,14 @@ describe('the receive page', () => {
     expect(screen.getByTestId('receive-address')).toHaveTextContent(ADDRESS);
   });
 
+  it('without a stored address shows an empty address line and still offers Share and Copy', async () => {
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: '5' }));
+    await open(true);
+    expect(screen.getByTestId('receive-address')).toHaveTextContent('');
+    expect(screen.getByTestId('receive-share')).toHaveTextContent('Share');
+    expect(screen.getByTestId('receive-copy')).toHaveTextContent('Copy');
+  });
+
   it.each([
     [84532, 'Only transfer Base-related assets to this address'],
     [97, 'Only transfer BSC/BEP20 assets to this address'],

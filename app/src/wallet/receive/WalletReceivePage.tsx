@@ -66,6 +66,7 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
                 </Text>
               </View>
               <View testID="receive-qr" style={{ marginVertical: 24, padding: 12, backgroundColor: '#FFFFFF' }}>
+                {/* the QR encoder refuses an empty text: without a user the square stays blank */}
                 {hasAddress ? (
                   <QRCode value={c.walletAddress} size={size} />
                 ) : (
@@ -91,28 +92,26 @@ export const WalletReceivePage = observer(function WalletReceivePage() {
                 </Text>
               </View>
             </View>
-            {hasAddress && (
-              <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 }}>
-                <OnTap
-                  testID="receive-share"
-                  onTap={() => void c.shareImage()}
-                  style={{ flexDirection: 'row', alignItems: 'center' }}
-                >
-                  <SvgAsset path="assets/svg/user_share.svg" width={20} height={20} />
-                  <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.share}</Text>
-                </OnTap>
-                <OnTap
-                  testID="receive-copy"
-                  onTap={() =>
-                    void SecurityCopyDialog.show(UserInfoManager.instance().getUserInfo()?.walletAddress ?? '')
-                  }
-                  style={{ flexDirection: 'row', alignItems: 'center' }}
-                >
-                  <SvgAsset path="assets/svg/copy.svg" width={20} height={20} />
-                  <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.copy}</Text>
-                </OnTap>
-              </View>
-            )}
+            <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 }}>
+              <OnTap
+                testID="receive-share"
+                onTap={() => void c.shareImage()}
+                style={{ flexDirection: 'row', alignItems: 'center' }}
+              >
+                <SvgAsset path="assets/svg/user_share.svg" width={20} height={20} />
+                <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.share}</Text>
+              </OnTap>
+              <OnTap
+                testID="receive-copy"
+                onTap={() =>
+                  void SecurityCopyDialog.show(UserInfoManager.instance().getUserInfo()?.walletAddress ?? '')
+                }
+                style={{ flexDirection: 'row', alignItems: 'center' }}
+              >
+                <SvgAsset path="assets/svg/copy.svg" width={20} height={20} />
+                <Text style={{ marginLeft: 6, color: AppColors.titleColor }}>{l10n.copy}</Text>
+              </OnTap>
+            </View>
           </View>
         </ScrollView>
       </KeelLoad>
