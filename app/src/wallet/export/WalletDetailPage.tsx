@@ -61,15 +61,15 @@ export class WalletDetailController extends BaseController {
     );
   }
 
-  /** The wallet record's own address; before the backup the reminder instead. */
+  /** The signed-in user's address in full; before the backup the reminder instead; without a record nothing. */
   async copyAddress(): Promise<void> {
     const wallet = this.wallet;
-    if (!wallet || wallet.address === '') return;
+    if (!wallet) return;
     if (!wallet.isBackup) {
       await showBackup();
       return;
     }
-    await SecurityCopyDialog.show(wallet.address);
+    await SecurityCopyDialog.show(UserInfoManager.instance().getUserInfo()?.walletAddress ?? '');
   }
 }
 
@@ -142,11 +142,9 @@ export const WalletDetailPage = observer(function WalletDetailPage({ route }: { 
                 <Text testID="detail-address" style={{ color: AppColors.fontSecondary }}>
                   {AddressFormatting.toAddress(wallet?.address ?? '')}
                 </Text>
-                {wallet && (
-                  <OnTap testID="detail-copy" onTap={() => void c.copyAddress()} style={{ marginLeft: 6 }}>
-                    <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
-                  </OnTap>
-                )}
+                <OnTap testID="detail-copy" onTap={() => void c.copyAddress()} style={{ marginLeft: 6 }}>
+                  <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
+                </OnTap>
               </View>
             </View>
           </View>

@@ -83,7 +83,8 @@ describe('the wallet details page', () => {
   });
 
   it('a backed-up wallet: copy, export of the words and of the key, and the password change open what they say', async () => {
-    await openDetail(new WalletEntity(ADDRESS, '', '', false, true));
+    // the signed-in user's address is what Copy takes, whatever letter case the record keeps
+    await openDetail(new WalletEntity(`0x${ADDRESS.slice(2).toUpperCase()}`, '', '', false, true));
     expect(screen.getByTestId('detail-mnemonic')).toHaveTextContent('Export Recovery Phrase');
     await tap('detail-copy');
     expect(clipboard).toEqual([ADDRESS]);
