@@ -8,6 +8,8 @@ import { AddressFormatting, formatCryptoAmount, PriceFormatting } from '../../fo
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { MainTabPageProps } from '../../foundation/module/AppModule';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { RouteResults } from '../../foundation/routes/RouteResults';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
@@ -35,15 +37,15 @@ export function showsAddToken(controller: WalletController): boolean {
   );
 }
 
-/** The wallet record's address is copied, with the security notice, once the words are backed up; else the backup reminder. */
+/** The signed-in user's address is copied, with the security notice, once the words are backed up; else the backup reminder. */
 async function copyAddress(controller: WalletController): Promise<void> {
   const wallet = controller.wallet;
-  if (!wallet || wallet.address === '') return;
+  if (!wallet) return;
   if (!wallet.isBackup) {
     await showBackup();
     return;
   }
-  await SecurityCopyDialog.show(wallet.address);
+  await SecurityCopyDialog.show(UserInfoManager.instance().getUserInfo()?.walletAddress ?? '');
 }
 
 async function handleSend(controller: WalletController): Promise<void> {
@@ -51,9 +53,10 @@ async function handleSend(controller: WalletController): Promise<void> {
   if (picked) AppNavigator.push('/WalletTransferPage', { tradeEntity: picked });
 }
 
-/** The manager's additions and removals announce "refreshWallet", which reloads the lists. */
-function handleAddToken(controller: WalletController): void {
-  AppNavigator.push('/ManagerCoinPage', { type: controller.currentType });
+/** Back from the token manager, the lists reload with their state pages. */
+async function handleAddToken(controller: WalletController): Promise<void> {
+  await RouteResults.push('/ManagerCoinPage', { type: controller.currentType });
+  await controller.onRefresh({ loadEnum: LoadEnum.page });
 }
 
 const TokenRow = ({ token }: { token: AccountEntity }) => (
@@ -101,7 +104,6 @@ export const WalletPage = observer(function WalletPage({ visible }: MainTabPageP
   const l10n = localeStore.l10n;
   const chain = controller.chainManager.currentChain;
   const list = controller.tokenList;
-  const hasAddress = (controller.wallet?.address ?? '') !== '';
 
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
@@ -118,7 +120,7 @@ export const WalletPage = observer(function WalletPage({ visible }: MainTabPageP
           testID="chain-selector"
           onTap={() =>
             void SwitchChainsDialog.show(async (picked) => {
-              LogUtil.d(`chain picked: ${picked.name} (${picked.chainId})`);
+              LogUtil.d(`链切换回调: ${picked.name} (${picked.chainId})`);
               await controller.onChainSwitched();
             })
           }
@@ -148,11 +150,9 @@ export const WalletPage = observer(function WalletPage({ visible }: MainTabPageP
           <Text testID="wallet-address" style={{ color: '#FFFFFF', fontSize: 14 }}>
             {AddressFormatting.toAddress(controller.walletAddress, { length: 6 })}
           </Text>
-          {hasAddress && (
-            <OnTap testID="wallet-copy" onTap={() => void copyAddress(controller)} style={{ marginLeft: 8 }}>
-              <SvgAsset path="assets/svg/copy.svg" width={16} height={16} color="#FFFFFF" />
-            </OnTap>
-          )}
+          <OnTap testID="wallet-copy" onTap={() => void copyAddress(controller)} style={{ marginLeft: 8 }}>
+            <SvgAsset path="assets/svg/copy.svg" width={16} height={16} color="#FFFFFF" />
+          </OnTap>
           <View style={{ flex: 1 }} />
           <OnTap
             testID="wallet-details"
@@ -220,7 +220,7 @@ export const WalletPage = observer(function WalletPage({ visible }: MainTabPageP
         ))}
         <View style={{ flex: 1 }} />
         {showsAddToken(controller) && (
-          <OnTap testID="wallet-add-token" onTap={() => handleAddToken(controller)}>
+          <OnTap testID="wallet-add-token" onTap={() => void handleAddToken(controller)}>
             <SvgAsset path="assets/svg/add_line.svg" width={22} height={22} />
           </OnTap>
         )}

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtil, LoadEnum } from 'keel_core';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { RouteResults } from '../../foundation/routes/RouteResults';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { parseLossless, type JsonObject } from 'keel_core';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
@@ -155,21 +158,43 @@ describe('the wallet tab page', () => {
     expect(totalText(total)).toBe(text);
   });
 
-  it('copy: the reminder before a backup and nothing copied; the address with its security notice after; no control without a wallet', async () => {
-    await openPage(new WalletEntity(ADDRESS, '', '', false, false));
+  it("copy: the reminder before a backup and nothing copied; the signed-in user's address with its security notice after; nothing without a wallet record", async () => {
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: '5', walletAddress: ADDRESS }));
+    const stored = `0x${ADDRESS.slice(2).toUpperCase()}`;
+    await openPage(new WalletEntity(stored, '', '', false, false));
     await tap('wallet-copy');
     expect(screen.getByText('Your mnemonic phrase is not backed up')).toBeTruthy();
     expect(clipboard).toEqual([]);
     await act(async () => dialogOverlay.reset());
     controllers.reset();
-    await openPage(new WalletEntity(ADDRESS, '', '', false, true));
+    await openPage(new WalletEntity(stored, '', '', false, true));
     await tap('wallet-copy');
     expect(clipboard).toEqual([ADDRESS]);
     expect(screen.getByText('Security Tip')).toBeTruthy();
     expect(screen.getByText(ADDRESS, { exact: false })).toBeTruthy();
+    await act(async () => dialogOverlay.reset());
     controllers.reset();
     await openPage(null);
-    expect(screen.queryByTestId('wallet-copy')).toBeNull();
+    await tap('wallet-copy');
+    expect(clipboard).toEqual([ADDRESS]);
+    expect(screen.queryByText('Security Tip')).toBeNull();
+    expect(screen.queryByText('Your mnemonic phrase is not backed up')).toBeNull();
+  });
+
+  it('the add-token control opens the token manager of the shown tab and, back from it, reloads the lists with the loading page', async () => {
+    let closeManager: (value: undefined) => void = () => undefined;
+    const opened: unknown[] = [];
+    jest.spyOn(RouteResults, 'push').mockImplementation((name, args) => {
+      opened.push([name, args]);
+      return new Promise((resolve) => (closeManager = resolve));
+    });
+    const controller = await openPage(new WalletEntity(ADDRESS, '', '', false, true));
+    const reload = jest.spyOn(controller, 'onRefresh');
+    await tap('wallet-add-token');
+    expect(opened).toEqual([['/ManagerCoinPage', { type: 'ERC20' }]]);
+    expect(reload).not.toHaveBeenCalled();
+    await act(async () => closeManager(undefined));
+    expect(reload).toHaveBeenCalledWith({ loadEnum: LoadEnum.page });
   });
 
   it("the scan icon opens the scanner of the wallet's module for an account", async () => {
