@@ -25,8 +25,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function open(from: string, to: string, txId = '0xabc', chainId = 84532) {
-  const tokenInfo = TransactionRecord.fromJson({ txId, from, to, amount: '1.5', symbol: 'ETH', height: '12' });
+async function open(from: string, to: string, txId = '0xabc', chainId = 84532, transactionTime = '') {
+  const tokenInfo = TransactionRecord.fromJson({
+    txId,
+    from,
+    to,
+    amount: '1.5',
+    symbol: 'ETH',
+    height: '12',
+    transactionTime,
+  });
   routeBindings.enter(
     { key: SCOPE, name: '/TransferDetailsPage', params: { tokenInfo, chainId } },
     transferDetailsRoute.binding!,
@@ -44,6 +52,33 @@ describe('the transfer details page', () => {
   ])('%s: the amount carries its sign', async (_case, from, to, sign) => {
     await open(from, to);
     expect(screen.getByTestId('details-amount')).toHaveTextContent(`${sign}1.5ETH`);
+  });
+});
+
+describe("the transfer details page's time", () => {
+  const local = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
+    `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}`;
+  it.each([
+    [
+      "the service's UTC text, in local time",
+      '2026-03-05T07:08:09+08:00',
+      local(new Date(Date.UTC(2026, 2, 4, 23, 8, 9))),
+    ],
+    [
+      "the service's text without a zone, read as UTC",
+      '2026-03-05 07:08:09',
+      local(new Date(Date.UTC(2026, 2, 5, 7, 8, 9))),
+    ],
+    ['a text that is no time', 'yesterday', 'Invalid date'],
+    [
+      "the device's milliseconds",
+      String(Date.UTC(2026, 2, 5, 7, 8, 9)),
+      local(new Date(Date.UTC(2026, 2, 5, 7, 8, 9))),
+    ],
+  ])('%s', async (_case, time, shown) => {
+    await open(OWN, OTHER, '0xabc', 84532, time);
+    expect(screen.getByTestId('details-time')).toHaveTextContent(shown);
   });
 });
 

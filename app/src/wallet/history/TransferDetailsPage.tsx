@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AddressFormatting, PriceFormatting } from '../../foundation/format/PriceFormatting';
+import { TimeUtils } from '../../foundation/format/TimeUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -16,9 +17,9 @@ import { LabelRow } from '../copy/LabelRow';
 import { SecretClipboard } from '../setup/SecretClipboard';
 import { TransferDetailsController } from './TransferDetailsController';
 
-/** Device records keep the send time in milliseconds; the service's are already a date text. */
+/** Device records keep the send time in milliseconds; the service's are a UTC time text, shown in local time. */
 function timeText(value: string): string {
-  if (!/^\d{12,}$/.test(value)) return value;
+  if (!/^\d{12,}$/.test(value)) return TimeUtils.formatUtcTimeToLocal(value);
   const d = new Date(Number(value));
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
@@ -87,7 +88,7 @@ export const TransferDetailsPage = observer(function TransferDetailsPage() {
             onCopy={() => void copy(r.height)}
             testID="details-height"
           />
-          <LabelRow label={l10n.transaction_time} value={timeText(r.transactionTime)} />
+          <LabelRow label={l10n.transaction_time} value={timeText(r.transactionTime)} testID="details-time" />
           {url !== '' && (
             <View style={{ alignItems: 'center', paddingVertical: 16 }}>
               <QRCode value={url} size={ScreenAdapt.w(240)} />
