@@ -9,11 +9,14 @@ export function LabelRow({
   value,
   onCopy,
   testID,
+  last = false,
 }: {
   label: string;
   value: string;
   onCopy?: () => void;
   testID?: string;
+  /** The last row of a card draws no divider under it. */
+  last?: boolean;
 }) {
   return (
     <OnTap
@@ -22,7 +25,7 @@ export function LabelRow({
         flexDirection: 'row',
         alignItems: 'center',
         paddingVertical: 14,
-        borderBottomWidth: 0.5,
+        borderBottomWidth: last ? 0 : 0.5,
         borderBottomColor: AppColors.divider,
       }}
     >
@@ -31,7 +34,7 @@ export function LabelRow({
         {value}
       </Text>
       {onCopy && (
-        <View style={{ marginLeft: 6 }}>
+        <View testID={testID && `${testID}-copy`} style={{ marginLeft: 6 }}>
           <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
         </View>
       )}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { routeBindings } from '../../foundation/base/Binding';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -75,15 +75,49 @@ describe('the token information page', () => {
   it.each([
     ['no id', {}],
     ['an id that is not a number', { id: '12; DROP' }],
-  ])('%s: nothing is asked, every value reads "--" and there is nothing to copy', async (_case, params) => {
+  ])('%s: nothing is asked, the page shows the empty record and there is nothing to copy', async (_case, params) => {
     await open(params);
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(infoQueries()).toEqual([]);
-    expect(screen.getByTestId('token-info-price')).toHaveTextContent('--');
-    expect(screen.getAllByText('--')).toHaveLength(6);
+    expect(screen.getByTestId('token-info-price')).toHaveTextContent('$0');
+    expect(screen.getByTestId('token-info-contract')).toHaveTextContent('--');
+    expect(screen.getByTestId('token-info-total')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('token-info-circulation')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('token-info-holders')).toHaveTextContent('0');
+    expect(screen.getByTestId('token-info-cap')).toHaveTextContent('$0.00');
+    expect(screen.queryByTestId('token-info-contract-copy')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByText('Contract'));
     });
     expect(clipboard).toEqual([]);
+  });
+
+  it('the head card holds the symbol, price and contract; the figures card the supplies, holders and market value', async () => {
+    server.route('/system/token/info/7', () => ({
+      body: JSON.stringify({
+        code: 200,
+        data: {
+          id: 7,
+          tokenAddress: CONTRACT,
+          tokenSymbol: 'QV',
+          lastPrice: 0.000123,
+          totalSupply: 1_000_000_000,
+          circulationSupply: 999.5,
+          holders: 1234,
+          marketCap: 1_234_567,
+        },
+      }),
+    }));
+    await open({ id: 7n, tokenType: 'PUMP_FUN' });
+    await waitFor(() => expect(screen.getByTestId('token-info-price')).toHaveTextContent('$0.000123'));
+    const head = within(screen.getByTestId('token-info-head'));
+    expect(head.getByText('QV')).toBeTruthy();
+    expect(head.getByTestId('token-info-contract')).toHaveTextContent('0x42...0006');
+    expect(head.getByTestId('token-info-contract-copy')).toBeTruthy();
+    const figures = within(screen.getByTestId('token-info-figures'));
+    expect(figures.getByTestId('token-info-total')).toHaveTextContent('1.00B');
+    expect(figures.getByTestId('token-info-circulation')).toHaveTextContent('999.50');
+    expect(figures.getByTestId('token-info-holders')).toHaveTextContent('1234');
+    expect(figures.getByTestId('token-info-cap')).toHaveTextContent('$1.23M');
   });
 });

@@ -1,7 +1,7 @@
 import { LoadEnum } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TokenInfoEntity } from '../../entity/wallet/TokenInfoEntity';
 import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -10,6 +10,7 @@ import { AddressFormatting, PriceFormatting } from '../../foundation/format/Pric
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { LabelRow } from '../copy/LabelRow';
@@ -22,7 +23,8 @@ const TOKEN_INFO_PATH = '/system/token/info/';
 export class TokenInfoController extends BaseController {
   readonly id: bigint;
   readonly tokenType: string;
-  tokenInfoEntity: TokenInfoEntity | undefined;
+  /** An empty record until the facts arrive, so the page shows zeros rather than nothing. */
+  tokenInfoEntity: TokenInfoEntity = new TokenInfoEntity();
 
   constructor(args: Record<string, unknown> | undefined) {
     super();
@@ -38,7 +40,7 @@ export class TokenInfoController extends BaseController {
         this.tokenInfoEntity =
           (await AppHttp.get<TokenInfoEntity>(`${TOKEN_INFO_PATH}${this.id}`, TokenInfoEntity, {
             params: { tokenType: this.tokenType },
-          })) ?? undefined;
+          })) ?? this.tokenInfoEntity;
         this.update();
       },
       { loadEnum: LoadEnum.loading },
@@ -52,29 +54,46 @@ export const TokenInfoPage = observer(function TokenInfoPage() {
   void c.version;
   const l10n = localeStore.l10n;
   const t = c.tokenInfoEntity;
-  const address = t?.tokenAddress ?? '';
+  const address = t.tokenAddress;
+  const card = { borderRadius: 12, backgroundColor: '#F7F8FA', paddingHorizontal: 16, marginBottom: 16 } as const;
   return (
     <View testID="token-info-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.token_info)}
       <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
-          {CoinIcon.buildCoin(t?.iconUrl ?? '', 40)}
-          <Text style={{ flex: 1, marginLeft: 12, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
-            {t?.tokenSymbol ?? ''}
-          </Text>
-          <Text testID="token-info-price" style={{ color: AppColors.titleColor }}>
-            {t ? `$${PriceFormatting.toPriceStr(t.lastPrice)}` : '--'}
-          </Text>
+        <View testID="token-info-head" style={card}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 16 }}>
+            {CoinIcon.buildCoin(t.iconUrl, ScreenAdapt.w(80))}
+            <View style={{ flex: 1, marginLeft: 12 }}>
+              <Text style={{ fontSize: 20, fontWeight: '600', color: AppColors.titleColor }}>{t.tokenSymbol}</Text>
+              <Text testID="token-info-price" style={{ marginTop: 4, color: AppColors.fontSecondary }}>
+                {`$${PriceFormatting.toPriceStr(t.lastPrice)}`}
+              </Text>
+            </View>
+          </View>
+          <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider }} />
+          <LabelRow
+            label={l10n.contract_address}
+            value={address === '' ? '--' : AddressFormatting.toAddress(address)}
+            onCopy={address === '' ? undefined : () => void SecurityCopyDialog.show(address, { isContract: true })}
+            testID="token-info-contract"
+            last
+          />
         </View>
-        <LabelRow label={l10n.total_supply} value={t ? PriceFormatting.toVol(t.totalSupply) : '--'} />
-        <LabelRow label={l10n.circulation_supply} value={t ? PriceFormatting.toVol(t.circulationSupply) : '--'} />
-        <LabelRow label={l10n.holders_count} value={t ? String(t.holders) : '--'} />
-        <LabelRow label={l10n.market_cap} value={t ? `$${PriceFormatting.toVol(t.marketCap)}` : '--'} />
-        <LabelRow
-          label={l10n.contract_address}
-          value={address === '' ? '--' : AddressFormatting.toAddress(address)}
-          onCopy={address === '' ? undefined : () => void SecurityCopyDialog.show(address, { isContract: true })}
-        />
+        <View testID="token-info-figures" style={card}>
+          <LabelRow label={l10n.total_supply} value={PriceFormatting.toVol(t.totalSupply)} testID="token-info-total" />
+          <LabelRow
+            label={l10n.circulation_supply}
+            value={PriceFormatting.toVol(t.circulationSupply)}
+            testID="token-info-circulation"
+          />
+          <LabelRow label={l10n.holders_count} value={String(t.holders)} testID="token-info-holders" />
+          <LabelRow
+            label={l10n.market_cap}
+            value={`$${PriceFormatting.toVol(t.marketCap)}`}
+            testID="token-info-cap"
+            last
+          />
+        </View>
       </ScrollView>
     </View>
   );
