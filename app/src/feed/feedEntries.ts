@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
 import type { RouteLoaders } from '../foundation/routes/lazyRoute';
-import { prefetchHomeFirstPage } from './home/homeFirstPage';
 import type { homeServices } from './home/homeServices';
-
-export { prefetchHomeFirstPage };
 
 // The feed's loaders, in a chunk of their own: the start bundle holds one load of this table
 // instead of every page's chunk list.
@@ -29,9 +26,8 @@ export async function loadHome(withTestHook: boolean): Promise<HomeCode> {
   return { page: page.HomePage, services: services.homeServices, installTestHook: hook?.installFeedTestHook };
 }
 
-/** A signed-in start: the home feed's first page and its code are fetched while the shell's code still loads. */
+/** A signed-in start: the home feed's code is fetched while the shell's code still loads. */
 export function warmHome(withTestHook: boolean): void {
-  prefetchHomeFirstPage();
   // the tab's own load retries and reports a failure
   loadHome(withTestHook).catch(() => undefined);
 }

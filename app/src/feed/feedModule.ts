@@ -2,8 +2,6 @@ import { feedNeeds } from './FeedSeams';
 import type { AppModule } from '../foundation/module/AppModule';
 import { lazyRouteTable, lazyTab, whenLoaded } from '../foundation/routes/lazyRoute';
 import { GuideRunning } from '../foundation/session/GuideRunning';
-import { PrefKeys } from '../foundation/storage/PrefKeys';
-import { SpUtil } from '../foundation/storage/SpUtil';
 import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import { pointsNeeds } from '../points/pointsFace';
@@ -37,14 +35,6 @@ export const feedModule: AppModule = {
   needs: [feedNeeds],
   routes: lazyRouteTable(['/VideoViewerPage'], () => entries().then((m) => m.feedRoutes)),
   tabs: { home: HomePage },
-  startup: {
-    // a signed-in start's first frame waits on the feed's first page: asked for as soon as requests
-    // are signed, while the rest of start-up runs; the code waits for the splash, as it would compete
-    warmSignedIn: () => {
-      if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
-      whenLoaded('the home feed first page', entries, (m) => m.prefetchHomeFirstPage());
-    },
-  },
   shellServices: {
     refreshHome: () => home?.refreshHome() ?? false,
     warmHome: () => whenLoaded('the home feed warm-up', entries, (m) => m.warmHome(withTestHook)),

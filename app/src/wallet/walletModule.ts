@@ -3,7 +3,6 @@ import { lazyRouteTable, lazyTab } from '../foundation/routes/lazyRoute';
 import { installSetupTestHook } from './setup/setupTestHook';
 import { initStorageService, initWalletDB, startAbiPreload } from './walletStartup';
 import { walletNeeds } from './walletNeeds';
-import { FirstScreen } from '../foundation/session/FirstScreen';
 
 // Every page loads with its first opening, creating and importing too: the login page only leads there.
 const lazyRoutes = lazyRouteTable(
@@ -42,11 +41,7 @@ export const walletModule: AppModule = {
   tabs: { wallet: WalletPage },
   startup: {
     storageService: initStorageService,
-    // the contracts' ABIs are for the first payment, not for the first screen
-    abiPreload: async () => {
-      await FirstScreen.afterShown();
-      await startAbiPreload();
-    },
+    abiPreload: () => startAbiPreload(),
     initDB: () => initWalletDB(),
   },
   installDevelopment: installSetupTestHook,

@@ -9,7 +9,6 @@ import { TRANSFER_BOX } from './store/TransferDB';
 import { ALL_ABI_FILES } from './abi/AbiFile';
 import { AbiLoader } from './abi/AbiLoader';
 import { AbiManager } from './abi/AbiManager';
-import { LoaderAbi } from './abi/LoaderAbi';
 import { initWalletDB, startAbiPreload } from './walletStartup';
 
 it('start-up registers both record layouts, opens both boxes and loads the stored chain', async () => {
@@ -29,19 +28,12 @@ it('start-up registers both record layouts, opens both boxes and loads the store
   await initWalletDB(() => new MemoryBoxBackend());
 });
 
-it('the ABI preload runs for a signed-in start and leaves a signed-out one to load each ABI with its first use', async () => {
+it('the ABI preload runs for every start, signed in or not', async () => {
   installNodePlatform();
   SpUtil.reset();
   await SpUtil.getInstance();
   AbiManager.reset();
   AbiLoader.reset();
-  await startAbiPreload();
-  expect([AbiManager.preloadedCount, AbiLoader.cacheSize]).toEqual([0, 0]);
-  expect((await LoaderAbi.transfer()).abi.some((entry) => entry.type === 'function' && entry.name === 'transfer')).toBe(
-    true,
-  );
-
-  await SpUtil.putString(PrefKeys.token, 'session-1');
   await startAbiPreload();
   expect(AbiManager.preloadedCount).toBe(ALL_ABI_FILES.length);
 });

@@ -1,7 +1,5 @@
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { whenLoaded } from '../foundation/routes/lazyRoute';
-import { PrefKeys } from '../foundation/storage/PrefKeys';
-import { SpUtil } from '../foundation/storage/SpUtil';
 import { BoxStore } from '../platform/box-store/BoxStore';
 import { platform } from '../platform/PlatformPorts';
 import { createBoxBackend } from '../platform/box-store/createBoxBackend';
@@ -42,12 +40,9 @@ export async function initWalletDB(backend: () => BoxBackend = createBoxBackend)
 }
 
 /**
- * Started without waiting, when the start is signed in; a failure is logged by the preload and
- * reaches the error reporter. A signed-out start shows the login page, which calls no contract:
- * there each ABI loads with its first use.
+ * Started without waiting; a failure is logged by the preload and reaches the error reporter. The
+ * ABIs' code is a chunk of its own, loaded with the preload.
  */
 export function startAbiPreload(): Promise<void> {
-  if (SpUtil.getStringSafe(PrefKeys.token) === '') return Promise.resolve();
-  // its code comes after the first screen too, with the preload that needs it
   return import('./abi/AbiManager').then((m) => m.AbiManager.initialize());
 }

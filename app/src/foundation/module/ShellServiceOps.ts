@@ -29,7 +29,7 @@ export interface ShellServiceOps {
   refreshMarketList(): boolean;
   /** Asks the home screen to refresh the page it shows; false when no home screen exists. */
   refreshHome(): boolean;
-  /** A signed-in start: the home screen's code and first page are fetched before the shell shows it. */
+  /** A signed-in start: the home screen's code is fetched before the shell shows it. */
   warmHome(): unknown;
   /** The invitation entry of the drawer: the guide reward first when one is open. */
   openInvite(): unknown;

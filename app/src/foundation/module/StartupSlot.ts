@@ -5,7 +5,6 @@ export const startupSlots = [
   'tikTokInitialize',
   'storageService',
   'initNet',
-  'warmSignedIn',
   'initImNet',
   'initLoad',
   'abiPreload',

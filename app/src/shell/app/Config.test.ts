@@ -132,7 +132,7 @@ describe('Config start-up', () => {
     const names = Config.steps().map((s) => s.name);
     const resume = names.indexOf('resumeSession');
     expect(resume).toBe(names.indexOf('initNet') + 1);
-    for (const reader of ['warmSignedIn', 'initDB', 'loginLive', 'deviceFacts']) {
+    for (const reader of ['initDB', 'loginLive', 'deviceFacts']) {
       expect(names.indexOf(reader)).toBeGreaterThan(resume);
     }
     // a start with a token and no user asks the service during start-up, the first frame after it
@@ -140,14 +140,14 @@ describe('Config start-up', () => {
     UserInfoManager.reset();
     const order: string[] = [];
     Config.provide('initNet', () => order.push('initNet'));
-    Config.provide('warmSignedIn', () => order.push(`warm user=${UserInfoManager.instance().userID}`));
+    Config.provide('initDB', () => void order.push(`db user=${UserInfoManager.instance().userID}`));
     await Config.init(
-      Config.steps().filter((s) => ['openPreferences', 'initNet', 'resumeSession', 'warmSignedIn'].includes(s.name)),
+      Config.steps().filter((s) => ['openPreferences', 'initNet', 'resumeSession', 'initDB'].includes(s.name)),
     );
     // no service in this test: the token waits aside and the start is signed out
     expect(SpUtil.getStringSafe(PrefKeys.token)).toBe('');
     expect(SpUtil.getStringSafe(PrefKeys.tokenAwaitingUser)).toBe('session-1');
-    expect(order).toEqual(['initNet', 'warm user=']);
+    expect(order).toEqual(['initNet', 'db user=']);
   });
 
   it('skips a slot nobody provided without failing', async () => {

@@ -86,8 +86,6 @@ export class Config {
       slot('initNet', 'await'),
       // a token left without its user by an unfinished login: settled before anything reads the user id
       step('resumeSession', 'await', () => resumeUnfinishedLogin()),
-      // a signed-in start's first frame waits on the feed's first page and code: asked for as soon as requests can be signed
-      slot('warmSignedIn', 'background'),
       slot('initImNet', 'await'),
       slot('initLoad', 'await'),
       slot('abiPreload', 'background'),

@@ -2,7 +2,6 @@ import { versionNeeds } from '../../foundation/device/VersionCheck';
 import type { AppModule } from '../../foundation/module/AppModule';
 import { offer } from '../../foundation/module/Entries';
 import { NotificationUtils } from '../../foundation/push/NotificationUtils';
-import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { lazyVersionDialog } from '../version/versionDialog';
 import { Config } from './Config';
 import { installRouteTestHook } from './routeTestHook';
@@ -12,9 +11,8 @@ export const shellModule: AppModule = {
   name: 'shell',
   startup: {
     notificationsInit: () => NotificationUtils.init(),
-    // started, not waited for: its signature request may wait for the session dialog, which shows only after start-up;
-    // the live rooms' code and sign-in come after the first screen
-    loginLive: () => void FirstScreen.afterShown().then(() => Config.loginLive()),
+    // started, not waited for: its signature request may wait for the session dialog, which shows only after start-up
+    loginLive: () => void Config.loginLive(),
   },
   shellServices: {
     initNotifications: () => NotificationUtils.init(),

@@ -114,7 +114,7 @@ export class SplashController extends BaseController {
       });
     }
     if (this.deps.session.hasSession()) {
-      // a signed-in start goes on to the shell: its code and the feed's first page need not wait for the splash
+      // a signed-in start goes on to the shell: its code need not wait for the splash
       runGuarded('signed-in warm-up', () => this.deps.warmSignedIn());
       runGuarded('share users refresh', () => this.deps.refreshShareUsers());
     }

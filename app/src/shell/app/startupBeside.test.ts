@@ -22,16 +22,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe("start-up work that waits for a signed-in start's first screen", () => {
-  it('the ABI preload and the live-room sign-in start only once the first screen is shown', async () => {
+describe('start-up work started beside the rest', () => {
+  it('the ABI preload and the live-room sign-in start at once, before any first screen', async () => {
     const live = jest.spyOn(Config, 'loginLive').mockResolvedValue(undefined);
     const preload = walletModule.startup!.abiPreload!();
     shellModule.startup!.loginLive!();
-    await jest.advanceTimersByTimeAsync(0);
-    expect([AbiManager.preloadedCount, live.mock.calls.length]).toEqual([0, 0]);
-    FirstScreen.shown();
     await preload;
     await jest.advanceTimersByTimeAsync(0);
+    expect(FirstScreen.isShown).toBe(false);
     expect(AbiManager.preloadedCount).toBeGreaterThan(0);
     expect(live.mock.calls.length).toBe(1);
   });
