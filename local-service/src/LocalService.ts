@@ -50,6 +50,8 @@ import { ImStore } from './im/ImStore';
 import { PostService } from './post/PostService';
 import { levelCoinSvg } from './points/PointsCatalog';
 import { PointsService } from './points/PointsService';
+import { requestLocale } from './points/pointsTexts';
+import { refusalText } from './http/serviceTexts';
 import { dropMadeUpHistory } from './seed/madeUpHistory';
 import { formerDemoWallet, isDemoUser, seedDemo } from './seed/seedDemo';
 import { serveFfmpegAsset } from './storage/ffmpegAssets';
@@ -902,7 +904,14 @@ export class LocalService {
       // A body cut short leaves the connection unusable.
       const headers: Record<string, string> =
         error instanceof ApiError && error.httpStatus === 413 ? { Connection: 'close' } : {};
-      if (error instanceof ApiError) sendJson(res, error.httpStatus, { code: error.code, msg: error.message }, headers);
+      // the refusals a user meets answer in the app's language
+      if (error instanceof ApiError)
+        sendJson(
+          res,
+          error.httpStatus,
+          { code: error.code, msg: refusalText(error.message, requestLocale(res.req.headers)) },
+          headers,
+        );
       else sendJson(res, 500, { code: 500, msg: 'Internal error' });
     } catch (writeError) {
       logError('answering a failed request', writeError);

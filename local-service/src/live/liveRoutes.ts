@@ -6,6 +6,8 @@ import { Router, type RequestContext } from '../http/Router';
 import type { LiveHubService } from './LiveHubService';
 import { ROOM_LIVE, type LiveRoomRow, type ReservationRow } from './LiveStore';
 import { scalarNumber, scalarText } from '../http/bodyValues';
+import { refusalText } from '../http/serviceTexts';
+import { requestLocale } from '../points/pointsTexts';
 
 /** The code of a room the service has closed; callers accept it as "closed". */
 export const ROOM_CLOSED_CODE = 510;
@@ -361,7 +363,11 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
       const row = store.room(ctx.query.get('roomId') ?? '');
       const closed = !row || row.status !== ROOM_LIVE;
       return closed
-        ? { code: ROOM_CLOSED_CODE, msg: 'Current live room is closed', data: true }
+        ? {
+            code: ROOM_CLOSED_CODE,
+            msg: refusalText('Current live room is closed', requestLocale(ctx.headers)),
+            data: true,
+          }
         : { code: 200, msg: 'success', data: false };
     },
     { raw: true },

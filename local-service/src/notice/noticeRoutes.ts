@@ -2,6 +2,8 @@ import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { RequestContext, Router } from '../http/Router';
 import type { LetterNotices } from '../groups/friendRoutes';
+import { noticeText } from '../http/serviceTexts';
+import { requestLocale, type PointsLocale } from '../points/pointsTexts';
 import { isDemoUser } from '../seed/seedDemo';
 import { KIND_OF_BIZ, type NewNotice, type NoticeKind, type NoticeRow, NoticeStore } from './NoticeStore';
 
@@ -54,6 +56,13 @@ function msgData(row: NoticeRow): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+/** The notice's payload with its title and text in the reader's language. */
+function localizedData(data: Record<string, unknown>, text: (value: string) => string): Record<string, unknown> {
+  const out = { ...data };
+  for (const key of ['title', 'content']) if (typeof out[key] === 'string') out[key] = text(out[key] as string);
+  return out;
 }
 
 /** The examples a user finds on a first look: two announcements, four service and five interaction notices. */
@@ -178,7 +187,9 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
     return id;
   };
 
-  const rowJson = (row: NoticeRow): Record<string, unknown> => {
+  // the seeded notices read in the app's language; the table leaves every other text as it is
+  const rowJson = (row: NoticeRow, locale: PointsLocale): Record<string, unknown> => {
+    const text = (value: string) => noticeText(value, locale);
     const common = {
       id: String(row.id),
       bizType: row.biz_type,
@@ -192,12 +203,12 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
     if (row.kind === 'system')
       return {
         ...common,
-        title: row.title,
-        content: row.content,
+        title: text(row.title),
+        content: text(row.content),
         viewCount: store.viewCount(row.source_id),
-        msgData: msgData(row),
+        msgData: localizedData(msgData(row), text),
       };
-    return { ...common, msgData: { ...msgData(row), receiverId: String(row.user_id) } };
+    return { ...common, msgData: { ...localizedData(msgData(row), text), receiverId: String(row.user_id) } };
   };
 
   router.add('GET', '/system/message/messageHomePage', 'session', (ctx) => {
@@ -208,8 +219,8 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
       serviceUnreadCount: store.unreadCount(id, 'service'),
       interactionUnreadCount: store.unreadCount(id, 'interaction'),
       ...(deps.letters?.unread(id) ?? { personalLetterUnreadCount: 0, scanCodeUnreadCount: 0 }),
-      title: latest?.title ?? '',
-      content: latest?.content ?? '',
+      title: noticeText(latest?.title ?? '', requestLocale(ctx.headers)),
+      content: noticeText(latest?.content ?? '', requestLocale(ctx.headers)),
       createTime: latest ? noticeTime(latest.created_at) : '',
     };
   });
@@ -245,7 +256,7 @@ export function addNoticeRoutes(router: Router, deps: NoticeRouteDeps): void {
       const pageNum = Math.max(intQuery(ctx, 'pageNum', 1), 1);
       const pageSize = Math.max(intQuery(ctx, 'pageSize', 20, MAX_PAGE_SIZE), 1);
       const { rows, total } = store.page(userOf(ctx), type, pageSize, (pageNum - 1) * pageSize);
-      return { code: 200, msg: 'success', total, rows: rows.map(rowJson) };
+      return { code: 200, msg: 'success', total, rows: rows.map((row) => rowJson(row, requestLocale(ctx.headers))) };
     },
     { raw: true },
   );

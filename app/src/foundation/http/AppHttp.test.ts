@@ -229,10 +229,13 @@ describe('signed requests of the main API', () => {
 
 describe('the messaging API', () => {
   it('signs its requests with the full address and reads bodies without an envelope', async () => {
+    await SpUtil.putString(PrefKeys.languageCode, 'ja_JP');
     server.route('/v1/users/7/im', json({ tcp_addr: '127.0.0.1:5100' }));
     const body = await AppImHttp.get<Record<string, unknown>>('/users/7/im', 'dynamic');
     expect(body).toEqual({ tcp_addr: '127.0.0.1:5100' });
     expect(server.seen[0]!.signedPath).toBe(`${server.origin}/v1/users/7/im`);
+    // the service answers its refusals in the language it is sent
+    expect(server.seen[0]!.headers['accept-language']).toBe('ja-JP');
   });
 
   it('sends the messaging token as "token" only to its own base address', async () => {
