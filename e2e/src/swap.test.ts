@@ -50,6 +50,11 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       await page.getByTestId(`swap-picker-row-${symbol}`).getByTestId('network-image-placeholder').waitFor();
     }
     await snapshot(page, 'swap-0-picker');
+    // the search field is a field one can tap on a phone, its text kept off the border
+    const box = (await page.getByTestId('swap-picker-search-box').boundingBox())!;
+    const input = (await page.getByTestId('swap-picker-search').boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(input.x - box.x).toBeGreaterThanOrEqual(8);
     await tap(page, 'swap-picker-row-ETH');
     await page.getByTestId('swap-amount').locator('input').or(page.getByTestId('swap-amount')).first().fill('10');
     await expect

@@ -153,8 +153,28 @@ describe('launching and trading a creator token in Chromium', () => {
     await tap(page, 'profile-launch-button');
     await page.getByTestId('token-launch-xAuth').waitFor();
     expect(await page.getByText(en.auth_success_tip).count()).toBe(1);
+    // each step's digit, as drawn, stands clear of the step's label
+    for (const step of [0, 1, 3]) {
+      const label = (await page.getByTestId(`launch-step-label-${step}`).boundingBox())!;
+      const digit = await page
+        .getByTestId(`launch-step-${step}`)
+        .locator('path')
+        .evaluate((p) => {
+          const r = p.getBoundingClientRect();
+          return { x: r.x, width: r.width };
+        });
+      expect(digit.x + digit.width, `step ${step}`).toBeLessThanOrEqual(label.x);
+    }
+    await snapshot(page, 'trading-launch-steps');
     await tap(page, 'launch-x-next');
     await page.getByTestId('token-launch-deploy').waitFor();
+    // the form's fields are fields one can tap on a phone, their text kept off the border
+    for (const key of ['name', 'symbol', 'description']) {
+      const box = (await page.getByTestId(`deploy-${key}-box`).boundingBox())!;
+      const input = (await page.getByTestId(`deploy-${key}`).boundingBox())!;
+      expect(box.height, key).toBeGreaterThanOrEqual(44);
+      expect(input.x - box.x, key).toBeGreaterThanOrEqual(8);
+    }
     // only letters and digits stay in the name
     await field('deploy-name').fill('Curve Cat!');
     expect(await field('deploy-name').inputValue()).toBe('CurveCat');

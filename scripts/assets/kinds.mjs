@@ -256,18 +256,24 @@ export const sortMark = (lit) => () =>
       `<path d="M6 14.5 10.5 9.5H1.5z" fill="${lit === 'down' ? C.primary : C.hintColor}"/>`,
   );
 
-/** A numbered step: filled when reached, outlined while awaited. */
+/**
+ * A numbered step: a capsule in the shape of the launch wizard's step items (230 by 72 design
+ * units), filled when reached, outlined while awaited, its digit at the left end so the label
+ * centred over it stays clear.
+ */
 export const step =
   (d, { waiting = false } = {}) =>
-  () =>
-    svg(
-      24,
-      24,
-      (waiting
-        ? `<circle cx="12" cy="12" r="11" fill="${C.whiteColor}" stroke="${C.hintColor}" stroke-width="1.5"/>`
-        : `<circle cx="12" cy="12" r="12" fill="${C.primary}"/>`) +
-        digit(d, { x: 12, y: 12, height: 11, color: waiting ? C.fontSecondary : C.whiteColor, sw: 2.2 }),
+  () => {
+    const [w, h] = [230, 72];
+    const frame = waiting
+      ? `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${h / 2 - 1}" fill="${C.whiteColor}" stroke="${C.hintColor}" stroke-width="2"/>`
+      : `<rect width="${w}" height="${h}" rx="${h / 2}" fill="${C.primary}"/>`;
+    return svg(
+      w,
+      h,
+      frame + digit(d, { x: h / 2, y: h / 2, height: 26, color: waiting ? C.fontSecondary : C.whiteColor, sw: 2.2 }),
     );
+  };
 
 /** A thin horizontal line, solid or fading at both ends. */
 export const line =

@@ -18,6 +18,7 @@ import {
   ERROR_BORDER_COLOR,
   textFiledContentPadding,
   TextFiledStyle,
+  toolkitContentPadding,
   type EdgeInsets,
   type KeyboardType,
 } from './KeelTextFiledRules';
@@ -81,7 +82,11 @@ export function KeelTextFiled(props: KeelTextFiledProps) {
   const { controller, fieldStyle, fontSize = 14, enabled = true, minLines = 1, radius = 8 } = props;
   // fixed when the view is created, like the toolkit's field state
   const [rules] = useState(() => buildTextFiledRules(props));
-  const [padding] = useState(() => textFiledContentPadding({ ...props, fontSize }));
+  const [padding] = useState(
+    () =>
+      textFiledContentPadding({ ...props, fontSize }) ??
+      (props.isCollapsed || props.isDense ? undefined : toolkitContentPadding(fieldStyle)),
+  );
   const { node, edit, forcedSelection } = useEditableField(controller, props.focusNode);
   const inputRef = useRef<TextInputInstance | null>(null);
 

@@ -89,6 +89,21 @@ export function textFiledContentPadding(o: ContentPaddingOptions): EdgeInsets | 
   return start ?? { top: 7, bottom: 7, left: horizontal, right: horizontal };
 }
 
+/**
+ * The toolkit's own inner padding of a field that is neither collapsed nor dense and was given
+ * none: a bordered box keeps its text off the border, an underline only above and below.
+ */
+export function toolkitContentPadding(style: TextFiledStyle): EdgeInsets {
+  switch (style) {
+    case TextFiledStyle.outline:
+      return { top: 16, bottom: 16, left: 12, right: 12 };
+    case TextFiledStyle.fill:
+      return { top: 12, bottom: 12, left: 12, right: 12 };
+    default:
+      return { top: 12, bottom: 12, left: 0, right: 0 };
+  }
+}
+
 export const ERROR_BORDER_COLOR = '#FF0000';
 
 export interface BorderLook {

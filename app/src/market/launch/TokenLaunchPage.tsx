@@ -100,11 +100,16 @@ function StepIndicator({ step }: { step: TokenCreationStep }) {
   return (
     <View style={{ flexDirection: 'row', paddingHorizontal: w(30) }}>
       {items.map(([picture, label, own]) => (
-        <View key={label} style={{ flex: 1, height: w(72), alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          key={label}
+          testID={`launch-step-${own}`}
+          style={{ flex: 1, height: w(72), alignItems: 'center', justifyContent: 'center' }}
+        >
           <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
             <SvgAsset path={picture} width={(ScreenAdapt.screenWidth - w(60)) / 3} height={w(72)} fill />
           </View>
           <Text
+            testID={`launch-step-label-${own}`}
             style={{
               fontSize: w(24),
               color: step >= own ? '#FFFFFF' : AppColors.fontSecondary,

@@ -158,6 +158,7 @@ const SwapDialogView = observer(function SwapDialogView({
         fieldStyle={TextFiledStyle.outline}
         isCollapsed={false}
         hintText={l10n.searchCurrencyName}
+        prefixIcon={<SvgAsset path="assets/svg/search.svg" width={18} height={18} />}
         height={40}
         onSubmitted={() => void controller.onRefresh()}
       />

@@ -152,7 +152,8 @@ export function SlippageSelector({ value, onChanged }: { value: number; onChange
             testID="slippage-custom"
             controller={custom}
             fieldStyle={TextFiledStyle.outline}
-            isCollapsed={false}
+            // compact, to sit in the row of the preset chips
+            isCollapsed
             keyboardType="decimalNegative"
             maxLength={3}
             decimalDigits={0}
