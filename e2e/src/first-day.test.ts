@@ -143,6 +143,18 @@ describe('a first day in Chromium', () => {
     await page.getByTestId('points-task-page').waitFor({ timeout: WAIT.route });
     await page.getByTestId('points-task-done-49').waitFor({ timeout: WAIT.route });
     await page.getByTestId('points-task-done-50').waitFor();
+    // a finished row's stamp takes its corner without covering the row's points
+    for (const id of [49, 50]) {
+      const stamp = (await page.getByTestId(`points-task-done-${id}`).boundingBox())!;
+      const points = (await page.getByTestId(`points-task-points-${id}`).boundingBox())!;
+      const apart =
+        points.x + points.width <= stamp.x ||
+        stamp.x + stamp.width <= points.x ||
+        points.y + points.height <= stamp.y ||
+        stamp.y + stamp.height <= points.y;
+      expect(apart, `task ${id}`).toBe(true);
+    }
+    await snapshot(page, 'first-day-tasks-done');
     await page.goBack();
     await page.goBack();
 

@@ -18,6 +18,8 @@ import { PointsAppBar } from '../views/PointsAppBar';
 import { CLICK_VERIFY_TASK, pointsText, PointsTaskController } from './PointsTaskController';
 
 const w = (units: number) => ScreenAdapt.w(units);
+/** The completion stamp in a finished row's top right corner. */
+const STAMP = w(80);
 
 /** Task 11 waits for its verify after the click; no other task ever does. */
 export function showsVerify(task: PointsTaskDataRows): boolean {
@@ -36,7 +38,7 @@ function TaskRow({ task, c }: { task: PointsTaskDataRows; c: PointsTaskControlle
       >
         {done ? (
           <View style={{ position: 'absolute', top: 0, right: 0 }} testID={`points-task-done-${String(task.id)}`}>
-            <SvgAsset path="assets/svg/task_completed.svg" width={w(80)} height={w(80)} />
+            <SvgAsset path="assets/svg/task_completed.svg" width={STAMP} height={STAMP} />
           </View>
         ) : null}
         {CoinIcon.buildCoin(task.icon, w(64))}
@@ -66,7 +68,16 @@ function TaskRow({ task, c }: { task: PointsTaskDataRows; c: PointsTaskControlle
             <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{localeStore.l10n.task_ver}</Text>
           </Pressable>
         ) : null}
-        <Text style={{ fontSize: w(30), fontWeight: '700', color: done ? AppColors.fontSecondary : AppColors.primary }}>
+        <Text
+          testID={`points-task-points-${String(task.id)}`}
+          style={{
+            fontSize: w(30),
+            fontWeight: '700',
+            color: done ? AppColors.fontSecondary : AppColors.primary,
+            // the stamp takes the corner: the points stand left of it
+            marginRight: done ? STAMP - w(24) + w(8) : 0,
+          }}
+        >
           {pointsText(task.rewardPoints)}
         </Text>
       </View>
