@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
+import { backgroundReach } from './pages/PageChecks';
 import { useAppSuite } from './pages/AppSession';
 import { downloadedPicture, expectDrawnAt, qrOfPng } from './pages/SavedPictures';
 
@@ -44,6 +45,9 @@ describe('invitations and the coin wallet in Chromium', () => {
       await openDrawerRow(page, 'invite');
       await page.getByTestId('invite-page').waitFor({ timeout: WAIT });
       await page.getByTestId('invite-qr').waitFor({ timeout: WAIT });
+      // the page's background picture reaches the bottom of a tall phone
+      const inviteBackground = await backgroundReach(page, 'invite-page-background');
+      expect(inviteBackground.bottom).toBeGreaterThanOrEqual(inviteBackground.screen);
       await expect
         .poll(() => page.getByTestId('invite-code').textContent(), { timeout: WAIT })
         .toContain(inviter.invite_code);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from 'quorvane/src/l10n/locales/en';
 import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
+import { backgroundReach } from './pages/PageChecks';
 import { useAppSuite, type AppTab } from './pages/AppSession';
 import { downloadedPicture, expectDrawnAt } from './pages/SavedPictures';
 import { afterTapGuard } from './pages/pageClock';
@@ -108,6 +109,9 @@ describe('profiles in Chromium', () => {
     await tap('profile-qr');
     await page.getByTestId('qr-code').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('mine-qr-nickname').textContent(), { timeout: WAIT }).toBe(me.nickname);
+    // the page's background picture reaches the bottom of a tall phone
+    const qrBackground = await backgroundReach(page, 'mine-qr-page');
+    expect(qrBackground.bottom).toBeGreaterThanOrEqual(qrBackground.screen);
     const shot = PNG.sync.read(await page.getByTestId('qr-code').screenshot());
     const read = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
     const code = new ProfileStore(suite.service.db.db).personalCode(me.id, Date.now(), 1, () => 'unused');

@@ -240,3 +240,11 @@ export class PageChecks {
     return [...this.faults].flatMap(([page, list]) => [...new Set(list)].map((fault) => `${page}: ${fault}`));
   }
 }
+
+/** Where the picture of an image background ends, and the page's height. */
+export function backgroundReach(page: Page, testId: string): Promise<{ bottom: number; screen: number }> {
+  return page.getByTestId(testId).evaluate((el) => ({
+    bottom: (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom,
+    screen: window.innerHeight,
+  }));
+}

@@ -115,8 +115,11 @@ export const InvitePage = observer(function InvitePage() {
         </PictureGateContext.Provider>
       </View>
       <ImageBackground
+        testID="invite-page-background"
         source={appAsset('assets/images/bg_share.png')}
         style={StyleSheet.absoluteFill}
+        // the picture's own size would otherwise win over the page's: it ends at 667 on a taller screen
+        imageStyle={styles.cover}
         resizeMode="cover"
       >
         <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingHorizontal: w(40), paddingBottom: w(60) }}>
@@ -203,6 +206,7 @@ export const inviteRoute: RoutePage = {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.primary },
+  cover: { width: '100%', height: '100%' },
   white: { color: '#FFFFFF' },
   center: { textAlign: 'center' },
   rowCenter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -119,6 +119,8 @@ export const MineQrPage = observer(function MineQrPage() {
         testID="mine-qr-page"
         source={appAsset('assets/images/bg_qr.png')}
         style={[StyleSheet.absoluteFill, styles.page]}
+        // the picture's own size would otherwise win over the page's: it ends at 667 on a taller screen
+        imageStyle={styles.cover}
         resizeMode="cover"
       >
         <ScrollView contentContainerStyle={{ paddingHorizontal: w(55), paddingTop: insets.top, paddingBottom: w(60) }}>
@@ -191,6 +193,7 @@ export const mineQrRoute: RoutePage = {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { backgroundColor: AppColors.primary },
+  cover: { width: '100%', height: '100%' },
   white: { color: '#FFFFFF' },
   title: { fontWeight: '700' },
   card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
