@@ -231,6 +231,16 @@ describe('MessageDB history with gap sync', () => {
     ['stored deleted rows fill a hole', [10, 11, 12, 13, 14, 15], [12, 13, 14], [0, true, 0, 3], []],
     ['one unaccounted sequence is a hole', [10, 11, 12, 13, 15], [12, 13], [0, true, 0, 3], [{ start: 15, end: 11 }]],
     ['older than sequence 1 is empty at once', [1, 2], [], [1000, false, 0, 20], []],
+    // messages missing between the anchor and the page: the range runs from the anchor (or the
+    // one next to it, without contain) to the page's near end; a neighbour of the anchor is no gap
+    ['older: a gap below the anchor', range(10, 14), [], [20000, false, 0, 5], [{ start: 19, end: 14 }]],
+    ['older: a gap below the anchor, with it', range(10, 14), [], [20000, true, 0, 5], [{ start: 20, end: 14 }]],
+    ['older: one missing below the anchor', range(10, 14), [], [16000, false, 0, 5], [{ start: 15, end: 14 }]],
+    ['older: the page right below the anchor', range(10, 14), [], [15000, true, 0, 5], []],
+    ['newer: a gap above the anchor', range(20, 24), [], [10000, false, 1, 5], [{ start: 11, end: 20 }]],
+    ['newer: a gap above the anchor, with it', range(20, 24), [], [10000, true, 1, 5], [{ start: 10, end: 20 }]],
+    ['newer: one missing above the anchor', range(20, 24), [], [18000, false, 1, 5], [{ start: 19, end: 20 }]],
+    ['newer: the page right above the anchor', range(20, 24), [], [19000, true, 1, 5], []],
   ])('%s', async (_name, stored, deleted, [oldest, contain, pullMode, limit], expected) => {
     await storeSeqs('peer', stored, deleted);
     const { msgs } = await history('peer', oldest, contain, pullMode, limit);
