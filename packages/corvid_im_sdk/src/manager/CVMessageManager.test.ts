@@ -3,6 +3,8 @@ import { CVChannel } from '../entity/CVChannel';
 import { CVMsg } from '../entity/CVMsg';
 import { CVMsgExtra } from '../entity/CVMsgExtra';
 import { CVImageContent } from '../model/CVImageContent';
+import { CVReply } from '../model/CVReply';
+import { CVVideoContent } from '../model/CVVideoContent';
 import { CVTextContent } from '../model/CVTextContent';
 import { CVUnknownContent } from '../model/CVUnknownContent';
 import { Options } from '../common/Options';
@@ -189,6 +191,42 @@ describe('CVMessageManager changes', () => {
     });
     await mm().sendMessage(Object.assign(new CVImageContent(), { localPath: '/x.png' }), new CVChannel('peer', 1));
     expect(await seen).toBe('https://cos.test/p.png');
+  });
+
+  it('sends an uploaded video with its reply but without its local paths, which stay in the store', async () => {
+    const im = fixture.engine.im;
+    mm().addOnUploadAttachmentListener((msg, done) => {
+      Object.assign(msg.messageContent as CVVideoContent, { url: 'https://cos.test/v.mp4', cover: 'https://cos.test/c.jpg' });
+      done(true, msg);
+    });
+    const sent = new Promise<CVMsg>((resolve) => {
+      vi.spyOn(im.connectionManager, 'sendMessage').mockImplementation(async (msg) => resolve(msg));
+    });
+    const video = Object.assign(new CVVideoContent(), { localPath: '/v.mp4', coverLocalPath: '/c.jpg', second: 3 });
+    video.reply = Object.assign(new CVReply(), { messageId: '77', messageSeq: 7, fromUID: 'peer' });
+    await mm().sendMessage(video, new CVChannel('peer', 1));
+    const msg = await sent;
+    const payload = JSON.parse(msg.content) as Record<string, unknown>;
+    expect(payload).toMatchObject({ type: 5, url: 'https://cos.test/v.mp4', cover: 'https://cos.test/c.jpg' });
+    expect(payload['reply']).toMatchObject({ message_id: '77' });
+    expect(Object.keys(payload)).not.toContain('localPath');
+    expect(Object.keys(payload)).not.toContain('coverLocalPath');
+    await vi.waitFor(async () => {
+      const stored = (await im.messageDB.queryWithClientMsgNo(msg.clientMsgNo))!.messageContent as CVVideoContent;
+      expect([stored.url, stored.localPath, stored.coverLocalPath]).toEqual(['https://cos.test/v.mp4', '/v.mp4', '/c.jpg']);
+    });
+  });
+
+  it('sends an uploaded video left sending by an earlier run again without its local paths', async () => {
+    const video = Object.assign(new CVVideoContent(), { url: 'https://cos.test/v.mp4', localPath: '/v.mp4', coverLocalPath: '/c.jpg' });
+    const msg = textMsg('me', 0, '', { status: 0, contentType: 5, messageId: '' });
+    msg.content = JSON.stringify({ ...video.encodeJson(), type: 5 });
+    await mm().saveMsg(msg);
+    const [again] = await mm().restoreSendingMsgs();
+    const payload = JSON.parse(again!.content) as Record<string, unknown>;
+    expect(payload['url']).toBe('https://cos.test/v.mp4');
+    expect(Object.keys(payload)).not.toContain('localPath');
+    expect(Object.keys(payload)).not.toContain('coverLocalPath');
   });
 
   it('leaves a media message without an upload hook sending until the next set-up fails it', async () => {
