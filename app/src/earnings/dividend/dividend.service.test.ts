@@ -5,6 +5,9 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { appOnLocalService } from '../../testing/localServiceApp';
 import { monthOf } from '../lastDayOfMonth';
+import type { WalletEntity } from '../../wallet/record/WalletEntity';
+import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { RewardDetailController, RewardWithdrawController, WithdrawRecordController } from './DividendControllers';
 import { DEV_STABLE_TOKENS } from '../../../../local-service/src/chain/StableTokens';
 
@@ -70,6 +73,27 @@ describe('the dividend lists against the local service', () => {
     balances.searchKey = 'qvp';
     await balances.requestData(1);
     expect(balances.items.map((b) => b.rewardTokenSymbol)).toEqual(['QVP']);
+  });
+
+  it.each([
+    ['no coin for gas stops at the gas toast, before the sheet or an order', 0, 'Insufficient balance to cover gas fee'],
+    // past the gas check the road goes on: here to the contract, which this chain lacks
+    ['the least coin for gas goes on', 1e-18, 'The withdraw contract is not on this chain; nothing was sent'],
+  ])('%s', async (_name, balance, toast) => {
+    const me = signedIn();
+    const balances = new RewardWithdrawController();
+    await balances.requestData(1);
+    balances.wallet = { address: me.wallet_address } as WalletEntity;
+    balances.balance = balance;
+    const toasts: string[] = [];
+    jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(String(t)));
+    const sheet = jest.spyOn(ConfirmSignatureDialog, 'show');
+    balances.withdrawClick(balances.items[0]!);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(toasts).toEqual([toast]);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(service.withdrawals.ordersToday(me.id, 'reward', Date.now())).toBe(0);
+    jest.restoreAllMocks();
   });
 
   it('the records page by "page": eleven orders load as ten, then one more', async () => {
