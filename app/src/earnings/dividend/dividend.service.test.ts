@@ -76,7 +76,11 @@ describe('the dividend lists against the local service', () => {
   });
 
   it.each([
-    ['no coin for gas stops at the gas toast, before the sheet or an order', 0, 'Insufficient balance to cover gas fee'],
+    [
+      'no coin for gas stops at the gas toast, before the sheet or an order',
+      0,
+      'Insufficient balance to cover gas fee',
+    ],
     // past the gas check the road goes on: here to the contract, which this chain lacks
     ['the least coin for gas goes on', 1e-18, 'The withdraw contract is not on this chain; nothing was sent'],
   ])('%s', async (_name, balance, toast) => {

@@ -196,7 +196,10 @@ describe('CVMessageManager changes', () => {
   it('sends an uploaded video with its reply but without its local paths, which stay in the store', async () => {
     const im = fixture.engine.im;
     mm().addOnUploadAttachmentListener((msg, done) => {
-      Object.assign(msg.messageContent as CVVideoContent, { url: 'https://cos.test/v.mp4', cover: 'https://cos.test/c.jpg' });
+      Object.assign(msg.messageContent as CVVideoContent, {
+        url: 'https://cos.test/v.mp4',
+        cover: 'https://cos.test/c.jpg',
+      });
       done(true, msg);
     });
     const sent = new Promise<CVMsg>((resolve) => {
@@ -213,12 +216,20 @@ describe('CVMessageManager changes', () => {
     expect(Object.keys(payload)).not.toContain('coverLocalPath');
     await vi.waitFor(async () => {
       const stored = (await im.messageDB.queryWithClientMsgNo(msg.clientMsgNo))!.messageContent as CVVideoContent;
-      expect([stored.url, stored.localPath, stored.coverLocalPath]).toEqual(['https://cos.test/v.mp4', '/v.mp4', '/c.jpg']);
+      expect([stored.url, stored.localPath, stored.coverLocalPath]).toEqual([
+        'https://cos.test/v.mp4',
+        '/v.mp4',
+        '/c.jpg',
+      ]);
     });
   });
 
   it('sends an uploaded video left sending by an earlier run again without its local paths', async () => {
-    const video = Object.assign(new CVVideoContent(), { url: 'https://cos.test/v.mp4', localPath: '/v.mp4', coverLocalPath: '/c.jpg' });
+    const video = Object.assign(new CVVideoContent(), {
+      url: 'https://cos.test/v.mp4',
+      localPath: '/v.mp4',
+      coverLocalPath: '/c.jpg',
+    });
     const msg = textMsg('me', 0, '', { status: 0, contentType: 5, messageId: '' });
     msg.content = JSON.stringify({ ...video.encodeJson(), type: 5 });
     await mm().saveMsg(msg);

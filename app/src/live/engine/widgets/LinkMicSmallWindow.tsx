@@ -10,15 +10,13 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
-import { RING_COUNT, RINGS_BOX } from './speakingRings';
+import { RING_COUNT, RINGS_BOX, ringDiameter, ringValue } from './speakingRings';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
-function Ring({ value, k }: { value: SharedValue<number>; k: number }) {
-  const props = useAnimatedProps(() => {
-    const progress = Math.min(1, Math.max(0, value.value - 0.2 * k));
-    return { r: (80 + 60 * progress) / 2 - 1 };
-  });
+function Ring({ time, k }: { time: SharedValue<number>; k: number }) {
+  // the border lies inside the ring's diameter
+  const props = useAnimatedProps(() => ({ r: ringDiameter(ringValue(time.value), k) / 2 - 1 }));
   return (
     <AnimatedCircle
       cx={RINGS_BOX / 2}
@@ -33,16 +31,17 @@ function Ring({ value, k }: { value: SharedValue<number>; k: number }) {
 
 /** Three white rings pulsing around the avatar of a user who speaks. */
 export function LinkMicSmallWindow() {
-  const value = useSharedValue(0.6);
+  // the time fraction of each one-second period; the rings' value eases out of it
+  const time = useSharedValue(0);
   useEffect(() => {
-    value.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.out(Easing.quad) }), -1, false);
-    return () => cancelAnimation(value);
-  }, [value]);
+    time.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(time);
+  }, [time]);
   const size = ScreenAdapt.w(RINGS_BOX);
   return (
     <Svg testID="link-mic-small-window" width={size} height={size} viewBox={`0 0 ${RINGS_BOX} ${RINGS_BOX}`}>
       {Array.from({ length: RING_COUNT }, (_, k) => (
-        <Ring key={k} value={value} k={k} />
+        <Ring key={k} time={time} k={k} />
       ))}
     </Svg>
   );

@@ -2,8 +2,30 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PasswordInputWidget, PIN_CELL_POP_MS } from './PasswordInputWidget';
 import { pinText } from './pinEntry';
+import { LinkMicSmallWindow } from './LinkMicSmallWindow';
 import { ringDiameter, ringValue } from './speakingRings';
 
+// Reanimated needs its native thread; here its hooks run at render, and its timing lands at
+// the time fraction a test chooses
+let mockPeriodAt = 0;
+jest.mock('react-native-reanimated', () => {
+  const { createElement, useState } = jest.requireActual('react');
+  // an animated view is drawn with its animated props as plain ones
+  const createAnimatedComponent =
+    (component: unknown) =>
+    ({ animatedProps, ...props }: { animatedProps?: object }) =>
+      createElement(component, { ...props, ...animatedProps });
+  return {
+    __esModule: true,
+    default: { createAnimatedComponent },
+    Easing: { linear: (t: number) => t, out: (f: unknown) => f, quad: (t: number) => t * t },
+    cancelAnimation: () => undefined,
+    useAnimatedProps: (props: () => unknown) => props(),
+    useSharedValue: (value: unknown) => useState(() => ({ value }))[0],
+    withRepeat: (animation: unknown) => animation,
+    withTiming: () => mockPeriodAt,
+  };
+});
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light' },
@@ -77,5 +99,26 @@ describe('speaking rings', () => {
     const sizes = Array.from({ length: 101 }, (_, i) => ringDiameter(ringValue(i / 100), k));
     expect(Math.min(...sizes)).toBeCloseTo(min);
     expect(Math.max(...sizes)).toBeCloseTo(max);
+  });
+
+  it.each([
+    // time fraction, radii drawn: half the diameter less half the 2-unit border
+    [0, [57, 51, 45]],
+    [0.5, [66, 60, 54]],
+    [1, [69, 63, 57]],
+  ])('the view draws, at %p of a period, rings of radii %j', async (t, shown) => {
+    mockPeriodAt = t;
+    const view = await render(<LinkMicSmallWindow />);
+    // the period's value lands after the first drawing; a new drawing reads it
+    await view.rerender(<LinkMicSmallWindow />);
+    const rings: { r: number | string; stroke: unknown; strokeWidth: unknown; fill: unknown }[] = [];
+    const walk = (node: ReturnType<typeof screen.toJSON>) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      if ('r' in node.props) rings.push(node.props as (typeof rings)[number]);
+      node.children?.forEach((c) => walk(c as ReturnType<typeof screen.toJSON>));
+    };
+    walk(screen.toJSON());
+    expect(rings.map((n) => Math.round(Number(n.r) * 1000) / 1000)).toEqual(shown);
   });
 });
