@@ -202,7 +202,7 @@ describe('CVMessageManager changes', () => {
       });
       done(true, msg);
     });
-    const sent = new Promise<CVMsg>((resolve) => {
+    const sent = new Promise<{ content: string; clientMsgNo: string }>((resolve) => {
       vi.spyOn(im.connectionManager, 'sendMessage').mockImplementation(async (msg) => resolve(msg));
     });
     const video = Object.assign(new CVVideoContent(), { localPath: '/v.mp4', coverLocalPath: '/c.jpg', second: 3 });
