@@ -29,6 +29,9 @@ const SHOWN_PROPS = new Set([
   'headerTitle',
 ]);
 
+/** Fields, props and list entries that hold a shown text: the props above and a shown name. */
+const SHOWN_FIELDS = new Set([...SHOWN_PROPS, 'name']);
+
 /** Props a screen reader speaks: an icon's file name there is as wrong as an English word. */
 const SPOKEN_PROPS = new Set(['accessibilityLabel', 'accessibilityHint', 'aria-label']);
 
@@ -53,17 +56,18 @@ const SHOWING_CALLS = new Set([
 const SHARED_WORDS = new Set(
   (
     'Quorvane QR NFT ETH USD USDC Gas TxHash PK VS TOP100 DApp Web3 RPC Base BSC ERC20 BEP20 GIWA Sepolia X c Wei ID ' +
-    'K M B C k m h s x v MA Telegram LIVE'
+    'K M B C k m h s x v MA Telegram LIVE TikTok Google Instagram Facebook YouTube'
   ).split(' '),
 );
 /** Names shown whole: a product and the demo collection's. */
-const SHARED_PHRASES = new Set(['QV Token', 'CRYPTOPUNKS', 'CRYPTOPUNK']);
+// and what every language shows as written: the DApp sheet's fee row and the invite link's title
+const SHARED_PHRASES = new Set(['QV Token', 'CRYPTOPUNKS', 'CRYPTOPUNK', 'Gas Price', 'Welcome Add Quov']);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.
 const FOREIGN_SCRIPT = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Hangul}\p{sc=Cyrillic}\p{sc=Devanagari}]/u;
 
 // what the code names rather than says: an asset, a mode, an icon
-const CODE_NAME = /^([\w./-]+\.(png|jpe?g|gif|webp|svg|json)|[a-z][a-z0-9]*(_[a-z0-9]+)*)$/;
+const CODE_NAME = /^([\w./-]+\.(png|jpe?g|gif|webp|svg|json)|[a-z][a-zA-Z0-9]*([_-][a-zA-Z0-9]+)*)$/;
 
 // a mark standing alone where an icon belongs: a font without it draws a box
 const GLYPH_ICON = /^(?:(?![+<=>|^~`])[\p{So}\p{Sm}‹›«»⋯⌄])+$/u;
@@ -80,6 +84,45 @@ function spokenNeedingTable(text: string): boolean {
   const words = text.match(/\p{L}[\p{L}\p{N}]*/gu) ?? [];
   return words.some((word) => !SHARED_WORDS.has(word));
 }
+
+/** The name a field, a parameter, a list entry or an assignment gives its value. */
+function fieldName(name: ts.Node | undefined): string {
+  if (!name) return '';
+  if (ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isPrivateIdentifier(name)) return name.text;
+  return '';
+}
+
+const ERROR_NAMES = /^(e|err|error|cause|reason|failure)$/i;
+
+/** Whether `node` reads the message of an error (`error.message`, `String(e)`, `errorMessage(e)`). */
+function readsErrorMessage(node: ts.Node): boolean {
+  let reads = false;
+  const visit = (inner: ts.Node) => {
+    if (ts.isPropertyAccessExpression(inner) && inner.name.text === 'message') {
+      let owner: ts.Expression = inner.expression;
+      while (ts.isParenthesizedExpression(owner) || ts.isAsExpression(owner) || ts.isNonNullExpression(owner))
+        owner = owner.expression;
+      reads ||= ts.isIdentifier(owner) && ERROR_NAMES.test(owner.text);
+    }
+    // String(error): the message with its class's name in front
+    if (ts.isCallExpression(inner) && ts.isIdentifier(inner.expression) && inner.expression.text === 'String') {
+      const [arg] = inner.arguments;
+      reads ||= !!arg && ts.isIdentifier(arg) && ERROR_NAMES.test(arg.text);
+    }
+    ts.forEachChild(inner, visit);
+  };
+  visit(node);
+  return reads;
+}
+
+/**
+ * Outside a view a field named `name` mostly names code (an error class, a route, a header): a
+ * name of one word is taken as such there.
+ */
+const fieldNeedsTable =
+  (field: string) =>
+  (text: string): boolean =>
+    (field !== 'name' || /\s/.test(text)) && wordsNeedingTable(text);
 
 function calleeName(call: ts.CallExpression): string {
   const callee = call.expression;
@@ -234,6 +277,29 @@ function findTextsInSource(file: string, source: string, screenOnly = false): Te
     found.push({ file, line: sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1, text, where });
   };
   const glyph = (text: string) => GLYPH_ICON.test(text);
+  // what a catch shows of the error it caught: the texts of the errors made before it
+  const showsErrorMessage = (node: ts.Node): boolean => {
+    let shows = false;
+    const look = (inner: ts.Node) => {
+      if (ts.isCallExpression(inner) && SHOWING_CALLS.has(calleeName(inner)) && inner.arguments.some(readsErrorMessage))
+        shows = true;
+      ts.forEachChild(inner, look);
+    };
+    look(node);
+    return shows;
+  };
+  const madeErrors = (node: ts.Node): ts.Node[] => {
+    const pieces: ts.Node[] = [];
+    const look = (inner: ts.Node) => {
+      if (ts.isNewExpression(inner) && ts.isIdentifier(inner.expression) && /Error$/.test(inner.expression.text)) {
+        const first = inner.arguments?.[0];
+        if (first) pieces.push(...shown(first));
+      }
+      ts.forEachChild(inner, look);
+    };
+    look(node);
+    return pieces;
+  };
   const visit = (node: ts.Node) => {
     if (ts.isJsxText(node)) {
       report(node, 'JSX text');
@@ -251,7 +317,7 @@ function findTextsInSource(file: string, source: string, screenOnly = false): Te
     else if (ts.isJsxAttribute(node) && node.initializer) {
       const prop = node.name.getText(sf);
       const spoken = SPOKEN_PROPS.has(prop);
-      if (spoken || SHOWN_PROPS.has(prop)) {
+      if (spoken || SHOWN_FIELDS.has(prop)) {
         const init = node.initializer;
         const pieces = ts.isStringLiteral(init)
           ? [init]
@@ -273,8 +339,42 @@ function findTextsInSource(file: string, source: string, screenOnly = false): Te
             );
         }
       }
-    } else if (ts.isCallExpression(node) && SHOWING_CALLS.has(calleeName(node)))
+    } else if (ts.isCallExpression(node) && SHOWING_CALLS.has(calleeName(node))) {
       node.arguments.forEach((arg) => shown(arg).forEach((piece) => report(piece, `${calleeName(node)}()`)));
+    } else if (
+      !screenOnly &&
+      (ts.isPropertyDeclaration(node) || ts.isParameter(node) || ts.isBindingElement(node)) &&
+      node.initializer &&
+      SHOWN_FIELDS.has(fieldName(ts.isBindingElement(node) ? (node.propertyName ?? node.name) : node.name))
+    ) {
+      const field = fieldName(ts.isBindingElement(node) ? (node.propertyName ?? node.name) : node.name);
+      shown(node.initializer).forEach((piece) => report(piece, `the default of ${field}`, fieldNeedsTable(field)));
+    } else if (
+      !screenOnly &&
+      ts.isPropertyAssignment(node) &&
+      ts.isArrayLiteralExpression(node.parent.parent) &&
+      SHOWN_FIELDS.has(fieldName(node.name))
+    ) {
+      const field = fieldName(node.name);
+      shown(node.initializer).forEach((piece) => report(piece, `the entry ${field} of a list`, fieldNeedsTable(field)));
+    } else if (
+      !screenOnly &&
+      ts.isBinaryExpression(node) &&
+      node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+      ts.isPropertyAccessExpression(node.left) &&
+      SHOWN_FIELDS.has(node.left.name.text)
+    ) {
+      const field = node.left.name.text;
+      shown(node.right).forEach((piece) => report(piece, `set on ${node.left.getText(sf)}`, fieldNeedsTable(field)));
+    } else if (ts.isTryStatement(node) && node.catchClause && showsErrorMessage(node.catchClause.block))
+      madeErrors(node.tryBlock).forEach((piece) => report(piece, "an error's message shown"));
+    else if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      node.expression.name.text === 'catch' &&
+      node.arguments.some(showsErrorMessage)
+    )
+      madeErrors(node.expression.expression).forEach((piece) => report(piece, "an error's message shown"));
     else if (ts.isCallExpression(node) && isLogCall(node)) {
       node.arguments.forEach((arg) =>
         shown(arg).forEach((piece) => report(piece, 'a log line', (text) => FOREIGN_SCRIPT.test(text))),
@@ -355,6 +455,19 @@ describe('texts for a person', () => {
       "a helper's file name as a spoken label",
       "function badge(n: number) { return n ? 'win.png' : 'draw.png'; } const A = () => <I accessibilityLabel={badge(1)} />;",
     ],
+    ['a shown name', 'const A = () => <Row name="Gas limit" text={gas} />;'],
+    ['a default of a field', "class Sheet { title = 'Confirm order'; }"],
+    ['a default of a prop', "function Row({ label = 'Amount' }: P) { return label; }"],
+    ['a shown field set later', "function f(s: Sheet) { s.message = 'Order sent'; }"],
+    ['a label in a list', "const TABS = [{ key: 'buy', label: 'Buy' }, { key: 'sell', label: l10n.sell }];"],
+    [
+      "an error's message of the app's own in a toast",
+      "try { if (!w) throw new Error('Wallet locked'); } catch (error) { DialogUtils.toast((error as Error).message); }",
+    ],
+    [
+      "an error's message of the app's own caught by a promise",
+      "void (async () => { throw new AppError('No route'); })().catch((e: unknown) => DialogUtils.toast(String(e)));",
+    ],
   ])('are found in %s', (_, code) => {
     expect(findTextsInSource('planted.tsx', code)).not.toEqual([]);
   });
@@ -379,6 +492,19 @@ describe('texts for a person', () => {
     [
       'a recursive helper',
       'function f(n: number): string { return f(n - 1); } const A = () => <V accessibilityLabel={f(2)} />;',
+    ],
+    [
+      'an error class naming itself',
+      "class WalletError extends Error { constructor() { super(); this.name = 'WalletError'; } }",
+    ],
+    ['a route named in a list', "const ROUTES = [{ name: '/GroupInfoPage', page: P }];"],
+    [
+      "a service's message in a toast",
+      "AppHttp.post(path).catch((error: Error) => DialogUtils.toast(error.message)); const e = new Error('x');",
+    ],
+    [
+      "an error of the app's own shown by a table text",
+      "try { throw new Error('Wallet locked'); } catch (error) { LogUtil.e(String(error)); DialogUtils.toast(l10n.failed); }",
     ],
   ])('are not found in %s', (_, code) => {
     expect(findTextsInSource('clean.tsx', code)).toEqual([]);
