@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { SlippageSelector } from './SwapSheetViews';
 
@@ -7,16 +6,7 @@ beforeAll(() => installNodePlatform());
 
 /** The selector on a page that keeps what it reports, as the swap and trade pages do. */
 function Page({ reported }: { reported: number[] }) {
-  const [value, setValue] = useState(5);
-  return (
-    <SlippageSelector
-      value={value}
-      onChanged={(p) => {
-        reported.push(p);
-        setValue(p);
-      }}
-    />
-  );
+  return <SlippageSelector onChanged={(p) => void reported.push(p)} />;
 }
 
 async function typeEach(keys: string[]) {
@@ -27,6 +17,15 @@ async function typeEach(keys: string[]) {
 }
 
 describe('the slippage selector', () => {
+  it('opens with 3 % marked and reports nothing until the user acts', async () => {
+    const reported: number[] = [];
+    await render(<Page reported={reported} />);
+    expect(screen.getByTestId('slippage-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('slippage-5').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('slippage-custom').props.value).toBe('');
+    expect(reported).toEqual([]);
+  });
+
   it('takes at most three characters of whole percents and warns while the value is above 5 %', async () => {
     const reported: number[] = [];
     await render(<Page reported={reported} />);

@@ -17,7 +17,6 @@ import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
-import { clampSlippage } from '../service/SwapConfig';
 import { SwapController } from '../SwapController';
 import type { SwapCoinInfo } from '../state/SwapState';
 import { SwapDialogPage } from './SwapDialogPage';
@@ -174,9 +173,7 @@ export const SwapPage = observer(function SwapPage() {
           </View>
         )}
         <CoinRow controller={controller} side={1} />
-        {typed && (
-          <SlippageSelector value={clampSlippage(s.slippage)} onChanged={(p) => controller.updateSlippage(p)} />
-        )}
+        {typed && <SlippageSelector onChanged={(p) => controller.updateSlippage(p)} />}
         <View style={{ marginTop: 24 }}>
           <KeelButton
             testID="swap-confirm"

@@ -117,36 +117,44 @@ export const ApproveDialog = {
 const PRESETS = [1, 3, 5];
 
 /**
- * Presets and a custom value of at most three characters, whole percents; it opens on the value
- * in force, and warns under itself while that is above 5 %.
+ * Presets and a custom value of at most three characters, whole percents. It opens with 3 %
+ * marked whatever the page holds (nothing is reported until the user acts), and warns under
+ * itself while the marked value is above 5 %.
  */
-export function SlippageSelector({ value, onChanged }: { value: number; onChanged: (percent: number) => void }) {
-  const [custom] = useState(() => new TextEditingController(PRESETS.includes(value) ? '' : String(value)));
+export function SlippageSelector({ onChanged }: { onChanged: (percent: number) => void }) {
+  const [custom] = useState(() => new TextEditingController(''));
+  const [selected, setSelected] = useState(3);
+  const [isCustom, setIsCustom] = useState(false);
   const l10n = localeStore.l10n;
   return (
     <View style={{ marginTop: 12 }} testID="slippage-selector">
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text style={{ color: AppColors.fontMain, marginRight: 8 }}>{l10n.slippage}</Text>
-        {PRESETS.map((p) => (
-          <Pressable
-            key={p}
-            testID={`slippage-${p}`}
-            accessibilityState={{ selected: p === value }}
-            onPress={() => {
-              custom.clear();
-              onChanged(p);
-            }}
-            style={{
-              paddingHorizontal: 10,
-              paddingVertical: 6,
-              marginRight: 6,
-              borderRadius: 6,
-              backgroundColor: p === value ? AppColors.primary : '#F2F2F2',
-            }}
-          >
-            <Text style={{ color: p === value ? '#FFFFFF' : AppColors.fontMain }}>{`${p}%`}</Text>
-          </Pressable>
-        ))}
+        {PRESETS.map((p) => {
+          const marked = p === selected && !isCustom;
+          return (
+            <Pressable
+              key={p}
+              testID={`slippage-${p}`}
+              accessibilityState={{ selected: marked }}
+              onPress={() => {
+                setSelected(p);
+                setIsCustom(false);
+                custom.clear();
+                onChanged(p);
+              }}
+              style={{
+                paddingHorizontal: 10,
+                paddingVertical: 6,
+                marginRight: 6,
+                borderRadius: 6,
+                backgroundColor: marked ? AppColors.primary : '#F2F2F2',
+              }}
+            >
+              <Text style={{ color: marked ? '#FFFFFF' : AppColors.fontMain }}>{`${p}%`}</Text>
+            </Pressable>
+          );
+        })}
         <View style={{ flex: 1 }}>
           <KeelTextFiled
             testID="slippage-custom"
@@ -161,13 +169,20 @@ export function SlippageSelector({ value, onChanged }: { value: number; onChange
             hintText={l10n.custom}
             onChanged={(text) => {
               const n = Number(text);
-              if (text === '') onChanged(3);
-              else if (text !== '-' && Number.isFinite(n)) onChanged(n);
+              if (text === '') {
+                setIsCustom(false);
+                setSelected(3);
+                onChanged(3);
+              } else if (text !== '-' && Number.isFinite(n)) {
+                setSelected(n);
+                setIsCustom(true);
+                onChanged(n);
+              }
             }}
           />
         </View>
       </View>
-      {value > 5 && (
+      {selected > 5 && (
         <Text
           testID="slippage-warning"
           style={{ color: AppColors.red, textAlign: 'right', marginTop: 6, fontSize: 12 }}
