@@ -4,6 +4,7 @@ import { KeelLoad } from 'keel_widget';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, type ScrollViewInstance } from 'react-native';
 import type { BasePageController } from '../../foundation/base/BasePageController';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeArgs } from '../../foundation/routes/RouteParams';
@@ -120,25 +121,21 @@ export function RecordTabsPage({
   );
 }
 
-/** One tab's list: the state pages around the cards, the next page asked for at the end of the scroll. */
+/** One tab's list inside its state pages, with pull-down refresh and pull-up loading of the next page. */
 export function RecordList<T>({ c, children }: { c: BasePageController<T>; children: ReactNode }) {
   return (
-    <ScrollView
-      contentContainerStyle={{ padding: w(30) }}
-      onScroll={(e) => {
-        const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-        if (
-          layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 &&
-          c.items.length > 0 &&
-          c.refreshController.footerStatus === 'idle'
-        )
-          void c.onLoading();
-      }}
-      scrollEventThrottle={100}
-    >
-      <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
-        <View>{children}</View>
-      </KeelLoad>
-    </ScrollView>
+    <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+      <PullToRefresh
+        controller={c.refreshController}
+        onRefresh={() => c.onRefresh()}
+        onLoad={() => c.onLoading()}
+        childBuilder={({ ListFooterComponent, ...scroll }) => (
+          <ScrollView {...scroll} testID="record-list" contentContainerStyle={{ padding: w(30) }}>
+            <View>{children}</View>
+            {ListFooterComponent}
+          </ScrollView>
+        )}
+      />
+    </KeelLoad>
   );
 }

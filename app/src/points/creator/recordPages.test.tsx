@@ -155,6 +155,15 @@ describe('the campaign records', () => {
     expect(screen.getByTestId('creator-record-pane-1')).toBeTruthy();
   });
 
+  it('a pull down on a tab reloads its first page', async () => {
+    await openRecords('/CreatorRecordPage', CreatorRecordPage, [5, 2, 2, 1]);
+    const asked = (CreatorRecordListController.prototype.requestData as jest.Mock).mock.calls.length;
+    await act(async () => screen.getAllByTestId('record-list')[0]!.props.refreshControl.props.onRefresh());
+    const calls = (CreatorRecordListController.prototype.requestData as jest.Mock).mock.calls;
+    expect(calls.length).toBe(asked + 1);
+    expect(calls.at(-1)?.[0] ?? 1).toBe(1);
+  });
+
   it('the rejection dialog shows the reason, the remark when there is one and the resubmit hint', async () => {
     await openRecords('/CreatorRecordPage', CreatorRecordPage, [5, 2, 2, 1]);
     await tap('creator-record-reject-r');

@@ -47,5 +47,9 @@ describe('the points detail rows', () => {
     expect(screen.getByTestId('points-detail-row-1')).toHaveTextContent('Daily visit2026-12-01 08:00:00+30');
     expect(screen.getByTestId('points-detail-row-2')).toHaveTextContent('Exchange2026-12-02 08:00:00-30');
     expect(screen.getByTestId('points-detail-row-3')).toHaveTextContent(/\+100$/);
+    // a pull down reloads the first page
+    const asked = (PointsDetailController.prototype.requestData as jest.Mock).mock.calls.length;
+    await act(async () => screen.getByTestId('points-detail-scroll').props.refreshControl.props.onRefresh());
+    expect((PointsDetailController.prototype.requestData as jest.Mock).mock.calls.length).toBe(asked + 1);
   });
 });

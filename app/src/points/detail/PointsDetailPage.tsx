@@ -15,6 +15,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { DatePicker } from '../../widgets/picker/DatePickers';
 import { usePageVisible } from '../views/usePageVisible';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { detailPoints, PointsDetailController } from './PointsDetailController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -33,73 +34,70 @@ export const PointsDetailPage = observer(function PointsDetailPage() {
         <SvgAsset path="assets/svg/point_center_bg.svg" width={ScreenAdapt.screenWidth} height={w(600)} fill />
       </View>
       <DefaultAppBar title={l10n.pointsCenter_detail} backgroundColor="transparent" />
-      <ScrollView
-        contentContainerStyle={{ padding: w(30) }}
-        onScroll={(e) => {
-          const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-          if (
-            layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 &&
-            c.refreshController.footerStatus === 'idle'
-          )
-            void c.onLoading();
-        }}
-        scrollEventThrottle={100}
-      >
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: AppColors.primary,
-            borderRadius: w(24),
-            padding: w(30),
-          }}
-        >
-          <View style={{ flex: 1 }}>
-            <Text testID="points-detail-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
-              {c.score ?? 0}
-            </Text>
-            <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
-          </View>
-          <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(100), height: w(100) }} />
-        </View>
-        <OnTap
-          testID="points-detail-month"
-          onTap={() => void DatePicker.showMonthYearPicker((month) => void c.setMonth(month))}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: w(24) }}>
-            <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{c.month}</Text>
-            <SvgAsset path="assets/svg/ic_arrow.svg" width={w(28)} height={w(28)} />
-          </View>
-        </OnTap>
-        <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
-          <View testID="points-detail-list">
-            {c.items.map((row) => (
-              <View
-                key={String(row.id)}
-                testID={`points-detail-row-${String(row.id)}`}
-                style={{
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  backgroundColor: '#FFFFFF',
-                  borderRadius: w(20),
-                  padding: w(24),
-                  marginBottom: w(16),
-                }}
-              >
-                <View style={{ flex: 1 }}>
-                  <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{row.rewardTaskName}</Text>
-                  <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(6) }}>
-                    {row.createTime}
-                  </Text>
-                </View>
-                <Text style={{ fontSize: w(30), fontWeight: '700', color: AppColors.primary }}>
-                  {detailPoints(row)}
+      <PullToRefresh
+        controller={c.refreshController}
+        onRefresh={() => c.onRefresh()}
+        onLoad={() => c.onLoading()}
+        childBuilder={({ ListFooterComponent, ...scroll }) => (
+          <ScrollView {...scroll} testID="points-detail-scroll" contentContainerStyle={{ padding: w(30) }}>
+            <View
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                backgroundColor: AppColors.primary,
+                borderRadius: w(24),
+                padding: w(30),
+              }}
+            >
+              <View style={{ flex: 1 }}>
+                <Text testID="points-detail-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
+                  {c.score ?? 0}
                 </Text>
+                <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
               </View>
-            ))}
-          </View>
-        </KeelLoad>
-      </ScrollView>
+              <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(100), height: w(100) }} />
+            </View>
+            <OnTap
+              testID="points-detail-month"
+              onTap={() => void DatePicker.showMonthYearPicker((month) => void c.setMonth(month))}
+            >
+              <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: w(24) }}>
+                <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{c.month}</Text>
+                <SvgAsset path="assets/svg/ic_arrow.svg" width={w(28)} height={w(28)} />
+              </View>
+            </OnTap>
+            <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
+              <View testID="points-detail-list">
+                {c.items.map((row) => (
+                  <View
+                    key={String(row.id)}
+                    testID={`points-detail-row-${String(row.id)}`}
+                    style={{
+                      flexDirection: 'row',
+                      alignItems: 'center',
+                      backgroundColor: '#FFFFFF',
+                      borderRadius: w(20),
+                      padding: w(24),
+                      marginBottom: w(16),
+                    }}
+                  >
+                    <View style={{ flex: 1 }}>
+                      <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{row.rewardTaskName}</Text>
+                      <Text style={{ fontSize: w(22), color: AppColors.fontSecondary, marginTop: w(6) }}>
+                        {row.createTime}
+                      </Text>
+                    </View>
+                    <Text style={{ fontSize: w(30), fontWeight: '700', color: AppColors.primary }}>
+                      {detailPoints(row)}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+            </KeelLoad>
+            {ListFooterComponent}
+          </ScrollView>
+        )}
+      />
     </SafeAreaView>
   );
 });
