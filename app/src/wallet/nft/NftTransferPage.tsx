@@ -57,18 +57,10 @@ export const NftTransferPage = observer(function NftTransferPage() {
             fieldStyle={TextFiledStyle.outline}
             isCollapsed={false}
             hintText={l10n.please_enter_transfer_amount}
-            // a number of items: a keyboard without a separator, and a typed one refused with a notice
-            keyboardType="number"
-            inputFormatters={controller.amountRules}
             horizontalPadding={12}
             height={48}
             suffix={<KeelButton testID="nft-all" type={ButtonType.textPrimary} text={l10n.all} />}
           />
-          {controller.wholeOnlyNotice && (
-            <Text testID="nft-whole-only" style={{ fontSize: 12, color: AppColors.red, marginTop: 8 }}>
-              {l10n.whole_amount_only}
-            </Text>
-          )}
           <FullWidthButton testID="nft-confirm" text={l10n.confirm} onTap={() => undefined} />
         </View>
       </KeelLoad>
