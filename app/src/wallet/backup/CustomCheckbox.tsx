@@ -1,5 +1,4 @@
 import { Pressable } from 'react-native';
-import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 
@@ -18,18 +17,14 @@ export function CustomCheckbox({ value, onChanged, testID = 'custom-checkbox' }:
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
       onPress={() => onChanged(!value)}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: value ? 0 : 1.5,
-        borderColor: AppColors.hintColor,
-        backgroundColor: value ? AppColors.primary : 'transparent',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ width: size, height: size }}
     >
-      {value && <SvgAsset path="assets/svg/ic_check.svg" width={size * 0.7} height={size * 0.7} color="#FFFFFF" />}
+      <SvgAsset
+        testID={`${testID}-picture`}
+        path={value ? 'assets/svg/ic_check.svg' : 'assets/svg/radio_normal.svg'}
+        width={size}
+        height={size}
+      />
     </Pressable>
   );
 }

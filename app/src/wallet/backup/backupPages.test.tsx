@@ -71,6 +71,15 @@ it('the tick box asks for the opposite and shows only what its owner gives it', 
   await tap('custom-checkbox');
   expect(onChanged.mock.calls).toEqual([[true]]);
   expect(screen.getByTestId('custom-checkbox').props.accessibilityState).toMatchObject({ checked: false });
+  // the two pictures: radio_normal.svg an empty ring, ic_check.svg a tick
+  const drawn = async () => {
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    const tree = JSON.stringify(screen.toJSON());
+    return { ring: tree.includes('8.75'), tick: tree.includes('M20 6 9 17l-5-5') };
+  };
+  expect(await drawn()).toEqual({ ring: true, tick: false });
+  await render(<CustomCheckbox value onChanged={onChanged} />);
+  expect(await drawn()).toEqual({ ring: false, tick: true });
 });
 
 it('the NFT form refuses "=" and "$" as they are typed, and its buttons change nothing', async () => {
