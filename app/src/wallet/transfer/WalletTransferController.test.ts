@@ -168,11 +168,15 @@ describe('amount checks against the chain', () => {
     expect(c.hasAmountError).toBe(false);
   });
 
-  it('zero or "." never enables the button', async () => {
+  it('a zero amount that passes the checks enables the button; "." does not', async () => {
     const { c } = await page(tokenRow({}));
-    for (const amount of ['0', '0.000', '.']) {
+    for (const [amount, can] of [
+      ['0', true],
+      ['0.000', true],
+      ['.', false],
+    ] as const) {
       await typed(c, BOB, amount);
-      expect({ amount, can: c.canTransfer }).toEqual({ amount, can: false });
+      expect({ amount, can: c.canTransfer }).toEqual({ amount, can });
     }
   });
 

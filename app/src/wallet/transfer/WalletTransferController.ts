@@ -95,14 +95,13 @@ export class WalletTransferController extends BaseController {
     return this.tokenInfo.tokenAddress === '';
   }
 
+  /** Filled and without errors; the amount's value is not looked at, so 0 sends a zero-value transfer. */
   get canTransfer(): boolean {
-    const amount = this.amountController.text;
     return (
       this.addressController.text !== '' &&
-      amount !== '' &&
+      this.amountController.text !== '' &&
       !this.hasAddressError &&
-      !this.hasAmountError &&
-      amountAboveZero(amount)
+      !this.hasAmountError
     );
   }
 

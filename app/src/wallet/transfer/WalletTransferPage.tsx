@@ -132,7 +132,7 @@ export const WalletTransferPage = observer(function WalletTransferPage() {
           testID="transfer-confirm"
           type={ButtonType.filled}
           text={l10n.confirm}
-          enabled={c.canTransfer && !c.isProcessing}
+          enabled={c.canTransfer}
           onTap={() => void c.transfer()}
           radius={24}
           height={48}
