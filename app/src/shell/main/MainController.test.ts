@@ -12,7 +12,7 @@ import { notifyRouteChange } from '../../foundation/routes/navigatorObservers';
 import type { WebSocketService } from '../../foundation/socket/WebSocketService';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AuthManager } from '../../foundation/session/AuthManager';
-import { FIRST_SCREEN_WAIT_MS, FirstScreen } from '../../foundation/session/FirstScreen';
+import { FirstScreen } from '../../foundation/session/FirstScreen';
 import { BACKGROUND_CLOSE_MS, MainController } from './MainController';
 import type { LifecycleState, ShellServiceOps } from './ShellServices';
 
@@ -62,8 +62,8 @@ const socket = {
 
 let controller: MainController;
 
-async function start(args?: Record<string, unknown>, firstScreen: () => Promise<void> = () => Promise.resolve()) {
-  controller = new MainController(args, services(), () => socket, firstScreen);
+async function start(args?: Record<string, unknown>) {
+  controller = new MainController(args, services(), () => socket);
   startController(controller);
   await jest.advanceTimersByTimeAsync(0);
 }
@@ -98,42 +98,30 @@ describe('MainController start', () => {
     expect([GuideRunning.isRunning, ports.screen.released, MainController.getPageIndex()]).toEqual([false, true, 0]);
   });
 
-  it('signs in to messaging only once the first screen is shown, or once its wait runs out', async () => {
+  it('signs in to messaging at once, before the home feed shows its first picture', async () => {
     FirstScreen.reset();
-    await start(undefined, () => FirstScreen.afterShown());
-    expect([count('ws connect'), count('im login')]).toEqual([1, 0]);
-    FirstScreen.shown();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(count('im login')).toBe(1);
-
-    closeController(controller);
-    FirstScreen.reset();
-    calls = [];
-    await start(undefined, () => FirstScreen.afterShown());
-    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
-    expect(count('im login')).toBe(0);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(count('im login')).toBe(1);
+    await start();
+    expect(FirstScreen.isShown).toBe(false);
+    expect([count('ws connect'), count('im login')]).toEqual([1, 1]);
   });
 
-  it.each<[string, () => void, number]>([
-    ['leaving the home tab', () => controller.setPageIndex(3), 1],
+  it.each<[string, () => void, boolean]>([
+    ['leaving the home tab', () => controller.setPageIndex(3), true],
     [
       'a chat opened over the tabs (from a push)',
       () => notifyRouteChange({ key: 'm', name: '/MainPage' }, { key: 'c', name: '/ChatPage' }),
-      1,
+      true,
     ],
     [
       'coming back to the tabs',
       () => notifyRouteChange({ key: 'c', name: '/ChatPage' }, { key: 'm', name: '/MainPage' }),
-      0,
+      false,
     ],
-  ])('%s: the messaging sign-in waits no longer (%d)', async (_name, act, logins) => {
+  ])('%s: counts as the first screen shown (%s)', async (_name, act, shown) => {
     FirstScreen.reset();
-    await start(undefined, () => FirstScreen.afterShown());
+    await start();
     act();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(count('im login')).toBe(logins);
+    expect(FirstScreen.isShown).toBe(shown);
   });
 
   it.each([

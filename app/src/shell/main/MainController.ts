@@ -70,7 +70,6 @@ export class MainController extends BaseInviteController implements MainShellHan
     args: Record<string, unknown> | undefined = undefined,
     private readonly services: ShellServiceOps = ShellServices,
     private readonly socket: () => WebSocketService = () => WebSocketService.instance,
-    private readonly firstScreen: () => Promise<void> = () => FirstScreen.afterShown(),
   ) {
     super();
     const inviteId = args?.inviteId;
@@ -106,13 +105,11 @@ export class MainController extends BaseInviteController implements MainShellHan
   override onInit(): void {
     mainShell.current = this;
     runGuarded('push set-up', () => this.services.initNotifications());
-    // the messaging engine (and the live room's after it) comes after the first screen, not with it
     runGuarded('messaging sign-in', async () => {
-      await this.firstScreen();
       if (!(await this.services.isIMLoggedIn())) await this.loginIM();
     });
     // a page opened over the tabs (a chat from a push, a video from a link) is the user's first screen now:
-    // its messages must not wait for a home picture nobody looks at
+    // what waits for the home picture (the upload bar's code, the shared records) must not wait for it
     this.stopRouteWatch = addRouteObserver({
       didChange: (_previous, current) => {
         if (current && current.name !== MAIN_ROUTE) FirstScreen.shown();
