@@ -77,6 +77,32 @@ describe('profiles in Chromium', () => {
       .toBe('Ada of the dunes');
   });
 
+  it("toasts the service's refusal of a taken ID in the app's language, and keeps the own ID", async () => {
+    suite.service.reset();
+    const [mine, other] = suite.service.db.users();
+    const taken = new ProfileStore(suite.service.db.db).coolNumber(other!.id);
+    app = await suite.newSignedInApp(0);
+    const page = app.page;
+    await page.addInitScript(() => localStorage.setItem('qv.pref.languageCode', 's:de_DE'));
+    const tap = tapper(page);
+    await app.open();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await tap('main-tab-mine');
+    await tap('profile-photo');
+    await page.getByTestId('user-info-page').waitFor({ timeout: WAIT });
+    const own = new ProfileStore(suite.service.db.db).coolNumber(mine!.id);
+    await tap('user-info-id');
+    await page.getByTestId('edit-dialog-field').fill(taken);
+    await tap('edit-dialog-confirm');
+    await page
+      .getByTestId('overlay-toast')
+      .filter({ hasText: 'Diese ID ist schon vergeben' })
+      .waitFor({ timeout: WAIT });
+    await snapshot(page, 'profile-id-taken-de');
+    expect(new ProfileStore(suite.service.db.db).coolNumber(mine!.id)).toBe(own);
+    await expect.poll(() => page.getByTestId('user-info-id').textContent(), { timeout: WAIT }).toContain(own);
+  });
+
   it('finds another user by search from the own profile and opens their profile', async () => {
     suite.service.reset();
     const other = suite.service.db.users()[2]!;
