@@ -241,7 +241,7 @@ export async function feedStartFigures(
         value: [...late.values()].reduce((n, b) => n + b, 0),
         unit: 'bytes',
         detail: lateText(late),
-        goal: 0,
+        // no goal: start-up preloads the contracts' ABIs and the shell signs in to messaging as it starts
       }),
     },
     {
