@@ -1,8 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { CVMsg, CVTextContent } from 'corvid_im_sdk';
+import { CVChannel, CVMsg, CVTextContent } from 'corvid_im_sdk';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ChatController } from './ChatController';
-import { InviteBar } from './ChatPageView';
+import { ChatAppBar, InviteBar, JumpButtons } from './ChatPageView';
+import type { ChatJumpController } from './jump/ChatJumpController';
 import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { ChatComposer } from './composer/ChatComposer';
 import { ChatList } from './list/ChatList';
@@ -130,5 +131,61 @@ describe('the join-request strip', () => {
     await fireEvent.press(screen.getByTestId('chat-invite-bar'));
     await fireEvent.press(screen.getByTestId('chat-invite-bar'));
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the app bar', () => {
+  const chatOf = (channelType: number, memberCount: number) => {
+    const chat = new ChatController('k', { channelID: 'g1', channelType, channelTitle: 'Night owls' });
+    chat.channelType = channelType;
+    chat.channelTitle = 'Night owls';
+    chat.memberCount = memberCount;
+    chat.channel = Object.assign(new CVChannel('g1', channelType), { status: 1, avatar: 'a.png' });
+    return chat;
+  };
+
+  it('a private chat shows the avatar and the title alone, with no "more" icon', async () => {
+    const screen = await render(<ChatAppBar controller={chatOf(1, 0)} />);
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Night owls', { exact: true });
+    expect(screen.getByTestId('chat-avatar')).toBeTruthy();
+    expect(screen.queryByTestId('chat-more')).toBeNull();
+  });
+
+  it('a group shows its member count in parentheses, also before the members are counted', async () => {
+    const chat = chatOf(2, 0);
+    const screen = await render(<ChatAppBar controller={chat} />);
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Night owls(0)', { exact: true });
+    expect(screen.getByTestId('chat-more')).toBeTruthy();
+  });
+});
+
+describe('the floating jump button', () => {
+  const chatWith = (showNewMsgButton: boolean, showAtButton: boolean, isAtBottom = true) => {
+    const chat = new ChatController('k', { channelID: 'g1', channelType: 2, channelTitle: 'One' });
+    chat.jumpController = { showNewMsgButton, showAtButton, unreadCount: 12 } as unknown as ChatJumpController;
+    chat.isAtBottom = isAtBottom;
+    return chat;
+  };
+
+  it.each([
+    ['neither holds', false, false, true, null, null],
+    ['unread messages wait, at the newest end', true, false, true, 'Unread messages', 'chat-jump-up'],
+    ['unread messages wait, scrolled up', true, false, false, 'Unread messages', 'chat-jump-down'],
+    ['both hold: unread wins', true, true, true, 'Unread messages', 'chat-jump-up'],
+    ['only a mention waits', false, true, true, '@Someone @ you', null],
+  ])('%s', async (_, unread, at, bottom, text, arrow) => {
+    const screen = await render(<JumpButtons controller={chatWith(unread, at, bottom)} />);
+    const button = screen.queryByTestId(unread ? 'chat-new-messages' : 'chat-at-mention');
+    if (text === null) expect(screen.toJSON()).toBeNull();
+    else expect(button).toHaveTextContent(text, { exact: true });
+    if (arrow) expect(screen.getByTestId(arrow)).toBeTruthy();
+  });
+
+  it('a tap on each calls its jump', async () => {
+    const chat = chatWith(false, true);
+    const atTap = jest.spyOn(chat, 'onTapAtMention').mockResolvedValue(undefined);
+    const screen = await render(<JumpButtons controller={chat} />);
+    await fireEvent.press(screen.getByTestId('chat-at-mention'));
+    expect(atTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,6 +12,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { PubView } from '../../widgets/pub-view/PubView';
 import { appAsset } from '../../widgets/image/appAssets';
 import { Image } from 'expo-image';
 import { ChatController, ChatPart } from './ChatController';
@@ -25,10 +26,11 @@ import { isSystemLine } from './row/chatRowRules';
 
 const w = (n: number) => ScreenAdapt.w(n);
 
-const ChatAppBar = observer(function ChatAppBar({ controller }: { controller: ChatController }) {
+export const ChatAppBar = observer(function ChatAppBar({ controller }: { controller: ChatController }) {
   void controller.partVersion(ChatPart.appBar);
-  const group = controller.isGroupChat() && controller.memberCount > 0;
-  const title = group ? `${controller.channelTitle}(${controller.memberCount})` : controller.channelTitle;
+  const title = controller.isGroupChat()
+    ? `${controller.channelTitle}(${controller.memberCount})`
+    : controller.channelTitle;
   const canGo = controller.isGroupChatCanGo();
   const onTitle = () => {
     if (!ClickThrottler.canClick()) return;
@@ -53,13 +55,19 @@ const ChatAppBar = observer(function ChatAppBar({ controller }: { controller: Ch
     <DefaultAppBar
       title={title}
       titleWidget={
-        <Pressable onPress={onTitle} style={styles.titleTap}>
-          <Text testID="chat-title" numberOfLines={1} style={styles.title}>
+        <Pressable testID="chat-title-tap" onPress={onTitle} style={styles.titleTap}>
+          <View testID="chat-avatar">{PubView.buildAvatar(controller.channel?.avatar ?? '', w(60))}</View>
+          <Text
+            testID="chat-title"
+            numberOfLines={1}
+            style={[styles.title, { maxWidth: ScreenAdapt.screenWidth * 0.6 }]}
+          >
             {title}
           </Text>
         </Pressable>
       }
       actions={more}
+      centerTitle={false}
     />
   );
 });
@@ -102,20 +110,27 @@ const MentionPanel = observer(function MentionPanel({ controller }: { controller
   );
 });
 
-const JumpButtons = observer(function JumpButtons({ controller }: { controller: ChatController }) {
+/** The floating jump: to the unread messages when many wait (it wins), else to a mention of the reader. */
+export const JumpButtons = observer(function JumpButtons({ controller }: { controller: ChatController }) {
   const l10n = localeStore.l10n;
   void controller.partVersion(ChatPart.appBar);
-  const count = controller.jumpController.unreadCount;
   if (controller.showNewMsgButton)
     return (
       <Pressable testID="chat-new-messages" style={styles.jump} onPress={() => void controller.onTapNewMessages()}>
-        <SvgAsset path="assets/svg/ic_arrow_up.svg" width={w(32)} height={w(32)} color={AppColors.primary} />
-        <Text style={styles.jumpText}>{`${count > 99 ? '99+' : count} ${l10n.news}`}</Text>
+        <SvgAsset
+          testID={controller.isAtBottom ? 'chat-jump-up' : 'chat-jump-down'}
+          path={controller.isAtBottom ? 'assets/svg/ic_arrow_up.svg' : 'assets/svg/ic_arrow_down.svg'}
+          width={16}
+          height={16}
+          color="#FFFFFF"
+        />
+        <Text style={styles.jumpText}>{l10n.unread_the_news}</Text>
       </Pressable>
     );
   if (controller.showAtButton)
     return (
       <Pressable testID="chat-at-mention" style={styles.jump} onPress={() => void controller.onTapAtMention()}>
+        <Text style={styles.jumpAt}>@</Text>
         <Text style={styles.jumpText}>{l10n.someone_you}</Text>
       </Pressable>
     );
@@ -208,7 +223,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.imBackgroundColor },
   flex: { flex: 1 },
   title: { fontSize: ScreenAdapt.sp(34), fontWeight: '500', color: AppColors.titleColor },
-  titleTap: { maxWidth: '100%' },
+  titleTap: { flexDirection: 'row', alignItems: 'center', gap: w(16) },
   badgeWrap: { padding: w(16) },
   inviteStrip: { backgroundColor: '#F8F8F8', paddingHorizontal: w(24), paddingTop: w(16) },
   inviteBox: {
@@ -221,15 +236,16 @@ const styles = StyleSheet.create({
   },
   inviteIcon: { width: w(36), height: w(36), marginRight: w(16) },
   inviteText: { color: '#333333', fontWeight: '500', fontSize: ScreenAdapt.sp(28) },
-  jumpArea: { position: 'absolute', right: 0, top: w(24) },
+  jumpArea: { position: 'absolute', right: 12, top: 8 },
   jump: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: w(24),
-    paddingVertical: w(14),
-    borderTopLeftRadius: w(36),
-    borderBottomLeftRadius: w(36),
+    gap: 6,
+    backgroundColor: 'rgba(33, 81, 245, 0.9)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
   },
-  jumpText: { marginLeft: w(8), fontSize: ScreenAdapt.sp(24), color: AppColors.primary },
+  jumpAt: { width: 16, fontSize: 14, lineHeight: 16, textAlign: 'center', fontWeight: '700', color: '#FFFFFF' },
+  jumpText: { fontSize: 12, color: '#FFFFFF' },
 });
