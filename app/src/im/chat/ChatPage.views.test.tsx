@@ -39,6 +39,7 @@ describe('the composer', () => {
     await fireEvent.changeText(screen.getByTestId('chat-input'), 'x'.repeat(1_200));
     expect(chat.inputText).toHaveLength(1_000);
     expect(screen.queryByTestId('chat-plus')).toBeNull();
+    expect(screen.getByTestId('chat-send')).toHaveTextContent('Send', { exact: true });
     await fireEvent.press(screen.getByTestId('chat-send'));
     expect(send).toHaveBeenCalledTimes(1);
     await act(() => chat.setInputText(''));

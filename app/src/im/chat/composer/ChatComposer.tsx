@@ -150,11 +150,10 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
           <Pressable
             testID="chat-send"
             accessibilityRole="button"
-            accessibilityLabel={l10n.send}
             style={styles.send}
             onPress={() => controller.onSendPressed()}
           >
-            <SvgAsset path="assets/svg/msg_send.svg" width={w(44)} height={w(44)} color="#FFFFFF" />
+            <Text style={styles.sendText}>{l10n.send}</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -164,7 +163,9 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
             style={styles.plus}
             onPress={() => area.showBottomSelect()}
           >
-            <SvgAsset path="assets/svg/add_line.svg" width={w(56)} height={w(56)} color={AppColors.fontMain} />
+            <View style={styles.plusRing}>
+              <SvgAsset path="assets/svg/add_line.svg" width={w(36)} height={w(36)} color={AppColors.fontMain} />
+            </View>
           </Pressable>
         )}
       </View>
@@ -207,35 +208,49 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(24),
     paddingVertical: w(14),
     borderRadius: w(36),
-    backgroundColor: AppColors.imBackgroundColor,
-    fontSize: ScreenAdapt.sp(30),
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    fontSize: 14,
     color: AppColors.fontMain,
   },
   send: {
     marginLeft: w(16),
-    width: w(72),
     height: w(72),
+    paddingHorizontal: w(28),
     borderRadius: w(36),
     backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { fontSize: 14, fontWeight: '500', color: '#FFFFFF' },
+  plusRing: {
+    width: w(52),
+    height: w(52),
+    borderRadius: w(26),
+    borderWidth: 1.5,
+    borderColor: AppColors.fontMain,
     alignItems: 'center',
     justifyContent: 'center',
   },
   plus: { marginLeft: w(16), width: w(72), height: w(72), alignItems: 'center', justifyContent: 'center' },
   panel: {
     flexDirection: 'row',
-    paddingHorizontal: w(32),
+    flexWrap: 'wrap',
+    backgroundColor: AppColors.imBackgroundColor,
+    paddingHorizontal: w(16),
     paddingTop: w(32),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,
   },
-  tool: { alignItems: 'center', marginRight: w(48) },
+  // four to a row
+  tool: { width: '25%', alignItems: 'center', paddingHorizontal: w(16), marginBottom: w(24) },
   toolIcon: {
     width: w(112),
     height: w(112),
     borderRadius: w(24),
-    backgroundColor: AppColors.imBackgroundColor,
+    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  toolText: { marginTop: w(12), fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal },
+  toolText: { marginTop: w(12), fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal, textAlign: 'center' },
 });
