@@ -54,12 +54,15 @@ describe('the points centre in Chromium', () => {
     release();
     await page.getByTestId('points-level-2-lit').waitFor({ timeout: WAIT });
     await expect.poll(() => page.getByTestId('points-center-score').textContent(), { timeout: WAIT }).toBe('200');
-    // the two invite pushes read the same: one dialog
-    await expect
-      .poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT })
-      .toBe('Invite a friend');
-    await tap('score-dialog-close');
-    await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT });
+    // the two invite pushes read the same, and each is shown: one dialog after the other
+    for (const _ of [1, 2]) {
+      await expect
+        .poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: WAIT })
+        .toBe('Invite a friend');
+      expect(await page.getByTestId('score-dialog').count()).toBe(1);
+      await tap('score-dialog-close');
+      await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT });
+    }
 
     // one check-in, and the second opening offers none
     await tap('points-center-event');
@@ -69,7 +72,7 @@ describe('the points centre in Chromium', () => {
     await expect
       .poll(() => page.getByTestId('score-dialog-reason').first().textContent(), { timeout: WAIT })
       .toBe('Event check-in');
-    // the check-in's award is the only dialog: no second one for the repeated invite push came before it
+    // the check-in's award is the only dialog open
     expect(await page.getByTestId('score-dialog').count()).toBe(1);
     await tap('score-dialog-close');
     await tap('points-center-event');
@@ -77,7 +80,7 @@ describe('the points centre in Chromium', () => {
     expect(await page.getByTestId('check-in-button').getAttribute('aria-disabled')).toBe('true');
     await tap('check-in-close');
 
-    // the daily visit: its push sent again while its dialog shows is one dialog; a second tap pays nothing
+    // the daily visit: its push sent again while its dialog shows is a second dialog after it; a second tap pays nothing
     await tap('points-group-go-1');
     await page.getByTestId('points-task-page').waitFor({ timeout: WAIT });
     await tap('points-task-31');
@@ -91,6 +94,9 @@ describe('the points centre in Chromium', () => {
     await snapshot(page, 'points-award');
     await tap('score-dialog-go');
     await page.getByTestId('points-detail-page').waitFor({ timeout: WAIT });
+    await expect.poll(() => page.getByTestId('score-dialog-headline').textContent(), { timeout: WAIT }).toBe('+5');
+    await tap('score-dialog-close');
+    await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: WAIT });
     // the header art spans the page, as on the points centre
     const art = await page.getByTestId('points-detail-art').locator('svg').first().boundingBox();
     expect([art?.x, art?.width]).toEqual([0, page.viewportSize()!.width]);
@@ -101,7 +107,7 @@ describe('the points centre in Chromium', () => {
     await tap('points-task-31');
 
     // back at the centre the total has moved: 200 + 5 for the check-in + 5 for the visit; the
-    // second tap paid nothing, and no dialog stayed from the visit's repeated push or came for it
+    // second tap paid nothing, and no dialog came for it
     await page.goBack();
     await expect.poll(() => page.getByTestId('points-center-score').textContent(), { timeout: WAIT }).toBe('210');
     expect(await page.getByTestId('score-dialog').count()).toBe(0);
