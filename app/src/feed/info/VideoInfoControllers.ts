@@ -23,7 +23,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /** A tag of its own for every list of every opening: the current time in microseconds, never twice. */
 let lastTag = 0;
 export function microTag(): string {
-  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  // not every engine has a time origin on its clock (Hermes, the test renderer): the wall clock it is
+  const now = Date.now() * 1000;
   lastTag = Math.max(now, lastTag + 1);
   return String(lastTag);
 }

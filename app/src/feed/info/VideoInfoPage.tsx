@@ -1,7 +1,8 @@
-import { OnTap } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
+import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Image, Text, View } from 'react-native';
+import { FlatList, Image, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GiveVideoListEntity } from '../../entity/video/GiveVideoListEntity';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
@@ -16,7 +17,9 @@ import { openProfile } from '../../foundation/routes/openProfile';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { PubView } from '../../widgets/pub-view/PubView';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { FeedSeams } from '../FeedSeams';
 import { rankText } from '../tip/tipFormat';
 import {
@@ -43,7 +46,8 @@ function useTabController<T extends BaseController>(type: ControllerClass<T>, ma
   const [tag] = useState(microTag);
   const [controller] = useState(() => controllers.put(type, make(), tag));
   useEffect(() => {
-    void controller.onRefresh();
+    // after the first frame, with the loading state page
+    void controller.onRefresh({ loadEnum: LoadEnum.page });
     return () => void controllers.delete(type, tag);
   }, [controller, type, tag]);
   return controller;
@@ -61,17 +65,26 @@ function PagedList<T>({
   row: (item: T) => ReactNode;
 }) {
   return (
-    <FlatList
-      testID={testID}
-      data={rows as T[]}
-      keyExtractor={(_r, i) => String(i)}
-      ItemSeparatorComponent={() => <View style={{ height: w(30) }} />}
-      contentContainerStyle={{ padding: w(30) }}
-      onEndReached={() => {
-        if (rows.length >= controller.pageSize * controller.pageNum) void controller.onLoading();
-      }}
-      renderItem={({ item }) => <>{row(item)}</>}
-    />
+    <KeelLoad
+      controller={controller.loadPageController}
+      onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+    >
+      <PullToRefresh
+        controller={controller.refreshController}
+        onRefresh={() => controller.onRefresh()}
+        onLoad={() => controller.onLoading()}
+        child={
+          <FlatList
+            testID={testID}
+            data={rows as T[]}
+            keyExtractor={(_r, i) => String(i)}
+            ItemSeparatorComponent={() => <View style={{ height: w(30) }} />}
+            contentContainerStyle={{ padding: w(30) }}
+            renderItem={({ item }) => <>{row(item)}</>}
+          />
+        }
+      />
+    </KeelLoad>
   );
 }
 
@@ -112,9 +125,18 @@ export const VideoUserPage = observer(function VideoUserPage({
           style={{ flexDirection: 'row', alignItems: 'center' }}
         >
           {PubView.buildAvatar(user.avatarUrl, w(80))}
-          <Text numberOfLines={1} style={{ flex: 1, marginLeft: w(20), fontSize: sp(28), color: AppColors.fontMain }}>
+          <Text
+            numberOfLines={1}
+            style={{ flexShrink: 1, marginLeft: w(20), fontSize: sp(28), color: AppColors.fontMain }}
+          >
             {user.nickName}
           </Text>
+          {user.oauthInfos.length > 0 && (
+            <View testID="video-user-oauth" style={{ marginLeft: w(8) }}>
+              <OauthWidget infos={user.oauthInfos} />
+            </View>
+          )}
+          <View style={{ flex: 1 }} />
           <FollowButton user={user} onTap={() => void controller.follow(user)} />
         </OnTap>
       )}
@@ -167,6 +189,11 @@ export const VideoRankPage = observer(function VideoRankPage({ videoId }: { vide
                 <Text style={{ color: '#FFFFFF', fontSize: sp(20) }}>{localeStore.l10n.barrage_fans}</Text>
               </View>
             )}
+            {r.oauthInfos.length > 0 && (
+              <View testID="video-rank-oauth" style={{ marginLeft: w(8) }}>
+                <OauthWidget infos={r.oauthInfos} />
+              </View>
+            )}
             {r.creatorTokenId !== '' && corn !== undefined && (
               <Image source={corn} style={{ width: w(32), height: w(32), marginLeft: w(8) }} />
             )}
@@ -214,7 +241,7 @@ const InfoSheet = observer(function InfoSheet({ controller }: { controller: Vide
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', height: w(96), paddingHorizontal: w(20) }}>
-        <View style={{ flex: 1, flexDirection: 'row' }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flex: 1 }}>
           {titles.map((title, i) => (
             <OnTap
               key={i}
@@ -239,7 +266,7 @@ const InfoSheet = observer(function InfoSheet({ controller }: { controller: Vide
               </Text>
             </OnTap>
           ))}
-        </View>
+        </ScrollView>
         <OnTap testID="video-info-expand" onTap={() => controller.toggleExpanded()} style={{ marginRight: w(20) }}>
           <SvgAsset
             path={controller.isExpanded ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'}
