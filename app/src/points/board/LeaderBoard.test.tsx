@@ -5,6 +5,7 @@ import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { LeaderBoardItemEntity } from '../../entity/ranking/LeaderBoardItemEntity';
 import { LeaderBoardUserInfoEntity } from '../../entity/ranking/LeaderBoardUserInfoEntity';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { startController } from '../../foundation/base/Controller';
 import { LeaderBoardPage } from './LeaderBoardPage';
@@ -136,5 +137,15 @@ describe('the board page', () => {
     expect(within(screen.getByTestId('board-row-0-9')).queryByTestId('oauth-badge-twitter')).toBeNull();
     // the chosen period is marked
     expect(screen.getByTestId('board-period-0-weekly').props.accessibilityState).toMatchObject({ selected: true });
+    // a swipe moves to the third board and loads it
+    expect(screen.queryByTestId('board-tab-2')).toBeNull();
+    await act(() =>
+      fireEvent.scroll(screen.getByTestId('board-pager'), {
+        nativeEvent: { contentOffset: { x: 2 * ScreenAdapt.screenWidth, y: 0 } },
+      }),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByTestId('board-tab-title-2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('board-tab-2')).toBeTruthy();
   });
 });

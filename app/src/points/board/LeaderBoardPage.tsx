@@ -20,6 +20,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { FadeBorderPainter } from './FadeBorderPainter';
+import { SwipePages } from '../views/SwipePages';
 import { LeaderBoardController, LeaderBoardItemController, rankFontSize, rankStyle } from './LeaderBoardController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -295,10 +296,6 @@ const BoardTitles = observer(function BoardTitles({ c }: { c: LeaderBoardControl
 /** "/LeaderBoardPage": five boards in tabs, each with the own rank, a period selector and the ranked users. */
 export const LeaderBoardPage = observer(function LeaderBoardPage() {
   const [c] = useState(() => controllers.find(LeaderBoardController));
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => {
-    setShown((before) => (before.has(c.index) ? before : new Set([...before, c.index])));
-  }, [c.index]);
   useEffect(
     () => () => {
       for (let i = 0; i < 5; i++) controllers.delete(LeaderBoardItemController, String(i));
@@ -329,13 +326,13 @@ export const LeaderBoardPage = observer(function LeaderBoardPage() {
           </OnTap>
         }
       />
-      <View style={{ flex: 1 }}>
-        {[...shown].map((i) => (
-          <View key={i} style={{ flex: 1, display: i === c.index ? 'flex' : 'none' }}>
-            <BoardTab index={i} />
-          </View>
-        ))}
-      </View>
+      <SwipePages
+        count={c.titles.length}
+        index={c.index}
+        onIndex={(i) => c.setIndex(i)}
+        testID="board-pager"
+        page={(i) => <BoardTab index={i} />}
+      />
     </SafeAreaView>
   );
 });

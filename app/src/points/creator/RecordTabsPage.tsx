@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View, type ScrollViewInstance } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { BasePageController } from '../../foundation/base/BasePageController';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { recordTitles } from './CreatorRecordController';
+import { SwipePages } from '../views/SwipePages';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -34,15 +35,6 @@ export function RecordTabsPage({
   const counts = routeArgs(name === 'store' ? '/StoreRecordPage' : '/CreatorRecordPage', route)?.data;
   const [titles] = useState(() => recordTitles(counts));
   const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<ScrollViewInstance | null>(null);
-  const moving = useRef<number | undefined>(undefined);
-  const pageWidth = ScreenAdapt.screenWidth;
-  const choose = (i: number) => {
-    if (i < 0 || i >= titles.length) return;
-    setIndex(i);
-    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
-  };
   useEffect(
     () => () => {
       for (let i = 0; i < 4; i++) forget(`${route.key}-${i}`);
@@ -64,11 +56,7 @@ export function RecordTabsPage({
               testID={`${name}-record-tab-${i}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === index }}
-              onPress={() => {
-                choose(i);
-                moving.current = i;
-                pager.current?.scrollTo({ x: i * pageWidth, y: 0, animated: false });
-              }}
+              onPress={() => setIndex(i)}
               style={{ paddingHorizontal: w(20), paddingTop: w(20), alignItems: 'flex-start' }}
             >
               <Text style={{ fontSize: w(26), color: i === index ? AppColors.primary : AppColors.fontNormal }}>
@@ -88,35 +76,17 @@ export function RecordTabsPage({
           ))}
         </ScrollView>
       </View>
-      {/* the four tabs side by side: a swipe moves to the next, each list made when first shown and kept */}
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={100}
-        onScroll={(e) => {
-          const at = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-          // while a tapped title's page is being brought in, the pages passed on the way choose nothing
-          if (moving.current !== undefined) {
-            if (at === moving.current) moving.current = undefined;
-            return;
-          }
-          choose(at);
-        }}
-        style={{ flex: 1 }}
+      <SwipePages
+        count={titles.length}
+        index={index}
+        onIndex={setIndex}
         testID={`${name}-record-pager`}
-      >
-        {titles.map((_, i) => (
-          <View key={i} style={{ width: pageWidth, flex: 1 }}>
-            {shown.has(i) ? (
-              <View testID={`${name}-record-pane-${i}`} style={{ flex: 1 }}>
-                {tab(i, `${route.key}-${i}`)}
-              </View>
-            ) : null}
+        page={(i) => (
+          <View testID={`${name}-record-pane-${i}`} style={{ flex: 1 }}>
+            {tab(i, `${route.key}-${i}`)}
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
     </SafeAreaView>
   );
 }
