@@ -1,5 +1,5 @@
-import { parseLossless, type JsonObject } from 'keel_core';
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ClickThrottlerUtil, LogUtil, parseLossless, type JsonObject } from 'keel_core';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { VideoGiveConfigEntity } from '../../entity/video/VideoGiveConfigEntity';
 import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
@@ -52,5 +52,27 @@ describe('the coin method: its label, and the coins named in the amounts and bal
     });
     const row = await waitFor(() => screen.getByTestId(`tip-method-${method}`));
     expect(within(row).getByText(label, { exact: true })).toBeTruthy();
+  });
+});
+
+describe('picking and confirming an amount', () => {
+  it('hands the picked amount and method back, and logs both steps', async () => {
+    const logged = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+    const confirmed: [number, TipRewardMethod][] = [];
+    await render(<OverlayHost />);
+    await act(async () => TipVideoDialog.show(config(), (amount, method) => confirmed.push([amount, method])));
+    await waitFor(() => screen.getByTestId('tip-dialog'));
+    const tap = async (testID: string) => {
+      ClickThrottlerUtil.reset();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(testID));
+      });
+    };
+    await tap('tip-amount-10');
+    await tap('tip-confirm');
+    await waitFor(() => expect(confirmed).toHaveLength(1));
+    expect(confirmed).toEqual([[10, TipRewardMethod.c]]);
+    expect(logged.mock.calls.map((c) => c[0])).toEqual(['选中金额::::::：10', '提交金额::::::：10']);
+    logged.mockRestore();
   });
 });
