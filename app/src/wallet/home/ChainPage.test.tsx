@@ -25,8 +25,14 @@ describe("the chain page's summary", () => {
     await act(() => localeStore.setLocale({ languageCode }));
     routeBindings.enter({ key: SCOPE, name: '/ChainPage' }, chainRoute.binding!);
     await render(<ChainPage />);
-    expect(screen.getByText(chainLabel)).toBeTruthy();
-    expect(screen.getByText(idLabel)).toBeTruthy();
-    expect(screen.getByText('84532')).toBeTruthy();
+    const chain = ChainManager.getInstance().currentChain;
+    expect(screen.getByTestId('chain-info')).toHaveTextContent(
+      `${chainLabel}---${chain.name}\n\n${idLabel}----84532\n\n` +
+        `${localeStore.l10n.node_is}------${chain.rpcUrl}\n\n路由地址-----\n${chain.createRouter}\n\n` +
+        `合约工厂地址----\n${chain.createFactory}`,
+      { normalizeWhitespace: false },
+    );
+    expect(screen.getByTestId('chain-save')).toHaveTextContent('保存');
+    expect(screen.getByTestId('chain-mainnet')).toHaveTextContent('切换到主网');
   });
 });

@@ -34,13 +34,10 @@ export const ChainPage = observer(function ChainPage() {
   const [c] = useState(() => controllers.find(ChainController));
   const l10n = localeStore.l10n;
   const chain = ChainManager.getInstance().currentChain;
-  const facts: [string, string][] = [
-    [l10n.current_chain, chain.name],
-    [l10n.chain_id_is, String(chain.chainId)],
-    [l10n.node, chain.rpcUrl],
-    [l10n.router_address, chain.createRouter],
-    [l10n.factory_address, chain.createFactory],
-  ];
+  const facts =
+    `${l10n.current_chain}---${chain.name}\n\n${l10n.chain_id_is}----${chain.chainId}\n\n` +
+    `${l10n.node_is}------${chain.rpcUrl}\n\n路由地址-----\n${chain.createRouter}\n\n` +
+    `合约工厂地址----\n${chain.createFactory}`;
   const fields: [ChainField, string][] = [
     ['name', l10n.chain_name],
     ['node', l10n.node],
@@ -51,16 +48,10 @@ export const ChainPage = observer(function ChainPage() {
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar('RPC')}
       <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <View testID="chain-info">
-          {facts.map(([label, value]) => (
-            <View key={label} style={{ marginBottom: 12 }}>
-              <Text style={styles.label}>{label}</Text>
-              <Text selectable style={styles.value}>
-                {value}
-              </Text>
-            </View>
-          ))}
-        </View>
+        {/* as tall as its text: a long node or contract address is never cut */}
+        <Text testID="chain-info" selectable style={styles.value}>
+          {facts}
+        </Text>
         {fields.map(([field, hint]) => (
           // a filled field shows no placeholder, so each says what it holds above it
           <View key={field} style={{ marginTop: 12 }}>
@@ -78,8 +69,8 @@ export const ChainPage = observer(function ChainPage() {
             />
           </View>
         ))}
-        <Button testID="chain-save" label={l10n.save} onTap={() => void c.submit()} />
-        <Button testID="chain-mainnet" label={l10n.switch_to_mainnet} onTap={() => void c.switchToMainnet()} />
+        <Button testID="chain-save" label="保存" onTap={() => void c.submit()} />
+        <Button testID="chain-mainnet" label="切换到主网" onTap={() => void c.switchToMainnet()} />
       </ScrollView>
     </View>
   );
