@@ -236,63 +236,82 @@ describe('the curve indexer on anvil', () => {
     expect(await own()).toMatchObject({ tokenSymbol: 'MINE', tradingEnabled: true, userId: id, launchSuccess: false });
   });
 
-  it('leaves a block the node names but does not serve yet for its next read, logging nothing', async () => {
-    // the node answers a block number before that block can be fetched: a busy machine shows it
-    let hidden: bigint | undefined;
-    const racing = new Proxy(pub, {
-      get: (target, key, receiver) =>
-        key === 'getBlock'
-          ? (args: { blockNumber: bigint }) => {
-              if (args.blockNumber === hidden) throw new BlockNotFoundError({ blockNumber: args.blockNumber });
-              return target.getBlock(args);
-            }
-          : Reflect.get(target, key, receiver),
-    });
-    const s = new LocalService({
-      dbPath: join(dir, 'racing.db'),
-      chain: { chainId: 84532, rpcUrl: rpc },
-      curve: DEV_CURVE_CONTRACTS,
-      curveClient: racing,
-      curveIndexMs: 60_000,
-    });
-    await s.start();
-    try {
-      const made = await send(creator, DEV_CURVE_CONTRACTS.factory, 'createToken', [
-        'Race',
-        'RACE',
-        '',
-        '',
-        ' ',
-        ' ',
-        ' ',
-      ]);
-      const token = made.logs[0]!.address.toLowerCase();
-      const buy = () =>
-        send(creator, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.01'));
-      await buy();
-      await s.curveIndexer!.catchUp();
-      const pool = s.market.store.tokenByAddress(token)!.pool_address;
-      expect(s.market.store.trades(pool, '', 100, 0)).toHaveLength(1);
-      hidden = (await buy()).blockNumber;
-      expect(await s.curveIndexer!.catchUp()).toBe(0);
-      hidden = undefined;
-      expect(await s.curveIndexer!.catchUp()).toBe(1);
-      expect(s.market.store.trades(pool, '', 100, 0)).toHaveLength(2);
-      // a block below the newest that stays refused is waited for, and reported once it has been for 30 s
-      hidden = (await buy()).blockNumber;
-      await buy();
-      expect(await s.curveIndexer!.catchUp()).toBe(0);
-      expect(await s.curveIndexer!.catchUp()).toBe(0);
-      const later = Date.now() + 31_000;
-      const clock = vi.spyOn(Date, 'now').mockImplementation(() => later);
-      await expect(s.curveIndexer!.catchUp()).rejects.toBeInstanceOf(BlockNotFoundError);
-      clock.mockRestore();
-      hidden = undefined;
-      expect(await s.curveIndexer!.catchUp()).toBe(2);
-    } finally {
-      await s.stop();
-    }
-  });
+  /** viem's refusal as another copy of viem throws it (the app's client in the app's tests): its own classes. */
+  class OtherCopyRefusal extends Error {
+    override name = 'InvalidParamsRpcError';
+    readonly code = -32602;
+  }
+  it.each([
+    ['this service’s', (blockNumber: bigint): Error => new BlockNotFoundError({ blockNumber })],
+    [
+      'another copy of the chain library’s',
+      (blockNumber: bigint): Error =>
+        new Error('RPC Request failed.', {
+          cause: new OtherCopyRefusal(
+            `BlockOutOfRangeError: block height is ${blockNumber - 1n} but requested was ${blockNumber}`,
+          ),
+        }),
+    ],
+  ])(
+    'leaves a block the node names but does not serve yet for its next read, logging nothing (%s refusal)',
+    async (_, refusal) => {
+      // the node answers a block number before that block can be fetched: a busy machine shows it
+      let hidden: bigint | undefined;
+      const racing = new Proxy(pub, {
+        get: (target, key, receiver) =>
+          key === 'getBlock'
+            ? (args: { blockNumber: bigint }) => {
+                if (args.blockNumber === hidden) throw refusal(args.blockNumber);
+                return target.getBlock(args);
+              }
+            : Reflect.get(target, key, receiver),
+      });
+      const s = new LocalService({
+        dbPath: join(dir, `racing-${Math.random()}.db`),
+        chain: { chainId: 84532, rpcUrl: rpc },
+        curve: DEV_CURVE_CONTRACTS,
+        curveClient: racing,
+        curveIndexMs: 60_000,
+      });
+      await s.start();
+      try {
+        const made = await send(creator, DEV_CURVE_CONTRACTS.factory, 'createToken', [
+          'Race',
+          'RACE',
+          '',
+          '',
+          ' ',
+          ' ',
+          ' ',
+        ]);
+        const token = made.logs[0]!.address.toLowerCase();
+        const buy = () =>
+          send(creator, DEV_CURVE_CONTRACTS.router, 'buyTokens', [token, 0n, deadline], parseEther('0.01'));
+        await buy();
+        await s.curveIndexer!.catchUp();
+        const pool = s.market.store.tokenByAddress(token)!.pool_address;
+        expect(s.market.store.trades(pool, '', 100, 0)).toHaveLength(1);
+        hidden = (await buy()).blockNumber;
+        expect(await s.curveIndexer!.catchUp()).toBe(0);
+        hidden = undefined;
+        expect(await s.curveIndexer!.catchUp()).toBe(1);
+        expect(s.market.store.trades(pool, '', 100, 0)).toHaveLength(2);
+        // a block below the newest that stays refused is waited for, and reported once it has been for 30 s
+        hidden = (await buy()).blockNumber;
+        await buy();
+        expect(await s.curveIndexer!.catchUp()).toBe(0);
+        expect(await s.curveIndexer!.catchUp()).toBe(0);
+        const later = Date.now() + 31_000;
+        const clock = vi.spyOn(Date, 'now').mockImplementation(() => later);
+        await expect(s.curveIndexer!.catchUp()).rejects.toThrow();
+        clock.mockRestore();
+        hidden = undefined;
+        expect(await s.curveIndexer!.catchUp()).toBe(2);
+      } finally {
+        await s.stop();
+      }
+    },
+  );
 });
 
 describe('trades on a listed token’s exchange pair', () => {

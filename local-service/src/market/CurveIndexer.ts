@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 import {
-  BaseError,
   BlockNotFoundError,
   decodeFunctionData,
   InvalidParamsRpcError,
@@ -90,11 +89,16 @@ function inChainOrder(a: { blockNumber: bigint | null; logIndex: number | null }
 }
 
 /** The node refused the block range asked for (its invalid-parameters answer). */
+/**
+ * Told by name and code along the causes, not by class: a client of another copy of the chain
+ * library (the app's, in its tests) throws that copy's classes.
+ */
 function isRangeRefusal(error: unknown): boolean {
-  return (
-    error instanceof BaseError &&
-    error.walk((e) => e instanceof InvalidParamsRpcError || e instanceof BlockNotFoundError) !== null
-  );
+  for (let e = error, depth = 0; e instanceof Error && depth < 10; e = e.cause, depth++) {
+    if (e.name === BlockNotFoundError.name || e.name === InvalidParamsRpcError.name) return true;
+    if ((e as { code?: unknown }).code === InvalidParamsRpcError.code) return true;
+  }
+  return false;
 }
 
 /**
