@@ -48,9 +48,9 @@ describe('the gallery pickers', () => {
   it.each<[string, () => Promise<unknown>, object]>([
     ['nine images', () => PickUtils.pickImage(9), { kinds: 'images', max: 9 }],
     [
-      'moments: nine images or one video of 300 s',
-      () => PickUtils.pickMomentsMedia(),
-      { kinds: 'moments', max: 9, maxVideoSeconds: 300 },
+      'moments: nine images or one video of 300 s, the two held shown as chosen',
+      () => PickUtils.pickMomentsMedia([image('a'), image('b')]),
+      { kinds: 'moments', max: 9, maxVideoSeconds: 300, selected: [image('a'), image('b')] },
     ],
     [
       'one video of up to a day without a limit',

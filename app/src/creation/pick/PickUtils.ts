@@ -17,10 +17,10 @@ export const PickUtils = {
     return pickImages(max, selected);
   },
 
-  /** Up to nine images or one video of at most 300 s; null when refused or closed. */
-  async pickMomentsMedia(): Promise<PickedAsset[] | null> {
+  /** Up to nine images or one video of at most 300 s, `selected` shown as chosen; null when refused or closed. */
+  async pickMomentsMedia(selected?: readonly PickedAsset[]): Promise<PickedAsset[] | null> {
     if (!(await allowed(['photos', 'videos']))) return null;
-    return platform().mediaPicker.pick({ kinds: 'moments', max: 9, maxVideoSeconds: 300 });
+    return platform().mediaPicker.pick({ kinds: 'moments', max: 9, maxVideoSeconds: 300, selected });
   },
 
   async pickSingleVideoOrigin(maxSeconds = 86_400): Promise<PickedAsset | null> {

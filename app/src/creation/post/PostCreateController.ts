@@ -9,6 +9,7 @@ import type { PostCreateArgs } from '../../foundation/routes/RouteParams';
 import type { PickedAsset } from '../../platform/media-picker/types';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { AssetViewer } from '../../widgets/picker/AssetViewer';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
 import { PickUtils } from '../pick/PickUtils';
 import { TopicField } from '../topic/TopicField';
@@ -69,12 +70,20 @@ export class PostCreateController {
   }
 
   async onTap(): Promise<void> {
-    const chosen = await PickUtils.pickMomentsMedia();
+    const chosen = await PickUtils.pickMomentsMedia(this.selectedAssets);
     if (!chosen) return;
     runInAction(() => {
       this.selectedAssets = chosen;
       this.isVideo = chosen[0]?.kind === 'video';
     });
+  }
+
+  /** The full-screen preview from the tapped tile; what it confirms becomes the selection. */
+  async onOpenAssetEntity(index: number): Promise<void> {
+    const tapped = this.selectedAssets[index];
+    if (!tapped) return;
+    const chosen = await AssetViewer.open(this.selectedAssets, index, tapped.kind === 'image' ? 9 : 1);
+    if (chosen) runInAction(() => (this.selectedAssets = chosen));
   }
 
   onDeleteAssetEntity(asset: PickedAsset): void {

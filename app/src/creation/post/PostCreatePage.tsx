@@ -1,8 +1,8 @@
 import { base64Encode } from 'keel_core/http/base64';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -47,43 +47,71 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
   const [menu, setMenu] = useState(false);
   const l10n = localeStore.l10n;
   const f = c.field;
+  const [focused, setFocused] = useState(f.focusNode.hasFocus);
+  const body = useRef<ScrollViewInstance | null>(null);
+  // while typing the grid gives way to the field and the page moves up; it comes back on leaving the field
+  useEffect(
+    () =>
+      f.focusNode.addListener(() => {
+        const has = f.focusNode.hasFocus;
+        setFocused(has);
+        body.current?.scrollTo({ x: 0, y: has ? 100 : 0, animated: true });
+      }),
+    [f],
+  );
+  const leave = () => (c.hasContent ? setMenu(true) : AppNavigator.back());
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+  useEffect(
+    () =>
+      platform().appLifecycle.onBackPress(() => {
+        if (AppNavigator.currentName !== '/PostCreatePage') return false;
+        leaveRef.current();
+        return true;
+      }),
+    [],
+  );
   const canAdd = !c.isVideo && c.selectedAssets.length < 9;
   return (
     <View style={styles.page} testID="post-create-page">
-      <DefaultAppBar
-        title=""
-        back={() => (c.hasContent ? setMenu(true) : AppNavigator.back())}
-        actions={<DraftBoxButton mode={DraftBoxMode.post} />}
-      />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <DefaultAppBar title="" back={leave} actions={<DraftBoxButton mode={DraftBoxMode.post} />} />
+      <ScrollView ref={body} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.tip}>{l10n.upload_tip}</Text>
         <View style={styles.card}>
           <TopicInput field={f} hint={l10n.post_hint} testID="post-text" minHeight={100} />
-          <View style={styles.grid}>
-            {c.selectedAssets.map((asset, i) => (
-              <View key={asset.id} style={styles.tile} testID={`post-tile-${i}`}>
-                <AssetThumb asset={asset} />
-                {asset.kind === 'video' ? (
-                  <View style={styles.play} pointerEvents="none">
-                    <SvgAsset path="assets/svg/post_player.svg" width={28} height={28} />
-                  </View>
-                ) : null}
-                <Pressable
-                  testID={`post-tile-delete-${i}`}
-                  onPress={() => c.onDeleteAssetEntity(asset)}
-                  style={styles.close}
-                  hitSlop={6}
-                >
-                  <SvgAsset path="assets/svg/post_close.svg" width={18} height={18} />
+          {focused ? null : (
+            <View style={styles.grid} testID="post-grid">
+              {c.selectedAssets.map((asset, i) => (
+                <View key={asset.id} style={styles.tile} testID={`post-tile-${i}`}>
+                  <Pressable
+                    testID={`post-tile-open-${i}`}
+                    onPress={() => void c.onOpenAssetEntity(i)}
+                    style={styles.thumb}
+                  >
+                    <AssetThumb asset={asset} />
+                  </Pressable>
+                  {asset.kind === 'video' ? (
+                    <View style={styles.play} pointerEvents="none">
+                      <SvgAsset path="assets/svg/post_player.svg" width={28} height={28} />
+                    </View>
+                  ) : null}
+                  <Pressable
+                    testID={`post-tile-delete-${i}`}
+                    onPress={() => c.onDeleteAssetEntity(asset)}
+                    style={styles.close}
+                    hitSlop={6}
+                  >
+                    <SvgAsset path="assets/svg/post_close.svg" width={18} height={18} />
+                  </Pressable>
+                </View>
+              ))}
+              {canAdd ? (
+                <Pressable testID="post-add" onPress={() => void c.onTap()} style={[styles.tile, styles.add]}>
+                  <SvgAsset path="assets/svg/post_add.svg" width={32} height={32} />
                 </Pressable>
-              </View>
-            ))}
-            {canAdd ? (
-              <Pressable testID="post-add" onPress={() => void c.onTap()} style={[styles.tile, styles.add]}>
-                <SvgAsset path="assets/svg/post_add.svg" width={32} height={32} />
-              </Pressable>
-            ) : null}
-          </View>
+              ) : null}
+            </View>
+          )}
         </View>
         <TopicPanel field={f} testPrefix="post" />
         <PublishButton testID="post-publish" onPress={() => void c.onSendCommit()} />

@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtils } from 'keel_widget';
+import { ScrollView } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { installNodePlatform, type NodePlatform } from '../../platform/installNodePlatform';
+import type { PickedAsset } from '../../platform/media-picker/types';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { PostCreateController } from './PostCreateController';
+import { PostCreatePage } from './PostCreatePage';
+
+let ports: NodePlatform;
+let backs: number;
+
+const pic = (n: number): PickedAsset => ({
+  id: `pic-${n}`,
+  kind: 'image',
+  path: `/cache/picked/pic-${n}.png`,
+  width: 60,
+  height: 120,
+  durationSeconds: 0,
+});
+
+beforeEach(async () => {
+  ports = installNodePlatform();
+  backs = 0;
+  jest.spyOn(AppHttp, 'getList').mockResolvedValue([]);
+  jest.spyOn(AppNavigator, 'currentName', 'get').mockReturnValue('/PostCreatePage');
+  jest.spyOn(AppNavigator, 'back').mockImplementation(() => (backs++, true));
+  await ports.fileSystem.makeDirectory('/cache/picked');
+  for (let n = 1; n <= 3; n++) await ports.fileSystem.writeBytes(pic(n).path, new Uint8Array([137, 80, 78, 71]));
+});
+afterEach(() => {
+  dialogOverlay.reset();
+  controllers.reset();
+  jest.restoreAllMocks();
+});
+
+const tap = async (testID: string) => {
+  ClickThrottlerUtils.reset();
+  ClickThrottlerUtil.reset();
+  await act(() => fireEvent.press(screen.getByTestId(testID)));
+};
+const heldIds = () => controllers.find(PostCreateController).selectedAssets.map((a) => a.id);
+
+async function openEditor(): Promise<void> {
+  await render(
+    <SafeAreaProvider>
+      <L10nProvider>
+        <OverlayHost>
+          <PostCreatePage />
+        </OverlayHost>
+      </L10nProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function pick(assets: PickedAsset[]): Promise<void> {
+  ports.mediaPicker.choose(assets);
+  await tap('post-add');
+}
+
+describe('the post editor', () => {
+  it('hides the media grid while the text field has the focus and moves the page up, then back', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    await openEditor();
+    await pick([pic(1)]);
+    expect(screen.getByTestId('post-tile-0')).toBeTruthy();
+    await act(() => fireEvent(screen.getByTestId('post-text'), 'focus'));
+    expect(screen.queryByTestId('post-grid')).toBeNull();
+    expect(screen.queryByTestId('post-add')).toBeNull();
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 100 }));
+    await act(() => fireEvent(screen.getByTestId('post-text'), 'blur'));
+    expect(screen.getByTestId('post-tile-0')).toBeTruthy();
+    expect(screen.getByTestId('post-add')).toBeTruthy();
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0 }));
+  });
+
+  it('opens the picker with the held media chosen, and a tile opens the preview there whose answer replaces them', async () => {
+    await openEditor();
+    await pick([pic(1), pic(2)]);
+    expect(ports.mediaPicker.opened.at(-1)?.selected ?? []).toEqual([]);
+    await pick([pic(1), pic(2), pic(3)]);
+    expect(ports.mediaPicker.opened.at(-1)?.selected?.map((a) => a.id)).toEqual(['pic-1', 'pic-2']);
+    await tap('post-tile-open-1');
+    expect(screen.getByTestId('asset-viewer-position')).toHaveTextContent('2/3');
+    await tap('asset-viewer-check');
+    expect(screen.getByTestId('asset-viewer-confirm')).toHaveTextContent('Confirm (2/9)');
+    await tap('asset-viewer-confirm');
+    expect(heldIds()).toEqual(['pic-1', 'pic-3']);
+    expect(screen.queryAllByTestId(/^post-tile-\d+$/)).toHaveLength(2);
+  });
+
+  it('the system back closes an empty editor and opens the leave menu over content', async () => {
+    await openEditor();
+    await act(async () => void ports.appLifecycle.pressBack());
+    expect(backs).toBe(1);
+    expect(screen.queryByTestId('post-leave')).toBeNull();
+    await act(() => fireEvent.changeText(screen.getByTestId('post-text'), 'hello'));
+    await act(async () => void ports.appLifecycle.pressBack());
+    expect(backs).toBe(1);
+    expect(screen.getByText('Return')).toBeTruthy();
+    expect(screen.getByText('Save draft')).toBeTruthy();
+  });
+});
