@@ -38,6 +38,8 @@ describe('pictures and videos in the chat', () => {
       cover: () =>
         [(cover()?.props as { source?: unknown } | undefined)?.source].flat()[0] as { uri?: string } | undefined,
       sending: () => screen.queryByTestId('chat-bubble-sending') !== null,
+      spinner: () => (screen.queryByTestId('chat-bubble-sending')?.children.length ?? 0) > 0,
+      play: () => screen.queryByTestId('chat-video-play') !== null,
       card: () => screen.getByTestId('chat-video'),
       screen,
     };
@@ -47,17 +49,20 @@ describe('pictures and videos in the chat', () => {
     ['ios', COVER_FILE],
     // the browser cannot draw a path of its own files: their bytes go behind an object address
     ['web', 'blob:cover'],
-  ] as const)('while it uploads on %s it shows the first frame picked here, under a spinner', async (os, uri) => {
-    Platform.OS = os;
-    const urls = URL as unknown as { createObjectURL: (blob: Blob) => string };
-    const made = jest.fn((blob: Blob) => (blob.size === JPEG.length ? 'blob:cover' : 'blob:other'));
-    const real = urls.createObjectURL;
-    urls.createObjectURL = made;
-    afterThis.push(() => (urls.createObjectURL = real));
-    const view = await shown(video(0, { coverLocalPath: COVER_FILE }));
-    await waitFor(() => expect(view.cover()?.uri).toBe(uri));
-    expect(view.sending()).toBe(true);
-  });
+  ] as const)(
+    'while it uploads on %s it shows the first frame picked here, dimmed under its play icon',
+    async (os, uri) => {
+      Platform.OS = os;
+      const urls = URL as unknown as { createObjectURL: (blob: Blob) => string };
+      const made = jest.fn((blob: Blob) => (blob.size === JPEG.length ? 'blob:cover' : 'blob:other'));
+      const real = urls.createObjectURL;
+      urls.createObjectURL = made;
+      afterThis.push(() => (urls.createObjectURL = real));
+      const view = await shown(video(0, { coverLocalPath: COVER_FILE }));
+      await waitFor(() => expect(view.cover()?.uri).toBe(uri));
+      expect(view.sending()).toBe(true);
+    },
+  );
 
   it('a picture being sent in the browser is drawn from the file picked here', async () => {
     Platform.OS = 'web';
@@ -75,17 +80,17 @@ describe('pictures and videos in the chat', () => {
     );
   });
 
-  it('without any cover it is a grey card with a spinner while it uploads, not a black box', async () => {
+  it('without any cover it is a black box with a white play icon, dimmed without a spinner while it uploads', async () => {
     const view = await shown(video(0, { coverLocalPath: '' }));
     expect(view.cover()).toBeUndefined();
-    expect(view.sending()).toBe(true);
+    expect([view.sending(), view.spinner(), view.play()]).toEqual([true, false, true]);
     const style = [view.card().props.style].flat(3) as { backgroundColor?: string }[];
     expect(
       style
         .map((s) => s?.backgroundColor)
         .filter(Boolean)
         .at(-1),
-    ).toBe('#EEEEEE');
+    ).toBe('#000000');
   });
 
   it('shows how far the upload has come, and no bar once it ended', async () => {

@@ -102,7 +102,7 @@ export const ChatVideoMsg = observer(function ChatVideoMsg({ msg }: { msg: CVMsg
   const sending = msg.status === 0;
   const progress = attachmentProgress.of(msg.clientMsgNo);
   return (
-    <BubblePressable testID="chat-video" onPress={tap} style={[styles.video, cover === '' && styles.videoBlank]}>
+    <BubblePressable testID="chat-video" onPress={tap} style={styles.video}>
       {cover !== '' ? (
         <NetworkImage
           testID="chat-video-cover"
@@ -112,18 +112,16 @@ export const ChatVideoMsg = observer(function ChatVideoMsg({ msg }: { msg: CVMsg
           style={styles.videoFill}
         />
       ) : null}
-      {sending ? (
-        <SendingVeil />
-      ) : (
-        <View style={styles.center}>
-          <SvgAsset
-            path="assets/svg/video_play.svg"
-            width={ScreenAdapt.w(80)}
-            height={ScreenAdapt.w(80)}
-            color={cover === '' ? '#9E9E9E' : '#FFFFFF'}
-          />
-        </View>
-      )}
+      <View style={styles.center}>
+        <SvgAsset
+          testID="chat-video-play"
+          path="assets/svg/video_play.svg"
+          width={ScreenAdapt.w(80)}
+          height={ScreenAdapt.w(80)}
+          color="#FFFFFF"
+        />
+      </View>
+      {sending ? <View testID="chat-bubble-sending" style={[styles.dim35, styles.radius10]} /> : null}
       {sending && progress !== undefined ? (
         <View testID="chat-video-progress" style={styles.progressTrack}>
           <View style={[styles.progressFill, { width: `${Math.round(progress * 100)}%` }]} />
@@ -178,8 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  // no cover yet, or none came: a grey card rather than a black box
-  videoBlank: { backgroundColor: '#EEEEEE' },
+  radius10: { borderRadius: 10 },
   progressTrack: {
     position: 'absolute',
     left: 12,
