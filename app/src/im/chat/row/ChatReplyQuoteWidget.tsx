@@ -1,10 +1,12 @@
 import { CVImageContent, CVVideoContent, CVVoiceContent, type CVMessageContent } from 'corvid_im_sdk';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
+import { useFileUri } from '../../../widgets/image/useFileUri';
+import { platform } from '../../../platform/PlatformPorts';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { VoiceWaveIcon } from '../bubbles/ChatVoiceMsg';
 import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
@@ -41,15 +43,41 @@ const QuoteTitle = observer(function QuoteTitle({
   );
 });
 
-/** The 36-point picture of a quoted image or video; none when it has no address. */
-function quoteThumb(payload: CVMessageContent | undefined) {
+/** The quoted picture's file on this device, once it is known to be there. */
+function useExistingFile(path: string): string | undefined {
+  const [found, setFound] = useState<{ path: string; exists: boolean } | undefined>(undefined);
+  useEffect(() => {
+    if (path === '') return undefined;
+    let live = true;
+    void platform()
+      .fileSystem.exists(path)
+      .then((exists) => live && setFound({ path, exists }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return useFileUri(path !== '' && found?.path === path && found.exists ? path : undefined);
+}
+
+/** The local file a quoted picture falls back to when it has no address. */
+function localFallback(payload: CVMessageContent | undefined): string {
+  if (payload instanceof CVImageContent) return payload.url === '' ? payload.localPath : '';
+  if (payload instanceof CVVideoContent) return payload.cover === '' ? payload.coverLocalPath : '';
+  return '';
+}
+
+/** The 36-point picture of a quoted image or video; none when it has neither an address nor a file here. */
+function quoteThumb(payload: CVMessageContent | undefined, local: string | undefined) {
   if (payload instanceof CVImageContent) {
-    const uri = payload.url !== '' ? payload.url : payload.localPath;
-    return uri === '' ? null : <NetworkImage testID="chat-quote-thumb" uri={uri} placeholder="" style={styles.thumb} />;
+    const uri = payload.url !== '' ? payload.url : local;
+    return uri === undefined ? null : (
+      <NetworkImage testID="chat-quote-thumb" uri={uri} placeholder="" style={styles.thumb} />
+    );
   }
   if (payload instanceof CVVideoContent) {
-    const uri = payload.cover !== '' ? payload.cover : payload.coverLocalPath;
-    if (uri === '') return null;
+    const uri = payload.cover !== '' ? payload.cover : local;
+    if (uri === undefined) return null;
     return (
       <View testID="chat-quote-thumb" style={styles.thumb}>
         <NetworkImage uri={uri} placeholder="" style={styles.thumb} />
@@ -65,7 +93,8 @@ function quoteThumb(payload: CVMessageContent | undefined) {
 /** A quoted message: in text bubbles (tap jumps to it) and in the composer's quote bar (with a close). */
 export function ChatReplyQuoteWidget(props: ChatReplyQuoteProps) {
   const { label, summary, payload, onClose, onTap, margin } = props;
-  const thumb = quoteThumb(payload);
+  const local = useExistingFile(localFallback(payload));
+  const thumb = quoteThumb(payload, local);
   const voice =
     payload instanceof CVVoiceContent ? (
       <View pointerEvents="none" style={styles.voice}>
