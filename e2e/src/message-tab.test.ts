@@ -136,6 +136,29 @@ describe('the message tab in the browser', () => {
     await expect.poll(() => screens.byTestId(`conv-preview-${peers[0]}_1`).textContent()).toBe('chat 0');
   });
 
+  it("the seeded notices read in the app's language, Japanese here, up to the announcement's page", async () => {
+    const tab = await session.signedInTab(2);
+    await tab.page.addInitScript(() => localStorage.setItem('qv.pref.languageCode', 's:ja_JP'));
+    await tab.open();
+    const screens = new AppScreens(tab.page);
+    await screens.tap(screens.byTestId('main-tab-messages'));
+    await expect
+      .poll(() => screens.byTestId('system-msg-cell').textContent(), { timeout: WAIT.startup })
+      .toContain('メンテナンスのお知らせ');
+    await screens.tap(screens.byTestId('system-msg-cell'));
+    await screens.byTestId('system-notify-page').waitFor({ timeout: WAIT.route });
+    await tab.page.getByText('Quorvaneへようこそ').waitFor({ timeout: WAIT.route });
+    // the maintenance one: the other test here counts the views of the welcome
+    await screens.tap(tab.page.getByText('メンテナンスのお知らせ').last());
+    await screens.byTestId('announcement-page').waitFor({ timeout: WAIT.route });
+    await screens
+      .byTestId('announcement-page')
+      .getByText('ウォレットとチャットは引き続きご利用いただけます。')
+      .first()
+      .waitFor({ timeout: WAIT.route });
+    await snapshot(tab.page, 'message-tab-announcement-ja');
+  });
+
   it('follows messages row by row: badge, pin, mute and delete act on the swiped chat; notices open', async () => {
     const a = await signedIn();
     const b = await signedIn();
