@@ -125,12 +125,12 @@ describe('taps', () => {
     chat.onTap(voice('v3', 'ftp://x/3.wav'));
     chat.onTap(voice('v4', '', 0));
     await settle();
-    expect(info.mock.calls.map((c) => c[0])).toEqual(['voice message not playable yet', 'voice message still sending']);
+    expect(info.mock.calls.map((c) => c[0])).toEqual(['语音暂不可播放', '语音发送中']);
     player.failNext = new Error('no codec');
     chat.onTap(voice('v5', 'http://x/5.wav'));
     await settle();
     expect(chat.playingVoiceId).toBeUndefined();
-    expect(info.mock.calls.at(-1)![0]).toMatch(/^voice playback failed: no codec\n/);
+    expect(info.mock.calls.at(-1)![0]).toMatch(/^play voice error-语音播放失败--no codec----/);
   });
 
   it('a tap on a revoked message only closes the bottom panel', () => {

@@ -957,14 +957,14 @@ export class ChatController extends BaseController {
       return;
     }
     if (msg.status === 0 && content.url === '' && content.localPath === '') {
-      LogUtil.i('voice message still sending');
+      LogUtil.i('语音发送中');
       return;
     }
     let source: string | undefined;
     if (content.localPath !== '' && (await platform().fileSystem.exists(content.localPath))) source = content.localPath;
     else if (content.url !== '' && content.url.startsWith('http')) source = content.url;
     if (source === undefined) {
-      LogUtil.i('voice message not playable yet');
+      LogUtil.i('语音暂不可播放');
       return;
     }
     this.setState(() => (this.pausedVoiceId = undefined));
@@ -978,14 +978,14 @@ export class ChatController extends BaseController {
       this.setVoice(messageId, this.pausedVoiceId);
       if (source.startsWith('http')) await player.setUrl(source);
       else if (!(await platform().fileSystem.exists(source))) {
-        LogUtil.i('voice file missing');
+        LogUtil.i('语音文件不存在');
         this.setVoice(undefined, this.pausedVoiceId);
         return;
       } else await player.setFilePath(source);
       await player.play();
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      LogUtil.i(`voice playback failed: ${errorMessage(error)}\n${stack}`);
+      LogUtil.i(`play voice error-语音播放失败--${errorMessage(error)}----${stack}`);
       this.setVoice(undefined, this.pausedVoiceId);
     }
   }
