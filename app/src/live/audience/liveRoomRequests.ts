@@ -1,5 +1,6 @@
 import { LogUtil } from 'keel_core';
 import { LivePreviewEntity } from '../../entity/live/LivePreviewEntity';
+import type { BaseController } from '../../foundation/base/BaseController';
 import { AppHttp } from '../../foundation/http/AppHttp';
 
 /** The service's code of a closed room; the room checks accept it beside 200. */
@@ -12,6 +13,15 @@ export function loadRoomPage(pageNum: number, pageSize: number, lastId?: string)
   const query: Record<string, unknown> = { pageNum, pageSize };
   if (lastId !== undefined && lastId !== '') query.lastId = lastId;
   return AppHttp.getList<LivePreviewEntity>('/live/room/page', LivePreviewEntity, { queryParameters: query });
+}
+
+/**
+ * The pagers' footer loads only when pulled, so the base load-more never ends the list: a next page
+ * that leaves fewer than pageSize × pageNum rooms does, and a first page opens the footer again.
+ */
+export function markRoomListEnd(c: BaseController, count: number): void {
+  if (c.pageNum === 1) c.refreshController.resetNoData();
+  else if (count < c.pageSize * c.pageNum) c.refreshController.loadNoData();
 }
 
 /** The reply code of the room-status check; throws on transport and other failures. */

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { RefreshController } from '../../foundation/base/RefreshController';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { EarlyLoadRule, type EarlyLoadIndicators } from './EarlyLoadRule';
 import { PullDownRefresh } from './PullDownRefresh';
@@ -46,8 +47,20 @@ export const defaultFooter: FooterBuilder = (status) => {
   return null;
 };
 
-/** The vertical pagers' footer: the same marks, its no-more text hidden like every indicator text. */
-export const videoFooter: FooterBuilder = (status) => defaultFooter(status);
+/** The vertical pagers' footer: the same marks; its no-more text is "No more content", hidden like every indicator text. */
+export const videoFooter: FooterBuilder = (status) => {
+  if (status !== 'noMore') return defaultFooter(status);
+  return (
+    <View
+      testID="footer-no-more"
+      accessible
+      accessibilityLabel={localeStore.l10n.no_more_content}
+      style={{ alignItems: 'center', padding: 16 }}
+    >
+      <View style={{ width: 24, height: 2, backgroundColor: AppColors.fontSecondary }} />
+    </View>
+  );
+};
 
 function indicators(controller: RefreshController, hasHeader: boolean): EarlyLoadIndicators {
   return {

@@ -5,7 +5,7 @@ import { BaseController } from '../../../foundation/base/BaseController';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import type { AudienceSwipeArgs } from '../../../foundation/routes/RouteParams';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
-import { enterPrivateRoom, loadRoomPage, roomIsClosed } from '../liveRoomRequests';
+import { enterPrivateRoom, loadRoomPage, markRoomListEnd, roomIsClosed } from '../liveRoomRequests';
 
 /** The pause before the page the viewer stopped on joins its room. */
 export const ACTIVATE_DELAY_MS = 200;
@@ -103,6 +103,7 @@ export class AudienceSwipeController extends BaseController {
     const last = this.rooms[this.rooms.length - 1];
     const rows = await loadRoomPage(this.pageNum, this.pageSize, this.pageNum !== 1 ? last?.id : undefined);
     this.setRooms(rows);
+    markRoomListEnd(this, this.rooms.length);
     return this.rooms;
   }
 

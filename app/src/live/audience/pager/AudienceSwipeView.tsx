@@ -12,6 +12,7 @@ import { PasswordInputWidget } from '../../engine/widgets/PasswordInputWidget';
 import { runBackAction } from '../AudienceSwipePage';
 import { AudiencePage } from '../room/AudiencePage';
 import { AudienceSwipeController, inBarrageArea } from './AudienceSwipeController';
+import { videoFooter } from '../../../widgets/refresh/PullToRefresh';
 import { ClosedRoomNotice, RoomCover, RoomPager } from './RoomPager';
 
 const ActiveRoom = observer(function ActiveRoom({ c, roomId }: { c: AudienceSwipeController; roomId: string }) {
@@ -62,8 +63,9 @@ export const AudienceSwipeView = observer(function AudienceSwipeView({
           onTouchStart={(x, y) => c.setTouch(inBarrageArea(x, y, width, height, gridMarginTop(height)))}
           onPageChanged={(i) => c.onPageChanged(i)}
           onLoadMore={() => {
-            if (!c.touchInBarrage) void c.onLoading();
+            if (!c.touchInBarrage && c.refreshController.requestLoading()) void c.onLoading();
           }}
+          footer={videoFooter(c.refreshController.footerStatus)}
           renderPage={(room, i) =>
             room.delFlag === 1 ? (
               <ClosedRoomNotice />

@@ -40,6 +40,8 @@ export interface RoomPagerProps {
   onLoadMore?: () => void;
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** Shown after the last page: the load-more state ("No more content" once the list is complete). */
+  footer?: ReactNode;
   /** The page the pager should show; a change jumps there. */
   index: number;
   onTouchStart?: (x: number, y: number) => void;
@@ -57,6 +59,7 @@ export function RoomPager({
   onLoadMore,
   onRefresh,
   refreshing = false,
+  footer,
   index,
   onTouchStart,
   setJump,
@@ -110,6 +113,7 @@ export function RoomPager({
               }
             }, 120);
           }}
+          ListFooterComponent={footer ? <View testID={`${testID}-footer`}>{footer}</View> : null}
           onEndReached={onLoadMore}
           onEndReachedThreshold={70 / height}
           refreshControl={

@@ -4,7 +4,7 @@ import type { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
 import { BaseController } from '../../../foundation/base/BaseController';
 import { EventBus } from '../../../foundation/events/EventBus';
 import { AudienceSwipePage } from '../AudienceSwipePage';
-import { loadRoomPage, roomIsClosed, ROOM_CLOSED_CODE } from '../liveRoomRequests';
+import { loadRoomPage, markRoomListEnd, roomIsClosed, ROOM_CLOSED_CODE } from '../liveRoomRequests';
 import { CLOSED_ROOM_MS } from '../pager/AudienceSwipeController';
 
 /** The home screen's live feed: the live rooms, each checked when looked at or returned from. */
@@ -48,6 +48,7 @@ export class LivePreviewController extends BaseController {
     const last = this.rooms[this.rooms.length - 1];
     const rows = await loadRoomPage(this.pageNum, this.pageSize, this.pageNum !== 1 ? last?.id : undefined);
     this.setRooms(rows);
+    markRoomListEnd(this, this.rooms.length);
     return this.rooms;
   }
 

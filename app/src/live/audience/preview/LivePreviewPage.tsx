@@ -8,6 +8,7 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import type { MainTabPageProps } from '../../../foundation/module/AppModule';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../../widgets/image/appAssets';
+import { videoFooter } from '../../../widgets/refresh/PullToRefresh';
 import { ClosedRoomNotice, RoomCover, RoomPager } from '../pager/RoomPager';
 import { LivePreviewController } from './LivePreviewController';
 
@@ -37,9 +38,12 @@ export const LivePreviewPage = observer(function LivePreviewPage({ visible }: Ma
           index={c.pageIndex}
           setJump={(jump) => (c.jumpToPage = jump)}
           onPageChanged={(i) => c.onPageChanged(i)}
-          onLoadMore={() => void c.onLoading()}
+          onLoadMore={() => {
+            if (c.refreshController.requestLoading()) void c.onLoading();
+          }}
           onRefresh={() => void c.onRefresh()}
           refreshing={c.refreshController.isRefresh}
+          footer={videoFooter(c.refreshController.footerStatus)}
           renderPage={(room, i, height) =>
             room.delFlag === 1 ? (
               <ClosedRoomNotice />

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { SignCheckingServer } from '../../../testing/SignCheckingServer';
+import { startServices } from '../../../testing/testHarness';
+import { settle } from '../../engine/testing/liveWorld';
+import { LivePreviewPage } from './LivePreviewPage';
+
+const page = (from: number, count: number) => ({
+  status: 200,
+  body: JSON.stringify({
+    code: 200,
+    msg: 'success',
+    total: 100,
+    rows: Array.from({ length: count }, (_, i) => ({
+      id: String(from + i),
+      roomId: `r${from + i}`,
+      anchorName: `host${from + i}`,
+    })),
+  }),
+});
+
+describe('the live feed', () => {
+  let server: SignCheckingServer;
+  beforeEach(async () => ({ server } = await startServices()));
+  afterEach(async () => {
+    await act(() => settle());
+    await server.stop();
+  });
+
+  it.each([
+    ['a short next page ends the list with "No more content"', 3, 1],
+    ['a full next page leaves the footer open', 20, 0],
+  ])('%s', async (_, nextCount, shown) => {
+    server.route('/live/room/page', page(1, 20));
+    await render(<LivePreviewPage visible />);
+    const frame = await screen.findByTestId('live-preview-pager-frame');
+    await act(async () =>
+      fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }),
+    );
+    await screen.findByText('@host1');
+    await act(() => settle());
+    expect(screen.queryAllByLabelText('No more content')).toHaveLength(0);
+    server.route('/live/room/page', page(21, nextCount));
+    await act(async () => fireEvent(screen.getByTestId('live-preview-pager'), 'endReached'));
+    await act(() => settle());
+    expect(screen.queryAllByLabelText('No more content')).toHaveLength(shown);
+    await act(async () => screen.unmount());
+  });
+});
