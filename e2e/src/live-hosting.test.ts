@@ -160,11 +160,11 @@ describe('going live in the browser', () => {
       await page.getByTestId('anchor-close').click();
       await page.getByTestId('exit-live-choice-0').click();
       await page.getByTestId('live-end-page').waitFor({ timeout: 15_000 });
-      await expect.poll(() => page.getByTestId('live-end-donation').textContent(), { timeout: 10_000 }).toBe('15C');
-      expect(await page.getByTestId('live-end-viewers').textContent()).toBe('1');
+      await expect.poll(() => page.getByTestId('live-data-donations').textContent(), { timeout: 10_000 }).toBe('15C');
+      expect(await page.getByTestId('live-data-viewers').textContent()).toBe('1');
       // the viewer's gift is the room's one interaction; nobody followed during it
-      expect(await page.getByTestId('live-end-interactive').textContent()).toBe('1');
-      expect(await page.getByTestId('live-end-followers').textContent()).toBe('0');
+      expect(await page.getByTestId('live-data-interactors').textContent()).toBe('1');
+      expect(await page.getByTestId('live-data-followers').textContent()).toBe('0');
       expect(suite.service.live.store.room(room.room_id)?.status).not.toBe(1);
       expect(suite.service.live.hub.roomIds()).not.toContain(room.room_id);
       await snapshot(page, 'live-3-end');
@@ -189,7 +189,7 @@ describe('going live in the browser', () => {
         await screens.tap(page.getByTestId('anchor-close'));
         await screens.tap(page.getByTestId('exit-live-choice-0'));
         await expect
-          .poll(() => page.getByTestId('live-end-donation').textContent(), { timeout: 15_000 })
+          .poll(() => page.getByTestId('live-data-donations').textContent(), { timeout: 15_000 })
           .toBe(`${hearts * 5}C`);
         await screens.tap(page.getByTestId('live-end-page').getByTestId('app-bar-back'));
         await new AppScreens(page).waitForMain();
