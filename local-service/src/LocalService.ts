@@ -579,6 +579,7 @@ export class LocalService {
       creatorToken: (id) => this.market.ownTokenJson(id, createdToken),
       ownerOf: (key) => this.storage.cos.ownerOf(key),
       likesReceived,
+      tipped: (userId) => this.points.taskDone(userId, 'liveTip'),
     });
     addPublishRightsRoutes(this.router, {
       db: this.db.db,

@@ -28,6 +28,8 @@ interface LiveRouteDeps {
   ownerOf?: (key: string) => number | undefined;
   /** The likes on the user's videos and posts together, as the profile counts them. */
   likesReceived: (userId: number) => number;
+  /** A gift paid for in a room: the sender's tip task. */
+  tipped?: (userId: number) => void;
 }
 
 /**
@@ -411,6 +413,7 @@ export function addLiveRoutes(router: Router, deps: LiveRouteDeps): void {
     })();
     if (!paid) throw new ApiError(500, 'Not enough coins');
     live.giftSent(row.room_id, me(ctx).id, row.anchor_id, gift, count);
+    deps.tipped?.(me(ctx).id);
     return null;
   });
 

@@ -467,6 +467,11 @@ describe('the live rooms of the local service', () => {
     expect(
       (await viewer.client.call('POST', '/live/gift/send', { roomId, giftId: gift.id, count: 100000 })).body.code,
     ).not.toBe(200);
+    // the paid gift is the viewer's tip of the day; the unpaid one earns nothing
+    const ledger = (await (await devControl(service, 'points/ledger', { userId: Number(viewer.id) })).json()) as {
+      rows: { task_id: number; points: number }[];
+    };
+    expect(ledger.rows.filter((r) => r.task_id === 34).map((r) => r.points)).toEqual([10]);
 
     // likes counted from the room's like messages; status timestamps rise
     await v.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveLike' }));

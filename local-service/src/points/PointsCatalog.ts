@@ -9,8 +9,8 @@ export type TaskRule = 'once' | 'daily' | 'count';
  * "service" tasks are paid only by the service itself (check-in, invites, reviews, the backup
  * report), "none" tasks are never paid by a report (a place in the app).
  */
-/** The tasks the service pays when it sees them done: a publish, a post, a comment, a share, the tour. */
-export const DONE_TASKS = { video: 49, post: 50, postComment: 33, videoShare: 19, tour: 48 } as const;
+/** The tasks the service pays when it sees them done: a publish, a post, a comment, a share, the tour, a live gift. */
+export const DONE_TASKS = { video: 49, post: 50, postComment: 33, videoShare: 19, tour: 48, liveTip: 34 } as const;
 export type DoneTask = keyof typeof DONE_TASKS;
 
 export type TaskNeed =
@@ -122,7 +122,7 @@ export const TASKS: readonly TaskDef[] = [
     points: 10,
     rule: 'daily',
     appRouting: 'live_tip',
-    need: 'none',
+    need: 'service',
     board: 'payment',
   }),
   task({
