@@ -695,6 +695,7 @@ export class LocalService {
           endedAt: room.ended_at ?? this.now(),
           details: figures,
         }),
+      battle: (b) => this.earnings.store.addBattle(b),
     };
     addEarningsRoutes(this.router, { ...deps, ...this.earnings, pointsPerInvitee: 100 });
     addRechargeRoutes(this.router, { deployment: options.recharge, baseUrl: () => this.origin });

@@ -281,6 +281,24 @@ export class EarningsStore {
     })();
   }
 
+  /** A battle fought in a room, for the "PK Data" of its past life. */
+  addBattle(b: {
+    roomId: string;
+    startedAt: number;
+    battleType: number;
+    duration: number;
+    giftName: string;
+    giftIcon: string;
+    reward: string;
+    participants: object[];
+  }): void {
+    this.db
+      .prepare(
+        'INSERT INTO earn_battles (room_id, started_at, battle_type, duration, gift_name, gift_icon, reward, participants) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(b.roomId, b.startedAt, b.battleType, b.duration, b.giftName, b.giftIcon, b.reward, JSON.stringify(b.participants));
+  }
+
   /** An ended broadcast in its host's past lives, once per room. */
   addEndedLive(live: {
     anchorId: number;

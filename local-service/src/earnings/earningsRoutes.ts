@@ -347,13 +347,13 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       duration: b.duration,
       battleConfig: {
         giftName: b.gift_name,
-        giftIconMini: b.gift_icon === '' ? '' : `${deps.baseUrl()}${b.gift_icon}`,
+        giftIconMini: served(b.gift_icon),
       },
       reward: b.reward,
       participants: Array.isArray(participants)
         ? participants.map((p: Record<string, unknown>) => ({
             ...p,
-            avatar: `${deps.baseUrl()}${String(p.avatar ?? '')}`,
+            avatar: served(String(p.avatar ?? '')),
           }))
         : [],
     };

@@ -1,7 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
-import { EngineError, SimLiveHub, type HubEvent, type HubKnobs, type RoomInfo } from 'live_sim';
+import {
+  EngineError,
+  SimLiveHub,
+  type FinishedBattle,
+  type HubEvent,
+  type HubKnobs,
+  type RoomInfo,
+} from 'live_sim';
 import { LiveServiceAccount } from 'quorvane/src/live/engine/serviceAccount';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ServiceDb } from '../db/ServiceDb';
@@ -40,10 +47,67 @@ export interface PaidGift {
   at: number;
 }
 
-/** The coin records a room leaves: each gift on both sides, and the room in its host's past lives. */
+/** One host's side of a finished battle: what its past life's "PK Data" shows. */
+export interface FoughtBattle {
+  roomId: string;
+  startedAt: number;
+  /** 1 a normal battle, 2 a gift battle. */
+  battleType: number;
+  /** Seconds it ran. */
+  duration: number;
+  giftName: string;
+  giftIcon: string;
+  /** The coins this host's side scored. */
+  reward: string;
+  /** This host first; battleResult 1 won, 2 lost, 0 drawn. */
+  participants: { score: number; nickName: string; avatar: string; battleResult: number }[];
+}
+
+/** The coin records a room leaves: each gift on both sides, each battle, and the room in its host's past lives. */
 export interface LiveRecords {
   gift(gift: PaidGift): void;
   ended(room: LiveRoomRow, figures: LiveFigures): void;
+  battle?(battle: FoughtBattle): void;
+}
+
+/**
+ * Each host's record of a battle: the highest score among those who stayed wins (a tie at the
+ * top draws), everybody else lost, and one who left before the end lost whatever they had.
+ */
+export function battleSides(
+  battle: FinishedBattle,
+  now: number,
+  gift: (extensionInfo: string) => { giftName: string; giftIcon: string } | undefined,
+): FoughtBattle[] {
+  const top = Math.max(...battle.stayed.map((p) => p.score));
+  const leaders = battle.stayed.filter((p) => p.score === top).length;
+  const everyone = [
+    ...battle.stayed.map((p) => ({ p, result: p.score === top ? (leaders === 1 ? 1 : 0) : 2 })),
+    ...battle.left.map((p) => ({ p, result: 2 })),
+  ];
+  const startedAt = battle.info.startTime * 1000;
+  const duration = Math.max(0, Math.min(battle.info.config.duration, Math.round((now - startedAt) / 1000)));
+  const prize = battle.info.config.extensionInfo === '' ? undefined : gift(battle.info.config.extensionInfo);
+  const rooms = [...new Set(everyone.map((e) => e.p.roomId).filter((id) => id !== ''))];
+  return rooms.map((roomId) => {
+    const own = everyone.filter((e) => e.p.roomId === roomId);
+    const others = everyone.filter((e) => e.p.roomId !== roomId);
+    return {
+      roomId,
+      startedAt,
+      battleType: battle.info.config.extensionInfo === '' ? 1 : 2,
+      duration,
+      giftName: prize?.giftName ?? '',
+      giftIcon: prize?.giftIcon ?? '',
+      reward: String(own.reduce((n, e) => n + e.p.score, 0)),
+      participants: [...own, ...others].map((e) => ({
+        score: e.p.score,
+        nickName: e.p.userName,
+        avatar: e.p.avatarUrl,
+        battleResult: e.result,
+      })),
+    };
+  });
 }
 
 type Frame = {
@@ -150,6 +214,11 @@ export class LiveHubService {
       }),
     );
     this.unhook.push(
+      this.hub.watchBattles((battle) => {
+        for (const side of battleSides(battle, this.now(), (info) => this.battleGift(info))) this.records.battle?.(side);
+      }),
+    );
+    this.unhook.push(
       this.hub.watchGroupMessages((roomId, sender, data) => {
         // barrage lines, likes and every other message of a viewer in the room's group
         this.interacted(roomId, sender);
@@ -158,6 +227,20 @@ export class LiveHubService {
         this.post(roomId, this.rewardMessage(roomId));
       }),
     );
+  }
+
+  /** The gift a gift battle's extension names, as the catalogue has it; the host's text is not taken as it is. */
+  private battleGift(extensionInfo: string): { giftName: string; giftIcon: string } | undefined {
+    let named: unknown;
+    try {
+      named = JSON.parse(extensionInfo);
+    } catch {
+      return undefined;
+    }
+    if (typeof named !== 'object' || named === null) return undefined;
+    const id = Number((named as { id?: unknown }).id);
+    const gift = this.store.gifts().find((g) => g.id === id);
+    return gift && { giftName: gift.gift_name, giftIcon: this.giftArt(gift.gift_name).icon };
   }
 
   userSig(userId: number): { userSig: string; expirationTime: number } {

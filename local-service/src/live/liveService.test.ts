@@ -16,7 +16,7 @@ import { signIn } from '../testing/signIn';
 import { ApiError } from '../http/ApiError';
 import { coverAddress } from './liveRoutes';
 import { signLiveUser, liveSigKey } from './liveUserSig';
-import { HOST_AWAY_MS, LiveHubService, SERVICE_ACCOUNT } from './LiveHubService';
+import { battleSides, HOST_AWAY_MS, LiveHubService, SERVICE_ACCOUNT } from './LiveHubService';
 import { ROOM_CLOSED, ROOM_LIVE } from './LiveStore';
 
 const until = async (check: () => boolean, what: string) => {
@@ -644,6 +644,32 @@ describe('the live rooms of the local service', () => {
     expect(seen).toEqual(['b:0,a:100']);
     expect((await a.client.call('POST', '/live//battle/forceQuit')).body.code).toBe(200);
     await until(() => seen.includes('end'), 'the result');
+
+    // both past lives keep the battle, each with its own host first: the one who quit lost its lead
+    for (const u of [a, b]) await u.client.call('POST', `/live/room/destroy?roomId=${rooms[u.id]}`);
+    const pkData = async (u: typeof a) =>
+      (await u.client.call('GET', `/live/battle/info/page?roomId=${rooms[u.id]}&pageNum=1&pageSize=100`)).body as {
+        total: number;
+        rows: {
+          battleType: number;
+          reward: string;
+          participants: { score: number; nickName: string; battleResult: number }[];
+        }[];
+      };
+    const [na, nb] = [a, b].map((u) => service.db.userById(Number(u.id))!.nickname);
+    const [pa, pb] = [await pkData(a), await pkData(b)];
+    expect(pa.total).toBe(1);
+    expect([pa.rows[0]!.battleType, pa.rows[0]!.reward]).toEqual([1, '100']);
+    expect(pa.rows[0]!.participants.map((p) => [p.nickName, p.score, p.battleResult])).toEqual([
+      [na, 100, 2],
+      [nb, 0, 1],
+    ]);
+    expect(pb.rows[0]!.participants.map((p) => [p.nickName, p.battleResult])).toEqual([
+      [nb, 1],
+      [na, 2],
+    ]);
+    // nor does one host read the other's
+    expect((await b.client.call('GET', `/live/battle/info/page?roomId=${rooms[a.id]}&pageNum=1`)).body.code).toBe(403);
     ea.transport.close();
     eb.transport.close();
   });
@@ -1066,5 +1092,38 @@ describe("the live service's hooks on its hub", () => {
     expect((await second.chat.sendGroupCustomMessage('r1', like)).code).toBe(0);
     await first.roomEngine.exitRoom(false);
     expect(fromService).toEqual([]);
+  });
+
+  it("a battle's sides: a tie at the top draws, the rest lose; a gift battle names the catalogue's gift", () => {
+    const side = (roomId: string, score: number) => ({ roomId, userId: roomId, userName: roomId, avatarUrl: '', score });
+    const sides = battleSides(
+      {
+        info: {
+          battleId: 'b',
+          config: { duration: 60, needResponse: true, extensionInfo: '{"id":"1"}' },
+          inviter: side('a', 0),
+          inviteeList: [],
+          startTime: 1000,
+          endTime: 1060,
+        },
+        stayed: [side('a', 50), side('b', 50), side('c', 10)],
+        left: [side('d', 90)],
+        reason: 'timeOver',
+      },
+      1_060_000,
+      () => ({ giftName: 'Rose', giftIcon: 'https://x/rose.png' }),
+    );
+    expect(sides.map((s) => [s.roomId, s.battleType, s.duration, s.giftName, s.reward])).toEqual([
+      ['a', 2, 60, 'Rose', '50'],
+      ['b', 2, 60, 'Rose', '50'],
+      ['c', 2, 60, 'Rose', '10'],
+      ['d', 2, 60, 'Rose', '90'],
+    ]);
+    expect(sides[0]!.participants.map((p) => [p.nickName, p.battleResult])).toEqual([
+      ['a', 0],
+      ['b', 0],
+      ['c', 2],
+      ['d', 2],
+    ]);
   });
 });

@@ -104,12 +104,22 @@ interface Invitation {
   timer: unknown;
 }
 
+/** A battle at its end: who stayed to the end and who left before, each with the score they had. */
+export interface FinishedBattle {
+  info: BattleInfo;
+  stayed: BattleUserRecord[];
+  left: BattleUserRecord[];
+  reason: string;
+}
+
 interface BattleRec {
   info: BattleInfo;
   hosts: string[];
   pending: Set<string>;
   accepted: Set<string>;
   participants: BattleUserRecord[];
+  /** Who left the running battle, with the score they had: a leaver has lost. */
+  left: BattleUserRecord[];
   running: boolean;
   timers: unknown[];
 }
@@ -160,6 +170,7 @@ export class SimLiveHub {
   private readonly dismissHooks: ((roomId: string) => void)[] = [];
   private readonly groupWatchers: ((groupId: string, sender: string, data: string) => void)[] = [];
   private readonly roomWatchers: ((roomId: string, change: 'members' | 'seats') => void)[] = [];
+  private readonly battleWatchers: ((battle: FinishedBattle) => void)[] = [];
   private readonly verifyLogin: (userId: string, userSig: string) => boolean;
   /** See `HubOptions.ownerAwayMs`; a change holds for the next wait. */
   ownerAwayMs: number | undefined;
@@ -210,6 +221,11 @@ export class SimLiveHub {
    */
   watchRooms(watcher: (roomId: string, change: 'members' | 'seats') => void): () => void {
     return this.keep(this.roomWatchers, watcher);
+  }
+
+  /** Told of every battle that ran to its end (time over, or all but one left). Returns the stop. */
+  watchBattles(watcher: (battle: FinishedBattle) => void): () => void {
+    return this.keep(this.battleWatchers, watcher);
   }
 
   /** Told of every group message a client sends (likes are counted from them). Returns the stop. */
@@ -1113,6 +1129,7 @@ export class SimLiveHub {
       pending: new Set(invitees),
       accepted: new Set(),
       participants: [],
+      left: [],
       running: false,
       timers: [],
     };
@@ -1183,6 +1200,7 @@ export class SimLiveHub {
     const leaver = battle.participants.find((p) => p.userId === userId);
     if (!leaver) return;
     this.toBattle(battle, 'onUserExitBattle', [battle.info.battleId, { ...leaver }]);
+    battle.left.push({ ...leaver });
     battle.participants = battle.participants.filter((p) => p.userId !== userId);
     if (battle.participants.length < 2) this.endBattle(battle, 'allMemberExit');
   }
@@ -1190,7 +1208,14 @@ export class SimLiveHub {
   private endBattle(battle: BattleRec, reason: string): void {
     if (!this.battles.has(battle.info.battleId)) return;
     this.toBattle(battle, 'onBattleEnded', [battle.info, reason]);
+    const finished: FinishedBattle = {
+      info: { ...battle.info },
+      stayed: battle.participants.map((p) => ({ ...p })),
+      left: battle.left.map((p) => ({ ...p })),
+      reason,
+    };
     this.dropBattle(battle);
+    for (const watcher of [...this.battleWatchers]) watcher(finished);
   }
 
   private dropBattle(battle: BattleRec): void {
