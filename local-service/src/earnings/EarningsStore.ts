@@ -296,7 +296,16 @@ export class EarningsStore {
       .prepare(
         'INSERT INTO earn_battles (room_id, started_at, battle_type, duration, gift_name, gift_icon, reward, participants) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(b.roomId, b.startedAt, b.battleType, b.duration, b.giftName, b.giftIcon, b.reward, JSON.stringify(b.participants));
+      .run(
+        b.roomId,
+        b.startedAt,
+        b.battleType,
+        b.duration,
+        b.giftName,
+        b.giftIcon,
+        b.reward,
+        JSON.stringify(b.participants),
+      );
   }
 
   /** An ended broadcast in its host's past lives, once per room. */

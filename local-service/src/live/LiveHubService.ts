@@ -1,14 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
-import {
-  EngineError,
-  SimLiveHub,
-  type FinishedBattle,
-  type HubEvent,
-  type HubKnobs,
-  type RoomInfo,
-} from 'live_sim';
+import { EngineError, SimLiveHub, type FinishedBattle, type HubEvent, type HubKnobs, type RoomInfo } from 'live_sim';
 import { LiveServiceAccount } from 'quorvane/src/live/engine/serviceAccount';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ServiceDb } from '../db/ServiceDb';
@@ -215,7 +208,8 @@ export class LiveHubService {
     );
     this.unhook.push(
       this.hub.watchBattles((battle) => {
-        for (const side of battleSides(battle, this.now(), (info) => this.battleGift(info))) this.records.battle?.(side);
+        for (const side of battleSides(battle, this.now(), (info) => this.battleGift(info)))
+          this.records.battle?.(side);
       }),
     );
     this.unhook.push(

@@ -1095,7 +1095,13 @@ describe("the live service's hooks on its hub", () => {
   });
 
   it("a battle's sides: a tie at the top draws, the rest lose; a gift battle names the catalogue's gift", () => {
-    const side = (roomId: string, score: number) => ({ roomId, userId: roomId, userName: roomId, avatarUrl: '', score });
+    const side = (roomId: string, score: number) => ({
+      roomId,
+      userId: roomId,
+      userName: roomId,
+      avatarUrl: '',
+      score,
+    });
     const sides = battleSides(
       {
         info: {

@@ -113,7 +113,7 @@ export function RoomPager({
               }
             }, 120);
           }}
-          ListFooterComponent={footer ? <View testID={`${testID}-footer`}>{footer}</View> : null}
+          ListFooterComponent={footer ? <View testID={`${testID}-footer`}>{footer}</View> : undefined}
           onEndReached={onLoadMore}
           onEndReachedThreshold={70 / height}
           refreshControl={
