@@ -29,7 +29,7 @@ function BottomBar({ avatar, name, radius }: { avatar: string; name: string; rad
   );
 }
 
-export function ProfileCard({ c, onTap }: { c: ProfileMsg } & Tap) {
+export function ProfileMessageWidget({ c, onTap }: { c: ProfileMsg } & Tap) {
   return (
     <BubblePressable onPress={onTap} style={styles.whiteCard}>
       <View style={styles.row}>
@@ -44,7 +44,7 @@ export function ProfileCard({ c, onTap }: { c: ProfileMsg } & Tap) {
   );
 }
 
-export function VideoCard({ c, onTap }: { c: VideoMsg } & Tap) {
+export function VideoMessageWidget({ c, onTap }: { c: VideoMsg } & Tap) {
   return (
     <BubblePressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
       <NetworkImage uri={c.coverUrl} placeholder="" contentFit="cover" style={styles.fill} />
@@ -56,7 +56,7 @@ export function VideoCard({ c, onTap }: { c: VideoMsg } & Tap) {
   );
 }
 
-export function LiveCard({ c, image, onTap }: { c: LiveMsg; image: (p: string) => string } & Tap) {
+export function LiveMessageWidget({ c, image, onTap }: { c: LiveMsg; image: (p: string) => string } & Tap) {
   return (
     <BubblePressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
       <NetworkImage uri={image(c.coverUrl)} placeholder="" contentFit="cover" style={styles.fill} />
@@ -69,7 +69,7 @@ export function LiveCard({ c, image, onTap }: { c: LiveMsg; image: (p: string) =
   );
 }
 
-export function PostCard({ c, onTap }: { c: PostMsg } & Tap) {
+export function PostMessageWidget({ c, onTap }: { c: PostMsg } & Tap) {
   if (c.noteType === 3)
     return (
       <BubblePressable onPress={onTap} style={styles.whiteCard}>
@@ -107,7 +107,11 @@ export function PostCard({ c, onTap }: { c: PostMsg } & Tap) {
   );
 }
 
-export function ReserveCard({ c, image, onTap }: { c: SubscribeLiveMsg; image: (p: string) => string } & Tap) {
+export function SubscribeLiveMessageWidget({
+  c,
+  image,
+  onTap,
+}: { c: SubscribeLiveMsg; image: (p: string) => string } & Tap) {
   const l10n = localeStore.l10n;
   return (
     <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, { borderRadius: 12 }]}>
@@ -123,7 +127,7 @@ export function ReserveCard({ c, image, onTap }: { c: SubscribeLiveMsg; image: (
   );
 }
 
-export function GroupCard({ c, onTap }: { c: GroupInviterMsg } & Tap) {
+export function AddGroupMessageWidget({ c, onTap }: { c: GroupInviterMsg } & Tap) {
   const l10n = localeStore.l10n;
   return (
     <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, styles.groupCard]}>

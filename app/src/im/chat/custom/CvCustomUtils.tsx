@@ -16,7 +16,15 @@ import { req } from '../../../foundation/request/req';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { ClickThrottler } from '../../../foundation/throttle/ClickThrottler';
-import { CardFrame, GroupCard, LiveCard, PostCard, ProfileCard, ReserveCard, VideoCard } from './CustomCards';
+import {
+  CardFrame,
+  AddGroupMessageWidget,
+  LiveMessageWidget,
+  PostMessageWidget,
+  ProfileMessageWidget,
+  SubscribeLiveMessageWidget,
+  VideoMessageWidget,
+} from './CustomCards';
 import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, SubscribeLiveMsg, VideoMsg } from './CustomContents';
 import { cardData, isSourceDeleted } from './cardRules';
 
@@ -97,24 +105,28 @@ function pickCard(msg: CVMsg) {
   if (!content || !data) return null;
   switch (msg.contentType) {
     case 800:
-      return content instanceof ProfileMsg ? <ProfileCard c={content} onTap={() => CardTaps.profile(content)} /> : null;
+      return content instanceof ProfileMsg ? (
+        <ProfileMessageWidget c={content} onTap={() => CardTaps.profile(content)} />
+      ) : null;
     case 801:
       if (isSourceDeleted(msg)) return <DeleteMessageWidget />;
-      return content instanceof VideoMsg ? <VideoCard c={content} onTap={() => CardTaps.video(content)} /> : null;
+      return content instanceof VideoMsg ? (
+        <VideoMessageWidget c={content} onTap={() => CardTaps.video(content)} />
+      ) : null;
     case 802:
       return content instanceof LiveMsg ? (
-        <LiveCard c={content} image={ExString.image} onTap={() => CardTaps.live(content)} />
+        <LiveMessageWidget c={content} image={ExString.image} onTap={() => CardTaps.live(content)} />
       ) : null;
     case 803:
       if (isSourceDeleted(msg)) return <DeleteMessageWidget />;
-      return content instanceof PostMsg ? <PostCard c={content} onTap={() => CardTaps.post(content)} /> : null;
+      return content instanceof PostMsg ? <PostMessageWidget c={content} onTap={() => CardTaps.post(content)} /> : null;
     case 804:
       return content instanceof SubscribeLiveMsg ? (
-        <ReserveCard c={content} image={ExString.image} onTap={() => CardTaps.reserve(content)} />
+        <SubscribeLiveMessageWidget c={content} image={ExString.image} onTap={() => CardTaps.reserve(content)} />
       ) : null;
     case 805:
       return content instanceof GroupInviterMsg ? (
-        <GroupCard c={content} onTap={() => CardTaps.group(content, data)} />
+        <AddGroupMessageWidget c={content} onTap={() => CardTaps.group(content, data)} />
       ) : null;
     default:
       return null;
@@ -127,7 +139,7 @@ export const CvCustomUtils = {
       const card = pickCard(msg);
       if (card) return <CardFrame type={msg.contentType}>{card}</CardFrame>;
     } catch (error) {
-      LogUtil.e(`data conversion failed: ${errorMessage(error)}`);
+      LogUtil.e(`数据转换异常：${errorMessage(error)}`);
     }
     return <View testID="chat-card-empty" style={styles.empty} />;
   },

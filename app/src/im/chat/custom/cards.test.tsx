@@ -86,7 +86,7 @@ describe('custom cards', () => {
     const error = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
     const screen = await render(<>{CvCustomUtils.customWidgets(card(801, new VideoMsg(), '[1]'))}</>);
     expect(screen.getByTestId('chat-card-empty')).toBeTruthy();
-    expect(error.mock.calls[0]![0]).toMatch(/^data conversion failed: /);
+    expect(error.mock.calls[0]![0]).toMatch(/^数据转换异常：/);
   });
 
   it.each<[{ width: number; height: number } | undefined, number]>([
