@@ -233,7 +233,7 @@ export class ChatController extends BaseController {
       this.groupMembers = members.filter((m) => m.memberUid !== me);
       this._updateMentionList(MentionDetector.getMentionKeyword(this.inputText, this.inputCaret));
     } catch (error) {
-      LoggerUtil.error(`group members request failed: ${errorMessage(error)}`);
+      LoggerUtil.error(`获取群成员失败: ${errorMessage(error)}`);
       this.hideMentionPanel();
     }
   }

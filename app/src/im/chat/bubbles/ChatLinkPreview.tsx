@@ -40,7 +40,7 @@ export async function saveLinkPreviewToDB(msg: CVMsg, data: LinkPreviewData): Pr
     msg.localExtra = extra;
     await ImEngine.get().messageManager.updateLocalExtraWithClientMsgNo(msg.clientMsgNo, extra);
   } catch (error) {
-    LogUtil.d(`link preview save failed: ${String(error)}`);
+    LogUtil.d(`保存链接预览失败: ${String(error)}`);
   }
 }
 
