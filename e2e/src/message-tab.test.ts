@@ -27,18 +27,15 @@ describe('the message tab in the browser', () => {
 
   const top = async (l: Locator) => (await l.boundingBox())!.y;
 
-  it("a seeded user's tab opened right after start shows its loading state, then the synced row", async () => {
+  it("a seeded user's tab opened right after start shows the synced row", async () => {
     const tab = await session.signedInTab(0);
     const peer = String(session.service.db.users()[1]!.id);
     session.service.im.post(peer, String(tab.userId), 1, { type: 1, content: 'waiting in the sync' });
     await tab.open();
     const screens = new AppScreens(tab.page);
     await screens.tap(screens.byTestId('main-tab-messages'));
-    // never a blank list: the loading state, or the row once the sync is in
-    await tab.page
-      .locator(`[data-testid="message-list-loading"], [data-testid="conv-row-${peer}_1"]`)
-      .first()
-      .waitFor({ timeout: WAIT.route });
+    // the list is there at once, with the system row first
+    await screens.byTestId('system-msg-cell').waitFor({ timeout: WAIT.route });
     await snapshot(tab.page, 'message-tab-0-first-open');
     await screens.byTestId(`conv-row-${peer}_1`).waitFor({ timeout: WAIT.startup });
     expect(await screens.byTestId('message-list-loading').count()).toBe(0);

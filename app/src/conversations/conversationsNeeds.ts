@@ -28,6 +28,8 @@ export interface ConversationsNeeds {
     onPick: (target: ShareUserEntity, unmark: () => void) => void,
   ): void;
   closeFriendPicker(): Promise<void>;
+  /** The app's check of an earlier messaging sign-in, asked once by the message tab before it shows its list. */
+  isCometChatLoggedIn(): Promise<boolean>;
 }
 
 export const conversationsNeeds = declareNeeds<ConversationsNeeds>('conversations', {
@@ -37,4 +39,5 @@ export const conversationsNeeds = declareNeeds<ConversationsNeeds>('conversation
   openShareDownload: 'required',
   showFriendPicker: 'required',
   closeFriendPicker: 'required',
+  isCometChatLoggedIn: 'required',
 });

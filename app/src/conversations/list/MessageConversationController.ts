@@ -36,10 +36,6 @@ const REMINDER_DEBOUNCE_MS = 40;
 const CONVERSATION_PAGE = 50;
 /** Rows a next page reads again above where it starts: rows of equal sort values may come in either order. */
 const PAGE_OVERLAP = 5;
-/** Statuses after which no first sync is coming for now: disconnected, kicked, no network. */
-const SYNC_GIVEN_UP = new Set([0, 2, 5]);
-/** A sign-in or first sync that has not ended by then (refused, or a sync that failed) leaves the loading state. */
-export const FIRST_SYNC_WAIT_MS = 20_000;
 
 interface SortValues {
   top: number;
@@ -88,11 +84,6 @@ export class MessageConversationController extends BaseController {
   noticeCounts = new MessageAddEntity();
   isConnected = false;
   connectStatus = 0;
-  /**
-   * False while the engine signs in and runs its first sync; then the list shows its rows (or
-   * that there are none). A connection that is lost or refused shows what the store holds.
-   */
-  listReady = false;
   conversations: UIConversation[] = [];
   /** Whether the store may hold rows below the ones held. */
   private hasMore = false;
@@ -105,7 +96,6 @@ export class MessageConversationController extends BaseController {
   readonly entryIcons = ENTRY_ICONS;
   private readonly pendingReminderKeys = new Set<string>();
   private reminderTimer: ReturnType<typeof setTimeout> | undefined;
-  private firstSyncTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private stopLocaleWatch: (() => void) | undefined;
 
@@ -121,11 +111,9 @@ export class MessageConversationController extends BaseController {
   constructor() {
     super();
     conversationTab.type = MessageConversationController;
-    makeObservable<MessageConversationController, 'setConnectStatus' | 'setNoticeCounts' | 'setListReady'>(this, {
+    makeObservable<MessageConversationController, 'setConnectStatus' | 'setNoticeCounts'>(this, {
       noticeCounts: observableRef,
       connectStatus: observable,
-      listReady: observable,
-      setListReady: action,
       setConnectStatus: action,
       setNoticeCounts: action,
     });
@@ -154,19 +142,10 @@ export class MessageConversationController extends BaseController {
           if (!this.closed) this.mgr.preloadShown();
         }),
     );
-    conversationTab.onSignInOutcome = this.onSignInOutcome;
     super.onInit();
   }
 
-  /** A refused sign-in brings no first sync: the list shows what the store holds at once. */
-  private readonly onSignInOutcome = (signedIn: boolean) => {
-    if (!signedIn && !this.listReady && !this.closed) void this.showFirstRows();
-  };
-
   override onReady(): void {
-    if (conversationTab.signInRefused) this.onSignInOutcome(false);
-    else if (!this.listReady && this.firstSyncTimer === undefined)
-      this.firstSyncTimer = setTimeout(() => void this.showFirstRows(), FIRST_SYNC_WAIT_MS);
     // made once the engine has signed in: the tab starts from the connection's status as it stands
     const engine = ImEngine.get().connectionManager;
     if (engine.isConnected) this.onConnectionStatus(engine.status);
@@ -183,7 +162,6 @@ export class MessageConversationController extends BaseController {
 
   override onClose(): void {
     this.closed = true;
-    if (conversationTab.onSignInOutcome === this.onSignInOutcome) conversationTab.onSignInOutcome = undefined;
     this.stopLocaleWatch?.();
     const bus = EventBus.instance;
     bus.off('refreshFriend', this.friendRefreshLis);
@@ -193,7 +171,6 @@ export class MessageConversationController extends BaseController {
     this.mgr?.dispose();
     if (this.reminderTimer !== undefined) clearTimeout(this.reminderTimer);
     this.reminderTimer = undefined;
-    clearTimeout(this.firstSyncTimer);
     try {
       const im = ImEngine.get();
       im.reminderManager.removeOnNewReminderListener(LISTENER_KEY);
@@ -398,7 +375,6 @@ export class MessageConversationController extends BaseController {
 
   private onConnectionStatus(status: number): void {
     this.setConnectStatus(status);
-    if (!this.listReady && (status === 6 || SYNC_GIVEN_UP.has(status))) void this.showFirstRows();
     if (status === 1) this.isConnected = true;
     else if (status === 6) {
       this.isConnected = true;
@@ -605,21 +581,6 @@ export class MessageConversationController extends BaseController {
 
   onScan(): void {
     conversationsNeeds.entries.openScan({ isAccount: true });
-  }
-
-  /** The rows the first sync left in the store, then the list in place of the loading state. */
-  private async showFirstRows(): Promise<void> {
-    clearTimeout(this.firstSyncTimer);
-    try {
-      await this.getDataList();
-    } catch (error) {
-      LogUtil.w(`conversations not read: ${errorMessage(error)}`);
-    }
-    if (!this.closed) this.setListReady();
-  }
-
-  private setListReady(): void {
-    this.listReady = true;
   }
 
   private setConnectStatus(status: number): void {

@@ -9,14 +9,14 @@ import { IMUtils } from '../../im/IMUtils';
 import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { startConversations } from '../conversationsEntries';
-import { conversationsModule } from '../conversationsModule';
-import { conversationTab } from './conversationTab';
-import { FIRST_SYNC_WAIT_MS, MessageConversationController } from './MessageConversationController';
+import { conversationsNeeds } from '../conversationsNeeds';
+import { MessageConversationController } from './MessageConversationController';
 import { MessageConversationPage } from './MessageConversationPage';
 
 const TAB_PROPS = { index: 3, isVisible: true } as unknown as Parameters<typeof MessageConversationPage>[0];
 
 describe('the message tab while messaging signs in', () => {
+  beforeEach(() => conversationsNeeds.fill({ isCometChatLoggedIn: async () => false }));
   let world: ImTestWorld;
   let me: ImTestUser;
 
@@ -33,23 +33,21 @@ describe('the message tab while messaging signs in', () => {
     await IMUtils.getIMRefreshToken();
   });
   afterEach(() => {
-    conversationTab.signInRefused = false;
     if (controllers.isRegistered(MessageConversationController)) controllers.delete(MessageConversationController);
     ImEngine.get().connectionManager.disconnect(true);
   });
 
-  /** The tab opened before the sign-in, as a tap on it right after start does. */
+  /** The tab opened before the sign-in, as a tap on it right after start does: the list is there at once. */
   async function openTab() {
     await render(
       <L10nProvider>
         <MessageConversationPage {...TAB_PROPS} />
       </L10nProvider>,
     );
-    // the page's controller readies itself before any sign-in
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByTestId('message-list-loading')).toHaveTextContent(localeStore.l10n.loading);
-    expect(screen.queryByTestId('system-msg-cell')).toBeNull();
-    expect(screen.getByText(localeStore.l10n.status_connecting)).toBeTruthy();
+    await screen.findByTestId('system-msg-cell');
+    expect(screen.queryByTestId('message-list-loading')).toBeNull();
+    // no connection reported yet
+    expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
   }
 
   /** The list as it stands with no conversation: the system row alone, and no empty text contradicting it. */
@@ -67,13 +65,12 @@ describe('the message tab while messaging signs in', () => {
     });
   }
 
-  it('shows the loading state until the first sync, then the synced rows', async () => {
+  it('shows the synced rows once the sign-in has synced', async () => {
     const peer = await imUser(world.service);
     world.service.im.post(peer.uid, me.uid, 1, { type: 1, content: 'sent before the sign-in' });
     await openTab();
     await signIn();
     const row = await screen.findByTestId(`conv-row-${peer.uid}_1`, {}, { timeout: 8_000 });
-    expect(screen.queryByTestId('message-list-loading')).toBeNull();
     expect(screen.getByTestId('system-msg-cell')).toBeTruthy();
     expect(screen.queryByText(localeStore.l10n.no_content_yet)).toBeNull();
     await screen.findByText(localeStore.l10n.message, {}, { timeout: 8_000 });
@@ -129,53 +126,25 @@ describe('the message tab while messaging signs in', () => {
     expect(screen.queryByTestId('message-list-loading')).toBeNull();
   });
 
-  it('leaves the loading state for the store when no sign-in comes in time', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      await render(
-        <L10nProvider>
-          <MessageConversationPage {...TAB_PROPS} />
-        </L10nProvider>,
-      );
-      await act(() => jest.advanceTimersByTimeAsync(FIRST_SYNC_WAIT_MS - 100));
-      expect(screen.getByTestId('message-list-loading')).toBeTruthy();
-      await act(() => jest.advanceTimersByTimeAsync(200));
-      expectSystemRowOnly();
-      expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+  it('shows a progress indicator only until the readiness check answers, whatever its answer', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    conversationsNeeds.fill({ isCometChatLoggedIn: () => new Promise<boolean>((r) => (answer = r)) });
+    await render(
+      <L10nProvider>
+        <MessageConversationPage {...TAB_PROPS} />
+      </L10nProvider>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('message-list-loading')).toBeTruthy();
+    expect(screen.queryByTestId('system-msg-cell')).toBeNull();
+    // the notice entries and the title do not wait
+    expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
+    await act(async () => answer(false));
+    await screen.findByTestId('system-msg-cell');
+    expect(screen.queryByTestId('message-list-loading')).toBeNull();
   });
 
-  it.each([
-    ['open while the sign-in is refused', 'before'],
-    ['opened after a refused sign-in', 'after'],
-  ])('a tab %s leaves the loading state at once, not connected, with what the store holds', async (_case, when) => {
-    const refused = () => conversationsModule.shellServices!.imSignInOutcome!(false);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      if (when === 'after') refused();
-      await render(
-        <L10nProvider>
-          <MessageConversationPage {...TAB_PROPS} />
-        </L10nProvider>,
-      );
-      if (when === 'before') {
-        await act(() => jest.advanceTimersByTimeAsync(100));
-        expect(screen.getByTestId('message-list-loading')).toBeTruthy();
-        await act(async () => void refused());
-      }
-      // far below the wait for a sign-in that never ends
-      await act(() => jest.advanceTimersByTimeAsync(100));
-      expect(screen.queryByTestId('message-list-loading')).toBeNull();
-      expectSystemRowOnly();
-      expect(screen.getByText(localeStore.l10n.status_disconnected)).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('leaves the loading state when the connection fails, with the failure in the title', async () => {
+  it('shows the failure in the title when the connection fails', async () => {
     await openTab();
     await act(async () => {
       ImEngine.get().connectionManager.setConnectionStatus(5);

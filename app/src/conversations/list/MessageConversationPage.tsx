@@ -1,10 +1,9 @@
 import { FlashList, type ViewToken } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LogUtil } from 'keel_core';
-import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { useL10n } from '../../foundation/l10n/L10nProvider';
@@ -15,6 +14,7 @@ import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
+import { conversationsNeeds } from '../conversationsNeeds';
 import { SwipeGroup, SwipeGroupView } from '../view/SlideWidget';
 import { ConversationRow, NoticeHeader, SystemMsgCell } from './ConversationViews';
 import { MessageConversationController, ORDER_UPDATE_ID } from './MessageConversationController';
@@ -23,7 +23,6 @@ import { MessageConversationManager } from './MessageConversationManager';
 
 const w = (units: number) => ScreenAdapt.w(units);
 const SYSTEM_ITEM = '__system__';
-const CONNECTING = 4;
 
 /** The app-bar title of a connection status. */
 export function connectionStatusString(l10n: AppLocalizations, status: number): string {
@@ -69,8 +68,7 @@ const AppBar = observer(function AppBar({
   const addRef = useRef<HostInstance | null>(null);
   const clear = appAsset('assets/images/im_clear.png');
   const add = appAsset('assets/images/add.png');
-  // the engine has said nothing yet: the tab is waiting for the messaging sign-in
-  const status = !controller.listReady && controller.connectStatus === 0 ? CONNECTING : controller.connectStatus;
+  const status = controller.connectStatus;
   return (
     <DefaultAppBar
       title={connectionStatusString(l10n, status)}
@@ -160,14 +158,23 @@ function AddMenu({
   );
 }
 
-/** The app's loading page, in place of the list until its rows are the user's. */
-function LoadingPage({ testID }: { testID: string }) {
-  const page = useMemo(() => KeelLoad.defaultPages()?.loading, []);
-  return (
-    <View testID={testID} style={styles.centred}>
-      {page?.build() ?? null}
-    </View>
-  );
+/** Whether the readiness check has answered yet (it answers once, at the tab's first build). */
+function useReadinessAnswered(): boolean {
+  const [answered, setAnswered] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // any answer shows the list; a check that cannot be asked counts as one
+    void Promise.resolve()
+      .then(() => conversationsNeeds.entries.isCometChatLoggedIn())
+      .catch(() => false)
+      .then(() => {
+        if (live) setAnswered(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return answered;
 }
 
 /** The conversations below the notice row, keyed by row key; drawn again as a whole on full redraws only. */
@@ -180,6 +187,7 @@ const MessageConversationList = observer(function MessageConversationList({
   // a row added, removed or moved anywhere changes the keys' order; the rows themselves redraw by their own ids
   const order = useUpdateId(controller.ids, ORDER_UPDATE_ID);
   const group = useMemo(() => new SwipeGroup(), []);
+  const answered = useReadinessAnswered();
   const data = useMemo(() => {
     void version;
     void order;
@@ -197,8 +205,12 @@ const MessageConversationList = observer(function MessageConversationList({
       else controller.mgr.onItemInvisible(index);
     }
   }).current;
-  // until the engine has signed in and synced once, the store's rows are not the user's yet
-  if (!controller.listReady) return <LoadingPage testID="message-list-loading" />;
+  if (!answered)
+    return (
+      <View testID="message-list-loading" style={styles.centred}>
+        <ActivityIndicator />
+      </View>
+    );
   return (
     <SwipeGroupView group={group}>
       <PullToRefresh

@@ -45,7 +45,7 @@ describe('the joint of the modules', () => {
     installModules({ development: true }, appModules);
     const withoutShell = appModules.filter((module) => module.name !== 'shell');
     expect(() => installModules({ development: true }, withoutShell)).toThrow(
-      /^no module serves shell\.initNotifications, shell\.loginLive, shell\.registerPushToken, shell\.permissionWarn$/,
+      /^no module serves shell\.initNotifications, shell\.loginLive, shell\.registerPushToken, shell\.permissionWarn, conversations\.isCometChatLoggedIn$/,
     );
     await expect(ShellServices.permissionWarn()).rejects.toThrow('shell.permissionWarn is not served in this build');
     expect(() => ShellServices.loginLive()).toThrow('shell.loginLive is not served in this build');

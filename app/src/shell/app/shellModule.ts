@@ -1,3 +1,4 @@
+import { conversationsNeeds } from '../../conversations/conversationsNeeds';
 import { versionNeeds } from '../../foundation/device/VersionCheck';
 import type { AppModule } from '../../foundation/module/AppModule';
 import { offer } from '../../foundation/module/Entries';
@@ -21,6 +22,9 @@ export const shellModule: AppModule = {
     permissionWarn: () => Config.onPermissionWarn(),
   },
   // the update dialog's page loads when an update is offered
-  offers: [offer(versionNeeds, { openDialog: lazyVersionDialog() })],
+  offers: [
+    offer(versionNeeds, { openDialog: lazyVersionDialog() }),
+    offer(conversationsNeeds, { isCometChatLoggedIn: () => Config.isCometChatLoggedIn() }),
+  ],
   installDevelopment: installRouteTestHook,
 };
