@@ -1121,9 +1121,6 @@ export interface LocaleTexts {
   readonly check_in_now: string;
   readonly check_in_subtitle: Holds<'days'>;
   readonly check_in_day: Holds<'day'>;
-  readonly router_address: string;
-  readonly factory_address: string;
-  readonly switch_to_mainnet: string;
   readonly live_rooms: string;
   readonly unexpected_error: string;
   readonly live_join_failed: string;

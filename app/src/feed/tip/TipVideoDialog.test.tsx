@@ -72,7 +72,7 @@ describe('picking and confirming an amount', () => {
     await tap('tip-confirm');
     await waitFor(() => expect(confirmed).toHaveLength(1));
     expect(confirmed).toEqual([[10, TipRewardMethod.c]]);
-    expect(logged.mock.calls.map((c) => c[0])).toEqual(['tip amount picked: 10', 'tip submitted: 10']);
+    expect(logged.mock.calls.map((c) => c[0])).toEqual(['选中金额::::::：10', '提交金额::::::：10']);
     logged.mockRestore();
   });
 });

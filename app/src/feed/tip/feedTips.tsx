@@ -268,7 +268,7 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
     close();
     const option = list[selected];
     if (!option) return;
-    LogUtil.e(`tip submitted: ${option.amountC}`);
+    LogUtil.e(`提交金额::::::：${option.amountC}`);
     onConfirm(option.amountC, method);
   };
   const { label, value } = balanceLineParts(l10n.balance_colon(config.cBalance));
@@ -331,7 +331,7 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
               selected={i === selected}
               onTap={() => {
                 setIndices((now) => ({ ...now, [method]: i }));
-                LogUtil.e(`tip amount picked: ${option.amountC}`);
+                LogUtil.e(`选中金额::::::：${option.amountC}`);
               }}
             />
           ))}

@@ -28,8 +28,10 @@ describe("the chain page's summary", () => {
     const chain = ChainManager.getInstance().currentChain;
     expect(screen.getByTestId('chain-info').props.children).toBe(
       `${chainLabel}---${chain.name}\n\n${idLabel}----84532\n\n` +
-        `${localeStore.l10n.node_is}------${chain.rpcUrl}\n\n${localeStore.l10n.router_address}-----\n${chain.createRouter}\n\n` +
-        `${localeStore.l10n.factory_address}----\n${chain.createFactory}`,
+        `${localeStore.l10n.node_is}------${chain.rpcUrl}\n\n路由地址-----\n${chain.createRouter}\n\n` +
+        `合约工厂地址----\n${chain.createFactory}`,
     );
+    expect(screen.getByTestId('chain-save')).toHaveTextContent('保存');
+    expect(screen.getByTestId('chain-mainnet')).toHaveTextContent('切换到主网');
   });
 });

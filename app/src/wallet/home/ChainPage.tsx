@@ -36,8 +36,8 @@ export const ChainPage = observer(function ChainPage() {
   const chain = ChainManager.getInstance().currentChain;
   const facts =
     `${l10n.current_chain}---${chain.name}\n\n${l10n.chain_id_is}----${chain.chainId}\n\n` +
-    `${l10n.node_is}------${chain.rpcUrl}\n\n${l10n.router_address}-----\n${chain.createRouter}\n\n` +
-    `${l10n.factory_address}----\n${chain.createFactory}`;
+    `${l10n.node_is}------${chain.rpcUrl}\n\n路由地址-----\n${chain.createRouter}\n\n` +
+    `合约工厂地址----\n${chain.createFactory}`;
   const fields: [ChainField, string][] = [
     ['name', l10n.chain_name],
     ['node', l10n.node],
@@ -69,8 +69,8 @@ export const ChainPage = observer(function ChainPage() {
             />
           </View>
         ))}
-        <Button testID="chain-save" label={l10n.save} onTap={() => void c.submit()} />
-        <Button testID="chain-mainnet" label={l10n.switch_to_mainnet} onTap={() => void c.switchToMainnet()} />
+        <Button testID="chain-save" label="保存" onTap={() => void c.submit()} />
+        <Button testID="chain-mainnet" label="切换到主网" onTap={() => void c.switchToMainnet()} />
       </ScrollView>
     </View>
   );

@@ -173,7 +173,7 @@ export class WalletController extends BasePageController<AccountEntity> {
   }
 
   async onChainSwitched(): Promise<void> {
-    LogUtil.d(`chain switched to: ${this.currentChainId}`);
+    LogUtil.d(`链切换至: ${this.currentChainId}`);
     this._initChainData();
     await this.onRefresh({ loadEnum: LoadEnum.page });
   }

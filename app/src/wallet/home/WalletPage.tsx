@@ -120,7 +120,7 @@ export const WalletPage = observer(function WalletPage({ visible }: MainTabPageP
           testID="chain-selector"
           onTap={() =>
             void SwitchChainsDialog.show(async (picked) => {
-              LogUtil.d(`chain picked: ${picked.name} (${picked.chainId})`);
+              LogUtil.d(`链切换回调: ${picked.name} (${picked.chainId})`);
               await controller.onChainSwitched();
             })
           }
