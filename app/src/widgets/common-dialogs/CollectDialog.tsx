@@ -1,18 +1,15 @@
-import { Pressable, Text, View } from 'react-native';
-import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { Image } from 'expo-image';
+import { Pressable, Text } from 'react-native';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
+import { appAsset } from '../image/appAssets';
 
 /** The bottom notice after a video was collected; the card opens the collected-videos tab of the profile. */
 export class CollectDialog {
   static readonly tag = 'CollectDialog';
-
-  /** Opens a user's profile on a tab; the profile pages hand over their own opener. */
-  static openProfile: (userId: string, initialIndex: number) => void = (userId, initialIndex) => {
-    AppNavigator.push('/UserInfoPage', { userId, initialIndex });
-  };
 
   static show(userId: string): void {
     void DialogUtils.show({
@@ -23,7 +20,7 @@ export class CollectDialog {
         <Pressable
           testID="collect-dialog"
           onPress={() => {
-            CollectDialog.openProfile(userId, 2);
+            openProfile(userId, { initialIndex: 2 });
             void DialogUtils.close();
           }}
           style={{
@@ -37,13 +34,11 @@ export class CollectDialog {
             padding: ScreenAdapt.w(24),
           }}
         >
-          <View
-            style={{
-              width: ScreenAdapt.w(40),
-              height: ScreenAdapt.w(40),
-              borderRadius: ScreenAdapt.w(8),
-              backgroundColor: AppColors.primary,
-            }}
+          <Image
+            testID="collect-dialog-icon"
+            source={appAsset('assets/images/collect_icon.png')}
+            style={{ width: ScreenAdapt.w(40), height: ScreenAdapt.w(40) }}
+            contentFit="contain"
           />
           <Text
             style={{ flex: 1, marginLeft: ScreenAdapt.w(16), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { Text } from 'react-native';
 import { routeStack } from '../../foundation/base/RouteStack';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { PostAction } from './PostAction';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -163,16 +164,20 @@ describe('bottom sheets', () => {
 });
 
 describe('CollectDialog', () => {
-  it('opens the collected-videos tab of the profile, then closes itself', async () => {
+  it('shows its icon and opens the collected-videos tab of that profile, then closes itself', async () => {
     const opened: unknown[] = [];
-    const saved = CollectDialog.openProfile;
-    CollectDialog.openProfile = (userId, index) => opened.push([userId, index, open()]);
+    const push = jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => {
+      opened.push([name, (args as { userId?: string })?.userId, (args as { initialIndex?: number })?.initialIndex, open()]);
+      return true;
+    });
     await act(async () => CollectDialog.show('42'));
     expect(dialogOverlay.dialogs[0]!.tag).toBe('CollectDialog');
+    expect(screen.getByTestId('collect-dialog-icon').props.source).toBeTruthy();
+    expect(screen.getByText(l10n.collect_success)).toBeTruthy();
     await fireEvent.press(screen.getByTestId('collect-dialog'));
     await act(async () => {});
-    expect(opened).toEqual([['42', 2, 1]]);
+    expect(opened).toEqual([['/MinePage', '42', 2, 1]]);
     expect(open()).toBe(0);
-    CollectDialog.openProfile = saved;
+    push.mockRestore();
   });
 });
