@@ -7,6 +7,7 @@ import { PostAction } from './PostAction';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../dialog/DialogUtils';
+import { SvgAsset } from '../image/SvgAsset';
 
 const MENU_KEYS: Record<PostAction, keyof AppLocalizations> = {
   [PostAction.shoot]: 'menu_take_photo',
@@ -142,16 +143,14 @@ export class BottomSelectDialog {
                   }}
                 >
                   <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain }}>{item}</Text>
-                  <View
-                    accessibilityLabel={chosen ? localeStore.l10n.a11y_selected : localeStore.l10n.a11y_not_selected}
-                    style={{
-                      width: ScreenAdapt.w(36),
-                      height: ScreenAdapt.w(36),
-                      borderRadius: ScreenAdapt.w(18),
-                      borderWidth: chosen ? ScreenAdapt.w(10) : 1,
-                      borderColor: chosen ? AppColors.primary : AppColors.hintColor,
-                    }}
-                  />
+                  <View accessibilityLabel={chosen ? localeStore.l10n.a11y_selected : localeStore.l10n.a11y_not_selected}>
+                    <SvgAsset
+                      testID={`bottom-select-${i}-${chosen ? 'ic_check' : 'radio_normal'}`}
+                      path={chosen ? 'assets/svg/ic_check.svg' : 'assets/svg/radio_normal.svg'}
+                      width={ScreenAdapt.w(36)}
+                      height={ScreenAdapt.w(36)}
+                    />
+                  </View>
                 </Pressable>
               </View>
             );

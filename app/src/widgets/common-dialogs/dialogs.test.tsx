@@ -146,6 +146,11 @@ describe('bottom sheets', () => {
     const checks = screen.queryAllByLabelText('Selected');
     expect(checks).toHaveLength(marked.length);
     expect(screen.getAllByLabelText('Not selected')).toHaveLength(3 - marked.length);
+    // the chosen row draws the check image, every other row the empty radio image
+    for (const i of [0, 1, 2]) {
+      const image = marked.includes(i as never) ? 'ic_check' : 'radio_normal';
+      expect(screen.getByTestId(`bottom-select-${i}-${image}`)).toBeTruthy();
+    }
   });
 
   it('select and confirm sheets close first and then call back', async () => {
