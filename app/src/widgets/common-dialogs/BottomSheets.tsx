@@ -143,7 +143,9 @@ export class BottomSelectDialog {
                   }}
                 >
                   <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain }}>{item}</Text>
-                  <View accessibilityLabel={chosen ? localeStore.l10n.a11y_selected : localeStore.l10n.a11y_not_selected}>
+                  <View
+                    accessibilityLabel={chosen ? localeStore.l10n.a11y_selected : localeStore.l10n.a11y_not_selected}
+                  >
                     <SvgAsset
                       testID={`bottom-select-${i}-${chosen ? 'ic_check' : 'radio_normal'}`}
                       path={chosen ? 'assets/svg/ic_check.svg' : 'assets/svg/radio_normal.svg'}

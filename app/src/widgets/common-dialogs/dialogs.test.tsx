@@ -172,7 +172,12 @@ describe('CollectDialog', () => {
   it('shows its icon and opens the collected-videos tab of that profile, then closes itself', async () => {
     const opened: unknown[] = [];
     const push = jest.spyOn(AppNavigator, 'push').mockImplementation((name, args) => {
-      opened.push([name, (args as { userId?: string })?.userId, (args as { initialIndex?: number })?.initialIndex, open()]);
+      opened.push([
+        name,
+        (args as { userId?: string })?.userId,
+        (args as { initialIndex?: number })?.initialIndex,
+        open(),
+      ]);
       return true;
     });
     await act(async () => CollectDialog.show('42'));
