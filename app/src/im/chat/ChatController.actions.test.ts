@@ -165,3 +165,33 @@ describe('the quote of a reply', () => {
     expect([reply.fromUID, reply.fromName, reply.messageSeq]).toEqual(['ann', fromName, 3]);
   });
 });
+
+describe('choosing a reply target', () => {
+  it('a message becomes the target, brings up the keyboard and has its sender looked up; the close drops it', async () => {
+    const focus = jest.fn();
+    chat.focusInput = focus;
+    const target = await stored('r1', 'ann');
+    chat.setReplyTarget(target);
+    expect([
+      chat.replyTarget,
+      focus.mock.calls.length,
+      chat.userCache.pending.has('ann') || chat.userCache.profiles.has('ann'),
+    ]).toEqual([target, 1, true]);
+    chat.clearReplyTarget();
+    expect(chat.replyTarget).toBeUndefined();
+  });
+
+  it.each([
+    ['a revoked message', (m: CVMsg) => (m.msgExtra = Object.assign(new CVMsgExtra(), { revoke: 1 }))],
+    ['a group event', (m: CVMsg) => (m.contentType = 1002)],
+    ['a date divider', (m: CVMsg) => (m.contentType = 806)],
+    ['an unknown content', (m: CVMsg) => (m.contentType = -1)],
+  ])('%s cannot be replied to', async (_, make) => {
+    const focus = jest.fn();
+    chat.focusInput = focus;
+    const m = await stored('r2', 'ann');
+    make(m);
+    chat.setReplyTarget(m);
+    expect([chat.replyTarget, focus.mock.calls.length]).toEqual([undefined, 0]);
+  });
+});

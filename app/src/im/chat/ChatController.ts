@@ -103,6 +103,8 @@ export class ChatController extends BaseController {
   private _player: AudioPlayer | undefined;
   /** Closes the composer's keyboard and panel; the composer sets it. */
   hideBottomPanel: () => void = () => undefined;
+  /** Gives the text field the focus; the composer sets it. */
+  focusInput: () => void = () => undefined;
   /** A tap on the message list: keyboard and panel close, the panel kind stays; the composer sets it. */
   onListTapped: () => void = () => undefined;
   jumpController!: ChatJumpController;
@@ -602,8 +604,18 @@ export class ChatController extends BaseController {
 
   // ---- replies
 
-  setReplyTarget(msg: CVMsg | undefined): void {
+  /** Revoked messages and system lines cannot be replied to; a reply brings up the keyboard. */
+  setReplyTarget(msg: CVMsg): void {
+    if (isSystemLine(msg)) return;
     this.setState(() => (this.replyTarget = msg));
+    this.userCache.ensureResolve(msg.fromUid, (uid) => this.resolveUser(uid));
+    this.updateParts([ChatPart.inputBar]);
+    this.focusInput();
+  }
+
+  clearReplyTarget(): void {
+    if (!this.replyTarget) return;
+    this.setState(() => (this.replyTarget = undefined));
     this.updateParts([ChatPart.inputBar]);
   }
 

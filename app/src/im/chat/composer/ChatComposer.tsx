@@ -71,6 +71,7 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
     area.onFocusField = (focus) => (focus ? input.current?.focus() : input.current?.blur());
     controller.hideBottomPanel = () => area.hideBottomPanel();
     controller.onListTapped = () => area.listTapped();
+    controller.focusInput = () => input.current?.focus();
     // devices report the keyboard; on the web the field's focus alone decides
     const shown = Keyboard.addListener('keyboardDidShow', (e) => area.keyboardShown(e.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', () => area.keyboardHidden());
@@ -80,6 +81,7 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
       area.onFocusField = () => undefined;
       controller.hideBottomPanel = () => undefined;
       controller.onListTapped = () => undefined;
+      controller.focusInput = () => undefined;
     };
   }, [controller, area]);
   const hasText = controller.inputText.length > 0;
@@ -111,7 +113,7 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
             fromUid={target.fromUid}
             userCache={controller.userCache}
             resolveUser={resolveUser}
-            onClose={() => controller.setReplyTarget(undefined)}
+            onClose={() => controller.clearReplyTarget()}
           />
         </View>
       ) : null}
