@@ -26,7 +26,7 @@ async function mount() {
 describe('TestPage', () => {
   it('shows an empty list without stored lines', async () => {
     await mount();
-    expect(screen.getByText('Live rooms')).toBeTruthy();
+    expect(screen.getByText('直播间列表')).toBeTruthy();
     expect(screen.queryByTestId('test-line-0')).toBeNull();
   });
 

@@ -12,10 +12,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { TestController } from './TestController';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
+
+/** A developer page: its title stays as written in every language. */
+const TITLE = '直播间列表';
 
 /** Room the slide uncovers; its actions do nothing. */
 const SLIDE_WIDTH = 120;
@@ -27,7 +29,7 @@ export function TestPage() {
   const open = useRef<ScrollViewInstance | null>(null);
   return (
     <SafeAreaView style={styles.root} testID="test-page">
-      <DefaultAppBar title={localeStore.l10n.live_rooms} />
+      <DefaultAppBar title={TITLE} />
       <FlatList
         data={controller.list}
         keyExtractor={(_, index) => String(index)}
