@@ -195,3 +195,20 @@ describe('choosing a reply target', () => {
     expect([chat.replyTarget, focus.mock.calls.length]).toEqual([undefined, 0]);
   });
 });
+
+describe('choosing from the mention panel', () => {
+  it.each([
+    ['a member', () => chat.onMemberSelected('Ann')],
+    ['everyone', () => chat.onMentionAll()],
+  ])('choosing %s gives the field its focus back 100 ms later', async (_, choose) => {
+    const focus = jest.fn();
+    chat.focusInput = focus;
+    chat.mentionCandidates = [Object.assign(new CVChannelMember(), { memberUid: 'ann', memberName: 'Ann' })];
+    chat.setInputText('hi @', 4);
+    choose();
+    expect(focus).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(chat.inputText).toMatch(/^hi @\S+ $/);
+  });
+});

@@ -60,6 +60,7 @@ export const ChatPart = {
 export type ChatPartId = (typeof ChatPart)[keyof typeof ChatPart];
 const ALL_PARTS: readonly ChatPartId[] = Object.values(ChatPart);
 const ATTEMPT_GAP_MS = 200;
+const MENTION_FOCUS_MS = 100;
 export const MAX_TEXT_LENGTH = 1000;
 
 export type { ChatUserProfile } from './row/ChatUserCache';
@@ -285,6 +286,12 @@ export class ChatController extends BaseController {
     const value = MentionDetector.replaceMentionText({ text: this.inputText, caret: this.inputCaret }, name);
     this.mentionMap.set(name, uid);
     this.setInputText(value.text, value.caret);
+    this.focusSoon();
+  }
+
+  /** The panel's row took the tap; the field gets the focus back once the panel is gone. */
+  private focusSoon(): void {
+    safeTimeout('chat mention focus', () => this.focusInput(), MENTION_FOCUS_MS);
   }
 
   onMentionAll(): void {
@@ -295,6 +302,7 @@ export class ChatController extends BaseController {
     );
     this.setInputText(value.text, value.caret);
     this.hideMentionPanel();
+    this.focusSoon();
   }
 
   _cleanUpRemovedMentions(text: string): void {
