@@ -1,6 +1,6 @@
 import { weightedLength } from 'quorvane/src/post/comment/CommentContent';
 import { CommentLengthFormatter } from 'quorvane/src/post/comment/CommentLengthFormatter';
-import { TopicSmartFormatter } from 'quorvane/src/post/topic/TopicText';
+import { TopicSmartFormatter } from 'quorvane/src/creation/topic/TopicSmartFormatter';
 import { PostVideoManager } from 'quorvane/src/post/video/PostVideoManager';
 import type { BenchCase } from './run';
 

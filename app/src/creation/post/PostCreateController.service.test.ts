@@ -88,7 +88,7 @@ describe('the post editor against the local service', () => {
     const c = editor('  ');
     picker.choose([image]);
     await c.onTap();
-    expect(picker.opened.at(-1)).toEqual({ kinds: 'moments', max: 9, maxVideoSeconds: 300 });
+    expect(picker.opened.at(-1)).toEqual({ kinds: 'moments', max: 9, maxVideoSeconds: 300, selected: [] });
     expect(await c.onSendCommit()).toBe(true);
     expect(checks()).toBe(0);
     expect(nav).toEqual(['back']);

@@ -107,4 +107,21 @@ describe('the post editor', () => {
     expect(screen.getByText('Return')).toBeTruthy();
     expect(screen.getByText('Save draft')).toBeTruthy();
   });
+
+  it('drops a keystroke the topic rules refuse, and the "#" button puts the "#" right at the caret', async () => {
+    await openEditor();
+    const field = () => screen.getByTestId('post-text');
+    const five = '#a #b #c #d #e ';
+    await act(() => fireEvent.changeText(field(), five));
+    await act(() => fireEvent.changeText(field(), `${five}#`));
+    expect(field().props.value).toBe(five);
+    await act(() => fireEvent.changeText(field(), 'go #'));
+    await act(() => fireEvent.changeText(field(), 'go ##'));
+    expect(field().props.value).toBe('go #');
+    await act(() => fireEvent.changeText(field(), `go #${'w'.repeat(21)}`));
+    expect(field().props.value).toBe('go #');
+    await act(() => fireEvent.changeText(field(), 'go'));
+    await tap('post-topic-button');
+    expect(field().props.value).toBe('go#');
+  });
 });

@@ -47,7 +47,8 @@ describe('inserting a picked topic', () => {
 describe('the "#" control and the typed topic', () => {
   it.each([
     ['starts a topic at the caret', 'hi ', 3, { ok: true, text: 'hi #', caret: 4 }],
-    ['a space before it after a word', 'hi', 2, { ok: true, text: 'hi #', caret: 4 }],
+    ['right after a word, at the caret', 'hi', 2, { ok: true, text: 'hi#', caret: 3 }],
+    ['nothing right after a "#"', 'hi #', 4, { ok: false }],
     ['no space at the start', '', 0, { ok: true, text: '#', caret: 1 }],
     ['nothing while a topic is typed', 'hi #ca', 6, { ok: false }],
     ['starts again after a blank', 'hi #cat ', 8, { ok: true, text: 'hi #cat #', caret: 9 }],
@@ -57,8 +58,8 @@ describe('the "#" control and the typed topic', () => {
     expect(startTopic(text, caret)).toEqual(expected);
   });
 
-  it('a chip after a word gets a space before it too', () => {
-    expect(insertTopic('hi', 2, 'cat', true, 5000)).toEqual({ ok: true, text: 'hi #cat ', caret: 8 });
+  it('a chip after a word goes in at the caret as it is', () => {
+    expect(insertTopic('hi', 2, 'cat', true, 5000)).toEqual({ ok: true, text: 'hi#cat ', caret: 7 });
   });
 
   it.each([

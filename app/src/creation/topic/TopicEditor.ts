@@ -39,7 +39,7 @@ export function partialTopic(text: string, caret: number): { start: number; keyw
 export function insertTopic(text: string, caretIn: number, name: string, isOK: boolean, maxLength: number): TopicEdit {
   const caret = caretIn < 0 || caretIn > text.length ? text.length : caretIn;
   const partial = partialTopic(text, caret);
-  const inserted = `${partial ? '' : spaceBefore(text.slice(0, caret))}#${name} `;
+  const inserted = `#${name} `;
   const before = topicNames(text).length;
   let result: string;
   let allowed: number;
@@ -61,11 +61,6 @@ export function insertTopic(text: string, caretIn: number, name: string, isOK: b
   return { ok: true, text: result, caret: at + inserted.length };
 }
 
-/** A "#" right after a word would join it and be no topic. */
-function spaceBefore(head: string): string {
-  return head === '' || /\s$/u.test(head) ? '' : ' ';
-}
-
 /** The "#" control: starts a topic at the caret unless one is being typed or the limit is reached. */
 export function startTopic(text: string, caret: number): TopicEdit {
   if (caret < 0) return { ok: false };
@@ -73,6 +68,5 @@ export function startTopic(text: string, caret: number): TopicEdit {
   const head = text.slice(0, caret);
   const hash = head.lastIndexOf('#');
   if (hash >= 0 && !/[\s]/u.test(head.slice(hash))) return { ok: false };
-  const start = `${spaceBefore(head)}#`;
-  return { ok: true, text: `${head}${start}${text.slice(caret)}`, caret: caret + start.length };
+  return { ok: true, text: `${head}#${text.slice(caret)}`, caret: caret + 1 };
 }

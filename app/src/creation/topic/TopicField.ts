@@ -5,6 +5,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { TopicSmartFormatter } from './TopicSmartFormatter';
 import { insertTopic, partialTopic, startTopic, type TopicEdit } from './TopicEditor';
 
 const SEARCH_DEBOUNCE_MS = 300;
@@ -25,9 +26,12 @@ export class TopicField {
   private searchSeq = 0;
   /** The text field's focus: the topic controls hand it back to the field, so typing goes on there. */
   readonly focusNode = new FocusNode();
+  private readonly formatter: TopicSmartFormatter;
 
   constructor(readonly maxLength: number) {
-    makeAutoObservable<this, 'lastKeyword' | 'searchTimer' | 'searchSeq'>(this, {
+    this.formatter = new TopicSmartFormatter(maxLength);
+    makeAutoObservable<this, 'lastKeyword' | 'searchTimer' | 'searchSeq' | 'formatter'>(this, {
+      formatter: false,
       lastKeyword: false,
       searchTimer: false,
       searchSeq: false,
@@ -45,6 +49,15 @@ export class TopicField {
 
   dispose(): void {
     if (this.searchTimer) clearTimeout(this.searchTimer);
+  }
+
+  /** A keystroke or paste in the field: an edit the topic rules refuse is dropped whole. */
+  onTyped(text: string, caret: number): void {
+    const accepted = this.formatter.formatEditUpdate(
+      { text: this.text, selection: this.caret },
+      { text, selection: caret },
+    );
+    this.setText(accepted.text, accepted.selection);
   }
 
   /** The field's text and caret as typed; composing input is ignored by the page. */

@@ -28,7 +28,7 @@ export const TopicInput = observer(function TopicInput({
         placeholder={hint}
         value={f.text}
         selection={{ start: f.caret, end: f.caret }}
-        onChangeText={(text) => f.setText(text, text.length - (f.text.length - f.caret))}
+        onChangeText={(text) => f.onTyped(text, text.length - (f.text.length - f.caret))}
         onSelectionChange={(e) => f.setText(f.text, e.nativeEvent.selection.start)}
         style={[styles.input, { minHeight }]}
       />
