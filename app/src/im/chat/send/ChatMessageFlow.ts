@@ -90,7 +90,7 @@ export class ChatMessageDraft {
     try {
       await started;
     } catch (error) {
-      LogUtil.e(`ChatMessageDraft.send error: ${errorMessage(error)}`);
+      LogUtil.i(`ChatMessageDraft.send error: ${errorMessage(error)}`);
       restore?.();
       this.flow.cleanup.failed?.();
       throw error;
