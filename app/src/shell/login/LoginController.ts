@@ -78,15 +78,6 @@ export class LoginController extends BaseController {
     this.openGated('/ImportWalletPage');
   }
 
-  /** The user agreement's name: the link reads what the page it opens is titled. */
-  get userAgreementTitle(): string {
-    return this.userAgreement().title;
-  }
-
-  get privacyPolicyTitle(): string {
-    return this.privacyPolicy().title;
-  }
-
   openUserAgreement(): void {
     this.push('/WebPage', this.userAgreement());
   }

@@ -147,12 +147,12 @@ describe('LoginPage', () => {
       '{"register":[{"name_en":"Privacy","url_en":"https://q/p"},{"name_en":"Terms","url_en":"https://q/t"}]}';
     UserInfoManager.instance().saveDocConfigInfo(JsonConvert.fromJsonAsT(DocConfigEntity, parseLossless(doc))!);
     await mount();
-    // each link reads the title of the page it opens
+    // the links read the app's own names of the documents; the pages they open carry the configured titles
     expect(
       [screen.getByTestId('login-user-agreement'), screen.getByTestId('login-privacy-policy')].map(
         (t) => t.props.children,
       ),
-    ).toEqual([' Terms ', ' Privacy ']);
+    ).toEqual([' File Agreement ', ' Privacy Policy ']);
     await act(() => fireEvent.press(screen.getByTestId('login-user-agreement')));
     await waitFor(() => expect(AppNavigator.currentArgs()).toEqual({ title: 'Terms', url: 'https://q/t' }));
     await act(() => void AppNavigator.back());

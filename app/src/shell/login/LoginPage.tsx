@@ -114,7 +114,7 @@ export const LoginPage = observer(function LoginPage() {
             style={styles.link}
             onPress={() => controller.openUserAgreement()}
           >
-            {docLink(controller.userAgreementTitle)}
+            {docLink(l10n.user_agreement)}
           </Text>
           <Text
             testID="login-privacy-policy"
@@ -122,7 +122,7 @@ export const LoginPage = observer(function LoginPage() {
             style={styles.link}
             onPress={() => controller.openPrivacyPolicy()}
           >
-            {docLink(controller.privacyPolicyTitle)}
+            {docLink(l10n.privacy_policy)}
           </Text>
         </Text>
       </View>
