@@ -119,6 +119,12 @@ describe('invitation links', () => {
     ]);
   });
 
+  it('while the guide runs a code without an inviter still fills the input', () => {
+    GuideRunning.set(true);
+    links.emit({ '~channel': 'qr_code', '~feature': 'invite', invite_code: 'ZZ99ZZ' });
+    expect([controller.inviteCode, controller.inviters, controller.codes]).toEqual(['ZZ99ZZ', [], ['ZZ99ZZ']]);
+  });
+
   it('binds the inviter with its code, and sends nothing without one', async () => {
     controller.bindCode();
     await settle();

@@ -93,9 +93,12 @@ export class BaseInviteController extends BaseController {
     if (channel === 'qr_code' && feature === 'invite') {
       this.inviteCode = textOf(session.invite_code);
       this.inviterId = textOf(session.invite_id);
-      if (!this.canRunLink()) return;
-      if (this.inviterId !== '' && checkedId(this.inviterId, 'number', (t) => pageDisplay.toast(t)) !== undefined)
-        this.openInviter(this.inviterId);
+      // the guide holds back only a link that would open the inviter's page
+      if (this.inviterId !== '') {
+        if (!this.canRunLink()) return;
+        if (checkedId(this.inviterId, 'number', (t) => pageDisplay.toast(t)) !== undefined)
+          this.openInviter(this.inviterId);
+      }
       if (this.inviteCode !== '') this.offerInviteCode(this.inviteCode);
     } else if (feature === 'share') {
       if (!this.canRunLink()) return;
