@@ -82,6 +82,8 @@ afterEach(async () => {
 
 describe('the 401 handler', () => {
   it('answers a burst of refused requests with one dialog, one refresh and one signed retry each', async () => {
+    const lines: string[] = [];
+    LogUtil.addListener((level, message) => lines.push(`${level} ${String(message)}`));
     const calls = [1, 2, 3, 4, 5].map((n) => AppHttp.get<string>(`/system/item?n=${n}`, 'String'));
     await dialogOpened();
     release();
@@ -99,6 +101,8 @@ describe('the 401 handler', () => {
     expect(SpUtil.getString(PrefKeys.token)).toBe('token-new-1');
     await waitUntil(() => imCalls.length >= 2, 'the messaging session');
     expect(imCalls).toEqual(['refresh', 'initIM']);
+    expect(lines.filter((l) => l === 'info Token 刷新成功')).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('info 重试成功: '))).toHaveLength(5);
   });
 
   it('retries at once with a token stored meanwhile, without a dialog', async () => {
@@ -116,6 +120,8 @@ describe('the 401 handler', () => {
   });
 
   it('fails a copy refused again without a second dialog, and later 401s start a new refresh', async () => {
+    const lines: string[] = [];
+    LogUtil.addListener((level, message) => lines.push(`${level} ${String(message)}`));
     server.route('/system/never', () => expired);
     const call = AppHttp.get('/system/never', 'dynamic');
     await dialogOpened();
@@ -128,6 +134,7 @@ describe('the 401 handler', () => {
     expect((failure as HttpFailure).response?.status).toBe(401);
     expect(dialogs).toBe(1);
     expect(seenAt('/system/never')).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('error 重试请求失败: '))).toHaveLength(1);
 
     const again = AppHttp.get('/system/never', 'dynamic').catch(() => 'failed');
     await dialogOpened(2);
@@ -160,6 +167,8 @@ describe('the 401 handler', () => {
   });
 
   it('fails the waiting requests when the confirmed refresh is itself refused, without waiting for itself', async () => {
+    const lines: string[] = [];
+    LogUtil.addListener((level, message) => lines.push(`${level} ${String(message)}`));
     refreshAnswers(expired);
     const calls = [1, 2].map((n) =>
       AppHttp.get(`/system/item?n=${n}`, 'dynamic').then(
@@ -172,6 +181,7 @@ describe('the 401 handler', () => {
     await new Promise((r) => setTimeout(r, 30));
     release();
     await expect(Promise.all(calls)).resolves.toEqual(['other', 'other']);
+    expect(lines.some((l) => l.startsWith('error Token 刷新失败: '))).toBe(true);
     expect(refreshes).toBe(1);
     expect(dialogs).toBe(1);
   });

@@ -77,10 +77,10 @@ export async function retryRequest(request: KeelRequest, token: string): Promise
         receiveTimeout: request.receiveTimeout,
       },
     });
-    LogUtil.i(`retry succeeded: ${maskedText(redactBody(response.data))}`);
+    LogUtil.i(`重试成功: ${maskedText(redactBody(response.data))}`);
     return response;
   } catch (error) {
-    LogUtil.e(`retried request failed: ${errorMessage(error)}`, { error });
+    LogUtil.e(`重试请求失败: ${errorMessage(error)}`, { error });
     throw error instanceof HttpFailure ? error : new HttpFailure({ kind: 'other', request, error });
   }
 }

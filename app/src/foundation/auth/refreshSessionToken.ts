@@ -31,7 +31,7 @@ export async function renewSessionToken(): Promise<SessionRenewal> {
     });
     const data = BaseRes.fromJson<RefreshTokenEntity>(replyObject(response.data), RefreshTokenEntity).data;
     if (!data || data.accessToken === '') {
-      LogUtil.e(`token refresh failed: the reply holds no ${data ? 'access_token' : 'data'}`);
+      LogUtil.e(`Token 刷新失败: the reply holds no ${data ? 'access_token' : 'data'}`);
       return 'refused';
     }
     if (!(await SpUtil.putString(PrefKeys.token, data.accessToken))) throw new Error('the token could not be stored');
@@ -43,10 +43,10 @@ export async function renewSessionToken(): Promise<SessionRenewal> {
       LogUtil.e(`messaging renewal after the token refresh failed: ${errorMessage(error)}`, { error }),
     );
     LiveSignIn.sessionRenewed();
-    LogUtil.i('token refreshed');
+    LogUtil.i('Token 刷新成功');
     return 'renewed';
   } catch (error) {
-    LogUtil.e(`token refresh failed: ${errorMessage(error)}`, { error });
+    LogUtil.e(`Token 刷新失败: ${errorMessage(error)}`, { error });
     return refusedBy(error) ? 'refused' : 'failed';
   }
 }
