@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -36,5 +36,25 @@ describe('the swap page', () => {
     expect(screen.getByTestId('swap-coin-icon-0-placeholder')).toBeTruthy();
     expect(screen.getByTestId('swap-coin-icon-1-placeholder')).toBeTruthy();
     expect(screen.queryByText('Q')).toBeNull();
+  });
+
+  it('shows the exchange picture, and once an amount is typed a ring that fills as the next quote comes due', async () => {
+    const controller = new SwapController(token, realSwapSheets);
+    controllers.put(SwapController, controller);
+    await render(<SwapPage />);
+    expect(screen.getByTestId('swap-exchange-image').props.source).toBeTruthy();
+    expect(screen.queryByTestId('swap-countdown')).toBeNull();
+    await typeEach(['1']);
+    const offset = () => Number(screen.getByTestId('swap-countdown-fill').props.strokeDashoffset);
+    const length = Number(String(screen.getByTestId('swap-countdown-fill').props.strokeDasharray).split(/[ ,]/)[0]);
+    await act(async () => {
+      controller.swapState = controller.swapState.copyWith({ isLoading: false });
+      controller.countdown = 30;
+    });
+    expect(offset()).toBeCloseTo(length);
+    await act(async () => void (controller.countdown = 15));
+    expect(offset()).toBeCloseTo(length / 2);
+    await act(async () => void (controller.countdown = 0));
+    expect(offset()).toBeCloseTo(0);
   });
 });

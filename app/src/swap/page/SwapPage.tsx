@@ -1,7 +1,9 @@
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { ButtonType, DenyCharactersRule, KeelButton, KeelTextFiled, TextFiledStyle } from 'keel_widget';
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import Svg, { Circle } from 'react-native-svg';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
@@ -13,6 +15,8 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { appAsset } from '../../widgets/image/appAssets';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
@@ -22,6 +26,8 @@ import type { SwapCoinInfo } from '../state/SwapState';
 import { SwapDialogPage } from './SwapDialogPage';
 import { ApproveDialog, SlippageSelector } from './SwapSheetViews';
 import type { SwapSheets } from './swapSheets';
+
+const w = (units: number) => ScreenAdapt.w(units);
 
 const amountRules = [new DenyCharactersRule(/[=$]/)];
 
@@ -101,25 +107,35 @@ const CoinRow = observer(function CoinRow({ controller, side }: { controller: Sw
   );
 });
 
+const RING = 20;
+const RING_STROKE = 2;
+const RING_LENGTH = Math.PI * (RING - RING_STROKE);
+
+/** Spins while a quote runs; otherwise fills as the next automatic quote comes due. */
 const Countdown = observer(function Countdown({ controller }: { controller: SwapController }) {
   if (controller.swapState.isLoading) return <ActivityIndicator testID="swap-quote-loading" />;
-  const filled = 1 - controller.countdown / 30;
+  const filled = Math.min(1, Math.max(0, 1 - controller.countdown / 30));
+  const r = (RING - RING_STROKE) / 2;
   return (
     <Pressable
       testID="swap-countdown"
       accessibilityValue={{ now: controller.countdown }}
       onPress={() => void controller.getSwapAmount()}
     >
-      <View
-        style={{
-          width: 20,
-          height: 20,
-          borderRadius: 10,
-          borderWidth: 2,
-          borderColor: AppColors.primary,
-          opacity: 0.3 + 0.7 * filled,
-        }}
-      />
+      <Svg width={RING} height={RING} style={{ transform: [{ rotate: '-90deg' }] }}>
+        <Circle cx={RING / 2} cy={RING / 2} r={r} stroke="#E5E5E5" strokeWidth={RING_STROKE} fill="none" />
+        <Circle
+          testID="swap-countdown-fill"
+          cx={RING / 2}
+          cy={RING / 2}
+          r={r}
+          stroke={AppColors.primary}
+          strokeWidth={RING_STROKE}
+          fill="none"
+          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+          strokeDashoffset={RING_LENGTH * (1 - filled)}
+        />
+      </Svg>
     </Pressable>
   );
 });
@@ -162,9 +178,11 @@ export const SwapPage = observer(function SwapPage() {
           onPress={() => controller.swapCoins()}
           style={{ alignSelf: 'center', padding: 8 }}
         >
-          <View style={{ transform: [{ rotate: '90deg' }] }}>
-            <SvgAsset path="assets/svg/transfer_me.svg" width={22} height={22} color={AppColors.primary} />
-          </View>
+          <Image
+            testID="swap-exchange-image"
+            source={appAsset('assets/images/transform_coin.png')}
+            style={{ width: w(64), height: w(64) }}
+          />
         </Pressable>
         {typed && (
           <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
