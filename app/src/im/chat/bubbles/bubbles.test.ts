@@ -120,19 +120,19 @@ describe('merged forwards', () => {
 
   const item = (fields: Partial<CVMultipleForwardItem>) => Object.assign(new CVMultipleForwardItem(), fields);
   it.each([
-    ['a picture without text', { contentType: 2, url: 'a.png' }, '[Image]'],
-    ['a sticker without text', { contentType: 3 }, '[Image]'],
-    ['a video without text', { contentType: 5 }, '[Video]'],
-    ['a file without text', { contentType: 8 }, '[File]'],
+    ['a picture without text', { contentType: 2, url: 'a.png' }, '[Message]'],
+    ['a sticker without text', { contentType: 3 }, '[Message]'],
+    ['a video without text', { contentType: 5 }, '[Message]'],
+    ['a file without text', { contentType: 8 }, '[Message]'],
     ['an unknown kind without text', { contentType: 42 }, '[Message]'],
     ['a picture with a caption', { contentType: 2, content: 'the view' }, 'the view'],
-  ])('names %s by its kind', (_, fields, line) => {
+  ])('writes %s as its text or the message mark', (_, fields, line) => {
     expect(forwardLineContent(item(fields))).toBe(line);
   });
 
   it.each([
     ['its own name', { fromUid: '42', fromName: 'Ann' }, 'Ann'],
-    ['"User", never its messaging id', { fromUid: '42' }, 'User'],
+    ['its sender id without a name', { fromUid: '42' }, '42'],
     ['"User" without either', {}, 'User'],
   ])('names a sender before the look-up by %s', (_, fields, name) => {
     expect(forwardFallbackName(item(fields))).toBe(name);

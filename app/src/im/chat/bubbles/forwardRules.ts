@@ -7,23 +7,17 @@ export function forwardTitle(title: string): string {
   return title !== '' ? title : localeStore.l10n.chat_history;
 }
 
-/**
- * The name of an item before its sender is looked up: its own name, else "User"; a messaging
- * id is no name to show a person.
- */
+/** The name of an item before its sender is looked up: its own name, else its sender's id, else the word for a user. */
 export function forwardFallbackName(item: CVMultipleForwardItem): string {
-  return item.fromName !== '' ? item.fromName : localeStore.l10n.user;
+  if (item.fromName !== '') return item.fromName;
+  return item.fromUid !== '' ? item.fromUid : localeStore.l10n.user;
 }
 
-/** An item's text, or what kind of message it was when it has none (a picture, a video, a file). */
+/** An item's text: the nested mark for a merged forward, else its content, else the mark of a message. */
 export function forwardLineContent(item: CVMultipleForwardItem): string {
   const l10n = localeStore.l10n;
   if (item.contentType === 11) return l10n.chat_history_mark;
-  if (item.content !== '') return item.content;
-  if (item.contentType === 2 || item.contentType === 3) return l10n.msg_image;
-  if (item.contentType === 5) return l10n.msg_video;
-  if (item.contentType === 8) return l10n.msg_file;
-  return l10n.message_mark;
+  return item.content !== '' ? item.content : l10n.message_mark;
 }
 
 export function forwardLine(name: string, item: CVMultipleForwardItem): string {
