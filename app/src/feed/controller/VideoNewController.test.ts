@@ -76,22 +76,26 @@ describe('feed events', () => {
   it.each([
     ['a number', 7, 7],
     ['a numeric text', '8', 8],
-    ['an empty text', '', 1],
-    ['a word', 'many', 1],
-    ['a missing count', undefined, 1],
+    ['an empty text', '', 0],
+    ['a word', 'many', 0],
+    ['a missing count', undefined, 0],
   ])('a comment count as %s', async (_, count, expected) => {
     const { items } = await feed();
     emit('commentCountChange', { type: 'video', id: 'v0', count });
     expect(items[0]!.commentCount).toBe(expected);
   });
 
-  it('a share count that is not a number is ignored; a post type does not count', async () => {
+  it('a share count that is empty or not a number becomes 0; a post type does not count', async () => {
     const { items } = await feed();
-    emit('shareCountChange', { type: 'video', id: 'v1', shareCount: 'x' });
     emit('shareCountChange', { type: 'post', id: 'v1', shareCount: 9 });
     expect(items[1]!.shareCount).toBe(2);
     emit('shareCountChange', { type: 'video', id: 'v1', shareCount: '12' });
     expect(items[1]!.shareCount).toBe(12);
+    emit('shareCountChange', { type: 'video', id: 'v1', shareCount: 'x' });
+    expect(items[1]!.shareCount).toBe(0);
+    emit('shareCountChange', { type: 'video', id: 'v1', shareCount: '12' });
+    emit('shareCountChange', { type: 'video', id: 'v1', shareCount: '' });
+    expect(items[1]!.shareCount).toBe(0);
   });
 
   it('a follow marks every item of the author', async () => {
@@ -100,7 +104,7 @@ describe('feed events', () => {
     expect(items.map((v) => v.isGz)).toEqual([false, true, false, true, false, true]);
   });
 
-  it('refreshBalance drops the current video cached tip configuration and reloads it 5 s later', async () => {
+  it('refreshBalance asks for the tip configuration 5 s later, keeping a cache younger than 20 s', async () => {
     const { controller } = await feed();
     await jest.advanceTimersByTimeAsync(1000);
     controller.giveConfigCache.set('v0', VideoGiveConfigEntity.fromJson({ cBalance: '3' }));
@@ -112,7 +116,7 @@ describe('feed events', () => {
     expect(load).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(controller.giveConfigCache.has('v0')).toBe(false);
+    expect(controller.giveConfigCache.has('v0')).toBe(true);
   });
 });
 

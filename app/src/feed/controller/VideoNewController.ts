@@ -99,10 +99,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** An integer from a count event; undefined when the value is not a number. */
-function countOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string' || !/^\s*-?\d+\s*$/.test(value)) return undefined;
-  return Number.parseInt(value, 10);
+/** The integer in a pushed count as text; 0 when it is empty or not a number. */
+function countOf(value: unknown): number {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 /**
@@ -187,17 +187,13 @@ export class VideoNewController extends BaseController {
     if (!isMap(data) || String(data.type) !== 'video') return;
     const current = this.videoList[this.pageIndex];
     if (!current || String(data.id) !== current.id) return;
-    // a count that is not a number says nothing about the count
-    const count = countOf(data.count);
-    if (count === undefined) return;
-    current.commentCount = count;
+    current.commentCount = countOf(data.count);
     this.update();
   };
 
   private readonly shareLis = (data: unknown) => {
     if (!isMap(data) || String(data.type) !== 'video') return;
     const count = countOf(data.shareCount);
-    if (count === undefined) return;
     for (const item of this.videoList) {
       if (item.id !== String(data.id)) continue;
       item.shareCount = count;
@@ -254,12 +250,7 @@ export class VideoNewController extends BaseController {
       () => {
         this._balanceTimer = undefined;
         if (isControllerClosed(this)) return;
-        // the cached configuration holds the old balance: drop it so a recharge shows
-        const current = this.videoList[this.pageIndex];
-        if (current) {
-          this.giveConfigCache.delete(current.id);
-          this.giveConfigTime.delete(current.id);
-        }
+        // the 20 s cache stands: the fresh balance shows once it has expired
         return this.videoGiveConfig();
       },
       5000,
