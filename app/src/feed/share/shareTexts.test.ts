@@ -69,11 +69,9 @@ describe('short links', () => {
     expect(await ask([{ success: true, result: ok }])).toEqual({ link: ok, asked: 1, errors: [] });
     const long = await ask([{ success: true, result: 'h'.repeat(50) }]);
     expect([long.link, long.asked]).toEqual(['', 3]);
-    expect(long.errors.map((e) => e.split(':')[0])).toEqual([
-      'invite link failed, retry 1',
-      'invite link failed, retry 2',
-      'invite link failed, retry 3',
-    ]);
+    expect(long.errors).toEqual(
+      [1, 2, 3].map((n) => `获取邀请链接失败，第 ${n} 次重试：success=true, result=${'h'.repeat(50)}`),
+    );
   });
 
   it('retries an unsuccessful answer and one without a text', async () => {

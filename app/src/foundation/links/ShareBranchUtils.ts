@@ -67,7 +67,7 @@ export class ShareBranchUtils {
       if (response.success && typeof response.result === 'string' && response.result.length < MAX_LENGTH)
         return response.result;
       LogUtil.e(
-        `invite link failed, retry ${attempt}: success=${String(response.success)}, result=${String(response.result)}`,
+        `获取邀请链接失败，第 ${attempt} 次重试：success=${String(response.success)}, result=${String(response.result)}`,
       );
     }
     return '';
