@@ -1,9 +1,12 @@
+import { LoadEnum } from 'keel_core';
+import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 import type { VideoUserEntity } from '../../entity/video/VideoUserEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { openProfile } from '../../foundation/routes/openProfile';
 import type { PostUserController } from './PostUserController';
@@ -40,10 +43,12 @@ function LikerRow({ controller, user }: { controller: PostUserController; user: 
         {PubView.buildAvatar(user.avatarUrl, w(80))}
         <Text
           numberOfLines={1}
-          style={{ flex: 1, marginLeft: w(20), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
+          style={{ flexShrink: 1, marginHorizontal: w(20), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
         >
           {user.nickName}
         </Text>
+        <OauthWidget infos={user.oauthInfos} />
+        <View style={{ flex: 1 }} />
       </Pressable>
       {look && (
         <Pressable
@@ -70,10 +75,15 @@ function LikerRow({ controller, user }: { controller: PostUserController; user: 
 export const PostUserPage = observer(function PostUserPage({ controller }: { controller: PostUserController }) {
   void controller.version;
   return (
-    <View testID="post-likers" style={{ gap: w(60) }}>
-      {controller.likeUsers.map((u) => (
-        <LikerRow key={u.userId} controller={controller} user={u} />
-      ))}
-    </View>
+    <KeelLoad
+      controller={controller.loadPageController}
+      onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+    >
+      <View testID="post-likers" style={{ gap: w(60) }}>
+        {controller.likeUsers.map((u) => (
+          <LikerRow key={u.userId} controller={controller} user={u} />
+        ))}
+      </View>
+    </KeelLoad>
   );
 });
