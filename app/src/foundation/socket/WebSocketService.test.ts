@@ -100,6 +100,23 @@ describe('WebSocketService', () => {
     expect(sockets).toHaveLength(7);
   });
 
+  it('logs the connection, its errors, each reconnect and each frame but the heartbeat, never the token', () => {
+    const lines: string[] = [];
+    LogUtil.addListener((level, message) => lines.push(`${level} ${String(message)}`));
+    service.connect();
+    last().receive('{"type":"HEARTBEAT"}');
+    last().receive('{"type":"OTHER","content":"x"}');
+    last().onerror?.(new Error('refused'));
+    jest.advanceTimersByTime(10_000);
+    expect(lines).toEqual([
+      'warning [WebSocket] 正在连接：ws://127.0.0.1:1/websocket/',
+      'debug WebSocket 收到消息：{"type":"OTHER","content":"x"}',
+      'error [WebSocket] 连接错误: refused',
+      'info [WebSocket] 第 1 次重连中...',
+      'warning [WebSocket] 正在连接：ws://127.0.0.1:1/websocket/',
+    ]);
+  });
+
   it('turns delete frames into events, decoding text content', () => {
     const seen: unknown[] = [];
     EventBus.instance.on('videoDelete', (c) => seen.push(c));

@@ -127,13 +127,13 @@ export class WebSocketService {
     const token = SpUtil.getStringSafe(PrefKeys.token);
     // the token is the address's last segment, and a socket error may quote the address
     registerLogSecret(token);
-    LogUtil.i(`[WebSocket] connecting: ${base}`);
+    LogUtil.w(`[WebSocket] 正在连接：${base}`);
     let channel: ChannelSocket;
     try {
       channel = this.createSocket(base + token);
     } catch (error) {
       this.connected = this.connecting = false;
-      LogUtil.e(`[WebSocket] failure: ${String(error)}`, { error });
+      LogUtil.e(`[WebSocket] 异常: ${String(error)}`, { error });
       this.reconnectWithDelay();
       return;
     }
@@ -158,7 +158,7 @@ export class WebSocketService {
       failed = true;
       runGuarded('websocket error', () => {
         this.connected = this.connecting = false;
-        LogUtil.e(`[WebSocket] connection error: ${describeError(error)}`);
+        LogUtil.e(`[WebSocket] 连接错误: ${describeError(error)}`);
         this.reconnectWithDelay();
       });
     };
@@ -188,7 +188,7 @@ export class WebSocketService {
         // a logout or the background close ended the channel on purpose
         if (this.connected || this.connecting || this.manualClose) return;
         if (SpUtil.getStringSafe(PrefKeys.token) === '') return;
-        LogUtil.i(`[WebSocket] reconnect attempt ${this.retryCount}`);
+        LogUtil.i(`[WebSocket] 第 ${this.retryCount} 次重连中...`);
         this.connectInternal();
       });
     }, RECONNECT_MS);
@@ -213,7 +213,7 @@ export class WebSocketService {
     if (!isJsonObject(frame)) throw new Error('frame is not a JSON object');
     const type = typeof frame.type === 'string' ? frame.type : '';
     // frames carry user content: debug level only, masked like every line
-    if (type !== 'HEARTBEAT') LogUtil.d(`WebSocket message: ${text}`);
+    if (type !== 'HEARTBEAT') LogUtil.d(`WebSocket 收到消息：${text}`);
     const bus = EventBus.instance;
     switch (type) {
       case 'NOTIFICATION': {
