@@ -42,7 +42,7 @@ export const SessionSignIn = {
       await IMSession.disconnect(true);
       platform().errorReporter.clearUser();
     } catch (error) {
-      LogUtil.w(`IM logout failed: ${errorMessage(error)}`);
+      LogUtil.w(`IM退出失败：${errorMessage(error)}`);
     }
   },
 

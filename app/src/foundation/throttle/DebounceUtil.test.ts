@@ -18,7 +18,7 @@ describe('DebounceUtil', () => {
     jest.advanceTimersByTime(799);
     DebounceUtil.debounce(action, 'more_button');
     expect(action).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('[more_button] too frequent, ignored (interval: 799ms)');
+    expect(warn).toHaveBeenCalledWith('[more_button] 操作频率过高，已忽略 (间隔: 799ms)');
     jest.advanceTimersByTime(1);
     DebounceUtil.debounce(action, 'more_button');
     expect(action).toHaveBeenCalledTimes(2);

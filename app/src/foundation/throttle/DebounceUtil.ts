@@ -17,7 +17,7 @@ export class DebounceUtil {
       void action();
       return;
     }
-    LogUtil.w(`[${key}] too frequent, ignored (interval: ${now - last}ms)`);
+    LogUtil.w(`[${key}] 操作频率过高，已忽略 (间隔: ${now - last}ms)`);
   }
 
   static clear(key: string): void {

@@ -57,6 +57,7 @@ describe('start-up of the session services', () => {
     const id = await DeviceIdHelper.getDeviceId();
     expect(lines.filter(([level]) => level === 'warning')).toEqual([]);
     expect(lines.map(([, text]) => text).join('\n')).not.toContain(id);
+    expect(lines.filter(([, text]) => text.startsWith('获取设备ID:'))).toHaveLength(1);
     LogUtil.reset();
   });
 });

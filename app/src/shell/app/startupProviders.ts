@@ -23,9 +23,9 @@ export async function onTest(): Promise<void> {
   try {
     const id = await DeviceIdHelper.getDeviceId();
     // a device id identifies the person: debug level only, and shortened
-    LogUtil.d(`device id: ${id.length > 8 ? `${id.slice(0, 4)}…${id.slice(-4)}` : '***'}`);
+    LogUtil.d(`获取设备ID:${id.length > 8 ? `${id.slice(0, 4)}…${id.slice(-4)}` : '***'}`);
   } catch (error) {
-    LogUtil.e(`device id failed: ${error instanceof Error ? error.message : String(error)}`, { error });
+    LogUtil.e(`获取设备ID出错:${error instanceof Error ? error.message : String(error)}`, { error });
   }
 }
 

@@ -114,7 +114,7 @@ export const PullToRefresh = observer(function PullToRefresh({
       Date.now,
     );
     if (decision.fire) {
-      LogUtil.i(`preload triggered (from the bottom: ${(decision.remaining ?? 0).toFixed(0)}px)`);
+      LogUtil.i(`🚀 触发预加载 (距底部: ${(decision.remaining ?? 0).toFixed(0)}px)`);
       callLoad();
     }
   };
