@@ -99,7 +99,14 @@ const DraftBoxSheet = observer(function DraftBoxSheet({ mode }: { mode: DraftBox
             <Check on={c.allSelected} />
             <Text style={styles.selectAllText}>{l10n.selectAll}</Text>
           </Pressable>
-          <Pressable testID="draft-box-delete" onPress={() => void c.deleteSelected()}>
+          <Pressable testID="draft-box-delete" onPress={() => void c.deleteSelected()} style={styles.deleteButton}>
+            <SvgAsset
+              testID="draft-box-delete-icon"
+              path="assets/svg/ic_delete.svg"
+              width={18}
+              height={18}
+              color="#FF3B30"
+            />
             <Text style={styles.delete}>{l10n.delete}</Text>
           </Pressable>
         </View>
@@ -140,6 +147,7 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: '#8A8A8A' },
   check: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: '#BBBBBB', marginRight: 10 },
   checkOn: { backgroundColor: '#FF2D55', borderColor: '#FF2D55' },
+  deleteButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   bottom: {
     height: 56,
     flexDirection: 'row',

@@ -1,0 +1,54 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LogUtil } from 'keel_core';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { BoxStore } from '../../platform/box-store/BoxStore';
+import { FileBoxBackend } from '../../platform/box-store/FileBoxBackend';
+import { NodeFileSystem } from '../../platform/file-system/NodeFileSystem';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { UploadDraftDB } from '../draft/UploadDraftDB';
+import { DraftBoxMode } from './DraftBoxController';
+import { DraftBoxPage } from './DraftBoxPage';
+
+beforeEach(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'qv-draftbox-page-'));
+  const fs = new NodeFileSystem(join(root, 'app'));
+  installNodePlatform({ fileSystem: fs });
+  LogUtil.setConsoleSink(() => undefined);
+  BoxStore.reset();
+  BoxStore.initialize(new FileBoxBackend(fs, join(root, 'boxes')));
+  UploadDraftDB.reset();
+  await UploadDraftDB.init();
+  await UploadDraftDB.setWalletAddress('0xsheet');
+  await UploadDraftDB.savePostDraft({ assetIds: [], noteType: 3, text: 'a walk' });
+});
+afterEach(() => {
+  dialogOverlay.reset();
+  controllers.reset();
+});
+
+describe('the draft box sheet', () => {
+  it('in edit mode the bottom bar offers select all and a red Delete with its icon', async () => {
+    await render(
+      <SafeAreaProvider>
+        <L10nProvider>
+          <OverlayHost>{null}</OverlayHost>
+        </L10nProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => void DraftBoxPage.show(DraftBoxMode.post));
+    await screen.findByTestId('draft-item-a walk');
+    expect(screen.queryByTestId('draft-box-delete')).toBeNull();
+    await act(() => fireEvent.press(screen.getByTestId('draft-box-edit')));
+    expect(screen.getByText('Done')).toBeTruthy();
+    expect(screen.getByText('Select all')).toBeTruthy();
+    expect(screen.getByTestId('draft-box-delete')).toHaveTextContent('Delete');
+    expect(screen.getByTestId('draft-box-delete-icon')).toBeTruthy();
+  });
+});
