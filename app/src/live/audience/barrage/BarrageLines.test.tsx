@@ -64,4 +64,19 @@ describe('the barrage lines over the video', () => {
     expect([Math.max(r, g, b) < 60, a > 0 && a < 1]).toEqual([true, true]);
     expect(screen.getAllByTestId('barrage-line')[1]).toHaveTextContent(/^Me Sent Rose x3$/);
   });
+
+  it("a gift line shows the gift's picture between the gift name and the count", async () => {
+    const builder = new BarrageItemBuilder('1', 'room', true);
+    const item = gift('7');
+    await render(
+      <>{builder.buildWidget({ ...item, extInfo: { ...item.extInfo, GIFT_IMAGE: 'https://x/rose.png' } })}</>,
+    );
+    const line = screen.getByTestId('barrage-line');
+    const parts = [line.props.children].flat(3).filter(Boolean) as { props: Record<string, unknown> }[];
+    const at = (test: (p: { props: Record<string, unknown> }) => boolean) => parts.findIndex(test);
+    const image = at((p) => p.props.testID === 'barrage-gift-image');
+    const count = at((p) => p.props.children === 'x3');
+    const name = at((p) => p.props.children === ' Rose ');
+    expect([name < image, image < count, image >= 0]).toEqual([true, true, true]);
+  });
 });

@@ -77,11 +77,17 @@ function BarrageGiftWidget({ item, builder }: { item: BarrageItem; builder: Barr
         <Text onPress={() => showUserCard(item.userId, builder.roomId, builder.isViewer)}>{` ${g.name} `}</Text>
         <Text>{` ${l10n.live_sent} `}</Text>
         {g.giftName !== '' ? <Text style={{ color: colour }}>{` ${g.giftName} `}</Text> : null}
+        {g.image !== '' ? (
+          <AppImage
+            testID="barrage-gift-image"
+            stateBuilder={() => null}
+            uri={g.image}
+            contentFit="cover"
+            style={{ width: 20, height: 20 }}
+          />
+        ) : null}
         <Text style={{ color: COUNT_BLUE }}>{`x${g.count}`}</Text>
       </Text>
-      {g.image !== '' ? (
-        <AppImage stateBuilder={() => null} uri={g.image} style={{ width: 20, height: 20, marginLeft: 4 }} />
-      ) : null}
     </View>
   );
 }
