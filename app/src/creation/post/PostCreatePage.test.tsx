@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -123,5 +123,12 @@ describe('the post editor', () => {
     await act(() => fireEvent.changeText(field(), 'go'));
     await tap('post-topic-button');
     expect(field().props.value).toBe('go#');
+  });
+
+  it('shows at most five lines of text and scrolls inside beyond them', async () => {
+    await openEditor();
+    const style = StyleSheet.flatten(screen.getByTestId('post-text').props.style) as TextStyle;
+    expect(style.maxHeight).toBe(5 * style.lineHeight!);
+    expect(screen.getByTestId('post-text').props.multiline).toBe(true);
   });
 });

@@ -78,7 +78,7 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
       <ScrollView ref={body} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.tip}>{l10n.upload_tip}</Text>
         <View style={styles.card}>
-          <TopicInput field={f} hint={l10n.post_hint} testID="post-text" minHeight={100} />
+          <TopicInput field={f} hint={l10n.post_hint} testID="post-text" minHeight={100} maxLines={5} />
           {focused ? null : (
             <View style={styles.grid} testID="post-grid">
               {c.selectedAssets.map((asset, i) => (

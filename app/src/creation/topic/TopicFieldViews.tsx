@@ -10,11 +10,14 @@ export const TopicInput = observer(function TopicInput({
   hint,
   testID,
   minHeight = 120,
+  maxLines,
 }: {
   field: TopicField;
   hint: string;
   testID: string;
   minHeight?: number;
+  /** Beyond this many lines the field scrolls inside. */
+  maxLines?: number;
 }) {
   return (
     <View style={styles.fill}>
@@ -30,7 +33,7 @@ export const TopicInput = observer(function TopicInput({
         selection={{ start: f.caret, end: f.caret }}
         onChangeText={(text) => f.onTyped(text, text.length - (f.text.length - f.caret))}
         onSelectionChange={(e) => f.setText(f.text, e.nativeEvent.selection.start)}
-        style={[styles.input, { minHeight }]}
+        style={[styles.input, { minHeight }, maxLines ? { maxHeight: maxLines * LINE_HEIGHT } : null]}
       />
       <Text style={styles.counter}>{`${f.text.length}/${f.maxLength}`}</Text>
     </View>
@@ -87,9 +90,11 @@ export function PublishButton({ testID, onPress }: { testID: string; onPress: ()
   );
 }
 
+const LINE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  input: { fontSize: 15, textAlignVertical: 'top' },
+  input: { fontSize: 15, lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#8A8A8A' },
   topicButton: {
     alignSelf: 'flex-start',
