@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil, LogUtil } from 'keel_core';
+import { StyleSheet } from 'react-native';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { EventBus } from '../../foundation/events/EventBus';
@@ -24,7 +25,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function overlay(fields: Record<string, unknown>) {
+async function overlay(fields: Record<string, unknown>, tag = 'viewer') {
   const item = VideoEntity.fromJson({ id: 'v1', userId: 'u9', nickname: 'Mira', ...fields });
   const players = new ScriptedVodPlayerService();
   const controller = new VideoNewController({
@@ -34,7 +35,7 @@ async function overlay(fields: Record<string, unknown>) {
     userBack: false,
     fetchVideos: async () => [],
     enableRefresh: false,
-    tag: 'viewer',
+    tag,
     viewerType: VideoViewerType.search,
     covers: new RecordingCovers(),
     playback: { createPlayer: () => players.create(), predownloader: new ScriptedPredownloader() },
@@ -104,4 +105,11 @@ describe('the feed item overlay', () => {
     await overlay({ description: '', oauthInfos });
     expect(screen.queryAllByTestId(/^oauth-badge-/).map((b) => b.props.testID)).toEqual(badges);
   });
+});
+
+it('the invitation strip of the home feed is a half-transparent black chip', async () => {
+  await overlay({}, 'home');
+  const chip = StyleSheet.flatten(screen.getByTestId('feed-invite-strip').props.style);
+  // 0x7F000000: black at half opacity, written as #RRGGBBAA
+  expect(chip.backgroundColor).toBe('#0000007F');
 });

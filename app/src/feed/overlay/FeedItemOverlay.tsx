@@ -237,7 +237,7 @@ const Wallet = observer(function Wallet({ controller, item }: { controller: Vide
         alignItems: 'center',
         flexShrink: 1,
         marginRight: w(12),
-        backgroundColor: '#7F000000',
+        backgroundColor: '#0000007F',
         borderRadius: w(12),
         paddingHorizontal: w(12),
         paddingVertical: w(3),

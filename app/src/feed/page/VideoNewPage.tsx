@@ -49,7 +49,7 @@ export interface VideoNewPageProps {
   visible: boolean;
 }
 
-const ProgressBar = observer(function ProgressBar({
+export const ProgressBar = observer(function ProgressBar({
   controller,
   item,
   bottom,
@@ -71,7 +71,7 @@ const ProgressBar = observer(function ProgressBar({
         height={120}
         barHeight={dragging ? 6 : 1.2}
         thumbRadius={dragging ? 4 : 0.8}
-        backgroundColor="#66FFFFFF"
+        backgroundColor="#FFFFFF66"
         progressColor="#FFFFFF"
         thumbColor="#FFFFFF"
         alignment={ContentVerticalAlignment.bottom}

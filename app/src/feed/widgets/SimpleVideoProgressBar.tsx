@@ -46,7 +46,10 @@ export function SimpleVideoProgressBar(props: SimpleVideoProgressBarProps) {
     >
       {width > 0 && (
         <>
-          <View style={line(g.startX, g.lineEndX, props.backgroundColor)} />
+          <View
+            testID={props.testID && `${props.testID}-track`}
+            style={line(g.startX, g.lineEndX, props.backgroundColor)}
+          />
           <View testID={props.testID && `${props.testID}-played`} style={line(g.startX, g.endX, props.progressColor)} />
           <View
             testID={props.testID && `${props.testID}-thumb`}
