@@ -557,17 +557,13 @@ describe('connection faults', () => {
     expect(alice.seam.sendingFailed).toBe(1);
     expect(alice.options.uid).toBe('');
     alice.manager.connect();
-    expect(logLines.some(([, l]) => l === 'socket: uid or token not set')).toBe(true);
+    expect(logLines.some(([, l]) => l === 'socket  没有初始化uid或token')).toBe(true);
     expect(connects('alice')).toBe(1);
   });
 
   it.each([
-    [
-      'no address callback',
-      (c: CVTestClient) => (c.options.getAddr = undefined),
-      'socket: no address callback configured',
-    ],
-    ['no token', (c: CVTestClient) => (c.options.token = ''), 'socket: uid or token not set'],
+    ['no address callback', (c: CVTestClient) => (c.options.getAddr = undefined), 'socket 没有配置addr！'],
+    ['no token', (c: CVTestClient) => (c.options.token = ''), 'socket  没有初始化uid或token'],
     [
       'an address without a port',
       (c: CVTestClient) => (c.options.getAddr = (done) => done('127.0.0.1')),
@@ -602,7 +598,7 @@ describe('connection faults', () => {
     alice.send('bob', 'a very private sentence');
     await server.waitFor(isRecvAck('bob'));
     const all = logLines.map(([, l]) => l).join('\n');
-    expect(all).toContain('socket decoded packet: ');
+    expect(all).toContain('socket 解码出包->');
     const agreed = server.events.filter((e) => e.kind === 'agreed');
     expect(agreed.length).toBe(2);
     const keys = agreed.flatMap((e) => [e.keyText, e.salt, e.serverKey]);
@@ -658,7 +654,7 @@ describe('timing rules', () => {
     const port = server.port;
     await server.close();
     alice.manager.connect();
-    await until(() => logLines.some(([, l]) => l.startsWith('socket connect error: ')), 'open failure');
+    await until(() => logLines.some(([, l]) => l.startsWith('socket 连接错误：')), 'open failure');
     await startServer();
     alice.options.getAddr = (done) => done(server.address);
     await vi.advanceTimersByTimeAsync(1_499);

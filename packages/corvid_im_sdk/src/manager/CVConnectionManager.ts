@@ -183,15 +183,15 @@ export class CVConnectionManager {
   connect(): void {
     const options = this.options;
     if (!options.getAddr) {
-      Logs.info('socket: no address callback configured');
+      Logs.info('socket 没有配置addr！');
       return;
     }
     if (!options.uid || !options.token) {
-      Logs.error('socket: uid or token not set');
+      Logs.error('socket  没有初始化uid或token');
       return;
     }
     if (this.networkLost) {
-      Logs.error('socket: network error, reconnecting stopped');
+      Logs.error('socket  网络错误 停止重连');
       return;
     }
     registerLogSecret(options.token);
@@ -234,7 +234,7 @@ export class CVConnectionManager {
   }
 
   private socketConnect(addr: string, attempt: number): void {
-    Logs.info(`socket address: ${addr}`);
+    Logs.info(`socket 连接地址--->${addr}`);
     if (!addr) {
       this.connectFail('socket address is empty');
       return;
@@ -262,7 +262,7 @@ export class CVConnectionManager {
   }
 
   private connectFail(error: string): void {
-    Logs.error(`socket connect error: ${error}`);
+    Logs.error(`socket 连接错误：${error}`);
     this.scheduleReconnect();
   }
 
@@ -289,15 +289,15 @@ export class CVConnectionManager {
       }),
       onEnd: guard('socket end', () => {
         if (socket !== this.socket) return;
-        Logs.info('socket ended');
+        Logs.info('socket 结束');
         this.socket = undefined;
         if (!this.manualDisconnect) this.scheduleReconnect();
       }),
       onError: guard('socket error', (error: unknown) => {
         if (socket !== this.socket) return;
-        Logs.debug(`socket closed: ${errorMessage(error)}`);
+        Logs.debug(`socket断开了${errorMessage(error)}`);
         if (this.manualDisconnect) {
-          Logs.debug('socket logged out');
+          Logs.debug('socket 登出了');
           return;
         }
         this.closeSocket();
@@ -425,7 +425,7 @@ export class CVConnectionManager {
       return;
     }
     if (!packet) return;
-    if (Logs.debugEnabled) Logs.debug(`socket decoded packet: ${describePacket(packet)}`);
+    if (Logs.debugEnabled) Logs.debug(`socket 解码出包->${describePacket(packet)}`);
     this.unansweredPings = 0;
     switch (packet.header.packetType) {
       case PacketType.pong:
@@ -435,7 +435,7 @@ export class CVConnectionManager {
         this.onConnack(packet as ConnackPacket);
         break;
       case PacketType.recv:
-        Logs.debug('socket received a message');
+        Logs.debug('socket 收到消息');
         this.onRecv(packet as RecvPacket);
         break;
       case PacketType.sendack:
@@ -444,7 +444,7 @@ export class CVConnectionManager {
       case PacketType.disconnect:
         this.disconnect(false);
         this.setConnectionStatus(ConnectionStatus.kicked);
-        Logs.info('socket disconnect');
+        Logs.info('socket 断开链接');
         break;
     }
   }
@@ -462,10 +462,10 @@ export class CVConnectionManager {
     this.clearConnackTimer();
     if (p.reasonCode !== 1) {
       this.setConnectionStatus(ConnectionStatus.disconnected, p.reasonCode);
-      Logs.debug(`socket connect refused, reason ${p.reasonCode}`);
+      Logs.debug(`socket 连接失败！错误->${p.reasonCode}`);
       return;
     }
-    Logs.debug('socket connected');
+    Logs.debug('socket 连接成功！');
     try {
       this.crypto.setServerKeyAndSalt(p.serverKey, p.salt);
     } catch (error) {
@@ -705,7 +705,7 @@ export class CVConnectionManager {
   }
 
   private onSendAck(p: SendAckPacket): void {
-    Logs.debug(`socket send result: ${p.reasonCode}`);
+    Logs.debug(`socket 发送结果：${p.reasonCode}`);
     runGuarded('update send result', () =>
       this.deps.store.updateSendResult(p.messageID.toString(), p.clientSeq, p.messageSeq, p.reasonCode),
     );
@@ -742,7 +742,7 @@ export class CVConnectionManager {
 
   private heartbeat(): void {
     if (this.unansweredPings >= MAX_UNANSWERED_PINGS) {
-      Logs.debug('socket: no pong to the heartbeat, reconnecting');
+      Logs.debug('socket 心跳包未收到pong，重连中...');
       this.connect();
       return;
     }
@@ -758,7 +758,7 @@ export class CVConnectionManager {
         if (!hasNetwork) {
           if (this.networkLost) return;
           this.networkLost = true;
-          Logs.debug('socket: network lost');
+          Logs.debug('socket 网络断开了');
           this.checkSendingMsg();
           this.setConnectionStatus(ConnectionStatus.noNetwork);
         } else if (this.networkLost) {
@@ -828,7 +828,7 @@ export class CVConnectionManager {
         entry.sendTime = now;
         entry.sendCount++;
         void this.sendPacket(entry.sendPacket);
-        Logs.debug('message not sent, resending');
+        Logs.debug('消息发送失败，尝试重发中...');
       }
     }
     this.removeSendingMsg();
@@ -839,7 +839,7 @@ export class CVConnectionManager {
     this.removeSendingMsg();
     for (const entry of [...this.sendingMsgs.values()]) {
       if (!entry.isResend) continue;
-      Logs.debug(`resending message ${entry.sendPacket.clientSeq}`);
+      Logs.debug(`重发消息：${entry.sendPacket.clientSeq}`);
       await this.sendPacket(entry.sendPacket);
     }
   }
@@ -870,7 +870,7 @@ export class CVConnectionManager {
     try {
       await socket.write(bytes);
     } catch (error) {
-      Logs.debug(`socket send error: ${errorMessage(error)}`);
+      Logs.debug(`socket 发送消息错误${errorMessage(error)}`);
     }
   }
 
