@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 /**
  * The swap controller on fake timers with the real manager on a dev node: quotes on the
  * debounce and the countdown, stale answers dropped, "All", coin choice, approval and
@@ -551,6 +552,28 @@ describe('token picker filter', () => {
     picker.searchController.text = 'TOKEN';
     picker._filterTokensByKeyword();
     expect(picker.shownTokens).toHaveLength(3);
+  });
+
+  it("logs a list that cannot be read and a balance without a wallet in the wallet team's words", async () => {
+    const warn = jest.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
+    try {
+      const broken = new SwapDialogController(() => {
+        throw new Error('store gone');
+      });
+      await broken.onRefresh();
+      expect(broken.shownTokens).toEqual([]);
+      expect(broken.isLoadingTokens).toBe(false);
+      const noWallet = jest.spyOn(WalletManager.prototype, 'getWallet').mockResolvedValue(null);
+      const picker = new SwapDialogController(() => []);
+      expect(await picker.getBalance(row('QVD', '0xAbC123'))).toBe(0);
+      noWallet.mockRestore();
+      expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+        '加载代币数据失败：Error: store gone',
+        '获取钱包失败，无法获取余额',
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

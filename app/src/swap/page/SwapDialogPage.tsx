@@ -37,15 +37,25 @@ export class SwapDialogController extends BaseController {
   }
 
   override async onRefresh(): Promise<void> {
+    await this._loadTokenData();
+    this.update();
+  }
+
+  private async _loadTokenData(): Promise<void> {
     this.isLoadingTokens = true;
     try {
-      this.allTokens = this.loadList();
-      this.apply();
-      void this._updateTokenBalances(this.allTokens);
+      this._processTokenData(this.loadList());
     } catch (error) {
-      LogUtil.w(`token data load failed: ${String(error)}`);
+      LogUtil.w(`加载代币数据失败：${String(error)}`);
     }
     this.isLoadingTokens = false;
+    this.update();
+  }
+
+  private _processTokenData(list: AccountEntity[]): void {
+    this.allTokens = list;
+    this.apply();
+    void this._updateTokenBalances(list);
     this.update();
   }
 
@@ -75,7 +85,7 @@ export class SwapDialogController extends BaseController {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
       if (!wallet) {
-        LogUtil.w('no wallet, no balance');
+        LogUtil.w('获取钱包失败，无法获取余额');
         return 0;
       }
       const service = WalletService.getInstance();
@@ -83,28 +93,43 @@ export class SwapDialogController extends BaseController {
         ? service.getErc20Balance(wallet.address, row.tokenAddress, row.decimals)
         : service.getEthBalance(wallet.address, row.decimals);
     } catch (error) {
-      LogUtil.w(`balance query failed: ${String(error)}`);
+      LogUtil.w(`获取余额发生异常：${String(error)}`);
       return 0;
     }
   }
 
   async _updateTokenBalances(list: AccountEntity[]): Promise<void> {
     if (list.length === 0) return;
-    const results = await Promise.all(
-      list.map(async (row) => {
-        const balance = await this.getBalance(row);
-        return Object.assign(Object.create(Object.getPrototypeOf(row) as object) as AccountEntity, row, {
-          balance,
-          coinPrice: balance * row.lastPrice,
-        });
-      }),
-    );
+    try {
+      this._updateTokenList(await Promise.all(list.map((row) => this._fetchTokenBalance(row))));
+      this.update();
+    } catch (error) {
+      LogUtil.w(`更新代币余额失败：${String(error)}`);
+    }
+  }
+
+  /** The row with a fresh balance and value; the row as it was when that fails. */
+  private async _fetchTokenBalance(row: AccountEntity): Promise<AccountEntity> {
+    try {
+      const balance = await this.getBalance(row);
+      return Object.assign(Object.create(Object.getPrototypeOf(row) as object) as AccountEntity, row, {
+        balance,
+        coinPrice: balance * row.lastPrice,
+      });
+    } catch (error) {
+      LogUtil.w(`获取${row.tokenSymbol}余额失败：${String(error)}`);
+      return row;
+    }
+  }
+
+  /** Each result replaces the first row of its address; one without such a row is dropped. */
+  private _updateTokenList(results: AccountEntity[]): void {
+    if (results.length === 0) return;
     for (const r of results) {
       const i = this.allTokens.findIndex((t) => t.tokenAddress === r.tokenAddress);
       if (i >= 0) this.allTokens[i] = r;
     }
     this.apply();
-    this.update();
   }
 
   override onClose(): void {
@@ -147,7 +172,10 @@ const SwapDialogView = observer(function SwapDialogView({
         <Pressable
           testID="swap-picker-close"
           accessibilityLabel={localeStore.l10n.close}
-          onPress={() => onPick(undefined)}
+          onPress={() => {
+            controller.searchController.clear();
+            onPick(undefined);
+          }}
         >
           <SvgAsset path="assets/svg/post_close.svg" width={20} height={20} color={AppColors.fontMain} />
         </Pressable>
