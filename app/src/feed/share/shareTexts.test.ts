@@ -82,6 +82,16 @@ describe('short links', () => {
     ]);
     expect([later.link, later.asked]).toEqual(['http://l/abc', 3]);
   });
+
+  it('a request that throws reaches the caller after one try', async () => {
+    let asked = 0;
+    ShareBranchUtils.getShortUrl = () => {
+      asked++;
+      return Promise.reject(new Error('offline'));
+    };
+    await expect(ShareBranchUtils.getInviteUrl(content, properties)).rejects.toThrow('offline');
+    expect(asked).toBe(1);
+  });
 });
 
 describe('overlay labels', () => {

@@ -58,12 +58,8 @@ export class ShareBranchUtils {
     source: ShortUrlSource = ShareBranchUtils.getShortUrl,
   ): Promise<string> {
     for (let attempt = 1; attempt <= TRIES; attempt++) {
-      let response: ShortUrlResponse;
-      try {
-        response = await source(content, properties);
-      } catch (error) {
-        response = { success: false, result: error instanceof Error ? error.message : String(error) };
-      }
+      // a request that throws is the caller's to show, not a try to repeat
+      const response: ShortUrlResponse = await source(content, properties);
       if (response.success && typeof response.result === 'string' && response.result.length < MAX_LENGTH)
         return response.result;
       LogUtil.e(
