@@ -59,11 +59,11 @@ describe('LiveMsgEntity', () => {
     expect(ids(m)).toEqual(['plain']);
     expect(m.compressorMembers).toBe(compressorMembers);
     if (level === 'warning') {
-      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^decompression failed: /));
+      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^解压失败: /));
       expect(ports.errorReporter.exceptions).toHaveLength(0);
     } else {
       expect(ports.errorReporter.exceptions.map((e) => e.message)).toEqual([
-        expect.stringMatching(/^member list unreadable after decompression: /),
+        expect.stringMatching(/^解析解压后的成员列表失败: /),
       ]);
     }
   });

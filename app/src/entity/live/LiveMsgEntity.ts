@@ -35,7 +35,7 @@ export class LiveMsgEntity extends defineRecord('LiveMsgEntity', {
     try {
       return gunzipBase64Text(text, maxBytes);
     } catch (error) {
-      logQuietly(() => LoggerUtil.warning(`decompression failed: ${error}`));
+      logQuietly(() => LoggerUtil.warning(`解压失败: ${error}`));
       return '';
     }
   }
@@ -53,7 +53,7 @@ export class LiveMsgEntity extends defineRecord('LiveMsgEntity', {
         return LiveMsgUserEntity.fromJson(item);
       });
     } catch (error) {
-      logQuietly(() => LoggerUtil.error(`member list unreadable after decompression: ${error}`));
+      logQuietly(() => LoggerUtil.error(`解析解压后的成员列表失败: ${error}`));
     }
   }
 }

@@ -47,7 +47,7 @@ function unpackMembers(compressed: string): LiveMsgUserEntity[] | null {
       return LiveMsgUserEntity.fromJson(item);
     });
   } catch (error) {
-    quietly(() => LoggerUtil.error(`member list unreadable after decompression: ${error}`));
+    quietly(() => LoggerUtil.error(`解析解压后的成员列表失败: ${error}`));
     return null;
   }
 }
@@ -61,7 +61,7 @@ export function decodeStatusData(data: string): LiveMsgEntity | null {
     json = undefined;
   }
   if (!isJsonObject(json)) {
-    quietly(() => LoggerUtil.error(`data unreadable: ${data}`));
+    quietly(() => LoggerUtil.error(`数据解析失败：${data}`));
     return null;
   }
   const { compressorMembers, ...plain } = json as JsonObject;

@@ -55,7 +55,7 @@ describe('reading a status message', () => {
 
   it('drops data that is not a JSON object with the parse log; defaults fill what is missing', () => {
     for (const data of ['[1,2]', 'not json', '"text"', '42']) expect(readStatusMessage(msg(data), ROOM)).toBeNull();
-    expect(errors.filter((e) => e.startsWith('data unreadable: '))).toHaveLength(4);
+    expect(errors.filter((e) => e.startsWith('数据解析失败：'))).toHaveLength(4);
     const bare = decodeStatusData('{"likesCount":"7"}')!;
     expect([bare.messageType, bare.timestamp, bare.likesCount, bare.totalDonationAmount, bare.members]).toEqual([
       '',
@@ -84,7 +84,7 @@ describe('reading a status message', () => {
     expect(
       ids(readStatusMessage(msg({ messageType: 'ROOM_MEMBER', members: users('p'), compressorMembers: bomb }), ROOM)),
     ).toEqual(['p']);
-    expect(warnings.some((w) => w.startsWith('decompression failed: '))).toBe(true);
+    expect(warnings.some((w) => w.startsWith('解压失败: '))).toBe(true);
 
     LiveStatusSettings.maxMembers = 3;
     try {
