@@ -1116,9 +1116,6 @@ export interface LocaleTexts {
   readonly forward_line: Holds<'content'> & Holds<'name'>;
   readonly gas_limit_too_low: string;
   readonly transaction_conflict: string;
-  readonly event_check_in: string;
-  readonly checked_in: string;
-  readonly check_in_now: string;
   readonly check_in_subtitle: Holds<'days'>;
   readonly check_in_day: Holds<'day'>;
   readonly live_rooms: string;

@@ -61,7 +61,7 @@ const SHARED_WORDS = new Set(
 );
 /** Names shown whole: a product and the demo collection's. */
 // and what every language shows as written: the DApp sheet's gas price row, the invite link's title and the
-// custom chain page's labels and buttons, and the developer log page's title
+// custom chain page's labels and buttons, the developer log page's title, and the points event's check-in texts
 const SHARED_PHRASES = new Set([
   'QV Token',
   'CRYPTOPUNKS',
@@ -73,6 +73,10 @@ const SHARED_PHRASES = new Set([
   '保存',
   '切换到主网',
   '直播间列表',
+  'EVENT CHECK-IN',
+  'Event Check-in',
+  'Checked in',
+  'Sign in now',
 ]);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.

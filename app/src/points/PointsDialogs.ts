@@ -11,8 +11,7 @@ export interface ConfirmRequest {
 
 /** The dialogs the points controllers open. */
 export interface PointsDialogOps {
-  /** `onCheckedIn` runs once the check-in has been accepted, so the opener shows the new total. */
-  checkIn(config: SignConfigEntity, onCheckedIn: () => void): void;
+  checkIn(config: SignConfigEntity): void;
   activity(text: string): void;
   /** The one-line editor: the nickname, at most 24 characters, never blank. */
   editNickname(initial: string, onConfirm: (text: string) => void): void;
@@ -25,9 +24,9 @@ const failed = (what: string) => (error: unknown) => LogUtil.e(`${what} failed: 
 
 // each view loads with its first opening, so the controllers stay plain TypeScript
 export const PointsDialogs: PointsDialogOps = {
-  checkIn: (config, onCheckedIn) =>
+  checkIn: (config) =>
     void import('./center/PointsCheckInDialog')
-      .then((m) => m.PointsCheckInDialog.show(config, onCheckedIn))
+      .then((m) => m.PointsCheckInDialog.show(config))
       .catch(failed('check-in dialog')),
   activity: (text) =>
     void import('./center/PointsCheckInDialog')

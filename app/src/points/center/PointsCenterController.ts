@@ -144,7 +144,7 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
     }
     return this.request(async () => {
       const config = await this.signConfig();
-      if (config) this.dialogs.checkIn(config, () => void this.onRefreshData());
+      if (config) this.dialogs.checkIn(config);
     });
   }
 

@@ -20,6 +20,8 @@ import { PointsAppBar } from '../views/PointsAppBar';
 import { levelReached, PointsCenterController } from './PointsCenterController';
 
 const w = (units: number) => ScreenAdapt.w(units);
+// the event button says this in every language
+const EVENT_CHECK_IN = 'EVENT CHECK-IN';
 
 function GroupRow({ group, onGo }: { group: PointsCenterEntity; onGo: () => void }) {
   const showProgress = group.type !== 4 && group.type !== 6;
@@ -105,7 +107,7 @@ export const PointsCenterPage = observer(function PointsCenterPage() {
               ]}
             >
               <Text style={[styles.bannerText, { fontSize: w(32) }]}>
-                {checkIn ? l10n.event_check_in.toUpperCase() : l10n.leader_board}
+                {checkIn ? EVENT_CHECK_IN : l10n.leader_board}
               </Text>
             </View>
           </OnTap>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SignConfigEntity } from '../../entity/points/SignConfigEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -32,7 +32,9 @@ afterEach(async () => {
 const shown = () => ({
   subtitle: screen.getByTestId('check-in-subtitle').props.children as string,
   captions: [11, 12, 15, 17].map((id) => screen.getByTestId(`check-in-caption-${id}`).props.children as string),
-  button: screen.getByText(localeStore.l10n.check_in_now) !== null,
+  // the event's heading and button read the same English in every language
+  heading: screen.queryByText('Event Check-in') !== null,
+  button: within(screen.getByTestId('check-in-button')).queryByText('Sign in now') !== null,
 });
 
 it.each([
@@ -46,7 +48,7 @@ it.each([
 ])('the check-in card in %j names its days and its round in that language', async (locale, subtitle, captions) => {
   await act(() => localeStore.setLocale(locale));
   await render(<OverlayHost>{<Text>points</Text>}</OverlayHost>);
-  await act(async () => PointsCheckInDialog.show(config, () => undefined));
+  await act(async () => PointsCheckInDialog.show(config));
   await screen.findByTestId('check-in-dialog');
-  expect(shown()).toEqual({ subtitle, captions, button: true });
+  expect(shown()).toEqual({ subtitle, captions, heading: true, button: true });
 });

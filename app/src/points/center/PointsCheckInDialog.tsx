@@ -16,6 +16,10 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 const w = (units: number) => ScreenAdapt.w(units);
 const TAG = 'PointsCheckInDialog';
 const ORANGE_RED = '#FF5A1F';
+// the event's own words, the same in every language
+const HEADING = 'Event Check-in';
+const CHECKED_IN = 'Checked in';
+const SIGN_IN_NOW = 'Sign in now';
 
 /** The seven cells in their two rows; a configuration with fewer days draws those it has. */
 export function checkInRows(days: readonly SignConfigDays[]): {
@@ -72,7 +76,7 @@ function DayCell({ day, place, wide, width }: { day: SignConfigDays; place: numb
   );
 }
 
-function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onCheckedIn: () => void }) {
+function CheckInBody({ config }: { config: SignConfigEntity }) {
   const [runner] = useState(() => new BaseController());
   const cardWidth = Math.min(ScreenAdapt.screenWidth - w(80), w(620));
   const gap = w(16);
@@ -83,7 +87,6 @@ function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onChec
   const signIn = () =>
     runner.request(async () => {
       await AppHttp.post(ApiUrl.pointUserSignSignIn, 'dynamic');
-      onCheckedIn();
       DialogUtils.toast(localeStore.l10n.success);
       await DialogUtils.close(TAG);
     });
@@ -99,9 +102,7 @@ function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onChec
           contentFit="cover"
         />
         <View style={{ position: 'absolute', left: w(30), right: w(30), bottom: w(20) }}>
-          <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>
-            {localeStore.l10n.event_check_in}
-          </Text>
+          <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>{HEADING}</Text>
           {config.days.length > 0 ? (
             <Text testID="check-in-subtitle" style={{ color: ORANGE_RED, fontSize: w(24), marginTop: w(6) }}>
               {localeStore.l10n.check_in_subtitle(config.days.length)}
@@ -142,7 +143,7 @@ function CheckInBody({ config, onCheckedIn }: { config: SignConfigEntity; onChec
           }}
         >
           <Text style={{ color: '#FFFFFF', fontWeight: '600', fontSize: w(30) }}>
-            {signed ? localeStore.l10n.checked_in : localeStore.l10n.check_in_now}
+            {signed ? CHECKED_IN : SIGN_IN_NOW}
           </Text>
         </Pressable>
       </View>
@@ -174,13 +175,13 @@ function ActivityBody({ text }: { text: string }) {
   );
 }
 
-/** The seven-day check-in of the points centre; after a check-in the opener reloads what it shows. */
+/** The seven-day check-in of the points centre; a check-in changes nothing else on the page. */
 export const PointsCheckInDialog = {
-  show(config: SignConfigEntity, onCheckedIn: () => void): void {
+  show(config: SignConfigEntity): void {
     void DialogUtils.show({
       alignment: 'center',
       tag: TAG,
-      builder: () => <CheckInBody config={config} onCheckedIn={onCheckedIn} />,
+      builder: () => <CheckInBody config={config} />,
     });
   },
 };
