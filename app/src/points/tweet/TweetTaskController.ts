@@ -77,6 +77,8 @@ export class TweetTaskController extends BasePageController<Tweet> {
     this.score = score;
     this.tweets = page === 1 ? rows : [...this.tweets, ...rows];
     this.handleResponseList(page, rows);
+    // the group's list has no end: a short page leaves the next pull-up free to ask again
+    this.refreshController.resetNoData();
   }
 
   /** A like needs a fresh X authorisation first; otherwise the tweet opens and the click is reported. */

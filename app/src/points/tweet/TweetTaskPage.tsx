@@ -9,6 +9,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { PointsAppBar } from '../views/PointsAppBar';
 import { usePageVisible } from '../views/usePageVisible';
 import { TweetTaskController } from './TweetTaskController';
@@ -24,99 +25,105 @@ export const TweetTaskPage = observer(function TweetTaskPage() {
   void c.version;
   return (
     <View style={{ flex: 1, backgroundColor: '#F5F7FB' }} testID="tweet-task-page">
-      <ScrollView
-        onScroll={(e) => {
-          c.onScroll(e.nativeEvent.contentOffset.y);
-          const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-          if (
-            layoutMeasurement.height + contentOffset.y >= contentSize.height - 40 &&
-            c.items.length > 0 &&
-            c.refreshController.footerStatus === 'idle'
-          )
-            void c.onLoading();
-        }}
-        scrollEventThrottle={16}
-      >
-        <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-          <SvgAsset path="assets/svg/point_center_bg.svg" width={ScreenAdapt.screenWidth} height={w(500)} />
-        </View>
-        <View style={{ paddingTop: w(180), paddingHorizontal: w(30), paddingBottom: w(60) }}>
-          <View style={{ backgroundColor: AppColors.primary, borderRadius: w(24), padding: w(30) }}>
-            <Text testID="tweet-task-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
-              {c.score}
-            </Text>
-            <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
-          </View>
-          <View
-            style={{
-              backgroundColor: '#FFFFFF',
-              borderRadius: w(24),
-              padding: w(24),
-              marginTop: w(24),
-              minHeight: w(300),
+      <PullToRefresh
+        controller={c.refreshController}
+        onRefresh={() => c.onRefresh()}
+        onLoad={() => c.onLoading()}
+        childBuilder={({ ListFooterComponent, onScroll, ...scroll }) => (
+          <ScrollView
+            {...scroll}
+            testID="tweet-task-scroll"
+            onScroll={(e) => {
+              c.onScroll(e.nativeEvent.contentOffset.y);
+              onScroll(e);
             }}
           >
-            <Text testID="tweet-task-title" style={{ fontWeight: '700', fontSize: w(30), color: AppColors.fontMain }}>
-              {`${c.groupName}（${c.totalTweetTaskFinishCount}/${c.totalTweetTaskCount}）`}
-            </Text>
-            <KeelLoad controller={c.loadPageController} onRetry={() => void c.retry()}>
-              <View>
-                {c.tweets.map((tweet) => (
-                  <View
-                    key={tweet.id}
-                    testID={`tweet-${tweet.id}`}
-                    style={{ marginTop: w(20), backgroundColor: '#EEF4FF', borderRadius: w(20), padding: w(20) }}
-                  >
-                    <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{tweet.title}</Text>
-                    {tweet.actionTypes.map((act) => (
-                      <OnTap
-                        key={act.sign}
-                        testID={`tweet-${tweet.id}-${act.sign}`}
-                        onTap={() => void c.openUrl(tweet, act)}
+            <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+              <SvgAsset path="assets/svg/point_center_bg.svg" width={ScreenAdapt.screenWidth} height={w(500)} />
+            </View>
+            <View style={{ paddingTop: w(180), paddingHorizontal: w(30), paddingBottom: w(60) }}>
+              <View style={{ backgroundColor: AppColors.primary, borderRadius: w(24), padding: w(30) }}>
+                <Text testID="tweet-task-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
+                  {c.score}
+                </Text>
+                <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
+              </View>
+              <View
+                style={{
+                  backgroundColor: '#FFFFFF',
+                  borderRadius: w(24),
+                  padding: w(24),
+                  marginTop: w(24),
+                  minHeight: w(300),
+                }}
+              >
+                <Text
+                  testID="tweet-task-title"
+                  style={{ fontWeight: '700', fontSize: w(30), color: AppColors.fontMain }}
+                >
+                  {`${c.groupName}（${c.totalTweetTaskFinishCount}/${c.totalTweetTaskCount}）`}
+                </Text>
+                <KeelLoad controller={c.loadPageController} onRetry={() => void c.retry()}>
+                  <View>
+                    {c.tweets.map((tweet) => (
+                      <View
+                        key={tweet.id}
+                        testID={`tweet-${tweet.id}`}
+                        style={{ marginTop: w(20), backgroundColor: '#EEF4FF', borderRadius: w(20), padding: w(20) }}
                       >
-                        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(16) }}>
-                          <Text
-                            style={{
-                              flex: 1,
-                              fontSize: w(26),
-                              color: act.finishStatus ? AppColors.fontSecondary : AppColors.fontMain,
-                            }}
+                        <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{tweet.title}</Text>
+                        {tweet.actionTypes.map((act) => (
+                          <OnTap
+                            key={act.sign}
+                            testID={`tweet-${tweet.id}-${act.sign}`}
+                            onTap={() => void c.openUrl(tweet, act)}
                           >
-                            {act.actionName}
-                          </Text>
-                          {act.verificationStatus && !act.finishStatus ? (
-                            <Pressable
-                              testID={`tweet-${tweet.id}-${act.sign}-verify`}
-                              onPress={() => void c.onTaskVer(tweet, act)}
-                              style={{
-                                paddingHorizontal: w(20),
-                                height: w(52),
-                                borderRadius: w(26),
-                                backgroundColor: AppColors.primary,
-                                justifyContent: 'center',
-                                marginRight: w(16),
-                              }}
-                            >
-                              <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.task_ver}</Text>
-                            </Pressable>
-                          ) : null}
-                          <Text
-                            style={{
-                              fontSize: w(28),
-                              fontWeight: '700',
-                              color: act.finishStatus ? AppColors.fontSecondary : AppColors.primary,
-                            }}
-                          >{`+${act.actionPoint}`}</Text>
-                        </View>
-                      </OnTap>
+                            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(16) }}>
+                              <Text
+                                style={{
+                                  flex: 1,
+                                  fontSize: w(26),
+                                  color: act.finishStatus ? AppColors.fontSecondary : AppColors.fontMain,
+                                }}
+                              >
+                                {act.actionName}
+                              </Text>
+                              {act.verificationStatus && !act.finishStatus ? (
+                                <Pressable
+                                  testID={`tweet-${tweet.id}-${act.sign}-verify`}
+                                  onPress={() => void c.onTaskVer(tweet, act)}
+                                  style={{
+                                    paddingHorizontal: w(20),
+                                    height: w(52),
+                                    borderRadius: w(26),
+                                    backgroundColor: AppColors.primary,
+                                    justifyContent: 'center',
+                                    marginRight: w(16),
+                                  }}
+                                >
+                                  <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.task_ver}</Text>
+                                </Pressable>
+                              ) : null}
+                              <Text
+                                style={{
+                                  fontSize: w(28),
+                                  fontWeight: '700',
+                                  color: act.finishStatus ? AppColors.fontSecondary : AppColors.primary,
+                                }}
+                              >{`+${act.actionPoint}`}</Text>
+                            </View>
+                          </OnTap>
+                        ))}
+                      </View>
                     ))}
                   </View>
-                ))}
+                </KeelLoad>
+                {ListFooterComponent}
               </View>
-            </KeelLoad>
-          </View>
-        </View>
-      </ScrollView>
+            </View>
+          </ScrollView>
+        )}
+      />
       <PointsAppBar title={l10n.pointsCenter_taskCenter} opacity={c.headerOpacity} />
     </View>
   );
