@@ -8,6 +8,10 @@ import { ScriptedVodPlayerService } from '../../platform/vod-player/ScriptedVodP
 import { RecordingCovers, videoItems } from '../playback/poolFixture';
 import { VideoMediaUtils } from '../playback/VideoMediaUtils';
 import type { VideoViewerTypeData } from '../../foundation/routes/RouteParams';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { feedNeeds } from '../FeedSeams';
+import { VideoInfoPage } from '../info/VideoInfoPage';
 import { VideoNewController, VideoViewerType } from './VideoNewController';
 
 beforeEach(() => {
@@ -219,4 +223,25 @@ describe('a viewer opened from an interaction notice', () => {
     expect(open.mock.calls.map(([item, sourceId]) => [item.id, sourceId])).toEqual(opened);
     open.mockRestore();
   });
+});
+
+it("the comment button on the user's own video opens its info sheet, even from an interaction notice", async () => {
+  const { controller, items } = await feed(3, 'viewer');
+  UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: items[0]!.userId }));
+  const info = jest.spyOn(VideoInfoPage, 'showDialog').mockImplementation(() => undefined);
+  const comments = jest.fn();
+  feedNeeds.fill({ openComments: comments });
+  try {
+    controller.openCommentDialog(items[0]!, 'c9');
+    controller.openCommentDialog(items[0]!);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(info.mock.calls.map(([item]) => item.id)).toEqual(['v0', 'v0']);
+    controller.openCommentDialog(items[1]!, 'c9');
+    expect(
+      comments.mock.calls.map(([r]: [{ item: { id: string }; sourceId?: string }]) => [r.item.id, r.sourceId]),
+    ).toEqual([['v1', 'c9']]);
+  } finally {
+    info.mockRestore();
+    UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({}));
+  }
 });

@@ -652,7 +652,7 @@ export class VideoNewController extends BaseController {
 
   /** The comment sheet; on the user's own video the info sheet with its comment, user and tip tabs. */
   openCommentDialog(item: VideoEntity, sourceId?: string): void {
-    if (item.userId !== '' && item.userId === UserInfoManager.instance().userID && sourceId === undefined) {
+    if (item.userId !== '' && item.userId === UserInfoManager.instance().userID) {
       void import('../info/VideoInfoPage').then(({ VideoInfoPage }) => VideoInfoPage.showDialog(item));
       return;
     }
