@@ -1,8 +1,8 @@
 import { base64Encode } from 'keel_core/http/base64';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -15,7 +15,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PickUtils } from '../pick/PickUtils';
 import { DraftBoxMode } from '../draft_box/DraftBoxController';
 import { DraftBoxButton } from '../draft_box/DraftBoxPage';
-import { PublishButton, TopicInput, TopicPanel } from '../topic/TopicFieldViews';
+import { PublishButton, TopicInput, TopicPanel, useTopicEditorFrame } from '../topic/TopicFieldViews';
 import { PostCreateController } from './PostCreateController';
 
 /** A tile's picture: the image itself, or a video's first frame. */
@@ -47,31 +47,10 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
   const [menu, setMenu] = useState(false);
   const l10n = localeStore.l10n;
   const f = c.field;
-  const [focused, setFocused] = useState(f.focusNode.hasFocus);
-  const body = useRef<ScrollViewInstance | null>(null);
-  // while typing the grid gives way to the field and the page moves up; it comes back on leaving the field
-  useEffect(
-    () =>
-      f.focusNode.addListener(() => {
-        const has = f.focusNode.hasFocus;
-        setFocused(has);
-        body.current?.scrollTo({ x: 0, y: has ? 100 : 0, animated: true });
-      }),
-    [f],
-  );
-  const leave = () => (c.hasContent ? setMenu(true) : AppNavigator.back());
-  const leaveRef = useRef(leave);
-  leaveRef.current = leave;
-  useEffect(
-    () =>
-      platform().appLifecycle.onBackPress(() => {
-        if (AppNavigator.currentName !== '/PostCreatePage') return false;
-        leaveRef.current();
-        return true;
-      }),
-    [],
-  );
   const canAdd = !c.isVideo && c.selectedAssets.length < 9;
+  const leave = () => (c.hasContent ? setMenu(true) : AppNavigator.back());
+  // while typing the grid gives way to the field and the page moves up
+  const { focused, body } = useTopicEditorFrame(f, '/PostCreatePage', leave);
   return (
     <View style={styles.page} testID="post-create-page">
       <DefaultAppBar title="" back={leave} actions={<DraftBoxButton mode={DraftBoxMode.post} />} />

@@ -10,7 +10,7 @@ import { routeArgs } from '../../foundation/routes/RouteParams';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DraftBoxMode } from '../draft_box/DraftBoxController';
 import { DraftBoxButton } from '../draft_box/DraftBoxPage';
-import { PublishButton, TopicInput, TopicPanel } from '../topic/TopicFieldViews';
+import { PublishButton, TopicInput, TopicPanel, useTopicEditorFrame } from '../topic/TopicFieldViews';
 import { VideoPublishController } from './VideoPublishController';
 
 function imageUri(bytes: Uint8Array): string {
@@ -28,6 +28,7 @@ export const VideoPublishPage = observer(function VideoPublishPage({ route }: { 
   const [menu, setMenu] = useState(false);
   const l10n = localeStore.l10n;
   const back = () => (c.hasContent ? setMenu(true) : AppNavigator.back());
+  const { body } = useTopicEditorFrame(f, '/VideoPublishPage', back);
   return (
     <View style={styles.page} testID="video-publish-page">
       <DefaultAppBar
@@ -55,7 +56,7 @@ export const VideoPublishPage = observer(function VideoPublishPage({ route }: { 
           </View>
         </Pressable>
       ) : null}
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={body} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.tip}>{l10n.upload_tip}</Text>
         <View style={styles.row}>
           <View style={styles.field}>

@@ -1,8 +1,44 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance } from 'react-native';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { platform } from '../../platform/PlatformPorts';
 import type { TopicField } from './TopicField';
+
+/**
+ * The editor page around a topic field: whether the field has the focus, and the page's scroll view,
+ * which moves up to 100 while the field is focused and back to the top after; the system back on
+ * the page's own route runs `leave`.
+ */
+export function useTopicEditorFrame(field: TopicField, routeName: string, leave: () => void) {
+  const [focused, setFocused] = useState(field.focusNode.hasFocus);
+  const body = useRef<ScrollViewInstance | null>(null);
+  useEffect(
+    () =>
+      field.focusNode.addListener(() => {
+        const has = field.focusNode.hasFocus;
+        setFocused(has);
+        body.current?.scrollTo({ x: 0, y: has ? 100 : 0, animated: true });
+      }),
+    [field],
+  );
+  const leaveRef = useRef(leave);
+  useEffect(() => {
+    leaveRef.current = leave;
+  });
+  useEffect(
+    () =>
+      platform().appLifecycle.onBackPress(() => {
+        if (AppNavigator.currentName !== routeName) return false;
+        leaveRef.current();
+        return true;
+      }),
+    [routeName],
+  );
+  return { focused, body };
+}
 
 /** The multi-line field with its counter; typing and caret moves go to the topic model. */
 export const TopicInput = observer(function TopicInput({
