@@ -10,7 +10,7 @@ import { ScriptedVodPlayerService } from '../../platform/vod-player/ScriptedVodP
 import { VideoNewController, VideoViewerType } from '../controller/VideoNewController';
 import { RecordingCovers } from '../playback/poolFixture';
 import { setItemProgress } from './itemProgress';
-import { ProgressBar } from './VideoNewPage';
+import { ProgressBar, SeekStrip } from './VideoNewPage';
 
 beforeEach(() => {
   installNodePlatform();
@@ -46,4 +46,40 @@ it('the progress bar of a long video runs on a translucent white track, and a sh
   expect(track.backgroundColor).toBe('#FFFFFF66');
   await render(<ProgressBar controller={controller} item={short} bottom={0} />);
   expect(screen.queryByTestId('feed-progress-bar')).toBeNull();
+});
+
+it('the seek strip lies exactly over the progress bar, so the thumb follows the finger', async () => {
+  const item = VideoEntity.fromJson({ id: 'v1', userId: 'u9' });
+  const players = new ScriptedVodPlayerService();
+  const controller = new VideoNewController({
+    pageNum: 1,
+    videoList: [item],
+    pageIndex: 0,
+    userBack: false,
+    fetchVideos: async () => [],
+    enableRefresh: false,
+    tag: 'viewer',
+    viewerType: VideoViewerType.search,
+    covers: new RecordingCovers(),
+    playback: { createPlayer: () => players.create(), predownloader: new ScriptedPredownloader() },
+  });
+  setItemProgress(item, { durationMs: 20_000, progressMs: 0 });
+  await render(
+    <>
+      <ProgressBar controller={controller} item={item} bottom={4} />
+      <SeekStrip controller={controller} item={item} bottom={4} />
+    </>,
+  );
+  // the placed box around each: the nearest ancestor laid out absolutely
+  const box = (testID: string) => {
+    let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID);
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
+      if (style?.position === 'absolute') return { left: style.left, right: style.right, bottom: style.bottom };
+      node = node.parent;
+    }
+    return undefined;
+  };
+  expect(box('feed-progress-bar')).toBeDefined();
+  expect(box('feed-progress-bar')).toEqual(box('feed-seek-strip'));
 });

@@ -63,12 +63,15 @@ export const ProgressBar = observer(function ProgressBar({
   if (!showsProgress(d)) return null;
   const dragging = controller.isDragging;
   return (
-    <CommentSheetLinkedFade controller={controller} style={{ position: 'absolute', left: 30, right: 30, bottom }}>
+    <CommentSheetLinkedFade
+      controller={controller}
+      style={{ position: 'absolute', left: ScreenAdapt.w(30), right: ScreenAdapt.w(30), bottom }}
+    >
       <SimpleVideoProgressBar
         testID="feed-progress-bar"
         positionMs={Math.round(Math.min(Math.max(p.progressMs, 0), d))}
         durationMs={Math.round(d)}
-        height={120}
+        height={ScreenAdapt.w(120)}
         barHeight={dragging ? 6 : 1.2}
         thumbRadius={dragging ? 4 : 0.8}
         backgroundColor="#FFFFFF66"
@@ -80,7 +83,7 @@ export const ProgressBar = observer(function ProgressBar({
   );
 });
 
-const SeekStrip = observer(function SeekStrip({
+export const SeekStrip = observer(function SeekStrip({
   controller,
   item,
   bottom,
