@@ -1,3 +1,4 @@
+import { ButtonType, KeelButton } from 'keel_widget';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
@@ -19,7 +20,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { SlideTapPressable, SlideWidget, SwipeGroup, SwipeGroupView } from '../view/SlideWidget';
-import { FilledButton, ListFrame, styles, w } from '../group/groupViews';
+import { ListFrame, styles, w } from '../group/groupViews';
 import { BegMassageController } from './BegMassageController';
 import { NormalAddMassageController, inputText } from './NormalAddMassageController';
 import { NormalMassagesController, otherParty, statusArea } from './NormalMassagesController';
@@ -209,7 +210,7 @@ function showDecision(controller: BegMassageController): void {
   });
 }
 
-function DecisionSheet({ controller }: { controller: BegMassageController }) {
+export function DecisionSheet({ controller }: { controller: BegMassageController }) {
   const l10n = useL10n();
   const choose = (run: () => Promise<void>) => () => {
     if (!ClickThrottler.canClick()) return;
@@ -238,18 +239,19 @@ function DecisionSheet({ controller }: { controller: BegMassageController }) {
       </Text>
       <View style={{ flexDirection: 'row', gap: w(18) }}>
         <View style={{ flex: 1 }}>
-          <FilledButton
+          <KeelButton
             testID="friend-decision-block"
-            neutral
+            type={ButtonType.outlined}
             text={l10n.block}
-            onPress={choose(() => controller.onRejectAdd())}
+            onTap={choose(() => controller.onRejectAdd())}
           />
         </View>
         <View style={{ flex: 1 }}>
-          <FilledButton
+          <KeelButton
             testID="friend-decision-mutual"
+            type={ButtonType.filled}
             text={l10n.im_add_massage_relationship}
-            onPress={choose(() => controller.onAddMassages())}
+            onTap={choose(() => controller.onAddMassages())}
           />
         </View>
       </View>

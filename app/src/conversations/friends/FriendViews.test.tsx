@@ -3,7 +3,10 @@ import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { InputSheet } from './FriendPages';
+import type { BegMassageController } from './BegMassageController';
+import { DecisionSheet, InputSheet } from './FriendPages';
+import { StyleSheet } from 'react-native';
+import { MessageAddScanCode } from '../../entity/group/MessageAddScanCode';
 
 describe('the letter input sheet', () => {
   beforeAll(() => void installNodePlatform());
@@ -34,5 +37,37 @@ describe('the letter input sheet', () => {
     });
     expect(submitted).toEqual(sent === undefined ? [] : [sent]);
     expect(toasts).toEqual(sent === undefined ? [localeStore.l10n.input_empty_confirm] : []);
+  });
+});
+
+describe('the decision sheet of a friend request', () => {
+  it('offers an outlined "Block" and a filled "Mutual" side by side; each closes the sheet and then decides', async () => {
+    installNodePlatform();
+    const decided: string[] = [];
+    const model = Object.assign(new MessageAddScanCode(), { senderNickName: 'Ann' });
+    const controller = {
+      scanCodeModel: model,
+      onRejectAdd: async () => void decided.push('block'),
+      onAddMassages: async () => void decided.push('mutual'),
+    } as unknown as BegMassageController;
+    await render(
+      <L10nProvider>
+        <DecisionSheet controller={controller} />
+      </L10nProvider>,
+    );
+    const look = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, unknown>;
+    expect(screen.getByTestId('friend-decision-block')).toHaveTextContent(localeStore.l10n.block);
+    expect(look('friend-decision-block').borderWidth).toBe(1);
+    expect(look('friend-decision-block').backgroundColor).toBe('transparent');
+    expect(look('friend-decision-mutual').borderWidth).toBeUndefined();
+    expect(look('friend-decision-mutual').backgroundColor).not.toBe('transparent');
+    const close = jest.spyOn(DialogUtils, 'close').mockResolvedValue(undefined as never);
+    try {
+      await act(async () => void fireEvent.press(screen.getByTestId('friend-decision-block')));
+      expect(close).toHaveBeenCalled();
+      expect(decided).toEqual(['block']);
+    } finally {
+      close.mockRestore();
+    }
   });
 });
