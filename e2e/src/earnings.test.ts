@@ -155,8 +155,9 @@ describe('invitations and the coin wallet in Chromium', () => {
       await app.open();
       await openDrawerRow(page, 'wallet');
       await page.getByTestId('my-wallet-page').waitFor({ timeout: WAIT });
-      await expect.poll(() => page.getByTestId('my-wallet-balance').textContent(), { timeout: WAIT }).toBe('1000.00c');
-      await expect.poll(() => page.getByTestId('my-wallet-usdc').textContent(), { timeout: WAIT }).toBe('=100.00USDC');
+      // the fan's 7 coins are in this user's balance
+      await expect.poll(() => page.getByTestId('my-wallet-balance').textContent(), { timeout: WAIT }).toBe('1007.00c');
+      await expect.poll(() => page.getByTestId('my-wallet-usdc').textContent(), { timeout: WAIT }).toBe('=100.70USDC');
       await page.getByTestId('live-rewards-list').getByText('+12.5C').waitFor({ timeout: WAIT });
       // each reward names its live room by the host's name, past eight letters its first six and ".."
       const hosts = suite.service.earnings.store.liveRewards(app.userId, 20, 0).rows.map((r) => r.nickname);

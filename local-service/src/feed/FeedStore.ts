@@ -358,6 +358,8 @@ export class FeedStore {
       if (balance < amount) return false;
       this.setCoinBalance(userId, balance - amount);
       const row = this.video(videoId)!;
+      // the tip is the author's revenue: it reaches the author's coin balance in the same step
+      this.setCoinBalance(row.user_id, Math.round((this.coinBalance(row.user_id) + amount) * 100) / 100);
       const total = (Number.parseFloat(row.gift_c_value) || 0) + amount;
       this.db.prepare('UPDATE videos SET gift_c_value = ? WHERE id = ?').run(String(total), videoId);
       this.db

@@ -136,6 +136,22 @@ describe("the feed's actions on the local service", () => {
     );
   });
 
+  it("a coin tip reaches the video's author: the author's balance and tip rewards show it", async () => {
+    const a = await login(alice);
+    const b = await login(bob);
+    await devControl(service, 'video-owner', { videoId: 6, walletAddress: bob.address });
+    service.feed.store.setCoinBalance(Number(a.id), 40);
+    service.feed.store.setCoinBalance(Number(b.id), 7.5);
+    for (const amount of [25, 10])
+      expect((await a.client.call('POST', '/system/video/give', { videoId: '6', amount })).body.code).toBe(200);
+    // a refused tip moves no coins on either side
+    expect((await a.client.call('POST', '/system/video/give', { videoId: '6', amount: 10 })).body.code).toBe(400);
+    expect((await a.client.call('GET', '/system/internalAsset/balance/coin')).body.data).toBe(5);
+    expect((await b.client.call('GET', '/system/internalAsset/balance/coin')).body.data).toBe(42.5);
+    const rewards = await b.client.call('GET', '/system/video/give/reward/page?pageNum=1&pageSize=20');
+    expect(rewards.body.rows).toEqual([expect.objectContaining({ videoId: 6, total: '35', unit: 'C' })]);
+  });
+
   it('an own video cannot be tipped', async () => {
     const a = await login(alice);
     await devControl(service, 'video-owner', { videoId: 6, walletAddress: alice.address });
