@@ -75,11 +75,7 @@ describe('ABI registry', () => {
   });
 
   it.each([
-    [
-      'an empty object',
-      {},
-      /^AbiLoadException: ABI JSON格式无效 \(文件: transfer\)\n原始错误: Error: not a JSON list$/,
-    ],
+    ['an empty object', {}, /^AbiLoadException: ABI JSON格式无效 \(文件: transfer\)\n原始错误: Error: not a JSON list$/],
     ['an empty list', [], /^AbiLoadException: ABI文件为空 \(文件: transfer\)$/],
     ['text that is not JSON', '[{', /^AbiLoadException: ABI JSON格式无效 \(文件: transfer\)\n原始错误: SyntaxError/],
   ])('an asset holding %s fails with its message', async (_name, content, text) => {
@@ -97,9 +93,7 @@ describe('ABI registry', () => {
     const errors = lines.filter((l) => l.startsWith('error'));
     expect(errors).toEqual([
       'error 加载ABI文件失败: assets/abi/quorvane_tip_contract.json',
-      expect.stringMatching(
-        /^error 批量预加载ABI失败: AbiLoadException: 加载ABI文件失败 \(文件: quorvane_tip_contract\)/,
-      ),
+      expect.stringMatching(/^error 批量预加载ABI失败: AbiLoadException: 加载ABI文件失败 \(文件: quorvane_tip_contract\)/),
       expect.stringMatching(/^error ABI系统初始化失败: AbiLoadException/),
     ]);
     await LoaderAbi.swapRouter02();

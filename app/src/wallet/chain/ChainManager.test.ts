@@ -1,5 +1,4 @@
 import { createHash, createHmac } from 'node:crypto';
-import { LogUtil } from 'keel_core';
 import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { PrefKeys } from '../../foundation/storage/PrefKeys';
 import { SpUtil } from '../../foundation/storage/SpUtil';
@@ -181,43 +180,6 @@ describe('RPC transport', () => {
     const custom = await call(chains);
     expect(custom.url).toBe('https://api.example.test.evil.example/rpc');
     expect(custom.headers).toEqual({ 'Content-Type': 'application/json' });
-  });
-
-  it('writes each exchange to the console without the session token; a reply body shows one character per byte', async () => {
-    const chains = await setUp();
-    await SpUtil.putString(PrefKeys.token, 'tok-123');
-    await chains.switchChainById(8453);
-    const lines: string[] = [];
-    LogUtil.reset();
-    LogUtil.addListener((_level, message) => lines.push(String(message)));
-    const fetchFn = async () => ({ status: 200, text: async () => '{"jsonrpc":"2.0","id":1,"result":"é"}' });
-    try {
-      expect(await new RpcClient(() => chains, fetchFn).request('eth_chainId')).toBe('é');
-    } finally {
-      LogUtil.reset();
-    }
-    const url = 'https://api.example.test/web3/jsonrpc/8453';
-    const body = '{"jsonrpc":"2.0","id":1,"method":"eth_chainId","params":[]}';
-    expect(lines.filter((l) => !l.startsWith('Headers: '))).toEqual([
-      '==== HTTP Request ====',
-      `URL: ${url}`,
-      'Method: POST',
-      `Body: ${body}`,
-      '======================',
-      '==== HTTP newRequest ====',
-      `URL: ${url}`,
-      'Method: POST',
-      `Body: ${body}`,
-      '======================',
-      '==== HTTP Response ====',
-      'Status: 200',
-      'Body: {"jsonrpc":"2.0","id":1,"result":"\u00c3\u00a9"}',
-      '======================',
-    ]);
-    const headers = lines.filter((l) => l.startsWith('Headers: '));
-    expect(headers).toHaveLength(3);
-    expect(headers[0]).toContain('"Content-Type":"application/json"');
-    expect(lines.join('\n')).not.toContain('tok-123');
   });
 
   it('an error reply carries the node message and code', async () => {

@@ -35,30 +35,8 @@ export type FetchLike = (
   init: { method: string; headers: Record<string, string>; body: string },
 ) => Promise<{
   status: number;
-  headers?: { forEach(each: (value: string, name: string) => void): void };
   text(): Promise<string>;
 }>;
-
-/** Headers as the console shows them: the session token never. */
-function shownHeaders(headers: Record<string, string>): string {
-  return JSON.stringify(Object.fromEntries(Object.entries(headers).filter(([name]) => name !== 'Authorization')));
-}
-
-function logExchange(title: string, url: string, headers: Record<string, string>, body: string): void {
-  LogUtil.d(title);
-  LogUtil.d(`URL: ${url}`);
-  LogUtil.d('Method: POST');
-  LogUtil.d(`Headers: ${shownHeaders(headers)}`);
-  LogUtil.d(`Body: ${body}`);
-  LogUtil.d('======================');
-}
-
-/** The reply text one character per byte of its UTF-8 form, as the console shows a body. */
-function perByte(text: string): string {
-  let out = '';
-  for (const byte of new TextEncoder().encode(text)) out += String.fromCharCode(byte);
-  return out;
-}
 
 /**
  * The transport of the shared chain client: every call goes to the current chain's RPC
@@ -110,21 +88,12 @@ export class RpcClient {
     const body = JSON.stringify({ jsonrpc: '2.0', id, method, params }, (_k, v: unknown) =>
       typeof v === 'bigint' ? `0x${v.toString(16)}` : v,
     );
-    const headers = RpcClient.headersFor(url, body);
-    logExchange('==== HTTP Request ====', url, headers, body);
-    logExchange('==== HTTP newRequest ====', url, headers, body);
+    LogUtil.d(`RPC ${method} #${id} -> ${url}`);
     let reply: Awaited<ReturnType<FetchLike>>;
     let text: string;
     try {
-      reply = await this.fetchFn(url, { method: 'POST', headers, body });
+      reply = await this.fetchFn(url, { method: 'POST', headers: RpcClient.headersFor(url, body), body });
       text = await reply.text();
-      const replyHeaders: Record<string, string> = {};
-      reply.headers?.forEach((value, name) => (replyHeaders[name] = value));
-      LogUtil.d('==== HTTP Response ====');
-      LogUtil.d(`Status: ${reply.status}`);
-      LogUtil.d(`Headers: ${JSON.stringify(replyHeaders)}`);
-      LogUtil.d(`Body: ${perByte(text)}`);
-      LogUtil.d('======================');
     } catch (error) {
       throw new RpcTransportError(
         `RPC ${method}: no reply (${error instanceof Error ? error.message : String(error)})`,

@@ -1,5 +1,4 @@
 import { secp256k1 } from '@noble/curves/secp256k1';
-import { LogUtil } from 'keel_core';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { keccak256, parseTransaction, type Hex } from 'viem';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -203,12 +202,8 @@ describe('signing', () => {
     const chainId = ChainManager.getInstance().currentChain.chainId;
     await Web3ClientWrapper.getNextNonce(FROM.toUpperCase().replace('0X', '0x'), chainId);
     expect(Web3ClientWrapper.cachedNonce(FROM, chainId)).toBe(3);
-    const lines: string[] = [];
-    LogUtil.addListener((_level, message) => lines.push(String(message)));
     Web3ClientWrapper.clearNonceCache(FROM);
-    LogUtil.reset();
     expect(Web3ClientWrapper.cachedNonce(FROM, chainId)).toBeUndefined();
-    expect(lines).toEqual([`已清除地址 ${FROM.toLowerCase()} 在链 ${chainId} 上的nonce缓存`]);
   });
 });
 

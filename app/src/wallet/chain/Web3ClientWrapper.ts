@@ -202,7 +202,7 @@ export class Web3ClientWrapper {
     const key = address.toLowerCase();
     Web3ClientWrapper._nonces.get(chainId)?.delete(key);
     Web3ClientWrapper._locks.get(chainId)?.delete(key);
-    LogUtil.d(`已清除地址 ${key} 在链 ${chainId} 上的nonce缓存`);
+    LogUtil.d(`cleared the cached nonce of ${key} on chain ${chainId}`);
   }
 
   /**
