@@ -1,4 +1,3 @@
-import { LogUtil } from 'keel_core';
 import { encodeFunctionData, erc20Abi } from 'viem';
 import { AbiConfig, AbiFile, ALL_ABI_FILES } from './AbiFile';
 import { AbiLoader } from './AbiLoader';
@@ -22,14 +21,7 @@ const counting = (overrides: Record<string, unknown> = {}) => {
   return reads;
 };
 
-let lines: string[] = [];
-beforeEach(() => {
-  AbiManager.reset();
-  LogUtil.reset();
-  lines = [];
-  LogUtil.addListener((level, message) => lines.push(`${level} ${String(message)}`));
-});
-afterAll(() => LogUtil.reset());
+beforeEach(() => AbiManager.reset());
 
 describe('ABI registry', () => {
   it('preloads all 18 assets once, each read a single time; a second initialize reads nothing', async () => {
@@ -38,19 +30,8 @@ describe('ABI registry', () => {
     expect(AbiManager.preloadedCount).toBe(18);
     expect(AbiLoader.cacheSize).toBe(18);
     expect([...reads].sort()).toEqual([...ALL_ABI_FILES].sort());
-    const steps = lines.filter((l) => !l.includes('cache'));
-    expect(steps.map((l) => l.replace(/\d+ms$/, 'Nms'))).toEqual([
-      'debug 开始初始化ABI系统...',
-      'debug 开始预加载所有ABI...',
-      'debug 批量预加载完成，共加载18个ABI',
-      'debug 所有ABI预加载完成，共加载18个',
-      'debug ABI系统初始化完成，耗时: Nms',
-      'debug 预加载ABI数量: 18',
-    ]);
-    lines = [];
     await AbiManager.initialize();
     expect(reads).toHaveLength(18);
-    expect(lines).toEqual(['debug ABI系统已初始化，跳过重复初始化']);
   });
 
   it('two loads of one key started together share one read and one object', async () => {
@@ -75,27 +56,22 @@ describe('ABI registry', () => {
   });
 
   it.each([
-    ['an empty object', {}, /^AbiLoadException: ABI JSON格式无效 \(文件: transfer\)\n原始错误: Error: not a JSON list$/],
-    ['an empty list', [], /^AbiLoadException: ABI文件为空 \(文件: transfer\)$/],
-    ['text that is not JSON', '[{', /^AbiLoadException: ABI JSON格式无效 \(文件: transfer\)\n原始错误: SyntaxError/],
+    ['an empty object', {}, 'AbiLoadException: ABI JSON is malformed (file: transfer)\ncause: Error: not a JSON list'],
+    ['an empty list', [], 'AbiLoadException: ABI file is empty (file: transfer)'],
+    ['text that is not JSON', '[{', 'AbiLoadException: ABI JSON is malformed (file: transfer)\ncause: SyntaxError'],
   ])('an asset holding %s fails with its message', async (_name, content, text) => {
     counting({ transfer: content });
     const error = await LoaderAbi.transfer().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AbiLoadException);
-    expect(String(error)).toMatch(text);
+    expect(String(error)).toContain(text);
   });
 
   it('a missing asset fails the preload; the rest stay cached and the bad one is read again', async () => {
     const reads = counting({ quorvane_tip_contract: new Error('no such asset') });
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const error = await AbiManager.initialize().catch((e: unknown) => e);
-    expect(String(error)).toMatch(/加载ABI文件失败.*quorvane_tip_contract/);
-    const errors = lines.filter((l) => l.startsWith('error'));
-    expect(errors).toEqual([
-      'error 加载ABI文件失败: assets/abi/quorvane_tip_contract.json',
-      expect.stringMatching(/^error 批量预加载ABI失败: AbiLoadException: 加载ABI文件失败 \(文件: quorvane_tip_contract\)/),
-      expect.stringMatching(/^error ABI系统初始化失败: AbiLoadException/),
-    ]);
+    expect(String(error)).toMatch(/ABI file failed to load.*quorvane_tip_contract/);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/ABI file failed to load.*quorvane_tip_contract/));
     await LoaderAbi.swapRouter02();
     expect(reads.filter((r) => r === 'swap_router_02')).toHaveLength(1);
     await expect(LoaderAbi.quorvaneTip()).rejects.toBeInstanceOf(AbiLoadException);

@@ -20,9 +20,9 @@ export class LoaderAbi {
   }
 
   static async preloadAllAbis(): Promise<Map<AbiFile, ContractAbi>> {
-    LogUtil.d('开始预加载所有ABI...');
+    LogUtil.d('preloading every ABI');
     const out = await LoaderAbi.loadMultiple(ALL_ABI_FILES);
-    LogUtil.d(`所有ABI预加载完成，共加载${out.size}个`);
+    LogUtil.d(`every ABI preloaded: ${out.size}`);
     return out;
   }
 
