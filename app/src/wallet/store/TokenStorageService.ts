@@ -180,27 +180,17 @@ export class TokenStorageService {
 
   async removeUserToken(id: bigint, type: string): Promise<boolean> {
     if (this.walletAddress === '') {
-      LogUtil.w('移除用户代币失败: 当前钱包地址为空');
+      LogUtil.w('TokenStorageService: no wallet address, token not removed');
       return false;
     }
-    return this.removeWhere(type, (row) => id > 0n && row.id === id, {
-      done: `移除用户代币成功: ID ${id}`,
-      missing: `移除用户代币失败: 未找到ID为 ${id} 的代币`,
-      failed: '移除用户代币异常: ',
-    });
+    if (id <= 0n) return false;
+    return this.removeWhere(type, (row) => row.id === id);
   }
 
   async removeUserTokenByAddress(tokenAddress: string, type: string): Promise<boolean> {
-    if (this.walletAddress === '' || tokenAddress === '') {
-      LogUtil.w('通过地址移除用户代币失败: 钱包地址或代币地址为空');
-      return false;
-    }
+    if (this.walletAddress === '' || tokenAddress === '') return false;
     const address = tokenAddress.toLowerCase();
-    return this.removeWhere(type, (row) => row.tokenAddress !== '' && row.tokenAddress.toLowerCase() === address, {
-      done: `通过地址移除用户代币成功: ${tokenAddress}`,
-      missing: `通过地址移除用户代币失败: 未找到地址为 ${tokenAddress} 的代币`,
-      failed: '通过地址移除用户代币异常: ',
-    });
+    return this.removeWhere(type, (row) => row.tokenAddress.toLowerCase() === address);
   }
 
   createTokenEntity(info: TokenInfo): AccountEntity {
@@ -217,24 +207,16 @@ export class TokenStorageService {
     return row;
   }
 
-  private async removeWhere(
-    type: string,
-    match: (row: AccountEntity) => boolean,
-    log: { done: string; missing: string; failed: string },
-  ): Promise<boolean> {
+  private async removeWhere(type: string, match: (row: AccountEntity) => boolean): Promise<boolean> {
     try {
       const list = this.getUserTokenList(type);
       const kept = list.filter((row) => !match(row));
-      if (kept.length === list.length) {
-        LogUtil.w(log.missing);
-        return false;
-      }
+      if (kept.length === list.length) return false;
       await this.writeTokenList(kept, this.userKey(type));
       this.clearCache();
-      LogUtil.i(log.done);
       return true;
     } catch (error) {
-      LogUtil.w(`${log.failed}${String(error)}`);
+      LogUtil.w(`TokenStorageService: removing a token failed: ${String(error)}`);
       return false;
     }
   }

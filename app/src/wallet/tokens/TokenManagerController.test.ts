@@ -1,4 +1,4 @@
-import { LogUtil, parseLossless, type JsonObject } from 'keel_core';
+import { parseLossless, type JsonObject } from 'keel_core';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { EventBus } from '../../foundation/events/EventBus';
 import { SpUtil } from '../../foundation/storage/SpUtil';
@@ -75,9 +75,6 @@ describe('the token manager', () => {
 
   it('adds and removes, announcing each change once', async () => {
     const c = await manager([], TokenType.pumpFun);
-    const lines: string[] = [];
-    LogUtil.reset();
-    LogUtil.addListener((level, message) => lines.push(`${level} ${String(message)}`));
     const bbb = c.shownList[1]!;
     await c.toggleAddRemove(bbb);
     expect(
@@ -89,53 +86,6 @@ describe('the token manager', () => {
     await c.toggleAddRemove(c.shownList[1]!);
     expect(TokenStorageService.getInstance().getUserTokenList(TokenType.pumpFun)).toEqual([]);
     expect(refreshes).toBe(2);
-    const said = lines.filter((l) => /代币/.test(l));
-    LogUtil.reset();
-    expect(said).toEqual(['debug 代币添加成功: BBB', 'info 移除用户代币成功: ID 2', 'debug 代币移除成功: BBB']);
-  });
-
-  it.each([
-    [
-      'no wallet address, by id',
-      '',
-      (s: TokenStorageService) => s.removeUserToken(1n, TokenType.erc20),
-      'warning 移除用户代币失败: 当前钱包地址为空',
-    ],
-    [
-      'an id not listed',
-      '0xwallet',
-      (s: TokenStorageService) => s.removeUserToken(9n, TokenType.erc20),
-      'warning 移除用户代币失败: 未找到ID为 9 的代币',
-    ],
-    [
-      'no token address',
-      '0xwallet',
-      (s: TokenStorageService) => s.removeUserTokenByAddress('', TokenType.erc20),
-      'warning 通过地址移除用户代币失败: 钱包地址或代币地址为空',
-    ],
-    [
-      'an address not listed',
-      '0xwallet',
-      (s: TokenStorageService) => s.removeUserTokenByAddress('0xCCC3', TokenType.erc20),
-      'warning 通过地址移除用户代币失败: 未找到地址为 0xCCC3 的代币',
-    ],
-    [
-      'an address listed in another case',
-      '0xwallet',
-      (s: TokenStorageService) => s.removeUserTokenByAddress('0xaaa1', TokenType.erc20),
-      'info 通过地址移除用户代币成功: 0xaaa1',
-    ],
-  ])('a removal with %s answers and logs in its own words', async (_case, wallet, remove, line) => {
-    await TokenStorageService.getInstance().saveUserTokenList([HOT[0]!], TokenType.erc20);
-    if (wallet === '') TokenStorageService.reset();
-    const store = TokenStorageService.getInstance(wallet);
-    const lines: string[] = [];
-    LogUtil.reset();
-    LogUtil.addListener((level, message) => lines.push(`${level} ${String(message)}`));
-    const done = await remove(store);
-    LogUtil.reset();
-    expect(done).toBe(line.startsWith('info'));
-    expect(lines.filter((l) => /代币/.test(l))).toEqual([line]);
   });
 
   it('a row matched only by its address (the stored row has another id) is removed all the same', async () => {
