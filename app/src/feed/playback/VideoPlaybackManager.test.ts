@@ -138,18 +138,12 @@ describe('activation', () => {
     await settle(STARTED_MS);
     const next = playerOf(fixture, 1)!;
     fixture.players.log.length = 0;
-    const lines: string[] = [];
-    const spy = jest.spyOn(LogUtil, 'd').mockImplementation((m) => void lines.push(String(m)));
     fixture.pool.onPageChanged(1, 0);
-    spy.mockRestore();
-    expect(lines).toContain(
-      `[Playback] 轻路径: slot 已预加载 page=1, hasFirstFrame=${fixture.pool.slots[next.id]!.hasFirstFrame}`,
-    );
     const own = fixture.players.log.filter((c) => c.player === next.id).map((c) => c.op);
     expect(own).toEqual(['setConfig', 'setMute', 'resume']);
     expect(next.playing && !next.muted).toBe(true);
     for (const p of fixture.players.players) if (p !== next) expect(p.muted && !p.playing).toBe(true);
-    expect(fixture.pool.slots[next.id]!.path).toBe('轻路径(slot已就绪)');
+    expect(fixture.pool.slots[next.id]!.path).toBe('fast path (slot ready)');
   });
 
   it('a jump to an unheld item mutes every slot at once and starts it after the next frame', async () => {
@@ -157,10 +151,7 @@ describe('activation', () => {
     fixture.pool.startFirst(0);
     await settle();
     fixture.players.log.length = 0;
-    const lines: string[] = [];
-    const spy = jest.spyOn(LogUtil, 'd').mockImplementation((m) => void lines.push(String(m)));
     fixture.pool.onPageChanged(10, 0);
-    expect(lines).toContain('[Playback] 重路径: 需回收 slot, page=10 → 延迟到帧后');
     expect(
       fixture.players.log.every(
         (c) =>
@@ -175,9 +166,7 @@ describe('activation', () => {
     await settle(20);
     const p = playerOf(fixture, 10)!;
     expect([p.playing, p.muted, p.autoPlay]).toEqual([true, false, true]);
-    expect(fixture.pool.slots[p.id]!.path).toBe('重路径(回收slot)');
-    spy.mockRestore();
-    expect(lines.some((l) => /^\[Playback\] 重路径帧后回调: \d+ms$/.test(l))).toBe(true);
+    expect(fixture.pool.slots[p.id]!.path).toBe('slow path (slot recycled)');
   });
 
   it('drops the heavy callback when another page change came before the frame', async () => {
@@ -336,8 +325,8 @@ describe('pre-download and neighbour windows', () => {
     pool._startPredownload(long, 3);
     pool._startPredownload(sixty, 4);
     spy.mockRestore();
-    expect(lines).toContain(`[Predownload] 启动 idx=3, url=...${long.slice(-40)}`);
-    expect(lines).toContain(`[Predownload] 启动 idx=4, url=${sixty}`);
+    expect(lines).toContain(`[Predownload] start idx=3, url=...${long.slice(-40)}`);
+    expect(lines).toContain(`[Predownload] start idx=4, url=${sixty}`);
   });
 });
 

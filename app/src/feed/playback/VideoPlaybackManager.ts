@@ -130,15 +130,15 @@ export class _VideoSlot {
       this.hasFirstFrame = true;
       if (this.startMs !== undefined)
         LogUtil.d(
-          `[秒开诊断] slot=${this.id} idx=${this.boundIndex} 首帧=${since()}ms loading=${this.sawLoading} path=${this.path}`,
+          `[first frame] slot=${this.id} idx=${this.boundIndex} first frame=${since()}ms loading=${this.sawLoading} path=${this.path}`,
         );
       this.onFirstFrame(this);
     } else if (code === 2007) {
       this.sawLoading = true;
-      LogUtil.d(`[秒开诊断] slot=${this.id} idx=${this.boundIndex} LOADING触发 +${since()}ms path=${this.path}`);
+      LogUtil.d(`[first frame] slot=${this.id} idx=${this.boundIndex} LOADING at +${since()}ms path=${this.path}`);
     } else if (code === 2004) {
       LogUtil.d(
-        `[秒开诊断] slot=${this.id} idx=${this.boundIndex} PLAY_BEGIN +${since()}ms loading=${this.sawLoading} path=${this.path}`,
+        `[first frame] slot=${this.id} idx=${this.boundIndex} PLAY_BEGIN +${since()}ms loading=${this.sawLoading} path=${this.path}`,
       );
     } else if (code === 2009) {
       this.hasResolution = true;
@@ -318,7 +318,7 @@ export class VideoPlaybackManager {
       slot.markTouched();
       return;
     }
-    this._restart(slot, index, url, isCurrent, isCurrent ? '重路径(回收slot)' : '邻居预缓冲');
+    this._restart(slot, index, url, isCurrent, isCurrent ? 'slow path (slot recycled)' : 'neighbour prebuffer');
   }
 
   /** Stops the slot's player and starts it on (index, url) in the role given. */
@@ -354,14 +354,14 @@ export class VideoPlaybackManager {
     }
     const ready = slots.find((s) => s.holds(index, url));
     if (ready) {
-      LogUtil.d(`[Playback] 轻路径: slot 已预加载 page=${index}, hasFirstFrame=${ready.hasFirstFrame}`);
-      ready.path = '轻路径(slot已就绪)';
+      LogUtil.d(`[Playback] fast path: slot preloaded page=${index}, hasFirstFrame=${ready.hasFirstFrame}`);
+      ready.path = 'fast path (slot ready)';
       ready.startMs = this.now();
       ready.sawLoading = false;
       ready.markTouched();
       if (ready.hasFirstFrame)
         LogUtil.d(
-          `[秒开诊断] slot=${ready.id} idx=${index} 首帧=0ms(预缓冲已就绪) loading=false path=轻路径(slot已就绪)`,
+          `[first frame] slot=${ready.id} idx=${index} first frame=0ms (prebuffered) loading=false path=fast path (slot ready)`,
         );
       if (!ready.usingCurrentConfig) {
         send(ready.player.setConfig(configForCurrent()));
@@ -378,7 +378,7 @@ export class VideoPlaybackManager {
       }
       return true;
     }
-    LogUtil.d(`[Playback] 重路径: 需回收 slot, page=${index} → 延迟到帧后`);
+    LogUtil.d(`[Playback] slow path: recycling a slot, page=${index}, after the next frame`);
     for (const slot of slots) send(slot.player.setMute(true));
     const scheduled = index;
     const started = this.now();
@@ -390,7 +390,7 @@ export class VideoPlaybackManager {
         if (slot) this._startSlot(slot, scheduled, true);
       }
       this._resumeCurrentSlot();
-      LogUtil.d(`[Playback] 重路径帧后回调: ${this.now() - started}ms`);
+      LogUtil.d(`[Playback] slow path after the frame: ${this.now() - started}ms`);
     });
     return false;
   }
@@ -685,7 +685,7 @@ export class VideoPlaybackManager {
       const url = this._items[t]!.videoUrl;
       if (!url) continue;
       if (this.slotFor(t)) {
-        LogUtil.d(`[Predownload] skip idx=${t} (已有slot)`);
+        LogUtil.d(`[Predownload] skip idx=${t} (has a slot)`);
         continue;
       }
       wanted.add(url);
@@ -696,7 +696,7 @@ export class VideoPlaybackManager {
 
   private _startPredownload(url: string, index: number): void {
     const shown = url.length > 60 ? `...${url.slice(-40)}` : url;
-    LogUtil.d(`[Predownload] 启动 idx=${index}, url=${shown}`);
+    LogUtil.d(`[Predownload] start idx=${index}, url=${shown}`);
     // tracked from the ask on, so a second pass neither starts it again nor misses its cancel
     this._predownloadTasks.set(url, null);
     const finished = (taskId: number) => {
@@ -707,16 +707,16 @@ export class VideoPlaybackManager {
       request = this.predownloader.start(url, PREDOWNLOAD_MB, -1, {
         onComplete: (taskId) => {
           finished(taskId);
-          LogUtil.d(`[Predownload] ✅完成 taskId=${taskId}, idx=${index}`);
+          LogUtil.d(`[Predownload] done taskId=${taskId}, idx=${index}`);
         },
         onError: (taskId, _url, code, message) => {
           finished(taskId);
-          LogUtil.d(`[Predownload] ❌失败 taskId=${taskId}, idx=${index}, code=${code}, msg=${message}`);
+          LogUtil.d(`[Predownload] failed taskId=${taskId}, idx=${index}, code=${code}, msg=${message}`);
         },
       });
     } catch (error) {
       this._predownloadTasks.delete(url);
-      LogUtil.d(`[Predownload] 异常 idx=${index}: ${String(error)}`);
+      LogUtil.d(`[Predownload] error idx=${index}: ${String(error)}`);
       return;
     }
     request.then(
@@ -725,7 +725,7 @@ export class VideoPlaybackManager {
           !this._disposed && this._predownloadTasks.has(url) && this._predownloadTasks.get(url) === null;
         if (taskId < 0) {
           if (stillWanted) this._predownloadTasks.delete(url);
-          LogUtil.d(`[Predownload] 注册失败 taskId=${taskId}, idx=${index}`);
+          LogUtil.d(`[Predownload] registration failed taskId=${taskId}, idx=${index}`);
           return;
         }
         if (!stillWanted) {
@@ -734,11 +734,11 @@ export class VideoPlaybackManager {
           return;
         }
         this._predownloadTasks.set(url, taskId);
-        LogUtil.d(`[Predownload] 已注册 taskId=${taskId}, idx=${index}`);
+        LogUtil.d(`[Predownload] registered taskId=${taskId}, idx=${index}`);
       },
       (error: unknown) => {
         if (this._predownloadTasks.get(url) === null) this._predownloadTasks.delete(url);
-        LogUtil.d(`[Predownload] 异常 idx=${index}: ${String(error)}`);
+        LogUtil.d(`[Predownload] error idx=${index}: ${String(error)}`);
       },
     );
   }
@@ -756,14 +756,14 @@ export class VideoPlaybackManager {
     const id = this._predownloadTasks.get(url);
     this._predownloadTasks.delete(url);
     if (id !== null && id !== undefined && id >= 0) {
-      LogUtil.d(`[Predownload] 取消 taskId=${id}`);
+      LogUtil.d(`[Predownload] cancelled taskId=${id}`);
       this.stopTask(id);
     }
   }
 
   private _cancelAllPredownloads(): void {
     if (this._predownloadTasks.size === 0) return;
-    LogUtil.d(`[Predownload] 全部取消 count=${this._predownloadTasks.size}`);
+    LogUtil.d(`[Predownload] all cancelled count=${this._predownloadTasks.size}`);
     for (const id of this._predownloadTasks.values()) if (id !== null && id >= 0) this.stopTask(id);
     this._predownloadTasks.clear();
   }
