@@ -129,8 +129,9 @@ export class GiftController extends BaseController {
       async () => {
         if (this.balance.lte(0)) await this.loadBalance();
         await AppHttp.post('/live/gift/send', 'dynamic', { params: { roomId: this.roomId, giftId: gift.id, count } });
-        // the balance counted down here stays: taps gathered meanwhile are already taken off it
         this.showToast(localeStore.l10n.giftSendSuccess);
+        // the service's figure replaces the one counted down here
+        await this.refreshBalance();
       },
       { loadConfig: newPageLoadConfig({ onError: () => void this.refreshBalance() }) },
     );
