@@ -26,6 +26,7 @@ import { followUser, unfollowUser } from './followRequests';
 import { MinePostController } from './mine_post/MinePostController';
 import { MineVideoController } from './mine_video/MineVideoController';
 import { ProfileApi } from './ProfileApi';
+import { UserSettingPage } from './setting/restrict/UserSettingSheets';
 
 export type MineTabList = MineVideoController | MinePostController;
 
@@ -76,7 +77,7 @@ export class MineController extends BaseController {
   readonly mainMineToken = MainGuideKeys.mainMineToken;
   readonly mainMineInvite = MainGuideKeys.mainMineInvite;
   /** The page's scroll view, to the top before a guide step. */
-  scrollToTop: (() => void) | undefined;
+  scrollToTop: ((animated?: boolean) => void) | undefined;
   private guideTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly homeChangeLis = (notice: NotificationMessageEntity) => {
@@ -171,6 +172,7 @@ export class MineController extends BaseController {
 
   selectTab(index: number): void {
     if (index === this.initialIndex) return;
+    this.scrollToTop?.(true);
     this.initialIndex = index;
     this.update();
     this.updatePermission(index, true);
@@ -306,6 +308,15 @@ export class MineController extends BaseController {
     } else if (relation.canSendPrivateMessage) {
       AppNavigator.push('/NormalAddMassagePage', { userInfo: user });
     }
+  }
+
+  /** The other user's menu; after a change there the profile loads again. */
+  showSettingPage(): void {
+    UserSettingPage.show(this.userInfoEntity, () => void this.onInitData(), this.userHomeConcernedEntity);
+  }
+
+  onSearch(): void {
+    AppNavigator.push('/SearchUserPage');
   }
 
   onPushFollowPage(index: number): void {

@@ -23,7 +23,6 @@ import { startGuideStep } from '../widgets/showcase/ShowcaseTour';
 import { MineController } from './MineController';
 import { openProfile } from '../foundation/routes/openProfile';
 import { openScan } from './scan/openScan';
-import { UserSettingPage } from './setting/restrict/UserSettingSheets';
 import { UserScoreView } from '../points/guide/UserScoreView';
 import { MineVideoPage } from './mine_video/MineVideoPage';
 import { MinePostController } from './mine_post/MinePostController';
@@ -132,7 +131,7 @@ const AppBar = observer(function AppBar({ controller }: { controller: MineContro
   return (
     <View style={[styles.appBar, { height: w(88), paddingHorizontal: w(30) }]}>
       {mainTab ? (
-        <Pressable testID="profile-search" hitSlop={8} onPress={() => AppNavigator.push('/SearchUserPage')}>
+        <Pressable testID="profile-search" hitSlop={8} onPress={() => controller.onSearch()}>
           <SvgAsset path="assets/svg/mine_search.svg" width={w(44)} height={w(44)} />
         </Pressable>
       ) : (
@@ -175,17 +174,11 @@ const AppBar = observer(function AppBar({ controller }: { controller: MineContro
             />
           </Pressable>
         </>
-      ) : !controller.isMine ? (
+      ) : !controller.isMine && controller.isConcernedLoaded ? (
         <Pressable
           testID="profile-user-menu"
           hitSlop={8}
-          onPress={() =>
-            UserSettingPage.show(
-              controller.userInfoEntity,
-              () => void controller.onInitData(),
-              controller.userHomeConcernedEntity,
-            )
-          }
+          onPress={() => controller.showSettingPage()}
           style={{ marginLeft: w(30) }}
         >
           <SvgAsset path="assets/svg/more.svg" width={w(44)} height={w(44)} />
@@ -222,7 +215,7 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
   }, [visible, controller]);
   const scroll = useRef<FlatList<(typeof PARTS)[number]>>(null);
   useEffect(() => {
-    controller.scrollToTop = () => scroll.current?.scrollToOffset({ offset: 0, animated: false });
+    controller.scrollToTop = (animated = false) => scroll.current?.scrollToOffset({ offset: 0, animated });
     return () => {
       controller.scrollToTop = undefined;
     };

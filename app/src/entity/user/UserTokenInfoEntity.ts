@@ -6,7 +6,12 @@ export class UserTokenInfoSocialInfo extends defineRecord('UserTokenInfoSocialIn
   description: field.text(),
   twitterAccountId: field.text(),
   telegramAccountId: field.text(),
-}) {}
+}) {
+  /** No website, X or Telegram link to show. */
+  isLinkEmpty(): boolean {
+    return this.website === '' && this.twitterAccountId === '' && this.telegramAccountId === '';
+  }
+}
 
 /** A user's launched creator token. */
 export class UserTokenInfoEntity extends defineRecord('UserTokenInfoEntity', {
