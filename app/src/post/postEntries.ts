@@ -92,6 +92,16 @@ export function preview(post: PostEntity, index: number, tagKey: string): void {
   }).finally(release);
 }
 
+/** A post's media full screen: its pictures' pager or its video's player; completes once closed. */
+export async function openPostMedia(post: PostEntity): Promise<void> {
+  if (post.noteType === 1) return openPostImages(post);
+  const video = post.noteType === 2 ? post.attachment[0] : undefined;
+  if (!video) return;
+  await openVideoPreview(video.fileUrl, video.coverUrl, post.toJson() as Record<string, unknown>, {
+    positions: PostVideoManager,
+  });
+}
+
 /** View-time clocks stop while the app is in the background. */
 export function appStateChanged(state: AppLifecycleState): void {
   if (state === 'active') PostViewDurationManager.instance.resume();

@@ -1,6 +1,7 @@
 // What other subsystems may use of posts and comments. This face is in the start bundle: its
 // entries load their code, and its chunk lists, through the posts' table chunk on first use.
 import type { ComponentType } from 'react';
+import type { PostEntity } from '../entity/post/PostEntity';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
 import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
 import type { PostDetailOpener as Opener } from './detail/PostDetailOpener';
@@ -22,6 +23,10 @@ export const PostTimeline: ComponentType<MainTabPageProps> = lazyComponent(() =>
 export const PostDetailOpener = {
   open: async (...args: Parameters<typeof Opener.open>): ReturnType<typeof Opener.open> =>
     (await entries()).openPostDetail(...args),
+};
+/** A post's pictures or video full screen; completes when the viewer has closed. */
+export const PostMediaOpener = {
+  open: async (post: PostEntity): Promise<void> => (await entries()).openPostMedia(post),
 };
 /** The inline players' remembered positions. */
 export const PostVideoManager = {

@@ -1,11 +1,12 @@
-import { LoadEnum } from 'keel_core';
+import { LoadEnum, LogUtil } from 'keel_core';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { PostEntity } from '../../entity/post/PostEntity';
-import { PostDetailOpener, TimelineItem, TimelineItemType } from '../../post/postFace';
+import { PostDetailOpener, PostMediaOpener, TimelineItem, TimelineItemType } from '../../post/postFace';
 import { RelationTabController } from '../RelationTabController';
 
 const USER_POSTS = '/system/notes/user/list';
+const MEDIA_OPENED = '/system/notes/click/userNoteLog';
 
 /** The posts tab of a profile: one user's posts by year and day, paged by the last post's id. */
 export class MinePostController extends RelationTabController {
@@ -66,6 +67,17 @@ export class MinePostController extends RelationTabController {
 
   onTapOpen(post: PostEntity): void {
     void PostDetailOpener.open(post);
+  }
+
+  /** The post's pictures or video full screen; the opening is counted once the viewer has closed. */
+  async onTapImageOpen(post: PostEntity): Promise<void> {
+    try {
+      await PostMediaOpener.open(post);
+    } finally {
+      AppHttp.post(MEDIA_OPENED, 'dynamic', { params: { noteId: post.id } }).catch((error: unknown) =>
+        LogUtil.d(`media opened not counted: ${String(error)}`),
+      );
+    }
   }
 
   /** The post's year header or post row type, for the views. */

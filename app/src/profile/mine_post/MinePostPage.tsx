@@ -21,7 +21,11 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
       style={[styles.card, { flex: 1 }]}
     >
       {media ? (
-        <View style={{ width: w(203), height: w(203), borderRadius: w(18), overflow: 'hidden' }}>
+        <Pressable
+          testID={`profile-post-media-${post.id}`}
+          onPress={() => void controller.onTapImageOpen(post)}
+          style={{ width: w(203), height: w(203), borderRadius: w(18), overflow: 'hidden' }}
+        >
           <NetworkImage uri={cover} placeholder="assets/images/default_video.png" style={StyleSheet.absoluteFill} />
           {post.noteType === 2 ? (
             <View style={[StyleSheet.absoluteFill, styles.center]}>
@@ -30,7 +34,7 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
               </View>
             </View>
           ) : null}
-        </View>
+        </Pressable>
       ) : null}
       <View
         style={{

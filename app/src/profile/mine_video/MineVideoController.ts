@@ -16,7 +16,7 @@ const VIDEO_EVENTS = ['videoFollow', 'videoLike', 'videoCollect', 'videoDelete']
 export class MineVideoController extends RelationTabController {
   rows: VideoEntity[] = [];
   private readonly ownWorks: boolean;
-  private readonly reload = () => void this.onRefreshData();
+  private readonly videoChangeLis = () => void this.onRefreshData();
 
   constructor(
     userId: string,
@@ -44,8 +44,8 @@ export class MineVideoController extends RelationTabController {
   }
 
   override onInit(): void {
-    if (this.ownWorks) EventBus.instance.on('videoChange', this.reload);
-    for (const name of VIDEO_EVENTS) EventBus.instance.on(name, this.reload);
+    if (this.ownWorks) EventBus.instance.on('videoChange', this.videoChangeLis);
+    for (const name of VIDEO_EVENTS) EventBus.instance.on(name, this.videoChangeLis);
   }
 
   override onReady(): void {
@@ -53,8 +53,8 @@ export class MineVideoController extends RelationTabController {
   }
 
   override onClose(): void {
-    if (this.ownWorks) EventBus.instance.off('videoChange', this.reload);
-    for (const name of VIDEO_EVENTS) EventBus.instance.off(name, this.reload);
+    if (this.ownWorks) EventBus.instance.off('videoChange', this.videoChangeLis);
+    for (const name of VIDEO_EVENTS) EventBus.instance.off(name, this.videoChangeLis);
     super.onClose();
   }
 

@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { PostEntity } from '../../entity/post/PostEntity';
+import { UserHomeConcernedEntity } from '../../entity/user/UserHomeConcernedEntity';
+import { PostMediaOpener, TimelineItem } from '../../post/postFace';
+import { MinePostController } from './MinePostController';
+import { MinePostPage } from './MinePostPage';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  controllers.reset();
+});
+
+it('opens a post’s media from its thumbnail and counts the opening once the viewer has closed', async () => {
+  jest.spyOn(UserInfoManager.instance(), 'userID', 'get').mockReturnValue('1');
+  let close: () => void = () => undefined;
+  const opened = jest
+    .spyOn(PostMediaOpener, 'open')
+    .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+  const posted = jest.spyOn(AppHttp, 'post').mockResolvedValue(undefined as never);
+  const controller = new MinePostController('1', new UserHomeConcernedEntity());
+  const post = PostEntity.fromJson({
+    id: '77',
+    userId: '1',
+    noteType: 1,
+    visibility: 1,
+    description: 'two pictures',
+    createTime: '2026-03-04 10:00:00',
+    attachment: [{ fileUrl: 'https://cdn.example/a.png' }, { fileUrl: 'https://cdn.example/b.png' }],
+  });
+  controller.timeline = TimelineItem.appendTimelineItems([], [post]);
+  await render(<MinePostPage controller={controller} />);
+
+  await fireEvent.press(screen.getByTestId('profile-post-media-77'));
+  expect(opened).toHaveBeenCalledWith(post);
+  expect(posted).not.toHaveBeenCalled();
+  await act(async () => close());
+  expect(posted).toHaveBeenCalledTimes(1);
+  expect(posted.mock.calls[0]?.[0]).toBe('/system/notes/click/userNoteLog');
+  expect(posted.mock.calls[0]?.[2]).toEqual({ params: { noteId: '77' } });
+});
