@@ -10,12 +10,22 @@ import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { ProfileApi } from '../ProfileApi';
 import { CropImage } from '../../creation/crop/CropImage';
 import { PickUtils } from '../../creation/pick/PickUtils';
+import { BottomMenuDialog } from '../../widgets/common-dialogs/BottomSheets';
+import { PostAction } from '../../widgets/common-dialogs/PostAction';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { BirthdayPicker } from '../../widgets/picker/DatePickers';
 
 const REWARD_TASK_FINISH = '/point/rewardTask/finish';
 const NICKNAME_TASK = 45;
 const AVATAR_TASK = 46;
 
 export type Gender = 'Male' | 'Female' | 'Other';
+
+const GENDER_OF: Partial<Record<PostAction, Gender>> = {
+  [PostAction.genderMan]: 'Male',
+  [PostAction.genderWoman]: 'Female',
+  [PostAction.genderSecrecy]: 'Other',
+};
 
 /** The avatar's gallery pick (its file; none when refused or closed) and its square crop (none when closed). */
 export const profileSeams = {
@@ -101,6 +111,21 @@ export class UserInfoController extends BaseController {
       });
       this.apply({ coolNumber, canModifyCoolNumber: false }, true);
     });
+  }
+
+  /** The gender menu: Male, Female, Private. */
+  showMenuDialog(): void {
+    BottomMenuDialog.show([PostAction.genderMan, PostAction.genderWoman, PostAction.genderSecrecy], (action) => {
+      void DialogUtils.close();
+      const gender = GENDER_OF[action];
+      if (gender) void this.updateGender(gender);
+    });
+  }
+
+  /** The birthday picker, only while the birthday may still be changed. */
+  birthdayPicker(): void {
+    if (!this.user.editBirthday) return;
+    void BirthdayPicker.showBirthdayPicker((text) => void this.updateBirthday(text));
   }
 
   /** Shown and saved once the service took it; a refused gender leaves the old one showing. */

@@ -10,22 +10,12 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
-import { BottomMenuDialog } from '../../widgets/common-dialogs/BottomSheets';
 import { EditDialog } from '../../widgets/common-dialogs/EditDialog';
-import { PostAction } from '../../widgets/common-dialogs/PostAction';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { BirthdayPicker } from '../../widgets/picker/DatePickers';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { UserInfoController, type Gender } from './UserInfoController';
+import { UserInfoController } from './UserInfoController';
 
 const w = (units: number) => ScreenAdapt.w(units);
-
-const GENDER_OF: Partial<Record<PostAction, Gender>> = {
-  [PostAction.genderMan]: 'Male',
-  [PostAction.genderWoman]: 'Female',
-  [PostAction.genderSecrecy]: 'Other',
-};
 
 function Row({
   testID,
@@ -117,16 +107,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
             title={l10n.gender}
             value={controller.getGender()}
             editable
-            onTap={() =>
-              BottomMenuDialog.show(
-                [PostAction.genderMan, PostAction.genderWoman, PostAction.genderSecrecy],
-                (action) => {
-                  void DialogUtils.close();
-                  const gender = GENDER_OF[action];
-                  if (gender) void controller.updateGender(gender);
-                },
-              )
-            }
+            onTap={() => controller.showMenuDialog()}
           />
           {divider}
           <Row
@@ -134,10 +115,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
             title={l10n.birthday}
             value={user.birthday}
             editable={user.editBirthday}
-            onTap={() => {
-              if (user.editBirthday)
-                void BirthdayPicker.showBirthdayPicker((text) => void controller.updateBirthday(text));
-            }}
+            onTap={() => controller.birthdayPicker()}
           />
           {divider}
           <Row

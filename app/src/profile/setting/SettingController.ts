@@ -16,6 +16,7 @@ import { WalletManager } from '../../wallet/record/WalletManager';
 import { settingsLogout, type LogoutSteps, appLogoutSteps } from './settingsLogout';
 import { cacheDirectories, clearCaches, formatBytes, totalCacheBytes, type CacheClearing } from './cache/SettingCache';
 import { appCacheClearing } from './cache/appCacheClearing';
+import { openInviterBinding } from '../../earnings/bind/openInviterBinding';
 
 const LOGOUT_TIMEOUT_MS = 30_000;
 
@@ -52,6 +53,11 @@ export class SettingController extends BaseController {
     void this.checkIsUpdate();
     void this.refreshCacheSize();
     void this.onRefresh({ loadEnum: LoadEnum.page });
+  }
+
+  /** The inviter row: the binding page without an inviter (the page loads again after a binding), else the relation. */
+  bindInvitationCode(): Promise<void> {
+    return openInviterBinding(this.userInfo.parentInviteCode, () => void this.onRefresh({ loadEnum: LoadEnum.page }));
   }
 
   readLanguageName(): void {

@@ -16,7 +16,6 @@ import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { SettingController } from './SettingController';
-import { openInviterBinding } from '../../earnings/bind/openInviterBinding';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -112,7 +111,7 @@ export const SettingPage = observer(function SettingPage({ route }: { route: { k
               {bound ? l10n.bound : l10n.to_bind}
             </Text>
           }
-          onTap={() => void openInviterBinding(controller.userInfo.parentInviteCode, () => void controller.onRefresh())}
+          onTap={() => void controller.bindInvitationCode()}
         />
         {divider}
         <Item
