@@ -9,6 +9,7 @@ import type { RouteLoaders } from '../foundation/routes/lazyRoute';
 import { whenLoaded } from '../foundation/routes/lazyRoute';
 import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
 import type { ShareIcon } from './base/PostSheets';
+import type { TopicLineProps } from './topic/TopicLine';
 import { PostVideoManager } from './video/PostVideoManager';
 import { PostViewDurationManager } from './view/PostViewDurationManager';
 
@@ -30,6 +31,9 @@ export const postRoutes: RouteLoaders = {
 /** The home screen's third page. */
 export const postTimeline = (): Promise<ComponentType<MainTabPageProps>> =>
   import('./timeline/PostPage').then((m) => m.PostTimeline as ComponentType<MainTabPageProps>);
+
+export const topicLine = (): Promise<ComponentType<TopicLineProps>> =>
+  import('./topic/TopicLine').then((m) => m.TopicLine);
 
 export const embeddedComments = (): Promise<ComponentType<{ item: VideoEntity }>> =>
   import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments);

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { PostEntity } from '../entity/post/PostEntity';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
 import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
+import type { TopicLineProps } from './topic/TopicLine';
 import type { PostDetailOpener as Opener } from './detail/PostDetailOpener';
 import { lazyComponent } from '../foundation/routes/lazyRoute';
 
@@ -24,6 +25,8 @@ export const PostDetailOpener = {
   open: async (...args: Parameters<typeof Opener.open>): ReturnType<typeof Opener.open> =>
     (await entries()).openPostDetail(...args),
 };
+/** A text whose topics open the search on them; its code loads when first shown. */
+export const PostTopicText: ComponentType<TopicLineProps> = lazyComponent(() => entries().then((m) => m.topicLine()));
 /** A post's pictures or video full screen; completes when the viewer has closed. */
 export const PostMediaOpener = {
   open: async (post: PostEntity): Promise<void> => (await entries()).openPostMedia(post),

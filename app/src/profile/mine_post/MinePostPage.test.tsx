@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { PostEntity } from '../../entity/post/PostEntity';
 import { UserHomeConcernedEntity } from '../../entity/user/UserHomeConcernedEntity';
@@ -40,4 +41,23 @@ it('opens a post’s media from its thumbnail and counts the opening once the vi
   expect(posted).toHaveBeenCalledTimes(1);
   expect(posted.mock.calls[0]?.[0]).toBe('/system/notes/click/userNoteLog');
   expect(posted.mock.calls[0]?.[2]).toEqual({ params: { noteId: '77' } });
+});
+
+it('shows a post’s topics as links that open the search on the topic', async () => {
+  jest.spyOn(UserInfoManager.instance(), 'userID', 'get').mockReturnValue('1');
+  const push = jest.spyOn(AppNavigator, 'push').mockImplementation(() => Promise.resolve(undefined) as never);
+  const controller = new MinePostController('1', new UserHomeConcernedEntity());
+  const post = PostEntity.fromJson({
+    id: '78',
+    userId: '1',
+    noteType: 3,
+    visibility: 1,
+    description: 'morning run #sunrise by the sea',
+    createTime: '2026-03-04 10:00:00',
+  });
+  controller.timeline = TimelineItem.appendTimelineItems([], [post]);
+  await render(<MinePostPage controller={controller} />);
+  const topic = await screen.findByText('#sunrise');
+  await fireEvent.press(topic);
+  expect(push).toHaveBeenCalledWith('/SearchPage', { text: 'sunrise', index: 1 });
 });

@@ -6,6 +6,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { PostTopicText } from '../../post/postFace';
 import { MinePostController } from './MinePostController';
 
 const w = (units: number) => ScreenAdapt.w(units);
@@ -45,9 +46,12 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
         }}
       >
         {post.description !== '' ? (
-          <Text numberOfLines={3} style={[styles.text, { fontSize: w(28) }]}>
-            {post.description}
-          </Text>
+          <PostTopicText
+            testID={`profile-post-text-${post.id}`}
+            text={post.description}
+            lines={3}
+            style={[styles.text, { fontSize: w(28) }]}
+          />
         ) : (
           <View />
         )}
