@@ -75,21 +75,19 @@ export function UserJoinView({ user, isMine }: { user: UserInfoEntity; isMine: b
       <View style={[styles.row, styles.wrap]}>
         <JoinItem icon="assets/svg/user_join_date.svg" text={TimeUtils.formatToYMDIntl(user.createTime)} />
         {user.regionName !== '' ? <JoinItem icon="assets/svg/user_address.svg" text={user.regionName} /> : null}
-        {user.walletAddress !== '' ? (
-          <View style={[styles.row, { marginTop: w(12) }]}>
-            <Text testID="profile-address" style={[styles.secondary, { fontSize: w(24) }]}>
-              {AddressFormatting.toAddress(user.walletAddress, { length: 6 })}
-            </Text>
-            <Pressable
-              testID="profile-copy-address"
-              hitSlop={8}
-              onPress={() => void copyAddress(user, isMine)}
-              style={{ marginLeft: w(8) }}
-            >
-              <SvgAsset path="assets/svg/copy.svg" width={w(28)} height={w(28)} />
-            </Pressable>
-          </View>
-        ) : null}
+        <View style={[styles.row, { marginTop: w(12) }]}>
+          <Text testID="profile-address" style={[styles.secondary, { fontSize: w(24) }]}>
+            {AddressFormatting.toAddress(user.walletAddress, { length: 6 })}
+          </Text>
+          <Pressable
+            testID="profile-copy-address"
+            hitSlop={8}
+            onPress={() => void copyAddress(user, isMine)}
+            style={{ marginLeft: w(8) }}
+          >
+            <SvgAsset path="assets/svg/copy.svg" width={w(28)} height={w(28)} />
+          </Pressable>
+        </View>
       </View>
       <Text testID="profile-bio" numberOfLines={2} style={[styles.bio, { fontSize: w(26), marginTop: w(16) }]}>
         {user.bio !== '' ? user.bio : l10n.no_bio}
