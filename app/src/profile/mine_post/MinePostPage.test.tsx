@@ -1,3 +1,4 @@
+import { parseLossless, type JsonObject } from 'keel_core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -22,15 +23,13 @@ it('opens a post’s media from its thumbnail and counts the opening once the vi
     .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
   const posted = jest.spyOn(AppHttp, 'post').mockResolvedValue(undefined as never);
   const controller = new MinePostController('1', new UserHomeConcernedEntity());
-  const post = PostEntity.fromJson({
-    id: '77',
-    userId: '1',
-    noteType: 1,
-    visibility: 1,
-    description: 'two pictures',
-    createTime: '2026-03-04 10:00:00',
-    attachment: [{ fileUrl: 'https://cdn.example/a.png' }, { fileUrl: 'https://cdn.example/b.png' }],
-  });
+  const post = PostEntity.fromJson(
+    parseLossless(
+      '{"id":"77","userId":"1","noteType":1,"visibility":1,"description":"two pictures",' +
+        '"createTime":"2026-03-04 10:00:00",' +
+        '"attachment":[{"fileUrl":"https://cdn.example/a.png"},{"fileUrl":"https://cdn.example/b.png"}]}',
+    ) as JsonObject,
+  );
   controller.timeline = TimelineItem.appendTimelineItems([], [post]);
   await render(<MinePostPage controller={controller} />);
 
@@ -47,14 +46,12 @@ it('shows a post’s topics as links that open the search on the topic', async (
   jest.spyOn(UserInfoManager.instance(), 'userID', 'get').mockReturnValue('1');
   const push = jest.spyOn(AppNavigator, 'push').mockImplementation(() => Promise.resolve(undefined) as never);
   const controller = new MinePostController('1', new UserHomeConcernedEntity());
-  const post = PostEntity.fromJson({
-    id: '78',
-    userId: '1',
-    noteType: 3,
-    visibility: 1,
-    description: 'morning run #sunrise by the sea',
-    createTime: '2026-03-04 10:00:00',
-  });
+  const post = PostEntity.fromJson(
+    parseLossless(
+      '{"id":"78","userId":"1","noteType":3,"visibility":1,' +
+        '"description":"morning run #sunrise by the sea","createTime":"2026-03-04 10:00:00"}',
+    ) as JsonObject,
+  );
   controller.timeline = TimelineItem.appendTimelineItems([], [post]);
   await render(<MinePostPage controller={controller} />);
   const topic = await screen.findByText('#sunrise');
