@@ -76,6 +76,7 @@ describe('the post editor', () => {
     expect(screen.queryByTestId('post-add')).toBeNull();
     expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 100 }));
     await act(() => fireEvent(screen.getByTestId('post-text'), 'blur'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.getByTestId('post-tile-0')).toBeTruthy();
     expect(screen.getByTestId('post-add')).toBeTruthy();
     expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0 }));

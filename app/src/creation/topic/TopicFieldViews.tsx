@@ -15,15 +15,22 @@ import type { TopicField } from './TopicField';
 export function useTopicEditorFrame(field: TopicField, routeName: string, leave: () => void) {
   const [focused, setFocused] = useState(field.focusNode.hasFocus);
   const body = useRef<ScrollViewInstance | null>(null);
-  useEffect(
-    () =>
-      field.focusNode.addListener(() => {
-        const has = field.focusNode.hasFocus;
-        setFocused(has);
-        body.current?.scrollTo({ x: 0, y: has ? 100 : 0, animated: true });
-      }),
-    [field],
-  );
+  useEffect(() => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const stop = field.focusNode.addListener(() => {
+      const has = field.focusNode.hasFocus;
+      clearTimeout(later);
+      body.current?.scrollTo({ x: 0, y: has ? 100 : 0, animated: true });
+      // in the browser a press on the "#" button blurs the field first: the page keeps its layout
+      // for the scroll's 250 ms, so the press lands on the button it started on
+      if (has) setFocused(true);
+      else later = setTimeout(() => setFocused(false), 250);
+    });
+    return () => {
+      stop();
+      clearTimeout(later);
+    };
+  }, [field]);
   const leaveRef = useRef(leave);
   useEffect(() => {
     leaveRef.current = leave;
