@@ -85,13 +85,20 @@ describe('the invitation link', () => {
     expect(errors).toHaveBeenCalledTimes(1);
   });
 
-  it('is empty after three failed tries, thrown ones included', async () => {
+  it('is empty after three failed answers, and a request that throws reaches the caller untried again', async () => {
     let tries = 0;
-    const link = await makeInviteLink('AB12CD34', '', () => {
+    const failing = () => {
+      tries++;
+      return Promise.resolve({ success: false, result: null });
+    };
+    expect([await makeInviteLink('AB12CD34', '', failing), tries]).toEqual(['', 3]);
+    tries = 0;
+    const throwing = () => {
       tries++;
       return tries === 2 ? Promise.reject(new Error('offline')) : Promise.resolve({ success: false, result: null });
-    });
-    expect([link, tries]).toEqual(['', 3]);
+    };
+    await expect(makeInviteLink('AB12CD34', '', throwing)).rejects.toThrow('offline');
+    expect(tries).toBe(2);
   });
 
   it('asks for the invite identifier, channel and code', async () => {
