@@ -110,7 +110,7 @@ export class InviteInfoItemController extends BaseController {
         path = await PathUtils.getXlsxFile(exportFileName(this.startTime, this.endTime));
         await AppHttp.downloadStream(ApiUrl.systemInviteRelationExport, path, { queryParameters: this.range });
       } catch (error) {
-        LogUtil.i('download failed');
+        LogUtil.i('下载失败');
         throw error;
       }
       this.opener(path).catch(() => this.showToast(localeStore.l10n.install_excel));

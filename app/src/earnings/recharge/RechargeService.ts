@@ -95,7 +95,7 @@ export class RechargeService {
       if (result.length === 0 || result[0] === undefined) throw new AppError('the contract call returned no result');
       return String(result[0]);
     } catch (error) {
-      LogUtil.e(`recharge estimate failed: ${causeText(error)}`);
+      LogUtil.e(`预估失败: ${causeText(error)}`);
       throw new AppError(`estimate failed: ${causeText(error)}`);
     }
   }
@@ -133,7 +133,7 @@ export class RechargeService {
         RechargeService.chainId(),
       );
     } catch (error) {
-      LogUtil.e(`recharge swap failed: ${causeText(error)}`);
+      LogUtil.e(`充值失败: ${causeText(error)}`);
       throw new AppError(`recharge failed: ${causeText(error)}`);
     }
   }
@@ -173,7 +173,7 @@ export class RechargeService {
         RechargeService.chainId(),
       );
     } catch (error) {
-      LogUtil.e(`token approval failed: ${causeText(error)}`);
+      LogUtil.e(`Token授权失败: ${causeText(error)}`);
       throw new AppError(`token approval failed: ${causeText(error)}`);
     }
   }

@@ -74,7 +74,7 @@ export const PayoutsCell = observer(function PayoutsCell({
         },
       );
     } catch (error) {
-      LogUtil.e(`withdrawal failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtil.e(`提现异常: ${error instanceof Error ? error.message : String(error)}`);
       DialogUtils.toast(l10n.withdraw_exception);
     } finally {
       setProcessing(false);

@@ -272,7 +272,7 @@ export abstract class WithdrawSender<O> {
       ] as const;
       data = encodeFunctionData({ abi, functionName: 'withdraw', args });
     } catch (error) {
-      LogUtil.e(`withdrawal failed: ${errorText(error)}`);
+      LogUtil.e(`提现异常: ${errorText(error)}`);
       throw new WithdrawException(l10n().unknownError, error);
     }
     const code = (await this.rpc('eth_getCode', [contract, 'latest'])) as string | null;
@@ -367,7 +367,7 @@ export abstract class WithdrawSender<O> {
             signed = undefined;
             continue;
           }
-          LogUtil.e(`withdrawal failed: ${text}`);
+          LogUtil.e(`提现异常: ${text}`);
           throw new WithdrawException(l10n().unknownError, error);
         }
       }

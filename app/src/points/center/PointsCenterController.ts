@@ -81,7 +81,7 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
       if (this.serverLevelHeld) return;
       this.setLevel(PointsLevelData.fromJson(json));
     } catch (error) {
-      LogUtil.d(`local JSON load failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtil.d(`本地JSON加载失败: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
@@ -102,7 +102,7 @@ export class PointsCenterController extends BasePageController<PointsCenterEntit
       if (!data) throw new Error('task groups reply without data');
       this.handleResponseList(page, data.rows);
     } catch (error) {
-      LogUtil.e(`points centre request failed: ${error instanceof Error ? error.message : String(error)}`, {
+      LogUtil.e(`请求积分中心数据失败: ${error instanceof Error ? error.message : String(error)}`, {
         error,
         stackTrace: error instanceof Error ? error.stack : undefined,
       });
