@@ -50,10 +50,16 @@ describe('the post editor against the local service', () => {
     jest.spyOn(AppNavigator, 'back').mockImplementation(() => (nav.push('back'), true));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  // each editor is closed as its page would close it, so no search timer outlives the test
+  const opened: PostCreateController[] = [];
+  afterEach(() => {
+    opened.splice(0).forEach((c) => c.onClose());
+    jest.restoreAllMocks();
+  });
 
   const editor = (text: string, args?: Record<string, unknown>) => {
     const c = new PostCreateController(args);
+    opened.push(c);
     c.onInit();
     c.field.setText(text, text.length);
     return c;
@@ -112,6 +118,7 @@ describe('the post editor against the local service', () => {
       assetIds: saved.assetIds,
       draftId: first,
     });
+    opened.push(reopened);
     reopened.onInit();
     await until(() => reopened.selectedAssets.length === 1, 'the restore');
     expect([reopened.text, reopened.isVideo, reopened.selectedAssets[0]!.path]).toEqual([

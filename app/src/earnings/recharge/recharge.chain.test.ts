@@ -111,7 +111,10 @@ beforeEach(async () => {
   await WalletManager.getInstance().verifyPassword('pass1234');
   Web3ClientWrapper.forgetNonce(84532, WALLET.toLowerCase());
 });
+// each page is closed as it would be, so no estimate timer outlives the test
+const opened: RechargeController[] = [];
 afterEach(async () => {
+  opened.splice(0).forEach((c) => c.onClose());
   await rpc('evm_setAutomine', [true]);
   controllers.reset();
 });
@@ -143,6 +146,7 @@ function confirmingScreens(): { screens: RechargeScreens; sheets: string[]; appr
 async function openPage(): Promise<RechargeController> {
   await RechargeRepository.refresh();
   const c = new RechargeController();
+  opened.push(c);
   c.onInit();
   c.onReady();
   // the wallet is read before the page's first estimate even starts: a page is ready once it
@@ -370,6 +374,7 @@ describe('the recharge page on the chain', () => {
   it('starts from nothing loaded: the page fetches the configuration itself', async () => {
     globalRechargeState.rechargeData = undefined;
     const c = new RechargeController();
+    opened.push(c);
     c.onInit();
     expect(c.rechargeEntity).toEqual(new RechargeEntity());
     c.onReady();
