@@ -126,6 +126,12 @@ describe('watching a live room in the browser', () => {
       const giftLine = host.page.getByTestId('barrage-line').filter({ hasText: viewerName });
       await expect.poll(() => giftLine.first().textContent(), { timeout: 10_000 }).toContain(`${heart.gift_name} x1`);
       await snapshot(page, 'audience-2-gift');
+      // the first gift of the day pays the tip task: its award dialog comes over the sheet
+      await expect
+        .poll(() => page.getByTestId('score-dialog-reason').textContent(), { timeout: 10_000 })
+        .toBe('Tip in a live room');
+      await screens.tap(page.getByTestId('score-dialog-close'));
+      await page.getByTestId('score-dialog').waitFor({ state: 'detached', timeout: 10_000 });
       // the rocket's animation plays over both screens, drawn from its movie file
       const rocket = suite.service.live.store.gifts().find((g) => g.gift_name === 'Rocket')!;
       await screens.tap(page.getByTestId(`gift-tile-${rocket.id}`));
