@@ -43,7 +43,8 @@ function isFree(port: number): Promise<boolean> {
 
 async function freeBase(): Promise<number> {
   for (let i = 0; i < 50; i++) {
-    const base = 20_000 + 100 * Math.floor(Math.random() * 400);
+    // below the kernel's range for outgoing connections, which could take a port between the restarts
+    const base = 20_000 + 100 * Math.floor(Math.random() * 120);
     const ports = [0, 10, 20, 30, 31].map((o) => base + o);
     if ((await Promise.all(ports.map(isFree))).every(Boolean)) return base;
   }
@@ -123,7 +124,7 @@ class ServiceGroup {
     process.kill(-child.pid, 'SIGKILL');
     await exited;
     await until('free ports', async () =>
-      (await isFree(this.base + 30)) && (await isFree(this.base)) ? true : undefined,
+      (await Promise.all([0, 10, 20, 30, 31].map((o) => isFree(this.base + o)))).every(Boolean) ? true : undefined,
     );
     this.output = '';
   }
