@@ -89,9 +89,8 @@ describe('a creator-token tip on the tip chain in Chromium', () => {
       .toContain('GIWA 1000');
     await tap(page, 'tip-amount-10');
     await tap(page, 'tip-confirm');
-    // the dialog read the balance on the tip chain without moving the wallet: the tip asks first
-    await page.getByText(en.switch_giwa_chain_tip, { exact: true }).waitFor();
-    await tap(page, 'confirm-dialog-confirm');
+    // the dialog moved the wallet to the tip chain as it opened: the tip asks nothing more
+    expect(await page.getByTestId('confirm-dialog-confirm').count()).toBe(0);
     await page.getByTestId('confirm-signature-sheet').waitFor();
     expect(await page.getByTestId('confirm-signature-details').innerText()).toBe('10 GIWA');
     expect((await page.getByTestId('confirm-signature-to').innerText()).toLowerCase()).toBe(

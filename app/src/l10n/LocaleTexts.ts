@@ -301,8 +301,6 @@ export interface LocaleTexts {
   readonly add_success: string;
   readonly switch_base_chains: string;
   readonly switch_base_chains_trade: string;
-  readonly switch_giwa_chain: string;
-  readonly switch_giwa_chain_tip: string;
   readonly select_send_currency: string;
   readonly select_receive_currency: string;
   readonly insufficient_liquidity_cannot_swap: string;

@@ -5,6 +5,8 @@ import type { SignCheckingServer } from '../../testing/SignCheckingServer';
 import { startServices } from '../../testing/testHarness';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { EventBus } from '../../foundation/events/EventBus';
+import { ChainManager } from '../../wallet/chain/ChainManager';
 import { TipRewardMethod } from '../controller/VideoNewController';
 import { TipRewardMethodSheet, TipVideoDialog } from './feedTips';
 
@@ -74,5 +76,42 @@ describe('picking and confirming an amount', () => {
     expect(confirmed).toEqual([[10, TipRewardMethod.c]]);
     expect(logged.mock.calls.map((c) => c[0])).toEqual(['选中金额::::::：10', '提交金额::::::：10']);
     logged.mockRestore();
+  });
+});
+
+describe('opening the dialog moves the wallet to the tip chain', () => {
+  const withLists = (giwaList: unknown[], tokenAddress: string, tipContractAddress = '') =>
+    VideoGiveConfigEntity.fromJson(
+      parseLossless(
+        JSON.stringify({
+          videoId: '41',
+          amountList: [{ order: 1, amountC: 10, amountU: 0.1 }],
+          giwaList,
+          tokenAddress,
+          tipContractAddress,
+        }),
+      ) as JsonObject,
+    );
+
+  it.each([
+    [
+      'with creator amounts',
+      [{ order: 1, amountC: 5, amountU: 0 }],
+      '0x00000000000000000000000000000000000000a1',
+      91342,
+      1,
+    ],
+    ['without creator amounts but with a token', [], '0x00000000000000000000000000000000000000a1', 91342, 1],
+    ['with nothing of the tip chain', [], '', 84532, 0],
+  ])('%s', async (_name, giwaList, token, chainAfter, refreshes) => {
+    const chains = ChainManager.getInstance();
+    await chains.switchChainById(84532);
+    let emitted = 0;
+    EventBus.instance.on('refreshWallet', () => emitted++);
+    await render(<OverlayHost />);
+    await act(async () => TipVideoDialog.show(withLists(giwaList, token), () => undefined));
+    await waitFor(() => screen.getByTestId('tip-dialog'));
+    await waitFor(() => expect(emitted).toBe(refreshes));
+    expect(chains.currentChain.chainId).toBe(chainAfter);
   });
 });

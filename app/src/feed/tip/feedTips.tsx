@@ -6,6 +6,7 @@ import { FlatList, Image, Text, View } from 'react-native';
 import { GiveVideoListEntity } from '../../entity/video/GiveVideoListEntity';
 import type { VideoEntity } from '../../entity/video/VideoEntity';
 import type { VideoGiveConfigAmountList, VideoGiveConfigEntity } from '../../entity/video/VideoGiveConfigEntity';
+import { EventBus } from '../../foundation/events/EventBus';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -187,21 +188,15 @@ function AmountButton({
   );
 }
 
-/**
- * The user's balance of the creator token on the tip chain, as the dialog shows it. Read on that
- * chain while the wallet stays where it is: the switch comes, asked, only with a creator tip.
- */
+/** The user's balance of the creator token on the tip chain, as the dialog shows it. */
 async function readCreatorBalance(tokenAddress: string): Promise<string | undefined> {
   const wallet = await WalletManager.getInstance().getWallet();
   if (!wallet) return undefined;
-  const chains = ChainManager.getInstance();
-  const tipChain = chains.getAllChains().find((c) => c.chainId === GIWA_CHAIN);
-  if (!tipChain) return undefined;
   const { abi } = await LoaderAbi.quorvaneApproval();
   const token = { abi, address: tokenAddress };
-  const [raw] = await Web3ClientWrapper.callOn(tipChain, token, 'decimals').catch(() => [] as unknown[]);
+  const [raw] = await Web3ClientWrapper.call(token, 'decimals').catch(() => [] as unknown[]);
   const decimals = typeof raw === 'bigint' ? Number(raw) : typeof raw === 'number' && Number.isInteger(raw) ? raw : 18;
-  const [balance] = await Web3ClientWrapper.callOn(tipChain, token, 'balanceOf', [wallet.address]);
+  const [balance] = await Web3ClientWrapper.call(token, 'balanceOf', [wallet.address]);
   return formatTokenUnits(typeof balance === 'bigint' ? balance : 0n, decimals);
 }
 
@@ -227,8 +222,13 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
   const selected = clamp(indices[method], list.length);
 
   const loadCreatorBalance = async () => {
-    if (config.giwaList.length === 0 || config.tokenAddress === '' || balanceRef.current !== undefined) return;
+    if (config.giwaList.length === 0 && config.tipContractAddress === '' && config.tokenAddress === '') return;
     try {
+      // every opening moves the wallet to the tip chain, a coin tip too
+      await ChainManager.getInstance().switchChainById(GIWA_CHAIN);
+      EventBus.instance.emit('refreshWallet');
+      if (config.giwaList.length === 0 || ChainManager.getInstance().currentChain?.chainId !== GIWA_CHAIN) return;
+      if (balanceRef.current !== undefined) return;
       const text = await readCreatorBalance(config.tokenAddress);
       if (text !== undefined && shown.current) {
         balanceRef.current = text;
@@ -277,8 +277,7 @@ const TipVideoDialogView = observer(function TipVideoDialogBody({
   const onBalance = () => {
     if (method !== TipRewardMethod.c) return;
     close();
-    // asked, like every other chain switch: the recharge page works on the default chain
-    void handleChainSwitch(() => FeedSeams.openRecharge(), ChainManager.getInstance());
+    void handleChainSwitch(() => FeedSeams.openRecharge(), ChainManager.getInstance(), { isAuto: true });
   };
   const onTippers = () => {
     close();

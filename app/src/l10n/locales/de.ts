@@ -306,8 +306,6 @@ export const de: LocaleTexts = {
   add_success: 'Erfolgreich hinzugefügt',
   switch_base_chains: 'Zur Base-Chain wechseln',
   switch_base_chains_trade: 'Zum Handeln zur Base-Chain wechseln',
-  switch_giwa_chain: 'Zu GIWA Sepolia wechseln',
-  switch_giwa_chain_tip: 'Wechsle zu GIWA Sepolia, um mit dem Token des Creators Trinkgeld zu geben',
   select_send_currency: 'Zu sendende Währung wählen',
   select_receive_currency: 'Zu empfangende Währung wählen',
   insufficient_liquidity_cannot_swap: 'Unzureichende Liquidität, Tausch nicht möglich',

@@ -304,8 +304,6 @@ export const en: LocaleTexts = {
   add_success: 'Added successfully',
   switch_base_chains: 'Switch to Base chain',
   switch_base_chains_trade: 'Switch to Base chain to trade',
-  switch_giwa_chain: 'Switch to GIWA Sepolia',
-  switch_giwa_chain_tip: "Switch to GIWA Sepolia to tip in the creator's token",
   select_send_currency: 'Select Send Currency',
   select_receive_currency: 'Select Receive Currency',
   insufficient_liquidity_cannot_swap: 'Insufficient liquidity, unable to swap',

@@ -305,8 +305,6 @@ export const es: LocaleTexts = {
   add_success: 'Añadido correctamente',
   switch_base_chains: 'Cambiar a la cadena Base',
   switch_base_chains_trade: 'Cambia a la cadena Base para operar',
-  switch_giwa_chain: 'Cambiar a GIWA Sepolia',
-  switch_giwa_chain_tip: 'Cambia a GIWA Sepolia para dar propina con el token del creador',
   select_send_currency: 'Seleccionar moneda a enviar',
   select_receive_currency: 'Seleccionar moneda a recibir',
   insufficient_liquidity_cannot_swap: 'Liquidez insuficiente, no se puede intercambiar',

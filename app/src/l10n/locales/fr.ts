@@ -305,8 +305,6 @@ export const fr: LocaleTexts = {
   add_success: 'Ajouté avec succès',
   switch_base_chains: 'Passer à la chaîne Base',
   switch_base_chains_trade: 'Passez à la chaîne Base pour échanger',
-  switch_giwa_chain: 'Passer à GIWA Sepolia',
-  switch_giwa_chain_tip: 'Passez à GIWA Sepolia pour donner un pourboire avec le jeton du créateur',
   select_send_currency: 'Choisir la devise à envoyer',
   select_receive_currency: 'Choisir la devise à recevoir',
   insufficient_liquidity_cannot_swap: 'Liquidité insuffisante, échange impossible',

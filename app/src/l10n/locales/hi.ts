@@ -300,8 +300,6 @@ export const hi: LocaleTexts = {
   add_success: 'सफलतापूर्वक जोड़ा गया',
   switch_base_chains: 'Base चेन पर स्विच करें',
   switch_base_chains_trade: 'ट्रेड करने के लिए Base चेन पर स्विच करें',
-  switch_giwa_chain: 'GIWA Sepolia पर स्विच करें',
-  switch_giwa_chain_tip: 'क्रिएटर के टोकन से टिप देने के लिए GIWA Sepolia पर स्विच करें',
   select_send_currency: 'भेजने की मुद्रा चुनें',
   select_receive_currency: 'पाने की मुद्रा चुनें',
   insufficient_liquidity_cannot_swap: 'अपर्याप्त लिक्विडिटी, स्वैप नहीं हो सकता',

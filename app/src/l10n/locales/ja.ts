@@ -303,8 +303,6 @@ export const ja: LocaleTexts = {
   add_success: '追加しました',
   switch_base_chains: 'Baseチェーンに切り替える',
   switch_base_chains_trade: '取引するにはBaseチェーンに切り替えてください',
-  switch_giwa_chain: 'GIWA Sepoliaに切り替える',
-  switch_giwa_chain_tip: 'クリエイターのトークンでチップを送るにはGIWA Sepoliaに切り替えてください',
   select_send_currency: '送る通貨を選択',
   select_receive_currency: '受け取る通貨を選択',
   insufficient_liquidity_cannot_swap: '流動性が不足しているためスワップできません',

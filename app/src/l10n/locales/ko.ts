@@ -300,8 +300,6 @@ export const ko: LocaleTexts = {
   add_success: '추가되었습니다',
   switch_base_chains: 'Base 체인으로 전환',
   switch_base_chains_trade: '거래하려면 Base 체인으로 전환하세요',
-  switch_giwa_chain: 'GIWA Sepolia로 전환',
-  switch_giwa_chain_tip: '크리에이터 토큰으로 팁을 보내려면 GIWA Sepolia로 전환하세요',
   select_send_currency: '보낼 통화 선택',
   select_receive_currency: '받을 통화 선택',
   insufficient_liquidity_cannot_swap: '유동성이 부족해 스왑할 수 없습니다',

@@ -305,8 +305,6 @@ export const pt: LocaleTexts = {
   add_success: 'Adicionado com sucesso',
   switch_base_chains: 'Mudar para a rede Base',
   switch_base_chains_trade: 'Mude para a rede Base para negociar',
-  switch_giwa_chain: 'Mudar para GIWA Sepolia',
-  switch_giwa_chain_tip: 'Mude para GIWA Sepolia para dar gorjeta com o token do criador',
   select_send_currency: 'Selecionar moeda a enviar',
   select_receive_currency: 'Selecionar moeda a receber',
   insufficient_liquidity_cannot_swap: 'Liquidez insuficiente, não é possível trocar',

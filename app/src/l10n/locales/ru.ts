@@ -305,8 +305,6 @@ export const ru: LocaleTexts = {
   add_success: 'Успешно добавлено',
   switch_base_chains: 'Переключиться на сеть Base',
   switch_base_chains_trade: 'Переключитесь на сеть Base для торговли',
-  switch_giwa_chain: 'Переключиться на GIWA Sepolia',
-  switch_giwa_chain_tip: 'Переключитесь на GIWA Sepolia, чтобы дать чаевые токеном автора',
   select_send_currency: 'Выберите валюту отправки',
   select_receive_currency: 'Выберите валюту получения',
   insufficient_liquidity_cannot_swap: 'Недостаточно ликвидности, обмен невозможен',

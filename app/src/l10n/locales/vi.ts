@@ -303,8 +303,6 @@ export const vi: LocaleTexts = {
   add_success: 'Thêm thành công',
   switch_base_chains: 'Chuyển sang chuỗi Base',
   switch_base_chains_trade: 'Chuyển sang chuỗi Base để giao dịch',
-  switch_giwa_chain: 'Chuyển sang GIWA Sepolia',
-  switch_giwa_chain_tip: 'Chuyển sang GIWA Sepolia để tặng bằng token của nhà sáng tạo',
   select_send_currency: 'Chọn tiền tệ gửi',
   select_receive_currency: 'Chọn tiền tệ nhận',
   insufficient_liquidity_cannot_swap: 'Thanh khoản không đủ, không thể hoán đổi',

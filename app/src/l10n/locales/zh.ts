@@ -298,8 +298,6 @@ export const zh: LocaleTexts = {
   add_success: '新增成功',
   switch_base_chains: '切換到Base鏈',
   switch_base_chains_trade: '切換到Base鏈進行交易',
-  switch_giwa_chain: '切換到GIWA Sepolia',
-  switch_giwa_chain_tip: '切換到GIWA Sepolia以創作者代幣贊助',
   select_send_currency: '選擇傳送幣種',
   select_receive_currency: '選擇接收幣種',
   insufficient_liquidity_cannot_swap: '流動性不足，無法兌換',

@@ -391,8 +391,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   buy_contract_address: '购买合约地址',
   switch_base_chains: '切换到Base链',
   switch_base_chains_trade: '切换到Base链进行交易',
-  switch_giwa_chain: '切换到GIWA Sepolia',
-  switch_giwa_chain_tip: '切换到GIWA Sepolia以创作者代币打赏',
   select_send_currency: '选择发送币种',
   select_receive_currency: '选择接收币种',
   insufficient_liquidity_cannot_swap: '流动性不足，无法兑换',

@@ -12,7 +12,6 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import type { Payment } from '../store/PaymentStore';
-import type { ChainInfo } from './ChainInfo';
 import { ChainManager } from './ChainManager';
 import { RpcClient } from './RpcClient';
 
@@ -132,21 +131,6 @@ export class Web3ClientWrapper {
     args: readonly unknown[] = [],
   ): Promise<unknown[]> {
     return Web3ClientWrapper.decodedCall(Web3ClientWrapper.client, contract, functionName, args);
-  }
-
-  /**
-   * The same read on another chain than the current one, which stays current: a page may show
-   * what the wallet holds elsewhere without moving the wallet there.
-   */
-  static async callOn(
-    chain: ChainInfo,
-    contract: { abi: Abi; address: string },
-    functionName: string,
-    args: readonly unknown[] = [],
-  ): Promise<unknown[]> {
-    const rpc = new RpcClient(() => ({ currentChain: chain }));
-    const client = createPublicClient({ transport: custom(rpc.eip1193, { retryCount: 0 }) });
-    return Web3ClientWrapper.decodedCall(client, contract, functionName, args);
   }
 
   private static async decodedCall(

@@ -3,21 +3,14 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import type { ChainManager } from './ChainManager';
 
-/** Where a guard would move the wallet: the build's default chain or GIWA Sepolia. */
-export type SwitchTarget = 'default' | 'giwa';
-
 /** Asks the user to switch; resolves true on confirm, false on cancel. */
-export type SwitchConfirm = (target: SwitchTarget) => Promise<boolean>;
+export type SwitchConfirm = () => Promise<boolean>;
 
-const askSwitch: SwitchConfirm = (target) =>
+const askSwitch: SwitchConfirm = () =>
   new Promise((resolve) => {
     const l10n = localeStore.l10n;
-    const [title, content] =
-      target === 'giwa'
-        ? [l10n.switch_giwa_chain, l10n.switch_giwa_chain_tip]
-        : [l10n.switch_base_chains, l10n.switch_base_chains_trade];
-    void ConfirmDialog.show(content, {
-      title,
+    void ConfirmDialog.show(l10n.switch_base_chains_trade, {
+      title: l10n.switch_base_chains,
       confirmText: l10n.confirm,
       onConfirm: () => resolve(true),
       onCancel: () => resolve(false),
@@ -31,26 +24,26 @@ export function setChainSwitchConfirm(confirm: SwitchConfirm = askSwitch): void 
   confirmSwitch = confirm;
 }
 
-/** Runs the action on the default chain or on Base, switching (after asking) first. */
-export async function handleChainSwitch(action: () => unknown, chain: ChainManager): Promise<void> {
+/** Runs the action on the default chain or on Base, switching first: asked, or at once with `isAuto`. */
+export async function handleChainSwitch(
+  action: () => unknown,
+  chain: ChainManager,
+  { isAuto = false }: { isAuto?: boolean } = {},
+): Promise<void> {
   const current = chain.currentChain.chainId;
   if (current === chain.defaultChainId || current === 8453) {
     await action();
     return;
   }
-  if (!(await confirmSwitch('default'))) return;
+  if (!isAuto && !(await confirmSwitch())) return;
   await chain.switchChainById(chain.defaultChainId);
   EventBus.instance.emit('refreshWallet');
   await action();
 }
 
-/**
- * Makes GIWA Sepolia current before the action, once the user agreed: a network the wallet
- * changes to is never changed without a word. A refusal runs nothing.
- */
+/** Makes GIWA Sepolia current before the action. */
 export async function handleChainGiwa(action: () => unknown, chain: ChainManager): Promise<void> {
   if (chain.currentChain.chainId !== 91342) {
-    if (!(await confirmSwitch('giwa'))) return;
     await chain.switchChainById(91342);
     EventBus.instance.emit('refreshWallet');
   }
