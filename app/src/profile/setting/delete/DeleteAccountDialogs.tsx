@@ -199,16 +199,12 @@ function SecondStep() {
     l10n.keyword_irrecoverable,
     l10n.keyword_private_key_backed_up,
   ];
+  // inside the password-free window the gate calls back at once ('') and no dialog shows
   const confirm = () =>
     void DialogUtils.close(TAG).then(() =>
-      // deleting is never inside the password-free window: the password is asked every time
-      showVerifyPasswordDialog(
-        (password) => {
-          if (password === '') return;
-          void DialogUtils.close().then(() => new AccountDeletion().run());
-        },
-        { requirePassword: true },
-      ),
+      showVerifyPasswordDialog((password) => {
+        void (password === '' ? Promise.resolve() : DialogUtils.close()).then(() => new AccountDeletion().run());
+      }),
     );
   return (
     <Card title={l10n.delete_account_title2} closable>

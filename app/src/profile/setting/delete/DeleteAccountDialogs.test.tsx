@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { Text } from 'react-native';
+import { installNodePlatform } from '../../../platform/installNodePlatform';
+import { PasswordFreeManager } from '../../../wallet/password/PasswordFreeManager';
+import { passwordDialog } from '../../../wallet/password/verifyPasswordGate';
+import type { VerifyPasswordController } from '../../../wallet/password/VerifyPasswordController';
+import { WalletManager } from '../../../wallet/record/WalletManager';
+import type { WalletEntity } from '../../../wallet/record/WalletEntity';
+import { dialogOverlay } from '../../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../../widgets/overlay/OverlayHost';
+import { DeleteAccount2Page } from './DeleteAccountDialogs';
+
+jest.mock('./deleteAccount', () => ({ deleteAccount: jest.fn(async () => undefined) }));
+
+let asked: VerifyPasswordController[] = [];
+
+beforeEach(() => {
+  installNodePlatform();
+  asked = [];
+  jest.spyOn(passwordDialog, 'present').mockImplementation((controller) => void asked.push(controller));
+  jest
+    .spyOn(WalletManager.prototype, 'getWallet')
+    .mockResolvedValue({ isLocked: false, privateKey: '0x01', address: '0x02' } as unknown as WalletEntity);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  dialogOverlay.reset();
+});
+
+const tap = async (id: string) => {
+  ClickThrottlerUtil.reset();
+  await act(async () => fireEvent.press(screen.getByTestId(id)));
+};
+
+describe('Confirm Deletion', () => {
+  it.each([
+    ['inside the password-free window it goes straight to "Account Deleted"', true, 0],
+    ['outside it the password is asked first', false, 1],
+  ])('%s', async (_, free, dialogs) => {
+    jest.spyOn(PasswordFreeManager, 'isPasswordFreeValid').mockReturnValue(free);
+    await render(
+      <OverlayHost>
+        <Text>security</Text>
+      </OverlayHost>,
+    );
+    await act(async () => DeleteAccount2Page.show());
+    await tap('delete-account-confirm');
+    expect(asked).toHaveLength(dialogs);
+    if (dialogs > 0) {
+      expect(screen.queryByTestId('delete-account-done')).toBeNull();
+      await act(async () => asked[0]!.onVerified?.('123456'));
+    }
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('delete-account-done')).toBeTruthy();
+  });
+});
