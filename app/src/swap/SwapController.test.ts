@@ -215,11 +215,11 @@ describe('balances', () => {
 });
 
 describe('inputs', () => {
-  it('"All" puts the exact token balance, and the coin balance less the fee', async () => {
+  it('"All" puts the token balance, and the coin balance less the fee, cut to the digits of their size', async () => {
     const { controller, sheets } = await open();
     await c.give(c.world.demoToken, WALLET, 123456789012345678n);
     await controller.setMaxAmount();
-    expect(controller.amountController.text).toBe('1000.123456789012');
+    expect(controller.amountController.text).toBe('1000.12');
     await chooseEth(controller, sheets);
     controller.swapCoins();
     await until(() => controller.swapState.fromCoin.isNative, 'exchange');
@@ -228,7 +228,8 @@ describe('inputs', () => {
     const fee = await GasCalculatorService.calculateGasFeeWei(SwapTransactionType.uniswapV2Swap);
     const left = raw - fee;
     const whole = left / 10n ** 18n;
-    const frac = (left % 10n ** 18n).toString().padStart(18, '0').slice(0, 12).replace(/0+$/, '');
+    // cut to the fraction digits of its size: 2 for a balance of 1 or more
+    const frac = (left % 10n ** 18n).toString().padStart(18, '0').slice(0, 2).replace(/0+$/, '');
     expect(controller.amountController.text).toBe(frac ? `${whole}.${frac}` : `${whole}`);
     controller.onClose();
   });

@@ -349,7 +349,7 @@ export class SwapController extends BaseController {
         const fee = await GasCalculatorService.calculateGasFeeWei(this._determineSwapTransactionType());
         amount = raw > fee ? raw - fee : 0n;
       }
-      this.amountController.text = Amounts.truncateDecimals(Amounts.format(amount, from.decimals), 12);
+      this.amountController.text = PriceFormatting.toAmountOfText(Amounts.format(amount, from.decimals));
       this._debouncedGetSwapAmount();
     } catch (error) {
       LogUtil.w(`max amount failed: ${errorText(error)}`);

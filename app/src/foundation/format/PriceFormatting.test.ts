@@ -45,6 +45,18 @@ describe('PriceFormatting.toAmount', () => {
   });
 });
 
+describe('PriceFormatting.toAmountOfText', () => {
+  // a balance a double would round up to 2, which is more than is held
+  it.each([
+    ['1.999999999999999999', '1.99'],
+    ['0.000099999999999999', '0.00009999'],
+    ['1000', '1000'],
+    ['0', '0'],
+  ])('%p gives %p', (text, expected) => {
+    expect(PriceFormatting.toAmountOfText(text)).toBe(expected);
+  });
+});
+
 describe('PriceFormatting.toPrice', () => {
   it.each([
     [0.0000123456, '0.0{4}123'],

@@ -16,6 +16,14 @@ function amountDecimals(magnitude: Decimal): number {
   return 12;
 }
 
+/** A plain decimal text cut (not rounded) to the fraction digits its size keeps. */
+function cutAmount(working: string): string {
+  const point = working.indexOf('.');
+  if (point < 0) return working;
+  const keep = amountDecimals(new Decimal(working).abs());
+  return plainDecimal(`${working.slice(0, point)}.${working.slice(point + 1, point + 1 + keep)}`);
+}
+
 const VOL_UNITS: readonly (readonly [number, string])[] = [
   [1e12, 'T'],
   [1e9, 'B'],
@@ -34,11 +42,15 @@ export class PriceFormatting {
   static toAmount(v: number): string {
     let working = numberText(v);
     if (working.includes('e')) working = significantText(v);
-    const point = working.indexOf('.');
-    if (point < 0) return working;
-    const keep = amountDecimals(new Decimal(working).abs());
-    const joined = `${working.slice(0, point)}.${working.slice(point + 1, point + 1 + keep)}`;
-    return plainDecimal(joined);
+    return cutAmount(working);
+  }
+
+  /**
+   * `toAmount` of an exact decimal text (a balance read in smallest units): the same cut, with
+   * no double on the way that could round it up past what is held.
+   */
+  static toAmountOfText(text: string): string {
+    return cutAmount(new Decimal(text).toFixed());
   }
 
   /** Small market prices in the zero-count form: 0.0000123456 gives 0.0{4}123 (see `toPrice`). */
