@@ -402,6 +402,12 @@ export class TradeController extends BaseController {
     }
   }
 
+  /** A failed swap told by its toast alone: the form stands as before it and quotes the amount again. */
+  forgetFailure(): void {
+    this.setState({ status: 'idle', message: '' });
+    void this.quote();
+  }
+
   /** The receipt within the wait; none is pending. */
   private async follow(hash: Hex): Promise<TradeOutcome> {
     const end = Date.now() + TradeController.receiptWaitMs;

@@ -218,12 +218,20 @@ async function confirmTrade(
         askApproval(session, paidSymbol, receivedSymbol, done);
         return;
       }
+      if (session.onPair && status === 'failed') {
+        // whatever failed, the pair's swap says one thing and quotes again; the inputs stay
+        DialogUtils.toast(l10n.transaction_failed_slide_point);
+        form.forgetFailure();
+        done(status);
+        return;
+      }
       // the launch's own first purchase moves the wizard on instead of toasting
       const first = status === 'paid' && token.isFirst;
       if (form.message !== '' && !first) DialogUtils.toast(form.message);
       if (first) TokenLaunchController.running?.nextStep();
-      if (status === 'paid') {
-        EventBus.instance.emit('refreshWallet');
+      if (status === 'paid') EventBus.instance.emit('refreshWallet');
+      // a curve token joins the wallet's list; a swap on the pair stores nothing on the device
+      if (status === 'paid' && !session.onPair) {
         void TokenStorageService.getInstance()
           .addUserToken(token, 'PUMP_FUN')
           .catch((error: unknown) => LogUtil.w(`trade page: the token was not added to the wallet: ${String(error)}`));
@@ -343,7 +351,7 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
               if (!session.onPair) return void form.setAmount(curveAllText(available));
               // on the pair all of the token; of ETH, 95 % leaves the gas
               const units = buying ? (available * 95n) / 100n : available;
-              void form.setAmount(formatUnits(units, 18));
+              void form.setAmount(PriceFormatting.toAmountOfText(formatUnits(units, 18)));
             }}
           >
             <Text style={{ marginLeft: w(12), color: AppColors.primary, fontSize: w(26) }}>{l10n.all}</Text>
