@@ -25,9 +25,9 @@ describe('the comment list before and after its first page', () => {
     const c = new CommentController({ commentType: CommentType.post, targetId: '7', userId: 'me', commentCount: 0 });
     await render(<CommentPage controller={c} />);
     // still loading: no empty state yet
-    expect(screen.queryByText('Nothing here yet')).toBeNull();
+    expect(screen.queryByLabelText('Nothing here yet')).toBeNull();
     await act(() => c.getData());
-    expect(screen.queryByText('Nothing here yet') !== null).toBe(empty);
+    expect(screen.queryByLabelText('Nothing here yet') !== null).toBe(empty);
     c.onClose();
   });
 });

@@ -28,11 +28,11 @@ describe('the likers tab', () => {
     await act(() => c.onRefreshData());
     expect(screen.getByText('user 7')).toBeTruthy();
     expect(screen.getAllByTestId(/^oauth-badge-/).map((b) => b.props.testID)).toEqual(['oauth-badge-twitter']);
-    expect(screen.queryByTestId('load-caption')).toBeNull();
+    expect(screen.queryByTestId('load-custom')).toBeNull();
 
     await act(async () => EventBus.instance.emit('POST_LIKE_USER', { id: '7', data: undefined }));
     expect(screen.queryByText('user 7')).toBeNull();
-    expect(screen.getByTestId('load-caption')).toHaveTextContent('Nothing here yet');
+    expect(screen.getByTestId('load-custom').props.accessibilityLabel).toBe('Nothing here yet');
     c.onClose();
   });
 });

@@ -25,19 +25,17 @@ describe('state pages', () => {
     expect(pageHeight(params)).toBe(height);
   });
 
-  it('the default empty page says that there is nothing yet, in the language of the moment', async () => {
-    const page = defaultLoadPages().empty!;
-    await render(<>{page.build()}</>);
-    expect(screen.getByTestId('load-caption')).toHaveTextContent(localeStore.l10n.no_content_yet);
-    expect(localeStore.l10n.no_content_yet).toBe('Nothing here yet');
+  it('the default empty page is its picture alone: no line of text', async () => {
+    await render(<>{defaultLoadPages().empty!.build()}</>);
+    expect(screen.getByTestId('load-picture')).toBeTruthy();
+    expect(screen.queryByText(localeStore.l10n.no_content_yet)).toBeNull();
   });
 
   it('an empty page already on screen follows a change of language without being built again', async () => {
     await render(<>{defaultLoadPages().empty!.build()}</>);
-    expect(screen.getByTestId('load-caption')).toHaveTextContent('Nothing here yet');
+    expect(screen.getByTestId('load-custom').props.accessibilityLabel).toBe('Nothing here yet');
     try {
       await act(() => localeStore.setLocale({ languageCode: 'de' }));
-      expect(screen.getByTestId('load-caption')).toHaveTextContent('Noch nichts da');
       expect(screen.getByTestId('load-custom').props.accessibilityLabel).toBe('Noch nichts da');
     } finally {
       await act(() => localeStore.setLocale({ languageCode: 'en', countryCode: 'US' }));

@@ -14,14 +14,12 @@ export function pageHeight(params: LoadParams | undefined): number | undefined {
   return ExtString.toDouble(String(value));
 }
 
-/** A state page of one picture and, where given, a line saying what it means; a tap retries. */
+/** A state page of one picture; a tap retries. */
 export class LoadCustom extends KeelLoadPage {
   constructor(
     readonly image: string,
     /** What a screen reader says for the page; read at each build, so it follows the language. */
     readonly spoken: () => string,
-    /** Read at each build, so the line follows the language. */
-    readonly caption?: () => string,
   ) {
     super();
   }
@@ -41,7 +39,6 @@ const StatePage = observer(function StatePage(props: {
   onRetry: KeelLoadPage['onRetry'];
 }) {
   const { params, onRetry } = props;
-  const { caption } = props.page;
   return (
     <Pressable
       testID="load-custom"
@@ -51,11 +48,6 @@ const StatePage = observer(function StatePage(props: {
       style={{ height: pageHeight(params), flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
     >
       <StatePicture path={props.page.image} />
-      {caption ? (
-        <Text testID="load-caption" style={{ marginTop: 12, fontSize: 14, color: '#999999', textAlign: 'center' }}>
-          {caption()}
-        </Text>
-      ) : null}
     </Pressable>
   );
 });
@@ -96,11 +88,7 @@ export class LoadLoading extends KeelLoadPage {
 /** A new set of default state pages for each `KeelLoad` that asks. */
 export function defaultLoadPages(): Record<string, KeelLoadPage> {
   return {
-    empty: new LoadCustom(
-      'assets/images/bg_load_empty.png',
-      () => localeStore.l10n.no_content_yet,
-      () => localeStore.l10n.no_content_yet,
-    ),
+    empty: new LoadCustom('assets/images/bg_load_empty.png', () => localeStore.l10n.no_content_yet),
     netError: new LoadCustom('assets/images/bg_load_net.png', () => localeStore.l10n.a11y_load_net_error),
     error: new LoadCustom('assets/images/bg_load_error.png', () => localeStore.l10n.a11y_load_error),
     loading: new LoadLoading(),

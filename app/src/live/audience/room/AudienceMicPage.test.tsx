@@ -114,7 +114,7 @@ describe('the waiting list', () => {
     expect(text('audience-mic-action-label')).toBe(l10n.audience_mic_cancel);
     expect(text('audience-mic-row-1-name')).toBe('User ...');
     await act(async () => sheet.controller.updateData([]));
-    expect(screen.getByText(l10n.no_content_yet)).toBeTruthy();
+    expect(screen.getByLabelText(l10n.no_content_yet)).toBeTruthy();
     expect(screen.queryByTestId('audience-mic-row-0')).toBeNull();
     await act(async () => {
       dialogOverlay.reset();
