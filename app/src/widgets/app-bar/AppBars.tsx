@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -23,34 +23,13 @@ function BackButton({ color, onPress }: { color: string; onPress: () => void }) 
   );
 }
 
-/** About how wide a line of text is, per point of font size and character (a little over the average). */
-const WIDTH_PER_CHAR = 0.56;
-
-/**
- * The bar's title on one line; a title that would not fit there takes two lines at a smaller
- * size rather than losing its end.
- */
 function BarTitle({ title, color, centred }: { title: string; color: string; centred: boolean }) {
-  const [width, setWidth] = useState(0);
-  const size = ScreenAdapt.sp(34);
-  const long = width > 0 && Array.from(title).length * size * WIDTH_PER_CHAR > width;
-  const shown = long ? ScreenAdapt.sp(28) : size;
   return (
-    <View
-      testID="app-bar-title-box"
-      style={{ alignSelf: 'stretch', flex: 1, justifyContent: 'center' }}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
+    <View testID="app-bar-title-box" style={{ alignSelf: 'stretch', flex: 1, justifyContent: 'center' }}>
       <Text
         testID="app-bar-title"
-        numberOfLines={long ? 2 : 1}
-        style={{
-          fontSize: shown,
-          lineHeight: long ? Math.round(shown * 1.2) : undefined,
-          fontWeight: '500',
-          color,
-          textAlign: centred ? 'center' : 'left',
-        }}
+        numberOfLines={1}
+        style={{ fontSize: ScreenAdapt.sp(34), fontWeight: '500', color, textAlign: centred ? 'center' : 'left' }}
       >
         {title}
       </Text>

@@ -50,7 +50,7 @@ function Sheet({ children, testID }: { children: ReactNode; testID: string }) {
 function CancelRow() {
   return (
     <>
-      <View style={{ height: ScreenAdapt.w(12), backgroundColor: AppColors.imBackgroundColor }} />
+      <Divider />
       <Pressable
         testID="sheet-cancel"
         onPress={() => void DialogUtils.close()}
