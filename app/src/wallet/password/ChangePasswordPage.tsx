@@ -1,33 +1,34 @@
 import { errorMessage } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { TextEditingController } from 'keel_widget';
+import { KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { CustomPasswordTextField } from '../../widgets/password/CustomPasswordTextField';
-import { ChangePwdController } from './ChangePwdController';
+import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { ChangePwdController, type Field } from './ChangePwdController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 
-/** The new password's fields take neither "=" nor "$". */
-const TYPED_REFUSED = /[=$]/g;
-
-/** One password row: the shared password field, fed into the controller as the user types. */
-function PasswordRow({
+/** One password row: the form field, its eye flipping the controller's visibility flag. */
+const PasswordRow = observer(function PasswordRow({
+  c,
+  field,
   testID,
   hint,
   error,
   errorText,
   onChange,
-  refuse,
+  filterSymbols,
   divided,
 }: {
+  c: ChangePwdController;
+  field: Field;
   testID: string;
-  refuse?: RegExp;
+  filterSymbols: boolean;
   divided: boolean;
   hint: string;
   error: boolean;
@@ -35,6 +36,7 @@ function PasswordRow({
   onChange: (text: string) => void;
 }) {
   const [text] = useState(() => new TextEditingController());
+  const visible = c.isVisible(field);
   return (
     <View
       testID={`${testID}-row`}
@@ -44,18 +46,37 @@ function PasswordRow({
         borderTopColor: AppColors.border,
       }}
     >
-      <CustomPasswordTextField
+      <KeelTextFiled
         testID={testID}
         controller={text}
+        fieldStyle={TextFiledStyle.none}
+        isCollapsed={false}
         hintText={hint}
-        errorText={errorText}
-        showError={error}
+        hintColor={AppColors.hintColor}
+        obscureText={!visible}
+        maxLines={1}
+        filterSymbols={filterSymbols}
+        errorText={error ? errorText : undefined}
         onChanged={onChange}
-        refuse={refuse}
+        suffix={
+          <Pressable
+            testID={`${testID}-eye`}
+            accessibilityRole="button"
+            accessibilityLabel={visible ? localeStore.l10n.a11y_hide_password : localeStore.l10n.a11y_show_password}
+            onPress={() => c.toggleVisible(field)}
+          >
+            <SvgAsset
+              testID={`${testID}-eye-icon`}
+              path={visible ? 'assets/svg/pwd_visibility.svg' : 'assets/svg/pwd_visibility_off.svg'}
+              width={22}
+              height={22}
+            />
+          </Pressable>
+        }
       />
     </View>
   );
-}
+});
 
 /** "/ChangePasswordPage": current password, new password twice, confirm. */
 export const ChangePasswordPage = observer(function ChangePasswordPage() {
@@ -81,30 +102,34 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
         <View style={{ backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 14 }}>
           {[
             {
+              field: 'old' as const,
               testID: 'old-pwd',
+              filterSymbols: false,
               hint: l10n.old_pwd,
               error: c.oldPwdError,
               errorText: c.oldPwdErrorText,
               onChange: (t: string) => void c.setOld(t),
             },
             {
+              field: 'new' as const,
               testID: 'new-pwd',
+              filterSymbols: true,
               hint: l10n.password_format,
               error: c.newPwdError,
               errorText: c.newPwdErrorText,
               onChange: c.setNew,
-              refuse: TYPED_REFUSED,
             },
             {
+              field: 'confirm' as const,
               testID: 'confirm-pwd',
+              filterSymbols: true,
               hint: l10n.confirm_password_again,
               error: c.confirmPwdError,
               errorText: c.confirmPwdErrorText,
               onChange: c.setConfirm,
-              refuse: TYPED_REFUSED,
             },
           ].map((row, i) => (
-            <PasswordRow key={row.testID} {...row} divided={i > 0} />
+            <PasswordRow key={row.testID} c={c} {...row} divided={i > 0} />
           ))}
         </View>
         <Pressable

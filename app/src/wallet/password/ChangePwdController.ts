@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { WalletManager } from '../record/WalletManager';
 
-type Field = 'old' | 'new' | 'confirm';
+export type Field = 'old' | 'new' | 'confirm';
 
 /** The password change: three fields checked as the user types, the new one stored on submit. */
 export class ChangePwdController {
@@ -16,6 +16,9 @@ export class ChangePwdController {
   oldPwdErrorText = '';
   newPwdErrorText = '';
   confirmPwdErrorText = '';
+  oldPwdVisible = false;
+  newPwdVisible = false;
+  confirmPwdVisible = false;
   /** Each old-password check gets a number; only the newest may set the result. */
   private oldCheck = 0;
   private oldTimer: ReturnType<typeof setTimeout> | undefined;
@@ -58,6 +61,17 @@ export class ChangePwdController {
   onClose(): void {
     if (this.oldTimer !== undefined) clearTimeout(this.oldTimer);
     this.oldWaiter?.();
+  }
+
+  isVisible(field: Field): boolean {
+    return field === 'old' ? this.oldPwdVisible : field === 'new' ? this.newPwdVisible : this.confirmPwdVisible;
+  }
+
+  /** The page's eye icon of a field: its text shown in clear or obscured. */
+  toggleVisible(field: Field): void {
+    if (field === 'old') this.oldPwdVisible = !this.oldPwdVisible;
+    else if (field === 'new') this.newPwdVisible = !this.newPwdVisible;
+    else this.confirmPwdVisible = !this.confirmPwdVisible;
   }
 
   setNew(text: string): void {

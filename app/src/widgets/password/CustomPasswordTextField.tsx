@@ -11,8 +11,6 @@ export interface CustomPasswordTextFieldProps {
   errorText?: string;
   showError: boolean;
   onChanged?: (text: string) => void;
-  /** Characters this field refuses as they are typed; the field keeps its text without them. */
-  refuse?: RegExp;
   testID?: string;
 }
 
@@ -23,7 +21,6 @@ export function CustomPasswordTextField({
   errorText,
   showError,
   onChanged,
-  refuse,
   testID = 'password',
 }: CustomPasswordTextFieldProps) {
   const [obscured, setObscured] = useState(true);
@@ -55,8 +52,7 @@ export function CustomPasswordTextField({
           testID={testID}
           style={{ flex: 1, padding: 0, fontSize: 14, color: AppColors.fontMain }}
           value={controller.text}
-          onChangeText={(typed) => {
-            const text = refuse ? typed.replace(refuse, '') : typed;
+          onChangeText={(text) => {
             controller.setText(text);
             onChanged?.(text);
           }}
