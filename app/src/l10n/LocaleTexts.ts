@@ -1117,7 +1117,6 @@ export interface LocaleTexts {
   readonly check_in_subtitle: Holds<'days'>;
   readonly check_in_day: Holds<'day'>;
   readonly live_rooms: string;
-  readonly unexpected_error: string;
   readonly live_join_failed: string;
   readonly live_join_retry: string;
   readonly live_join_back: string;

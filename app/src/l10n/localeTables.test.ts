@@ -215,8 +215,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,104 keys of the English table', () => {
-    expect(keys).toHaveLength(1104);
+  it('hold exactly the 1,103 keys of the English table', () => {
+    expect(keys).toHaveLength(1103);
     expect(argKeys.size).toBe(67);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

@@ -1149,7 +1149,6 @@ export const de: LocaleTexts = {
   check_in_subtitle: 'Checke {days} Tage hintereinander ein und erhalte Bonuspunkte',
   check_in_day: 'Tag {day}',
   live_rooms: 'Live-Räume',
-  unexpected_error: 'Unerwarteter Fehler',
   live_join_failed: 'Der Live-Raum konnte nicht betreten werden',
   live_join_retry: 'Erneut versuchen',
   live_join_back: 'Zurück',

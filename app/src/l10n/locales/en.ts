@@ -1136,7 +1136,6 @@ export const en: LocaleTexts = {
   check_in_subtitle: 'Check in {days} days in a row for bonus points',
   check_in_day: 'Day {day}',
   live_rooms: 'Live rooms',
-  unexpected_error: 'Unexpected error',
   live_join_failed: 'Could not enter the live room',
   live_join_retry: 'Try again',
   live_join_back: 'Back',

@@ -1138,7 +1138,6 @@ export const es: LocaleTexts = {
   check_in_subtitle: 'Regístrate {days} días seguidos y gana puntos extra',
   check_in_day: 'Día {day}',
   live_rooms: 'Salas en directo',
-  unexpected_error: 'Error inesperado',
   live_join_failed: 'No se pudo entrar en la sala en directo',
   live_join_retry: 'Reintentar',
   live_join_back: 'Atrás',

@@ -1144,7 +1144,6 @@ export const fr: LocaleTexts = {
   check_in_subtitle: 'Pointez {days} jours d’affilée pour gagner des points bonus',
   check_in_day: 'Jour {day}',
   live_rooms: 'Salons en direct',
-  unexpected_error: 'Erreur inattendue',
   live_join_failed: 'Impossible d’entrer dans le salon live',
   live_join_retry: 'Réessayer',
   live_join_back: 'Retour',

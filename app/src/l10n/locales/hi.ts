@@ -1126,7 +1126,6 @@ export const hi: LocaleTexts = {
   check_in_subtitle: 'बोनस पॉइंट के लिए लगातार {days} दिन चेक-इन करें',
   check_in_day: 'दिन {day}',
   live_rooms: 'लाइव रूम',
-  unexpected_error: 'अनपेक्षित त्रुटि',
   live_join_failed: 'लाइव रूम में प्रवेश नहीं हो सका',
   live_join_retry: 'फिर से कोशिश करें',
   live_join_back: 'वापस',

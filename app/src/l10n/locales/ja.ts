@@ -1128,7 +1128,6 @@ export const ja: LocaleTexts = {
   check_in_subtitle: '{days}日連続でチェックインするとボーナスポイントを獲得',
   check_in_day: '{day}日目',
   live_rooms: 'ライブルーム一覧',
-  unexpected_error: '予期しないエラーが発生しました',
   live_join_failed: 'ライブルームに入れませんでした',
   live_join_retry: '再試行',
   live_join_back: '戻る',

@@ -1123,7 +1123,6 @@ export const ko: LocaleTexts = {
   check_in_subtitle: '{days}일 연속 출석하고 보너스 포인트를 받으세요',
   check_in_day: '{day}일차',
   live_rooms: '라이브 방 목록',
-  unexpected_error: '예상치 못한 오류가 발생했습니다',
   live_join_failed: '라이브 방에 입장할 수 없습니다',
   live_join_retry: '다시 시도',
   live_join_back: '뒤로',

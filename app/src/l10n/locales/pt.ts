@@ -1138,7 +1138,6 @@ export const pt: LocaleTexts = {
   check_in_subtitle: 'Faça check-in {days} dias seguidos e ganhe pontos bônus',
   check_in_day: 'Dia {day}',
   live_rooms: 'Salas ao vivo',
-  unexpected_error: 'Erro inesperado',
   live_join_failed: 'Não foi possível entrar na sala ao vivo',
   live_join_retry: 'Tentar novamente',
   live_join_back: 'Voltar',

@@ -1134,7 +1134,6 @@ export const ru: LocaleTexts = {
   check_in_subtitle: 'Отмечайтесь {days} дней подряд и получайте бонусные баллы',
   check_in_day: 'День {day}',
   live_rooms: 'Прямые эфиры',
-  unexpected_error: 'Непредвиденная ошибка',
   live_join_failed: 'Не удалось войти в прямой эфир',
   live_join_retry: 'Повторить',
   live_join_back: 'Назад',

@@ -1132,7 +1132,6 @@ export const vi: LocaleTexts = {
   check_in_subtitle: 'Điểm danh {days} ngày liên tiếp để nhận điểm thưởng',
   check_in_day: 'Ngày {day}',
   live_rooms: 'Phòng phát trực tiếp',
-  unexpected_error: 'Lỗi không mong muốn',
   live_join_failed: 'Không thể vào phòng live',
   live_join_retry: 'Thử lại',
   live_join_back: 'Quay lại',

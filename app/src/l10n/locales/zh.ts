@@ -1115,7 +1115,6 @@ export const zh: LocaleTexts = {
   check_in_subtitle: '連續簽到 {days} 天可獲得額外點數',
   check_in_day: '第 {day} 天',
   live_rooms: '直播間列表',
-  unexpected_error: '發生未預期的錯誤',
   live_join_failed: '無法進入直播間',
   live_join_retry: '重試',
   live_join_back: '返回',

@@ -1123,7 +1123,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   check_in_subtitle: '连续签到 {days} 天可获得额外积分',
   check_in_day: '第 {day} 天',
   live_rooms: '直播间列表',
-  unexpected_error: '发生意外错误',
   live_join_failed: '无法进入直播间',
   live_join_retry: '重试',
   live_join_back: '返回',

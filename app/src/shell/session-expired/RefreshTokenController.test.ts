@@ -8,7 +8,7 @@ function fakeDeps(overrides: Partial<RefreshTokenDeps> = {}): RefreshTokenDeps &
     calls,
     wallet: async () => ({ isBackup: true }),
     verifyPassword: async (password) => (calls.push(`verify ${password}`), password === 'right-pass'),
-    confirmLogout: async (notBackedUp) => (calls.push(`confirm ${notBackedUp}`), true),
+    confirmLogout: async () => (calls.push('confirm'), true),
     logout: async () => void calls.push('logout'),
     ...overrides,
   };
@@ -27,7 +27,7 @@ describe('RefreshTokenController.validatePassword', () => {
           throw new Error('store locked');
         },
       },
-      'Unexpected error',
+      'Unexpected error: store locked',
     ],
   ])('with %s shows its error and confirms nothing', async (_case, input, overrides, text) => {
     const confirmed: string[] = [];
@@ -56,12 +56,12 @@ describe('RefreshTokenController.validatePassword', () => {
 
 describe('RefreshTokenController.importWallet', () => {
   it.each([
-    ['backed up, confirmed', { isBackup: true }, true, ['confirm false', 'logout']],
-    ['not backed up, confirmed', { isBackup: false }, true, ['confirm true', 'logout']],
-    ['declined', { isBackup: false }, false, ['confirm true']],
+    ['backed up: out at once', { isBackup: true }, true, ['logout']],
+    ['not backed up, confirmed', { isBackup: false }, true, ['confirm', 'logout']],
+    ['not backed up, declined', { isBackup: false }, false, ['confirm']],
   ])('%s', async (_case, wallet, answer, calls) => {
     const deps = fakeDeps({ wallet: async () => wallet });
-    deps.confirmLogout = async (notBackedUp) => (deps.calls.push(`confirm ${notBackedUp}`), answer);
+    deps.confirmLogout = async () => (deps.calls.push('confirm'), answer);
     await new RefreshTokenController(deps, () => undefined).importWallet();
     expect(deps.calls).toEqual(calls);
   });

@@ -9,7 +9,7 @@ export interface RefreshTokenDeps {
   wallet(): Promise<{ isBackup: boolean } | null>;
   verifyPassword(password: string): Promise<boolean>;
   /** Asks before the wallet key is deleted; `notBackedUp` adds the backup warning. */
-  confirmLogout(notBackedUp: boolean): Promise<boolean>;
+  confirmLogout(): Promise<boolean>;
   logout(): Promise<void>;
 }
 
@@ -70,9 +70,7 @@ export class RefreshTokenController {
         runInAction(() => this.clearError());
         this.onSuccess(input);
       } catch (error) {
-        // the failure's own words are for the log; the user reads the table's text
-        LogUtil.w(`password check failed: ${errorMessage(error)}`);
-        this.showError(localeStore.l10n.unexpected_error);
+        this.showError(`Unexpected error: ${errorMessage(error)}`);
       }
     } finally {
       this.busy = false;
@@ -80,8 +78,8 @@ export class RefreshTokenController {
   }
 
   /**
-   * Leaves for the login page to import another wallet. That deletes this wallet's key, so it
-   * asks first, and says so when the recovery words were never backed up.
+   * Leaves for the login page to import another wallet. That deletes this wallet's key: a wallet
+   * whose recovery words were never backed up would be lost for good, so only then it asks first.
    */
   async importWallet(): Promise<void> {
     if (this.busy) return;
@@ -94,7 +92,7 @@ export class RefreshTokenController {
       } catch (error) {
         LogUtil.w(`wallet read before logout failed: ${errorMessage(error)}`);
       }
-      if (!(await this.deps.confirmLogout(notBackedUp))) return;
+      if (notBackedUp && !(await this.deps.confirmLogout())) return;
       await this.deps.logout();
     } finally {
       this.busy = false;

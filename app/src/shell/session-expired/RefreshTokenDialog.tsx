@@ -13,10 +13,10 @@ import type { SessionDialog } from '../../foundation/auth/TokenRefreshIntercepto
 export const REFRESH_TOKEN_TAG = 'RefreshTokenDialog';
 const WARNING = '#FE3F3F';
 
-/** Asks before the wallet key goes; true only for an explicit yes. */
-function confirmLogout(notBackedUp: boolean): Promise<boolean> {
+/** Asks before the key of a wallet never backed up goes; true only for an explicit yes. */
+function confirmLogout(): Promise<boolean> {
   const l10n = localeStore.l10n;
-  const message = notBackedUp ? `${l10n.your_mnemonic_word}\n${l10n.mnemonic_word_backup_tips}` : l10n.mnemonicTip1;
+  const message = `${l10n.your_mnemonic_word}\n${l10n.mnemonic_word_backup_tips}`;
   return new Promise<boolean>((resolve) => {
     void ConfirmDialog.show(message, {
       title: l10n.logout,
