@@ -1114,8 +1114,6 @@ export interface LocaleTexts {
   readonly forward_line: Holds<'content'> & Holds<'name'>;
   readonly gas_limit_too_low: string;
   readonly transaction_conflict: string;
-  readonly check_in_subtitle: Holds<'days'>;
-  readonly check_in_day: Holds<'day'>;
   readonly live_rooms: string;
   readonly live_join_failed: string;
   readonly live_join_retry: string;

@@ -215,9 +215,9 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,103 keys of the English table', () => {
-    expect(keys).toHaveLength(1103);
-    expect(argKeys.size).toBe(67);
+  it('hold exactly the 1,101 keys of the English table', () => {
+    expect(keys).toHaveLength(1101);
+    expect(argKeys.size).toBe(65);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());

@@ -100,8 +100,6 @@ export const textArgs = {
     ],
   },
   msg_voice_length: { params: [['seconds', 'int']] },
-  check_in_subtitle: { params: [['days', 'int']] },
-  check_in_day: { params: [['day', 'int']] },
 } as const satisfies Partial<Record<TextKey, TextArgs>>;
 
 export interface TextArgs {

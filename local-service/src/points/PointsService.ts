@@ -29,7 +29,7 @@ import {
 } from './PointsCatalog';
 import { awardPoints, pointTotal, type LedgerRow } from './pointsLedger';
 import { PointsStore, type BoardScore, type SubmissionKind, type SubmissionRow } from './PointsStore';
-import { pointsText, requestLocale, type PointsLocale } from './pointsTexts';
+import { checkInTexts, pointsText, requestLocale, type PointsLocale } from './pointsTexts';
 import { workRates, type WorkAudience } from '../db/WorkAudience';
 import { scalarNumber, scalarText } from '../http/bodyValues';
 
@@ -403,12 +403,18 @@ export class PointsService {
     return { signedToday: false, streak: 0 };
   }
 
-  signConfig(userId: number): Record<string, unknown> {
+  signConfig(userId: number, locale: PointsLocale = 'en'): Record<string, unknown> {
     const { signedToday, streak } = this.signState(userId);
+    const texts = checkInTexts(locale);
     return {
-      title: 'Check in 7 days in a row for bonus points',
+      title: texts.title,
       signedToday,
-      days: CHECK_IN_POINTS.map((points, i) => ({ id: i + 1, dayIndex: `Day ${i + 1}`, points, status: i < streak })),
+      days: CHECK_IN_POINTS.map((points, i) => ({
+        id: i + 1,
+        dayIndex: texts.dayIndex(i + 1),
+        points,
+        status: i < streak,
+      })),
     };
   }
 
@@ -721,7 +727,9 @@ export class PointsService {
 
     router.add('GET', '/system/home/users/scoreAndLevel', 'session', (ctx) => this.levelData(me(ctx).id));
 
-    router.add('GET', '/point/signConfig/config', 'session', (ctx) => this.signConfig(me(ctx).id));
+    router.add('GET', '/point/signConfig/config', 'session', (ctx) =>
+      this.signConfig(me(ctx).id, requestLocale(ctx.headers)),
+    );
     router.add('POST', '/point/userSign/signIn', 'session', (ctx) => {
       this.signIn(me(ctx).id);
       return null;

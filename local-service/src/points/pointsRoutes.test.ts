@@ -615,8 +615,13 @@ describe('the points area of the local service', () => {
       const tweets = await u.call('GET', '/point/tweet/taskConf/listByGroupId?groupId=3&pageNum=1&pageSize=20');
       const records = await u.call('GET', '/point/pointRecord/list?pageNum=1&pageSize=20');
       const exchange = (await u.data('GET', '/point/pointExchange/config')) as { endTips: string };
+      const checkIn = (await u.data('GET', '/point/signConfig/config')) as {
+        title: string;
+        days: { dayIndex: string }[];
+      };
       return {
         tips: exchange.endTips,
+        checkIn: [checkIn.title, checkIn.days[0]!.dayIndex, checkIn.days[6]!.dayIndex],
         group: groups.rows[0]!.groupName,
         page: daily.groupName,
         task: daily.rows.find((r) => r.id === 31)!.rewardTaskName,
@@ -628,6 +633,7 @@ describe('the points area of the local service', () => {
     const tweet = 'Quorvane is live: creator tokens for everyone';
     expect(await names()).toEqual({
       tips: 'The points exchange opens when the season ends.',
+      checkIn: ['Check in 7 days in a row for bonus points', 'Day 1', 'Day 7'],
       group: 'Daily Tasks',
       page: 'Daily Tasks',
       task: 'Daily visit',
@@ -638,6 +644,7 @@ describe('the points area of the local service', () => {
     u.client.language = 'de-DE';
     expect(await names()).toEqual({
       tips: 'Der Punktetausch öffnet, wenn die Saison endet.',
+      checkIn: ['Checke 7 Tage hintereinander ein und erhalte Bonuspunkte', 'Tag 1', 'Tag 7'],
       group: 'Tägliche Aufgaben',
       page: 'Tägliche Aufgaben',
       task: 'Täglicher Besuch',
@@ -651,6 +658,7 @@ describe('the points area of the local service', () => {
     expect(pushesOf(u.id).at(-1)).toEqual(['31', 'Täglicher Besuch\n+5']);
     u.client.language = 'zh-TW';
     expect((await names()).task).toBe('每日造訪');
+    expect((await names()).checkIn).toEqual(['連續簽到 7 天可獲得額外點數', '第 1 天', '第 7 天']);
     u.client.language = 'zh-CN';
     expect((await names()).task).toBe('每日访问');
   });

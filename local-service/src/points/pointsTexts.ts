@@ -519,3 +519,25 @@ export function pointsText(name: string, locale: PointsLocale): string {
 export function translatedNames(locale: Exclude<PointsLocale, 'en'>): readonly string[] {
   return Object.keys(TEXTS[locale]);
 }
+
+/** The check-in event's subtitle and day captions, which the dialog shows as they come. */
+const CHECK_IN: Readonly<Record<PointsLocale, { title: string; day: string }>> = {
+  en: { title: 'Check in 7 days in a row for bonus points', day: 'Day {day}' },
+  de: { title: 'Checke 7 Tage hintereinander ein und erhalte Bonuspunkte', day: 'Tag {day}' },
+  es: { title: 'Regístrate 7 días seguidos y gana puntos extra', day: 'Día {day}' },
+  fr: { title: 'Pointez 7 jours d’affilée pour gagner des points bonus', day: 'Jour {day}' },
+  hi: { title: 'बोनस पॉइंट के लिए लगातार 7 दिन चेक-इन करें', day: 'दिन {day}' },
+  ja: { title: '7日連続でチェックインするとボーナスポイントを獲得', day: '{day}日目' },
+  ko: { title: '7일 연속 출석하고 보너스 포인트를 받으세요', day: '{day}일차' },
+  pt: { title: 'Faça check-in 7 dias seguidos e ganhe pontos bônus', day: 'Dia {day}' },
+  ru: { title: 'Отмечайтесь 7 дней подряд и получайте бонусные баллы', day: 'День {day}' },
+  vi: { title: 'Điểm danh 7 ngày liên tiếp để nhận điểm thưởng', day: 'Ngày {day}' },
+  zh: { title: '連續簽到 7 天可獲得額外點數', day: '第 {day} 天' },
+  zhCn: { title: '连续签到 7 天可获得额外积分', day: '第 {day} 天' },
+};
+
+/** The check-in event's subtitle, and the caption of day `n` (1 to 7), in the locale. */
+export function checkInTexts(locale: PointsLocale): { title: string; dayIndex: (n: number) => string } {
+  const { title, day } = CHECK_IN[locale];
+  return { title, dayIndex: (n) => day.replace('{day}', String(n)) };
+}

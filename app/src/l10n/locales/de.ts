@@ -1146,8 +1146,6 @@ export const de: LocaleTexts = {
   forward_line: '{name}: {content}',
   gas_limit_too_low: 'Das Gas-Limit ist zu niedrig eingestellt',
   transaction_conflict: 'Die Transaktion steht im Konflikt mit einer anderen; versuche es später erneut',
-  check_in_subtitle: 'Checke {days} Tage hintereinander ein und erhalte Bonuspunkte',
-  check_in_day: 'Tag {day}',
   live_rooms: 'Live-Räume',
   live_join_failed: 'Der Live-Raum konnte nicht betreten werden',
   live_join_retry: 'Erneut versuchen',

@@ -1133,8 +1133,6 @@ export const en: LocaleTexts = {
   forward_line: '{name}: {content}',
   gas_limit_too_low: 'The gas limit is set too low',
   transaction_conflict: 'The transaction conflicts with another one; try again later',
-  check_in_subtitle: 'Check in {days} days in a row for bonus points',
-  check_in_day: 'Day {day}',
   live_rooms: 'Live rooms',
   live_join_failed: 'Could not enter the live room',
   live_join_retry: 'Try again',

@@ -1135,8 +1135,6 @@ export const es: LocaleTexts = {
   forward_line: '{name}: {content}',
   gas_limit_too_low: 'El límite de gas es demasiado bajo',
   transaction_conflict: 'La transacción entra en conflicto con otra; inténtalo más tarde',
-  check_in_subtitle: 'Regístrate {days} días seguidos y gana puntos extra',
-  check_in_day: 'Día {day}',
   live_rooms: 'Salas en directo',
   live_join_failed: 'No se pudo entrar en la sala en directo',
   live_join_retry: 'Reintentar',

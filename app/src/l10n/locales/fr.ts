@@ -1141,8 +1141,6 @@ export const fr: LocaleTexts = {
   forward_line: '{name} : {content}',
   gas_limit_too_low: 'La limite de gas est trop basse',
   transaction_conflict: 'La transaction entre en conflit avec une autre ; réessayez plus tard',
-  check_in_subtitle: 'Pointez {days} jours d’affilée pour gagner des points bonus',
-  check_in_day: 'Jour {day}',
   live_rooms: 'Salons en direct',
   live_join_failed: 'Impossible d’entrer dans le salon live',
   live_join_retry: 'Réessayer',

@@ -1123,8 +1123,6 @@ export const hi: LocaleTexts = {
   forward_line: '{name}: {content}',
   gas_limit_too_low: 'गैस सीमा बहुत कम रखी गई है',
   transaction_conflict: 'यह लेन-देन किसी दूसरे लेन-देन से टकरा रहा है; बाद में फिर कोशिश करें',
-  check_in_subtitle: 'बोनस पॉइंट के लिए लगातार {days} दिन चेक-इन करें',
-  check_in_day: 'दिन {day}',
   live_rooms: 'लाइव रूम',
   live_join_failed: 'लाइव रूम में प्रवेश नहीं हो सका',
   live_join_retry: 'फिर से कोशिश करें',

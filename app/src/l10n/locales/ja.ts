@@ -1125,8 +1125,6 @@ export const ja: LocaleTexts = {
   forward_line: '{name}：{content}',
   gas_limit_too_low: 'ガスリミットの設定が低すぎます',
   transaction_conflict: '別の取引と競合しています。しばらくしてから再試行してください',
-  check_in_subtitle: '{days}日連続でチェックインするとボーナスポイントを獲得',
-  check_in_day: '{day}日目',
   live_rooms: 'ライブルーム一覧',
   live_join_failed: 'ライブルームに入れませんでした',
   live_join_retry: '再試行',

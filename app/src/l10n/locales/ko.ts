@@ -1120,8 +1120,6 @@ export const ko: LocaleTexts = {
   forward_line: '{name}: {content}',
   gas_limit_too_low: '가스 한도가 너무 낮게 설정되었습니다',
   transaction_conflict: '다른 거래와 충돌했습니다. 잠시 후 다시 시도해 주세요',
-  check_in_subtitle: '{days}일 연속 출석하고 보너스 포인트를 받으세요',
-  check_in_day: '{day}일차',
   live_rooms: '라이브 방 목록',
   live_join_failed: '라이브 방에 입장할 수 없습니다',
   live_join_retry: '다시 시도',

@@ -1135,8 +1135,6 @@ export const pt: LocaleTexts = {
   forward_line: '{name}: {content}',
   gas_limit_too_low: 'O limite de gas está baixo demais',
   transaction_conflict: 'A transação entrou em conflito com outra; tente novamente mais tarde',
-  check_in_subtitle: 'Faça check-in {days} dias seguidos e ganhe pontos bônus',
-  check_in_day: 'Dia {day}',
   live_rooms: 'Salas ao vivo',
   live_join_failed: 'Não foi possível entrar na sala ao vivo',
   live_join_retry: 'Tentar novamente',

@@ -1131,8 +1131,6 @@ export const ru: LocaleTexts = {
   forward_line: '{name}: {content}',
   gas_limit_too_low: 'Лимит газа слишком низкий',
   transaction_conflict: 'Транзакция конфликтует с другой; повторите попытку позже',
-  check_in_subtitle: 'Отмечайтесь {days} дней подряд и получайте бонусные баллы',
-  check_in_day: 'День {day}',
   live_rooms: 'Прямые эфиры',
   live_join_failed: 'Не удалось войти в прямой эфир',
   live_join_retry: 'Повторить',

@@ -1129,8 +1129,6 @@ export const vi: LocaleTexts = {
   forward_line: '{name}: {content}',
   gas_limit_too_low: 'Giới hạn gas đặt quá thấp',
   transaction_conflict: 'Giao dịch bị xung đột với giao dịch khác; vui lòng thử lại sau',
-  check_in_subtitle: 'Điểm danh {days} ngày liên tiếp để nhận điểm thưởng',
-  check_in_day: 'Ngày {day}',
   live_rooms: 'Phòng phát trực tiếp',
   live_join_failed: 'Không thể vào phòng live',
   live_join_retry: 'Thử lại',

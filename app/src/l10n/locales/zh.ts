@@ -1112,8 +1112,6 @@ export const zh: LocaleTexts = {
   forward_line: '{name}：{content}',
   gas_limit_too_low: 'Gas上限設定過低',
   transaction_conflict: '交易衝突，請稍後再試',
-  check_in_subtitle: '連續簽到 {days} 天可獲得額外點數',
-  check_in_day: '第 {day} 天',
   live_rooms: '直播間列表',
   live_join_failed: '無法進入直播間',
   live_join_retry: '重試',

@@ -1120,8 +1120,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   forward_line: '{name}：{content}',
   gas_limit_too_low: 'Gas限制设置过低',
   transaction_conflict: '交易冲突，请稍后再试',
-  check_in_subtitle: '连续签到 {days} 天可获得额外积分',
-  check_in_day: '第 {day} 天',
   live_rooms: '直播间列表',
   live_join_failed: '无法进入直播间',
   live_join_retry: '重试',

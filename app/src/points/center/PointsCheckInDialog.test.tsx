@@ -7,15 +7,15 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { PointsCheckInDialog } from './PointsCheckInDialog';
 
-// as the service sends it: its captions and subtitle in English whatever the language
+// as the service sends it: its own subtitle and captions, whatever the app's language
 const config = SignConfigEntity.fromJson(
   JSON.parse(
     JSON.stringify({
-      title: 'Check in 7 days in a row for bonus points',
+      title: '7日連続でチェックインするとボーナスポイントを獲得',
       signedToday: false,
       days: [5, 5, 10, 10, 15, 15, 30].map((points, i) => ({
         id: i + 11,
-        dayIndex: `Day ${i + 1}`,
+        dayIndex: `${i + 1}日目`,
         points,
         status: i < 2,
       })),
@@ -37,18 +37,18 @@ const shown = () => ({
   button: within(screen.getByTestId('check-in-button')).queryByText('Sign in now') !== null,
 });
 
-it.each([
-  [
-    { languageCode: 'en', countryCode: 'US' },
-    'Check in 7 days in a row for bonus points',
-    ['Day 1', 'Day 2', 'Day 5', 'Day 7'],
-  ],
-  [{ languageCode: 'ja' }, '7日連続でチェックインするとボーナスポイントを獲得', ['1日目', '2日目', '5日目', '7日目']],
-  [{ languageCode: 'zh' }, '連續簽到 7 天可獲得額外點數', ['第 1 天', '第 2 天', '第 5 天', '第 7 天']],
-])('the check-in card in %j names its days and its round in that language', async (locale, subtitle, captions) => {
-  await act(() => localeStore.setLocale(locale));
-  await render(<OverlayHost>{<Text>points</Text>}</OverlayHost>);
-  await act(async () => PointsCheckInDialog.show(config));
-  await screen.findByTestId('check-in-dialog');
-  expect(shown()).toEqual({ subtitle, captions, heading: true, button: true });
-});
+it.each([[{ languageCode: 'en', countryCode: 'US' }], [{ languageCode: 'de' }]])(
+  'the check-in card in %j shows the subtitle and the day captions as they come',
+  async (locale) => {
+    await act(() => localeStore.setLocale(locale));
+    await render(<OverlayHost>{<Text>points</Text>}</OverlayHost>);
+    await act(async () => PointsCheckInDialog.show(config));
+    await screen.findByTestId('check-in-dialog');
+    expect(shown()).toEqual({
+      subtitle: '7日連続でチェックインするとボーナスポイントを獲得',
+      captions: ['1日目', '2日目', '5日目', '7日目'],
+      heading: true,
+      button: true,
+    });
+  },
+);

@@ -30,8 +30,8 @@ export function checkInRows(days: readonly SignConfigDays[]): {
   return { first: days.slice(0, 4), second: days.slice(4, 6), seventh: days[6] };
 }
 
-/** A day's caption: the app's own words, by the day's place in the round (day 1 first). */
-function DayCell({ day, place, wide, width }: { day: SignConfigDays; place: number; wide: boolean; width: number }) {
+/** A day's cell, its caption under it as the service gives it. */
+function DayCell({ day, wide, width }: { day: SignConfigDays; wide: boolean; width: number }) {
   const points = (
     <Text
       style={{ color: ORANGE_RED, fontWeight: '700', fontSize: w(26) }}
@@ -70,7 +70,7 @@ function DayCell({ day, place, wide, width }: { day: SignConfigDays; place: numb
         testID={`check-in-caption-${String(day.id)}`}
         style={{ fontSize: w(20), color: AppColors.fontSecondary, marginTop: w(6) }}
       >
-        {localeStore.l10n.check_in_day(place)}
+        {day.dayIndex}
       </Text>
     </View>
   );
@@ -103,11 +103,9 @@ function CheckInBody({ config }: { config: SignConfigEntity }) {
         />
         <View style={{ position: 'absolute', left: w(30), right: w(30), bottom: w(20) }}>
           <Text style={{ fontWeight: '700', fontSize: w(40), color: AppColors.fontMain }}>{HEADING}</Text>
-          {config.days.length > 0 ? (
-            <Text testID="check-in-subtitle" style={{ color: ORANGE_RED, fontSize: w(24), marginTop: w(6) }}>
-              {localeStore.l10n.check_in_subtitle(config.days.length)}
-            </Text>
-          ) : null}
+          <Text testID="check-in-subtitle" style={{ color: ORANGE_RED, fontSize: w(24), marginTop: w(6) }}>
+            {config.title}
+          </Text>
         </View>
         <OnTap
           testID="check-in-close"
@@ -119,15 +117,15 @@ function CheckInBody({ config }: { config: SignConfigEntity }) {
       </View>
       <View style={[styles.card, { padding: w(24), borderBottomLeftRadius: w(24), borderBottomRightRadius: w(24) }]}>
         <View style={[styles.row, { gap }]}>
-          {first.map((d, i) => (
-            <DayCell key={String(d.id)} day={d} place={i + 1} wide={false} width={cell} />
+          {first.map((d) => (
+            <DayCell key={String(d.id)} day={d} wide={false} width={cell} />
           ))}
         </View>
         <View style={[styles.row, { gap, marginTop: w(16) }]}>
-          {second.map((d, i) => (
-            <DayCell key={String(d.id)} day={d} place={i + 5} wide={false} width={cell} />
+          {second.map((d) => (
+            <DayCell key={String(d.id)} day={d} wide={false} width={cell} />
           ))}
-          {seventh ? <DayCell day={seventh} place={7} wide width={2 * cell + gap} /> : null}
+          {seventh ? <DayCell day={seventh} wide width={2 * cell + gap} /> : null}
         </View>
         <Pressable
           testID="check-in-button"
