@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppVersionEntity } from '../../entity/config/AppVersionEntity';
@@ -16,7 +17,7 @@ const w = (units: number) => ScreenAdapt.w(units);
 function openDownload(version: AppVersionEntity): void {
   void platform()
     .deepLinks.openExternal(version.downUrl)
-    .catch(() => DialogUtils.toast(version.downUrl));
+    .catch((error: unknown) => LogUtil.w(`download link not opened: ${String(error)}`));
 }
 
 /** The update dialog: the new version, its notes, and close (optional update only) and update. */
@@ -103,7 +104,7 @@ export function installVersionDialog(): void {
 
 const styles = StyleSheet.create({
   // the background picture draws the card's own rounded corners
-  frame: { justifyContent: 'space-evenly', overflow: 'hidden', borderRadius: 16 },
+  frame: { justifyContent: 'space-evenly', overflow: 'hidden' },
   title: { color: AppColors.userGuide, fontWeight: '600', textAlign: 'center' },
   notes: { flexGrow: 1, flexShrink: 1 },
   row: { flexDirection: 'row' },
