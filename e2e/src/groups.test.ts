@@ -53,8 +53,7 @@ describe('groups and friend requests on several pages', () => {
     await a.app.tap(a.app.byTestId('message-add-menu-0'));
     await a.app.byTestId('create-group-page').waitFor({ timeout: WAIT.route });
     await a.app.tap(a.app.byTestId(`create-group-mark-${uB}`));
-    // a tap on the name ticks the friend too, and opens no profile
-    await a.app.tap(a.app.byTestId(`create-group-row-${uC}`).getByText(service.db.users()[2]!.nickname));
+    await a.app.tap(a.app.byTestId(`create-group-mark-${uC}`));
     await a.app.byTestId(`create-group-ticked-${uC}`).waitFor({ timeout: WAIT.route });
     expect(await a.app.byTestId('create-group-page').isVisible()).toBe(true);
     await a.app.tap(a.app.byTestId('create-group-done'));

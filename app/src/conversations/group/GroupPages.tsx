@@ -197,14 +197,14 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
                 testID={item.isSelect ? `create-group-ticked-${item.userId}` : undefined}
               />
             </View>
-            {/* the whole row ticks (a name spans most of it); the avatar opens the profile */}
-            <Pressable testID={`create-group-avatar-${item.userId}`} onPress={() => controller.onOpenProfile(item)}>
-              {PubView.buildAvatar(item.avatarUrl, 40)}
-            </Pressable>
-            <View style={{ flex: 1 }}>
-              <Text numberOfLines={1} style={styles.name}>
-                {item.nickname}
-              </Text>
+            {PubView.buildAvatar(item.avatarUrl, 40)}
+            <View style={{ flex: 1, alignItems: 'flex-start' }}>
+              {/* the name opens the friend's profile and leaves the tick; the rest of the row ticks */}
+              <Pressable testID={`create-group-name-${item.userId}`} onPress={() => controller.onOpenProfile(item)}>
+                <Text numberOfLines={1} style={styles.name}>
+                  {item.nickname}
+                </Text>
+              </Pressable>
               <Text style={styles.sub}>
                 {item.lastPrice === '--' || item.lastPrice === ''
                   ? '--'
