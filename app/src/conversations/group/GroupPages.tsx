@@ -368,7 +368,8 @@ export const GroupManagePage = observer(function GroupManagePage() {
           ))}
         </View>
         <View style={{ margin: 15, borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 8 }}>
-          {controller.cardRows.map((r) =>
+          {controller.cardRows.map((r, i) => [
+            i > 0 ? <View key={`d${i}`} testID="group-admin-divider" style={styles.divider} /> : null,
             r.kind === 'admin' ? (
               <View key={`a${r.index}`} style={styles.row} testID={`group-admin-${r.row.uid}`}>
                 {PubView.buildAvatar(r.row.avatarUrl, 36)}
@@ -390,7 +391,7 @@ export const GroupManagePage = observer(function GroupManagePage() {
                 </Pressable>
               </View>
             ),
-          )}
+          ])}
         </View>
       </ScrollView>
     </ListFrame>
