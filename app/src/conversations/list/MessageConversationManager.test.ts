@@ -1,5 +1,6 @@
 import { CVMsg, CVTextContent, CVUIConversationMsg } from 'corvid_im_sdk';
 import * as fc from 'fast-check';
+import { ImEngine } from '../../im/ImEngine';
 import { UIConversation } from '../../im/UIConversation';
 import { MessageConversationManager } from './MessageConversationManager';
 
@@ -173,6 +174,28 @@ describe('MessageConversationManager', () => {
     expect(rows.map((r) => r.msg.channelId)).toEqual(['fresh', 'u1', 'u0', 'u2']);
     expect(rows[1]!.lastContentDisplay).toBe('');
     expect(rows[1]!.lastContent).toBe('');
+  });
+
+  it('asks the server for the channel of every row a batch touched, but not for ids holding "_"', async () => {
+    jest.useRealTimers();
+    const fetched: [string, number][] = [];
+    const channelManager = { fetchChannelInfo: (id: string, type: number) => void fetched.push([id, type]) };
+    jest.spyOn(ImEngine, 'get').mockReturnValue({ channelManager } as never);
+    try {
+      const { mgr } = world(2);
+      await mgr.onRefreshMsg([
+        engineRow('u1', 1, 20_000),
+        engineRow('g7', 2, 30_000),
+        engineRow('token_group_7', 2, 40_000),
+        engineRow('ghost', 1, 50_000, { isDeleted: 1 }),
+      ]);
+      expect(fetched).toEqual([
+        ['u1', 1],
+        ['g7', 2],
+      ]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('shows the preview of a new row that was drawn before its last message was read', async () => {

@@ -233,7 +233,7 @@ export class MessageConversationManager {
     for (const row of rows) lookup.set(MessageConversationManager.keyOf(row), row);
     const newTasks: Promise<unknown>[] = [];
     const existingTasks: Promise<unknown>[] = [];
-    const touched: { key: string; channelId: string; channelType: number }[] = [];
+    const touched: string[] = [];
     const added = new Set<string>();
     const changed = new Set<string>();
     for (const r of batch) {
@@ -247,7 +247,7 @@ export class MessageConversationManager {
         void applyChannelOnLoad(row);
         rows.push(row);
         lookup.set(key, row);
-        touched.push({ key, channelId: r.channelId, channelType: r.channelType });
+        touched.push(key);
         added.add(key);
         newTasks.push(
           r.getCvMsg().then(async (m) => {
@@ -263,7 +263,7 @@ export class MessageConversationManager {
       x.markDirty();
       if (r.lastMsgSeq === 0 && x.lastContent) x.lastContent = '';
       existingTasks.push(x.loadReminders());
-      touched.push({ key, channelId: r.channelId, channelType: r.channelType });
+      touched.push(key);
       changed.add(key);
       existingTasks.push(
         r.getCvMsg().then(async (m) => {
@@ -284,9 +284,13 @@ export class MessageConversationManager {
     if (added.size > 0 || changed.size > 0) {
       if (this.resortAndDiffUpdate({ contentChangedKeys: changed, newlyAddedKeys: added })) this.host.onFullUpdate();
     }
-    for (const { channelId, channelType } of touched) {
+    for (const key of touched) {
+      // the key's own parts: an id holding "_" (a token group's) is fetched by the row when it lacks its name
+      const parts = key.split('_');
+      if (parts.length !== 2) continue;
+      const type = /^-?\d+$/.test(parts[1]!) ? Number(parts[1]) : 0;
       try {
-        ImEngine.get().channelManager.fetchChannelInfo(channelId, channelType);
+        ImEngine.get().channelManager.fetchChannelInfo(parts[0]!, type);
       } catch (error) {
         LogUtil.w(`channel fetch not started: ${String(error)}`);
       }
