@@ -199,6 +199,20 @@ describe('engine failures', () => {
     ]);
   });
 
+  it("a host's profile that cannot be read keeps the room's owner and logs why", async () => {
+    await world.host('h', 'room-1');
+    const errors = errorLines();
+    const viewer = await world.controller('v');
+    world.hub.failNext('v', 'getUserInfo', -1002, 'no such user');
+    viewer.setRoomId('room-1');
+    await viewer.join(() => undefined);
+    expect(viewer.getRoomSate().ownerInfo.userId).toBe('h');
+    expect(errors()).toEqual([
+      'updateOwnerUserInfo Error: 更新用户信息失败',
+      'live onError code = -1002 , message = no such user',
+    ]);
+  });
+
   it('a start without a prepared room sends only the data report', async () => {
     const errors = errorLines();
     const host = await world.controller('h');

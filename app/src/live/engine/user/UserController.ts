@@ -57,7 +57,7 @@ export class UserController extends Controller {
       const result = await this.liveService.getUserInfo(ownerId);
       if (result.code === EngineError.success && result.data) this.roomState.ownerInfo.updateState(result.data);
       else {
-        LoggerUtil.error('updateOwnerUserInfo: the user info update failed');
+        LoggerUtil.error('updateOwnerUserInfo Error: 更新用户信息失败');
         ErrorHandler.onError(result.code, result.message);
       }
     } catch (error) {
