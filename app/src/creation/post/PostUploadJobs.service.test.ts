@@ -140,10 +140,11 @@ describe('the post upload jobs against the local service', () => {
   it('a cancel while the images upload still stores them, then cleans up every key and creates no post', async () => {
     imageDelay = () => 150;
     const before = notes().length;
-    const { task } = run((p, id) => PostImageUploadJob.upload(images.slice(0, 3), p, id, 'never'));
+    // cancelled at its first report, before any image is stored
     const stop = UploadTaskQueue.instance.listen((tasks: readonly UploadTask[]) => {
       if (tasks.some((x) => x.progress >= 0.05 && x.status === 'uploading')) UploadTaskQueue.instance.cancelAllActive();
     });
+    const { task } = run((p, id) => PostImageUploadJob.upload(images.slice(0, 3), p, id, 'never'));
     await until(
       () => task().status === 'canceled' && sent.some((r) => r.url.endsWith('/upload/cleanup')),
       'the cancel and its clean-up',
@@ -152,9 +153,12 @@ describe('the post upload jobs against the local service', () => {
     const cleanup = body('/upload/cleanup') as { scene: string; imageUrls: string[]; coverUrls: string[] };
     expect(cleanup.scene).toBe('post_image');
     expect(cleanup.imageUrls).toHaveLength(3);
+    // the cover was painted and stored too, and goes with them
+    expect(cleanup.coverUrls).toHaveLength(1);
     // the clean-up was sent; its answer may still be on its way
     await until(
-      () => cleanup.imageUrls.every((key) => t.service.storage.cos.object(key) === undefined),
+      () =>
+        [...cleanup.imageUrls, ...cleanup.coverUrls].every((key) => t.service.storage.cos.object(key) === undefined),
       'the stored images to go',
     );
     expect(notes()).toHaveLength(before);

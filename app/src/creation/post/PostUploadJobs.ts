@@ -96,7 +96,7 @@ export const PostImageUploadJob = {
     try {
       if (assets.length === 0) throw new Error('assets is empty');
       onProgress(0.05);
-      if (queue.isTaskCanceled(taskId)) throw new Error(UPLOAD_CANCELED);
+      // the one cancellation check is before the post: a cancel meanwhile lets the uploads finish
       if (!kept.keys) {
         const fs = platform().fileSystem;
         const present = await Promise.all(assets.map((a) => fs.exists(a.path)));
@@ -104,7 +104,6 @@ export const PostImageUploadJob = {
         kept.keys = (await AppHttp.uploadsPostList(assets.map((a) => a.path))).map((m) => m.url);
       }
       const keys = kept.keys;
-      if (queue.isTaskCanceled(taskId)) return await PostImageUploadJob.cancel(kept);
       const results: UploadResult[] = assets.map((a, i) => ({
         fileUrl: keys[i]!,
         videoId: '',
