@@ -1,10 +1,11 @@
+import { throttledTap } from 'keel_core';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AudioEntity } from '../../entity/video/AudioEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { TextMarquee } from '../../widgets/display/TextMarquee';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 
-/** The chip of the recording and preview screens: the track's name (or "Choose music"), and its close mark. */
+/** The chip of the recording and preview screens: the track's name (or "Choose music"), and its close mark; both taps pass the app-wide throttle. */
 export function MusicChip({
   track,
   onSelect,
@@ -16,7 +17,7 @@ export function MusicChip({
 }) {
   return (
     <View style={styles.chip} testID="music-chip">
-      <Pressable testID="music-chip-select" onPress={onSelect} style={styles.row}>
+      <Pressable testID="music-chip-select" onPress={throttledTap(onSelect)} style={styles.row}>
         <SvgAsset path="assets/svg/audio.svg" width={16} height={16} color="#FFFFFF" />
         <View style={styles.name}>
           <TextMarquee text={track ? track.audioName : localeStore.l10n.select_music} style={styles.nameText} />
@@ -25,7 +26,7 @@ export function MusicChip({
       {track ? (
         <>
           <View style={styles.divider} />
-          <Pressable testID="music-chip-delete" onPress={onDelete} style={styles.close}>
+          <Pressable testID="music-chip-delete" onPress={throttledTap(onDelete)} style={styles.close}>
             <SvgAsset path="assets/svg/post_close.svg" width={14} height={14} color="#FFFFFF" />
           </Pressable>
         </>

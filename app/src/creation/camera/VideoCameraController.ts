@@ -11,6 +11,7 @@ import { PickUtils } from '../pick/PickUtils';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
+import { AudioSelectPage } from '../audio/AudioSelectPage';
 
 /** A picked or recorded video goes on with its first frame as cover and its shape. */
 export async function goPublish(videoPath: string): Promise<void> {
@@ -63,6 +64,11 @@ export class VideoCameraController {
   private reinitCamera(): void {
     this.isInitialized = false;
     this.cameraGeneration++;
+  }
+
+  /** The music sheet with the chosen track marked; a confirmed track is taken and the camera set up again. */
+  selectAudio(): void {
+    AudioSelectPage.showDialog(this.audioEntity?.id ?? '', (track) => this.setAudio(track));
   }
 
   /** The music sheet handed a track back. */
@@ -124,8 +130,12 @@ export class VideoCameraController {
   flip(): void {
     const wanted = this.camera?.lensDirection === 'back' ? 'front' : 'back';
     const next = this.cameras.find((c) => c.lensDirection === wanted);
-    if (!next) return;
-    this.camera = next;
+    if (next) this.switchCamera(next);
+  }
+
+  /** The page turns black while the old camera is released and the new one opens. */
+  switchCamera(camera: CameraDescription): void {
+    this.camera = camera;
     this.reinitCamera();
   }
 

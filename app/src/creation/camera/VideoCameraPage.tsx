@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { throttledTap } from 'keel_core';
+import Svg, { Circle } from 'react-native-svg';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { appAsset } from '../../widgets/image/appAssets';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
-import { AudioSelectPage } from '../audio/AudioSelectPage';
 import { MusicChip } from '../audio/MusicChip';
 import { RecordButtonState } from './RecordButtonState';
 import { VideoCameraController } from './VideoCameraController';
@@ -18,33 +19,73 @@ import { VideoCameraController } from './VideoCameraController';
 export { goPublish } from './VideoCameraController';
 
 const MAX_SECONDS = 15;
+const BUTTON = 80;
+const RING = 4;
+const ARC_RADIUS = BUTTON / 2 - RING / 2;
+const ARC_LENGTH = 2 * Math.PI * ARC_RADIUS;
 
-/** The round record button with its running time above it. */
-const CameraProgressButton = observer(function CameraProgressButton({ c }: { c: VideoCameraController }) {
+export interface CameraProgressButtonProps {
+  /** The longest recording in seconds. */
+  maxTime: number;
+  /** Waited for before the count starts. */
+  onStart: () => Promise<void>;
+  onStop: () => void;
+  onCancel: () => void;
+}
+
+/** The round record button: a white ring round a white disc, the red arc of the time used, the running time above it. */
+export const CameraProgressButton = observer(function CameraProgressButton({
+  maxTime,
+  onStart,
+  onStop,
+  onCancel,
+}: CameraProgressButtonProps) {
   const [state] = useState(
     () =>
-      new RecordButtonState(MAX_SECONDS, {
-        onStart: () => c.startRecordVideo(),
-        onStop: () => void c.stopRecordVideo(),
-        onCancel: () => c.cancelRecordVideo(),
+      new RecordButtonState(maxTime, {
+        onStart,
+        onStop,
+        onCancel,
         onTooShort: () => DialogUtils.toast(localeStore.l10n.recording_too_short),
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
+  // the arc moves on between the whole-second ticks
+  const [, setFrame] = useState(0);
+  const counting = state.startedAt !== undefined;
+  useEffect(() => {
+    if (!counting) return undefined;
+    const timer = setInterval(() => setFrame((n) => n + 1), 50);
+    return () => clearInterval(timer);
+  }, [counting]);
+  const recording = state.isRecording;
+  const disc = BUTTON / 2 - RING - (recording ? 8 : 4);
   return (
     <View style={styles.record}>
-      {state.isRecording ? (
+      {recording ? (
         <Text testID="camera-record-time" style={styles.time}>
           {state.label}
         </Text>
       ) : null}
       <Pressable testID="camera-record" onPress={() => state.changeStatus()}>
-        <Image
-          source={appAsset(
-            state.isRecording ? 'assets/images/recording_stop.png' : 'assets/images/recording_start.png',
-          )}
-          style={styles.recordImage}
-        />
+        <Svg width={BUTTON} height={BUTTON}>
+          <Circle cx={BUTTON / 2} cy={BUTTON / 2} r={ARC_RADIUS} stroke="#FFFFFF" strokeWidth={RING} fill="none" />
+          <Circle testID="camera-record-disc" cx={BUTTON / 2} cy={BUTTON / 2} r={disc} fill="#FFFFFF" />
+          {recording ? (
+            <Circle
+              testID="camera-record-arc"
+              cx={BUTTON / 2}
+              cy={BUTTON / 2}
+              r={ARC_RADIUS}
+              stroke="#FF0000"
+              strokeWidth={RING}
+              fill="none"
+              strokeDasharray={`${ARC_LENGTH} ${ARC_LENGTH}`}
+              strokeDashoffset={ARC_LENGTH * (1 - state.progress())}
+              transform={`rotate(-90 ${BUTTON / 2} ${BUTTON / 2})`}
+            />
+          ) : null}
+        </Svg>
       </Pressable>
       <Text style={styles.label}>{localeStore.l10n.record}</Text>
     </View>
@@ -86,37 +127,52 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
           />
         </View>
       ) : null}
-      <Pressable testID="camera-close" onPress={() => AppNavigator.back()} style={styles.close}>
-        <SvgAsset path="assets/svg/ic_close_circle.svg" width={28} height={28} color="#FFFFFF" />
-      </Pressable>
-      {c.isInitialized && !c.isRecording ? (
-        <View style={styles.chip}>
-          <MusicChip
-            track={c.audioEntity}
-            onSelect={() => AudioSelectPage.showDialog(c.audioEntity?.id ?? '', (track) => c.setAudio(track))}
-            onDelete={() => c.deleteAudio()}
+      {/* until the camera shows its picture the page is black, without a single control */}
+      {c.isInitialized ? (
+        <>
+          <LinearGradient
+            pointerEvents="none"
+            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.26)']}
+            style={[styles.shade, { height: (480 * ScreenAdapt.screenHeight) / ScreenAdapt.designHeight }]}
           />
-        </View>
-      ) : null}
-      <View style={styles.bottom}>
-        <View style={styles.side}>
+          <Pressable testID="camera-close" onPress={() => AppNavigator.back()} style={styles.close}>
+            <SvgAsset path="assets/svg/ic_close_circle.svg" width={28} height={28} color="#FFFFFF" />
+          </Pressable>
           {!c.isRecording ? (
-            <Pressable testID="camera-gallery" onPress={() => void c.selectVideo()} style={styles.side}>
-              <SvgAsset path="assets/svg/gallery.svg" width={36} height={36} color="#FFFFFF" />
-              <Text style={styles.label}>{l10n.gallery}</Text>
-            </Pressable>
+            <View style={styles.chip}>
+              <MusicChip track={c.audioEntity} onSelect={() => c.selectAudio()} onDelete={() => c.deleteAudio()} />
+            </View>
           ) : null}
-        </View>
-        {c.isInitialized ? <CameraProgressButton c={c} /> : <View style={styles.record} />}
-        <View style={styles.side}>
-          {!c.isRecording && c.isInitialized ? (
-            <Pressable testID="camera-flip" onPress={() => c.flip()} style={styles.side}>
-              <SvgAsset path="assets/svg/camera_switch.svg" width={36} height={36} color="#FFFFFF" />
-              <Text style={styles.label}>{l10n.flip}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
+          <View style={styles.bottom}>
+            <View style={styles.side}>
+              {!c.isRecording ? (
+                <Pressable
+                  testID="camera-gallery"
+                  onPress={throttledTap(() => void c.selectVideo())}
+                  style={styles.side}
+                >
+                  <SvgAsset path="assets/svg/gallery.svg" width={36} height={36} color="#FFFFFF" />
+                  <Text style={styles.label}>{l10n.gallery}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            <CameraProgressButton
+              maxTime={MAX_SECONDS}
+              onStart={() => c.startRecordVideo()}
+              onStop={() => void c.stopRecordVideo()}
+              onCancel={() => c.cancelRecordVideo()}
+            />
+            <View style={styles.side}>
+              {!c.isRecording ? (
+                <Pressable testID="camera-flip" onPress={throttledTap(() => c.flip())} style={styles.side}>
+                  <SvgAsset path="assets/svg/camera_switch.svg" width={36} height={36} color="#FFFFFF" />
+                  <Text style={styles.label}>{l10n.flip}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        </>
+      ) : null}
     </View>
   );
 });
@@ -137,7 +193,7 @@ const styles = StyleSheet.create({
   },
   side: { width: 64, alignItems: 'center' },
   record: { alignItems: 'center', minWidth: 80 },
-  recordImage: { width: 72, height: 72 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   time: { color: '#FFFFFF', marginBottom: 8 },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
 });
