@@ -80,9 +80,8 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       );
       expect(await page.getByTestId('approve-amount').innerText()).toBe('10 QVD');
       await snapshot(page, 'swap-1-approve');
-      // the exact amount is the default; this user chooses unlimited, so later swaps need none
-      await tap(page, 'approve-unlimited');
-      expect(await page.getByTestId('approve-amount').innerText()).toBe(en.unlimited);
+      // the exact amount, and no way to leave the token open to the router for good
+      expect(await page.getByTestId('approve-unlimited').count()).toBe(0);
       await tap(page, 'approve-confirm');
       await password(page);
     }
@@ -96,7 +95,7 @@ describe('swapping the demo token for ETH on the dev chain', () => {
   }
 
   it(
-    'approves exactly, swaps after the password, shows success after the receipt; an equal swap sends no approval',
+    'approves exactly, swaps after the password, shows success after the receipt; an equal swap approves again',
     { timeout: 300_000 },
     async () => {
       await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
@@ -115,16 +114,13 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       expect(await chain.reader.eth(wallet)).toBeGreaterThan(ethBefore);
       // one approval and one swap
       expect(await chain.reader.nonce(wallet)).toBe(2);
-      const spender =
-        (await chain.reader.allowance(world.demoToken, wallet, world.v2Router)) > 0n
-          ? world.v2Router
-          : world.swapRouter02;
-      expect(await chain.reader.allowance(world.demoToken, wallet, spender)).toBe((1n << 256n) - 1n - ether(10));
+      // the swap spent all it was allowed: nothing is left open to either router
+      expect(await chain.reader.allowance(world.demoToken, wallet, world.v2Router)).toBe(0n);
+      expect(await chain.reader.allowance(world.demoToken, wallet, world.swapRouter02)).toBe(0n);
 
-      await swapTenForEth(false);
+      await swapTenForEth(true);
       expect(await chain.reader.token(world.demoToken, wallet)).toBe(ether(980));
-      expect(await chain.reader.nonce(wallet)).toBe(3);
-      expect(await page.getByTestId('approve-sheet').count()).toBe(0);
+      expect(await chain.reader.nonce(wallet)).toBe(4);
       await expect.poll(qvdOnTab, { timeout: WAIT }).toBe('980');
       // the wallet prices the token as its pools trade it: two swaps move value between the rows,
       // the total loses only the fees and the gas (about a dollar), it gains nothing

@@ -1,4 +1,3 @@
-import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
 import { useRef, useState } from 'react';
@@ -37,18 +36,16 @@ const divider = <View style={{ height: 0.5, backgroundColor: '#E5E5E5' }} />;
 export const APPROVE_TAG = 'ApproveDialog';
 
 /**
- * The approval sheet: who approves which token, for which contract and how much. The exact
- * amount is the default; the unlimited amount only when the user switches to it.
+ * The approval sheet: who approves which token, for which contract and how much. Where the caller
+ * knows the amount it is approved exactly: an unlimited allowance would leave the token open to
+ * the contract for good.
  */
 function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfirm: (unlimited: boolean) => void }) {
   const l10n = localeStore.l10n;
-  const [unlimited, setUnlimited] = useState(request.amountText === undefined);
+  const unlimited = request.amountText === undefined;
   const [guard] = useState(() => new OnceGuard());
   const confirmed = useRef(false);
-  const amount =
-    unlimited || request.amountText === undefined
-      ? l10n.unlimited
-      : `${request.amountText} ${request.symbol ?? ''}`.trim();
+  const amount = unlimited ? l10n.unlimited : `${request.amountText} ${request.symbol ?? ''}`.trim();
   return (
     <View style={sheet} testID="approve-sheet">
       <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginBottom: 8 }}>
@@ -62,19 +59,6 @@ function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfir
         <Row name={l10n.dapp_spender} text={request.spender} testID="approve-spender" />
       )}
       <Row name={l10n.authorized_amount} text={amount} testID="approve-amount" />
-      {request.amountText !== undefined && (
-        <Pressable testID="approve-unlimited" onPress={() => setUnlimited(!unlimited)} style={{ paddingVertical: 8 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-            <SvgAsset
-              path={unlimited ? 'assets/svg/radio_select.svg' : 'assets/svg/radio_normal.svg'}
-              width={18}
-              height={18}
-              testID={unlimited ? 'approve-unlimited-on' : 'approve-unlimited-off'}
-            />
-            <Text style={{ color: AppColors.fontMain }}>{l10n.unlimited}</Text>
-          </View>
-        </Pressable>
-      )}
       <KeelButton
         testID="approve-confirm"
         type={ButtonType.filled}
