@@ -752,7 +752,6 @@ export interface LocaleTexts {
   readonly live_reserve_tip: string;
   readonly live_mode: string;
   readonly start_live_time: string;
-  readonly live_time_invalid: string;
   readonly live_title: string;
   readonly live_photo: string;
   readonly create_an_appointment: string;

@@ -61,8 +61,8 @@ const SHARED_WORDS = new Set(
 );
 /** Names shown whole: a product and the demo collection's. */
 // and what every language shows as written: the DApp sheet's gas price row, the invite link's title and the
-// custom chain page's labels and buttons, the developer log page's title, the points event's check-in texts and
-// the session dialog's failure line
+// custom chain page's labels and buttons, the developer log page's title, the points event's check-in texts,
+// the session dialog's failure line and the live time picker's refusal of a past time
 const SHARED_PHRASES = new Set([
   'QV Token',
   'CRYPTOPUNKS',
@@ -79,6 +79,7 @@ const SHARED_PHRASES = new Set([
   'Checked in',
   'Sign in now',
   'Unexpected error:',
+  '时间不合法',
 ]);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.

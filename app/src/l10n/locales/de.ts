@@ -768,7 +768,6 @@ export const de: LocaleTexts = {
     '*Bitte starte innerhalb von 30 Minuten nach der geplanten Zeit, sonst wird die Reservierung storniert.',
   live_mode: 'Live-Modus',
   start_live_time: 'Startzeit',
-  live_time_invalid: 'Ungültige Zeit, bitte wähle eine spätere',
   live_title: 'Live-Titel',
   live_photo: 'Titelbild',
   create_an_appointment: 'Termin erstellen',

@@ -761,7 +761,6 @@ export const en: LocaleTexts = {
   live_reserve_tip: '*Please start within 30 minutes of the scheduled time, or the reservation will be canceled.',
   live_mode: 'Live Mode',
   start_live_time: 'Start Time',
-  live_time_invalid: 'Invalid time, please pick a later one',
   live_title: 'Live Title',
   live_photo: 'Cover Photo',
   create_an_appointment: 'Create Appointment',

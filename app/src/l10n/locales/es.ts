@@ -762,7 +762,6 @@ export const es: LocaleTexts = {
   live_reserve_tip: '*Empieza dentro de los 30 minutos posteriores a la hora programada o la reserva se cancelará.',
   live_mode: 'Modo del directo',
   start_live_time: 'Hora de inicio',
-  live_time_invalid: 'Hora no válida, elige una posterior',
   live_title: 'Título del directo',
   live_photo: 'Foto de portada',
   create_an_appointment: 'Crear reserva',

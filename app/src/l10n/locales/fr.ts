@@ -764,7 +764,6 @@ export const fr: LocaleTexts = {
     '*Veuillez commencer dans les 30 minutes suivant l’heure prévue, sinon la réservation sera annulée.',
   live_mode: 'Mode du live',
   start_live_time: 'Heure de début',
-  live_time_invalid: 'Heure non valide, choisissez-en une plus tardive',
   live_title: 'Titre du live',
   live_photo: 'Photo de couverture',
   create_an_appointment: 'Créer une réservation',

@@ -754,7 +754,6 @@ export const hi: LocaleTexts = {
   live_reserve_tip: '*कृपया तय समय के 30 मिनट के भीतर शुरू करें, वरना बुकिंग रद्द हो जाएगी।',
   live_mode: 'लाइव मोड',
   start_live_time: 'शुरू होने का समय',
-  live_time_invalid: 'अमान्य समय, कृपया बाद का समय चुनें',
   live_title: 'लाइव शीर्षक',
   live_photo: 'कवर फ़ोटो',
   create_an_appointment: 'बुकिंग बनाएँ',

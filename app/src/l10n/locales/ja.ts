@@ -757,7 +757,6 @@ export const ja: LocaleTexts = {
   live_reserve_tip: '*予定時刻から30分以内に開始してください。開始しない場合、予約はキャンセルされます。',
   live_mode: 'ライブモード',
   start_live_time: '開始時間',
-  live_time_invalid: '無効な時間です。もっと後の時間を選んでください',
   live_title: 'ライブタイトル',
   live_photo: 'カバー写真',
   create_an_appointment: '予約を作成',

@@ -754,7 +754,6 @@ export const ko: LocaleTexts = {
   live_reserve_tip: '*예약 시간 30분 이내에 시작해 주세요. 그렇지 않으면 예약이 취소됩니다.',
   live_mode: '라이브 모드',
   start_live_time: '시작 시간',
-  live_time_invalid: '유효하지 않은 시간입니다. 더 나중 시간을 선택하세요',
   live_title: '라이브 제목',
   live_photo: '커버 사진',
   create_an_appointment: '예약 만들기',

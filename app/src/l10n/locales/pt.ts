@@ -763,7 +763,6 @@ export const pt: LocaleTexts = {
   live_reserve_tip: '*Comece em até 30 minutos após o horário agendado, ou o agendamento será cancelado.',
   live_mode: 'Modo da live',
   start_live_time: 'Horário de início',
-  live_time_invalid: 'Horário inválido, escolha um mais tarde',
   live_title: 'Título da live',
   live_photo: 'Foto de capa',
   create_an_appointment: 'Criar agendamento',

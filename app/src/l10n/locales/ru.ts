@@ -761,7 +761,6 @@ export const ru: LocaleTexts = {
   live_reserve_tip: '*Начните в течение 30 минут после запланированного времени, иначе бронь будет отменена.',
   live_mode: 'Режим эфира',
   start_live_time: 'Время начала',
-  live_time_invalid: 'Недопустимое время, выберите более позднее',
   live_title: 'Название эфира',
   live_photo: 'Фото обложки',
   create_an_appointment: 'Создать бронь',

@@ -759,7 +759,6 @@ export const vi: LocaleTexts = {
   live_reserve_tip: '*Vui lòng bắt đầu trong vòng 30 phút sau giờ đã hẹn, nếu không lịch hẹn sẽ bị hủy.',
   live_mode: 'Chế độ livestream',
   start_live_time: 'Thời gian bắt đầu',
-  live_time_invalid: 'Thời gian không hợp lệ, vui lòng chọn thời gian muộn hơn',
   live_title: 'Tiêu đề livestream',
   live_photo: 'Ảnh bìa',
   create_an_appointment: 'Tạo lịch hẹn',

@@ -750,7 +750,6 @@ export const zh: LocaleTexts = {
   live_reserve_tip: '*請在預約時間後30分鐘內開播，否則預約將被取消。',
   live_mode: '直播模式',
   start_live_time: '開播時間',
-  live_time_invalid: '時間不合法，請選擇更晚的時間',
   live_title: '直播標題',
   live_photo: '封面圖',
   create_an_appointment: '建立預約',

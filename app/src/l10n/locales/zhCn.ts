@@ -766,7 +766,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   create_live_an_appointment: '预约直播',
   live_reserve_tip: '*请在预约时间后30分钟内开播，否则预约将被取消。',
   start_live_time: '开播时间',
-  live_time_invalid: '时间不合法，请选择更晚的时间',
   live_title: '直播标题',
   live_photo: '封面图',
   create_an_appointment: '创建预约',

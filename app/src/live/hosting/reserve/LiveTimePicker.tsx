@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View, type ScrollViewInstance } from 'react-native';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -7,7 +7,16 @@ import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { confirmText, dayLabel, openingSelection, pickerDays, settle, type PickerSelection } from './liveTimeRules';
 
 const TAG = 'LiveTimePicker';
+/** The picker's refusal of a time that is not later than its opening, as written in every language. */
+export const TIME_INVALID = '时间不合法';
 const pad = (n: number) => String(n).padStart(2, '0');
+/** One row of a wheel, so a wheel can bring its selection to the middle. */
+export const WHEEL_ROW = 40;
+
+/** Where a wheel scrolls so that the row at `index` sits in the middle of a view `height` high. */
+export function wheelOffset(index: number, height: number): number {
+  return Math.max(0, index * WHEEL_ROW - (height - WHEEL_ROW) / 2);
+}
 
 function Wheel<T>({
   testID,
@@ -22,15 +31,29 @@ function Wheel<T>({
   label: (item: T) => string;
   onPick: (item: T) => void;
 }) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const [height, setHeight] = useState(0);
+  const index = items.indexOf(selected);
+  // the wheel shows its selection, also one that a change of day or hour moved
+  useEffect(() => {
+    if (index >= 0 && height > 0) scroll.current?.scrollTo({ y: wheelOffset(index, height), animated: false });
+  }, [index, height]);
   return (
-    <ScrollView testID={testID} style={{ flex: 1 }} contentContainerStyle={{ alignItems: 'center' }}>
+    <ScrollView
+      ref={scroll}
+      testID={testID}
+      style={{ flex: 1 }}
+      contentContainerStyle={{ alignItems: 'center' }}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       {items.map((item) => (
         <Pressable
           key={label(item)}
           testID={`${testID}-${label(item)}`}
           onPress={() => onPick(item)}
           style={{
-            paddingVertical: 10,
+            height: WHEEL_ROW,
+            justifyContent: 'center',
             width: '100%',
             alignItems: 'center',
             backgroundColor: item === selected ? '#F2F2F2' : 'transparent',
@@ -58,7 +81,7 @@ function Picker({ now, onPicked }: { now: Date; onPicked: (text: string) => void
   const change = (next: Partial<PickerSelection>) => setSelection(settle(now, { ...sel, ...next }).selection);
   const confirm = () => {
     const text = confirmText(now, sel);
-    if (text === null) return DialogUtils.toast(l10n.live_time_invalid);
+    if (text === null) return DialogUtils.toast(TIME_INVALID);
     void DialogUtils.close(TAG);
     onPicked(text);
   };
