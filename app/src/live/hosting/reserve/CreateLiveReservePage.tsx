@@ -7,6 +7,8 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import type { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
+import { BottomMenuDialog } from '../../../widgets/common-dialogs/BottomSheets';
+import { PostAction } from '../../../widgets/common-dialogs/PostAction';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { PasswordInputWidget } from '../../engine/widgets/PasswordInputWidget';
@@ -49,28 +51,12 @@ const Form = observer(function Form({ data, onSaved }: { data: ReserveLiveListEn
   const w = ScreenAdapt.w;
   const cover = c.coverPreview || ExString.image(c.coverUrl);
   const chooseMode = () =>
-    void DialogUtils.show({
-      tag: 'ReserveModeMenu',
-      alignment: 'bottom',
-      builder: () => (
-        <View style={{ width: ScreenAdapt.screenWidth, backgroundColor: '#FFFFFF' }}>
-          {[
-            ['reserve-mode-public', l10n.public, () => c.setPublic()],
-            ['reserve-mode-private', l10n.private, () => void PasswordInputWidget.show((pin) => c.setPin(pin))],
-            ['reserve-mode-cancel', l10n.cancel, () => undefined],
-          ].map(([id, label, act]) => (
-            <Pressable
-              key={id as string}
-              testID={id as string}
-              onPress={() => void DialogUtils.close('ReserveModeMenu').then(act as () => void)}
-              style={{ padding: 16, alignItems: 'center' }}
-            >
-              <Text>{label as string}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ),
-    });
+    BottomMenuDialog.show(
+      [PostAction.publicLive, PostAction.privateLive],
+      (action) =>
+        action === PostAction.publicLive ? c.setPublic() : void PasswordInputWidget.show((pin) => c.setPin(pin)),
+      { isAutoClose: true },
+    );
   return (
     <KeyboardAvoidingView behavior="padding">
       <ScrollView
@@ -124,7 +110,10 @@ const Form = observer(function Form({ data, onSaved }: { data: ReserveLiveListEn
             {cover ? (
               <Image source={{ uri: cover }} style={{ width: '100%', height: '100%' }} />
             ) : (
-              <SvgAsset path="assets/svg/add_line.svg" width={w(40)} height={w(40)} color={AppColors.fontSecondary} />
+              <>
+                <SvgAsset path="assets/svg/add_line.svg" width={w(40)} height={w(40)} color={AppColors.fontSecondary} />
+                <Text style={{ marginTop: w(8), color: AppColors.hintColor, fontSize: 12 }}>{l10n.cover}</Text>
+              </>
             )}
           </Pressable>
         </View>

@@ -7,6 +7,7 @@ import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { dialogOverlay } from '../../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { OverlayHost } from '../../../widgets/overlay/OverlayHost';
+import { CreateLiveReservePage } from './CreateLiveReservePage';
 import { LiveTimePicker } from './LiveTimePicker';
 
 const l10n = localeStore.l10n;
@@ -76,5 +77,20 @@ describe('the live time picker', () => {
     // today's hours start at 14; another day's at 0, so 14 is the fifteenth row: 14 × 40 − (200 − 40) / 2
     expect(scrolls).toHaveBeenCalledWith({ y: 480, animated: false });
     expect(screen.getByTestId('live-time-hour-14')).toHaveTextContent('14');
+  });
+});
+
+describe('the reservation form', () => {
+  it('without a cover shows the plus over "Cover"; the mode row offers the menu of public and private', async () => {
+    await host();
+    await act(async () => CreateLiveReservePage.showDialog());
+    await settle();
+    expect(screen.getByTestId('reserve-cover')).toHaveTextContent(l10n.cover);
+
+    await tap('reserve-mode');
+    expect(screen.getByTestId('bottom-menu')).toBeTruthy();
+    await tap('bottom-menu-privateLive');
+    expect(screen.queryByTestId('bottom-menu')).toBeNull();
+    expect(screen.getByText(l10n.live_room_password)).toBeTruthy();
   });
 });
