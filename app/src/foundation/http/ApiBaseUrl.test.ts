@@ -86,24 +86,39 @@ describe('environments', () => {
       expect(row.baseUrl.endsWith('/') && row.wsBaseUrl.endsWith('/') && !row.baseImUrl.endsWith('/')).toBe(true);
   });
 
-  it.each([
-    [false, 'proxy.lan:8888'],
-    [true, ''],
-  ])(
-    'the proxy preference reaches the services only in development builds (release %s)',
-    async (isRelease, expected) => {
+  it.each([false, true])(
+    'the proxy preference routes both services by the rule "PROXY " and the address (release %s)',
+    async (isRelease) => {
       await start(isRelease, { [PrefKeys.proxy]: 'proxy.lan:8888' });
       KeelHttp.reset();
-      const seen: (string | undefined)[] = [];
+      const rules: (() => string)[] = [];
       HttpSetup.createTransport = (proxy) => {
-        seen.push(proxy?.());
+        if (proxy) rules.push(proxy);
         return { send: () => Promise.reject(new Error('unused')) };
       };
       HttpSetup.initNet();
       HttpSetup.initImNet();
       KeelHttp.get('default');
       KeelHttp.get('im');
-      expect(seen).toEqual(expected === '' ? [undefined, undefined] : [expected, expected]);
+      expect(rules.map((r) => r())).toEqual(['PROXY proxy.lan:8888', 'PROXY proxy.lan:8888']);
+      // a built service takes the proxy text anew for every request
+      await SpUtil.putString(PrefKeys.proxy, 'other.lan:3128');
+      expect(rules.map((r) => r())).toEqual(['PROXY other.lan:3128', 'PROXY other.lan:3128']);
     },
   );
+
+  it('a service built without a proxy stays direct when one is set later', async () => {
+    await start(false);
+    KeelHttp.reset();
+    const seen: unknown[] = [];
+    HttpSetup.createTransport = (proxy) => {
+      seen.push(proxy);
+      return { send: () => Promise.reject(new Error('unused')) };
+    };
+    HttpSetup.initNet();
+    KeelHttp.get('default');
+    await SpUtil.putString(PrefKeys.proxy, 'proxy.lan:8888');
+    KeelHttp.get('default');
+    expect(seen).toEqual([undefined]);
+  });
 });

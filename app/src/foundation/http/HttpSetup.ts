@@ -6,7 +6,6 @@ import type { KeelInterceptor } from 'keel_core/http/KeelInterceptor';
 import { KeelLogInterceptor } from 'keel_core/http/KeelLogInterceptor';
 import { KeelNetConfig } from 'keel_core/http/KeelNetConfig';
 import { integerOf, valueText } from 'keel_core/http/jsonText';
-import { platform } from '../../platform/PlatformPorts';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 import { ApiBaseUrl } from './ApiBaseUrl';
@@ -24,9 +23,9 @@ export const imMessageExtractor: MessageExtractor = (_failure, body) => {
   return msg === undefined || msg === null ? '' : valueText(msg);
 };
 
-/** The "proxy" preference; release builds always connect directly. */
+/** The "proxy" preference, "host:port"; empty connects directly. */
 function proxyPreference(): string {
-  return platform().appInfo.isRelease ? '' : SpUtil.getStringSafe(PrefKeys.proxy);
+  return SpUtil.getStringSafe(PrefKeys.proxy);
 }
 
 /** The set-up of the two API services. */

@@ -142,13 +142,18 @@ describe('AxiosTransport proxy', () => {
     const proxied = new AxiosTransport({
       axios,
       node: { http, https } as unknown as NodeHttpModules,
-      proxy: () => current,
+      proxy: () => `PROXY ${current}`,
     });
     try {
       expect((await proxied.send(request('http://api.example.invalid/a'))).body).toBe('first');
       current = second;
       expect((await proxied.send(request('http://api.example.invalid/b'))).body).toBe('second');
       expect(seen).toEqual(['first http://api.example.invalid/a', 'second http://api.example.invalid/b']);
+      // a cleared proxy leaves the rule without an address: the next request goes direct
+      const direct = await serve((_req, res) => res.end('direct'));
+      current = '';
+      expect((await proxied.send(request(`${direct}/c`))).body).toBe('direct');
+      expect(seen).toHaveLength(2);
     } finally {
       for (const p of proxies) p.close();
     }

@@ -56,9 +56,12 @@ function lowerHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
-function proxyConfig(text: string): AxiosRequestConfig['proxy'] {
+/** A routing rule "PROXY host:port"; any other rule, an empty address included, connects directly. */
+function proxyConfig(rule: string): AxiosRequestConfig['proxy'] {
+  if (!rule.startsWith('PROXY ')) return false;
+  const text = rule.slice('PROXY '.length).trim();
   const at = text.lastIndexOf(':');
-  if (text === '' || at <= 0) return false;
+  if (at <= 0) return false;
   return { protocol: 'http', host: text.slice(0, at), port: Number(text.slice(at + 1)) };
 }
 
@@ -71,6 +74,7 @@ function proxyConfig(text: string): AxiosRequestConfig['proxy'] {
 export class AxiosTransport implements HttpTransport {
   private readonly axios: AxiosLike;
 
+  /** `proxy` gives the routing rule of each request, such as "PROXY 10.0.0.2:8888". */
   constructor(private readonly options: { axios?: AxiosLike; proxy?: () => string; node?: NodeHttpModules } = {}) {
     this.axios = options.axios ?? axiosDefault;
   }

@@ -98,7 +98,8 @@ export class KeelHttp {
     if (!registered) throw new Error(`Service "${tag}" not found. Please initialize it first.`);
     const { config, interceptors } = registered;
     const baseUrl = config.baseUrl();
-    const proxy = config.proxy() !== '' ? config.proxy : undefined;
+    // built with a proxy, every request is routed by the rule of the proxy text it finds then
+    const proxy = config.proxy() !== '' ? () => `PROXY ${config.proxy()}` : undefined;
     if (!config.createTransport) throw new Error(`Service "${tag}" has no transport`);
     const transport = config.customize(config.createTransport(proxy));
     const service = new KeelHttp(tag, config, baseUrl, transport, interceptors);

@@ -10,7 +10,7 @@ export class KeelNetConfig {
   connectTimeout = 30000;
   sendTimeout = 30000;
   receiveTimeout = 30000;
-  /** Makes the transport of the service; the proxy function is given when one is set. */
+  /** Makes the transport of the service; given a proxy, it gives the routing rule ("PROXY " and the proxy text). */
   createTransport: ((proxy: (() => string) | undefined) => HttpTransport) | undefined = undefined;
   /** Last hook before the interceptors are added. */
   customize: (transport: HttpTransport) => HttpTransport = (transport) => transport;
