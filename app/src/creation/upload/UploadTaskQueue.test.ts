@@ -1,3 +1,4 @@
+import { HttpFailure, type HttpFailureKind } from 'keel_core/http/HttpFailure';
 import { UploadTaskQueue, type UploadJob } from './UploadTaskQueue';
 
 type Deferred = { resolve: () => void; reject: (e: unknown) => void };
@@ -64,6 +65,24 @@ describe('UploadTaskQueue', () => {
       expect.stringContaining(`upload failed after ${retries} retries: ${message}`),
     ]);
   });
+
+  it.each([
+    ['connectionTimeout', '连接服务器超时，请稍后再试！', 1],
+    ['receiveTimeout', 'Response timeout, please try again later!', 1],
+    ['connectionError', 'Fehler bei der Serververbindung, bitte später erneut versuchen!', 1],
+    ['badResponse', '服务器异常，请稍后重试！', 0],
+  ] as [HttpFailureKind, string, number][])(
+    'an HTTP failure of kind %s is retried by its kind, whatever language its message is in',
+    async (kind, message, retries) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const q = UploadTaskQueue.instance;
+      const job = controlledJob();
+      q.addTask(job.job);
+      job.runs[0]!.reject(new HttpFailure({ kind, request: { method: 'post', url: '/upload' } as never, message }));
+      await flush();
+      expect(q.taskList[0]!.retryCount).toBe(retries);
+    },
+  );
 
   it('cancels uploading, waiting and retry-waiting tasks, calling each hook once', async () => {
     const q = UploadTaskQueue.instance;

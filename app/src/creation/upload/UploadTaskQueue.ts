@@ -224,7 +224,8 @@ export class UploadTaskQueue {
   }
 
   private _shouldAutoRetry(error: unknown): boolean {
-    const text = errorText(error).toLowerCase();
+    // the text form: an HTTP failure's names its kind ("connectionTimeout"), whatever language its message is in
+    const text = String(error).toLowerCase();
     return RETRY_WORDS.some((w) => text.includes(w));
   }
 

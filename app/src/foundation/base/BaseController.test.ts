@@ -2,6 +2,8 @@ import { LoadEnum, LogUtil } from 'keel_core';
 import { HttpFailure } from 'keel_core/http/HttpFailure';
 import type { KeelLoadController } from 'keel_widget';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { localizeHttpErrors } from '../http/localizeHttpErrors';
+import { localeStore } from '../l10n/LocaleStore';
 import { BaseController } from './BaseController';
 import { newPageLoadConfig } from './PageDisplay';
 
@@ -64,6 +66,7 @@ describe('BaseController stages', () => {
   });
 
   it('never shows a raw error text: the localized request failure instead', async () => {
+    localizeHttpErrors(localeStore);
     const c = new ListController();
     c.next = async () => {
       throw new TypeError("undefined is not an object (evaluating 'res.data.list')");

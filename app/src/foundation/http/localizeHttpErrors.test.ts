@@ -7,6 +7,14 @@ describe('localizeHttpErrors', () => {
   const saved = { ...HttpErrorMsg } as Record<string, unknown>;
   afterEach(() => Object.assign(HttpErrorMsg, saved));
 
+  it('before start-up localizes them, the texts are the service defaults', () => {
+    expect([HttpErrorMsg.requestMsg(), HttpErrorMsg.forbiddenMsg(), HttpErrorMsg.connectionTimeoutMsg()]).toEqual([
+      '网络请求异常，请稍后重试！',
+      '无访问权限，请联系管理员！',
+      '连接服务器超时，请稍后再试！',
+    ]);
+  });
+
   it('follows the language in effect when the text is asked for', () => {
     installNodePlatform();
     const store = new LocaleStore({ languageCode: 'en', countryCode: 'US' });

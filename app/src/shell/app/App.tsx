@@ -28,7 +28,6 @@ import { AppRoutes } from '../routes/AppRoutes';
 import { notifyRouteChange } from '../../foundation/routes/navigatorObservers';
 import type { RouteInfo } from '../../foundation/routes/RouteObserver';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
-import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetDefaults';
 import { Config } from './Config';
 import { appScreens } from './appScreens';
 import { createAppStackNavigator } from './appStack';
@@ -137,7 +136,7 @@ export function dismissKeyboardOutside(event: GestureResponderEvent): void {
 export function App() {
   const { width, height } = useWindowDimensions();
   ScreenAdapt.setScreenSize(width, height);
-  applyKeelWidgetDefaults();
+  Config.initUiConfig();
   const lastRoute = useRef<RouteInfo | undefined>(undefined);
   useState(() => {
     AppNavigator.attach(navigatorKey);

@@ -12,6 +12,8 @@ import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { PathUtils } from '../../foundation/storage/PathUtils';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { localizeHttpErrors } from '../../foundation/http/localizeHttpErrors';
+import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetDefaults';
 import { AppStart } from '../../foundation/session/AppStart';
 import { Language, type AppLocale } from '../../foundation/session/Language';
 import { startupSlots, type ProvidedStep } from '../../foundation/module/StartupSlot';
@@ -126,6 +128,15 @@ export class Config {
     }
     // the messaging engine's lines join the app log instead of the console
     Logs.listener = keelLogListener;
+  }
+
+  /**
+   * The component package's defaults and the HTTP failure texts from the app's text table, in the
+   * language in effect when a failure is built; the root runs it at every build.
+   */
+  static initUiConfig(): void {
+    applyKeelWidgetDefaults();
+    localizeHttpErrors(localeStore);
   }
 
   /** The launcher badge back to 0 where the launcher has one. */

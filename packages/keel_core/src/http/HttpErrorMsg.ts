@@ -2,26 +2,27 @@ type TextProvider = () => string;
 
 /**
  * The user texts of HTTP failures. Each member is a replaceable provider; start-up swaps
- * them for the localized texts of the app once its text table is there.
+ * them for the localized texts of the app once its text table is there. Until then the
+ * defaults are the service's own texts.
  */
 export class HttpErrorMsg {
-  static connectionTimeoutMsg: TextProvider = () => 'Server connection timeout, please try again later!';
-  static sendTimeoutMsg: TextProvider = () => 'Server request timeout, please try again later!';
-  static receiveTimeoutMsg: TextProvider = () => 'Response timeout, please try again later!';
-  static badCertificateMsg: TextProvider = () => 'Request certificate error, please try again later!';
-  static cancelMsg: TextProvider = () => 'Request was abnormally cancelled, please try again later!';
-  static connectionErrorMsg: TextProvider = () => 'Server connection error, please try again later!';
-  static unknownMsg: TextProvider = () => 'Unknown error, please check network and try again!';
-  static unauthorizedMsg: TextProvider = () => 'Unauthorized, please log in again!';
-  static forbiddenMsg: TextProvider = () => 'No permission';
-  static regionBlockedMsg: TextProvider = () => 'Your region is currently not available!';
-  static notFoundMsg: TextProvider = () => 'Requested resource not found, please try again later!';
-  static serverErrorMsg: TextProvider = () => 'Internal server error, please try again later!';
-  static badGatewayMsg: TextProvider = () => 'Bad gateway, please try again later!';
-  static serviceUnavailableMsg: TextProvider = () => 'Service unavailable, please try again later!';
-  static gatewayTimeoutMsg: TextProvider = () => 'Gateway timeout, please try again later!';
-  static badResponseMsg: TextProvider = () => 'Server error, please try again later!';
-  static requestMsg: TextProvider = () => 'Network request error, please try again later!';
+  static connectionTimeoutMsg: TextProvider = () => '连接服务器超时，请稍后再试！';
+  static sendTimeoutMsg: TextProvider = () => '请求服务器超时，请稍后再试！';
+  static receiveTimeoutMsg: TextProvider = () => '响应超时，请稍后再试！';
+  static badCertificateMsg: TextProvider = () => '请求证书异常，请稍后再试！';
+  static cancelMsg: TextProvider = () => '请求被异常取消，请稍后再试！';
+  static connectionErrorMsg: TextProvider = () => '连接服务器异常，请稍后再试！';
+  static unknownMsg: TextProvider = () => '未知异常，请检查网络后再试！';
+  static unauthorizedMsg: TextProvider = () => '未授权，请重新登录！';
+  static forbiddenMsg: TextProvider = () => '无访问权限，请联系管理员！';
+  static regionBlockedMsg: TextProvider = () => '您所在的地区暂不可用！';
+  static notFoundMsg: TextProvider = () => '请求资源不存在，请稍后重试！';
+  static serverErrorMsg: TextProvider = () => '服务器内部错误，请稍后重试！';
+  static badGatewayMsg: TextProvider = () => '网关错误，请稍后重试！';
+  static serviceUnavailableMsg: TextProvider = () => '服务暂不可用，请稍后重试！';
+  static gatewayTimeoutMsg: TextProvider = () => '网关超时，请稍后重试！';
+  static badResponseMsg: TextProvider = () => '服务器异常，请稍后重试！';
+  static requestMsg: TextProvider = () => '网络请求异常，请稍后重试！';
 }
 
 /** The members with the text key each one takes when localized. */
