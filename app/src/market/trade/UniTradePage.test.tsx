@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtil, parseLossless, type JsonObject } from 'keel_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { privateKeyToAccount } from 'viem/accounts';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
@@ -50,7 +50,9 @@ afterEach(() => {
 });
 
 async function open(isBuy = true) {
-  const token = AccountEntity.fromJson({ tokenAddress: TOKEN, tokenSymbol: 'MIRA', decimals: 18, isBuy });
+  const token = AccountEntity.fromJson(
+    parseLossless(JSON.stringify({ tokenAddress: TOKEN, tokenSymbol: 'MIRA', decimals: 18, isBuy })) as JsonObject,
+  );
   await render(
     <SafeAreaProvider>
       <UniTradePage route={{ params: { tradeEntity: token } }} />
