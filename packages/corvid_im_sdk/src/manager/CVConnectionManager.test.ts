@@ -486,7 +486,7 @@ describe('connection faults', () => {
   it.each([
     ['an oversize frame', () => Uint8Array.of(0x50, ...encodeVariableLength(0x200001), 0, 0, 0)],
     ['a type above 9', () => Uint8Array.of(0xc0, 0x01, 0x00)],
-    ['a length not in its shortest form', () => Uint8Array.of(0x40, 0x91, 0x00, ...new Uint8Array(17))],
+    ['a length of five bytes', () => Uint8Array.of(0x40, 0x91, 0x80, 0x80, 0x80, 0x00, ...new Uint8Array(17))],
     ['a DISCONNECT whose text is not UTF-8', () => Uint8Array.of(0x90, 0x05, 0x00, 0x00, 0x02, 0xc3, 0x28)],
     ['a SENDACK cut short inside its fields', () => Uint8Array.of(0x40, 0x03, 0x00, 0x00, 0x00)],
   ])('drops the connection on %s and reconnects', async (_name, bytes) => {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { Logs } from '../common/Logs';
 import { PacketAssembler } from './PacketAssembler';
 import { decodePacket, encodePacket } from './PacketCodec';
 import { PacketFormatError } from './PacketFormatError';
@@ -40,12 +41,15 @@ describe('variable length', () => {
     expect(() => encodeVariableLength(268_435_456)).toThrow(PacketFormatError);
   });
 
+  it('refuses a fourth byte that asks for a fifth', () => {
+    expect(() => readVariableLength(Buffer.from('ffffffff01', 'hex'), 0)).toThrow(PacketFormatError);
+  });
+
   it.each([
-    ['a fifth byte', 'ffffffff01'],
-    ['a trailing zero group', '8000'],
-    ['a longer form of 1', '818000'],
-  ])('refuses %s', (_name, bytes) => {
-    expect(() => readVariableLength(Buffer.from(bytes, 'hex'), 0)).toThrow(PacketFormatError);
+    ['a trailing zero group', '8000', 0],
+    ['a longer form of 1', '818000', 1],
+  ])('reads %s as the sum of its groups', (_name, bytes, value) => {
+    expect(readVariableLength(Buffer.from(bytes, 'hex'), 0)).toEqual({ kind: 'value', value, size: bytes.length / 2 });
   });
 
   it('waits for the rest of a length split over chunks', () => {
@@ -138,7 +142,14 @@ describe('packet bytes', () => {
 
   it('decodes only what a server sends', () => {
     const proto = new Proto();
-    expect(proto.decode(encodePacket(newPing(), 4), 4)).toBeUndefined();
+    const lines: string[] = [];
+    Logs.listener = (_level, line) => lines.push(line);
+    try {
+      expect(proto.decode(encodePacket(newPing(), 4), 4)).toBeUndefined();
+    } finally {
+      Logs.listener = undefined;
+    }
+    expect(lines).toEqual(['不支持的协议包->ping']);
     expect(proto.decode(Uint8Array.of(0x80), 4)?.header.packetType).toBe(PacketType.pong);
   });
 });
@@ -339,7 +350,7 @@ describe('stream reassembly', () => {
   it.each([
     ['a declared length of 2,097,153', Uint8Array.of(0x50, 0x81, 0x80, 0x80, 0x01)],
     ['a type above 9', Uint8Array.of(0xb0, 0x01, 0x00)],
-    ['a length not in its shortest form', Uint8Array.of(0x40, 0x8f, 0x00)],
+    ['a length of five bytes', Uint8Array.of(0x40, 0x80, 0x80, 0x80, 0x80, 0x00)],
   ])('reports %s, keeps the packets before it and drops the buffer', (_name, bad) => {
     const a = new PacketAssembler(bare);
     const r = a.push(Buffer.concat([sendack, bad, sendack]));

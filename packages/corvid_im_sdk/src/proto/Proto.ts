@@ -24,7 +24,7 @@ export class Proto {
   decode(bytes: Uint8Array, version: number): ServerPacket | undefined {
     const type = (bytes[0] ?? 0) >> 4;
     if (!SERVER_TYPES.has(type)) {
-      Logs.error(`unsupported packet type ${type}`);
+      Logs.error(`不支持的协议包->${PacketType[type] ?? type}`);
       return undefined;
     }
     return decodePacket(bytes, version) as ServerPacket;

@@ -28,8 +28,9 @@ export function variableLengthSize(value: number): number {
 export type VariableLengthRead = { kind: 'value'; value: number; size: number } | { kind: 'incomplete' };
 
 /**
- * Reads a length at `offset`. Refuses a fifth group and encodings that are not the
- * shortest one (a trailing zero group), since the framing relies on the shortest form.
+ * Reads a length at `offset`: at most four groups, the last with its continuation bit clear.
+ * A fourth byte that still says "more" is refused: reading on would take a body byte as
+ * length or leave one in the body, and every later packet would be cut in the wrong place.
  */
 export function readVariableLength(bytes: Uint8Array, offset: number): VariableLengthRead {
   let value = 0;
@@ -37,10 +38,7 @@ export function readVariableLength(bytes: Uint8Array, offset: number): VariableL
     const byte = bytes[offset + i];
     if (byte === undefined) return { kind: 'incomplete' };
     value += (byte & 0x7f) * 2 ** (7 * i);
-    if ((byte & 0x80) === 0) {
-      if (i > 0 && byte === 0) throw new PacketFormatError('length not in its shortest form');
-      return { kind: 'value', value, size: i + 1 };
-    }
+    if ((byte & 0x80) === 0) return { kind: 'value', value, size: i + 1 };
   }
   throw new PacketFormatError('length longer than four bytes');
 }
