@@ -116,9 +116,17 @@ describe('packet bytes', () => {
       ...(kept >= 4 ? [0, 0, 0, 0, 0, 0, 0, 9] : []),
     ];
     const bytes = Uint8Array.from([hasVersion ? 0x21 : 0x20, body.length, ...body]);
-    const p = decodePacket(bytes, clientVersion);
+    const lines: string[] = [];
+    Logs.listener = (_level, line) => lines.push(line);
+    let p: Packet;
+    try {
+      p = decodePacket(bytes, clientVersion);
+    } finally {
+      Logs.listener = undefined;
+    }
     expect(p).toMatchObject({ serverVersion: kept, reasonCode: 1, serverKey: 'K', salt: 'S', nodeId });
     expect(p.header.hasServerVersion).toBe(hasVersion);
+    expect(lines).toEqual(hasVersion ? [`server protocol version: ${byte}`] : []);
   });
 
   it('keeps a message id above 2^63 through RECV and RECVACK', () => {

@@ -1,3 +1,4 @@
+import { Logs } from '../common/Logs';
 import { PacketFormatError } from './PacketFormatError';
 import { PacketType } from './PacketType';
 import { ReadData } from './ReadData';
@@ -130,7 +131,12 @@ export function decodePacket(bytes: Uint8Array, version: number): Packet {
         clientKey: r.readString(),
       } as Packet;
     case PacketType.connack: {
-      const serverVersion = header.hasServerVersion ? Math.min(r.readByte(), version) : version;
+      let serverVersion = version;
+      if (header.hasServerVersion) {
+        const offered = r.readByte();
+        Logs.debug(`server protocol version: ${offered}`);
+        serverVersion = Math.min(offered, version);
+      }
       const timeDiff = r.readUint64();
       const reasonCode = r.readByte();
       const serverKey = r.readString();
