@@ -176,9 +176,8 @@ describe('received messages that must not be lost', () => {
     await server.waitFor(isRecvAck('bob'));
     expect(text(bob.seam.saved[0]!)).toBe('secret words');
     expect(server.pending('bob')).toBe(0);
-    expect(logLines.some(([level, l]) => level === LogLevel.error && l.startsWith('invalid message: msgKey'))).toBe(
-      true,
-    );
+    const refusal = /^非法消息-->期望msgKey：[0-9a-f]{32}，实际msgKey：.*\n\t socket 开始重新连接中$/;
+    expect(logLines.some(([level, l]) => level === LogLevel.error && refusal.test(l))).toBe(true);
   });
 
   it('sets aside a message no key agreement can read, acknowledges it once, and lets later ones through', async () => {
@@ -347,6 +346,7 @@ describe('received messages that must not be lost', () => {
     expect(bob.seam.announced[0]!.header.noPersist).toBe(true);
     expect(bob.seam.saved).toEqual([]);
     expect(server.events.some(isRecvAck('bob'))).toBe(false);
+    expect(logLines).toContainEqual([LogLevel.debug, '消息不能存库:is_deleted=0,no_persist=true,content_type:1']);
   });
 
   it('stores what the completion step returns, and acknowledges nothing when that step fails', async () => {

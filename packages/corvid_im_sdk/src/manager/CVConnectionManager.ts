@@ -518,11 +518,10 @@ export class CVConnectionManager {
     try {
       const expected = this.crypto.msgKey(source);
       if (expected !== p.msgKey) {
-        // the keys themselves stay out of the log
         this.refuseRecv(
           p,
           'msgKey',
-          'invalid message: msgKey does not match (expected ***, got ***); socket reconnecting',
+          `非法消息-->期望msgKey：${expected}，实际msgKey：${p.msgKey}\n\t socket 开始重新连接中`,
         );
         return;
       }
@@ -679,7 +678,7 @@ export class CVConnectionManager {
     for (const msg of ready) {
       if (msg.isDeleted === 1 || msg.header.noPersist || msg.contentType === COMMAND_TYPE) {
         Logs.debug(
-          `message not stored: is_deleted=${msg.isDeleted}, no_persist=${msg.header.noPersist}, content_type=${msg.contentType}`,
+          `消息不能存库:is_deleted=${msg.isDeleted},no_persist=${msg.header.noPersist},content_type:${msg.contentType}`,
         );
       } else kept.push(msg);
     }

@@ -7,6 +7,7 @@ import { CVReply } from '../model/CVReply';
 import { CVVideoContent } from '../model/CVVideoContent';
 import { CVTextContent } from '../model/CVTextContent';
 import { CVUnknownContent } from '../model/CVUnknownContent';
+import { LogLevel, Logs } from '../common/Logs';
 import { Options } from '../common/Options';
 import { BetterSqliteDriver } from '../db/BetterSqliteDriver';
 import { TempDatabases } from '../testing/TempDatabases';
@@ -89,6 +90,33 @@ describe('received messages', () => {
     const done = (await fixture.engine.im.store.completeRecvMsg(recv)) as CVMsg;
     expect([done.channelId, done.orderSeq]).toEqual(['ann', 7002]);
   });
+
+  it.each([
+    [1002, 2, true, true],
+    [1003, 2, true, true],
+    [1001, 2, true, false],
+    [1002, 1, false, false],
+  ])(
+    'a type %i message in a channel of type %i: group event line %s, channel fetched again %s',
+    async (type, channelType, line, fetched) => {
+      const fetch = vi.spyOn(fixture.engine.im.channelManager, 'fetchChannelInfo').mockImplementation(() => undefined);
+      const lines: string[] = [];
+      Logs.listener = (level, text) => level === LogLevel.info && lines.push(text);
+      try {
+        const recv = textMsg('g1', 4, 'x', {
+          channelType,
+          fromUid: 'ann',
+          contentType: type,
+          content: `{"type":${type}}`,
+        });
+        await fixture.engine.im.store.completeRecvMsg(recv);
+      } finally {
+        Logs.listener = undefined;
+      }
+      expect(lines.filter((l) => l.startsWith('群消息事件处理:')).length).toBe(line ? 1 : 0);
+      expect(fetch.mock.calls).toEqual(fetched ? [['g1', 2]] : []);
+    },
+  );
 
   it.each([
     ['a text', '{"type":1,"content":"hi"}'],

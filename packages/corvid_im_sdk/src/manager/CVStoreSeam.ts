@@ -69,7 +69,9 @@ export class CVStoreSeam implements CVMessageSeam {
       const member = msg.fromUid ? await members.getMember(msg.channelId, 2, msg.fromUid) : undefined;
       if (member) msg.fromMember = member;
       if (msg.contentType >= 1000 && msg.contentType <= 2000) {
-        Logs.info(`group event message: ${msg.channelId} ${msg.contentType}`);
+        Logs.info(
+          `群消息事件处理:RECV{messageID=${msg.messageId}, messageSeq=${msg.messageSeq}, from=${msg.fromUid}, channel=${msg.channelId}/${msg.channelType}, type=${msg.contentType}}`,
+        );
         if (msg.contentType === 1002 || msg.contentType === 1003) channels.fetchChannelInfo(msg.channelId, 2);
       }
     }
