@@ -6,7 +6,7 @@ import { TempDatabases } from '../testing/TempDatabases';
 import { MemorySqlAssets } from './MemorySqlAssets';
 import { NodeSqlAssets } from './NodeSqlAssets';
 
-const packaged = (name: string) => readFileSync(new URL(`../../assets/sql/${name}`, import.meta.url), 'utf8');
+const packaged = (name: string) => readFileSync(new URL(`../../assets/${name}`, import.meta.url), 'utf8');
 
 const ALL_TABLES = [
   'channel',

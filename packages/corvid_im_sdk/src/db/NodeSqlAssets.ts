@@ -6,8 +6,8 @@ import type { CVSqlAssets } from './CVSqlDriver';
 // found through the package's own name, so it works whichever module system loads this file
 function packagedFolder(): string {
   const require = createRequire(join(process.cwd(), 'noop.js'));
-  // the entry is src/index.ts; the scripts lie beside src
-  return join(dirname(require.resolve('corvid_im_sdk')), '..', 'assets', 'sql');
+  // the entry is src/index.ts; the scripts lie in assets beside src
+  return join(dirname(require.resolve('corvid_im_sdk')), '..', 'assets');
 }
 
 /** The schema texts read from the package's asset folder (Node). */
