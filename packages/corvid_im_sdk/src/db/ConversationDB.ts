@@ -165,7 +165,7 @@ export class ConversationDB extends CVTable {
     const list: CVUIConversationMsg[] = [];
     for (const row of rows) {
       if (CVDBConst.readString(row, 'channel_id') === '') {
-        Logs.error(`conversation row without channel_id: ${JSON.stringify(row)}`);
+        Logs.error(`获取数据出错：channel_id 为空\n${JSON.stringify(row)}`);
         continue;
       }
       const conversation = CVDBConst.serializeCoversation(row);
@@ -196,7 +196,7 @@ export class ConversationDB extends CVTable {
         : await db.query('select SUM(unread_count) count from conversation');
     if (!rows[0]) return 0;
     const total = CVDBConst.readInt(rows[0], 'count');
-    Logs.debug(`total ${total}`);
+    Logs.error(`总数量${total}`);
     return total;
   }
 

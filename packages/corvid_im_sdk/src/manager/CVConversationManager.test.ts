@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LogLevel, Logs } from '../common/Logs';
 import { CVChannel } from '../entity/CVChannel';
 import type { CVUIConversationMsg } from '../entity/CVUIConversationMsg';
 import { CVReminder } from '../entity/CVReminder';
@@ -86,7 +87,14 @@ describe('CVConversationManager', () => {
     await received('ben', 3, 1);
     fixture.engine.im.channelManager.addOrUpdateChannel(Object.assign(new CVChannel('ann', 2), { mute: 1 }));
     await settle(5);
-    expect(await conversations().getAllUnreadCount()).toBe(1);
+    const lines: [LogLevel, string][] = [];
+    Logs.listener = (level, text) => lines.push([level, text]);
+    try {
+      expect(await conversations().getAllUnreadCount()).toBe(1);
+    } finally {
+      Logs.listener = undefined;
+    }
+    expect(lines).toContainEqual([LogLevel.error, '总数量1']);
   });
 
   it('builds the sync key from conversations that are not deleted and have stored messages', async () => {
