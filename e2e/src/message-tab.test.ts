@@ -45,13 +45,19 @@ describe('the message tab in the browser', () => {
   it('a language chosen in the settings writes the rows already on the tab in that language', async () => {
     const tab = await session.signedInTab(1);
     const peer = String(session.service.db.users()[2]!.id);
-    session.service.im.post(peer, String(tab.userId), 1, { type: 2, url: '/static/p.png', width: 10, height: 10 });
+    session.service.im.post(peer, String(tab.userId), 1, {
+      type: 800,
+      avatarUrl: '',
+      nickname: 'Ann',
+      id: peer,
+      userId: peer,
+    });
     await tab.open();
     const screens = new AppScreens(tab.page);
     const preview = () => screens.byTestId(`conv-preview-${peer}_1`).textContent();
     await screens.tap(screens.byTestId('main-tab-messages'));
     await screens.byTestId(`conv-row-${peer}_1`).waitFor({ timeout: WAIT.startup });
-    await expect.poll(preview, { timeout: WAIT.route }).toBe(en.msg_image);
+    await expect.poll(preview, { timeout: WAIT.route }).toBe(en.personal_card);
     await screens.tap(screens.byTestId('main-tab-mine'));
     await screens.tap(screens.byTestId('profile-menu'));
     await screens.tap(screens.byTestId('main-drawer-settings'));
@@ -60,7 +66,7 @@ describe('the message tab in the browser', () => {
     await tab.page.goBack();
     await tab.page.goBack();
     await screens.tap(screens.byTestId('main-tab-messages'));
-    await expect.poll(preview, { timeout: WAIT.route }).toBe(es.msg_image);
+    await expect.poll(preview, { timeout: WAIT.route }).toBe(es.personal_card);
     await snapshot(tab.page, 'message-tab-spanish-rows');
   });
 

@@ -1,4 +1,4 @@
-import { CVUIConversationMsg, type CVMessageContent, type CVReminder } from 'corvid_im_sdk';
+import { CVUIConversationMsg, type CVMsg, type CVReminder } from 'corvid_im_sdk';
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { TimeUtils } from '../foundation/format/TimeUtils';
@@ -6,7 +6,6 @@ import { localeStore } from '../foundation/l10n/LocaleStore';
 import { ImEngine } from './ImEngine';
 import { forwardAssetUrl } from './chat/bubbles/forwardRules';
 import { CvMsgUtils } from './chat/custom/CvMsgUtils';
-import { contentSummary } from './messageSummary';
 
 const PREVIEW_GRAPHEMES = 100;
 const segmenter =
@@ -127,32 +126,30 @@ export class UIConversation {
     try {
       const m = await this.msg.getCvMsg();
       if (!m) return;
-      let text: string | undefined;
-      if (m.contentType >= 1000 && m.contentType <= 2000) text = CvMsgUtils.formatContent(m);
-      else if (m.messageContent) {
-        if (m.msgExtra?.revoke === 1) {
-          let name = '';
-          try {
-            const member = await ImEngine.get().channelMemberManager.getMember(m.channelId, m.channelType, m.fromUid);
-            name = member?.memberName ?? '';
-            if (!name) name = (await ImEngine.get().channelManager.getChannel(m.fromUid, 1))?.channelName ?? '';
-          } catch {
-            name = '';
-          }
-          text = `${name || localeStore.l10n.user} ${localeStore.l10n.revoke_msg}`;
-        } else {
-          text = UIConversation.contentText(m.messageContent);
-        }
-      }
+      const text = await UIConversation.lastMessageText(m);
       if (text !== undefined) this.lastContent = UIConversation.buildPreview(text);
     } catch {
       // the preview stays as it was
     }
   }
 
-  /** A content's line in the reader's language: a picture or voice note by its name, others by their text. */
-  static contentText(content: CVMessageContent): string {
-    return contentSummary(content, localeStore.l10n) ?? content.displayText();
+  /**
+   * The line a last message gives the row: a group event's system text, a revoke notice, else the
+   * content's own display text; undefined for a message without a content.
+   */
+  static async lastMessageText(m: CVMsg): Promise<string | undefined> {
+    if (m.contentType >= 1000 && m.contentType <= 2000) return CvMsgUtils.formatContent(m);
+    if (!m.messageContent) return undefined;
+    if (m.msgExtra?.revoke !== 1) return m.messageContent.displayText();
+    let name = '';
+    try {
+      const member = await ImEngine.get().channelMemberManager.getMember(m.channelId, m.channelType, m.fromUid);
+      name = member?.memberName ?? '';
+      if (!name) name = (await ImEngine.get().channelManager.getChannel(m.fromUid, 1))?.channelName ?? '';
+    } catch {
+      name = '';
+    }
+    return `${name || 'user'} ${localeStore.l10n.revoke_msg}`;
   }
 
   /** The first 100 user-perceived characters. */

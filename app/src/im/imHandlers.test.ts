@@ -17,6 +17,7 @@ import {
 import { InfoConfigEntity } from '../entity/config/InfoConfigEntity';
 import { EventBus } from '../foundation/events/EventBus';
 import { AppHttp } from '../foundation/http/AppHttp';
+import { localeStore } from '../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import type { NodePlatform } from '../platform/installNodePlatform';
 import { startOfflineImEngine, type OfflineImEngine } from '../testing/offlineImEngine';
@@ -340,12 +341,29 @@ describe('UIConversation', () => {
     expect(ui.lastContentDisplay).toBe('');
   });
 
-  it('a revoked message of an unknown sender reads "User" and the revoke text', async () => {
+  it('a revoked message of an unknown sender reads "user" and the revoke text', async () => {
     const msg = textMsg('secret');
     msg.msgExtra = Object.assign(new CVMsgExtra(), { revoke: 1 });
     const ui = await rowWith({ msg });
     await ui.loadLastContents();
-    expect(ui.lastContent).toBe('User Withdrew a message');
+    expect(ui.lastContent).toBe('user Withdrew a message');
+  });
+
+  it.each<[string, CVMessageContent, number, string]>([
+    ['an image', Object.assign(new CVImageContent(), { url: 'u' }), 2, '[image]'],
+    ['a voice of 7 s', Object.assign(new CVVoiceContent(), { timeTrad: 7 }), 4, '🎙 7s'],
+    ['a video', new CVVideoContent(), 5, '[video]'],
+    ['a file', new CVFileContent(), 8, '[file]'],
+  ])('%s previews as its display text, in every language', async (_name, content, type, preview) => {
+    const msg = Object.assign(new CVMsg(), { contentType: type, messageContent: content, channelId: 'g' });
+    try {
+      await localeStore.setLocale({ languageCode: 'ja' });
+      const ui = await rowWith({ msg });
+      await ui.loadLastContents();
+      expect(ui.lastContentDisplay).toBe(preview);
+    } finally {
+      localeStore.reset();
+    }
   });
 
   it.each<[string, Partial<CVReminder>[], string]>([

@@ -217,14 +217,14 @@ describe('the message tab controller on the real engine and the local messaging 
       token: a.imToken,
       receive_channel_id: me.uid,
       receive_channel_type: 1,
-      payload: { type: 2, url: 'https://example.test/p.png', width: 10, height: 10 },
+      payload: { type: 800, avatarUrl: '', nickname: 'Ann', id: '1', userId: '1' },
       is_verify: 0,
     });
     const preview = () => controller.rowOf(keyOf(a.uid))?.lastContentDisplay;
     try {
-      await until(() => preview() === '[Image]', 'the English preview');
+      await until(() => preview() === '[Personal Card]', 'the English preview');
       await localeStore.setLocale({ languageCode: 'ja' });
-      await until(() => preview() === '[画像]', 'the Japanese preview');
+      await until(() => preview() === '[プロフィールカード]', 'the Japanese preview');
     } finally {
       localeStore.reset();
     }

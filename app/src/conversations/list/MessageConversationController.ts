@@ -134,7 +134,7 @@ export class MessageConversationController extends BaseController {
       restoreGroupMembership: (groupId) => ImShare.saveChannelMemberManager(groupId),
       belongsInList: (row) => this.belongsInList(row),
     });
-    // the rows hold their previews ("[Image]", a recall notice) as text: a new language builds them again
+    // the rows hold their previews (a card's name, a recall notice) as text: a new language builds them again
     this.stopLocaleWatch = reaction(
       () => localeStore.l10n,
       () =>

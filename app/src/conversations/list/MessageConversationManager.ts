@@ -1,8 +1,6 @@
 import type { CVMsg, CVUIConversationMsg } from 'corvid_im_sdk';
 import { LogUtil } from 'keel_core';
-import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImEngine } from '../../im/ImEngine';
-import { CvMsgUtils } from '../../im/chat/custom/CvMsgUtils';
 import { UIConversation } from '../../im/UIConversation';
 import { VisibleRangeTracker } from './VisibleRangeTracker';
 
@@ -49,22 +47,9 @@ export function applyChannelOnLoad(row: UIConversation): Promise<void> {
 
 /** The preview a last message gives, or undefined when it gives none (the preview then stays). */
 export async function previewOf(m: CVMsg): Promise<string | undefined> {
-  let text = '';
-  if (m.contentType >= 1000 && m.contentType <= 2000) text = CvMsgUtils.formatContent(m);
-  else if (!m.messageContent) text = '';
-  else if (m.msgExtra?.revoke === 1) {
-    let name = '';
-    try {
-      name =
-        (await ImEngine.get().channelMemberManager.getMember(m.channelId, m.channelType, m.fromUid))?.memberName ?? '';
-      if (!name) name = (await ImEngine.get().channelManager.getChannel(m.fromUid, 1))?.channelName ?? '';
-    } catch {
-      name = '';
-    }
-    text = `${name || 'user'} ${localeStore.l10n.revoke_msg}`;
-  } else text = UIConversation.contentText(m.messageContent);
+  const text = await UIConversation.lastMessageText(m);
   // one preview rule on every path
-  return text === '' ? undefined : UIConversation.buildPreview(text);
+  return text ? UIConversation.buildPreview(text) : undefined;
 }
 
 /**

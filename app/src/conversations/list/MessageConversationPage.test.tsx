@@ -78,6 +78,26 @@ describe('the message tab while messaging signs in', () => {
     expect(row).toBeTruthy();
   });
 
+  it('shows the display text of a picture or a video on its row, in every language', async () => {
+    const [a, b] = [await imUser(world.service), await imUser(world.service)];
+    world.service.im.post(a.uid, me.uid, 1, { type: 2, url: 'https://example.test/p.png', width: 10, height: 10 });
+    world.service.im.post(b.uid, me.uid, 1, { type: 5, url: 'https://example.test/v.mp4', cover: '', second: 3 });
+    await act(() => localeStore.setLocale({ languageCode: 'ja' }));
+    try {
+      await render(
+        <L10nProvider>
+          <MessageConversationPage {...TAB_PROPS} />
+        </L10nProvider>,
+      );
+      await signIn();
+      const preview = (uid: string) => screen.findByTestId(`conv-preview-${uid}_1`, {}, { timeout: 8_000 });
+      await waitFor(async () => expect(await preview(a.uid)).toHaveTextContent('[image]'), { timeout: 8_000 });
+      await waitFor(async () => expect(await preview(b.uid)).toHaveTextContent('[video]'), { timeout: 8_000 });
+    } finally {
+      await act(async () => localeStore.reset());
+    }
+  });
+
   it('a group the user is removed from keeps its row, whose line says so; added back, the last message again', async () => {
     const [owner, other] = [await imUser(world.service), await imUser(world.service)];
     const follow = (x: ImTestUser, y: ImTestUser) =>
