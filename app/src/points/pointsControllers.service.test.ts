@@ -230,8 +230,9 @@ describe('the points controllers against the local service', () => {
     );
     await centre.onRefreshData();
     expect(centre.items.map((g) => Number(g.id))).toEqual([1, 5, 2, 3, 9, 6]);
+    // the task page asks for nothing without a wallet: its title stays the one it was given
     const tasks = await taskPage(1);
-    expect(tasks.items.length).toBeGreaterThan(0);
+    expect([tasks.items.length, tasks.groupName]).toEqual([0, 'Daily Tasks']);
     expect(errors).not.toHaveBeenCalled();
   });
 });

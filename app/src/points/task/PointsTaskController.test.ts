@@ -88,7 +88,8 @@ describe('the task runner', () => {
     ['update_avatar', ['push /UserInfoPage']],
     ['backup_mnemonic', ['backup']],
     ['https://quorvane.example/rules', ['POST /point/rewardTask/finish {"taskId":"31"}', 'reload']],
-    ['quorvane.example/rules', ['POST /point/rewardTask/finish {"taskId":"31"}', 'reload']],
+    // not an http address: a route name, and no page of that name
+    ['quorvane.example/rules', []],
     ['/LeaderBoardPage', ['push /LeaderBoardPage']],
     // neither a known page nor a web address: nothing opens
     ['/NoSuchPage', []],
@@ -100,10 +101,10 @@ describe('the task runner', () => {
     expect(log).toEqual(expected);
   });
 
-  it('opens outside addresses only as http(s), a bare host with "http://", and reports a click for task 11', async () => {
+  it('opens outside addresses only as http(s) and reports a click for task 11', async () => {
     await c.doTask(task({ appRouting: 'quorvane.example/rules' }));
     await c.doTask(task({ id: 11, appRouting: 'https://quorvane.example/' }));
-    expect(ports.deepLinks.opened).toEqual(['http://quorvane.example/rules', 'https://quorvane.example/']);
+    expect(ports.deepLinks.opened).toEqual(['https://quorvane.example/']);
     expect(log.filter((l) => l === 'click')).toHaveLength(1);
   });
 
@@ -181,8 +182,8 @@ describe('task texts and addresses', () => {
   it.each([
     ['https://a.example/x', 'https://a.example/x'],
     ['HTTP://a.example', 'HTTP://a.example'],
-    ['a.example', 'http://a.example'],
-    ['a.example:8080/p?q=1', 'http://a.example:8080/p?q=1'],
+    ['a.example', undefined],
+    ['http://a.example:8080/p?q=1', 'http://a.example:8080/p?q=1'],
     ['httpfoo', undefined],
     ['ftp://a.example', undefined],
     ['javascript:alert(1)', undefined],

@@ -17,6 +17,7 @@ import { intArg, textArg, type TaskPageArgs } from '../../foundation/routes/Rout
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { platform } from '../../platform/PlatformPorts';
+import { WalletManager } from '../../wallet/record/WalletManager';
 import { walletIsPrivate } from '../center/PointsCenterController';
 import { UserGuideEnum, UserScoreUtils } from '../guide/UserScoreUtils';
 import { PointsDialogs, type PointsDialogOps } from '../PointsDialogs';
@@ -46,17 +47,12 @@ export function pointsText(rewardPoints: string): string {
   return `+${PriceFormatting.toVol(Number.isFinite(n) ? n : 0, { decimals: 0 })}`;
 }
 
-/** An address to open outside the app: http(s) as it is, a bare host with "http://"; anything else none. */
+/** An address to open outside the app: a text that starts with "http", when it is an http(s) address. */
 export function outsideAddress(text: string): string | undefined {
-  const candidate = /^https?:\/\//i.test(text)
-    ? text
-    : /^[a-z0-9.-]+\.[a-z]{2,}(:\d+)?(\/\S*)?$/i.test(text)
-      ? `http://${text}`
-      : undefined;
-  if (candidate === undefined) return undefined;
+  if (!/^https?:\/\//i.test(text)) return undefined;
   try {
-    const url = new URL(candidate);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? candidate : undefined;
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? text : undefined;
   } catch {
     return undefined;
   }
@@ -112,6 +108,8 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
   }
 
   override async requestData(page = 1): Promise<void> {
+    // signed out meanwhile: nothing to ask for and nothing changes
+    if (!(await WalletManager.getInstance().getWallet())) return;
     const isPrivate = await walletIsPrivate();
     const data = await AppHttp.get<PointsTaskData>(ApiUrl.pointRewardTaskListByGroupId, PointsTaskData, {
       params: { groupId: this.groupId, isPrivate },
