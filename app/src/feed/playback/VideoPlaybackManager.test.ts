@@ -291,7 +291,9 @@ describe('pre-download and neighbour windows', () => {
     expect(fixture.pool.predownloads.size).toBe(0);
   });
 
-  it('skips a target a slot holds and cancels what ran for it', async () => {
+  it('skips a target a slot holds and cancels what ran for it, saying so in the log', async () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(LogUtil, 'd').mockImplementation((m) => void lines.push(String(m)));
     const fixture = poolAt(10, [10, 11, 12, 9, 8], { previous: 9 });
     const pool = fixture.pool as unknown as { _schedulePredownloads(): void };
     pool._schedulePredownloads();
@@ -299,8 +301,18 @@ describe('pre-download and neighbour windows', () => {
     const task13 = fixture.downloads.tasks.find((t) => t.url === url(13))!;
     fixture.pool.slots[4]!.bindTo(13, url(13));
     pool._schedulePredownloads();
+    fixture.pool.dispose();
+    spy.mockRestore();
     expect(fixture.downloads.stops).toContain(task13.taskId);
     expect(fixture.pool.predownloads.has(url(13))).toBe(false);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `[Predownload] 已注册 taskId=${task13.taskId}, idx=13`,
+        '[Predownload] skip idx=13 (已有slot)',
+        `[Predownload] 取消 taskId=${task13.taskId}`,
+        '[Predownload] 全部取消 count=4',
+      ]),
+    );
   });
 
   it('completion and errors remove their task', async () => {
@@ -309,8 +321,15 @@ describe('pre-download and neighbour windows', () => {
     pool._schedulePredownloads();
     await settle(0);
     const [a, b] = fixture.downloads.tasks;
+    const lines: string[] = [];
+    const spy = jest.spyOn(LogUtil, 'd').mockImplementation((m) => void lines.push(String(m)));
     a!.callbacks.onComplete(a!.taskId, a!.url);
     b!.callbacks.onError(b!.taskId, b!.url, 404, 'gone');
+    spy.mockRestore();
+    expect(lines).toEqual([
+      `[Predownload] ✅完成 taskId=${a!.taskId}, idx=13`,
+      `[Predownload] ❌失败 taskId=${b!.taskId}, idx=14, code=404, msg=gone`,
+    ]);
     expect(fixture.pool.predownloads.has(a!.url)).toBe(false);
     expect(fixture.pool.predownloads.has(b!.url)).toBe(false);
   });
@@ -325,8 +344,8 @@ describe('pre-download and neighbour windows', () => {
     pool._startPredownload(long, 3);
     pool._startPredownload(sixty, 4);
     spy.mockRestore();
-    expect(lines).toContain(`[Predownload] start idx=3, url=...${long.slice(-40)}`);
-    expect(lines).toContain(`[Predownload] start idx=4, url=${sixty}`);
+    expect(lines).toContain(`[Predownload] 启动 idx=3, url=...${long.slice(-40)}`);
+    expect(lines).toContain(`[Predownload] 启动 idx=4, url=${sixty}`);
   });
 });
 

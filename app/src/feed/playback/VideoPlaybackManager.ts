@@ -685,7 +685,7 @@ export class VideoPlaybackManager {
       const url = this._items[t]!.videoUrl;
       if (!url) continue;
       if (this.slotFor(t)) {
-        LogUtil.d(`[Predownload] skip idx=${t} (has a slot)`);
+        LogUtil.d(`[Predownload] skip idx=${t} (已有slot)`);
         continue;
       }
       wanted.add(url);
@@ -696,7 +696,7 @@ export class VideoPlaybackManager {
 
   private _startPredownload(url: string, index: number): void {
     const shown = url.length > 60 ? `...${url.slice(-40)}` : url;
-    LogUtil.d(`[Predownload] start idx=${index}, url=${shown}`);
+    LogUtil.d(`[Predownload] 启动 idx=${index}, url=${shown}`);
     // tracked from the ask on, so a second pass neither starts it again nor misses its cancel
     this._predownloadTasks.set(url, null);
     const finished = (taskId: number) => {
@@ -707,16 +707,16 @@ export class VideoPlaybackManager {
       request = this.predownloader.start(url, PREDOWNLOAD_MB, -1, {
         onComplete: (taskId) => {
           finished(taskId);
-          LogUtil.d(`[Predownload] done taskId=${taskId}, idx=${index}`);
+          LogUtil.d(`[Predownload] ✅完成 taskId=${taskId}, idx=${index}`);
         },
         onError: (taskId, _url, code, message) => {
           finished(taskId);
-          LogUtil.d(`[Predownload] failed taskId=${taskId}, idx=${index}, code=${code}, msg=${message}`);
+          LogUtil.d(`[Predownload] ❌失败 taskId=${taskId}, idx=${index}, code=${code}, msg=${message}`);
         },
       });
     } catch (error) {
       this._predownloadTasks.delete(url);
-      LogUtil.d(`[Predownload] error idx=${index}: ${String(error)}`);
+      LogUtil.d(`[Predownload] 异常 idx=${index}: ${String(error)}`);
       return;
     }
     request.then(
@@ -725,7 +725,7 @@ export class VideoPlaybackManager {
           !this._disposed && this._predownloadTasks.has(url) && this._predownloadTasks.get(url) === null;
         if (taskId < 0) {
           if (stillWanted) this._predownloadTasks.delete(url);
-          LogUtil.d(`[Predownload] registration failed taskId=${taskId}, idx=${index}`);
+          LogUtil.d(`[Predownload] 注册失败 taskId=${taskId}, idx=${index}`);
           return;
         }
         if (!stillWanted) {
@@ -734,11 +734,11 @@ export class VideoPlaybackManager {
           return;
         }
         this._predownloadTasks.set(url, taskId);
-        LogUtil.d(`[Predownload] registered taskId=${taskId}, idx=${index}`);
+        LogUtil.d(`[Predownload] 已注册 taskId=${taskId}, idx=${index}`);
       },
       (error: unknown) => {
         if (this._predownloadTasks.get(url) === null) this._predownloadTasks.delete(url);
-        LogUtil.d(`[Predownload] error idx=${index}: ${String(error)}`);
+        LogUtil.d(`[Predownload] 异常 idx=${index}: ${String(error)}`);
       },
     );
   }
@@ -756,14 +756,14 @@ export class VideoPlaybackManager {
     const id = this._predownloadTasks.get(url);
     this._predownloadTasks.delete(url);
     if (id !== null && id !== undefined && id >= 0) {
-      LogUtil.d(`[Predownload] cancelled taskId=${id}`);
+      LogUtil.d(`[Predownload] 取消 taskId=${id}`);
       this.stopTask(id);
     }
   }
 
   private _cancelAllPredownloads(): void {
     if (this._predownloadTasks.size === 0) return;
-    LogUtil.d(`[Predownload] all cancelled count=${this._predownloadTasks.size}`);
+    LogUtil.d(`[Predownload] 全部取消 count=${this._predownloadTasks.size}`);
     for (const id of this._predownloadTasks.values()) if (id !== null && id >= 0) this.stopTask(id);
     this._predownloadTasks.clear();
   }
