@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -12,6 +12,7 @@ import { PostBottomWidget, PostCardLayout, PostInfoWidget, PostUserWidget } from
 import { PostController } from './PostController';
 import { PostViewDurationManager } from '../view/PostViewDurationManager';
 import { ViewTimeDetector } from '../view/ViewTimeDetector';
+import { RefreshList } from '../../widgets/refresh/RefreshList';
 
 const w = (u: number) => ScreenAdapt.w(u);
 
@@ -29,35 +30,38 @@ const PostRow = observer(function PostRow({ controller, post }: { controller: Po
         onPress={open}
         style={{ paddingHorizontal: w(30), paddingVertical: w(30), backgroundColor: '#fff' }}
       >
-        <PostCardLayout
-          user={
-            <PostUserWidget
-              data={post}
-              alwaysShowFollow={false}
-              onFollow={() => void controller.followings(post, controller.posts)}
-            />
-          }
-          info={
-            <PostInfoWidget
-              data={post}
-              isList
-              onImageTap={(index) => controller.preview(post, index)}
-              onExpandChanged={(expanded) => {
-                if (!expanded || ExpandableTopicText.getLength(post.description) < LONG_TEXT) return true;
-                void controller.openDetail(post, true);
-                return false;
-              }}
-            />
-          }
-          bottom={
-            <PostBottomWidget
-              data={post}
-              onLike={() => void controller.changeLikeStatus(post)}
-              onComment={open}
-              onShare={() => controller.shared(post)}
-            />
-          }
-        />
+        {/* a post that went away is blurred under its notice */}
+        <View style={post.isDeletedIng ? { filter: [{ blur: 15 }] } : undefined}>
+          <PostCardLayout
+            user={
+              <PostUserWidget
+                data={post}
+                alwaysShowFollow={false}
+                onFollow={() => void controller.followings(post, controller.posts)}
+              />
+            }
+            info={
+              <PostInfoWidget
+                data={post}
+                isList
+                onImageTap={(index) => controller.preview(post, index)}
+                onExpandChanged={(expanded) => {
+                  if (!expanded || ExpandableTopicText.getLength(post.description) < LONG_TEXT) return true;
+                  void controller.openDetail(post, true);
+                  return false;
+                }}
+              />
+            }
+            bottom={
+              <PostBottomWidget
+                data={post}
+                onLike={() => void controller.changeLikeStatus(post)}
+                onComment={open}
+                onShare={() => controller.shared(post)}
+              />
+            }
+          />
+        </View>
         {post.isDeletedIng && (
           // covers the card and takes its taps
           <Pressable
@@ -69,7 +73,6 @@ const PostRow = observer(function PostRow({ controller, post }: { controller: Po
               top: 0,
               right: 0,
               bottom: 0,
-              backgroundColor: 'rgba(255,255,255,0.92)',
               alignItems: 'center',
               justifyContent: 'center',
             }}
@@ -96,34 +99,15 @@ export const PostTimeline = observer(function PostTimeline() {
     return () => PostViewDurationManager.instance.pause();
   }, [controller]);
   void controller.version;
-  const refreshing = controller.refreshController.isRefresh;
-  const footer = controller.refreshController.footerStatus;
   return (
-    <FlatList
+    <RefreshList
+      controller={controller}
+      preloadDistance={70}
       testID="post-timeline"
       data={controller.posts}
       keyExtractor={(p) => p.id}
       renderItem={({ item }) => <PostRow controller={controller} post={item} />}
       ItemSeparatorComponent={() => <View style={{ height: w(16), backgroundColor: AppColors.imBackgroundColor }} />}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => {
-            controller.refreshController.requestRefresh();
-            void controller.onRefresh();
-          }}
-        />
-      }
-      onEndReachedThreshold={0.2}
-      onEndReached={() => {
-        if (controller.posts.length > 0 && controller.refreshController.requestLoading()) void controller.onLoading();
-      }}
-      ListEmptyComponent={
-        <View style={{ padding: w(80), alignItems: 'center' }}>
-          <ActivityIndicator />
-        </View>
-      }
-      ListFooterComponent={footer === 'loading' ? <ActivityIndicator style={{ margin: w(20) }} /> : undefined}
     />
   );
 });
