@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { PostEntity } from '../../entity/post/PostEntity';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';
-import { PostBottomWidget, PostUserWidget } from './PostCard';
+import { PostBottomWidget, PostInfoWidget, PostUserWidget } from './PostCard';
 
 const posts = [0, 1].map((i) =>
   Object.assign(new PostEntity(), {
@@ -47,4 +47,48 @@ describe('post rows already on screen', () => {
     screen.unmount();
     localeStore.reset();
   });
+});
+
+describe("a post's text", () => {
+  beforeAll(() => installNodePlatform());
+
+  // six lines measured where five are allowed
+  const pieces = ['one ', 'two ', 'three ', 'four ', 'five ', '#six'];
+  const post = Object.assign(new PostEntity(), { id: 't', noteType: 3, description: pieces.join('') });
+  const lines = pieces.map((text) => ({ text, width: 100 }));
+
+  async function laidOut(props: Partial<Parameters<typeof PostInfoWidget>[0]>) {
+    await render(
+      <L10nProvider>
+        <PostInfoWidget data={post} isList onImageTap={() => undefined} {...props} />
+      </L10nProvider>,
+    );
+    await fireEvent(screen.getByTestId('post-text-t-root'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 100, x: 0, y: 0 } },
+    });
+    await fireEvent(screen.getByTestId('post-text-t-measure-link'), 'textLayout', {
+      nativeEvent: { lines: [{ text: '... Expand', width: 60 }] },
+    });
+    await fireEvent(screen.getByTestId('post-text-t-measure'), 'textLayout', { nativeEvent: { lines } });
+  }
+  const shown = () => within(screen.getByTestId('post-text-t'));
+
+  it.each([
+    ['the list, which lets it unfold', { onExpandChanged: (): boolean | void => undefined }, '... Expand', ' Collapse'],
+    [
+      'the list, which sends a long text to the detail screen',
+      { onExpandChanged: (): boolean => false },
+      '... Expand',
+      '... Expand',
+    ],
+    ['the detail screen, opened unfolded', { expanded: true, isList: false }, ' Collapse', '... Expand'],
+  ] as const)(
+    'past five lines, in %s: the link, then the link after a tap on it',
+    async (_where, props, before, after) => {
+      await laidOut(props);
+      expect(shown().getByText(before)).toBeTruthy();
+      await act(async () => fireEvent.press(shown().getByText(before)));
+      expect(shown().getByText(after)).toBeTruthy();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { KeelExpandableText, type KeelTextSpan } from 'keel_widget';
 import { ExString } from '../../foundation/format/ExString';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -287,49 +288,38 @@ export function PostInfoWidget({
   onExpandChanged?: (expanded: boolean) => boolean | void;
 }) {
   const [width, setWidth] = useState(0);
-  const [open, setOpen] = useState(expanded);
-  const [overflows, setOverflows] = useState(false);
   const l10n = useL10n();
   const hasText = data.description !== '';
   const hasMedia = data.attachment.length > 0 && data.noteType !== 3;
-  const toggle = () => {
-    if (onExpandChanged?.(!open) === false) return;
-    setOpen(!open);
-  };
-  const spans = ExpandableTopicText.buildTopicSpans(data.description);
+  const style = { fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain };
+  const spans: KeelTextSpan[] = ExpandableTopicText.buildTopicSpans(data.description).map((s) =>
+    s.topic
+      ? {
+          text: s.text,
+          style: { ...style, color: TOPIC_COLOR, fontWeight: '500' as const },
+          onPress: () => AppNavigator.push('/SearchPage', { text: s.tapValue, index: 1 }),
+        }
+      : { text: s.text, style },
+  );
   return (
-    <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View testID={`post-info-${data.id}`} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
       <Media data={data} width={width} isList={isList} onImageTap={(i) => onImageTap(i, data)} />
       {hasText && hasMedia && <View style={{ height: w(20) }} />}
       {hasText && (
-        <View>
-          <Text
-            testID={`post-text-${data.id}`}
-            selectable={!isList}
-            numberOfLines={open ? undefined : 5}
-            onTextLayout={(e) => setOverflows(e.nativeEvent.lines.length > 5)}
-            style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
-          >
-            {spans.map((s, i) =>
-              s.topic ? (
-                <Text
-                  key={i}
-                  style={{ color: TOPIC_COLOR, fontWeight: '500' }}
-                  onPress={() => AppNavigator.push('/SearchPage', { text: s.tapValue, index: 1 })}
-                >
-                  {s.text}
-                </Text>
-              ) : (
-                <Text key={i}>{s.text}</Text>
-              ),
-            )}
-          </Text>
-          {(overflows || open) && (
-            <Text onPress={toggle} style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.primary }}>
-              {open ? l10n.collapse : l10n.expand}
-            </Text>
-          )}
-        </View>
+        <KeelExpandableText
+          testID={`post-text-${data.id}`}
+          text={data.description}
+          spans={spans}
+          expandText={l10n.expand}
+          collapseText={l10n.collapse}
+          maxLines={5}
+          initiallyExpanded={expanded}
+          style={style}
+          linkStyle={{ color: AppColors.primary }}
+          onExpandedChanged={onExpandChanged}
+          // the detail screen lets the text be selected; the list does not
+          builder={(node) => (isList ? node : <Text selectable>{node}</Text>)}
+        />
       )}
     </View>
   );

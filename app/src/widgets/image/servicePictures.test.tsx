@@ -72,8 +72,8 @@ describe('service pictures outside the live rooms load from the storage domain',
   )('%s: %p loads %p', async (_name, address, expected, small, id, build) => {
     await render(<L10nProvider>{build(address)}</L10nProvider>);
     // a post's media takes the width the row lays out
-    const text = screen.queryByTestId('post-text-5');
-    if (text) await fireEvent(text, 'layout', { nativeEvent: { layout: { width: 320, height: 0 } } });
+    const body = screen.queryByTestId('post-info-5');
+    if (body) await fireEvent(body, 'layout', { nativeEvent: { layout: { width: 320, height: 0 } } });
     expect(loaded(id)).toEqual([small ? `${expected}${SMALL}` : expected]);
   });
 });
