@@ -216,12 +216,12 @@ describe('the live-room sign-in', () => {
     expect(LiveSignIn.retryPending).toBe(false);
   });
 
-  it('waits longer after each signature refused in a row, up to 5 min; other failures wait 5 s and keep the signature', async () => {
+  it('retries 5 s after every signature refused in a row, renewing each; other failures keep the signature', async () => {
     storeLoginResult(NOW + 60_000);
     sdk.roomAnswers.push(...Array.from({ length: 8 }, () => refused), { ok: false, code: -1, message: 'engine busy' });
     await Config.loginLive();
-    for (const [i, wait] of [5, 10, 20, 40, 80, 160, 300, 300].entries()) {
-      await nextAttemptAfter(wait * 1_000);
+    for (let i = 0; i < 8; i++) {
+      await nextAttemptAfter(5_000);
       // every refused signature is renewed before the next attempt
       expect(sigRequests()).toHaveLength(i + 1);
     }
@@ -230,13 +230,6 @@ describe('the live-room sign-in', () => {
     expect(sigRequests()).toHaveLength(8);
     expect(sdk.signedIn).toEqual({ chat: true, room: true });
     expect(LiveSignIn.retryPending).toBe(false);
-
-    // a success starts the count again
-    sdk.roomAnswers.push(refused, refused);
-    await Config.loginLive();
-    await nextAttemptAfter(5_000);
-    await nextAttemptAfter(10_000);
-    expect(sdk.signedIn.room).toBe(true);
   });
 
   it('retries after a refused signature request, and a logout cancels the retry and signs out of both', async () => {
@@ -351,13 +344,12 @@ describe('a live sign-in still under way when its user leaves', () => {
     expect(sigRequests()).toHaveLength(0);
   });
 
-  it("the next user's refused signature waits 5 s again, whatever the last user's refusals", async () => {
+  it("the next user's refused signature waits 5 s, as the last user's did", async () => {
     storeLoginResult(NOW + 60_000);
     sdk.roomAnswers.push(refused, refused, refused);
     await Config.loginLive();
     await nextAttemptAfter(5_000);
-    await nextAttemptAfter(10_000);
-    // the third refusal's retry would wait 20 s
+    await nextAttemptAfter(5_000);
     bo();
     expect(LiveSignIn.retryPending).toBe(false);
     sdk.roomAnswers.splice(0);
@@ -486,8 +478,14 @@ describe('messaging sign-in and logout', () => {
   });
 
   it('reports success and failure of the permission warning without failing', async () => {
+    const lines: string[] = [];
+    LogUtil.addListener((level, message) => lines.push(`${level} ${String(message)}`));
+    server.route('/system/user/permission/warn', json({ code: 200, data: null }));
+    await expect(Config.onPermissionWarn()).resolves.toBeUndefined();
+    expect(lines.filter((l) => l.includes('permission Warn'))).toEqual(['warning permission Warn get success']);
     server.route('/system/user/permission/warn', json({ code: 500, msg: 'no' }, 500));
     await expect(Config.onPermissionWarn()).resolves.toBeUndefined();
+    expect(lines.filter((l) => l.includes('permission Warn'))[1]).toMatch(/^error permission Warn get error:/);
     expect(await Config.isCometChatLoggedIn()).toBe(false);
   });
 });

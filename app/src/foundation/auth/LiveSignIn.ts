@@ -11,8 +11,6 @@ import { isSessionRefusal } from './TokenRefreshInterceptor';
 const RETRY_MS = 5_000;
 /** The engines' answer to a user signature they do not accept. */
 const SIGNATURE_REFUSED = -1101;
-/** Refused signatures in a row wait twice as long each time, up to this. */
-const MAX_REFUSED_RETRY_MS = 300_000;
 
 /**
  * The live-room sign-in: the chat SDK, then the room engine, with a user signature renewed
@@ -21,9 +19,8 @@ const MAX_REFUSED_RETRY_MS = 300_000;
  * signature refusal). Without a session, or before its user is stored, there is nobody to
  * sign in: nothing is sent and no retry waits. One attempt runs at a time, and at most one
  * retry waits (5 s after a failure, without limit) until the sign-in succeeds, the session
- * is gone, the user logs out or another user is stored. Signatures refused in a row wait longer each time (5 s, 10 s,
- * ... up to 5 min): renewing one every 5 s for good only loads the service. A refused
- * session is not retried: its renewal (the session dialog) signs in again.
+ * is gone, the user logs out or another user is stored. A refused session is not retried:
+ * its renewal (the session dialog) signs in again.
  *
  * An attempt belongs to the user it started for: one that is still waiting when that user logs
  * out (or another user is stored) stores nothing, schedules nothing and signs the engines out of
@@ -38,9 +35,7 @@ export class LiveSignIn {
   private static retry: { timer: ReturnType<typeof setTimeout>; stop: () => void } | undefined;
   /** The stored signature failed the last sign-in: the next attempt asks for a new one. */
   private static refused = false;
-  /** Signatures the engines refused in a row, for the retry's back-off. */
-  private static refusals = 0;
-  /** Whose sign-in the two above tell of. */
+  /** Whose sign-in the flag above tells of. */
   private static refusedUser = '';
   /** The last attempt stopped at a refused session; a renewed one starts the sign-in again. */
   private static awaitingSession = false;
@@ -66,11 +61,11 @@ export class LiveSignIn {
   }
 
   /**
-   * A new sign-in 5 s from now (or the given delay), unless one is already waiting. It is the
+   * A new sign-in 5 s from now, unless one is already waiting. It is the
    * current user's: another user stored meanwhile (an account switch, with or without a logout)
    * cancels it, and that user's own sign-in starts from the login.
    */
-  static delayed(ms = RETRY_MS): void {
+  static delayed(): void {
     if (LiveSignIn.retry) return;
     const userId = UserInfoManager.instance().userID;
     const stop = UserInfoManager.onUserChanged(() => {
@@ -85,7 +80,7 @@ export class LiveSignIn {
         if (UserInfoManager.instance().userID !== userId) return;
         return LiveSignIn.loginLive();
       },
-      ms,
+      RETRY_MS,
     );
     LiveSignIn.retry = { timer, stop };
   }
@@ -103,7 +98,6 @@ export class LiveSignIn {
   static async logout(): Promise<void> {
     LiveSignIn.generation++;
     LiveSignIn.cancelRetry();
-    LiveSignIn.refusals = 0;
     LiveSignIn.awaitingSession = false;
     LiveSignIn.unstored = undefined;
     await platform().liveSdk.logout();
@@ -114,7 +108,6 @@ export class LiveSignIn {
     LiveSignIn.cancelRetry();
     LiveSignIn.running = undefined;
     LiveSignIn.refused = false;
-    LiveSignIn.refusals = 0;
     LiveSignIn.refusedUser = '';
     LiveSignIn.awaitingSession = false;
     LiveSignIn.unstored = undefined;
@@ -131,17 +124,11 @@ export class LiveSignIn {
     }
   }
 
-  /**
-   * After a failed sign-in: a refused signature is renewed for the next attempt, which waits
-   * longer for each refusal in a row; other failures are retried after 5 s.
-   */
+  /** After a failed sign-in, 5 s to the next attempt; a refused signature is renewed for it. */
   private static retryAfter(result: LiveSdkResult, renew: boolean): void {
-    const refusedSig = result.code === SIGNATURE_REFUSED;
     LiveSignIn.refusedUser = UserInfoManager.instance().userID;
-    LiveSignIn.refused = renew || refusedSig;
-    if (!refusedSig) return LiveSignIn.delayed();
-    LiveSignIn.refusals++;
-    LiveSignIn.delayed(Math.min(RETRY_MS * 2 ** (LiveSignIn.refusals - 1), MAX_REFUSED_RETRY_MS));
+    LiveSignIn.refused = renew || result.code === SIGNATURE_REFUSED;
+    LiveSignIn.delayed();
   }
 
   private static cancelRetry(): void {
@@ -169,11 +156,8 @@ export class LiveSignIn {
         LogUtil.i('live sign-in: no signed-in user yet');
         return;
       }
-      // another user's refusals say nothing of this user's signature
-      if (LiveSignIn.refusedUser !== userId) {
-        LiveSignIn.refused = false;
-        LiveSignIn.refusals = 0;
-      }
+      // another user's refusal says nothing of this user's signature
+      if (LiveSignIn.refusedUser !== userId) LiveSignIn.refused = false;
       const kept = session.getAppConfigEntityInfo() ? undefined : LiveSignIn.unstored;
       const own = kept?.userId === userId ? kept : undefined;
       let userSig = own ? own.userSig : session.userSig;
@@ -220,7 +204,6 @@ export class LiveSignIn {
       const room = await sdk.roomEngineLogin(sdkAppId, userId, userSig);
       if (stale()) return await LiveSignIn.discard(sdk);
       if (room.ok) {
-        LiveSignIn.refusals = 0;
         LogUtil.i('RoomEngine login success');
       } else {
         LogUtil.e(`RoomEngine login fail, code = ${room.code}, message = ${room.message}`);

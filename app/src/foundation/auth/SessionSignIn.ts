@@ -49,7 +49,7 @@ export const SessionSignIn = {
   async onPermissionWarn(): Promise<void> {
     try {
       await AppHttp.get(ApiUrl.systemUserPermissionWarn, 'dynamic');
-      LogUtil.i('permission Warn get success');
+      LogUtil.w('permission Warn get success');
     } catch (error) {
       LogUtil.e(`permission Warn get error:${errorMessage(error)}`, { error });
     }
