@@ -186,14 +186,14 @@ describe('the message tab controller on the real engine and the local messaging 
 
     // a row below the page moves to the top, as a new message in it would move it
     await im.db!.run('update conversation set last_msg_timestamp=? where channel_id=?', [9_000, 'p10']);
-    await im.conversationManager.refreshChannelMsg('p10', 1);
+    await im.conversationManager._refreshChannelMsg('p10', 1);
     await until(() => ids()[0] === 'p10', 'the moved row on top');
     // a row below the page refreshed in place (its unread count, as a sync tells every row)
     // waits for its page; one above the page's end shows at once
     await im.db!.run('update conversation set unread_count=? where channel_id=?', [2, 'p20']);
     await im.db!.run('update conversation set last_msg_timestamp=? where channel_id=?', [1_151, 'p5']);
-    await im.conversationManager.refreshChannelMsg('p20', 1);
-    await im.conversationManager.refreshChannelMsg('p5', 1);
+    await im.conversationManager._refreshChannelMsg('p20', 1);
+    await im.conversationManager._refreshChannelMsg('p5', 1);
     await until(() => ids().includes('p5'), 'the row above the end');
     expect(ids()).toEqual(['p10', ...newestFirst(119, 76), 'p5', ...newestFirst(75, 70)]);
     // asked twice at once, one page comes, and it leaves no gap

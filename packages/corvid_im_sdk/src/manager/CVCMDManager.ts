@@ -11,7 +11,7 @@ export class CVCMD {
 
 /** Hands the commands of type-99 messages to the command listeners. */
 export class CVCMDManager {
-  private readonly cmdListeners = new KeyedListeners<[CVCMD]>('command listener');
+  private readonly _cmdListeners = new KeyedListeners<[CVCMD]>('command listener');
 
   /** The payload carries the channel it arrived in as "channel_id" and "channel_type". */
   handleCMD(payload: JsonMap): void {
@@ -21,14 +21,14 @@ export class CVCMDManager {
       param['channel_id'] = payload['channel_id'];
       param['channel_type'] = payload['channel_type'];
     }
-    this.cmdListeners.notify(new CVCMD(name, param));
+    this._cmdListeners.notify(new CVCMD(name, param));
   }
 
   addOnCmdListener(key: string, callback: (cmd: CVCMD) => void): void {
-    this.cmdListeners.add(key, callback);
+    this._cmdListeners.add(key, callback);
   }
 
   removeCmdListener(key: string): void {
-    this.cmdListeners.remove(key);
+    this._cmdListeners.remove(key);
   }
 }

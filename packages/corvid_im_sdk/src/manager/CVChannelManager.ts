@@ -15,8 +15,8 @@ export class CVChannelManager {
   private readonly channels = new Map<string, CVChannel>();
   /** Channels looked up and not stored: asked again only after a write. */
   private readonly missing = new Set<string>();
-  private readonly refreshListeners = new KeyedListeners<[CVChannel]>('channel refresh listener');
-  private readonly avatarListeners = new KeyedListeners<[CVChannel]>('channel avatar listener');
+  private readonly _refreshChannelMap = new KeyedListeners<[CVChannel]>('channel refresh listener');
+  private readonly _refreshChannelAvatarMap = new KeyedListeners<[CVChannel]>('channel avatar listener');
   private channelInfoHook: ChannelInfoHook | undefined;
 
   constructor(private readonly table: ChannelDB) {}
@@ -34,8 +34,8 @@ export class CVChannelManager {
   }
 
   addOrUpdateChannel(channel: CVChannel): void {
-    this.updateChannel(channel);
-    this.refreshListeners.notify(channel);
+    this._updateChannel(channel);
+    this._refreshChannelMap.notify(channel);
     this.table.saveOrUpdate(channel);
   }
 
@@ -53,9 +53,9 @@ export class CVChannelManager {
     if (!channel || channel.avatar === avatar) return;
     channel.avatar = avatar;
     channel.avatarCacheKey = avatar;
-    this.updateChannel(channel);
+    this._updateChannel(channel);
     this.table.saveOrUpdate(channel);
-    this.avatarListeners.notify(channel);
+    this._refreshChannelAvatarMap.notify(channel);
   }
 
   addOnGetChannelListener(hook: ChannelInfoHook | undefined): void {
@@ -63,15 +63,15 @@ export class CVChannelManager {
   }
 
   addOnRefreshListener(key: string, callback: (channel: CVChannel) => void): void {
-    this.refreshListeners.add(key, callback);
+    this._refreshChannelMap.add(key, callback);
   }
 
   removeOnRefreshListener(key: string): void {
-    this.refreshListeners.remove(key);
+    this._refreshChannelMap.remove(key);
   }
 
   addOnRefreshAvatarListener(key: string, callback: (channel: CVChannel) => void): void {
-    this.avatarListeners.add(key, callback);
+    this._refreshChannelAvatarMap.add(key, callback);
   }
 
   /** At logout: the next account must not see this one's channels. */
@@ -80,7 +80,7 @@ export class CVChannelManager {
     this.missing.clear();
   }
 
-  private updateChannel(c: CVChannel): void {
+  private _updateChannel(c: CVChannel): void {
     const key = keyOf(c.channelId, c.channelType);
     this.missing.delete(key);
     const cached = this.channels.get(key);

@@ -6,9 +6,9 @@ const LOOKUP_BATCH = 200;
 
 /** Group members: stored from the member sync, with new, removed and changed members announced. */
 export class CVChannelMemberManager {
-  private readonly newMembers = new KeyedListeners<[CVChannelMember[]]>('new members listener');
-  private readonly deletedMembers = new KeyedListeners<[CVChannelMember[]]>('deleted members listener');
-  private readonly refreshedMembers = new KeyedListeners<[CVChannelMember, boolean]>('refreshed member listener');
+  private readonly _newMembersBack = new KeyedListeners<[CVChannelMember[]]>('new members listener');
+  private readonly _deleteMembersBack = new KeyedListeners<[CVChannelMember[]]>('deleted members listener');
+  private readonly _refreshMembersBack = new KeyedListeners<[CVChannelMember, boolean]>('refreshed member listener');
 
   constructor(private readonly table: ChannelMemberDB) {}
 
@@ -39,8 +39,8 @@ export class CVChannelMemberManager {
       else refreshed.push(m);
     }
     this.table.insertList(members);
-    if (added.length > 0) this.newMembers.notify(added);
-    if (removed.length > 0) this.deletedMembers.notify(removed);
+    if (added.length > 0) this._newMembersBack.notify(added);
+    if (removed.length > 0) this._deleteMembersBack.notify(removed);
     this.notifyRefreshed(refreshed);
   }
 
@@ -82,31 +82,31 @@ export class CVChannelMemberManager {
   }
 
   addOnNewMemberListener(key: string, callback: (members: CVChannelMember[]) => void): void {
-    this.newMembers.add(key, callback);
+    this._newMembersBack.add(key, callback);
   }
 
   addOnDeleteMemberListener(key: string, callback: (members: CVChannelMember[]) => void): void {
-    this.deletedMembers.add(key, callback);
+    this._deleteMembersBack.add(key, callback);
   }
 
   addOnRefreshMemberListener(key: string, callback: (member: CVChannelMember, isEnd: boolean) => void): void {
-    this.refreshedMembers.add(key, callback);
+    this._refreshMembersBack.add(key, callback);
   }
 
   removeRefreshMemberListener(key: string): void {
-    this.refreshedMembers.remove(key);
+    this._refreshMembersBack.remove(key);
   }
 
   /** Chats close: their new and deleted member callbacks go too. */
   removeNewMemberListener(key: string): void {
-    this.newMembers.remove(key);
+    this._newMembersBack.remove(key);
   }
 
   removeDeleteMemberListener(key: string): void {
-    this.deletedMembers.remove(key);
+    this._deleteMembersBack.remove(key);
   }
 
   private notifyRefreshed(members: readonly CVChannelMember[]): void {
-    members.forEach((m, i) => this.refreshedMembers.notify(m, i === members.length - 1));
+    members.forEach((m, i) => this._refreshMembersBack.notify(m, i === members.length - 1));
   }
 }

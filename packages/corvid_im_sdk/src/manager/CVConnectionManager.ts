@@ -436,7 +436,7 @@ export class CVConnectionManager {
         break;
       case PacketType.recv:
         Logs.debug('socket 收到消息');
-        this.onRecv(packet as RecvPacket);
+        this._verifyRecvMsg(packet as RecvPacket);
         break;
       case PacketType.sendack:
         this.onSendAck(packet as SendAckPacket);
@@ -506,13 +506,13 @@ export class CVConnectionManager {
       guard('conversation sync done', () => {
         if (attempt !== this.attempt) return;
         this.setConnectionStatus(ConnectionStatus.syncCompleted);
-        return this.resendMsg();
+        return this._resendMsg();
       }),
       (error: unknown) => Logs.error(`socket: conversations not synced: ${errorMessage(error)}`),
     );
   }
 
-  private onRecv(p: RecvPacket): void {
+  private _verifyRecvMsg(p: RecvPacket): void {
     const source = `${p.messageID}${p.messageSeq}${p.clientMsgNO}${p.messageTime}${p.fromUID}${p.channelID}${p.channelType}${p.payload}`;
     let content: string;
     try {
@@ -758,7 +758,7 @@ export class CVConnectionManager {
           if (this.networkLost) return;
           this.networkLost = true;
           Logs.debug('socket 网络断开了');
-          this.checkSendingMsg();
+          this._checkSedingMsg();
           this.setConnectionStatus(ConnectionStatus.noNetwork);
         } else if (this.networkLost) {
           this.networkLost = false;
@@ -796,7 +796,7 @@ export class CVConnectionManager {
     packet.topic = msg.topicId;
     packet.expire = msg.expireTime;
     packet.payload = msg.content;
-    this.removeSendingMsg();
+    this._removeSendingMsg();
     this.sendingMsgs.delete(packet.clientSeq);
     this.sendingMsgs.set(packet.clientSeq, {
       sendPacket: packet,
@@ -808,7 +808,7 @@ export class CVConnectionManager {
   }
 
   /** The sweep: removes the entries settled since the last one, each in constant time. */
-  private removeSendingMsg(): void {
+  private _removeSendingMsg(): void {
     for (const seq of this.settled) {
       if (this.sendingMsgs.get(seq)?.isResend === false) this.sendingMsgs.delete(seq);
     }
@@ -816,7 +816,7 @@ export class CVConnectionManager {
   }
 
   /** At the first poll that finds no network. */
-  private checkSendingMsg(): void {
+  private _checkSedingMsg(): void {
     const now = this.nowSeconds();
     for (const entry of this.sendingMsgs.values()) {
       if (!entry.isResend) continue;
@@ -830,12 +830,12 @@ export class CVConnectionManager {
         Logs.debug('消息发送失败，尝试重发中...');
       }
     }
-    this.removeSendingMsg();
+    this._removeSendingMsg();
   }
 
   /** After every conversation sync. */
-  private async resendMsg(): Promise<void> {
-    this.removeSendingMsg();
+  private async _resendMsg(): Promise<void> {
+    this._removeSendingMsg();
     for (const entry of [...this.sendingMsgs.values()]) {
       if (!entry.isResend) continue;
       Logs.debug(`重发消息：${entry.sendPacket.clientSeq}`);

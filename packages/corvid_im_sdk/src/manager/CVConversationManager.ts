@@ -68,10 +68,10 @@ function parentOf(c: CVConversationMsg, wholeIdWithoutAt: boolean): void {
 
 /** Conversation rows: saved with every message, synced on connect, counted unread, announced. */
 export class CVConversationManager {
-  private readonly refreshListListeners = new KeyedListeners<[CVUIConversationMsg[]]>('conversation list listener');
-  private readonly refreshMsgListeners = new KeyedListeners<[CVUIConversationMsg, boolean]>('conversation listener');
-  private readonly deleteListeners = new KeyedListeners<[string, number]>('conversation delete listener');
-  private readonly clearAllRedDotListeners = new KeyedListeners<[]>('clear red dots listener');
+  private readonly _refreshMsgListMap = new KeyedListeners<[CVUIConversationMsg[]]>('conversation list listener');
+  private readonly _refreshMsgMap = new KeyedListeners<[CVUIConversationMsg, boolean]>('conversation listener');
+  private readonly _deleteMsgMap = new KeyedListeners<[string, number]>('conversation delete listener');
+  private readonly _clearAllRedDotMap = new KeyedListeners<[]>('clear red dots listener');
   private syncHook: ConversationSyncHook | undefined;
 
   constructor(
@@ -151,7 +151,7 @@ export class CVConversationManager {
         hook(key, RECENT_PER_CONVERSATION, version, (result) => {
           if (answered) return;
           answered = true;
-          this.saveSyncConversation(result).then(complete, (e: unknown) => {
+          this._saveSyncConversation(result).then(complete, (e: unknown) => {
             Logs.error(`synced conversations not saved: ${errorMessage(e)}`);
             complete();
           });
@@ -163,7 +163,7 @@ export class CVConversationManager {
     });
   }
 
-  private async saveSyncConversation(result: CVSyncConversation): Promise<void> {
+  private async _saveSyncConversation(result: CVSyncConversation): Promise<void> {
     if (!result || result.conversations.length === 0) return;
     const port = this.messagePort();
     const conversations: CVConversationMsg[] = [];
@@ -238,7 +238,7 @@ export class CVConversationManager {
 
   async updateRedDot(channelId: string, channelType: number, count: number): Promise<void> {
     if ((await this.table.updateWithField({ unread_count: count }, channelId, channelType)) > 0) {
-      await this.refreshChannelMsg(channelId, channelType);
+      await this._refreshChannelMsg(channelId, channelType);
     }
   }
 
@@ -246,18 +246,18 @@ export class CVConversationManager {
     return this.table.updateWithField(values, channelId, channelType);
   }
 
-  async refreshChannelMsg(channelId: string, channelType: number): Promise<void> {
+  async _refreshChannelMsg(channelId: string, channelType: number): Promise<void> {
     const row = await this.getWithChannel(channelId, channelType);
     if (row) this.setRefreshUIMsgs([row]);
   }
 
   async clearAllRedDot(): Promise<void> {
-    if ((await this.table.clearAllRedDot()) > 0) this.clearAllRedDotListeners.notify();
+    if ((await this.table.clearAllRedDot()) > 0) this._clearAllRedDotMap.notify();
   }
 
   async deleteMsg(channelId: string, channelType: number): Promise<boolean> {
     const deleted = await this.table.delete(channelId, channelType);
-    if (deleted) this.deleteListeners.notify(channelId, channelType);
+    if (deleted) this._deleteMsgMap.notify(channelId, channelType);
     return deleted;
   }
 
@@ -268,8 +268,8 @@ export class CVConversationManager {
 
   setRefreshUIMsgs(rows: CVUIConversationMsg[]): void {
     if (rows.length === 0) return;
-    this.refreshListListeners.notify(rows);
-    rows.forEach((row, i) => this.refreshMsgListeners.notify(row, i === rows.length - 1));
+    this._refreshMsgListMap.notify(rows);
+    rows.forEach((row, i) => this._refreshMsgMap.notify(row, i === rows.length - 1));
   }
 
   addOnSyncConversationListener(hook: ConversationSyncHook | undefined): void {
@@ -277,34 +277,34 @@ export class CVConversationManager {
   }
 
   addOnRefreshMsgListListener(key: string, callback: (rows: CVUIConversationMsg[]) => void): void {
-    this.refreshListListeners.add(key, callback);
+    this._refreshMsgListMap.add(key, callback);
   }
 
   removeOnRefreshMsgListListener(key: string): void {
-    this.refreshListListeners.remove(key);
+    this._refreshMsgListMap.remove(key);
   }
 
   addOnRefreshMsgListener(key: string, callback: (row: CVUIConversationMsg, isEnd: boolean) => void): void {
-    this.refreshMsgListeners.add(key, callback);
+    this._refreshMsgMap.add(key, callback);
   }
 
   removeOnRefreshMsg(key: string): void {
-    this.refreshMsgListeners.remove(key);
+    this._refreshMsgMap.remove(key);
   }
 
   addOnDeleteMsgListener(key: string, callback: (channelId: string, channelType: number) => void): void {
-    this.deleteListeners.add(key, callback);
+    this._deleteMsgMap.add(key, callback);
   }
 
   removeDeleteMsgListener(key: string): void {
-    this.deleteListeners.remove(key);
+    this._deleteMsgMap.remove(key);
   }
 
   addOnClearAllRedDotListener(key: string, callback: () => void): void {
-    this.clearAllRedDotListeners.add(key, callback);
+    this._clearAllRedDotMap.add(key, callback);
   }
 
   removeClearAllRedDotListener(key: string): void {
-    this.clearAllRedDotListeners.remove(key);
+    this._clearAllRedDotMap.remove(key);
   }
 }

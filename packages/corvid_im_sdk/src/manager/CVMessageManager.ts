@@ -408,7 +408,7 @@ export class CVMessageManager {
         msg.channelId,
         msg.channelType,
       );
-      if (changed > 0) await conversations.refreshChannelMsg(msg.channelId, msg.channelType);
+      if (changed > 0) await conversations._refreshChannelMsg(msg.channelId, msg.channelType);
       return;
     }
     const saved = await conversations.saveWithLiMMsg(newest, 0);

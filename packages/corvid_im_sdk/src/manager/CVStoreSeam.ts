@@ -75,11 +75,11 @@ export class CVStoreSeam implements CVMessageSeam {
         if (msg.contentType === 1002 || msg.contentType === 1003) channels.fetchChannelInfo(msg.channelId, 2);
       }
     }
-    if (msg.messageContent?.mentionInfo?.isMentionMe && msg.isDeleted === 0) await this.createMentionReminder(msg);
+    if (msg.messageContent?.mentionInfo?.isMentionMe && msg.isDeleted === 0) await this._createMentionReminder(msg);
     return msg;
   }
 
-  private async createMentionReminder(msg: CVMsg): Promise<void> {
+  private async _createMentionReminder(msg: CVMsg): Promise<void> {
     try {
       const mention = msg.messageContent!.mentionInfo!;
       const r = new CVReminder();
