@@ -92,9 +92,11 @@ describe('the video preview on real files', () => {
         '/VideoPublishPage',
         {
           videoPath: clip,
+          originVideoPath: clip,
           cover: c.cover,
           cachedAspectRatio: 180 / 320,
           videoFirstFrameUrl: c.cover,
+          isSourcePreviewPage: true,
         },
       ],
     ]);

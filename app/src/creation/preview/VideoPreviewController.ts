@@ -7,6 +7,7 @@ import type { VideoPreviewArgs } from '../../foundation/routes/RouteParams';
 import type { VodPlayer } from '../../platform/vod-player/types';
 import { localVideoFacts, openLocalVideo, type LocalVideo } from '../../platform/vod-player/localVideo';
 import { platform } from '../../platform/PlatformPorts';
+import { AudioSelectPage } from '../audio/AudioSelectPage';
 import { FfmpegUtils } from '../ffmpeg/FfmpegUtils';
 import { imageRatio } from '../pick/imageSize';
 import { PickUtils } from '../pick/PickUtils';
@@ -72,6 +73,11 @@ export class VideoPreviewController extends BaseController {
     if (this.audioEntity) await this.applyAudio(this.audioEntity);
   }
 
+  /** The music sheet with the current track marked; a confirmed track is composed under the video. */
+  selectAudio(): void {
+    AudioSelectPage.showDialog(this.audioEntity?.id ?? '', (track) => void this.applyAudio(track));
+  }
+
   /** A track from the music sheet: the recording composed with it replaces what plays. */
   applyAudio(track: AudioEntity): Promise<void> {
     return this.request(async () => {
@@ -95,14 +101,15 @@ export class VideoPreviewController extends BaseController {
         runInAction(() => (this.cover = cover));
       }
       await this.videoController?.pause();
-      const video = {
+      // both screens get the same map; each reads what it needs
+      AppNavigator.push(route, {
         videoPath: this.videoPath,
+        originVideoPath: this.originVideoPath,
         cover: this.cover,
         cachedAspectRatio: this.getVideoAspectRatio(),
-      };
-      if (route === '/VideoCoverPage')
-        AppNavigator.push(route, { ...video, originVideoPath: this.originVideoPath, isSourcePreviewPage: true });
-      else AppNavigator.push(route, { ...video, videoFirstFrameUrl: this.cover });
+        videoFirstFrameUrl: this.cover,
+        isSourcePreviewPage: true,
+      });
     });
   }
 

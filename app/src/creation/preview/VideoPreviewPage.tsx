@@ -9,10 +9,10 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { routeArgs } from '../../foundation/routes/RouteParams';
 import type { RoutePage } from '../../foundation/routes/RoutePage';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { AudioSelectPage } from '../audio/AudioSelectPage';
 import { MusicChip } from '../audio/MusicChip';
 import { VideoPreviewController } from './VideoPreviewController';
 
@@ -68,13 +68,17 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ route }: Pr
       {c.isOnlyPreview ? null : (
         <>
           <View style={[styles.chip, { top: insets.top + 10 }]}>
-            <MusicChip
-              track={c.audioEntity}
-              onSelect={() => AudioSelectPage.showDialog(c.audioEntity?.id ?? '', (track) => void c.applyAudio(track))}
-              onDelete={() => void c.deleteAudio()}
-            />
+            <MusicChip track={c.audioEntity} onSelect={() => c.selectAudio()} onDelete={() => void c.deleteAudio()} />
           </View>
-          <View style={[styles.buttons, { marginBottom: insets.bottom > 16 ? insets.bottom : 30 }]}>
+          <View
+            style={[
+              styles.buttons,
+              {
+                marginBottom:
+                  insets.bottom > 16 ? insets.bottom : (60 * ScreenAdapt.screenHeight) / ScreenAdapt.designHeight,
+              },
+            ]}
+          >
             <View style={styles.button}>
               <KeelButton
                 testID="preview-cover"

@@ -35,6 +35,9 @@ export type VideoViewerTypeData = {
 /** "/VideoPublishPage": the video to publish, its cover and shape, and the draft it came from. */
 export type VideoPublishArgs = {
   videoPath?: string;
+  /** Sent by the preview; not read here. */
+  originVideoPath?: string;
+  isSourcePreviewPage?: boolean;
   cover?: Uint8Array | null;
   videoFirstFrameUrl?: Uint8Array | null;
   cachedAspectRatio?: number | null;
@@ -49,6 +52,8 @@ export type VideoCoverArgs = {
   originVideoPath?: string;
   cover?: Uint8Array | null;
   cachedAspectRatio?: number | null;
+  /** Sent by the preview; not read here. */
+  videoFirstFrameUrl?: Uint8Array | null;
 };
 
 /** "/VideoPreviewPage": the recorded video and the track put under it; `isOnlyPreview` hides the editing. */
