@@ -2,7 +2,7 @@ import { LoadEnum } from 'keel_core';
 import { ButtonType, KeelButton, KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { AudioEntity } from '../../entity/video/AudioEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -11,6 +11,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { PubView } from '../../widgets/pub-view/PubView';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { AudioSelectController } from './AudioSelectController';
 
@@ -84,9 +85,7 @@ const AudioSheet = observer(function AudioSheet({
     >
       <View style={[styles.title, { height: w(96) }]}>
         <Text style={{ fontSize: w(32), fontWeight: '500', color: AppColors.fontMain }}>{l10n.select_music}</Text>
-        <Pressable testID="audio-select-close" onPress={() => void DialogUtils.close(TAG)} style={styles.close}>
-          <SvgAsset path="assets/svg/post_close.svg" width={w(36)} height={w(36)} color={AppColors.fontMain} />
-        </Pressable>
+        <View style={styles.close}>{PubView.closeBtn({ isDismiss: true, testID: 'audio-select-close' })}</View>
       </View>
       <View style={styles.list}>
         <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
@@ -133,7 +132,7 @@ export const AudioSelectPage = {
 const styles = StyleSheet.create({
   sheet: { backgroundColor: '#FFFFFF', width: '100%' },
   title: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', right: 0, padding: 8 },
+  close: { position: 'absolute', right: 0 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, marginRight: 12 },

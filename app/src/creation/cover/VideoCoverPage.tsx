@@ -1,3 +1,4 @@
+import { throttledTap } from 'keel_core';
 import { base64Encode } from 'keel_core/http/base64';
 import { Image } from 'expo-image';
 import { ButtonType, KeelButton } from 'keel_widget';
@@ -83,7 +84,7 @@ export const VideoCoverPage = observer(function VideoCoverPage() {
             </View>
             <Pressable
               testID="cover-gallery"
-              onPress={() => void c.openGallery()}
+              onPress={throttledTap(() => void c.openGallery())}
               style={[styles.gallery, { width: c.galleryWidth, marginLeft: c.spacing }]}
             >
               <Text style={styles.plus}>+</Text>
