@@ -60,6 +60,15 @@ export class UploadDraftDB {
     return `${namespace === '' ? DEFAULT_NAMESPACE : namespace}${SEP}${id}`;
   }
 
+  /** The current time in microseconds, rising within one millisecond too. */
+  private static _generateId(): string {
+    return monotonicMicrosId();
+  }
+
+  private static _makeCurrentWalletDraftKey(id: string): string {
+    return UploadDraftDB._composeKey(UploadDraftDB.namespace, id);
+  }
+
   private static _isNamespacedKey(key: string): boolean {
     return key.includes(SEP);
   }
@@ -75,11 +84,11 @@ export class UploadDraftDB {
   private static async save(
     type: 'post' | 'camera_video',
     data: DraftMap,
-    id = monotonicMicrosId(),
+    id = UploadDraftDB._generateId(),
   ): Promise<string | null> {
     const box = UploadDraftDB.box;
     if (!box) return null;
-    const key = UploadDraftDB._composeKey(UploadDraftDB.namespace, id);
+    const key = UploadDraftDB._makeCurrentWalletDraftKey(id);
     try {
       await box.put(key, { id: key, type, walletAddress: UploadDraftDB.namespace, createdAt: Date.now(), data });
       LogUtil.d(`${type === 'post' ? 'savePostDraft' : 'saveCameraVideoDraft'} success: ${key}`);
@@ -102,7 +111,7 @@ export class UploadDraftDB {
     videoPath: string;
   }): Promise<string | null> {
     if (!UploadDraftDB.box) return null;
-    const id = monotonicMicrosId();
+    const id = UploadDraftDB._generateId();
     const fs = platform().fileSystem;
     let videoPath = args.videoPath;
     try {
@@ -166,7 +175,7 @@ export class UploadDraftDB {
       let target: string | undefined;
       if (box.containsKey(key)) target = key;
       else if (!UploadDraftDB._isNamespacedKey(key)) {
-        const namespaced = UploadDraftDB._composeKey(UploadDraftDB.namespace, key);
+        const namespaced = UploadDraftDB._makeCurrentWalletDraftKey(key);
         if (box.containsKey(namespaced)) target = namespaced;
       }
       if (target === undefined) return;
