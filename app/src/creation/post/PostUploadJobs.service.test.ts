@@ -164,6 +164,17 @@ describe('the post upload jobs against the local service', () => {
     expect(notes()).toHaveLength(before);
   });
 
+  it('a post the service refuses leaves its stored files and asks for no clean-up', async () => {
+    const before = notes().length;
+    const { task } = run((p, id) => PostImageUploadJob.upload(images.slice(0, 2), p, id, 'x'.repeat(5001)));
+    await until(() => task().status === 'error', 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sent.filter((r) => r.url.endsWith('/upload/cleanup'))).toEqual([]);
+    const stored = (body('/system/notes/add').attachment as { fileUrl: string }[]).map((a) => a.fileUrl);
+    expect(stored.every((key) => t.service.storage.cos.object(key) !== undefined)).toBe(true);
+    expect(notes()).toHaveLength(before);
+  });
+
   it.each([
     ['an empty list', [], 'assets is empty'],
     [
