@@ -2,6 +2,7 @@ import { installPageDisplay } from '../../foundation/base/PageDisplay';
 import type { NodePlatform } from '../../platform/installNodePlatform';
 import { freshApp } from '../../testing/testHarness';
 import { EarningsSeams } from '../EarningsSeams';
+import { shareLinkNeeds } from '../../foundation/links/ShareBranchUtils';
 import { InviteController } from './InviteController';
 
 describe('the invite card controller', () => {
@@ -50,10 +51,10 @@ describe('the invite card controller', () => {
     // a fresh name each time
     expect(names[0]).toMatch(/^[0-9a-f-]{36}\.png$/);
     expect(names[0]).not.toBe(names[1]);
-    // no picture: a failure, never success
+    // no picture: nothing saved and nothing said, never success
     EarningsSeams.capture = () => Promise.resolve(undefined);
     await controller.saveImage();
-    expect(toasts[2]).toBe('Save Failed');
+    expect(toasts).toHaveLength(2);
   });
 
   it("saves and shares the hidden card's own picture through the platform", async () => {
@@ -69,5 +70,34 @@ describe('the invite card controller', () => {
     expect(ports.gallerySaver.saved.map((m) => m.bytes)).toEqual([ports.viewCapture.picture]);
     expect(ports.fileShare.shared).toEqual([{ png: ports.viewCapture.picture, text: undefined }]);
     expect(toasts).toEqual(['Saved to gallery successfully']);
+  });
+});
+
+describe("the invite link's desktop address", () => {
+  afterEach(() => shareLinkNeeds.clear());
+
+  it.each([
+    [
+      'the invite entry with its {id} removed',
+      { invite: 'https://site.example/i/{id}?r={id}' },
+      'https://site.example/i/?r=',
+    ],
+    ['no invite entry', { video: 'https://site.example/v/{id}' }, ''],
+  ])('%s', async (_case, config, desktop) => {
+    await freshApp();
+    shareLinkNeeds.fill({ shareWebConfig: async () => config });
+    const sent: unknown[] = [];
+    const controller = new InviteController((content) => {
+      sent.push(content.metadata);
+      return Promise.resolve({ success: true, result: 'https://l.example/a' });
+    });
+    await controller.getData();
+    expect(sent).toEqual([
+      [
+        ['invite_code', ''],
+        ['$desktop_url', desktop],
+        ['desktop_url', desktop],
+      ],
+    ]);
   });
 });

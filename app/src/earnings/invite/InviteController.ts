@@ -8,7 +8,7 @@ import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsSeams } from '../EarningsSeams';
 import { PictureGate } from '../../widgets/share-picture/PictureGate';
-import type { ShortUrlSource } from '../../foundation/links/ShareBranchUtils';
+import { ShareBranchUtils, type ShortUrlSource } from '../../foundation/links/ShareBranchUtils';
 import { makeInviteLink } from '../../foundation/links/InviteLinkMaker';
 
 /** The invite page: the invitation link, and the share card turned into a picture. */
@@ -45,7 +45,8 @@ export class InviteController extends BaseController {
   }
 
   override async getData(): Promise<void> {
-    const link = await makeInviteLink(this.user.inviteCode, '', this.shortLinks);
+    const desktopUrl = await ShareBranchUtils.getDesktopUrl().catch(() => '');
+    const link = await makeInviteLink(this.user.inviteCode, desktopUrl, this.shortLinks);
     if (this.closed) return;
     runInAction(() => (this.inviteLink = link));
     this.update();
@@ -70,14 +71,12 @@ export class InviteController extends BaseController {
     return bytes && bytes.length > 0 ? bytes : undefined;
   }
 
-  /** Saves the share card to the gallery; success is toasted only when the saver reports it, a failure always. */
+  /** Saves the share card to the gallery; success is toasted only when the saver reports it. */
   async saveImage(isOpen: () => boolean = () => !this.closed): Promise<void> {
     if (!this.ready) return;
     const bytes = await this.capture();
-    if (!bytes) {
-      this.showToast(localeStore.l10n.save_error);
-      return;
-    }
+    // no picture: nothing to save and nothing to say
+    if (!bytes) return;
     if (!(await PermissionUtils.requestPermissions(['photos']))) return;
     let saved = false;
     try {

@@ -1,5 +1,6 @@
 import { LogUtil } from 'keel_core';
 import { AppHttp } from '../http/AppHttp';
+import { declareNeeds } from '../module/Entries';
 
 export interface BranchContent {
   canonicalIdentifier: string;
@@ -41,12 +42,25 @@ const serviceShortUrl: ShortUrlSource = async (content, properties) => {
   return { success: typeof url === 'string' && url !== '', result: url };
 };
 
+/** The share web configuration, which the shell serves. */
+export const shareLinkNeeds = declareNeeds<{ shareWebConfig: () => Promise<Record<string, unknown>> }>('shareLinks', {
+  shareWebConfig: 'optional',
+});
+
 const TRIES = 3;
 const MAX_LENGTH = 50;
 
 /** Short links of the deep-link service, with the one bounded retry every link of the app goes through. */
 export class ShareBranchUtils {
   static getShortUrl: ShortUrlSource = serviceShortUrl;
+
+  /** The "invite" entry of the share web configuration with every "{id}" removed; empty without one. */
+  static async getDesktopUrl(): Promise<string> {
+    if (!shareLinkNeeds.has('shareWebConfig')) return '';
+    const config = await shareLinkNeeds.entries.shareWebConfig();
+    const template = config.invite;
+    return typeof template === 'string' ? template.replaceAll('{id}', '') : '';
+  }
 
   /**
    * Up to three tries, one after another; a link of 50 characters or more, a refusal and a thrown

@@ -28,10 +28,14 @@ export function withThousands(n: number): string {
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-const ownInviteLink = (): Promise<string> =>
-  import('../../foundation/links/InviteLinkMaker').then(({ makeInviteLink }) =>
-    makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', '', undefined, ''),
-  );
+const ownInviteLink = async (): Promise<string> => {
+  const [{ makeInviteLink }, { ShareBranchUtils }] = await Promise.all([
+    import('../../foundation/links/InviteLinkMaker'),
+    import('../../foundation/links/ShareBranchUtils'),
+  ]);
+  const desktopUrl = await ShareBranchUtils.getDesktopUrl().catch(() => '');
+  return makeInviteLink(UserInfoManager.instance().getUserInfo()?.inviteCode ?? '', desktopUrl, undefined, '');
+};
 
 /** The share-to-earn card: the reach, the user and the QR of the invitation link. */
 export class ShareToEarnController extends BaseController {

@@ -2,7 +2,9 @@ import { conversationsNeeds } from '../../conversations/conversationsNeeds';
 import { versionNeeds } from '../../foundation/device/VersionCheck';
 import type { AppModule } from '../../foundation/module/AppModule';
 import { offer } from '../../foundation/module/Entries';
+import { shareLinkNeeds } from '../../foundation/links/ShareBranchUtils';
 import { NotificationUtils } from '../../foundation/push/NotificationUtils';
+import { ConfigUtils } from '../splash/ConfigUtils';
 import { lazyVersionDialog } from '../version/versionDialog';
 import { Config } from './Config';
 import { installRouteTestHook } from './routeTestHook';
@@ -25,6 +27,7 @@ export const shellModule: AppModule = {
   offers: [
     offer(versionNeeds, { openDialog: lazyVersionDialog() }),
     offer(conversationsNeeds, { isCometChatLoggedIn: () => Config.isCometChatLoggedIn() }),
+    offer(shareLinkNeeds, { shareWebConfig: () => ConfigUtils.instance().getShareWebConfig() }),
   ],
   installDevelopment: installRouteTestHook,
 };
