@@ -1,17 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
+import { BaseController } from '../../foundation/base/BaseController';
+import { closeController, startController } from '../../foundation/base/Controller';
+import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
-import { NetworkImage } from '../../widgets/image/NetworkImage';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
+import { PubView } from '../../widgets/pub-view/PubView';
 import type { LiveController } from '../engine/LiveController';
 import type { SeatApplication, SeatInfo } from '../engine/seat/SeatState';
-import { ExString } from '../../foundation/format/ExString';
 
 /** Rows of the sheet: seated viewers numbered from 1, then applications numbered on after the seat list. */
 export function linkMicRows(c: LiveController, selfId: string) {
@@ -28,13 +32,27 @@ export function linkMicRows(c: LiveController, selfId: string) {
   };
 }
 
-const shortName = (name: string) => ([...name].length > 5 ? `${[...name].slice(0, 5).join('')}...` : name);
+/** The sheet's controller: each opening asks the service for the room's apply mode, so the switch shows it. */
+export class LinkMicController extends BaseController {
+  constructor(readonly liveController: LiveController) {
+    super();
+  }
+
+  override onReady(): void {
+    void this.init();
+  }
+
+  init(): Promise<void> {
+    return this.liveController.seatController.getSeatApplyMode();
+  }
+}
 
 function Row({
   number,
   name,
   avatar,
   fan,
+  oauthInfos,
   creator,
   children,
   testID,
@@ -43,6 +61,7 @@ function Row({
   name: string;
   avatar: string;
   fan: boolean;
+  oauthInfos: readonly OauthInfoEntity[];
   creator: boolean;
   children: React.ReactNode;
   testID: string;
@@ -54,17 +73,16 @@ function Row({
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(110) }}
     >
       <Text style={{ width: w(40), color: number <= 3 ? '#FF3B30' : AppColors.fontMain }}>{number}</Text>
-      <NetworkImage
-        uri={ExString.image(avatar)}
-        placeholder="assets/images/default_avatar.png"
-        style={{ width: w(70), height: w(70), borderRadius: w(35) }}
-      />
-      <Text style={{ marginLeft: w(16), color: AppColors.fontMain }}>{shortName(name)}</Text>
+      {PubView.buildAvatar(avatar, w(70))}
+      <Text style={{ marginLeft: w(16), color: AppColors.fontMain }}>{PriceFormatting.toUserName(name)}</Text>
       {fan ? (
         <View style={{ marginLeft: w(8), backgroundColor: '#FF3B30', borderRadius: w(8), paddingHorizontal: w(8) }}>
           <Text style={{ color: '#FFFFFF', fontSize: 10 }}>{localeStore.l10n.barrage_fans}</Text>
         </View>
       ) : null}
+      <View style={{ marginLeft: w(8) }}>
+        <OauthWidget infos={oauthInfos} />
+      </View>
       {creator ? (
         <Image
           source={appAsset('assets/images/default_corn.png')}
@@ -115,13 +133,21 @@ function Button({
 /** The host's link-mic sheet: seated viewers (kick), applications (accept, decline), "Fans only". */
 export const LinkMicListDialog = Object.assign(
   observer(function LinkMicListDialog({ controller }: { controller: LiveController }) {
-    useEffect(() => void controller.seatController.getSeatApplyMode(), [controller]);
+    const [sheet] = useState(() => new LinkMicController(controller));
+    useEffect(() => {
+      startController(sheet);
+      return () => closeController(sheet);
+    }, [sheet]);
     const l10n = localeStore.l10n;
     const w = ScreenAdapt.w;
     const state = controller.getSeatState();
     const rows = linkMicRows(controller, UserInfoManager.instance().userID);
     const info = (seat: SeatInfo) => state.seatUserInfoList.find((u) => u.userId === seat.userId.value);
-    const extra = (a: SeatApplication) => ({ fan: a.isFollower === true, creator: a.isCreator === true });
+    const extra = (a: SeatApplication) => ({
+      fan: a.isFollower === true,
+      oauthInfos: a.oauthInfos ?? [],
+      creator: a.isCreator === true,
+    });
     return (
       <SafeAreaView
         edges={['bottom']}
@@ -157,6 +183,7 @@ export const LinkMicListDialog = Object.assign(
               name={seat.name.value}
               avatar={seat.avatarUrl.value}
               fan={info(seat)?.isFollower === true}
+              oauthInfos={info(seat)?.oauthInfos ?? []}
               creator={info(seat)?.isCreator === true}
             >
               <Button

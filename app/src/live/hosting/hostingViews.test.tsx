@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
 import { SimLiveHub } from 'live_sim';
 import { LoggerUtil } from 'keel_core';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { LiveController } from '../engine/LiveController';
-import { SeatInfo } from '../engine/seat/SeatState';
+import { LiveMsgUserEntity } from '../../entity/live/LiveMsgUserEntity';
+import { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
+import { SeatApplication, SeatInfo } from '../engine/seat/SeatState';
+import { LinkMicListDialog } from './LinkMicListDialog';
 import { AnchorVideoWidget, anchorTiles } from './AnchorVideoWidget';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { BeautySheet } from './BeautyWidget';
@@ -146,5 +149,43 @@ describe('the co-host invitation card', () => {
       await new Promise((r) => setTimeout(r, 20));
       invited.destroy();
     });
+  });
+});
+
+describe("the host's link-mic sheet", () => {
+  it("rows carry the user's first linked account beside the name; opening it shows the service's apply mode", async () => {
+    const hub = new SimLiveHub();
+    const sdk = new InProcessLiveSdk(hub);
+    await sdk.roomEngineLogin(1, 'h', 'sig');
+    const c = new LiveController(sdk);
+    // the room's apply mode, asked when the sheet opens: fans only
+    const asked = jest.spyOn(AppHttp, 'get').mockResolvedValue(true as never);
+    const s = c.getSeatState();
+    s.seatList.value = [Object.assign(SeatInfo.probe('v1', 'ViewerOne'), { index: 1 })];
+    s.seatUserInfoList = [
+      LiveMsgUserEntity.fromJson({
+        userId: 'v1',
+        isFollower: true,
+        oauthInfos: [
+          { type: 'twitter', url: 'https://x.example/v1' },
+          { type: 'google', url: 'https://g.example/v1' },
+        ],
+      }),
+    ];
+    const applicant = new SeatApplication('r-a', 'a', 'Applicant', '', 0);
+    applicant.oauthInfos = [OauthInfoEntity.fromJson({ type: 'tiktok', url: 'https://t.example/a' })];
+    s.seatApplicationList.value = [applicant, new SeatApplication('r-b', 'b', 'Bare', '', 0)];
+    await render(<LinkMicListDialog controller={c} />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+
+    const seated = within(screen.getByTestId('link-mic-seated-v1'));
+    expect(seated.getByText('Viewe...')).toBeTruthy();
+    expect(seated.getByTestId('oauth-badge-twitter')).toBeTruthy();
+    expect(seated.queryByTestId('oauth-badge-google')).toBeNull();
+    expect(within(screen.getByTestId('link-mic-application-a')).getByTestId('oauth-badge-tiktok')).toBeTruthy();
+    expect(within(screen.getByTestId('link-mic-application-b')).queryByTestId(/^oauth-badge-/)).toBeNull();
+    expect(asked).toHaveBeenCalledWith('/live/seat/applySeatType', 'bool', expect.anything());
+    expect(screen.getByTestId('link-mic-fans-only').props.value).toBe(true);
+    c.destroy();
   });
 });
