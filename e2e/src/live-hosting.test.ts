@@ -96,9 +96,10 @@ describe('going live in the browser', () => {
       await page.getByTestId('live-title').fill('Browser live = $ tonight');
       expect(await page.getByTestId('live-title').inputValue()).toBe('Browser live   tonight');
       await page.getByTestId('live-start').click();
-      // it says why it does not start
-      await page.getByText(en.live_needs_agreement, { exact: true }).waitFor();
+      // a Start that cannot start does nothing: no room, no word, the form stays
+      await page.waitForTimeout(300);
       expect(suite.service.live.store.liveRoomOf(app.userId)).toBeUndefined();
+      await page.getByTestId('live-create-page').waitFor();
       await page.getByTestId('live-agree').click();
       await snapshot(page, 'live-1-form');
       await page.getByTestId('live-start').click();

@@ -605,9 +605,6 @@ export interface LocaleTexts {
   readonly gallery: string;
   readonly select_music: string;
   readonly select_cover: string;
-  readonly live_needs_cover: string;
-  readonly live_needs_title: string;
-  readonly live_needs_agreement: string;
   readonly save_cover: string;
   readonly confirm_exit: string;
   readonly video_synthesis_error: string;

@@ -105,17 +105,9 @@ export class LiveCreateController extends PageControllerBase {
     >[];
   }
 
+  /** A cover (or the reservation's), a title that is not blank, and the terms agreed. */
   get startable(): boolean {
-    return this.missing === undefined;
-  }
-
-  /** What keeps the room from starting, in the words the user is told; undefined when nothing does. */
-  get missing(): string | undefined {
-    const l10n = localeStore.l10n;
-    if (this.reservation === null && this.coverFile === null) return l10n.live_needs_cover;
-    if (this.title.trim() === '') return l10n.live_needs_title;
-    if (!this.agreed) return l10n.live_needs_agreement;
-    return undefined;
+    return (this.reservation !== null || this.coverFile !== null) && this.title.trim() !== '' && this.agreed;
   }
 
   setTitle(typed: string): void {
@@ -183,9 +175,8 @@ export class LiveCreateController extends PageControllerBase {
 
   /** Creates the room on the service, then in the engine; a refused engine start returns to the preview. */
   startLive(): Promise<void> {
-    const missing = this.missing;
-    // the grey button says why it does not start
-    if (missing !== undefined) return Promise.resolve(DialogUtils.toast(missing));
+    // the grey button is the only sign
+    if (!this.startable) return Promise.resolve();
     const c = this.liveController;
     return this.request(async () => {
       const cover =

@@ -357,22 +357,26 @@ describe('the link-mic sheet', () => {
 });
 
 describe('the create form', () => {
-  it('a Start that cannot start says what is missing, in order, and creates no room', async () => {
+  it('a Start that cannot start does nothing: no word, no room, until cover, title and tick are all there', async () => {
     const c = new LiveCreateController(await world.controller('h'), null);
     const rooms = () => server.seen.filter((s) => s.url.includes('/live/room/create')).length;
     const before = rooms();
-    const told: string[] = [];
+    const startable: boolean[] = [];
     for (const fill of [
       () => c.setCover('/tmp/cover.jpg', 'blob:cover'),
+      () => c.setTitle('   '),
       () => c.setTitle('Evening show'),
       () => undefined,
     ]) {
       await c.startLive();
-      told.push(toasts.at(-1) ?? '');
+      startable.push(c.startable);
       fill();
     }
-    expect(told).toEqual(['Add a cover to go live', 'Add a title to go live', 'Agree to the terms to go live']);
+    expect(startable).toEqual([false, false, false, false]);
+    expect(toasts).toEqual([]);
     expect(rooms()).toBe(before);
+    c.toggleAgreed();
+    expect(c.startable).toBe(true);
   });
 });
 
