@@ -8,6 +8,7 @@ export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {
   'assets/svg/account_icon.svg': () => import('./svg/account_icon.svg').then((m) => m.default),
   'assets/svg/ic_invite_link.svg': () => import('./svg/ic_invite_link.svg').then((m) => m.default),
   'assets/svg/ic_share_line.svg': () => import('./svg/ic_share_line.svg').then((m) => m.default),
+  'assets/svg/live_lock_open.svg': () => import('./svg/live_lock_open.svg').then((m) => m.default),
   'assets/svg/radio_normal.svg': () => import('./svg/radio_normal.svg').then((m) => m.default),
   'assets/svg/token_group.svg': () => import('./svg/token_group.svg').then((m) => m.default),
   'assets/svg/token_success_tip.svg': () => import('./svg/token_success_tip.svg').then((m) => m.default),

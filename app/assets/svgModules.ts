@@ -73,6 +73,7 @@ const drawings: Record<string, () => FC<SvgProps>> = {
   'assets/svg/live_face.svg': () => require('./svg/live_face.svg').default,
   'assets/svg/live_help.svg': () => require('./svg/live_help.svg').default,
   'assets/svg/live_more.svg': () => require('./svg/live_more.svg').default,
+  'assets/svg/live_lock_open.svg': () => require('./svg/live_lock_open.svg').default,
   'assets/svg/live_pwd.svg': () => require('./svg/live_pwd.svg').default,
   'assets/svg/live_switch.svg': () => require('./svg/live_switch.svg').default,
   'assets/svg/load_block.svg': () => require('./svg/load_block.svg').default,

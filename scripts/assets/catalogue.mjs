@@ -78,6 +78,7 @@ export const svgIcons = {
   live_face: k.icon('smile', white),
   live_help: k.icon('circle-help', white),
   live_more: k.icon('ellipsis', white),
+  live_lock_open: k.icon('lock-open', white),
   live_pwd: k.icon('lock', white),
   live_switch: k.icon('switch-camera', white),
   load_block: k.emptyState('ban', { color: C.red }),

@@ -152,6 +152,15 @@ export const LiveCreatePage = observer(function LiveCreatePage({
                 )}
                 style={{ width: w(32), height: w(32) }}
               />
+              <View style={{ marginLeft: w(8) }}>
+                <SvgAsset
+                  testID={`live-share-${mode}-icon`}
+                  path={mode === ShareMode.public ? 'assets/svg/live_lock_open.svg' : 'assets/svg/live_pwd.svg'}
+                  width={w(32)}
+                  height={w(32)}
+                  color="#FFFFFF"
+                />
+              </View>
               <Text style={[styles.toolLabel, { marginLeft: w(8), marginTop: 0 }]}>
                 {mode === ShareMode.public ? l10n.public : l10n.private}
               </Text>

@@ -9,6 +9,7 @@ import { LiveMsgUserEntity } from '../../entity/live/LiveMsgUserEntity';
 import { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
 import { SeatApplication, SeatInfo } from '../engine/seat/SeatState';
 import { LinkMicListDialog } from './LinkMicListDialog';
+import { LiveCreatePage } from './LiveCreatePage';
 import { AnchorVideoWidget, anchorTiles } from './AnchorVideoWidget';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { BeautySheet } from './BeautyWidget';
@@ -152,12 +153,16 @@ describe('the co-host invitation card', () => {
   });
 });
 
+/** A host's room controller, signed in to the engine as 'h'. */
+async function signedInHost(): Promise<LiveController> {
+  const sdk = new InProcessLiveSdk(new SimLiveHub());
+  await sdk.roomEngineLogin(1, 'h', 'sig');
+  return new LiveController(sdk);
+}
+
 describe("the host's link-mic sheet", () => {
   it("rows carry the user's first linked account beside the name; opening it shows the service's apply mode", async () => {
-    const hub = new SimLiveHub();
-    const sdk = new InProcessLiveSdk(hub);
-    await sdk.roomEngineLogin(1, 'h', 'sig');
-    const c = new LiveController(sdk);
+    const c = await signedInHost();
     // the room's apply mode, asked when the sheet opens: fans only
     const asked = jest.spyOn(AppHttp, 'get').mockResolvedValue(true as never);
     const s = c.getSeatState();
@@ -187,5 +192,42 @@ describe("the host's link-mic sheet", () => {
     expect(asked).toHaveBeenCalledWith('/live/seat/applySeatType', 'bool', expect.anything());
     expect(screen.getByTestId('link-mic-fans-only').props.value).toBe(true);
     c.destroy();
+  });
+});
+
+describe('the go-live form', () => {
+  it('offers public with an open lock and private with a lock', async () => {
+    const c = await signedInHost();
+    // the document configuration the form asks for when it has none
+    jest.spyOn(AppHttp, 'get').mockResolvedValue(null);
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <LiveCreatePage controller={c} reservation={null} />
+      </SafeAreaProvider>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const option = (mode: string) => within(screen.getByTestId(`live-share-${mode}`));
+    // the shackle of the open lock stops short of the body; the closed one comes down into it
+    const shackle = (mode: string) => {
+      const paths: string[] = [];
+      const walk = (node: ReturnType<typeof screen.getByTestId>) => {
+        if (typeof node.props.d === 'string') paths.push(node.props.d);
+        for (const child of node.children) if (typeof child !== 'string') walk(child);
+      };
+      walk(option(mode).getByTestId(`live-share-${mode}-icon`));
+      return paths.find((d) => d.startsWith('M7 11V7'));
+    };
+    expect([shackle('public'), shackle('private')]).toEqual(['M7 11V7a5 5 0 0 1 9.9-1', 'M7 11V7a5 5 0 0 1 10 0v4']);
+    expect(option('public').getByText(localeStore.l10n.public)).toBeTruthy();
+    expect(option('private').getByText(localeStore.l10n.private)).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+      c.destroy();
+    });
   });
 });
