@@ -64,7 +64,7 @@ describe('CVChannelManager', () => {
 });
 
 describe('CVChannelMemberManager', () => {
-  it('announces new, returning, removed and refreshed members of a batch, and no delete that changes nothing', async () => {
+  it('announces new, returning, removed and refreshed members of a batch by the stored member of each uid', async () => {
     const members = fixture.engine.im.channelMemberManager;
     members.save(member('kept'));
     members.save(member('leaving'));
@@ -83,12 +83,12 @@ describe('CVChannelMemberManager', () => {
       member('gone', { isDeleted: 1 }),
       member('fresh'),
     ]);
-    expect(log).toEqual(['new back,fresh', 'deleted leaving', 'refreshed kept true']);
-    // the same sync again: the delete is told once
+    // a deleted member never stored counts as new; a stored one, deleted before or not, as removed
+    expect(log).toEqual(['new back,ghost,fresh', 'deleted leaving,gone', 'refreshed kept true']);
     log.length = 0;
     await settle(5);
     await members.saveOrUpdateList([member('leaving', { isDeleted: 1 }), member('ghost', { isDeleted: 1 })]);
-    expect(log).toEqual([]);
+    expect(log).toEqual(['deleted leaving,ghost']);
     expect(await members.getMemberCount('g1', 2)).toBe(3);
   });
 

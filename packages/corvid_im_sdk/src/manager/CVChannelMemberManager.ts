@@ -31,11 +31,9 @@ export class CVChannelMemberManager {
     const refreshed: CVChannelMember[] = [];
     for (const m of members) {
       const old = stored.find((s) => s.memberUid === m.memberUid);
-      const wasMember = old !== undefined && old.isDeleted !== 1;
-      // a delete of someone never stored, or stored as deleted already (a repeated event), is no change
-      if (m.isDeleted === 1) {
-        if (wasMember) removed.push(m);
-      } else if (!wasMember) added.push(m);
+      if (!old) added.push(m);
+      else if (m.isDeleted === 1) removed.push(m);
+      else if (old.isDeleted === 1) added.push(m);
       else refreshed.push(m);
     }
     this.table.insertList(members);
