@@ -132,7 +132,7 @@ describe('the earnings controllers against the local service', () => {
     expect([other.rows.length, other.inviteNum, all.rows.length, all.startTime]).toEqual([0, 0, 131, all.startTime]);
   });
 
-  it('exports the tab into a dashed file name and opens it; no app toasts install_excel', async () => {
+  it('exports the tab into the folders of its range and opens it; no app toasts install_excel', async () => {
     const a = user();
     const b = user(a.invite_code);
     signInAs(a);
@@ -146,7 +146,7 @@ describe('the earnings controllers against the local service', () => {
     tab.endTime = '2099/12/31';
     await tab.download();
     const cache = await platform().fileSystem.cacheDirectory();
-    expect(opened).toEqual([`${cache}/xlsx/2000-01-01_2099-12-31_invite.xlsx`]);
+    expect(opened).toEqual([`${cache}/xlsx/2000/01/01_2099/12/31_invite.xlsx`]);
     const book = new ExcelJS.Workbook();
     await book.xlsx.load((await platform().fileSystem.readBytes(opened[0]!)).buffer as ArrayBuffer);
     expect(book.worksheets[0]!.getRow(2).getCell(1).value).toBe(b.wallet_address);

@@ -7,6 +7,8 @@ import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences'
 import { canCreateReservation, startedAtText, thumbnailUrl } from './creatorControllers';
 import { battleBadge } from './LiveInfoPage';
 import { exportFileName } from '../invite/InviteInfoItemController';
+import { PathUtils } from '../../foundation/storage/PathUtils';
+import { platform } from '../../platform/PlatformPorts';
 import { inviteTimeText } from '../invite/InviteInfoPage';
 
 describe('the creator centre and reward texts', () => {
@@ -39,8 +41,11 @@ describe('the creator centre and reward texts', () => {
     expect(battleBadge(result)).toBe(badge);
   });
 
-  it('names the export by its range without folders, and shows the invitation time to the minute', () => {
-    expect(exportFileName('2025/06/01', '2025/06/18')).toBe('2025-06-01_2025-06-18_invite');
+  it('names the export by its range, its slashes making folders, and shows the invitation time to the minute', async () => {
+    installNodePlatform();
+    const path = await PathUtils.getXlsxFile(exportFileName('2025/06/01', '2025/06/18'));
+    expect(path.endsWith('/xlsx/2025/06/01_2025/06/18_invite.xlsx')).toBe(true);
+    expect(await platform().fileSystem.exists(path.slice(0, path.lastIndexOf('/')))).toBe(true);
     expect(inviteTimeText('2025-06-10 12:34:56')).toBe('06-10 12:34');
   });
 });

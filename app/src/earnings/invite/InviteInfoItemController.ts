@@ -15,9 +15,9 @@ import { fileOpener, type FileOpener } from './fileOpener';
 /** The tab ids of the invitee lists: the tab index plus one. */
 export type InviteTabId = 1 | 2 | 3;
 
-/** The export's file name: the range with dashes, so the dates make no folders. */
+/** The export's file name: the range as it reads, so the dates' slashes make nested folders. */
 export function exportFileName(startTime: string, endTime: string): string {
-  return `${startTime.replace(/\//g, '-')}_${endTime.replace(/\//g, '-')}_invite`;
+  return `${startTime}_${endTime}_invite`;
 }
 
 /** One tab of the invitee overview: its range, its statistics and its rows in pages of 100. */
