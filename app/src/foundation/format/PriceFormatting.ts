@@ -1,6 +1,7 @@
 import { Decimal } from 'decimal.js';
 import { fixedText, numberText, significantText } from './numberText';
 import { stripTrailingZeros, toPrice, toPriceStr } from './priceText';
+import { DAY, HOUR, MINUTE, type RelativeTimeTexts } from './TimeUtils';
 
 /** Plain notation of an exact decimal: no exponent, no trailing zeros, no bare point. */
 function plainDecimal(text: string): string {
@@ -88,5 +89,22 @@ export class AddressFormatting {
   static toAddress(text: string, { isEnd = false, length = 4 }: { isEnd?: boolean; length?: number } = {}): string {
     if (text.length <= 10) return text;
     return `${text.slice(0, length)}...${text.slice(text.length - (isEnd ? 6 : length))}`;
+  }
+}
+
+/** Texts of a timestamp in seconds. */
+export class StringFormatting {
+  /** Relative time up to years, from a timestamp in seconds (trade records). */
+  static toTimeFormat(seconds: number, texts: RelativeTimeTexts): string {
+    const elapsed = Date.now() - seconds * 1000;
+    const minutes = Math.trunc(elapsed / MINUTE);
+    if (minutes < 1) return texts.just_now;
+    if (minutes < 60) return texts.minutes_ago(minutes);
+    const hours = Math.trunc(elapsed / HOUR);
+    if (hours < 24) return texts.hours_ago(hours);
+    const days = Math.trunc(elapsed / DAY);
+    if (days < 30) return texts.days_ago(days);
+    if (days >= 365) return texts.years_ago(Math.floor(days / 365));
+    return texts.months_ago(Math.floor(days / 30));
   }
 }

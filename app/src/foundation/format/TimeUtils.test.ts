@@ -1,3 +1,4 @@
+import { StringFormatting } from './PriceFormatting';
 import { TimeUtils, type RelativeTimeTexts } from './TimeUtils';
 
 const texts: RelativeTimeTexts = {
@@ -100,7 +101,7 @@ describe('StringFormatting.toTimeFormat', () => {
   ])('%p ms ago gives %p', (ago, expected) => {
     const now = local(2026, 6, 15, 12);
     atNow(now);
-    expect(TimeUtils.toTimeFormat((now.getTime() - ago) / 1000, texts)).toBe(expected);
+    expect(StringFormatting.toTimeFormat((now.getTime() - ago) / 1000, texts)).toBe(expected);
   });
 });
 

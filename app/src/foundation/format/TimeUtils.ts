@@ -15,9 +15,9 @@ export interface RelativeTimeTexts {
   hours_wait(count: number): string;
 }
 
-const MINUTE = 60_000;
-const HOUR = 3_600_000;
-const DAY = 86_400_000;
+export const MINUTE = 60_000;
+export const HOUR = 3_600_000;
+export const DAY = 86_400_000;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -81,20 +81,6 @@ export class TimeUtils {
     const hour = t.getHours();
     const minute = String(t.getMinutes()).padStart(2, '0');
     return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
-  }
-
-  /** Relative time up to years, from a timestamp in seconds (trade records). */
-  static toTimeFormat(seconds: number, texts: RelativeTimeTexts): string {
-    const elapsed = Date.now() - seconds * 1000;
-    const minutes = Math.trunc(elapsed / MINUTE);
-    if (minutes < 1) return texts.just_now;
-    if (minutes < 60) return texts.minutes_ago(minutes);
-    const hours = Math.trunc(elapsed / HOUR);
-    if (hours < 24) return texts.hours_ago(hours);
-    const days = Math.trunc(elapsed / DAY);
-    if (days < 30) return texts.days_ago(days);
-    if (days >= 365) return texts.years_ago(Math.floor(days / 365));
-    return texts.months_ago(Math.floor(days / 30));
   }
 
   /** Waiting time since a millisecond timestamp given as text (link-mic requests). */

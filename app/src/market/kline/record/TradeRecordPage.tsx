@@ -4,8 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
-import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
-import { TimeUtils } from '../../../foundation/format/TimeUtils';
+import { PriceFormatting, StringFormatting } from '../../../foundation/format/PriceFormatting';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -99,7 +98,7 @@ export const TradeRecordPage = observer(function TradeRecordPage({
             testID={`trade-row-${tabIndex}-${i}`}
             style={{ flexDirection: 'row', paddingHorizontal: w(30), paddingVertical: w(18) }}
           >
-            <Cell text={TimeUtils.toTimeFormat(t.timestamp, l10n)} />
+            <Cell text={StringFormatting.toTimeFormat(t.timestamp, l10n)} />
             <Cell
               text={PriceFormatting.toPrice(t.price ?? 0)}
               color={t.swapType === 0 ? AppColors.buy : AppColors.red}
