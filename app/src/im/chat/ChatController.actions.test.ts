@@ -6,6 +6,7 @@ import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ImService } from '../ImService';
 import { ChatController, nextChatPageTag } from './ChatController';
+import { imNeeds } from './ChatGroupPages';
 
 let engine: OfflineImEngine;
 let im: CVIM;
@@ -141,6 +142,33 @@ describe('taps', () => {
     chat.onTap(m);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(player.calls).toEqual([]);
+  });
+});
+
+describe('opening the group information from the title', () => {
+  it.each<[string, boolean]>([
+    ['reads the own membership under the loading overlay, then opens the page with it', true],
+    ['a failed read is told in a toast and opens nothing', false],
+  ])('%s', async (_name, readable) => {
+    Object.assign(chat, { channelID: 'g1', channelType: 2 });
+    const me = Object.assign(new CVChannelMember(), { memberUid: 'me', role: 2 });
+    jest
+      .spyOn(im.channelMemberManager, 'getMember')
+      .mockImplementation(() => (readable ? Promise.resolve(me) : Promise.reject(new Error('store closed'))));
+    const overlay: string[] = [];
+    jest.spyOn(DialogUtils, 'loading').mockImplementation(() => void overlay.push('shown') as never);
+    jest.spyOn(DialogUtils, 'dismiss').mockImplementation(() => void overlay.push('gone') as never);
+    const opened: unknown[] = [];
+    imNeeds.fill({ openGroupInfo: (args) => void opened.push(args) });
+    await chat.openGroupInfo();
+    expect([overlay[0], overlay.at(-1)]).toEqual(['shown', 'gone']);
+    if (readable) {
+      expect(opened).toEqual([{ member: me, channelID: 'g1', channelType: 2 }]);
+      expect(toasts).toEqual([]);
+    } else {
+      expect(opened).toEqual([]);
+      expect(toasts).toHaveLength(1);
+    }
   });
 });
 

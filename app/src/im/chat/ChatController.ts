@@ -566,14 +566,20 @@ export class ChatController extends BaseController {
     return this.isGroupChat() && this.channel?.status === 1 && this.ownMember?.isDeleted !== 1;
   }
 
-  async openGroupInfo(): Promise<void> {
-    const pages = ChatGroupPages;
-    if (!this.ownMember) {
-      const member = await ImEngine.get().channelMemberManager.getMember(this.channelID, this.channelType, myUid());
-      this.setState(() => (this.ownMember = member));
-      this.updateInvite();
-    }
-    pages.openGroupInfo({ member: this.ownMember, channelID: this.channelID, channelType: this.channelType });
+  /** Under the loading overlay: the own membership is read first when it is not known yet. */
+  openGroupInfo(): Promise<void> {
+    return this.request(async () => {
+      if (!this.ownMember) {
+        const member = await ImEngine.get().channelMemberManager.getMember(this.channelID, this.channelType, myUid());
+        this.setState(() => (this.ownMember = member));
+        this.updateInvite();
+      }
+      ChatGroupPages.openGroupInfo({
+        member: this.ownMember,
+        channelID: this.channelID,
+        channelType: this.channelType,
+      });
+    });
   }
 
   openInvitePage(): void {
