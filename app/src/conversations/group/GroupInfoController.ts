@@ -266,10 +266,15 @@ export class GroupInfoController extends BaseController {
     return ConfirmDialog.show(l10n.confirmExitGroup, { onConfirm: () => void this._leaveGroup() });
   }
 
-  /** The exit request always goes out; the local rows change only once it succeeded. */
+  /**
+   * The exit goes out unless the stored group is no longer live (status other than 1), which the
+   * service would refuse; a group not stored here is still left on the server. The local rows
+   * change only once the exit succeeded or was not needed.
+   */
   _leaveGroup(): Promise<void> {
     return this.request(async () => {
-      await AppImHttp.post(ApiImUrl.groupExit(this.groupId), 'dynamic');
+      const channel = await ImEngine.get().channelManager.getChannel(this.groupId, 2);
+      if (!channel || channel.status === 1) await AppImHttp.post(ApiImUrl.groupExit(this.groupId), 'dynamic');
       await ImEngine.get().conversationManager.deleteMsg(this.groupId, 2);
       await ImShare.saveChannelMemberManager(this.groupId, { isDeleted: true });
       AppNavigator.popUntil('/MainPage');

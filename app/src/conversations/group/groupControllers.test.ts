@@ -6,6 +6,7 @@ import { MassageAddUserListEntity } from '../../entity/group/MassageAddUserListE
 import { FollowConcernEntity } from '../../entity/user/FollowConcernEntity';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { AppImHttp } from '../../foundation/http/AppImHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -568,5 +569,23 @@ describe('group controllers on the local service', () => {
     await owner._onDeleteGroupConfirmed();
     expect(popped).toEqual(['/MainPage', '/MainPage']);
     expect((await call(b, 'GET', `/live/cometchat/group/local/members?guid=${guid}`)).code).toBe(403);
+  });
+
+  it('leaves a stored group that is no longer live without an exit request: the rows go and the user lands on the main page', async () => {
+    const popped: string[] = [];
+    jest.spyOn(AppNavigator, 'popUntil').mockImplementation((name) => (popped.push(name), true));
+    const deleted: string[] = [];
+    const dead = Object.assign(new CVChannel(guid, 2), { status: 0 });
+    engineStub({
+      channelManager: { getChannel: () => Promise.resolve(dead) },
+      conversationManager: { deleteMsg: (id: string) => (deleted.push(id), Promise.resolve(true)) },
+    });
+    const post = jest.spyOn(AppImHttp, 'post');
+    await signInAppUser(world, c);
+    const member = new GroupInfoController({ channelID: guid, channelType: 2 });
+    member.onInit();
+    await member._leaveGroup();
+    expect(post).not.toHaveBeenCalled();
+    expect([deleted, popped, toasts]).toEqual([[guid], ['/MainPage'], []]);
   });
 });
