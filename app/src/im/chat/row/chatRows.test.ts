@@ -1,5 +1,6 @@
 import {
   CVImageContent,
+  CVMessageContent,
   CVMsg,
   CVMsgExtra,
   CVReply,
@@ -96,32 +97,39 @@ describe('reply summaries', () => {
   it.each<[string, Parameters<typeof ChatReplyFormatter.summaryFromContent>[0], string]>([
     ['none', undefined, ''],
     ['a text', new CVTextContent('hello'), 'hello'],
-    ['an image', new CVImageContent(), '[Image]'],
-    ['a gif', Object.assign(new CVImageContent(), { contentType: 3 }), '[GIF]'],
-    ['a voice of 12 s', voice(12), '[Voice] 12s'],
-    ['a voice of 0 s', voice(0), '[Voice]'],
-    ['a video', new CVVideoContent(), '[Video]'],
+    ['an image', new CVImageContent(), '[image]'],
+    ['a gif', Object.assign(new CVImageContent(), { contentType: 3 }), '[gif]'],
+    ['a voice of 12 s', voice(12), '[voice] 12s'],
+    ['a voice of 0 s', voice(0), '[voice]'],
+    ['a video', new CVVideoContent(), '[video]'],
     ['a shared video card', new VideoMsg(), 'Share Video'],
+    [
+      'a card with no text of its own',
+      new (class extends CVMessageContent {
+        contentType = 801;
+      })(),
+      '[message]',
+    ],
   ])('%s', (_name, content, summary) => {
     expect(ChatReplyFormatter.summaryFromContent(content)).toBe(summary);
   });
 
-  it("are in the reader's language, as is the unnamed sender", async () => {
+  it('read the same in every language, as does the unnamed sender', async () => {
     await localeStore.setLocale({ languageCode: 'ja' });
     try {
-      expect(ChatReplyFormatter.summaryFromContent(new CVImageContent())).toBe('[画像]');
-      expect(ChatReplyFormatter.summaryFromContent(voice(12))).toBe('[ボイス] 12秒');
-      expect(quoteTitleName('', '', undefined)).toBe('ユーザー');
+      expect(ChatReplyFormatter.summaryFromContent(new CVImageContent())).toBe('[image]');
+      expect(ChatReplyFormatter.summaryFromContent(voice(12))).toBe('[voice] 12s');
+      expect(quoteTitleName('', '', undefined)).toBe('user');
     } finally {
       localeStore.reset();
     }
   });
 
-  it('names the quoted sender: cached when the stored name is the uid, else "User"', () => {
+  it('names the quoted sender: cached when the stored name is the uid, else "user"', () => {
     expect(quoteTitleName('u7', 'u7', 'Cached')).toBe('Cached');
     expect(quoteTitleName('Bob', 'u7', 'Cached')).toBe('Bob');
-    expect(quoteTitleName('', '', undefined)).toBe('User');
-    expect(quoteTitleName('', 'u7', '')).toBe('User');
+    expect(quoteTitleName('', '', undefined)).toBe('user');
+    expect(quoteTitleName('', 'u7', '')).toBe('user');
   });
 });
 
