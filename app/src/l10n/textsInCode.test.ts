@@ -62,7 +62,8 @@ const SHARED_WORDS = new Set(
 /** Names shown whole: a product and the demo collection's. */
 // and what every language shows as written: the DApp sheet's gas price row, the invite link's title and the
 // custom chain page's labels and buttons, the developer log page's title, the points event's check-in texts,
-// the session dialog's failure line and the live time picker's refusal of a past time
+// the session dialog's failure line, the live time picker's refusal of a past time and a merged forward's
+// default title, nested mark, unnamed sender and notice of an unreadable nest
 const SHARED_PHRASES = new Set([
   'QV Token',
   'CRYPTOPUNKS',
@@ -80,6 +81,10 @@ const SHARED_PHRASES = new Set([
   'Sign in now',
   'Unexpected error:',
   '时间不合法',
+  '聊天记录',
+  '[聊天记录]',
+  '用户',
+  '该聊天记录暂不支持打开',
 ]);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.
@@ -452,7 +457,7 @@ describe('texts for a person', () => {
     ['a JSX child', "const A = () => <Text>{'Loading'}</Text>;"],
     ['a toast', "DialogUtils.toast('Saved');"],
     ['a toast joined with a value', 'this.screens.toast(`Sent ${n} coins`);'],
-    ['Chinese held in a constant', "export const TITLE = '聊天记录';"],
+    ['Chinese held in a constant', "export const TITLE = '群聊设置';"],
     ['a spoken label', 'const A = () => <Pressable accessibilityLabel="colse" />;'],
     [
       "an icon's name as a spoken label",

@@ -20,13 +20,17 @@ import { ImagePlaceholders, StringToast } from '../../../widgets/image/StringToa
 import type { ChatUserCache, ChatUserResolver } from '../row/ChatUserCache';
 import { ChatPreviews } from './chatPreviews';
 import {
+  FILE_PREFIX,
   forwardAssetUrl,
   forwardFallbackName,
   forwardLine,
   forwardLineContent,
   forwardTitle,
+  NESTED_UNREADABLE,
   tryParseNestedContent,
+  VIDEO_PLACEHOLDER,
 } from './forwardRules';
+import { SvgAsset } from '../../../widgets/image/SvgAsset';
 
 const w = (n: number) => ScreenAdapt.w(n);
 
@@ -88,7 +92,7 @@ function ForwardCard({
 function openItem(item: CVMultipleForwardItem, cache: CacheProps): void {
   if (item.contentType === 11) {
     const nested = tryParseNestedContent(item.content);
-    if (!nested) DialogUtils.toast(localeStore.l10n.chat_history_cannot_open);
+    if (!nested) DialogUtils.toast(NESTED_UNREADABLE);
     else MultipleForwardDetailPage.push(nested, cache);
     return;
   }
@@ -105,19 +109,19 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
   let body;
   if ((item.contentType === 2 || item.contentType === 3) && u !== '')
     body = <NetworkImage uri={u} placeholder="" contentFit="cover" style={styles.media} />;
-  else if (item.contentType === 5 && u !== '')
-    body = <NetworkImage uri={forwardAssetUrl(item.cover, ApiBaseUrl.baseImUrl)} placeholder="" style={styles.media} />;
+  else if (item.contentType === 5 && u !== '') body = <VideoCover cover={item.cover} />;
   else if (item.contentType === 8 && u !== '')
-    body = <Text style={styles.line}>{localeStore.l10n.forward_file_line(forwardLineContent(item))}</Text>;
+    body = <Text style={styles.line}>{`${FILE_PREFIX}${forwardLineContent(item)}`}</Text>;
   else if (nested)
     body = (
       <ForwardCard
         content={nested}
         onTap={() => openItem(item, cache)}
         nameOf={(it, i) => (
-          <ItemName key={i} item={it} {...cache}>
-            {(name) => forwardLine(name, it)}
-          </ItemName>
+          // a nested card names its items by what they carry, without a look-up
+          <Text key={i} numberOfLines={1} style={styles.line}>
+            {forwardLine(forwardFallbackName(it, true), it)}
+          </Text>
         )}
       />
     );
@@ -137,6 +141,25 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
           ) : null}
         </View>
         {tappable ? <Pressable onPress={() => openItem(item, cache)}>{body}</Pressable> : body}
+      </View>
+    </View>
+  );
+}
+
+/** A forwarded video: its cover, or "video" on a dim box without one, under a play disc. */
+function VideoCover({ cover }: { cover: string }) {
+  const c = forwardAssetUrl(cover, ApiBaseUrl.baseImUrl);
+  return (
+    <View testID="chat-forward-video" style={styles.media}>
+      {c !== '' ? (
+        <NetworkImage uri={c} placeholder="" contentFit="cover" style={styles.media} />
+      ) : (
+        <View style={[styles.media, styles.noCover]}>
+          <Text style={styles.videoWord}>{VIDEO_PLACEHOLDER}</Text>
+        </View>
+      )}
+      <View style={styles.playDisc}>
+        <SvgAsset path="assets/svg/video_play.svg" width={w(50)} height={w(50)} color="#FFFFFF" />
       </View>
     </View>
   );
@@ -253,5 +276,18 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary },
   content: { fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain },
-  media: { width: w(460), height: w(300), borderRadius: w(8) },
+  media: { width: w(460), height: w(300), borderRadius: w(8), overflow: 'hidden' },
+  noCover: { backgroundColor: 'rgba(0, 0, 0, 0.12)', alignItems: 'center', justifyContent: 'center' },
+  videoWord: { fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary },
+  playDisc: {
+    position: 'absolute',
+    left: w(230) - w(36),
+    top: w(150) - w(36),
+    width: w(72),
+    height: w(72),
+    borderRadius: w(99),
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,12 +1,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { CVMultipleForwardContent } from 'corvid_im_sdk';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
+import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { ChatUserCache } from '../row/ChatUserCache';
 import { MultipleForwardDetailPage, forwardDetailRoute } from './ChatMultipleForwardMsg';
 
@@ -60,9 +61,9 @@ it('is a page of its own: the title bar, each item with its sender, a nested for
   expect(screen.getByText('Trip chat')).toBeTruthy();
   expect(screen.getByText('see you at nine')).toBeTruthy();
   expect(screen.getByText('Ada Okafor')).toBeTruthy();
-  // the nested card names its senders through the chat's cache too, never by their ids
-  expect(screen.getByText('Ada Okafor: deeper')).toBeTruthy();
-  expect(screen.queryByText(/u1/)).toBeNull();
+  // the nested card names its items by what they carry, without a look-up, with the full-width colon
+  expect(screen.getByText('Kenji：deep')).toBeTruthy();
+  expect(screen.getByText('u1：deeper')).toBeTruthy();
 
   ClickThrottlerUtils.reset();
   ClickThrottlerUtil.reset();
@@ -90,4 +91,31 @@ it('a forward without items shows the empty picture', async () => {
   });
   expect(screen.getByTestId('chat-forward-empty')).toBeTruthy();
   expect(screen.queryAllByTestId('chat-forward-item')).toEqual([]);
+});
+
+it('writes its fixed texts as they are in every language: title, unnamed sender, file, coverless video, unreadable nest', async () => {
+  await mount();
+  const toasts: string[] = [];
+  jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(t));
+  await act(async () => {
+    void MultipleForwardDetailPage.push(
+      forward('', [
+        { content_type: 8, content: 'report.pdf', url: 'https://x/report.pdf' },
+        { from_name: 'Mira', content_type: 5, url: 'https://x/v.mp4' },
+        { from_name: 'Mira', content_type: 11, content: '[]' },
+      ]),
+      cache(),
+    );
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(screen.getByText('聊天记录')).toBeTruthy();
+  expect(screen.getByText('用户')).toBeTruthy();
+  expect(screen.getByText('File：report.pdf')).toBeTruthy();
+  expect(within(screen.getByTestId('chat-forward-video')).getByText('video')).toBeTruthy();
+  ClickThrottlerUtils.reset();
+  ClickThrottlerUtil.reset();
+  await act(async () => void fireEvent.press(screen.getByText('[聊天记录]')));
+  expect(toasts).toEqual(['该聊天记录暂不支持打开']);
+  jest.restoreAllMocks();
+  await act(async () => void AppNavigator.back());
 });

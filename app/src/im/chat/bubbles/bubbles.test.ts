@@ -112,19 +112,19 @@ describe('merged forwards', () => {
 
   it('writes lines with the full-width colon and the nested mark, and resolves relative addresses', () => {
     const item = Object.assign(new CVMultipleForwardItem(), { contentType: 11, content: '{}' });
-    expect(forwardLine('Ann', item)).toBe('Ann: [Chat history]');
-    expect(forwardLine('', Object.assign(new CVMultipleForwardItem(), { contentType: 1 }))).toBe('[Message]');
+    expect(forwardLine('Ann', item)).toBe('Ann：[聊天记录]');
+    expect(forwardLine('', Object.assign(new CVMultipleForwardItem(), { contentType: 1 }))).toBe('[message]');
     expect(forwardAssetUrl(' a/b.png ', 'http://im.example/v1')).toBe('http://im.example/v1/a/b.png');
     expect(forwardAssetUrl('https://x/y.png', 'http://im')).toBe('https://x/y.png');
   });
 
   const item = (fields: Partial<CVMultipleForwardItem>) => Object.assign(new CVMultipleForwardItem(), fields);
   it.each([
-    ['a picture without text', { contentType: 2, url: 'a.png' }, '[Message]'],
-    ['a sticker without text', { contentType: 3 }, '[Message]'],
-    ['a video without text', { contentType: 5 }, '[Message]'],
-    ['a file without text', { contentType: 8 }, '[Message]'],
-    ['an unknown kind without text', { contentType: 42 }, '[Message]'],
+    ['a picture without text', { contentType: 2, url: 'a.png' }, '[message]'],
+    ['a sticker without text', { contentType: 3 }, '[message]'],
+    ['a video without text', { contentType: 5 }, '[message]'],
+    ['a file without text', { contentType: 8 }, '[message]'],
+    ['an unknown kind without text', { contentType: 42 }, '[message]'],
     ['a picture with a caption', { contentType: 2, content: 'the view' }, 'the view'],
   ])('writes %s as its text or the message mark', (_, fields, line) => {
     expect(forwardLineContent(item(fields))).toBe(line);
@@ -133,9 +133,14 @@ describe('merged forwards', () => {
   it.each([
     ['its own name', { fromUid: '42', fromName: 'Ann' }, 'Ann'],
     ['its sender id without a name', { fromUid: '42' }, '42'],
-    ['"User" without either', {}, 'User'],
+    ['"用户" without either', {}, '用户'],
   ])('names a sender before the look-up by %s', (_, fields, name) => {
     expect(forwardFallbackName(item(fields))).toBe(name);
+  });
+
+  it('names no one in a nested card when the item carries neither name nor id', () => {
+    expect(forwardFallbackName(item({}), true)).toBe('');
+    expect(forwardLine(forwardFallbackName(item({ content: 'hi' }), true), item({ content: 'hi' }))).toBe('hi');
   });
 });
 
