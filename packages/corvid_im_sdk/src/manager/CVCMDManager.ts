@@ -21,7 +21,7 @@ export class CVCMDManager {
       param['channel_id'] = payload['channel_id'];
       param['channel_type'] = payload['channel_type'];
     }
-    this._cmdListeners.notify(new CVCMD(name, param));
+    this._notifyListeners(new CVCMD(name, param));
   }
 
   addOnCmdListener(key: string, callback: (cmd: CVCMD) => void): void {
@@ -30,5 +30,9 @@ export class CVCMDManager {
 
   removeCmdListener(key: string): void {
     this._cmdListeners.remove(key);
+  }
+
+  private _notifyListeners(cmd: CVCMD): void {
+    this._cmdListeners.notify(cmd);
   }
 }

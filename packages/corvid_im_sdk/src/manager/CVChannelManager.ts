@@ -35,7 +35,7 @@ export class CVChannelManager {
 
   addOrUpdateChannel(channel: CVChannel): void {
     this._updateChannel(channel);
-    this._refreshChannelMap.notify(channel);
+    this._setRefresh(channel);
     this.table.saveOrUpdate(channel);
   }
 
@@ -113,5 +113,9 @@ export class CVChannelManager {
     cached.avatarCacheKey = c.avatarCacheKey;
     cached.remoteExtraMap = c.remoteExtraMap;
     cached.save = 0;
+  }
+
+  private _setRefresh(channel: CVChannel): void {
+    this._refreshChannelMap.notify(channel);
   }
 }

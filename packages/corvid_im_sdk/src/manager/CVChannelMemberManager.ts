@@ -37,8 +37,8 @@ export class CVChannelMemberManager {
       else refreshed.push(m);
     }
     this.table.insertList(members);
-    if (added.length > 0) this._newMembersBack.notify(added);
-    if (removed.length > 0) this._deleteMembersBack.notify(removed);
+    if (added.length > 0) this._notifyNewChannelMembers(added);
+    if (removed.length > 0) this._notifyDeleteChannelMembers(removed);
     this.notifyRefreshed(refreshed);
   }
 
@@ -106,5 +106,13 @@ export class CVChannelMemberManager {
 
   private notifyRefreshed(members: readonly CVChannelMember[]): void {
     members.forEach((m, i) => this._refreshMembersBack.notify(m, i === members.length - 1));
+  }
+
+  private _notifyNewChannelMembers(members: CVChannelMember[]): void {
+    this._newMembersBack.notify(members);
+  }
+
+  private _notifyDeleteChannelMembers(members: CVChannelMember[]): void {
+    this._deleteMembersBack.notify(members);
   }
 }

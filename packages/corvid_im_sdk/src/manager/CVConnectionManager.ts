@@ -628,7 +628,7 @@ export class CVConnectionManager {
         const batch = this.recvQueue.splice(0, RECV_BATCH);
         this.paceReading();
         try {
-          await this.keepRecvMsgs(batch);
+          await this._saveRecvMsg(batch);
         } catch (error) {
           Logs.error(`socket: message not stored, no RECVACK: ${errorMessage(error)}`);
         }
@@ -661,7 +661,7 @@ export class CVConnectionManager {
    * and acknowledges each one that was stored or is not to be stored. A message the store
    * could not keep is not acknowledged, so the server delivers it again.
    */
-  private async keepRecvMsgs(received: CVRecvMsg[]): Promise<void> {
+  private async _saveRecvMsg(received: CVRecvMsg[]): Promise<void> {
     const store = this.deps.store;
     const completed = await Promise.all(
       received.map(async (m) => {

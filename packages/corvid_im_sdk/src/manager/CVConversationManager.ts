@@ -252,12 +252,12 @@ export class CVConversationManager {
   }
 
   async clearAllRedDot(): Promise<void> {
-    if ((await this.table.clearAllRedDot()) > 0) this._clearAllRedDotMap.notify();
+    if ((await this.table.clearAllRedDot()) > 0) this._notifyClearAllRedDot();
   }
 
   async deleteMsg(channelId: string, channelType: number): Promise<boolean> {
     const deleted = await this.table.delete(channelId, channelType);
-    if (deleted) this._deleteMsgMap.notify(channelId, channelType);
+    if (deleted) this._notifyDeleteMsg(channelId, channelType);
     return deleted;
   }
 
@@ -268,7 +268,7 @@ export class CVConversationManager {
 
   setRefreshUIMsgs(rows: CVUIConversationMsg[]): void {
     if (rows.length === 0) return;
-    this._refreshMsgListMap.notify(rows);
+    this._notifyRefreshMsgList(rows);
     rows.forEach((row, i) => this._refreshMsgMap.notify(row, i === rows.length - 1));
   }
 
@@ -306,5 +306,17 @@ export class CVConversationManager {
 
   removeClearAllRedDotListener(key: string): void {
     this._clearAllRedDotMap.remove(key);
+  }
+
+  private _notifyClearAllRedDot(): void {
+    this._clearAllRedDotMap.notify();
+  }
+
+  private _notifyDeleteMsg(channelId: string, channelType: number): void {
+    this._deleteMsgMap.notify(channelId, channelType);
+  }
+
+  private _notifyRefreshMsgList(rows: CVUIConversationMsg[]): void {
+    this._refreshMsgListMap.notify(rows);
   }
 }

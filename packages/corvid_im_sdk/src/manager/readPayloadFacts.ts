@@ -20,8 +20,12 @@ export function readPayloadFacts(
   }
   const type = json['type'];
   const contentType = type instanceof JsonNumber && type.isInteger ? Number(type.lexeme) : 0;
-  const visibles = json['visibles'];
-  if (!Array.isArray(visibles)) return { contentType, isDeleted: 0, payload: json };
-  const seen = visibles.some((v) => (v instanceof JsonNumber ? v.lexeme : v) === uid);
-  return { contentType, isDeleted: seen ? 0 : 1, payload: json };
+  return { contentType, isDeleted: _isDeletedMsg(json, uid), payload: json };
+}
+
+/** 1 when the payload's "visibles" list leaves this user out (an empty list hides it from all), else 0. */
+function _isDeletedMsg(payload: { [key: string]: JsonValue | undefined }, uid: string): number {
+  const visibles = payload['visibles'];
+  if (!Array.isArray(visibles)) return 0;
+  return visibles.some((v) => (v instanceof JsonNumber ? v.lexeme : v) === uid) ? 0 : 1;
 }
