@@ -1,3 +1,4 @@
+import { throttledTap } from 'keel_core';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -62,7 +63,11 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ route }: Pr
           <ActivityIndicator color="#FFFFFF" />
         )}
       </View>
-      <Pressable testID="preview-close" onPress={() => leave(c)} style={[styles.close, { top: insets.top + 8 }]}>
+      <Pressable
+        testID="preview-close"
+        onPress={throttledTap(() => leave(c))}
+        style={[styles.close, { top: insets.top + 8 }]}
+      >
         <SvgAsset path="assets/svg/ic_close_circle.svg" width={28} height={28} color="#FFFFFF" />
       </Pressable>
       {c.isOnlyPreview ? null : (
