@@ -1,3 +1,4 @@
+import { TextEditingController } from 'keel_widget';
 import { BaseController } from '../../foundation/base/BaseController';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
@@ -7,12 +8,16 @@ import { inviterBound } from './openInviterBinding';
 
 /** The binding page: the typed code goes to the service as typed; the service decides. */
 export class BindInvitationCodeController extends BaseController {
-  code = '';
+  /** The code input's text. */
+  readonly textController = new TextEditingController();
   private closed = false;
 
+  get code(): string {
+    return this.textController.text;
+  }
+
   setCode(text: string): void {
-    this.code = text;
-    this.update();
+    this.textController.setText(text);
   }
 
   override onClose(): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeelTextFiled, TextFiledStyle } from 'keel_widget';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -21,19 +22,19 @@ export const InviteCodeBinderPage = observer(function InviteCodeBinderPage() {
         <Text style={{ fontSize: w(28), color: AppColors.titleColor, fontWeight: '500' }}>
           {l10n.input_invite_code}
         </Text>
-        <TextInput
-          testID="invite-binder-input"
-          value={controller.code}
-          onChangeText={(text) => controller.setCode(text)}
-          placeholder={l10n.input_invite_code_hint}
-          placeholderTextColor={AppColors.hintColor}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          style={[
-            styles.input,
-            { marginTop: w(20), height: w(88), borderRadius: w(12), paddingHorizontal: w(20), fontSize: w(28) },
-          ]}
-        />
+        <View style={{ marginTop: w(20) }}>
+          <KeelTextFiled
+            testID="invite-binder-input"
+            controller={controller.textController}
+            fieldStyle={TextFiledStyle.outline}
+            isCollapsed={false}
+            maxLines={1}
+            hintText={l10n.input_invite_code_hint}
+            hintColor={AppColors.hintColor}
+            borderColor={AppColors.border}
+            fontSize={w(28)}
+          />
+        </View>
         <FilledButton
           testID="invite-binder-confirm"
           title={l10n.confirm_bind}
@@ -53,5 +54,4 @@ export const inviteCodeBinderRoute: RoutePage = {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  input: { borderWidth: 1, borderColor: AppColors.border, color: AppColors.titleColor },
 });
