@@ -51,7 +51,7 @@ export { CVUnknownContent } from './model/CVUnknownContent';
 export { CVContentRegistry } from './model/CVContentRegistry';
 export type { ContentFactory } from './model/CVContentRegistry';
 export { encodePayload } from './model/CVPayload';
-export { UrlUtils } from './model/UrlUtils';
+export { UrlUtils } from './tuils/UrlUtils';
 export { readInt, readString } from './model/jsonRead';
 export type { JsonMap } from './model/jsonRead';
 export { CVDBHelper, databaseFileName, SQL_VERSION_KEY_PREFIX } from './db/CVDBHelper';

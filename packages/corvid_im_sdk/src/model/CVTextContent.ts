@@ -1,5 +1,5 @@
 import { CVMessageContent } from './CVMessageContent';
-import { UrlUtils } from './UrlUtils';
+import { UrlUtils } from '../tuils/UrlUtils';
 import { readString, type JsonMap } from './jsonRead';
 
 export class CVTextContent extends CVMessageContent {

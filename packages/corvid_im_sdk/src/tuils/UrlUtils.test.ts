@@ -19,7 +19,7 @@ describe('UrlUtils.isLinkPreviewUrl', () => {
   });
 
   it('sets isLinkPreview of a decoded text', async () => {
-    const { CVTextContent } = await import('./CVTextContent');
+    const { CVTextContent } = await import('../model/CVTextContent');
     expect(new CVTextContent().decodeJson({ content: 'go to www.example.com' }).isLinkPreview).toBe(true);
   });
 });
