@@ -120,7 +120,6 @@ export class InviteWithdrawController extends BaseController {
 export class WithdrawalRecordsController extends BasePageController<WithdrawalRecordsListEntity> {
   override readonly pageSize = 10;
   month = '';
-  password: PasswordGate = () => undefined;
   private retrying = new Set<string>();
 
   override onReady(): void {
@@ -150,10 +149,10 @@ export class WithdrawalRecordsController extends BasePageController<WithdrawalRe
     this.handleResponseList(page, rows);
   }
 
-  /** A failed payout paid again by its salt, after the payment password; once at a time per salt. */
+  /** A failed payout paid again by its salt; once at a time per salt. */
   withdrawClick(record: WithdrawalRecordsListEntity): void {
     if (record.statusCode !== 3 || this.retrying.has(record.salt)) return;
-    this.password(() => void this.retry(record));
+    void this.retry(record);
   }
 
   private async retry(record: WithdrawalRecordsListEntity): Promise<void> {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WithdrawalRecordsListEntity } from '../../entity/earnings/WithdrawalRecordsListEntity';
@@ -14,7 +13,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { DatePicker } from '../../widgets/picker/DatePickers';
 import { RecordList } from '../coin/MyWalletPage';
 import { styles as shared, w } from '../earningsViews';
-import { leniently, passwordGate, WithdrawalRecordsController } from './InviteWithdrawController';
+import { leniently, WithdrawalRecordsController } from './InviteWithdrawController';
 
 /** "+2.5USDC": the amount by the price formatter, the symbol right after it. */
 export const recordAmountText = (r: WithdrawalRecordsListEntity) =>
@@ -65,9 +64,6 @@ function RecordCard({ record, onRetry }: { record: WithdrawalRecordsListEntity; 
 /** The USDC invite withdrawals of a chosen month. */
 export const WithdrawalRecordsPage = observer(function WithdrawalRecordsPage() {
   const controller = controllers.find(WithdrawalRecordsController);
-  useEffect(() => {
-    controller.password = passwordGate;
-  }, [controller]);
   void controller.version;
   return (
     <SafeAreaView testID="withdrawal-records-page" style={{ flex: 1, backgroundColor: '#F5F6FA' }}>

@@ -138,7 +138,7 @@ describe('the invite reward paid by the service on chain', () => {
     expect(c.info?.withdrawalAmount).toBe(2);
   });
 
-  it('retries a failed payout from the records after the password and shows it paid', async () => {
+  it('retries a failed payout from the records without asking the password and shows it paid', async () => {
     const wallet = signIn();
     const c = new InviteWithdrawController();
     c.password = (onVerified) => onVerified();
@@ -151,20 +151,18 @@ describe('the invite reward paid by the service on chain', () => {
     expect(await usdc(wallet)).toBe(0n);
 
     const records = new WithdrawalRecordsController();
-    let asked = 0;
-    records.password = (onVerified) => (asked++, onVerified());
     records.onReady();
     await waitFor(() => records.items.length === 1);
     expect(records.items[0]).toMatchObject({ statusCode: 3, amount: '2', symbol: 'USDC' });
     toasts.length = 0;
     records.withdrawClick(records.items[0]!);
     await waitFor(() => records.items[0]?.statusCode === 2);
-    expect(asked).toBe(1);
     expect(toasts).toEqual(['Withdraw Successful']);
     expect(await usdc(wallet)).toBe(2_000_000n);
     // a paid record offers no retry
     records.withdrawClick(records.items[0]!);
-    expect(asked).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await usdc(wallet)).toBe(2_000_000n);
   });
 
   async function waitFor(condition: () => boolean, ms = 10_000): Promise<void> {
