@@ -210,7 +210,28 @@ export function addEarningsRoutes(router: Router, deps: EarningsRouteDeps): void
       const from = momentOf(ctx.query.get('startAt'), 'startAt', zone);
       const to = momentOf(ctx.query.get('endAt'), 'endAt', zone) + 999;
       const { size, offset } = pageOf(ctx);
-      const page = store.gifts(user.id, from, to, size, offset);
+      // the gifts sent in live rooms and the coins tipped on videos (a video tip has no gift name)
+      const sql = `SELECT id, user_id, nickname, avatar_url, gift_name, gift_count, gift_value, at, 0 AS kind
+          FROM earn_gift_records WHERE user_id = CAST(? AS NUMERIC) AND at >= CAST(? AS NUMERIC) AND at <= CAST(? AS NUMERIC)
+        UNION ALL
+        SELECT t.id, t.user_id, u.nickname, u.avatar_url, '' AS gift_name, 1 AS gift_count, t.amount AS gift_value, t.at, 1 AS kind
+          FROM video_tips t JOIN videos v ON v.id = t.video_id JOIN users u ON u.id = v.user_id
+          WHERE t.user_id = CAST(? AS NUMERIC) AND t.at >= CAST(? AS NUMERIC) AND t.at <= CAST(? AS NUMERIC)
+        ORDER BY at DESC, kind, id DESC`;
+      const args = [user.id, from, to, user.id, from, to];
+      const total = (db.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...args) as { n: number }).n;
+      const sent = db.db
+        .prepare(`${sql} LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`)
+        .all(...args, size, offset) as {
+        user_id: number;
+        nickname: string;
+        avatar_url: string;
+        gift_name: string;
+        gift_count: number;
+        gift_value: number;
+        at: number;
+      }[];
+      const page = { rows: sent, total };
       const rows = page.rows.map((g) => ({
         userId: g.user_id,
         nickname: g.nickname,

@@ -107,6 +107,15 @@ describe("the feed's actions on the local service", () => {
     expect((await video(a.client, 4))!.giftCValue).toBe(String(start + 25));
     const ranking = await a.client.call('GET', '/system/video/give/ranking/page?videoId=4&type=1');
     expect(ranking.body.rows).toEqual([expect.objectContaining({ userId: a.id, rank: 1, totalValue: '25' })]);
+    // the tipper's own gift records hold it, without a gift name, against the author
+    const author = (await video(a.client, 4))!;
+    const sent = await a.client.call(
+      'GET',
+      '/live/giftRecord/page?pageNum=1&pageSize=10&startAt=2000-01-01%2000:00:00&endAt=2099-12-31%2023:59:59',
+    );
+    expect(sent.body.rows).toEqual([
+      expect.objectContaining({ giftName: '', giftCount: 1, giftValue: 25, unit: 'C', nickname: author.nickname }),
+    ]);
   });
 
   it("a video's likers are its author's list, each with the follow state seen from the author", async () => {
