@@ -1,6 +1,7 @@
 import { ScriptedAudioPlayer } from '../../platform/audio/AudioPlayer';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import type { RecordingScreen } from '../../platform/Recorders';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { VideoCameraController } from './VideoCameraController';
 
 describe('VideoCameraController visibility', () => {
@@ -47,5 +48,24 @@ describe('VideoCameraController visibility', () => {
     expect(c.previewPaused).toBe(true);
     c.onVisibility(true);
     expect(c.previewPaused).toBe(false);
+  });
+});
+
+describe('VideoCameraController stopping', () => {
+  it('an empty recording says "Recording time too short, please try again!" unless the page has left meanwhile', async () => {
+    const installed = installNodePlatform();
+    VideoCameraController.playerFactory = () => new ScriptedAudioPlayer();
+    const toasts: string[] = [];
+    jest.spyOn(DialogUtils, 'toast').mockImplementation((text) => void toasts.push(text));
+    jest.spyOn(installed.camera, 'stopRecording').mockResolvedValue(null);
+    const shown = new VideoCameraController();
+    await shown.stopRecordVideo();
+    expect(toasts).toEqual(['Recording time too short, please try again!']);
+    const left = new VideoCameraController();
+    const stopping = left.stopRecordVideo();
+    left.onClose();
+    await stopping;
+    expect(toasts).toHaveLength(1);
+    jest.restoreAllMocks();
   });
 });

@@ -50,7 +50,11 @@ export class VideoCameraController {
     makeAutoObservable(this, { audioPlayer: false });
   }
 
+  /** The page has left: a late answer of the camera shows nothing. */
+  private closed = false;
+
   onClose(): void {
+    this.closed = true;
     void this.audioPlayer.stop().catch(() => undefined);
     this.audioPlayer.release();
   }
@@ -158,7 +162,10 @@ export class VideoCameraController {
     this.isRecording = false;
     void this.audioPlayer.stop().catch(() => undefined);
     const path = await platform().camera.stopRecording();
-    if (!path) return DialogUtils.toast(localeStore.l10n.recording_too_short);
+    if (!path) {
+      if (!this.closed) DialogUtils.toast(localeStore.l10n.recording_too_short);
+      return;
+    }
     await this.goPreviewPage(path);
   }
 
