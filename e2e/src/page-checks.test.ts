@@ -104,7 +104,7 @@ describe("the every-page test's checks on a drawn page", () => {
       'RoomController destroy',
     ];
     await page.evaluate((faults) => {
-      console.warn('[live-trace] LiveServiceImpl(12) enterRoom:[roomId:r1]');
+      console.warn('LiveServiceImpl(12) enterRoom:[roomId:r1]');
       console.warn('[live-trace] RoomController destroy');
       console.warn('Animated: `useNativeDriver` is not supported because the native animated module is missing.');
       // last: the events arrive in order, so the harmless ones were seen by then

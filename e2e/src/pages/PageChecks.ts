@@ -143,6 +143,7 @@ const HARMLESS_WARNINGS: readonly [RegExp, string][] = [
   [/^Animated: `useNativeDriver` is not supported/, 'the web has no native animation module; animations run in JS'],
   // silent in release builds; the room's failures are logged as errors or untagged warnings
   [/^\[live-trace\] /, "the live room's call trace"],
+  [/^LiveServiceImpl\(\d+\) \w+:\[/, "the live engine wrapper's call trace"],
   // the channel tells at warning level where it connects (the address, no token): a start, not a fault
   [/^\[W\] \S+ \[WebSocket\] 正在连接：/, "the channel's connection line"],
 ];

@@ -213,6 +213,15 @@ describe('engine failures', () => {
     ]);
   });
 
+  it("writes the engine wrapper's trace line before each engine call", async () => {
+    await world.host('h', 'room-1');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await world.viewer('v', 'room-1');
+    const lines = warn.mock.calls.map(([line]) => String(line));
+    expect(lines).toContainEqual(expect.stringMatching(/^LiveServiceImpl\(\d+\) enterRoom:\[roomId:room-1\]$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^LiveServiceImpl\(\d+\) getUserList:\[nextSequence:0\]$/));
+  });
+
   it('a start without a prepared room sends only the data report', async () => {
     const errors = errorLines();
     const host = await world.controller('h');

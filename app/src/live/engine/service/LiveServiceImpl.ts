@@ -21,7 +21,6 @@ import {
   type StreamType,
   type ValueResult,
 } from '../../../platform/live-sdk/types';
-import { liveTrace } from '../liveTrace';
 
 /** The media engine's smooth beauty style. */
 export const BEAUTY_STYLE_SMOOTH = 0;
@@ -65,8 +64,9 @@ export class LiveServiceImpl {
     return this.sdk.battleManager;
   }
 
+  /** The engine call trace, silent in release builds. */
   private trace(op: string, pairs: Record<string, unknown> = {}): void {
-    liveTrace(`LiveServiceImpl(${this.identity}) ${op}:${args(pairs)}`);
+    LoggerUtil.warning(`LiveServiceImpl(${this.identity}) ${op}:${args(pairs)}`);
   }
 
   async start(room: RoomInfo): Promise<ValueResult<RoomInfo>> {
