@@ -51,6 +51,8 @@ export type { KeelExpandableTextProps } from './expandable/KeelExpandableText';
 export { expandableCut, spanPlainText, truncateSpans } from './expandable/expandableTextLayout';
 export type { KeelTextSpan, MeasuredLine } from './expandable/expandableTextLayout';
 export { KeelTooltip } from './tooltip/KeelTooltip';
+export { TrianglePainter } from './widgets/TrianglePainter';
+export type { TrianglePainterProps } from './widgets/TrianglePainter';
 export type { KeelTooltipProps } from './tooltip/KeelTooltip';
 export { TooltipController } from './tooltip/TooltipController';
 export { SliverPinnedToBoxAdapter, KeelSliverScrollView, pinnedChildIndices } from './sliver/SliverPinnedToBoxAdapter';

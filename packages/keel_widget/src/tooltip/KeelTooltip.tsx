@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   type KeyboardEvent,
 } from 'react-native';
+import { TrianglePainter } from '../widgets/TrianglePainter';
 import { placeTooltip, TOOLTIP_PADDING, type Size } from './tooltipPlacement';
 import { TooltipController } from './TooltipController';
 import { TooltipSession } from './TooltipSession';
@@ -149,32 +150,12 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
                   transform: placement.arrowUp ? [{ rotate: '180deg' }] : [],
                 }}
               >
-                <Arrow width={arrowSize.width} height={arrowSize.height} />
+                <TrianglePainter color="#000000" width={arrowSize.width} height={arrowSize.height} />
               </View>
             </Animated.View>
           )}
         </Modal>
       )}
     </>
-  );
-}
-
-/** The downward arrow: a bordered triangle, drawn only, so a screen reader skips it. */
-function Arrow({ width, height }: Size) {
-  return (
-    <View
-      aria-hidden
-      importantForAccessibility="no"
-      style={{
-        width: 0,
-        height: 0,
-        borderLeftWidth: width / 2,
-        borderRightWidth: width / 2,
-        borderTopWidth: height,
-        borderLeftColor: 'transparent',
-        borderRightColor: 'transparent',
-        borderTopColor: '#000000',
-      }}
-    />
   );
 }
