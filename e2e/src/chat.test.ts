@@ -58,7 +58,7 @@ describe('a chat in the browser', () => {
     await mine.getByText('yes, hello!').waitFor({ timeout: WAIT.route });
     // sent only once the server acknowledged it: no sending mark and no failure mark stay
     await expect.poll(() => mine.getByTestId('chat-sending').count(), { timeout: WAIT.route }).toBe(0);
-    expect(await mine.getByTestId('chat-resend').count()).toBe(0);
+    expect(await mine.locator('[data-testid="chat-status-failed"], [data-testid="chat-status-error"]').count()).toBe(0);
     expect(await page.getByTestId('chat-input').inputValue()).toBe('');
     await expect
       .poll(() => peerTexts(peer, me), { timeout: WAIT.route })
@@ -95,7 +95,7 @@ describe('a chat in the browser', () => {
     await (await chooser).setFiles(clip);
     await expect.poll(() => mine.count(), { timeout: WAIT.route }).toBe(2);
     await expect.poll(() => mine.last().getByTestId('chat-sending').count(), { timeout: 120_000 }).toBe(0);
-    expect(await mine.last().getByTestId('chat-resend').count()).toBe(0);
+    expect(await mine.last().getByTestId('chat-status-failed').count()).toBe(0);
     const synced = await peer.im.call('POST', '/message/channel/sync', {
       login_uid: peer.uid,
       channel_id: me,

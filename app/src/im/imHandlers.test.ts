@@ -24,7 +24,6 @@ import { startOfflineImEngine, type OfflineImEngine } from '../testing/offlineIm
 import { DialogUtils } from '../widgets/dialog/DialogUtils';
 import { handleImCommand } from './imCommands';
 import { ImService } from './ImService';
-import { attachmentProgress } from './attachmentProgress';
 import { imUploadNeeds } from './ImSlots';
 import { uploadAttachment } from './imUpload';
 import { UIConversation } from './UIConversation';
@@ -267,19 +266,12 @@ describe('the attachment upload hook', () => {
     expect(msg.messageContent).toMatchObject({ url: 'https://cos.example/imFile/key', name: 'doc.pdf', size: 5 });
   });
 
-  it('a video is compressed, uploaded with its cover and prefixed with the video domain, its progress told meanwhile', async () => {
+  it('a video is compressed, uploaded with its cover and prefixed with the video domain', async () => {
     const compress = jest.fn(async (p: string) => `${p}.fast`);
-    const seen: (number | undefined)[] = [];
     imUploadNeeds.fill({
       video: {
         compressVideoForFastPlay: compress,
-        uploadVideo: async (_cover, _type, _video, onProgress) => {
-          for (const p of [0.25, 1.5]) {
-            onProgress?.(p);
-            seen.push(attachmentProgress.of('c-5'));
-          }
-          return { videoUrl: 'v/1.mp4', coverUrl: 'https://c/1.jpg' };
-        },
+        uploadVideo: async () => ({ videoUrl: 'v/1.mp4', coverUrl: 'https://c/1.jpg' }),
       },
     });
     const video = Object.assign(media(new CVVideoContent(), '/tmp/v.mp4', ''), { coverLocalPath: '/tmp/c.jpg' });
@@ -287,8 +279,6 @@ describe('the attachment upload hook', () => {
     expect(ok).toBe(true);
     expect(compress).toHaveBeenCalledWith('/tmp/v.mp4');
     expect(msg.messageContent).toMatchObject({ url: 'https://vod.example/v/1.mp4', cover: 'https://c/1.jpg' });
-    // kept within 0 to 1, and gone once the upload ended
-    expect([...seen, attachmentProgress.of('c-5')]).toEqual([0.25, 1, undefined]);
   });
 
   it('an upload error is logged and fails the message', async () => {

@@ -5,7 +5,6 @@ import { joinDomain } from '../foundation/http/joinDomain';
 import { StorageType } from '../foundation/http/StorageType';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { platform } from '../platform/PlatformPorts';
-import { attachmentProgress } from './attachmentProgress';
 import { imUploadNeeds } from './ImSlots';
 
 type Done = (success: boolean, msg: CVMsg) => void;
@@ -50,9 +49,7 @@ async function uploadVideo(msg: CVMsg, content: CVVideoContent, done: Done): Pro
     return done(false, msg);
   const video = imUploadNeeds.entries.video;
   const compressed = await video.compressVideoForFastPlay(content.localPath);
-  const result = await video.uploadVideo(content.coverLocalPath, 'video', compressed, (fraction) =>
-    attachmentProgress.set(msg.clientMsgNo, fraction),
-  );
+  const result = await video.uploadVideo(content.coverLocalPath, 'video', compressed);
   if (!result.videoUrl || !result.coverUrl) return done(false, msg);
   content.cover = vodAddress(result.coverUrl);
   content.url = vodAddress(result.videoUrl);
@@ -66,7 +63,6 @@ export function uploadAttachment(msg: CVMsg, complete: Done): void {
   const done: Done = (ok, m) => {
     if (answered) return;
     answered = true;
-    attachmentProgress.end(msg.clientMsgNo);
     complete(ok, m);
   };
   const content = msg.messageContent;

@@ -1,6 +1,5 @@
 import {
   ConnectionStatus,
-  CVMediaMessageContent,
   CVReply,
   CVSendOptions,
   CVImageContent,
@@ -865,27 +864,6 @@ export class ChatController extends BaseController {
   /** A picked video with its cover, uploaded by the engine's hook, then sent. */
   selectVideo(pick: () => Promise<PickedVideo | undefined>): Promise<void> {
     return this.messageFlow.videoFromPicker(pick).withReply(this._buildReplyPayload()).send();
-  }
-
-  /**
-   * A failed message is sent again under its own client number (the server keeps one per
-   * number); an attachment that never uploaded goes through the upload again as a new message.
-   */
-  async resendMessage(msg: CVMsg): Promise<void> {
-    if (msg.status !== 2 || !this._checkConnected()) return;
-    const im = ImEngine.get();
-    const content = msg.messageContent;
-    if (content instanceof CVMediaMessageContent && content.url === '') {
-      await im.messageManager.deleteWithClientMsgNo(msg.clientMsgNo);
-      await im.messageManager.sendMessage(content, chatTarget(this.channelID, this.channelType));
-      return;
-    }
-    // sending again: stored as sending so a restart resends it too
-    await im.messageDB.updateMsgWithField({ status: 0 }, msg.clientSeq);
-    const again = Object.assign(Object.create(Object.getPrototypeOf(msg) as object) as CVMsg, msg);
-    again.status = 0;
-    void this.listController.updateMessage(again);
-    await im.connectionManager.sendMessage(again);
   }
 
   // ---- menu actions and taps

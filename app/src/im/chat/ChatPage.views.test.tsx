@@ -79,7 +79,6 @@ describe('the message list', () => {
         resolveUser={async () => ({ name: 'n', avatar: '' })}
         onLoadMore={loadMore}
         onAtBottomChanged={(b) => atBottom.push(b)}
-        onResend={() => undefined}
         invalidReplySeqs={new Set()}
         onTapReply={() => undefined}
         wrapBubble={(bubble) => bubble}

@@ -200,7 +200,6 @@ export default observer(function ChatPageView({ routeKey }: { routeKey: string }
             resolveUser={resolveUser}
             onLoadMore={() => controller.loadMoreHistory()}
             onAtBottomChanged={(b) => controller.onAtBottomChanged(b)}
-            onResend={(m) => void controller.resendMessage(m).catch(() => undefined)}
             invalidReplySeqs={controller.invalidReplySeqs}
             onTapReply={(reply) => void controller.onTapReply(reply)}
             wrapBubble={wrapBubble}

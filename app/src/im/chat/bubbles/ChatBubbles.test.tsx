@@ -1,9 +1,8 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { CVImageContent, CVMsg, CVVideoContent } from 'corvid_im_sdk';
 import { Platform } from 'react-native';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { platform } from '../../../platform/PlatformPorts';
-import { attachmentProgress } from '../../attachmentProgress';
 import { ChatImageMsg, ChatVideoMsg } from './ChatBubbles';
 
 function video(status: number, fields: Partial<Pick<CVVideoContent, 'cover' | 'coverLocalPath' | 'url'>>): CVMsg {
@@ -91,23 +90,6 @@ describe('pictures and videos in the chat', () => {
         .filter(Boolean)
         .at(-1),
     ).toBe('#000000');
-  });
-
-  it('shows how far the upload has come, and no bar once it ended', async () => {
-    const view = await shown(video(0, { coverLocalPath: '' }));
-    const fill = () => {
-      const bar = view.screen.queryByTestId('chat-video-progress');
-      return bar
-        ? ([(bar.children[0] as { props: Record<string, unknown> }).props.style].flat(2) as { width?: string }[]).find(
-            (s) => s?.width,
-          )?.width
-        : undefined;
-    };
-    expect(fill()).toBeUndefined();
-    await act(() => attachmentProgress.set('no1', 0.42));
-    expect(fill()).toBe('42%');
-    await act(() => attachmentProgress.end('no1'));
-    expect(fill()).toBeUndefined();
   });
 
   it('once sent it shows the uploaded cover and no spinner', async () => {

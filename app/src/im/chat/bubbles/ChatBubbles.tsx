@@ -1,7 +1,6 @@
 import { CVFileContent, CVImageContent, CVTextContent, CVVideoContent, type CVMsg } from 'corvid_im_sdk';
 import { observer } from 'mobx-react-lite';
 import { BubblePressable } from '../menu/BubblePressable';
-import { attachmentProgress } from '../../attachmentProgress';
 import { useRef } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -100,7 +99,6 @@ export const ChatVideoMsg = observer(function ChatVideoMsg({ msg }: { msg: CVMsg
   if (!(content instanceof CVVideoContent)) return <View style={styles.empty} />;
   const cover = content.cover !== '' ? content.cover : (local ?? '');
   const sending = msg.status === 0;
-  const progress = attachmentProgress.of(msg.clientMsgNo);
   return (
     <BubblePressable testID="chat-video" onPress={tap} style={styles.video}>
       {cover !== '' ? (
@@ -122,11 +120,6 @@ export const ChatVideoMsg = observer(function ChatVideoMsg({ msg }: { msg: CVMsg
         />
       </View>
       {sending ? <View testID="chat-bubble-sending" style={[styles.dim35, styles.radius10]} /> : null}
-      {sending && progress !== undefined ? (
-        <View testID="chat-video-progress" style={styles.progressTrack}>
-          <View style={[styles.progressFill, { width: `${Math.round(progress * 100)}%` }]} />
-        </View>
-      ) : null}
     </BubblePressable>
   );
 });
@@ -177,17 +170,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   radius10: { borderRadius: 10 },
-  progressTrack: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.35)',
-    overflow: 'hidden',
-  },
-  progressFill: { height: '100%', backgroundColor: '#FFFFFF' },
   videoFill: { width: '100%', height: '100%' },
   center: {
     position: 'absolute',

@@ -18,7 +18,6 @@ export interface ChatListProps {
   resolveUser: ChatUserResolver;
   onLoadMore: () => Promise<void>;
   onAtBottomChanged: (atBottom: boolean) => void;
-  onResend: (msg: CVMsg) => void;
   invalidReplySeqs: ReadonlySet<number>;
   onTapReply: (reply: CVReply) => void;
   /** The page's wrapper of a bubble: its long-press menu and tap. */
@@ -70,7 +69,6 @@ export function ChatList({
   resolveUser,
   onLoadMore,
   onAtBottomChanged,
-  onResend,
   invalidReplySeqs,
   onTapReply,
   wrapBubble,
@@ -164,7 +162,6 @@ export function ChatList({
           playingMessageId={playingMessageId}
           onTap={onTap}
           invalidReplySeqs={invalidReplySeqs}
-          onResend={onResend}
         />
       )}
     />

@@ -1,8 +1,6 @@
 import { CVTextContent, type CVMsg, type CVReply } from 'corvid_im_sdk';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { AppColors } from '../../../foundation/theme/AppColors';
-import { SvgAsset } from '../../../widgets/image/SvgAsset';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ChatFileMsg, ChatImageMsg, ChatTextMsg, ChatVideoMsg } from '../bubbles/ChatBubbles';
 import { ChatMultipleForwardMsg } from '../bubbles/ChatMultipleForwardMsg';
 import { ChatVoiceMsg } from '../bubbles/ChatVoiceMsg';
@@ -11,7 +9,7 @@ import { ChatSystemMsg } from '../system/ChatSystemMsg';
 import { ChatReplyFormatter } from './ChatReplyFormatter';
 import { ChatReplyQuoteWidget } from './ChatReplyQuoteWidget';
 import { ChatAvatar, ChatNameMsg, ChatStatusMsg } from './ChatRowParts';
-import { isSystemLine, showsQuote, statusMark } from './chatRowRules';
+import { isSystemLine, showsQuote } from './chatRowRules';
 import type { ChatUserCache, ChatUserResolver } from './ChatUserCache';
 import { CvMsgExt } from './CvMsgExt';
 
@@ -27,8 +25,6 @@ export interface ChatMsgProps {
   playingMessageId: string | undefined;
   onTap: (msg: CVMsg) => void;
   invalidReplySeqs: ReadonlySet<number>;
-  /** Sends a failed own message again from its mark. */
-  onResend?: (msg: CVMsg) => void;
 }
 
 /** The bubble of a message by its content type; custom cards and unknown types go to the card picker. */
@@ -63,18 +59,8 @@ export function buildMsgByType(
 
 /** One message: a centred system line, or the avatar, name, bubble and status on its side. */
 export function ChatMsg(props: ChatMsgProps) {
-  const {
-    msg,
-    userCache,
-    wrapBubble,
-    resolveUser,
-    onAvatarTap,
-    showName,
-    highlighted,
-    onTapReply,
-    invalidReplySeqs,
-    onResend,
-  } = props;
+  const { msg, userCache, wrapBubble, resolveUser, onAvatarTap, showName, highlighted, onTapReply, invalidReplySeqs } =
+    props;
   const { width } = useWindowDimensions();
   if (isSystemLine(msg)) return <ChatSystemMsg msg={msg} />;
   userCache.ensureResolve(msg.fromUid, resolveUser);
@@ -105,7 +91,6 @@ export function ChatMsg(props: ChatMsgProps) {
   } else {
     body = <View style={{ alignSelf: isMe ? 'flex-end' : 'flex-start' }}>{bubble}</View>;
   }
-  const mark = statusMark(msg, isMe);
   const column = (
     <View style={[styles.column, { maxWidth: width * 0.7, alignItems: isMe ? 'flex-end' : 'flex-start' }]}>
       {showName ? <ChatNameMsg userCache={userCache} uid={msg.fromUid} /> : null}
@@ -113,11 +98,6 @@ export function ChatMsg(props: ChatMsgProps) {
       <View style={{ height: 4 }} />
       <View style={styles.statusRow}>
         <ChatStatusMsg msg={msg} />
-        {(mark === 'failed' || mark === 'error') && onResend ? (
-          <Pressable testID="chat-resend" accessibilityRole="button" hitSlop={8} onPress={() => onResend(msg)}>
-            <SvgAsset path="assets/svg/refresh_sharp.svg" width={14} height={14} color={AppColors.red} />
-          </Pressable>
-        ) : null}
       </View>
     </View>
   );
