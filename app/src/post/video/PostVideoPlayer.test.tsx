@@ -1,15 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PostAttachment, PostEntity } from '../../entity/post/PostEntity';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { PostVideoManager } from './PostVideoManager';
 import { PostVideoPlayer } from './PostVideoPlayer';
 import { FIRST_FRAME_WATCHDOG_MS } from './postVideoRules';
 
-// the player reads whether its page is the visible one; here it always is
+// the player reads whether its page is the visible one; here it is unless a test covers it
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useIsFocused: () => true,
+  useIsFocused: () => mockFocus.focused,
 }));
+const mockFocus = { focused: true };
 
 describe('PostVideoPlayer on the scripted player port', () => {
   beforeEach(() => {
@@ -22,24 +23,74 @@ describe('PostVideoPlayer on the scripted player port', () => {
     await act(() => jest.advanceTimersByTimeAsync(ms));
   };
 
-  it('a start without a first frame restarts twice, 2 s apart, and no more; a first frame resets the count', async () => {
-    const ports = installNodePlatform();
-    const post = Object.assign(new PostEntity(), {
+  const clip = () =>
+    Object.assign(new PostEntity(), {
       id: '5',
       noteType: 2,
       attachment: [Object.assign(new PostAttachment(), { fileUrl: 'http://clip/5.mp4', width: 720, height: 1280 })],
     });
-    await render(
-      <PostVideoPlayer
-        videoKey="5_0"
-        videoUrl="http://clip/5.mp4"
-        coverUrl=""
-        width={300}
-        radius={9}
-        item={post}
-        onTap={() => undefined}
-      />,
-    );
+  const player = (post: PostEntity) => (
+    <PostVideoPlayer
+      videoKey="5_0"
+      videoUrl="http://clip/5.mp4"
+      coverUrl=""
+      width={300}
+      radius={9}
+      item={post}
+      onTap={() => undefined}
+    />
+  );
+
+  it('shows the loading indicator only for a start or a stall longer than 500 ms; play begin takes it away', async () => {
+    const ports = installNodePlatform();
+    await render(player(clip()));
+    const loading = () => screen.queryByTestId('post-video-loading-5_0') !== null;
+    await settle(0);
+    await settle(499);
+    expect(loading()).toBe(false);
+    await settle(1);
+    expect(loading()).toBe(true);
+    const p = ports.vodPlayer.players[0]!;
+    await act(() => p.emit({ event: 2003 }));
+    await act(() => p.emit({ event: 2004 }));
+    expect(loading()).toBe(false);
+    // a stall while the picture shows
+    await act(() => p.emit({ event: 2007 }));
+    await settle(499);
+    expect(loading()).toBe(false);
+    await settle(1);
+    expect(loading()).toBe(true);
+  });
+
+  it.each(['the app goes to the background', 'an event arrives while its page is covered'] as const)(
+    'pauses when %s',
+    async (what) => {
+      const ports = installNodePlatform();
+      const post = clip();
+      await render(player(post));
+      await settle(0);
+      const p = ports.vodPlayer.players[0]!;
+      await act(() => p.resume());
+      if (what === 'the app goes to the background') {
+        await act(async () => ports.appLifecycle.setState('background'));
+      } else {
+        mockFocus.focused = false;
+        await screen.rerender(player(post));
+        await act(() => p.setMute(false));
+        await act(() => p.resume());
+        await act(() => p.emit({ event: 2005, EVT_PLAY_PROGRESS_MS: 100, EVT_PLAY_DURATION_MS: 9000 }));
+        mockFocus.focused = true;
+      }
+      expect([p.playing, what === 'an event arrives while its page is covered' ? p.muted : true]).toEqual([
+        false,
+        true,
+      ]);
+    },
+  );
+
+  it('a start without a first frame restarts twice, 2 s apart, and no more; a first frame resets the count', async () => {
+    const ports = installNodePlatform();
+    await render(player(clip()));
     await settle(0);
     const starts = () => ports.vodPlayer.log.filter((c) => c.op === 'startPlay').length;
     expect(starts()).toBe(1);

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { runGuarded } from 'keel_core';
+import { LogUtil } from 'keel_core';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, View, type HostInstance } from 'react-native';
 import type { PostEntity } from '../../entity/post/PostEntity';
@@ -21,6 +21,7 @@ import {
   FIRST_FRAME_WATCHDOG_MS,
   formatRemaining,
   INLINE_PLAYER_CONFIG,
+  LOADING_DELAY_MS,
   MAX_RESTARTS,
   RESTART_ERROR_CODES,
   SEEK_FROM_MS,
@@ -60,6 +61,8 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
     restarts: 0,
     progress: 0,
     seeked: false,
+    started: false,
+    appPaused: false,
     watchdog: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   const contentKey = contentKeyOf(item.id);
@@ -67,36 +70,64 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
   useEffect(() => {
     const s = live.current;
     let mounted = true;
+    let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+    const cancelLoading = () => {
+      if (loadingTimer) clearTimeout(loadingTimer);
+      loadingTimer = undefined;
+    };
+    // a short wait shows no indicator
+    const showLoadingDelayed = () => {
+      cancelLoading();
+      loadingTimer = setTimeout(() => {
+        loadingTimer = undefined;
+        if (mounted) setLoading(true);
+      }, LOADING_DELAY_MS);
+    };
     const armWatchdog = () => {
-      if (s.watchdog) clearTimeout(s.watchdog);
       s.watchdog = setTimeout(() => {
         s.watchdog = undefined;
         if (mounted && s.showCover) restart();
       }, FIRST_FRAME_WATCHDOG_MS);
     };
-    const start = () => {
-      setLoading(true);
+    const cancelWatchdog = () => {
+      if (s.watchdog) clearTimeout(s.watchdog);
+      s.watchdog = undefined;
+    };
+    const start = (forceRestart = false) => {
+      cancelWatchdog();
+      showLoadingDelayed();
+      if (s.started && !forceRestart) return;
+      s.started = true;
       void player.startPlay(videoUrl).catch(() => undefined);
       armWatchdog();
     };
     const restart = () => {
       if (!mounted || s.restarts >= MAX_RESTARTS) return;
       s.restarts += 1;
-      void player.pause();
+      void player.pause().catch(() => undefined);
       s.showCover = true;
       setShowCover(true);
-      start();
+      setLoading(true);
+      start(true);
+    };
+    const playVideo = () => {
+      if (!mounted || !s.visible || s.appPaused) return;
+      void player.setMute(PostVideoSoundManager.muted).catch(() => undefined);
+      void player.resume().catch(() => undefined);
+      if (s.showCover && s.watchdog === undefined) armWatchdog();
     };
     const play = () => {
-      if (!mounted || !s.focused || !s.visible) return;
+      if (!mounted || !s.focused || s.appPaused || !s.visible) return;
       const cached = PostVideoManager.getPosition(contentKey);
       if (cached !== undefined && Math.abs(cached - s.progress) > SEEK_FROM_MS)
-        void player.seek(cached / 1000).catch(() => undefined);
-      void player.setMute(PostVideoSoundManager.muted);
-      void player.resume();
+        void player
+          .seek(cached / 1000)
+          .then(() => player.resume())
+          .catch(() => undefined);
+      playVideo();
     };
     const pause = () => {
-      if (mounted) void player.pause();
+      if (mounted) void player.pause().catch(() => undefined);
     };
     const onMute = () => {
       setMuted(PostVideoSoundManager.muted);
@@ -111,35 +142,73 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
         void player
           .seek(cached / 1000)
           .then(() => player.resume())
-          .catch(() => undefined);
+          .catch((error: unknown) => LogUtil.w(`Initial seek failed: ${String(error)}`));
+    };
+    const resize = (e: PlayerEvent) => {
+      const w = Math.trunc(num(e[PlayerEventKey.param1]));
+      const h = Math.trunc(num(e[PlayerEventKey.param2]));
+      if (w === 0 || h === 0) return;
+      const next = w >= 1 && h >= 1 ? w / h : 0.5625;
+      setRatio((r) => (PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(r, next) ? r : next));
+    };
+    const report = (fraction: number, r: { top: number; height: number; windowHeight: number }) => {
+      const distance = Math.abs(r.top + r.height / 2 - r.windowHeight / 2);
+      PostVideoManager.updateVisibility(videoKey, s.focused && distance <= 0.2 * r.windowHeight, fraction, distance);
     };
     PostVideoSoundManager.addListener(onMute);
     PostVideoManager.register(videoKey, pause, play);
-    const offEvent = player.onEvent((e: PlayerEvent) =>
-      runGuarded('post video event', () => {
+    const offEvent = player.onEvent((e: PlayerEvent) => {
+      try {
+        if (!s.focused) {
+          // a covered page keeps its video still and silent, whatever the player reports
+          void player.pause().catch(() => undefined);
+          void player.setMute(true).catch(() => undefined);
+          return;
+        }
         const code = num(e[PlayerEventKey.event]);
         if (code === PlayerEventCode.firstFrame) {
-          if (s.watchdog) clearTimeout(s.watchdog);
+          cancelWatchdog();
           s.restarts = 0;
+          resize(e);
           s.showCover = false;
           setShowCover(false);
           initialSeek();
         } else if (code === PlayerEventCode.playBegin) {
+          cancelLoading();
+          void player.setMute(PostVideoSoundManager.muted).catch(() => undefined);
           setLoading(false);
           initialSeek();
         } else if (code === PlayerEventCode.progress) {
           s.progress = num(e[PlayerEventKey.progressMs]);
           setTime({ progress: s.progress, duration: num(e[PlayerEventKey.durationMs]) });
           PostVideoManager.setPosition(contentKey, s.progress);
+        } else if (code === PlayerEventCode.loading) {
+          showLoadingDelayed();
         } else if (code === PlayerEventCode.resolution) {
-          const w = Math.trunc(num(e[PlayerEventKey.param1]));
-          const h = Math.trunc(num(e[PlayerEventKey.param2]));
-          if (w >= 1 && h >= 1)
-            setRatio((r) => (PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(r, w / h) ? r : w / h));
+          resize(e);
         } else if (RESTART_ERROR_CODES.includes(code)) restart();
-      }),
-    );
+      } catch (error) {
+        LogUtil.w(`Video player event error: ${String(error)}`);
+      }
+    });
     const offState = player.onState(setState);
+    const offApp = platform().appLifecycle.onStateChange((state) => {
+      if (state === 'background') {
+        s.appPaused = true;
+        pause();
+      } else if (state === 'active' && s.appPaused) {
+        s.appPaused = false;
+        if (!s.focused) return;
+        // after the next frame, once the page is laid out again
+        requestAnimationFrame(() => {
+          if (!mounted || !s.focused) return;
+          s.visible = true;
+          view.current?.measureInWindow((_x, y, _w, h) =>
+            report(1, { top: y, height: h, windowHeight: Dimensions.get('window').height }),
+          );
+        });
+      }
+    });
     void (async () => {
       await player.setLoop(true);
       await player.setAutoPlay(false);
@@ -152,25 +221,26 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
       (r) => {
         const was = s.visible;
         s.visible = r.fraction > 0.5 && s.focused;
-        const distance = Math.abs(r.top + r.height / 2 - r.windowHeight / 2);
-        PostVideoManager.updateVisibility(
-          videoKey,
-          s.focused && distance <= 0.2 * r.windowHeight,
-          s.focused ? r.fraction : 0,
-          distance,
-        );
+        report(s.focused ? r.fraction : 0, r);
         if (was && !s.visible) pause();
       },
     );
     return () => {
       mounted = false;
-      if (s.watchdog) clearTimeout(s.watchdog);
       unwatch();
-      offEvent();
-      offState();
+      offApp();
       PostVideoSoundManager.removeListener(onMute);
       PostVideoManager.unregister(videoKey);
-      void player.dispose();
+      PostVideoManager.setPosition(contentKey, s.progress);
+      cancelLoading();
+      cancelWatchdog();
+      offEvent();
+      offState();
+      void player
+        .pause()
+        .catch(() => undefined)
+        .then(() => player.dispose())
+        .catch(() => undefined);
     };
     // one player per key: the card keys this component by it
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -200,7 +270,7 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
         rawAspectRatio={ratio}
         containerAspectRatio={PostVideoListDisplayPolicy.clampContainerAspectRatio(ratio)}
         showCover={showCover}
-        isLoading={loading && showCover}
+        isLoading={loading}
         playerState={state}
         showRemaining={time.duration > 0}
         remainingText={formatRemaining(time.duration, time.progress)}
