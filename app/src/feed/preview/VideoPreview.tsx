@@ -37,16 +37,16 @@ const ProgressBar = observer(function ProgressBar({ model, player }: { model: Vi
     [model, player, width],
   );
   if (durationMs <= 0) return null;
-  const share = model.shownMs / durationMs;
-  const track = (
+  const track = (share: number) => (
     <View style={{ height: 2, borderRadius: 1, backgroundColor: 'rgba(255,255,255,0.24)' }}>
       <View style={{ height: 2, borderRadius: 1, width: `${share * 100}%`, backgroundColor: '#FFFFFF' }} />
     </View>
   );
+  const share = model.shownMs / durationMs;
   return (
     <View testID="video-preview-bar" style={{ position: 'absolute', left: 16, right: 16, bottom: 60 }}>
       {durationMs < SLIDER_FROM_MS ? (
-        track
+        track(model.positionMs / durationMs)
       ) : (
         <>
           <View
@@ -55,7 +55,7 @@ const ProgressBar = observer(function ProgressBar({ model, player }: { model: Vi
             style={{ height: 36, justifyContent: 'center' }}
             {...seekDrag.panHandlers}
           >
-            {track}
+            {track(share)}
             <View
               style={{
                 position: 'absolute',
@@ -77,7 +77,7 @@ const ProgressBar = observer(function ProgressBar({ model, player }: { model: Vi
               fontSize: ScreenAdapt.sp(24),
             }}
           >
-            {`${formatMs(model.shownMs)}/${formatMs(durationMs)}`}
+            {`${formatMs(model.positionMs)}/${formatMs(durationMs)}`}
           </Text>
         </>
       )}
@@ -97,9 +97,10 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
     const events = player.onEvent((event) => model.onEvent(event, player));
     void model.start(player);
     const ticker = setInterval(() => model.tick(), 16);
-    const lifecycle = platform().appLifecycle.onStateChange(
-      (state) => void (state === 'active' ? player.resume() : player.pause()).catch(() => undefined),
-    );
+    const lifecycle = platform().appLifecycle.onStateChange((state) => {
+      if (state === 'background') void player.pause().catch(() => undefined);
+      else if (state === 'active') void player.resume().catch(() => undefined);
+    });
     return () => {
       clearInterval(ticker);
       events();
@@ -151,6 +152,11 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] });
   const PlayerView = platform().vodPlayer.View;
   const box = { width, height: Math.min(width / model.aspectRatio, height) };
+  const cover = model.showCover && model.coverUrl !== '' && (
+    <View style={{ position: 'absolute' }}>
+      <AppImage uri={model.coverUrl} style={box} contentFit="contain" testID="video-preview-cover" />
+    </View>
+  );
   return (
     <View testID="video-preview" style={{ width, height }}>
       <Animated.View
@@ -165,13 +171,16 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
         }}
       >
         <PlayerView player={player} style={box} testID="video-preview-player" />
-        {model.showCover && model.coverUrl !== '' && (
-          <View style={{ position: 'absolute' }}>
-            <AppImage uri={model.coverUrl} style={box} contentFit="contain" testID="video-preview-cover" />
-          </View>
-        )}
-        {model.showLoading && <ActivityIndicator style={{ position: 'absolute' }} color="#FFFFFF" />}
+        {model.data && cover}
       </Animated.View>
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', left: 0, top: 0, width, height, justifyContent: 'center', alignItems: 'center' }}
+      >
+        {/* a chat video's cover stays in the middle while the video is swiped */}
+        {!model.data && cover}
+        {model.showLoading && <ActivityIndicator style={{ position: 'absolute' }} color="#FFFFFF" />}
+      </View>
       <Pressable
         testID="video-preview-gestures"
         style={{ position: 'absolute', left: 0, top: 0, width, height }}

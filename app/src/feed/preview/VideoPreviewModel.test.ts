@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 import type { PlayerEvent, VodPlayer } from '../../platform/vod-player/types';
 import { aspectRatioFromData, formatMs, swipeCloses, VideoPreviewModel, type PositionStore } from './VideoPreviewModel';
 
@@ -100,6 +101,8 @@ describe('the video preview', () => {
     expect(model.shownMs).toBe(30_000);
     model.endDrag(30_000, player);
     expect(player.seeks).toEqual([30]);
+    // until the seek lands the slider holds at the target; the time text shows where the video is
+    expect([model.shownMs, model.positionMs]).toEqual([30_000, 0]);
     await new Promise((r) => setTimeout(r, 100));
     model.onEvent(progress(20_000), player);
     expect(model.displayMs).toBe(0);
@@ -119,5 +122,36 @@ describe('the video preview', () => {
     model.displayMs = 7_000;
     model.dispose();
     expect([...positions.map]).toEqual([['_0', 5_000]]);
+  });
+
+  it.each([
+    [1920, 1080, 1920 / 1080],
+    [1920.7, 1080.2, 1920 / 1080],
+    ['1920', '1080', 0.5625],
+    [1920, 0, 0.5625],
+  ])('a resolution of %p × %p sets the ratio to %s', (width, height, ratio) => {
+    const model = new VideoPreviewModel('v.mp4', undefined, undefined, store());
+    model.onEvent({ event: 2009, EVT_PARAM1: width, EVT_PARAM2: height }, recordingPlayer());
+    expect(model.aspectRatio).toBeCloseTo(ratio);
+  });
+
+  it('a start position whose first seek fails is sought once more at the first frame', async () => {
+    const player = recordingPlayer();
+    let failures = 1;
+    player.seek = async (s) => {
+      player.seeks.push(s);
+      if (failures-- > 0) throw new Error('not ready');
+    };
+    const errors: string[] = [];
+    const spy = jest.spyOn(LogUtil, 'e').mockImplementation((m) => void errors.push(String(m)));
+    const model = new VideoPreviewModel('v.mp4', undefined, { id: '4', playPositionMs: 8_000 }, store());
+    await model.start(player);
+    model.onEvent({ event: 2003 }, player);
+    await settle();
+    await settle();
+    spy.mockRestore();
+    expect(player.seeks).toEqual([8, 8]);
+    expect(errors).toEqual(['Initial seek failed Error: not ready']);
+    expect(model.displayMs).toBe(8_000);
   });
 });

@@ -137,7 +137,8 @@ export class VideoPreviewModel {
         case PlayerEventCode.firstFrame:
           this.ratioFromPlayer(event);
           if (this.startPositionMs === undefined || this.initialSeekDone) this.showCover = false;
-          void this.initialSeek(player);
+          // a failed first attempt is made once more
+          void this.initialSeek(player).then(() => (this.initialSeekDone ? undefined : this.initialSeek(player)));
           break;
         case PlayerEventCode.playBegin:
           this.clearLoading();
@@ -158,6 +159,7 @@ export class VideoPreviewModel {
           break;
         case PlayerEventCode.resolution:
           this.ratioFromPlayer(event);
+          LogUtil.i(`VideoPreview resolution ${JSON.stringify(event)}`);
           break;
         case 2010: {
           const cover = event.EVT_PLAY_COVER_URL;
@@ -208,9 +210,10 @@ export class VideoPreviewModel {
   }
 
   private ratioFromPlayer(event: PlayerEvent): void {
-    const width = numberOf(event[PlayerEventKey.param1]);
-    const height = numberOf(event[PlayerEventKey.param2]);
-    if (width === undefined || height === undefined) return;
+    // a size given as text counts as missing
+    const width = event[PlayerEventKey.param1];
+    const height = event[PlayerEventKey.param2];
+    if (typeof width !== 'number' || typeof height !== 'number') return;
     const [wi, he] = [Math.trunc(width), Math.trunc(height)];
     if (wi === 0 || he === 0) return;
     const ratio = wi / he;
@@ -244,7 +247,13 @@ export class VideoPreviewModel {
     this.displayMs = this.fromMs + (this.toMs - this.fromMs) * t;
   }
 
-  /** The position the bar shows, clamped to the video. */
+  /** The position the time text and the thin bar show: the finger's while dragging, clamped to the video. */
+  get positionMs(): number {
+    const ms = this.dragging ? this.seekTargetMs : this.displayMs;
+    return Math.min(Math.max(ms, 0), this.durationMs);
+  }
+
+  /** The slider's value: it also holds at a seek's target until the seek lands, clamped to the video. */
   get shownMs(): number {
     const ms = this.dragging || this.holdProgress ? this.seekTargetMs : this.displayMs;
     return Math.min(Math.max(ms, 0), this.durationMs);
