@@ -97,6 +97,22 @@ describe('size and rotation', () => {
     expect(await resumesAfter(720)).toEqual([0, 0]);
   });
 
+  it('without a player yet it looks again after 500 ms, and a player found by then is nudged 300 ms later', async () => {
+    const { state, video, log, player } = cell();
+    video.width = 0;
+    state._updateVideoSizeImmediately();
+    await jest.advanceTimersByTimeAsync(250);
+    state._player = player;
+    const resumes = () => log.filter((c) => c.op === 'resume').length;
+    await jest.advanceTimersByTimeAsync(250);
+    expect(resumes()).toBe(0);
+    await jest.advanceTimersByTimeAsync(299);
+    expect(resumes()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(resumes()).toBe(1);
+    state.dispose();
+  });
+
   it('a rotation for frames that already match the cover is stale: rotation 0 and a restart asked', () => {
     const { state, restarts } = cell({ cover: [1080, 1920] });
     state.onPlayerEvent({ event: 2009, EVT_PARAM1: 1080, EVT_PARAM2: 1920 });

@@ -378,9 +378,8 @@ export class VideoCellState implements SlotDelegate {
   /** Items listed without a size: wait for the player, then nudge it until it reports one. */
   _updateVideoSizeImmediately(): void {
     if (this._sizeKnown) return;
-    this._sizeLater(this._player ? 300 : 500, () =>
-      this._player ? this._retryUpdateVideoSize() : this._updateVideoSizeImmediately(),
-    );
+    if (this._player) this._sizeLater(300, () => this._retryUpdateVideoSize());
+    else this._sizeLater(500, () => this._updateVideoSizeImmediately());
   }
 
   _retryUpdateVideoSize(): void {
