@@ -108,6 +108,11 @@ export const PostTimeline = observer(function PostTimeline() {
       keyExtractor={(p) => p.id}
       renderItem={({ item }) => <PostRow controller={controller} post={item} />}
       ItemSeparatorComponent={() => <View style={{ height: w(16), backgroundColor: AppColors.imBackgroundColor }} />}
+      // a wheel or a scroll bar reaches the end without a pull past it
+      onEndReachedThreshold={0.2}
+      onEndReached={() => {
+        if (controller.posts.length > 0 && controller.refreshController.requestLoading()) void controller.onLoading();
+      }}
     />
   );
 });
