@@ -237,6 +237,8 @@ export class ImService {
         }),
         'conversation sync',
       );
+      // a reply whose lists are of the wrong kind is not read at all
+      for (const key of ['conversations', 'users', 'groups']) listOrAbsent(reply, key);
     } catch (error) {
       fail('conversation sync', error);
       complete(new CVSyncConversation());

@@ -8,6 +8,7 @@ import {
   CVMsgExtra,
   CVReminder,
   CVTextContent,
+  type CVSyncConversation,
   CVUIConversationMsg,
   CVVideoContent,
   CVVoiceContent,
@@ -17,6 +18,7 @@ import {
 import { InfoConfigEntity } from '../entity/config/InfoConfigEntity';
 import { EventBus } from '../foundation/events/EventBus';
 import { AppHttp } from '../foundation/http/AppHttp';
+import { AppImHttp } from '../foundation/http/AppImHttp';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import type { NodePlatform } from '../platform/installNodePlatform';
@@ -173,6 +175,42 @@ describe('the "sys_im" command handler', () => {
     EventBus.instance.on('refreshHomepage', (e) => seen.push(e.toJson()));
     await handleImCommand(new CVCMD('homepage_refresh', { fromId: 7, toId: 'me' }));
     expect(seen).toEqual([expect.objectContaining({ sender: '7', receiver: 'me' })]);
+  });
+});
+
+describe('the conversation sync', () => {
+  async function sync(reply: unknown) {
+    jest.spyOn(AppImHttp, 'post').mockResolvedValue(reply as never);
+    jest.spyOn(ImService, 'groupMembersSync').mockResolvedValue();
+    const stored: string[] = [];
+    jest
+      .spyOn(im.channelManager, 'addOrUpdateChannel')
+      .mockImplementation((c) => void stored.push(`${c.channelType}:${c.channelId}:${c.status}`));
+    let result: CVSyncConversation | undefined;
+    await ImService.syncConversation('', 200, 0, (r) => (result = r));
+    return { stored, conversations: result!.conversations.map((c) => `${c.channelId}:${c.lastClientMsgNo}`) };
+  }
+
+  it.each<[string, unknown, string[], string[]]>([
+    [
+      'a bad user item loses the users after it only; statuses default to 1 for users, 0 for groups',
+      {
+        users: [{ uid: 'u1', name: 'A' }, 5, { uid: 'u3' }],
+        groups: [{ group_no: 'g1', name: 'G' }],
+        conversations: [{ channel_id: 'c1', channel_type: 1 }],
+      },
+      ['1:u1:1', '2:g1:0'],
+      ['c1:'],
+    ],
+    [
+      'groups that are not a list fail the whole reply',
+      { users: [{ uid: 'u1' }], groups: {}, conversations: [{ channel_id: 'c1' }] },
+      [],
+      [],
+    ],
+    ['conversations that are not a list fail the whole reply', { users: [{ uid: 'u1' }], conversations: 'x' }, [], []],
+  ])('%s', async (_name, reply, stored, conversations) => {
+    expect(await sync(reply)).toEqual({ stored, conversations });
   });
 });
 
