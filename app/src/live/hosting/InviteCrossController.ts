@@ -125,12 +125,15 @@ export class InviteCrossController extends PageControllerBase {
     }
   }
 
-  /** While the panel is open the list reloads 3 s after each build: one reload at a time. */
+  /**
+   * While the panel is open the list reloads 3 s after each build, one reload at a time; a reload
+   * that fails publishes nothing, so no build follows and no further reload is scheduled.
+   */
   schedulePanelReload(): void {
     if (this.reloadTimer || !this.living.showCrossRoomPanel) return;
     this.reloadTimer = setTimeout(() => {
       this.reloadTimer = undefined;
-      if (this.living.showCrossRoomPanel) void this.init().finally(() => this.schedulePanelReload());
+      if (this.living.showCrossRoomPanel) void this.init();
     }, PANEL_RELOAD_MS);
   }
 

@@ -6,7 +6,9 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ConnectionUser } from '../engine/cohost/CoHostState';
 import { LiveWorld, settle } from '../engine/testing/liveWorld';
+import { AppHttp } from '../../foundation/http/AppHttp';
 import { AnchorLivingController } from './AnchorLivingController';
+import { InviteCrossController, PANEL_RELOAD_MS } from './InviteCrossController';
 import { InviteCrossWidget, InvitedCrossWidget } from './InviteCrossWidget';
 
 const l10n = localeStore.l10n;
@@ -229,4 +231,21 @@ it('a panel closed forgets its taps: the next panel at once takes its first rand
   });
   await press('cohost-random');
   expect(randoms()).toBe(2);
+});
+
+it('while the panel is open a failed reload ends the reloading: one "No content", no further requests', async () => {
+  jest.useFakeTimers();
+  try {
+    const asked = jest.spyOn(AppHttp, 'getList').mockRejectedValue(new Error('offline'));
+    const living = { showCrossRoomPanel: true } as AnchorLivingController;
+    const c = new InviteCrossController(living);
+    c.schedulePanelReload();
+    await jest.advanceTimersByTimeAsync(PANEL_RELOAD_MS);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(PANEL_RELOAD_MS * 3);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(DialogUtils.toast).mock.calls).toEqual([[l10n.load_error]]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
