@@ -31,6 +31,9 @@ function storageHost(): string {
   }
 }
 
+/** The sender part of a bullet: avatar and the two lines. */
+const SENDER_WIDTH = 140;
+
 const sources = (): SvgaSources => ({ effects: GiftEffects.urls, storageHost: storageHost() });
 
 function userName(user: GiftUser | null, selfId: string): string {
@@ -39,8 +42,8 @@ function userName(user: GiftUser | null, selfId: string): string {
   return user.userName || user.userId;
 }
 
-/** One bullet: the sender fades and slides in, the gift flies over, then it fades out. */
-function GiftBulletAnimationWidget({ message, selfId }: { message: GiftMessage; selfId: string }) {
+/** One bullet: the sender fades in, then slides in from its own width to the left; the gift flies over; it fades out. */
+export function GiftBulletAnimationWidget({ message, selfId }: { message: GiftMessage; selfId: string }) {
   const [userIn] = useState(() => new Animated.Value(0));
   const [giftX] = useState(() => new Animated.Value(-54));
   const [end] = useState(() => new Animated.Value(0));
@@ -48,7 +51,8 @@ function GiftBulletAnimationWidget({ message, selfId }: { message: GiftMessage; 
     let pause: ReturnType<typeof setTimeout> | undefined;
     const ease = Easing.inOut(Easing.ease);
     Animated.sequence([
-      Animated.timing(userIn, { toValue: 1, duration: 800, easing: ease, useNativeDriver: false }),
+      // the two halves of the sender phase ease on their own: see the interpolations below
+      Animated.timing(userIn, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: false }),
       Animated.timing(giftX, { toValue: 150, duration: 500, easing: ease, useNativeDriver: false }),
     ]).start(({ finished }) => {
       if (!finished) return;
@@ -78,7 +82,30 @@ function GiftBulletAnimationWidget({ message, selfId }: { message: GiftMessage; 
         },
       ]}
     >
-      <Animated.View style={[styles.sender, { opacity: userIn }]}>
+      <Animated.View
+        testID="gift-bullet-sender"
+        style={[
+          styles.sender,
+          {
+            opacity: userIn.interpolate({
+              inputRange: [0, 0.5],
+              outputRange: [0, 1],
+              easing: Easing.inOut(Easing.ease),
+              extrapolate: 'clamp',
+            }),
+            transform: [
+              {
+                translateX: userIn.interpolate({
+                  inputRange: [0.5, 1],
+                  outputRange: [-SENDER_WIDTH, 0],
+                  easing: Easing.elastic(1),
+                  extrapolate: 'clamp',
+                }),
+              },
+            ],
+          },
+        ]}
+      >
         <NetworkImage
           uri={ExString.image(message.sender?.avatarUrl ?? '')}
           placeholder="assets/images/default_avatar.png"
@@ -190,7 +217,7 @@ export function GiftPlayPage({ kit }: { kit: GiftDisplayController }) {
 const styles = StyleSheet.create({
   bullet: { width: 200, height: 60, paddingLeft: 12, paddingTop: 20, overflow: 'hidden' },
   sender: {
-    width: 140,
+    width: SENDER_WIDTH,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
