@@ -6,6 +6,7 @@ import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { AppImage } from '../../../widgets/image/AppImage';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import type { GiftDisplayController, GiftMessage, GiftUser } from '../../kits/GiftDisplayController';
+import { GiftFileCache } from '../../kits/GiftFileCache';
 import { decodeSvga, movieDurationMs, type SvgaMovie } from '../../kits/svga/SvgaMovie';
 import { SvgaPlayerView } from '../../kits/svga/SvgaMovieView';
 import {
@@ -161,7 +162,7 @@ function GiftSvgaPalyWidget({ kit }: { kit: GiftDisplayController }) {
   useEffect(() => {
     let finish: (() => void) | undefined;
     const player: SvgaPlayer<Movie> = {
-      load: async (url) => ({ url, movie: decodeSvga(await fetchCapped(url)) }),
+      load: async (url) => ({ url, movie: decodeSvga(await GiftFileCache.bytes(url, (u) => fetchCapped(u))) }),
       play: (movie) =>
         new Promise<void>((resolve) => {
           // the movie's own end, or a little after it should have ended
