@@ -214,6 +214,56 @@ describe('the conversation sync', () => {
   });
 });
 
+describe('the extras and reminders syncs', () => {
+  beforeEach(() => jest.spyOn(UserInfoManager.instance(), 'userID', 'get').mockReturnValue('me'));
+
+  it('files all-channel extras under the other uid of a person chat, skips those without a channel, and asks again while "has_next"', async () => {
+    const post = jest.spyOn(AppImHttp, 'post').mockResolvedValueOnce({
+      list: [
+        { ChannelID: 'me@bob', ChannelType: 1, MessageID: 'm1', Revoke: 1 },
+        { ChannelID: 'ann@me', ChannelType: 1, MessageID: 'm2' },
+        { ChannelID: 'g1', ChannelType: 2, MessageID: 'm3', ContentEdit: '{"type":1}' },
+        { ChannelID: '', ChannelType: 1, MessageID: 'm4' },
+      ],
+      has_next: true,
+    } as never);
+    const again = jest.spyOn(ImService, 'syncMsgAllExtra').mockResolvedValue();
+    const saved: string[] = [];
+    jest
+      .spyOn(im.messageManager, 'saveRemoteExtraMsg')
+      .mockImplementation(async (list, id, type) => void saved.push(`${type}:${id}:${list.map((e) => e.messageId)}`));
+    await ImService.syncMessageExtra(7);
+    expect(post.mock.calls[0]![2]).toEqual({ params: { login_uid: 'me', extra_version: 7, limit: 10 } });
+    expect(saved).toEqual(['1:bob:m1', '1:ann:m2', '2:g1:m3']);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks reminders for the group conversations only, and counts one the user published as done', async () => {
+    jest.spyOn(im.conversationManager, 'getAll').mockResolvedValue(
+      [
+        ['g1', 2],
+        ['p1', 1],
+        ['', 2],
+      ].map(([channelId, channelType]) =>
+        Object.assign(new CVUIConversationMsg({} as never), { channelId, channelType }),
+      ),
+    );
+    const post = jest.spyOn(AppImHttp, 'post').mockResolvedValueOnce([
+      { id: 1, channel_id: 'g1', channel_type: 2, message_id: 5, publisher: 'me', is_done: 0, type: 1 },
+      { id: 2, channel_id: 'g1', channel_type: 2, message_id: '6', publisher: 'ann', is_done: 1, type: 1 },
+      { id: 3, channel_id: 'g1', channel_type: 2, publisher: 'ann', type: 1 },
+    ] as never);
+    const saved = jest.spyOn(im.reminderManager, 'saveOrUpdateReminders').mockResolvedValue();
+    await ImService.syncReminders();
+    expect((post.mock.calls[0]![2] as { params: { channel_ids: string[] } }).params.channel_ids).toEqual(['g1']);
+    expect(saved.mock.calls[0]![0].map((r) => [r.reminderId, r.messageId, r.done, r.uid])).toEqual([
+      [1, '5', 1, 'me'],
+      [2, '6', 1, 'me'],
+      [3, '', 0, 'me'],
+    ]);
+  });
+});
+
 describe('the attachment upload hook', () => {
   const msgOf = (type: number, content: CVMessageContent) =>
     Object.assign(new CVMsg(), { contentType: type, messageContent: content });
