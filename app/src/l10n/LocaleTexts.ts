@@ -1083,18 +1083,11 @@ export interface LocaleTexts {
   readonly dapp_token_address: string;
   readonly dapp_token_symbol: string;
   readonly dapp_token_decimals: string;
-  readonly dapp_personal_sign_title: string;
-  readonly dapp_sign_message: string;
-  readonly dapp_sign_address: string;
   readonly dapp_message_content: string;
-  readonly dapp_typed_sign_title: string;
-  readonly dapp_request_type: string;
   readonly dapp_token: string;
   readonly dapp_spender: string;
   readonly dapp_amount: string;
   readonly dapp_expiry: string;
-  readonly dapp_unknown_domain: string;
-  readonly dapp_unknown_type: string;
   readonly dapp_approve_call: string;
   readonly dapp_domain: string;
   readonly dapp_call_data: string;

@@ -215,8 +215,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,097 keys of the English table', () => {
-    expect(keys).toHaveLength(1097);
+  it('hold exactly the 1,090 keys of the English table', () => {
+    expect(keys).toHaveLength(1090);
     expect(argKeys.size).toBe(65);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

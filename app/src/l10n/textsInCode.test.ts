@@ -85,6 +85,17 @@ const SHARED_PHRASES = new Set([
   '[聊天记录]',
   '用户',
   '该聊天记录暂不支持打开',
+  // the DApp signature sheets' titles and shared rows
+  '消息签名请求',
+  '签名消息',
+  '签名地址',
+  '消息内容',
+  '授权签名请求',
+  '请求类型',
+  '代币地址',
+  '授权地址',
+  '未知域名',
+  '未知类型',
 ]);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.

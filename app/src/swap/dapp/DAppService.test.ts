@@ -649,11 +649,11 @@ describe('signing requests', () => {
     });
   });
 
-  it('typed data without a domain name or type shows the unknown labels', async () => {
+  it('typed data without a domain name or type shows the unknown labels, the same in every language', async () => {
     const { ask, shown } = await connectedWorld({ sign: false });
     await ask('sign_typed_data', { types: {}, message: {} });
     expect(shown[0]!.sheet).toMatchObject({
-      summary: { domainName: 'Unknown domain', primaryType: 'Unknown type', permits: [] },
+      summary: { domainName: '未知域名', primaryType: '未知类型', permits: [] },
     });
   });
 });

@@ -446,8 +446,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       if (variant !== 'V1') checkTypedDataChain(data, this.chainId);
       const l10n = localeStore.l10n;
       const summary = typedDataSummary(data, {
-        unknownDomain: l10n.dapp_unknown_domain,
-        unknownType: l10n.dapp_unknown_type,
+        unknownDomain: '未知域名',
+        unknownType: '未知类型',
         unlimited: l10n.unlimited,
       });
       if (

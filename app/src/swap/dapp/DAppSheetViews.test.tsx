@@ -113,6 +113,30 @@ describe('the DApp sheets', () => {
     expect(result).toBe(false);
   });
 
+  it.each([
+    ['personal', { kind: 'personal' as const, message: 'hello' }, ['消息签名请求', '签名消息', '签名地址', '消息内容']],
+    [
+      'typed',
+      {
+        kind: 'typed' as const,
+        version: 'V4',
+        summary: {
+          domain: [],
+          message: [],
+          domainName: 'Permit2',
+          primaryType: 'PermitSingle',
+          spender: FROM,
+          permits: [{ token: TO, amount: '5', expiry: '0' }],
+        },
+      },
+      ['授权签名请求', '请求类型', '签名地址', '代币地址', '授权地址'],
+    ],
+  ])('the %s sheet’s title and rows read the same in every language', async (_, request, labels) => {
+    await mount();
+    await act(async () => void DAppSignDialog.showDialog({ origin: ORIGIN, from: FROM, ...request }));
+    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+  });
+
   it('the personal sheet shows a long message whole; the typed sheet lists each permit and every signed field', async () => {
     await mount();
     // what sits in the middle of a long message is signed too

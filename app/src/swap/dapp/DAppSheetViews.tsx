@@ -179,7 +179,10 @@ function frameSheet(head: SheetHead, body: ReactNode, password: boolean): Promis
   );
 }
 
-/** The signature sheets: a personal message or typed data, signed after the payment password. */
+/**
+ * The signature sheets: a personal message or typed data, signed after the payment password.
+ * Their titles and the rows the two sheets share read the same in every language.
+ */
 export const DAppSignDialog = {
   _validateAddress: validateAddress,
   hexToBigInt,
@@ -190,32 +193,32 @@ export const DAppSignDialog = {
       return frameSheet(
         {
           kind: 'personal-sign',
-          title: l10n.dapp_personal_sign_title,
-          headline: l10n.dapp_sign_message,
+          title: '消息签名请求',
+          headline: '签名消息',
           origin: sheet.origin,
         },
         <>
-          <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
+          <Row name="签名地址" text={sheet.from} testID="dapp-sheet-from" />
           <Divider />
-          <Row name={l10n.dapp_message_content} text={sheet.message} testID="dapp-sheet-message" whole />
+          <Row name="消息内容" text={sheet.message} testID="dapp-sheet-message" whole />
         </>,
         true,
       );
     return frameSheet(
       {
         kind: 'typed-sign',
-        title: l10n.dapp_typed_sign_title,
+        title: '授权签名请求',
         headline: sheet.summary.domainName,
         origin: sheet.origin,
       },
       <>
-        <Row name={l10n.dapp_request_type} text={sheet.summary.primaryType} testID="dapp-sheet-type" />
+        <Row name="请求类型" text={sheet.summary.primaryType} testID="dapp-sheet-type" />
         <Divider />
-        <Row name={l10n.dapp_sign_address} text={sheet.from} testID="dapp-sheet-from" />
+        <Row name="签名地址" text={sheet.from} testID="dapp-sheet-from" />
         {sheet.summary.permits.map((permit, i) => (
           <View key={`${permit.token}-${i}`}>
             <Divider />
-            <Row name={l10n.dapp_token} text={permit.token} testID={`dapp-sheet-permit-token-${i}`} />
+            <Row name="代币地址" text={permit.token} testID={`dapp-sheet-permit-token-${i}`} />
             <Row name={l10n.dapp_amount} text={permit.amount} testID={`dapp-sheet-permit-amount-${i}`} />
             <Row name={l10n.dapp_expiry} text={permit.expiry} testID={`dapp-sheet-permit-expiry-${i}`} />
           </View>
@@ -223,7 +226,7 @@ export const DAppSignDialog = {
         {sheet.summary.spender !== '' && (
           <>
             <Divider />
-            <Row name={l10n.dapp_spender} text={sheet.summary.spender} testID="dapp-sheet-spender" />
+            <Row name="授权地址" text={sheet.summary.spender} testID="dapp-sheet-spender" />
           </>
         )}
         <Fields title={l10n.dapp_domain} fields={sheet.summary.domain} testID="dapp-sheet-domain" />
