@@ -40,18 +40,18 @@ export function parseTypedDataRequest(payload: unknown, wallet: string): { data:
       isObject(raw) || Array.isArray(raw)
         ? raw
         : typeof raw === 'string'
-          ? decodeJson(raw, 'malformed JSON data: ')
-          : decodeJson(JSON.stringify(raw), 'malformed JSON data: ');
-    if (!isObject(data) && !Array.isArray(data)) throw new DAppRequestError('malformed typed data', -32602);
+          ? decodeJson(raw, '无效的JSON数据: ')
+          : decodeJson(JSON.stringify(raw), '无效的JSON数据: ');
+    if (!isObject(data) && !Array.isArray(data)) throw new DAppRequestError('无效的类型化数据格式', -32602);
     return { data, from: String(from) };
   }
   if (isObject(payload)) return { data: payload, from: wallet };
   if (typeof payload === 'string') {
-    const data = decodeJson(payload, 'typed data cannot be read: ');
-    if (!isObject(data)) throw new DAppRequestError('malformed typed data', -32602);
+    const data = decodeJson(payload, '无法解析类型化数据: ');
+    if (!isObject(data)) throw new DAppRequestError('无效的类型化数据格式', -32602);
     return { data, from: wallet };
   }
-  throw new DAppRequestError('malformed typed data', -32602);
+  throw new DAppRequestError('无效的类型化数据格式', -32602);
 }
 
 /** A chain id as a page writes it: a number, or a decimal or "0x" text. */

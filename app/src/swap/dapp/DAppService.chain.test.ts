@@ -188,7 +188,7 @@ describe('sending', () => {
     const start = Number(BigInt((await nodeCall('eth_getTransactionCount', [WALLET, 'pending'])) as string));
     await expect(
       call('eth_sendTransaction', [{ to: BOB, value: `0x${(10n ** 30n).toString(16)}`, gas: '0x5208' }]),
-    ).rejects.toThrow(/^transaction failed: Error sending transaction: .*\(-?\d+\)$/);
+    ).rejects.toThrow(/^处理交易失败: Error sending transaction: .*\(-?\d+\)$/);
     expect(logged).toHaveBeenCalled();
     const hash = (await call('eth_sendTransaction', [{ to: BOB, value: '0x1' }])) as Hex;
     expect(Number(BigInt(((await nodeCall('eth_getTransactionByHash', [hash])) as { nonce: string }).nonce))).toBe(

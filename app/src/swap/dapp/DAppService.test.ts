@@ -158,13 +158,13 @@ describe('table A', () => {
   });
 
   it.each([
-    ['eth_call', [{ to: TARGET, data: '0x' }], 'call failed: execution reverted', 3],
-    ['eth_getTransactionByHash', [], 'transaction request failed: the transaction hash parameter is missing', -32602],
-    ['eth_sendRawTransaction', ['0x01'], 'unsupported method: eth_sendRawTransaction', 4200],
-    ['eth_foo', [], 'unsupported method: eth_foo', 4200],
-    ['wallet_switchEthereumChain', [{ chainId: '0x61' }], 'unsupported method: wallet_switchEthereumChain', 4200],
-    ['eth_sendTransaction', [], 'transaction failed: malformed transaction data', -32602],
-    ['personal_sign', ['hello'], 'personal_sign failed: not enough parameters', -32602],
+    ['eth_call', [{ to: TARGET, data: '0x' }], '执行调用失败: execution reverted', 3],
+    ['eth_getTransactionByHash', [], '获取交易失败: 缺少交易哈希参数', -32602],
+    ['eth_sendRawTransaction', ['0x01'], '未支持的方法: eth_sendRawTransaction', 4200],
+    ['eth_foo', [], '未支持的方法: eth_foo', 4200],
+    ['wallet_switchEthereumChain', [{ chainId: '0x61' }], '未支持的方法: wallet_switchEthereumChain', 4200],
+    ['eth_sendTransaction', [], '处理交易失败: malformed transaction data', -32602],
+    ['personal_sign', ['hello'], '处理个人签名失败: 参数不足', -32602],
   ])('%s %j fails with %j (code %d)', async (method, params, error, code) => {
     const { call, sends, shown } = await connectedWorld();
     expect(await call(method, params)).toMatchObject({ result: null, error, code });
@@ -178,7 +178,7 @@ describe('table A', () => {
       const { call, shown, stub } = await connectedWorld();
       expect(await call(method, [WALLET, { types: {}, primaryType: 'X', message: {} }])).toMatchObject({
         result: null,
-        error: `unsupported method: ${method}`,
+        error: `未支持的方法: ${method}`,
         code: 4200,
       });
       expect(shown).toEqual([]);
@@ -218,7 +218,7 @@ describe('accounts', () => {
   it('a dismissed connect sheet rejects with 4001 and leaves the origin unconnected', async () => {
     const { ask, call } = world({ connect: false });
     expect(await ask('eth_requestAccounts')).toMatchObject({
-      error: 'accounts request failed: User rejected the request.',
+      error: '获取账户失败: User rejected the request.',
       code: 4001,
     });
     expect((await call('eth_accounts'))?.result).toEqual([]);
@@ -237,33 +237,28 @@ describe('accounts', () => {
 describe('a page that is not connected', () => {
   const typed = { types: {}, primaryType: 'X', domain: { name: 'D' }, message: {} };
   it.each([
-    [
-      'personal_sign',
-      'provider_request',
-      { method: 'personal_sign', params: ['hello', WALLET] },
-      'personal_sign failed: ',
-    ],
+    ['personal_sign', 'provider_request', { method: 'personal_sign', params: ['hello', WALLET] }, '处理个人签名失败: '],
     [
       'eth_signTypedData_v4',
       'provider_request',
       { method: 'eth_signTypedData_v4', params: [WALLET, typed] },
-      'typed data signing failed: ',
+      '处理类型化签名失败: ',
     ],
-    ['sign_typed_data', 'sign_typed_data', typed, 'typed data signing failed: '],
+    ['sign_typed_data', 'sign_typed_data', typed, '处理类型化签名失败: '],
     [
       'eth_sendTransaction',
       'provider_request',
       { method: 'eth_sendTransaction', params: [{ to: TARGET }] },
-      'transaction failed: ',
+      '处理交易失败: ',
     ],
-    ['send_transaction', 'send_transaction', { to: TARGET, value: '0x1' }, 'transaction failed: '],
-    ['wallet_switchEthereumChain', 'wallet_switchEthereumChain', { chainId: '0x61' }, 'chain switch failed: '],
-    ['wallet_addEthereumChain', 'wallet_addEthereumChain', { chainId: '0x61' }, 'adding the chain failed: '],
+    ['send_transaction', 'send_transaction', { to: TARGET, value: '0x1' }, '处理交易失败: '],
+    ['wallet_switchEthereumChain', 'wallet_switchEthereumChain', { chainId: '0x61' }, '切换链失败: '],
+    ['wallet_addEthereumChain', 'wallet_addEthereumChain', { chainId: '0x61' }, '添加链失败: '],
     [
       'watch_asset',
       'watch_asset',
       { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } },
-      'adding the token failed: ',
+      '添加代币失败: ',
     ],
   ])('%s is refused with 4100 and opens no sheet', async (_name, type, payload, prefix) => {
     const { ask, shown, sends, chains, tokens } = world();
@@ -492,10 +487,10 @@ describe('table B', () => {
   });
 
   it.each([
-    ['sign_message', 'hello', 'unsupported method: sign_message'],
-    ['eth_sign', [WALLET, '0x00'], 'unsupported method: eth_sign'],
-    ['no_such_type', {}, 'unsupported method: no_such_type'],
-    ['personal_sign', 'hello', 'personal_sign failed: not enough parameters'],
+    ['sign_message', 'hello', '未支持的方法: sign_message'],
+    ['eth_sign', [WALLET, '0x00'], '未支持的方法: eth_sign'],
+    ['no_such_type', {}, '未支持的方法: no_such_type'],
+    ['personal_sign', 'hello', '处理个人签名失败: 参数不足'],
   ])('%s is refused: %s', async (type, payload, error) => {
     const { ask, shown } = await connectedWorld();
     expect(await ask(type, payload)).toMatchObject({ error });
@@ -536,27 +531,27 @@ describe('signing requests', () => {
   });
 
   it.each([
-    ['personal_sign from another address', 'personal_sign', ['hello', OTHER], 'personal_sign failed: ', 4100],
+    ['personal_sign from another address', 'personal_sign', ['hello', OTHER], '处理个人签名失败: ', 4100],
     [
       'personal_sign from no address',
       'personal_sign',
       ['hello', 'me'],
-      'personal_sign failed: Invalid Ethereum address length: 4',
+      '处理个人签名失败: Invalid Ethereum address length: 4',
       -32602,
     ],
-    ['typed data from another address', 'eth_signTypedData_v4', [OTHER, permit], 'typed data signing failed: ', 4100],
+    ['typed data from another address', 'eth_signTypedData_v4', [OTHER, permit], '处理类型化签名失败: ', 4100],
     [
       'typed data of another chain',
       'eth_signTypedData_v4',
       [WALLET, { ...permit, domain: { ...permit.domain, chainId: 1 } }],
-      'typed data signing failed: ',
+      '处理类型化签名失败: ',
       -32602,
     ],
     [
       'typed data that is no JSON',
       'eth_signTypedData_v4',
       [WALLET, '{nope'],
-      'typed data signing failed: malformed JSON data: ',
+      '处理类型化签名失败: 无效的JSON数据: ',
       -32602,
     ],
   ])('%s is refused before any sheet', async (_name, method, params, prefix, code) => {
@@ -700,34 +695,28 @@ describe('transactions', () => {
   });
 
   it.each([
-    [
-      'a dismissed sheet',
-      { transaction: false },
-      [{ to: TARGET }],
-      4001,
-      'transaction failed: User rejected the request.',
-    ],
+    ['a dismissed sheet', { transaction: false }, [{ to: TARGET }], 4001, '处理交易失败: User rejected the request.'],
     [
       'another sender',
       {},
       [{ to: TARGET, from: OTHER }],
       4100,
-      `transaction failed: the transaction sender is not the current wallet: ${OTHER}`,
+      `处理交易失败: the transaction sender is not the current wallet: ${OTHER}`,
     ],
-    ['no target', {}, [{ value: '0x1' }], -32602, 'transaction failed: the transaction has no recipient'],
+    ['no target', {}, [{ value: '0x1' }], -32602, '处理交易失败: the transaction has no recipient'],
     [
       'a 41-digit target',
       {},
       [{ to: `${TARGET}1`.slice(2) }],
       -32602,
-      'transaction failed: bad transaction parameter: Invalid Ethereum address length: 43',
+      '处理交易失败: bad transaction parameter: Invalid Ethereum address length: 43',
     ],
     [
       'a value that is no number',
       {},
       [{ to: TARGET, value: '0xzz' }],
       -32602,
-      'transaction failed: bad transaction parameter: Invalid hex number: 0xzz',
+      '处理交易失败: bad transaction parameter: Invalid hex number: 0xzz',
     ],
     // a hostile page's numbers never reach the sheet
     [
@@ -735,35 +724,35 @@ describe('transactions', () => {
       {},
       [{ to: TARGET, value: `0x1${'0'.repeat(64)}` }],
       -32602,
-      `transaction failed: bad transaction parameter: value above ${(1n << 256n) - 1n}`,
+      `处理交易失败: bad transaction parameter: value above ${(1n << 256n) - 1n}`,
     ],
     [
       'a value of ten thousand digits',
       {},
       [{ to: TARGET, value: `0x${'f'.repeat(10_000)}` }],
       -32602,
-      'transaction failed: bad transaction parameter: value',
+      '处理交易失败: bad transaction parameter: value',
     ],
     [
       'a gas above one transaction’s cap',
       {},
       [{ to: TARGET, gas: '0x1000001' }],
       -32602,
-      'transaction failed: bad transaction parameter: gas above 16777216',
+      '处理交易失败: bad transaction parameter: gas above 16777216',
     ],
     [
       'a gas price above 256 bits',
       {},
       [{ to: TARGET, gasPrice: `0x1${'0'.repeat(64)}` }],
       -32602,
-      `transaction failed: bad transaction parameter: gasPrice above ${(1n << 256n) - 1n}`,
+      `处理交易失败: bad transaction parameter: gasPrice above ${(1n << 256n) - 1n}`,
     ],
     [
       'call data beyond a transaction’s size',
       {},
       [{ to: TARGET, data: `0x${'ab'.repeat(128 * 1024 + 1)}` }],
       -32602,
-      'transaction failed: bad transaction parameter: data',
+      '处理交易失败: bad transaction parameter: data',
     ],
   ])('%s sends nothing and answers code %s', async (_name, answers, params, code, error) => {
     const { call, sends, shown } = await connectedWorld(answers);
@@ -790,7 +779,7 @@ describe('transactions', () => {
       expect(answer).toMatchObject({
         result: null,
         code: -32602,
-        error: `transaction failed: the transaction chain id does not match the current chain: ${chainId}`,
+        error: `处理交易失败: the transaction chain id does not match the current chain: ${chainId}`,
       });
       expect(sends).toEqual([]);
       expect(shown).toEqual([]);
@@ -842,7 +831,7 @@ describe('values enter the page as literals', () => {
   it('a method name in an error text cannot break out of the script', async () => {
     const { page, call } = world();
     const method = '"});globalThis.pwned=1;({"';
-    expect((await call(method))?.error).toBe(`unsupported method: ${method}`);
+    expect((await call(method))?.error).toBe(`未支持的方法: ${method}`);
     expect(page.eval('typeof pwned')).toBe('undefined');
   });
 });

@@ -32,13 +32,13 @@ export const DAPP_CHANNEL = '_qv_';
 
 /** Reads that go to the current chain's node as the page sent them. */
 const NODE_READS: Record<string, string> = {
-  eth_blockNumber: 'block number request failed: ',
-  eth_getBalance: 'balance request failed: ',
-  eth_getTransactionCount: 'transaction count request failed: ',
-  eth_getTransactionReceipt: 'transaction receipt request failed: ',
-  eth_getTransactionByHash: 'transaction request failed: ',
-  eth_call: 'call failed: ',
-  eth_estimateGas: 'gas estimation failed: ',
+  eth_blockNumber: '获取区块号失败: ',
+  eth_getBalance: '获取余额失败: ',
+  eth_getTransactionCount: '获取交易数量失败: ',
+  eth_getTransactionReceipt: '获取交易收据失败: ',
+  eth_getTransactionByHash: '获取交易失败: ',
+  eth_call: '执行调用失败: ',
+  eth_estimateGas: '估算gas失败: ',
   eth_gasPrice: 'gas price request failed: ',
   eth_getCode: 'contract code request failed: ',
   eth_getLogs: 'log request failed: ',
@@ -247,19 +247,14 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private async dispatchMethod(id: string, method: string, params: unknown[], origin: string): Promise<void> {
-    if (method === 'eth_chainId')
-      return this.answer(id, 'chain id request failed: ', async () => chainHex(this.chainId));
+    if (method === 'eth_chainId') return this.answer(id, '获取链ID失败: ', async () => chainHex(this.chainId));
     if (method === 'eth_accounts')
-      return this.answer(id, 'accounts request failed: ', async () => (this.isConnected(origin) ? [this.address] : []));
+      return this.answer(id, '获取账户失败: ', async () => (this.isConnected(origin) ? [this.address] : []));
     if (method === 'eth_sendTransaction') return this._handleSendTransaction(id, params, origin);
     if (method === 'personal_sign') return this._handleSignPersonalMessage(id, params, origin);
     if (ownEntry(TYPED_METHODS, method)) return this._handleSignTypedMessage(id, params, origin, TYPED_METHODS[method]);
     if (method === 'eth_getTransactionByHash' && params.length === 0) {
-      return this.fail(
-        id,
-        'transaction request failed: ',
-        new DAppRequestError('the transaction hash parameter is missing', DAppErrorCode.invalidParams),
-      );
+      return this.fail(id, '获取交易失败: ', new DAppRequestError('缺少交易哈希参数', DAppErrorCode.invalidParams));
     }
     if (ownEntry(NODE_READS, method)) return this.answer(id, NODE_READS[method]!, () => this.rpc(method, params));
     return this._handleUnknownMethod(id, method);
@@ -294,7 +289,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleUnknownMethod(id: string, name: string): void {
-    DAppResponseHandler.sendError(this.controller, `unsupported method: ${name}`, id, DAppErrorCode.unsupported);
+    DAppResponseHandler.sendError(this.controller, `未支持的方法: ${name}`, id, DAppErrorCode.unsupported);
   }
 
   private async answer(id: string, prefix: string, run: () => Promise<unknown>): Promise<void> {
@@ -388,7 +383,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleRequestAccounts(id: string, origin: string): Promise<void> {
-    return this.answer(id, 'accounts request failed: ', async () => {
+    return this.answer(id, '获取账户失败: ', async () => {
       if (!this.isConnected(origin)) {
         if (!(await this.askToConnect(origin))) this.rejected();
         if (this.isConnected(origin)) return [this.address];
@@ -401,9 +396,9 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleSignPersonalMessage(id: string, params: unknown[], origin: string): Promise<void> {
-    return this.answer(id, 'personal_sign failed: ', async () => {
+    return this.answer(id, '处理个人签名失败: ', async () => {
       this.requireConnected(origin);
-      if (params.length < 2) throw new DAppRequestError('not enough parameters', DAppErrorCode.invalidParams);
+      if (params.length < 2) throw new DAppRequestError('参数不足', DAppErrorCode.invalidParams);
       let message = String(params[0]);
       let from = String(params[1]);
       // some pages put the address first
@@ -438,7 +433,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     origin: string,
     version: TypedDataVersion | undefined,
   ): Promise<void> {
-    return this.answer(id, 'typed data signing failed: ', async () => {
+    return this.answer(id, '处理类型化签名失败: ', async () => {
       this.requireConnected(origin);
       const { data, from } = parseTypedDataRequest(payload, this.address);
       checkSigner(from, this.address);
@@ -462,7 +457,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   _handleSendTransaction(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, 'transaction failed: ', async () => {
+    return this.answer(id, '处理交易失败: ', async () => {
       this.requireConnected(origin);
       const chainId = this.chainId;
       const plan = parseTransactionRequest(payload, this.address, chainId);
@@ -510,7 +505,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleSwitchEthereumChain(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, 'chain switch failed: ', async () => {
+    return this.answer(id, '切换链失败: ', async () => {
       this.requireConnected(origin);
       const request = Array.isArray(payload) ? payload[0] : payload;
       const target = parseChainId(isObject(request) ? request.chainId : request);
@@ -528,7 +523,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleAddEthereumChain(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, 'adding the chain failed: ', async () => {
+    return this.answer(id, '添加链失败: ', async () => {
       this.requireConnected(origin);
       const request = Array.isArray(payload) ? payload[0] : payload;
       const target = parseChainId(isObject(request) ? request.chainId : undefined);
@@ -549,7 +544,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleWatchAsset(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, 'adding the token failed: ', async () => {
+    return this.answer(id, '添加代币失败: ', async () => {
       this.requireConnected(origin);
       const request = Array.isArray(payload) ? payload[0] : payload;
       const options = isObject(request) && isObject(request.options) ? request.options : undefined;

@@ -48,7 +48,7 @@ export async function signTypedMessage(privateKey: string, data: unknown, versio
       message?: Record<string, unknown>;
     };
     if (!typed || typeof typed !== 'object' || typeof typed.primaryType !== 'string' || !typed.types) {
-      throw new Error('malformed JSON data');
+      throw new Error('无效的JSON数据格式');
     }
     const { EIP712Domain: _domain, ...types } = typed.types;
     const account = privateKeyToAccount(privateKey as Hex);

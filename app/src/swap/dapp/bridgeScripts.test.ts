@@ -35,25 +35,25 @@ describe("the answer script tries the page's ways in order", () => {
       `window.ethereum={_pendingRequests:new Map([[${JSON.stringify(ID)},{resolve:function(v){record('resolve',v)},reject:function(e){record('reject',e.message,e.code)}}]])};
        window._quorvane_response_handler=function(){record('later')};`,
       ['resolve', ['0x1', { a: 1 }]],
-      ['reject', 'unsupported method: x', 4200],
+      ['reject', '未支持的方法: x', 4200],
     ],
     [
       "the page's response handler",
       `window._quorvane_response_handler=function(r){record('handler',r.id,r.result,r.error)};window.ethereum={_pendingRequests:new Map(),_handleProviderResponse:function(){record('later')}};`,
       ['handler', ID, ['0x1', { a: 1 }], null],
-      ['handler', ID, null, 'unsupported method: x'],
+      ['handler', ID, null, '未支持的方法: x'],
     ],
     [
       "the provider's response entry",
       `window.ethereum={_handleProviderResponse:function(r){record('entry',r.id,r.result,r.error)},sendResponse:function(){record('later')}};`,
       ['entry', ID, ['0x1', { a: 1 }], null],
-      ['entry', ID, null, 'unsupported method: x'],
+      ['entry', ID, null, '未支持的方法: x'],
     ],
     [
       'sendResponse and sendError',
       `window.ethereum={sendResponse:function(id,v){record('sendResponse',id,v)},sendError:function(id,e){record('sendError',id,e)}};`,
       ['sendResponse', ID, ['0x1', { a: 1 }]],
-      ['sendError', ID, 'unsupported method: x'],
+      ['sendError', ID, '未支持的方法: x'],
     ],
   ];
 
@@ -62,7 +62,7 @@ describe("the answer script tries the page's ways in order", () => {
     runInContext(answerScript(ID, { result: ['0x1', { a: 1 }] }), ok.win);
     expect(JSON.parse(JSON.stringify(ok.calls))).toEqual([onResult]);
     const failed = windowWith(setup);
-    runInContext(answerScript(ID, { error: 'unsupported method: x', code: 4200 }), failed.win);
+    runInContext(answerScript(ID, { error: '未支持的方法: x', code: 4200 }), failed.win);
     expect(failed.calls).toEqual([onError]);
   });
 
@@ -141,9 +141,9 @@ describe('the injected provider', () => {
     const bad = runInContext(`window.ethereum.request({method:'eth_foo'})`, p.win) as Promise<unknown>;
     const [a, b] = p.posted.map((t) => (JSON.parse(t) as { messageId: string }).messageId);
     runInContext(answerScript(a!, { result: '0x2105' }), p.win);
-    runInContext(answerScript(b!, { error: 'unsupported method: eth_foo', code: 4200 }), p.win);
+    runInContext(answerScript(b!, { error: '未支持的方法: eth_foo', code: 4200 }), p.win);
     await expect(ok).resolves.toBe('0x2105');
-    await expect(bad).rejects.toMatchObject({ message: 'unsupported method: eth_foo', code: 4200 });
+    await expect(bad).rejects.toMatchObject({ message: '未支持的方法: eth_foo', code: 4200 });
     expect(runInContext('window.ethereum._pendingRequests.size', p.win)).toBe(0);
   });
 
