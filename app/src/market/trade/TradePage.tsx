@@ -229,9 +229,9 @@ async function confirmTrade(
       const first = status === 'paid' && token.isFirst;
       if (form.message !== '' && !first) DialogUtils.toast(form.message);
       if (first) TokenLaunchController.running?.nextStep();
-      if (status === 'paid') EventBus.instance.emit('refreshWallet');
-      // a curve token joins the wallet's list; a swap on the pair stores nothing on the device
-      if (status === 'paid' && !session.onPair) {
+      if (status === 'paid') {
+        EventBus.instance.emit('refreshWallet');
+        // on the pair too: a token bought and missing from the wallet's list would show no holding
         void TokenStorageService.getInstance()
           .addUserToken(token, 'PUMP_FUN')
           .catch((error: unknown) => LogUtil.w(`trade page: the token was not added to the wallet: ${String(error)}`));

@@ -15,7 +15,6 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { PairTradeService } from './PairTradeService';
 import { UniTradePage } from './TradePage';
-import { TradeService } from './TradeService';
 
 const KEY = `0x${'11'.repeat(32)}` as const;
 const ADDRESS = privateKeyToAccount(KEY).address;
@@ -24,7 +23,6 @@ const ROUTER = '0x3333333333333333333333333333333333333333';
 
 let toasts: string[];
 let quotes: jest.SpyInstance;
-let stored: jest.SpyInstance;
 
 beforeEach(() => {
   installNodePlatform();
@@ -42,7 +40,7 @@ beforeEach(() => {
   jest.spyOn(PairTradeService.prototype, 'checkApprove').mockResolvedValue(true);
   jest.spyOn(ConfirmSignatureDialog, 'show').mockImplementation((onConfirm) => void onConfirm());
   jest.spyOn(DialogUtils, 'toast').mockImplementation((text) => void toasts.push(text));
-  stored = jest.spyOn(TokenStorageService.prototype, 'addUserToken').mockResolvedValue(undefined as never);
+  jest.spyOn(TokenStorageService.prototype, 'addUserToken').mockResolvedValue(undefined as never);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -87,16 +85,5 @@ describe('the launched-token trade page', () => {
     expect(screen.queryByTestId('trade-error')).toBeNull();
     expect(screen.getByTestId('trade-amount').props.value).toBe('1');
     expect(quotes.mock.calls.length).toBeGreaterThan(before);
-  });
-
-  it('a swap that went through adds nothing to the wallet’s token list', async () => {
-    jest.spyOn(PairTradeService.prototype, 'tradeTokens').mockResolvedValue(`0x${'ab'.repeat(32)}`);
-    jest.spyOn(TradeService, 'outcome').mockResolvedValue('paid');
-    await open();
-    await act(async () => fireEvent.changeText(screen.getByTestId('trade-amount'), '1'));
-    await settle();
-    await tap('trade-confirm');
-    expect(toasts).toEqual([en.trade_success]);
-    expect(stored).not.toHaveBeenCalled();
   });
 });
