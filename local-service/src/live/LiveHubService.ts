@@ -149,6 +149,9 @@ export class LiveHubService {
   private waiting: { userId: number; roomId: string } | undefined;
   /** The service's hooks on the hub, taken off at close: a hub timer firing later must not reach a closed store. */
   private readonly unhook: (() => void)[] = [];
+  /** The hub's pending timers: a closed service leaves none running, nor starts new ones. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
 
   /** Where the service keeps the coin records of a paid gift and of an ended room; nothing until set. */
   records: LiveRecords = { gift: () => undefined, ended: () => undefined };
@@ -168,8 +171,19 @@ export class LiveHubService {
     this.hub = new SimLiveHub({
       clock: {
         now,
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+        setTimeout: (fn, ms) => {
+          if (this.closed) return undefined;
+          const timer = setTimeout(() => {
+            this.timers.delete(timer);
+            fn();
+          }, ms);
+          this.timers.add(timer);
+          return timer;
+        },
+        clearTimeout: (h) => {
+          this.timers.delete(h as ReturnType<typeof setTimeout>);
+          clearTimeout(h as ReturnType<typeof setTimeout>);
+        },
       },
       verifyLogin: (userId, sig) => verifyLiveUser(this.key, userId, sig, this.now()),
       // nothing reads the call log of a service that runs for days
@@ -629,9 +643,12 @@ export class LiveHubService {
   }
 
   close(): void {
+    this.closed = true;
     for (const stop of this.unhook.splice(0)) stop();
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   // ---- development knobs under "/__dev/live/"

@@ -1133,3 +1133,28 @@ describe("the live service's hooks on its hub", () => {
     ]);
   });
 });
+
+describe('a stopped service', () => {
+  it('leaves no timer of its live hub running: a host whose socket just closed holds no grace period past the stop', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const service = new LocalService({ devControls: true });
+    const { url } = await service.start();
+    const client = new SignedClient(`${url}/quov-java`, service.settings.signingKey);
+    await signIn(client, service.settings.welcomeText, privateKeyToAccount(generatePrivateKey()));
+    const id = String(((await client.call('POST', '/auth/currentUser')).body.data as { userid: number }).userid);
+    const sig = ((await client.call('GET', '/live/im/user-sig')).body.data as { userSig: string }).userSig;
+    const created = await client.call('POST', '/live/room/create', { coverUrl: '', title: 'Going', password: '' });
+    const roomId = (created.body.data as { roomId: string }).roomId;
+    const transport = new SocketTransport(() => `${url.replace('http', 'ws')}/live/hub`);
+    const engine = new LiveEngineClient(transport);
+    expect((await engine.roomEngine.login(1400000001, id, sig)).code).toBe(0);
+    await engine.roomEngine.createRoom(roomInfo(roomId, 'Going'));
+    await engine.roomEngine.enterRoom(roomId, 'livingRoom');
+    const before = timers();
+    // the tab closes: the hub waits a while for the device to come back
+    transport.close();
+    await until(() => timers() > before, 'the grace period starts');
+    await service.stop();
+    expect(timers()).toBeLessThanOrEqual(before);
+  });
+});
