@@ -264,6 +264,77 @@ describe('the extras and reminders syncs', () => {
   });
 });
 
+describe('the messaging service operations', () => {
+  it('marks no reminders done for an empty list, and sends the ids themselves as the body', async () => {
+    const post = jest.spyOn(AppImHttp, 'post').mockResolvedValue({} as never);
+    expect(await ImService.doneReminders([])).toBe(false);
+    expect(post).not.toHaveBeenCalled();
+    expect(await ImService.doneReminders([4])).toBe(true);
+    expect([post.mock.calls[0]![0], post.mock.calls[0]![2]]).toEqual(['/message/reminder/done', { params: [4] }]);
+  });
+
+  it('refuses a revoke with "unknown user" before any request while nobody is signed in', async () => {
+    jest.spyOn(UserInfoManager.instance(), 'userID', 'get').mockReturnValue('');
+    const post = jest.spyOn(AppImHttp, 'post');
+    await expect(ImService.revokeMsg('no', 'c', 1, '9')).rejects.toThrow('unknown user');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<boolean>, unknown, string, unknown, boolean]>([
+    [
+      'a pin of a user',
+      () => ImService.updateFriendSetting(false, 'u1', 1),
+      { status: 200 },
+      '/users/u1/setting',
+      { top: 1 },
+      true,
+    ],
+    [
+      'a mute of a group',
+      () => ImService.updateFriendSetting(true, 'g1', 0, { key: 'mute' }),
+      { status: 200 },
+      '/groups/g1/setting',
+      { mute: 0 },
+      true,
+    ],
+    [
+      'a reply without "status"',
+      () => ImService.updateFriendSetting(false, 'u1', 1),
+      {},
+      '/users/u1/setting',
+      { top: 1 },
+      false,
+    ],
+    [
+      'a reply of status 500',
+      () => ImService.updateFriendSetting(false, 'u1', 1),
+      { status: 500 },
+      '/users/u1/setting',
+      { top: 1 },
+      false,
+    ],
+  ])('settings: %s', async (_name, call, reply, path, body, ok) => {
+    const put = jest.spyOn(AppImHttp, 'put').mockResolvedValue(reply as never);
+    expect(await call()).toBe(ok);
+    expect([put.mock.calls[0]![0], put.mock.calls[0]![2]]).toEqual([path, body]);
+  });
+
+  it('a failed settings request gives false', async () => {
+    jest.spyOn(AppImHttp, 'put').mockRejectedValue(new Error('down'));
+    expect(await ImService.updateFriendSetting(false, 'u1', 1)).toBe(false);
+  });
+
+  it('clears a chat without local messages at sequence 0', async () => {
+    jest.spyOn(UserInfoManager.instance(), 'userID', 'get').mockReturnValue('me');
+    const post = jest.spyOn(AppImHttp, 'post').mockResolvedValue({} as never);
+    await ImService.clearChannelMsg('empty', 1);
+    expect([post.mock.calls[0]![0], post.mock.calls[0]![2]]).toEqual([
+      '/message/offset',
+      { params: { login_uid: 'me', channel_id: 'empty', channel_type: 1, message_seq: 0 } },
+    ]);
+  });
+});
+
 describe('the attachment upload hook', () => {
   const msgOf = (type: number, content: CVMessageContent) =>
     Object.assign(new CVMsg(), { contentType: type, messageContent: content });
