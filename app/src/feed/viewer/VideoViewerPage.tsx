@@ -7,6 +7,7 @@ import type { VideoEntity } from '../../entity/video/VideoEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import type { VideoViewerTypeData } from '../../foundation/routes/RouteParams';
@@ -62,7 +63,7 @@ export const VideoViewerPage = observer(function VideoViewerPage({ route }: Prop
     : undefined;
   const back = (
     <Pressable testID="viewer-back" onPress={() => AppNavigator.back()} style={{ padding: 8 }}>
-      <SvgAsset path="assets/svg/back.svg" width={24} height={24} color="#FFFFFF" />
+      <SvgAsset path="assets/svg/back.svg" width={ScreenAdapt.w(30)} height={ScreenAdapt.w(30)} color="#FFFFFF" />
     </Pressable>
   );
   return (
