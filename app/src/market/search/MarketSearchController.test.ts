@@ -45,7 +45,8 @@ describe('MarketSearchController', () => {
 
   it.each([
     ['white space only', ' ', [], []],
-    ['the refused characters', '=$', [], []],
+    // the field refuses them: unchanged, it sends nothing and the rows stay
+    ['the refused characters', '=$', [], ['OLD']],
     ['text with space around', '  ada ', ['ada'], ['ADA1', 'ADA2']],
   ])('handles %s', async (_name, text, sent, shown) => {
     const c = new MarketSearchController();

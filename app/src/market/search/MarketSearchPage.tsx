@@ -1,8 +1,8 @@
-import { KeelLoad, OnTap } from 'keel_widget';
+import { KeelLoad, KeelTextFiled, OnTap, TextFiledStyle } from 'keel_widget';
 import { LoadEnum, LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FlatList, Text, TextInput, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -25,39 +25,31 @@ export const MarketSearchPage = observer(function MarketSearchPage() {
   void c.version;
   const l10n = localeStore.l10n;
   const field = (
-    <View
-      style={{
-        flex: 1,
-        flexDirection: 'row',
-        alignItems: 'center',
-        height: w(72),
-        borderRadius: w(12),
-        borderWidth: 1,
-        borderColor: AppColors.border,
-        paddingHorizontal: w(16),
-      }}
-    >
-      <TextInput
+    <View style={{ flex: 1 }}>
+      <KeelTextFiled
         testID="market-search-input"
-        autoFocus
-        value={c.text}
-        placeholder={l10n.search_coin}
-        placeholderTextColor={AppColors.hintColor}
-        onChangeText={(text) => c.setText(text).catch(searchFailed)}
-        onSelectionChange={() => c.search().catch(searchFailed)}
-        onSubmitEditing={() => c.search().catch(searchFailed)}
-        style={{ flex: 1, fontSize: 14, color: AppColors.fontMain }}
+        controller={c.searchController}
+        focusNode={c.focusNode}
+        fieldStyle={TextFiledStyle.outline}
+        isCollapsed={false}
+        maxLines={1}
+        autofocus
+        fontSize={14}
+        hintText={l10n.search_coin}
+        hintColor={AppColors.hintColor}
+        borderColor={AppColors.border}
+        onSubmitted={() => c.search().catch(searchFailed)}
+        suffix={
+          <OnTap testID="market-search-clear" onTap={() => c.searchController.clear()}>
+            <SvgAsset
+              path="assets/svg/ic_close_circle.svg"
+              width={w(28)}
+              height={w(28)}
+              color={AppColors.fontSecondary}
+            />
+          </OnTap>
+        }
       />
-      {c.text !== '' ? (
-        <OnTap testID="market-search-clear" onTap={() => c.setText('').catch(searchFailed)}>
-          <SvgAsset
-            path="assets/svg/ic_close_circle.svg"
-            width={w(28)}
-            height={w(28)}
-            color={AppColors.fontSecondary}
-          />
-        </OnTap>
-      ) : null}
     </View>
   );
   return (
