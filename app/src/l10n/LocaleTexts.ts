@@ -69,14 +69,6 @@ export interface LocaleTexts {
   readonly a11y_battle_lost: string;
   readonly a11y_battle_draw: string;
   readonly a11y_invite_qr: string;
-  readonly msg_image: string;
-  readonly msg_gif: string;
-  readonly msg_voice: string;
-  readonly msg_voice_length: Holds<'seconds'>;
-  readonly msg_video: string;
-  readonly msg_file: string;
-  readonly msg_card: string;
-  readonly msg_unknown: string;
   readonly no_more_content: string;
   readonly no_content_yet: string;
   readonly select_date: string;
@@ -1095,12 +1087,6 @@ export interface LocaleTexts {
   readonly chain_node_unreachable: string;
   readonly transfer_pending: string;
   readonly wallet_data_damaged: string;
-  readonly chat_history: string;
-  readonly chat_history_mark: string;
-  readonly chat_history_cannot_open: string;
-  readonly message_mark: string;
-  readonly forward_file_line: Holds<'name'>;
-  readonly forward_line: Holds<'content'> & Holds<'name'>;
   readonly gas_limit_too_low: string;
   readonly transaction_conflict: string;
   readonly live_rooms: string;

@@ -73,14 +73,11 @@ const sameInEveryLocale = [
   'reward_amount',
   'live_donation_amount',
   'dapp_browser',
-  'msg_gif',
   // a name and a line joined by a colon: only the colon's style is the locale's
-  'forward_line',
 ];
 /** The reviewed texts each locale writes as English does: loanwords in use, words spelt alike, short units. */
 const sharedWithEnglish: Record<string, readonly string[]> = {
   de: [
-    'msg_video',
     'admin',
     'living',
     'change_24h',
@@ -119,7 +116,6 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'dapp_token',
   ],
   es: [
-    'msg_video',
     'admin',
     'change_24h',
     'seconds_wait',
@@ -132,7 +128,6 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'dapp_token',
   ],
   fr: [
-    'msg_image',
     'admin',
     'change_24h',
     'living',
@@ -160,7 +155,6 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'ok',
     'dapp_site',
     'dapp_message_content',
-    'message_mark',
   ],
   hi: ['change_24h'],
   ja: ['ok'],
@@ -180,7 +174,6 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
   ],
   ru: [],
   vi: [
-    'msg_video',
     'hot_ranking',
     'change_24h',
     'living',
@@ -215,9 +208,9 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,090 keys of the English table', () => {
-    expect(keys).toHaveLength(1090);
-    expect(argKeys.size).toBe(65);
+  it('hold exactly the 1,076 keys of the English table', () => {
+    expect(keys).toHaveLength(1076);
+    expect(argKeys.size).toBe(62);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());

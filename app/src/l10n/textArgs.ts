@@ -86,20 +86,12 @@ export const textArgs = {
   },
   copied_address: { params: [['address', 'text']] },
   copied_contract_address: { params: [['address', 'text']] },
-  forward_file_line: { params: [['name', 'text']] },
-  forward_line: {
-    params: [
-      ['name', 'text'],
-      ['content', 'text'],
-    ],
-  },
   a11y_price_chart: {
     params: [
       ['count', 'int'],
       ['close', 'text'],
     ],
   },
-  msg_voice_length: { params: [['seconds', 'int']] },
 } as const satisfies Partial<Record<TextKey, TextArgs>>;
 
 export interface TextArgs {
