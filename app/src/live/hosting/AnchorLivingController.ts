@@ -78,7 +78,7 @@ export function giftBarrageItem(message: GiftMessage): BarrageItem {
       isFollows: ext.isFollows,
       oauthInfos: ext.oauthInfos,
       isCreator: ext.isCreator,
-      giftName: ext.giftName ?? message.gift?.giftName,
+      giftName: ext.giftName,
       GIFT_RECEIVER_USER_ID: r?.userId ?? '',
       GIFT_RECEIVER_USERNAME: r?.userName || r?.userId || '',
     },

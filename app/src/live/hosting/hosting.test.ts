@@ -237,6 +237,14 @@ describe('kits and barrage', () => {
   it('a gift without a sender gives an empty user and level "66"; a text barrage carries the sender flags', () => {
     const line = giftBarrageItem({ sender: null, receiver: null, gift: null, giftCount: 1 });
     expect([line.userId, line.userName, line.userLevel, line.extInfo.GIFT_IMAGE]).toEqual(['', '', '66', null]);
+    // the line's gift name is the extension's localized names, never the catalogue's own name
+    const plain = giftBarrageItem({
+      sender: null,
+      receiver: null,
+      gift: { giftId: '1', giftName: 'Rose', imageUrl: 'https://cdn.example/rose.png', animationUrl: '', extInfo: {} },
+      giftCount: 2,
+    });
+    expect([plain.extInfo.giftName, plain.extInfo.GIFT_IMAGE]).toEqual([undefined, 'https://cdn.example/rose.png']);
     Object.assign(BarrageSenderFlags, { isFollows: true, isCreator: true });
     expect(JSON.parse(barrageContent('hi'))).toEqual({
       isFollows: true,
