@@ -5,6 +5,7 @@ import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
 export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {
+  'assets/svg/barrage_emoji_frown.svg': () => import('./svg/barrage_emoji_frown.svg').then((m) => m.default),
   'assets/svg/colse.svg': () => import('./svg/colse.svg').then((m) => m.default),
   'assets/svg/create_reserve_live.svg': () => import('./svg/create_reserve_live.svg').then((m) => m.default),
   'assets/svg/gallery.svg': () => import('./svg/gallery.svg').then((m) => m.default),

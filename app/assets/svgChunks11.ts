@@ -5,6 +5,7 @@ import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
 export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {
+  'assets/svg/barrage_emoji_fire.svg': () => import('./svg/barrage_emoji_fire.svg').then((m) => m.default),
   'assets/svg/ic_close_circle.svg': () => import('./svg/ic_close_circle.svg').then((m) => m.default),
   'assets/svg/ic_mic_video.svg': () => import('./svg/ic_mic_video.svg').then((m) => m.default),
   'assets/svg/import_mnemonic.svg': () => import('./svg/import_mnemonic.svg').then((m) => m.default),

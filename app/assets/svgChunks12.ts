@@ -6,6 +6,7 @@ import type { SvgProps } from 'react-native-svg';
 
 export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {
   'assets/svg/about.svg': () => import('./svg/about.svg').then((m) => m.default),
+  'assets/svg/barrage_emoji_like.svg': () => import('./svg/barrage_emoji_like.svg').then((m) => m.default),
   'assets/svg/help_outline_sharp.svg': () => import('./svg/help_outline_sharp.svg').then((m) => m.default),
   'assets/svg/ic_arrow_down.svg': () => import('./svg/ic_arrow_down.svg').then((m) => m.default),
   'assets/svg/image_store.svg': () => import('./svg/image_store.svg').then((m) => m.default),

@@ -5,6 +5,8 @@ import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
 export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {
+  'assets/svg/barrage_emoji_heart.svg': () => import('./svg/barrage_emoji_heart.svg').then((m) => m.default),
+  'assets/svg/barrage_emoji_party.svg': () => import('./svg/barrage_emoji_party.svg').then((m) => m.default),
   'assets/svg/camera_switch.svg': () => import('./svg/camera_switch.svg').then((m) => m.default),
   'assets/svg/eye_outlined.svg': () => import('./svg/eye_outlined.svg').then((m) => m.default),
   'assets/svg/ic_flip_the_camera.svg': () => import('./svg/ic_flip_the_camera.svg').then((m) => m.default),

@@ -6,6 +6,7 @@ import type { SvgProps } from 'react-native-svg';
 
 export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {
   'assets/svg/add_line.svg': () => import('./svg/add_line.svg').then((m) => m.default),
+  'assets/svg/barrage_emoji_smile.svg': () => import('./svg/barrage_emoji_smile.svg').then((m) => m.default),
   'assets/svg/ic_delete.svg': () => import('./svg/ic_delete.svg').then((m) => m.default),
   'assets/svg/ic_message.svg': () => import('./svg/ic_message.svg').then((m) => m.default),
   'assets/svg/invite_binder.svg': () => import('./svg/invite_binder.svg').then((m) => m.default),

@@ -6,6 +6,8 @@ import type { SvgProps } from 'react-native-svg';
 
 export const svgChunks: Record<string, () => Promise<FC<SvgProps>>> = {
   'assets/svg/account_icon.svg': () => import('./svg/account_icon.svg').then((m) => m.default),
+  'assets/svg/barrage_emoji_angry.svg': () => import('./svg/barrage_emoji_angry.svg').then((m) => m.default),
+  'assets/svg/barrage_emoji_laugh.svg': () => import('./svg/barrage_emoji_laugh.svg').then((m) => m.default),
   'assets/svg/ic_invite_link.svg': () => import('./svg/ic_invite_link.svg').then((m) => m.default),
   'assets/svg/ic_share_line.svg': () => import('./svg/ic_share_line.svg').then((m) => m.default),
   'assets/svg/live_lock_open.svg': () => import('./svg/live_lock_open.svg').then((m) => m.default),

@@ -79,4 +79,20 @@ describe('the barrage lines over the video', () => {
     const name = at((p) => p.props.children === ' Rose ');
     expect([name < image, image < count, image >= 0]).toEqual([true, true, true]);
   });
+
+  it("a text line draws the kit's emoji codes as their pictures, in place; an unknown code stays as written", async () => {
+    const item = { ...textItem, content: JSON.stringify({ content: 'hi[heart][heart] go[like]![wink]' }) };
+    await render(new BarrageItemBuilder('1', 'room', true).buildWidget(item));
+    const line = screen.getByTestId('barrage-line');
+    // what a reader meets in order: each picture by its code's name, the runs of text between
+    const seen: string[] = [];
+    const walk = (node: ReturnType<typeof screen.getByTestId> | string) => {
+      if (typeof node === 'string') return void seen.push(node);
+      const id = node.props.testID as unknown;
+      if (typeof id === 'string' && id.startsWith('barrage-emoji-')) return void seen.push(`<${id.slice(14)}>`);
+      for (const child of node.children) walk(child);
+    };
+    walk(line);
+    expect(seen.join('|')).toBe(' Priya : |hi|<heart>|<heart>| go|<like>|![wink]');
+  });
 });

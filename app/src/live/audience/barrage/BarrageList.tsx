@@ -7,6 +7,7 @@ import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { AppImage } from '../../../widgets/image/AppImage';
 import type { BarrageDisplayController, BarrageItem, BarrageSendController } from '../../kits/BarrageDisplayController';
+import { buildEmojiText } from '../../kits/BarrageEmojiText';
 import { showUserCard } from '../user/showUserCard';
 import { barrageKind, giftLine, textLine } from './barrageLines';
 
@@ -58,7 +59,7 @@ function BarrageTextWidget({ item, builder }: { item: BarrageItem; builder: Barr
         <Text style={{ color: COUNT_BLUE }} onPress={() => showUserCard(item.userId, builder.roomId, builder.isViewer)}>
           {` ${item.userName || item.userId} : `}
         </Text>
-        <Text style={{ color: '#F5F5F5' }}>{text}</Text>
+        <Text style={{ color: '#F5F5F5' }}>{buildEmojiText(text, 15)}</Text>
       </Text>
     </View>
   );
