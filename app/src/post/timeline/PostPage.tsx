@@ -11,7 +11,7 @@ import { ExpandableTopicText } from '../topic/TopicText';
 import { PostBottomWidget, PostCardLayout, PostInfoWidget, PostUserWidget } from './PostCard';
 import { PostController } from './PostController';
 import { PostViewDurationManager } from '../view/PostViewDurationManager';
-import { ViewTimeDetector } from '../view/ViewTimeDetector';
+import { PostVisibilityDetector } from '../view/PostVisibilityDetector';
 import { RefreshList } from '../../widgets/refresh/RefreshList';
 
 const w = (u: number) => ScreenAdapt.w(u);
@@ -24,7 +24,7 @@ const PostRow = observer(function PostRow({ controller, post }: { controller: Po
   if (post.isDeleted) return null;
   const open = () => void controller.openDetail(post);
   return (
-    <ViewTimeDetector post={post}>
+    <PostVisibilityDetector post={post}>
       <Pressable
         testID={`post-card-${post.id}`}
         onPress={open}
@@ -83,7 +83,7 @@ const PostRow = observer(function PostRow({ controller, post }: { controller: Po
           </Pressable>
         )}
       </Pressable>
-    </ViewTimeDetector>
+    </PostVisibilityDetector>
   );
 });
 

@@ -7,7 +7,7 @@ import { PostViewDurationManager } from './PostViewDurationManager';
 const rows = new VisibilityHub(() => Dimensions.get('window').height);
 
 /** Wraps a timeline row: its post's clock runs while at least 40 % of the row is visible. */
-export function ViewTimeDetector({ post, children }: { post: PostEntity; children: ReactNode }) {
+export function PostVisibilityDetector({ post, children }: { post: PostEntity; children: ReactNode }) {
   const ref = useRef<HostInstance | null>(null);
   useEffect(() => {
     const manager = PostViewDurationManager.instance;
