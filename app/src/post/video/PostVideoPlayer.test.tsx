@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PostAttachment, PostEntity } from '../../entity/post/PostEntity';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { PostVideoManager } from './PostVideoManager';
@@ -87,6 +88,23 @@ describe('PostVideoPlayer on the scripted player port', () => {
       ]);
     },
   );
+
+  it('keeps the size the stream reports until the post brings a new attachment size', async () => {
+    const ports = installNodePlatform();
+    const post = clip();
+    await render(player(post));
+    await settle(0);
+    const height = () => StyleSheet.flatten(screen.getByTestId('post-video-5_0').props.style).height as number;
+    expect(height()).toBeCloseTo(300 / 0.8);
+    await act(() => ports.vodPlayer.players[0]!.emit({ event: 2009, EVT_PARAM1: 1920, EVT_PARAM2: 1080 }));
+    expect(height()).toBeCloseTo(300 / 1.77);
+    await screen.rerender(player(post));
+    expect(height()).toBeCloseTo(300 / 1.77);
+    post.attachment[0]!.width = 1000;
+    post.attachment[0]!.height = 1000;
+    await screen.rerender(player(post));
+    expect(height()).toBeCloseTo(300);
+  });
 
   it('a start without a first frame restarts twice, 2 s apart, and no more; a first frame resets the count', async () => {
     const ports = installNodePlatform();

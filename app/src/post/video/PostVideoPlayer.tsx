@@ -253,6 +253,19 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
     visibility.forget();
   }, [focused, player]);
 
+  // at every draw: a new attachment size on the post replaces a ratio learned from the stream
+  const lastItem = useRef({ width: -1, height: -1 });
+  // the post changes in place, so no dependency would see it; the size check ends the chain
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    const first = item.attachment[0];
+    if (!first || !(first.width > 0 && first.height > 0)) return;
+    if (first.width === lastItem.current.width && first.height === lastItem.current.height) return;
+    lastItem.current = { width: first.width, height: first.height };
+    const next = PostVideoListDisplayPolicy.initialRawAspectRatioFromPostItem(item);
+    setRatio((r) => (PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(r, next) ? r : next));
+  });
+
   const tap = () => {
     PostVideoManager.pauseAll();
     void player.pause();
