@@ -51,4 +51,34 @@ export class PostEntity extends defineRecord('PostEntity', {
   playPositionMs: field.double(),
   playImmediately: field.bool(),
   videoIdPrefix: field.text(),
-}) {}
+}) {
+  /** The creation time, parsed from `createTime` once per record; an unreadable text gives none rather than a throw. */
+  get createdAt(): Date | undefined {
+    let value = parsedTimes.get(this);
+    if (value === undefined) {
+      value = parseDateTime(this.createTime);
+      parsedTimes.set(this, value);
+    }
+    return value ?? undefined;
+  }
+
+  /** The first file, or none on a post without files (callers test `noteType` first). */
+  get firstAttachment(): PostAttachment | undefined {
+    return this.attachment[0];
+  }
+}
+
+const parsedTimes = new WeakMap<PostEntity, Date | null>();
+
+/** "yyyy-MM-dd HH:mm:ss" (local time) or an ISO 8601 text; anything else gives no date. */
+function parseDateTime(text: string): Date | null {
+  const plain = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  if (plain) {
+    const [, y, mo, d, h, mi, s] = plain.map(Number) as number[];
+    const date = new Date(y!, mo! - 1, d!, h!, mi!, s ?? 0);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text.trim())) return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : new Date(ms);
+}

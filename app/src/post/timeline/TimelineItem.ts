@@ -1,5 +1,4 @@
 import type { PostEntity } from '../../entity/post/PostEntity';
-import { postCreatedAt } from './postTime';
 
 export const TimelineItemType = { post: 'post', yearHeader: 'yearHeader' } as const;
 export type TimelineItemType = (typeof TimelineItemType)[keyof typeof TimelineItemType];
@@ -10,7 +9,7 @@ const dayTexts = new WeakMap<PostEntity, { year: string; day: string }>();
 function textsOf(post: PostEntity): { year: string; day: string } {
   let texts = dayTexts.get(post);
   if (!texts) {
-    const at = postCreatedAt(post);
+    const at = post.createdAt;
     texts = at
       ? { year: String(at.getFullYear()), day: `${pad(at.getMonth() + 1)}-${pad(at.getDate())}` }
       : { year: '', day: '' };
@@ -31,7 +30,7 @@ export class TimelineItem {
   /** The rows for one more page of posts, after the rows held; posts are sorted newest first in place. */
   static appendTimelineItems(items: readonly TimelineItem[], posts: PostEntity[]): TimelineItem[] {
     if (posts.length === 0) return [];
-    const time = (p: PostEntity) => postCreatedAt(p)?.getTime() ?? Number.NEGATIVE_INFINITY;
+    const time = (p: PostEntity) => p.createdAt?.getTime() ?? Number.NEGATIVE_INFINITY;
     posts.sort((a, b) => time(b) - time(a));
     let year: string | undefined;
     let day: string | undefined;

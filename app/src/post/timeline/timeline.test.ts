@@ -1,7 +1,6 @@
 import { PostAttachment, PostEntity } from '../../entity/post/PostEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { followLabel, gridLayout } from './PostCard';
-import { postCreatedAt } from './postTime';
 import { TimelineItem, TimelineItemType } from './TimelineItem';
 
 const post = (id: string, createTime: string) => Object.assign(new PostEntity(), { id, createTime });
@@ -36,8 +35,8 @@ describe('TimelineItem.appendTimelineItems', () => {
   });
 
   it('an unreadable createTime gives no date instead of throwing', () => {
-    expect(postCreatedAt(post('x', 'yesterday-ish'))).toBeUndefined();
-    expect(postCreatedAt(post('y', '2024-01-02T09:00:00.000Z'))?.toISOString()).toBe('2024-01-02T09:00:00.000Z');
+    expect(post('x', 'yesterday-ish').createdAt).toBeUndefined();
+    expect(post('y', '2024-01-02T09:00:00.000Z').createdAt?.toISOString()).toBe('2024-01-02T09:00:00.000Z');
   });
 });
 
