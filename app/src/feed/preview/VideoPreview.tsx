@@ -1,9 +1,11 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, PanResponder, Pressable, Text, View } from 'react-native';
 import { platform } from '../../platform/PlatformPorts';
 import type { VodPlayer } from '../../platform/vod-player/types';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { AppImage } from '../../widgets/image/AppImage';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -101,7 +103,17 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
       if (state === 'background') void player.pause().catch(() => undefined);
       else if (state === 'active') void player.resume().catch(() => undefined);
     });
+    // a sheet or dialog opened over the preview (the long press's share sheet) holds the video until it goes
+    const covering = reaction(
+      () => {
+        const shown = dialogOverlay.visibleDialogs;
+        const own = shown.findIndex((d) => d.tag === TAG);
+        return own >= 0 && own < shown.length - 1;
+      },
+      (covered) => void (covered ? player.pause() : player.resume()).catch(() => undefined),
+    );
     return () => {
+      covering();
       clearInterval(ticker);
       events();
       lifecycle();

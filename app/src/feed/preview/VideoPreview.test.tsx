@@ -1,0 +1,28 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { VideoPreview } from './VideoPreview';
+
+afterEach(async () => {
+  await act(async () => dialogOverlay.reset());
+});
+
+it('holds the video while a sheet covers the preview and plays it on once the sheet has gone', async () => {
+  const ports = installNodePlatform();
+  await render(
+    <OverlayHost>
+      <></>
+    </OverlayHost>,
+  );
+  const positions = { getPosition: () => undefined, setPosition: () => undefined };
+  await act(async () => void VideoPreview.push('http://clip/1.mp4', undefined, { id: '1' }, { positions }));
+  const player = ports.vodPlayer.players[0]!;
+  await act(() => player.resume());
+  await act(async () => void DialogUtils.show({ tag: 'share', builder: () => <Text>share</Text> }));
+  expect(player.playing).toBe(false);
+  await act(() => DialogUtils.close('share'));
+  expect(player.playing).toBe(true);
+});
