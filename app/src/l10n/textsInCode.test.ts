@@ -85,6 +85,7 @@ const SHARED_PHRASES = new Set([
   '[聊天记录]',
   '用户',
   '该聊天记录暂不支持打开',
+  '提示',
   // the DApp signature sheets' titles and shared rows
   '消息签名请求',
   '签名消息',

@@ -48,3 +48,13 @@ it('draws the banner on screen, closes it before its tap runs, then shows the ne
   await act(() => jest.advanceTimersByTime(7_000));
   expect(screen.queryByTestId('in-app-banner')).toBeNull();
 });
+
+it('draws a notice card with its title above its line, gone after its time', async () => {
+  await render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
+  await act(() => InAppNotifier.show({ kind: 'card', payload: { title: '提示', text: 'cannot open' } }, 3_000));
+  expect(screen.getByTestId('banner-card')).toBeTruthy();
+  expect(screen.getByText('提示')).toBeTruthy();
+  expect(screen.getByText('cannot open')).toBeTruthy();
+  await act(() => jest.advanceTimersByTime(3_000));
+  expect(screen.queryByTestId('banner-card')).toBeNull();
+});

@@ -54,13 +54,18 @@ export function CoinStyleCard({ banner, onPress }: CardProps) {
   );
 }
 
-/** The card-kind banner: a picture of the app's assets and one line, nothing to tap. */
-function PlainCard({ card }: { card: { image?: string; text: string } }) {
+/** The card-kind banner: a picture of the app's assets, a title when it has one, and one line; nothing to tap. */
+function PlainCard({ card }: { card: { image?: string; title?: string; text: string } }) {
   const image = card.image ? appAsset(card.image) : undefined;
   return (
     <View testID="banner-card" style={styles.card}>
       {image !== undefined && <Image source={image} style={{ width: w(40), height: w(40), marginRight: w(16) }} />}
-      <Text style={{ flex: 1, fontSize: w(28), color: AppColors.fontMain }}>{card.text}</Text>
+      <View style={{ flex: 1 }}>
+        {card.title ? (
+          <Text style={{ fontSize: w(28), fontWeight: '600', color: AppColors.fontMain }}>{card.title}</Text>
+        ) : null}
+        <Text style={{ fontSize: w(28), color: AppColors.fontMain }}>{card.text}</Text>
+      </View>
     </View>
   );
 }
@@ -121,7 +126,7 @@ function BannerSlot({ entry }: { entry: QueuedBanner }) {
       style={[styles.slot, { top: insets.top + 10, transform: [{ translateY: offset }] }]}
     >
       {entry.content.kind === 'card' ? (
-        <PlainCard card={entry.content.payload as { image?: string; text: string }} />
+        <PlainCard card={entry.content.payload as { image?: string; title?: string; text: string }} />
       ) : entry.content.kind === 'live' ? (
         <LiveStyleCard banner={banner} onPress={onGetClick} />
       ) : (

@@ -13,7 +13,7 @@ import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { routeArgs } from '../../../foundation/routes/RouteParams';
 import type { RoutePage } from '../../../foundation/routes/RoutePage';
 import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
-import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { InAppNotifier } from '../../../foundation/push/InAppNotifier';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { ImagePlaceholders, StringToast } from '../../../widgets/image/StringToast';
@@ -27,12 +27,15 @@ import {
   forwardLineContent,
   forwardTitle,
   NESTED_UNREADABLE,
+  NESTED_UNREADABLE_TITLE,
   tryParseNestedContent,
   VIDEO_PLACEHOLDER,
 } from './forwardRules';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 
 const w = (n: number) => ScreenAdapt.w(n);
+/** How long the notice of an unreadable nested forward stays at the top. */
+const NOTICE_MS = 3_000;
 
 interface CacheProps {
   userCache: ChatUserCache;
@@ -92,7 +95,11 @@ function ForwardCard({
 function openItem(item: CVMultipleForwardItem, cache: CacheProps): void {
   if (item.contentType === 11) {
     const nested = tryParseNestedContent(item.content);
-    if (!nested) DialogUtils.toast(NESTED_UNREADABLE);
+    if (!nested)
+      InAppNotifier.show(
+        { kind: 'card', payload: { title: NESTED_UNREADABLE_TITLE, text: NESTED_UNREADABLE } },
+        NOTICE_MS,
+      );
     else MultipleForwardDetailPage.push(nested, cache);
     return;
   }

@@ -7,7 +7,7 @@ import { CVMultipleForwardContent } from 'corvid_im_sdk';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
-import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import { InAppNotifier } from '../../../foundation/push/InAppNotifier';
 import { ChatUserCache } from '../row/ChatUserCache';
 import { MultipleForwardDetailPage, forwardDetailRoute } from './ChatMultipleForwardMsg';
 
@@ -93,10 +93,9 @@ it('a forward without items shows the empty picture', async () => {
   expect(screen.queryAllByTestId('chat-forward-item')).toEqual([]);
 });
 
-it('writes its fixed texts as they are in every language: title, unnamed sender, file, coverless video, unreadable nest', async () => {
+it('writes its fixed texts as they are in every language: title, unnamed sender, file, coverless video, the notice of an unreadable nest', async () => {
   await mount();
-  const toasts: string[] = [];
-  jest.spyOn(DialogUtils, 'toast').mockImplementation((t) => void toasts.push(t));
+  InAppNotifier.reset();
   await act(async () => {
     void MultipleForwardDetailPage.push(
       forward('', [
@@ -115,7 +114,11 @@ it('writes its fixed texts as they are in every language: title, unnamed sender,
   ClickThrottlerUtils.reset();
   ClickThrottlerUtil.reset();
   await act(async () => void fireEvent.press(screen.getByText('[聊天记录]')));
-  expect(toasts).toEqual(['该聊天记录暂不支持打开']);
-  jest.restoreAllMocks();
+  // the notice at the top of the screen for 3 s, titled
+  expect(InAppNotifier.instance.current).toMatchObject({
+    durationMs: 3_000,
+    content: { kind: 'card', payload: { title: '提示', text: '该聊天记录暂不支持打开' } },
+  });
+  InAppNotifier.reset();
   await act(async () => void AppNavigator.back());
 });

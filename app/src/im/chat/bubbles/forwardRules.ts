@@ -10,7 +10,8 @@ const MESSAGE_MARK = '[message]';
 export const FILE_PREFIX = 'File：';
 /** In place of a forwarded video's missing cover. */
 export const VIDEO_PLACEHOLDER = 'video';
-/** The notice of a nested merged forward that cannot be read. */
+/** The notice of a nested merged forward that cannot be read: its title and its line. */
+export const NESTED_UNREADABLE_TITLE = '提示';
 export const NESTED_UNREADABLE = '该聊天记录暂不支持打开';
 
 /** The title of a merged forward that came without one. */
