@@ -73,11 +73,7 @@ describe('KeelCore.request', () => {
 
   it.each([
     ['an HTTP failure without a message', failure(), '网络请求异常，请稍后重试！'],
-    [
-      'a raw error',
-      new TypeError("Cannot read properties of undefined (reading 'id')"),
-      '网络请求异常，请稍后重试！',
-    ],
+    ['a raw error', new TypeError("Cannot read properties of undefined (reading 'id')"), '网络请求异常，请稍后重试！'],
     ['a thrown text', 'boom', '网络请求异常，请稍后重试！'],
     ['an app error', new AppError('Wallet locked'), 'Wallet locked'],
   ])('never shows the raw text of %s', async (_name, error, shown) => {
