@@ -97,6 +97,9 @@ const SHARED_PHRASES = new Set([
   '授权地址',
   '未知域名',
   '未知类型',
+  // the swap controller's errors of a route it cannot take
+  '币种选择不完整',
+  '无效的交换方向:',
   // the DApp bridge's errors to the page
   '无效的JSON数据:',
   '无效的类型化数据格式',

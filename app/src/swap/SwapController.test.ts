@@ -17,6 +17,7 @@ import { SwapSend } from './service/swapSend';
 import { SwapDialogController } from './page/SwapDialogPage';
 import type { ApproveRequest, SwapSheets } from './page/swapSheets';
 import { SwapController } from './SwapController';
+import { SwapCoinInfo, SwapState } from './state/SwapState';
 import { WalletService } from '../wallet/transfer/WalletService';
 import { startSwapChain, useSwapChain, WALLET, WALLET_KEY, type SwapChain } from './testing/swapChain';
 
@@ -571,6 +572,29 @@ describe('token picker filter', () => {
       expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
         '加载代币数据失败：Error: store gone',
         '获取钱包失败，无法获取余额',
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('the swap team’s words', () => {
+  it('in its log lines and the errors of a route it cannot take', () => {
+    const warn = jest.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
+    try {
+      const controller = new SwapController(row('QVD', c.world.demoToken), new FakeSheets());
+      opened.push(controller);
+      controller.onInit();
+      expect(() => controller._determineSwapDirection()).toThrow(new Error('币种选择不完整'));
+      controller.swapCoins();
+      controller.swapState = new SwapState(new SwapCoinInfo('ETH'), new SwapCoinInfo('BNB'));
+      expect(() => controller._determineSwapDirection()).toThrow(new Error('无效的交换方向: ETH -> BNB'));
+      controller.onClose();
+      void controller.getSwapAmount();
+      expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+        '币种选择不完整，无法交换',
+        '控制器已销毁，跳过获取报价',
       ]);
     } finally {
       warn.mockRestore();

@@ -107,7 +107,7 @@ export class SwapController extends BaseController {
     try {
       this.setState(new SwapState(SwapCoinInfo.fromAccountEntity(this.originalTokenInfo), SwapCoinInfo.createEmpty()));
     } catch (error) {
-      LogUtil.w(`swap state setup failed: ${errorText(error)}`);
+      LogUtil.w(`初始化交换状态失败: ${errorText(error)}`);
       this.setState(new SwapState());
     }
   }
@@ -121,7 +121,7 @@ export class SwapController extends BaseController {
       void this._updateBalances().then(() => this._checkApprovalStatus());
       this.update();
     } catch (error) {
-      LogUtil.w(`data load failed: ${errorText(error)}`);
+      LogUtil.w(`获取数据失败: ${errorText(error)}`);
     }
     this._startTimer();
     return undefined;
@@ -148,7 +148,7 @@ export class SwapController extends BaseController {
       this.setState(now.copyWith({ fromCoin: side(now.fromCoin, from), toCoin: side(now.toCoin, to) }));
       if (this.amountController.text !== '') void this._performCompleteValidation(this.amountController.text);
     } catch (error) {
-      LogUtil.w(`balance update failed: ${errorText(error)}`);
+      LogUtil.w(`更新余额失败: ${errorText(error)}`);
     }
   }
 
@@ -159,14 +159,14 @@ export class SwapController extends BaseController {
 
   private tick = action(() => {
     if (this.isDisposed) {
-      LogUtil.d('timer skipped: the controller is disposed');
+      LogUtil.d('定时器跳过：控制器已销毁');
       return;
     }
     if (this.countdown >= 1) this.countdown--;
     else {
       this.countdown = COUNTDOWN_START;
       if (this.amountController.text !== '' && this.swapState.isSelectionComplete && !this.isQuoteLoading) {
-        LogUtil.d('quote refresh (30 s)');
+        LogUtil.d('定时刷新报价 (30秒)');
         this._debouncedGetSwapAmount();
       }
     }
@@ -174,7 +174,7 @@ export class SwapController extends BaseController {
 
   _debouncedGetSwapAmount(): void {
     if (this.isDisposed || this.isQuoteLoading) {
-      LogUtil.d('debounce skipped: controller disposed or loading');
+      LogUtil.d('防抖跳过：控制器无效或正在加载');
       return;
     }
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
@@ -197,7 +197,7 @@ export class SwapController extends BaseController {
   /** The best of both routers' quotes, or `only` that router's. */
   async getSwapAmount(only?: SwapVersion): Promise<void> {
     if (this.isDisposed) {
-      LogUtil.w('controller disposed, no quote fetched');
+      LogUtil.w('控制器已销毁，跳过获取报价');
       return;
     }
     const manager = this.swapManager;
@@ -237,7 +237,7 @@ export class SwapController extends BaseController {
         failed = false;
       }
     } catch (error) {
-      LogUtil.w(`quote failed: ${errorText(error)}`);
+      LogUtil.w(`获取报价失败: ${errorText(error)}`);
     }
     if (this.isDisposed || seq !== this.quoteSeq) return;
     this.isQuoteLoading = false;
@@ -256,7 +256,7 @@ export class SwapController extends BaseController {
 
   _determineSwapDirection(): SwapDirectionInfo {
     const { fromCoin: a, toCoin: b } = this.swapState;
-    if (a.symbol === '' || b.symbol === '') throw new Error('the pair is incomplete');
+    if (a.symbol === '' || b.symbol === '') throw new Error('币种选择不完整');
     if (a.isNative && !b.isNative)
       return {
         direction: SwapDirection.ethToToken,
@@ -280,7 +280,7 @@ export class SwapController extends BaseController {
         outputTokenDecimals: b.decimals,
       };
     }
-    throw new Error(`no swap in this direction: ${a.symbol} -> ${b.symbol}`);
+    throw new Error(`无效的交换方向: ${a.symbol} -> ${b.symbol}`);
   }
 
   _determineSwapTransactionType(): SwapTransactionType {
@@ -320,7 +320,7 @@ export class SwapController extends BaseController {
         }
       }
     } catch (error) {
-      LogUtil.w(`validation failed: ${errorText(error)}`);
+      LogUtil.w(`完整验证失败: ${errorText(error)}`);
     }
     if (this.isDisposed || this.amountController.text !== text) return;
     message ??= this.swapState.inputValidationError;
@@ -352,7 +352,7 @@ export class SwapController extends BaseController {
       this.amountController.text = PriceFormatting.toAmountOfText(Amounts.format(amount, from.decimals));
       this._debouncedGetSwapAmount();
     } catch (error) {
-      LogUtil.w(`max amount failed: ${errorText(error)}`);
+      LogUtil.w(`设置最大金额失败: ${errorText(error)}`);
       this.amountController.text = PriceFormatting.toAmount(from.balance);
     }
   }
@@ -394,7 +394,7 @@ export class SwapController extends BaseController {
       await this._checkApprovalStatus();
       this.update();
     } catch (error) {
-      LogUtil.w(`token pick failed: ${errorText(error)}`);
+      LogUtil.w(`选择币种失败: ${errorText(error)}`);
     }
   }
 
@@ -407,7 +407,7 @@ export class SwapController extends BaseController {
 
   swapCoins(): void {
     if (!this.swapState.isSelectionComplete) {
-      LogUtil.w('the pair is incomplete, no swap');
+      LogUtil.w('币种选择不完整，无法交换');
       return;
     }
     this.amountController.clear();
@@ -656,7 +656,7 @@ export class SwapController extends BaseController {
     this.isDisposed = true;
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
     if (this.countdownTimer) clearInterval(this.countdownTimer);
-    LogUtil.d('SwapController disposed, timers cleared');
+    LogUtil.d('SwapController 已销毁，所有定时器已清理');
     this.removeListener?.();
     this.stopReceipts?.();
     super.onClose();
