@@ -17,6 +17,21 @@ export interface RouterCall {
   gasMargin: bigint;
 }
 
+/** Why a typed amount is refused: it is no number above 0, or it is less than one smallest unit. */
+export interface AmountTexts {
+  invalid: string;
+  tooSmall: string;
+}
+
+/** The typed amount in smallest units, truncated; refused with the texts' words. */
+export function unitsOf(amount: string, decimals: number, texts: AmountTexts): bigint {
+  const n = Number(amount.trim());
+  if (amount.trim() === '' || !Number.isFinite(n) || n <= 0) throw new Error(texts.invalid);
+  const units = toSmallestUnits(amount, decimals);
+  if (units === undefined) throw new Error(n > 0 && /^\s*\d*\.?\d*\s*$/.test(amount) ? texts.tooSmall : texts.invalid);
+  return units;
+}
+
 /** Chain, key, the reads and the send both router versions share. */
 export abstract class SwapServiceBase {
   /** The router that receives the swap (and the approval of what is paid). */
@@ -71,11 +86,12 @@ export abstract class SwapServiceBase {
   }
 
   /**
-   * The send both versions share: the typed amount in exact units, the version's call for it
-   * (quoted, with its minimum out), a check that the router may spend what is paid unless it is
-   * the coin, then the estimate and the send. A swap never approves: an approval is a transaction
-   * of its own that the user grants on the approve sheet, so a short allowance sends nothing.
-   * Any failure comes back as a "Redemption failed" error caused by it.
+   * The send both versions share: the typed amount in exact units (`amountTexts` say why one is
+   * refused), the version's call for it (quoted, with its minimum out), a check that the router
+   * may spend what is paid unless it is the coin, then the estimate and the send. A swap never
+   * approves: an approval is a transaction of its own that the user grants on the approve sheet,
+   * so a short allowance sends nothing. Any failure comes back as `failure` of it: a "Redemption
+   * failed" error caused by it unless the version says otherwise.
    */
   protected async sendSwap(
     version: string,
@@ -84,10 +100,12 @@ export abstract class SwapServiceBase {
     decimals: number,
     token: string,
     buildCall: (amountIn: bigint) => Promise<RouterCall>,
+    amountTexts: AmountTexts = { invalid: 'Invalid entered amount', tooSmall: 'Invalid entered amount' },
+    failure: (error: unknown) => Error = (error) =>
+      new Error(`Redemption failed: ${errorText(error)}`, { cause: error }),
   ): Promise<Hex> {
     try {
-      const amountIn = toSmallestUnits(amount, decimals);
-      if (amountIn === undefined) throw new Error('Invalid entered amount');
+      const amountIn = unitsOf(amount, decimals, amountTexts);
       const { data, fallbackGas, gasMargin } = await buildCall(amountIn);
       const native = direction === SwapDirection.ethToToken;
       if (!native && !(await this.checkApprove(token, this.router, amountIn)))
@@ -96,7 +114,7 @@ export abstract class SwapServiceBase {
       return await this.send({ to: this.router as Address, data, value: native ? amountIn : undefined, gas });
     } catch (error) {
       LogUtil.w(`${version} swap failed: ${errorText(error)}`);
-      throw new Error(`Redemption failed: ${errorText(error)}`, { cause: error });
+      throw failure(error);
     }
   }
 

@@ -1,6 +1,8 @@
 import { LogUtil } from 'keel_core';
 import type { Hex } from 'viem';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AbiFile } from '../../wallet/abi/AbiFile';
+import { Web3ClientWrapper, type LegacyTx } from '../../wallet/chain/Web3ClientWrapper';
 import {
   clampSlippage,
   errorText,
@@ -13,6 +15,7 @@ import {
   type SwapTerms,
 } from './SwapConfig';
 import { SwapServiceBase } from './SwapServiceBase';
+import { SwapSend } from './swapSend';
 
 export interface V2QuoteInput {
   direction: SwapDirection;
@@ -23,6 +26,20 @@ export interface V2QuoteInput {
   outputTokenDecimals?: number;
   slippage: number;
 }
+
+/** What a V2 swap says when it cannot go: paying the coin, and paying a token. */
+const ETH_TEXTS = {
+  invalid: '输入金额过小',
+  tooSmall: '输入金额过小',
+  estimateFailed: '获取预估兑换数量失败: ',
+  noLiquidity: '预估兑换数量为零，可能是流动性不足',
+};
+const TOKEN_TEXTS = {
+  invalid: 'Invalid entered amount',
+  tooSmall: 'The amount entered is too small',
+  estimateFailed: 'Estimate failure: ',
+  noLiquidity: 'Lack of liquidity',
+};
 
 /** Quotes, swaps and approvals on the V2 router at `uniRouterAddress`. */
 export class UniSwapService extends SwapServiceBase {
@@ -70,11 +87,34 @@ export class UniSwapService extends SwapServiceBase {
     return { raw, decimals };
   }
 
-  private async freshTerms(amountIn: bigint, path: string[], slippage: number): Promise<SwapTerms> {
-    const amounts = await this.getAmountsOut(amountIn, path);
+  private async freshTerms(
+    amountIn: bigint,
+    path: string[],
+    slippage: number,
+    texts: { estimateFailed: string; noLiquidity: string },
+  ): Promise<SwapTerms> {
+    let amounts: bigint[];
+    try {
+      amounts = await this.getAmountsOut(amountIn, path);
+    } catch (error) {
+      throw new Error(`${texts.estimateFailed}${errorText(error)}`, { cause: error });
+    }
     const quoted = amounts[amounts.length - 1] ?? 0n;
-    if (quoted <= 0n) throw new Error('Lack of liquidity');
+    if (quoted <= 0n) throw new Error(texts.noLiquidity);
     return { minimum: minimumOutput(quoted, clampSlippage(slippage)), deadline: generateDeadline() };
+  }
+
+  /** A send that did not go out says so in the wallet's words; what the chain then says stays as it is. */
+  protected override async send(tx: LegacyTx): Promise<Hex> {
+    if (!this.canSign) throw new Error('the wallet is locked');
+    let hash: Hex;
+    try {
+      hash = await Web3ClientWrapper.sendTransaction(this.privateKey, tx, this.chain.chainId, true);
+    } catch (error) {
+      throw new Error(`${localeStore.l10n.transfer_send_error}: ${errorText(error)}`, { cause: error });
+    }
+    await SwapSend.waitMined(hash);
+    return hash;
   }
 
   /** The expected output text, "0.0" on any failure. */
@@ -124,18 +164,31 @@ export class UniSwapService extends SwapServiceBase {
     slippage: number,
     terms?: SwapTerms,
   ): Promise<Hex> {
-    return this.sendSwap('V2', direction, amount, decimals, token, async (amountIn) => {
-      const path = this.buildSwapPath(token, direction, outputToken || undefined);
-      const { minimum: min, deadline } = terms ?? (await this.freshTerms(amountIn, path, slippage));
-      const native = direction === SwapDirection.ethToToken;
-      const fn = native
-        ? 'swapExactETHForTokensSupportingFeeOnTransferTokens'
-        : direction === SwapDirection.tokenToEth
-          ? 'swapExactTokensForETHSupportingFeeOnTransferTokens'
-          : 'swapExactTokensForTokensSupportingFeeOnTransferTokens';
-      const args = native ? [min, path, this.address, deadline] : [amountIn, min, path, this.address, deadline];
-      const data = await this.encode(AbiFile.uniswapV2Router, fn, args);
-      return { data, fallbackGas: native ? 300000n : 500000n, gasMargin: native ? 50000n : 100000n };
-    });
+    const native = direction === SwapDirection.ethToToken;
+    const texts = native ? ETH_TEXTS : TOKEN_TEXTS;
+    return this.sendSwap(
+      'V2',
+      direction,
+      amount,
+      decimals,
+      token,
+      async (amountIn) => {
+        const path = this.buildSwapPath(token, direction, outputToken || undefined);
+        const { minimum: min, deadline } = terms ?? (await this.freshTerms(amountIn, path, slippage, texts));
+        const fn = native
+          ? 'swapExactETHForTokensSupportingFeeOnTransferTokens'
+          : direction === SwapDirection.tokenToEth
+            ? 'swapExactTokensForETHSupportingFeeOnTransferTokens'
+            : 'swapExactTokensForTokensSupportingFeeOnTransferTokens';
+        const args = native ? [min, path, this.address, deadline] : [amountIn, min, path, this.address, deadline];
+        const data = await this.encode(AbiFile.uniswapV2Router, fn, args);
+        return { data, fallbackGas: native ? 300000n : 500000n, gasMargin: native ? 50000n : 100000n };
+      },
+      texts,
+      // token to token says one thing whatever failed; its cause still tells an approval apart
+      direction === SwapDirection.tokenToToken
+        ? (error) => new Error('Failed transaction', { cause: error })
+        : undefined,
+    );
   }
 }

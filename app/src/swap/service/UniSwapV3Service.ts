@@ -15,6 +15,8 @@ import {
 } from './SwapConfig';
 import { SwapServiceBase } from './SwapServiceBase';
 
+const NO_ESTIMATE = 'Unable to obtain valid output estimates';
+
 export const FEE_TIERS = [500, 3000, 10000] as const;
 const FALLBACK_ORDER = [3000, 500, 10000] as const;
 
@@ -225,40 +227,54 @@ export class UniSwapV3Service extends SwapServiceBase {
     slippage: number,
     terms?: SwapTerms,
   ): Promise<Hex> {
-    return this.sendSwap('V3', direction, amount, decimals, token, async (amountIn) => {
-      const route = await this.route(direction, token, outputToken || undefined);
-      if (!route) throw new Error(localeStore.l10n.insufficient_liquidity);
-      let min = terms?.minimum;
-      if (min === undefined) {
-        const quoted = await this.quoteRoute(route, amountIn);
-        if (quoted <= 0n) throw new Error('Unable to obtain valid output estimates');
-        min = minimumOutput(quoted, slippage);
-      }
-      const native = direction === SwapDirection.ethToToken;
-      const calls: Hex[] = [];
-      if (direction === SwapDirection.tokenToToken) {
-        calls.push(
-          await this.encode(AbiFile.swapRouter02, 'exactInput', [
-            { path: route.path, recipient: this.address, amountIn, amountOutMinimum: min },
-          ]),
-        );
-      } else {
-        // Selling for the coin: the router receives the wrapped coin and unwraps it to the wallet.
-        const recipient = native ? this.address : this.router;
-        const params = {
-          tokenIn: route.tokenIn,
-          tokenOut: route.tokenOut,
-          fee: route.fees[0]!,
-          recipient,
-          amountIn,
-          amountOutMinimum: min,
-          sqrtPriceLimitX96: 0n,
-        };
-        calls.push(await this.encode(AbiFile.swapRouter02, 'exactInputSingle', [params]));
-        if (!native) calls.push(await this.encode(AbiFile.swapRouter02, 'unwrapWETH9', [min, this.address]));
-      }
-      const data = await this.encode(AbiFile.swapRouter02, 'multicall', [terms?.deadline ?? generateDeadline(), calls]);
-      return { data, fallbackGas: 500000n, gasMargin: 100000n };
-    });
+    const twoHops = direction === SwapDirection.tokenToToken;
+    return this.sendSwap(
+      'V3',
+      direction,
+      amount,
+      decimals,
+      token,
+      async (amountIn) => {
+        const route = await this.route(direction, token, outputToken || undefined);
+        // one pool: no quote for it; two: the quoter finds no liquidity on the path
+        if (!route) throw new Error(twoHops ? localeStore.l10n.insufficient_liquidity : NO_ESTIMATE);
+        let min = terms?.minimum;
+        if (min === undefined) {
+          const quoted = await this.quoteRoute(route, amountIn);
+          if (quoted <= 0n) throw new Error(twoHops ? localeStore.l10n.insufficient_liquidity : NO_ESTIMATE);
+          min = minimumOutput(quoted, slippage);
+        }
+        const native = direction === SwapDirection.ethToToken;
+        const calls: Hex[] = [];
+        if (direction === SwapDirection.tokenToToken) {
+          calls.push(
+            await this.encode(AbiFile.swapRouter02, 'exactInput', [
+              { path: route.path, recipient: this.address, amountIn, amountOutMinimum: min },
+            ]),
+          );
+        } else {
+          // Selling for the coin: the router receives the wrapped coin and unwraps it to the wallet.
+          const recipient = native ? this.address : this.router;
+          const params = {
+            tokenIn: route.tokenIn,
+            tokenOut: route.tokenOut,
+            fee: route.fees[0]!,
+            recipient,
+            amountIn,
+            amountOutMinimum: min,
+            sqrtPriceLimitX96: 0n,
+          };
+          calls.push(await this.encode(AbiFile.swapRouter02, 'exactInputSingle', [params]));
+          if (!native) calls.push(await this.encode(AbiFile.swapRouter02, 'unwrapWETH9', [min, this.address]));
+        }
+        const data = await this.encode(AbiFile.swapRouter02, 'multicall', [
+          terms?.deadline ?? generateDeadline(),
+          calls,
+        ]);
+        return { data, fallbackGas: 500000n, gasMargin: 100000n };
+      },
+      // an amount below one unit quotes nothing on one pool
+      { invalid: 'Invalid entered amount', tooSmall: twoHops ? 'The amount entered is too small' : NO_ESTIMATE },
+    );
   }
 }

@@ -304,6 +304,103 @@ describe('swaps on chain', () => {
     },
   );
 
+  it.each([
+    [
+      'V2 coin for a token, nothing typed',
+      'v2',
+      SwapDirection.ethToToken,
+      '0',
+      'demo',
+      /^Redemption failed: 输入金额过小$/,
+    ],
+    [
+      'V2 coin for a token without a pair',
+      'v2',
+      SwapDirection.ethToToken,
+      '1',
+      'none',
+      /^Redemption failed: 获取预估兑换数量失败: ./,
+    ],
+    [
+      'V2 token for the coin, no number',
+      'v2',
+      SwapDirection.tokenToEth,
+      'abc',
+      'demo',
+      /^Redemption failed: Invalid entered amount$/,
+    ],
+    [
+      'V2 token for the coin, below one unit',
+      'v2',
+      SwapDirection.tokenToEth,
+      '0.0000000000000000001',
+      'demo',
+      /^Redemption failed: The amount entered is too small$/,
+    ],
+    [
+      'V2 token for the coin without a pair',
+      'v2',
+      SwapDirection.tokenToEth,
+      '1',
+      'none',
+      /^Redemption failed: Estimate failure: ./,
+    ],
+    ['V2 token for a token', 'v2', SwapDirection.tokenToToken, '0', 'demo', /^Failed transaction$/],
+    [
+      'V3 coin for a token without a pool',
+      'v3',
+      SwapDirection.ethToToken,
+      '1',
+      'none',
+      /^Redemption failed: Unable to obtain valid output estimates$/,
+    ],
+    [
+      'V3 token for a token, below one unit',
+      'v3',
+      SwapDirection.tokenToToken,
+      '0.0000000000000000001',
+      'demo',
+      /^Redemption failed: The amount entered is too small$/,
+    ],
+    [
+      'V3 token for the coin, a negative amount',
+      'v3',
+      SwapDirection.tokenToEth,
+      '-1',
+      'demo',
+      /^Redemption failed: Invalid entered amount$/,
+    ],
+  ] as const)('%s: nothing is sent and the error says why', async (_, version, direction, amount, which, message) => {
+    const manager = new UnifiedSwapManager(WALLET_KEY);
+    const token = which === 'none' ? await c.builder.token('None', 'NONE', 18) : c.world.demoToken;
+    const startNonce = await nonce();
+    const error = await manager
+      .executeBestSwap({
+        direction,
+        version,
+        amount,
+        tokenAddress: token,
+        tokenDecimals: 18,
+        slippage: 1,
+        outputTokenAddress: direction === SwapDirection.tokenToToken ? c.world.usdToken : undefined,
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect((error as Error).message).toMatch(message);
+    expect((await nonce()) - startNonce).toBe(0);
+  });
+
+  it("a V2 send the node refuses says so in the wallet's words", async () => {
+    await c.rpc('anvil_setBalance', [WALLET, '0x0']);
+    const error = await new UniSwapService(WALLET_KEY).swapETHForToken('1', c.world.demoToken, 1).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect((error as Error).message).toMatch(/^Redemption failed: Transfer Send Error: ./);
+  });
+
   it('a price pushed past the slippage between quote and send reverts on chain and fails', async () => {
     const manager = new UnifiedSwapManager(WALLET_KEY);
     const send = Web3ClientWrapper.sendTransaction.bind(Web3ClientWrapper);
