@@ -137,9 +137,11 @@ describe('gas fee estimate', () => {
     expect(await GasCalculatorService.calculateGasFee(kind)).toBeCloseTo(fee, 15);
   });
 
-  it('no node: 20 gwei', async () => {
+  it('no node: 20 gwei, the failure logged as an error', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await useNode('http://127.0.0.1:1');
     expect(await GasCalculatorService.getCurrentGasPrice()).toBe(20000000000n);
+    expect(errors.mock.calls.map((args) => String(args[0]))).toEqual([expect.stringMatching(/gas price not read/)]);
     expect(await GasCalculatorService.calculateGasFee(SwapTransactionType.ethTransfer)).toBeCloseTo(0.000504, 12);
     expect(await GasCalculatorService.calculateGasFeeWei(SwapTransactionType.uniswapV2Swap)).toBe(
       20000000000n * 360000n,

@@ -23,7 +23,7 @@ export const GasCalculatorService = {
     try {
       return ((await Web3ClientWrapper.gasPrice()) * 110n) / 100n;
     } catch (error) {
-      LogUtil.w(`gas price not read: ${String(error)}`);
+      LogUtil.e(`gas price not read: ${String(error)}`);
       return FALLBACK_PRICE;
     }
   },
@@ -42,7 +42,7 @@ export const GasCalculatorService = {
       LogUtil.d(`SwapTransactionType.${kind}: limit ${Math.round(KINDS[kind].gasLimit * 1.2)}, fee ${fee.toFixed(8)}`);
       return fee;
     } catch (error) {
-      LogUtil.w(`fee estimate failed: ${String(error)}`);
+      LogUtil.e(`fee estimate failed: ${String(error)}`);
       return KINDS[kind].fallback;
     }
   },
