@@ -100,6 +100,12 @@ const SHARED_PHRASES = new Set([
   // the swap controller's errors of a route it cannot take
   '币种选择不完整',
   '无效的交换方向:',
+  // the swap and trade services' errors
+  '更新失败:',
+  '金额格式无效:',
+  '输入金额过小',
+  '获取预估兑换数量失败:',
+  '预估兑换数量为零，可能是流动性不足',
   // the DApp bridge's errors to the page
   '无效的JSON数据:',
   '无效的类型化数据格式',

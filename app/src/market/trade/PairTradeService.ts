@@ -45,7 +45,7 @@ export class PairTradeService implements TradeBackend {
       tokenDecimals: side === 'sell' ? this.decimals : 18,
       slippage: 5,
     });
-    if (!quote.isValid) throw new Error(`update failed: ${quote.output}`);
+    if (!quote.isValid) throw new Error(`更新失败: ${quote.output}`);
     return quote.output;
   }
 

@@ -30,7 +30,7 @@ describe('amount texts and slippage', () => {
   });
 
   it.each(['', 'abc', '1e5', '-1', '1.2.3'])('refuses %p', (text) => {
-    expect(() => parseAmount(text)).toThrow(`malformed amount: ${text}`);
+    expect(() => parseAmount(text)).toThrow(`金额格式无效: ${text}`);
   });
 
   it.each([
@@ -70,6 +70,8 @@ describe('TradeService on the curve contracts', () => {
     );
     expect(await service.getSwapAmount('buy', '', chain.token)).toBe('0');
     expect(Number(await service.getSwapAmount('buy', '0.1', chain.token))).toBeCloseTo(Number(exact) / 1e18, 3);
+    // a token the curve does not hold: the contract refuses the quote
+    await expect(service.getSwapAmount('sell', '1', `0x${'42'.repeat(20)}`)).rejects.toThrow(/^更新失败: ./);
   });
 
   it('buys with the hash known at once and reports nothing until the receipt; the tokens are the quote', async () => {

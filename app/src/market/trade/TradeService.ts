@@ -31,7 +31,7 @@ export interface PoolInfo {
 export function parseAmount(text: string): bigint {
   const t = text.trim();
   const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) throw new Error(`malformed amount: ${text}`);
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) throw new Error(`金额格式无效: ${text}`);
   const fraction = (m[2] ?? '').slice(0, 18).padEnd(18, '0');
   return BigInt(m[1] || '0') * UNIT + BigInt(fraction);
 }
@@ -206,7 +206,7 @@ export class TradeService {
       const out = await this.quote(side, parseAmount(amountText), tokenAddress);
       return PriceFormatting.toPriceStr(Number(out) / 1e18);
     } catch (error) {
-      throw new Error(`update failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`更新失败: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
