@@ -102,21 +102,9 @@ export async function pricedOwnToken(
   return undefined;
 }
 
-/** A price as plain decimals: the shortest digits of the number, never in exponent form. */
-export function plainDecimal(n: number): string {
-  const text = String(n);
-  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
-  if (!m) return text;
-  const [, sign, whole, fraction = '', exp] = m;
-  const digits = `${whole}${fraction}`;
-  const point = whole!.length + Number(exp);
-  const out =
-    point <= 0
-      ? `0.${'0'.repeat(-point)}${digits}`
-      : point >= digits.length
-        ? `${digits}${'0'.repeat(point - digits.length)}`
-        : `${digits.slice(0, point)}.${digits.slice(point)}`;
-  return `${sign}${out}`;
+/** A launched token's price on its cards: "$" and the number's shortest text form (tiny ones in exponent form). */
+export function tokenPriceText(lastPrice: number): string {
+  return `$${String(lastPrice)}`;
 }
 
 /** The launch's last step: the token's public group is made, known to the messaging engine, and its chat replaces the wizard. */

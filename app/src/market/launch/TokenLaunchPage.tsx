@@ -32,7 +32,7 @@ import { withRecordId } from '../list/openToken';
 import { LetterNumberOnlyFormatter } from './LetterNumberOnlyFormatter';
 import { MyTokenManager } from './MyTokenManager';
 import { TokenDeployController, type DeploySheets } from './TokenDeployController';
-import { openTokenGroup, plainDecimal, pricedOwnToken, TokenDeployedController } from './TokenDeployedController';
+import { openTokenGroup, pricedOwnToken, tokenPriceText, TokenDeployedController } from './TokenDeployedController';
 import { TokenCreationStep, TokenLaunchController } from './TokenLaunchController';
 import { XAuthController } from './XAuthController';
 import { closeController, startController } from '../../foundation/base/Controller';
@@ -330,7 +330,7 @@ const card = (t: UserTokenInfoEntity, empty: string) => (
   <TokenSuccessInfo
     symbol={t.tokenSymbol}
     address={t.tokenAddress}
-    price={t.lastPrice > 0 ? `$${plainDecimal(t.lastPrice)}` : empty}
+    price={t.lastPrice > 0 ? tokenPriceText(t.lastPrice) : empty}
     supply={t.totalSupply > 0 ? String(t.totalSupply) : empty}
     icon={t.iconUrl}
     {...socialLinks(t)}
@@ -411,7 +411,7 @@ function TokenCreateSuccessPage({ token }: { token: UserTokenInfoEntity | undefi
       <TokenSuccessInfo
         symbol={t?.tokenSymbol ?? ''}
         address={t?.tokenAddress ?? ''}
-        price={`$${t && t.lastPrice > 0 ? plainDecimal(t.lastPrice) : '0.00'}`}
+        price={t && t.lastPrice > 0 ? tokenPriceText(t.lastPrice) : '$0.00'}
         supply={String(t?.totalSupply ?? 0)}
         icon={t?.iconUrl ?? ''}
         {...socialLinks(t)}

@@ -13,7 +13,7 @@ import { WalletManager } from '../../wallet/record/WalletManager';
 import { CREATOR_KEY, curveTestChain, pointAppAt } from '../testing/curveChain';
 import { MyTokenManager } from './MyTokenManager';
 import { TokenDeployController, type DeploySheets } from './TokenDeployController';
-import { plainDecimal, TokenDeployedController } from './TokenDeployedController';
+import { tokenPriceText, TokenDeployedController } from './TokenDeployedController';
 import { markPending, TokenCreationStep, TokenLaunchController } from './TokenLaunchController';
 
 jest.setTimeout(60_000);
@@ -22,15 +22,11 @@ const CREATOR = privateKeyToAccount(CREATOR_KEY).address.toLowerCase();
 
 describe('step prices', () => {
   it.each([
-    [1.5e-7, '0.00000015'],
-    [1e-7, '0.0000001'],
-    [3.2e-12, '0.0000000000032'],
-    [0.000004, '0.000004'],
-    [1315.78, '1315.78'],
-    [2e21, '2000000000000000000000'],
-    [1.25e22, '12500000000000000000000'],
-  ])('%p shows as %p', (n, text) => {
-    expect(plainDecimal(n)).toBe(text);
+    [1.5e-7, '$1.5e-7'],
+    [0.000004, '$0.000004'],
+    [1315.78, '$1315.78'],
+  ])('%p shows in its shortest text form, %p', (n, text) => {
+    expect(tokenPriceText(n)).toBe(text);
   });
 });
 
