@@ -373,9 +373,12 @@ export const GroupManagePage = observer(function GroupManagePage() {
             r.kind === 'admin' ? (
               <View key={`a${r.index}`} style={styles.row} testID={`group-admin-${r.row.uid}`}>
                 {PubView.buildAvatar(r.row.avatarUrl, 36)}
-                <Text numberOfLines={1} style={[styles.name, { flex: 1 }]}>
-                  {r.row.nickname}
-                </Text>
+                {/* the name takes the free width, so the remove icon stands at the right end */}
+                <View style={{ flex: 1 }}>
+                  <Text numberOfLines={1} style={styles.name}>
+                    {r.row.nickname}
+                  </Text>
+                </View>
                 <Pressable
                   testID={`group-admin-remove-${r.row.uid}`}
                   onPress={() => void controller.onSetScope(r.row, r.index)}
