@@ -97,6 +97,7 @@ const SHARED_PHRASES = new Set([
   '授权地址',
   '未知域名',
   '未知类型',
+  '签名失败:',
   // the swap controller's errors of a route it cannot take
   '币种选择不完整',
   '无效的交换方向:',

@@ -644,6 +644,13 @@ describe('signing requests', () => {
     });
   });
 
+  it('a signature that fails after the sheet is toasted with 签名失败 and answered as the typed-data failure', async () => {
+    const { ask, toasts } = await connectedWorld();
+    const answer = await ask('sign_typed_data', { types: {}, message: {} });
+    expect(toasts).toEqual(['签名失败: 无效的JSON数据格式']);
+    expect(answer).toMatchObject({ error: '处理类型化签名失败: 无效的JSON数据格式' });
+  });
+
   it('typed data without a domain name or type shows the unknown labels, the same in every language', async () => {
     const { ask, shown } = await connectedWorld({ sign: false });
     await ask('sign_typed_data', { types: {}, message: {} });

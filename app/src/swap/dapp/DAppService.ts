@@ -376,6 +376,17 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     return asked;
   }
 
+  /** A signature that fails once the user confirmed is told on the screen too, not only to the page. */
+  private async signed(sign: () => Promise<string>): Promise<string> {
+    try {
+      return await sign();
+    } catch (error) {
+      LogUtil.w(`DApp signing failed: ${describe(error)}`);
+      this.options.sheets.toast(`签名失败: ${describe(error)}`);
+      throw error;
+    }
+  }
+
   private async wallet(): Promise<DAppWallet> {
     const wallet = this.options.wallet ? await this.options.wallet() : await WalletManager.getInstance().getWallet();
     if (!wallet || wallet.privateKey === '') throw new Error(localeStore.l10n.wallet_not_found);
@@ -423,7 +434,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       )
         this.rejected();
       const wallet = await this.wallet();
-      return signPersonalMessage(wallet.privateKey, message);
+      return this.signed(() => signPersonalMessage(wallet.privateKey, message));
     });
   }
 
@@ -452,7 +463,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       )
         this.rejected();
       const wallet = await this.wallet();
-      return signTypedMessage(wallet.privateKey, data, variant);
+      return this.signed(() => signTypedMessage(wallet.privateKey, data, variant));
     });
   }
 
