@@ -231,7 +231,7 @@ export const KLinePage = observer(function KLinePage({ route }: { route: { key: 
               marginRight: w(10),
             }}
           >
-            <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.token_buy}</Text>
+            <Text style={{ color: '#FFFFFF', fontSize: w(30) }}>{l10n.buy}</Text>
           </OnTap>
           <OnTap
             testID="kline-sell"
