@@ -12,7 +12,7 @@ export interface ImPreviewNeeds {
   openVideoPreview(
     url: string,
     coverUrl: string,
-    data: Record<string, unknown>,
+    data: Record<string, unknown> | undefined,
     options: { positions: PreviewPositions },
   ): Promise<unknown>;
 }

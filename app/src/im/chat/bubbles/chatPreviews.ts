@@ -3,12 +3,8 @@ import { imPreviewNeeds, type PreviewPositions } from '../../imPreviewNeeds';
 import { platform } from '../../../platform/PlatformPorts';
 import { isWebAddress } from './bubbleRules';
 
-// where a chat video was left, while the app runs
-const watched = new Map<string, number>();
-const positions: PreviewPositions = {
-  getPosition: (key) => watched.get(key),
-  setPosition: (key, ms) => void watched.set(key, ms),
-};
+// a chat video is no post: it has no place in the inline players' positions and starts from its beginning
+const noPositions: PreviewPositions = { getPosition: () => undefined, setPosition: () => undefined };
 
 /** The chat's previews: pictures and videos full-screen, other files outside. */
 export const ChatPreviews = {
@@ -22,7 +18,7 @@ export const ChatPreviews = {
   pushVideo(url: string, cover = ''): void {
     if (url === '') return;
     void imPreviewNeeds.entries
-      .openVideoPreview(url, cover, { id: url }, { positions })
+      .openVideoPreview(url, cover, undefined, { positions: noPositions })
       .catch((error: unknown) => LogUtil.w(`video preview failed: ${String(error)}`));
   },
 
