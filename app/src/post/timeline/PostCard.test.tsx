@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { PostEntity } from '../../entity/post/PostEntity';
+import { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -91,4 +93,28 @@ describe("a post's text", () => {
       expect(shown().getByText(after)).toBeTruthy();
     },
   );
+});
+
+describe("the author's badges", () => {
+  beforeAll(() => installNodePlatform());
+
+  it('show the role badges, then each linked account by its own logo, which opens that account', async () => {
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    const post = Object.assign(new PostEntity(), {
+      id: 'b',
+      userId: 'someone',
+      isPoster: true,
+      oauthInfos: [Object.assign(new OauthInfoEntity(), { type: 'tiktok', url: 'https://tiktok.example/@a' })],
+    });
+    await render(
+      <L10nProvider>
+        <PostUserWidget data={post} onFollow={() => undefined} alwaysShowFollow={false} />
+      </L10nProvider>,
+    );
+    const badges = within(screen.getByTestId('post-badges-b'));
+    expect(badges.getByTestId('oauth-badge-ambassador')).toBeTruthy();
+    await act(async () => fireEvent.press(badges.getByTestId('oauth-badge-tiktok')));
+    expect(push).toHaveBeenCalledWith('/WebPage', { title: '', url: 'https://tiktok.example/@a' });
+    push.mockRestore();
+  });
 });

@@ -1,7 +1,7 @@
 import { KeelExpandableText, type KeelTextSpan } from 'keel_widget';
 import { ExString } from '../../foundation/format/ExString';
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { PostImageType, type PostEntity } from '../../entity/post/PostEntity';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { TimeUtils } from '../../foundation/format/TimeUtils';
@@ -13,8 +13,8 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { AppImage } from '../../widgets/image/AppImage';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { appAsset } from '../../widgets/image/appAssets';
 import { authorBadges } from './authorBadges';
+import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { openProfile } from '../../foundation/routes/openProfile';
 import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
@@ -105,19 +105,8 @@ function AuthorBadges({ data }: { data: PostEntity }) {
   const badges = authorBadges(data);
   if (badges.length === 0) return null;
   return (
-    <View testID={`post-badges-${data.id}`} style={{ flexDirection: 'row', marginTop: w(10), gap: w(8) }}>
-      {badges.map((b, i) =>
-        b.icon.endsWith('.svg') ? (
-          <SvgAsset key={`${b.type}-${i}`} path={b.icon} width={w(20)} height={w(20)} />
-        ) : (
-          <Image
-            key={`${b.type}-${i}`}
-            testID={`post-badge-${b.type}`}
-            source={appAsset(b.icon)}
-            style={{ width: w(20), height: w(20) }}
-          />
-        ),
-      )}
+    <View testID={`post-badges-${data.id}`} style={{ flexDirection: 'row', marginTop: w(10) }}>
+      <OauthWidget infos={badges} showAll size={20} />
     </View>
   );
 }

@@ -22,14 +22,17 @@ export function OauthWidget({
   infos,
   showAll = false,
   gap = 20,
+  size: iconSize = SIZE,
 }: {
   infos: readonly OauthInfoEntity[];
   showAll?: boolean;
   gap?: number;
+  /** The icons' size in design units. */
+  size?: number;
 }) {
   const shown = showAll ? infos : infos.slice(0, 1);
   if (shown.length === 0) return <View style={{ width: 0, height: 0 }} />;
-  const size = ScreenAdapt.w(SIZE);
+  const size = ScreenAdapt.w(iconSize);
   return (
     <View testID="oauth-badges" style={{ flexDirection: 'row', alignItems: 'center' }}>
       {shown.map((info, i) =>
