@@ -1,4 +1,5 @@
 import { LogUtil } from 'keel_core';
+import { TextEditingController } from 'keel_widget';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LiveRoomEntity } from '../../entity/live/LiveRoomEntity';
 import type { ReserveLiveListEntity } from '../../entity/live/ReserveLiveListEntity';
@@ -41,6 +42,9 @@ async function destroyServerRoom(roomId: string): Promise<void> {
 
 /** The create form over the host's preview: title, cover, visibility and PIN, recording, agreement, start. */
 export class LiveCreateController extends PageControllerBase {
+  /** The title field's text; the field itself refuses "=" and "$" and stops at 25 characters. */
+  readonly titleInput = new TextEditingController();
+  /** The field's text as the form reads it, so the start button follows every change. */
   title = '';
   shareMode = ShareMode.public;
   password = '';
@@ -51,13 +55,14 @@ export class LiveCreateController extends PageControllerBase {
   agreed = false;
   documents: Record<string, unknown>[] = [];
   private docTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopTitle: () => void;
 
   constructor(
     readonly liveController: LiveController,
     readonly reservation: ReserveLiveListEntity | null,
   ) {
     super();
-    makeObservable(this, {
+    makeObservable<LiveCreateController, 'takeTitle'>(this, {
       title: observable,
       shareMode: observable,
       password: observable,
@@ -74,7 +79,13 @@ export class LiveCreateController extends PageControllerBase {
       toggleAgreed: action,
       setCover: action,
       loadDocuments: action,
+      takeTitle: action,
     });
+    this.stopTitle = this.titleInput.addListener(() => this.takeTitle(this.titleInput.text));
+  }
+
+  private takeTitle(text: string): void {
+    this.title = text;
   }
 
   override onInit(): void {
@@ -85,7 +96,7 @@ export class LiveCreateController extends PageControllerBase {
     }
     const r = this.reservation;
     if (r) {
-      this.title = titleText(r.title);
+      this.titleInput.text = titleText(r.title);
       this.coverUrl = r.coverUrl;
       this.password = r.accessCode;
       this.shareMode = r.accessCode !== '' ? ShareMode.private : ShareMode.public;
@@ -94,6 +105,7 @@ export class LiveCreateController extends PageControllerBase {
 
   override onClose(): void {
     if (this.docTimer) clearTimeout(this.docTimer);
+    this.stopTitle();
     super.onClose();
   }
 
@@ -110,8 +122,9 @@ export class LiveCreateController extends PageControllerBase {
     return (this.reservation !== null || this.coverFile !== null) && this.title.trim() !== '' && this.agreed;
   }
 
+  /** A text put in the title field from outside: kept as the field itself would keep it. */
   setTitle(typed: string): void {
-    this.title = titleText(typed);
+    this.titleInput.text = titleText(typed);
   }
 
   setPublic(): void {

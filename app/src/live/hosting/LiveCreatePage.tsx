@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { KeelTextFiled, TextFiledStyle } from 'keel_widget';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { startController, closeController } from '../../foundation/base/Controller';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -14,7 +15,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import type { LiveController } from '../engine/LiveController';
 import { PasswordInputWidget } from '../engine/widgets/PasswordInputWidget';
 import { BeautyWidget } from './BeautyWidget';
-import { LiveCreateController, ShareMode } from './LiveCreateController';
+import { LiveCreateController, ShareMode, TITLE_MAX } from './LiveCreateController';
 import { LiveReservePage } from './reserve/ReserveLivePage';
 import { ExString } from '../../foundation/format/ExString';
 
@@ -113,14 +114,24 @@ export const LiveCreatePage = observer(function LiveCreatePage({
             </>
           )}
         </Pressable>
-        <TextInput
-          testID="live-title"
-          value={c.title}
-          onChangeText={(t) => c.setTitle(t)}
-          placeholder={l10n.liveTitleHint}
-          placeholderTextColor="rgba(255,255,255,0.6)"
-          style={[styles.title, { width: w(460), marginTop: w(30) }]}
-        />
+        <View style={{ width: w(460), marginTop: w(30) }}>
+          <KeelTextFiled
+            testID="live-title"
+            controller={c.titleInput}
+            fieldStyle={TextFiledStyle.underline}
+            isCollapsed
+            maxLength={TITLE_MAX}
+            textInputAction="done"
+            hintText={l10n.liveTitleHint}
+            hintColor="rgba(255,255,255,0.6)"
+            textColor="#FFFFFF"
+            fontSize={16}
+            textAlign="center"
+            borderColor="rgba(255,255,255,0.5)"
+            radius={0}
+            contentPadding={{ top: 8, bottom: 8, left: 0, right: 0 }}
+          />
+        </View>
         <Pressable
           testID="live-start"
           onPress={() => void c.startLive()}
@@ -194,13 +205,5 @@ export const LiveCreatePage = observer(function LiveCreatePage({
 const styles = StyleSheet.create({
   toolLabel: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
   cover: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  title: {
-    color: '#FFFFFF',
-    fontSize: 16,
-    textAlign: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.5)',
-    paddingVertical: 8,
-  },
   agree: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: 'rgba(0,0,0,0.45)' },
 });

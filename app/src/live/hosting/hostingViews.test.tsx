@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
 import { SimLiveHub } from 'live_sim';
@@ -6,6 +7,7 @@ import { LoggerUtil } from 'keel_core';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { LiveController } from '../engine/LiveController';
 import { LiveMsgUserEntity } from '../../entity/live/LiveMsgUserEntity';
+import { ReserveLiveListEntity } from '../../entity/live/ReserveLiveListEntity';
 import { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
 import { SeatApplication, SeatInfo } from '../engine/seat/SeatState';
 import { LinkMicListDialog } from './LinkMicListDialog';
@@ -196,7 +198,7 @@ describe("the host's link-mic sheet", () => {
 });
 
 describe('the go-live form', () => {
-  it('offers public with an open lock and private with a lock', async () => {
+  async function form(reservation: ReserveLiveListEntity | null = null) {
     const c = await signedInHost();
     // the document configuration the form asks for when it has none
     jest.spyOn(AppHttp, 'get').mockResolvedValue(null);
@@ -207,10 +209,20 @@ describe('the go-live form', () => {
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <LiveCreatePage controller={c} reservation={null} />
+        <LiveCreatePage controller={c} reservation={reservation} />
       </SafeAreaProvider>,
     );
     await act(() => new Promise((r) => setTimeout(r, 20)));
+    return c;
+  }
+  const close = (c: LiveController) =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+      c.destroy();
+    });
+
+  it('offers public with an open lock and private with a lock', async () => {
+    const c = await form();
     const option = (mode: string) => within(screen.getByTestId(`live-share-${mode}`));
     // the shackle of the open lock stops short of the body; the closed one comes down into it
     const shackle = (mode: string) => {
@@ -225,9 +237,21 @@ describe('the go-live form', () => {
     expect([shackle('public'), shackle('private')]).toEqual(['M7 11V7a5 5 0 0 1 9.9-1', 'M7 11V7a5 5 0 0 1 10 0v4']);
     expect(option('public').getByText(localeStore.l10n.public)).toBeTruthy();
     expect(option('private').getByText(localeStore.l10n.private)).toBeTruthy();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1100));
-      c.destroy();
-    });
+    await close(c);
+  });
+
+  it('the title field refuses "=" and "$", stops at 25 characters, and the start turns red with a title', async () => {
+    const reservation = ReserveLiveListEntity.fromJson({ id: '4', title: '', coverUrl: 'https://cdn.example/c.jpg' });
+    const c = await form(reservation);
+    const startColour = () =>
+      StyleSheet.flatten(screen.getByTestId('live-start').props.style as ViewStyle)?.backgroundColor;
+    await act(() => fireEvent.press(screen.getByTestId('live-agree')));
+    const grey = startColour();
+    await act(() => fireEvent.changeText(screen.getByTestId('live-title'), 'Late = show $ tonight'));
+    expect(screen.getByTestId('live-title').props.value).toBe('Late  show  tonight');
+    expect(startColour()).not.toBe(grey);
+    await act(() => fireEvent.changeText(screen.getByTestId('live-title'), 'x'.repeat(30)));
+    expect(screen.getByTestId('live-title').props.value).toBe('x'.repeat(25));
+    await close(c);
   });
 });
