@@ -1,3 +1,4 @@
+import { TextEditingController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
 import type { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
 import { PageControllerBase } from '../../../foundation/base/PageControllerBase';
@@ -22,14 +23,18 @@ export class CreateLiveReserveController extends PageControllerBase {
   coverUrl = '';
   coverFile: string | null = null;
   coverPreview = '';
+  /** The title field's text; the field refuses "=" and "$" and stops at 50 characters. */
+  readonly titleInput = new TextEditingController();
+  /** The field's text as the form reads it, so the counter follows every change. */
   title = '';
+  private readonly stopTitle: () => void;
 
   constructor(
     readonly data: ReserveLiveListEntity | null,
     private readonly onSaved: () => void = () => {},
   ) {
     super();
-    makeObservable(this, {
+    makeObservable<CreateLiveReserveController, 'takeTitle'>(this, {
       liveMode: observable,
       accessCode: observable,
       startTime: observable,
@@ -42,13 +47,19 @@ export class CreateLiveReserveController extends PageControllerBase {
       setPickedTime: action,
       setCover: action,
       setTitle: action,
+      takeTitle: action,
     });
+    this.stopTitle = this.titleInput.addListener(() => this.takeTitle(this.titleInput.text));
+  }
+
+  private takeTitle(text: string): void {
+    this.title = text;
   }
 
   override onInit(): void {
     const d = this.data;
     if (!d) return;
-    this.title = d.title;
+    this.titleInput.text = d.title;
     this.startTime = d.startTime;
     this.coverUrl = d.coverUrl;
     this.accessCode = d.accessCode;
@@ -82,8 +93,14 @@ export class CreateLiveReserveController extends PageControllerBase {
     this.coverPreview = previewUri;
   }
 
+  /** A text put in the title field from outside: kept as the field itself would keep it. */
   setTitle(typed: string): void {
-    this.title = reserveTitle(typed);
+    this.titleInput.text = reserveTitle(typed);
+  }
+
+  override onClose(): void {
+    this.stopTitle();
+    super.onClose();
   }
 
   onSubmit(): Promise<void> {

@@ -1,7 +1,8 @@
 import { reservationSaved } from './ReserveLiveListController';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeelTextFiled, TextFiledStyle } from 'keel_widget';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
@@ -118,25 +119,22 @@ const Form = observer(function Form({ data, onSaved }: { data: ReserveLiveListEn
           </Pressable>
         </View>
         <Text style={{ color: AppColors.fontMain }}>{l10n.live_title}</Text>
-        <TextInput
-          testID="reserve-title"
-          value={c.title}
-          onChangeText={(t) => c.setTitle(t)}
-          placeholder={l10n.liveTitleHint}
-          multiline
-          numberOfLines={4}
-          style={{
-            marginTop: 8,
-            minHeight: 90,
-            borderWidth: 1,
-            borderColor: AppColors.divider,
-            borderRadius: 8,
-            padding: 8,
-          }}
-        />
-        <Text
-          style={{ alignSelf: 'flex-end', color: AppColors.fontSecondary }}
-        >{`${[...c.title].length}/${RESERVE_TITLE_MAX}`}</Text>
+        <View style={{ marginTop: 8 }}>
+          <KeelTextFiled
+            testID="reserve-title"
+            controller={c.titleInput}
+            fieldStyle={TextFiledStyle.outline}
+            isCollapsed={false}
+            keyboardType="multiline"
+            minLines={4}
+            maxLines={4}
+            maxLength={RESERVE_TITLE_MAX}
+            hintText={l10n.liveTitleHint}
+            textColor={AppColors.fontMain}
+            borderColor={AppColors.divider}
+            counterText={`${[...c.title].length}/${RESERVE_TITLE_MAX}`}
+          />
+        </View>
         <Pressable
           testID="reserve-submit"
           onPress={() => void c.onSubmit()}

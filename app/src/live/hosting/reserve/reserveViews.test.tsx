@@ -93,4 +93,16 @@ describe('the reservation form', () => {
     expect(screen.queryByTestId('bottom-menu')).toBeNull();
     expect(screen.getByText(l10n.live_room_password)).toBeTruthy();
   });
+
+  it('the title field refuses "=" and "$", takes 50 characters and no 51st, and counts them under it', async () => {
+    await host();
+    await act(async () => CreateLiveReservePage.showDialog());
+    await settle();
+    const title = () => screen.getByTestId('reserve-title');
+    await act(() => fireEvent.changeText(title(), 'Sunday = live $'));
+    expect([title().props.value, screen.queryByText('13/50')]).toEqual(['Sunday  live ', expect.anything()]);
+    await act(() => fireEvent.changeText(title(), 'y'.repeat(51)));
+    expect(title().props.value).toBe('y'.repeat(50));
+    expect(screen.getByText('50/50')).toBeTruthy();
+  });
 });
