@@ -5,7 +5,7 @@ import { OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrModules } from '../../widgets/qr/QrModules';
 import { QrRoundedScannerBorderPainter } from './QrRoundedScannerBorderPainter';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -119,7 +119,7 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
               {c.ready ? (
                 <>
                   <QrRoundedScannerBorderPainter testID="share-qr-frame" size={w(166)} />
-                  <QRCode value={c.link} size={w(160)} ecl="H" quietZone={0} />
+                  <QrModules testID="share-qr-code" text={c.link} size={w(160)} gap={0.08} />
                   <View
                     style={{
                       position: 'absolute',
