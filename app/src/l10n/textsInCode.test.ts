@@ -130,6 +130,12 @@ const SHARED_PHRASES = new Set([
   '添加链失败:',
   '添加代币失败:',
   '无效的JSON数据格式',
+  // an ABI asset's load failures and their text form
+  'ABI JSON格式无效',
+  'ABI文件为空',
+  '加载ABI文件失败',
+  '(文件:',
+  '原始错误:',
 ]);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.

@@ -10,7 +10,7 @@ export class AbiLoadException extends Error {
   }
 
   override toString(): string {
-    const head = `AbiLoadException: ${this.reason} (file: ${this.fileName})`;
-    return this.cause === undefined ? head : `${head}\ncause: ${String(this.cause)}`;
+    const head = `AbiLoadException: ${this.reason} (文件: ${this.fileName})`;
+    return this.cause === undefined ? head : `${head}\n原始错误: ${String(this.cause)}`;
   }
 }

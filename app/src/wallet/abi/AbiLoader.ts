@@ -61,14 +61,14 @@ export class AbiLoader {
     const results = await Promise.allSettled(entries.map(([file, contract]) => AbiLoader.loadAbi(file, contract)));
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) {
-      LogUtil.e(`ABI preload failed: ${String(failed.reason)}`);
+      LogUtil.e(`批量预加载ABI失败: ${String(failed.reason)}`);
       throw failed.reason;
     }
     const out = new Map<string, ContractAbi>();
     entries.forEach(([file, contract], i) => {
       out.set(AbiLoader.cacheKey(file, contract), (results[i] as PromiseFulfilledResult<ContractAbi>).value);
     });
-    LogUtil.d(`ABI preload done: ${out.size} ABIs`);
+    LogUtil.d(`批量预加载完成，共加载${out.size}个ABI`);
     return out;
   }
 
@@ -88,12 +88,12 @@ export class AbiLoader {
         try {
           json = JSON.parse(raw);
         } catch (error) {
-          throw new AbiLoadException('ABI JSON is malformed', fileName, error);
+          throw new AbiLoadException('ABI JSON格式无效', fileName, error);
         }
       }
       if (!Array.isArray(json))
-        throw new AbiLoadException('ABI JSON is malformed', fileName, new Error('not a JSON list'));
-      if (json.length === 0) throw new AbiLoadException('ABI file is empty', fileName);
+        throw new AbiLoadException('ABI JSON格式无效', fileName, new Error('not a JSON list'));
+      if (json.length === 0) throw new AbiLoadException('ABI文件为空', fileName);
       for (const entry of json) {
         const type = (entry as { type?: unknown } | null)?.type;
         if (typeof type !== 'string' || !ENTRY_TYPES.has(type))
@@ -109,7 +109,7 @@ export class AbiLoader {
     } catch (error) {
       if (error instanceof AbiLoadException) throw error;
       LogUtil.e(`ABI file failed to load: ${path}`, { error });
-      throw new AbiLoadException('ABI file failed to load', fileName, error);
+      throw new AbiLoadException('加载ABI文件失败', fileName, error);
     }
   }
 }

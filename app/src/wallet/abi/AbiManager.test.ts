@@ -56,9 +56,9 @@ describe('ABI registry', () => {
   });
 
   it.each([
-    ['an empty object', {}, 'AbiLoadException: ABI JSON is malformed (file: transfer)\ncause: Error: not a JSON list'],
-    ['an empty list', [], 'AbiLoadException: ABI file is empty (file: transfer)'],
-    ['text that is not JSON', '[{', 'AbiLoadException: ABI JSON is malformed (file: transfer)\ncause: SyntaxError'],
+    ['an empty object', {}, 'AbiLoadException: ABI JSON格式无效 (文件: transfer)\n原始错误: Error: not a JSON list'],
+    ['an empty list', [], 'AbiLoadException: ABI文件为空 (文件: transfer)'],
+    ['text that is not JSON', '[{', 'AbiLoadException: ABI JSON格式无效 (文件: transfer)\n原始错误: SyntaxError'],
   ])('an asset holding %s fails with its message', async (_name, content, text) => {
     counting({ transfer: content });
     const error = await LoaderAbi.transfer().catch((e: unknown) => e);
@@ -70,8 +70,8 @@ describe('ABI registry', () => {
     const reads = counting({ quorvane_tip_contract: new Error('no such asset') });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const error = await AbiManager.initialize().catch((e: unknown) => e);
-    expect(String(error)).toMatch(/ABI file failed to load.*quorvane_tip_contract/);
-    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/ABI file failed to load.*quorvane_tip_contract/));
+    expect(String(error)).toMatch(/加载ABI文件失败.*quorvane_tip_contract/);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/加载ABI文件失败.*quorvane_tip_contract/));
     await LoaderAbi.swapRouter02();
     expect(reads.filter((r) => r === 'swap_router_02')).toHaveLength(1);
     await expect(LoaderAbi.quorvaneTip()).rejects.toBeInstanceOf(AbiLoadException);

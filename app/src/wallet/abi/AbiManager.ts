@@ -14,18 +14,18 @@ export class AbiManager {
 
   static async initialize(): Promise<void> {
     if (AbiManager._initialized) {
-      LogUtil.d('ABI system already set up');
+      LogUtil.d('ABI系统已初始化，跳过重复初始化');
       return;
     }
-    LogUtil.d('setting up the ABI system');
+    LogUtil.d('开始初始化ABI系统...');
     const started = Date.now();
     try {
       AbiManager._preloaded = await LoaderAbi.preloadAllAbis();
       AbiManager._initialized = true;
-      LogUtil.d(`ABI system set up in ${Date.now() - started}ms`);
-      LogUtil.d(`preloaded ABIs: ${AbiManager.preloadedCount}`);
+      LogUtil.d(`ABI系统初始化完成，耗时: ${Date.now() - started}ms`);
+      LogUtil.d(`预加载ABI数量: ${AbiManager.preloadedCount}`);
     } catch (error) {
-      LogUtil.e(`ABI system setup failed: ${String(error)}`);
+      LogUtil.e(`ABI系统初始化失败: ${String(error)}`);
       throw error;
     }
   }

@@ -20,9 +20,9 @@ export class LoaderAbi {
   }
 
   static async preloadAllAbis(): Promise<Map<AbiFile, ContractAbi>> {
-    LogUtil.d('preloading every ABI');
+    LogUtil.d('开始预加载所有ABI...');
     const out = await LoaderAbi.loadMultiple(ALL_ABI_FILES);
-    LogUtil.d(`every ABI preloaded: ${out.size}`);
+    LogUtil.d(`所有ABI预加载完成，共加载${out.size}个`);
     return out;
   }
 
