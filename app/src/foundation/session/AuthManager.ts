@@ -28,14 +28,14 @@ export class AuthManager {
     try {
       const status = await AppHttp.get<OauthStatusData>(ApiUrl.systemUserOauthInfoGetUserOauthStatus, OauthStatusData);
       if (!status) {
-        LogUtil.i('certification status reply is empty');
+        LogUtil.i('认证状态接口返回空');
         return;
       }
       AuthManager.isCertified = status.twitter === 1;
       await SpUtil.putBool(PrefKeys.isCertified, AuthManager.isCertified);
-      LogUtil.i(`certification status refreshed: ${AuthManager.isCertified}`);
+      LogUtil.i(`认证状态刷新成功: ${AuthManager.isCertified}`);
     } catch (error) {
-      LogUtil.w(`certification status refresh failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtil.w(`认证状态刷新失败: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
@@ -44,14 +44,14 @@ export class AuthManager {
     AuthManager.isCertified = true;
     AuthManager.lastCheck = AuthManager.now();
     void SpUtil.putBool(PrefKeys.isCertified, true);
-    LogUtil.i('certification status set: true');
+    LogUtil.i('认证状态已手动更新: true');
   }
 
   static clear(): void {
     AuthManager.isCertified = false;
     AuthManager.lastCheck = undefined;
     void SpUtil.remove(PrefKeys.isCertified);
-    LogUtil.i('certification status cleared');
+    LogUtil.i('认证状态已清除');
   }
 
   /** For tests. */

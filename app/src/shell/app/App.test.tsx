@@ -23,7 +23,7 @@ describe('Root', () => {
     await act(() => Config.init([]));
     // without an ad record the first route hands over to the login page at once
     await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('using the cached data'));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('，使用缓存数据'));
     await act(() => overlayStore.add({ key: 'toast', render: () => <Text>Saved</Text> }));
     expect(screen.getByText('Saved')).toBeTruthy();
     await act(() => overlayStore.clear());

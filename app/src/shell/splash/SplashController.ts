@@ -160,7 +160,7 @@ export class SplashController extends BaseController {
       await withinLimit(refresh, AD_REFRESH_LIMIT_MS);
       text = SpUtil.getStringSafe(PrefKeys.launchTheAdPageCache);
     } catch (error) {
-      LogUtil.e(`preload failed: ${error instanceof Error ? error.message : String(error)}; using the cached data`, {
+      LogUtil.e(`预加载数据失败：${error instanceof Error ? error.message : String(error)}，使用缓存数据`, {
         error,
       });
     }
