@@ -934,7 +934,7 @@ export const es: LocaleTexts = {
   settings: 'Ajustes',
   account_security: 'Cuenta y seguridad',
   language: 'Idioma',
-  languageText: 'Español',
+  languageText: 'Chino simplificado',
   privacy_settings: 'Ajustes de privacidad',
   feedback: 'Comentarios y sugerencias',
   about_us: 'Acerca de',

@@ -938,7 +938,7 @@ export const fr: LocaleTexts = {
   settings: 'Paramètres',
   account_security: 'Compte et sécurité',
   language: 'Langue',
-  languageText: 'Français',
+  languageText: 'Chinois simplifié',
   privacy_settings: 'Paramètres de confidentialité',
   feedback: 'Commentaires',
   about_us: 'À propos',

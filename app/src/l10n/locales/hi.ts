@@ -388,7 +388,7 @@ export const hi: LocaleTexts = {
   buy_now: 'अभी खरीदें',
   updating_price: 'मूल्य अपडेट हो रहा है...',
   later: 'बाद में',
-  token_info_polling: 'पोलिंग प्रयास {attempt}: परिणाम खाली, जारी है...',
+  token_info_polling: '{attempt}वीं बार: परिणाम खाली, पुनः प्रयास...',
   query_timeout_retries: '15 प्रयासों के बाद क्वेरी का समय समाप्त',
   congrats_token_launch_success: 'टोकन लॉन्च सफल!',
   supply: 'आपूर्ति:',

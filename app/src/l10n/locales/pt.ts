@@ -936,7 +936,7 @@ export const pt: LocaleTexts = {
   settings: 'Configurações',
   account_security: 'Conta e segurança',
   language: 'Idioma',
-  languageText: 'Português',
+  languageText: 'Chinês Simplificado',
   privacy_settings: 'Configurações de privacidade',
   feedback: 'Sugestões',
   about_us: 'Sobre nós',

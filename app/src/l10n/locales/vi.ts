@@ -932,7 +932,7 @@ export const vi: LocaleTexts = {
   settings: 'Cài đặt',
   account_security: 'Tài khoản và bảo mật',
   language: 'Ngôn ngữ',
-  languageText: 'Tiếng Việt',
+  languageText: 'Tiếng Trung giản thể',
   privacy_settings: 'Cài đặt quyền riêng tư',
   feedback: 'Góp ý',
   about_us: 'Về chúng tôi',
