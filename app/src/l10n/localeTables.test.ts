@@ -348,7 +348,8 @@ describe('the script of each locale', () => {
     const longestHanRun = (text: string) =>
       Math.max(0, ...(text.match(/\p{sc=Han}+/gu) ?? []).map((run) => run.length));
     const kanaless = written(ja).filter(
-      ([key, text]) => !asWritten('ja', key) && longestHanRun(text) > 5 && !/[\p{sc=Hiragana}\p{sc=Katakana}]/u.test(text),
+      ([key, text]) =>
+        !asWritten('ja', key) && longestHanRun(text) > 5 && !/[\p{sc=Hiragana}\p{sc=Katakana}]/u.test(text),
     );
     expect(kanaless).toEqual([]);
   });

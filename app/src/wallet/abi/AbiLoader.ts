@@ -91,8 +91,7 @@ export class AbiLoader {
           throw new AbiLoadException('ABI JSON格式无效', fileName, error);
         }
       }
-      if (!Array.isArray(json))
-        throw new AbiLoadException('ABI JSON格式无效', fileName, new Error('not a JSON list'));
+      if (!Array.isArray(json)) throw new AbiLoadException('ABI JSON格式无效', fileName, new Error('not a JSON list'));
       if (json.length === 0) throw new AbiLoadException('ABI文件为空', fileName);
       for (const entry of json) {
         const type = (entry as { type?: unknown } | null)?.type;
