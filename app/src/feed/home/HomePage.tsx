@@ -221,8 +221,8 @@ const HomePager = observer(function HomePager({
               visible={visible && current === HomePageIndex.videos}
             />
           </View>
-          {/* the posts list sits below the top controls, which the video pages play under */}
-          <View style={{ width, backgroundColor: '#FFFFFF', paddingTop: insets.top + TOP_BAR_HEIGHT }}>
+          {/* the posts list starts 118 units below the status bar, under the top controls the video pages play under */}
+          <View style={{ width, backgroundColor: '#FFFFFF', paddingTop: insets.top + w(118) }}>
             {opened.has(HomePageIndex.posts) ? (
               <Post visible={visible && current === HomePageIndex.posts} />
             ) : (
