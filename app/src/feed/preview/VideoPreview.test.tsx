@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -25,4 +26,27 @@ it('holds the video while a sheet covers the preview and plays it on once the sh
   expect(player.playing).toBe(false);
   await act(() => DialogUtils.close('share'));
   expect(player.playing).toBe(true);
+});
+
+it('a failure while closing is logged as "Dispose error" and the player is let go all the same', async () => {
+  const ports = installNodePlatform();
+  const errors: string[] = [];
+  const spy = jest.spyOn(LogUtil, 'e').mockImplementation((m) => void errors.push(String(m)));
+  await render(
+    <OverlayHost>
+      <></>
+    </OverlayHost>,
+  );
+  const positions = {
+    getPosition: () => undefined,
+    setPosition: () => {
+      throw new Error('store full');
+    },
+  };
+  await act(async () => void VideoPreview.push('http://clip/2.mp4', undefined, { id: '2' }, { positions }));
+  await act(() => DialogUtils.close(VideoPreview.tag));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  spy.mockRestore();
+  expect(errors).toEqual(['Dispose error Error: store full']);
+  expect(ports.vodPlayer.log.filter((c) => c.op === 'dispose')).toHaveLength(1);
 });

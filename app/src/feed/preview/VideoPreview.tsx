@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -113,16 +114,20 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
       (covered) => void (covered ? player.pause() : player.resume()).catch(() => undefined),
     );
     return () => {
-      covering();
-      clearInterval(ticker);
-      events();
-      lifecycle();
-      model.dispose();
-      void player
-        .pause()
-        .catch(() => undefined)
-        .then(() => player.dispose())
-        .catch(() => undefined);
+      try {
+        lifecycle();
+        covering();
+        clearInterval(ticker);
+        events();
+        void player
+          .pause()
+          .catch(() => undefined)
+          .then(() => player.dispose())
+          .catch(() => undefined);
+        model.dispose();
+      } catch (error) {
+        LogUtil.e(`Dispose error ${String(error)}`);
+      }
     };
   }, [model, player]);
 
