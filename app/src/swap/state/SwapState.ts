@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { LogUtil, stringifyLossless } from 'keel_core';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 
@@ -17,7 +17,7 @@ export class SwapCoinInfo {
   }
 
   static fromAccountEntity(entity: AccountEntity, balance = entity.balance): SwapCoinInfo {
-    LogUtil.d(`swap coin from ${entity.tokenSymbol} ${entity.tokenAddress}`);
+    LogUtil.d(`swap coin from ${stringifyLossless(entity.toJson())}`);
     return new SwapCoinInfo(
       entity.tokenSymbol,
       entity.iconUrl,
