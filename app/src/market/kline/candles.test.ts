@@ -198,9 +198,9 @@ describe('chart numbers', () => {
   it.each([
     [1.5e-7, 10],
     [0.001234, 6],
-    [10, 2],
-    [1234.5, 0],
-    [0, 2],
+    [10, 1],
+    [1234.5, 1],
+    [0.00001234, 8],
   ])('shows %p with %i decimals', (value, decimals) => {
     expect(priceDecimals(value)).toBe(decimals);
     if (value > 0) expect(Number(value.toFixed(decimals))).not.toBe(0);

@@ -1,5 +1,6 @@
 import { LogUtil } from 'keel_core';
 import type { KlineEntity } from '../../entity/market/KlineEntity';
+import { NumberUtils } from '../../foundation/format/NumberUtils';
 
 /** One candle as the chart draws it: time in milliseconds since the epoch. */
 export interface ChartCandle {
@@ -160,11 +161,13 @@ export function movingAverage(candles: readonly ChartCandle[], period: number): 
 export const MA_PERIODS = [5, 10, 20] as const;
 
 /**
- * Decimals that show four significant digits of a price. Counting the characters of its text
- * fails on exponent form: "1.5e-7" would give 4 decimals and show 0.0000.
+ * The chart's price decimals: as many as the price's text has after its point (10 gives 1).
+ * A text in exponent form would count wrong ("1.5e-7" gives 4, and every label 0.0000), so
+ * such a price shows four significant digits instead.
  */
 export function priceDecimals(value: number): number {
-  if (!Number.isFinite(value) || value === 0) return 2;
+  if (!Number.isFinite(value)) return 1;
+  if (!/e/i.test(String(value))) return NumberUtils.getDecimalLength(value);
   const magnitude = Math.floor(Math.log10(Math.abs(value)));
-  return Math.min(18, Math.max(0, 3 - magnitude));
+  return Math.min(20, Math.max(0, 3 - magnitude));
 }
