@@ -7,6 +7,7 @@ import { snapshot } from './browser';
 import { useAppSuite } from './pages/AppSession';
 import { AppScreens, en, WAIT } from './pages/AppScreens';
 import { testClip } from './pages/MediaFiles';
+import { harmlessLogLine } from './pages/PageChecks';
 
 const PASSWORD = 'Quorvane-first-1';
 
@@ -18,7 +19,7 @@ describe('a first day in Chromium', () => {
     const page = app.page;
     const screens = new AppScreens(page);
     const errors: string[] = [];
-    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    page.on('console', (m) => void (m.type() === 'error' && !harmlessLogLine(m.text()) && errors.push(m.text())));
     page.on('pageerror', (e) => errors.push(String(e)));
     const tap = (id: string) => screens.tap(page.getByTestId(id).first(), { timeout: WAIT.route });
     await app.open();

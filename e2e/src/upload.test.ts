@@ -52,7 +52,9 @@ describe('publishing a clip in the browser', () => {
     'shows "Publishing..." with rising progress, then the success banner, and the service has the video',
     { timeout: 180_000 },
     async () => {
-      await queue('browser clip #1');
+      // a name of this attempt's own: a retry must not count the clip an earlier attempt posted
+      const description = `browser clip #${Date.now()}`;
+      await queue(description);
       await app.page.getByText(en.is_being_released, { exact: true }).waitFor();
       await snapshot(app.page, 'upload-1-publishing');
       const bar = app.page.getByTestId('upload-bar-progress');
@@ -70,7 +72,7 @@ describe('publishing a clip in the browser', () => {
       expect(seen.length).toBeGreaterThan(2);
       expect([...seen].sort((a, b) => a - b)).toEqual(seen);
       expect(seen[seen.length - 1]!).toBeGreaterThan(seen[0]!);
-      const rows = suite.service.storage.videos().filter((r) => r.description === 'browser clip #1');
+      const rows = suite.service.storage.videos().filter((r) => r.description === description);
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({ width: 320, height: 240, duration: 2 });
       // the banner goes after 2 s

@@ -152,6 +152,21 @@ function harmlessWarning(text: string): boolean {
   return HARMLESS_WARNINGS.some(([pattern]) => pattern.test(text));
 }
 
+/**
+ * Error-level lines the app writes by design, each with why; every other console error is a fault.
+ * The permission line is a warning the app writes on success.
+ */
+const HARMLESS_LOG_LINES: readonly [RegExp, string][] = [
+  // the messaging engine reports the unread total at error level: a count, not a failure
+  [/^\[E\] \S+ 总数量\d+$/, "the engine's unread total"],
+  [/^\[W\] \S+ permission Warn get success$/, 'the permission check that passed'],
+];
+
+/** Whether a console line is one the app writes by design at error or warning level. */
+export function harmlessLogLine(text: string): boolean {
+  return HARMLESS_LOG_LINES.some(([pattern]) => pattern.test(text));
+}
+
 /** Requests a page cancels itself (a video's range request, a left page's call) are not failures. */
 function cancelled(request: Request): boolean {
   return request.failure()?.errorText === 'net::ERR_ABORTED';
@@ -169,6 +184,7 @@ export class PageChecks {
 
   constructor(readonly page: Page) {
     page.on('console', (m) => {
+      if (harmlessLogLine(m.text())) return;
       if (m.type() === 'error') this.add(`console error: ${m.text().slice(0, 200)}`);
       else if (m.type() === 'warning' && !harmlessWarning(m.text()))
         this.add(`console warning: ${m.text().slice(0, 200)}`);
