@@ -92,7 +92,7 @@ export function PostVideoCommonView(props: PostVideoCommonViewProps) {
           pointerEvents="none"
           style={{ position: 'absolute', left: 0, right: 0, top: h / 2 - 14, alignItems: 'center' }}
         >
-          <ActivityIndicator testID={`post-video-loading-${videoKey}`} color="#fff" />
+          <ActivityIndicator testID={`post-video-loading-${videoKey}`} size={28} color="#fff" />
         </View>
       )}
       {props.playerState === 'paused' && (
