@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { startController, closeController } from '../../foundation/base/Controller';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { LiveController } from '../engine/LiveController';
 import { gridMarginTop } from '../engine/video/NineGridLayout';
 import { BarrageItemBuilder, BarrageList } from '../audience/barrage/BarrageList';
@@ -27,7 +28,7 @@ const Barrage = observer(function Barrage({ living }: { living: AnchorLivingCont
       style={{ position: 'absolute', left: 16, bottom: 30, width: width * 0.8, height: listHeight }}
       pointerEvents="box-none"
     >
-      <BarrageList display={living.barrageController} builder={builder} />
+      <BarrageList display={living.barrageController} builder={builder} unreadLabel={localeStore.l10n.news} />
     </View>
   );
 });

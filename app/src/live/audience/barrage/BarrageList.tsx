@@ -1,6 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -93,28 +105,75 @@ function BarrageGiftWidget({ item, builder }: { item: BarrageItem; builder: Barr
   );
 }
 
-/** The room's barrage list: the kit's items through the builder, newest at the bottom. */
+/** How near the end a list counts as read to its end. */
+const NEAR_END = 24;
+/** How long scroll reports after a scroll of the list's own are not taken for the reader's. */
+const OWN_SCROLL_MS = 600;
+
+/**
+ * The room's barrage list: the kit's items through the builder, newest at the bottom. It follows
+ * new lines while the reader is at the end; a reader who scrolled up is shown the unread label,
+ * whose tap goes back to the newest line.
+ */
 export const BarrageList = observer(function BarrageList({
   display,
   builder,
+  unreadLabel,
 }: {
   display: BarrageDisplayController;
   builder: BarrageItemBuilder;
+  unreadLabel: string;
 }) {
   const items = display.items.value as BarrageItem[];
   const list = useRef<FlatList<BarrageItem>>(null);
-  useEffect(() => {
+  const atEnd = useRef(true);
+  const ownScrollUntil = useRef(0);
+  const [unread, setUnread] = useState(false);
+  const toEnd = () => {
+    ownScrollUntil.current = Date.now() + OWN_SCROLL_MS;
+    atEnd.current = true;
     list.current?.scrollToEnd({ animated: true });
-  }, [items.length]);
+  };
+  // the newest line, not the count: the kit keeps the last lines only, so the count stops growing
+  const newest = items.at(-1);
+  useEffect(() => {
+    if (newest === undefined) return;
+    if (atEnd.current) toEnd();
+    else setUnread(true);
+  }, [newest]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const end = contentOffset.y + layoutMeasurement.height >= contentSize.height - NEAR_END;
+    if (end) {
+      atEnd.current = true;
+      setUnread(false);
+    } else if (Date.now() > ownScrollUntil.current) atEnd.current = false;
+  };
   return (
-    <FlatList
-      ref={list}
-      testID="barrage-list"
-      data={items}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => builder.buildWidget(item)}
-      contentContainerStyle={{ justifyContent: 'flex-end', flexGrow: 1 }}
-    />
+    <View style={{ flex: 1 }}>
+      <FlatList
+        ref={list}
+        testID="barrage-list"
+        data={items}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => builder.buildWidget(item)}
+        contentContainerStyle={{ justifyContent: 'flex-end', flexGrow: 1 }}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+      />
+      {unread ? (
+        <Pressable
+          testID="barrage-unread"
+          onPress={() => {
+            setUnread(false);
+            toEnd();
+          }}
+          style={styles.unread}
+        >
+          <Text style={{ color: AppColors.primary, fontSize: 12 }}>{unreadLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 
@@ -227,6 +286,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 2,
+  },
+  unread: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
   },
   input: {
     height: w(68),

@@ -55,7 +55,7 @@ const RoomLayers = observer(function RoomLayers({ c }: { c: AudienceController }
       </View>
       <View style={{ position: 'absolute', left: 16, bottom: 126, width: width * 0.8, height: listHeight }}>
         {entered && c.barrageDisplayController ? (
-          <BarrageList display={c.barrageDisplayController} builder={builder} />
+          <BarrageList display={c.barrageDisplayController} builder={builder} unreadLabel={localeStore.l10n.news} />
         ) : null}
       </View>
       {entered && c.giftDisplayController ? <GiftPlayPage kit={c.giftDisplayController} /> : null}
