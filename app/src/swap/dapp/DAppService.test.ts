@@ -463,11 +463,11 @@ describe('table B', () => {
     expect(chains.current).toBe(base);
   });
 
-  it('watch_asset adds the token after its sheet and answers the boolean true', async () => {
+  it('watch_asset adds the token after its sheet and answers the text "true"', async () => {
     const { ask, tokens } = await connectedWorld();
     const payload = { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } };
     const answer = await ask('wallet_watchAsset', payload);
-    expect(answer).toMatchObject({ result: true, error: null });
+    expect(answer).toMatchObject({ result: 'true', error: null });
     expect(tokens).toEqual([{ address: TARGET, symbol: 'TKN', decimals: 6 }]);
   });
 

@@ -572,7 +572,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
         this.rejected();
       const add = this.options.addToken ?? addUserToken;
       if (!(await add({ address, symbol, decimals }))) throw new Error('the token was not added to the wallet');
-      return true;
+      // the bridge has always answered this one with the text, not the boolean
+      return 'true';
     });
   }
 }
