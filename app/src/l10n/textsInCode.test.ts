@@ -65,6 +65,12 @@ const SHARED_WORDS = new Set(
 // the session dialog's failure line, the live time picker's refusal of a past time and a merged forward's
 // default title, nested mark, unnamed sender and notice of an unreadable nest
 const SHARED_PHRASES = new Set([
+  // the upload tools' failure messages, which the queue's log and retry rule read as written
+  '只支持1~9张图片',
+  '视频播放优化压缩失败',
+  '未抽取到任何帧',
+  'FFprobe 未获取到 MediaInformation',
+  '解码图片失败:',
   'QV Token',
   'CRYPTOPUNKS',
   'CRYPTOPUNK',

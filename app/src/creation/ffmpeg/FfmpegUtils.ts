@@ -32,7 +32,7 @@ const PROFILES: Record<'high' | 'standard' | 'balanced' | 'compress', VideoProfi
   compress: { crf: 28, preset: 'veryfast', audioBitrate: '96k' },
 };
 
-export const COMPRESS_FAILED = 'video compression for playback failed';
+export const COMPRESS_FAILED = '视频播放优化压缩失败';
 export const FFMPEG_CANCELED = 'FFmpeg canceled';
 
 /** The facts a decision reads from FFprobe's JSON and the file's length. */

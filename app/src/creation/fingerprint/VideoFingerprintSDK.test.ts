@@ -179,7 +179,7 @@ describe('analyzeVideo on real ffmpeg', () => {
     });
     expect(result.fingerprint).toBeUndefined();
     expect(String(errors.mock.calls[0]?.[0])).toContain(
-      'analyzeVideo error: Error: FFprobe returned no MediaInformation',
+      'analyzeVideo error: Error: FFprobe 未获取到 MediaInformation',
     );
   });
 });

@@ -32,8 +32,9 @@ interface VideoMeta {
   height: number;
 }
 
-export const NO_FRAMES = 'no frame was extracted';
-export const NO_MEDIA_INFORMATION = 'FFprobe returned no MediaInformation';
+export const NO_FRAMES = '未抽取到任何帧';
+export const NO_MEDIA_INFORMATION = 'FFprobe 未获取到 MediaInformation';
+export const DECODE_FAILED = '解码图片失败: ';
 
 /** A number as the platform's default decimal text: whole numbers keep ".0". */
 export function decimalText(value: number): string {
@@ -165,7 +166,7 @@ export class VideoFingerprintSDK {
         try {
           result = aHashAndBlack(await fs.readBytes(frame));
         } catch {
-          throw new Error(`frame decoding failed: ${frame}`);
+          throw new Error(`${DECODE_FAILED}${frame}`);
         }
         const { hash, black: isBlack } = result;
         frameHashes.push(hash);

@@ -74,7 +74,7 @@ describe('the nine-grid layout', () => {
   });
 
   it.each([0, 10, -1])('refuses %i pictures', (n) => {
-    expect(() => NineGridPainter.getLayout(n)).toThrow('only 1 to 9 pictures fit the grid');
+    expect(() => NineGridPainter.getLayout(n)).toThrow('只支持1~9张图片');
   });
 });
 
@@ -156,7 +156,7 @@ describe('painting the cover', () => {
     expect(at(700, 450)).toEqual([10, 20, 30]);
     expect(at(450, 450)).toEqual(WHITE);
     await expect(NineGridPainter.generateNineGrid([asset('/v.mp4', 'video')])).rejects.toThrow(
-      'only 1 to 9 pictures fit the grid',
+      '只支持1~9张图片',
     );
     await ports.fileSystem.writeBytes('/bad.jpg', new Uint8Array([0xff, 0xd8, 1, 2, 3]));
     await expect(NineGridPainter.generateNineGrid([asset('/bad.jpg')])).rejects.toThrow();

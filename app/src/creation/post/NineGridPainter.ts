@@ -133,11 +133,13 @@ function drawTile(canvas: Raster, src: Raster, sx: number, sy: number, sw: numbe
   }
 }
 
+export const NINE_GRID_COUNT_ERROR = '只支持1~9张图片';
+
 /** The square cover of an image post: up to nine pictures cropped into a fixed mosaic on white. */
 export const NineGridPainter = {
   getLayout(count: number): Tile[] {
     const layout = LAYOUTS[count];
-    if (!layout) throw new RangeError('only 1 to 9 pictures fit the grid');
+    if (!layout) throw new RangeError(NINE_GRID_COUNT_ERROR);
     return layout;
   },
 

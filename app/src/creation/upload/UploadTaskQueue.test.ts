@@ -62,7 +62,7 @@ describe('UploadTaskQueue', () => {
     // a final failure keeps the work as a draft, and is logged as an error
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
-      expect.stringContaining(`upload failed after ${retries} retries: ${message}`),
+      expect.stringContaining(`上传失败（已重试${retries}次）：${message}`),
     ]);
   });
 

@@ -206,7 +206,7 @@ export class UploadTaskQueue {
         this._scheduleRetry(task.id);
       } else {
         task.status = 'error';
-        LogUtil.e(this._formatErrorMessage(task, error), { error });
+        this._formatErrorMessage(task, error);
         // the work is kept as a draft, as after a cancel
         this.callHook(this.cancelHooks, task.id);
         this.ended(task.id);
@@ -229,8 +229,9 @@ export class UploadTaskQueue {
     return RETRY_WORDS.some((w) => text.includes(w));
   }
 
-  private _formatErrorMessage(task: UploadTask, error: unknown): string {
-    return `upload failed after ${task.retryCount} retries: ${errorText(error)}`;
+  /** Logs a final failure with the number of retries it had. */
+  private _formatErrorMessage(task: UploadTask, error: unknown): void {
+    LogUtil.e(`上传失败（已重试${task.retryCount}次）：${errorText(error)}`, { error });
   }
 
   private _scheduleRetry(id: string): void {
