@@ -269,7 +269,7 @@ describe('FfmpegUtils on real ffmpeg', () => {
     expect(tmpOutputs().filter((f) => !before.has(f))).toEqual([out.slice(out.lastIndexOf('/') + 1)]);
   });
 
-  it('cancels a 4K encode, deletes its output and skips the fallback', async () => {
+  it('cancels a 4K encode, then its fallback at the first poll, leaving no output', async () => {
     const input = lavfi('uhd-long.mp4', [
       '-f',
       'lavfi',
@@ -289,7 +289,8 @@ describe('FfmpegUtils on real ffmpeg', () => {
     const shouldCancel = () => cancelAt !== 0;
     await expect(FfmpegUtils.compressVideoForFastPlay(input, { shouldCancel })).rejects.toThrow(FFMPEG_CANCELED);
     expect(cancelAt).toBeGreaterThan(0);
-    expect(commands).toHaveLength(1);
+    expect(commands).toHaveLength(2);
+    expect(splitCommand(commands[1]!)).toContain('cabac=0:ref=1');
     expect(tmpOutputs().filter((f) => !before.has(f))).toEqual([]);
   });
 });

@@ -77,7 +77,8 @@ const q = (path: string) => `"${path}"`;
 /**
  * The scale filter: the short side at most n and never enlarged. A landscape frame takes
  * min(n, ih) as its height, a portrait one min(n, iw) as its width; the other side follows,
- * rounded to an even number.
+ * rounded to an even number. (Taking the long side there would blow every small clip that is
+ * re-encoded, a browser recording among them, up to 720.)
  */
 export function scaleFilter(n = 720): string {
   return `scale=if(gte(iw\\,ih)\\,-2\\,min(${n}\\,iw)):if(gte(iw\\,ih)\\,min(${n}\\,ih)\\,-2)`;
@@ -448,10 +449,6 @@ async function deleteQuietly(path: string): Promise<void> {
   }
 }
 
-function isCancel(error: unknown): boolean {
-  return error instanceof Error && error.message === FFMPEG_CANCELED;
-}
-
 /** Re-encoding for a fast start of playback, and merging a background track. */
 export class FfmpegUtils {
   private static readonly _analysisCache = new Map<string, VideoAnalysis>();
@@ -493,6 +490,10 @@ export class FfmpegUtils {
     if (timer !== undefined) clearInterval(timer);
     if (canceled) throw new Error(FFMPEG_CANCELED);
     return session;
+  }
+
+  static _extractRotation(stream: Record<string, unknown>): number {
+    return extractRotation(stream);
   }
 
   static async _getRotationByCommand(path: string): Promise<number> {
@@ -540,8 +541,7 @@ export class FfmpegUtils {
       firstError = error;
     }
     await deleteQuietly(output);
-    // a cancel stops here: the fallback would only be cancelled again
-    if (isCancel(firstError) || shouldCancel?.() === true) throw new Error(FFMPEG_CANCELED);
+    // a cancelled first attempt goes on to the fallback too, which the same predicate stops at its first poll
     LoggerUtil.warning(`compress failed, trying the fallback: ${String(firstError)}`);
     const fallbackOutput = await PathUtils.getVideoFfmpegTmpFile();
     try {
