@@ -178,8 +178,6 @@ describe('analyzeVideo on real ffmpeg', () => {
       durationSeconds: 0,
     });
     expect(result.fingerprint).toBeUndefined();
-    expect(String(errors.mock.calls[0]?.[0])).toContain(
-      'analyzeVideo error: Error: FFprobe 未获取到 MediaInformation',
-    );
+    expect(String(errors.mock.calls[0]?.[0])).toContain('analyzeVideo error: Error: FFprobe 未获取到 MediaInformation');
   });
 });

@@ -155,9 +155,7 @@ describe('painting the cover', () => {
     expect(Math.abs(left[1]! - 128)).toBeLessThan(4);
     expect(at(700, 450)).toEqual([10, 20, 30]);
     expect(at(450, 450)).toEqual(WHITE);
-    await expect(NineGridPainter.generateNineGrid([asset('/v.mp4', 'video')])).rejects.toThrow(
-      '只支持1~9张图片',
-    );
+    await expect(NineGridPainter.generateNineGrid([asset('/v.mp4', 'video')])).rejects.toThrow('只支持1~9张图片');
     await ports.fileSystem.writeBytes('/bad.jpg', new Uint8Array([0xff, 0xd8, 1, 2, 3]));
     await expect(NineGridPainter.generateNineGrid([asset('/bad.jpg')])).rejects.toThrow();
   });
