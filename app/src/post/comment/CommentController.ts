@@ -88,8 +88,6 @@ export class CommentController extends BaseController {
   lastAddTime: number | undefined;
   commentable = false;
   privacyChecked = false;
-  /** The first page has come: an empty list now means there are no comments. */
-  firstPageRead = false;
   scroller: CommentScroller | undefined;
   private readonly onPrivacyChecked: () => void;
   private readonly now: () => number;
@@ -163,7 +161,6 @@ export class CommentController extends BaseController {
     }
     const rows = await AppHttp.getList<CommentEntity>(this.api.list, CommentEntity, { params });
     if (this.pageNum === 1) {
-      this.firstPageRead = true;
       this.localAddedIds = [];
       this.commentList = [...rows];
       const first = this.commentList[0];
@@ -208,6 +205,11 @@ export class CommentController extends BaseController {
       parent.isLoading = false;
       this.update();
     }
+  }
+
+  /** The view that scrolls this list, while one shows it. */
+  attachScroller(scroller: CommentScroller | undefined): void {
+    this.scroller = scroller;
   }
 
   /** Collapses the replies of a top-level comment; its local reply ids stay. */

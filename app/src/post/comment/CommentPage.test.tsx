@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { CommentEntity } from '../../entity/post/CommentEntity';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
@@ -26,8 +27,51 @@ describe('the comment list before and after its first page', () => {
     await render(<CommentPage controller={c} />);
     // still loading: no empty state yet
     expect(screen.queryByLabelText('Nothing here yet')).toBeNull();
-    await act(() => c.getData());
+    await act(() => c.onRefreshData());
     expect(screen.queryByLabelText('Nothing here yet') !== null).toBe(empty);
+    c.onClose();
+  });
+});
+
+describe('what the list shows of a comment and of a failed load', () => {
+  const make = () =>
+    new CommentController({ commentType: CommentType.post, targetId: '7', userId: 'me', commentCount: 0 });
+
+  it('a mention reads "@" and the name and opens that user; a placeholder that names no mention stays as written', async () => {
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    const content = JSON.stringify({
+      k1: { type: '@', id: '77', content: 'Zed' },
+      k3: { type: 'link', id: '78', content: 'Not a mention' },
+      content: 'hi {{k1}} and {{k2}} and {{k3}}',
+    });
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue([CommentEntity.fromJson({ id: 'c1', content })]);
+    const c = make();
+    await render(<CommentPage controller={c} />);
+    await act(() => c.onRefreshData());
+    const text = screen.getByTestId('comment-text-c1');
+    expect(text).toHaveTextContent('hi @Zed and {{k2}} and {{k3}}', { exact: false });
+    await fireEvent.press(within(text).getByText('@Zed'));
+    expect(push).toHaveBeenCalledWith('/MinePage', expect.objectContaining({ userId: '77' }), expect.anything());
+    c.onClose();
+  });
+
+  it('a failed first page shows the error page, and its retry asks again and shows the comments', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const list = jest
+      .spyOn(AppHttp, 'getList')
+      .mockRejectedValueOnce(new Error('boom'))
+      .mockResolvedValueOnce([CommentEntity.fromJson({ id: 'c1', content: 'back again' })]);
+    const c = make();
+    await render(<CommentPage controller={c} />);
+    await act(() => c.onRefreshData());
+    expect(screen.queryByTestId('comment-c1')).toBeNull();
+    await act(async () => fireEvent.press(within(screen.getByTestId('comment-list-state')).getByTestId('load-custom')));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
+    errors.mockRestore();
     c.onClose();
   });
 });

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { KeelLoad } from 'keel_widget';
+import { LoadEnum } from 'keel_core';
+import { KeelExpandableText, KeelLoad, type KeelTextSpan } from 'keel_widget';
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CommentEntity } from '../../entity/post/CommentEntity';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { TimeUtils } from '../../foundation/format/TimeUtils';
@@ -21,7 +23,8 @@ import { ParamsTextSpanBuilder } from './ParamsText';
 
 const w = (u: number) => ScreenAdapt.w(u);
 
-function timeText(text: string): string {
+/** A comment or video time as the comment lists show it; an unreadable time shows nothing. */
+export function timeText(text: string): string {
   try {
     return TimeUtils.formatTimeByComment(text, commentTimeTexts());
   } catch {
@@ -29,7 +32,7 @@ function timeText(text: string): string {
   }
 }
 
-/** A comment's text: mentions as "@name" in the primary colour, folded to four lines until expanded. */
+/** A comment's text: mentions as "@name" in the primary colour (a tap opens that user), folded to four lines until expanded. */
 export function CommentText({
   controller,
   comment,
@@ -40,48 +43,36 @@ export function CommentText({
   onChange: () => void;
 }) {
   const snapshot = controller.buildParamsSnapshot(comment);
-  const spans = new ParamsTextSpanBuilder(() => snapshot).build(contentText(snapshot));
+  const text = contentText(snapshot);
+  const spans: KeelTextSpan[] = new ParamsTextSpanBuilder(() => snapshot).build(text).map((s) => {
+    if (!s.mention) return { text: s.shown };
+    const id = s.mention.member.id as unknown;
+    const userId = id === undefined || id === null ? '' : String(id);
+    return {
+      text: s.shown,
+      style: { color: AppColors.primary },
+      onPress: userId !== '' ? () => void openProfile(userId) : undefined,
+    };
+  });
   const l10n = localeStore.l10n;
+  const style = { fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain };
   return (
-    <View>
-      <Text
-        testID={`comment-text-${comment.id}`}
-        numberOfLines={comment.isExpand ? undefined : 4}
-        style={{ fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
-      >
-        {spans.map((s, i) =>
-          s.mention ? (
-            <Text key={i} style={{ color: AppColors.primary }}>
-              {s.shown}
-            </Text>
-          ) : (
-            <Text key={i}>{s.shown}</Text>
-          ),
-        )}
-        {comment.isExpand && (
-          <Text
-            style={{ color: AppColors.primary }}
-            onPress={() => {
-              controller.setExpand(comment, false);
-              onChange();
-            }}
-          >
-            {` ${l10n.collapse}`}
-          </Text>
-        )}
-      </Text>
-      {!comment.isExpand && contentText(snapshot).split('\n').length > 4 && (
-        <Text
-          style={{ color: AppColors.primary, fontSize: ScreenAdapt.sp(28) }}
-          onPress={() => {
-            controller.setExpand(comment, true);
-            onChange();
-          }}
-        >
-          {l10n.expand}
-        </Text>
-      )}
-    </View>
+    <KeelExpandableText
+      testID={`comment-text-${comment.id}`}
+      text={text}
+      spans={spans}
+      expandText={l10n.expand}
+      collapseText={l10n.collapse}
+      maxLines={4}
+      initiallyExpanded={comment.isExpand}
+      style={style}
+      linkStyle={{ color: AppColors.primary }}
+      onExpandedChanged={(expanded) => {
+        controller.setExpand(comment, expanded);
+        onChange();
+      }}
+      builder={(node) => node}
+    />
   );
 }
 
@@ -109,8 +100,17 @@ function CommentItem({
       testID={`comment-${comment.id}`}
       onPress={onReply}
       onLongPress={() => CommentMenuPage.show(comment, onReply, onLike)}
-      style={{ flexDirection: 'row', backgroundColor: highlighted ? AppColors.border : undefined }}
+      style={{ flexDirection: 'row' }}
     >
+      {highlighted && (
+        <LinearGradient
+          testID={`comment-highlight-${comment.id}`}
+          colors={['#FFFFFF', AppColors.border, '#FFFFFF']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
       <Pressable onPress={() => openProfile(comment.userId)}>{PubView.buildAvatar(comment.avatarUrl, w(64))}</Pressable>
       <View style={{ flex: 1, marginLeft: w(16) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -249,17 +249,6 @@ function ReplyBlock({
   );
 }
 
-/** The app's empty state page, in the list's own height. */
-function NoComments() {
-  const page = KeelLoad.defaultPages()?.empty;
-  if (!page) return null;
-  return (
-    <View testID="comment-list-empty" style={{ paddingVertical: w(40) }}>
-      {page.build()}
-    </View>
-  );
-}
-
 /** The comments of one controller with their replies, likes, reply and delete actions and the long-press menu. */
 export const CommentPage = observer(function CommentPage({
   controller,
@@ -270,22 +259,31 @@ export const CommentPage = observer(function CommentPage({
 }) {
   void controller.version;
   return (
-    <View testID="comment-list" style={{ gap: w(30) }}>
-      {controller.commentList.length === 0 && !controller.privacyChecked && <ActivityIndicator />}
-      {controller.commentList.length === 0 && controller.firstPageRead && <NoComments />}
-      {controller.commentList.map((comment, i) => (
-        <View key={comment.id} onLayout={(e) => onLayoutOf?.(comment.id, e.nativeEvent.layout.y)}>
-          <CommentItem
-            controller={controller}
-            comment={comment}
-            onDelete={() => void controller.deleteComment(i)}
-            onReply={() => controller.addComment({ parentIndex: i })}
-            onLike={() => void controller.likeComment(i)}
-          >
-            <ReplyBlock controller={controller} comment={comment} index={i} />
-          </CommentItem>
+    <KeelLoad
+      controller={controller.loadPageController}
+      onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+      // a state page fills what the scroll view leaves below the list's head
+      pageBuilder={(page) => (
+        <View testID="comment-list-state" style={{ minHeight: w(600), justifyContent: 'center' }}>
+          {page}
         </View>
-      ))}
-    </View>
+      )}
+    >
+      <View testID="comment-list" style={{ gap: w(30) }}>
+        {controller.commentList.map((comment, i) => (
+          <View key={comment.id} onLayout={(e) => onLayoutOf?.(comment.id, e.nativeEvent.layout.y)}>
+            <CommentItem
+              controller={controller}
+              comment={comment}
+              onDelete={() => void controller.deleteComment(i)}
+              onReply={() => controller.addComment({ parentIndex: i })}
+              onLike={() => void controller.likeComment(i)}
+            >
+              <ReplyBlock controller={controller} comment={comment} index={i} />
+            </CommentItem>
+          </View>
+        ))}
+      </View>
+    </KeelLoad>
   );
 });

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View, type ScrollViewInstance } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -16,6 +16,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { microsecondTag } from '../base/screenTag';
 import { CommentPage } from '../comment/CommentPage';
+import { useCommentScroller } from '../comment/useCommentScroller';
 import { PostBottomWidget, PostCardLayout, PostInfoWidget, PostUserWidget } from '../timeline/PostCard';
 import { PostDetailController } from './PostDetailController';
 import { PostUserPage } from './PostUserPage';
@@ -76,27 +77,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
   const comments = controller.commentController;
   const likers = controller.postUserController;
   const insets = useSafeAreaInsets();
-  const scroll = useRef<ScrollViewInstance | null>(null);
-  const offsets = useRef(new Map<string, number>());
-  const listTop = useRef(0);
-  const viewport = useRef({ y: 0, h: 0 });
-  useEffect(() => {
-    if (!comments) return;
-    comments.scroller = {
-      jumpToTop: () => scroll.current?.scrollTo({ y: 0, animated: false }),
-      jumpToEnd: () => requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: false })),
-      isVisible: (id) => {
-        const y = offsets.current.get(id);
-        if (y === undefined) return false;
-        const top = listTop.current + y;
-        return top + 1 >= viewport.current.y && top <= viewport.current.y + viewport.current.h;
-      },
-      reveal: (id) => scroll.current?.scrollTo({ y: listTop.current + (offsets.current.get(id) ?? 0), animated: true }),
-    };
-    return () => {
-      comments.scroller = undefined;
-    };
-  }, [comments]);
+  const scroller = useCommentScroller(comments);
   const tabs = [`${l10n.video_tab_comment} ${NumberUtils.coverUserCount(post.commentCount)}`];
   if (controller.isMe) tabs.push(`${l10n.video_tab_like} ${NumberUtils.coverUserCount(post.likeCount)}`);
   const menu = controller.isMe ? (
@@ -108,13 +89,13 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
     <View style={{ flex: 1, backgroundColor: '#fff' }}>
       {defaultAppBar(l10n.details, { actions: menu })}
       <ScrollView
-        ref={scroll}
+        ref={scroller.scroll}
         testID="post-detail-scroll"
         stickyHeaderIndices={[1]}
-        onLayout={(e) => (viewport.current.h = e.nativeEvent.layout.height)}
+        onLayout={scroller.onViewportLayout}
         onScroll={(e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-          viewport.current.y = contentOffset.y;
+          scroller.onViewportScroll(contentOffset.y);
           if (
             contentOffset.y + layoutMeasurement.height > contentSize.height - w(70) &&
             controller.refreshController.requestLoading()
@@ -186,7 +167,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
           ))}
         </View>
         <View
-          onLayout={(e) => (listTop.current = e.nativeEvent.layout.y)}
+          onLayout={scroller.onListLayout}
           style={{
             marginHorizontal: w(20),
             marginBottom: w(20),
@@ -198,7 +179,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
           }}
         >
           {controller.currentTab === 0
-            ? comments && <CommentPage controller={comments} onLayoutOf={(id, y) => offsets.current.set(id, y)} />
+            ? comments && <CommentPage controller={comments} onLayoutOf={scroller.onLayoutOf} />
             : likers && <PostUserPage controller={likers} />}
         </View>
       </ScrollView>
