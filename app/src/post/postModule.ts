@@ -33,6 +33,8 @@ export const postModule: AppModule = {
               nickname: item.nickname,
               avatarUrl: item.avatarUrl,
               description: item.description,
+              isFscg: item.isFscg,
+              createTime: item.createTime,
             },
             sourceId,
           ),

@@ -1,30 +1,95 @@
+import { KeelExpandableText, type KeelTextSpan } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { EventBus, type AppEvents } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { openProfile } from '../../foundation/routes/openProfile';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { dialogAppBar } from '../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { intOf, isPayloadMap, textOf } from '../base/eventValues';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { microsecondTag } from '../base/screenTag';
-import { CommentController, CommentType } from '../comment/CommentController';
-import { CommentPage } from '../comment/CommentPage';
+import { CommentPage, timeText } from '../comment/CommentPage';
+import { useCommentScroller } from '../comment/useCommentScroller';
+import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
+import { CommentDialogController, type CommentSheetVideo } from './CommentDialogController';
+
+export type { CommentSheetVideo };
 
 const w = (u: number) => ScreenAdapt.w(u);
 const TAG = 'CommentDialog';
 
-/** The parts of a video the comment sheet shows. */
-export interface CommentSheetVideo {
-  id: string;
-  userId: string;
-  commentCount: number;
-  nickname: string;
-  avatarUrl: string;
-  description: string;
+/** The sheet's height: 62 % of the screen, or nearly all of it while full. */
+export function sheetHeight(fullHeight: boolean, screenHeight: number, bottomBar: number): number {
+  if (!fullHeight) return screenHeight * 0.62;
+  return bottomBar > 0 ? screenHeight - bottomBar - w(74) : screenHeight - w(84);
+}
+
+/** The video above its comments: author, description with its topics, time; a tap opens the author. */
+function VideoHeader({ video }: { video: CommentSheetVideo }) {
+  const l10n = localeStore.l10n;
+  const badge = appAsset('assets/images/default_corn.png');
+  const style = { fontSize: ScreenAdapt.sp(26), color: AppColors.fontNormal };
+  const spans: KeelTextSpan[] = ExpandableTopicText.buildTopicSpans(video.description).map((run) =>
+    run.topic && run.tapValue !== undefined
+      ? {
+          text: run.text,
+          style: { color: TOPIC_COLOR },
+          onPress: () => void AppNavigator.push('/SearchPage', { text: run.tapValue, index: 0 }),
+        }
+      : { text: run.text },
+  );
+  return (
+    <Pressable testID="comment-sheet-video" onPress={() => void openProfile(video.userId)}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: w(20) }}>
+        {PubView.buildAvatar(video.avatarUrl, w(64))}
+        <Text
+          numberOfLines={1}
+          style={{ marginLeft: w(16), flexShrink: 1, fontSize: ScreenAdapt.sp(26), color: AppColors.fontMain }}
+        >
+          {video.nickname}
+        </Text>
+        <Text style={{ marginLeft: w(12), fontSize: ScreenAdapt.sp(22), color: AppColors.primary }}>
+          {l10n.video_author}
+        </Text>
+        {video.isFscg && badge !== undefined && (
+          <Image
+            testID="comment-sheet-badge"
+            source={badge}
+            style={{ width: w(28), height: w(28), marginLeft: w(8) }}
+          />
+        )}
+      </View>
+      {video.description !== '' && (
+        <KeelExpandableText
+          testID="comment-sheet-description"
+          text={video.description}
+          spans={spans}
+          expandText={l10n.expand}
+          collapseText={l10n.collapse}
+          maxLines={2}
+          initiallyExpanded={false}
+          style={style}
+          linkStyle={{ color: AppColors.primary }}
+          builder={(node) => <Text selectable>{node}</Text>}
+        />
+      )}
+      <Text
+        testID="comment-sheet-time"
+        style={{ marginTop: w(12), fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary }}
+      >
+        {timeText(video.createTime)}
+      </Text>
+      <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginVertical: w(24) }} />
+    </Pressable>
+  );
 }
 
 const Sheet = observer(function Sheet({
@@ -37,35 +102,14 @@ const Sheet = observer(function Sheet({
   showHeader: boolean;
 }) {
   const [tag] = useState(() => microsecondTag());
-  const [showInput, setShowInput] = useState(false);
-  const [count, setCount] = useState(video.commentCount);
-  const [full, setFull] = useState(false);
   const [controller] = useState(() =>
-    controllers.put(
-      CommentController,
-      new CommentController({
-        commentType: CommentType.video,
-        targetId: video.id,
-        userId: video.userId,
-        commentCount: video.commentCount,
-        sourceId,
-        onPrivacyChecked: () => setShowInput(true),
-      }),
-      tag,
-    ),
+    controllers.put(CommentDialogController, new CommentDialogController(video, sourceId ?? null), tag),
   );
-  useEffect(() => {
-    const lis = (e: AppEvents['commentCountChange']) => {
-      if (isPayloadMap(e) && textOf(e.type) === 'video' && e.id !== undefined && textOf(e.id) === video.id)
-        setCount(intOf(e.count));
-    };
-    EventBus.instance.on('commentCountChange', lis);
-    void controller.onRefreshData();
-    return () => {
-      EventBus.instance.off('commentCountChange', lis);
-      controllers.delete(CommentController, tag);
-    };
-  }, [controller, tag, video.id]);
+  useEffect(() => () => void controllers.delete(CommentDialogController, tag), [tag]);
+  const comments = controller.commentController;
+  const scroller = useCommentScroller(comments);
+  const insets = useSafeAreaInsets();
+  void controller.version;
   const l10n = localeStore.l10n;
   return (
     <View
@@ -74,70 +118,68 @@ const Sheet = observer(function Sheet({
         width: ScreenAdapt.screenWidth,
         // embedded, the list fills what its host leaves: a fixed height ran past the host's
         // bottom, and focusing the input bar there scrolled the host's header out at the top
-        ...(showHeader ? { height: ScreenAdapt.screenHeight * (full ? 0.92 : 0.62) } : { flex: 1 }),
+        ...(showHeader
+          ? { height: sheetHeight(controller.fullHeight, ScreenAdapt.screenHeight, insets.bottom) }
+          : { flex: 1 }),
         backgroundColor: '#fff',
         borderTopLeftRadius: w(24),
         borderTopRightRadius: w(24),
       }}
     >
       {showHeader ? (
-        <View style={{ height: w(96), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-          <Text testID="comment-sheet-count" style={{ fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain }}>
-            {l10n.comment_count(String(count))}
-          </Text>
-          <View style={{ position: 'absolute', right: w(30), flexDirection: 'row', gap: w(20), alignItems: 'center' }}>
-            <Pressable onPress={() => setFull(!full)}>
-              <SvgAsset
-                path={full ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'}
-                width={w(36)}
-                height={w(36)}
-              />
-            </Pressable>
-            {PubView.closeBtn({ isDismiss: true, testID: 'comment-sheet-close' })}
-          </View>
-        </View>
+        dialogAppBar(l10n.comment_count(String(controller.commentCount)), {
+          fontWeight: '400',
+          actions: (
+            <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: w(30) }}>
+              <Pressable testID="comment-sheet-full" onPress={() => controller.toggleFullHeight()}>
+                <SvgAsset
+                  path={controller.fullHeight ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'}
+                  width={w(36)}
+                  height={w(36)}
+                />
+              </Pressable>
+              {PubView.closeBtn({ isDismiss: true, testID: 'comment-sheet-close' })}
+            </View>
+          ),
+        })
       ) : (
         <View style={{ height: w(40) }} />
       )}
-      <ScrollView
-        style={{ flex: 1 }}
-        contentContainerStyle={{ padding: w(30) }}
-        onScroll={(e) => {
-          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-          if (
-            contentOffset.y + layoutMeasurement.height > contentSize.height - w(70) &&
-            controller.refreshController.requestLoading()
-          )
-            void controller.onLoading();
-        }}
-        scrollEventThrottle={100}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: w(20) }}>
-          {PubView.buildAvatar(video.avatarUrl, w(64))}
-          <Text
-            numberOfLines={1}
-            style={{ marginLeft: w(16), flexShrink: 1, fontSize: ScreenAdapt.sp(26), color: AppColors.fontMain }}
-          >
-            {video.nickname}
-          </Text>
-          <Text style={{ marginLeft: w(12), fontSize: ScreenAdapt.sp(22), color: AppColors.primary }}>
-            {l10n.video_author}
-          </Text>
-        </View>
-        {video.description !== '' && (
-          <Text
-            numberOfLines={2}
-            style={{ fontSize: ScreenAdapt.sp(26), color: AppColors.fontNormal, marginBottom: w(20) }}
-          >
-            {video.description}
-          </Text>
-        )}
-        <CommentPage controller={controller} />
-      </ScrollView>
-      {showInput && (
+      {comments && (
+        <PullToRefresh
+          controller={comments.refreshController}
+          onRefresh={() => controller.commentController?.onRefresh()}
+          onLoad={() => controller.commentController?.onLoading()}
+          preloadDistance={70}
+          childBuilder={(scroll) => (
+            <ScrollView
+              ref={scroller.scroll}
+              testID="comment-sheet-scroll"
+              style={{ flex: 1 }}
+              contentContainerStyle={{ padding: w(30) }}
+              refreshControl={scroll.refreshControl}
+              bounces={scroll.bounces}
+              scrollEventThrottle={scroll.scrollEventThrottle}
+              onLayout={scroller.onViewportLayout}
+              onScroll={(e) => {
+                scroller.onViewportScroll(e.nativeEvent.contentOffset.y);
+                scroll.onScroll(e);
+              }}
+              onScrollEndDrag={scroll.onScrollEndDrag}
+            >
+              <VideoHeader video={video} />
+              <View onLayout={scroller.onListLayout}>
+                <CommentPage controller={comments} onLayoutOf={scroller.onLayoutOf} />
+              </View>
+              {scroll.ListFooterComponent}
+            </ScrollView>
+          )}
+        />
+      )}
+      {controller.showInput && (
         <Pressable
           testID="comment-sheet-input"
-          onPress={() => controller.addComment()}
+          onPress={() => controller.commentController?.addComment()}
           style={{
             margin: w(20),
             height: w(68),
@@ -151,7 +193,10 @@ const Sheet = observer(function Sheet({
           <Text style={{ flex: 1, color: AppColors.fontSecondary, fontSize: ScreenAdapt.sp(26) }}>
             {l10n.input_send_hint}
           </Text>
-          <Pressable onPress={() => controller.addComment({ isLinkUser: true })}>
+          <Pressable
+            testID="comment-sheet-input-at"
+            onPress={() => controller.commentController?.addComment({ isLinkUser: true })}
+          >
             <SvgAsset path="assets/svg/user_link.svg" width={w(36)} height={w(36)} />
           </Pressable>
         </Pressable>

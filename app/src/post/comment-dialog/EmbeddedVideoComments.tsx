@@ -12,6 +12,8 @@ export function EmbeddedVideoComments({ item }: { item: VideoEntity }) {
         nickname: item.nickname,
         avatarUrl: item.avatarUrl,
         description: item.description,
+        isFscg: item.isFscg,
+        createTime: item.createTime,
       }}
     />
   );

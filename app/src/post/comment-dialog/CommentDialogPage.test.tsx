@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { CommentEntity } from '../../entity/post/CommentEntity';
+import { PrivacyEntity } from '../../entity/profile/PrivacyEntity';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { EventBus } from '../../foundation/events/EventBus';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { installNodePlatform } from '../../platform/installNodePlatform';
+import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { CommentDialogPage, type CommentSheetVideo } from './CommentDialogPage';
+
+const video: CommentSheetVideo = {
+  id: 'v9',
+  userId: '41',
+  commentCount: 2,
+  nickname: 'Mira Sol',
+  avatarUrl: '',
+  description: 'sunset over the bay #travel',
+  isFscg: true,
+  createTime: '2020-03-04 05:06:07',
+};
+
+const rows = () =>
+  [
+    { id: 'c1', userId: '52', nickname: 'Ana', content: '{"content":"first!"}' },
+    { id: 'c2', userId: '53', nickname: 'Bo', content: 'plain words' },
+  ].map((r) => CommentEntity.fromJson(r));
+
+let push: jest.SpyInstance;
+
+beforeEach(() => {
+  installNodePlatform();
+  installDefaultLoadPages();
+  UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
+  jest.spyOn(AppHttp, 'get').mockResolvedValue(PrivacyEntity.fromJson({ artworkCommentable: true }));
+  jest.spyOn(AppHttp, 'getList').mockResolvedValue(rows());
+  push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+});
+afterEach(async () => {
+  await act(async () => dialogOverlay.reset());
+  controllers.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openSheet(sourceId?: string) {
+  await render(<OverlayHost />);
+  await act(async () => {
+    void CommentDialogPage.showDialog(video, sourceId);
+  });
+  // the first page is asked on the turn after the sheet's controller starts
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return screen.getByTestId('comment-sheet');
+}
+
+describe('the comment sheet of a video', () => {
+  it('heads the list with the author, the badge, the description and its time; taps open the topic search and the author', async () => {
+    const sheet = await openSheet();
+    const head = within(sheet).getByTestId('comment-sheet-video');
+    expect(within(head).getByText('Mira Sol')).toBeTruthy();
+    expect(within(head).getByText('Author')).toBeTruthy();
+    expect(within(head).getByTestId('comment-sheet-badge')).toBeTruthy();
+    expect(within(head).getByTestId('comment-sheet-time')).toHaveTextContent('2020-03-04');
+    await fireEvent.press(within(within(head).getByTestId('comment-sheet-description')).getByText('#travel'));
+    expect(push).toHaveBeenCalledWith('/SearchPage', { text: '#travel', index: 0 });
+    await fireEvent.press(head);
+    expect(push).toHaveBeenLastCalledWith('/MinePage', expect.objectContaining({ userId: '41' }), expect.anything());
+  });
+
+  it('counts in its title by the count events of its own video only, and grows to full height', async () => {
+    const sheet = await openSheet();
+    expect(within(sheet).getByText('2 Comments')).toBeTruthy();
+    await act(async () => EventBus.instance.emit('commentCountChange', { id: 'v8', count: 40, type: 'video' }));
+    await act(async () => EventBus.instance.emit('commentCountChange', { id: 'v9', count: 40, type: 'post' }));
+    expect(within(sheet).getByText('2 Comments')).toBeTruthy();
+    await act(async () => EventBus.instance.emit('commentCountChange', { id: 'v9', count: 3, type: 'video' }));
+    expect(within(sheet).getByText('3 Comments')).toBeTruthy();
+
+    const height = () => (screen.getByTestId('comment-sheet').props.style as { height: number }).height;
+    expect(height()).toBeCloseTo(ScreenAdapt.screenHeight * 0.62);
+    await fireEvent.press(within(sheet).getByTestId('comment-sheet-full'));
+    // no system bottom bar under Jest: the screen less 84 units
+    expect(height()).toBeCloseTo(ScreenAdapt.screenHeight - ScreenAdapt.w(84));
+  });
+
+  it('marks the comment it was opened for, and lets the mark go after 3 s without asking again', async () => {
+    await openSheet('c1');
+    expect(screen.getByTestId('comment-highlight-c1')).toBeTruthy();
+    expect(screen.queryByTestId('comment-highlight-c2')).toBeNull();
+    const asked = (AppHttp.getList as jest.Mock).mock.calls.length;
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 3100));
+    });
+    expect(screen.queryByTestId('comment-highlight-c1')).toBeNull();
+    expect((AppHttp.getList as jest.Mock).mock.calls.length).toBe(asked);
+  }, 10000);
+
+  it('embedded, it has no count title, no full-height toggle and no close, and still lists the comments', async () => {
+    await render(<CommentDialogPage.Embedded video={video} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByText('2 Comments')).toBeNull();
+    expect(screen.queryByTestId('comment-sheet-full')).toBeNull();
+    expect(screen.queryByTestId('comment-sheet-close')).toBeNull();
+    expect(screen.getByTestId('comment-c2')).toBeTruthy();
+    expect(screen.getByTestId('comment-sheet-input')).toBeTruthy();
+  });
+});
