@@ -113,6 +113,10 @@ const SHARED_PHRASES = new Set([
   '输入金额过小',
   '获取预估兑换数量失败:',
   '预估兑换数量为零，可能是流动性不足',
+  // the withdrawal sender's failures as their text forms write them
+  '| 原因:',
+  '交易广播超时',
+  'BroadcastTimeoutException: 交易广播超时',
   // the DApp bridge's errors to the page
   '无效的JSON数据:',
   '无效的类型化数据格式',

@@ -8,7 +8,14 @@ import { ChainManager } from '../../wallet/chain/ChainManager';
 import { RpcClient } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { WithdrawHashes } from './WithdrawHashes';
-import { hexToBytes, WithdrawSender, WithdrawStatus, type WithdrawResult } from './WithdrawSender';
+import {
+  BroadcastTimeoutException,
+  hexToBytes,
+  WithdrawException,
+  WithdrawSender,
+  WithdrawStatus,
+  type WithdrawResult,
+} from './WithdrawSender';
 import { WithdrawService, type CoinWithdrawOrder } from './WithdrawService';
 
 const KEY = '0x4646464646464646464646464646464646464646464646464646464646464646';
@@ -325,5 +332,18 @@ describe('hexToBytes', () => {
   ])('%s', (text, expected) => {
     if (typeof expected === 'string') expect(() => hexToBytes(text)).toThrow(expected);
     else expect([...hexToBytes(text)]).toEqual(expected);
+  });
+});
+
+describe('the failures in the log', () => {
+  it.each([
+    [new WithdrawException('Multiple retries failed'), 'WithdrawException: Multiple retries failed '],
+    [
+      new WithdrawException('Multiple retries failed', new Error('replacement transaction underpriced')),
+      'WithdrawException: Multiple retries failed | 原因: Error: replacement transaction underpriced',
+    ],
+    [new BroadcastTimeoutException(), 'BroadcastTimeoutException: 交易广播超时'],
+  ])('%s', (error, text) => {
+    expect(String(error)).toBe(text);
   });
 });

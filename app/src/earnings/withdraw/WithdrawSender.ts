@@ -60,19 +60,19 @@ export class WithdrawException extends Error {
   }
 
   override toString(): string {
-    return `WithdrawException: ${this.message} ${this.cause !== undefined ? `| cause: ${String(this.cause)}` : ''}`;
+    return `WithdrawException: ${this.message} ${this.cause !== undefined ? `| 原因: ${String(this.cause)}` : ''}`;
   }
 }
 
 /** A try whose transaction the node did not show in time; never leaves the sender. */
 export class BroadcastTimeoutException extends Error {
   constructor() {
-    super('the transaction broadcast timed out');
+    super('交易广播超时');
     this.name = 'BroadcastTimeoutException';
   }
 
   override toString(): string {
-    return 'BroadcastTimeoutException: the transaction broadcast timed out';
+    return 'BroadcastTimeoutException: 交易广播超时';
   }
 }
 
@@ -302,7 +302,7 @@ export abstract class WithdrawSender<O> {
 
     const nodePrice = await Web3ClientWrapper.gasPrice();
     let gasPrice = adjustGasPrice(nodePrice);
-    LogUtil.i(`withdraw gas price ${nodePrice} -> ${gasPrice}`);
+    LogUtil.w(`withdraw gas price ${nodePrice} -> ${gasPrice}`);
     let nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
     /** Bytes with this nonce may have left: it is never handed out again. */
     let wentOut = false;
