@@ -79,10 +79,10 @@ describe('recharging coins and withdrawing the invite reward on the dev chain', 
         await tap('recharge-confirm');
         await page.getByTestId('confirm-signature-sheet').waitFor({ timeout: WAIT });
         expect(await page.getByTestId('confirm-signature-to').textContent()).toBe(recharge.rechargeAddress);
-        // the coin that leaves the wallet, not the USDC it buys
+        // the dollars bought, then what they cost in the coin paid
         const details = (await page.getByTestId('confirm-signature-details').textContent()) ?? '';
-        expect(details).toMatch(row === 'USDC' ? /^-10 USDC$/ : /^-0\.\d{6} ETH ≈ 10 USD$/);
-        if (row === 'ETH') sheetEth = Number(/^-(\S+) ETH/.exec(details)![1]);
+        expect(details).toMatch(row === 'USDC' ? /^-10 USDC$/ : /^-10 USDC ≈ 0\.\d{6} ETH$/);
+        if (row === 'ETH') sheetEth = Number(/≈ (\S+) ETH$/.exec(details)![1]);
         await tap('confirm-signature-confirm');
         await passwordIfAsked(page, PASSWORD);
         // done once the chain has it: the page closes back on the coin wallet

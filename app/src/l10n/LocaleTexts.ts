@@ -440,7 +440,7 @@ export interface LocaleTexts {
   readonly please_enter_amount_range: Holds<'max'> & Holds<'min'>;
   readonly please_enter_valid_amount: string;
   readonly estimating: string;
-  readonly eth_estimation_failed: string;
+  readonly eth_estimation_failed: Holds<'error'>;
   readonly unable_to_estimate_eth: string;
   readonly insufficient_eth_balance: Holds<'requiredAmount'>;
   readonly giftBalanceNotEnough: string;

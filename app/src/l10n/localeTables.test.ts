@@ -210,7 +210,7 @@ describe('the text tables', () => {
 
   it('hold exactly the 1,076 keys of the English table', () => {
     expect(keys).toHaveLength(1076);
-    expect(argKeys.size).toBe(62);
+    expect(argKeys.size).toBe(63);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
     expect([...own, ...zhCnSharedKeys].sort()).toEqual([...keys].sort());

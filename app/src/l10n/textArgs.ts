@@ -45,6 +45,7 @@ export const textArgs = {
       ['max', 'int'],
     ],
   },
+  eth_estimation_failed: { params: [['error', 'text']] },
   insufficient_eth_balance: { params: [['requiredAmount', 'text']] },
   withdrawable_colon: { params: [['withdrawableAmount', 'double']] },
   withdrawFailedWithError: { params: [['error', 'text']] },

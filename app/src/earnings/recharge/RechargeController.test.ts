@@ -109,8 +109,7 @@ describe('the recharge page controller', () => {
     expect(asked).toHaveLength(1);
     asked[0]!.reject(new Error('estimate failed: no route'));
     await jest.runAllTimersAsync();
-    // the node's words go to the log only
-    expect(toasts).toEqual(['ETH estimation failed']);
+    expect(toasts).toEqual(['ETH estimation failed: estimate failed: no route']);
     expect(c.getEstimatedEthText()).toBe('10USD ≈ 0 SIX');
   });
 

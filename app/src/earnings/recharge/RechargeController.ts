@@ -277,9 +277,9 @@ export class RechargeController extends BaseController {
       if (id !== this.estimateRequestId) return;
       this.estimatedAmount = '0';
       this.estimatedUnits = 0n;
-      // the node's own words are English and for the log; the user reads the table's text
-      LogUtil.w(`recharge: the ETH estimate failed: ${error instanceof Error ? error.message : String(error)}`);
-      this.showToast(localeStore.l10n.eth_estimation_failed);
+      const text = error instanceof Error ? error.message : String(error);
+      LogUtil.w(`recharge: the ETH estimate failed: ${text}`);
+      this.showToast(localeStore.l10n.eth_estimation_failed(text));
     } finally {
       if (id === this.estimateRequestId) {
         this.isEstimating = false;
@@ -400,8 +400,7 @@ export class RechargeController extends BaseController {
     hasSuccess: boolean,
   ): Promise<void> {
     if (!(await this._checkBalances(wallet))) return;
-    // what leaves the wallet is the coin paid; the dollars are what the recharge address receives
-    const details = `-${this._getDisplayAmount()} ≈ ${amount} USD`;
+    const details = `-${amount} USDC ≈ ${this._getDisplayAmount()}`;
     const row = this.currentRow!;
     const type = this.currentRechargeType!;
     const entity = this.rechargeEntity;

@@ -307,9 +307,9 @@ describe('the recharge page on the chain', () => {
       expect(toasts).toEqual(['success']);
       expect(done).toBe(1);
       expect(polls).toHaveBeenCalledTimes(1);
-      // the sheet names the coin that leaves the wallet: ETH or the token, not the USDC it buys
+      // the dollars bought, then what they cost in the coin paid
       const paid =
-        symbol === 'USDC' ? `-${c.getCurrentAmount()} USDC` : `-\\d+\\.\\d{6} ${symbol} ≈ ${c.getCurrentAmount()} USD`;
+        symbol === 'USDC' ? `-${c.getCurrentAmount()} USDC` : `-${c.getCurrentAmount()} USDC ≈ \\d+\\.\\d{6} ${symbol}`;
       expect(sheets[0]).toMatch(new RegExp(`^${paid} -> ${recharge.rechargeAddress}$`));
       expect(await coins()).toBe(before + credited);
       // read again from the first block: still once

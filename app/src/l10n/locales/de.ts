@@ -446,7 +446,7 @@ export const de: LocaleTexts = {
   please_enter_amount_range: 'Bitte einen Aufladebetrag zwischen {min} und {max} eingeben',
   please_enter_valid_amount: 'Bitte einen gültigen Aufladebetrag eingeben',
   estimating: 'Wird geschätzt...',
-  eth_estimation_failed: 'ETH-Schätzung fehlgeschlagen',
+  eth_estimation_failed: 'ETH-Schätzung fehlgeschlagen: {error}',
   unable_to_estimate_eth: 'ETH-Betrag kann nicht geschätzt werden, bitte später erneut versuchen',
   insufficient_eth_balance: 'Unzureichendes Guthaben, ungefähr {requiredAmount} erforderlich',
   giftBalanceNotEnough: 'Unzureichendes Guthaben, bitte aufladen',

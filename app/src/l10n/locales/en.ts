@@ -445,7 +445,7 @@ export const en: LocaleTexts = {
   please_enter_amount_range: 'Please enter a recharge amount between {min} and {max}',
   please_enter_valid_amount: 'Please enter a valid recharge amount',
   estimating: 'Estimating...',
-  eth_estimation_failed: 'ETH estimation failed',
+  eth_estimation_failed: 'ETH estimation failed: {error}',
   unable_to_estimate_eth: 'Unable to estimate ETH amount, please try again later',
   insufficient_eth_balance: 'Insufficient balance, approximately {requiredAmount} required',
   giftBalanceNotEnough: 'Insufficient balance, please recharge',

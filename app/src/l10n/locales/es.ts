@@ -445,7 +445,7 @@ export const es: LocaleTexts = {
   please_enter_amount_range: 'Introduce un importe de recarga entre {min} y {max}',
   please_enter_valid_amount: 'Introduce un importe de recarga válido',
   estimating: 'Estimando...',
-  eth_estimation_failed: 'Estimación de ETH fallida',
+  eth_estimation_failed: 'Estimación de ETH fallida: {error}',
   unable_to_estimate_eth: 'No se puede estimar la cantidad de ETH, inténtalo más tarde',
   insufficient_eth_balance: 'Saldo insuficiente, se requiere aprox. {requiredAmount}',
   giftBalanceNotEnough: 'Saldo insuficiente, recarga primero',

@@ -446,7 +446,7 @@ export const fr: LocaleTexts = {
   please_enter_amount_range: 'Veuillez saisir un montant de recharge entre {min} et {max}',
   please_enter_valid_amount: 'Veuillez saisir un montant de recharge valide',
   estimating: 'Estimation...',
-  eth_estimation_failed: 'Échec de l’estimation de l’ETH',
+  eth_estimation_failed: 'Échec de l’estimation de l’ETH : {error}',
   unable_to_estimate_eth: 'Impossible d’estimer le montant d’ETH, veuillez réessayer plus tard',
   insufficient_eth_balance: 'Solde insuffisant, il faut environ {requiredAmount}',
   giftBalanceNotEnough: 'Solde insuffisant, veuillez recharger',

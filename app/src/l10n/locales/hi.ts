@@ -439,7 +439,7 @@ export const hi: LocaleTexts = {
   please_enter_amount_range: 'कृपया {min} से {max} के बीच रिचार्ज राशि डालें',
   please_enter_valid_amount: 'कृपया मान्य रिचार्ज राशि डालें',
   estimating: 'अनुमान लगाया जा रहा है...',
-  eth_estimation_failed: 'ETH अनुमान विफल',
+  eth_estimation_failed: 'ETH अनुमान विफल: {error}',
   unable_to_estimate_eth: 'ETH राशि का अनुमान नहीं लग सका, कृपया बाद में फिर से प्रयास करें',
   insufficient_eth_balance: 'अपर्याप्त बैलेंस, लगभग {requiredAmount} आवश्यक है',
   giftBalanceNotEnough: 'अपर्याप्त बैलेंस, कृपया रिचार्ज करें',

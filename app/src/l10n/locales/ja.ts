@@ -443,7 +443,7 @@ export const ja: LocaleTexts = {
   please_enter_amount_range: '{min}～{max}の範囲でチャージ金額を入力してください',
   please_enter_valid_amount: '有効なチャージ金額を入力してください',
   estimating: '見積もり中…',
-  eth_estimation_failed: 'ETHの見積もりに失敗しました',
+  eth_estimation_failed: 'ETHの見積もりに失敗しました：{error}',
   unable_to_estimate_eth: 'ETHの金額を見積もれません。しばらくしてから再試行してください',
   insufficient_eth_balance: '残高不足です。約{requiredAmount}が必要です',
   giftBalanceNotEnough: '残高が不足しています。チャージしてください',

@@ -439,7 +439,7 @@ export const ko: LocaleTexts = {
   please_enter_amount_range: '{min}~{max} 사이의 충전 금액을 입력해 주세요',
   please_enter_valid_amount: '올바른 충전 금액을 입력해 주세요',
   estimating: '추정 중...',
-  eth_estimation_failed: 'ETH 추정 실패',
+  eth_estimation_failed: 'ETH 추정 실패: {error}',
   unable_to_estimate_eth: 'ETH 금액을 추정할 수 없습니다. 잠시 후 다시 시도해 주세요',
   insufficient_eth_balance: '잔액 부족, 약 {requiredAmount} 필요',
   giftBalanceNotEnough: '잔액이 부족합니다. 충전해 주세요',

@@ -446,7 +446,7 @@ export const pt: LocaleTexts = {
   please_enter_amount_range: 'Digite um valor de recarga entre {min} e {max}',
   please_enter_valid_amount: 'Digite um valor de recarga válido',
   estimating: 'Estimando...',
-  eth_estimation_failed: 'Falha na estimativa de ETH',
+  eth_estimation_failed: 'Falha na estimativa de ETH: {error}',
   unable_to_estimate_eth: 'Não foi possível estimar o valor em ETH, tente novamente mais tarde',
   insufficient_eth_balance: 'Saldo insuficiente, precisa de cerca de {requiredAmount}',
   giftBalanceNotEnough: 'Saldo insuficiente, faça uma recarga',

@@ -445,7 +445,7 @@ export const ru: LocaleTexts = {
   please_enter_amount_range: 'Введите сумму пополнения от {min} до {max}',
   please_enter_valid_amount: 'Введите корректную сумму пополнения',
   estimating: 'Оценка...',
-  eth_estimation_failed: 'Ошибка оценки ETH',
+  eth_estimation_failed: 'Ошибка оценки ETH: {error}',
   unable_to_estimate_eth: 'Не удаётся оценить сумму в ETH, попробуйте позже',
   insufficient_eth_balance: 'Недостаточно средств, нужно около {requiredAmount}',
   giftBalanceNotEnough: 'Недостаточно средств, пополните баланс',

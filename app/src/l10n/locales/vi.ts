@@ -443,7 +443,7 @@ export const vi: LocaleTexts = {
   please_enter_amount_range: 'Vui lòng nhập số tiền nạp trong khoảng {min}–{max}',
   please_enter_valid_amount: 'Vui lòng nhập số tiền nạp hợp lệ',
   estimating: 'Đang ước tính...',
-  eth_estimation_failed: 'Ước tính ETH thất bại',
+  eth_estimation_failed: 'Ước tính ETH thất bại: {error}',
   unable_to_estimate_eth: 'Không thể ước tính lượng ETH, vui lòng thử lại sau',
   insufficient_eth_balance: 'Số dư không đủ, cần khoảng {requiredAmount}',
   giftBalanceNotEnough: 'Số dư không đủ, vui lòng nạp tiền',

@@ -437,7 +437,7 @@ export const zh: LocaleTexts = {
   please_enter_amount_range: '請輸入{min}至{max}之間的儲值金額',
   please_enter_valid_amount: '請輸入有效的儲值金額',
   estimating: '估算中…',
-  eth_estimation_failed: 'ETH估算失敗',
+  eth_estimation_failed: 'ETH估算失敗：{error}',
   unable_to_estimate_eth: '無法估算ETH數量，請稍後重試',
   insufficient_eth_balance: '餘額不足，需約{requiredAmount}',
   giftBalanceNotEnough: '餘額不足，請儲值',

@@ -518,7 +518,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   confirm_recharge: '确认充值{rechargeAmount}USD',
   please_enter_amount_range: '请输入{min}至{max}之间的充值金额',
   please_enter_valid_amount: '请输入有效的充值金额',
-  eth_estimation_failed: 'ETH估算失败',
+  eth_estimation_failed: 'ETH估算失败：{error}',
   unable_to_estimate_eth: '无法估算ETH数量，请稍后重试',
   insufficient_eth_balance: '余额不足，需要约{requiredAmount}',
   giftBalanceNotEnough: '余额不足，请充值',
