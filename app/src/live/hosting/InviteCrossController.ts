@@ -196,18 +196,42 @@ export class InviteCrossController extends PageControllerBase {
   async cancelConnectionRequest(roomId: string): Promise<void> {
     if (roomId === '' || this.sentRoomFlags.get(roomId) !== true) return;
     this.stopMatching();
-    await this.live.coHostController.cancelConnectionRequest([roomId]);
-    this.sentRoomFlags.set(roomId, false);
-    this.bump();
+    try {
+      await this.live.coHostController.cancelConnectionRequest([roomId]);
+      this.sentRoomFlags.set(roomId, false);
+      this.bump();
+    } catch (error) {
+      LogUtil.e(`cancel of the invitation of ${roomId} failed: ${String(error)}`);
+      DialogUtils.toast(localeStore.l10n.live_client_error_failed);
+    }
   }
 
-  async disconnectUser(): Promise<void> {
-    await this.live.coHostController.cleanConnectedUsers();
-    this.sentRoomFlags.clear();
-    this.receivedRoomFlags.clear();
-    this.stopMatching();
-    this.updateConnectionStatus();
-    await this.init();
+  /** A row's Disconnect: every co-host connection ends, then the list reloads. */
+  async disconnectUser(candidate: InviteListEntity): Promise<void> {
+    if (candidate.roomId === '') {
+      LogUtil.e('disconnect of a candidate without a room');
+      return DialogUtils.toast(localeStore.l10n.live_client_error_failed);
+    }
+    try {
+      await this.disconnectAll();
+      await this.init();
+    } catch (error) {
+      LogUtil.e(`disconnect failed: ${String(error)}`);
+      DialogUtils.toast(localeStore.l10n.live_client_error_failed);
+    }
+  }
+
+  async disconnectAll(): Promise<void> {
+    try {
+      await this.live.coHostController.cleanConnectedUsers();
+      this.sentRoomFlags.clear();
+      this.receivedRoomFlags.clear();
+      this.stopMatching();
+      this.updateConnectionStatus();
+    } catch (error) {
+      LogUtil.e(`disconnect of every co-host failed: ${String(error)}`);
+      DialogUtils.toast(localeStore.l10n.live_client_error_failed);
+    }
   }
 
   randomOnLine(): Promise<void> {

@@ -6,6 +6,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { ConnectionUser } from '../engine/cohost/CoHostState';
 import { LiveWorld, settle } from '../engine/testing/liveWorld';
+import { InviteListEntity } from '../../entity/live/InviteListEntity';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossController, PANEL_RELOAD_MS } from './InviteCrossController';
@@ -247,5 +248,26 @@ it('while the panel is open a failed reload ends the reloading: one "No content"
     expect(jest.mocked(DialogUtils.toast).mock.calls).toEqual([[l10n.load_error]]);
   } finally {
     jest.useRealTimers();
+  }
+});
+
+it('a Disconnect the engine fails says so and still reloads; a row without a room disconnects nothing', async () => {
+  const host = await world.host('a', 'room-a');
+  const c = new InviteCrossController(new AnchorLivingController(host));
+  const clean = jest.spyOn(host.coHostController, 'cleanConnectedUsers').mockRejectedValue(new Error('engine gone'));
+  try {
+    const reloads = jest.spyOn(AppHttp, 'getList').mockResolvedValue([]);
+    await expect(
+      c.disconnectUser(InviteListEntity.fromJson({ userId: 'b', roomId: 'room-b' })),
+    ).resolves.toBeUndefined();
+    await c.disconnectUser(InviteListEntity.fromJson({ userId: 'd', roomId: '' }));
+    expect([clean.mock.calls.length, reloads.mock.calls.length]).toEqual([1, 1]);
+    expect(jest.mocked(DialogUtils.toast).mock.calls).toEqual([
+      [l10n.live_client_error_failed],
+      [l10n.live_client_error_failed],
+    ]);
+  } finally {
+    // the room's own end at the test's end disconnects as well
+    clean.mockRestore();
   }
 });

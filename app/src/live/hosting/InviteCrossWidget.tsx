@@ -188,7 +188,12 @@ export const InviteCrossWidget = observer(function InviteCrossWidget({ living }:
           testID={`cohost-disconnect-${roomId}`}
           label={l10n.disconnect}
           color="#FF3B30"
-          onTap={() => DebounceUtil.debounce(() => void c.disconnectUser(), `disconnect_${roomId}`)}
+          onTap={() =>
+            DebounceUtil.debounce(
+              () => void c.disconnectUser(c.candidates.find((x) => x.roomId === roomId)!),
+              `disconnect_${roomId}`,
+            )
+          }
         />
       );
     if (c.isUserInvited(roomId))
