@@ -4,7 +4,6 @@ import type { RewardDetailsEntity } from '../../entity/earnings/RewardDetailsEnt
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -12,15 +11,13 @@ import { GiftCell } from '../../widgets/live/GiftCell';
 import { RecordList } from '../coin/MyWalletPage';
 import { EarningsPage, HelpIcon, w } from '../earningsViews';
 import { InfoTippingController } from './creatorControllers';
+import { WebPage } from '../../foundation/links/WebPageLink';
 
 /** The help of the tips: the first "liveSplits" document, when there is one. */
 export function showTippingHelp(): void {
   const first = UserInfoManager.instance().getDocConfigInfo()?.liveSplits?.[0] as Record<string, unknown> | undefined;
   if (!first) return;
-  const url = DocConfigText.getUrl(first);
-  // an address from the configuration opens only when it is a web one
-  if (!/^https?:\/\//i.test(url)) return;
-  AppNavigator.push('/WebPage', { title: DocConfigText.getName(first), url });
+  WebPage.open(DocConfigText.getName(first), DocConfigText.getUrl(first));
 }
 
 /** The tips of one past broadcast with its live-reward and donation totals. */

@@ -30,6 +30,7 @@ import {
 } from '../withdraw/withdrawRoad';
 import { WithdrawStatus, type WithdrawResult } from '../withdraw/WithdrawSender';
 import { RewardWithdrawService } from './RewardWithdrawService';
+import { WebPage } from '../../foundation/links/WebPageLink';
 
 export const DividendApi = {
   log: '/system/inviterDividendsRewardLog/page',
@@ -70,7 +71,7 @@ export class RewardDetailController extends BasePageController<RewardDetailEntit
 
   onHelp(): void {
     const doc = helpDocument(UserInfoManager.instance().getDocConfigInfo()?.invitationReward);
-    AppNavigator.push('/WebPage', doc);
+    WebPage.open(doc.title, doc.url);
   }
 }
 

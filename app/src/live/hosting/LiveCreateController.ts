@@ -7,7 +7,6 @@ import { PageControllerBase } from '../../foundation/base/PageControllerBase';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { StorageType } from '../../foundation/http/StorageType';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { whenLoaded } from '../../foundation/routes/lazyRoute';
 import { DocConfigText } from '../../foundation/session/DocConfigText';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -17,6 +16,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { LiveController } from '../engine/LiveController';
 import { LiveStatus } from '../engine/state/LiveState';
 import { pickCoverImage } from './pickCover';
+import { WebPage } from '../../foundation/links/WebPageLink';
 
 export enum ShareMode {
   public = 'public',
@@ -181,9 +181,7 @@ export class LiveCreateController extends PageControllerBase {
 
   /** A document of the agreement row, on the app's web page; only web addresses open. */
   openDocument(doc: Record<string, unknown>): void {
-    const url = DocConfigText.getUrl(doc);
-    if (!/^https?:\/\//i.test(url)) return LogUtil.w(`refused to open a non-web address: ${url}`);
-    AppNavigator.push('/WebPage', { title: DocConfigText.getName(doc), url });
+    WebPage.open(DocConfigText.getName(doc), DocConfigText.getUrl(doc));
   }
 
   /** Creates the room on the service, then in the engine; a refused engine start returns to the preview. */

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DeviceUtils } from '../../foundation/device/DeviceUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -17,6 +16,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ImageType, uikt } from '../../widgets/image/uikt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
+import { WebPage } from '../../foundation/links/WebPageLink';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -35,7 +35,7 @@ export function docValue(
 
 function openDocument(title: string, url: string): void {
   // only web addresses open in the in-app page
-  if (/^https?:\/\//i.test(url)) AppNavigator.push('/WebPage', { title, url });
+  WebPage.open(title, url);
 }
 
 function Row({ testID, title, onTap }: { testID: string; title: string; onTap: () => void }) {

@@ -1,7 +1,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { BaseController } from '../../foundation/base/BaseController';
 import { textArg, type ArgsOf } from '../../foundation/routes/RouteParams';
-import { isWebAddress } from './safeUrl';
+import { isWebAddress } from '../../foundation/links/safeUrl';
 
 /** The in-app web page's state: its title and address from the route, loaded once the page is ready. */
 export class WebController extends BaseController {

@@ -1,17 +1,16 @@
 import { Image } from 'expo-image';
 import { Pressable, View } from 'react-native';
 import type { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
-import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../image/appAssets';
 import { badgeOf } from './oauthProviders';
+import { WebPage } from '../../foundation/links/WebPageLink';
 
 const SIZE = 25;
 
-/** The account's page in the in-app web page; only web addresses, nothing for an empty one. */
+/** The account's page in the in-app web page; nothing for an empty one. */
 function openAccount(url: string): void {
-  if (!/^https?:\/\//i.test(url)) return;
-  AppNavigator.push('/WebPage', { title: '', url });
+  WebPage.open('', url);
 }
 
 /**

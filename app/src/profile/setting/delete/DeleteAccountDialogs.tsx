@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BaseController } from '../../../foundation/base/BaseController';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
-import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { DocConfigText } from '../../../foundation/session/DocConfigText';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { AppColors } from '../../../foundation/theme/AppColors';
@@ -16,6 +15,7 @@ import { appAsset } from '../../../widgets/image/appAssets';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { deleteAccount } from './deleteAccount';
 import { highlightSpans } from './highlightText';
+import { WebPage } from '../../../foundation/links/WebPageLink';
 
 const w = (units: number) => ScreenAdapt.w(units);
 const TAG = 'delete-account';
@@ -24,7 +24,7 @@ const TAG = 'delete-account';
 function openPolicy(): void {
   const entry = UserInfoManager.instance().getDocConfigInfo()?.deletion?.[0] as Record<string, unknown> | undefined;
   const url = DocConfigText.getUrl(entry);
-  if (url !== '') AppNavigator.push('/WebPage', { title: DocConfigText.getName(entry), url });
+  WebPage.open(DocConfigText.getName(entry), url);
 }
 
 function Statement({ text, keywords, link }: { text: string; keywords: readonly string[]; link?: string }) {
