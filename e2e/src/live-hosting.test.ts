@@ -67,6 +67,39 @@ describe('going live in the browser', () => {
     };
   }
 
+  it('a host schedules a live from the go-live form: mode, start time, cover and title, then the list holds it', async () => {
+    const page = app.page;
+    await openLiveForm(page);
+    await page.getByTestId('live-tool-booking').click();
+    await page.getByTestId('reserve-create').click();
+    const form = page.getByTestId('reserve-form');
+    await form.waitFor();
+    // an empty cover box says what it is for
+    await expect.poll(() => page.getByTestId('reserve-cover').textContent()).toBe(en.cover);
+    await snapshot(page, 'reserve-1-form');
+    // the mode row opens the bottom menu; public keeps it public
+    await page.getByTestId('reserve-mode').click();
+    await page.getByTestId('bottom-menu-publicLive').click();
+    await page.getByTestId('bottom-menu').waitFor({ state: 'detached' });
+    // tomorrow at the wheels' first slot
+    await page.getByTestId('reserve-time').click();
+    await page.locator('[data-testid^="live-time-day-"]').nth(1).click();
+    await page.getByTestId('live-time-confirm').click();
+    await page.getByTestId('live-time-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('reserve-time').textContent()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('reserve-cover').click();
+    await (await chooser).setFiles(cover);
+    await page.getByTestId('reserve-title').fill('Sunday = show $');
+    expect(await page.getByTestId('reserve-title').inputValue()).toBe('Sunday  show ');
+    await page.getByText('13/50').waitFor();
+    await snapshot(page, 'reserve-2-filled');
+    await page.getByTestId('reserve-submit').click();
+    await form.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('live-tool-booking').click();
+    await page.getByTestId('reserve-own-sheet').getByText('Sunday  show').waitFor({ timeout: 10_000 });
+  });
+
   it(
     'a host previews its camera, goes live with a cover, sees a viewer and a gift, and ends on the end page',
     { timeout: 180_000 },
