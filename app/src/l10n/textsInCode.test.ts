@@ -146,6 +146,14 @@ const SHARED_PHRASES = new Set([
   '加载ABI文件失败',
   '(文件:',
   '原始错误:',
+  // a transfer's send failures after the localized send error, and the shared sender's exhausted retries
+  '账户余额不足，无法支付交易费用',
+  'Gas限制设置过低',
+  '交易冲突，请稍后再试',
+  '已达到最大重试次数（',
+  '已达到最大重试次数',
+  '）仍无法提升Gas价格',
+  '）仍无法提升Gas限制',
 ]);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.

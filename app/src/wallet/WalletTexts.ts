@@ -30,4 +30,11 @@ export class WalletError extends Error {
     this.name = 'WalletError';
     if (detail !== '') LogUtil.w(`wallet: ${key}: ${detail}`);
   }
+
+  /** The localized text of `key`, a colon and a text written the same in every locale. */
+  static followedBy(key: string, fixed: string, detail = ''): WalletError {
+    const error = new WalletError(key, detail);
+    error.message = `${error.message}: ${fixed}`;
+    return error;
+  }
 }

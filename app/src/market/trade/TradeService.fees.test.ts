@@ -190,7 +190,7 @@ describe('fee figures', () => {
   it.each([
     ['replacement transaction underpriced', 'fee', 'fee', 'fee'],
     ['max priority fee per gas less than block base fee', 'fee', 'fee', 'fee'],
-    ['the gas price could not be raised within 1 retries', 'fee', 'stop', 'fee'],
+    ['已达到最大重试次数（1）仍无法提升Gas价格', 'fee', 'stop', 'fee'],
     ['MaxFeePerGasLessThanBlockeBaseFee', 'fee', 'stop', 'fee'],
     ['nonce too low: next nonce 9', 'nonce', 'nonce', 'nonce'],
     ['execution reverted', 'stop', 'stop', 'stop'],
@@ -269,7 +269,7 @@ describe('the send loop', () => {
     const { error } = await timed(() => send(service(), kind));
     expect(n.txs()).toHaveLength(sends);
     expect(n.txs().every((t) => t.type === 'legacy' && t.nonce === 4)).toBe(true);
-    if (kind === 'sell') expect(error?.message).toBe('the gas price could not be raised within 1 retries');
+    if (kind === 'sell') expect(error?.message).toBe('已达到最大重试次数（1）仍无法提升Gas价格');
   });
 
   it('nonce too low with none of our forms known: the cache is dropped, a fresh nonce after 1 s, multiplier 2.5', async () => {

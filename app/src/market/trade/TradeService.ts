@@ -147,7 +147,7 @@ const GAS_PRICE_PROBLEMS = [
   'max priority fee per gas less than block base fee',
 ];
 /** A buy's and an approval's further gas-price texts (a sell ends on them). */
-const GAS_PRICE_PROBLEMS_BUY = ['could not be raised within', 'maxfeepergaslessthanblockebasefee'];
+const GAS_PRICE_PROBLEMS_BUY = ['已达到最大重试次数', 'maxfeepergaslessthanblockebasefee'];
 
 /** What an attempt's error calls for: a higher fee, a fresh nonce, or the end. */
 export function classifySendError(kind: SendKind, error: unknown): 'fee' | 'nonce' | 'stop' {

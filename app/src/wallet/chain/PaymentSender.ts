@@ -108,11 +108,11 @@ export class PaymentSender {
           return giveUp(result.error);
         }
         if (text.includes('replacement transaction underpriced')) {
-          if (last) return giveUp(`the gas price could not be raised within ${maxRetries} retries`);
+          if (last) return giveUp(`已达到最大重试次数（${maxRetries}）仍无法提升Gas价格`);
           gasPrice = ((await Web3ClientWrapper.gasPrice()) * BigInt(150 + 20 * attempt)) / 100n;
           await Web3ClientWrapper.delay(2000 * (attempt + 1));
         } else if (/intrinsic gas too low|gas required exceeds allowance|gas limit reached/.test(text)) {
-          if (last) return giveUp(`the gas limit could not be raised within ${maxRetries} retries`);
+          if (last) return giveUp(`已达到最大重试次数（${maxRetries}）仍无法提升Gas限制`);
           raiseGas = true;
         } else if (text.includes('nonce too low')) {
           if (mayHaveGoneOut) {
@@ -178,7 +178,7 @@ export class PaymentSender {
       await PaymentStore.save(decided);
       return decided;
     } catch (error) {
-      LogUtil.w(`transaction status query failed: ${errorText(error)}`);
+      LogUtil.w(`查询交易状态失败: ${errorText(error)}`);
       return payment;
     }
   }
@@ -246,11 +246,11 @@ export class PaymentSender {
       current = await PaymentSender.check(current);
       if (current.state !== 'pending') break;
       if (check >= 4 && !(await PaymentSender.inPool(current))) {
-        LogUtil.w('the transaction is not in the mempool; it may need sending again');
+        LogUtil.w('警告: 交易不在内存池中，可能需要重新发送');
         const replace = privateKey !== undefined && replacements < maxReplacements;
         if (replace) {
           replacements++;
-          LogUtil.w(`sending the transaction again (attempt ${replacements}/${maxReplacements})`);
+          LogUtil.w(`准备重新发送交易 (尝试 ${replacements}/${maxReplacements})`);
         }
         current = await PaymentSender.retry(current, replace ? { privateKey } : {});
       } else {
@@ -384,7 +384,7 @@ export class PaymentSender {
       } | null;
       if (!receipt) continue;
       if (receipt.status !== '0x1') {
-        LogUtil.e('the transaction is on chain but its execution failed');
+        LogUtil.e('警告: 交易已上链但执行失败');
         return { ...payment, hash: form.hash, state: 'failed', reason: 'reverted' };
       }
       LogUtil.d(`confirmed ${form.hash}, gas used ${receipt.gasUsed}`);

@@ -236,7 +236,7 @@ describe('retry rules by node error text', () => {
     });
     await expect(
       Web3ClientWrapper.sendTransaction(KEY, { to: TO, gas: 21000n }, 1, false, { maxRetries: 1 }),
-    ).rejects.toThrow('the gas price could not be raised within 1 retries');
+    ).rejects.toThrow('已达到最大重试次数（1）仍无法提升Gas价格');
     const prices = sentTxs(stub).map((t) => t.gasPrice);
     expect(prices).toEqual([20n * GWEI, 30n * GWEI]);
   });

@@ -186,7 +186,7 @@ export class Web3ClientWrapper {
     const key = address.toLowerCase();
     Web3ClientWrapper._nonces.get(chainId)?.delete(key);
     Web3ClientWrapper._locks.get(chainId)?.delete(key);
-    LogUtil.d(`cleared the cached nonce of ${key} on chain ${chainId}`);
+    LogUtil.d(`已清除地址 ${key} 在链 ${chainId} 上的nonce缓存`);
   }
 
   /**
@@ -243,7 +243,7 @@ export class Web3ClientWrapper {
       const newest = BigInt(fees[fees.length - 1]!);
       return newest > (oldest * 120n) / 100n;
     } catch (error) {
-      LogUtil.w(`network congestion query failed: ${errorText(error)}`);
+      LogUtil.w(`获取网络拥堵状态失败: ${errorText(error)}`);
       return false;
     }
   }

@@ -252,7 +252,7 @@ export class StorageService {
     if (!/^[a-z\s]+$/.test(words)) return false;
     const count = words.split(/\s+/).length;
     if (count !== 12 && count !== 24) {
-      LogUtil.w('a recovery phrase has 12 or 24 words');
+      LogUtil.w('🚫 助记词应为12或24个单词');
       return false;
     }
     return true;

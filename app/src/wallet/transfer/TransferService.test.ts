@@ -187,9 +187,14 @@ describe('transfers', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(WalletError);
     expect((error as WalletError).key).toBe('transfer_error_text');
-    expect(logged).toHaveBeenCalledWith(
-      expect.stringContaining('the transaction is on chain but its execution failed'),
-    );
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('警告: 交易已上链但执行失败'));
+  });
+
+  it('a wallet that cannot pay the fee is told so after the send error, in the words every locale shows', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const poor = '0x00000000000000000000000000000000000000000000000000000000000000bb';
+    const error = await new TransferService(poor).sendTransaction(chain.chainId, BOB, 1n).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('Transfer Send Error: 账户余额不足，无法支付交易费用');
   });
 
   it('a transaction dropped from the pool is sent again under its nonce: one payment only', async () => {

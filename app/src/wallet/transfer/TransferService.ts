@@ -66,7 +66,8 @@ export class TransferService {
       }
       return await this._signTransaction(tx, chainId);
     } catch (error) {
-      LogUtil.e(`sending the transaction failed: ${String(error)}`);
+      LogUtil.e(`${tokenAddress ? '发送ERC20代币交易失败' : '发送原生代币交易失败'}: ${String(error)}`);
+      LogUtil.e(`发送交易失败: ${String(error)}`);
       throw error;
     }
   }
@@ -126,10 +127,12 @@ export class TransferService {
     } catch (error) {
       if (error instanceof WalletError) throw error;
       const text = String((error as Error)?.message ?? error).toLowerCase();
-      if (text.includes('insufficient funds')) throw new WalletError('insufficientGasFee');
-      if (text.includes('gas required exceeds allowance')) throw new WalletError('gas_limit_too_low');
+      if (text.includes('insufficient funds'))
+        throw WalletError.followedBy('transfer_send_error', '账户余额不足，无法支付交易费用');
+      if (text.includes('gas required exceeds allowance'))
+        throw WalletError.followedBy('transfer_send_error', 'Gas限制设置过低');
       if (text.includes('nonce too low') || text.includes('replacement transaction underpriced')) {
-        throw new WalletError('transaction_conflict');
+        throw WalletError.followedBy('transfer_send_error', '交易冲突，请稍后再试');
       }
       throw new WalletError('transfer_send_error', String((error as Error)?.message ?? error));
     }

@@ -295,8 +295,8 @@ describe('the send', () => {
     await rpc('anvil_setBalance', [WALLET, '0x1']);
     await c.transfer();
     for (let i = 0; i < 200 && toasts.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
-    // the node's reason is said in the words of the table, with no Chinese detail behind it
-    expect(toasts).toEqual(['Insufficient balance to cover gas fee']);
+    // the send error of the table, then the reason in the words every locale shows
+    expect(toasts).toEqual(['Transfer Send Error: 账户余额不足，无法支付交易费用']);
     jest.spyOn(console, 'error').mockClear();
     expect(c.isProcessing).toBe(false);
     expect(TransferDB.getTransferList(chain.chainId, transferListKey(c.tokenInfo), WALLET)).toEqual([]);
