@@ -154,6 +154,12 @@ const SHARED_PHRASES = new Set([
   '已达到最大重试次数',
   '）仍无法提升Gas价格',
   '）仍无法提升Gas限制',
+  // a wallet read without a wallet, and the recharge's chain failures
+  '钱包未初始化',
+  '合约调用返回空结果',
+  '预估失败:',
+  '充值失败:',
+  'Token授权失败:',
 ]);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.

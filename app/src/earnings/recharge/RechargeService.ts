@@ -92,11 +92,11 @@ export class RechargeService {
         'estimateAmountIn',
         [path.map((p) => p as Address), amountOut, version, [...fees]],
       );
-      if (result.length === 0 || result[0] === undefined) throw new AppError('the contract call returned no result');
+      if (result.length === 0 || result[0] === undefined) throw new AppError('合约调用返回空结果');
       return String(result[0]);
     } catch (error) {
       LogUtil.e(`预估失败: ${causeText(error)}`);
-      throw new AppError(`estimate failed: ${causeText(error)}`);
+      throw new AppError(`预估失败: ${causeText(error)}`);
     }
   }
 
@@ -116,7 +116,8 @@ export class RechargeService {
   ): Promise<Hex> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
-      if (!wallet || wallet.isLocked) throw new AppError('the wallet is not open');
+      if (!wallet) throw new AppError('钱包未初始化');
+      if (wallet.isLocked) throw new AppError('the wallet is not open');
       const code = await Web3ClientWrapper.client.getCode({ address: contract as Address });
       if (!code || code === '0x') throw new AppError('the recharge contract is not on this chain');
       const amountOut = RechargeService.usdcToMinimalUnit(amount);
@@ -134,7 +135,7 @@ export class RechargeService {
       );
     } catch (error) {
       LogUtil.e(`充值失败: ${causeText(error)}`);
-      throw new AppError(`recharge failed: ${causeText(error)}`);
+      throw new AppError(`充值失败: ${causeText(error)}`);
     }
   }
 
@@ -164,7 +165,8 @@ export class RechargeService {
   async approveToken(spender: string, token: string, amount: bigint): Promise<Hex> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
-      if (!wallet || wallet.isLocked) throw new AppError('the wallet is not open');
+      if (!wallet) throw new AppError('钱包未初始化');
+      if (wallet.isLocked) throw new AppError('the wallet is not open');
       const { abi } = await LoaderAbi.approve();
       const data = encodeFunctionData({ abi, functionName: 'approve', args: [spender as Address, amount] });
       return await Web3ClientWrapper.sendNativeTransaction(
@@ -174,7 +176,7 @@ export class RechargeService {
       );
     } catch (error) {
       LogUtil.e(`Token授权失败: ${causeText(error)}`);
-      throw new AppError(`token approval failed: ${causeText(error)}`);
+      throw new AppError(`Token授权失败: ${causeText(error)}`);
     }
   }
 

@@ -261,7 +261,7 @@ describe('the recharge contract calls', () => {
         eth.fees,
         1,
       ),
-    ).rejects.toThrow(/recharge failed/);
+    ).rejects.toThrow(/充值失败/);
     expect(await pub.getTransactionCount({ address: WALLET })).toBe(nonce);
   });
 });

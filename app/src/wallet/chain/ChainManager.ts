@@ -87,7 +87,7 @@ export class ChainManager {
     try {
       await this.loadChains();
     } catch (error) {
-      LogUtil.e('the stored chains cannot be read', { error });
+      LogUtil.w(`链_初始化失败: ${error instanceof Error ? error.message : String(error)}`);
       throw error;
     }
   }

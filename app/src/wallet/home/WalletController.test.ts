@@ -459,7 +459,7 @@ describe('the wallet tab lists', () => {
     await controller._updateTokenBalances();
     expect(controller.walletAddress).toBe('');
     expect(controller.tokenList.map((t) => t.balance)).toEqual([0]);
-    await expect(controller.getBalance(controller.tokenList[0]!)).rejects.toThrow('the wallet is not open');
+    await expect(controller.getBalance(controller.tokenList[0]!)).rejects.toThrow('钱包未初始化');
     expect(warned.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('balance'))).toEqual([]);
     warned.mockRestore();
   });

@@ -214,7 +214,7 @@ export class WalletController extends BasePageController<AccountEntity> {
   /** The wallet's balance of one token on the current chain, in whole tokens. */
   async getBalance(token: AccountEntity): Promise<number> {
     const wallet = await this.deps.getWallet();
-    if (!wallet) throw new Error('the wallet is not open');
+    if (!wallet) throw new Error('钱包未初始化');
     const service = this.deps.walletService();
     return token.tokenAddress !== ''
       ? service.getErc20Balance(wallet.address, token.tokenAddress, token.decimals)

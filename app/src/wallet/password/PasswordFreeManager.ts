@@ -22,7 +22,7 @@ export class PasswordFreeManager {
     await StorageService.getInstance().rememberUnlock(end);
     await SpUtil.putBool(PrefKeys.passwordFreeEnabled, true);
     await SpUtil.putInt(PrefKeys.passwordFreeExpireTime, end);
-    LogUtil.i('24-hour password-free payment enabled');
+    LogUtil.i('已启用24小时免密支付');
   }
 
   /**

@@ -180,17 +180,28 @@ export class TokenStorageService {
 
   async removeUserToken(id: bigint, type: string): Promise<boolean> {
     if (this.walletAddress === '') {
-      LogUtil.w('TokenStorageService: no wallet address, token not removed');
+      LogUtil.w('移除用户代币失败: 当前钱包地址为空');
       return false;
     }
     if (id <= 0n) return false;
-    return this.removeWhere(type, (row) => row.id === id);
+    return this.removeWhere(type, (row) => row.id === id, {
+      removed: () => LogUtil.i(`移除用户代币成功: ID ${id}`),
+      missing: () => LogUtil.w(`移除用户代币失败: 未找到ID为 ${id} 的代币`),
+      failed: (error) => LogUtil.w(`移除用户代币异常: ${String(error)}`),
+    });
   }
 
   async removeUserTokenByAddress(tokenAddress: string, type: string): Promise<boolean> {
-    if (this.walletAddress === '' || tokenAddress === '') return false;
+    if (this.walletAddress === '' || tokenAddress === '') {
+      LogUtil.w('通过地址移除用户代币失败: 钱包地址或代币地址为空');
+      return false;
+    }
     const address = tokenAddress.toLowerCase();
-    return this.removeWhere(type, (row) => row.tokenAddress.toLowerCase() === address);
+    return this.removeWhere(type, (row) => row.tokenAddress.toLowerCase() === address, {
+      removed: () => LogUtil.i(`通过地址移除用户代币成功: ${tokenAddress}`),
+      missing: () => LogUtil.w(`通过地址移除用户代币失败: 未找到地址为 ${tokenAddress} 的代币`),
+      failed: (error) => LogUtil.w(`通过地址移除用户代币异常: ${String(error)}`),
+    });
   }
 
   createTokenEntity(info: TokenInfo): AccountEntity {
@@ -207,16 +218,24 @@ export class TokenStorageService {
     return row;
   }
 
-  private async removeWhere(type: string, match: (row: AccountEntity) => boolean): Promise<boolean> {
+  private async removeWhere(
+    type: string,
+    match: (row: AccountEntity) => boolean,
+    logs: { removed: () => void; missing: () => void; failed: (error: unknown) => void },
+  ): Promise<boolean> {
     try {
       const list = this.getUserTokenList(type);
       const kept = list.filter((row) => !match(row));
-      if (kept.length === list.length) return false;
+      if (kept.length === list.length) {
+        logs.missing();
+        return false;
+      }
       await this.writeTokenList(kept, this.userKey(type));
       this.clearCache();
+      logs.removed();
       return true;
     } catch (error) {
-      LogUtil.w(`TokenStorageService: removing a token failed: ${String(error)}`);
+      logs.failed(error);
       return false;
     }
   }

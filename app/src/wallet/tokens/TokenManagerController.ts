@@ -110,11 +110,11 @@ export class TokenManagerController extends BaseController {
       let changed: boolean;
       if (token.canAdd) {
         changed = await this.store.addUserToken(copyAccount(token, { tokenType: this.type }), this.type);
-        if (changed) LogUtil.d(`token added: ${token.tokenSymbol}`);
+        if (changed) LogUtil.d(`代币添加成功: ${token.tokenSymbol}`);
       } else {
         changed = token.id >= 1n && (await this.store.removeUserToken(token.id, this.type));
         if (!changed) changed = await this.store.removeUserTokenByAddress(token.tokenAddress, this.type);
-        if (changed) LogUtil.d(`token removed: ${token.tokenSymbol}`);
+        if (changed) LogUtil.d(`代币移除成功: ${token.tokenSymbol}`);
       }
       if (!changed) return;
       this.userTokenList = this.store.getUserTokenList(this.type);
