@@ -88,13 +88,18 @@ export class CommentInputDialogController extends BaseController {
           this.update();
           if (q !== this.query) {
             this.query = q;
-            void this.onRefresh({ loadEnum: LoadEnum.page, loadConfig: newPageLoadConfig({ unfocus: false }) });
+            void this.reloadCandidates();
           }
           return;
         }
       }
     }
     this.resetMention();
+  }
+
+  /** The candidates for the current query, with the strip's loading page; errors are toasted, the keyboard stays. */
+  reloadCandidates(): Promise<void> {
+    return this.onRefresh({ loadEnum: LoadEnum.page, loadConfig: newPageLoadConfig({ unfocus: false }) });
   }
 
   private resetMention(): void {

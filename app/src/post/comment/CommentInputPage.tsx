@@ -1,3 +1,4 @@
+import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View, type TextInputInstance } from 'react-native';
@@ -11,6 +12,8 @@ import { CommentInputDialogController } from './CommentInputDialogController';
 
 const w = (u: number) => ScreenAdapt.w(u);
 const TAG = 'CommentInput';
+/** The strip's state pages: 200 units high, without the pages' own padding. */
+const STRIP_PAGE = { hidePadding: '1', height: String(ScreenAdapt.w(200)) };
 
 const Panel = observer(function Panel({
   tag,
@@ -43,50 +46,62 @@ const Panel = observer(function Panel({
         padding: w(30),
       }}
     >
-      {controller.showMention && controller.userList.length > 0 && (
-        <FlatList
-          testID="mention-strip"
-          horizontal
-          keyboardShouldPersistTaps="always"
-          data={controller.userList}
-          keyExtractor={(u) => u.userId}
-          style={{ height: w(200), marginBottom: w(20) }}
-          renderItem={({ item }) => {
-            const selected = controller.isUserSelected(item.userId);
-            return (
-              <Pressable
-                testID={`mention-${item.userId}`}
-                onPress={() => {
-                  if (selected) controller.removeUser(item);
-                  else controller.insertAtPlaceholder(item);
-                  input.current?.focus();
-                }}
-                style={{ width: w(140), alignItems: 'center', marginRight: w(12) }}
-              >
-                <View>
-                  {PubView.buildAvatar(item.avatarUrl, w(96))}
-                  {selected && (
-                    <View style={{ position: 'absolute', right: 0, bottom: 0 }}>
-                      <SvgAsset path="assets/svg/share_checked.svg" width={w(32)} height={w(32)} />
-                    </View>
-                  )}
-                </View>
-                <Text
-                  numberOfLines={1}
-                  style={{
-                    marginTop: w(8),
-                    fontSize: ScreenAdapt.sp(22),
-                    color: AppColors.fontMain,
-                    textAlign: 'center',
+      {/* while candidates load, and after a load without any, the strip's state page stands in its place */}
+      <KeelLoad
+        controller={controller.loadPageController}
+        params={STRIP_PAGE}
+        onRetry={() => void controller.reloadCandidates()}
+        pageBuilder={(page) => (
+          <View testID="mention-strip-state" style={{ height: w(200), marginBottom: w(20) }}>
+            {page}
+          </View>
+        )}
+      >
+        {controller.showMention && controller.userList.length > 0 && (
+          <FlatList
+            testID="mention-strip"
+            horizontal
+            keyboardShouldPersistTaps="always"
+            data={controller.userList}
+            keyExtractor={(u) => u.userId}
+            style={{ height: w(200), marginBottom: w(20) }}
+            renderItem={({ item }) => {
+              const selected = controller.isUserSelected(item.userId);
+              return (
+                <Pressable
+                  testID={`mention-${item.userId}`}
+                  onPress={() => {
+                    if (selected) controller.removeUser(item);
+                    else controller.insertAtPlaceholder(item);
+                    input.current?.focus();
                   }}
+                  style={{ width: w(140), alignItems: 'center', marginRight: w(12) }}
                 >
-                  {item.nickname}
-                </Text>
-              </Pressable>
-            );
-          }}
-        />
-      )}
+                  <View>
+                    {PubView.buildAvatar(item.avatarUrl, w(96))}
+                    {selected && (
+                      <View style={{ position: 'absolute', right: 0, bottom: 0 }}>
+                        <SvgAsset path="assets/svg/share_checked.svg" width={w(32)} height={w(32)} />
+                      </View>
+                    )}
+                  </View>
+                  <Text
+                    numberOfLines={1}
+                    style={{
+                      marginTop: w(8),
+                      fontSize: ScreenAdapt.sp(22),
+                      color: AppColors.fontMain,
+                      textAlign: 'center',
+                    }}
+                  >
+                    {item.nickname}
+                  </Text>
+                </Pressable>
+              );
+            }}
+          />
+        )}
+      </KeelLoad>
       <TextInput
         ref={input}
         testID="comment-input-field"
