@@ -84,6 +84,13 @@ export function weightedLength(text: string, params: ContentMembers): number {
   return total + text.length - end;
 }
 
+/** The flattening of a comment's text, as the menu's copy uses it. */
+export class CommentTextUtils {
+  static replaceParams(text: string, members: ContentMembers): string {
+    return replaceParams(text, members);
+  }
+}
+
 /** Cuts a text to the weighted limit; a placeholder is kept whole or dropped. */
 export function truncateToMaxLength(text: string, params: ContentMembers, max = COMMENT_MAX_LENGTH): string {
   let weight = 0;

@@ -1,4 +1,5 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { InkWell } from 'keel_widget';
+import { Image, Text, View } from 'react-native';
 import type { CommentEntity } from '../../entity/post/CommentEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
@@ -29,9 +30,9 @@ function Item({
 }) {
   const picture = isImage ? appAsset(icon) : undefined;
   return (
-    <Pressable
+    <InkWell
       testID={testID}
-      onPress={onTap}
+      onTap={onTap}
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30), height: w(96), minWidth: w(320) }}
     >
       <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>{label}</Text>
@@ -40,12 +41,22 @@ function Item({
       ) : (
         <SvgAsset path={icon} width={w(40)} height={w(40)} />
       )}
-    </Pressable>
+    </InkWell>
   );
 }
 
 /** The long-press menu of a comment: like, reply and copy above a card that repeats the comment. */
 export class CommentMenuPage {
+  /** One action row: the label, then its icon (a picture when `isImage`, else a vector). */
+  static buildItem(
+    label: string,
+    icon: string,
+    action: () => void,
+    { isImage = false, testID }: { isImage?: boolean; testID: string },
+  ) {
+    return <Item testID={testID} label={label} icon={icon} isImage={isImage} onTap={action} />;
+  }
+
   static show(comment: CommentEntity, onReply: () => void, onLike: () => void): void {
     const controller = new CommentMenuController();
     const l10n = localeStore.l10n;
@@ -60,27 +71,23 @@ export class CommentMenuPage {
       builder: () => (
         <View testID="comment-menu" style={{ alignSelf: 'flex-end', marginRight: w(30), gap: w(20), maxWidth: w(560) }}>
           <View style={{ backgroundColor: '#F5F5F5', borderRadius: w(20), overflow: 'hidden' }}>
-            <Item
-              testID="comment-menu-like"
-              label={comment.likeStatus ? l10n.thumbs_up_cancel : l10n.thumbs_up}
-              icon={comment.likeStatus ? 'assets/images/home_liked.png' : 'assets/svg/ic_like_line.svg'}
-              isImage={comment.likeStatus}
-              onTap={then(onLike)}
-            />
+            {CommentMenuPage.buildItem(
+              comment.likeStatus ? l10n.thumbs_up_cancel : l10n.thumbs_up,
+              comment.likeStatus ? 'assets/images/home_liked.png' : 'assets/svg/ic_like_line.svg',
+              then(onLike),
+              { isImage: comment.likeStatus, testID: 'comment-menu-like' },
+            )}
             <View style={{ height: 1, backgroundColor: AppColors.divider }} />
-            <Item
-              testID="comment-menu-reply"
-              label={l10n.reply_comment}
-              icon="assets/svg/ic_share_line.svg"
-              onTap={then(onReply)}
-            />
+            {CommentMenuPage.buildItem(l10n.reply_comment, 'assets/svg/ic_share_line.svg', then(onReply), {
+              testID: 'comment-menu-reply',
+            })}
             <View style={{ height: 1, backgroundColor: AppColors.divider }} />
-            <Item
-              testID="comment-menu-copy"
-              label={l10n.copy}
-              icon="assets/svg/ic_copy_line.svg"
-              onTap={then(() => void controller.copyCommentContent(comment))}
-            />
+            {CommentMenuPage.buildItem(
+              l10n.copy,
+              'assets/svg/ic_copy_line.svg',
+              then(() => void controller.copyCommentContent(comment)),
+              { testID: 'comment-menu-copy' },
+            )}
           </View>
           <View style={{ backgroundColor: '#fff', borderRadius: w(20), padding: w(24), flexDirection: 'row' }}>
             {PubView.buildAvatar(comment.avatarUrl, w(64))}
