@@ -50,7 +50,7 @@ export { KeelExpandableText } from './expandable/KeelExpandableText';
 export type { KeelExpandableTextProps } from './expandable/KeelExpandableText';
 export { expandableCut, spanPlainText, truncateSpans } from './expandable/expandableTextLayout';
 export type { KeelTextSpan, MeasuredLine } from './expandable/expandableTextLayout';
-export { KeelTooltip } from './tooltip/KeelTooltip';
+export { KeelTooltip, useTooltipLongPress } from './tooltip/KeelTooltip';
 export { TrianglePainter } from './widgets/TrianglePainter';
 export type { TrianglePainterProps } from './widgets/TrianglePainter';
 export type { KeelTooltipProps } from './tooltip/KeelTooltip';

@@ -1,5 +1,5 @@
 import { guard } from 'keel_core';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -18,16 +18,46 @@ import { TooltipSession } from './TooltipSession';
 export interface KeelTooltipProps {
   child: ReactNode;
   contentBuilder?: (controller: TooltipController) => ReactNode;
+  /** Of the bubble and its arrow. */
+  backgroundColor?: string;
   arrowSize: Size;
+  cornerRadius?: number;
   onShow?: () => void;
+  /** The caller's own controller, to open or close the bubble from outside; else the tooltip keeps one. */
+  controller?: TooltipController;
+  /** A tap on the child that no tappable part inside it takes. */
+  onTap?: () => void;
+  delayLongPress?: number;
   testID?: string;
 }
 
 const FADE_MS = 300;
 
+const LongPressOn = createContext<(() => void) | undefined>(undefined);
+
+/**
+ * For a tappable part inside a tooltip's child: its own touch would swallow the long press, so it
+ * hands it on through this (undefined outside a tooltip with content).
+ */
+export function useTooltipLongPress(): (() => void) | undefined {
+  return useContext(LongPressOn);
+}
+
 /** A black bubble with an arrow next to a long-pressed component, above everything, kept on screen. */
-export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID = 'keel-tooltip' }: KeelTooltipProps) {
-  const [controller] = useState(() => new TooltipController());
+export function KeelTooltip({
+  child,
+  contentBuilder,
+  backgroundColor = '#000000',
+  arrowSize,
+  cornerRadius = 8,
+  onShow,
+  controller: given,
+  onTap,
+  delayLongPress,
+  testID = 'keel-tooltip',
+}: KeelTooltipProps) {
+  const [own] = useState(() => new TooltipController());
+  const controller = given ?? own;
   const [opacity] = useState(() => new Animated.Value(0));
   const [session] = useState(
     () =>
@@ -74,16 +104,24 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
   );
 
   const { phase, target, bubble } = session;
-  if (!contentBuilder) return <>{child}</>;
+  if (!contentBuilder)
+    return onTap ? (
+      <Pressable testID={testID} onPress={onTap}>
+        {child}
+      </Pressable>
+    ) : (
+      <>{child}</>
+    );
 
+  const toggle = () => controller.toggle();
   const placement =
     target && bubble ? placeTooltip({ target, bubble, arrow: arrowSize, screen, keyboardInset }) : undefined;
   const content = (
     <View
       style={{
         maxWidth: screen.width - 16,
-        backgroundColor: '#000000',
-        borderRadius: 8,
+        backgroundColor,
+        borderRadius: cornerRadius,
         padding: TOOLTIP_PADDING,
         shadowColor: '#000000',
         shadowOpacity: 0.1,
@@ -100,10 +138,12 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
       <Pressable
         ref={(view) => session.attachTarget(view)}
         testID={testID}
-        onLongPress={() => controller.toggle()}
+        onPress={onTap}
+        onLongPress={toggle}
+        delayLongPress={delayLongPress}
         collapsable={false}
       >
-        {child}
+        <LongPressOn.Provider value={toggle}>{child}</LongPressOn.Provider>
       </Pressable>
       {phase !== 'closed' && (
         <Modal
@@ -150,7 +190,7 @@ export function KeelTooltip({ child, contentBuilder, arrowSize, onShow, testID =
                   transform: placement.arrowUp ? [{ rotate: '180deg' }] : [],
                 }}
               >
-                <TrianglePainter color="#000000" width={arrowSize.width} height={arrowSize.height} />
+                <TrianglePainter color={backgroundColor} width={arrowSize.width} height={arrowSize.height} />
               </View>
             </Animated.View>
           )}
