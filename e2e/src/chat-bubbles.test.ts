@@ -66,9 +66,15 @@ describe('message bubbles and the message menu in the browser', () => {
     await page.mouse.click(5, 5);
     await page.getByTestId('chat-menu').waitFor({ state: 'detached', timeout: WAIT.route });
 
-    // a peer's text: copy, reply and delete, no revoke
+    // a peer's text: copy, reply and delete, no revoke; the browser's Back closes the menu and keeps the chat
     await longPress('copy this line');
     expect(await menuTypes()).toEqual(['chat-menu-copy', 'chat-menu-reply', 'chat-menu-delete']);
+    await snapshot(page, 'chat-bubbles-0-menu');
+    await page.goBack();
+    await page.getByTestId('chat-menu').waitFor({ state: 'detached', timeout: WAIT.route });
+    await pageWait(page, 500);
+    expect(await page.getByTestId('chat-page').isVisible()).toBe(true);
+    await longPress('copy this line');
     await screens.tap(page.getByTestId('chat-menu-copy'));
     await screens.toast().getByText('Copy successful').waitFor({ timeout: WAIT.toast });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('copy this line');

@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { CVTextContent, type CVMsg } from 'corvid_im_sdk';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { KeelTooltip, TooltipController } from 'keel_widget';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { ShareTargets } from '../../foundation/links/ShareTargets';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ClickThrottler } from '../../foundation/throttle/ClickThrottler';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
+import { lightTap } from '../../platform/haptics/lightTap';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
@@ -20,8 +23,8 @@ import { ChatComposer } from './composer/ChatComposer';
 import { ChatList } from './list/ChatList';
 import { MentionOverlayPanel } from './mention/MentionOverlayPanel';
 import { buildMessageMenu, ChatMenuType, type ChatMenu } from './menu/ChatMenu';
-import { ChatPopupMenu, menuSize } from './menu/ChatPopupMenu';
-import { KeelTooltip, type TooltipController } from './menu/KeelTooltip';
+import { LONG_PRESS_MS } from './menu/BubblePressable';
+import { ChatPopupMenu } from './menu/ChatPopupMenu';
 import { isSystemLine } from './row/chatRowRules';
 
 const w = (n: number) => ScreenAdapt.w(n);
@@ -141,7 +144,7 @@ export const JumpButtons = observer(function JumpButtons({ controller }: { contr
 export function _buildMessageMenu(controller: ChatController, tooltip: TooltipController, msg: CVMsg) {
   const menus = buildMessageMenu(msg, UserInfoManager.instance().userID, localeStore.l10n);
   const onSelect = (menu: ChatMenu) => {
-    tooltip.close();
+    tooltip.dismiss();
     switch (menu.type) {
       case ChatMenuType.copy:
         if (msg.messageContent instanceof CVTextContent) void controller.copyMessage(msg.messageContent);
@@ -157,7 +160,63 @@ export function _buildMessageMenu(controller: ChatController, tooltip: TooltipCo
         break;
     }
   };
-  return { view: <ChatPopupMenu menus={menus} onSelect={onSelect} />, ...menuSize(menus.length) };
+  return <ChatPopupMenu menus={menus} onSelect={onSelect} />;
+}
+
+const ARROW = { width: 10, height: 5 };
+
+/**
+ * A message bubble under its long-press menu: a black popup with an arrow and a light tick when it
+ * opens; taps go to the chat. System lines and revoked messages get no menu. While the popup is
+ * open the browser's Back closes it instead of leaving the chat.
+ */
+export function ChatBubbleTooltip({
+  controller,
+  msg,
+  children,
+}: {
+  controller: ChatController;
+  msg: CVMsg;
+  children: ReactNode;
+}) {
+  const [tooltip] = useState(() => new TooltipController());
+  const leaveHistory = useRef<(() => void) | undefined>(undefined);
+  // taken when the popup really opens (not for a long press the fade-out ignores), so no Back is spent on nothing
+  const onShow = useCallback(() => {
+    lightTap();
+    leaveHistory.current ??= AppNavigator.pushBackLayer(() => {
+      leaveHistory.current = undefined;
+      tooltip.dismiss();
+    });
+  }, [tooltip]);
+  useEffect(() => {
+    const giveBack = () => {
+      const leave = leaveHistory.current;
+      leaveHistory.current = undefined;
+      leave?.();
+    };
+    const off = tooltip.addListener(() => {
+      if (!tooltip.isShowing) giveBack();
+    });
+    return () => {
+      off();
+      giveBack();
+    };
+  }, [tooltip]);
+  return (
+    <KeelTooltip
+      testID="chat-bubble"
+      child={children}
+      controller={tooltip}
+      contentBuilder={isSystemLine(msg) ? undefined : (c) => _buildMessageMenu(controller, c, msg)}
+      backgroundColor="#000000"
+      arrowSize={ARROW}
+      cornerRadius={4}
+      onShow={onShow}
+      onTap={() => controller.onTap(msg)}
+      delayLongPress={LONG_PRESS_MS}
+    />
+  );
 }
 
 /** The chat page: app bar, messages, jump buttons and the composer. */
@@ -167,17 +226,11 @@ export default observer(function ChatPageView({ routeKey }: { routeKey: string }
   const touchStart = useRef(0);
   const resolveUser = useCallback((uid: string) => controller.resolveUser(uid), [controller]);
   const wrapBubble = useCallback(
-    (bubble: ReactNode, msg: CVMsg) =>
-      isSystemLine(msg) ? (
-        bubble
-      ) : (
-        <KeelTooltip
-          popup={(tooltip) => _buildMessageMenu(controller, tooltip, msg)}
-          onTap={() => controller.onTap(msg)}
-        >
-          {bubble}
-        </KeelTooltip>
-      ),
+    (bubble: ReactNode, msg: CVMsg) => (
+      <ChatBubbleTooltip controller={controller} msg={msg}>
+        {bubble}
+      </ChatBubbleTooltip>
+    ),
     [controller],
   );
   return (

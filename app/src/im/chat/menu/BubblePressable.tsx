@@ -1,8 +1,6 @@
-import { createContext, useContext, type ComponentProps } from 'react';
+import { useTooltipLongPress } from 'keel_widget';
+import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
-
-/** The message menu of the bubble around; a tappable part inside must pass a long press on to it. */
-export const BubbleLongPress = createContext<(() => void) | undefined>(undefined);
 
 export const LONG_PRESS_MS = 400;
 
@@ -11,6 +9,6 @@ export const LONG_PRESS_MS = 400;
  * opens the bubble's menu, which the inner touch would otherwise swallow.
  */
 export function BubblePressable(props: ComponentProps<typeof Pressable>) {
-  const openMenu = useContext(BubbleLongPress);
+  const openMenu = useTooltipLongPress();
   return <Pressable delayLongPress={LONG_PRESS_MS} onLongPress={openMenu} {...props} />;
 }

@@ -49,8 +49,6 @@ const styles = StyleSheet.create({
   cell: {
     width: MENU_CELL,
     height: MENU_CELL,
-    borderRadius: 12,
-    backgroundColor: 'rgba(40,40,40,0.92)',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,

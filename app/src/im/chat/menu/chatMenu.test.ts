@@ -2,7 +2,6 @@ import { CVImageContent, CVMsg, CVTextContent } from 'corvid_im_sdk';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { buildMessageMenu, canRevokeMessage, menuGrid } from './ChatMenu';
 import { menuSize } from './ChatPopupMenu';
-import { popupPosition } from './KeelTooltip';
 
 const NOW = Date.UTC(2026, 11, 27, 8, 0, 0);
 
@@ -53,12 +52,5 @@ describe('the message menu', () => {
   ])('%i items lay out as a grid', (count, grid, size) => {
     expect(menuGrid(count)).toEqual(grid);
     expect(menuSize(count)).toEqual(size);
-  });
-
-  it('stands above a bubble with room, below one at the top, and on screen', () => {
-    const screen = { width: 400, height: 800 };
-    const popup = { width: 228, height: 110 };
-    expect(popupPosition({ x: 100, y: 400, width: 200, height: 50 }, popup, screen)).toEqual({ left: 86, top: 282 });
-    expect(popupPosition({ x: 300, y: 20, width: 100, height: 50 }, popup, screen)).toEqual({ left: 164, top: 78 });
   });
 });
