@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { CVChannel, CVMsg, CVTextContent } from 'corvid_im_sdk';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ChatController } from './ChatController';
@@ -44,6 +45,19 @@ describe('the composer', () => {
     expect(send).toHaveBeenCalledTimes(1);
     await act(() => chat.setInputText(''));
     expect(screen.getByTestId('chat-plus')).toBeTruthy();
+  });
+
+  it('shows its hint on a single line while empty and grows from one to three lines', async () => {
+    const chat = make();
+    const screen = await render(<ChatComposer controller={chat} />);
+    const hint = screen.getByTestId('chat-input-hint');
+    expect(hint).toHaveTextContent('Please enter the sending content', { exact: true });
+    expect(hint.props.numberOfLines).toBe(1);
+    const field = StyleSheet.flatten(screen.getByTestId('chat-input').props.style) as TextStyle;
+    const lines = (height: unknown) => ((height as number) - 2 * (field.paddingVertical as number)) / field.lineHeight!;
+    expect([lines(field.minHeight), lines(field.maxHeight)]).toEqual([1, 3]);
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
+    expect(screen.queryByTestId('chat-input-hint')).toBeNull();
   });
 });
 

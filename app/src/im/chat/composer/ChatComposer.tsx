@@ -118,23 +118,30 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
         </View>
       ) : null}
       <View style={styles.bar}>
-        <TextInput
-          ref={input}
-          testID="chat-input"
-          style={styles.input}
-          multiline
-          maxLength={MAX_TEXT_LENGTH}
-          value={controller.inputText}
-          placeholder={l10n.input_send_hint}
-          placeholderTextColor={AppColors.hintColor}
-          onChangeText={(t) => controller.setInputText(t)}
-          onSelectionChange={(e) => {
-            selection.current = e.nativeEvent.selection;
-            controller.setInputCaret(e.nativeEvent.selection.end);
-          }}
-          onFocus={() => area.fieldFocused()}
-          onBlur={() => area.fieldBlurred()}
-        />
+        <View style={styles.field}>
+          <TextInput
+            ref={input}
+            testID="chat-input"
+            style={styles.input}
+            multiline
+            maxLength={MAX_TEXT_LENGTH}
+            value={controller.inputText}
+            accessibilityLabel={l10n.input_send_hint}
+            onChangeText={(t) => controller.setInputText(t)}
+            onSelectionChange={(e) => {
+              selection.current = e.nativeEvent.selection;
+              controller.setInputCaret(e.nativeEvent.selection.end);
+            }}
+            onFocus={() => area.fieldFocused()}
+            onBlur={() => area.fieldBlurred()}
+          />
+          {hasText ? null : (
+            // a field's own placeholder wraps over its lines; the hint keeps to one
+            <Text testID="chat-input-hint" numberOfLines={1} pointerEvents="none" style={styles.hint}>
+              {l10n.input_send_hint}
+            </Text>
+          )}
+        </View>
         <Pressable
           testID="chat-emoji-toggle"
           accessibilityRole="button"
@@ -183,6 +190,10 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
   );
 });
 
+// the field grows from one line to three, then scrolls
+const INPUT_LINE = 20;
+const INPUT_PAD = w(14);
+
 const styles = StyleSheet.create({
   wrap: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.border },
   noticeBar: {
@@ -203,12 +214,13 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary },
   reply: { marginHorizontal: w(24), marginTop: w(12) },
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: w(24), paddingVertical: w(16) },
+  field: { flex: 1 },
   input: {
-    flex: 1,
-    minHeight: w(72),
-    maxHeight: w(240),
+    minHeight: INPUT_LINE + 2 * INPUT_PAD,
+    maxHeight: 3 * INPUT_LINE + 2 * INPUT_PAD,
     paddingHorizontal: w(24),
-    paddingVertical: w(14),
+    paddingVertical: INPUT_PAD,
+    lineHeight: INPUT_LINE,
     borderRadius: w(36),
     borderWidth: 1,
     borderColor: AppColors.border,
@@ -223,6 +235,15 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  hint: {
+    position: 'absolute',
+    left: w(24) + 1,
+    right: w(24) + 1,
+    top: INPUT_PAD + 1,
+    lineHeight: INPUT_LINE,
+    fontSize: 14,
+    color: AppColors.hintColor,
   },
   sendText: { fontSize: 14, fontWeight: '500', color: '#FFFFFF' },
   plusRing: {
