@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+import { ClickThrottlerUtil } from 'keel_core';
 import { CVChannel, CVMsg, CVTextContent } from 'corvid_im_sdk';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ChatController } from './ChatController';
@@ -58,6 +59,24 @@ describe('the composer', () => {
     expect([lines(field.minHeight), lines(field.maxHeight)]).toEqual([1, 3]);
     await fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
     expect(screen.queryByTestId('chat-input-hint')).toBeNull();
+  });
+
+  it('closes its panel on a tap on the list, but not on a second tap within 500 ms', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    ClickThrottlerUtil.reset();
+    const chat = make();
+    const screen = await render(<ChatComposer controller={chat} />);
+    const tapListWithPanelOpen = async () => {
+      await fireEvent.press(screen.getByTestId('chat-plus'));
+      await act(() => chat.onListTapped());
+      return screen.queryByTestId('chat-tool-panel') !== null;
+    };
+    expect(await tapListWithPanelOpen()).toBe(false);
+    await act(() => jest.advanceTimersByTime(300));
+    expect(await tapListWithPanelOpen()).toBe(true);
+    await act(() => jest.advanceTimersByTime(300));
+    expect(await tapListWithPanelOpen()).toBe(false);
+    jest.useRealTimers();
   });
 });
 

@@ -1,3 +1,4 @@
+import { throttledTap } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
@@ -70,7 +71,8 @@ export const ChatComposer = observer(function ChatComposer({ controller }: { con
   useEffect(() => {
     area.onFocusField = (focus) => (focus ? input.current?.focus() : input.current?.blur());
     controller.hideBottomPanel = () => area.hideBottomPanel();
-    controller.onListTapped = () => area.listTapped();
+    // a tap on the list is a throttled tap like any other in the app
+    controller.onListTapped = throttledTap(() => area.listTapped())!;
     controller.focusInput = () => input.current?.focus();
     // devices report the keyboard; on the web the field's focus alone decides
     const shown = Keyboard.addListener('keyboardDidShow', (e) => area.keyboardShown(e.endCoordinates.height));
