@@ -303,6 +303,8 @@ export class ImServer {
     const timer = setTimeout(() => {
       if (!conn) socket.destroy();
     }, CONNECT_WINDOW_MS);
+    // the socket keeps the process alive while it is open; its handshake window alone must not
+    (timer as { unref?: () => void }).unref?.();
     socket.setNoDelay(true);
     socket.on('data', (chunk: Buffer) => {
       try {
