@@ -1,6 +1,7 @@
 import { onceLoaded } from 'keel_core';
 import { feedNeeds } from '../feed/FeedSeams';
-import { liveNeeds } from '../live/liveNeeds';
+import { liveNeeds, type PickedImage } from '../live/liveNeeds';
+import type { PickedAsset } from '../platform/media-picker/types';
 import { pointsNeeds } from '../points/pointsFace';
 import { PickUtils } from './pick/PickUtils';
 import { offer } from '../foundation/module/Entries';
@@ -40,10 +41,11 @@ const chatVideo = lazyMethods<ImVideoUpload>(() => table().then((m) => m.chatVid
 });
 
 /** One gallery image, and an address its preview shows it from. */
-async function pickImage(): Promise<{ file: string; previewUri: string } | null> {
-  const picked = (await PickUtils.pickImage(1))?.[0];
+async function pickImage(selected?: PickedAsset): Promise<PickedImage | null> {
+  const picked = (await PickUtils.pickImage(1, selected ? [selected] : undefined))?.[0];
   if (!picked) return null;
-  return { file: picked.path, previewUri: picked.path.startsWith('/') ? `file://${picked.path}` : picked.path };
+  const previewUri = picked.path.startsWith('/') ? `file://${picked.path}` : picked.path;
+  return { file: picked.path, previewUri, asset: picked };
 }
 
 const openPublish = () => whenLoaded('the publish menu', table, (m) => m.showPublishMenu());

@@ -15,6 +15,7 @@ import { EngineError } from '../../platform/live-sdk/types';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { LiveController } from '../engine/LiveController';
 import { LiveStatus } from '../engine/state/LiveState';
+import type { PickedAsset } from '../../platform/media-picker/types';
 import { pickCoverImage } from './pickCover';
 import { WebPage } from '../../foundation/links/WebPageLink';
 
@@ -48,6 +49,8 @@ export class LiveCreateController extends PageControllerBase {
   title = '';
   shareMode = ShareMode.public;
   password = '';
+  /** The gallery's asset of the picked cover, shown as chosen when the gallery opens again. */
+  coverAsset: PickedAsset | undefined;
   coverFile: string | null = null;
   coverPreview = '';
   coverUrl = '';
@@ -147,17 +150,18 @@ export class LiveCreateController extends PageControllerBase {
     this.agreed = !this.agreed;
   }
 
-  setCover(file: string, previewUri: string): void {
+  setCover(file: string, previewUri: string, asset?: PickedAsset): void {
     this.coverFile = file;
     this.coverPreview = previewUri;
+    this.coverAsset = asset;
   }
 
   async selectCover(): Promise<void> {
     const media = this.liveController.mediaController;
     try {
       media.closeLocalCamera();
-      const picked = await pickCoverImage();
-      if (picked) this.setCover(picked.file, picked.previewUri);
+      const picked = await pickCoverImage(this.coverAsset);
+      if (picked) this.setCover(picked.file, picked.previewUri, picked.asset);
     } catch (error) {
       LogUtil.w(`cover pick failed: ${String(error)}`);
     } finally {

@@ -17,6 +17,11 @@ import { InviteCrossController } from './InviteCrossController';
 import { en } from '../../l10n/locales/en';
 import { LiveCreateController, titleText } from './LiveCreateController';
 import { linkMicRows } from './LinkMicListDialog';
+import { CreateLiveReserveController } from './reserve/CreateLiveReserveController';
+import { creationModule } from '../../creation/creationModule';
+import { joinEntries } from '../../foundation/module/Entries';
+import type { FixtureMediaPicker } from '../../platform/media-picker/FixtureMediaPicker';
+import { platform } from '../../platform/PlatformPorts';
 
 const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 200, msg: 'success', data }) });
 const seat = (userId: string, index = 0) => Object.assign(SeatInfo.probe(userId, `name-${userId}`), { index });
@@ -385,6 +390,35 @@ describe('the create form', () => {
     expect(rooms()).toBe(before);
     c.toggleAgreed();
     expect(c.startable).toBe(true);
+  });
+});
+
+describe('the cover pick of both forms', () => {
+  it.each([
+    ['the go-live form', async () => new LiveCreateController(await world.controller('h'), null)],
+    ['the reservation form', async () => new CreateLiveReserveController(null)],
+  ])('in %s a second pick opens the gallery with the first cover shown as chosen', async (_form, make) => {
+    joinEntries([creationModule]);
+    const picker = platform().mediaPicker as FixtureMediaPicker;
+    const first = {
+      id: 'a',
+      kind: 'image',
+      path: '/data/cache/a.jpg',
+      width: 10,
+      height: 10,
+      durationSeconds: 0,
+    } as const;
+    const c = await make();
+    picker.choose([first]);
+    await c.selectCover();
+    // closed without a choice: the cover stays
+    picker.choose(null);
+    await c.selectCover();
+    expect(picker.opened).toEqual([
+      { kinds: 'images', max: 1 },
+      { kinds: 'images', max: 1, selected: [first] },
+    ]);
+    expect(c.coverFile).toBe('/data/cache/a.jpg');
   });
 });
 

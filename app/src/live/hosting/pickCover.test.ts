@@ -13,6 +13,7 @@ describe("the device builds' cover picker", () => {
     await expect(pickCoverImage()).resolves.toEqual({
       file: '/data/cache/a.jpg',
       previewUri: 'file:///data/cache/a.jpg',
+      asset: expect.objectContaining({ id: 'a' }),
     });
     expect(ports.mediaPicker.opened).toEqual([{ kinds: 'images', max: 1 }]);
     // closed without a choice: no cover

@@ -1,8 +1,9 @@
 import { platform } from '../../platform/PlatformPorts';
+import type { PickedAsset } from '../../platform/media-picker/types';
 import type { PickedImage } from '../liveNeeds';
 
-/** The browser's file chooser for one image, kept in the app's cache folder for the upload. */
-export function pickCoverImage(): Promise<PickedImage | null> {
+/** The browser's file chooser for one image, kept in the app's cache folder for the upload; it shows no earlier choice. */
+export function pickCoverImage(_selected?: PickedAsset): Promise<PickedImage | null> {
   return new Promise((done) => {
     const input = document.createElement('input');
     input.type = 'file';

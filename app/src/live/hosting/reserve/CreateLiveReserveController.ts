@@ -1,3 +1,4 @@
+import { LogUtil } from 'keel_core';
 import { TextEditingController } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
 import type { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
@@ -6,6 +7,8 @@ import { AppHttp } from '../../../foundation/http/AppHttp';
 import { StorageType } from '../../../foundation/http/StorageType';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
+import type { PickedAsset } from '../../../platform/media-picker/types';
+import { pickCoverImage } from '../pickCover';
 import { RESERVE_TITLE_MAX } from './reserveLimits';
 
 export { RESERVE_TITLE_MAX };
@@ -21,6 +24,8 @@ export class CreateLiveReserveController extends PageControllerBase {
   accessCode = '';
   startTime = '';
   coverUrl = '';
+  /** The gallery's asset of the picked cover, shown as chosen when the gallery opens again. */
+  coverAsset: PickedAsset | undefined;
   coverFile: string | null = null;
   coverPreview = '';
   /** The title field's text; the field refuses "=" and "$" and stops at 50 characters. */
@@ -88,9 +93,20 @@ export class CreateLiveReserveController extends PageControllerBase {
     this.startTime = `${text}:00`;
   }
 
-  setCover(file: string, previewUri: string): void {
+  setCover(file: string, previewUri: string, asset?: PickedAsset): void {
     this.coverFile = file;
     this.coverPreview = previewUri;
+    this.coverAsset = asset;
+  }
+
+  /** One image from the gallery, the current cover shown as chosen; a failed pick leaves the form as it was. */
+  async selectCover(): Promise<void> {
+    try {
+      const picked = await pickCoverImage(this.coverAsset);
+      if (picked) this.setCover(picked.file, picked.previewUri, picked.asset);
+    } catch (error) {
+      LogUtil.w(`reservation cover pick failed: ${String(error)}`);
+    }
   }
 
   /** A text put in the title field from outside: kept as the field itself would keep it. */

@@ -13,7 +13,6 @@ import { PostAction } from '../../../widgets/common-dialogs/PostAction';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { PasswordInputWidget } from '../../engine/widgets/PasswordInputWidget';
-import { pickCoverImage } from '../pickCover';
 import { CreateLiveReserveController, RESERVE_TITLE_MAX } from './CreateLiveReserveController';
 import { LiveTimePicker } from './LiveTimePicker';
 import { ExString } from '../../../foundation/format/ExString';
@@ -92,12 +91,7 @@ const Form = observer(function Form({ data, onSaved }: { data: ReserveLiveListEn
           <Text style={{ flex: 1, color: AppColors.fontMain }}>{l10n.live_photo}</Text>
           <Pressable
             testID="reserve-cover"
-            onPress={() =>
-              void pickCoverImage().then(
-                (p) => p && c.setCover(p.file, p.previewUri),
-                () => undefined,
-              )
-            }
+            onPress={() => void c.selectCover()}
             style={{
               width: w(160),
               height: w(200),
