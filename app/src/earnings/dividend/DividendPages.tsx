@@ -97,12 +97,15 @@ function AmountsLine({ withdrawn, pending }: { withdrawn: string; pending: strin
 function TokenCard({
   icon,
   symbol,
+  subtitle,
   right,
   children,
   testID,
 }: {
   icon: string;
   symbol: string;
+  /** Grey, under the symbol. */
+  subtitle?: string;
   right: ReactElement | null;
   children?: ReactElement;
   testID: string;
@@ -114,9 +117,12 @@ function TokenCard({
     >
       <View style={[shared.row, { paddingBottom: children ? w(20) : 0 }]}>
         {CoinIcon.buildCoin(icon, w(64))}
-        <Text style={{ flex: 1, marginLeft: w(16), fontSize: w(30), fontWeight: '700', color: AppColors.titleColor }}>
-          {symbol}
-        </Text>
+        <View testID={`${testID}-symbol`} style={{ flex: 1, marginLeft: w(16) }}>
+          <Text style={{ fontSize: w(30), fontWeight: '700', color: AppColors.titleColor }}>{symbol}</Text>
+          {subtitle !== undefined ? (
+            <Text style={[styles.small, { marginLeft: 0, marginTop: w(8) }]}>{subtitle}</Text>
+          ) : null}
+        </View>
         {right}
       </View>
       {children ? <View style={shared.divider} /> : null}
@@ -253,12 +259,12 @@ export const RewardWithdrawRecordPage = observer(function RewardWithdrawRecordPa
               testID={`reward-record-${String(r.id)}`}
               icon={r.tokenIconUrl}
               symbol={r.tokenSymbol}
+              subtitle={r.createTime}
               right={
                 <View style={{ alignItems: 'flex-end' }}>
                   <Text
                     style={{ fontSize: w(28), color: AppColors.titleColor }}
                   >{`+${amountText(r.amount)}${r.tokenSymbol}`}</Text>
-                  <Text style={styles.small}>{r.createTime}</Text>
                   {!r.unavailable ? (
                     <FilledButton
                       testID={`reward-record-retry-${String(r.id)}`}
