@@ -431,7 +431,7 @@ export abstract class WithdrawSender<O> {
   private reportReceipt(receipt: Receipt, hash: string, report: (r: WithdrawResult) => void): void {
     const landed = receipt.transactionHash ?? hash;
     if (receipt.status === '0x1') {
-      LogUtil.i(`withdrawal ${landed} confirmed`);
+      LogUtil.w(`withdrawal ${landed} confirmed`);
       report(WithdrawResult.success(landed));
     } else {
       LogUtil.w(`withdrawal ${landed} reverted`);
