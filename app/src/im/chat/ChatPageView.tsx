@@ -163,7 +163,8 @@ export function _buildMessageMenu(controller: ChatController, tooltip: TooltipCo
   return <ChatPopupMenu menus={menus} onSelect={onSelect} />;
 }
 
-const ARROW = { width: 10, height: 5 };
+// chat sizes are design units of the 750-wide canvas
+const ARROW = { width: ScreenAdapt.w(10), height: ScreenAdapt.w(5) };
 
 /**
  * A message bubble under its long-press menu: a black popup with an arrow and a light tick when it
@@ -211,7 +212,7 @@ export function ChatBubbleTooltip({
       contentBuilder={isSystemLine(msg) ? undefined : (c) => _buildMessageMenu(controller, c, msg)}
       backgroundColor="#000000"
       arrowSize={ARROW}
-      cornerRadius={4}
+      cornerRadius={ScreenAdapt.w(4)}
       onShow={onShow}
       onTap={() => controller.onTap(msg)}
       delayLongPress={LONG_PRESS_MS}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CVMsg, CVMsgExtra, CVTextContent } from 'corvid_im_sdk';
 import { StyleSheet, Text } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { lightTap } from '../../platform/haptics/lightTap';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { ChatController } from './ChatController';
@@ -59,13 +60,13 @@ async function bubble(msg: CVMsg, inner?: () => void) {
 const longPress = (testID: string) => fireEvent(screen.getByTestId(testID), 'longPress');
 
 describe('the bubble of a message in the chat', () => {
-  it('opens a black menu of radius 4 with a light tick on a long press; a choice runs and closes it', async () => {
+  it('opens a black menu of radius 4 design units with a light tick on a long press; a choice runs and closes it', async () => {
     const msg = peerText('see you at nine');
     const { chat } = await bubble(msg);
     await longPress('chat-bubble');
     expect(lightTap).toHaveBeenCalledTimes(1);
     const menu = screen.getByTestId('chat-menu');
-    expect(StyleSheet.flatten(menu.parent?.props.style)).toMatchObject({ backgroundColor: '#000000', borderRadius: 4 });
+    expect(StyleSheet.flatten(menu.parent?.props.style)).toMatchObject({ backgroundColor: '#000000', borderRadius: ScreenAdapt.w(4) });
     expect(['copy', 'reply', 'delete'].map((t) => screen.queryByTestId(`chat-menu-${t}`) !== null)).toEqual([
       true,
       true,
