@@ -160,6 +160,15 @@ const SHARED_PHRASES = new Set([
   '预估失败:',
   '充值失败:',
   'Token授权失败:',
+  // the feed players' start-up path labels
+  '重路径(回收slot)',
+  '邻居预缓冲',
+  '轻路径(slot已就绪)',
+  // a swap that came back without a hash
+  '交易哈希为空',
+  // the DApp page's console error when its provider is missing, and its transaction request that is no object
+  'Quorvane Provider未加载',
+  '无效的交易数据格式',
 ]);
 
 // Scripts no developer English is written in: a text in one of them is a text for a person.

@@ -466,7 +466,7 @@ export class SwapController extends BaseController {
   async trade(): Promise<void> {
     const s = this.swapState;
     if (!s.canSwap) {
-      LogUtil.w(`swap not possible: ${s.errorMessage}`);
+      LogUtil.w(`无法进行交换: ${s.errorMessage}`);
       return;
     }
     if (!this.swapManager || !this.wallet) return;
@@ -480,10 +480,10 @@ export class SwapController extends BaseController {
         this.askApproval(version);
         return;
       }
-      LogUtil.d(`swap starts: ${s.fromCoin.symbol} -> ${s.toCoin.symbol}`);
+      LogUtil.d(`🚀 开始交换: ${s.fromCoin.symbol} -> ${s.toCoin.symbol}`);
       await this.showSign(version);
     } catch (error) {
-      LogUtil.w(`trade start failed: ${errorText(error)}`);
+      LogUtil.w(`开始交易失败: ${errorText(error)}`);
     }
   }
 
@@ -531,7 +531,7 @@ export class SwapController extends BaseController {
   private async approve(unlimited: boolean, version: SwapVersion): Promise<void> {
     const manager = await this.signingManager();
     if (!manager) {
-      LogUtil.w('approval failed: no swap manager');
+      LogUtil.w('授权失败: 交换管理器无效');
       return;
     }
     if (!(await this._needsApproval(version))) {
@@ -551,7 +551,8 @@ export class SwapController extends BaseController {
     } catch (error) {
       this.sheets.dismiss();
       this.isApproved = false;
-      LogUtil.w(`approval failed: ${errorText(error)}`);
+      if (error instanceof SwapPendingError) LogUtil.w('🔐 授权超时失败');
+      else LogUtil.w(`授权失败: ${errorText(error)}`);
       this.sheets.toast(
         error instanceof SwapPendingError ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.authorizing_failed,
       );
@@ -629,13 +630,13 @@ export class SwapController extends BaseController {
         outputTokenDecimals: route.outputTokenDecimals,
         terms,
       });
-      if (hash === '') throw new Error('the transaction hash is empty');
+      if (hash === '') throw new Error('交易哈希为空');
       this.sheets.dismiss();
       this.sheets.toast(localeStore.l10n.trade_success);
       this.sheets.back();
     } catch (error) {
       this.sheets.dismiss();
-      LogUtil.w(`transaction execution failed: ${errorText(error)}`);
+      LogUtil.w(`交易执行失败: ${errorText(error)}`);
       if (error instanceof Error && error.cause instanceof SwapApprovalNeededError) {
         // the allowance was spent or withdrawn since it was checked; nothing was sent
         this.isApproved = false;

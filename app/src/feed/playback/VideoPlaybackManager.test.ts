@@ -143,7 +143,7 @@ describe('activation', () => {
     expect(own).toEqual(['setConfig', 'setMute', 'resume']);
     expect(next.playing && !next.muted).toBe(true);
     for (const p of fixture.players.players) if (p !== next) expect(p.muted && !p.playing).toBe(true);
-    expect(fixture.pool.slots[next.id]!.path).toBe('fast path (slot ready)');
+    expect(fixture.pool.slots[next.id]!.path).toBe('轻路径(slot已就绪)');
   });
 
   it('a jump to an unheld item mutes every slot at once and starts it after the next frame', async () => {
@@ -166,7 +166,7 @@ describe('activation', () => {
     await settle(20);
     const p = playerOf(fixture, 10)!;
     expect([p.playing, p.muted, p.autoPlay]).toEqual([true, false, true]);
-    expect(fixture.pool.slots[p.id]!.path).toBe('slow path (slot recycled)');
+    expect(fixture.pool.slots[p.id]!.path).toBe('重路径(回收slot)');
   });
 
   it('drops the heavy callback when another page change came before the frame', async () => {

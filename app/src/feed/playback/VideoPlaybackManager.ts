@@ -130,15 +130,15 @@ export class _VideoSlot {
       this.hasFirstFrame = true;
       if (this.startMs !== undefined)
         LogUtil.d(
-          `[first frame] slot=${this.id} idx=${this.boundIndex} first frame=${since()}ms loading=${this.sawLoading} path=${this.path}`,
+          `[秒开诊断] slot=${this.id} idx=${this.boundIndex} 首帧=${since()}ms loading=${this.sawLoading} path=${this.path}`,
         );
       this.onFirstFrame(this);
     } else if (code === 2007) {
       this.sawLoading = true;
-      LogUtil.d(`[first frame] slot=${this.id} idx=${this.boundIndex} LOADING at +${since()}ms path=${this.path}`);
+      LogUtil.d(`[秒开诊断] slot=${this.id} idx=${this.boundIndex} LOADING触发 +${since()}ms path=${this.path}`);
     } else if (code === 2004) {
       LogUtil.d(
-        `[first frame] slot=${this.id} idx=${this.boundIndex} PLAY_BEGIN +${since()}ms loading=${this.sawLoading} path=${this.path}`,
+        `[秒开诊断] slot=${this.id} idx=${this.boundIndex} PLAY_BEGIN +${since()}ms loading=${this.sawLoading} path=${this.path}`,
       );
     } else if (code === 2009) {
       this.hasResolution = true;
@@ -318,7 +318,7 @@ export class VideoPlaybackManager {
       slot.markTouched();
       return;
     }
-    this._restart(slot, index, url, isCurrent, isCurrent ? 'slow path (slot recycled)' : 'neighbour prebuffer');
+    this._restart(slot, index, url, isCurrent, isCurrent ? '重路径(回收slot)' : '邻居预缓冲');
   }
 
   /** Stops the slot's player and starts it on (index, url) in the role given. */
@@ -354,14 +354,14 @@ export class VideoPlaybackManager {
     }
     const ready = slots.find((s) => s.holds(index, url));
     if (ready) {
-      LogUtil.d(`[Playback] fast path: slot preloaded page=${index}, hasFirstFrame=${ready.hasFirstFrame}`);
-      ready.path = 'fast path (slot ready)';
+      LogUtil.d(`[Playback] 轻路径: slot 已预加载 page=${index}, hasFirstFrame=${ready.hasFirstFrame}`);
+      ready.path = '轻路径(slot已就绪)';
       ready.startMs = this.now();
       ready.sawLoading = false;
       ready.markTouched();
       if (ready.hasFirstFrame)
         LogUtil.d(
-          `[first frame] slot=${ready.id} idx=${index} first frame=0ms (prebuffered) loading=false path=fast path (slot ready)`,
+          `[秒开诊断] slot=${ready.id} idx=${index} 首帧=0ms(预缓冲已就绪) loading=false path=轻路径(slot已就绪)`,
         );
       if (!ready.usingCurrentConfig) {
         send(ready.player.setConfig(configForCurrent()));
@@ -378,7 +378,7 @@ export class VideoPlaybackManager {
       }
       return true;
     }
-    LogUtil.d(`[Playback] slow path: recycling a slot, page=${index}, after the next frame`);
+    LogUtil.d(`[Playback] 重路径: 需回收 slot, page=${index} → 延迟到帧后`);
     for (const slot of slots) send(slot.player.setMute(true));
     const scheduled = index;
     const started = this.now();
@@ -390,7 +390,7 @@ export class VideoPlaybackManager {
         if (slot) this._startSlot(slot, scheduled, true);
       }
       this._resumeCurrentSlot();
-      LogUtil.d(`[Playback] slow path after the frame: ${this.now() - started}ms`);
+      LogUtil.d(`[Playback] 重路径帧后回调: ${this.now() - started}ms`);
     });
     return false;
   }

@@ -258,7 +258,7 @@ function bounded(value: bigint, max: bigint, key: string): bigint {
  */
 export function parseTransactionRequest(payload: unknown, wallet: string, chainId: number): TransactionPlan {
   const request = Array.isArray(payload) && payload.length > 0 ? payload[0] : payload;
-  if (!isObject(request)) throw new DAppRequestError('malformed transaction data', -32602);
+  if (!isObject(request)) throw new DAppRequestError('无效的交易数据格式', -32602);
   if (typeof request.from === 'string' && request.from !== '' && !sameAddress(request.from, wallet)) {
     throw new DAppRequestError(`the transaction sender is not the current wallet: ${request.from}`, 4100);
   }

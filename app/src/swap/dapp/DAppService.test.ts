@@ -2,6 +2,7 @@
  * The bridge's dispatch against a page that really runs the answer scripts (node:vm) and a
  * node scripted per method.
  */
+import { createContext, runInContext } from 'node:vm';
 import { LogUtil } from 'keel_core';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { rpcStub } from '../../testing/rpcStub';
@@ -163,7 +164,7 @@ describe('table A', () => {
     ['eth_sendRawTransaction', ['0x01'], '未支持的方法: eth_sendRawTransaction', 4200],
     ['eth_foo', [], '未支持的方法: eth_foo', 4200],
     ['wallet_switchEthereumChain', [{ chainId: '0x61' }], '未支持的方法: wallet_switchEthereumChain', 4200],
-    ['eth_sendTransaction', [], '处理交易失败: malformed transaction data', -32602],
+    ['eth_sendTransaction', [], '处理交易失败: 无效的交易数据格式', -32602],
     ['personal_sign', ['hello'], '处理个人签名失败: 参数不足', -32602],
   ])('%s %j fails with %j (code %d)', async (method, params, error, code) => {
     const { call, sends, shown } = await connectedWorld();
@@ -868,6 +869,17 @@ describe('injection', () => {
     const flags = service.flagsScript(8453, ORIGIN, 'all');
     expect(flags).toContain('e.chainId="0x2105"');
     expect(flags).toContain('e.networkVersion="8453"');
+  });
+
+  it('the init script on a page without the provider writes its console error and leaves window.ethereum', () => {
+    const { service } = world();
+    const errors: unknown[][] = [];
+    const page: Record<string, unknown> = { console: { error: (...a: unknown[]) => errors.push(a) }, ethereum: 'own' };
+    page.window = page;
+    createContext(page);
+    runInContext(service.loadInitJs(8453), page);
+    expect(errors).toEqual([['Quorvane Provider未加载']]);
+    expect(page.ethereum).toBe('own');
   });
 
   it('loadUrl refuses an address without a scheme', () => {

@@ -97,6 +97,9 @@ const originOf = (url: string): string => {
  * the user connected on a sheet, signing and sending only after a sheet, and reads only to the
  * current chain's node.
  */
+
+/** The page's console error when the provider script defined no provider. */
+const PROVIDER_MISSING = 'Quorvane Provider未加载';
 export class DAppService {
   private injected = false;
   private currentOrigin = 'null';
@@ -169,7 +172,7 @@ export class DAppService {
   /** The provider's construction with this chain; every value enters as a literal. */
   loadInitJs(chainId: number): string {
     const config = { chainId: String(chainId), isDebug: DAppSettings.isDebug };
-    return `(function(){if(!window.Quorvane||!window.Quorvane.Provider){console.error("Quorvane Provider is not loaded");return;}
+    return `(function(){if(!window.Quorvane||!window.Quorvane.Provider){console.error(${jsLiteral(PROVIDER_MISSING)});return;}
 window.ethereum=new window.Quorvane.Provider(${jsLiteral(config)});
 if(typeof window.dispatchEvent==='function'){window.dispatchEvent(new Event('ethereum#initialized'));}})();`;
   }
@@ -199,7 +202,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       await this.controller.runJavaScript(this.flagsScript(chainId, this.currentOrigin, 'all'));
       LogUtil.d(`DApp provider injected for chain ${chainHex(chainId)}`);
     } catch (error) {
-      LogUtil.w(`JavaScript channel setup failed: ${describe(error)}`);
+      LogUtil.w(`初始化JavaScript通道失败: ${describe(error)}`);
     }
   }
 
