@@ -24,7 +24,7 @@ export class LevelDivisionController extends BasePageController<LevelDivisionRow
     const rows = await AppHttp.getList<LevelDivisionRows>(ApiUrl.pointPointLevelListAndNum, LevelDivisionRows, {
       queryParameters: { pageNum: page, pageSize: this.pageSize },
     });
-    LogUtil.i('caching starts');
+    LogUtil.i('开始缓存');
     this.handleResponseList(page, rows);
   }
 }
