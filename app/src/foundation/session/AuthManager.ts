@@ -15,7 +15,7 @@ export class AuthManager {
 
   static init(): Promise<void> {
     AuthManager.isCertified = SpUtil.getBool(PrefKeys.isCertified);
-    LogUtil.i(`AuthManager start: isCertified=${AuthManager.isCertified}`);
+    LogUtil.i(`AuthManager 初始化: isCertified=${AuthManager.isCertified}`);
     return AuthManager.refreshStatusIfNeeded();
   }
 
