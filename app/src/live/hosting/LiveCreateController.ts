@@ -16,6 +16,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import type { LiveController } from '../engine/LiveController';
 import { LiveStatus } from '../engine/state/LiveState';
 import type { PickedAsset } from '../../platform/media-picker/types';
+import { BeautyWidget } from './BeautyWidget';
 import { pickCoverImage } from './pickCover';
 import { WebPage } from '../../foundation/links/WebPageLink';
 
@@ -167,6 +168,11 @@ export class LiveCreateController extends PageControllerBase {
     } finally {
       void media.openLocalCamera();
     }
+  }
+
+  /** The beauty sheet over the preview, as the live screen's beauty button opens it. */
+  toggleBeauty(): void {
+    BeautyWidget.showForLive(this.liveController);
   }
 
   switchCamera(): void {

@@ -14,7 +14,6 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import type { LiveController } from '../engine/LiveController';
 import { PasswordInputWidget } from '../engine/widgets/PasswordInputWidget';
-import { BeautyWidget } from './BeautyWidget';
 import { LiveCreateController, ShareMode, TITLE_MAX } from './LiveCreateController';
 import { LiveReservePage } from './reserve/ReserveLivePage';
 import { ExString } from '../../foundation/format/ExString';
@@ -47,7 +46,6 @@ export const LiveCreatePage = observer(function LiveCreatePage({
   const w = ScreenAdapt.w;
   const zh = localeStore.locale.languageCode === 'zh';
   const cover = c.coverPreview || ExString.image(c.coverUrl);
-  const beauty = controller.getBeautyState();
   return (
     <View style={StyleSheet.absoluteFill} testID="live-create-page">
       <Pressable
@@ -68,14 +66,7 @@ export const LiveCreatePage = observer(function LiveCreatePage({
           testID="live-tool-beauty"
           icon="assets/svg/live_face.svg"
           label={l10n.beauty}
-          onTap={() =>
-            BeautyWidget.showDialog(
-              beauty.whitenessLevel.value,
-              beauty.smoothLevel.value,
-              beauty.ruddyLevel.value,
-              (f, s, t) => controller.mediaController.setBeauty(s, f, t),
-            )
-          }
+          onTap={() => c.toggleBeauty()}
         />
         <Tool testID="live-tool-rules" icon="assets/svg/live_help.svg" label={l10n.rules} onTap={() => c.showRules()} />
         <View style={{ alignItems: 'center', marginBottom: w(40) }}>

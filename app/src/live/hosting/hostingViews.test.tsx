@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { ClickThrottlerUtils } from 'keel_widget';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InProcessLiveSdk } from '../../platform/live-sdk/InProcessLiveSdk';
 import { SimLiveHub } from 'live_sim';
-import { LoggerUtil } from 'keel_core';
+import { ClickThrottlerUtil, LoggerUtil } from 'keel_core';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { LiveController } from '../engine/LiveController';
 import { LiveMsgUserEntity } from '../../entity/live/LiveMsgUserEntity';
@@ -12,6 +13,9 @@ import { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
 import { SeatApplication, SeatInfo } from '../engine/seat/SeatState';
 import { LinkMicListDialog } from './LinkMicListDialog';
 import { LiveCreatePage } from './LiveCreatePage';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { installNodePlatform } from '../../platform/installNodePlatform';
 import { AnchorVideoWidget, anchorTiles } from './AnchorVideoWidget';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { BeautySheet } from './BeautyWidget';
@@ -199,6 +203,7 @@ describe("the host's link-mic sheet", () => {
 
 describe('the go-live form', () => {
   async function form(reservation: ReserveLiveListEntity | null = null) {
+    installNodePlatform();
     const c = await signedInHost();
     // the document configuration the form asks for when it has none
     jest.spyOn(AppHttp, 'get').mockResolvedValue(null);
@@ -209,7 +214,9 @@ describe('the go-live form', () => {
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <LiveCreatePage controller={c} reservation={reservation} />
+        <OverlayHost>
+          <LiveCreatePage controller={c} reservation={reservation} />
+        </OverlayHost>
       </SafeAreaProvider>,
     );
     await act(() => new Promise((r) => setTimeout(r, 20)));
@@ -218,8 +225,24 @@ describe('the go-live form', () => {
   const close = (c: LiveController) =>
     act(async () => {
       await new Promise((r) => setTimeout(r, 1100));
+      dialogOverlay.reset();
       c.destroy();
     });
+
+  it("Beautify opens the beauty sheet with the preview's levels, the Smooth item showing the whiteness level", async () => {
+    const c = await form();
+    const beauty = c.getBeautyState();
+    beauty.whitenessLevel.value = 3;
+    beauty.smoothLevel.value = 7;
+    await act(() => fireEvent.press(screen.getByTestId('live-tool-beauty')));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // the item taps share the app's tap window with every tap before them
+    ClickThrottlerUtils.reset();
+    ClickThrottlerUtil.reset();
+    await act(() => fireEvent.press(screen.getByTestId('beauty-item-1')));
+    expect(screen.getByTestId('beauty-value').props.children).toBe(3);
+    await close(c);
+  });
 
   it('offers public with an open lock and private with a lock', async () => {
     const c = await form();
