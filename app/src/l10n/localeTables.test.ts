@@ -616,6 +616,8 @@ describe('joined texts', () => {
     ['ja', (t: AppLocalizations) => t.pk_anchor_invite_normal('Ann'), 'Annアンカーが通常PKを招待'],
     ['zh', (t: AppLocalizations) => t.live_top_bar_likes_count('8'), '8本場點讚'],
     ['zh_CN', (t: AppLocalizations) => t.live_top_bar_likes_count('8'), '8本场点赞'],
+    ['ko', (t: AppLocalizations) => t.live_top_bar_likes_count('8'), '8회 좋아요'],
+    ['ko', (t: AppLocalizations) => t.comment_count('12'), '12개 댓글'],
     ['en', (t: AppLocalizations) => t.query_timeout_retries(0), 'Query timeout after 15 retries'],
     [
       'en',
