@@ -2,7 +2,9 @@ import { CVMultipleForwardContent, type CVMsg, type CVMultipleForwardItem } from
 import { BubblePressable } from '../menu/BubblePressable';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
+import { ClickThrottlerUtil } from 'keel_core';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TimeUtils } from '../../../foundation/format/TimeUtils';
 import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
@@ -16,7 +18,6 @@ import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
 import { InAppNotifier } from '../../../foundation/push/InAppNotifier';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
-import { ImagePlaceholders, StringToast } from '../../../widgets/image/StringToast';
 import type { ChatUserCache, ChatUserResolver } from '../row/ChatUserCache';
 import { ChatPreviews } from './chatPreviews';
 import {
@@ -60,27 +61,48 @@ const ItemName = observer(function ItemName({
 });
 
 /**
- * The sender's picture: the cached profile's (an app address), else the item's own (one of the
- * messaging server's), else the default avatar.
+ * The sender's picture: the cached profile's, else the item's own, both read as the messaging
+ * server's; a person outline without any.
  */
 const ItemAvatar = observer(function ItemAvatar({ item, userCache }: CacheProps & { item: CVMultipleForwardItem }) {
   const cached = item.fromUid !== '' ? (userCache.getNotifier(item.fromUid).get()?.avatar ?? '').trim() : '';
-  const uri = cached !== '' ? StringToast.smallImage(cached) : forwardAssetUrl(item.avatar, ApiBaseUrl.baseImUrl);
+  const uri = forwardAssetUrl(cached !== '' ? cached : item.avatar, ApiBaseUrl.baseImUrl);
   return (
     <View style={styles.avatarBox}>
-      <NetworkImage uri={uri} placeholder={ImagePlaceholders.avatar} contentFit="cover" style={styles.avatar} />
+      {uri !== '' ? (
+        <NetworkImage uri={uri} placeholder="" contentFit="cover" style={styles.avatar} />
+      ) : (
+        <PersonOutline />
+      )}
     </View>
   );
 });
+
+function PersonOutline() {
+  return (
+    <Svg testID="chat-forward-no-avatar" width={w(34)} height={w(34)} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={8} r={4} stroke={AppColors.fontSecondary} strokeWidth={1.75} />
+      <Path d="M4 21a8 8 0 0 1 16 0" stroke={AppColors.fontSecondary} strokeWidth={1.75} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A throttled tap, as every tappable part of the page. */
+const throttled = (action: () => void) => () => {
+  if (ClickThrottlerUtil.canClick(500)) action();
+};
 
 function ForwardCard({
   content,
   onTap,
   nameOf,
+  markHidden = false,
 }: {
   content: CVMultipleForwardContent;
   onTap: () => void;
   nameOf: (item: CVMultipleForwardItem, index: number) => React.ReactNode;
+  /** The bubble closes on a small gap when it shows only the first items; how many are hidden is not told. */
+  markHidden?: boolean;
 }) {
   return (
     <BubblePressable testID="chat-forward" onPress={onTap} style={styles.card}>
@@ -88,6 +110,7 @@ function ForwardCard({
         {forwardTitle(content.title)}
       </Text>
       {content.items.slice(0, 4).map((item, i) => nameOf(item, i))}
+      {markHidden && content.items.length > 4 ? <View testID="chat-forward-more" style={styles.moreGap} /> : null}
     </BubblePressable>
   );
 }
@@ -118,12 +141,12 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
     body = <NetworkImage uri={u} placeholder="" contentFit="cover" style={styles.media} />;
   else if (item.contentType === 5 && u !== '') body = <VideoCover cover={item.cover} />;
   else if (item.contentType === 8 && u !== '')
-    body = <Text style={styles.line}>{`${FILE_PREFIX}${forwardLineContent(item)}`}</Text>;
+    body = <Text style={styles.file}>{`${FILE_PREFIX}${forwardLineContent(item)}`}</Text>;
   else if (nested)
     body = (
       <ForwardCard
         content={nested}
-        onTap={() => openItem(item, cache)}
+        onTap={throttled(() => openItem(item, cache))}
         nameOf={(it, i) => (
           // a nested card names its items by what they carry, without a look-up
           <Text key={i} numberOfLines={1} style={styles.line}>
@@ -140,14 +163,16 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
       <ItemAvatar item={item} {...cache} />
       <View style={styles.flex}>
         <View style={styles.header}>
-          <ItemName item={item} {...cache}>
-            {(name) => name}
-          </ItemName>
+          <View style={styles.flex}>
+            <ItemName item={item} {...cache}>
+              {(name) => name}
+            </ItemName>
+          </View>
           {item.timestamp > 0 ? (
             <Text style={styles.time}>{TimeUtils.formatImTime1(item.timestamp, localeStore.l10n)}</Text>
           ) : null}
         </View>
-        {tappable ? <Pressable onPress={() => openItem(item, cache)}>{body}</Pressable> : body}
+        {tappable ? <Pressable onPress={throttled(() => openItem(item, cache))}>{body}</Pressable> : body}
       </View>
     </View>
   );
@@ -204,7 +229,10 @@ export function MultipleForwardDetailView() {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {content.items.map((item, i) => (
-            <DetailItem key={i} item={item} cache={open.cache} />
+            <Fragment key={i}>
+              {i > 0 ? <View testID="chat-forward-divider" style={styles.divider} /> : null}
+              <DetailItem item={item} cache={open.cache} />
+            </Fragment>
           ))}
         </ScrollView>
       )}
@@ -239,6 +267,7 @@ export function ChatMultipleForwardMsg({ msg, userCache, resolveUser }: { msg: C
     <ForwardCard
       content={content}
       onTap={() => void MultipleForwardDetailPage.push(content, cache)}
+      markHidden
       nameOf={(item, i) => (
         <ItemName key={i} item={item} {...cache}>
           {(name) => forwardLine(name, item)}
@@ -262,13 +291,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: w(300), height: w(300) },
   list: { paddingHorizontal: w(24), paddingVertical: w(16) },
-  item: {
-    flexDirection: 'row',
-    gap: w(16),
-    paddingVertical: w(14),
-    borderBottomWidth: w(1),
-    borderBottomColor: AppColors.border,
-  },
+  moreGap: { height: w(6) },
+  item: { flexDirection: 'row', gap: w(16) },
+  divider: { height: w(1), marginVertical: w(14), backgroundColor: AppColors.border },
   avatarBox: {
     width: w(72),
     height: w(72),
@@ -282,6 +307,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1, gap: w(10) },
   header: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { fontSize: ScreenAdapt.sp(22), color: AppColors.fontSecondary },
+  file: { fontSize: ScreenAdapt.sp(28), color: AppColors.fontSecondary },
   content: { fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain },
   media: { width: w(460), height: w(300), borderRadius: w(8), overflow: 'hidden' },
   noCover: { backgroundColor: 'rgba(0, 0, 0, 0.12)', alignItems: 'center', justifyContent: 'center' },

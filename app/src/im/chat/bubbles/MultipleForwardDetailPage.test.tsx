@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
-import { CVMultipleForwardContent } from 'corvid_im_sdk';
+import { CVMsg, CVMultipleForwardContent } from 'corvid_im_sdk';
+import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { InAppNotifier } from '../../../foundation/push/InAppNotifier';
 import { ChatUserCache } from '../row/ChatUserCache';
-import { MultipleForwardDetailPage, forwardDetailRoute } from './ChatMultipleForwardMsg';
+import { ChatMultipleForwardMsg, MultipleForwardDetailPage, forwardDetailRoute } from './ChatMultipleForwardMsg';
 
 const Stack = createNativeStackNavigator();
 const ChatHere = () => <Text>chat</Text>;
@@ -120,5 +121,45 @@ it('writes its fixed texts as they are in every language: title, unnamed sender,
     content: { kind: 'card', payload: { title: '提示', text: '该聊天记录暂不支持打开' } },
   });
   InAppNotifier.reset();
+  await act(async () => void AppNavigator.back());
+});
+
+it('the bubble shows the first four lines and closes on a gap only when items are hidden', async () => {
+  const items = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ from_name: `N${i}`, content_type: 1, content: `m${i}` }));
+  for (const [count, lines, gap] of [
+    [6, 4, true],
+    [4, 4, false],
+  ] as const) {
+    const msg = Object.assign(new CVMsg(), { messageContent: forward('t', items(count)) });
+    await render(<ChatMultipleForwardMsg msg={msg} {...cache()} />);
+    expect(screen.queryAllByText(/^N\d：m\d$/)).toHaveLength(lines);
+    expect(screen.queryByText(`N4：m4`)).toBeNull();
+    expect(screen.queryAllByTestId('chat-forward-more')).toHaveLength(gap ? 1 : 0);
+  }
+});
+
+it('avatars read as messaging-server addresses, cached or carried, a person outline without one; dividers only between items', async () => {
+  await mount();
+  const userCache = new ChatUserCache();
+  await act(async () => {
+    void MultipleForwardDetailPage.push(
+      forward('', [
+        { from_uid: 'u1', avatar: 'own.png', content_type: 1, content: 'a' },
+        { from_name: 'Bo', avatar: ' b/face.png ', content_type: 1, content: 'b' },
+        { from_name: 'Cy', content_type: 1, content: 'c' },
+      ]),
+      { userCache, resolveUser: async () => ({ name: 'Ada', avatar: ' up/ada.png ' }) },
+    );
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  const [first, second, third] = screen.getAllByTestId('chat-forward-item');
+  const picture = (el: ReturnType<typeof screen.getByTestId>) =>
+    JSON.stringify(within(el).getByTestId('network-image').props);
+  expect(picture(first!)).toContain(`${ApiBaseUrl.baseImUrl}/up/ada.png`);
+  expect(picture(second!)).toContain(`${ApiBaseUrl.baseImUrl}/b/face.png`);
+  expect(within(third!).queryByTestId('network-image')).toBeNull();
+  expect(within(third!).getByTestId('chat-forward-no-avatar')).toBeTruthy();
+  expect(screen.getAllByTestId('chat-forward-divider')).toHaveLength(2);
   await act(async () => void AppNavigator.back());
 });
