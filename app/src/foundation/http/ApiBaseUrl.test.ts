@@ -16,8 +16,8 @@ const table = environmentTable(undefined, null);
 const overrides = { [PrefKeys.baseUrl]: 'http://10.0.0.5:9000/api', [PrefKeys.wsBaseUrl]: 'ws://10.0.0.5:9000/ws/' };
 
 describe('environments', () => {
-  it('a release build starts in production and ignores stored overrides', async () => {
-    await start(true, overrides);
+  it('a release build starts in production: its row without overrides, the stored overrides over it', async () => {
+    await start(true);
     ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment());
     expect([ApiBaseUrl.baseUrl, ApiBaseUrl.wsBaseUrl, ApiBaseUrl.baseImUrl]).toEqual([
       table.production.baseUrl,
@@ -25,6 +25,13 @@ describe('environments', () => {
       table.production.baseImUrl,
     ]);
     expect(ApiBaseUrl.baseUrl).toMatch(/^https:\/\/[^/]+\/$/);
+    await start(true, overrides);
+    ApiBaseUrl.settingEnvironment(ApiBaseUrl.startEnvironment());
+    expect([ApiBaseUrl.baseUrl, ApiBaseUrl.wsBaseUrl, ApiBaseUrl.baseImUrl]).toEqual([
+      'http://10.0.0.5:9000/api',
+      'ws://10.0.0.5:9000/ws/',
+      table.production.baseImUrl,
+    ]);
   });
 
   it('the browser build calls the origin that served it, the messaging API under it', async () => {

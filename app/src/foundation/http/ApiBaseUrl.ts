@@ -74,14 +74,14 @@ export class ApiBaseUrl {
 
   /**
    * Sets the three addresses of the environment. The "baseUrl" and "wsBaseUrl" preferences
-   * replace the main and WebSocket addresses, except in testIP and in release builds: a
-   * release build must not be steered to another server by a stored value.
+   * replace the main and WebSocket addresses in every environment but testIP, release builds
+   * too; the app never writes them, so only whoever controls the device's storage sets them.
    */
   static settingEnvironment(environment: AppEnvironment): void {
     const row = environmentTable()[environment];
     ApiBaseUrl.baseUrl = row.baseUrl;
     ApiBaseUrl.wsBaseUrl = row.wsBaseUrl;
-    if (environment !== AppEnvironment.testIP && !platform().appInfo.isRelease) {
+    if (environment !== AppEnvironment.testIP) {
       const base = SpUtil.getStringSafe(PrefKeys.baseUrl);
       if (base !== '') ApiBaseUrl.baseUrl = base;
       const ws = SpUtil.getStringSafe(PrefKeys.wsBaseUrl);
