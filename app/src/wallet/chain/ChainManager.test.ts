@@ -7,7 +7,8 @@ import { resetBuiltInChains, RpcUrl } from './builtInChains';
 import { ChainInfo } from './ChainInfo';
 import { setApiBaseUrlSource } from './chainEnvironment';
 import { ChainManager } from './ChainManager';
-import { RpcClient } from './RpcClient';
+import { RpcClient, RpcConsole } from './RpcClient';
+import { LogUtil } from 'keel_core';
 import { rpcStub } from '../../testing/rpcStub';
 
 async function setUp({ isRelease = false, base = 'https://api.example.test/' } = {}) {
@@ -180,6 +181,81 @@ describe('RPC transport', () => {
     const custom = await call(chains);
     expect(custom.url).toBe('https://api.example.test.evil.example/rpc');
     expect(custom.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('writes each exchange to the console in three blocks, without the session, the signature or what the call carries', async () => {
+    const chains = await setUp();
+    await SpUtil.putString(PrefKeys.token, 'tok-secret-9');
+    await chains.switchChainById(8453);
+    const raw = `0x02f8${'ab'.repeat(60)}`;
+    const hash = `0x${'c7'.repeat(32)}`;
+    const stub = rpcStub({
+      eth_sendRawTransaction: () => hash,
+      eth_call: () => {
+        throw { code: 3, message: '余额不足', data: '0xdeadbeef' };
+      },
+    });
+    const lines: string[] = [];
+    LogUtil.addListener((_level, message) => lines.push(String(message)));
+    try {
+      const client = new RpcClient(() => chains, stub.fetch);
+      await client.request('eth_sendRawTransaction', [raw]);
+      await expect(
+        client.request('eth_call', [{ to: '0x1111111111111111111111111111111111111111', data: '0xfeed' }]),
+      ).rejects.toThrow();
+    } finally {
+      LogUtil.reset();
+    }
+    const titles = lines.filter((l) => l.startsWith('===='));
+    expect(titles).toEqual(
+      [
+        '==== HTTP Request ====',
+        '======================',
+        '==== HTTP newRequest ====',
+        '======================',
+        '==== HTTP Response ====',
+        '======================',
+      ].concat([
+        '==== HTTP Request ====',
+        '======================',
+        '==== HTTP newRequest ====',
+        '======================',
+        '==== HTTP Response ====',
+        '======================',
+      ]),
+    );
+    const sign = stub.calls[0]!.headers['X-Sign']!;
+    for (const secret of [
+      'tok-secret-9',
+      'Authorization',
+      raw.slice(2, 30),
+      hash.slice(2, 30),
+      sign,
+      'feed',
+      'deadbeef',
+      '1111111111',
+    ])
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    expect(lines).toContain('URL: https://api.example.test/web3/jsonrpc/8453');
+    expect(lines).toContain('Method: POST');
+    expect(lines.find((l) => l.startsWith('Headers: '))).toContain('"Content-Type":"application/json"');
+    expect(lines).toContain('Body: {"jsonrpc":"2.0","id":1,"method":"eth_sendRawTransaction","params":"***"}');
+    expect(lines).toContain('Status: 200');
+    // the node's error as it sent it, one character per byte
+    const perByte = String.fromCharCode(
+      ...Buffer.from('{"jsonrpc":"2.0","id":2,"error":{"code":3,"message":"余额不足","data":"***"}}'),
+    );
+    expect(lines).toContain(`Body: ${perByte}`);
+  });
+
+  it.each([
+    ['https://api.example.test/web3/jsonrpc/8453', 'https://api.example.test/web3/jsonrpc/8453'],
+    ['https://mainnet.node.example/v3/KEY123', 'https://mainnet.node.example/***'],
+    ['https://user:pw@node.example/?apikey=KEY123', 'https://node.example/***'],
+    ['https://node.example/', 'https://node.example/'],
+  ])('the console shows the address %s as %s: a node key never', async (url, shown) => {
+    await setUp();
+    expect(RpcConsole.url(url)).toBe(shown);
   });
 
   it('an error reply carries the node message and code', async () => {

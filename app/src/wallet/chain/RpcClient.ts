@@ -35,8 +35,83 @@ export type FetchLike = (
   init: { method: string; headers: Record<string, string>; body: string },
 ) => Promise<{
   status: number;
+  headers?: { forEach(each: (value: string, name: string) => void): void };
   text(): Promise<string>;
 }>;
+
+const MASK = '***';
+
+/**
+ * What the console shows of an exchange. A call's params and a reply's result carry what the
+ * user or a DApp page put in (addresses, calldata, raw signed transactions, balances), the
+ * headers the session and the request signature: those are masked, the shape is kept.
+ */
+export const RpcConsole = {
+  url(url: string): string {
+    const base = apiBaseUrl();
+    if (base !== '' && url.startsWith(base)) return url;
+    try {
+      // a node's own address may hold its access key in the path, the query or the user part
+      const parsed = new URL(url);
+      return parsed.pathname === '/' && parsed.search === '' ? `${parsed.origin}/` : `${parsed.origin}/${MASK}`;
+    } catch {
+      return MASK;
+    }
+  },
+
+  headers(headers: Record<string, string>): string {
+    const shown: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      const lower = name.toLowerCase();
+      if (lower === 'authorization') continue;
+      shown[name] = lower === 'x-sign' || lower === 'set-cookie' || lower === 'cookie' ? MASK : value;
+    }
+    return JSON.stringify(shown);
+  },
+
+  requestBody(body: string): string {
+    try {
+      const { jsonrpc, id, method, params } = JSON.parse(body) as Record<string, unknown>;
+      const empty = params === undefined || (Array.isArray(params) && params.length === 0);
+      return JSON.stringify({ jsonrpc, id, method, params: empty ? [] : MASK });
+    } catch {
+      return MASK;
+    }
+  },
+
+  /** The reply as the console writes it: an error's code and message as sent, one character per byte. */
+  replyBody(text: string): string {
+    let shown = MASK;
+    try {
+      const json = JSON.parse(text) as Record<string, unknown>;
+      if (json && typeof json === 'object') {
+        const error = json.error as { code?: unknown; message?: unknown; data?: unknown } | undefined;
+        shown = JSON.stringify({
+          jsonrpc: json.jsonrpc,
+          id: json.id,
+          ...('result' in json ? { result: MASK } : {}),
+          ...(error && typeof error === 'object'
+            ? { error: { code: error.code, message: error.message, ...('data' in error ? { data: MASK } : {}) } }
+            : {}),
+        });
+      }
+    } catch {
+      // not JSON-RPC: nothing of it is shown
+    }
+    let out = '';
+    for (const byte of new TextEncoder().encode(shown)) out += String.fromCharCode(byte);
+    return out;
+  },
+};
+
+function logRequest(title: string, url: string, headers: Record<string, string>, body: string): void {
+  LogUtil.d(title);
+  LogUtil.d(`URL: ${RpcConsole.url(url)}`);
+  LogUtil.d('Method: POST');
+  LogUtil.d(`Headers: ${RpcConsole.headers(headers)}`);
+  LogUtil.d(`Body: ${RpcConsole.requestBody(body)}`);
+  LogUtil.d('======================');
+}
 
 /**
  * The transport of the shared chain client: every call goes to the current chain's RPC
@@ -88,12 +163,21 @@ export class RpcClient {
     const body = JSON.stringify({ jsonrpc: '2.0', id, method, params }, (_k, v: unknown) =>
       typeof v === 'bigint' ? `0x${v.toString(16)}` : v,
     );
-    LogUtil.d(`RPC ${method} #${id} -> ${url}`);
+    const headers = RpcClient.headersFor(url, body);
+    logRequest('==== HTTP Request ====', url, headers, body);
+    logRequest('==== HTTP newRequest ====', url, headers, body);
     let reply: Awaited<ReturnType<FetchLike>>;
     let text: string;
     try {
-      reply = await this.fetchFn(url, { method: 'POST', headers: RpcClient.headersFor(url, body), body });
+      reply = await this.fetchFn(url, { method: 'POST', headers, body });
       text = await reply.text();
+      const replyHeaders: Record<string, string> = {};
+      reply.headers?.forEach((value, name) => (replyHeaders[name] = value));
+      LogUtil.d('==== HTTP Response ====');
+      LogUtil.d(`Status: ${reply.status}`);
+      LogUtil.d(`Headers: ${RpcConsole.headers(replyHeaders)}`);
+      LogUtil.d(`Body: ${RpcConsole.replyBody(text)}`);
+      LogUtil.d('======================');
     } catch (error) {
       throw new RpcTransportError(
         `RPC ${method}: no reply (${error instanceof Error ? error.message : String(error)})`,
