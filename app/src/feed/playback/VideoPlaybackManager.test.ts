@@ -2,7 +2,7 @@ import { LogUtil } from 'keel_core';
 import { EventBus } from '../../foundation/events/EventBus';
 import type { ScriptedVodPlayer } from '../../platform/vod-player/ScriptedVodPlayer';
 import { makePool, videoItems } from './poolFixture';
-import { CURRENT_FIRST_FRAME_WAIT_MS, correctRotatedDimensions, type SlotDelegate } from './VideoPlaybackManager';
+import { correctRotatedDimensions, type SlotDelegate } from './VideoPlaybackManager';
 import { VideoMediaUtils } from './VideoMediaUtils';
 
 const url = (i: number) => `http://127.0.0.1/media/v${i}.mp4`;
@@ -30,9 +30,6 @@ function poolAt(current: number, bound: number[], options: { previous?: number }
 async function settle(ms = 200) {
   await jest.advanceTimersByTimeAsync(ms);
 }
-
-/** Past a start with its neighbours: these players report no first frame, so they come at the wait's end. */
-const STARTED_MS = CURRENT_FIRST_FRAME_WAIT_MS + 50;
 
 function playerOf(fixture: ReturnType<typeof makePool>, index: number): ScriptedVodPlayer | undefined {
   const slot = fixture.pool.slots.find((s) => s.boundIndex === index && s.boundUrl === url(index));
@@ -79,15 +76,10 @@ describe('choosing the slot to evict', () => {
 });
 
 describe('activation', () => {
-  it('the first start plays the item with the current settings and preloads neighbours muted after its first frame', async () => {
-    const fixture = makePool({ playback: { firstFrameMs: 100 } });
+  it('the first start plays the item with the current settings and preloads neighbours muted', async () => {
+    const fixture = makePool();
     fixture.pool.startFirst(0);
     await settle(20);
-    // the current item alone: no neighbour has an address, nothing is pre-downloaded, one cover asked for
-    expect(fixture.players.log.filter((c) => c.op === 'startPlay').map((c) => c.arg)).toEqual([url(0)]);
-    expect(fixture.downloads.tasks).toEqual([]);
-    expect(fixture.covers.prefetched).toEqual(['http://127.0.0.1/media/v0.jpg']);
-    await settle(100);
     const first = playerOf(fixture, 0)!;
     expect(first.url).toBe(url(0));
     expect(first.playing).toBe(true);
@@ -104,38 +96,18 @@ describe('activation', () => {
       expect([p.muted, p.playing, p.autoPlay]).toEqual([true, false, false]);
       expect(p.config).toMatchObject({ maxBufferSizeMb: 20, maxPreloadSizeMb: 10, firstStartBufferTimeMs: 150 });
     }
+    // with it, not after its first frame: the pre-downloads past the neighbours and the covers around
     expect(fixture.downloads.tasks.map((t) => t.url)).toEqual([3, 4, 5, 6].map(url));
-    expect(fixture.covers.prefetched.filter((u) => u.endsWith('v0.jpg'))).toHaveLength(1);
-  });
-
-  it('a current item without a first frame holds its neighbours back for the wait, no longer', async () => {
-    const fixture = makePool();
-    fixture.pool.startFirst(0);
-    await settle(CURRENT_FIRST_FRAME_WAIT_MS - 10);
-    expect(fixture.pool.slots.filter((s) => s.boundIndex !== undefined).map((s) => s.boundIndex)).toEqual([0]);
-    await settle(20);
-    expect(playerOf(fixture, 1)?.url).toBe(url(1));
-    expect(fixture.downloads.tasks.map((t) => t.url)).toEqual([3, 4, 5, 6].map(url));
-  });
-
-  it.each([
-    ['a swipe', (pool: ReturnType<typeof makePool>['pool']) => pool.onPageChanged(1, 0), [0, 1, 2, 3]],
-    ['a hidden feed', (pool: ReturnType<typeof makePool>['pool']) => pool.onPageInvisible(), [0]],
-    ['a new list', (pool: ReturnType<typeof makePool>['pool']) => pool.replaceAll(0, videoItems(20, 'w')), []],
-  ])('%s while the current item waits drops the held-back work', async (_, act, bound) => {
-    const fixture = makePool();
-    fixture.pool.startFirst(0);
-    await settle(20);
-    act(fixture.pool);
-    await settle(CURRENT_FIRST_FRAME_WAIT_MS * 2);
-    const held = fixture.pool.slots.map((s) => s.boundIndex).filter((i) => i !== undefined);
-    expect(held.sort()).toEqual(bound);
+    expect(fixture.covers.prefetched.slice(0, 2)).toEqual([
+      'http://127.0.0.1/media/v0.jpg',
+      'http://127.0.0.1/media/v1.jpg',
+    ]);
   });
 
   it('a swipe to a preloaded neighbour takes the light path: no restart, current settings once, others muted and paused', async () => {
     const fixture = makePool();
     fixture.pool.startFirst(0);
-    await settle(STARTED_MS);
+    await settle();
     const next = playerOf(fixture, 1)!;
     fixture.players.log.length = 0;
     fixture.pool.onPageChanged(1, 0);
@@ -250,7 +222,7 @@ describe('pre-download and neighbour windows', () => {
     const spy = jest.spyOn(LogUtil, 'd').mockImplementation((m) => void lines.push(String(m)));
     const fixture = makePool();
     fixture.pool.startFirst(0);
-    await settle(STARTED_MS);
+    await settle();
     fixture.pool.onPageChanged(1, 0);
     await settle();
     spy.mockRestore();
@@ -360,11 +332,8 @@ describe('covers', () => {
     fixture.pool.replaceAll(10, fixture.items);
     fixture.pool.startFirst(10);
     await settle(0);
-    const ids = () => fixture.covers.prefetched.map((u) => u.replace('http://127.0.0.1/media/', ''));
-    // the current item's own cover goes out with its start, the others once it shows
-    expect(ids()).toEqual(['first10.jpg']);
-    await settle(STARTED_MS);
-    expect(ids()).toEqual([
+    const ids = fixture.covers.prefetched.map((u) => u.replace('http://127.0.0.1/media/', ''));
+    expect(ids).toEqual([
       'first10.jpg',
       'v9.jpg',
       'v12.jpg',
@@ -467,7 +436,7 @@ describe('list changes and restarts', () => {
     const loops: number[] = [];
     fixture.pool.onLoopComplete = (i) => loops.push(i);
     fixture.pool.startFirst(0);
-    await settle(STARTED_MS);
+    await settle();
     playerOf(fixture, 1)!.emit({ event: 6001 });
     const free = fixture.pool.slots.find((s) => s.boundIndex === undefined)!;
     fixture.players.players[free.id]!.emit({ event: 6001 });

@@ -24,10 +24,6 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' |
 
 const PLAYER_COUNT = 5;
 const PREDOWNLOAD_MB = 5;
-/** The longest a recycled current item holds back its neighbours while its first frame is on the way. */
-export const CURRENT_FIRST_FRAME_WAIT_MS = 1_000;
-/** Covers decoded ahead, the current item's first, then nearest first. */
-const COVER_OFFSETS = [0, 1, -1, 2, -2, 3, -3, 4, -4, 5, -5];
 
 export const configForCurrent = (): VodPlayerConfig => ({
   playerType: 1,
@@ -63,7 +59,6 @@ export class _VideoSlot {
   boundUrl: string | undefined;
   delegate: SlotDelegate | undefined;
   onLoopComplete: (index: number) => void = () => undefined;
-  onFirstFrame: (slot: _VideoSlot) => void = () => undefined;
   private _eventSub: (() => void) | undefined;
   private _stateSub: (() => void) | undefined;
   hasFirstFrame = false;
@@ -132,7 +127,6 @@ export class _VideoSlot {
         LogUtil.d(
           `[秒开诊断] slot=${this.id} idx=${this.boundIndex} 首帧=${since()}ms loading=${this.sawLoading} path=${this.path}`,
         );
-      this.onFirstFrame(this);
     } else if (code === 2007) {
       this.sawLoading = true;
       LogUtil.d(`[秒开诊断] slot=${this.id} idx=${this.boundIndex} LOADING触发 +${since()}ms path=${this.path}`);
@@ -182,8 +176,6 @@ export class VideoPlaybackManager {
   private _invisibleTimer: ReturnType<typeof setTimeout> | undefined;
   private _visibilityGeneration = 0;
   private _neighborTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The work around a current item that waits for its first frame; replaced by each new wait. */
-  private _waitingAround: { index: number; timer: ReturnType<typeof setTimeout>; run: () => void } | undefined;
   /** URL → task id; null while the id has not arrived yet. */
   private readonly _predownloadTasks = new Map<string, number | null>();
   private readonly _prefetchingCoverIds = new Set<string>();
@@ -251,10 +243,6 @@ export class VideoPlaybackManager {
     for (let i = 0; i < PLAYER_COUNT; i++) {
       const slot = new _VideoSlot(this._createController(), i, this.now);
       slot.onLoopComplete = (index) => this.onLoopComplete?.(index);
-      slot.onFirstFrame = (shown) => {
-        const waiting = this._waitingAround;
-        if (waiting && shown.boundIndex === waiting.index) waiting.run();
-      };
       slot.initListeners();
       slots.push(slot);
     }
@@ -340,9 +328,8 @@ export class VideoPlaybackManager {
     send(player.startPlay(url));
   }
 
-  /** Binds the current item; false when its slot starts only after the next frame (the slow path). */
-  private _activateCurrentSlot(): boolean {
-    if (this._items.length === 0) return true;
+  private _activateCurrentSlot(): void {
+    if (this._items.length === 0) return;
     const slots = this.requireSlots();
     const index = this._currentIndex;
     const url = this._items[index]!.videoUrl;
@@ -376,7 +363,7 @@ export class VideoPlaybackManager {
         send(slot.player.setMute(true));
         quiet(() => slot.player.pause());
       }
-      return true;
+      return;
     }
     LogUtil.d(`[Playback] 重路径: 需回收 slot, page=${index} → 延迟到帧后`);
     for (const slot of slots) send(slot.player.setMute(true));
@@ -392,7 +379,6 @@ export class VideoPlaybackManager {
       this._resumeCurrentSlot();
       LogUtil.d(`[Playback] 重路径帧后回调: ${this.now() - started}ms`);
     });
-    return false;
   }
 
   private _resumeCurrentSlot(): void {
@@ -423,7 +409,6 @@ export class VideoPlaybackManager {
       quiet(() => slot.player.stop(true));
       slot.unbind();
     }
-    this._cancelWaitingAround();
     this._cancelAllPredownloads();
   }
 
@@ -434,45 +419,13 @@ export class VideoPlaybackManager {
     }
   }
 
-  /**
-   * Binds the current item, then what surrounds it. A current item that has to start from
-   * nothing goes first: its neighbours, pre-downloads and their covers wait for its first frame
-   * (at most `CURRENT_FIRST_FRAME_WAIT_MS`), so they do not compete with it for the network,
-   * the decoder and the main thread.
-   */
   private _fullRebind(): void {
     if (this._items.length === 0) return;
-    this._cancelWaitingAround();
-    const ready = this._activateCurrentSlot();
-    if (ready) this._preloadNeighbors();
+    this._activateCurrentSlot();
+    this._preloadNeighbors();
     this._resumeCurrentSlot();
-    if (!ready) {
-      this._prefetchCover(this._currentIndex);
-      this._prepareAroundAfterFirstFrame();
-      return;
-    }
     this._schedulePredownloads();
     this._prefetchCoversAround(this._currentIndex);
-  }
-
-  private _prepareAroundAfterFirstFrame(): void {
-    const index = this._currentIndex;
-    const run = () => {
-      if (this._waitingAround?.run !== run) return;
-      this._cancelWaitingAround();
-      if (this._disposed || this._items.length === 0 || this._currentIndex !== index) return;
-      this._preloadNeighbors();
-      this._schedulePredownloads();
-      // the current item's cover went out with its start
-      this._prefetchCoversAround(index, 1);
-    };
-    const timer = setTimeout(run, CURRENT_FIRST_FRAME_WAIT_MS);
-    this._waitingAround = { index, timer, run };
-  }
-
-  private _cancelWaitingAround(): void {
-    if (this._waitingAround) clearTimeout(this._waitingAround.timer);
-    this._waitingAround = undefined;
   }
 
   startFirst(index: number): void {
@@ -480,13 +433,12 @@ export class VideoPlaybackManager {
     this._currentIndex = this._previousIndex = this.clampIndex(index);
     this._claimExclusiveOwner();
     this._fullRebind();
-    if (!this._waitingAround) this._preloadPrimaryNeighbor(true);
+    this._preloadPrimaryNeighbor(true);
   }
 
   onPageChanged(index: number, previousIndex: number): void {
     if (this._disposed || this._items.length === 0 || index < 0 || index >= this._items.length) return;
     if (index === this._currentIndex) return;
-    this._cancelWaitingAround();
     this._previousIndex = previousIndex;
     this._currentIndex = index;
     const started = this.now();
@@ -587,7 +539,6 @@ export class VideoPlaybackManager {
   reset(): void {
     if (this._neighborTimer !== undefined) clearTimeout(this._neighborTimer);
     this._neighborTimer = undefined;
-    this._cancelWaitingAround();
     this._cancelAllPredownloads();
     for (const slot of this.requireSlots()) {
       slot.unbind();
@@ -768,8 +719,8 @@ export class VideoPlaybackManager {
     this._predownloadTasks.clear();
   }
 
-  private _prefetchCoversAround(center: number, from = 0): void {
-    for (const offset of COVER_OFFSETS.slice(from)) {
+  private _prefetchCoversAround(center: number): void {
+    for (const offset of [0, 1, -1, 2, -2, 3, -3, 4, -4, 5, -5]) {
       const i = center + offset;
       if (i >= 0 && i < this._items.length) this._prefetchCover(i);
     }
@@ -811,7 +762,6 @@ export class VideoPlaybackManager {
     if (this._invisibleTimer !== undefined) clearTimeout(this._invisibleTimer);
     if (this._neighborTimer !== undefined) clearTimeout(this._neighborTimer);
     this._invisibleTimer = this._neighborTimer = undefined;
-    this._cancelWaitingAround();
     this._cancelAllPredownloads();
     EventBus.instance.off('videoExclusivePlay', this._exclusivePlayLis);
     for (const slot of this._slots ?? []) slot.dispose();
