@@ -328,7 +328,15 @@ describe('posts and comments in Chromium', () => {
     await field.pressSequentially('Thanks!');
     await page.getByTestId('comment-input-send').click();
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: 10_000 }).toBe('Comment 9');
-    await expect.poll(() => page.getByText('Thanks!').count()).toBe(1);
+    // the shown comment texts only: a folding text keeps a hidden copy to measure its lines
+    await expect
+      .poll(() =>
+        page
+          .getByTestId(/^comment-text-\d+$/)
+          .filter({ hasText: 'Thanks!' })
+          .count(),
+      )
+      .toBe(1);
 
     // like and copy from the long-press menu
     await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
