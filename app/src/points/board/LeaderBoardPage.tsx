@@ -20,7 +20,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { FadeBorderPainter } from './FadeBorderPainter';
-import { SwipePages } from '../views/SwipePages';
+import { SwipePages } from '../../widgets/pager/SwipePages';
 import { LeaderBoardController, LeaderBoardItemController, rankFontSize, rankStyle } from './LeaderBoardController';
 
 const w = (units: number) => ScreenAdapt.w(units);

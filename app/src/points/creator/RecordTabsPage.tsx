@@ -12,7 +12,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { recordTitles } from './CreatorRecordController';
-import { SwipePages } from '../views/SwipePages';
+import { SwipePages } from '../../widgets/pager/SwipePages';
 
 const w = (units: number) => ScreenAdapt.w(units);
 

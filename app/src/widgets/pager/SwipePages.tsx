@@ -25,6 +25,8 @@ export function SwipePages({
   const moving = useRef<number | undefined>(undefined);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   const width = ScreenAdapt.screenWidth;
+  // opened on a later page: the pager starts there, not on the first
+  const [start] = useState(() => ({ x: index * width, y: 0 }));
   // a page chosen from outside is made at once, in this render
   if (!shown.has(index)) setShown(new Set([...shown, index]));
   useEffect(() => {
@@ -38,6 +40,7 @@ export function SwipePages({
       ref={pager}
       horizontal
       pagingEnabled
+      contentOffset={start}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={100}
       onScroll={(e) => {

@@ -23,8 +23,9 @@ import { DefaultAppBar } from '../../../widgets/app-bar/AppBars';
 import { ConfirmDialog } from '../../../widgets/common-dialogs/ConfirmDialog';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
+import { SwipePages } from '../../../widgets/pager/SwipePages';
 import { microsecondTag } from '../../base/screenTag';
-import { HomeSearchController, type SearchDialogs } from '../controller/HomeSearchController';
+import { HomeSearchController, TAB_COUNT, type SearchDialogs } from '../controller/HomeSearchController';
 import { SearchStatus } from '../model/SearchStatus';
 import { showSearchFilter } from './SearchFilterSheet';
 import { SearchLivePage, SearchPostPage, SearchUserPage, SearchVideoPage } from './SearchTabPages';
@@ -237,17 +238,24 @@ const ResultView = observer(function ResultView({ c }: { c: HomeSearchController
           </Pressable>
         )}
       </View>
-      {/* every tab stays mounted, so its scroll and rows survive a switch */}
-      {[
-        <SearchVideoPage key={0} tag={c.tag} searchController={c} />,
-        <SearchPostPage key={1} tag={c.tag} searchController={c} />,
-        <SearchLivePage key={2} tag={c.tag} searchController={c} />,
-        <SearchUserPage key={3} tag={c.tag} />,
-      ].map((page, i) => (
-        <View key={i} style={{ flex: 1, display: i === c.currentTabIndex ? 'flex' : 'none' }}>
-          {page}
-        </View>
-      ))}
+      {/* a swipe changes the tab as a tap does; a tab's page, once made, keeps its scroll and rows */}
+      <SwipePages
+        testID="search-pages"
+        count={TAB_COUNT}
+        index={c.currentTabIndex}
+        onIndex={(i) => c.onTabIndex(i)}
+        page={(i) =>
+          i === 0 ? (
+            <SearchVideoPage tag={c.tag} searchController={c} />
+          ) : i === 1 ? (
+            <SearchPostPage tag={c.tag} searchController={c} />
+          ) : i === 2 ? (
+            <SearchLivePage tag={c.tag} searchController={c} />
+          ) : (
+            <SearchUserPage tag={c.tag} />
+          )
+        }
+      />
     </View>
   );
 });
