@@ -92,7 +92,13 @@ describe('a first day in Chromium', () => {
     await tap('comment-sheet-input');
     await page.getByTestId('comment-input-field').pressSequentially('My first comment');
     await tap('comment-input-send');
-    await page.getByTestId('comment-sheet').getByText('My first comment').waitFor({ timeout: WAIT.route });
+    // the shown text: a folding text keeps a hidden copy to measure its lines
+    await page
+      .getByTestId('comment-sheet')
+      .getByTestId(/^comment-text-\d+$/)
+      .filter({ hasText: 'My first comment' })
+      .waitFor({ timeout: WAIT.route });
+    await snapshot(page, 'first-day-comment-sheet');
     await tap('comment-sheet-close');
     await page.getByTestId('comment-sheet').waitFor({ state: 'detached', timeout: WAIT.route });
 
