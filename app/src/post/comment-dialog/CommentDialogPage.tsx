@@ -136,6 +136,8 @@ const Sheet = observer(function Sheet({
                   path={controller.fullHeight ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'}
                   width={w(36)}
                   height={w(36)}
+                  // the icon is drawn white: on the white sheet it takes the text colour
+                  color={AppColors.fontMain}
                 />
               </Pressable>
               {PubView.closeBtn({ isDismiss: true, testID: 'comment-sheet-close' })}
