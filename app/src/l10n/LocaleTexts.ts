@@ -1087,8 +1087,6 @@ export interface LocaleTexts {
   readonly chain_node_unreachable: string;
   readonly transfer_pending: string;
   readonly wallet_data_damaged: string;
-  readonly gas_limit_too_low: string;
-  readonly transaction_conflict: string;
   readonly live_rooms: string;
   readonly live_join_failed: string;
   readonly live_join_retry: string;

@@ -1119,8 +1119,6 @@ export const de: LocaleTexts = {
   transfer_pending: 'Die Überweisung wurde gesendet und wartet auf die Blockchain; du findest sie im Verlauf',
   wallet_data_damaged:
     'Die Wallet-Daten auf diesem Gerät sind beschädigt und lassen sich nicht öffnen. Das Passwort stimmt: Stelle die Wallet mit ihrer Wiederherstellungsphrase wieder her.',
-  gas_limit_too_low: 'Das Gas-Limit ist zu niedrig eingestellt',
-  transaction_conflict: 'Die Transaktion steht im Konflikt mit einer anderen; versuche es später erneut',
   live_rooms: 'Live-Räume',
   live_join_failed: 'Der Live-Raum konnte nicht betreten werden',
   live_join_retry: 'Erneut versuchen',

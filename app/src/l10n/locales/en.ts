@@ -1106,8 +1106,6 @@ export const en: LocaleTexts = {
   transfer_pending: 'The transfer is sent and waits for the chain; it shows in the history',
   wallet_data_damaged:
     'The wallet data on this device is damaged and cannot be opened. The password is right: restore the wallet from its recovery words.',
-  gas_limit_too_low: 'The gas limit is set too low',
-  transaction_conflict: 'The transaction conflicts with another one; try again later',
   live_rooms: 'Live rooms',
   live_join_failed: 'Could not enter the live room',
   live_join_retry: 'Try again',

@@ -1108,8 +1108,6 @@ export const es: LocaleTexts = {
   transfer_pending: 'La transferencia se envió y espera a la cadena; aparece en el historial',
   wallet_data_damaged:
     'Los datos de la billetera en este dispositivo están dañados y no se pueden abrir. La contraseña es correcta: restaura la billetera con sus palabras de recuperación.',
-  gas_limit_too_low: 'El límite de gas es demasiado bajo',
-  transaction_conflict: 'La transacción entra en conflicto con otra; inténtalo más tarde',
   live_rooms: 'Salas en directo',
   live_join_failed: 'No se pudo entrar en la sala en directo',
   live_join_retry: 'Reintentar',

@@ -1114,8 +1114,6 @@ export const fr: LocaleTexts = {
   transfer_pending: 'Le transfert est envoyé et attend la chaîne ; il apparaît dans l’historique',
   wallet_data_damaged:
     'Les données du portefeuille sur cet appareil sont endommagées et ne peuvent pas être ouvertes. Le mot de passe est correct : restaurez le portefeuille à partir de ses mots de récupération.',
-  gas_limit_too_low: 'La limite de gas est trop basse',
-  transaction_conflict: 'La transaction entre en conflit avec une autre ; réessayez plus tard',
   live_rooms: 'Salons en direct',
   live_join_failed: 'Impossible d’entrer dans le salon live',
   live_join_retry: 'Réessayer',

@@ -1098,8 +1098,6 @@ export const ja: LocaleTexts = {
   transfer_pending: '送金は送信済みで、チェーンの承認を待っています。履歴に表示されます',
   wallet_data_damaged:
     'この端末のウォレットデータが破損しているため開けません。パスワードは正しいので、リカバリーフレーズからウォレットを復元してください。',
-  gas_limit_too_low: 'ガスリミットの設定が低すぎます',
-  transaction_conflict: '別の取引と競合しています。しばらくしてから再試行してください',
   live_rooms: 'ライブルーム一覧',
   live_join_failed: 'ライブルームに入れませんでした',
   live_join_retry: '再試行',

@@ -1093,8 +1093,6 @@ export const ko: LocaleTexts = {
   transfer_pending: '이체가 전송되어 체인의 확인을 기다리고 있습니다. 내역에서 볼 수 있습니다',
   wallet_data_damaged:
     '이 기기의 지갑 데이터가 손상되어 열 수 없습니다. 비밀번호는 맞습니다. 복구 구문으로 지갑을 복원해 주세요.',
-  gas_limit_too_low: '가스 한도가 너무 낮게 설정되었습니다',
-  transaction_conflict: '다른 거래와 충돌했습니다. 잠시 후 다시 시도해 주세요',
   live_rooms: '라이브 방 목록',
   live_join_failed: '라이브 방에 입장할 수 없습니다',
   live_join_retry: '다시 시도',

@@ -1108,8 +1108,6 @@ export const pt: LocaleTexts = {
   transfer_pending: 'A transferência foi enviada e aguarda a rede; ela aparece no histórico',
   wallet_data_damaged:
     'Os dados da carteira neste dispositivo estão danificados e não podem ser abertos. A senha está correta: restaure a carteira com as palavras de recuperação.',
-  gas_limit_too_low: 'O limite de gas está baixo demais',
-  transaction_conflict: 'A transação entrou em conflito com outra; tente novamente mais tarde',
   live_rooms: 'Salas ao vivo',
   live_join_failed: 'Não foi possível entrar na sala ao vivo',
   live_join_retry: 'Tentar novamente',

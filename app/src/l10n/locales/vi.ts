@@ -1102,8 +1102,6 @@ export const vi: LocaleTexts = {
   transfer_pending: 'Giao dịch chuyển đã được gửi và đang chờ chuỗi xác nhận; bạn có thể xem trong lịch sử',
   wallet_data_damaged:
     'Dữ liệu ví trên thiết bị này bị hỏng và không thể mở. Mật khẩu đúng: hãy khôi phục ví bằng cụm từ khôi phục.',
-  gas_limit_too_low: 'Giới hạn gas đặt quá thấp',
-  transaction_conflict: 'Giao dịch bị xung đột với giao dịch khác; vui lòng thử lại sau',
   live_rooms: 'Phòng phát trực tiếp',
   live_join_failed: 'Không thể vào phòng live',
   live_join_retry: 'Thử lại',

@@ -1085,8 +1085,6 @@ export const zh: LocaleTexts = {
   chain_node_unreachable: '無法連線到節點，或節點未回報鏈ID',
   transfer_pending: '轉帳已送出，正在等待鏈上確認，可在記錄中查看',
   wallet_data_damaged: '此裝置上的錢包資料已損毀，無法開啟。密碼正確，請用助記詞還原錢包。',
-  gas_limit_too_low: 'Gas上限設定過低',
-  transaction_conflict: '交易衝突，請稍後再試',
   live_rooms: '直播間列表',
   live_join_failed: '無法進入直播間',
   live_join_retry: '重試',

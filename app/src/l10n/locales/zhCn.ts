@@ -1093,8 +1093,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   chain_node_unreachable: '无法连接到节点，或节点未返回链ID',
   transfer_pending: '转账已发送，正在等待链上确认，可在记录中查看',
   wallet_data_damaged: '此设备上的钱包数据已损坏，无法打开。密码正确，请用助记词恢复钱包。',
-  gas_limit_too_low: 'Gas限制设置过低',
-  transaction_conflict: '交易冲突，请稍后再试',
   live_rooms: '直播间列表',
   live_join_failed: '无法进入直播间',
   live_join_retry: '重试',
