@@ -282,6 +282,20 @@ describe('profiles against the local service', () => {
     expect(posts.timeline.filter((i) => i.post).every((i) => i.post!.userId === String(author.id))).toBe(true);
   });
 
+  it('reloads a filled posts tab under its rows, the loading page only over an empty one', async () => {
+    const author = world.service.db.users()[0]!;
+    const profile = open(String(author.id));
+    await until(() => profile.isLoaded, 'the load');
+    const posts = profile.checkPageController(1) as MinePostController;
+    await until(() => posts.timeline.length > 0, 'the first page');
+    const loadingPage = jest.spyOn(posts.loadPageController, 'showLoading');
+    await posts.onRefreshData();
+    expect([loadingPage.mock.calls.length, posts.timeline.length > 0]).toEqual([0, true]);
+    posts.timeline = [];
+    await posts.onRefreshData();
+    expect(loadingPage).toHaveBeenCalledTimes(1);
+  });
+
   it('ends the posts tab by the posts it got: 19 over two years are one page, year headers not counted', async () => {
     const notes = world.service.posts.store;
     const newYear = Date.UTC(2026, 0, 1, 12);

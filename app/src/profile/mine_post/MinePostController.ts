@@ -1,4 +1,5 @@
 import { LoadEnum, LogUtil } from 'keel_core';
+import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { PostEntity } from '../../entity/post/PostEntity';
@@ -47,8 +48,12 @@ export class MinePostController extends RelationTabController {
     super.onClose();
   }
 
+  /** The first page again; the loading page shows only over an empty timeline. */
   onRefreshData(): Promise<void> {
-    return this.onRefresh({ loadEnum: LoadEnum.page });
+    return this.onRefresh({
+      loadEnum: LoadEnum.page,
+      loadConfig: newPageLoadConfig({ showLoadPage: this.timeline.length === 0, showErrorToast: true }),
+    });
   }
 
   override async getData(): Promise<unknown> {
