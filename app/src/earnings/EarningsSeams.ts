@@ -36,7 +36,10 @@ export const EarningsSeams = {
   /** The shared recharge data the home screen also loads. */
   refreshRechargeData,
   /** The withdrawal records tab of the coin wallet. */
-  payoutsTab: lazyPage(() => earningsTable().then((m) => m.withdrawListPage())) as ComponentType<{ visible: boolean }>,
+  payoutsTab: lazyPage(() => earningsTable().then((m) => m.withdrawListPage())) as ComponentType<{
+    visible: boolean;
+    shown: number;
+  }>,
   /** The creator centre's booked lives: the live hosting's own reservations. */
   bookedLives: lazyPage(bookedLivesTab) as ComponentType,
   capture: ((view, pictures) => CardPicture.capture(view, pictures)) as ViewCapture,

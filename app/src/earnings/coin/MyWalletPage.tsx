@@ -9,6 +9,7 @@ import type { PageControllerBase } from '../../foundation/base/PageControllerBas
 import { controllers, type ControllerClass } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { ownController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ChainManager } from '../../wallet/chain/ChainManager';
@@ -128,13 +129,32 @@ const TipRewardsTab = observer(function TipRewardsTab() {
   );
 });
 
-const RechargeTab = observer(function RechargeTab({ visible }: { visible: boolean }) {
+/**
+ * How many times the page's route showed again after its first showing (a page pushed over it
+ * closed): the tabs that must show fresh figures reload then too.
+ */
+function useReshown(routeKey: string | undefined): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (!routeKey) return undefined;
+    const mountedAt = Date.now();
+    return pageLifecycle.subscribe(routeKey, {
+      // the first showing's own report may come just after the mount
+      onVisible: () => {
+        if (Date.now() - mountedAt > 300) setCount((n) => n + 1);
+      },
+    });
+  }, [routeKey]);
+  return count;
+}
+
+const RechargeTab = observer(function RechargeTab({ visible, shown }: { visible: boolean; shown: number }) {
   const controller = useTabController(RechargeListController, () => new RechargeListController());
   const l10n = localeStore.l10n;
   // fresh figures each time the tab shows
   useEffect(() => {
     if (visible) void controller.onRefresh({ loadEnum: LoadEnum.page });
-  }, [visible, controller]);
+  }, [visible, shown, controller]);
   return (
     <RecordList<RechargeListEntity>
       controller={controller}
@@ -157,14 +177,15 @@ const RechargeTab = observer(function RechargeTab({ visible }: { visible: boolea
   );
 });
 
-function PayoutsTab({ visible }: { visible: boolean }) {
+function PayoutsTab({ visible, shown }: { visible: boolean; shown: number }) {
   const Tab = EarningsSeams.payoutsTab;
-  return <Tab visible={visible} />;
+  return <Tab visible={visible} shown={shown} />;
 }
 
 /** The coin wallet: balance, Top Up and Withdraw, and the four record tabs. */
-export const MyWalletPage = observer(function MyWalletPage() {
+export const MyWalletPage = observer(function MyWalletPage({ route }: { route?: { key: string } }) {
   const controller = controllers.find(MyWalletController);
+  const shown = useReshown(route?.key);
   void controller.version;
   const l10n = localeStore.l10n;
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -226,9 +247,9 @@ export const MyWalletPage = observer(function MyWalletPage() {
           ) : i === 1 ? (
             <TipRewardsTab />
           ) : i === 2 ? (
-            <RechargeTab visible={index === 2} />
+            <RechargeTab visible={index === 2} shown={shown} />
           ) : (
-            <PayoutsTab visible={index === 3} />
+            <PayoutsTab visible={index === 3} shown={shown} />
           )
         }
       />

@@ -120,7 +120,14 @@ export const PayoutsCell = observer(function PayoutsCell({
 });
 
 /** The payouts tab of the coin wallet. */
-export const WithdrawListPage = observer(function WithdrawListPage({ visible }: { visible: boolean }) {
+export const WithdrawListPage = observer(function WithdrawListPage({
+  visible,
+  shown = 0,
+}: {
+  visible: boolean;
+  /** Counts the wallet page's showings after its first: each one is a showing of the tab too. */
+  shown?: number;
+}) {
   const [controller] = useState(() =>
     controllers.isRegistered(WithdrawListController)
       ? controllers.find(WithdrawListController)
@@ -130,7 +137,7 @@ export const WithdrawListPage = observer(function WithdrawListPage({ visible }: 
   // fresh rows each time the tab shows
   useEffect(() => {
     if (visible) void controller.onVisible();
-  }, [visible, controller]);
+  }, [visible, shown, controller]);
   return (
     <RecordList<PayoutRow>
       controller={controller}
