@@ -51,6 +51,19 @@ describe('the comment content format', () => {
     ]);
   });
 
+  it('hands a tapped mention its key, its member and where its placeholder lies in the stored text', () => {
+    const taps: unknown[] = [];
+    const ann = mention('7', 'Ann');
+    const spans = new ParamsTextSpanBuilder(
+      () => ({ [K1]: ann }),
+      (...args) => taps.push(args),
+    ).build(`hi {{${K1}}} x`);
+    spans.forEach((s) => s.onTap?.());
+    expect(taps).toEqual([[K1, ann, 3, 3 + K1.length + 4]]);
+    // without a handler a mention does not react to taps
+    expect(new ParamsTextSpanBuilder(() => ({ [K1]: ann })).build(`{{${K1}}}`)[0]!.onTap).toBeUndefined();
+  });
+
   it.each([
     ['a folded short last line', 'one\nab', false, 'one\nab        '],
     ['an expanded one', 'one\nab', true, 'one\nab'],

@@ -44,16 +44,16 @@ export function CommentText({
 }) {
   const snapshot = controller.buildParamsSnapshot(comment);
   const text = contentText(snapshot);
-  const spans: KeelTextSpan[] = new ParamsTextSpanBuilder(() => snapshot).build(text).map((s) => {
-    if (!s.mention) return { text: s.shown };
-    const id = s.mention.member.id as unknown;
-    const userId = id === undefined || id === null ? '' : String(id);
-    return {
-      text: s.shown,
-      style: { color: AppColors.primary },
-      onPress: userId !== '' ? () => void openProfile(userId) : undefined,
-    };
-  });
+  // a tap on a mention that names a user opens that user
+  const onMentionTap = (_key: string, member: { id: unknown }) => {
+    const userId = member.id === undefined || member.id === null ? '' : String(member.id);
+    if (userId !== '') void openProfile(userId);
+  };
+  const spans: KeelTextSpan[] = new ParamsTextSpanBuilder(() => snapshot, onMentionTap)
+    .build(text)
+    .map((s) =>
+      s.mention ? { text: s.shown, style: { color: AppColors.primary }, onPress: s.onTap } : { text: s.shown },
+    );
   const l10n = localeStore.l10n;
   const style = { fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain };
   return (

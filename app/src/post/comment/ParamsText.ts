@@ -9,14 +9,22 @@ export interface ParamsSpan {
   /** Index of `raw` in the stored text. */
   start: number;
   mention?: { key: string; member: MentionMember };
+  /** Given when the builder has a tap handler: the mention's tap. */
+  onTap?: () => void;
 }
+
+/** A tap on a mention: its key, its member, and where its placeholder starts and ends in the stored text. */
+export type MentionTapHandler = (key: string, member: MentionMember, start: number, end: number) => void;
 
 /**
  * The special-text rule of comments: a run that starts at "{{" and ends at "}}" is a mention when the
  * members map names it as one; any other placeholder stays as written.
  */
 export class ParamsTextSpanBuilder {
-  constructor(private readonly members: () => ContentMembers) {}
+  constructor(
+    private readonly members: () => ContentMembers,
+    private readonly onMentionTap?: MentionTapHandler,
+  ) {}
 
   build(text: string): ParamsSpan[] {
     const spans: ParamsSpan[] = [];
@@ -45,11 +53,14 @@ export class ParamsTextSpanBuilder {
         if (key !== '' && isMention(member) && !key.includes('{') && !key.includes('}')) {
           pushPlain(i);
           const raw = text.slice(i, close + 2);
+          const tap = this.onMentionTap;
+          const start = i;
           spans.push({
             shown: `@${member.content === undefined || member.content === null ? '' : String(member.content)}`,
             raw,
-            start: i,
+            start,
             mention: { key, member },
+            onTap: tap ? () => tap(key, member, start, start + raw.length) : undefined,
           });
           plainStart = close + 2;
         }
