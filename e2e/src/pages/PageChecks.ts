@@ -160,6 +160,9 @@ const HARMLESS_LOG_LINES: readonly [RegExp, string][] = [
   // the messaging engine reports the unread total at error level: a count, not a failure
   [/^\[E\] \S+ 总数量\d+$/, "the engine's unread total"],
   [/^\[W\] \S+ permission Warn get success$/, 'the permission check that passed'],
+  // the withdrawal sender writes its gas price and each outcome at warning level
+  [/^\[W\] \S+ withdraw gas price \d+ -> \d+$/, "the withdrawal's gas price"],
+  [/^\[W\] \S+ withdrawal 0x[0-9a-f]{64} confirmed$/, 'a confirmed withdrawal'],
 ];
 
 /** Whether a console line is one the app writes by design at error or warning level. */

@@ -119,7 +119,7 @@ export const ShareToEarnTokens = observer(function ShareToEarnTokens() {
               {c.ready ? (
                 <>
                   <QrRoundedScannerBorderPainter testID="share-qr-frame" size={w(166)} />
-                  <QrModules testID="share-qr-code" text={c.link} size={w(160)} gap={0.08} />
+                  <QrModules testID="share-qr-code" text={c.link} size={w(160)} />
                   <View
                     style={{
                       position: 'absolute',
