@@ -69,7 +69,16 @@ async function sendCall(
   value = 0n,
 ) {
   const wallet = createWalletClient({ account, transport: http(rpc) });
-  const hash = await wallet.writeContract({ address: to, abi: ABI, functionName, args, value, chain: null } as never);
+  // a fixed limit: an estimate made against a state the next block no longer has can fall short
+  const hash = await wallet.writeContract({
+    address: to,
+    abi: ABI,
+    functionName,
+    args,
+    value,
+    gas: 5_000_000n,
+    chain: null,
+  } as never);
   const receipt = await pub.waitForTransactionReceipt({ hash });
   expect(receipt.status).toBe('success');
   return receipt;
