@@ -129,9 +129,8 @@ export class GiftController extends BaseController {
       async () => {
         if (this.balance.lte(0)) await this.loadBalance();
         await AppHttp.post('/live/gift/send', 'dynamic', { params: { roomId: this.roomId, giftId: gift.id, count } });
+        // the taps have already counted the balance down; only a failure reads it again
         this.showToast(localeStore.l10n.giftSendSuccess);
-        // the service's figure replaces the one counted down here
-        await this.refreshBalance();
       },
       { loadConfig: newPageLoadConfig({ onError: () => void this.refreshBalance() }) },
     );
