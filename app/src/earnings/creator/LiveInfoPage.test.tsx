@@ -1,7 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { parseLossless, type JsonObject } from 'keel_core';
+import { LiveHistoryEntity } from '../../entity/live/LiveHistoryEntity';
 import { PkDataEntity } from '../../entity/live/PkDataEntity';
-import { BattleResultCard } from './LiveInfoPage';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { LiveInfoController } from './creatorControllers';
+import { BattleResultCard, LiveInfoPage } from './LiveInfoPage';
 
 const battle = (value: object) => PkDataEntity.fromJson(parseLossless(JSON.stringify(value)) as JsonObject);
 
@@ -37,5 +41,34 @@ describe('a battle block', () => {
     expect(screen.getByTestId('battle-1-first-badge').props.accessibilityLabel).toBe('Draw');
     expect(screen.queryByTestId('battle-1-second-badge')).toBeNull();
     expect(screen.queryByText('VS')).toBeNull();
+  });
+});
+
+describe('the battle card of a past live', () => {
+  afterEach(() => {
+    controllers.reset();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['no battles: no card', 0, 0],
+    ['three battles: the count 3 and three blocks', 3, 3],
+    // one page of 100 is asked for; the count is the server's
+    ['150 on the server: the count 150 over the 100 received', 150, 100],
+  ])('%s', async (_name, total, received) => {
+    jest.spyOn(AppHttp, 'getList').mockImplementation(async (_path, _read, options) => {
+      options?.finish?.({ total, rows: [], ext: {} } as never);
+      return Array.from({ length: received }, (_, i) => battle({ battleId: i, battleType: 1 })) as never;
+    });
+    const entity = LiveHistoryEntity.fromJson({ roomId: '42' } as never);
+    const controller = controllers.put(LiveInfoController, new LiveInfoController({ entity }));
+    await render(<LiveInfoPage />);
+    await act(() => controller.onBattleInfo());
+    if (total === 0) {
+      expect(screen.queryByTestId('battle-card')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('battle-count')).toHaveTextContent(`PK times: ${total}`);
+    expect(screen.getAllByText('VS')).toHaveLength(received);
   });
 });
