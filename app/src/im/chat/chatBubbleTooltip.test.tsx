@@ -66,7 +66,10 @@ describe('the bubble of a message in the chat', () => {
     await longPress('chat-bubble');
     expect(lightTap).toHaveBeenCalledTimes(1);
     const menu = screen.getByTestId('chat-menu');
-    expect(StyleSheet.flatten(menu.parent?.props.style)).toMatchObject({ backgroundColor: '#000000', borderRadius: ScreenAdapt.w(4) });
+    expect(StyleSheet.flatten(menu.parent?.props.style)).toMatchObject({
+      backgroundColor: '#000000',
+      borderRadius: ScreenAdapt.w(4),
+    });
     expect(['copy', 'reply', 'delete'].map((t) => screen.queryByTestId(`chat-menu-${t}`) !== null)).toEqual([
       true,
       true,
