@@ -30,6 +30,8 @@ export class HomeUploadBarController {
   attach(): void {
     if (this.unsubscribe) return;
     this.unsubscribe = this.queue.tasksStream.listen((tasks) => this._onTasksChanged(tasks));
+    // the broadcast tells changes only: a bar that comes while uploads run shows them at once
+    this._onTasksChanged(this.queue.taskList);
   }
 
   dispose(): void {
