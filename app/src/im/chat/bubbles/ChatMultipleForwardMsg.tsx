@@ -33,6 +33,7 @@ import {
   VIDEO_PLACEHOLDER,
 } from './forwardRules';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
+import { StringToast } from '../../../widgets/image/StringToast';
 
 const w = (n: number) => ScreenAdapt.w(n);
 /** How long the notice of an unreadable nested forward stays at the top. */
@@ -61,12 +62,13 @@ const ItemName = observer(function ItemName({
 });
 
 /**
- * The sender's picture: the cached profile's, else the item's own, both read as the messaging
- * server's; a person outline without any.
+ * The sender's picture: the cached profile's (a picture of the main service, where profiles keep
+ * theirs: joined to the messaging server it would not load), else the item's own, read as the
+ * messaging server's; a person outline without any.
  */
 const ItemAvatar = observer(function ItemAvatar({ item, userCache }: CacheProps & { item: CVMultipleForwardItem }) {
   const cached = item.fromUid !== '' ? (userCache.getNotifier(item.fromUid).get()?.avatar ?? '').trim() : '';
-  const uri = forwardAssetUrl(cached !== '' ? cached : item.avatar, ApiBaseUrl.baseImUrl);
+  const uri = cached !== '' ? StringToast.smallImage(cached) : forwardAssetUrl(item.avatar, ApiBaseUrl.baseImUrl);
   return (
     <View style={styles.avatarBox}>
       {uri !== '' ? (

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { CVMsg, CVMultipleForwardContent } from 'corvid_im_sdk';
+import { StringToast } from '../../../widgets/image/StringToast';
 import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
@@ -139,7 +140,7 @@ it('the bubble shows the first four lines and closes on a gap only when items ar
   }
 });
 
-it('avatars read as messaging-server addresses, cached or carried, a person outline without one; dividers only between items', async () => {
+it("a cached avatar is the profile's picture, a carried one the messaging server's, a person outline without one; dividers only between items", async () => {
   await mount();
   const userCache = new ChatUserCache();
   await act(async () => {
@@ -156,7 +157,8 @@ it('avatars read as messaging-server addresses, cached or carried, a person outl
   const [first, second, third] = screen.getAllByTestId('chat-forward-item');
   const picture = (el: ReturnType<typeof screen.getByTestId>) =>
     JSON.stringify(within(el).getByTestId('network-image').props);
-  expect(picture(first!)).toContain(`${ApiBaseUrl.baseImUrl}/up/ada.png`);
+  expect(picture(first!)).toContain(JSON.stringify(StringToast.smallImage('up/ada.png')).slice(1, -1));
+  expect(picture(first!)).not.toContain(`${ApiBaseUrl.baseImUrl}/up/ada.png`);
   expect(picture(second!)).toContain(`${ApiBaseUrl.baseImUrl}/b/face.png`);
   expect(within(third!).queryByTestId('network-image')).toBeNull();
   expect(within(third!).getByTestId('chat-forward-no-avatar')).toBeTruthy();
