@@ -97,6 +97,22 @@ describe('the post editor', () => {
     expect(screen.queryAllByTestId(/^post-tile-\d+$/)).toHaveLength(2);
   });
 
+  it('the preview of a picked video plays it while shown and lets it go on close', async () => {
+    const clip: PickedAsset = { ...pic(1), id: 'clip', kind: 'video', path: '/cache/picked/clip.mp4', durationSeconds: 4 };
+    await ports.fileSystem.writeBytes(clip.path, new Uint8Array([0, 0, 0, 24]));
+    await openEditor();
+    await pick([clip]);
+    await tap('post-tile-open-0');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const player = ports.vodPlayer.players.at(-1);
+    expect(player?.url).toBe('file:///cache/picked/clip.mp4');
+    expect(player?.loop).toBe(true);
+    expect(player?.playing).toBe(true);
+    await tap('asset-viewer-close');
+    expect(screen.queryByTestId('asset-viewer')).toBeNull();
+    expect(player?.disposed).toBe(true);
+  });
+
   it('the system back closes an empty editor and opens the leave menu over content', async () => {
     await openEditor();
     await act(async () => void ports.appLifecycle.pressBack());

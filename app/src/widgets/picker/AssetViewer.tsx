@@ -1,10 +1,14 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { LoggerUtil } from 'keel_core';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, type ScrollViewInstance } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import type { PickedAsset } from '../../platform/media-picker/types';
+import { platform } from '../../platform/PlatformPorts';
+import { openLocalVideo } from '../../platform/vod-player/localVideo';
+import type { VodPlayer } from '../../platform/vod-player/types';
 import { DialogUtils } from '../dialog/DialogUtils';
 import { useFileUri } from '../image/useFileUri';
 import { SvgAsset } from '../image/SvgAsset';
@@ -17,6 +21,43 @@ function Picture({ asset, width, height }: { asset: PickedAsset; width: number; 
   return (
     <View style={{ width, height, justifyContent: 'center' }}>
       {uri ? <Image source={{ uri }} style={{ width, height }} contentFit="contain" /> : null}
+    </View>
+  );
+}
+
+/** A chosen video plays, looping, while its page is the one shown. */
+function Motion({ asset, width, height, shown }: { asset: PickedAsset; width: number; height: number; shown: boolean }) {
+  const [player, setPlayer] = useState<VodPlayer | undefined>(undefined);
+  useEffect(() => {
+    const created = platform().vodPlayer.create();
+    let gone = false;
+    let release: (() => void) | undefined;
+    void (async () => {
+      try {
+        const source = await openLocalVideo(asset.path);
+        release = source.release;
+        if (gone) return source.release();
+        await created.setLoop(true);
+        await created.setAutoPlay(false);
+        await created.startPlay(source.url);
+        if (!gone) setPlayer(created);
+      } catch (error) {
+        LoggerUtil.warning(`asset viewer video failed: ${String(error)}`);
+      }
+    })();
+    return () => {
+      gone = true;
+      void created.dispose().catch(() => undefined);
+      release?.();
+    };
+  }, [asset.path]);
+  useEffect(() => {
+    if (player) void (shown ? player.resume() : player.pause()).catch(() => undefined);
+  }, [player, shown]);
+  const PlayerView = platform().vodPlayer.View;
+  return (
+    <View style={{ width, height, justifyContent: 'center' }}>
+      <PlayerView player={player} style={{ width, height }} testID={`asset-viewer-video-${asset.id}`} />
     </View>
   );
 }
@@ -63,9 +104,13 @@ function Viewer({
         onScroll={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
         testID="asset-viewer-pages"
       >
-        {assets.map((a) => (
-          <Picture key={a.id} asset={a} width={width} height={height} />
-        ))}
+        {assets.map((a, i) =>
+          a.kind === 'video' ? (
+            <Motion key={a.id} asset={a} width={width} height={height} shown={i === index} />
+          ) : (
+            <Picture key={a.id} asset={a} width={width} height={height} />
+          ),
+        )}
       </ScrollView>
       <View
         style={{
@@ -138,7 +183,7 @@ function Viewer({
 }
 
 /**
- * The picker's full-screen viewer over chosen images: from `index`, each can be unchosen and chosen
+ * The picker's full-screen viewer over the chosen images or video (a video plays): from `index`, each can be unchosen and chosen
  * again (at most `max`); the selection as confirmed, or null when closed without confirming.
  */
 export const AssetViewer = {
