@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { CommentEntity } from '../../entity/post/CommentEntity';
+import { StyleSheet } from 'react-native';
+import { BackdropBlur as WebBackdropBlur } from '../../platform/backdrop-blur/BackdropBlur.web';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
@@ -38,5 +40,23 @@ describe('the comment menu', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(onReply).toHaveBeenCalledTimes(1);
+  });
+
+  it('lies over the screen blurred by sigma 5 under black at half opacity; the browser blurs with a backdrop filter', async () => {
+    await openMenu(false);
+    expect(dialogOverlay.dialogs.at(-1)).toMatchObject({ maskBlur: 5, maskColor: 'rgba(0, 0, 0, 0.5)' });
+    expect(StyleSheet.flatten(screen.getByTestId('overlay-blur-CommentMenu').props.style).backgroundColor).toBe(
+      'rgba(0, 0, 0, 0.5)',
+    );
+    // the mask above it is clear, so the tint is laid once
+    expect(StyleSheet.flatten(screen.getByTestId('overlay-mask-CommentMenu').props.style).backgroundColor).toBe(
+      'transparent',
+    );
+    await act(async () => dialogOverlay.reset());
+    await render(<WebBackdropBlur sigma={5} tint="rgba(0, 0, 0, 0.5)" testID="web-blur" />);
+    expect(StyleSheet.flatten(screen.getByTestId('web-blur').props.style)).toMatchObject({
+      backdropFilter: 'blur(5px)',
+      backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    });
   });
 });

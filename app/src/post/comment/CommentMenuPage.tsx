@@ -66,8 +66,8 @@ export class CommentMenuPage {
     void DialogUtils.show({
       tag: TAG,
       alignment: 'center',
-      // no blur module here: a darker mask stands in for the blurred screen
-      maskColor: 'rgba(0,0,0,0.6)',
+      maskColor: 'rgba(0, 0, 0, 0.5)',
+      maskBlur: 5,
       builder: () => (
         <View testID="comment-menu" style={{ alignSelf: 'flex-end', marginRight: w(30), gap: w(20), maxWidth: w(560) }}>
           <View style={{ backgroundColor: '#F5F5F5', borderRadius: w(20), overflow: 'hidden' }}>

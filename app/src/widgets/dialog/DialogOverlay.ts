@@ -27,6 +27,8 @@ export interface DialogOptions {
   tag?: string;
   /** Default black at 46 % opacity. */
   maskColor?: string;
+  /** The screen behind the mask blurred by this Gaussian sigma (logical pixels); none by default. */
+  maskBlur?: number;
   /** A tap on the mask closes the dialog (no callback runs). Default true. */
   clickMaskDismiss?: boolean;
   /** 'close': the back key closes the dialog; 'block': it is swallowed. Default 'close'. */
@@ -43,6 +45,7 @@ export interface DialogEntry {
   readonly builder: () => ReactNode;
   readonly alignment: DialogAlignment;
   readonly maskColor: string;
+  readonly maskBlur: number | undefined;
   readonly clickMaskDismiss: boolean;
   readonly backType: 'close' | 'block';
   readonly routeKey: string | undefined;
@@ -139,6 +142,7 @@ export class DialogOverlay {
       builder: options.builder,
       alignment: options.alignment ?? 'center',
       maskColor: options.maskColor ?? DEFAULT_MASK,
+      maskBlur: options.maskBlur,
       clickMaskDismiss: options.clickMaskDismiss ?? true,
       backType: options.backType ?? 'close',
       routeKey: options.bindPage === false ? undefined : this.currentRouteKey,

@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { routeStack } from '../../foundation/base/RouteStack';
 import { addRouteObserver } from '../../foundation/routes/navigatorObservers';
+import { BackdropBlur } from '../../platform/backdrop-blur/BackdropBlur';
 import { platform } from '../../platform/PlatformPorts';
 import { DEFAULT_MASK, dialogOverlay, type DialogAlignment } from './DialogOverlay';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -45,8 +46,19 @@ function useBackKey() {
 function DialogLayer({ dialog }: { dialog: (typeof dialogOverlay.visibleDialogs)[number] }) {
   return (
     <View style={[StyleSheet.absoluteFill, { justifyContent: justify[dialog.alignment] }]} testID="overlay-dialog">
+      {dialog.maskBlur !== undefined && (
+        <BackdropBlur
+          sigma={dialog.maskBlur}
+          tint={dialog.maskColor}
+          style={StyleSheet.absoluteFill}
+          testID={`overlay-blur-${dialog.tag ?? dialog.id}`}
+        />
+      )}
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: dialog.maskColor }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: dialog.maskBlur === undefined ? dialog.maskColor : 'transparent' },
+        ]}
         onPress={() => dialogOverlay.tapMask(dialog.id)}
         accessibilityLabel={localeStore.l10n.a11y_dismiss}
         testID={`overlay-mask-${dialog.tag ?? dialog.id}`}
