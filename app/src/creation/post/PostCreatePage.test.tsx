@@ -98,7 +98,13 @@ describe('the post editor', () => {
   });
 
   it('the preview of a picked video plays it while shown and lets it go on close', async () => {
-    const clip: PickedAsset = { ...pic(1), id: 'clip', kind: 'video', path: '/cache/picked/clip.mp4', durationSeconds: 4 };
+    const clip: PickedAsset = {
+      ...pic(1),
+      id: 'clip',
+      kind: 'video',
+      path: '/cache/picked/clip.mp4',
+      durationSeconds: 4,
+    };
     await ports.fileSystem.writeBytes(clip.path, new Uint8Array([0, 0, 0, 24]));
     await openEditor();
     await pick([clip]);

@@ -26,7 +26,17 @@ function Picture({ asset, width, height }: { asset: PickedAsset; width: number; 
 }
 
 /** A chosen video plays, looping, while its page is the one shown. */
-function Motion({ asset, width, height, shown }: { asset: PickedAsset; width: number; height: number; shown: boolean }) {
+function Motion({
+  asset,
+  width,
+  height,
+  shown,
+}: {
+  asset: PickedAsset;
+  width: number;
+  height: number;
+  shown: boolean;
+}) {
   const [player, setPlayer] = useState<VodPlayer | undefined>(undefined);
   useEffect(() => {
     const created = platform().vodPlayer.create();
