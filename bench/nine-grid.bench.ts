@@ -1,7 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import * as jpeg from 'jpeg-js';
 import { NineGridPainter } from 'quorvane/src/creation/post/NineGridPainter';
-import { decodeImage, encodePng, type Raster } from 'quorvane/src/creation/post/Raster';
+import { decodeImage, encodePng, type Raster } from 'quorvane/src/platform/image-thumbnail/Raster';
 import type { BenchCase } from './run';
 
 /**

@@ -32,6 +32,7 @@ import type { ScryptPort } from './scrypt/types';
 import type { SecureStore } from './secure-store/types';
 import type { StatusBar } from './status-bar/types';
 import type { TcpSocketPort } from './tcp-socket/types';
+import type { ImageThumbnails } from './image-thumbnail/types';
 import type { VideoThumbnails } from './video-thumbnail/types';
 import type { VodPlayerService } from './vod-player/types';
 
@@ -63,6 +64,7 @@ export interface PlatformPorts {
   ffmpeg: FfmpegRunner;
   mediaPicker: MediaPicker;
   videoThumbnails: VideoThumbnails;
+  imageThumbnails: ImageThumbnails;
   hashes: HashPort;
   camera: CameraPort;
   imageCropper: ImageCropper;

@@ -35,6 +35,7 @@ import { MemoryImageCache } from './image-cache/MemoryImageCache';
 import { RecordingFileShare } from './file-share/RecordingFileShare';
 import { RecordingClipboard } from './clipboard/RecordingClipboard';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
+import { JsImageThumbnails } from './image-thumbnail/JsImageThumbnails';
 
 export interface NodePlatform extends PlatformPorts {
   preferences: PreferencesBackend;
@@ -107,6 +108,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     ffmpeg,
     mediaPicker: new FixtureMediaPicker(),
     videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
+    imageThumbnails: new JsImageThumbnails(fileSystem),
     hashes: new NodeHashes(),
     camera: new ScriptedCamera(ffmpeg, fileSystem),
     imageCropper: new FfmpegImageCropper(ffmpeg, fileSystem),

@@ -30,6 +30,7 @@ import { ExpoImageCropper } from './crop/ExpoImageCropper';
 import { ExpoQrScanner } from './qr-scanner/ExpoQrScanner';
 import { ExpoWebAuth } from './web-auth/ExpoWebAuth';
 import { FfmpegVideoThumbnails } from './video-thumbnail/FfmpegVideoThumbnails';
+import { ExpoImageThumbnails } from './image-thumbnail/ExpoImageThumbnails';
 import { NativeViewCapture } from './view-capture/NativeViewCapture';
 import { ExpoImageCache } from './image-cache/ExpoImageCache';
 import { ExpoGallerySaver } from './gallery-saver/ExpoGallerySaver';
@@ -69,6 +70,7 @@ export function installPlatform(): void {
     ffmpeg,
     mediaPicker: new ExpoMediaPicker(),
     videoThumbnails: new FfmpegVideoThumbnails(ffmpeg, fileSystem),
+    imageThumbnails: new ExpoImageThumbnails(),
     hashes: new NativeHashes(),
     camera: new ExpoCameraPort(),
     imageCropper: new ExpoImageCropper(),

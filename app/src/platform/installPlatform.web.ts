@@ -76,6 +76,7 @@ export function installPlatform(): void {
     }),
     mediaPicker: lazyMethods(() => media().then((m) => m.mediaPicker), { pick: true, assetById: true }),
     videoThumbnails: lazyMethods(() => media().then((m) => m.videoThumbnails), { frameJpeg: true }),
+    imageThumbnails: lazyMethods(() => media().then((m) => m.imageThumbnails), { thumbnailJpeg: true }),
     hashes: new JsHashes(),
     camera: {
       ...lazyMethods(() => media().then((m) => m.camera), { cameras: true, startRecording: true, stopRecording: true }),

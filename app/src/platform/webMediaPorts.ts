@@ -6,6 +6,7 @@ import type { FileSystem } from './file-system/types';
 import { WebGallerySaver } from './gallery-saver/WebGallerySaver';
 import { WebMediaPicker } from './media-picker/WebMediaPicker';
 import { WebQrScanner } from './qr-scanner/WebQrScanner';
+import { WebImageThumbnails } from './image-thumbnail/WebImageThumbnails';
 import { WebVideoThumbnails } from './video-thumbnail/WebVideoThumbnails';
 import { WebViewCapture } from './view-capture/WebViewCapture';
 
@@ -15,6 +16,7 @@ export function webMediaPorts(fileSystem: FileSystem) {
     ffmpeg: new WasmFfmpegRunner(fileSystem),
     mediaPicker: new WebMediaPicker(fileSystem),
     videoThumbnails: new WebVideoThumbnails(fileSystem),
+    imageThumbnails: new WebImageThumbnails(fileSystem),
     camera: new WebCamera(fileSystem),
     imageCropper: new WebImageCropper(fileSystem),
     qrScanner: new WebQrScanner(fileSystem),

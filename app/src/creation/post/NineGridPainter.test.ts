@@ -3,7 +3,7 @@ import * as jpeg from 'jpeg-js';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { NineGridPainter } from './NineGridPainter';
 import { deflateSync } from 'node:zlib';
-import { decodeImage, encodePng, type Raster } from './Raster';
+import { decodeImage, encodePng, type Raster } from '../../platform/image-thumbnail/Raster';
 
 // the sizes of what the PNG decoder inflates, passed on unchanged
 const mockInflated: number[] = [];
@@ -150,14 +150,40 @@ describe('painting the cover', () => {
         asset('/b.png'),
       ]),
     );
-    // two pictures: side by side halves
-    const left = at(200, 450);
-    expect(Math.abs(left[1]! - 128)).toBeLessThan(4);
-    expect(at(700, 450)).toEqual([10, 20, 30]);
+    // two pictures: side by side halves (read as JPEG thumbnails, so near their colours)
+    const near = (got: number[], want: number[]) =>
+      got.forEach((v, i) => expect(Math.abs(v - want[i]!)).toBeLessThan(5));
+    near(at(200, 450), [0, 128, 0]);
+    near(at(700, 450), [10, 20, 30]);
     expect(at(450, 450)).toEqual(WHITE);
     await expect(NineGridPainter.generateNineGrid([asset('/v.mp4', 'video')])).rejects.toThrow('只支持1~9张图片');
     await ports.fileSystem.writeBytes('/bad.jpg', new Uint8Array([0xff, 0xd8, 1, 2, 3]));
     await expect(NineGridPainter.generateNineGrid([asset('/bad.jpg')])).rejects.toThrow();
+  });
+
+  it('draws each picture from its 300 × 300 thumbnail at quality 90, not from the file', async () => {
+    const ports = installNodePlatform();
+    await ports.fileSystem.writeBytes('/big.png', encodePng(solid(1200, 1200, [255, 0, 0])));
+    const asked: unknown[][] = [];
+    const thumb = jpeg.encode({ width: 300, height: 300, data: Buffer.from(solid(300, 300, [0, 0, 250]).data) }, 95);
+    ports.imageThumbnails = {
+      thumbnailJpeg: async (...args) => (asked.push(args), new Uint8Array(thumb.data)),
+    };
+    const asset = {
+      id: 'big',
+      kind: 'image' as const,
+      path: '/big.png',
+      width: 1200,
+      height: 1200,
+      durationSeconds: 0,
+    };
+    const at = pixels(await NineGridPainter.generateNineGrid([asset]));
+    expect(asked).toEqual([['/big.png', 300, 300, 90]]);
+    expect(at(450, 450)[2]).toBeGreaterThan(240);
+    expect(at(450, 450)[0]).toBeLessThan(10);
+    // a gallery with no thumbnail for it: the picture drops out
+    ports.imageThumbnails = { thumbnailJpeg: async () => null };
+    await expect(NineGridPainter.generateNineGrid([asset])).rejects.toThrow('只支持1~9张图片');
   });
 
   it('decodes PNGs of other colour types and filters as an independent encoder writes them', () => {

@@ -1,11 +1,14 @@
 import type { PickedAsset } from '../../platform/media-picker/types';
 import { platform } from '../../platform/PlatformPorts';
-import { decodeImage, encodePng, type Raster } from './Raster';
+import { decodeImage, encodePng, type Raster } from '../../platform/image-thumbnail/Raster';
 
 /** A tile of the cover: left, top, right, bottom in pixels, exact fractions allowed. */
 export type Tile = readonly [number, number, number, number];
 
 const SIZE = 900;
+// the pictures are read as small thumbnails, not in full size
+const THUMBNAIL = 300;
+const THUMBNAIL_QUALITY = 90;
 const GAP = 10;
 const HALF = (SIZE - GAP) / 2;
 const THIRD = (SIZE - 2 * GAP) / 3;
@@ -158,16 +161,12 @@ export const NineGridPainter = {
     return canvas;
   },
 
-  /** The picture of an image asset; null for a video or a missing file. */
+  /** The 300 × 300 thumbnail of an image asset, decoded; null for a video or an asset without one. */
   async assetEntityToUiImage(asset: PickedAsset): Promise<Raster | null> {
     if (asset.kind !== 'image') return null;
-    let bytes: Uint8Array;
-    try {
-      bytes = await platform().fileSystem.readBytes(asset.path);
-    } catch {
-      return null;
-    }
-    // a file that is there but cannot be decoded fails the cover
+    const bytes = await platform().imageThumbnails.thumbnailJpeg(asset.path, THUMBNAIL, THUMBNAIL, THUMBNAIL_QUALITY);
+    if (!bytes) return null;
+    // a thumbnail that cannot be decoded fails the cover
     return decodeImage(bytes);
   },
 

@@ -12,7 +12,7 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
 import { UploadTaskQueue } from '../upload/UploadTaskQueue';
 import { PostCreateController } from './PostCreateController';
-import { encodePng } from './Raster';
+import { encodePng } from '../../platform/image-thumbnail/Raster';
 
 jest.setTimeout(60_000);
 

@@ -13,7 +13,7 @@ import { prepareUploads, startUploadService, until, type UploadTestService } fro
 import { TxugcUtils } from '../txugc/TxugcUtils';
 import { UploadTaskQueue, type UploadTask } from '../upload/UploadTaskQueue';
 import { PostImageUploadJob, PostVideoUploadJob } from './PostUploadJobs';
-import { encodePng } from './Raster';
+import { encodePng } from '../../platform/image-thumbnail/Raster';
 
 jest.setTimeout(60_000);
 

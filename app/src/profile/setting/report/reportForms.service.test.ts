@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { UserInfoEntity } from '../../../entity/user/UserInfoEntity';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
-import { encodePng } from '../../../creation/post/Raster';
+import { encodePng } from '../../../platform/image-thumbnail/Raster';
 import type { PickedAsset } from '../../../platform/media-picker/types';
 import { prepareUploads, startUploadService, type UploadTestService } from '../../../testing/uploadTestService';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
