@@ -161,7 +161,7 @@ describe('settings in Chromium', () => {
     expect(suite.service.oauth.accounts(user.id)).toEqual([]);
   });
 
-  it('deletes the account: four ticks, the password, then the service forgets it and the device lands on the login page', async () => {
+  it('deletes the account on the device: four ticks, the password, "Account Deleted", then Login logs out without a word to the service', async () => {
     suite.service.reset();
     app = await suite.newApp();
     const page = app.page;
@@ -169,8 +169,7 @@ describe('settings in Chromium', () => {
     // a wallet on the device, so the password can be asked
     await app.open();
     await new AppScreens(page).createWallet(PASSWORD);
-    const token = app.lastToken!;
-    const userId = suite.service.db.session(token)!.user_id;
+    const userId = suite.service.db.session(app.lastToken!)!.user_id;
 
     await tap('main-tab-mine');
     await tap('profile-menu');
@@ -186,12 +185,16 @@ describe('settings in Chromium', () => {
     await tap('verify-password-submit');
 
     await page.getByTestId('delete-account-done').waitFor({ timeout: WAIT });
-    await page.getByTestId('login-page').waitFor({ state: 'attached', timeout: WAIT });
     await snapshot(page, 'account-deleted');
-    expect(suite.service.db.session(token)?.revoked).toBe(1);
-    expect(suite.service.db.userById(userId)?.nickname).toBe('Deleted user');
+    // still signed in under the dialog until "Login"
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+    const nickname = suite.service.db.userById(userId)?.nickname;
     await tap('delete-account-login');
     await page.getByTestId('login-page').waitFor({ timeout: WAIT });
+    expect(await page.evaluate(() => localStorage.getItem('qv.secure.wallet_service'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('qv.pref.token'))).toBeNull();
+    // the service keeps the account: the deletion is the device's logout
+    expect(suite.service.db.userById(userId)?.nickname).toBe(nickname);
   });
 
   it('keeps a privacy switch and a message-reception switch on the service', async () => {

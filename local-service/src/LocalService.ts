@@ -88,7 +88,7 @@ import {
 import { OauthStore } from './oauth/OauthStore';
 import { GOOGLE_SHAPE, ProviderStandIn, TIKTOK_SHAPE } from './oauth/ProviderStandIn';
 import { XStandIn } from './oauth/XStandIn';
-import { addSettingsRoutes, forgetUserRows } from './settings/settingsRoutes';
+import { addSettingsRoutes } from './settings/settingsRoutes';
 import { UserSettingsStore } from './settings/UserSettingsStore';
 import { RestrictionStore } from './settings/RestrictionStore';
 import { addRestrictionRoutes } from './settings/restrictionRoutes';
@@ -453,8 +453,6 @@ export class LocalService {
     });
     addSettingsRoutes(this.router, {
       db: this.db,
-      now: this.now,
-      forgetUser: (userId) => forgetUserRows(this.db.db, userId),
       switches: this.switches,
     });
     this.points = new PointsService({

@@ -147,24 +147,6 @@ export class ServiceDb {
     return this.userById(Number(info.lastInsertRowid))!;
   }
 
-  /**
-   * Deletes an account: every session and device of it ends, its profile facts go, and its
-   * wallet address is freed for a new sign-up. The row stays as a tombstone so records that
-   * name the user keep a valid reference.
-   */
-  deleteAccount(userId: number, at: number): void {
-    this.db.transaction(() => {
-      this.sql(
-        "UPDATE sessions SET revoked = 1, ended_at = ?, end_reason = 'revoked' WHERE user_id = ? AND revoked = 0",
-      ).run(at, userId);
-      this.sql('DELETE FROM im_tokens WHERE user_id = ?').run(userId);
-      this.sql('DELETE FROM push_devices WHERE user_id = ?').run(userId);
-      this.sql(
-        "UPDATE users SET wallet_address = 'deleted:' || id || ':' || ?, nickname = 'Deleted user', avatar_url = '', bio = '', register_device_id = '' WHERE id = ?",
-      ).run(at, userId);
-    })();
-  }
-
   users(): UserRow[] {
     return this.sql('SELECT * FROM users ORDER BY id').all() as UserRow[];
   }

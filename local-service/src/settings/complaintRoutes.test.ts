@@ -66,7 +66,7 @@ describe('reports and feedback on the local service', () => {
     expect(service.complaints.complaints()).toHaveLength(1);
   });
 
-  it('keeps feedback of the caller only, with its spaces; blank feedback is refused; deletion forgets it', async () => {
+  it('keeps feedback of the caller only, with its spaces; blank feedback is refused', async () => {
     const [a, b] = [await signedUser(service), await signedUser(service)];
     expect(
       (await a.call('POST', '/system/feedbacks', { feedbackerId: b.id, feedbackContent: 'hi', feedbackImageUrls: '' }))
@@ -86,7 +86,5 @@ describe('reports and feedback on the local service', () => {
       ).code,
     ).toBe(200);
     expect(service.complaints.feedbacks().map((r) => [r.user_id, r.content])).toEqual([[Number(a.id), '  slow  ']]);
-    expect((await a.call('POST', '/system/home/users/deleteAccount')).code).toBe(200);
-    expect(service.complaints.feedbacks()).toEqual([]);
   });
 });

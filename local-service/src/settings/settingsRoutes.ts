@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { ServiceDb } from '../db/ServiceDb';
 import { ApiError } from '../http/ApiError';
 import type { Router } from '../http/Router';
@@ -22,13 +21,10 @@ export const OFFERED_LANGUAGES: readonly { code: string; name: string }[] = [
 
 export interface SettingsDeps {
   db: ServiceDb;
-  now: () => number;
-  /** Further rows of the user that other areas keep (linked accounts, follows). */
-  forgetUser: (userId: number) => void;
   switches: UserSettingsStore;
 }
 
-/** The settings area: the language list and the account's deletion. */
+/** The settings area: the language list and the account's switches. */
 export function addSettingsRoutes(router: Router, deps: SettingsDeps): void {
   router.add('GET', '/system/appConf/info/language', 'signed', () => ({ language: OFFERED_LANGUAGES }));
 
@@ -56,40 +52,4 @@ export function addSettingsRoutes(router: Router, deps: SettingsDeps): void {
     deps.switches.set(ctx.user!.id, key, value);
     return true;
   });
-  // the device forgets the account only after this answered: nothing is claimed that did not happen
-  router.add('POST', '/system/home/users/deleteAccount', 'session', (ctx) => {
-    const userId = ctx.user!.id;
-    deps.forgetUser(userId);
-    deps.db.deleteAccount(userId, deps.now());
-    return true;
-  });
-}
-
-/** Rows of a deleted user in the areas' own tables. */
-export function forgetUserRows(db: Database.Database, userId: number): void {
-  const tables = new Set(
-    (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name),
-  );
-  if (tables.has('live_follows'))
-    db.prepare('DELETE FROM live_follows WHERE follower_id = ? OR followed_id = ?').run(userId, userId);
-  if (tables.has('oauth_accounts')) db.prepare('DELETE FROM oauth_accounts WHERE user_id = ?').run(userId);
-  if (tables.has('user_profiles')) db.prepare('DELETE FROM user_profiles WHERE user_id = ?').run(userId);
-  if (tables.has('blacklist'))
-    db.prepare('DELETE FROM blacklist WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
-  // the points the user earned and the tasks they ran
-  for (const table of [
-    'point_ledger',
-    'point_clicks',
-    'point_links',
-    'point_sign_days',
-    'point_guide',
-    'point_tweet_actions',
-    'point_submissions',
-  ]) {
-    if (tables.has(table)) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
-  }
-  if (tables.has('feedbacks')) db.prepare('DELETE FROM feedbacks WHERE user_id = ?').run(userId);
-  if (tables.has('complaints')) db.prepare('DELETE FROM complaints WHERE reporter_id = ?').run(userId);
-  if (tables.has('private_works'))
-    db.prepare('DELETE FROM private_works WHERE restricter_id = ? OR restricted_id = ?').run(userId, userId);
 }

@@ -9,15 +9,19 @@ import { WalletManager } from '../../../wallet/record/WalletManager';
 import type { WalletEntity } from '../../../wallet/record/WalletEntity';
 import { dialogOverlay } from '../../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../../widgets/overlay/OverlayHost';
+import { AppHttp } from '../../../foundation/http/AppHttp';
+import { SettingController } from '../SettingController';
 import { DeleteAccount2Page } from './DeleteAccountDialogs';
 
-jest.mock('./deleteAccount', () => ({ deleteAccount: jest.fn(async () => undefined) }));
-
 let asked: VerifyPasswordController[] = [];
+let loggedOut: jest.SpyInstance;
+let sent: jest.SpyInstance[];
 
 beforeEach(() => {
   installNodePlatform();
   asked = [];
+  loggedOut = jest.spyOn(SettingController.prototype, 'logout').mockResolvedValue(undefined);
+  sent = (['get', 'post', 'put', 'delete'] as const).map((m) => jest.spyOn(AppHttp, m));
   jest.spyOn(passwordDialog, 'present').mockImplementation((controller) => void asked.push(controller));
   jest
     .spyOn(WalletManager.prototype, 'getWallet')
@@ -33,19 +37,24 @@ const tap = async (id: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(id)));
 };
 
+/** The second dialog over the security page, its confirm tapped. */
+async function confirmOnSecondStep(passwordFree: boolean) {
+  jest.spyOn(PasswordFreeManager, 'isPasswordFreeValid').mockReturnValue(passwordFree);
+  await render(
+    <OverlayHost>
+      <Text>security</Text>
+    </OverlayHost>,
+  );
+  await act(async () => DeleteAccount2Page.show());
+  await tap('delete-account-confirm');
+}
+
 describe('Confirm Deletion', () => {
   it.each([
     ['inside the password-free window it goes straight to "Account Deleted"', true, 0],
     ['outside it the password is asked first', false, 1],
   ])('%s', async (_, free, dialogs) => {
-    jest.spyOn(PasswordFreeManager, 'isPasswordFreeValid').mockReturnValue(free);
-    await render(
-      <OverlayHost>
-        <Text>security</Text>
-      </OverlayHost>,
-    );
-    await act(async () => DeleteAccount2Page.show());
-    await tap('delete-account-confirm');
+    await confirmOnSecondStep(free);
     expect(asked).toHaveLength(dialogs);
     if (dialogs > 0) {
       expect(screen.queryByTestId('delete-account-done')).toBeNull();
@@ -53,5 +62,28 @@ describe('Confirm Deletion', () => {
     }
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('delete-account-done')).toBeTruthy();
+  });
+});
+
+describe('"Account Deleted"', () => {
+  const reachDone = async () => {
+    await confirmOnSecondStep(true);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+  };
+
+  it('is reached without a word to the service and without logging out yet', async () => {
+    await reachDone();
+    expect(screen.getByTestId('delete-account-done')).toBeTruthy();
+    expect(loggedOut).not.toHaveBeenCalled();
+    for (const spy of sent) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('"Login" closes it and runs the settings logout; still nothing is sent', async () => {
+    await reachDone();
+    await tap('delete-account-login');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('delete-account-done')).toBeNull();
+    expect(loggedOut).toHaveBeenCalledTimes(1);
+    for (const spy of sent) expect(spy).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,7 @@
-import { LoadEnum } from 'keel_core';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BaseController } from '../../../foundation/base/BaseController';
+import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { DocConfigText } from '../../../foundation/session/DocConfigText';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
@@ -13,7 +12,7 @@ import { defaultAppBar } from '../../../widgets/app-bar/AppBars';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../../widgets/image/appAssets';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
-import { deleteAccount } from './deleteAccount';
+import { SettingController } from '../SettingController';
 import { highlightSpans } from './highlightText';
 import { WebPage } from '../../../foundation/links/WebPageLink';
 
@@ -178,19 +177,6 @@ function FirstStep() {
   );
 }
 
-/** Runs the deletion with the loading overlay and the error toast; a refusal leaves everything. */
-class AccountDeletion extends BaseController {
-  run(): Promise<void> {
-    return this.request(
-      async () => {
-        await deleteAccount();
-        DeleteAccount3Page.show();
-      },
-      { loadEnum: LoadEnum.loading, idempotent: false, abortable: false },
-    );
-  }
-}
-
 function SecondStep() {
   const l10n = localeStore.l10n;
   const keywords = [
@@ -203,7 +189,7 @@ function SecondStep() {
   const confirm = () =>
     void DialogUtils.close(TAG).then(() =>
       showVerifyPasswordDialog((password) => {
-        void (password === '' ? Promise.resolve() : DialogUtils.close()).then(() => new AccountDeletion().run());
+        void (password === '' ? Promise.resolve() : DialogUtils.close()).then(() => DeleteAccount3Page.show());
       }),
     );
   return (
@@ -242,26 +228,30 @@ function ThirdStep() {
       >
         {l10n.delete_account_success_desc}
       </Text>
-      {/* the device already stands on the login page */}
       <Buttons
         right={{
           testID: 'delete-account-login',
           text: l10n.login,
           color: AppColors.primary,
-          onTap: () => void DialogUtils.close(TAG),
+          onTap: () => void DialogUtils.close(TAG).then(() => logout()),
         }}
       />
     </Card>
   );
 }
 
-const show = (builder: () => React.ReactNode, bindPage = true) =>
-  void DialogUtils.show({ alignment: 'center', tag: TAG, clickMaskDismiss: false, builder, bindPage });
+/** The settings page's logout; the flow starts under the settings page, whose controller is registered. */
+function logout(): Promise<void> {
+  const registered = controllers.isRegistered(SettingController);
+  return (registered ? controllers.find(SettingController) : new SettingController()).logout();
+}
+
+const show = (builder: () => React.ReactNode) =>
+  void DialogUtils.show({ alignment: 'center', tag: TAG, clickMaskDismiss: false, builder });
 
 export const DeleteAccount1Page = { show: () => show(() => <FirstStep />) };
 export const DeleteAccount2Page = { show: () => show(() => <SecondStep />) };
-// shown over the login page the deletion ended on
-export const DeleteAccount3Page = { show: () => show(() => <ThirdStep />, false) };
+export const DeleteAccount3Page = { show: () => show(() => <ThirdStep />) };
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
