@@ -105,7 +105,7 @@ import { addTokenGroupRoute, tokenGroupNo } from './market/tokenGroupRoute';
 import type { SeededCreatorTokens } from './market/SeededCreatorTokens';
 import { ChannelServer, DEFAULT_CHANNEL_LIMITS, refuseUpgrade } from './ws/ChannelServer';
 import { scalarNumber, scalarText } from './http/bodyValues';
-import { headOf, type KeptChain } from './chain/ChainKeeper';
+import { blockOfTransactions, sentHashes, type KeptChain } from './chain/ChainKeeper';
 
 export interface LocalServiceOptions {
   /** 0 picks a free port. */
@@ -1352,7 +1352,7 @@ export class LocalService {
     const kept = chain === this.options.chain ? this.options.chain.kept : this.options.tipChain?.kept;
     if (kept && upstream.ok && sendsTransaction(ctx.body)) {
       try {
-        await kept.keep(await headOf(chain.rpcUrl));
+        await kept.keep(await blockOfTransactions(chain.rpcUrl, sentHashes(ctx.body, text)));
       } catch (error) {
         logError('saving the chain', error);
       }

@@ -14,11 +14,11 @@ export interface KeptChain {
   keep(block: bigint | number): Promise<void>;
 }
 
-async function rpc<T>(url: string, method: string): Promise<T> {
+async function rpc<T>(url: string, method: string, params: unknown[] = []): Promise<T> {
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params: [] }),
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
     signal: AbortSignal.timeout(30_000),
   });
   const reply = (await res.json()) as { result?: T; error?: { message?: string } };
@@ -29,6 +29,53 @@ async function rpc<T>(url: string, method: string): Promise<T> {
 /** The node's newest block. */
 export function headOf(rpcUrl: string): Promise<number> {
   return rpc<string>(rpcUrl, 'eth_blockNumber').then(Number);
+}
+
+const TX_HASH = /^0x[0-9a-fA-F]{64}$/;
+
+/** The hashes a node answered to the raw transactions of a call (one call or a batch). */
+export function sentHashes(body: unknown, replyText: string): string[] {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(replyText);
+  } catch {
+    return [];
+  }
+  const calls = (Array.isArray(body) ? body : [body]) as ({ id?: unknown; method?: unknown } | null)[];
+  const replies = (Array.isArray(reply) ? reply : [reply]) as ({ id?: unknown; result?: unknown } | null)[];
+  const sendIds = calls.filter((c) => c?.method === 'eth_sendRawTransaction').map((c) => c?.id ?? null);
+  return replies
+    .filter((r) => r && sendIds.includes(r.id ?? null) && typeof r.result === 'string' && TX_HASH.test(r.result))
+    .map((r) => r!.result as string);
+}
+
+/**
+ * The newest block holding one of the transactions: each one's receipt, waited for while the
+ * node has not mined it yet. Read right after the send, the head can still be the block before
+ * the transaction's own; where a receipt is not there in time, the head at that moment.
+ */
+export async function blockOfTransactions(
+  rpcUrl: string,
+  hashes: readonly string[],
+  waitMs = 10_000,
+  pollMs = 25,
+): Promise<number> {
+  const until = Date.now() + waitMs;
+  let newest = -1;
+  for (const hash of hashes) {
+    for (;;) {
+      const receipt = await rpc<{ blockNumber?: string } | null>(rpcUrl, 'eth_getTransactionReceipt', [hash]).catch(
+        () => null,
+      );
+      if (receipt?.blockNumber) {
+        newest = Math.max(newest, Number(receipt.blockNumber));
+        break;
+      }
+      if (Date.now() >= until) return Math.max(newest, await headOf(rpcUrl));
+      await new Promise((r) => setTimeout(r, pollMs));
+    }
+  }
+  return newest >= 0 ? newest : headOf(rpcUrl);
 }
 
 /**
