@@ -111,7 +111,7 @@ export async function feedPoolBench(): Promise<BenchCase[]> {
  * or browser fails the suite rather than leaving the case out.
  */
 export async function feedSwipeBench(): Promise<BenchFigure[]> {
-  const { testWebBuild } = await import('./testWebBuild');
+  const { printNoLog, testWebBuild } = await import('./testWebBuild');
   const webRoot = testWebBuild();
   const { LocalService } = await import('local-service/src/LocalService');
   const { launchChromium } = await import('./browser/chromium');
@@ -122,6 +122,7 @@ export async function feedSwipeBench(): Promise<BenchFigure[]> {
   const user = service.db.users()[0]!;
   service.db.insertSession('bench-feed-session', user.id, Date.now() + 3_600_000);
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await printNoLog(page);
   await page.addInitScript(() => localStorage.setItem('qv.pref.token', 's:bench-feed-session'));
   const asked = new Set<string>();
   page.on('request', (r) => void asked.add(r.url().split('#')[0]!));

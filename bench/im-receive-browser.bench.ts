@@ -7,7 +7,7 @@ import { Tally } from './bareIm';
 import type { BrowserContext } from 'playwright-core';
 import { launchChromium, launchChromiumProfile } from './browser/chromium';
 import { medianOf, onCleanup, tempFolder, type BenchFigure } from './harness';
-import { testWebBuild } from './testWebBuild';
+import { printNoLog, testWebBuild } from './testWebBuild';
 
 const MESSAGES = Number(process.env.QV_BENCH_RECEIVE ?? 10_000);
 const RUNS = Number(process.env.QV_BENCH_ROUNDS ?? 3);
@@ -66,6 +66,7 @@ export async function imReceiveBrowserBench(): Promise<BenchFigure[]> {
     const { storage } = returningDevice(service, index, `bench-receive-${process.pid}-${name}`);
     const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
+    await printNoLog(page);
     await page.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);

@@ -3,7 +3,7 @@ import { returningDevice } from 'local-service/src/testing/returningDevice';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './browser/chromium';
 import { medianOf, onCleanup, type BenchFigure } from './harness';
-import { testWebBuild } from './testWebBuild';
+import { printNoLog, testWebBuild } from './testWebBuild';
 
 // a first sync of 2,000 conversations takes the browser build about 100 s: three runs of each
 const RUNS = Number(process.env.QV_BENCH_ROUNDS ?? 3);
@@ -54,6 +54,7 @@ async function openOnce(browser: Browser, service: LocalService, url: string, us
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    await printNoLog(page);
     await page.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       const w = window as unknown as { qvTap?: number; qvRow?: number };

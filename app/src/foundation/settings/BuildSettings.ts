@@ -3,11 +3,6 @@
  * development defaults; production values are never committed.
  */
 export const BuildSettings = {
-  /**
-   * "1": the log stays as quiet as a release build's (no console lines, no debug lines) in a
-   * build that still runs against the development service, so benchmarks time what users run.
-   */
-  releaseLogs: process.env.EXPO_PUBLIC_RELEASE_LOGS === '1',
   /** The error reporter's project address; empty sends nothing. */
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
   /** Key of "X-Sign" in release builds, shared with the production service; never committed. */

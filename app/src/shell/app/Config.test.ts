@@ -9,7 +9,6 @@ import { Config } from './Config';
 import { Language } from '../../foundation/session/Language';
 import { step } from './StartupStep';
 import { startupSlots } from '../../foundation/module/StartupSlot';
-import { BuildSettings } from '../../foundation/settings/BuildSettings';
 
 function deferred() {
   let resolve!: () => void;
@@ -167,21 +166,13 @@ describe('Config start-up', () => {
   });
 
   it.each([
-    ['a development build prints its log lines', false, false, true],
-    ['a development build logging as a release one prints none', false, true, false],
-    ['a release build prints none', true, false, false],
-  ])('%s', (_name, isRelease, releaseLogs, printed) => {
+    ['a development build prints its log lines', false, true],
+    ['a release build prints none', true, false],
+  ])('%s', (_name, isRelease, printed) => {
     installNodePlatform({ appInfo: { isRelease } });
     const lines: string[] = [];
     LogUtil.setConsoleSink((...printed) => lines.push(JSON.stringify(printed)));
-    const settings = BuildSettings as { releaseLogs: boolean };
-    const before = settings.releaseLogs;
-    settings.releaseLogs = releaseLogs;
-    try {
-      Config.initLog();
-    } finally {
-      settings.releaseLogs = before;
-    }
+    Config.initLog();
     LogUtil.i('arrived');
     expect(LogUtil.isDevelopment).toBe(printed);
     expect(lines.some((l) => l.includes('arrived'))).toBe(printed);

@@ -8,7 +8,6 @@ import { refreshSessionToken, renewSessionToken } from '../../foundation/auth/re
 import type { SessionRenewal } from '../../foundation/auth/TokenRefreshInterceptor';
 import { SessionSignIn } from '../../foundation/auth/SessionSignIn';
 import { reporterLogListener } from '../../foundation/log/reporterLogListener';
-import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { PathUtils } from '../../foundation/storage/PathUtils';
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -120,7 +119,7 @@ export class Config {
   }
 
   static initLog(): void {
-    LogUtil.setDevelopment(!platform().appInfo.isRelease && !BuildSettings.releaseLogs);
+    LogUtil.setDevelopment(!platform().appInfo.isRelease);
     LogUtil.setPrinter(new PrettyPrinter());
     if (!Config._logListenerAdded) {
       LogUtil.addListener(reporterLogListener(() => platform().errorReporter));
