@@ -7,6 +7,7 @@ import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { BaseController } from '../../foundation/base/BaseController';
 import { isControllerClosed, type Controller } from '../../foundation/base/Controller';
 import { controllers, type ControllerClass } from '../../foundation/base/ControllerRegistry';
+import { WebPage } from '../../foundation/links/WebPageLink';
 import { AppNavigator, type PushOptions } from '../../foundation/routes/AppNavigator';
 import type { PushRest } from '../../foundation/routes/RouteParams';
 import type { RouteName } from '../../foundation/routes/RouteNames';
@@ -79,11 +80,13 @@ export class LoginController extends BaseController {
   }
 
   openUserAgreement(): void {
-    this.push('/WebPage', this.userAgreement());
+    const { title, url } = this.userAgreement();
+    WebPage.open(title, url);
   }
 
   openPrivacyPolicy(): void {
-    this.push('/WebPage', this.privacyPolicy());
+    const { title, url } = this.privacyPolicy();
+    WebPage.open(title, url);
   }
 
   /** The last registration document. */
