@@ -1,5 +1,4 @@
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
@@ -11,12 +10,12 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
-import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { DatePicker } from '../../widgets/picker/DatePickers';
 import { usePageVisible } from '../views/usePageVisible';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { detailPoints, PointsDetailController } from './PointsDetailController';
+import { PointsScoreCard } from '../views/PointsScoreCard';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -40,23 +39,7 @@ export const PointsDetailPage = observer(function PointsDetailPage() {
         onLoad={() => c.onLoading()}
         childBuilder={({ ListFooterComponent, ...scroll }) => (
           <ScrollView {...scroll} testID="points-detail-scroll" contentContainerStyle={{ padding: w(30) }}>
-            <View
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                backgroundColor: AppColors.primary,
-                borderRadius: w(24),
-                padding: w(30),
-              }}
-            >
-              <View style={{ flex: 1 }}>
-                <Text testID="points-detail-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
-                  {c.score ?? 0}
-                </Text>
-                <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
-              </View>
-              <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(100), height: w(100) }} />
-            </View>
+            <PointsScoreCard score={c.score ?? 0} testID="points-detail" />
             <OnTap
               testID="points-detail-month"
               onTap={() => void DatePicker.showMonthYearPicker((month) => void c.setMonth(month))}

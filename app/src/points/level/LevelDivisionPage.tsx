@@ -16,6 +16,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PointsAppBar } from '../views/PointsAppBar';
 import { usePageVisible } from '../views/usePageVisible';
 import { LevelDivisionController } from './LevelDivisionController';
+import { PointsScoreCard } from '../views/PointsScoreCard';
 
 const w = (units: number) => ScreenAdapt.w(units);
 const COLUMNS = [3, 5, 2, 2];
@@ -58,21 +59,7 @@ export const LevelDivisionPage = observer(function LevelDivisionPage() {
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: w(180), padding: w(30) }}
       >
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: AppColors.primary,
-            borderRadius: w(24),
-            padding: w(30),
-          }}
-        >
-          <View style={{ flex: 1 }}>
-            <Text style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>{c.score}</Text>
-            <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
-          </View>
-          <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(100), height: w(100) }} />
-        </View>
+        <PointsScoreCard score={c.score} />
         <View
           style={{
             backgroundColor: '#FFFFFF',

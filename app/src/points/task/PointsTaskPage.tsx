@@ -1,5 +1,4 @@
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { KeelLoad, OnTap } from 'keel_widget';
 import { LoadEnum } from 'keel_core';
 import { observer } from 'mobx-react-lite';
@@ -13,9 +12,9 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { appAsset } from '../../widgets/image/appAssets';
 import { PointsAppBar } from '../views/PointsAppBar';
 import { CLICK_VERIFY_TASK, pointsText, PointsTaskController } from './PointsTaskController';
+import { PointsScoreCard } from '../views/PointsScoreCard';
 
 const w = (units: number) => ScreenAdapt.w(units);
 /** The completion stamp in a finished row's top right corner. */
@@ -99,17 +98,7 @@ export const PointsTaskPage = observer(function PointsTaskPage() {
           <SvgAsset path="assets/svg/point_center_bg.svg" width={ScreenAdapt.screenWidth} height={w(500)} />
         </View>
         <View style={{ paddingTop: w(180), paddingHorizontal: w(30), paddingBottom: w(60) }}>
-          <View style={[styles.row, { backgroundColor: AppColors.primary, borderRadius: w(24), padding: w(30) }]}>
-            <View style={{ flex: 1 }}>
-              <Text testID="points-task-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
-                {c.score}
-              </Text>
-              <Text style={{ color: '#FFFFFF', fontSize: w(24), marginTop: w(6) }}>
-                {l10n.pointsCenter_totalPoints}
-              </Text>
-            </View>
-            <Image source={appAsset('assets/images/ic_points_tip.png')} style={{ width: w(100), height: w(100) }} />
-          </View>
+          <PointsScoreCard score={c.score} testID="points-task" />
           <View
             style={{
               backgroundColor: '#FFFFFF',

@@ -1,5 +1,4 @@
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LoadEnum } from 'keel_core';
 import { KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
@@ -10,11 +9,11 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { appAsset } from '../../widgets/image/appAssets';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { PointsAppBar } from '../views/PointsAppBar';
 import { usePageVisible } from '../views/usePageVisible';
 import { TweetTaskController } from './TweetTaskController';
+import { PointsScoreCard } from '../views/PointsScoreCard';
 
 const w = (units: number) => ScreenAdapt.w(units);
 
@@ -44,27 +43,7 @@ export const TweetTaskPage = observer(function TweetTaskPage() {
               <SvgAsset path="assets/svg/point_center_bg.svg" width={ScreenAdapt.screenWidth} height={w(500)} />
             </View>
             <View style={{ paddingTop: w(180), paddingHorizontal: w(30), paddingBottom: w(60) }}>
-              <View
-                style={{
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  backgroundColor: AppColors.primary,
-                  borderRadius: w(24),
-                  padding: w(30),
-                }}
-              >
-                <View style={{ flex: 1 }}>
-                  <Text testID="tweet-task-score" style={{ color: '#FFFFFF', fontWeight: '700', fontSize: w(64) }}>
-                    {c.score}
-                  </Text>
-                  <Text style={{ color: '#FFFFFF', fontSize: w(24) }}>{l10n.pointsCenter_totalPoints}</Text>
-                </View>
-                <Image
-                  testID="tweet-task-points-picture"
-                  source={appAsset('assets/images/ic_points_tip.png')}
-                  style={{ width: w(100), height: w(100) }}
-                />
-              </View>
+              <PointsScoreCard score={c.score} testID="tweet-task" />
               <View
                 style={{
                   backgroundColor: '#FFFFFF',
