@@ -1,4 +1,5 @@
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { UploadTaskQueue } from '../upload/UploadTaskQueue';
 import { TxugcUtils, type VodClient } from './TxugcUtils';
 import type { PublishParams, PublishResult, VodListener } from './VodUploader';
 
@@ -15,7 +16,14 @@ class ScriptedVod implements VodClient {
   }
   cancelUploadVideo(): void {
     this.cancels++;
+    this.cancelOrder.push('video');
+    if (this.failVideoCancel) throw new Error('client gone');
   }
+  cancelUploadMedia(): void {
+    this.cancelOrder.push('media');
+  }
+  cancelOrder: string[] = [];
+  failVideoCancel = false;
 }
 
 const done = (over: Partial<PublishResult> = {}): PublishResult => ({
@@ -117,5 +125,20 @@ describe('TxugcUtils.uploadVideo on a scripted client', () => {
     const outcome = await start();
     expect(String(outcome.error)).toContain('network down');
     expect(vod.published).toHaveLength(0);
+  });
+
+  it.each([
+    ['cancels the video upload, then the media upload', false, ['video', 'media']],
+    ['skips the media upload when the video cancel fails, and the cancel still succeeds', true, ['video']],
+  ])('the queue %s', (_n, failVideoCancel, order) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    UploadTaskQueue.reset();
+    const q = UploadTaskQueue.instance;
+    q.addTask(() => new Promise(() => undefined));
+    void TxugcUtils.uploader;
+    vod.failVideoCancel = failVideoCancel;
+    expect(() => q.cancelAllActive()).not.toThrow();
+    expect(vod.cancelOrder).toEqual(order);
+    expect(q.taskList[0]!.status).toBe('canceled');
   });
 });

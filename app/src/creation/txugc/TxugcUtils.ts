@@ -19,6 +19,7 @@ export interface VodClient {
   setListener(listener: VodListener): void;
   publishVideo(params: PublishParams): number;
   cancelUploadVideo(): void;
+  cancelUploadMedia(): void;
 }
 
 const REAL_VOD = 'https://vod2.qcloud.com';
@@ -53,8 +54,12 @@ export class TxugcUtils {
     TxugcUtils._uploader = undefined;
   }
 
+  /** The video upload first, then the media upload; a failing first one leaves the second (the caller guards). */
   static cancelUploads(): void {
-    TxugcUtils._uploader?.cancelUploadVideo();
+    const uploader = TxugcUtils._uploader;
+    if (!uploader) return;
+    uploader.cancelUploadVideo();
+    uploader.cancelUploadMedia();
   }
 
   static async uploadVideo(args: {

@@ -47,7 +47,8 @@ const ext = (path: string) => {
 export class VodUploader {
   private static readonly sessions = new Map<string, ApplyReply>();
   private listener: VodListener | undefined;
-  private canceled = false;
+  private videoCanceled = false;
+  private mediaCanceled = false;
 
   constructor(
     readonly id: string,
@@ -60,7 +61,12 @@ export class VodUploader {
   }
 
   cancelUploadVideo(): void {
-    this.canceled = true;
+    this.videoCanceled = true;
+  }
+
+  /** Stops the media file that goes with the current video: its cover image. */
+  cancelUploadMedia(): void {
+    this.mediaCanceled = true;
   }
 
   private async call<T>(action: string, body: Record<string, unknown>): Promise<T> {
@@ -77,13 +83,14 @@ export class VodUploader {
 
   /** Starts the upload; progress and completion come through the listener. */
   publishVideo(params: PublishParams): number {
-    this.canceled = false;
+    this.videoCanceled = false;
+    this.mediaCanceled = false;
     const listener = this.listener;
     void this.run(params, listener).then(
       (result) => listener?.onComplete(result),
       (error: unknown) =>
         listener?.onComplete({
-          retCode: this.canceled ? 1017 : 1003,
+          retCode: this.videoCanceled || this.mediaCanceled ? 1017 : 1003,
           descMsg: error instanceof Error ? error.message : String(error),
           videoId: null,
           videoURL: null,
@@ -125,7 +132,11 @@ export class VodUploader {
     const transfer = new CosTransfer(() => Promise.resolve(creds), this.endpoint);
     const total = video.length + (cover?.length ?? 0);
     const check = () => {
-      if (this.canceled) throw new Error('upload canceled');
+      if (this.videoCanceled) throw new Error('upload canceled');
+    };
+    const checkMedia = () => {
+      check();
+      if (this.mediaCanceled) throw new Error('upload canceled');
     };
     check();
     await transfer.upload({
@@ -140,15 +151,17 @@ export class VodUploader {
     });
     check();
     if (cover && session.cover) {
+      checkMedia();
       await transfer.upload({
         bucket: session.storageBucket,
         region: session.storageRegionV5,
         key: session.cover.storagePath.replace(/^\//, ''),
         data: cover,
+        onProgress: checkMedia,
       });
       listener?.onProgress(total, total);
     }
-    check();
+    checkMedia();
     const done = await this.call<{ fileId: string; video?: { url?: string }; cover?: { url?: string } }>(
       'CommitUploadUGC',
       {

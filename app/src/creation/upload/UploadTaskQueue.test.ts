@@ -111,6 +111,29 @@ describe('UploadTaskQueue', () => {
     expect(q.isTaskCanceled('no such id')).toBe(false);
   });
 
+  it('stores each report clamped, with two diagnostic warnings, and publishes it', async () => {
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const q = UploadTaskQueue.instance;
+    let report!: (p: number) => void;
+    const seen: number[] = [];
+    q.tasksStream.listen((tasks) => seen.push(tasks[0]!.progress));
+    const id = q.addTask((r) => ((report = r), new Promise(() => undefined)));
+    warnings.mockClear();
+    report(1.7);
+    expect(q.taskList[0]!.progress).toBe(1);
+    report(-0.2);
+    expect(q.taskList[0]!.progress).toBe(0);
+    expect(seen.slice(-2)).toEqual([1, 0]);
+    expect(warnings).toHaveBeenCalledTimes(4);
+    expect(warnings.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining(id),
+      expect.stringContaining(id),
+      expect.stringContaining(id),
+      expect.stringContaining(id),
+    ]);
+    warnings.mockRestore();
+  });
+
   it('gives ids that rise even within one millisecond', () => {
     const q = UploadTaskQueue.instance;
     const ids = [1, 2, 3].map(() => q.addTask(() => new Promise(() => undefined)));

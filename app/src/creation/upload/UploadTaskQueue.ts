@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { LoggerUtil, LogUtil } from 'keel_core';
 import { TxugcUtils } from '../txugc/TxugcUtils';
 import { monotonicMicrosId } from './monotonicId';
 
@@ -15,7 +15,7 @@ export type UploadJob = (onProgress: (progress: number) => void, taskId: string)
 export type UploadHook = () => unknown;
 type TasksListener = (tasks: readonly UploadTask[]) => void;
 
-interface PendingJob {
+interface _PendingJob {
   id: string;
   job: UploadJob;
 }
@@ -31,7 +31,7 @@ function errorText(error: unknown): string {
 export class UploadTaskQueue {
   private static _instance: UploadTaskQueue | undefined;
   private readonly tasks: UploadTask[] = [];
-  private readonly pending: PendingJob[] = [];
+  private readonly pending: _PendingJob[] = [];
   private readonly jobs = new Map<string, UploadJob>();
   private readonly cancelHooks = new Map<string, UploadHook>();
   private readonly successHooks = new Map<string, UploadHook>();
@@ -43,8 +43,13 @@ export class UploadTaskQueue {
 
   private constructor() {}
 
+  /** The one queue of the process, made on first use. */
+  private static _internal(): UploadTaskQueue {
+    return new UploadTaskQueue();
+  }
+
   static get instance(): UploadTaskQueue {
-    UploadTaskQueue._instance ??= new UploadTaskQueue();
+    UploadTaskQueue._instance ??= UploadTaskQueue._internal();
     return UploadTaskQueue._instance;
   }
 
@@ -165,6 +170,9 @@ export class UploadTaskQueue {
       this._notify();
       const report = (value: number) => {
         task.progress = Math.min(Math.max(value, 0), 1);
+        // silent in release builds: a job reports many times a second
+        LoggerUtil.warning(`upload ${task.id} reported ${value}`);
+        LoggerUtil.warning(`upload ${task.id} at ${task.progress} while ${task.status}`);
         this._notify();
       };
       let run: Promise<unknown>;
