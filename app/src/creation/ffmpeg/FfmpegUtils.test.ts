@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFfmpegRunner } from '../../platform/ffmpeg/NodeFfmpegRunner';
@@ -58,7 +58,7 @@ const dims = (path: string) => {
   return { width: v.width, height: v.height, duration: Number(info.format.duration) };
 };
 
-/** FFprobe JSON as the runner hands it over. */
+/** FFprobe JSON as the runner hands it over, with the file's length beside it (the probe claims none). */
 function info(o: {
   w: number;
   h: number;
@@ -69,15 +69,17 @@ function info(o: {
   side?: object[];
 }) {
   return {
-    format: {
-      duration: o.duration,
-      size: String(o.size ?? 0),
-      bit_rate: o.bitRate === undefined ? undefined : String(o.bitRate),
+    size: o.size ?? 0,
+    probe: {
+      format: {
+        duration: o.duration,
+        bit_rate: o.bitRate === undefined ? undefined : String(o.bitRate),
+      },
+      streams: [
+        { codec_type: 'audio', codec_name: 'aac' },
+        { codec_type: 'video', codec_name: 'h264', width: o.w, height: o.h, tags: o.tags, side_data_list: o.side },
+      ],
     },
-    streams: [
-      { codec_type: 'audio', codec_name: 'aac' },
-      { codec_type: 'video', codec_name: 'h264', width: o.w, height: o.h, tags: o.tags, side_data_list: o.side },
-    ],
   };
 }
 
@@ -129,8 +131,8 @@ describe('FfmpegUtils decisions', () => {
       info({ w: 3840, h: 2160, size: 400 * MB }),
       { screenRecording: false, crf: '27' },
     ],
-  ])('%s', (_n, path, probe, expected) => {
-    const plan = decideCompression(path, probeFacts(probe));
+  ])('%s', (_n, path, { probe, size }, expected) => {
+    const plan = decideCompression(path, probeFacts(probe, size));
     expect(plan).toEqual(expected === null ? { reencode: false } : { reencode: true, ...expected });
   });
 
@@ -152,9 +154,9 @@ describe('FfmpegUtils decisions', () => {
       info({ w: 1080, h: 1920, duration: '60', size: 37 * MB, bitRate: 5_000_000 }),
       'encode',
     ],
-  ])('merge: %s', (_n, probe, kind) => {
-    const analysis = selectProfile(probe);
-    const command = mergeCommand('/v/in.mp4', '/a/track.mp3', '/o/out.mp4', analysis, Number(probe.format.size));
+  ])('merge: %s', (_n, { probe, size }, kind) => {
+    const analysis = selectProfile(probe, size);
+    const command = mergeCommand('/v/in.mp4', '/a/track.mp3', '/o/out.mp4', analysis, size);
     const args = splitCommand(command);
     expect(args.slice(args.indexOf('-t'), args.indexOf('-t') + 2)).toEqual([
       '-t',
@@ -176,6 +178,32 @@ describe('FfmpegUtils decisions', () => {
       'scale=if(gte(iw\\,ih)\\,-2\\,1)',
       '/o u t.mp4',
     ]);
+  });
+});
+
+describe('FfmpegUtils sizes', () => {
+  it('takes the size from the file, not from what the probe claims', async () => {
+    // a 15 s .mov of 1080x1920 whose probe claims 1 MB, on a 25 MB file: a screen recording
+    const input = join(root, 'claims-small.mov');
+    writeFileSync(input, Buffer.alloc(25 * MB));
+    const commands: string[] = [];
+    const { probe } = info({ w: 1080, h: 1920, duration: '15' });
+    const runner: FfmpegRunner = {
+      executeAsync: async (command, done) => {
+        commands.push(command);
+        done({ id: 1, returnCode: 0, logs: '' });
+        return 1;
+      },
+      cancel: async () => undefined,
+      cancelAll: async () => undefined,
+      probe: async () => '',
+      mediaInformation: async () => ({ ...probe, format: { ...probe.format, size: String(MB) } }),
+    };
+    installNodePlatform({ fileSystem: new NodeFileSystem(join(root, 'app')), ffmpeg: runner });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const out = await FfmpegUtils.compressVideoForFastPlay(input);
+    expect(out).not.toBe(input);
+    expect(splitCommand(commands[0]!)).toEqual(expect.arrayContaining(['ultrafast', '90']));
   });
 });
 

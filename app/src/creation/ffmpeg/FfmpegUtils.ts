@@ -314,9 +314,9 @@ export function extractRotation(stream: Stream | undefined): number {
   return 0;
 }
 
-export function probeFacts(info: MediaInformation, rotationFallback = 0): ProbeFacts {
+/** The facts of a probe; the size is the file's own length, not what the container claims. */
+export function probeFacts(info: MediaInformation, sizeBytes: number, rotationFallback = 0): ProbeFacts {
   const format = formatOf(info);
-  const sizeBytes = int(format.size);
   const sizeMb = sizeBytes / 1048576;
   const duration = num(format.duration);
   const stream = firstVideoStream(info);
@@ -358,14 +358,14 @@ export function decideCompression(path: string, facts: ProbeFacts): CompressPlan
 }
 
 /** The profile of a video, as the merge decides by it. */
-export function selectProfile(info: MediaInformation | null, rotationFallback = 0): VideoAnalysis {
+export function selectProfile(info: MediaInformation | null, sizeBytes = 0, rotationFallback = 0): VideoAnalysis {
   if (!info)
     return {
       profile: { ...PROFILES.standard, targetMaxResolution: 1080, shouldCompress: true, originalSize: 0 },
       duration: 0,
       rotation: 0,
     };
-  const f = probeFacts(info, rotationFallback);
+  const f = probeFacts(info, sizeBytes, rotationFallback);
   const base = { duration: f.duration, rotation: f.rotation };
   if (f.duration > 0 && f.duration <= 90) {
     const avg = f.averageBitrateKbps;
@@ -516,10 +516,15 @@ export class FfmpegUtils {
     options: { shouldCancel?: () => boolean } = {},
   ): Promise<string> {
     const { shouldCancel } = options;
+    const sizeBytes = await platform().fileSystem.size(input);
     const info = await platform().ffmpeg.mediaInformation(input);
     if (!info) throw new Error(`no media information: ${input}`);
     const streamRotation = extractRotation(firstVideoStream(info));
-    const facts = probeFacts(info, streamRotation === 0 ? await FfmpegUtils._getRotationByCommand(input) : 0);
+    const facts = probeFacts(
+      info,
+      sizeBytes,
+      streamRotation === 0 ? await FfmpegUtils._getRotationByCommand(input) : 0,
+    );
     LoggerUtil.warning(
       `compress input ${facts.width}x${facts.height} ${facts.duration}s ${facts.sizeMb.toFixed(2)}MB rotation ${facts.rotation}`,
     );
@@ -563,8 +568,13 @@ export class FfmpegUtils {
     try {
       const info = await platform().ffmpeg.mediaInformation(path);
       if (!info) return selectProfile(null);
+      const sizeBytes = await platform().fileSystem.size(path);
       const streamRotation = extractRotation(firstVideoStream(info));
-      const analysis = selectProfile(info, streamRotation === 0 ? await FfmpegUtils._getRotationByCommand(path) : 0);
+      const analysis = selectProfile(
+        info,
+        sizeBytes,
+        streamRotation === 0 ? await FfmpegUtils._getRotationByCommand(path) : 0,
+      );
       LoggerUtil.warning(`merge analysis ${path}: ${JSON.stringify(analysis)}`);
       return analysis;
     } catch (error) {
@@ -584,7 +594,7 @@ export class FfmpegUtils {
   static async synthesisVideoAndAudioForFastPlay(video: string, audio: string): Promise<string> {
     const output = await PathUtils.getVideoFfmpegTmpFile();
     const info = await platform().ffmpeg.mediaInformation(video);
-    const sizeBytes = info ? int(formatOf(info).size) : 0;
+    const sizeBytes = await platform().fileSystem.size(video);
     const analysis = await FfmpegUtils._analyzeOnce(video);
     const codec = info ? (firstVideoStream(info)?.codec_name ?? '') : '';
     const command = mergeCommand(video, audio, output, analysis, sizeBytes, typeof codec === 'string' ? codec : '');
