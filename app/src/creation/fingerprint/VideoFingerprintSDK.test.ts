@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
@@ -8,9 +8,11 @@ import { LogUtil } from 'keel_core';
 import { NodeFileSystem } from '../../platform/file-system/NodeFileSystem';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import {
+  VideoFingerprint,
+  VideoFingerprintAnalyzeResult,
   VideoFingerprintSDK,
-  aHashAndBlack,
-  buildSamplePositions,
+  _buildSamplePositions,
+  _calcAHashAndBlackBy8x8,
   decimalText,
   resolutionLimited,
 } from './VideoFingerprintSDK';
@@ -29,6 +31,21 @@ function jpegOf(paint: (x: number, y: number) => [number, number, number]): Uint
     }
   return jpeg.encode({ width, height, data }, 95).data;
 }
+
+const root = mkdtempSync(join(tmpdir(), 'qv-fp-'));
+beforeAll(() => {
+  installNodePlatform({ fileSystem: new NodeFileSystem(join(root, 'app')) });
+  LogUtil.setConsoleSink(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+let frames = 0;
+const frameFile = (bytes: Uint8Array) => {
+  const path = join(root, `frame-${++frames}.jpg`);
+  writeFileSync(path, bytes);
+  return path;
+};
 
 describe('frame hash', () => {
   it.each([
@@ -52,8 +69,58 @@ describe('frame hash', () => {
     ],
     ['a black frame is black', () => [0, 0, 0] as [number, number, number], 'ffffffffffffffff', true],
     ['a dark gray of 30 is not black', () => [30, 30, 30] as [number, number, number], 'ffffffffffffffff', false],
-  ])('%s', (_n, paint, hash, black) => {
-    expect(aHashAndBlack(jpegOf(paint))).toEqual({ hash, black });
+  ])('%s', async (_n, paint, hash, black) => {
+    expect(await _calcAHashAndBlackBy8x8(frameFile(jpegOf(paint)))).toEqual({ hash, black });
+  });
+
+  it('fails with "解码图片失败: " and the path for a frame that is no image', async () => {
+    const path = frameFile(new Uint8Array([1, 2, 3]));
+    await expect(_calcAHashAndBlackBy8x8(path)).rejects.toThrow(`解码图片失败: ${path}`);
+  });
+});
+
+describe('JSON forms', () => {
+  it('lists the keys in their order, the fingerprint as its own map or null', () => {
+    const fp = new VideoFingerprint('ab'.repeat(32), ['f'.repeat(16)], 1, 4, 1280, 720, '/v/clip.mp4');
+    const made = new VideoFingerprintAnalyzeResult({
+      success: true,
+      fingerprint: fp,
+      isBlackScreen: false,
+      resolutionLimitFlag: false,
+      width: 1280,
+      height: 720,
+      durationSeconds: 4,
+    });
+    expect(Object.keys(made.toJson())).toEqual([
+      'success',
+      'isBlackScreen',
+      'width',
+      'height',
+      'durationSeconds',
+      'fingerprint',
+      'error',
+    ]);
+    expect(Object.keys(fp.toJson())).toEqual([
+      'videoHash',
+      'frameHashes',
+      'frameCount',
+      'durationSeconds',
+      'width',
+      'height',
+      'uploadVideoPath',
+    ]);
+    expect(made.toJson()).toMatchObject({ fingerprint: fp.toJson(), error: null });
+    expect(JSON.parse(String(fp))).toEqual(fp.toJson());
+    const failed = new VideoFingerprintAnalyzeResult({
+      success: false,
+      isBlackScreen: false,
+      resolutionLimitFlag: false,
+      width: 0,
+      height: 0,
+      durationSeconds: 0,
+      error: 'Error: boom',
+    });
+    expect(failed.toJson()).toMatchObject({ success: false, fingerprint: null, error: 'Error: boom' });
   });
 });
 
@@ -69,7 +136,7 @@ describe('sampling and flags', () => {
     [2, [1, 1, 1, 1, 1, 1, 1, 1]],
     [0, [0]],
   ])('positions for %s s', (d, expected) => {
-    const got = buildSamplePositions(8, d);
+    const got = _buildSamplePositions(8, d);
     expect(got).toHaveLength(expected.length);
     got.forEach((p, i) => expect(p).toBeCloseTo(expected[i]!, 9));
   });
@@ -91,21 +158,13 @@ describe('sampling and flags', () => {
 });
 
 describe('analyzeVideo on real ffmpeg', () => {
-  const root = mkdtempSync(join(tmpdir(), 'qv-fp-'));
   const clip = (name: string, args: string[]) => {
     const out = join(root, name);
     execFileSync('ffmpeg', ['-v', 'error', '-y', ...args, out]);
     return out;
   };
 
-  beforeAll(() => {
-    installNodePlatform({ fileSystem: new NodeFileSystem(join(root, 'app')) });
-    LogUtil.setConsoleSink(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-
-  it('marks a black clip, takes its size from the video stream listed after the audio, and leaves no frame folder', async () => {
+  it('marks a black clip, takes its size from the video stream listed after the audio, and leaves its frame folder empty', async () => {
     const path = clip('black.mp4', [
       '-f',
       'lavfi',
@@ -139,7 +198,9 @@ describe('analyzeVideo on real ffmpeg', () => {
     expect(fp.frameCount).toBe(8);
     expect(fp.videoHash).toBe(createHash('sha256').update(fp.frameHashes.join('-')).digest('hex'));
     const cache = join(root, 'app', 'cache');
-    expect(existsSync(cache) ? readdirSync(cache).filter((f) => f.startsWith('frames_fast_')) : []).toEqual([]);
+    const folders = readdirSync(cache).filter((f) => f.startsWith('frames_fast_'));
+    expect(folders).toEqual([expect.stringMatching(/^frames_fast_\d+$/)]);
+    expect(readdirSync(join(cache, folders[0]!))).toEqual([]);
   });
 
   it('samples a 2 s clip eight times at 1.0 s and flags its small size', async () => {

@@ -5,31 +5,88 @@ import { LoggerUtil } from 'keel_core';
 import { platform } from '../../platform/PlatformPorts';
 import { firstVideoStream } from '../ffmpeg/FfmpegUtils';
 
-export interface VideoFingerprint {
-  videoHash: string;
-  frameHashes: string[];
-  frameCount: number;
-  durationSeconds: number;
-  width: number;
-  height: number;
-  uploadVideoPath: string;
+/** The fingerprint of one video: the frame hashes in time order and their joined hash. */
+export class VideoFingerprint {
+  constructor(
+    readonly videoHash: string,
+    readonly frameHashes: string[],
+    readonly frameCount: number,
+    readonly durationSeconds: number,
+    readonly width: number,
+    readonly height: number,
+    readonly uploadVideoPath: string,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return {
+      videoHash: this.videoHash,
+      frameHashes: this.frameHashes,
+      frameCount: this.frameCount,
+      durationSeconds: this.durationSeconds,
+      width: this.width,
+      height: this.height,
+      uploadVideoPath: this.uploadVideoPath,
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
 }
 
-export interface VideoFingerprintAnalyzeResult {
-  success: boolean;
-  fingerprint?: VideoFingerprint;
-  isBlackScreen: boolean;
-  resolutionLimitFlag: boolean;
-  width: number;
-  height: number;
-  durationSeconds: number;
-  error?: string;
+/** What an analysis found: a fingerprint and the two flags, or the failure. */
+export class VideoFingerprintAnalyzeResult {
+  readonly success: boolean;
+  readonly fingerprint: VideoFingerprint | undefined;
+  readonly isBlackScreen: boolean;
+  readonly resolutionLimitFlag: boolean;
+  readonly width: number;
+  readonly height: number;
+  readonly durationSeconds: number;
+  readonly error: string | undefined;
+
+  constructor(fields: {
+    success: boolean;
+    fingerprint?: VideoFingerprint;
+    isBlackScreen: boolean;
+    resolutionLimitFlag: boolean;
+    width: number;
+    height: number;
+    durationSeconds: number;
+    error?: string;
+  }) {
+    this.success = fields.success;
+    this.fingerprint = fields.fingerprint;
+    this.isBlackScreen = fields.isBlackScreen;
+    this.resolutionLimitFlag = fields.resolutionLimitFlag;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.durationSeconds = fields.durationSeconds;
+    this.error = fields.error;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      success: this.success,
+      isBlackScreen: this.isBlackScreen,
+      width: this.width,
+      height: this.height,
+      durationSeconds: this.durationSeconds,
+      fingerprint: this.fingerprint?.toJson() ?? null,
+      error: this.error ?? null,
+    };
+  }
 }
 
-interface VideoMeta {
+interface _VideoMeta {
   duration: number;
   width: number;
   height: number;
+}
+
+interface _AHashBlackResult {
+  hash: string;
+  black: boolean;
 }
 
 export const NO_FRAMES = '未抽取到任何帧';
@@ -41,7 +98,7 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
-export function buildSamplePositions(count: number, d: number): number[] {
+export function _buildSamplePositions(count: number, d: number): number[] {
   if (d <= 0 || count <= 1) return [0];
   if (d < 3) return Array.from({ length: count }, () => d / 2);
   const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -87,9 +144,14 @@ function reduceTo8x8(img: { width: number; height: number; data: Uint8Array }): 
   return grays;
 }
 
-/** The 8x8 average hash of a JPEG frame and whether the frame is black. */
-export function aHashAndBlack(jpegBytes: Uint8Array): { hash: string; black: boolean } {
-  const img = jpeg.decode(jpegBytes, { useTArray: true, formatAsRGBA: true });
+/** The 8x8 average hash of a JPEG frame file and whether the frame is black. */
+export async function _calcAHashAndBlackBy8x8(imagePath: string): Promise<_AHashBlackResult> {
+  let img: { width: number; height: number; data: Uint8Array };
+  try {
+    img = jpeg.decode(await platform().fileSystem.readBytes(imagePath), { useTArray: true, formatAsRGBA: true });
+  } catch {
+    throw new Error(`${DECODE_FAILED}${imagePath}`);
+  }
   const grays = reduceTo8x8(img);
   const sum = grays.reduce((a, b) => a + b, 0);
   const mean = sum / 64;
@@ -101,18 +163,37 @@ export function aHashAndBlack(jpegBytes: Uint8Array): { hash: string; black: boo
   return { hash: bits.toString(16).padStart(16, '0'), black: mean < 18 && dark / 64 > 0.95 };
 }
 
+/** One frame per position, 96 wide, into a new frame folder; a frame FFmpeg cannot write is skipped. */
+async function _extractFramesAtPositions(path: string, positions: number[]): Promise<string[]> {
+  const { fileSystem, ffmpeg } = platform();
+  // the folder stays: each frame is deleted once hashed
+  const folder = `${await fileSystem.cacheDirectory()}/frames_fast_${Date.now()}`;
+  await fileSystem.makeDirectory(folder);
+  const frames: string[] = [];
+  for (let i = 0; i < positions.length; i++) {
+    const frame = `${folder}/frame_${String(i).padStart(2, '0')}.jpg`;
+    const command = `-y -ss ${decimalText(positions[i]!)} -i "${path}" -frames:v 1 -an -sn -vf "scale=96:-1" "${frame}"`;
+    const session = await new Promise<{ returnCode: number | null; logs: string }>(
+      (resolve) => void ffmpeg.executeAsync(command, resolve),
+    );
+    if (session.returnCode === 0 && (await fileSystem.exists(frame))) frames.push(frame);
+    else LoggerUtil.warning(`frame at ${positions[i]} skipped: code ${session.returnCode} ${session.logs}`);
+  }
+  return frames;
+}
+
 /** A perceptual fingerprint of a video from eight sampled frames, with its black and size flags. */
 export class VideoFingerprintSDK {
   static readonly instance = new VideoFingerprintSDK();
 
   private constructor() {}
 
-  async _probe(path: string): Promise<VideoMeta> {
+  async _probe(path: string): Promise<_VideoMeta> {
     const info = await platform().ffmpeg.mediaInformation(path);
     if (!info) throw new Error(NO_MEDIA_INFORMATION);
     const format = (info.format ?? {}) as Record<string, unknown>;
     const d = Number.parseFloat(String(format.duration ?? ''));
-    const meta: VideoMeta = { duration: Number.isFinite(d) ? Math.round(d) : 0, width: 0, height: 0 };
+    const meta: _VideoMeta = { duration: Number.isFinite(d) ? Math.round(d) : 0, width: 0, height: 0 };
     try {
       // the size is the picture's: an audio stream listed first has none
       const stream = firstVideoStream(info);
@@ -134,67 +215,36 @@ export class VideoFingerprintSDK {
     }
   }
 
-  private async extractFrames(path: string, positions: number[], folder: string): Promise<string[]> {
-    const { fileSystem, ffmpeg } = platform();
-    await fileSystem.makeDirectory(folder);
-    const frames: string[] = [];
-    for (let i = 0; i < positions.length; i++) {
-      const frame = `${folder}/frame_${String(i).padStart(2, '0')}.jpg`;
-      const command = `-y -ss ${decimalText(positions[i]!)} -i "${path}" -frames:v 1 -an -sn -vf "scale=96:-1" "${frame}"`;
-      const session = await new Promise<{ returnCode: number | null; logs: string }>(
-        (resolve) => void ffmpeg.executeAsync(command, resolve),
-      );
-      if (session.returnCode === 0 && (await fileSystem.exists(frame))) frames.push(frame);
-      else LoggerUtil.warning(`frame at ${positions[i]} skipped: code ${session.returnCode} ${session.logs}`);
-    }
-    return frames;
-  }
-
   async analyzeVideo(path: string): Promise<VideoFingerprintAnalyzeResult> {
     const fs = platform().fileSystem;
-    const folder = `${await fs.cacheDirectory()}/frames_fast_${Date.now()}_${Math.random().toString(36).slice(2, 8)}`;
     try {
       const meta = await this._probe(path);
       let duration = meta.duration;
       if (!(duration > 0)) duration = Math.round(await this._getDuration(path));
-      const frames = await this.extractFrames(path, buildSamplePositions(8, duration), folder);
+      const frames = await _extractFramesAtPositions(path, _buildSamplePositions(8, duration));
       if (frames.length === 0) throw new Error(NO_FRAMES);
       const frameHashes: string[] = [];
       let black = 0;
       for (const frame of frames) {
-        let result: { hash: string; black: boolean };
-        try {
-          result = aHashAndBlack(await fs.readBytes(frame));
-        } catch {
-          throw new Error(`${DECODE_FAILED}${frame}`);
-        }
-        const { hash, black: isBlack } = result;
+        const { hash, black: isBlack } = await _calcAHashAndBlackBy8x8(frame);
         frameHashes.push(hash);
         if (isBlack) black++;
         await fs.delete(frame).catch(() => undefined);
       }
       const videoHash = bytesToHex(sha256(utf8ToBytes(frameHashes.join('-'))));
       const { width, height } = meta;
-      return {
+      return new VideoFingerprintAnalyzeResult({
         success: true,
-        fingerprint: {
-          videoHash,
-          frameHashes,
-          frameCount: frameHashes.length,
-          durationSeconds: duration,
-          width,
-          height,
-          uploadVideoPath: path,
-        },
+        fingerprint: new VideoFingerprint(videoHash, frameHashes, frameHashes.length, duration, width, height, path),
         isBlackScreen: black / frameHashes.length >= 0.7,
         resolutionLimitFlag: resolutionLimited(width, height),
         width,
         height,
         durationSeconds: duration,
-      };
+      });
     } catch (error) {
       LoggerUtil.error(`analyzeVideo error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      return {
+      return new VideoFingerprintAnalyzeResult({
         success: false,
         isBlackScreen: false,
         resolutionLimitFlag: false,
@@ -202,10 +252,7 @@ export class VideoFingerprintSDK {
         height: 0,
         durationSeconds: 0,
         error: String(error),
-      };
-    } finally {
-      // the frames are throw-away: the folder goes with them
-      await fs.delete(folder).catch(() => undefined);
+      });
     }
   }
 }
