@@ -17,7 +17,7 @@ import { installNodePlatform } from 'quorvane/src/platform/installNodePlatform';
 import { CosTransfer } from 'quorvane/src/creation/oss/CosTransfer';
 import {
   VideoFingerprintSDK,
-  buildSamplePositions,
+  _buildSamplePositions,
   decimalText,
 } from 'quorvane/src/creation/fingerprint/VideoFingerprintSDK';
 import { nodeTransport } from 'quorvane/src/testing/testHarness';
@@ -124,7 +124,7 @@ export async function uploadBench(): Promise<BenchCase[]> {
     '30',
     clip,
   ]);
-  const positions = buildSamplePositions(8, 15);
+  const positions = _buildSamplePositions(8, 15);
   const bareFrames = async () => {
     for (let i = 0; i < positions.length; i++) {
       await run('ffmpeg', [
