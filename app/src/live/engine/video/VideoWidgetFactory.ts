@@ -1,3 +1,4 @@
+import { LoggerUtil } from 'keel_core';
 import type { LiveController } from '../LiveController';
 import type { SeatInfo } from '../seat/SeatState';
 
@@ -16,6 +17,8 @@ export class VideoWidgetFactory {
   private readonly ref: WeakRef<LiveController>;
   private readonly tiles = new Map<string, VideoTile>();
   private readonly tileKeys = new Map<string, string>();
+  /** Free seats already reported: a seat list change brings new seat objects, a mere re-render does not. */
+  private readonly reported = new WeakSet<SeatInfo>();
 
   constructor(controller: LiveController) {
     this.ref = new WeakRef(controller);
@@ -23,8 +26,14 @@ export class VideoWidgetFactory {
 
   createVideoWidget(seatInfo: SeatInfo): VideoTile | undefined {
     const userId = seatInfo.userId.value;
-    // a free seat has no one to show: every layout asks for it, so it is no error to report
-    if (!userId) return undefined;
+    if (!userId) {
+      // once per seat object, so once per seat list change: every render of the area asks again
+      if (!this.reported.has(seatInfo)) {
+        this.reported.add(seatInfo);
+        LoggerUtil.error(`createVideoWidget seatInfo: ${seatInfo.toString()}`);
+      }
+      return undefined;
+    }
     let key = this.tileKeys.get(userId);
     if (!key) {
       key = `video-tile-${++keys}`;
