@@ -1,6 +1,6 @@
 /**
  * Screens are drawn on a 750 × 1624 design; lengths and font sizes in design units are
- * scaled by the screen width.
+ * scaled by the screen width, lengths in height units by the screen height.
  */
 export class ScreenAdapt {
   static readonly designWidth = 750;
@@ -28,6 +28,11 @@ export class ScreenAdapt {
   /** A length in design units, in screen points. */
   static w(units: number): number {
     return units * ScreenAdapt.scale;
+  }
+
+  /** A length in height units of the design, in screen points. */
+  static h(units: number): number {
+    return (units * ScreenAdapt._height) / ScreenAdapt.designHeight;
   }
 
   /** A font size in design units, in screen points. */

@@ -50,7 +50,11 @@ function PinCell({ filled, focused, size, index }: { filled: boolean; focused: b
   return (
     <Animated.View
       testID={`pin-cell-${index}`}
-      style={[styles.cell, { width: size, height: size, transform: [{ scale }] }, focused && styles.focused]}
+      style={[
+        styles.cell,
+        { width: size, height: size, transform: [{ scale }] },
+        focused && { ...styles.focused, borderBottomWidth: ScreenAdapt.h(2) },
+      ]}
     >
       <Text style={styles.digit}>{filled ? '•' : ''}</Text>
     </Animated.View>
@@ -85,14 +89,14 @@ export function PasswordInputWidget({ onPin, isPage, onClose }: PasswordInputWid
   const cell = (ScreenAdapt.screenWidth - ScreenAdapt.w(80) - 40 - 5 * 8) / PIN_LENGTH;
 
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { marginHorizontal: ScreenAdapt.w(40) }]}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{l10n.live_room_password}</Text>
+        <Text style={[styles.title, { fontSize: ScreenAdapt.sp(32) }]}>{l10n.live_room_password}</Text>
         <Pressable testID="pin-close" onPress={close} hitSlop={8}>
           <SvgAsset
             path="assets/svg/post_close.svg"
             width={ScreenAdapt.w(40)}
-            height={ScreenAdapt.w(40)}
+            height={ScreenAdapt.h(40)}
             color="#666666"
           />
         </Pressable>
@@ -119,7 +123,7 @@ export function PasswordInputWidget({ onPin, isPage, onClose }: PasswordInputWid
         maxLength={PIN_LENGTH}
         style={styles.hidden}
       />
-      <Pressable testID="pin-confirm" style={styles.button} onPress={confirm}>
+      <Pressable testID="pin-confirm" style={[styles.button, { height: ScreenAdapt.h(88) }]} onPress={confirm}>
         <Text style={styles.buttonText}>{l10n.confirm}</Text>
       </Pressable>
     </View>
@@ -138,16 +142,15 @@ PasswordInputWidget.show = (onPin: (pin: string) => void): Promise<void> =>
   });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#F2F3F5', borderRadius: 16, padding: 20, marginHorizontal: ScreenAdapt.w(40) },
+  card: { backgroundColor: '#F2F3F5', borderRadius: 16, padding: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: ScreenAdapt.sp(32), fontWeight: '500', color: '#222' },
+  title: { fontWeight: '500', color: '#222' },
   cells: { flexDirection: 'row', gap: 8, marginVertical: 20 },
   cell: { backgroundColor: AppColors.whiteColor, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  focused: { borderBottomWidth: 2, borderBottomColor: '#2F6BFF' },
+  focused: { borderBottomColor: '#2F6BFF' },
   digit: { fontSize: 24, fontWeight: 'bold', color: '#333' },
   hidden: { position: 'absolute', opacity: 0, width: 1, height: 1 },
   button: {
-    height: ScreenAdapt.w(88),
     borderRadius: 12,
     backgroundColor: AppColors.primary,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PasswordInputWidget, PIN_CELL_POP_MS } from './PasswordInputWidget';
 import { pinText } from './pinEntry';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { LinkMicSmallWindow } from './LinkMicSmallWindow';
 import { ringDiameter, ringValue } from './speakingRings';
 
@@ -62,6 +63,20 @@ describe('PIN entry', () => {
     await act(() => fireEvent.press(screen.getByTestId('pin-close')));
     expect(onPin).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('the button height and the focus line follow the screen height, not its width', async () => {
+    // a screen twice as tall for its width as the design: height units are worth twice width units
+    ScreenAdapt.setScreenSize(375, 1624);
+    try {
+      await render(<PasswordInputWidget onPin={() => undefined} isPage />);
+      const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, number>;
+      expect(flat('pin-confirm').height).toBe(88);
+      expect(flat('pin-cell-0').borderBottomWidth).toBe(2);
+      expect(flat('pin-cell-1').borderBottomWidth).toBeUndefined();
+    } finally {
+      ScreenAdapt.setScreenSize(375, 812);
+    }
   });
 });
 
