@@ -13,6 +13,7 @@ import { appAsset } from '../../widgets/image/appAssets';
 import { OauthWidget } from '../../widgets/oauth/OauthWidget';
 import { PubView } from '../../widgets/pub-view/PubView';
 import type { LiveController } from '../engine/LiveController';
+import { MultiValueListenableBuilder } from '../engine/widgets/MultiValueListenableBuilder';
 import type { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossController } from './InviteCrossController';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
@@ -107,11 +108,9 @@ const RandomCard = observer(function RandomCard({
   const l10n = localeStore.l10n;
   const w = ScreenAdapt.w;
   const cohost = living.liveController.getCoHostState();
-  const busy =
-    cohost.sentConnectionRequests.value.length > 0 ||
-    cohost.receivedConnectionRequests.value.size > 0 ||
-    cohost.connectedUsers.value.length > 0 ||
-    c.isRandomMatching;
+  // the controller's own changes rebuild the card; the co-host state's rebuild the button below
+  const matching = c.isRandomMatching;
+  const secondsLeft = c.randomSecondsLeft;
   const background = appAsset('assets/images/cross_room_bg.png');
   const link = appAsset('assets/images/random_connection.png');
   const unknown = appAsset('assets/images/randomAvatar.png');
@@ -152,17 +151,24 @@ const RandomCard = observer(function RandomCard({
           <Image source={unknown} style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }} />
         )}
       </View>
-      <KeelButton
-        type={ButtonType.filled}
-        testID="cohost-random"
-        text={c.isRandomMatching ? l10n.wait_for_approval(c.randomSecondsLeft) : l10n.random_connection_btn}
-        enabled={!busy}
-        width="100%"
-        height={w(72)}
-        radius={w(36)}
-        onTap={() =>
-          DebounceUtil.debounce(() => void c.randomOnLine(), 'random_connect', { intervalMilliseconds: 1000 })
-        }
+      <MultiValueListenableBuilder
+        first={cohost.sentConnectionRequests}
+        second={cohost.receivedConnectionRequests}
+        third={cohost.connectedUsers}
+        builder={(sent, received, connected) => (
+          <KeelButton
+            type={ButtonType.filled}
+            testID="cohost-random"
+            text={matching ? l10n.wait_for_approval(secondsLeft) : l10n.random_connection_btn}
+            enabled={sent.length === 0 && received.size === 0 && connected.length === 0 && !matching}
+            width="100%"
+            height={w(72)}
+            radius={w(36)}
+            onTap={() =>
+              DebounceUtil.debounce(() => void c.randomOnLine(), 'random_connect', { intervalMilliseconds: 1000 })
+            }
+          />
+        )}
       />
     </View>
   );
