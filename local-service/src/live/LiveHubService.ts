@@ -227,10 +227,11 @@ export class LiveHubService {
       }),
     );
     this.unhook.push(
-      this.hub.watchGroupMessages((roomId, sender, data) => {
+      this.hub.watchGroupMessages((roomId, sender, data, kind) => {
         // barrage lines, likes and every other message of a viewer in the room's group
         this.interacted(roomId, sender);
-        if (!this.isLike(data)) return;
+        // a like is a custom message: a barrage line that reads like one is still a line
+        if (kind !== 'custom' || !this.isLike(data)) return;
         this.store.addLikes(roomId, 1);
         this.post(roomId, this.rewardMessage(roomId));
       }),

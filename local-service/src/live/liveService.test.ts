@@ -540,19 +540,11 @@ describe('the live rooms of the local service', () => {
     );
     const [, eWriter, eLiker] = viewers;
     await follow(follower!);
-    await eWriter!.client.chat.sendGroupCustomMessage(
-      roomId,
-      JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'hi' } }),
-    );
-    await eWriter!.client.chat.sendGroupCustomMessage(
-      roomId,
-      JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'again' } }),
-    );
+    await eWriter!.client.chat.sendGroupTextMessage(roomId, JSON.stringify({ content: 'hi' }));
+    // a line that reads like a like is still a line: likes are custom messages
+    await eWriter!.client.chat.sendGroupTextMessage(roomId, JSON.stringify({ businessId: 'LiveLike' }));
     await eLiker!.client.chat.sendGroupCustomMessage(roomId, JSON.stringify({ businessId: 'LiveLike' }));
-    await h.client.chat.sendGroupCustomMessage(
-      roomId,
-      JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'the host' } }),
-    );
+    await h.client.chat.sendGroupTextMessage(roomId, JSON.stringify({ content: 'the host' }));
     const gift = (
       (await giver!.client.call('GET', '/live/gift/list')).body.data as { id: string; coin: number }[]
     ).find((g) => g.coin === 1)!;

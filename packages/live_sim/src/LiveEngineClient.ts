@@ -173,6 +173,7 @@ export class LiveEngineClient {
       checkFollowType: (ids) => call('checkFollowType', ids),
       addAdvancedMsgListener: (l) => void this.chatListeners.add(l),
       removeAdvancedMsgListener: (l) => void this.chatListeners.delete(l),
+      sendGroupTextMessage: (groupId, text) => call<ChatResult<null>>('sendGroupTextMessage', groupId, text),
       sendGroupCustomMessage: (groupId, data) => call<ChatResult<null>>('sendGroupCustomMessage', groupId, data),
       sendC2CCustomMessage: (userId, data) => call<ChatResult<null>>('sendC2CCustomMessage', userId, data),
     };

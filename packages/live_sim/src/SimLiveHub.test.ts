@@ -530,6 +530,41 @@ describe('chat', () => {
     expect((await viewer.chat.checkFollowType(['h'])).data).toEqual([{ userID: 'h', followType: 1 }]);
     expect((await host.chat.checkFollowType(['v'])).data).toEqual([{ userID: 'v', followType: 2 }]);
   });
+
+  it("a group text message reaches the room's other members with the sender's profile; outsiders may not send one", async () => {
+    const { hub, host, viewer, client } = await hostAndViewer();
+    hub.setProfile('v', 'Vee', 'https://img/v.png');
+    const outsider = await client('x');
+    const heard: Record<string, unknown[]> = { h: [], v: [], x: [] };
+    for (const [id, c] of [
+      ['h', host],
+      ['v', viewer],
+      ['x', outsider],
+    ] as const)
+      c.chat.addAdvancedMsgListener({ onRecvNewMessage: (m) => heard[id]!.push(m) });
+    const told: string[] = [];
+    hub.watchGroupMessages((groupId, sender, data, kind) => told.push(`${kind} ${groupId} ${sender} ${data}`));
+
+    expect((await viewer.chat.sendGroupTextMessage('r1', 'hello')).code).toBe(0);
+    expect((await outsider.chat.sendGroupTextMessage('r1', 'let me in')).code).toBe(10007);
+    await viewer.chat.sendGroupCustomMessage('r1', 'like');
+    await flush();
+    expect(heard.h).toEqual([
+      expect.objectContaining({
+        sender: 'v',
+        groupID: 'r1',
+        userID: '',
+        elemType: 1,
+        textElem: { text: 'hello' },
+        customElem: null,
+        nickName: 'Vee',
+        faceUrl: 'https://img/v.png',
+      }),
+      expect.objectContaining({ elemType: 2, textElem: null, customElem: { data: 'like' }, nickName: 'Vee' }),
+    ]);
+    expect([heard.v, heard.x]).toEqual([[], []]);
+    expect(told).toEqual(['text r1 v hello', 'custom r1 v like']);
+  });
 });
 
 describe('media', () => {

@@ -2,12 +2,15 @@ import { systemClock, type HubClock } from './HubClock';
 import {
   EngineError,
   type ActionResult,
+  type ChatMessage,
+  type ChatResult,
   type BattleConfigRecord,
   type BattleInfo,
   type BattleUserRecord,
   type ConnectionUserRecord,
   type EngineUser,
   type EventChannel,
+  type GroupMessageKind,
   type HubEvent,
   type LiveInfo,
   type MediaSignal,
@@ -168,7 +171,8 @@ export class SimLiveHub {
   private readonly groups = new Map<string, Map<string, number>>();
   private readonly battles = new Map<string, BattleRec>();
   private readonly dismissHooks: ((roomId: string) => void)[] = [];
-  private readonly groupWatchers: ((groupId: string, sender: string, data: string) => void)[] = [];
+  private readonly groupWatchers: ((groupId: string, sender: string, data: string, kind: GroupMessageKind) => void)[] =
+    [];
   private readonly roomWatchers: ((roomId: string, change: 'members' | 'seats') => void)[] = [];
   private readonly battleWatchers: ((battle: FinishedBattle) => void)[] = [];
   private readonly verifyLogin: (userId: string, userSig: string) => boolean;
@@ -228,8 +232,10 @@ export class SimLiveHub {
     return this.keep(this.battleWatchers, watcher);
   }
 
-  /** Told of every group message a client sends (likes are counted from them). Returns the stop. */
-  watchGroupMessages(watcher: (groupId: string, sender: string, data: string) => void): () => void {
+  /** Told of every group message a client sends, its text or custom data (likes are counted from them). Returns the stop. */
+  watchGroupMessages(
+    watcher: (groupId: string, sender: string, data: string, kind: GroupMessageKind) => void,
+  ): () => void {
     return this.keep(this.groupWatchers, watcher);
   }
 
@@ -397,14 +403,17 @@ export class SimLiveHub {
 
   /** A message of the room's chat group, as the service account posts it. */
   postToGroup(groupId: string, sender: string, data: string): void {
-    const room = this.rooms.get(groupId);
-    for (const member of room?.members ?? []) {
-      if (member !== sender) this.emit(member, 'chat', 'onRecvNewMessage', [this.message(sender, '', groupId, data)]);
+    this.toGroup(groupId, sender, this.message(sender, '', groupId, { customElem: { data } }));
+  }
+
+  private toGroup(groupId: string, sender: string, message: ChatMessage): void {
+    for (const member of this.rooms.get(groupId)?.members ?? []) {
+      if (member !== sender) this.emit(member, 'chat', 'onRecvNewMessage', [message]);
     }
   }
 
   postToUser(userId: string, sender: string, data: string): void {
-    this.emit(userId, 'chat', 'onRecvNewMessage', [this.message(sender, sender, '', data)]);
+    this.emit(userId, 'chat', 'onRecvNewMessage', [this.message(sender, sender, '', { customElem: { data } })]);
   }
 
   /** Raises a battle participant's score (a gift during the battle). */
@@ -679,13 +688,8 @@ export class SimLiveHub {
         followType: (this.follows.has(`${u.userId}>${id}`) ? 1 : 0) + (this.follows.has(`${id}>${u.userId}`) ? 2 : 0),
       })),
     }),
-    sendGroupCustomMessage: (u, [groupId, data]) => {
-      if (this.rooms.get(String(groupId))?.members.includes(u.userId) !== true)
-        return { code: 10007, desc: 'not a group member', data: null };
-      this.postToGroup(String(groupId), u.userId, String(data));
-      for (const watcher of [...this.groupWatchers]) watcher(String(groupId), u.userId, String(data));
-      return { code: 0, desc: '', data: null };
-    },
+    sendGroupTextMessage: (u, [groupId, text]) => this.sendToGroup(u, String(groupId), String(text), 'text'),
+    sendGroupCustomMessage: (u, [groupId, data]) => this.sendToGroup(u, String(groupId), String(data), 'custom'),
     sendMediaSignal: (u, [to, raw]) => {
       const signal = mediaSignal(raw);
       if (!signal) return fail(EngineError.errInvalidParameter, 'not a media signal');
@@ -697,10 +701,22 @@ export class SimLiveHub {
       return ok();
     },
     sendC2CCustomMessage: (u, [to, data]) => {
-      this.emit(String(to), 'chat', 'onRecvNewMessage', [this.message(u.userId, u.userId, '', String(data))]);
+      this.emit(String(to), 'chat', 'onRecvNewMessage', [
+        this.message(u.userId, u.userId, '', { customElem: { data: String(data) } }),
+      ]);
       return { code: 0, desc: '', data: null };
     },
   };
+
+  /** A member's message to the room's group: everybody else in the room gets it, the watchers are told. */
+  private sendToGroup(u: UserRec, groupId: string, body: string, kind: GroupMessageKind): ChatResult<null> {
+    if (this.rooms.get(groupId)?.members.includes(u.userId) !== true)
+      return { code: 10007, desc: 'not a group member', data: null };
+    const element = kind === 'text' ? { textElem: { text: body } } : { customElem: { data: body } };
+    this.toGroup(groupId, u.userId, this.message(u.userId, '', groupId, element));
+    for (const watcher of [...this.groupWatchers]) watcher(groupId, u.userId, body, kind);
+    return { code: 0, desc: '', data: null };
+  }
 
   // ---- rooms and users
 
@@ -1232,14 +1248,24 @@ export class SimLiveHub {
 
   // ---- delivery
 
-  private message(sender: string, userID: string, groupID: string, data: string) {
+  private message(
+    sender: string,
+    userID: string,
+    groupID: string,
+    element: { textElem: { text: string } } | { customElem: { data: string } },
+  ): ChatMessage {
+    const profile = this.users.get(sender);
+    const textElem = 'textElem' in element ? element.textElem : null;
     return {
       msgID: `msg-${++this.seq}`,
       sender,
       userID,
       groupID,
-      elemType: 2,
-      customElem: { data },
+      elemType: textElem ? 1 : 2,
+      textElem,
+      customElem: 'customElem' in element ? element.customElem : null,
+      nickName: profile?.userName ?? '',
+      faceUrl: profile?.avatarUrl ?? '',
       timestamp: Math.floor(this.clock.now() / 1000),
     };
   }

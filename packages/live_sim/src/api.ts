@@ -109,6 +109,8 @@ export interface ChatApi {
   checkFollowType(userIdList: string[]): Promise<ChatResult<FollowTypeCheck[]>>;
   addAdvancedMsgListener(listener: ChatListener): void;
   removeAdvancedMsgListener(listener: ChatListener): void;
+  /** A text message to the room's group (the room id); only its members may send one. */
+  sendGroupTextMessage(groupId: string, text: string): Promise<ChatResult<null>>;
   sendGroupCustomMessage(groupId: string, data: string): Promise<ChatResult<null>>;
   sendC2CCustomMessage(userId: string, data: string): Promise<ChatResult<null>>;
 }

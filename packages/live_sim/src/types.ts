@@ -212,11 +212,18 @@ export interface ChatMessage {
   userID: string;
   /** The group of a room message (the room id); empty for one-to-one. */
   groupID: string;
-  /** 2: a custom element. */
+  /** 1: a text element, 2: a custom element. */
   elemType: number;
+  textElem: { text: string } | null;
   customElem: { data: string } | null;
+  /** The sender's profile name and picture as the chat service has them at sending. */
+  nickName: string;
+  faceUrl: string;
   timestamp: number;
 }
+
+/** What a group message carried: a text or a custom element. */
+export type GroupMessageKind = 'text' | 'custom';
 
 export interface ChatListener {
   onRecvNewMessage(message: ChatMessage): void;

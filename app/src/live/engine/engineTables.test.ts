@@ -171,7 +171,10 @@ describe('service-account messages', () => {
     groupID,
     userID,
     elemType: 2,
+    textElem: null,
     customElem: { data: '{}' },
+    nickName: '',
+    faceUrl: '',
     timestamp: 0,
   });
   it.each([

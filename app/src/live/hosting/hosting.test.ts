@@ -8,7 +8,12 @@ import { BattleUser } from '../engine/battle/BattleState';
 import type { LiveController } from '../engine/LiveController';
 import { SeatApplication, SeatInfo } from '../engine/seat/SeatState';
 import { LiveWorld, settle } from '../engine/testing/liveWorld';
-import { barrageContent, BarrageSenderFlags } from '../kits/BarrageDisplayController';
+import {
+  barrageContent,
+  BarrageDisplayController,
+  BarrageSendController,
+  BarrageSenderFlags,
+} from '../kits/BarrageDisplayController';
 import { GiftDisplayController, type GiftMessage } from '../kits/GiftDisplayController';
 import { ExitLiveDialog } from '../room/ExitLiveDialog';
 import { AnchorLiveBottomController, recordTime } from './AnchorLiveBottomController';
@@ -237,6 +242,42 @@ describe('kits and barrage', () => {
     world.hub.postToGroup('room-h', 'administrator', giftJson(4));
     await settle();
     expect(received).toHaveLength(1);
+  });
+
+  it("a viewer's barrage travels as the room's text message; the host's list shows it with the sender's profile", async () => {
+    const host = await world.host('h', 'room-h');
+    const viewer = await world.viewer('v', 'room-h');
+    const nameless = await world.viewer('n', 'room-h');
+    world.hub.setProfile('n', '', '');
+    const display = new BarrageDisplayController('room-h', 'h', 'h', 'name-h', host.liveService.imManager);
+    const send = (c: LiveController) => new BarrageSendController('room-h', 'me', c.liveService.imManager);
+    Object.assign(BarrageSenderFlags, { isFollows: true });
+    try {
+      expect(await send(viewer).sendText('hello')).toBe(true);
+    } finally {
+      Object.assign(BarrageSenderFlags, { isFollows: false });
+    }
+    await send(nameless).sendText('who am I');
+    // what is no text message of this room is no barrage line
+    const chat = viewer.liveService.imManager;
+    await chat.sendGroupCustomMessage(
+      'room-h',
+      JSON.stringify({ businessId: 'LiveBarrage', data: { content: 'x', userName: 'Forged' } }),
+    );
+    world.hub.postToGroup('room-h', 'v', barrageContent('custom'));
+    await settle();
+    expect(display.items.value).toEqual([
+      {
+        content: JSON.stringify({ isFollows: true, isVerified: false, isCreator: false, content: 'hello' }),
+        userId: 'v',
+        userName: 'name-v',
+        userAvatar: 'https://avatars.test/v.png',
+        userLevel: '66',
+        extInfo: {},
+      },
+      expect.objectContaining({ userId: 'n', userName: 'n', userAvatar: '', content: barrageContent('who am I') }),
+    ]);
+    display.dispose();
   });
 
   it('a gift without a sender gives an empty user and level "66"; a text barrage carries the sender flags', () => {

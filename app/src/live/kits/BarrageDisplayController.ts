@@ -12,9 +12,10 @@ export interface BarrageItem {
   extInfo: Record<string, unknown>;
 }
 
-export const BARRAGE_BUSINESS_ID = 'LiveBarrage';
 export const LIKE_BUSINESS_ID = 'LiveLike';
 const MAX_ITEMS = 200;
+/** The chat service's element type of a text message. */
+const TEXT_ELEM_TYPE = 1;
 
 /** The sender flags every text barrage carries; the room's top bar sets them for the whole process. */
 export const BarrageSenderFlags = { isFollows: false, isVerified: false, isCreator: false };
@@ -55,21 +56,14 @@ export class BarrageDisplayController {
     this.items.value = next.length > MAX_ITEMS ? next.slice(next.length - MAX_ITEMS) : next;
   }
 
+  /** The room's text messages become lines; the chat service names the sender and its profile. */
   private onMessage(message: ChatMessage): void {
-    if (message.groupID !== this.roomId || !message.customElem) return;
-    let json: { businessId?: unknown; data?: { content?: unknown; userName?: unknown; avatarUrl?: unknown } };
-    try {
-      json = JSON.parse(message.customElem.data) as typeof json;
-    } catch {
-      return;
-    }
-    if (json.businessId !== BARRAGE_BUSINESS_ID || typeof json.data?.content !== 'string') return;
-    const name = typeof json.data.userName === 'string' && json.data.userName ? json.data.userName : message.sender;
+    if (message.groupID !== this.roomId || message.elemType !== TEXT_ELEM_TYPE || !message.textElem) return;
     this.insertMessage({
-      content: json.data.content,
+      content: message.textElem.text,
       userId: message.sender,
-      userName: name,
-      userAvatar: String(json.data.avatarUrl ?? ''),
+      userName: message.nickName || message.sender,
+      userAvatar: message.faceUrl,
       userLevel: '66',
       extInfo: {},
     });
@@ -85,7 +79,7 @@ export class BarrageDisplayController {
   }
 }
 
-/** Sends the room's text barrage and likes as the room's group messages. */
+/** Sends the room's text barrage as text messages and likes as custom messages of the room's group. */
 export class BarrageSendController {
   constructor(
     readonly roomId: string,
@@ -93,12 +87,9 @@ export class BarrageSendController {
     private readonly chat: ChatApi,
   ) {}
 
+  /** The typed text as the room's text message, in the content JSON with the sender's flags. */
   async sendText(text: string): Promise<boolean> {
-    const content = barrageContent(text);
-    const result = await this.chat.sendGroupCustomMessage(
-      this.roomId,
-      JSON.stringify({ businessId: BARRAGE_BUSINESS_ID, data: { content, userName: this.selfName } }),
-    );
+    const result = await this.chat.sendGroupTextMessage(this.roomId, barrageContent(text));
     if (result.code !== 0) LoggerUtil.error(`barrage send failed: ${result.code} ${result.desc}`);
     return result.code === 0;
   }

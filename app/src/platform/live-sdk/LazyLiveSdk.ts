@@ -96,6 +96,7 @@ export function lazyLiveSdk(load: () => Promise<LiveSdk>): LiveSdk {
     ...lazyMethods<ChatApi>(part('chat'), {
       login: true,
       checkFollowType: true,
+      sendGroupTextMessage: true,
       sendGroupCustomMessage: true,
       sendC2CCustomMessage: true,
     }),

@@ -19,7 +19,10 @@ const msg = (data: unknown, over: Partial<ChatMessage> = {}): ChatMessage => ({
   userID: '',
   groupID: ROOM,
   elemType: 2,
+  textElem: null,
   customElem: { data: typeof data === 'string' ? data : JSON.stringify(data) },
+  nickName: '',
+  faceUrl: '',
   timestamp: 0,
   ...over,
 });
@@ -72,7 +75,7 @@ describe('reading a status message', () => {
       ['a member forging the figures', { sender: 'viewer-7' }],
       ['another room', { groupID: 'room-2' }],
       ['one-to-one from the service account', { groupID: '', userID: ADMIN }],
-      ['a text message', { elemType: 1 }],
+      ['a text message', { elemType: 1, textElem: { text: JSON.stringify(data) }, customElem: null }],
       ['no custom element', { customElem: null }],
     ];
     for (const [why, over] of refused) expect([why, readStatusMessage(msg(data, over), ROOM)]).toEqual([why, null]);
