@@ -66,7 +66,7 @@ describe('BaseController stages', () => {
   });
 
   it('never shows a raw error text: the localized request failure instead', async () => {
-    localizeHttpErrors(localeStore);
+    localizeHttpErrors(localeStore, () => true);
     const c = new ListController();
     c.next = async () => {
       throw new TypeError("undefined is not an object (evaluating 'res.data.list')");

@@ -331,6 +331,7 @@ describe('reply check and failure texts', () => {
     ['status 400', { status: 400 }, 'The request failed'],
     ['only a msg', { msg: 'no such group' }, 'no such group'],
     ['an empty object', {}, HttpErrorMsg.badResponseMsg()],
+    ['a null status beside its msg', { status: null, msg: 'no such group' }, HttpErrorMsg.badResponseMsg()],
   ])('the messaging API reads 400 with %s', async (_name, body, message) => {
     server.route('/v1/groups/9', json(body, 400));
     const failure = await failureOf(AppImHttp.get('/groups/9', 'dynamic'));

@@ -14,7 +14,8 @@ import { defaultTransport } from './defaultTransport';
 
 /** The messaging API's message of a failed reply. */
 export const imMessageExtractor: MessageExtractor = (_failure, body) => {
-  if ('status' in body && body.status !== null && body.status !== undefined) {
+  // a status that is there must be an integer, null too: otherwise the failure keeps its own message
+  if ('status' in body) {
     const status = integerOf(body.status);
     if (status === undefined) throw new TypeError(`status ${valueText(body.status)} is not an integer`);
     if (status === 400) return 'The request failed';

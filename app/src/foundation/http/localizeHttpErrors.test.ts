@@ -18,11 +18,21 @@ describe('localizeHttpErrors', () => {
   it('follows the language in effect when the text is asked for', () => {
     installNodePlatform();
     const store = new LocaleStore({ languageCode: 'en', countryCode: 'US' });
-    localizeHttpErrors(store);
+    localizeHttpErrors(store, () => true);
     expect(HttpErrorMsg.forbiddenMsg()).toBe('No permission');
     expect(HttpErrorMsg.requestMsg()).toBe('Network request error, please try again later!');
     store.setLocale({ languageCode: 'zh', countryCode: 'CN' });
     expect(HttpErrorMsg.requestMsg()).toBe(store.l10n.request_msg);
     expect(HttpErrorMsg.requestMsg()).not.toBe('Network request error, please try again later!');
+  });
+
+  it('gives the empty text while there is no navigation context, the localized one once there is', () => {
+    installNodePlatform();
+    const store = new LocaleStore({ languageCode: 'en', countryCode: 'US' });
+    let mounted = false;
+    localizeHttpErrors(store, () => mounted);
+    expect([HttpErrorMsg.unauthorizedMsg(), HttpErrorMsg.requestMsg()]).toEqual(['', '']);
+    mounted = true;
+    expect(HttpErrorMsg.unauthorizedMsg()).toBe('Unauthorized, please log in again!');
   });
 });

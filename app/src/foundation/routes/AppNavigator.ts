@@ -46,6 +46,11 @@ export class AppNavigator {
     return layers?.push(onBack) ?? (() => undefined);
   }
 
+  /** True once the navigator is mounted: code outside a screen has a context to read from. */
+  static get isReady(): boolean {
+    return ref?.isReady() ?? false;
+  }
+
   static get currentName(): string | undefined {
     return ref?.isReady() ? ref.getCurrentRoute()?.name : undefined;
   }

@@ -13,6 +13,7 @@ import { SpUtil } from '../../foundation/storage/SpUtil';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { localizeHttpErrors } from '../../foundation/http/localizeHttpErrors';
 import { applyKeelWidgetDefaults } from '../../foundation/theme/applyKeelWidgetDefaults';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { AppStart } from '../../foundation/session/AppStart';
 import { Language, type AppLocale } from '../../foundation/session/Language';
 import { startupSlots, type ProvidedStep } from '../../foundation/module/StartupSlot';
@@ -135,7 +136,7 @@ export class Config {
    */
   static initUiConfig(): void {
     applyKeelWidgetDefaults();
-    localizeHttpErrors(localeStore);
+    localizeHttpErrors(localeStore, () => AppNavigator.isReady);
   }
 
   /** The launcher badge back to 0 where the launcher has one. */
