@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RewardDetailsEntity } from '../../entity/earnings/RewardDetailsEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -17,7 +17,7 @@ import { WebPage } from '../../foundation/links/WebPageLink';
 export function showTippingHelp(): void {
   const first = UserInfoManager.instance().getDocConfigInfo()?.liveSplits?.[0] as Record<string, unknown> | undefined;
   if (!first) return;
-  WebPage.open(DocConfigText.getName(first), DocConfigText.getUrl(first));
+  WebPage.open(DocConfigEntity.getName(first), DocConfigEntity.getUrl(first));
 }
 
 /** The tips of one past broadcast with its live-reward and donation totals. */

@@ -2,7 +2,7 @@ import { LogUtil } from 'keel_core';
 import { AppError } from 'keel_core/http/HttpFailure';
 import { parseUnits } from 'viem';
 import type { BasePageRes } from '../../foundation/http/BaseRes';
-import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { BuildSettings } from '../../foundation/settings/BuildSettings';
 import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 import type { PageControllerBase } from '../../foundation/base/PageControllerBase';
@@ -106,7 +106,7 @@ export function confirmAndWithdraw(
  */
 export function helpDocument(list: readonly unknown[] | undefined): { title: string; url: string } {
   const first = list?.[0] as Record<string, unknown> | undefined;
-  const url = first ? DocConfigText.getUrl(first) : '';
+  const url = first ? DocConfigEntity.getUrl(first) : '';
   if (!first || !/^https?:\/\//i.test(url)) return { title: '', url: BuildSettings.privacyPolicyUrl };
-  return { title: DocConfigText.getName(first), url };
+  return { title: DocConfigEntity.getName(first), url };
 }

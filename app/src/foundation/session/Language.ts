@@ -1,4 +1,5 @@
 import { fallbackLocale, parseLocaleCode, type AppLocale } from '../../l10n/AppLocale';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
 
@@ -23,3 +24,6 @@ export class Language {
     return Language.parseLocal(Language.getCode());
   }
 }
+
+// document links read their titles and addresses in the stored language
+DocConfigEntity.languageCode = () => Language.getCode();

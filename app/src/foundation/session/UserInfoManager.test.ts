@@ -5,7 +5,9 @@ import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences'
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { PrefKeys } from '../storage/PrefKeys';
 import { SpUtil } from '../storage/SpUtil';
-import { DocConfigText } from './DocConfigText';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
+// the language store hands the records its reader of the stored language when it loads
+import './Language';
 import { UserInfoManager } from './UserInfoManager';
 
 let prefs: MemoryPreferences;
@@ -135,7 +137,7 @@ describe('UserInfoManager', () => {
   });
 });
 
-describe('DocConfigText', () => {
+describe('document links', () => {
   beforeEach(() => restart());
 
   it.each([
@@ -147,12 +149,12 @@ describe('DocConfigText', () => {
     ['ja_JP', { name_zh: '关于' }, ''],
   ])('getName in %s of %j', async (code, entry, expected) => {
     await SpUtil.putString(PrefKeys.languageCode, code);
-    expect(DocConfigText.getName(entry)).toBe(expected);
+    expect(DocConfigEntity.getName(entry)).toBe(expected);
   });
 
   it('getUrl of an empty or absent entry is empty', () => {
-    expect(DocConfigText.getUrl({})).toBe('');
-    expect(DocConfigText.getUrl(undefined)).toBe('');
-    expect(DocConfigText.getUrl({ url_en: 'https://q/about' })).toBe('https://q/about');
+    expect(DocConfigEntity.getUrl({})).toBe('');
+    expect(DocConfigEntity.getUrl(undefined)).toBe('');
+    expect(DocConfigEntity.getUrl({ url_en: 'https://q/about' })).toBe('https://q/about');
   });
 });

@@ -8,7 +8,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { StorageType } from '../../foundation/http/StorageType';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { whenLoaded } from '../../foundation/routes/lazyRoute';
-import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { getDocConfig } from '../../foundation/session/fetchDocConfig';
 import { EngineError } from '../../platform/live-sdk/types';
@@ -185,13 +185,13 @@ export class LiveCreateController extends PageControllerBase {
     whenLoaded(
       'the rules sheet',
       () => import('../../widgets/dialog/ShowWebPage'),
-      (m) => m.ShowWebPage.onShow(DocConfigText.getUrl(first), DocConfigText.getName(first)),
+      (m) => m.ShowWebPage.onShow(DocConfigEntity.getUrl(first), DocConfigEntity.getName(first)),
     );
   }
 
   /** A document of the agreement row, on the app's web page; only web addresses open. */
   openDocument(doc: Record<string, unknown>): void {
-    WebPage.open(DocConfigText.getName(doc), DocConfigText.getUrl(doc));
+    WebPage.open(DocConfigEntity.getName(doc), DocConfigEntity.getUrl(doc));
   }
 
   /** Creates the room on the service, then in the engine; a refused engine start returns to the preview. */

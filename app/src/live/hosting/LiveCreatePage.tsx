@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { startController, closeController } from '../../foundation/base/Controller';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import type { ReserveLiveListEntity } from '../../entity/live/ReserveLiveListEntity';
@@ -183,7 +183,7 @@ export const LiveCreatePage = observer(function LiveCreatePage({
             {zh ? '\n\n' : ''}
             {c.documents.map((d, i) => (
               <Text key={i} style={{ color: AppColors.primary }} onPress={() => c.openDocument(d)}>
-                {zh ? '' : i === 0 ? '\n\n' : '\n'}《{DocConfigText.getName(d)}》
+                {zh ? '' : i === 0 ? '\n\n' : '\n'}《{DocConfigEntity.getName(d)}》
               </Text>
             ))}
           </Text>

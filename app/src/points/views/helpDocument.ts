@@ -1,6 +1,5 @@
 import { LogUtil } from 'keel_core';
-import type { DocConfigEntity } from '../../entity/config/DocConfigEntity';
-import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { BuildSettings } from '../../foundation/settings/BuildSettings';
 
@@ -11,7 +10,7 @@ export function helpDocument(
 ): { url: string; title: string } {
   const first = doc?.[list][0] as Record<string, unknown> | undefined;
   if (!first) return { url: BuildSettings.privacyPolicyUrl, title: '' };
-  return { url: DocConfigText.getUrl(first), title: DocConfigText.getName(first) };
+  return { url: DocConfigEntity.getUrl(first), title: DocConfigEntity.getName(first) };
 }
 
 /** Opens the help document of a named list in the in-app web sheet. */

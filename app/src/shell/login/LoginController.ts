@@ -11,7 +11,7 @@ import { WebPage } from '../../foundation/links/WebPageLink';
 import { AppNavigator, type PushOptions } from '../../foundation/routes/AppNavigator';
 import type { PushRest } from '../../foundation/routes/RouteParams';
 import type { RouteName } from '../../foundation/routes/RouteNames';
-import { DocConfigText } from '../../foundation/session/DocConfigText';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { hasStoredSession } from '../../foundation/session/storedSession';
 import { VersionCheck } from '../../foundation/device/VersionCheck';
@@ -29,8 +29,8 @@ function asEntry(value: unknown): DocEntry {
 
 /** A document entry's title and address, or the built-in ones where it gives none. */
 function docOf(entry: DocEntry, defaultUrl: string, defaultTitle: string): { title: string; url: string } {
-  const url = DocConfigText.getUrl(entry);
-  const title = DocConfigText.getName(entry);
+  const url = DocConfigEntity.getUrl(entry);
+  const title = DocConfigEntity.getName(entry);
   return { title: title === '' ? defaultTitle : title, url: url === '' ? defaultUrl : url };
 }
 

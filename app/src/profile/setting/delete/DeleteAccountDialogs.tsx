@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
-import { DocConfigText } from '../../../foundation/session/DocConfigText';
+import { DocConfigEntity } from '../../../entity/config/DocConfigEntity';
 import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -22,8 +22,8 @@ const TAG = 'delete-account';
 /** The account-cancellation agreement of the document configuration, when there is one. */
 function openPolicy(): void {
   const entry = UserInfoManager.instance().getDocConfigInfo()?.deletion?.[0] as Record<string, unknown> | undefined;
-  const url = DocConfigText.getUrl(entry);
-  WebPage.open(DocConfigText.getName(entry), url);
+  const url = DocConfigEntity.getUrl(entry);
+  WebPage.open(DocConfigEntity.getName(entry), url);
 }
 
 function Statement({ text, keywords, link }: { text: string; keywords: readonly string[]; link?: string }) {
