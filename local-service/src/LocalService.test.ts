@@ -81,6 +81,12 @@ describe('LocalService', () => {
     expect(data.sysUser.walletAddress).toBe(account.address);
     expect(data.sysUser.parentInviteCode).toBe('DM0001');
     expect(data.sysUser.id).toBe(String(data.userid));
+    // the caller may name its own id, or none yet; another user's id is refused
+    for (const userId of [data.userid, String(data.userid), '']) {
+      expect((await client.call('POST', '/auth/currentUser', { userId })).body.code).toBe(200);
+    }
+    const other = await client.call('POST', '/auth/currentUser', { userId: String(data.userid + 1) });
+    expect([other.status, other.body.data]).toEqual([403, undefined]);
 
     const refreshed = await client.call('POST', '/auth/user/token/refresh');
     const next = (refreshed.body.data as { access_token: string }).access_token;

@@ -82,6 +82,11 @@ export function addAuthRoutes(router: Router, deps: AuthRouteDeps): void {
 
   router.add('POST', '/auth/currentUser', 'session', (ctx) => {
     const user = ctx.user!;
+    // the caller names the signed-in user (empty before it knows the id); nobody else's record is served
+    const named = (ctx.body as Record<string, unknown> | null)?.userId;
+    if (named !== undefined && named !== null && String(named) !== '' && String(named) !== String(user.id)) {
+      throw new ApiError(403, "Only the signed-in user's own record is served", 403);
+    }
     const session = db.session(ctx.token!)!;
     return {
       token: ctx.token,

@@ -143,7 +143,7 @@ describe('the task runner', () => {
 describe('the nickname task', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it("without a stored user asks the service for the session's own user, naming no id", async () => {
+  it("without a stored user asks the service for the signed-in user's record by its id", async () => {
     await freshApp();
     const asked: unknown[] = [];
     const edited: string[] = [];
@@ -162,7 +162,7 @@ describe('the nickname task', () => {
       ) as never;
     });
     await c.updateNickName(task({ appRouting: 'update_nick_name' }));
-    expect(asked).toEqual([['/auth/currentUser', undefined]]);
+    expect(asked).toEqual([['/auth/currentUser', { params: { userId: '' } }]]);
     expect(edited).toEqual(['Ada']);
   });
 });

@@ -246,8 +246,9 @@ export class PointsTaskController extends BasePageController<PointsTaskDataRows>
   async updateNickName(task: PointsTaskDataRows): Promise<void> {
     let user: UserInfoEntity | undefined = UserInfoManager.instance().getUserInfo();
     if (!user) {
-      // without a stored user there is no id to name: the service answers for the session's own user
-      const reply = await AppHttp.post<UserEntity>(ApiUrl.authCurrentUser, UserEntity);
+      const reply = await AppHttp.post<UserEntity>(ApiUrl.authCurrentUser, UserEntity, {
+        params: { userId: UserInfoManager.instance().userID },
+      });
       user = reply?.sysUser;
     }
     if (!user) return;
