@@ -296,11 +296,11 @@ describe('profiles against the local service', () => {
     expect(loadingPage).toHaveBeenCalledTimes(1);
   });
 
-  it('ends the posts tab by the posts it got: 19 over two years are one page, year headers not counted', async () => {
+  it('ends the posts tab by its timeline, year headers counted: 18 posts over two years leave it open', async () => {
     const notes = world.service.posts.store;
     const newYear = Date.UTC(2026, 0, 1, 12);
-    for (let i = 0; i < 19; i++) {
-      // ten in the new year, nine in the old one
+    for (let i = 0; i < 18; i++) {
+      // a day apart, nine in the old year and nine in the new one; a later post has a higher id
       notes.insertNote(
         {
           id: 9000 + i,
@@ -308,7 +308,7 @@ describe('profiles against the local service', () => {
           note_type: 3,
           description: `note ${i}`,
           visibility: 1,
-          created_at: newYear + (i < 10 ? 1 : -1) * (i + 1) * 86_400_000,
+          created_at: newYear + (i - 9) * 86_400_000,
         },
         [],
       );
@@ -321,8 +321,8 @@ describe('profiles against the local service', () => {
     expect([
       posts.timeline.filter((i) => MinePostController.isYear(i)).length,
       posts.timeline.filter((i) => i.post).length,
-    ]).toEqual([2, 19]);
-    expect(ended).toHaveBeenCalled();
+      ended.mock.calls.length,
+    ]).toEqual([2, 18, 0]);
   });
 
   it('removes its tab lists when the profile closes', async () => {

@@ -66,8 +66,8 @@ export class MinePostController extends RelationTabController {
     const base = page === 1 ? [] : this.timeline;
     this.timeline = [...base, ...TimelineItem.appendTimelineItems(base, posts)];
     this.update();
-    // the end of the list is judged by posts: year headers are no rows of the service
-    return this.timeline.filter((i) => i.post);
+    // the end of the list is judged by the whole timeline, year headers counted
+    return this.timeline;
   }
 
   onTapOpen(post: PostEntity): void {
