@@ -9,6 +9,8 @@ import { ImEngine } from '../im/ImEngine';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../testing/imTestService';
 import { FollowItemController, type FollowType } from './follow/FollowItemController';
 import { UserInfoController } from './info/UserInfoController';
+import { EditDialog } from '../widgets/common-dialogs/EditDialog';
+import { UserInfoEntity } from '../entity/user/UserInfoEntity';
 import { MineController } from './MineController';
 import { MinePostController } from './mine_post/MinePostController';
 import { MineVideoController } from './mine_video/MineVideoController';
@@ -209,11 +211,37 @@ describe('profiles against the local service', () => {
     expect(new FollowItemController(tagBase, 3, peer.uid).showsActions).toBe(false);
   });
 
+  it('opens each text field in its edit dialog, whose confirm saves it; the ID only while it may change', async () => {
+    const edit = controllers.put(UserInfoController, new UserInfoController());
+    await until(() => edit.user.id === me.uid, 'the load');
+    const shown: unknown[][] = [];
+    const confirms: ((text: string) => void)[] = [];
+    jest.spyOn(EditDialog, 'show').mockImplementation((hint, max, onConfirm, initial, title, options) => {
+      shown.push([title, hint, max, initial, options?.showIdTip ?? false]);
+      confirms.push(onConfirm);
+    });
+    edit.setUser(UserInfoEntity.fromJson({ ...edit.user.toJson(), coolNumber: 'ada01', canModifyCoolNumber: false }));
+    edit.updateID();
+    expect(shown).toEqual([]);
+    edit.setUser(UserInfoEntity.fromJson({ ...edit.user.toJson(), canModifyCoolNumber: true }));
+    edit.updateID();
+    edit.updateNickName();
+    edit.updateBio();
+    expect(shown).toEqual([
+      ['Change ID', 'ID', 20, 'ada01', true],
+      ['Edit Nickname', 'Please enter nickname', 24, edit.user.nickname, false],
+      ['Edit Bio', 'Please enter your bio', 40, edit.user.bio, false],
+    ]);
+    confirms[1]!(' Wren ');
+    await until(() => edit.user.nickname === ' Wren ', 'the nickname saved');
+    expect(UserInfoManager.instance().getUserInfo()?.nickname).toBe(' Wren ');
+  });
+
   it('edits the own record: each change once the service took it, the birthday only once', async () => {
     const edit = controllers.put(UserInfoController, new UserInfoController());
     await until(() => edit.user.id === me.uid, 'the load');
-    await edit.updateNickName('  Ada  ');
-    await edit.updateBio('Films at dawn');
+    await edit.saveNickName('  Ada  ');
+    await edit.saveBio('Films at dawn');
     await edit.updateGender('Female');
     await edit.updateBirthday('1990-04-01');
     expect([edit.user.nickname, edit.user.bio, edit.getGender(), edit.user.birthday, edit.user.editBirthday]).toEqual([
@@ -231,7 +259,7 @@ describe('profiles against the local service', () => {
     await until(() => again.user.id === me.uid, 'the second load');
     expect([again.user.nickname, again.user.gender, again.user.birthday]).toEqual(['  Ada  ', 'Female', '1990-04-01']);
     // a refused change leaves the record as it was and says why
-    await again.updateNickName('x'.repeat(25));
+    await again.saveNickName('x'.repeat(25));
     expect([again.user.nickname, toasts.length]).toEqual(['  Ada  ', 1]);
   });
 
@@ -263,7 +291,7 @@ describe('profiles against the local service', () => {
       .mockImplementation((...args: unknown[]) =>
         String(args[0]).includes('rewardTask') ? Promise.reject(new Error('points are down')) : realPost(...args),
       );
-    await edit.updateNickName('Dawn');
+    await edit.saveNickName('Dawn');
     expect(post.mock.calls.some((c) => String(c[0]).includes('rewardTask'))).toBe(true);
     expect([edit.user.nickname, stored().nickname, toasts.length]).toEqual(['Dawn', 'Dawn', 2]);
   });

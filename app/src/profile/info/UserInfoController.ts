@@ -12,6 +12,7 @@ import { CropImage } from '../../creation/crop/CropImage';
 import { PickUtils } from '../../creation/pick/PickUtils';
 import { BottomMenuDialog } from '../../widgets/common-dialogs/BottomSheets';
 import { PostAction } from '../../widgets/common-dialogs/PostAction';
+import { EditDialog } from '../../widgets/common-dialogs/EditDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { BirthdayPicker } from '../../widgets/picker/DatePickers';
 
@@ -78,7 +79,19 @@ export class UserInfoController extends BaseController {
     }
   }
 
-  updateNickName(nickname: string): Promise<void> {
+  /** The nickname's edit dialog; its confirm saves the text as typed. */
+  updateNickName(): void {
+    const l10n = localeStore.l10n;
+    EditDialog.show(
+      l10n.input_nickname,
+      24,
+      (text) => void this.saveNickName(text),
+      this.user.nickname,
+      l10n.edit_nickname,
+    );
+  }
+
+  saveNickName(nickname: string): Promise<void> {
     return this.change(async () => {
       await AppHttp.put(ProfileApi.updateUser, 'dynamic', {
         nickname,
@@ -90,7 +103,13 @@ export class UserInfoController extends BaseController {
     });
   }
 
-  updateBio(bio: string): Promise<void> {
+  /** The bio's edit dialog. */
+  updateBio(): void {
+    const l10n = localeStore.l10n;
+    EditDialog.show(l10n.input_bio, 40, (text) => void this.saveBio(text), this.user.bio, l10n.edit_bio);
+  }
+
+  saveBio(bio: string): Promise<void> {
     return this.change(async () => {
       await AppHttp.put(ProfileApi.updateUser, 'dynamic', {
         nickname: this.user.nickname,
@@ -101,7 +120,15 @@ export class UserInfoController extends BaseController {
     });
   }
 
-  updateID(coolNumber: string): Promise<void> {
+  /** The ID's edit dialog with the once-a-month tip; nothing while the ID may not be changed. */
+  updateID(): void {
+    if (!this.user.canModifyCoolNumber) return;
+    EditDialog.show('ID', 20, (text) => void this.saveID(text), this.user.coolNumber, localeStore.l10n.edit_id, {
+      showIdTip: true,
+    });
+  }
+
+  saveID(coolNumber: string): Promise<void> {
     if (!this.user.canModifyCoolNumber) return Promise.resolve();
     return this.change(async () => {
       await AppHttp.put(ProfileApi.updateUser, 'dynamic', {

@@ -10,7 +10,6 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { defaultAppBar } from '../../widgets/app-bar/AppBars';
-import { EditDialog } from '../../widgets/common-dialogs/EditDialog';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { UserInfoController } from './UserInfoController';
@@ -78,12 +77,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
             title="ID"
             value={user.coolNumber}
             editable={user.canModifyCoolNumber}
-            onTap={() => {
-              if (user.canModifyCoolNumber)
-                EditDialog.show('ID', 20, (text) => void controller.updateID(text), user.coolNumber, l10n.edit_id, {
-                  showIdTip: true,
-                });
-            }}
+            onTap={() => controller.updateID()}
           />
           {divider}
           <Row
@@ -91,15 +85,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
             title={l10n.nickname}
             value={user.nickname}
             editable
-            onTap={() =>
-              EditDialog.show(
-                l10n.input_nickname,
-                24,
-                (text) => void controller.updateNickName(text),
-                user.nickname,
-                l10n.edit_nickname,
-              )
-            }
+            onTap={() => controller.updateNickName()}
           />
           {divider}
           <Row
@@ -123,9 +109,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
             title={l10n.bio}
             value={user.bio !== '' ? user.bio : l10n.no_bio}
             editable
-            onTap={() =>
-              EditDialog.show(l10n.input_bio, 40, (text) => void controller.updateBio(text), user.bio, l10n.edit_bio)
-            }
+            onTap={() => controller.updateBio()}
           />
         </View>
       </KeelLoad>
