@@ -20,6 +20,7 @@ import { SwapController } from './SwapController';
 import { SwapCoinInfo, SwapState } from './state/SwapState';
 import { WalletService } from '../wallet/transfer/WalletService';
 import { startSwapChain, useSwapChain, WALLET, WALLET_KEY, type SwapChain } from './testing/swapChain';
+import { allowSwapLogLines } from './testing/swapLogLines';
 
 jest.setTimeout(60000);
 
@@ -33,6 +34,7 @@ afterAll(async () => {
   await c?.chain.stop();
 });
 beforeEach(async () => {
+  allowSwapLogLines();
   snap = await c.snapshot();
   await useSwapChain(c);
   await c.rpc('anvil_setBalance', [WALLET, `0x${(10n ** 20n).toString(16)}`]);
@@ -149,6 +151,20 @@ describe('quotes on the debounce and the countdown', () => {
     expect(Number(controller.receiveController.text)).toBeCloseTo(Number(expected.output), 1);
     expect(controller.quoteFailed).toBe(false);
     controller.onClose();
+  });
+
+  it('closing lets go of both fields: a field still drawn during the exit hears no change', async () => {
+    const { controller } = await open();
+    const heard: string[] = [];
+    controller.amountController.addListener(() => heard.push('amount'));
+    controller.receiveController.addListener(() => heard.push('receive'));
+    controller.onClose();
+    controller.amountController.text = '3';
+    controller.receiveController.text = '4';
+    controller.amountController.addListener(() => heard.push('late'));
+    controller.amountController.text = '5';
+    expect(heard).toEqual([]);
+    expect(controller.swapState.inputAmount).toBe('');
   });
 
   it('counts 30 to 0, re-quotes on the tick after 0, and stops after close', async () => {

@@ -8,6 +8,7 @@ import { PriceFormatting } from '../foundation/format/PriceFormatting';
 import { ownReceipts } from '../wallet/chain/OwnReceipts';
 import { WalletManager } from '../wallet/record/WalletManager';
 import { ChainManager } from '../wallet/chain/ChainManager';
+import { Web3ClientWrapper } from '../wallet/chain/Web3ClientWrapper';
 import type { WalletEntity } from '../wallet/record/WalletEntity';
 import { Amounts } from '../wallet/transfer/Amounts';
 import { WalletService } from '../wallet/transfer/WalletService';
@@ -660,6 +661,9 @@ export class SwapController extends BaseController {
     LogUtil.d('SwapController 已销毁，所有定时器已清理');
     this.removeListener?.();
     this.stopReceipts?.();
+    this.amountController.dispose();
+    this.receiveController.dispose();
+    Web3ClientWrapper.dispose();
     super.onClose();
   }
 }

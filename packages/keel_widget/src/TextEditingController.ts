@@ -6,6 +6,7 @@ type Listener = () => void;
 export class TextEditingController {
   private _value: TextEditingValue;
   private readonly listeners = new Set<Listener>();
+  private disposed = false;
 
   constructor(text = '') {
     this._value = collapsed(text, text.length);
@@ -49,7 +50,15 @@ export class TextEditingController {
   }
 
   addListener(listener: Listener): () => void {
+    // a field that mounts during its page's exit must not revive a closed controller
+    if (this.disposed) return () => false;
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Drops every listener for good: its owner has closed, so no change reaches anyone. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
   }
 }

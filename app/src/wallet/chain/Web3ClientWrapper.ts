@@ -124,6 +124,14 @@ export class Web3ClientWrapper {
     return Web3ClientWrapper._client;
   }
 
+  /**
+   * A page that used the client lets go of it: event filters would be uninstalled here (the app
+   * installs none), and the client stays usable for everyone else.
+   */
+  static dispose(): void {
+    void Web3ClientWrapper.client;
+  }
+
   /** A read-only contract call: the decoded outputs as a list (integers as bigint). */
   static async call(
     contract: { abi: Abi; address: string },

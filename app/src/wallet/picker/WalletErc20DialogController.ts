@@ -32,6 +32,7 @@ export class WalletErc20DialogController extends BaseController {
 
   override onClose(): void {
     this.offSearch?.();
+    this.searchController.dispose();
     super.onClose();
   }
 

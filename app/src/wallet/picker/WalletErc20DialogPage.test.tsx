@@ -126,9 +126,20 @@ describe('the token picker', () => {
     ]);
   });
 
-  it('the close control answers nothing', async () => {
+  it.each([
+    ['the close control', () => tap('picker-close')],
+    [
+      'a tap outside the sheet',
+      () =>
+        act(async () => {
+          const mask = screen.getAllByTestId(/^overlay-mask-WalletErc20DialogPage-/)[0]!;
+          fireEvent.press(mask);
+        }),
+    ],
+    ['the back key', () => act(async () => void dialogOverlay.handleBack())],
+  ])('%s closes the sheet and answers nothing', async (_how, close) => {
     const { picked } = await openPicker();
-    await tap('picker-close');
+    await close();
     expect(await picked).toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('token-picker')).toBeNull());
   });

@@ -87,12 +87,12 @@ export const WalletErc20DialogPage = {
         resolve(token);
         void DialogUtils.close(tag);
       };
+      // a tap outside or the back key closes the sheet without a pick
       void DialogUtils.show({
         tag,
         alignment: 'bottom',
-        clickMaskDismiss: false,
         builder: () => <PickerSheet tag={tag} onDone={done} />,
-      });
+      }).then(() => resolve(undefined));
     });
   },
 };
