@@ -1,12 +1,14 @@
 import { SvgAsset } from '../../widgets/image/SvgAsset';
-import { LogUtil } from 'keel_core';
-import { KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
+import { LoadEnum, LogUtil } from 'keel_core';
+import { KeelLoad, KeelTextFiled, TextEditingController, TextFiledStyle } from 'keel_widget';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { BaseController } from '../../foundation/base/BaseController';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { formatCryptoAmount } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -32,13 +34,14 @@ export class SwapDialogController extends BaseController {
   }
 
   override onReady(): void {
-    void this.onRefresh();
+    void this.onRefresh({ loadEnum: LoadEnum.page });
     this.removeListener = this.searchController.addListener(() => this._filterTokensByKeyword());
   }
 
-  override async onRefresh(): Promise<void> {
+  /** Reads the list, then runs the base refresh in that load mode: its data step reads nothing more. */
+  override async onRefresh(options: { loadEnum?: LoadEnum } = {}): Promise<void> {
     await this._loadTokenData();
-    this.update();
+    await super.onRefresh({ loadEnum: options.loadEnum });
   }
 
   private async _loadTokenData(): Promise<void> {
@@ -112,9 +115,10 @@ export class SwapDialogController extends BaseController {
   private async _fetchTokenBalance(row: AccountEntity): Promise<AccountEntity> {
     try {
       const balance = await this.getBalance(row);
+      const coinPrice = Number(formatCryptoAmount(balance * row.lastPrice));
       return Object.assign(Object.create(Object.getPrototypeOf(row) as object) as AccountEntity, row, {
         balance,
-        coinPrice: balance * row.lastPrice,
+        coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0,
       });
     } catch (error) {
       LogUtil.w(`获取${row.tokenSymbol}余额失败：${String(error)}`);
@@ -134,6 +138,7 @@ export class SwapDialogController extends BaseController {
 
   override onClose(): void {
     this.removeListener?.();
+    this.searchController.dispose();
     super.onClose();
   }
 }
@@ -141,18 +146,17 @@ export class SwapDialogController extends BaseController {
 const PICKER_TAG = 'SwapDialogPage';
 
 const SwapDialogView = observer(function SwapDialogView({
-  controller,
+  tag,
   onPick,
 }: {
-  controller: SwapDialogController;
+  tag: string;
   onPick: (row?: AccountEntity) => void;
 }) {
   const l10n = localeStore.l10n;
   const { height } = useWindowDimensions();
-  useEffect(() => {
-    controller.onReady();
-    return () => controller.onClose();
-  }, [controller]);
+  const [controller] = useState(() => controllers.put(SwapDialogController, new SwapDialogController(), tag));
+  // registered and started by the registry (onReady on the next turn), closed with the sheet
+  useEffect(() => () => void controllers.delete(SwapDialogController, tag), [tag]);
   void controller.version;
   return (
     <View
@@ -188,19 +192,24 @@ const SwapDialogView = observer(function SwapDialogView({
         hintText={l10n.searchCurrencyName}
         prefixIcon={<SvgAsset path="assets/svg/search.svg" width={18} height={18} />}
         height={40}
-        onSubmitted={() => void controller.onRefresh()}
+        onSubmitted={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
       />
-      {/* the rows keep their own side padding: they line up with the header, not inside the sheet's */}
-      <ScrollView style={{ marginHorizontal: -16 }}>
-        {controller.shownTokens.map((row, i) => (
-          <TokenPickerRow
-            key={`${row.tokenAddress}-${i}`}
-            token={row}
-            testID={`swap-picker-row-${row.tokenSymbol}`}
-            onTap={() => onPick(row)}
-          />
-        ))}
-      </ScrollView>
+      <View style={{ minHeight: 240, flexShrink: 1 }}>
+        <KeelLoad
+          controller={controller.loadPageController}
+          onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
+        >
+          {/* the rows keep their own side padding: they line up with the header, not inside the sheet's */}
+          <ScrollView style={{ marginHorizontal: -16 }}>
+            {controller.shownTokens.map((row, i) => (
+              <View key={`${row.tokenAddress}-${i}`}>
+                {i > 0 ? <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} /> : null}
+                <TokenPickerRow token={row} testID={`swap-picker-row-${row.tokenSymbol}`} onTap={() => onPick(row)} />
+              </View>
+            ))}
+          </ScrollView>
+        </KeelLoad>
+      </View>
     </View>
   );
 });
@@ -209,16 +218,17 @@ export const SwapDialogPage = {
   /** Resolves with the tapped token, or undefined when the sheet closes otherwise. */
   async showDialog(): Promise<AccountEntity | undefined> {
     let chosen: AccountEntity | undefined;
-    const controller = new SwapDialogController();
+    // one controller per opening, found by its own tag and removed with the sheet
+    const tag = `${PICKER_TAG}-${Date.now()}${Math.floor(performance.now() * 1000) % 1000}`;
     await DialogUtils.show({
-      tag: PICKER_TAG,
+      tag,
       alignment: 'bottom',
       builder: () => (
         <SwapDialogView
-          controller={controller}
+          tag={tag}
           onPick={(row) => {
             chosen = row;
-            void DialogUtils.close(PICKER_TAG);
+            void DialogUtils.close(tag);
           }}
         />
       ),
