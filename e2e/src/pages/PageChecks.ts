@@ -163,6 +163,8 @@ const HARMLESS_LOG_LINES: readonly [RegExp, string][] = [
   // the withdrawal sender writes its gas price and each outcome at warning level
   [/^\[W\] \S+ withdraw gas price \d+ -> \d+$/, "the withdrawal's gas price"],
   [/^\[W\] \S+ withdrawal 0x[0-9a-f]{64} confirmed$/, 'a confirmed withdrawal'],
+  // the swap manager names the version it picked, at error level, for every best quote
+  [/^\[E\] \S+ swap quote choice: UniSwap V[23], /, "the swap manager's quote choice"],
 ];
 
 /** Whether a console line is one the app writes by design at error or warning level. */

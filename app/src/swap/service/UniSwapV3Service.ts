@@ -20,20 +20,6 @@ const NO_ESTIMATE = 'Unable to obtain valid output estimates';
 export const FEE_TIERS = [500, 3000, 10000] as const;
 const FALLBACK_ORDER = [3000, 500, 10000] as const;
 
-/** The packed V3 path: token, 3-byte fee, token, ..., token. */
-export function encodePath(tokens: string[], fees: number[]): Hex {
-  if (tokens.length !== fees.length + 1)
-    throw new Error('Path encoding error: The number of tokens should be 1 more than the number of fees');
-  let hex = '';
-  tokens.forEach((token, i) => {
-    const digits = token.replace(/^0x/, '');
-    if (!/^([0-9a-fA-F]{2})*$/.test(digits)) throw new Error(`Path encoding error: ${token} is not hex`);
-    hex += digits.toLowerCase();
-    if (i < fees.length) hex += fees[i]!.toString(16).padStart(6, '0');
-  });
-  return `0x${hex}`;
-}
-
 export interface V3QuoteInput {
   direction: SwapDirection;
   amount: string;
@@ -54,6 +40,20 @@ interface Route {
 /** V3 pools found through QuoterV2's factory, quoted by QuoterV2 and swapped on SwapRouter02. */
 export class UniSwapV3Service extends SwapServiceBase {
   private factoryAddress: Promise<string> | undefined;
+
+  /** The packed V3 path: token, 3-byte fee, token, ..., token. */
+  static _encodePath(tokens: string[], fees: number[]): Hex {
+    if (tokens.length !== fees.length + 1)
+      throw new Error('Path encoding error: The number of tokens should be 1 more than the number of fees');
+    let hex = '';
+    tokens.forEach((token, i) => {
+      const digits = token.replace(/^0x/, '');
+      if (!/^([0-9a-fA-F]{2})*$/.test(digits)) throw new Error(`Path encoding error: ${token} is not hex`);
+      hex += digits.toLowerCase();
+      if (i < fees.length) hex += fees[i]!.toString(16).padStart(6, '0');
+    });
+    return `0x${hex}`;
+  }
 
   get weth(): string {
     return this.chain.uniWethAddress;
@@ -122,26 +122,27 @@ export class UniSwapV3Service extends SwapServiceBase {
     outputToken?: string,
     feeTier?: number,
   ): Promise<Route | undefined> {
-    if (direction === SwapDirection.tokenToToken) {
-      if (!outputToken) return undefined;
-      const first = await this.getBestFeeForPair(token, this.weth);
-      const second = await this.getBestFeeForPair(this.weth, outputToken);
-      if (
-        !(await this.hasLiquidity(token, this.weth, first)) ||
-        !(await this.hasLiquidity(this.weth, outputToken, second))
-      )
-        return undefined;
-      return {
-        path: encodePath([token, this.weth, outputToken], [first, second]),
-        tokenIn: token,
-        tokenOut: outputToken,
-        fees: [first, second],
-      };
-    }
+    if (direction === SwapDirection.tokenToToken) return outputToken ? this.twoHopRoute(token, outputToken) : undefined;
     const [tokenIn, tokenOut] = direction === SwapDirection.ethToToken ? [this.weth, token] : [token, this.weth];
     const fee = feeTier ?? (await this.getBestFeeForPair(tokenIn, tokenOut));
     if (!(await this.hasLiquidity(tokenIn, tokenOut, fee))) return undefined;
-    return { path: encodePath([tokenIn, tokenOut], [fee]), tokenIn, tokenOut, fees: [fee] };
+    return { path: UniSwapV3Service._encodePath([tokenIn, tokenOut], [fee]), tokenIn, tokenOut, fees: [fee] };
+  }
+
+  private async twoHopRoute(token: string, outputToken: string): Promise<Route | undefined> {
+    const first = await this.getBestFeeForPair(token, this.weth);
+    const second = await this.getBestFeeForPair(this.weth, outputToken);
+    const firstPool = await this.getPoolAddress(token, this.weth, first);
+    const secondPool = await this.getPoolAddress(this.weth, outputToken, second);
+    if (firstPool === ZERO_ADDRESS || secondPool === ZERO_ADDRESS) return undefined;
+    if ((await this.getPoolLiquidity(firstPool)) <= 0n || (await this.getPoolLiquidity(secondPool)) <= 0n)
+      return undefined;
+    return {
+      path: UniSwapV3Service._encodePath([token, this.weth, outputToken], [first, second]),
+      tokenIn: token,
+      tokenOut: outputToken,
+      fees: [first, second],
+    };
   }
 
   /** QuoterV2's raw output for an exact input along the route. */
@@ -167,24 +168,68 @@ export class UniSwapV3Service extends SwapServiceBase {
 
   async getSwapAmount(input: V3QuoteInput): Promise<string> {
     try {
+      const n = Number(input.amount.trim());
+      if (input.amount.trim() === '' || !Number.isFinite(n) || n <= 0) return NO_QUOTE;
       const amountIn = toSmallestUnits(input.amount, input.decimals);
-      if (amountIn === undefined) return NO_QUOTE;
-      const route = await this.route(input.direction, input.tokenAddress, input.outputTokenAddress, input.feeTier);
-      if (!route) return NO_QUOTE;
-      const raw = await this.quoteRoute(route, amountIn);
-      const decimals =
-        input.outputTokenDecimals ??
-        (input.direction === SwapDirection.tokenToEth
-          ? 18
-          : input.direction === SwapDirection.tokenToToken
-            ? 18
-            : await this.getTokenDecimalsByAddress(input.tokenAddress));
-      return formatOutput(raw, decimals);
-    } catch (error) {
-      const text = errorText(error);
-      LogUtil.w(
-        `V3 quote failed: ${text}${text.includes('execution reverted') ? ' (pool missing or empty, amount out of range, wrong token or fee)' : ''}`,
+      if (amountIn === undefined || amountIn <= 0n) return NO_QUOTE;
+      if (input.direction !== SwapDirection.tokenToToken)
+        return await this._getSingleSwapQuote(
+          input.direction,
+          input.tokenAddress,
+          amountIn,
+          input.decimals,
+          input.feeTier,
+          input.outputTokenDecimals,
+        );
+      if (input.outputTokenAddress === undefined) LogUtil.w('V3 token-to-token quote without an output token');
+      return await this._getTokenToTokenQuote(
+        input.tokenAddress,
+        input.outputTokenAddress ?? '',
+        amountIn,
+        input.decimals,
+        input.outputTokenDecimals ?? 18,
       );
+    } catch (error) {
+      LogUtil.w(`V3 quote failed: ${errorText(error)}`);
+      return NO_QUOTE;
+    }
+  }
+
+  /** One pool, the coin against a token: the formatted output, or "0.0". */
+  async _getSingleSwapQuote(
+    direction: SwapDirection,
+    tokenAddress: string,
+    amountIn: bigint,
+    _inputDecimals: number,
+    feeTier?: number,
+    outputDecimals?: number,
+  ): Promise<string> {
+    try {
+      const toWeth = direction !== SwapDirection.ethToToken;
+      const decimals = outputDecimals ?? (toWeth ? 18 : await this.getTokenDecimalsByAddress(tokenAddress));
+      const route = await this.route(direction, tokenAddress, undefined, feeTier);
+      if (!route) return NO_QUOTE;
+      return formatOutput(await this.quoteRoute(route, amountIn), decimals);
+    } catch (error) {
+      logQuoteFailure('V3 single-pool quote failed', error, '');
+      return NO_QUOTE;
+    }
+  }
+
+  /** Two pools through the wrapped coin: the formatted output, or "0.0". */
+  async _getTokenToTokenQuote(
+    inputToken: string,
+    outputToken: string,
+    amountIn: bigint,
+    _inputDecimals: number,
+    outputDecimals: number,
+  ): Promise<string> {
+    try {
+      const route = await this.twoHopRoute(inputToken, outputToken);
+      if (!route) return NO_QUOTE;
+      return formatOutput(await this.quoteRoute(route, amountIn), outputDecimals);
+    } catch (error) {
+      logQuoteFailure('V3 two-pool quote failed', error, ', path encoding error, invalid fee combination');
       return NO_QUOTE;
     }
   }
@@ -277,4 +322,12 @@ export class UniSwapV3Service extends SwapServiceBase {
       { invalid: 'Invalid entered amount', tooSmall: twoHops ? 'The amount entered is too small' : NO_ESTIMATE },
     );
   }
+}
+
+function logQuoteFailure(what: string, error: unknown, moreCauses: string): void {
+  const text = errorText(error);
+  const causes = text.includes('execution reverted')
+    ? ` (pool missing or without liquidity, amount too small or too large, wrong token address, invalid fee tier${moreCauses})`
+    : '';
+  LogUtil.w(`${what}: ${text}${causes}`);
 }

@@ -38,7 +38,7 @@ async function quoteOf(version: SwapVersion, name: string, ask: () => Promise<st
   try {
     return new SwapQuote(version, await ask(), true);
   } catch (error) {
-    LogUtil.w(`${name} quote raised: ${errorText(error)}`);
+    LogUtil.e(`${name} quote raised: ${errorText(error)}`);
     return new SwapQuote(version, NO_QUOTE, false);
   }
 }
@@ -75,14 +75,15 @@ export class UnifiedSwapManager {
 
   _compareBothQuotes(v2: SwapQuote, v3: SwapQuote): SwapQuote {
     let pick: SwapQuote;
-    if (v2.success && !v3.success) pick = v2;
-    else if (!v2.success && v3.success) pick = v3;
+    let why: string;
+    if (v2.success && !v3.success) [pick, why] = [v2, 'only V2 quoted'];
+    else if (!v2.success && v3.success) [pick, why] = [v3, 'only V3 quoted'];
     else if (v2.success && v3.success) {
       const a = Number(v2.output) || 0;
       const b = Number(v3.output) || 0;
-      pick = a < b ? v3 : v2;
-    } else pick = v2;
-    LogUtil.i(`best quote: ${swapVersionLabel(pick.version)} (${v2.output} / ${v3.output})`);
+      [pick, why] = a < b ? [v3, 'V3 gives more'] : [v2, 'V2 gives as much or more'];
+    } else [pick, why] = [v2, 'neither quoted'];
+    LogUtil.e(`swap quote choice: ${swapVersionLabel(pick.version)}, ${why} (V2 ${v2.output}, V3 ${v3.output})`);
     return pick;
   }
 
@@ -131,7 +132,7 @@ export class UnifiedSwapManager {
         r.terms,
       );
     } catch (error) {
-      LogUtil.w(`${swapVersionLabel(version)} swap failed: ${errorText(error)}`);
+      LogUtil.e(`${swapVersionLabel(version)} swap failed: ${errorText(error)}`);
       throw error;
     }
   }

@@ -9,7 +9,7 @@ import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { nodeHttpFetch } from '../../testing/localChain';
 import { GasCalculatorService, SwapTransactionType } from '../../wallet/chain/GasCalculatorService';
 import { clampSlippage, formatOutput, minimumOutput, SwapQuote, SwapVersion, toSmallestUnits } from './SwapConfig';
-import { encodePath } from './UniSwapV3Service';
+import { UniSwapV3Service } from './UniSwapV3Service';
 import { UnifiedSwapManager } from './UnifiedSwapManager';
 
 describe('amounts', () => {
@@ -68,7 +68,7 @@ describe('V3 path bytes', () => {
   const w = '0x' + '22'.repeat(20);
   const b = '0x' + '33'.repeat(20);
   it('two hops are 66 bytes with the fees big-endian after each token', () => {
-    const hex = encodePath([a, w, b], [3000, 500]).slice(2);
+    const hex = UniSwapV3Service._encodePath([a, w, b], [3000, 500]).slice(2);
     expect(hex.length / 2).toBe(66);
     expect(hex).toBe('11'.repeat(20) + '000bb8' + '22'.repeat(20) + '0001f4' + '33'.repeat(20));
   });
@@ -79,7 +79,7 @@ describe('V3 path bytes', () => {
     ],
     [[a], [3000]],
   ])('a token count not one above the fee count fails', (tokens, fees) => {
-    expect(() => encodePath(tokens, fees)).toThrow(
+    expect(() => UniSwapV3Service._encodePath(tokens, fees)).toThrow(
       'Path encoding error: The number of tokens should be 1 more than the number of fees',
     );
   });
@@ -96,8 +96,14 @@ describe('quote choice', () => {
     ['both raised: V2', q('v2', '0.0', false), q('v3', '0.0', false), 'v2', false],
     ['unparsable counts as 0', q('v2', 'x'), q('v3', '1'), 'v3', true],
   ] as [string, SwapQuote, SwapQuote, SwapVersion, boolean][])('%s', (_n, v2, v3, version, valid) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const pick = m._compareBothQuotes(v2, v3);
     expect([pick.version, pick.isValid]).toEqual([version, valid]);
+    // the choice is written at error level, one line naming the version picked
+    const lines = errors.mock.calls.map((c) => String(c[0]));
+    errors.mockRestore();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^\\[E\\] \\S+ swap quote choice: UniSwap ${version.toUpperCase()}, `));
   });
 });
 

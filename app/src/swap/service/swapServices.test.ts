@@ -8,6 +8,7 @@ import { SwapArtifacts } from '../../../../local-service/src/chain/SwapWorld';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { LocalSwapContracts } from '../../wallet/chain/builtInChains';
 import { startSwapChain, useSwapChain, WALLET, WALLET_KEY, WHALE_KEY, type SwapChain } from '../testing/swapChain';
+import { allowSwapLogLines } from '../testing/swapLogLines';
 import { minimumOutput, SwapConfig, SwapDirection, SwapVersion } from './SwapConfig';
 import { SwapApprovalNeededError, SwapPendingError, SwapRevertedError, SwapSend } from './swapSend';
 import { UniSwapService } from './UniSwapService';
@@ -26,6 +27,7 @@ afterAll(async () => {
   await c?.chain.stop();
 });
 beforeEach(async () => {
+  allowSwapLogLines();
   snap = await c.snapshot();
   await useSwapChain(c);
   await c.rpc('anvil_setBalance', [WALLET, `0x${(10n ** 20n).toString(16)}`]);
@@ -108,7 +110,7 @@ describe('quotes', () => {
       const manager = new UnifiedSwapManager(WALLET_KEY);
       const service = raising === SwapVersion.v2 ? manager._v2Service : manager._v3Service;
       jest.spyOn(service, 'getSwapAmount').mockRejectedValue(new Error('node unreachable'));
-      const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const warned = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const request = {
         direction: SwapDirection.ethToToken,
         amount: '1',
