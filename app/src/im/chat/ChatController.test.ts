@@ -140,6 +140,8 @@ describe('the chat controller on the local messaging server', () => {
     await c.initialLoad;
     await until(() => texts(c).includes('meanwhile'), 'live row');
     expect(texts(c)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'meanwhile']);
+    // a chat that loads by itself does it as the page's refresh: its state page ends on the content
+    expect(c.loadPageController.key).toBe(applied ? undefined : 'content');
     if (!applied) await new Promise((r) => setTimeout(r, lateMs));
     // an applied page is dropped; an unused one stays until it is older than five seconds
     expect(ChatPageUtils.getPreloadedData(id) === undefined).toBe(applied);

@@ -395,7 +395,8 @@ export class ChatController extends BaseController {
         return;
       }
     }
-    await this._loadMessages(0, true);
+    if (this.closed) return;
+    await this.onRefresh({ loadEnum: LoadEnum.page });
   }
 
   /**
