@@ -5,7 +5,7 @@ import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { MentionOverlayPanel } from './MentionOverlayPanel';
 
-// at 375 points wide a row is 64 high and the list keeps 4 free above and below
+// at 375 points wide a row is 32 high (a 20-point avatar, 6 above and below) and the list keeps 4 free above and below
 beforeEach(() => {
   installNodePlatform();
   ScreenAdapt.setScreenSize(375, 812);
@@ -51,10 +51,10 @@ async function open(rows: number, available: number) {
 describe('the mention panel', () => {
   it.each([
     // rows, room, opened height
-    [8, 800, 5 * 64 + 8],
-    [2, 800, 2 * 64 + 8],
+    [8, 800, 5 * 32 + 8],
+    [2, 400, 2 * 32 + 8],
     [1, 800, 120], // never under 15 % of the room
-    [8, 200, 200], // never over the room
+    [8, 100, 100], // never over the room
   ])('%i rows in a room of %i open %i high', async (rows, room, opened) => {
     const { height } = await open(rows, room);
     expect(height()).toBe(opened);
@@ -64,22 +64,22 @@ describe('the mention panel', () => {
     const { height, scrolls, dragBy } = await open(8, 800);
     expect(scrolls()).toBe(false);
     // a short drag up falls back to five rows
-    expect(await dragBy(-60)).toBe(true);
-    expect(height()).toBe(328);
+    expect(await dragBy(-30)).toBe(true);
+    expect(height()).toBe(168);
     // a long one snaps to all eight
     expect(await dragBy(-150)).toBe(true);
-    expect(height()).toBe(520);
+    expect(height()).toBe(264);
     expect(scrolls()).toBe(true);
     // full, a drag up belongs to the list
     expect(await dragBy(-100)).toBe(false);
     expect(await dragBy(150)).toBe(true);
-    expect(height()).toBe(328);
+    expect(height()).toBe(168);
   });
 
   it('lets the list scroll a sheet cut short by its room, and no drag moves it', async () => {
-    const { height, scrolls, dragBy } = await open(8, 200);
+    const { height, scrolls, dragBy } = await open(8, 100);
     expect(await dragBy(-150)).toBe(false);
-    expect(height()).toBe(200);
+    expect(height()).toBe(100);
     expect(scrolls()).toBe(true);
   });
 
@@ -101,10 +101,10 @@ describe('the mention panel', () => {
     sheet().props.onStartShouldSetResponderCapture({ nativeEvent: { pageY: 600 } });
     await fireEvent(sheet(), 'responderMove', { nativeEvent: { pageY: 400 } });
     await fireEvent(sheet(), 'responderRelease', { nativeEvent: { pageY: 400 } });
-    expect(StyleSheet.flatten(sheet().props.style).height).toBe(520);
+    expect(StyleSheet.flatten(sheet().props.style).height).toBe(264);
     await act(() => screen.rerender(<MentionOverlayPanel {...props} visible={false} />));
     await act(() => screen.rerender(<MentionOverlayPanel {...props} visible />));
     await layout();
-    expect(StyleSheet.flatten(sheet().props.style).height).toBe(328);
+    expect(StyleSheet.flatten(sheet().props.style).height).toBe(168);
   });
 });

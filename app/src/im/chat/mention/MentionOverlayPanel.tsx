@@ -9,7 +9,9 @@ import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { PubView } from '../../../widgets/pub-view/PubView';
 
 const w = (n: number) => ScreenAdapt.w(n);
-const ROW = w(80 + 48);
+// a row: the 40-unit avatar with 12 units above and below it
+const AVATAR = w(40);
+const ROW = w(40 + 2 * 12);
 const SHOWN_ROWS = 5;
 const LIST_PAD = w(8);
 // a move shorter than this is still a tap on a row
@@ -111,9 +113,11 @@ export function MentionOverlayPanel({
               }}
             >
               <View style={styles.groupIcon}>
-                <SvgAsset path="assets/svg/normal_group.svg" width={w(48)} height={w(48)} color={AppColors.primary} />
+                <SvgAsset path="assets/svg/normal_group.svg" width={w(24)} height={w(24)} color={AppColors.primary} />
               </View>
-              <Text style={styles.name}>{`@${l10n.input_all}`}</Text>
+              <View style={styles.texts}>
+                <Text style={styles.name}>{`@${l10n.input_all}`}</Text>
+              </View>
             </Pressable>
           ) : null}
           {candidates.map((m) => (
@@ -127,7 +131,7 @@ export function MentionOverlayPanel({
                 onHide();
               }}
             >
-              {PubView.buildAvatar(m.memberAvatar, w(80))}
+              {PubView.buildAvatar(m.memberAvatar, AVATAR)}
               <View style={styles.texts}>
                 <Text numberOfLines={1} style={styles.name}>
                   {m.memberName}
@@ -162,14 +166,15 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', height: ROW, paddingHorizontal: w(32) },
   groupIcon: {
-    width: w(80),
-    height: w(80),
-    borderRadius: w(40),
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     backgroundColor: AppColors.imBackgroundColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: w(24) },
-  name: { marginLeft: w(0), fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain },
-  remark: { marginTop: w(4), fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary },
+  // name and remark together fit the row
+  name: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontMain },
+  remark: { fontSize: ScreenAdapt.sp(20), color: AppColors.fontSecondary },
 });
