@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { usePictureSettle } from '../share-picture/PictureGate';
 import { appAsset } from './appAssets';
 
@@ -11,6 +11,10 @@ export interface NetworkImageProps {
   style: ImageStyle;
   contentFit?: ImageContentFit;
   testID?: string;
+  /** Drawn until the picture has loaded, beneath it. */
+  loading?: ReactNode;
+  /** Drawn in place of the placeholder when the picture fails. */
+  failure?: ReactNode;
 }
 
 /**
@@ -23,8 +27,11 @@ export function NetworkImage({
   style,
   contentFit = 'cover',
   testID = 'network-image',
+  loading,
+  failure,
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
   // inside a card that is captured, the capture waits for this picture
   const settle = usePictureSettle(uri);
   // nothing to load: the placeholder at once, not a request for the page's own address
@@ -32,7 +39,9 @@ export function NetworkImage({
   const placeholderSource = placeholder.startsWith('assets') ? appAsset(placeholder) : { uri: placeholder };
   return (
     <View style={{ overflow: 'hidden', ...style }}>
-      {failed && placeholder === '' ? null : failed ? (
+      {failed && failure !== undefined ? (
+        failure
+      ) : failed && placeholder === '' ? null : failed ? (
         <Image
           testID={`${testID}-placeholder`}
           source={placeholderSource}
@@ -40,21 +49,27 @@ export function NetworkImage({
           contentFit={contentFit}
         />
       ) : (
-        <Image
-          testID={testID}
-          source={{ uri }}
-          placeholder={placeholderSource}
-          placeholderContentFit={contentFit}
-          style={{ width: '100%', height: '100%' }}
-          contentFit={contentFit}
-          allowDownscaling
-          recyclingKey={uri}
-          onLoad={settle.onLoad}
-          onError={() => {
-            settle.onError();
-            setFailedUri(uri);
-          }}
-        />
+        <>
+          {loading !== undefined && loadedUri !== uri ? <View style={StyleSheet.absoluteFill}>{loading}</View> : null}
+          <Image
+            testID={testID}
+            source={{ uri }}
+            placeholder={placeholderSource}
+            placeholderContentFit={contentFit}
+            style={{ width: '100%', height: '100%' }}
+            contentFit={contentFit}
+            allowDownscaling
+            recyclingKey={uri}
+            onLoad={() => {
+              settle.onLoad();
+              setLoadedUri(uri);
+            }}
+            onError={() => {
+              settle.onError();
+              setFailedUri(uri);
+            }}
+          />
+        </>
       )}
     </View>
   );

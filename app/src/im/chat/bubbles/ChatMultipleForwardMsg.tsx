@@ -5,7 +5,7 @@ import { useRoute } from '@react-navigation/native';
 import { Fragment, useEffect, useState } from 'react';
 import { ClickThrottlerUtil } from 'keel_core';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TimeUtils } from '../../../foundation/format/TimeUtils';
 import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
@@ -38,6 +38,7 @@ import { StringToast } from '../../../widgets/image/StringToast';
 const w = (n: number) => ScreenAdapt.w(n);
 /** How long the notice of an unreadable nested forward stays at the top. */
 const NOTICE_MS = 3_000;
+const RIPPLE = 'rgba(0, 0, 0, 0.08)';
 
 interface CacheProps {
   userCache: ChatUserCache;
@@ -49,13 +50,14 @@ const ItemName = observer(function ItemName({
   userCache,
   resolveUser,
   children,
-}: CacheProps & { item: CVMultipleForwardItem; children: (name: string) => string }) {
+  inHeader = false,
+}: CacheProps & { item: CVMultipleForwardItem; children: (name: string) => string; inHeader?: boolean }) {
   useEffect(() => {
     if (item.fromUid !== '') userCache.ensureResolve(item.fromUid, resolveUser);
   }, [item.fromUid, userCache, resolveUser]);
   const cached = item.fromUid !== '' ? (userCache.getNotifier(item.fromUid).get()?.name ?? '').trim() : '';
   return (
-    <Text numberOfLines={1} style={styles.line}>
+    <Text numberOfLines={1} style={inHeader ? styles.name : styles.line}>
       {children(cached !== '' ? cached : forwardFallbackName(item))}
     </Text>
   );
@@ -99,15 +101,23 @@ function ForwardCard({
   onTap,
   nameOf,
   markHidden = false,
+  ripple = false,
 }: {
   content: CVMultipleForwardContent;
   onTap: () => void;
   nameOf: (item: CVMultipleForwardItem, index: number) => React.ReactNode;
   /** The bubble closes on a small gap when it shows only the first items; how many are hidden is not told. */
   markHidden?: boolean;
+  /** The bubble answers a touch with a ripple of its own shape. */
+  ripple?: boolean;
 }) {
   return (
-    <BubblePressable testID="chat-forward" onPress={onTap} style={styles.card}>
+    <BubblePressable
+      testID="chat-forward"
+      onPress={onTap}
+      android_ripple={ripple ? { color: RIPPLE, foreground: true } : undefined}
+      style={({ pressed }) => [styles.card, ripple && pressed ? styles.cardPressed : null]}
+    >
       <Text numberOfLines={1} style={styles.title}>
         {forwardTitle(content.title)}
       </Text>
@@ -139,8 +149,7 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
   const u = forwardAssetUrl(item.url, ApiBaseUrl.baseImUrl);
   const nested = item.contentType === 11 ? tryParseNestedContent(item.content) : undefined;
   let body;
-  if ((item.contentType === 2 || item.contentType === 3) && u !== '')
-    body = <NetworkImage uri={u} placeholder="" contentFit="cover" style={styles.media} />;
+  if ((item.contentType === 2 || item.contentType === 3) && u !== '') body = <ForwardPicture uri={u} />;
   else if (item.contentType === 5 && u !== '') body = <VideoCover cover={item.cover} />;
   else if (item.contentType === 8 && u !== '')
     body = <Text style={styles.file}>{`${FILE_PREFIX}${forwardLineContent(item)}`}</Text>;
@@ -166,7 +175,7 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
       <View style={styles.flex}>
         <View style={styles.header}>
           <View style={styles.flex}>
-            <ItemName item={item} {...cache}>
+            <ItemName item={item} {...cache} inHeader>
               {(name) => name}
             </ItemName>
           </View>
@@ -180,13 +189,38 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
   );
 }
 
+/** A forwarded picture, cropped to its box, with its loading and failure states. */
+function ForwardPicture({ uri }: { uri: string }) {
+  const state = (testID: string, inner: React.ReactNode) => (
+    <View testID={testID} style={styles.pictureState}>
+      {inner}
+    </View>
+  );
+  return (
+    <NetworkImage
+      uri={uri}
+      placeholder=""
+      contentFit="cover"
+      style={styles.media}
+      loading={state(
+        'chat-forward-picture-loading',
+        <ActivityIndicator size="small" color={AppColors.fontSecondary} />,
+      )}
+      failure={state(
+        'chat-forward-picture-failed',
+        <SvgAsset path="assets/svg/gallery.svg" width={w(48)} height={w(48)} color={AppColors.fontSecondary} />,
+      )}
+    />
+  );
+}
+
 /** A forwarded video: its cover, or "video" on a dim box without one, under a play disc. */
 function VideoCover({ cover }: { cover: string }) {
   const c = forwardAssetUrl(cover, ApiBaseUrl.baseImUrl);
   return (
     <View testID="chat-forward-video" style={styles.media}>
       {c !== '' ? (
-        <NetworkImage uri={c} placeholder="" contentFit="cover" style={styles.media} />
+        <ForwardPicture uri={c} />
       ) : (
         <View style={[styles.media, styles.noCover]}>
           <Text style={styles.videoWord}>{VIDEO_PLACEHOLDER}</Text>
@@ -270,6 +304,7 @@ export function ChatMultipleForwardMsg({ msg, userCache, resolveUser }: { msg: C
       content={content}
       onTap={() => void MultipleForwardDetailPage.push(content, cache)}
       markHidden
+      ripple
       nameOf={(item, i) => (
         <ItemName key={i} item={item} {...cache}>
           {(name) => forwardLine(name, item)}
@@ -286,9 +321,14 @@ const styles = StyleSheet.create({
     paddingVertical: w(16),
     backgroundColor: AppColors.whiteColor,
     borderRadius: w(12),
+    overflow: 'hidden',
   },
+  // where the platform draws no ripple, the pressed card darkens in its own shape
+  cardPressed: { backgroundColor: '#EBEBEB' },
   title: { fontSize: ScreenAdapt.sp(30), fontWeight: '600', marginBottom: w(10), color: AppColors.fontMain },
   line: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary, marginBottom: w(6) },
+  // the header's name: the lines' look without the gap below them
+  name: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary },
   page: { width: '100%', height: '100%', backgroundColor: '#F8F8F8' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: w(300), height: w(300) },
@@ -313,6 +353,16 @@ const styles = StyleSheet.create({
   content: { fontSize: ScreenAdapt.sp(30), color: AppColors.fontMain },
   media: { width: w(460), height: w(300), borderRadius: w(8), overflow: 'hidden' },
   noCover: { backgroundColor: 'rgba(0, 0, 0, 0.12)', alignItems: 'center', justifyContent: 'center' },
+  pictureState: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   videoWord: { fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary },
   playDisc: {
     position: 'absolute',

@@ -6,7 +6,8 @@ import { ClickThrottlerUtils } from 'keel_widget';
 import { CVMsg, CVMultipleForwardContent } from 'corvid_im_sdk';
 import { StringToast } from '../../../widgets/image/StringToast';
 import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { InAppNotifier } from '../../../foundation/push/InAppNotifier';
@@ -163,5 +164,62 @@ it("a cached avatar is the profile's picture, a carried one the messaging server
   expect(within(third!).queryByTestId('network-image')).toBeNull();
   expect(within(third!).getByTestId('chat-forward-no-avatar')).toBeTruthy();
   expect(screen.getAllByTestId('chat-forward-divider')).toHaveLength(2);
+  await act(async () => void AppNavigator.back());
+});
+
+it('a forwarded picture or video cover shows a loading state until it loads and a failure state when it fails', async () => {
+  await mount();
+  await act(async () => {
+    void MultipleForwardDetailPage.push(
+      forward('', [
+        { from_name: 'Bo', content_type: 2, content: '', url: 'https://x/a.jpg' },
+        { from_name: 'Bo', content_type: 5, url: 'https://x/v.mp4', cover: 'https://x/c.jpg' },
+      ]),
+      cache(),
+    );
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  const [picture, video] = screen.getAllByTestId('chat-forward-item');
+  for (const [item, outcome] of [
+    [picture!, 'load'],
+    [video!, 'error'],
+  ] as const) {
+    expect(within(item).getByTestId('chat-forward-picture-loading')).toBeTruthy();
+    const image = within(item)
+      .getAllByTestId('network-image')
+      .find((el) => JSON.stringify(el.props.source).includes('https://x/'))!;
+    await act(async () => void fireEvent(image, outcome, { nativeEvent: { error: '404' } }));
+    expect(within(item).queryByTestId('chat-forward-picture-loading')).toBeNull();
+    expect(within(item).queryAllByTestId('chat-forward-picture-failed')).toHaveLength(outcome === 'error' ? 1 : 0);
+  }
+  await act(async () => void AppNavigator.back());
+});
+
+it('the bubble darkens in its own shape while pressed; a name above an item keeps no gap below it', async () => {
+  const msg = Object.assign(new CVMsg(), {
+    messageContent: forward('t', [{ from_name: 'Bo', content_type: 1, content: 'hi' }]),
+  });
+  const style = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style);
+  const bubble = await render(<ChatMultipleForwardMsg msg={msg} {...cache()} />);
+  expect(style(bubble.getByText('Bo：hi')).marginBottom).toBe(ScreenAdapt.w(6));
+  const idle = style(bubble.getByTestId('chat-forward'));
+  // a finger down on the card, held
+  const touch = { pageX: 0, pageY: 0, locationX: 0, locationY: 0, timestamp: 0, touches: [], changedTouches: [] };
+  await fireEvent(bubble.getByTestId('chat-forward'), 'responderGrant', {
+    nativeEvent: touch,
+    persist: () => undefined,
+    currentTarget: { measure: () => undefined },
+  });
+  const down = style(bubble.getByTestId('chat-forward'));
+  expect(down.backgroundColor).not.toBe(idle.backgroundColor);
+  expect([down.borderRadius, down.overflow]).toEqual([idle.borderRadius, 'hidden']);
+  await bubble.unmount();
+  await mount();
+
+  await act(async () => {
+    void MultipleForwardDetailPage.push(forward('', [{ from_name: 'Bo', content_type: 1, content: 'hi' }]), cache());
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(style(screen.getByText('Bo')).marginBottom ?? 0).toBe(0);
   await act(async () => void AppNavigator.back());
 });
