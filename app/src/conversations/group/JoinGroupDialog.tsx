@@ -13,7 +13,7 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { ImShare } from '../share/ImShare';
-import { GroupJoinStatus, GroupJoinStatusOps } from './GroupJoinStatus';
+import { GroupJoinStatus, GroupJoinStatusOps, type GroupJoinButtonTexts } from '../../entity/group/GroupJoinStatus';
 import { FilledButton, styles } from './groupViews';
 
 const TAG = 'join-group-dialog';
@@ -37,6 +37,11 @@ export async function joinGroup(
 
 /** The invitation card's sheet: the group, its owner and one button by the status. */
 export class JoinGroupDialog {
+  /** The button's text: the status's own, in the user's language. */
+  static getButtonTitle(record: MassageAddGroupCartStatusEntity, l10n: GroupJoinButtonTexts): string {
+    return GroupJoinStatusOps.buttonText(record.statusEnum, l10n);
+  }
+
   static show(messageId: string, card: MassageAddGroupEntity, record: MassageAddGroupCartStatusEntity): Promise<void> {
     return DialogUtils.show({
       tag: TAG,
@@ -56,7 +61,7 @@ export function JoinGroupSheet({
   record: MassageAddGroupCartStatusEntity;
 }) {
   const l10n = useL10n();
-  const [status] = useState(() => GroupJoinStatusOps.fromString(record.status));
+  const [status] = useState(() => record.statusEnum);
   return (
     <SafeAreaView
       edges={['bottom']}
@@ -93,7 +98,7 @@ export function JoinGroupSheet({
       </View>
       <FilledButton
         testID="join-group-button"
-        text={GroupJoinStatusOps.buttonText(status, l10n)}
+        text={JoinGroupDialog.getButtonTitle(record, l10n)}
         disabled={!GroupJoinStatusOps.isEnabled(status)}
         onPress={() => void joinGroup(messageId, card, status, () => void DialogUtils.close(TAG))}
       />

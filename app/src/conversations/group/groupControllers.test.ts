@@ -2,6 +2,7 @@ import { CVChannel, Options, type CVChannelMember } from 'corvid_im_sdk';
 import { imUser, type ImTestUser } from '../../../../local-service/src/testing/imUser';
 import { GroupInfoModelEntity } from '../../entity/group/GroupInfoModelEntity';
 import { MassageAddGroupEntity } from '../../entity/group/MassageAddGroupEntity';
+import { MassageAddGroupCartStatusEntity } from '../../entity/group/MassageAddGroupCartStatusEntity';
 import { MassageAddUserListEntity } from '../../entity/group/MassageAddUserListEntity';
 import { FollowConcernEntity } from '../../entity/user/FollowConcernEntity';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
@@ -21,7 +22,7 @@ import { CreateGroupController } from './CreateGroupController';
 import { GroupEditController } from './GroupEditController';
 import { GroupInfoController } from './GroupInfoController';
 import { GroupJoinInviteController } from './GroupJoinInviteController';
-import { GroupJoinStatus, GroupJoinStatusOps } from './GroupJoinStatus';
+import { GroupJoinStatus, GroupJoinStatusOps } from '../../entity/group/GroupJoinStatus';
 import { GroupManageController } from './GroupManageController';
 import { GroupNav } from './groupNav';
 import { groupSeams } from './groupSeams';
@@ -419,13 +420,16 @@ describe('group controllers on the local service', () => {
       ['applied', GroupJoinStatus.applied, l10n.applied, false],
       ['rejected', GroupJoinStatus.rejected, l10n.rejected, false],
     ];
-    expect(cases.map(([text]) => GroupJoinStatusOps.fromString(text))).toEqual(cases.map(([, s]) => s));
-    expect(cases.map(([, s]) => [GroupJoinStatusOps.buttonText(s, l10n), GroupJoinStatusOps.isEnabled(s)])).toEqual(
-      cases.map(([, , t, e]) => [t, e]),
-    );
+    // the status reply as the service sends it: its status read as a member, the button's title from it
+    const records = cases.map(([text]) => MassageAddGroupCartStatusEntity.fromJson({ status: text, buttonText: 'x' }));
+    expect(records.map((r) => r.statusEnum)).toEqual(cases.map(([, s]) => s));
+    expect(
+      records.map((r) => [JoinGroupDialog.getButtonTitle(r, l10n), GroupJoinStatusOps.isEnabled(r.statusEnum)]),
+    ).toEqual(cases.map(([, , t, e]) => [t, e]));
     expect(cases.map(([, s]) => s)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(GroupJoinStatusOps.textOf(GroupJoinStatus.canApply)).toBe('GroupJoinStatus.canApply');
-    expect(() => GroupJoinStatusOps.fromString('Can_join')).toThrow('Unknown group join status: Can_join');
+    const unknown = MassageAddGroupCartStatusEntity.fromJson({ status: 'Can_join' });
+    expect(() => unknown.statusEnum).toThrow('Unknown group join status: Can_join');
   });
 
   it('approval on: outsiders apply from cards, B approves one, then three at once', async () => {

@@ -5,7 +5,7 @@ import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { ImShare } from '../share/ImShare';
-import { GroupJoinStatus, GroupJoinStatusOps } from './GroupJoinStatus';
+import { GroupJoinStatus, GroupJoinStatusOps } from '../../entity/group/GroupJoinStatus';
 import { JoinGroupDialog } from './JoinGroupDialog';
 
 export { GroupJoinStatus, GroupJoinStatusOps, JoinGroupDialog };
@@ -27,7 +27,7 @@ export function openGroupInvitation(
       },
     );
     if (!record) return;
-    const status = GroupJoinStatusOps.fromString(record.status);
+    const status = record.statusEnum;
     if (status === GroupJoinStatus.alreadyMember) await ImShare.pushChatGroupMessages(card.guid, card.groupName);
     else if (status === GroupJoinStatus.dismissed) runner.showToast(localeStore.l10n.dismissed);
     else void JoinGroupDialog.show(card.messageId, card, record);

@@ -1,4 +1,5 @@
 import { defineRecord, field } from '../mapping/defineRecord';
+import { GroupJoinStatus, GroupJoinStatusOps } from './GroupJoinStatus';
 
 /** The state of a group invitation card for the current user. */
 export class MassageAddGroupCartStatusEntity extends defineRecord('MassageAddGroupCartStatusEntity', {
@@ -8,4 +9,9 @@ export class MassageAddGroupCartStatusEntity extends defineRecord('MassageAddGro
   owner: field.text(),
   avatarUrl: field.text(),
   nickname: field.text(),
-}) {}
+}) {
+  /** The status as its member; a text the app does not know is an error. */
+  get statusEnum(): GroupJoinStatus {
+    return GroupJoinStatusOps.fromString(this.status);
+  }
+}

@@ -1,4 +1,11 @@
-import type { AppLocalizations } from '../../l10n/AppLocalizations';
+/** The texts of the join button, looked up where the user's language is known. */
+export interface GroupJoinButtonTexts {
+  dismissed: string;
+  join_a_group_chat: string;
+  apply: string;
+  applied: string;
+  rejected: string;
+}
 
 /** What a group invitation card offers the user who taps it, in the server's order. */
 export enum GroupJoinStatus {
@@ -27,7 +34,7 @@ export const GroupJoinStatusOps = {
     throw new RangeError(`Unknown group join status: ${text}`);
   },
 
-  buttonText(status: GroupJoinStatus, l10n: AppLocalizations): string {
+  buttonText(status: GroupJoinStatus, l10n: GroupJoinButtonTexts): string {
     switch (status) {
       case GroupJoinStatus.dismissed:
         return l10n.dismissed;
