@@ -176,6 +176,20 @@ describe('MessageConversationManager', () => {
     expect(rows[1]!.lastContent).toBe('');
   });
 
+  it('takes a refreshed last message whole as the preview, new row or known one', async () => {
+    jest.useRealTimers();
+    const { rows, mgr } = world(2);
+    const long = 'a'.repeat(150);
+    const message = new CVMsg();
+    message.messageContent = new CVTextContent(long);
+    const withLast = (id: string) => {
+      const r = new CVUIConversationMsg({ ...resolver, message: () => Promise.resolve(message) });
+      return Object.assign(r, { channelId: id, channelType: 1, lastMsgTimestamp: 30_000, lastMsgSeq: 1 });
+    };
+    await mgr.onRefreshMsg([withLast('u1'), withLast('fresh')]);
+    expect(['u1', 'fresh'].map((id) => rows.find((r) => r.msg.channelId === id)!.lastContent)).toEqual([long, long]);
+  });
+
   it('asks the server for the channel of every row a batch touched, but not for ids holding "_"', async () => {
     jest.useRealTimers();
     const fetched: [string, number][] = [];

@@ -45,11 +45,13 @@ export function applyChannelOnLoad(row: UIConversation): Promise<void> {
   );
 }
 
-/** The preview a last message gives, or undefined when it gives none (the preview then stays). */
+/**
+ * The preview a refreshed last message gives, whole (the row's own load cuts its preview, this
+ * one does not), or undefined when it gives none (the preview then stays).
+ */
 export async function previewOf(m: CVMsg): Promise<string | undefined> {
   const text = await UIConversation.lastMessageText(m);
-  // one preview rule on every path
-  return text ? UIConversation.buildPreview(text) : undefined;
+  return text ? text : undefined;
 }
 
 /**
