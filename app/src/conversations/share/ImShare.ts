@@ -173,7 +173,7 @@ export class ImShare {
     type: ShareKind,
   ): void {
     let busy = false;
-    // a row not sent after all (another share still going, or a failed send) is offered again; a failure says so
+    // a row not sent after all (another share still going, or a failed send) is offered again, not left marked as shared
     conversationsNeeds.entries.showFriendPicker(data, type, permission, (target, unmark) => {
       if (busy) return unmark();
       busy = true;
@@ -185,7 +185,6 @@ export class ImShare {
         onError: () => {
           busy = false;
           unmark();
-          DialogUtils.toast(localeStore.l10n.share_failed_retry);
         },
       });
     });

@@ -225,7 +225,8 @@ describe('sharing into chats through the messaging server', () => {
     expect(toasts).toEqual([]);
     finish!(false);
     expect(unmarked).toEqual([me.uid, friend.uid]);
-    expect(toasts).toEqual([localeStore.l10n.share_failed_retry]);
+    // no toast: the row offered again is what tells
+    expect(toasts).toEqual([]);
     choose(person(me));
     expect(calls).toEqual([friend.uid, me.uid]);
     finish!(true);
