@@ -273,14 +273,14 @@ describe('groups and friend requests on several pages', () => {
       .toBe('Has been removed from this group chat');
     expect(await d.app.byTestId('chat-input').filter({ visible: true }).count()).toBe(0);
 
-    // on the message tab the group's row stays, its history D's to read, and its line says D was removed
+    // on the message tab the group's row stays, its history D's to read, its line the group's last event
     const groupRow = d.app.byTestId(`conv-row-${guid}_2`).filter({ visible: true });
     for (let i = 0; i < 6 && (await groupRow.count()) === 0; i++) await d.back();
     await expect
       .poll(() => d.app.byTestId(`conv-preview-${guid}_2`).filter({ visible: true }).textContent(), {
         timeout: WAIT.route,
       })
-      .toBe('Has been removed from this group chat');
+      .toMatch(/removed from group chat$/);
     await snapshot(d.tab.page, 'groups-8-removed-row');
     // opened from there, the chat offers no input either
     await openRow(d.app, guid, 2);

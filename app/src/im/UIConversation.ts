@@ -1,6 +1,5 @@
 import { CVUIConversationMsg, type CVMsg, type CVReminder } from 'corvid_im_sdk';
 import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
-import { UserInfoManager } from '../foundation/session/UserInfoManager';
 import { TimeUtils } from '../foundation/format/TimeUtils';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { ImEngine } from './ImEngine';
@@ -35,8 +34,6 @@ export class UIConversation {
   reminders: CVReminder[] = [];
   dirty = true;
   loading = false;
-  /** A group the user was removed from: the row stays, its history readable, and its line says so. */
-  notMember = false;
   private contentCache: string | undefined;
   private badgeCache: string | undefined;
   private timeCache: string | undefined;
@@ -100,25 +97,8 @@ export class UIConversation {
         await this.loadLastContents();
         this.markDirty();
       }
-      await this.loadMembership();
     } finally {
       this.loading = false;
-    }
-  }
-
-  /** Reads whether the user's own member row of this group is marked deleted; true when that changed. */
-  async loadMembership(): Promise<boolean> {
-    if (this.msg.channelType !== 2) return false;
-    try {
-      const me = UserInfoManager.instance().userID;
-      const own = await ImEngine.get().channelMemberManager.getMember(this.msg.channelId, 2, me);
-      const removed = own?.isDeleted === 1;
-      if (removed === this.notMember) return false;
-      this.notMember = removed;
-      this.markDirty();
-      return true;
-    } catch {
-      return false;
     }
   }
 
@@ -167,7 +147,6 @@ export class UIConversation {
   }
 
   get lastContentDisplay(): string {
-    if (this.notMember) return localeStore.l10n.im_leave;
     if (this.dirty || this.contentCache === undefined) this.contentCache = this.lastContent;
     return this.msg.lastMsgSeq !== 0 ? this.contentCache : '';
   }

@@ -1,4 +1,4 @@
-import type { CVChannel, CVChannelMember, CVMsg, CVReminder, CVUIConversationMsg } from 'corvid_im_sdk';
+import type { CVChannel, CVMsg, CVReminder, CVUIConversationMsg } from 'corvid_im_sdk';
 import { errorMessage, LogUtil } from 'keel_core';
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { MessageAddEntity } from '../../entity/group/MessageAddEntity';
@@ -6,7 +6,6 @@ import { NotificationMessageEntity } from '../../entity/notice/NotificationMessa
 import { WebSocketPushEntity } from '../../entity/push/WebSocketPushEntity';
 import { BaseController } from '../../foundation/base/BaseController';
 import { EventBus } from '../../foundation/events/EventBus';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -180,9 +179,6 @@ export class MessageConversationController extends BaseController {
       im.conversationManager.removeDeleteMsgListener(LISTENER_KEY);
       im.channelManager.removeOnRefreshListener(LISTENER_KEY);
       im.messageManager.removeOnRefreshMsgListener(LISTENER_KEY);
-      im.channelMemberManager.removeNewMemberListener(LISTENER_KEY);
-      im.channelMemberManager.removeDeleteMemberListener(LISTENER_KEY);
-      im.channelMemberManager.removeRefreshMemberListener(LISTENER_KEY);
     } catch (error) {
       LogUtil.w(`conversation listeners not removed: ${errorMessage(error)}`);
     }
@@ -333,19 +329,6 @@ export class MessageConversationController extends BaseController {
     );
     im.channelManager.addOnRefreshListener(LISTENER_KEY, (channel) => this.onChannelRefresh(channel));
     im.messageManager.addOnRefreshMsgListener(LISTENER_KEY, (msg) => void this.onMessageRefresh(msg));
-    // removed from a group, or added back: that group's row says so
-    im.channelMemberManager.addOnDeleteMemberListener(LISTENER_KEY, (members) => void this.onOwnMembership(members));
-    im.channelMemberManager.addOnNewMemberListener(LISTENER_KEY, (members) => void this.onOwnMembership(members));
-    im.channelMemberManager.addOnRefreshMemberListener(LISTENER_KEY, (member) => void this.onOwnMembership([member]));
-  }
-
-  private async onOwnMembership(members: readonly CVChannelMember[]): Promise<void> {
-    const me = UserInfoManager.instance().userID;
-    const groups = new Set(members.filter((m) => m.channelType === 2 && m.memberUid === me).map((m) => m.channelId));
-    for (const row of this.conversations) {
-      if (row.msg.channelType !== 2 || !groups.has(row.msg.channelId)) continue;
-      if (await row.loadMembership()) this.onConversationDataChanged(row.msg.channelId, 2, { statusChanged: true });
-    }
   }
 
   private async onNewReminders(list: readonly CVReminder[]): Promise<void> {

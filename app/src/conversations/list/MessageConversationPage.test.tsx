@@ -98,7 +98,7 @@ describe('the message tab while messaging signs in', () => {
     }
   });
 
-  it('a group the user is removed from keeps its row, whose line says so; added back, the last message again', async () => {
+  it('a group the user is removed from keeps its row, the removal its last line like any group event', async () => {
     const [owner, other] = [await imUser(world.service), await imUser(world.service)];
     const follow = (x: ImTestUser, y: ImTestUser) =>
       x.main.call('POST', '/system/followings/', { followerId: x.uid, followedId: y.uid });
@@ -131,11 +131,16 @@ describe('the message tab while messaging signs in', () => {
       owner.main.call('POST', '/live/cometchat/group/removeMember', { guid, members: [me.uid] }),
     );
     expect((removed.body as { code: number }).code).toBe(200);
-    await waitFor(() => expect(preview()).toHaveTextContent(localeStore.l10n.im_leave), { timeout: 8_000 });
+    await waitFor(
+      async () => expect((await ImEngine.get().channelMemberManager.getMember(guid, 2, me.uid))?.isDeleted).toBe(1),
+      { timeout: 8_000 },
+    );
+    await waitFor(() => expect(preview()).not.toHaveTextContent('welcome to the group'), { timeout: 8_000 });
+    // a few frames more for any later redraw of the row
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(screen.getByTestId(`conv-row-${guid}_2`)).toBeTruthy();
-
-    await act(() => owner.main.call('POST', '/live/cometchat/group/addMembers', { guid, members: [me.uid] }));
-    await waitFor(() => expect(preview()).not.toHaveTextContent(localeStore.l10n.im_leave), { timeout: 8_000 });
+    expect(preview()).not.toHaveTextContent(localeStore.l10n.im_leave);
+    expect(preview()).toHaveTextContent(/removed/);
   });
 
   it('shows the system row alone after a sync that brought no conversation', async () => {
