@@ -3,7 +3,10 @@ import { CVChannelMember } from 'corvid_im_sdk';
 import { StyleSheet } from 'react-native';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { selectionTap } from '../../../platform/haptics/selectionTap';
 import { MentionOverlayPanel } from './MentionOverlayPanel';
+
+jest.mock('../../../platform/haptics/selectionTap', () => ({ selectionTap: jest.fn() }));
 
 // at 375 points wide a row is 32 high (a 20-point avatar, 6 above and below) and the list keeps 4 free above and below
 beforeEach(() => {
@@ -106,5 +109,23 @@ describe('the mention panel', () => {
     await act(() => screen.rerender(<MentionOverlayPanel {...props} visible />));
     await layout();
     expect(StyleSheet.flatten(sheet().props.style).height).toBe(168);
+  });
+
+  it('a chosen row ticks as a selection, hands over its choice and hides the panel', async () => {
+    const calls: string[] = [];
+    jest.mocked(selectionTap).mockImplementation(() => void calls.push('tick'));
+    const screen = await render(
+      <MentionOverlayPanel
+        candidates={members(2)}
+        visible
+        showMentionAll
+        onMemberSelected={(name) => void calls.push(`member ${name}`)}
+        onMentionAll={() => void calls.push('everyone')}
+        onHide={() => void calls.push('hide')}
+      />,
+    );
+    await fireEvent.press(screen.getByTestId('chat-mention-u1'));
+    await fireEvent.press(screen.getByTestId('chat-mention-all'));
+    expect(calls).toEqual(['tick', 'member Member 1', 'hide', 'tick', 'everyone', 'hide']);
   });
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEve
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
-import { lightTap } from '../../../platform/haptics/lightTap';
+import { selectionTap } from '../../../platform/haptics/selectionTap';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { PubView } from '../../../widgets/pub-view/PubView';
 
@@ -107,7 +107,7 @@ export function MentionOverlayPanel({
               testID="chat-mention-all"
               style={styles.row}
               onPress={() => {
-                lightTap();
+                selectionTap();
                 onMentionAll();
                 onHide();
               }}
@@ -126,7 +126,7 @@ export function MentionOverlayPanel({
               testID={`chat-mention-${m.memberUid}`}
               style={styles.row}
               onPress={() => {
-                lightTap();
+                selectionTap();
                 onMemberSelected(m.memberName);
                 onHide();
               }}
