@@ -1,10 +1,12 @@
 import type {
+  AudioEffectApi,
   BattleApi,
   ChatApi,
   ConnectionApi,
   LiveListApi,
   MediaEngineApi,
   MediaSignalApi,
+  RoomDeviceApi,
   RoomEngineApi,
 } from './api';
 import {
@@ -48,6 +50,7 @@ let requestSeq = 0;
 export class LiveEngineClient {
   readonly roomEngine: RoomEngineApi;
   readonly liveListManager: LiveListApi;
+  readonly deviceManager: RoomDeviceApi;
   readonly connectionManager: ConnectionApi;
   readonly battleManager: BattleApi;
   readonly mediaEngine: MediaEngineApi;
@@ -60,6 +63,8 @@ export class LiveEngineClient {
   private readonly signalListeners = new Set<MediaSignalListener>();
   private readonly seatCallbacks = new Map<string, RequestCallbacks>();
   private self: LoginInfo = { userId: '', userName: '', avatarUrl: '' };
+  private frontCamera = true;
+  private voiceVolume = 100;
 
   constructor(private readonly transport: HubTransport) {
     transport.onEvent((event) => this.dispatch(event));
@@ -120,7 +125,11 @@ export class LiveEngineClient {
       },
       kickUserOffSeatByAdmin: act('kickUserOffSeatByAdmin'),
       lockSeatByAdmin: act('lockSeatByAdmin'),
-      openLocalCamera: act('openLocalCamera'),
+      openLocalCamera: async (isFront, quality) => {
+        const result = await call<ActionResult>('openLocalCamera', isFront, quality);
+        if (result.code === EngineError.success) this.frontCamera = isFront;
+        return result;
+      },
       closeLocalCamera: act('closeLocalCamera'),
       openLocalMicrophone: act('openLocalMicrophone'),
       closeLocalMicrophone: act('closeLocalMicrophone'),
@@ -135,6 +144,7 @@ export class LiveEngineClient {
       startPlayRemoteVideo: act('startPlayRemoteVideo'),
       stopPlayRemoteVideo: act('stopPlayRemoteVideo'),
     };
+    this.deviceManager = { isFrontCamera: () => this.frontCamera };
     this.liveListManager = {
       setLiveInfo: act('setLiveInfo'),
       getLiveInfo: (roomId) => call('getLiveInfo', roomId),
@@ -156,10 +166,23 @@ export class LiveEngineClient {
       rejectBattle: act('rejectBattle'),
       exitBattle: act('exitBattle'),
     };
+    const audioEffects: AudioEffectApi = {
+      setVoiceCaptureVolume: async (volume) => {
+        const result = await call<ActionResult>('setVoiceCaptureVolume', volume);
+        if (result.code === EngineError.success) this.voiceVolume = volume;
+        return result;
+      },
+      voiceCaptureVolume: () => this.voiceVolume,
+    };
     this.mediaEngine = {
+      getAudioEffectManager: () => audioEffects,
       setBeautyStyle: async (...args) => void (await call('setBeautyStyle', ...args)),
       muteAllRemoteAudio: async (mute) => void (await call('muteAllRemoteAudio', mute)),
-      switchCamera: (front) => call<number>('switchCamera', front),
+      switchCamera: async (front) => {
+        const result = await call<number>('switchCamera', front);
+        if (result === 0) this.frontCamera = front;
+        return result;
+      },
       setVideoMuteImage: async (...args) => void (await call('setVideoMuteImage', ...args)),
       muteLocalVideo: async (mute) => void (await call('muteLocalVideo', mute)),
     };

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from './HubClock';
 import { SimClient } from './SimClient';
 import { SimLiveHub } from './SimLiveHub';
-import type { RequestCallbacks, RoomInfo } from './types';
+import { EngineError, type RequestCallbacks, type RoomInfo } from './types';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -564,6 +564,41 @@ describe('chat', () => {
     ]);
     expect([heard.v, heard.x]).toEqual([[], []]);
     expect(told).toEqual(['text r1 v hello', 'custom r1 v like']);
+  });
+});
+
+describe('devices and audio effects', () => {
+  it('the device extension knows the camera last opened or switched to; refused calls change nothing', async () => {
+    const { hub, host } = await hostAndViewer();
+    const front = () => host.deviceManager.isFrontCamera();
+    expect(front()).toBe(true);
+    expect((await host.roomEngine.openLocalCamera(false, 'q')).code).toBe(0);
+    expect(front()).toBe(false);
+    expect(await host.mediaEngine.switchCamera(true)).toBe(0);
+    expect(front()).toBe(true);
+    hub.failNext('h', 'openLocalCamera', EngineError.errPermissionDenied);
+    expect((await host.roomEngine.openLocalCamera(false, 'q')).code).toBe(EngineError.errPermissionDenied);
+    expect(front()).toBe(true);
+  });
+
+  it('the audio effects take a capture volume of 0 to 150 and keep the last one taken', async () => {
+    const { host } = await hostAndViewer();
+    const effects = host.mediaEngine.getAudioEffectManager();
+    expect(effects.voiceCaptureVolume()).toBe(100);
+    const answers: [number, number][] = [];
+    for (const volume of [0, 150, 151, -1, 1.5, 70])
+      answers.push([volume, (await effects.setVoiceCaptureVolume(volume)).code]);
+    expect(answers).toEqual([
+      [0, 0],
+      [150, 0],
+      [151, EngineError.errInvalidParameter],
+      [-1, EngineError.errInvalidParameter],
+      [1.5, EngineError.errInvalidParameter],
+      [70, 0],
+    ]);
+    expect(effects.voiceCaptureVolume()).toBe(70);
+    await effects.setVoiceCaptureVolume(200);
+    expect(effects.voiceCaptureVolume()).toBe(70);
   });
 });
 

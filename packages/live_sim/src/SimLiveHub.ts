@@ -617,6 +617,12 @@ export class SimLiveHub {
     setBeautyStyle: () => ok(),
     muteAllRemoteAudio: () => ok(),
     switchCamera: () => 0,
+    setVoiceCaptureVolume: (_u, [volume]) => {
+      const v = Number(volume);
+      return Number.isInteger(v) && v >= 0 && v <= 150
+        ? ok()
+        : fail(EngineError.errInvalidParameter, 'volume is 0 to 150');
+    },
     setVideoMuteImage: () => ok(),
     muteLocalVideo: () => ok(),
     setLiveInfo: (u, [info]) => {

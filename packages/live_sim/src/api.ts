@@ -95,8 +95,22 @@ export interface BattleApi {
   exitBattle(battleId: string): Promise<ActionResult>;
 }
 
+/** The room engine's device extension. */
+export interface RoomDeviceApi {
+  /** Whether the camera the engine opened, or switched to, last is the front one (before any: true). */
+  isFrontCamera(): boolean;
+}
+
+/** The media engine's audio effects on the own voice. */
+export interface AudioEffectApi {
+  /** The captured voice's volume, 0 (silent) to 150; 100 is as captured. */
+  setVoiceCaptureVolume(volume: number): Promise<ActionResult>;
+  voiceCaptureVolume(): number;
+}
+
 /** The media engine: beauty, camera switch, remote audio, the host's placeholder picture. */
 export interface MediaEngineApi {
+  getAudioEffectManager(): AudioEffectApi;
   setBeautyStyle(style: number, beautyLevel: number, whitenessLevel: number, ruddyLevel: number): Promise<void>;
   muteAllRemoteAudio(mute: boolean): Promise<void>;
   switchCamera(frontCamera: boolean): Promise<number>;

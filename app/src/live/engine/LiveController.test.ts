@@ -213,6 +213,28 @@ describe('engine failures', () => {
     ]);
   });
 
+  it('each controller gets its own wrapper over the shared engines; the audio effects come with the media engine', async () => {
+    const sdk = await world.sdk('h');
+    const first = new LiveController(sdk);
+    const second = new LiveController(sdk);
+    const [a, b] = [first.liveService, second.liveService];
+    expect(a).not.toBe(b);
+    expect([a.roomEngine, a.liveListManager, a.roomDeviceManager]).toEqual([
+      sdk.roomEngine,
+      sdk.liveListManager,
+      sdk.deviceManager,
+    ]);
+    expect(b.roomEngine).toBe(a.roomEngine);
+    expect(b.roomDeviceManager).toBe(a.roomDeviceManager);
+    // the media engine's handle arrives after the wrapper is built, its audio effects with it
+    expect([a.trtcCloud, a.audioEffectManager]).toEqual([undefined, undefined]);
+    await settle(2);
+    expect(a.trtcCloud).toBe(sdk.mediaEngine);
+    expect(a.audioEffectManager).toBe(sdk.mediaEngine.getAudioEffectManager());
+    first.destroy();
+    second.destroy();
+  });
+
   it("writes the engine wrapper's trace line before each engine call", async () => {
     await world.host('h', 'room-1');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

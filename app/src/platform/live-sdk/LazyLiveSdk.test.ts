@@ -44,7 +44,21 @@ describe('the live-room SDK that loads with its first sign-in', () => {
         onError: () => {},
       }),
     ).toThrow('the live-room SDK is not signed in');
+    expect([sdk.deviceManager.isFrontCamera(), sdk.mediaEngine.getAudioEffectManager().voiceCaptureVolume()]).toEqual([
+      true,
+      100,
+    ]);
     expect(loads()).toBe(0);
+  });
+
+  it("the device extension and the audio effects are the loaded SDK's once it is in", async () => {
+    const { sdk } = lazyHost(new SimLiveHub());
+    const effects = sdk.mediaEngine.getAudioEffectManager();
+    await sdk.roomEngineLogin(1400, 'h', 'sig-h');
+    expect((await effects.setVoiceCaptureVolume(60)).code).toBe(0);
+    expect(effects.voiceCaptureVolume()).toBe(60);
+    await sdk.roomEngine.openLocalCamera(false, 'q');
+    expect(sdk.deviceManager.isFrontCamera()).toBe(false);
   });
 
   it('an observer added before the code is in hears the room once the host signed in and opened it', async () => {

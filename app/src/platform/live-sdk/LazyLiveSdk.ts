@@ -1,6 +1,14 @@
 import { LogUtil, onceLoaded } from 'keel_core';
 import { lazyMethods, type AsyncMethodNames } from '../lazyPort';
-import type { BattleApi, ChatApi, ConnectionApi, LiveSdk, RoomEngineApi } from './types';
+import type {
+  AudioEffectApi,
+  BattleApi,
+  ChatApi,
+  ConnectionApi,
+  LiveSdk,
+  MediaEngineApi,
+  RoomEngineApi,
+} from './types';
 
 /**
  * A live-room SDK whose code loads with its first use, in practice the sign-in after the app's
@@ -104,6 +112,13 @@ export function lazyLiveSdk(load: () => Promise<LiveSdk>): LiveSdk {
     removeAdvancedMsgListener: (listener) => once((s) => s.chat.removeAdvancedMsgListener(listener)),
   };
 
+  const audioEffects: AudioEffectApi = {
+    ...lazyMethods<AudioEffectApi>(() => loaded().then((s) => s.mediaEngine.getAudioEffectManager()), {
+      setVoiceCaptureVolume: true,
+    }),
+    voiceCaptureVolume: () => sdk?.mediaEngine.getAudioEffectManager().voiceCaptureVolume() ?? 100,
+  };
+
   return {
     chatLogin: async (sdkAppId, userId, userSig) => (await loaded()).chatLogin(sdkAppId, userId, userSig),
     roomEngineLogin: async (sdkAppId, userId, userSig) => (await loaded()).roomEngineLogin(sdkAppId, userId, userSig),
@@ -115,13 +130,17 @@ export function lazyLiveSdk(load: () => Promise<LiveSdk>): LiveSdk {
     liveListManager: lazyMethods(part('liveListManager'), { setLiveInfo: true, getLiveInfo: true }),
     connectionManager,
     battleManager,
-    mediaEngine: lazyMethods(part('mediaEngine'), {
-      setBeautyStyle: true,
-      muteAllRemoteAudio: true,
-      switchCamera: true,
-      setVideoMuteImage: true,
-      muteLocalVideo: true,
-    }),
+    deviceManager: { isFrontCamera: () => sdk?.deviceManager.isFrontCamera() ?? true },
+    mediaEngine: {
+      ...lazyMethods<MediaEngineApi>(part('mediaEngine'), {
+        setBeautyStyle: true,
+        muteAllRemoteAudio: true,
+        switchCamera: true,
+        setVideoMuteImage: true,
+        muteLocalVideo: true,
+      }),
+      getAudioEffectManager: () => audioEffects,
+    },
     chat,
   };
 }

@@ -7,13 +7,14 @@ import type {
   LiveSdk,
   LiveSdkResult,
   MediaEngineApi,
+  RoomDeviceApi,
   RoomEngineApi,
 } from './types';
 
 /** What the SDK takes of a hub client: its engines and managers. */
 export type EngineParts = Pick<
   LiveEngineClient,
-  'roomEngine' | 'liveListManager' | 'connectionManager' | 'battleManager' | 'mediaEngine' | 'chat'
+  'roomEngine' | 'liveListManager' | 'deviceManager' | 'connectionManager' | 'battleManager' | 'mediaEngine' | 'chat'
 >;
 
 const OK: LiveSdkResult = { ok: true, code: 0, message: '' };
@@ -32,6 +33,7 @@ export class LiveEngineSdk implements LiveSdk {
   lastUserSig = '';
   readonly roomEngine: RoomEngineApi;
   readonly liveListManager: LiveListApi;
+  readonly deviceManager: RoomDeviceApi;
   readonly connectionManager: ConnectionApi;
   readonly battleManager: BattleApi;
   readonly mediaEngine: MediaEngineApi;
@@ -40,6 +42,7 @@ export class LiveEngineSdk implements LiveSdk {
   constructor(client: EngineParts) {
     this.roomEngine = client.roomEngine;
     this.liveListManager = client.liveListManager;
+    this.deviceManager = client.deviceManager;
     this.connectionManager = client.connectionManager;
     this.battleManager = client.battleManager;
     this.mediaEngine = client.mediaEngine;

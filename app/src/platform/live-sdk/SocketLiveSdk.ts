@@ -165,6 +165,7 @@ function withBrowserMedia(client: LiveEngineClient, media: WebRtcMedia, imageUri
       },
     },
     liveListManager: client.liveListManager,
+    deviceManager: client.deviceManager,
     connectionManager: client.connectionManager,
     battleManager: client.battleManager,
     mediaEngine: {

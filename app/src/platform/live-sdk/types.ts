@@ -1,7 +1,16 @@
-import type { BattleApi, ChatApi, ConnectionApi, LiveListApi, MediaEngineApi, RoomEngineApi } from 'live_sim';
+import type {
+  BattleApi,
+  ChatApi,
+  ConnectionApi,
+  LiveListApi,
+  MediaEngineApi,
+  RoomDeviceApi,
+  RoomEngineApi,
+} from 'live_sim';
 
 export type {
   ActionResult,
+  AudioEffectApi,
   BattleApi,
   BattleConfigRecord,
   BattleInfo,
@@ -23,6 +32,7 @@ export type {
   MediaEngineApi,
   RequestCallbacks,
   Role,
+  RoomDeviceApi,
   RoomEngineApi,
   RoomInfo,
   RoomObserver,
@@ -45,7 +55,8 @@ export interface LiveSdkResult {
 
 /**
  * The real-time services live rooms use: the chat SDK (room messages, follow checks), the room
- * engine with its live-list, co-host and battle managers, and the media engine; each signed in
+ * engine with its live-list, device, co-host and battle managers, and the media engine with its
+ * audio effects; each signed in
  * with the application id, the user id and a user signature from the service.
  */
 export interface LiveSdk {
@@ -55,6 +66,7 @@ export interface LiveSdk {
   logout(): Promise<void>;
   readonly roomEngine: RoomEngineApi;
   readonly liveListManager: LiveListApi;
+  readonly deviceManager: RoomDeviceApi;
   readonly connectionManager: ConnectionApi;
   readonly battleManager: BattleApi;
   readonly mediaEngine: MediaEngineApi;

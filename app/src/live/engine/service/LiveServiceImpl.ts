@@ -4,6 +4,7 @@ import { platform } from '../../../platform/PlatformPorts';
 import {
   EngineError,
   type ActionResult,
+  type AudioEffectApi,
   type BattleApi,
   type BattleConfigRecord,
   type BattleObserver,
@@ -14,6 +15,7 @@ import {
   type LiveSdk,
   type MediaEngineApi,
   type RequestCallbacks,
+  type RoomDeviceApi,
   type RoomEngineApi,
   type RoomInfo,
   type RoomObserver,
@@ -40,18 +42,25 @@ function args(pairs: Record<string, unknown>): string {
 export class LiveServiceImpl {
   readonly roomEngine: RoomEngineApi;
   readonly liveListManager: LiveListApi;
+  readonly roomDeviceManager: RoomDeviceApi;
   readonly imManager: ChatApi;
   readonly friendshipManager: ChatApi;
   trtcCloud: MediaEngineApi | undefined;
+  audioEffectManager: AudioEffectApi | undefined;
   private readonly trtcReady: Promise<MediaEngineApi>;
   private readonly identity = ++wrappers;
 
   /** Over this device's live-room SDKs unless a test names other ones. */
   constructor(private readonly sdk: LiveSdk = platform().liveSdk) {
     // the media engine's handle comes later; its operations wait for it
-    this.trtcReady = Promise.resolve().then(() => (this.trtcCloud = sdk.mediaEngine));
+    this.trtcReady = Promise.resolve().then(() => {
+      this.trtcCloud = sdk.mediaEngine;
+      this.audioEffectManager = sdk.mediaEngine.getAudioEffectManager();
+      return this.trtcCloud;
+    });
     this.roomEngine = sdk.roomEngine;
     this.liveListManager = sdk.liveListManager;
+    this.roomDeviceManager = sdk.deviceManager;
     this.imManager = sdk.chat;
     this.friendshipManager = sdk.chat;
   }
