@@ -1,4 +1,4 @@
-import { LoadEnum, LogUtil } from 'keel_core';
+import { isJsonObject, LoadEnum, LogUtil } from 'keel_core';
 import { listOf } from '../../entity/JsonConvert';
 import { InvitePointNumEntity } from '../../entity/earnings/InvitePointNumEntity';
 import { InviteUserModelEntity } from '../../entity/earnings/InviteUserModelEntity';
@@ -11,6 +11,8 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { PathUtils } from '../../foundation/storage/PathUtils';
 import { DateRangeDialog } from '../../widgets/picker/DatePickers';
 import { fileOpener, type FileOpener } from './fileOpener';
+
+const STATISTICS_KEYS = ['inviteNum', 'pointNum', 'validInviteDescription'] as const;
 
 /** The tab ids of the invitee lists: the tab index plus one. */
 export type InviteTabId = 1 | 2 | 3;
@@ -60,10 +62,18 @@ export class InviteInfoItemController extends BaseController {
     return { tabId: this.tabId, startTime: this.startTime, endTime: this.endTime };
   }
 
-  onGetInvitationStatistics(): Promise<InvitePointNumEntity | undefined> {
-    return AppHttp.get<InvitePointNumEntity>(ApiUrl.systemInviteRelationInvitationStatistics, InvitePointNumEntity, {
+  /** The statistics; a reply without one of the three figures the tab shows fails the load. */
+  async onGetInvitationStatistics(): Promise<InvitePointNumEntity | undefined> {
+    const data = await AppHttp.get<unknown>(ApiUrl.systemInviteRelationInvitationStatistics, 'dynamic', {
       params: this.range,
     });
+    if (data === undefined) return undefined;
+    if (!isJsonObject(data))
+      throw new TypeError('InvitePointNumEntity: the reply is not a subtype of Map<String, dynamic>');
+    for (const key of STATISTICS_KEYS) {
+      if (data[key] === undefined || data[key] === null) throw new TypeError(`InvitePointNumEntity.${key}: null`);
+    }
+    return InvitePointNumEntity.fromJson(data);
   }
 
   onGetInviteRelationList(): Promise<InviteUserModelEntity[]> {
