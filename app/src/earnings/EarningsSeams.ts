@@ -7,7 +7,7 @@ import { platform } from '../platform/PlatformPorts';
 import type { PictureGate } from '../widgets/share-picture/PictureGate';
 import { CardPicture, SharePushUtils } from '../widgets/share-picture/CardPicture';
 import { earningsTable, refreshRechargeData } from './earningsTable';
-import { ShowRechargeOpener } from './recharge/openRecharge';
+import { ShowRecharge } from './recharge/openRecharge';
 
 /** A picture of a laid-out view, as PNG bytes; undefined when it could not be made. */
 export type ViewCapture = (view: unknown, pictures?: PictureGate) => Promise<Uint8Array | undefined>;
@@ -29,7 +29,7 @@ const moneyPages: Record<Exclude<MoneyFlowPage, 'topUp'>, RouteName> = {
 export const EarningsSeams = {
   /** Top Up, Withdraw, the invite reward and dividend pages. */
   openMoneyFlow(page: MoneyFlowPage): void {
-    if (page === 'topUp') ShowRechargeOpener.onShow();
+    if (page === 'topUp') ShowRecharge.onShow();
     // the invite withdrawal may stand twice: each has its own controller
     else AppNavigator.push(moneyPages[page], undefined, { allowDuplicate: page === 'inviteWithdraw' });
   },

@@ -30,6 +30,7 @@ function heldEstimates() {
 }
 
 const toasts: string[] = [];
+const realDelay = RechargeController.delay;
 function page(): RechargeController {
   globalRechargeState.rechargeData = { balance: 120, rechargeEntity: entity, options: rechargeOptions(entity) };
   const c = new RechargeController();
@@ -44,6 +45,7 @@ beforeEach(() => {
   installPageDisplay({ loading: () => undefined, dismiss: () => undefined, toast: (t) => toasts.push(t) });
 });
 afterEach(() => {
+  RechargeController.delay = realDelay;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -177,4 +179,48 @@ describe('USDC units from the typed text', () => {
   it.each(['', 'abc', '1e3', '-5', '1.2.3'])('refuses %p', (text) => {
     expect(() => RechargeService.usdcToMinimalUnit(text)).toThrow();
   });
+});
+
+describe('the focus and the approval of the recharge page', () => {
+  it('selecting the custom option takes the focus away at once and gives it to the input 100 ms later', () => {
+    heldEstimates();
+    const c = page();
+    const steps: string[] = [];
+    c.screens = { ...c.screens, releaseFocus: () => steps.push('release'), focusCustom: () => steps.push('focus') };
+    c.setSelectedIndex(3);
+    expect(steps).toEqual(['release']);
+    jest.advanceTimersByTime(99);
+    expect(steps).toEqual(['release']);
+    jest.advanceTimersByTime(1);
+    expect(steps).toEqual(['release', 'focus']);
+    // a normal option moves no focus
+    c.setSelectedIndex(0);
+    jest.advanceTimersByTime(500);
+    expect(steps).toEqual(['release', 'focus']);
+  });
+
+  it.each([
+    ['the fourth look', [false, false, false, true], true, 4, 'Authorization successful！'],
+    ['none of ten looks', Array<boolean>(12).fill(false), false, 10, 'Authorization failed, please try again later!'],
+  ])(
+    'after sending the approval asks the allowance once a second; approved at %s',
+    async (_, answers, approved, looks, said) => {
+      heldEstimates();
+      const c = page();
+      c.setSelectedType(2);
+      const waits: number[] = [];
+      RechargeController.delay = async (ms) => void waits.push(ms);
+      const sent = jest.spyOn(RechargeService.prototype, 'approveToken').mockResolvedValue('0xhash');
+      const queue = [...answers];
+      const asked = jest
+        .spyOn(RechargeService.prototype, 'checkApprove')
+        .mockImplementation(async () => queue.shift()!);
+      expect(await c.handleApproval(7n, 5n)).toBe(approved);
+      expect(sent).toHaveBeenCalledWith('0xcontract', '0xsix', 7n);
+      expect(asked).toHaveBeenCalledTimes(looks);
+      expect(asked).toHaveBeenLastCalledWith('0xcontract', '0xsix', 5n);
+      expect(waits).toEqual(Array<number>(looks).fill(1000));
+      expect(toasts).toEqual([said]);
+    },
+  );
 });

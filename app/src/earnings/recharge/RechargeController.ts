@@ -14,11 +14,11 @@ import { ChainManager } from '../../wallet/chain/ChainManager';
 import type { WalletEntity } from '../../wallet/record/WalletEntity';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { TransferService } from '../../wallet/transfer/TransferService';
-import { WalletService } from '../../wallet/transfer/WalletService';
+import { WalletError, WalletService } from '../../wallet/transfer/WalletService';
 import { decimalOf } from '../coin/coinTexts';
 import { MyWalletController } from '../coin/MyWalletController';
 import { CUSTOM_OPTION, globalRechargeState, RechargeRepository, type RechargeInfo } from './RechargeRepository';
-import { maxInputOf, RechargeService, RechargeType, type ReceiptOutcome } from './RechargeService';
+import { maxInputOf, RechargeService, RechargeType } from './RechargeService';
 
 /** The sheets and dialogs the flow opens; the page hands in the real ones. */
 export interface RechargeScreens {
@@ -35,6 +35,8 @@ export interface RechargeScreens {
     symbol: string,
     onConfirm: (unlimited: boolean) => void,
   ): void;
+  /** Takes the focus away from whatever holds it. */
+  releaseFocus(): void;
   /** Focus on the custom amount input with its text selected. */
   focusCustom(): void;
 }
@@ -43,6 +45,7 @@ const noScreens: RechargeScreens = {
   confirm: () => undefined,
   password: async () => false,
   approve: () => undefined,
+  releaseFocus: () => undefined,
   focusCustom: () => undefined,
 };
 
@@ -54,12 +57,13 @@ const FOCUS_DELAY_MS = 100;
 /** With an opener's callback (the gift panel) the node gets this long before the receipt is asked. */
 const CALLBACK_GRACE_MS = 5000;
 const MAX_UINT256 = 2n ** 256n - 1n;
+const APPROVAL_POLLS = 10;
+const APPROVAL_POLL_MS = 1000;
 
 /**
  * The recharge page: an amount in US dollars, a pay row, its estimate in the paying currency,
  * then the sheet, the password and the send. Coins are credited by the service once the chain
- * has the transaction; a send is reported done only on its receipt, a receipt that did not come
- * in time as unconfirmed, and the page stays open on anything but success.
+ * has the transaction; success is said only on its receipt.
  */
 export class RechargeController extends BaseController {
   /** Waits of the flow; tests make them instant. */
@@ -202,7 +206,10 @@ export class RechargeController extends BaseController {
   setSelectedIndex(index: number): void {
     if (index === this.selectedIndex) return;
     this.selectedIndex = index;
-    if (this.options.length > 0 && this.isCustomSelected) setTimeout(() => this.screens.focusCustom(), FOCUS_DELAY_MS);
+    if (this.options.length > 0 && this.isCustomSelected) {
+      this.screens.releaseFocus();
+      setTimeout(() => this.screens.focusCustom(), FOCUS_DELAY_MS);
+    }
     void this._estimateAmount();
     this.update();
   }
@@ -407,18 +414,22 @@ export class RechargeController extends BaseController {
     this.screens.confirm(
       async () => {
         if (!(await this.screens.password())) return;
-        await this.send(async () => {
-          const hash = await this.rechargeService.swapTokenForExactUsdc(
-            amount,
-            entity.rechargeAddress,
-            entity.rechargeContractAddress,
-            row.version,
-            row.path,
-            row.fees,
-            type.value,
-          );
-          return this._handleTransactionResult(hash, hasSuccess, { balance: this.balance });
-        }, onDone);
+        await this.send(
+          async () => {
+            const hash = await this.rechargeService.swapTokenForExactUsdc(
+              amount,
+              entity.rechargeAddress,
+              entity.rechargeContractAddress,
+              row.version,
+              row.path,
+              row.fees,
+              type.value,
+            );
+            await this._handleTransactionResult(hash, hasSuccess, { balance: this.balance });
+          },
+          onDone,
+          'swap',
+        );
       },
       wallet.address,
       details,
@@ -443,17 +454,21 @@ export class RechargeController extends BaseController {
     this.screens.confirm(
       async () => {
         if (!(await this.screens.password())) return;
-        await this.send(async () => {
-          const unlocked = await this.requireWallet();
-          const chainId = ChainManager.getInstance().currentChain.chainId;
-          const hash = await new TransferService(unlocked.privateKey).sendTransaction(
-            chainId,
-            entity.rechargeAddress,
-            units,
-            { tokenAddress: entity.usdtAddress },
-          );
-          return this._handleTransactionResult(hash, hasSuccess, {});
-        }, onDone);
+        await this.send(
+          async () => {
+            const unlocked = await this.requireWallet();
+            const chainId = ChainManager.getInstance().currentChain.chainId;
+            const hash = await new TransferService(unlocked.privateKey).sendTransaction(
+              chainId,
+              entity.rechargeAddress,
+              units,
+              { tokenAddress: entity.usdtAddress },
+            );
+            await this._handleTransactionResult(hash, hasSuccess, {});
+          },
+          onDone,
+          'transfer',
+        );
       },
       wallet.address,
       `-${amount} USDC`,
@@ -461,39 +476,57 @@ export class RechargeController extends BaseController {
     );
   }
 
-  /** One send under the processing overlay; `onDone` (the page closes, the opener's callback) only after success. */
-  private async send(run: () => Promise<ReceiptOutcome>, onDone: () => void): Promise<void> {
+  /**
+   * One send under the processing overlay. A swap's failure is logged with its row's symbol and
+   * shows nothing; the page closes either way. A USDC transfer's failure toasts its text and keeps
+   * the page; `onDone` follows only its success.
+   */
+  private async send(run: () => Promise<void>, onDone: () => void, kind: 'swap' | 'transfer'): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    let outcome: ReceiptOutcome | undefined;
+    let succeeded = false;
+    const symbol = this.currentRow?.tokenSymbol ?? '';
     try {
       await this.request(
         async () => {
-          outcome = await run();
+          try {
+            await run();
+            succeeded = true;
+          } catch (error) {
+            if (kind === 'transfer') throw error;
+            this._handleTransactionError(error, symbol);
+          }
         },
         { loadConfig: new LoadConfig({ loadingText: localeStore.l10n.transaction_processing }) },
       );
     } finally {
       this.sending = false;
     }
-    if (outcome === 'success' && !this.closed) onDone();
+    if ((succeeded || kind === 'swap') && !this.closed) onDone();
   }
 
-  /** Waits for the receipt: success toasts and starts the balance polling; a revert fails; no receipt in time is unconfirmed. */
+  private _handleTransactionError(error: unknown, symbol: string): void {
+    LogUtil.e(`recharge with ${symbol} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  /** The receipt through the wallet's wait (a revert, a read error or no receipt in time fail it); then the balances. */
   private async _handleTransactionResult(
     hash: string,
     hasSuccess: boolean,
     baseline: { balance?: number },
-  ): Promise<ReceiptOutcome> {
+  ): Promise<void> {
     if (hasSuccess) await RechargeController.delay(CALLBACK_GRACE_MS);
-    const outcome = await this.rechargeService.waitForReceipt(hash);
-    if (outcome === 'reverted') throw new AppError(localeStore.l10n.transfer_error_text);
-    // credited by the service once mined; the balance polling shows it whenever that is
+    await WalletService.getInstance().waitForTransaction(hash);
+    this.update();
     EventBus.instance.emit('refreshBalance', undefined);
     if (controllers.isRegistered(MyWalletController)) controllers.find(MyWalletController).refreshBalance(baseline);
-    this.update();
-    this.showToast(outcome === 'success' ? localeStore.l10n.trade_success : localeStore.l10n.chainConfirmTimeout);
-    return outcome;
+    this.showToast(localeStore.l10n.trade_success);
+  }
+
+  /** The wallet's own failure texts are the user's ("Transfer Error" for a receipt that failed or did not come). */
+  override getErrorMsg(error: unknown): string {
+    if (error instanceof WalletError) return error.message;
+    return super.getErrorMsg(error);
   }
 
   private _showApprovalDialog(wallet: WalletEntity, amount: string, onDone: () => void, hasSuccess: boolean): void {
@@ -521,7 +554,7 @@ export class RechargeController extends BaseController {
     );
   }
 
-  /** Sends the approval of `amount`, waits for its receipt, then reads the allowance against `required`. */
+  /** Sends the approval of `amount`, then asks the allowance against `required` once a second, ten times at most. */
   async handleApproval(amount: bigint, required: bigint): Promise<boolean> {
     const l10n = localeStore.l10n;
     let approved = false;
@@ -529,10 +562,8 @@ export class RechargeController extends BaseController {
       async () => {
         try {
           const spender = this.rechargeEntity.rechargeContractAddress;
-          const hash = await this.rechargeService.approveToken(spender, this.currentTokenAddress, amount);
-          approved =
-            (await this.rechargeService.waitForReceipt(hash)) === 'success' &&
-            (await this.rechargeService.checkApprove(spender, this.currentTokenAddress, required));
+          await this.rechargeService.approveToken(spender, this.currentTokenAddress, amount);
+          approved = await this._waitForApproval(spender, this.currentTokenAddress, required);
         } catch (error) {
           LogUtil.e(`approval failed: ${error instanceof Error ? error.message : String(error)}`);
         }
@@ -541,5 +572,13 @@ export class RechargeController extends BaseController {
     );
     this.showToast(approved ? l10n.authorization_successful : l10n.authorizing_failed);
     return approved;
+  }
+
+  private async _waitForApproval(spender: string, token: string, required: bigint): Promise<boolean> {
+    for (let i = 0; i < APPROVAL_POLLS; i++) {
+      await RechargeController.delay(APPROVAL_POLL_MS);
+      if (await this.rechargeService.checkApprove(spender, token, required)) return true;
+    }
+    return false;
   }
 }

@@ -6,7 +6,6 @@ import { LoaderAbi } from '../../wallet/abi/LoaderAbi';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { WalletManager } from '../../wallet/record/WalletManager';
-import { WalletService } from '../../wallet/transfer/WalletService';
 
 /** The recharge kinds of the configuration's pay rows. */
 export class RechargeType {
@@ -27,9 +26,6 @@ export class RechargeType {
   }
 }
 
-/** What the chain said of a sent recharge or approval. */
-export type ReceiptOutcome = 'success' | 'reverted' | 'pending';
-
 const USDC_DECIMALS = 6;
 /** The margin on the estimate a swap may spend: 5 %. */
 export const maxInputOf = (estimate: bigint): bigint => (estimate * 105n) / 100n;
@@ -44,8 +40,7 @@ function unitsToText(units: string, decimals: number): string {
 /**
  * The chain side of a recharge: the price of a USDC amount in the paying currency, the swap
  * that delivers exactly that USDC to the recharge address, and the token allowance it pulls
- * from. Sends go through the shared client's nonce allocator; nothing here waits for receipts
- * except `waitForReceipt`.
+ * from. Sends go through the shared client's nonce allocator; nothing here waits for receipts.
  */
 export class RechargeService {
   /** USDC units of a typed amount, exactly as written ("10.5" is 10500000); fails on anything else. */
@@ -116,8 +111,8 @@ export class RechargeService {
   ): Promise<Hex> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
-      if (!wallet) throw new AppError('钱包未初始化');
-      if (wallet.isLocked) throw new AppError('the wallet is not open');
+      // a locked wallet holds no key to sign with
+      if (!wallet || wallet.isLocked) throw new AppError('钱包未初始化');
       const code = await Web3ClientWrapper.client.getCode({ address: contract as Address });
       if (!code || code === '0x') throw new AppError('the recharge contract is not on this chain');
       const amountOut = RechargeService.usdcToMinimalUnit(amount);
@@ -165,8 +160,8 @@ export class RechargeService {
   async approveToken(spender: string, token: string, amount: bigint): Promise<Hex> {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
-      if (!wallet) throw new AppError('钱包未初始化');
-      if (wallet.isLocked) throw new AppError('the wallet is not open');
+      // a locked wallet holds no key to sign with
+      if (!wallet || wallet.isLocked) throw new AppError('钱包未初始化');
       const { abi } = await LoaderAbi.approve();
       const data = encodeFunctionData({ abi, functionName: 'approve', args: [spender as Address, amount] });
       return await Web3ClientWrapper.sendNativeTransaction(
@@ -177,21 +172,6 @@ export class RechargeService {
     } catch (error) {
       LogUtil.e(`Token授权失败: ${causeText(error)}`);
       throw new AppError(`Token授权失败: ${causeText(error)}`);
-    }
-  }
-
-  /**
-   * The receipt through the wallet's wait; when that gives up, one more look decides between a
-   * reverted transaction and one still pending (which may yet be mined: never reported failed).
-   */
-  async waitForReceipt(hash: string): Promise<ReceiptOutcome> {
-    try {
-      await WalletService.getInstance().waitForTransaction(hash);
-      return 'success';
-    } catch {
-      const receipt = await Web3ClientWrapper.client.getTransactionReceipt({ hash: hash as Hex }).catch(() => null);
-      if (!receipt) return 'pending';
-      return receipt.status === 'success' ? 'success' : 'reverted';
     }
   }
 }

@@ -7,6 +7,9 @@ import { RechargeController } from './RechargeController';
 import { globalRechargeState, rechargeOptions } from './RechargeRepository';
 import { RechargeService } from './RechargeService';
 import { ShowRecharge } from './ShowRecharge';
+import { ShowRecharge as opener, rechargeCallbacks } from './openRecharge';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { appScreens } from '../../shell/app/appScreens';
 
 const entity = RechargeEntity.fromJson({
   usdtAddress: '0x' + '1'.repeat(40),
@@ -53,5 +56,28 @@ describe('the recharge page', () => {
     expect(screen.getByText('Confirm Recharge 0USD')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('recharge-custom'), '00010');
     expect(screen.getByText('Confirm Recharge 00010USD')).toBeTruthy();
+  });
+});
+
+describe('opening the recharge page', () => {
+  it('pushes it over itself as often as asked, keeps the callback by page, and fades it in over 300 ms', () => {
+    const stack = ['/MainPage'];
+    AppNavigator.attach({
+      isReady: () => true,
+      getCurrentRoute: () => ({ name: stack[stack.length - 1] }),
+      getRootState: () => ({ routeNames: ['/MainPage', '/ShowRecharge'] }),
+      dispatch: (action: { payload: { name: string; params: { callbackKey: string } } }) =>
+        void stack.push(action.payload.name),
+    } as never);
+    const success = jest.fn();
+    rechargeCallbacks.clear();
+    ShowRecharge.onShow({ success });
+    opener.onShow();
+    expect(stack).toEqual(['/MainPage', '/ShowRecharge', '/ShowRecharge']);
+    expect([...rechargeCallbacks.values()]).toEqual([success]);
+    expect(appScreens().find((s) => s.name === '/ShowRecharge')!.options).toEqual({
+      animation: 'fade',
+      animationDuration: 300,
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -17,7 +17,7 @@ import { CoinIcon } from '../../widgets/image/CoinIcon';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { FilledButton, styles as shared, w } from '../earningsViews';
 import { RechargeController } from './RechargeController';
-import { rechargeCallbacks } from './openRecharge';
+import { rechargeCallbacks, ShowRecharge as opener } from './openRecharge';
 import { CUSTOM_OPTION } from './RechargeRepository';
 
 const AmountGrid = observer(function AmountGrid({
@@ -133,8 +133,7 @@ const PayRows = observer(function PayRows({ controller }: { controller: Recharge
   );
 });
 
-/** The recharge page: amount, pay row, estimate and the confirm button. */
-export const ShowRecharge = observer(function ShowRecharge({ route }: { route: { key: string; params?: object } }) {
+const ShowRechargePage = observer(function ShowRecharge({ route }: { route: { key: string; params?: object } }) {
   // every page on the stack has its own controller
   const controller = controllers.find(RechargeController, route.key);
   const input = useRef<TextInputInstance>(null);
@@ -145,6 +144,7 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
       password: async () => (await askPaymentPassword()) !== undefined,
       approve: (from, token, spender, amountText, symbol, onConfirm) =>
         ApproveDialog.showDialog(from, token, onConfirm, { spender, amountText, symbol }),
+      releaseFocus: () => Keyboard.dismiss(),
       focusCustom: () => input.current?.focus(),
     };
     return () => void rechargeCallbacks.delete(key);
@@ -185,6 +185,9 @@ export const ShowRecharge = observer(function ShowRecharge({ route }: { route: {
     </SafeAreaView>
   );
 });
+
+/** The recharge page: amount, pay row, estimate and the confirm button; `onShow` opens it. */
+export const ShowRecharge = Object.assign(ShowRechargePage, { onShow: opener.onShow });
 
 export const showRechargeRoute: RoutePage = {
   name: '/ShowRecharge',

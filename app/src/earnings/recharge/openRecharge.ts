@@ -4,8 +4,12 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 export const rechargeCallbacks = new Map<string, () => void>();
 let opened = 0;
 
-export const ShowRechargeOpener = {
-  /** Opens the recharge page on top (a second one may stand above the first); `success` runs after a confirmed recharge closed it. */
+/** The recharge page as its openers see it; the page's own code loads with its route. */
+export const ShowRecharge = {
+  /**
+   * Opens the recharge page on top, fading in (a second one may stand above the first); `success`
+   * runs after the page closed on a recharge.
+   */
   onShow({ success }: { success?: () => void } = {}): void {
     const key = `recharge-${++opened}`;
     if (success) rechargeCallbacks.set(key, success);

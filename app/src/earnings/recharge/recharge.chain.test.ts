@@ -137,6 +137,7 @@ function confirmingScreens(): { screens: RechargeScreens; sheets: string[]; appr
         approvals.push(`${amountText} ${symbol} (${token}) for ${spender}`),
         onConfirm(false)
       ),
+      releaseFocus: () => undefined,
       focusCustom: () => undefined,
     },
   };
@@ -173,6 +174,7 @@ const coins = async () => {
   await service.rechargeFollower!.catchUp();
   return service.feed.store.coinBalance(userId);
 };
+const mined = (hash: string) => WalletService.getInstance().waitForTransaction(hash);
 const units = (token: Address) =>
   pub.readContract({ address: token, abi: ERC20, functionName: 'balanceOf', args: [WALLET] }) as Promise<bigint>;
 
@@ -208,9 +210,9 @@ describe('the recharge contract calls', () => {
       1,
     );
     expect((await pub.getTransaction({ hash })).value).toBe((5_000_000_000_000_000n * 105n) / 100n);
-    expect(await rs.waitForReceipt(hash)).toBe('success');
+    expect((await mined(hash)).status).toBe('success');
     const qvp = row('QVP');
-    await rs.approveToken(recharge.contract, qvp.path[0]!, 10_500_000n).then((h) => rs.waitForReceipt(h));
+    await rs.approveToken(recharge.contract, qvp.path[0]!, 10_500_000n).then(mined);
     const tokenHash = await rs.swapTokenForExactUsdc(
       '10',
       recharge.rechargeAddress,
@@ -221,7 +223,7 @@ describe('the recharge contract calls', () => {
       3,
     );
     expect((await pub.getTransaction({ hash: tokenHash })).value).toBe(0n);
-    expect(await rs.waitForReceipt(tokenHash)).toBe('success');
+    expect((await mined(tokenHash)).status).toBe('success');
   });
 
   it('counts an allowance as enough only at the swap bound, and approves exactly the amount asked', async () => {
@@ -232,7 +234,7 @@ describe('the recharge contract calls', () => {
       [10_499_999n, false],
       [1n, false],
     ] as const) {
-      expect(await rs.waitForReceipt(await rs.approveToken(recharge.contract, token, granted))).toBe('success');
+      await mined(await rs.approveToken(recharge.contract, token, granted));
       expect(
         await pub.readContract({
           address: token as Address,
@@ -335,22 +337,45 @@ describe('the recharge page on the chain', () => {
     expect(held - (await units(c.currentTokenAddress as Address))).toBe(10_000_000n);
   });
 
-  it('keeps the page open on a receipt that does not come, reports it unconfirmed, and the recharge counts once it is mined', async () => {
-    const c = await openPage();
-    const { screens } = confirmingScreens();
-    c.screens = screens;
-    await selectRow(c, 'ETH');
-    const before = await coins();
-    await rpc('evm_setAutomine', [false]);
-    WalletService.receiptTimeoutMs = 500;
-    let done = 0;
-    await c.confirm(() => done++, false);
-    await until(() => toasts.length > 0);
-    expect(toasts).toEqual(['On-chain confirmation timeout, please check in block explorer']);
-    expect(done).toBe(0);
-    expect(await coins()).toBe(before);
-    await rpc('evm_mine');
-    expect(await coins()).toBe(before + 100);
+  it.each([
+    // a swap's failure says nothing and closes the page; a transfer's is said and keeps it
+    ['ETH', [], 1],
+    ['USDC', ['Transfer Error'], 0],
+  ] as const)(
+    'a recharge with %s whose receipt does not come in time: toasts %j, closes the page %i time(s), counts once mined',
+    async (symbol, said, closed) => {
+      const c = await openPage();
+      const { screens } = confirmingScreens();
+      c.screens = screens;
+      await selectRow(c, symbol);
+      const before = await coins();
+      const wallet = controllers.put(MyWalletController, new MyWalletController());
+      const polls = jest.spyOn(wallet, 'refreshBalance');
+      await rpc('evm_setAutomine', [false]);
+      WalletService.receiptTimeoutMs = 500;
+      let done = 0;
+      await c.confirm(() => done++, false);
+      await until(() => done > 0 || toasts.length > 0);
+      expect(toasts).toEqual(said);
+      expect(done).toBe(closed);
+      expect(polls).not.toHaveBeenCalled();
+      expect(await coins()).toBe(before);
+      await rpc('evm_mine');
+      expect(await coins()).toBe(before + 100);
+    },
+  );
+
+  it('refuses a locked wallet in the contract calls before anything is sent', async () => {
+    await RechargeRepository.refresh();
+    const eth = globalRechargeState.rechargeData!.rechargeEntity.tokenList!.tokenList[0]!;
+    await WalletManager.getInstance().lock();
+    const nonce = await pub.getTransactionCount({ address: WALLET });
+    const rs = new RechargeService();
+    await expect(
+      rs.swapTokenForExactUsdc('10', recharge.rechargeAddress, recharge.contract, eth.version, eth.path, eth.fees, 1),
+    ).rejects.toThrow('充值失败: 钱包未初始化');
+    await expect(rs.approveToken(recharge.contract, eth.path[0]!, 1n)).rejects.toThrow('Token授权失败: 钱包未初始化');
+    expect(await pub.getTransactionCount({ address: WALLET })).toBe(nonce);
   });
 
   it('refuses a USDC recharge above the balance without sending, and a custom amount out of range', async () => {

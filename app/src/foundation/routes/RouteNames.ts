@@ -127,3 +127,6 @@ export const FADE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/LoginPage',
   '/ShowRecharge',
 ]);
+
+/** Fades of a set length, in milliseconds; the others take the platform's. */
+export const FADE_DURATIONS: Partial<Record<RouteName, number>> = { '/ShowRecharge': 300 };

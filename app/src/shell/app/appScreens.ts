@@ -1,12 +1,12 @@
 import { storedSession } from '../../foundation/session/storedSession';
-import { FADE_ROUTES, type RouteName } from '../../foundation/routes/RouteNames';
+import { FADE_DURATIONS, FADE_ROUTES, type RouteName } from '../../foundation/routes/RouteNames';
 import { AppRoutes } from '../routes/AppRoutes';
 import { guardedRoute } from './guardedRoute';
 
 export interface AppScreen {
   name: string;
   component: ReturnType<typeof guardedRoute>;
-  options: { animation?: 'fade'; gestureEnabled?: false };
+  options: { animation?: 'fade'; animationDuration?: number; gestureEnabled?: false };
 }
 
 /**
@@ -19,6 +19,9 @@ export function appScreens(): AppScreen[] {
     component: guardedRoute(page, storedSession),
     options: {
       ...(FADE_ROUTES.has(page.name as RouteName) ? { animation: 'fade' as const } : {}),
+      ...(FADE_DURATIONS[page.name as RouteName] !== undefined
+        ? { animationDuration: FADE_DURATIONS[page.name as RouteName] }
+        : {}),
       ...(page.popGesture === false ? { gestureEnabled: false as const } : {}),
     },
   }));

@@ -11,6 +11,9 @@ import { LoaderAbi } from '../abi/LoaderAbi';
 import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
 import { WalletError } from '../WalletTexts';
 
+/** Its failures carry the user's text; callers outside the wallet read it from here. */
+export { WalletError };
+
 export interface TokenInfo {
   address: string;
   symbol: string;
