@@ -74,7 +74,7 @@ const ItemAvatar = observer(function ItemAvatar({ item, userCache }: CacheProps 
   return (
     <View style={styles.avatarBox}>
       {uri !== '' ? (
-        <NetworkImage uri={uri} placeholder="" contentFit="cover" style={styles.avatar} />
+        <NetworkImage uri={uri} placeholder="" contentFit="cover" style={styles.avatar} failure={<PersonOutline />} />
       ) : (
         <PersonOutline />
       )}
@@ -260,7 +260,9 @@ export function MultipleForwardDetailView() {
       {defaultAppBar(forwardTitle(content.title), { backgroundColor: '#F8F8F8' })}
       {content.items.length === 0 || !open ? (
         <View testID="chat-forward-empty" style={styles.empty}>
-          {empty !== undefined && <Image source={empty} style={styles.emptyImage} resizeMode="contain" />}
+          {empty !== undefined && (
+            <Image testID="chat-forward-empty-picture" source={empty} style={styles.emptyImage} resizeMode="contain" />
+          )}
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -331,7 +333,8 @@ const styles = StyleSheet.create({
   name: { fontSize: ScreenAdapt.sp(26), color: AppColors.fontSecondary },
   page: { width: '100%', height: '100%', backgroundColor: '#F8F8F8' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyImage: { width: w(300), height: w(300) },
+  // the picture of the app's empty state page
+  emptyImage: { width: w(120), height: w(120) },
   list: { paddingHorizontal: w(24), paddingVertical: w(16) },
   moreGap: { height: w(6) },
   item: { flexDirection: 'row', gap: w(16) },

@@ -94,6 +94,9 @@ it('a forward without items shows the empty picture', async () => {
   });
   expect(screen.getByTestId('chat-forward-empty')).toBeTruthy();
   expect(screen.queryAllByTestId('chat-forward-item')).toEqual([]);
+  // the empty state's picture, 120 units square
+  const picture = StyleSheet.flatten(screen.getByTestId('chat-forward-empty-picture').props.style);
+  expect([picture.width, picture.height]).toEqual([ScreenAdapt.w(120), ScreenAdapt.w(120)]);
 });
 
 it('writes its fixed texts as they are in every language: title, unnamed sender, file, coverless video, the notice of an unreadable nest', async () => {
@@ -164,6 +167,9 @@ it("a cached avatar is the profile's picture, a carried one the messaging server
   expect(within(third!).queryByTestId('network-image')).toBeNull();
   expect(within(third!).getByTestId('chat-forward-no-avatar')).toBeTruthy();
   expect(screen.getAllByTestId('chat-forward-divider')).toHaveLength(2);
+  // a picture that does not load leaves the outline
+  await fireEvent(within(second!).getByTestId('network-image'), 'error', { nativeEvent: { error: '404' } });
+  expect(within(second!).getByTestId('chat-forward-no-avatar')).toBeTruthy();
   await act(async () => void AppNavigator.back());
 });
 
