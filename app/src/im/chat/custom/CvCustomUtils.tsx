@@ -1,6 +1,6 @@
 import type { CVMsg } from 'corvid_im_sdk';
 import { ChatGroupPages } from '../ChatGroupPages';
-import { errorMessage, LogUtil, type JsonObject } from 'keel_core';
+import { ClickThrottlerUtil, errorMessage, LogUtil, type JsonObject } from 'keel_core';
 import { StyleSheet, Text, View } from 'react-native';
 import { PostEntity } from '../../../entity/post/PostEntity';
 import { VideoEntity } from '../../../entity/video/VideoEntity';
@@ -43,6 +43,8 @@ const myUid = () => UserInfoManager.instance().userID;
 
 export const CardTaps = {
   profile(c: ProfileMsg): void {
+    // the shared tap guard of the app's taps
+    if (!ClickThrottlerUtil.canClick(500)) return;
     ShareTargets.openProfile(c.id !== '' ? c.id : c.userId);
   },
   video(c: VideoMsg): void {
@@ -102,6 +104,8 @@ export const CardTaps = {
 function pickCard(msg: CVMsg) {
   const content = msg.messageContent;
   const data = cardData(msg);
+  // read for every card: an edited content that is not an object fails the card whatever its type
+  const sourceDeleted = isSourceDeleted(msg);
   if (!content || !data) return null;
   switch (msg.contentType) {
     case 800:
@@ -109,7 +113,7 @@ function pickCard(msg: CVMsg) {
         <ProfileMessageWidget c={content} onTap={() => CardTaps.profile(content)} />
       ) : null;
     case 801:
-      if (isSourceDeleted(msg)) return <DeleteMessageWidget />;
+      if (sourceDeleted) return <DeleteMessageWidget />;
       return content instanceof VideoMsg ? (
         <VideoMessageWidget c={content} onTap={() => CardTaps.video(content)} />
       ) : null;
@@ -118,7 +122,7 @@ function pickCard(msg: CVMsg) {
         <LiveMessageWidget c={content} image={ExString.image} onTap={() => CardTaps.live(content)} />
       ) : null;
     case 803:
-      if (isSourceDeleted(msg)) return <DeleteMessageWidget />;
+      if (sourceDeleted) return <DeleteMessageWidget />;
       return content instanceof PostMsg ? <PostMessageWidget c={content} onTap={() => CardTaps.post(content)} /> : null;
     case 804:
       return content instanceof SubscribeLiveMsg ? (

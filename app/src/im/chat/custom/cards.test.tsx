@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import { CVMsg, CVMsgExtra, type CVMessageContent } from 'corvid_im_sdk';
-import { LogUtil } from 'keel_core';
+import { ClickThrottlerUtil, LogUtil } from 'keel_core';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { postCardWidth } from './cardRules';
 import { shareTargetNeeds, type OpenLiveRequest } from '../../../foundation/links/ShareTargets';
@@ -43,6 +43,28 @@ describe('custom cards', () => {
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
+  it('a profile card opens the profile of its id, else of its user id, one tap per half second', async () => {
+    const opened: string[] = [];
+    shareTargetNeeds.fill({ openProfile: (id) => void opened.push(id) });
+    ClickThrottlerUtil.reset();
+    const withId = await render(
+      <>
+        {CvCustomUtils.customWidgets(
+          card(800, Object.assign(new ProfileMsg(), { nickname: 'Ann', id: '7', userId: '8' })),
+        )}
+      </>,
+    );
+    await fireEvent.press(withId.getByText('Ann'));
+    await fireEvent.press(withId.getByText('Ann'));
+    expect(opened).toEqual(['7']);
+    ClickThrottlerUtil.reset();
+    const noId = await render(
+      <>{CvCustomUtils.customWidgets(card(800, Object.assign(new ProfileMsg(), { nickname: 'Bo', userId: '8' })))}</>,
+    );
+    await fireEvent.press(noId.getByText('Bo'));
+    expect(opened).toEqual(['7', '8']);
+  });
+
   it.each<[string, Record<string, unknown>, string | undefined]>([
     [
       'with its pass hands the pass to the room entry',
@@ -82,11 +104,15 @@ describe('custom cards', () => {
     expect(loaded).toEqual(uri === undefined ? [] : [uri]);
   });
 
-  it('logs an edited content that is not an object and shows nothing', async () => {
+  it.each<[string, CVMsg]>([
+    ['a list, on a video', card(801, new VideoMsg(), '[1]')],
+    ['no JSON, on a profile', card(800, Object.assign(new ProfileMsg(), { nickname: 'Ann' }), 'not json')],
+    ['a list, on a group invitation', card(805, new GroupInviterMsg(), '[]')],
+  ])('logs an edited content that is not an object once and shows nothing: %s', async (_name, m) => {
     const error = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
-    const screen = await render(<>{CvCustomUtils.customWidgets(card(801, new VideoMsg(), '[1]'))}</>);
+    const screen = await render(<>{CvCustomUtils.customWidgets(m)}</>);
     expect(screen.getByTestId('chat-card-empty')).toBeTruthy();
-    expect(error.mock.calls[0]![0]).toMatch(/^数据转换异常：/);
+    expect(error.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^数据转换异常：/)]);
   });
 
   it.each<[{ width: number; height: number } | undefined, number]>([
