@@ -1,4 +1,4 @@
-import { PostViewDurationManager, UPLOAD_INTERVAL_MS } from './PostViewDurationManager';
+import { PostViewDurationManager, PostViewRecord, UPLOAD_INTERVAL_MS } from './PostViewDurationManager';
 
 describe('PostViewDurationManager on an injected clock', () => {
   let now = 0;
@@ -91,5 +91,21 @@ describe('PostViewDurationManager on an injected clock', () => {
     m.startTiming('6');
     await tick(UPLOAD_INTERVAL_MS);
     expect(sent).toEqual([[{ noteId: '6', duration: 60_000 }]]);
+  });
+
+  it('describes a record with its times while it runs and after it stopped', () => {
+    const r = new PostViewRecord('7', () => now);
+    now += 1500;
+    r.startTiming();
+    expect([r.toJson(), r.toString()]).toEqual([
+      { noteId: '7', duration: 0, lastUpdate: 1_001_500, startTime: 1_001_500 },
+      'PostViewRecord(noteId: 7, duration: 0ms, isTiming: true)',
+    ]);
+    now += 2500;
+    r.stopTiming();
+    expect([r.toJson(), r.toString()]).toEqual([
+      { noteId: '7', duration: 2500, lastUpdate: 1_004_000, startTime: null },
+      'PostViewRecord(noteId: 7, duration: 2500ms, isTiming: false)',
+    ]);
   });
 });

@@ -46,6 +46,16 @@ export class PostViewRecord {
     return { noteId: this.noteId, duration: this.duration };
   }
 
+  /** The whole clock, times in ms since the epoch; for diagnostics, never sent. */
+  toJson(): { noteId: string; duration: number; lastUpdate: number; startTime: number | null } {
+    return {
+      noteId: this.noteId,
+      duration: this.duration,
+      lastUpdate: this.lastUpdate,
+      startTime: this.startTime ?? null,
+    };
+  }
+
   toString(): string {
     return `PostViewRecord(noteId: ${this.noteId}, duration: ${this.duration}ms, isTiming: ${this.isTiming})`;
   }
