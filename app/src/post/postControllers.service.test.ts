@@ -12,7 +12,7 @@ import type { PostSheetOps, ShareIcon } from './base/PostSheets';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { CommentController, CommentType } from './comment/CommentController';
 import { PostDetailController } from './detail/PostDetailController';
-import { PostDetailOpener } from './detail/PostDetailOpener';
+import { PostDetailPage } from './detail/PostDetailOpener';
 import { PostUserController } from './detail/PostUserController';
 import { PostSettingController } from './setting/PostSettingController';
 import { PostController } from './timeline/PostController';
@@ -288,7 +288,7 @@ describe('the post controllers against the local service', () => {
     });
 
     it('the author\u2019s deletion reaches another user\u2019s open detail screen over the channel and closes it', async () => {
-      const closes = jest.spyOn(PostDetailOpener, 'closeWith').mockImplementation(() => undefined);
+      const closes = jest.spyOn(PostDetailPage, 'closeWith').mockImplementation(() => undefined);
       WebSocketService.instance.connect();
       await until(() => WebSocketService.instance.isConnected, 'the channel');
       const post = Object.assign(new PostEntity(), { id: '23', userId: String(mira), commentCount: 2 });

@@ -43,8 +43,8 @@ export const showCommentDialog = (video: CommentSheetVideo, sourceId?: string): 
     CommentDialogPage.showDialog(video, sourceId),
   );
 
-export const openPostDetail = (...args: Parameters<typeof import('./detail/PostDetailOpener').PostDetailOpener.open>) =>
-  import('./detail/PostDetailOpener').then(({ PostDetailOpener }) => PostDetailOpener.open(...args));
+export const openPostDetail = (...args: Parameters<typeof import('./detail/PostDetailOpener').PostDetailPage.open>) =>
+  import('./detail/PostDetailOpener').then(({ PostDetailPage }) => PostDetailPage.open(...args));
 
 export const clearVideoPositions = (): void => PostVideoManager.clearAllCache();
 

@@ -5,7 +5,7 @@ import type { PostEntity } from '../entity/post/PostEntity';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
 import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
 import type { TopicLineProps } from './topic/TopicLine';
-import type { PostDetailOpener as Opener } from './detail/PostDetailOpener';
+import type { PostDetailPage as Opener } from './detail/PostDetailOpener';
 import { lazyComponent } from '../foundation/routes/lazyRoute';
 
 export type { CommentSheetVideo };
@@ -21,7 +21,7 @@ export const PostTimeline: ComponentType<MainTabPageProps> = lazyComponent(() =>
   entries().then((m) => m.postTimeline()),
 );
 /** The one way into the post detail screen: it completes when that screen has closed. */
-export const PostDetailOpener = {
+export const PostDetailPage = {
   open: async (...args: Parameters<typeof Opener.open>): ReturnType<typeof Opener.open> =>
     (await entries()).openPostDetail(...args),
 };

@@ -3,7 +3,7 @@ import { shareTargetNeeds } from '../foundation/links/ShareTargets';
 import { offer } from '../foundation/module/Entries';
 import type { AppModule } from '../foundation/module/AppModule';
 import { platform } from '../platform/PlatformPorts';
-import { PostDetailOpener } from './postFace';
+import { PostDetailPage } from './postFace';
 import { lazyComponent, lazyRouteTable, whenLoaded } from '../foundation/routes/lazyRoute';
 
 // the posts' code and its chunk lists load with the first page, sheet or preview
@@ -19,7 +19,7 @@ export const postModule: AppModule = {
     ...lazyRouteTable(['/PostSettingPage'], postRoutes),
   ],
   offers: [
-    offer(shareTargetNeeds, { openPost: (post) => void PostDetailOpener.open(post).catch(() => undefined) }),
+    offer(shareTargetNeeds, { openPost: (post) => void PostDetailPage.open(post).catch(() => undefined) }),
     offer(feedNeeds, {
       // the home screen's third page and the feed's comment sheet
       postPage: lazyComponent(() => entries().then((m) => m.postTimeline())),
@@ -44,7 +44,7 @@ export const postModule: AppModule = {
   ],
   // a notice of a post opens its detail
   pushTargets: {
-    openPostDetail: (post, sourceId) => void PostDetailOpener.open(post, { sourceId }).catch(() => undefined),
+    openPostDetail: (post, sourceId) => void PostDetailPage.open(post, { sourceId }).catch(() => undefined),
   },
   install() {
     // view-time clocks stop while the app is in the background

@@ -5,7 +5,6 @@ import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 import { EventBus, type AppEvents } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
-import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { PostDetailArgs } from '../../foundation/routes/RouteParams';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { intOf, isPayloadMap, statusOf, textOf } from '../base/eventValues';
@@ -14,7 +13,8 @@ import { postSheets, type PostSheetOps } from '../base/PostSheets';
 import { microsecondTag } from '../base/screenTag';
 import { CommentController, CommentType } from '../comment/CommentController';
 import { PostApi } from '../PostApi';
-import { PostDetailOpener } from './PostDetailOpener';
+import { pushUntilClosed } from '../search/controller/pushUntilClosed';
+import { PostDetailPage } from './PostDetailOpener';
 import { PostUserController } from './PostUserController';
 
 /** One open post detail screen: its figures, its comment and likers lists under its own tag, the author's menu. */
@@ -185,15 +185,16 @@ export class PostDetailController extends PostBaseController {
     return this.postUserController?.onLoading({ finish }) ?? Promise.resolve();
   }
 
+  /** Who may view the post; the screen draws again when the settings close, as they change the post. */
   async openSettingPage(): Promise<void> {
-    AppNavigator.push('/PostSettingPage', { data: this.data });
+    if (await pushUntilClosed('/PostSettingPage', { data: this.data })) this.update();
   }
 
   delete(): Promise<void> {
     return this.request(async () => {
       await AppHttp.post(PostApi.note(this.data.id), 'dynamic');
       EventBus.instance.emit('noteDelete', { noteId: this.data.id, userId: this.data.userId });
-      PostDetailOpener.closeWith(this.opening, { delete: true }, this.routeKey);
+      PostDetailPage.closeWith(this.opening, { delete: true }, this.routeKey);
     });
   }
 
@@ -222,6 +223,6 @@ export class PostDetailController extends PostBaseController {
   }
 
   private close(): void {
-    PostDetailOpener.closeWith(this.opening, {}, this.routeKey);
+    PostDetailPage.closeWith(this.opening, {}, this.routeKey);
   }
 }

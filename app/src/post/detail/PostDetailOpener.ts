@@ -13,7 +13,7 @@ export interface PostDetailResult {
 const results = new Map<string, PostDetailResult>();
 
 /** The one way into the post detail screen: it completes when that screen has closed. */
-export const PostDetailOpener = {
+export const PostDetailPage = {
   async open(
     post: PostEntity,
     options: { expanded?: boolean; sourceId?: string } = {},

@@ -19,6 +19,7 @@ import { CommentPage } from '../comment/CommentPage';
 import { useCommentScroller } from '../comment/useCommentScroller';
 import { PostBottomWidget, PostCardLayout, PostInfoWidget, PostUserWidget } from '../timeline/PostCard';
 import { PostDetailController } from './PostDetailController';
+import { PostDetailPage as opening } from './PostDetailOpener';
 import { PostUserPage } from './PostUserPage';
 import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
 
@@ -212,7 +213,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
 });
 
 /** "/PostDetailPage": one post with its comments; the author also sees its likers and a menu. */
-export function PostDetailPage() {
+function PostDetailScreen() {
   const route = useRoute();
   const [tag] = useState(() => microsecondTag());
   const [controller] = useState(() =>
@@ -229,3 +230,6 @@ export function PostDetailPage() {
     );
   return <DetailBody controller={controller} />;
 }
+
+/** The screen, and the one way into it (`open` completes when the screen has closed). */
+export const PostDetailPage = Object.assign(PostDetailScreen, { open: opening.open });

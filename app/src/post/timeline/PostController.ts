@@ -7,7 +7,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { intOf, isPayloadMap, statusOf, textOf } from '../base/eventValues';
 import { PostBaseController } from '../base/PostBaseController';
 import { postSheets, type PostSheetOps } from '../base/PostSheets';
-import { PostDetailOpener } from '../detail/PostDetailOpener';
+import { PostDetailPage } from '../detail/PostDetailOpener';
 import { PostApi } from '../PostApi';
 
 /** How long a removed post stays covered before its row goes. */
@@ -78,7 +78,7 @@ export class PostController extends PostBaseController {
   }
 
   async openDetail(post: PostEntity, expanded = false): Promise<void> {
-    await PostDetailOpener.open(post, { expanded });
+    await PostDetailPage.open(post, { expanded });
     this.update();
   }
 

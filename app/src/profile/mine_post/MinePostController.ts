@@ -3,7 +3,7 @@ import { newPageLoadConfig } from '../../foundation/base/PageDisplay';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { PostEntity } from '../../entity/post/PostEntity';
-import { PostDetailOpener, PostMediaOpener, TimelineItem, TimelineItemType } from '../../post/postFace';
+import { PostDetailPage, PostMediaOpener, TimelineItem, TimelineItemType } from '../../post/postFace';
 import { RelationTabController } from '../RelationTabController';
 
 const USER_POSTS = '/system/notes/user/list';
@@ -71,7 +71,7 @@ export class MinePostController extends RelationTabController {
   }
 
   onTapOpen(post: PostEntity): void {
-    void PostDetailOpener.open(post);
+    void PostDetailPage.open(post);
   }
 
   /** The post's pictures or video full screen; the opening is counted once the viewer has closed. */

@@ -1,5 +1,5 @@
 import { PostEntity } from '../../../entity/post/PostEntity';
-import { PostDetailOpener } from '../../detail/PostDetailOpener';
+import { PostDetailPage } from '../../detail/PostDetailOpener';
 import { FilteredSearchController } from './FilteredSearchController';
 
 /** The posts tab; a post opens its detail screen. */
@@ -12,7 +12,7 @@ export class PostSearchController extends FilteredSearchController<PostEntity> {
 
   async pushPost(post: PostEntity): Promise<void> {
     try {
-      await PostDetailOpener.open(post);
+      await PostDetailPage.open(post);
     } finally {
       this.update();
     }
