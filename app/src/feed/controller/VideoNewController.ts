@@ -16,7 +16,7 @@ import { mainShell } from '../../foundation/routes/mainShell';
 import type { VideoViewerTypeData } from '../../foundation/routes/RouteParams';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { afterNextFrame } from '../playback/afterFrame';
+import { PendingFrames } from '../playback/afterFrame';
 import { PreloadUtils } from '../playback/PreloadUtils';
 import { VideoMediaUtils } from '../playback/VideoMediaUtils';
 import {
@@ -120,6 +120,7 @@ export class VideoNewController extends BaseController {
   readonly enableRefresh: boolean;
   readonly tag: string;
   private _deleteTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly frames = new PendingFrames();
   private _nonCriticalTimer: ReturnType<typeof setTimeout> | undefined;
   private _balanceTimer: ReturnType<typeof setTimeout> | undefined;
   hasLoaded = false;
@@ -284,7 +285,7 @@ export class VideoNewController extends BaseController {
       void this.onRefresh({ loadEnum: this.pageNum === 1 ? LoadEnum.page : LoadEnum.refresh });
       return;
     }
-    afterNextFrame('feed ready', () => {
+    this.frames.after('feed ready', () => {
       if (isControllerClosed(this)) return;
       if (this.pageIndex !== 0) this.pager?.jumpToPage(this.pageIndex);
       const inside = this.pageIndex >= 0 && this.pageIndex < this.videoList.length;
@@ -332,7 +333,7 @@ export class VideoNewController extends BaseController {
       if (inPlace) {
         this.setPageIndex(0);
         this.playback.replaceAll(0, this.videoList);
-        afterNextFrame('feed refresh jump', () => {
+        this.frames.after('feed refresh jump', () => {
           try {
             this.pager?.jumpToPage(0);
           } catch {
@@ -490,7 +491,7 @@ export class VideoNewController extends BaseController {
     this._playback?.updateItems(this.videoList);
     this.update();
     this.renewPagerKey();
-    afterNextFrame('feed insert jump', () => {
+    this.frames.after('feed insert jump', () => {
       if (!this.pager) return;
       showHome();
       this.pager.jumpToPage(at);
@@ -520,7 +521,7 @@ export class VideoNewController extends BaseController {
   }
 
   private jumpAfterRemoval(): void {
-    afterNextFrame('feed removal jump', () => {
+    this.frames.after('feed removal jump', () => {
       if (this.pager && this.pageIndex >= 0 && this.pageIndex < this.videoList.length)
         this.pager.jumpToPage(this.pageIndex);
     });
@@ -829,6 +830,7 @@ export class VideoNewController extends BaseController {
     for (const timer of [this._deleteTimer, this._nonCriticalTimer, this._balanceTimer])
       if (timer !== undefined) clearTimeout(timer);
     this._deleteTimer = this._nonCriticalTimer = this._balanceTimer = undefined;
+    this.frames.cancelAll();
     this.pager = undefined;
     for (const [name, listener] of this.listeners) EventBus.instance.off(name, listener);
     this.commentSheetAnimationController.dispose();

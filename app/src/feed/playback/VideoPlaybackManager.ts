@@ -4,7 +4,7 @@ import { EventBus } from '../../foundation/events/EventBus';
 import { platform } from '../../platform/PlatformPorts';
 import type { Predownloader } from '../../platform/predownloader/types';
 import type { PlayerEvent, PlayerState, VodPlayer, VodPlayerConfig } from '../../platform/vod-player/types';
-import { afterNextFrame } from './afterFrame';
+import { PendingFrames } from './afterFrame';
 import { VideoMediaUtils } from './VideoMediaUtils';
 
 /** What the pool calls on the cell that shows a slot's player. */
@@ -182,6 +182,7 @@ export class VideoPlaybackManager {
   /** (id, URL) pairs whose slot was restarted for a stale rotation. */
   private readonly _staleRestarts = new Set<string>();
   private _disposed = false;
+  private readonly frames = new PendingFrames();
   onLoopComplete: ((index: number) => void) | undefined;
   private readonly now: () => number;
   private readonly predownloader: Predownloader;
@@ -369,7 +370,7 @@ export class VideoPlaybackManager {
     for (const slot of slots) send(slot.player.setMute(true));
     const scheduled = index;
     const started = this.now();
-    afterNextFrame('heavy path', () => {
+    this.frames.after('heavy path', () => {
       if (this._disposed || this._currentIndex !== scheduled || this._items.length === 0) return;
       // an earlier callback or rebind may have bound it meanwhile: one slot per (index, URL)
       if (!this.slotFor(scheduled)) {
@@ -762,6 +763,7 @@ export class VideoPlaybackManager {
     if (this._invisibleTimer !== undefined) clearTimeout(this._invisibleTimer);
     if (this._neighborTimer !== undefined) clearTimeout(this._neighborTimer);
     this._invisibleTimer = this._neighborTimer = undefined;
+    this.frames.cancelAll();
     this._cancelAllPredownloads();
     EventBus.instance.off('videoExclusivePlay', this._exclusivePlayLis);
     for (const slot of this._slots ?? []) slot.dispose();
