@@ -219,7 +219,7 @@ describe('posts and comments in Chromium', () => {
     // the inline players stop while the preview plays its own
     await expect.poll(async () => (await playing(page)).length, { timeout: 10_000 }).toBe(1);
     await snapshot(page, 'posts-video-preview');
-    await page.getByTestId('video-preview-back').click();
+    await page.getByTestId('video-preview').getByTestId('app-bar-back').click();
     await page.getByTestId('video-preview').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
@@ -267,7 +267,7 @@ describe('posts and comments in Chromium', () => {
         detail.index,
       );
     await expect.poll(held, { timeout: 10_000 }).toBe(true);
-    await page.getByTestId('video-preview-back').click();
+    await page.getByTestId('video-preview').getByTestId('app-bar-back').click();
     await page.getByTestId('video-preview').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(held, { timeout: 10_000 }).toBe(false);
   });

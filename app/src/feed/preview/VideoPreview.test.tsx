@@ -1,6 +1,7 @@
 import { LogUtil } from 'keel_core';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -49,4 +50,29 @@ it('a failure while closing is logged as "Dispose error" and the player is let g
   spy.mockRestore();
   expect(errors).toEqual(['Dispose error Error: store full']);
   expect(ports.vodPlayer.log.filter((c) => c.op === 'dispose')).toHaveLength(1);
+});
+
+it('shows the dark app bar, 88 design units high, whose back closes the preview without a position', async () => {
+  installNodePlatform();
+  ScreenAdapt.setScreenSize(390, 844);
+  await render(
+    <OverlayHost>
+      <></>
+    </OverlayHost>,
+  );
+  const positions = { getPosition: () => undefined, setPosition: () => undefined };
+  let result: number | undefined | 'open' = 'open';
+  await act(
+    async () =>
+      void VideoPreview.push('http://clip/3.mp4', undefined, { id: '3' }, { positions }).then((r) => (result = r)),
+  );
+  const bar = screen.getByTestId('default-app-bar');
+  expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+    height: ScreenAdapt.w(88),
+    backgroundColor: 'transparent',
+  });
+  expect(screen.getByTestId('app-bar-title').props.children).toBe('');
+  await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  expect([result, screen.queryByTestId('video-preview')]).toEqual([undefined, null]);
 });

@@ -2,6 +2,7 @@ import { LogUtil } from 'keel_core';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Animated, Easing, PanResponder, Pressable, Text, View } from 'react-native';
 import { platform } from '../../platform/PlatformPorts';
 import type { VodPlayer } from '../../platform/vod-player/types';
@@ -10,7 +11,7 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { AppImage } from '../../widgets/image/AppImage';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { PreviewCloseButton } from './PreviewCloseButton';
+import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { formatMs, SLIDER_FROM_MS, swipeCloses, VideoPreviewModel, type PositionStore } from './VideoPreviewModel';
 
 const TAG = 'VideoPreview';
@@ -95,6 +96,7 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
   const height = ScreenAdapt.screenHeight;
   const width = ScreenAdapt.screenWidth;
   const dragged = useRef(0);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const events = player.onEvent((event) => model.onEvent(event, player));
@@ -206,7 +208,16 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
         {...swipe.panHandlers}
       />
       <ProgressBar model={model} player={player} />
-      <PreviewCloseButton testID="video-preview-back" onClose={() => onClose(undefined)} />
+      {/* the page lies behind the bar: its back closes the preview without a position */}
+      <View style={{ position: 'absolute', left: 0, right: 0, top: insets.top }}>
+        <DefaultAppBar
+          title=""
+          isDark
+          backgroundColor="transparent"
+          height={ScreenAdapt.w(88)}
+          back={() => onClose(undefined)}
+        />
+      </View>
     </View>
   );
 });

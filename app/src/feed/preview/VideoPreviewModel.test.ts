@@ -154,4 +154,22 @@ describe('the video preview', () => {
     expect(errors).toEqual(['Initial seek failed Error: not ready']);
     expect(model.displayMs).toBe(8_000);
   });
+
+  it('a first frame that comes while the start seek is still on its way keeps the cover until the seek lands', async () => {
+    const player = recordingPlayer();
+    const pending: (() => void)[] = [];
+    player.seek = (s) => {
+      player.seeks.push(s);
+      return new Promise((resolve) => pending.push(() => resolve()));
+    };
+    const model = new VideoPreviewModel('v.mp4', 'c.jpg', { id: '6' }, store({ '6_0': 20_000 }));
+    await model.start(player);
+    model.onEvent({ event: 2004 }, player);
+    model.onEvent({ event: 2003 }, player);
+    expect(model.showCover).toBe(true);
+    for (const done of pending.splice(0)) done();
+    await settle();
+    model.onEvent(progress(20_050, 60_000), player);
+    expect([model.showCover, model.displayMs]).toEqual([false, 20_050]);
+  });
 });

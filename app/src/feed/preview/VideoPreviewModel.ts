@@ -223,7 +223,6 @@ export class VideoPreviewModel {
   private async initialSeek(player: VodPlayer): Promise<void> {
     const start = this.startPositionMs;
     if (this.initialSeekDone || start === undefined || start <= 0) return;
-    this.initialSeekDone = true;
     this.seekTargetMs = start;
     this.seeking = true;
     this.holdProgress = true;
@@ -234,9 +233,10 @@ export class VideoPreviewModel {
         this.lastProgressAt = this.now();
       })();
       await player.resume();
+      // only a seek that went through counts: a failed one is tried again
+      this.initialSeekDone = true;
     } catch (error) {
       LogUtil.e(`Initial seek failed ${String(error)}`);
-      this.initialSeekDone = false;
     }
   }
 

@@ -48,6 +48,8 @@ export interface DefaultAppBarProps {
   isDark?: boolean;
   leadingWidth?: DimensionValue;
   titleSpacing?: number;
+  /** Screen points; the bar's usual 44 when not given. */
+  height?: number;
 }
 
 /** The app bar of ordinary pages, in a light and a dark variant. */
@@ -62,6 +64,7 @@ export function DefaultAppBar({
   isDark = false,
   leadingWidth,
   titleSpacing = 16,
+  height = BAR_HEIGHT,
 }: DefaultAppBarProps) {
   useEffect(() => {
     try {
@@ -75,7 +78,7 @@ export function DefaultAppBar({
     <View
       testID="default-app-bar"
       style={{
-        height: BAR_HEIGHT,
+        height,
         flexDirection: 'row',
         alignItems: 'center',
         backgroundColor: backgroundColor ?? (isDark ? '#000000' : '#FFFFFF'),
