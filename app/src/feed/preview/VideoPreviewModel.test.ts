@@ -20,6 +20,7 @@ function recordingPlayer(): VodPlayer & { seeks: number[]; started: string[] } {
     resume: done,
     stop: done,
     seek: async (s) => void seeks.push(s),
+    attachView: done,
     isPlaying: async () => true,
     dispose: done,
     onEvent: () => () => undefined,

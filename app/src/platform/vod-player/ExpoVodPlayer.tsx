@@ -1,5 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PlayerStreams } from './PlayerStreams';
 import type { VodPlayer, VodPlayerConfig, VodPlayerService, VodPlayerViewProps } from './types';
 
@@ -85,6 +85,9 @@ export class ExpoVodPlayer extends PlayerStreams implements VodPlayer {
   async seek(seconds: number): Promise<void> {
     this.player.currentTime = seconds;
   }
+  async attachView(viewId: number): Promise<void> {
+    viewBinders.get(viewId)?.(this);
+  }
   async isPlaying(): Promise<boolean> {
     return this.player.playing;
   }
@@ -103,15 +106,26 @@ export class ExpoVodPlayer extends PlayerStreams implements VodPlayer {
 }
 
 let nextViewId = 1;
+/** Binds a shown view to a player, by the view's id. */
+const viewBinders = new Map<number, (player: ExpoVodPlayer) => void>();
 
 function ExpoPlayerView({ player, onViewCreated, style, testID }: VodPlayerViewProps) {
   const viewId = useRef(0);
+  const given = useRef(player);
+  // an attach holds only while the view is given the same player as when it came
+  const [attached, setAttached] = useState<{ to: ExpoVodPlayer; over: unknown }>();
   useEffect(() => {
-    viewId.current = nextViewId++;
-    onViewCreated?.(viewId.current);
+    given.current = player;
+  }, [player]);
+  useEffect(() => {
+    const id = (viewId.current = nextViewId++);
+    viewBinders.set(id, (to) => setAttached({ to, over: given.current }));
+    onViewCreated?.(id);
+    return () => void viewBinders.delete(id);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const expo = player instanceof ExpoVodPlayer ? player : undefined;
+  const expo =
+    attached && attached.over === player ? attached.to : player instanceof ExpoVodPlayer ? player : undefined;
   return (
     <VideoView
       testID={testID}

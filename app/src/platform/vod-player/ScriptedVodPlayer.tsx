@@ -99,6 +99,9 @@ export class ScriptedVodPlayer extends PlayerStreams implements VodPlayer {
     this.record('seek', seconds);
     this.positionMs = seconds * 1000;
   }
+  async attachView(viewId: number): Promise<void> {
+    this.record('attachView', viewId);
+  }
   async isPlaying(): Promise<boolean> {
     return this.playing;
   }

@@ -111,6 +111,10 @@ export class WebVodPlayer extends PlayerStreams implements VodPlayer {
     this.element.currentTime = seconds;
     this.lastTime = seconds;
   }
+  async attachView(viewId: number): Promise<void> {
+    const host = viewHosts.get(viewId);
+    if (host && this.element.parentElement !== host) host.appendChild(this.element);
+  }
   async isPlaying(): Promise<boolean> {
     const v = this.element;
     return !v.paused && !v.ended && v.readyState > 2;
@@ -172,13 +176,18 @@ function unmuteOnFirstGesture(player: WebVodPlayer): void {
 }
 
 let nextViewId = 1;
+/** The element each shown view hosts a player in, by the view's id. */
+const viewHosts = new Map<number, HTMLElement>();
 
 function WebPlayerView({ player, onViewCreated, style, testID }: VodPlayerViewProps) {
   const host = useRef<unknown>(null);
   const viewId = useRef(0);
   useEffect(() => {
-    viewId.current = nextViewId++;
-    onViewCreated?.(viewId.current);
+    const id = (viewId.current = nextViewId++);
+    const node = host.current as unknown as HTMLElement | null;
+    if (node) viewHosts.set(id, node);
+    onViewCreated?.(id);
+    return () => void viewHosts.delete(id);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {

@@ -51,6 +51,8 @@ export interface VodPlayer {
   stop(clearLastFrame?: boolean): Promise<void>;
   /** Position in seconds. */
   seek(seconds: number): Promise<void>;
+  /** Draws into the render view of that id (the id its view reported); again when already there. */
+  attachView(viewId: number): Promise<void>;
   isPlaying(): Promise<boolean>;
   dispose(): Promise<void>;
   /** Subscribes; the result unsubscribes. */

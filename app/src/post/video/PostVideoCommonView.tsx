@@ -33,9 +33,15 @@ export interface PostVideoCommonViewProps {
 const FILL = { width: '100%', height: '100%' } as const;
 
 /** The player port's own view filling the box's video layer: the `playerView` of both post players. */
-export function PostPlayerView({ player }: { player: VodPlayer }) {
+export function PostPlayerView({
+  player,
+  onViewCreated,
+}: {
+  player: VodPlayer;
+  onViewCreated?: (viewId: number) => void;
+}) {
   const PlayerView = platform().vodPlayer.View;
-  return <PlayerView player={player} style={FILL} />;
+  return <PlayerView player={player} style={FILL} onViewCreated={onViewCreated} />;
 }
 
 /** The size of a layer of ratio `raw` that covers a box of width w and height h, centred. */

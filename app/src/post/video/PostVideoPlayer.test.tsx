@@ -126,4 +126,42 @@ describe('PostVideoPlayer on the scripted player port', () => {
     await act(() => ports.vodPlayer.players[0]!.emit({ event: -2301 }));
     expect(starts()).toBe(4);
   });
+
+  it('attaches to its view when the view reports, when played, and again while playing after 1 s of video and 1.5 s', async () => {
+    // the box lies in the middle of the window, wholly visible
+    const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+      measureInWindow: jest.Mock;
+    };
+    native.measureInWindow.mockImplementation((done: (x: number, y: number, w: number, h: number) => void) =>
+      done(0, 200, 300, 400),
+    );
+    try {
+      const ports = installNodePlatform();
+      await render(player(clip()));
+      await settle(0);
+      const attaches = () => ports.vodPlayer.log.filter((c) => c.op === 'attachView').map((c) => c.arg);
+      const [viewId] = attaches();
+      expect(attaches()).toEqual([viewId]);
+      expect(typeof viewId).toBe('number');
+      // the visibility batch finds it in focus; the arbiter plays it, which attaches again
+      await settle(600);
+      expect(attaches()).toEqual([viewId, viewId]);
+      const p = ports.vodPlayer.players[0]!;
+      const progress = (ms: number) =>
+        act(() => p.emit({ event: 2005, EVT_PLAY_PROGRESS_MS: ms, EVT_PLAY_DURATION_MS: 60_000 }));
+      await act(() => p.emit({ event: 2003 }));
+      await progress(1_200);
+      expect(attaches()).toHaveLength(3);
+      // 1 s of video in under 1.5 s, then 1.5 s with too little video: neither attaches
+      await settle(1_000);
+      await progress(2_300);
+      await settle(600);
+      await progress(2_100);
+      expect(attaches()).toHaveLength(3);
+      await progress(2_300);
+      expect(attaches()).toEqual([viewId, viewId, viewId, viewId]);
+    } finally {
+      native.measureInWindow.mockReset();
+    }
+  });
 });

@@ -23,6 +23,8 @@ import {
   INLINE_PLAYER_CONFIG,
   LOADING_DELAY_MS,
   MAX_RESTARTS,
+  REBIND_PROGRESS_MS,
+  REBIND_WAIT_MS,
   RESTART_ERROR_CODES,
   SEEK_FROM_MS,
 } from './postVideoRules';
@@ -64,6 +66,14 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
     started: false,
     appPaused: false,
     watchdog: undefined as ReturnType<typeof setTimeout> | undefined,
+    viewId: undefined as number | undefined,
+    lastRebindProgressMs: 0,
+    lastRebindTime: 0,
+  });
+  // the view reports its id once; the player is attached to it then, and again when played
+  const [onViewCreated] = useState(() => (viewId: number) => {
+    live.current.viewId = viewId;
+    void player.attachView(viewId).catch(() => undefined);
   });
   const contentKey = contentKeyOf(item.id);
 
@@ -112,6 +122,7 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
     };
     const playVideo = () => {
       if (!mounted || !s.visible || s.appPaused) return;
+      if (s.viewId !== undefined) void player.attachView(s.viewId).catch(() => undefined);
       void player.setMute(PostVideoSoundManager.muted).catch(() => undefined);
       void player.resume().catch(() => undefined);
       if (s.showCover && s.watchdog === undefined) armWatchdog();
@@ -151,6 +162,15 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
       const next = w >= 1 && h >= 1 ? w / h : 0.5625;
       setRatio((r) => (PostVideoListDisplayPolicy.isRawAspectRatioNearlyEqual(r, next) ? r : next));
     };
+    // a playing video's view is attached again now and then, in case the surface let it go
+    const rebindOnProgress = () => {
+      if (!s.visible || s.showCover || s.viewId === undefined) return;
+      const now = Date.now();
+      if (s.progress - s.lastRebindProgressMs <= REBIND_PROGRESS_MS || now - s.lastRebindTime <= REBIND_WAIT_MS) return;
+      s.lastRebindProgressMs = s.progress;
+      s.lastRebindTime = now;
+      void player.attachView(s.viewId).catch(() => undefined);
+    };
     const report = (fraction: number, r: { top: number; height: number; windowHeight: number }) => {
       const distance = Math.abs(r.top + r.height / 2 - r.windowHeight / 2);
       PostVideoManager.updateVisibility(videoKey, s.focused && distance <= 0.2 * r.windowHeight, fraction, distance);
@@ -180,6 +200,7 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
           initialSeek();
         } else if (code === PlayerEventCode.progress) {
           s.progress = num(e[PlayerEventKey.progressMs]);
+          rebindOnProgress();
           setTime({ progress: s.progress, duration: num(e[PlayerEventKey.durationMs]) });
           PostVideoManager.setPosition(contentKey, s.progress);
         } else if (code === PlayerEventCode.loading) {
@@ -279,7 +300,7 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
         width={width}
         radius={radius}
         coverUrl={coverUrl}
-        playerView={<PostPlayerView player={player} />}
+        playerView={<PostPlayerView player={player} onViewCreated={onViewCreated} />}
         rawAspectRatio={ratio}
         containerAspectRatio={PostVideoListDisplayPolicy.clampContainerAspectRatio(ratio)}
         showCover={showCover}

@@ -10,6 +10,9 @@ export const MAX_RESTARTS = 2;
 export const LOADING_DELAY_MS = 500;
 /** A cached position at or below this is not worth a seek. */
 export const SEEK_FROM_MS = 500;
+/** A playing view is attached again once both this much video and this much time have passed. */
+export const REBIND_PROGRESS_MS = 1000;
+export const REBIND_WAIT_MS = 1500;
 
 /** Buffers of inline post players; every other option keeps the player's default. */
 export const INLINE_PLAYER_CONFIG: VodPlayerConfig = {
