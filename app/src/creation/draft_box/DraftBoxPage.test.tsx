@@ -2,10 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { LogUtil } from 'keel_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { BoxStore } from '../../platform/box-store/BoxStore';
 import { FileBoxBackend } from '../../platform/box-store/FileBoxBackend';
 import { NodeFileSystem } from '../../platform/file-system/NodeFileSystem';
@@ -50,5 +52,28 @@ describe('the draft box sheet', () => {
     expect(screen.getByText('Select all')).toBeTruthy();
     expect(screen.getByTestId('draft-box-delete')).toHaveTextContent('Delete');
     expect(screen.getByTestId('draft-box-delete-icon')).toBeTruthy();
+  });
+
+  it('sizes the thumbnail 120 wide and 150 high in design units: width by the screen width, height by its height', async () => {
+    ScreenAdapt.setScreenSize(390, 844);
+    try {
+      await render(
+        <SafeAreaProvider>
+          <L10nProvider>
+            <OverlayHost>{null}</OverlayHost>
+          </L10nProvider>
+        </SafeAreaProvider>,
+      );
+      await act(async () => void DraftBoxPage.show(DraftBoxMode.post));
+      await screen.findByTestId('draft-item-a walk');
+      const thumb = StyleSheet.flatten(screen.getByTestId('draft-thumb').props.style) as {
+        width: number;
+        height: number;
+      };
+      expect(thumb.width).toBeCloseTo((120 * 390) / 750, 5);
+      expect(thumb.height).toBeCloseTo((150 * 844) / 1624, 5);
+    } finally {
+      ScreenAdapt.setScreenSize(375, 812);
+    }
   });
 });

@@ -2,18 +2,22 @@ import { base64Encode } from 'keel_core/http/base64';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { DraftBoxController, type DraftBoxMode, type DraftItem } from './DraftBoxController';
 
 const TAG = 'draft-box';
+const w = (units: number) => ScreenAdapt.w(units);
+const h = (units: number) => ScreenAdapt.h(units);
 
 const uri = (bytes: Uint8Array) => `data:image/*;base64,${base64Encode(bytes)}`;
 
 function Check({ on, testID }: { on: boolean; testID?: string }) {
+  const styles = draftBoxStyles();
   return <View testID={testID} style={[styles.check, on ? styles.checkOn : null]} />;
 }
 
@@ -32,10 +36,11 @@ const Thumb = observer(function Thumb({ c, item }: { c: DraftBoxController; item
       live = false;
     };
   }, [c, item]);
+  const styles = draftBoxStyles();
   return bytes ? (
-    <Image source={{ uri: uri(bytes) }} style={styles.thumb} contentFit="cover" />
+    <Image testID="draft-thumb" source={{ uri: uri(bytes) }} style={styles.thumb} contentFit="cover" />
   ) : (
-    <View style={styles.thumb} />
+    <View testID="draft-thumb" style={styles.thumb} />
   );
 });
 
@@ -44,11 +49,12 @@ const DraftBoxSheet = observer(function DraftBoxSheet({ mode }: { mode: DraftBox
   useEffect(() => c.onReady(), [c]);
   const { width, height } = useWindowDimensions();
   const l10n = localeStore.l10n;
+  const styles = draftBoxStyles();
   return (
     <View style={[styles.sheet, { width, height: height * 0.8 }]} testID="draft-box">
       <View style={styles.bar}>
         <Pressable testID="draft-box-back" onPress={() => void DialogUtils.close(TAG)} style={styles.barSide}>
-          <SvgAsset path="assets/svg/back.svg" width={24} height={24} />
+          <SvgAsset path="assets/svg/back.svg" width={w(48)} height={w(48)} />
         </Pressable>
         <Text style={styles.title}>{l10n.video_draft}</Text>
         <View style={styles.barSide}>
@@ -103,8 +109,8 @@ const DraftBoxSheet = observer(function DraftBoxSheet({ mode }: { mode: DraftBox
             <SvgAsset
               testID="draft-box-delete-icon"
               path="assets/svg/ic_delete.svg"
-              width={18}
-              height={18}
+              width={w(36)}
+              height={w(36)}
               color="#FF3B30"
             />
             <Text style={styles.delete}>{l10n.delete}</Text>
@@ -124,6 +130,7 @@ export const DraftBoxPage = {
 
 /** The draft-box icon of an editor's app bar. */
 export function DraftBoxButton({ mode }: { mode: DraftBoxMode }) {
+  const styles = draftBoxStyles();
   return (
     <Pressable testID="draft-box-open" onPress={() => void DraftBoxPage.show(mode)} style={styles.open}>
       <Image source={appAsset('assets/images/ic_draft_box.png')} style={styles.openIcon} />
@@ -131,34 +138,44 @@ export function DraftBoxButton({ mode }: { mode: DraftBoxMode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#F6F6F6', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  bar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  barSide: { width: 56, alignItems: 'flex-end', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '500' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { width: 160, height: 160 },
-  list: { padding: 12, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  card: { flex: 1, flexDirection: 'row', backgroundColor: '#FFFFFF', borderRadius: 10, padding: 8 },
-  thumb: { width: 120, height: 150, borderRadius: 8, backgroundColor: '#EEEEEE' },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  itemTitle: { fontSize: 15 },
-  date: { fontSize: 12, color: '#8A8A8A' },
-  check: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: '#BBBBBB', marginRight: 10 },
-  checkOn: { backgroundColor: '#FF2D55', borderColor: '#FF2D55' },
-  deleteButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bottom: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-  },
-  selectAll: { flexDirection: 'row', alignItems: 'center' },
-  selectAllText: { fontSize: 14 },
-  delete: { color: '#FF3B30', fontSize: 15 },
-  open: { padding: 12 },
-  openIcon: { width: 24, height: 24 },
-});
+/** Sizes in design units: widths and fonts by the screen's width, heights by its height. */
+function draftBoxStyles() {
+  return {
+    sheet: { backgroundColor: '#F6F6F6', borderTopLeftRadius: w(32), borderTopRightRadius: w(32), overflow: 'hidden' },
+    bar: { height: h(104), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(24) },
+    barSide: { width: w(112), alignItems: 'flex-end', justifyContent: 'center' },
+    title: { flex: 1, textAlign: 'center', fontSize: ScreenAdapt.sp(34), fontWeight: '500' },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    empty: { width: w(320), height: w(320) },
+    list: { padding: w(24), gap: h(12) },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    card: { flex: 1, flexDirection: 'row', backgroundColor: '#FFFFFF', borderRadius: w(20), padding: w(16) },
+    thumb: { width: w(120), height: h(150), borderRadius: w(16), backgroundColor: '#EEEEEE' },
+    texts: { flex: 1, marginLeft: w(24), justifyContent: 'space-between' },
+    itemTitle: { fontSize: ScreenAdapt.sp(30) },
+    date: { fontSize: ScreenAdapt.sp(24), color: '#8A8A8A' },
+    check: {
+      width: w(40),
+      height: w(40),
+      borderRadius: w(20),
+      borderWidth: 1.5,
+      borderColor: '#BBBBBB',
+      marginRight: w(20),
+    },
+    checkOn: { backgroundColor: '#FF2D55', borderColor: '#FF2D55' },
+    deleteButton: { flexDirection: 'row', alignItems: 'center', gap: w(8) },
+    bottom: {
+      height: h(112),
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: w(32),
+      backgroundColor: '#FFFFFF',
+    },
+    selectAll: { flexDirection: 'row', alignItems: 'center' },
+    selectAllText: { fontSize: ScreenAdapt.sp(28) },
+    delete: { color: '#FF3B30', fontSize: ScreenAdapt.sp(30) },
+    open: { padding: w(24) },
+    openIcon: { width: w(48), height: w(48) },
+  } as const;
+}
