@@ -7,6 +7,8 @@ import { ScriptedAudioPlayer } from '../../platform/audio/AudioPlayer';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { AudioEntity } from '../../entity/video/AudioEntity';
+import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { AudioSelectController } from './AudioSelectController';
 import { AudioSelectPage } from './AudioSelectPage';
 
@@ -38,4 +40,46 @@ it('the music sheet closes by its close mark, stops its sound and hands nothing 
   expect(screen.queryByTestId('audio-select-sheet')).toBeNull();
   expect(player.calls).toContain('stop');
   expect(chosen).not.toHaveBeenCalled();
+});
+
+it('pauses while a route covers its page and plays on when it is uncovered, with the same list and choice', async () => {
+  const player = new ScriptedAudioPlayer();
+  AudioSelectController.playerFactory = () => player;
+  const track = AudioEntity.fromJson({
+    id: '7',
+    audioName: 'Sea',
+    audioUrl: 'https://a/7.mp3',
+    audioLength: '0:30',
+  } as never);
+  const getData = jest.spyOn(AudioSelectController.prototype, 'getData').mockImplementation(async function (
+    this: AudioSelectController,
+  ) {
+    this.audioList = [track];
+    return this.audioList;
+  });
+  dialogOverlay.setCurrentRoute('camera');
+  await render(
+    <SafeAreaProvider>
+      <L10nProvider>
+        <OverlayHost>{null}</OverlayHost>
+      </L10nProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => AudioSelectPage.showDialog('7', jest.fn()));
+  await screen.findByTestId('audio-selected');
+  expect(screen.getByTestId('audio-row-7')).toHaveTextContent('Sea· 0:30');
+  player.calls.length = 0;
+  await act(async () => {
+    pageLifecycle.didChange({ key: 'camera' } as never, { key: 'above' } as never);
+    dialogOverlay.setCurrentRoute('above');
+  });
+  expect(player.calls).toEqual(['pause']);
+  expect(screen.queryByTestId('audio-select-sheet')).toBeNull();
+  await act(async () => {
+    pageLifecycle.didChange({ key: 'above' } as never, { key: 'camera' } as never);
+    dialogOverlay.setCurrentRoute('camera');
+  });
+  expect(player.calls).toEqual(['pause', 'resume']);
+  expect(screen.getByTestId('audio-selected')).toBeTruthy();
+  expect(getData).toHaveBeenCalledTimes(1);
 });

@@ -1,14 +1,15 @@
 import { LoadEnum } from 'keel_core';
 import { ButtonType, KeelButton, KeelLoad, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { AudioEntity } from '../../entity/video/AudioEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { platform } from '../../platform/PlatformPorts';
+import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
@@ -38,7 +39,7 @@ const Row = observer(function Row({
           {track.audioName}
           <Text
             style={{ fontSize: w(22), color: selected ? AppColors.primary : AppColors.fontSecondary }}
-          >{` · ${track.audioLength}`}</Text>
+          >{`· ${track.audioLength}`}</Text>
         </Text>
         <SvgAsset
           path={selected ? 'assets/svg/radio_select.svg' : 'assets/svg/radio_normal.svg'}
@@ -52,27 +53,7 @@ const Row = observer(function Row({
 });
 
 /** The music sheet: half the screen, the track list, and the confirm button. */
-const AudioSheet = observer(function AudioSheet({
-  selectId,
-  onSelect,
-}: {
-  selectId: string;
-  onSelect: (track: AudioEntity) => void;
-}) {
-  const [c] = useState(() =>
-    controllers.put(
-      AudioSelectController,
-      new AudioSelectController(selectId, onSelect, () => void DialogUtils.close(TAG)),
-    ),
-  );
-  useEffect(() => {
-    // hidden with the app; shown again, the chosen track goes on
-    const stop = platform().appLifecycle.onStateChange((state) => c.onVisibility(state === 'active'));
-    return () => {
-      stop();
-      controllers.delete(AudioSelectController);
-    };
-  }, [c]);
+const AudioSheet = observer(function AudioSheet({ c }: { c: AudioSelectController }) {
   const { height } = useWindowDimensions();
   const l10n = localeStore.l10n;
   return (
@@ -121,10 +102,27 @@ const AudioSheet = observer(function AudioSheet({
 export const AudioSelectPage = {
   /** Opens the sheet; only a confirmed track reaches the callback, with its downloaded file. */
   showDialog(selectId: string, onSelect: (track: AudioEntity) => void): void {
-    void DialogUtils.show({
-      tag: TAG,
-      alignment: 'bottom',
-      builder: () => <AudioSheet selectId={selectId} onSelect={onSelect} />,
+    // the controller lives with the sheet, also while a route above its page hides it
+    const c = controllers.put(
+      AudioSelectController,
+      new AudioSelectController(selectId, onSelect, () => void DialogUtils.close(TAG)),
+    );
+    let pageShown = true;
+    let appActive = true;
+    const changed = () => c.onVisibility(pageShown && appActive);
+    const routeKey = dialogOverlay.currentRouteKey;
+    const stops = [
+      platform().appLifecycle.onStateChange((state) => ((appActive = state === 'active'), changed())),
+      routeKey === undefined
+        ? () => undefined
+        : pageLifecycle.subscribe(routeKey, {
+            onVisible: () => ((pageShown = true), changed()),
+            onHidden: () => ((pageShown = false), changed()),
+          }),
+    ];
+    void DialogUtils.show({ tag: TAG, alignment: 'bottom', builder: () => <AudioSheet c={c} /> }).then(() => {
+      for (const stop of stops) stop();
+      controllers.delete(AudioSelectController);
     });
   },
 };
