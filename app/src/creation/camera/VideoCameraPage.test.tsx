@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { ClickThrottlerUtil, LogUtil } from 'keel_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -7,6 +8,7 @@ import { ScriptedAudioPlayer } from '../../platform/audio/AudioPlayer';
 import type { CameraPort } from '../../platform/camera/types';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { AudioEntity } from '../../entity/video/AudioEntity';
 import { VideoCameraController } from './VideoCameraController';
 import { VideoCameraPage } from './VideoCameraPage';
 
@@ -95,5 +97,36 @@ describe('the recording screen', () => {
     await act(async () => void jest.advanceTimersByTime(500));
     await act(async () => fireEvent.press(screen.getByTestId('camera-flip')));
     expect(controller().camera?.lensDirection).toBe('back');
+  });
+
+  it('choosing a track goes black and opens the camera again without sound; removing it, with sound', async () => {
+    const log: string[] = [];
+    const ready: ((error?: Error) => void)[] = [];
+    Object.defineProperty(camera, 'Preview', {
+      value: function Preview({ withAudio, onReady }: { withAudio: boolean; onReady?: (error?: Error) => void }) {
+        useEffect(() => {
+          log.push(`open ${withAudio ? 'with' : 'without'} sound`);
+          return () => void log.push('release');
+        }, [withAudio]);
+        if (onReady) ready.push(onReady);
+        return null;
+      },
+    });
+    await render(page());
+    await act(async () => undefined);
+    await act(async () => ready.at(-1)!());
+    expect(screen.getByTestId('camera-close')).toBeTruthy();
+    const track = AudioEntity.fromJson({ id: '7', audioName: 'Sea', localPath: '/a/7.mp3' } as never);
+    for (const [change, sound] of [
+      [() => controller().setAudio(track), 'without'],
+      [() => controller().deleteAudio(), 'with'],
+    ] as const) {
+      log.length = 0;
+      await act(async () => change());
+      expect(screen.queryByTestId('camera-close')).toBeNull();
+      expect(log).toEqual(['release', `open ${sound} sound`]);
+      await act(async () => ready.at(-1)!());
+      expect(screen.getByTestId('camera-close')).toBeTruthy();
+    }
   });
 });

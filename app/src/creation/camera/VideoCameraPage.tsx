@@ -14,7 +14,7 @@ import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { MusicChip } from '../audio/MusicChip';
 import { RecordButtonState } from './RecordButtonState';
-import { VideoCameraController } from './VideoCameraController';
+import { VideoCameraController, type CameraSetup } from './VideoCameraController';
 
 export { goPublish } from './VideoCameraController';
 
@@ -93,12 +93,18 @@ export const CameraProgressButton = observer(function CameraProgressButton({
 });
 
 /** "/VideoCameraPage": the camera full screen, the record button, the flip and gallery buttons. */
+/** The mounted preview of one camera controller: it reports when its camera shows and when it is released. */
+function CameraView({ c, setup, paused }: { c: VideoCameraController; setup: CameraSetup; paused: boolean }) {
+  const Preview = platform().camera.Preview;
+  const onReady = useCallback((error?: Error) => c.onPreviewReady(setup.id, error), [c, setup.id]);
+  useEffect(() => () => c.onPreviewDisposed(setup.id), [c, setup.id]);
+  return <Preview camera={setup.description} withAudio={setup.withAudio} onReady={onReady} paused={paused} />;
+}
+
 export const VideoCameraPage = observer(function VideoCameraPage({ route }: { route?: { key: string } }) {
+  // registering starts it: the lenses are read and the first camera opened
   const [c] = useState(() => controllers.put(VideoCameraController, new VideoCameraController()));
-  useEffect(() => {
-    void c.onInit();
-    return () => void controllers.delete(VideoCameraController);
-  }, [c]);
+  useEffect(() => () => void controllers.delete(VideoCameraController), [c]);
   const routeKey = route?.key;
   useEffect(
     () =>
@@ -111,20 +117,14 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
     [c, routeKey],
   );
   useEffect(() => platform().appLifecycle.onStateChange((state) => c.onAppActive(state === 'active')), [c]);
-  const onReady = useCallback((error?: Error) => c.onPreviewReady(error), [c]);
   const l10n = localeStore.l10n;
-  const Preview = platform().camera.Preview;
+  const setup = c.cameraController;
   return (
     <View style={styles.page} testID="video-camera-page">
-      {c.camera ? (
-        <View style={StyleSheet.absoluteFill}>
-          <Preview
-            key={`${c.camera.id}-${c.cameraGeneration}`}
-            camera={c.camera}
-            withAudio={c.withAudio}
-            onReady={onReady}
-            paused={c.previewPaused}
-          />
+      {setup ? (
+        // opening, the picture stays hidden: the page is black until the camera is ready
+        <View testID="camera-view" style={[StyleSheet.absoluteFill, { opacity: c.isInitialized ? 1 : 0 }]}>
+          <CameraView key={setup.id} c={c} setup={setup} paused={c.previewPaused} />
         </View>
       ) : null}
       {/* until the camera shows its picture the page is black, without a single control */}
