@@ -3,6 +3,7 @@ import { isAddress, verifyMessage } from 'viem';
 import type { ServiceDb, UserRow } from '../db/ServiceDb';
 import type { ServiceSettings } from '../ServiceSettings';
 import { ApiError, loginExpired } from './ApiError';
+import { scalarText } from './bodyValues';
 import type { RequestContext, Router } from './Router';
 import { userInfoJson } from './userJson';
 
@@ -83,8 +84,8 @@ export function addAuthRoutes(router: Router, deps: AuthRouteDeps): void {
   router.add('POST', '/auth/currentUser', 'session', (ctx) => {
     const user = ctx.user!;
     // the caller names the signed-in user (empty before it knows the id); nobody else's record is served
-    const named = (ctx.body as Record<string, unknown> | null)?.userId;
-    if (named !== undefined && named !== null && String(named) !== '' && String(named) !== String(user.id)) {
+    const named = scalarText((ctx.body as Record<string, unknown> | null)?.userId, 'userId');
+    if (named !== '' && named !== String(user.id)) {
       throw new ApiError(403, "Only the signed-in user's own record is served", 403);
     }
     const session = db.session(ctx.token!)!;
