@@ -52,11 +52,11 @@ function PinCell({ filled, focused, size, index }: { filled: boolean; focused: b
       testID={`pin-cell-${index}`}
       style={[
         styles.cell,
-        { width: size, height: size, transform: [{ scale }] },
+        { width: size, height: size, borderRadius: ScreenAdapt.w(15), transform: [{ scale }] },
         focused && { ...styles.focused, borderBottomWidth: ScreenAdapt.h(2) },
       ]}
     >
-      <Text style={styles.digit}>{filled ? '•' : ''}</Text>
+      <Text style={[styles.digit, { fontSize: ScreenAdapt.sp(24) }]}>{filled ? '•' : ''}</Text>
     </Animated.View>
   );
 }
@@ -86,6 +86,7 @@ export function PasswordInputWidget({ onPin, isPage, onClose }: PasswordInputWid
     onPin(text);
     if (!isPage) onClose?.();
   };
+  // the card's width inside its margins and padding, less the five 8-point gaps between the cells
   const cell = (ScreenAdapt.screenWidth - ScreenAdapt.w(80) - 40 - 5 * 8) / PIN_LENGTH;
 
   return (
@@ -146,9 +147,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: '500', color: '#222' },
   cells: { flexDirection: 'row', gap: 8, marginVertical: 20 },
-  cell: { backgroundColor: AppColors.whiteColor, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  cell: { backgroundColor: AppColors.whiteColor, alignItems: 'center', justifyContent: 'center' },
   focused: { borderBottomColor: '#2F6BFF' },
-  digit: { fontSize: 24, fontWeight: 'bold', color: '#333' },
+  digit: { fontWeight: 'bold', color: '#333' },
   hidden: { position: 'absolute', opacity: 0, width: 1, height: 1 },
   button: {
     borderRadius: 12,

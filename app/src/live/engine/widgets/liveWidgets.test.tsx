@@ -65,7 +65,7 @@ describe('PIN entry', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  it('the button height and the focus line follow the screen height, not its width', async () => {
+  it('the button height and the focus line follow the screen height, the corners its width', async () => {
     // a screen twice as tall for its width as the design: height units are worth twice width units
     ScreenAdapt.setScreenSize(375, 1624);
     try {
@@ -74,6 +74,8 @@ describe('PIN entry', () => {
       expect(flat('pin-confirm').height).toBe(88);
       expect(flat('pin-cell-0').borderBottomWidth).toBe(2);
       expect(flat('pin-cell-1').borderBottomWidth).toBeUndefined();
+      // the corners are design units of the width: 15 of 750 at 375 wide
+      expect(flat('pin-cell-0').borderRadius).toBe(7.5);
     } finally {
       ScreenAdapt.setScreenSize(375, 812);
     }
