@@ -250,7 +250,7 @@ describe('kits and barrage', () => {
     const nameless = await world.viewer('n', 'room-h');
     world.hub.setProfile('n', '', '');
     const display = new BarrageDisplayController('room-h', 'h', 'h', 'name-h', host.liveService.imManager);
-    const send = (c: LiveController) => new BarrageSendController('room-h', 'me', c.liveService.imManager);
+    const send = (c: LiveController) => new BarrageSendController('h', 'room-h', 'me', 'me', c.liveService.imManager);
     Object.assign(BarrageSenderFlags, { isFollows: true });
     try {
       expect(await send(viewer).sendText('hello')).toBe(true);

@@ -12,7 +12,6 @@ export interface BarrageItem {
   extInfo: Record<string, unknown>;
 }
 
-export const LIKE_BUSINESS_ID = 'LiveLike';
 const MAX_ITEMS = 200;
 /** The chat service's element type of a text message. */
 const TEXT_ELEM_TYPE = 1;
@@ -79,11 +78,13 @@ export class BarrageDisplayController {
   }
 }
 
-/** Sends the room's text barrage as text messages and likes as custom messages of the room's group. */
+/** Sends the local user's barrage lines to the room, as the room's text messages. */
 export class BarrageSendController {
   constructor(
+    readonly ownerId: string,
     readonly roomId: string,
     readonly selfName: string,
+    readonly selfId: string,
     private readonly chat: ChatApi,
   ) {}
 
@@ -91,15 +92,6 @@ export class BarrageSendController {
   async sendText(text: string): Promise<boolean> {
     const result = await this.chat.sendGroupTextMessage(this.roomId, barrageContent(text));
     if (result.code !== 0) LoggerUtil.error(`barrage send failed: ${result.code} ${result.desc}`);
-    return result.code === 0;
-  }
-
-  /** One like: the service counts the room's like messages into its likes. */
-  async sendLikeMessage(): Promise<boolean> {
-    const result = await this.chat.sendGroupCustomMessage(
-      this.roomId,
-      JSON.stringify({ businessId: LIKE_BUSINESS_ID }),
-    );
     return result.code === 0;
   }
 }

@@ -21,6 +21,7 @@ import { PostAction } from '../../../widgets/common-dialogs/PostAction';
 import { LiveController } from '../../engine/LiveController';
 import { LinkStatus, LiveStatus, type UserInfo } from '../../engine/state/LiveState';
 import { BarrageDisplayController, BarrageSendController, type BarrageItem } from '../../kits/BarrageDisplayController';
+import { LikeSendController } from '../../kits/LikeSendController';
 import { GiftDisplayController, type GiftMessage } from '../../kits/GiftDisplayController';
 import { giftBarrageItem } from '../../hosting/AnchorLivingController';
 import { roomIsClosed } from '../liveRoomRequests';
@@ -49,7 +50,7 @@ export class AudienceController extends BaseController {
   giftDisplayController: GiftDisplayController | undefined;
   barrageDisplayController: BarrageDisplayController | undefined;
   barrageSendController: BarrageSendController | undefined;
-  likeSendController: BarrageSendController | undefined;
+  likeSendController: LikeSendController | undefined;
   /** The waiting-list sheet hands seat messages here while it is open. */
   seatListener: ((members: LiveMsgUserEntity[]) => void) | undefined;
   private rewardTimer: ReturnType<typeof setInterval> | null = null;
@@ -202,7 +203,7 @@ export class AudienceController extends BaseController {
       me.nickname,
       chat,
     );
-    this.barrageSendController = new BarrageSendController(this.roomId, me.nickname, chat);
+    this.barrageSendController = new BarrageSendController(owner.userId, this.roomId, me.nickname, me.userID, chat);
     this.giftDisplayController = new GiftDisplayController(
       this.roomId,
       { userId: owner.userId, avatarUrl: owner.avatarUrl.value, userName: owner.name.value ?? '', level: '66' },
@@ -333,9 +334,12 @@ export class AudienceController extends BaseController {
   sendLike(): void {
     const c = this.liveController;
     if (!this.likeSendController && c.getRoomSate().isEntered.value) {
-      this.likeSendController = new BarrageSendController(
+      const owner = c.getRoomSate().ownerInfo;
+      const self = c.getUserState().selfInfo;
+      this.likeSendController = new LikeSendController(
         this.roomId,
-        UserInfoManager.instance().nickname,
+        { userId: owner.userId, avatarUrl: owner.avatarUrl.value, userName: owner.name.value ?? '', level: '66' },
+        { userId: self.userId, avatarUrl: self.avatarUrl.value, userName: self.name.value ?? '', level: '32' },
         c.liveService.imManager,
       );
     }

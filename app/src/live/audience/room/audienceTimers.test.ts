@@ -59,9 +59,10 @@ describe('the watching reward and likes', () => {
   it('the first like waits for the room: no like message before it is entered', async () => {
     const world = new LiveWorld();
     const host = await world.host('h', 'r1');
-    const likes: string[] = [];
+    const likes: unknown[] = [];
     host.liveService.imManager.addAdvancedMsgListener({
-      onRecvNewMessage: (m) => void (m.customElem?.data.includes('LiveLike') && likes.push(m.sender)),
+      onRecvNewMessage: (m) =>
+        void (m.customElem?.data.includes('LiveLike') && likes.push([m.sender, JSON.parse(m.customElem.data)])),
     });
     const viewer = await world.controller('v');
     const c = new AudienceController('r1', viewer);
@@ -72,7 +73,19 @@ describe('the watching reward and likes', () => {
     await settle();
     c.sendLike();
     await settle();
-    expect(likes).toEqual(['v']);
+    // the like kit's users: the owner liked at level "66", the viewer liking at level "32"
+    expect(likes).toEqual([
+      [
+        'v',
+        {
+          businessId: 'LiveLike',
+          data: {
+            sender: { userId: 'v', userName: expect.any(String), avatarUrl: expect.any(String), level: '32' },
+            receiver: { userId: 'h', userName: 'name-h', avatarUrl: 'https://avatars.test/h.png', level: '66' },
+          },
+        },
+      ],
+    ]);
     world.destroy();
   });
 });
