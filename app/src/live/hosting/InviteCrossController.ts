@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { LoggerUtil, LogUtil } from 'keel_core';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { InviteListEntity } from '../../entity/live/InviteListEntity';
 import { RandomLiveEntity } from '../../entity/live/RandomLiveEntity';
@@ -39,14 +39,14 @@ export class InviteCrossController extends PageControllerBase {
   /** Bumped on every change of the flags, so the rows rebuild. */
   flagsVersion = 0;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listener: ChatListener = { onRecvNewMessage: (m) => void this.onMessage(m) };
-  private readonly onCoHostChange = () => this.updateConnectionStatus();
+  private _advancedMessageListener: ChatListener | undefined;
+  private readonly onCoHostChange = () => this._updateConnectionStatus();
   private readonly onConnected = () => {
     if (this.connectedUsers.length > 0) {
       this.living.hideCrossRoomPanel();
-      this.stopMatching();
+      if (this.isRandomMatching) this.stopMatching();
     }
-    this.updateConnectionStatus();
+    this._updateConnectionStatus();
   };
 
   constructor(
@@ -90,7 +90,13 @@ export class InviteCrossController extends PageControllerBase {
   }
 
   override onInit(): void {
-    this.live.liveService.imManager.addAdvancedMsgListener(this.listener);
+    this._advancedMessageListener = this.initListener();
+    this.live.liveService.imManager.addAdvancedMsgListener(this._advancedMessageListener);
+  }
+
+  /** The chat listener of the random-match messages: only its new-message callback. */
+  private initListener(): ChatListener {
+    return { onRecvNewMessage: (m) => void this.onMessage(m) };
   }
 
   override onReady(): void {
@@ -117,10 +123,10 @@ export class InviteCrossController extends PageControllerBase {
         queryParameters: { pageNum: 1, pageSize: 10 },
       });
       this.setCandidates(rows);
-      this.updateConnectionStatus();
-      if (this.isRandomMatching && this.randomDeadline !== undefined) this.resumeCountdown();
+      this._updateConnectionStatus();
+      if (this.isRandomMatching && this.randomDeadline !== undefined) this._resumeCountdown();
     } catch (error) {
-      LogUtil.e(`co-host candidates failed: ${String(error)}`);
+      LoggerUtil.error(`co-host candidates failed: ${String(error)}`);
       DialogUtils.toast(localeStore.l10n.load_error);
     }
   }
@@ -137,7 +143,7 @@ export class InviteCrossController extends PageControllerBase {
     }, PANEL_RELOAD_MS);
   }
 
-  updateConnectionStatus(): void {
+  _updateConnectionStatus(): void {
     const sent = new Set(this.sentRequests.map((u) => u.roomId));
     const received = new Set(this.live.getCoHostState().receivedConnectionRequests.value.keys());
     this.sentRoomFlags = new Map();
@@ -148,6 +154,7 @@ export class InviteCrossController extends PageControllerBase {
       this.receivedRoomFlags.set(c.roomId, received.has(c.roomId));
     }
     if (this.connectedUsers.length > 0 && this.isRandomMatching) this.stopMatching();
+    LogUtil.i(`co-host status: connected ${this.connectedUsers.length}, sent ${sent.size}, received ${received.size}`);
     this.bump();
   }
 
@@ -163,7 +170,7 @@ export class InviteCrossController extends PageControllerBase {
       });
       return code === ROOM_CLOSED || data === true;
     } catch (error) {
-      LogUtil.e(`checkRoomStatus ${roomId} failed: ${String(error)}`);
+      LoggerUtil.error(`checkRoomStatus ${roomId} failed: ${String(error)}`);
       return false;
     }
   }
@@ -171,15 +178,22 @@ export class InviteCrossController extends PageControllerBase {
   async sendConnectionRequest(candidate: InviteListEntity): Promise<void> {
     const l10n = localeStore.l10n;
     const roomId = candidate.roomId;
-    if (roomId === '') return DialogUtils.toast(l10n.live_client_error_failed);
+    if (roomId === '') {
+      LoggerUtil.error('invitation of a candidate without a room');
+      return DialogUtils.toast(l10n.live_client_error_failed);
+    }
     if (this.sentRoomFlags.get(roomId) === true) return LogUtil.i(`already invited ${roomId}`);
     if (this.sentRequests.length > 0) return DialogUtils.toast(l10n.liveConnectionRequestInProgress);
     if (this.receivedRequests.length > 0) return DialogUtils.toast(l10n.liveConnectionRequestPending);
     if (this.connectedUsers.length > 0) return LogUtil.i('already co-hosting');
     const co = this.live.coHostController;
-    if (co.hasReceivedRequestFrom(roomId)) {
-      await co.acceptRequest(roomId);
-      return DialogUtils.toast(l10n.liveConnectionRequestAccepted);
+    if (this._checkIfAlreadyReceivedRequestFrom(roomId)) {
+      try {
+        await co.acceptRequest(roomId);
+      } finally {
+        DialogUtils.toast(l10n.liveConnectionRequestAccepted);
+      }
+      return;
     }
     if (await this.checkRoomStatus(roomId)) return DialogUtils.toast(l10n.liveRoomClosed);
     try {
@@ -188,20 +202,32 @@ export class InviteCrossController extends PageControllerBase {
         this.bump();
       } else DialogUtils.toast(l10n.live_server_error_user_is_already_on_the_mic_seat);
     } catch (error) {
-      LogUtil.e(`invitation of ${roomId} failed: ${String(error)}`);
+      LoggerUtil.error(`invitation of ${roomId} failed: ${String(error)}`);
       DialogUtils.toast(l10n.live_client_error_failed);
     }
   }
 
+  /** The other host already asked: its invitation is waiting, or has just left the list. */
+  private _checkIfAlreadyReceivedRequestFrom(roomId: string): boolean {
+    if (this.live.getCoHostState().receivedConnectionRequests.value.has(roomId)) return true;
+    try {
+      return this.live.coHostController.hasReceivedRequestFrom(roomId);
+    } catch (error) {
+      LoggerUtil.error(`hasReceivedRequestFrom ${roomId} failed: ${String(error)}`);
+      return false;
+    }
+  }
+
   async cancelConnectionRequest(roomId: string): Promise<void> {
-    if (roomId === '' || this.sentRoomFlags.get(roomId) !== true) return;
-    this.stopMatching();
+    if (roomId === '') return LoggerUtil.error('cancel of an invitation without a room');
+    if (this.sentRoomFlags.get(roomId) !== true) return LogUtil.i(`no invitation of ${roomId} to cancel`);
+    if (this.isRandomMatching) this.stopMatching();
     try {
       await this.live.coHostController.cancelConnectionRequest([roomId]);
       this.sentRoomFlags.set(roomId, false);
       this.bump();
     } catch (error) {
-      LogUtil.e(`cancel of the invitation of ${roomId} failed: ${String(error)}`);
+      LoggerUtil.error(`cancel of the invitation of ${roomId} failed: ${String(error)}`);
       DialogUtils.toast(localeStore.l10n.live_client_error_failed);
     }
   }
@@ -209,14 +235,14 @@ export class InviteCrossController extends PageControllerBase {
   /** A row's Disconnect: every co-host connection ends, then the list reloads. */
   async disconnectUser(candidate: InviteListEntity): Promise<void> {
     if (candidate.roomId === '') {
-      LogUtil.e('disconnect of a candidate without a room');
+      LoggerUtil.error('disconnect of a candidate without a room');
       return DialogUtils.toast(localeStore.l10n.live_client_error_failed);
     }
     try {
       await this.disconnectAll();
       await this.init();
     } catch (error) {
-      LogUtil.e(`disconnect failed: ${String(error)}`);
+      LoggerUtil.error(`disconnect failed: ${String(error)}`);
       DialogUtils.toast(localeStore.l10n.live_client_error_failed);
     }
   }
@@ -226,10 +252,10 @@ export class InviteCrossController extends PageControllerBase {
       await this.live.coHostController.cleanConnectedUsers();
       this.sentRoomFlags.clear();
       this.receivedRoomFlags.clear();
-      this.stopMatching();
-      this.updateConnectionStatus();
+      if (this.isRandomMatching) this.stopMatching();
+      this._updateConnectionStatus();
     } catch (error) {
-      LogUtil.e(`disconnect of every co-host failed: ${String(error)}`);
+      LoggerUtil.error(`disconnect of every co-host failed: ${String(error)}`);
       DialogUtils.toast(localeStore.l10n.live_client_error_failed);
     }
   }
@@ -237,6 +263,7 @@ export class InviteCrossController extends PageControllerBase {
   randomOnLine(): Promise<void> {
     const l10n = localeStore.l10n;
     if (this.isRandomMatching) {
+      LogUtil.i(`random match already running, ${this.randomSecondsLeft} s left`);
       DialogUtils.toast(l10n.liveConnectionRequestWaiting);
       return Promise.resolve();
     }
@@ -252,16 +279,16 @@ export class InviteCrossController extends PageControllerBase {
       try {
         await AppHttp.post('/live/connectLine/random', 'dynamic');
         this.setMatching(true);
-        this.startCountdown();
+        this._startCountdown();
       } catch (error) {
-        LogUtil.e(`random match failed: ${String(error)}`);
+        LoggerUtil.error(`random match failed: ${String(error)}`);
         this.stopMatching();
         DialogUtils.toast(l10n.live_client_error_failed);
       }
     });
   }
 
-  private startCountdown(): void {
+  private _startCountdown(): void {
     if (this.randomTimer) clearInterval(this.randomTimer);
     this.randomSecondsLeft = RANDOM_MATCH_S;
     this.randomDeadline = this.now() + RANDOM_MATCH_S * 1000;
@@ -270,10 +297,13 @@ export class InviteCrossController extends PageControllerBase {
 
   private tick(): void {
     this.randomSecondsLeft -= 1;
-    if (this.randomSecondsLeft < 1) this.stopMatching();
+    if (this.randomSecondsLeft < 1) {
+      this.stopMatching();
+      LogUtil.i('random match ended without a partner');
+    }
   }
 
-  private resumeCountdown(): void {
+  private _resumeCountdown(): void {
     const remaining = Math.trunc(((this.randomDeadline ?? 0) - this.now()) / 1000);
     if (remaining <= 0) return this.stopMatching();
     if (this.randomTimer) clearInterval(this.randomTimer);
@@ -281,57 +311,96 @@ export class InviteCrossController extends PageControllerBase {
     this.randomTimer = setInterval(() => this.tick(), 1000);
   }
 
-  private stopMatching(): void {
+  private _cancelCountdown(): void {
     if (this.randomTimer) clearInterval(this.randomTimer);
     this.randomTimer = undefined;
     this.randomDeadline = undefined;
     this.randomSecondsLeft = 0;
+  }
+
+  /** The countdown cancelled and the matching over. */
+  private stopMatching(): void {
+    this._cancelCountdown();
     this.setMatching(false);
   }
 
   private async onMessage(message: ChatMessage): Promise<void> {
-    if (message.elemType !== 2 || !message.customElem) return;
-    // only the service account's one-to-one messages, and only while this host is matching
-    if (!isRandomMatchSource(message) || !this.isRandomMatching) return;
+    if (message.elemType !== 2) return;
+    const data = message.customElem?.data;
+    if (!data) return LoggerUtil.error('random-match message without data');
+    // only the service account's one-to-one messages: anybody may send this host a custom message
+    if (!isRandomMatchSource(message)) return;
     let entity: RandomLiveEntity;
     try {
-      const json = JSON.parse(message.customElem.data) as unknown;
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+      const json = JSON.parse(data) as unknown;
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not an object');
       entity = RandomLiveEntity.fromJson(json as never);
     } catch (error) {
-      return LogUtil.e(`random-match message unreadable: ${String(error)}`);
+      return LoggerUtil.error(`random-match message unreadable: ${String(error)}`);
     }
     if (this.live.getSeatState().seatList.value.length > 1) return LogUtil.i('random match ignored: a guest is seated');
-    const roomId = entity.members?.roomId ?? '';
-    if (entity.messageType === 'REQ_RANDOM_CONNECT_MATCH') {
-      if (roomId === '') return LogUtil.e('random match request without a room');
-      await this.live.coHostController.requestConnection(roomId, 'random');
-      this.stopMatching();
-      this.living.hideCrossRoomPanel();
-    } else if (entity.messageType === 'RES_RANDOM_CONNECT_MATCH') {
-      if (roomId === '') return LogUtil.e('random match response without a room');
-      // the matched room invites us: its "random" invitation is accepted at once
-      this.live.coHostController.expectRandomInvitation(roomId);
-      this.stopMatching();
-      this.living.hideCrossRoomPanel();
-    }
+    if (entity.messageType === 'REQ_RANDOM_CONNECT_MATCH') await this._handleRandomConnectRequest(entity);
+    else if (entity.messageType === 'RES_RANDOM_CONNECT_MATCH') this._handleRandomConnectResponse(entity);
     this.bump();
   }
 
+  /** The matched room: read from the message; a message without it is a failure. */
+  private matchedRoom(entity: RandomLiveEntity): string {
+    if (!entity.members) throw new Error('random match without members');
+    return entity.members.roomId;
+  }
+
+  /** This host is to invite the matched room. */
+  private async _handleRandomConnectRequest(entity: RandomLiveEntity): Promise<void> {
+    try {
+      const roomId = this.matchedRoom(entity);
+      if (roomId === '') return LoggerUtil.error('random match request without a room');
+      await this.live.coHostController.requestConnection(roomId, 'random');
+      if (this.isRandomMatching) this.stopMatching();
+      this.living.hideCrossRoomPanel();
+    } catch (error) {
+      LoggerUtil.error(`random match request failed: ${String(error)}`);
+      DialogUtils.toast(localeStore.l10n.liveConnectionRequestInProgress);
+    }
+  }
+
+  /** The matched room will invite this host: its "random" invitation is accepted at once. */
+  private _handleRandomConnectResponse(entity: RandomLiveEntity): void {
+    try {
+      const roomId = this.matchedRoom(entity);
+      if (roomId === '') return LoggerUtil.error('random match response without a room');
+      this.live.coHostController.expectRandomInvitation(roomId);
+      if (this.isRandomMatching) this.stopMatching();
+      this.living.hideCrossRoomPanel();
+    } catch (error) {
+      LoggerUtil.error(`random match response failed: ${String(error)}`);
+      DialogUtils.toast(localeStore.l10n.liveConnectionRequestInProgress);
+    }
+  }
+
   override onClose(): void {
-    this.live.liveService.imManager.removeAdvancedMsgListener(this.listener);
-    const s = this.live.getCoHostState();
-    s.connectedUsers.removeListener(this.onConnected);
-    s.sentConnectionRequests.removeListener(this.onCoHostChange);
-    s.receivedConnectionRequests.removeListener(this.onCoHostChange);
     this.stopMatching();
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
     this.sentRoomFlags.clear();
     this.receivedRoomFlags.clear();
-    // the tap memory is process-wide: a panel opened again soon must not find its taps dropped
-    DebounceUtil.clear('random_connect');
-    for (const { roomId } of this.candidates)
-      if (roomId !== '') for (const key of TAP_KEYS) DebounceUtil.clear(`${key}${roomId}`);
+    try {
+      const s = this.live.getCoHostState();
+      s.connectedUsers.removeListener(this.onConnected);
+      s.sentConnectionRequests.removeListener(this.onCoHostChange);
+      s.receivedConnectionRequests.removeListener(this.onCoHostChange);
+      if (this._advancedMessageListener)
+        this.live.liveService.imManager.removeAdvancedMsgListener(this._advancedMessageListener);
+    } catch (error) {
+      LoggerUtil.error(`co-host panel listeners not removed: ${String(error)}`);
+    }
+    try {
+      // the tap memory is process-wide: a panel opened again soon must not find its taps dropped
+      DebounceUtil.clear('random_connect');
+      for (const { roomId } of this.candidates)
+        if (roomId !== '') for (const key of TAP_KEYS) DebounceUtil.clear(`${key}${roomId}`);
+    } catch (error) {
+      LoggerUtil.error(`co-host panel taps not forgotten: ${String(error)}`);
+    }
     this.setCandidates([]);
     super.onClose();
   }

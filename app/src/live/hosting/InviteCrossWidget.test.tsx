@@ -237,6 +237,7 @@ it('a panel closed forgets its taps: the next panel at once takes its first rand
 it('while the panel is open a failed reload ends the reloading: one "No content", no further requests', async () => {
   jest.useFakeTimers();
   try {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const asked = jest.spyOn(AppHttp, 'getList').mockRejectedValue(new Error('offline'));
     const living = { showCrossRoomPanel: true } as AnchorLivingController;
     const c = new InviteCrossController(living);
@@ -246,6 +247,7 @@ it('while the panel is open a failed reload ends the reloading: one "No content"
     await jest.advanceTimersByTimeAsync(PANEL_RELOAD_MS * 3);
     expect(asked).toHaveBeenCalledTimes(1);
     expect(jest.mocked(DialogUtils.toast).mock.calls).toEqual([[l10n.load_error]]);
+    expect(errors.mock.calls).toEqual([['co-host candidates failed: Error: offline']]);
   } finally {
     jest.useRealTimers();
   }
@@ -255,6 +257,7 @@ it('a Disconnect the engine fails says so and still reloads; a row without a roo
   const host = await world.host('a', 'room-a');
   const c = new InviteCrossController(new AnchorLivingController(host));
   const clean = jest.spyOn(host.coHostController, 'cleanConnectedUsers').mockRejectedValue(new Error('engine gone'));
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     const reloads = jest.spyOn(AppHttp, 'getList').mockResolvedValue([]);
     await expect(
@@ -265,6 +268,11 @@ it('a Disconnect the engine fails says so and still reloads; a row without a roo
     expect(jest.mocked(DialogUtils.toast).mock.calls).toEqual([
       [l10n.live_client_error_failed],
       [l10n.live_client_error_failed],
+    ]);
+    // failures reach the error reporter
+    expect(errors.mock.calls).toEqual([
+      ['disconnect of every co-host failed: Error: engine gone'],
+      ['disconnect of a candidate without a room'],
     ]);
   } finally {
     // the room's own end at the test's end disconnects as well

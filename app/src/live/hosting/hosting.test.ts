@@ -322,7 +322,7 @@ describe('co-host panel and random matching', () => {
   const match = (type: string, roomId: string) =>
     JSON.stringify({ messageType: type, members: { roomId, nickname: 'B' }, timestamp: 1 });
 
-  it('random-match messages count only one-to-one from the service account while matching', async () => {
+  it('random-match messages count only one-to-one from the service account; a request invites and ends the matching', async () => {
     server.route('/live/connectLine/list', { status: 200, body: JSON.stringify({ code: 200, rows: [], total: 0 }) });
     server.route('/live/connectLine/random', ok(null));
     const a = await world.host('a', 'room-a');
@@ -330,10 +330,7 @@ describe('co-host panel and random matching', () => {
     const living = new AnchorLivingController(a);
     const panel = new InviteCrossController(living);
     startController(panel);
-    const invite = jest.spyOn(a.coHostController, 'requestConnection');
-    world.hub.postToUser('a', 'administrator', match('REQ_RANDOM_CONNECT_MATCH', 'room-b'));
-    await settle();
-    expect(invite).not.toHaveBeenCalled();
+    const invite = jest.spyOn(a.coHostController, 'requestConnection').mockResolvedValue(true);
     await panel.randomOnLine();
     expect(panel.isRandomMatching).toBe(true);
     world.hub.postToUser('a', 'b', match('REQ_RANDOM_CONNECT_MATCH', 'room-b'));
@@ -344,6 +341,35 @@ describe('co-host panel and random matching', () => {
     await settle();
     expect(invite).toHaveBeenCalledWith('room-b', 'random');
     expect(panel.isRandomMatching).toBe(false);
+    // a match the service sends after the countdown is still acted on
+    world.hub.postToUser('a', 'administrator', match('REQ_RANDOM_CONNECT_MATCH', 'room-c'));
+    await settle();
+    expect(invite).toHaveBeenLastCalledWith('room-c', 'random');
+    closeController(panel);
+  });
+
+  it('a random match that cannot be read is dropped; one without members or whose invitation throws toasts', async () => {
+    server.route('/live/connectLine/list', { status: 200, body: JSON.stringify({ code: 200, rows: [], total: 0 }) });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const a = await world.host('a', 'room-a');
+    const panel = new InviteCrossController(new AnchorLivingController(a));
+    startController(panel);
+    const invite = jest.spyOn(a.coHostController, 'requestConnection').mockRejectedValue(new Error('engine down'));
+    for (const data of ['not json', '[1]', JSON.stringify({ messageType: 'REQ_RANDOM_CONNECT_MATCH' })])
+      world.hub.postToUser('a', 'administrator', data);
+    await settle();
+    expect(invite).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['A connection request is in progress, please wait for completion']);
+    world.hub.postToUser('a', 'administrator', match('REQ_RANDOM_CONNECT_MATCH', 'room-b'));
+    await settle();
+    expect(invite).toHaveBeenCalledWith('room-b', 'random');
+    expect(toasts).toHaveLength(2);
+    expect(errors.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringContaining('random-match message unreadable'),
+      expect.stringContaining('random-match message unreadable'),
+      expect.stringContaining('random match request failed: Error: random match without members'),
+      expect.stringContaining('random match request failed: Error: engine down'),
+    ]);
     closeController(panel);
   });
 
