@@ -8,6 +8,8 @@ import { ConnectionUser } from '../engine/cohost/CoHostState';
 import { LiveWorld, settle } from '../engine/testing/liveWorld';
 import { InviteListEntity } from '../../entity/live/InviteListEntity';
 import { AppHttp } from '../../foundation/http/AppHttp';
+import { controllers } from '../../foundation/base/ControllerRegistry';
+import { isControllerClosed } from '../../foundation/base/Controller';
 import { AnchorLivingController } from './AnchorLivingController';
 import { InviteCrossController, PANEL_RELOAD_MS } from './InviteCrossController';
 import { InviteCrossWidget, InvitedCrossWidget } from './InviteCrossWidget';
@@ -48,6 +50,21 @@ async function panel(candidates: unknown[]) {
   return host;
 }
 const randomEnabled = () => screen.getByTestId('cohost-random').props.accessibilityState?.disabled !== true;
+
+it('the panel registers one controller for the room, which a second panel shares, and removes it when it leaves', async () => {
+  server.route('/live/connectLine/list', rows([]));
+  const host = await world.host('a', 'room-a');
+  const living = new AnchorLivingController(host);
+  const first = await render(<InviteCrossWidget living={living} />);
+  expect(controllers.isRegistered(InviteCrossController, 'room-a')).toBe(true);
+  const registered = controllers.find(InviteCrossController, 'room-a');
+  const second = await render(<InviteCrossWidget living={living} />);
+  expect(controllers.find(InviteCrossController, 'room-a')).toBe(registered);
+  await act(() => second.unmount());
+  await act(() => first.unmount());
+  expect(controllers.isRegistered(InviteCrossController, 'room-a')).toBe(false);
+  expect(isControllerClosed(registered)).toBe(true);
+});
 
 it('with no other host live: the titles, the random card and the empty text', async () => {
   await panel([]);

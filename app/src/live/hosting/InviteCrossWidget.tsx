@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ButtonType, KeelButton } from 'keel_widget';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { OauthInfoEntity } from '../../entity/user/OauthInfoEntity';
-import { startController, closeController } from '../../foundation/base/Controller';
+import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
@@ -176,11 +176,17 @@ const RandomCard = observer(function RandomCard({
 
 /** The co-host panel: random matching and the list of other live hosts. */
 export const InviteCrossWidget = observer(function InviteCrossWidget({ living }: { living: AnchorLivingController }) {
-  const [c] = useState(() => new InviteCrossController(living));
+  // one panel controller per room: a panel built again while one is registered uses that one
+  const [tag] = useState(() => living.liveController.getRoomSate().roomId);
+  const [c] = useState(() =>
+    controllers.isRegistered(InviteCrossController, tag)
+      ? controllers.find(InviteCrossController, tag)
+      : new InviteCrossController(living),
+  );
   useEffect(() => {
-    startController(c);
-    return () => closeController(c);
-  }, [c]);
+    controllers.put(InviteCrossController, c, tag);
+    return () => void controllers.delete(InviteCrossController, tag);
+  }, [c, tag]);
   const l10n = localeStore.l10n;
   const w = ScreenAdapt.w;
   void c.flagsVersion;
