@@ -7,7 +7,7 @@ import { localeStore } from '../foundation/l10n/LocaleStore';
 import type { AppLifecycleState } from '../platform/app-lifecycle/types';
 import type { RouteLoaders } from '../foundation/routes/lazyRoute';
 import { whenLoaded } from '../foundation/routes/lazyRoute';
-import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
+import type { CommentSheetVideo, SheetTransition } from './comment-dialog/CommentDialogPage';
 import type { ShareIcon } from './base/PostSheets';
 import type { TopicLineProps } from './topic/TopicLine';
 import { PostVideoManager } from './video/PostVideoManager';
@@ -38,9 +38,13 @@ export const topicLine = (): Promise<ComponentType<TopicLineProps>> =>
 export const embeddedComments = (): Promise<ComponentType<{ item: VideoEntity }>> =>
   import('./comment-dialog/EmbeddedVideoComments').then((m) => m.EmbeddedVideoComments);
 
-export const showCommentDialog = (video: CommentSheetVideo, sourceId?: string): Promise<void> =>
+export const showCommentDialog = (
+  video: CommentSheetVideo,
+  sourceId?: string,
+  transition?: SheetTransition,
+): Promise<void> =>
   import('./comment-dialog/CommentDialogPage').then(({ CommentDialogPage }) =>
-    CommentDialogPage.showDialog(video, sourceId),
+    CommentDialogPage.showDialog(video, sourceId, transition),
   );
 
 export const openPostDetail = (...args: Parameters<typeof import('./detail/PostDetailOpener').PostDetailPage.open>) =>

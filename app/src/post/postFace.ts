@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import type { PostEntity } from '../entity/post/PostEntity';
 import type { MainTabPageProps } from '../foundation/module/AppModule';
-import type { CommentSheetVideo } from './comment-dialog/CommentDialogPage';
+import type { CommentSheetVideo, SheetTransition } from './comment-dialog/CommentDialogPage';
 import type { TopicLineProps } from './topic/TopicLine';
 import type { PostDetailPage as Opener } from './detail/PostDetailOpener';
 import { lazyComponent } from '../foundation/routes/lazyRoute';
@@ -13,8 +13,8 @@ const entries = () => import('./postEntries');
 
 /** The comment sheet over a video; its code loads with its first opening. */
 export const CommentDialogPage = {
-  showDialog: async (video: CommentSheetVideo, sourceId?: string): Promise<void> =>
-    (await entries()).showCommentDialog(video, sourceId),
+  showDialog: async (video: CommentSheetVideo, sourceId?: string, transition?: SheetTransition): Promise<void> =>
+    (await entries()).showCommentDialog(video, sourceId, transition),
 };
 /** The home screen's post timeline; its code loads when first shown. */
 export const PostTimeline: ComponentType<MainTabPageProps> = lazyComponent(() =>

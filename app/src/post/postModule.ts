@@ -23,7 +23,7 @@ export const postModule: AppModule = {
     offer(feedNeeds, {
       // the home screen's third page and the feed's comment sheet
       postPage: lazyComponent(() => entries().then((m) => m.postTimeline())),
-      openComments: ({ item, sourceId }) =>
+      openComments: ({ item, sourceId, sheet }) =>
         whenLoaded('the comment sheet', entries, (m) =>
           m.showCommentDialog(
             {
@@ -37,6 +37,7 @@ export const postModule: AppModule = {
               createTime: item.createTime,
             },
             sourceId,
+            sheet,
           ),
         ),
       embeddedComments: lazyComponent(() => entries().then((m) => m.embeddedComments())),

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { StyleSheet } from 'react-native';
+import { SheetAnimation } from '../../feed/controller/SheetAnimation';
 import { CommentEntity } from '../../entity/post/CommentEntity';
 import { PrivacyEntity } from '../../entity/profile/PrivacyEntity';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
@@ -34,6 +37,7 @@ const rows = () =>
 let push: jest.SpyInstance;
 
 beforeEach(() => {
+  ClickThrottlerUtil.reset();
   installNodePlatform();
   installDefaultLoadPages();
   UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
@@ -48,10 +52,21 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function openSheet(sourceId?: string) {
+/** A tap as a person makes it, well after the one before. */
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  ClickThrottlerUtil.reset();
+  await fireEvent.press(element);
+}
+
+const wait = (ms: number) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+async function openSheet(sourceId?: string, transition?: SheetAnimation) {
   await render(<OverlayHost />);
   await act(async () => {
-    void CommentDialogPage.showDialog(video, sourceId);
+    void CommentDialogPage.showDialog(video, sourceId, transition);
   });
   // the first page is asked on the turn after the sheet's controller starts
   await act(async () => {
@@ -68,9 +83,9 @@ describe('the comment sheet of a video', () => {
     expect(within(head).getByText('Author')).toBeTruthy();
     expect(within(head).getByTestId('comment-sheet-badge')).toBeTruthy();
     expect(within(head).getByTestId('comment-sheet-time')).toHaveTextContent('2020-03-04');
-    await fireEvent.press(within(within(head).getByTestId('comment-sheet-description')).getByText('#travel'));
+    await press(within(within(head).getByTestId('comment-sheet-description')).getByText('#travel'));
     expect(push).toHaveBeenCalledWith('/SearchPage', { text: '#travel', index: 0 });
-    await fireEvent.press(head);
+    await press(head);
     expect(push).toHaveBeenLastCalledWith('/MinePage', expect.objectContaining({ userId: '41' }), expect.anything());
   });
 
@@ -85,9 +100,70 @@ describe('the comment sheet of a video', () => {
 
     const height = () => (screen.getByTestId('comment-sheet').props.style as { height: number }).height;
     expect(height()).toBeCloseTo(ScreenAdapt.screenHeight * 0.62);
-    await fireEvent.press(within(sheet).getByTestId('comment-sheet-full'));
+    await press(within(sheet).getByTestId('comment-sheet-full'));
     // no system bottom bar under Jest: the screen less 84 units
     expect(height()).toBeCloseTo(ScreenAdapt.screenHeight - ScreenAdapt.w(84));
+  });
+
+  it('holds every tap of the sheet and its list for 500 ms after an accepted one; a long press is not held', async () => {
+    const post = jest.spyOn(AppHttp, 'post');
+    const sheet = await openSheet();
+    await press(within(sheet).getByTestId('comment-sheet-full'));
+    push.mockClear();
+    for (const id of [
+      'comment-sheet-video',
+      'comment-avatar-c1',
+      'comment-like-c1',
+      'comment-c1',
+      'comment-sheet-input',
+    ])
+      await fireEvent.press(screen.getByTestId(id));
+    await fireEvent.press(within(sheet).getByTestId('comment-sheet-full'));
+    expect(push).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('comment-input')).toBeNull();
+    expect(screen.getByTestId('comment-sheet-full')).toBeTruthy();
+    expect(dialogOverlay.dialogs).toHaveLength(1);
+    await act(async () => fireEvent(screen.getByTestId('comment-c1'), 'longPress'));
+    expect(screen.getByTestId('comment-menu')).toBeTruthy();
+    // once the window has passed, a tap goes through
+    await wait(520);
+    await fireEvent.press(screen.getByTestId('comment-avatar-c1'));
+    expect(push).toHaveBeenCalledWith('/MinePage', expect.objectContaining({ userId: '52' }), expect.anything());
+  });
+
+  it("comes up with the feed's sheet animation and goes down with it when it closes", async () => {
+    const rise = () =>
+      (StyleSheet.flatten(screen.getByTestId('comment-sheet').props.style).transform as { translateY: number }[])[0]!
+        .translateY;
+    const animation = new SheetAnimation(280, 240);
+    await openSheet(undefined, animation);
+    expect(animation.status).toBe('forward');
+    expect(rise()).toBeGreaterThan(0);
+    await wait(320);
+    expect(animation.value).toBe(1);
+    expect(rise()).toBe(0);
+    // a tap outside closes it at once: the animation runs back after
+    await act(async () => fireEvent.press(screen.getByTestId('overlay-mask-CommentDialog')));
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    expect(animation.status).toBe('reverse');
+    await wait(280);
+    expect([animation.value, animation.status]).toEqual([0, 'dismissed']);
+
+    // the close button takes the sheet down with the animation, then closes it
+    await act(async () => {
+      void CommentDialogPage.showDialog(video, undefined, animation);
+    });
+    await wait(320);
+    await press(screen.getByTestId('comment-sheet-close'));
+    expect(animation.status).toBe('reverse');
+    await wait(120);
+    expect(screen.getByTestId('comment-sheet')).toBeTruthy();
+    expect(rise()).toBeGreaterThan(0);
+    await wait(200);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    expect([animation.value, animation.status]).toEqual([0, 'dismissed']);
+    animation.dispose();
   });
 
   it('marks the comment it was opened for, and lets the mark go after 3 s without asking again', async () => {

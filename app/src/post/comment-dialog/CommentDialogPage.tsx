@@ -1,3 +1,4 @@
+import { ClickThrottlerUtil, throttledTap } from 'keel_core';
 import { KeelExpandableText, type KeelTextSpan } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -23,8 +24,21 @@ import { CommentDialogController, type CommentSheetVideo } from './CommentDialog
 
 export type { CommentSheetVideo };
 
+/**
+ * The feed's sheet animation: it runs to 1 while the sheet comes in and back to 0 as it leaves,
+ * and the feed shrinks and fades in step with it.
+ */
+export interface SheetTransition {
+  readonly value: number;
+  readonly status: 'dismissed' | 'forward' | 'reverse' | 'completed';
+  forward(): Promise<void>;
+  reverse(): Promise<void>;
+}
+
 const w = (u: number) => ScreenAdapt.w(u);
 const TAG = 'CommentDialog';
+/** Every tap of the sheet passes the app's one tap guard. */
+const tap = (action: () => void): (() => void) => throttledTap(action)!;
 
 /** The sheet's height: 62 % of the screen, or nearly all of it while full. */
 export function sheetHeight(fullHeight: boolean, screenHeight: number, bottomBar: number): number {
@@ -42,12 +56,12 @@ function VideoHeader({ video }: { video: CommentSheetVideo }) {
       ? {
           text: run.text,
           style: { color: TOPIC_COLOR },
-          onPress: () => void AppNavigator.push('/SearchPage', { text: run.tapValue, index: 0 }),
+          onPress: tap(() => void AppNavigator.push('/SearchPage', { text: run.tapValue, index: 0 })),
         }
       : { text: run.text },
   );
   return (
-    <Pressable testID="comment-sheet-video" onPress={() => void openProfile(video.userId)}>
+    <Pressable testID="comment-sheet-video" onPress={tap(() => void openProfile(video.userId))}>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: w(20) }}>
         {PubView.buildAvatar(video.avatarUrl, w(64))}
         <Text
@@ -78,6 +92,8 @@ function VideoHeader({ video }: { video: CommentSheetVideo }) {
           initiallyExpanded={false}
           style={style}
           linkStyle={{ color: AppColors.primary }}
+          // its expand and collapse links pass the tap guard too
+          onExpandedChanged={() => ClickThrottlerUtil.canClick(500)}
           builder={(node) => <Text selectable>{node}</Text>}
         />
       )}
@@ -96,10 +112,12 @@ const Sheet = observer(function Sheet({
   video,
   sourceId,
   showHeader,
+  transition,
 }: {
   video: CommentSheetVideo;
   sourceId?: string;
   showHeader: boolean;
+  transition?: SheetTransition;
 }) {
   const [tag] = useState(() => microsecondTag());
   const [controller] = useState(() =>
@@ -111,16 +129,18 @@ const Sheet = observer(function Sheet({
   const insets = useSafeAreaInsets();
   void controller.version;
   const l10n = localeStore.l10n;
+  const height = sheetHeight(controller.fullHeight, ScreenAdapt.screenHeight, insets.bottom);
+  // comes up from below the screen as the transition runs, and goes back down with it
+  const rise = transition ? (1 - Math.min(Math.max(transition.value, 0), 1)) * height : 0;
   return (
     <View
       testID="comment-sheet"
       style={{
+        transform: [{ translateY: rise }],
         width: ScreenAdapt.screenWidth,
         // embedded, the list fills what its host leaves: a fixed height ran past the host's
         // bottom, and focusing the input bar there scrolled the host's header out at the top
-        ...(showHeader
-          ? { height: sheetHeight(controller.fullHeight, ScreenAdapt.screenHeight, insets.bottom) }
-          : { flex: 1 }),
+        ...(showHeader ? { height } : { flex: 1 }),
         backgroundColor: '#fff',
         borderTopLeftRadius: w(24),
         borderTopRightRadius: w(24),
@@ -131,7 +151,7 @@ const Sheet = observer(function Sheet({
           fontWeight: '400',
           actions: (
             <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: w(30) }}>
-              <Pressable testID="comment-sheet-full" onPress={() => controller.toggleFullHeight()}>
+              <Pressable testID="comment-sheet-full" onPress={tap(() => controller.toggleFullHeight())}>
                 <SvgAsset
                   path={controller.fullHeight ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'}
                   width={w(36)}
@@ -140,7 +160,15 @@ const Sheet = observer(function Sheet({
                   color={AppColors.fontMain}
                 />
               </Pressable>
-              {PubView.closeBtn({ isDismiss: true, testID: 'comment-sheet-close' })}
+              {PubView.closeBtn({
+                isDismiss: true,
+                testID: 'comment-sheet-close',
+                // the sheet goes down with the transition, then closes
+                back: async () => {
+                  await transition?.reverse();
+                  return true;
+                },
+              })}
             </View>
           ),
         })
@@ -181,7 +209,7 @@ const Sheet = observer(function Sheet({
       {controller.showInput && (
         <Pressable
           testID="comment-sheet-input"
-          onPress={() => controller.commentController?.addComment()}
+          onPress={tap(() => controller.commentController?.addComment())}
           style={{
             margin: w(20),
             height: w(68),
@@ -197,7 +225,7 @@ const Sheet = observer(function Sheet({
           </Text>
           <Pressable
             testID="comment-sheet-input-at"
-            onPress={() => controller.commentController?.addComment({ isLinkUser: true })}
+            onPress={tap(() => controller.commentController?.addComment({ isLinkUser: true }))}
           >
             <SvgAsset path="assets/svg/user_link.svg" width={w(36)} height={w(36)} />
           </Pressable>
@@ -209,13 +237,20 @@ const Sheet = observer(function Sheet({
 
 /** The comment sheet of a short video, and the same list embedded without its header. */
 export class CommentDialogPage {
-  /** Opens the sheet; completes when it has closed. */
-  static showDialog(video: CommentSheetVideo, sourceId?: string): Promise<void> {
+  /**
+   * Opens the sheet, brought in by the transition when one is given; completes when it has
+   * closed (the close button, a tap outside, the back key), and the transition is then run back
+   * unless it is at 0 already.
+   */
+  static showDialog(video: CommentSheetVideo, sourceId?: string, transition?: SheetTransition): Promise<void> {
+    void transition?.forward();
     return DialogUtils.show({
       tag: TAG,
       alignment: 'bottom',
       maskColor: 'transparent',
-      builder: () => <Sheet video={video} sourceId={sourceId} showHeader />,
+      builder: () => <Sheet video={video} sourceId={sourceId} showHeader transition={transition} />,
+    }).then(() => {
+      if (transition && transition.status !== 'dismissed') void transition.reverse();
     });
   }
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
+import { StyleSheet } from 'react-native';
 import { CommentEntity } from '../../entity/post/CommentEntity';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -10,6 +12,7 @@ import { CommentController, CommentType } from './CommentController';
 import { CommentPage } from './CommentPage';
 
 beforeEach(() => {
+  ClickThrottlerUtil.reset();
   installNodePlatform();
   installDefaultLoadPages();
   UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
@@ -72,6 +75,59 @@ describe('what the list shows of a comment and of a failed load', () => {
     expect(list).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('comment-c1')).toBeTruthy();
     errors.mockRestore();
+    c.onClose();
+  });
+});
+
+describe('a long comment', () => {
+  // six lines of 20 characters, 15 px each, in a 300 px column; "Expand" is 60 px wide
+  const line = (n: number) => String.fromCharCode(97 + n).repeat(19) + ' ';
+  const text = [0, 1, 2, 3, 4, 5].map(line).join('');
+
+  async function showLong(content: string, lineCount: number) {
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue([CommentEntity.fromJson({ id: 'c1', content })]);
+    const c = new CommentController({ commentType: CommentType.post, targetId: '7', userId: 'me', commentCount: 0 });
+    await render(<CommentPage controller={c} />);
+    await act(() => c.onRefreshData());
+    await fireEvent(screen.getByTestId('comment-text-box-c1'), 'layout', { nativeEvent: { layout: { width: 300 } } });
+    await fireEvent(screen.getByTestId('comment-expand-measure-c1'), 'textLayout', {
+      nativeEvent: { lines: [{ text: 'Expand', width: 60 }] },
+    });
+    // a line's width leaves out its trailing blank
+    await fireEvent(screen.getByTestId('comment-text-measure-c1'), 'textLayout', {
+      nativeEvent: { lines: [0, 1, 2, 3, 4, 5].slice(0, lineCount).map((n) => ({ text: line(n), width: 285 })) },
+    });
+    return c;
+  }
+
+  it('shows four lines with "Expand" over the end of the fourth, the text under it cleared; expanded, all of it and "Collapse"', async () => {
+    const c = await showLong(text, 6);
+    const shown = () => screen.getByTestId('comment-text-c1');
+    expect(shown().props.numberOfLines).toBe(4);
+    // three whole lines, then what fits of the fourth beside the label: (300 - 60) / 15 = 16 characters
+    expect(shown()).toHaveTextContent(text.slice(0, 60 + 16), { normalizeWhitespace: false });
+    const label = screen.getByTestId('comment-expand-c1');
+    expect(label).toHaveTextContent('Expand');
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ position: 'absolute', right: 0, bottom: 0 });
+    expect(within(shown()).queryByText('Expand')).toBeNull();
+
+    await act(async () => fireEvent.press(label));
+    expect(shown().props.numberOfLines).toBeUndefined();
+    expect(shown()).toHaveTextContent(`${text} Collapse`, { normalizeWhitespace: false });
+    expect(screen.queryByTestId('comment-expand-c1')).toBeNull();
+
+    ClickThrottlerUtil.reset();
+    await act(async () => fireEvent.press(within(shown()).getByText(' Collapse')));
+    expect(shown().props.numberOfLines).toBe(4);
+    expect(screen.getByTestId('comment-expand-c1')).toBeTruthy();
+    c.onClose();
+  });
+
+  it('a text of four lines shows whole, without a label', async () => {
+    const c = await showLong(text.slice(0, 80), 4);
+    expect(screen.getByTestId('comment-text-c1')).toHaveTextContent(text.slice(0, 80), { normalizeWhitespace: false });
+    expect(screen.queryByTestId('comment-expand-c1')).toBeNull();
+    expect(screen.queryByText(/Collapse/)).toBeNull();
     c.onClose();
   });
 });

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { LoadEnum } from 'keel_core';
-import { KeelExpandableText, KeelLoad, type KeelTextSpan } from 'keel_widget';
+import { LoadEnum, throttledTap } from 'keel_core';
+import { expandableCut, KeelLoad, truncateSpans, type KeelTextSpan, type MeasuredLine } from 'keel_widget';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CommentEntity } from '../../entity/post/CommentEntity';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
@@ -19,7 +19,7 @@ import { commentTimeTexts } from '../timeline/commentTimeTexts';
 import { contentText } from './CommentContent';
 import type { CommentController } from './CommentController';
 import { CommentMenuPage } from './CommentMenuPage';
-import { ParamsTextSpanBuilder } from './ParamsText';
+import { FoldParamsTextSpanBuilder } from './ParamsText';
 
 const w = (u: number) => ScreenAdapt.w(u);
 
@@ -32,7 +32,16 @@ export function timeText(text: string): string {
   }
 }
 
-/** A comment's text: mentions as "@name" in the primary colour (a tap opens that user), folded to four lines until expanded. */
+/** A tap through the app's one tap guard: none within 500 ms of another accepted tap. */
+const tap = (action: () => void): (() => void) => throttledTap(action)!;
+
+const MAX_LINES = 4;
+
+/**
+ * A comment's text: mentions as "@name" in the primary colour (a tap opens that user). Folded, it
+ * shows at most four lines; when it runs longer, "Expand" is drawn over the end of the fourth line
+ * with the text under it cleared. Expanded, it shows everything and ends with a "Collapse" link.
+ */
 export function CommentText({
   controller,
   comment,
@@ -42,37 +51,80 @@ export function CommentText({
   comment: CommentEntity;
   onChange: () => void;
 }) {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [lines, setLines] = useState<readonly MeasuredLine[] | undefined>(undefined);
+  const [labelWidth, setLabelWidth] = useState(0);
   const snapshot = controller.buildParamsSnapshot(comment);
   const text = contentText(snapshot);
+  const setExpand = (expanded: boolean) => {
+    controller.setExpand(comment, expanded);
+    onChange();
+  };
   // a tap on a mention that names a user opens that user
   const onMentionTap = (_key: string, member: { id: unknown }) => {
     const userId = member.id === undefined || member.id === null ? '' : String(member.id);
     if (userId !== '') void openProfile(userId);
   };
-  const spans: KeelTextSpan[] = new ParamsTextSpanBuilder(() => snapshot, onMentionTap)
+  const l10n = localeStore.l10n;
+  const builder = new FoldParamsTextSpanBuilder(
+    () => snapshot,
+    comment.isExpand,
+    () => setExpand(false),
+    onMentionTap,
+    () => l10n.collapse,
+  );
+  const spans: KeelTextSpan[] = builder
     .build(text)
     .map((s) =>
-      s.mention ? { text: s.shown, style: { color: AppColors.primary }, onPress: s.onTap } : { text: s.shown },
+      s.mention || s.collapse
+        ? { text: s.shown, style: { color: AppColors.primary }, onPress: s.onTap && tap(s.onTap) }
+        : { text: s.shown },
     );
-  const l10n = localeStore.l10n;
   const style = { fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain };
+  const cut =
+    !comment.isExpand && lines && width !== undefined ? expandableCut(lines, MAX_LINES, labelWidth, width) : undefined;
+  const shown = cut === undefined ? spans : truncateSpans(spans, cut);
+  const draw = (span: KeelTextSpan, key: number) => (
+    <Text key={key} style={span.style} onPress={span.onPress}>
+      {span.text}
+    </Text>
+  );
   return (
-    <KeelExpandableText
-      testID={`comment-text-${comment.id}`}
-      text={text}
-      spans={spans}
-      expandText={l10n.expand}
-      collapseText={l10n.collapse}
-      maxLines={4}
-      initiallyExpanded={comment.isExpand}
-      style={style}
-      linkStyle={{ color: AppColors.primary }}
-      onExpandedChanged={(expanded) => {
-        controller.setExpand(comment, expanded);
-        onChange();
-      }}
-      builder={(node) => node}
-    />
+    <View testID={`comment-text-box-${comment.id}`} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Text
+        testID={`comment-text-${comment.id}`}
+        style={style}
+        numberOfLines={comment.isExpand ? undefined : MAX_LINES}
+      >
+        {shown.map(draw)}
+      </Text>
+      {cut !== undefined && (
+        <Text
+          testID={`comment-expand-${comment.id}`}
+          style={[style, { position: 'absolute', right: 0, bottom: 0, color: AppColors.primary }]}
+          onPress={tap(() => setExpand(true))}
+        >
+          {l10n.expand}
+        </Text>
+      )}
+      {/* the whole text and the label, laid out unseen at the offered width */}
+      <View pointerEvents="none" style={{ position: 'absolute', opacity: 0, left: 0, top: 0, width }}>
+        <Text
+          testID={`comment-text-measure-${comment.id}`}
+          style={style}
+          onTextLayout={(e) => setLines(e.nativeEvent.lines)}
+        >
+          {spans.filter((_, i) => !comment.isExpand || i < spans.length - 1).map(draw)}
+        </Text>
+        <Text
+          testID={`comment-expand-measure-${comment.id}`}
+          style={[style, { alignSelf: 'flex-start' }]}
+          onTextLayout={(e) => setLabelWidth(e.nativeEvent.lines[0]?.width ?? 0)}
+        >
+          {l10n.expand}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -98,7 +150,8 @@ function CommentItem({
   return (
     <Pressable
       testID={`comment-${comment.id}`}
-      onPress={onReply}
+      onPress={tap(onReply)}
+      // a long press is not guarded; the menu's rows are
       onLongPress={() => CommentMenuPage.show(comment, onReply, onLike)}
       style={{ flexDirection: 'row' }}
     >
@@ -111,12 +164,14 @@ function CommentItem({
           style={StyleSheet.absoluteFill}
         />
       )}
-      <Pressable onPress={() => openProfile(comment.userId)}>{PubView.buildAvatar(comment.avatarUrl, w(64))}</Pressable>
+      <Pressable testID={`comment-avatar-${comment.id}`} onPress={tap(() => openProfile(comment.userId))}>
+        {PubView.buildAvatar(comment.avatarUrl, w(64))}
+      </Pressable>
       <View style={{ flex: 1, marginLeft: w(16) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Text
             numberOfLines={1}
-            onPress={() => openProfile(comment.userId)}
+            onPress={tap(() => openProfile(comment.userId))}
             style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}
           >
             {comment.nickname}
@@ -131,7 +186,7 @@ function CommentItem({
               </View>
               <Text
                 numberOfLines={1}
-                onPress={() => openProfile(comment.toUserId)}
+                onPress={tap(() => openProfile(comment.toUserId))}
                 style={{ flexShrink: 1, fontSize: ScreenAdapt.sp(24), color: AppColors.fontSecondary }}
               >
                 {comment.toNickName}
@@ -148,7 +203,7 @@ function CommentItem({
           </Text>
           <Text
             testID={`comment-reply-${comment.id}`}
-            onPress={onReply}
+            onPress={tap(onReply)}
             style={{ marginLeft: w(24), fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal }}
           >
             {l10n.reply_comment}
@@ -156,7 +211,7 @@ function CommentItem({
           {own && (
             <Text
               testID={`comment-delete-${comment.id}`}
-              onPress={onDelete}
+              onPress={tap(onDelete)}
               style={{ marginLeft: w(24), fontSize: ScreenAdapt.sp(22), color: AppColors.fontNormal }}
             >
               {l10n.delete}
@@ -165,7 +220,7 @@ function CommentItem({
           <View style={{ flex: 1 }} />
           <Pressable
             testID={`comment-like-${comment.id}`}
-            onPress={onLike}
+            onPress={tap(onLike)}
             style={{ flexDirection: 'row', alignItems: 'center' }}
           >
             <SvgAsset
@@ -223,7 +278,7 @@ function ReplyBlock({
           {!comment.isLoading && shown < comment.childCommentsCount && (
             <Pressable
               testID={`comment-more-${comment.id}`}
-              onPress={() => void controller.findChildCommList(index)}
+              onPress={tap(() => void controller.findChildCommList(index))}
               style={{ flexDirection: 'row', alignItems: 'center' }}
             >
               <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal }}>
@@ -235,7 +290,7 @@ function ReplyBlock({
           {shown > 0 && (
             <Pressable
               testID={`comment-collapse-${comment.id}`}
-              onPress={() => controller.collapseReplies(index)}
+              onPress={tap(() => controller.collapseReplies(index))}
               style={{ flexDirection: 'row', alignItems: 'center' }}
             >
               <Text style={{ fontSize: ScreenAdapt.sp(24), color: AppColors.fontNormal }}>{l10n.collapse}</Text>

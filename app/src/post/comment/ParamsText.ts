@@ -1,3 +1,4 @@
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { isMention, type ContentMembers, type MentionMember } from './CommentContent';
 
 /** One run of a comment text: plain text, or a mention that shows "@name" and stands for its placeholder. */
@@ -9,6 +10,8 @@ export interface ParamsSpan {
   /** Index of `raw` in the stored text. */
   start: number;
   mention?: { key: string; member: MentionMember };
+  /** The trailing link of an expanded comment: it stands for no stored text. */
+  collapse?: true;
   /** Given when the builder has a tap handler: the mention's tap. */
   onTap?: () => void;
 }
@@ -80,13 +83,19 @@ export class FoldParamsTextSpanBuilder extends ParamsTextSpanBuilder {
     members: () => ContentMembers,
     readonly isExpand: boolean,
     readonly onCollapse: () => void,
+    onMentionTap?: MentionTapHandler,
+    /** The link's text, from the current text table. */
+    private readonly collapseText: () => string = () => localeStore.l10n.collapse,
   ) {
-    super(members);
+    super(members, onMentionTap);
   }
 
-  /** The spans, and whether a collapse link follows them. */
-  buildFolded(text: string): { spans: ParamsSpan[]; collapseLink: boolean } {
-    return { spans: this.build(text), collapseLink: this.isExpand };
+  /** The comment spans; expanded, followed by the collapse link. */
+  override build(text: string): ParamsSpan[] {
+    const spans = super.build(text);
+    if (!this.isExpand) return spans;
+    const shown = ` ${this.collapseText()}`;
+    return [...spans, { shown, raw: '', start: text.length, collapse: true, onTap: this.onCollapse }];
   }
 }
 

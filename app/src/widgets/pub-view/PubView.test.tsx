@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -10,6 +11,8 @@ import { PubView } from './PubView';
 const open = () => dialogOverlay.dialogs.length;
 
 beforeEach(async () => {
+  // each case's tap is a fresh one, well after the last
+  ClickThrottlerUtil.reset();
   installNodePlatform();
   await render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
 });

@@ -1,3 +1,4 @@
+import { throttledTap } from 'keel_core';
 import { ExString } from '../../foundation/format/ExString';
 import { Pressable } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -45,7 +46,8 @@ function CloseButton({ back, isDismiss = false, testID = 'close-btn' }: CloseBtn
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={localeStore.l10n.close}
-      onPress={() => void onPress()}
+      // throttled as every guarded tap of the app
+      onPress={throttledTap(() => void onPress())}
       style={{ padding: 4, marginLeft: ScreenAdapt.w(30) }}
     >
       <SvgAsset path="assets/svg/colse.svg" width={ScreenAdapt.w(30)} height={ScreenAdapt.w(30)} />
