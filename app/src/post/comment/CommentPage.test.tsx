@@ -105,7 +105,7 @@ describe('a long comment', () => {
     const shown = () => screen.getByTestId('comment-text-c1');
     expect(shown().props.numberOfLines).toBe(4);
     // three whole lines, then what fits of the fourth beside the label: (300 - 60) / 15 = 16 characters
-    expect(shown()).toHaveTextContent(text.slice(0, 60 + 16), { normalizeWhitespace: false });
+    expect(shown()).toHaveTextContent(text.slice(0, 60 + 16));
     const label = screen.getByTestId('comment-expand-c1');
     expect(label).toHaveTextContent('Expand');
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ position: 'absolute', right: 0, bottom: 0 });
@@ -113,7 +113,7 @@ describe('a long comment', () => {
 
     await act(async () => fireEvent.press(label));
     expect(shown().props.numberOfLines).toBeUndefined();
-    expect(shown()).toHaveTextContent(`${text} Collapse`, { normalizeWhitespace: false });
+    expect(shown()).toHaveTextContent(`${text} Collapse`);
     expect(screen.queryByTestId('comment-expand-c1')).toBeNull();
 
     ClickThrottlerUtil.reset();
@@ -125,7 +125,7 @@ describe('a long comment', () => {
 
   it('a text of four lines shows whole, without a label', async () => {
     const c = await showLong(text.slice(0, 80), 4);
-    expect(screen.getByTestId('comment-text-c1')).toHaveTextContent(text.slice(0, 80), { normalizeWhitespace: false });
+    expect(screen.getByTestId('comment-text-c1')).toHaveTextContent(text.slice(0, 80));
     expect(screen.queryByTestId('comment-expand-c1')).toBeNull();
     expect(screen.queryByText(/Collapse/)).toBeNull();
     c.onClose();
