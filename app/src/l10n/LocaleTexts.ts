@@ -137,6 +137,7 @@ export interface LocaleTexts {
   readonly sys_msg_alreadyFriendsCanChat: string;
   readonly sys_msg_weAreAlreadyFriendsCanChat: string;
   readonly copy: string;
+  readonly paste: string;
   readonly send: string;
   readonly close: string;
   readonly clear: string;

@@ -208,8 +208,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,074 keys of the English table', () => {
-    expect(keys).toHaveLength(1074);
+  it('hold exactly the 1,075 keys of the English table', () => {
+    expect(keys).toHaveLength(1075);
     expect(argKeys.size).toBe(63);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

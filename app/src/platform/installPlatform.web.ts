@@ -94,6 +94,8 @@ export function installPlatform(): void {
     fileShare: lazyMethods(() => media().then((m) => m.fileShare), { shareImage: true }),
     clipboard: lazyMethods(() => import('./clipboard/TextClipboard').then((m) => m.deviceClipboard), {
       setString: true,
+      getString: true,
+      hasString: true,
     }),
   });
 }

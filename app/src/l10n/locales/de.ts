@@ -136,6 +136,7 @@ export const de: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: 'Ihr seid bereits Freunde, fangt an zu chatten!',
   sys_msg_weAreAlreadyFriendsCanChat: 'Wir sind bereits Freunde und können fröhlich chatten!',
   copy: 'Kopieren',
+  paste: 'Einfügen',
   send: 'Senden',
   close: 'Schließen',
   clear: 'Löschen',

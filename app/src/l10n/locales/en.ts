@@ -135,6 +135,7 @@ export const en: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: 'You are already friends, start chatting!',
   sys_msg_weAreAlreadyFriendsCanChat: 'We are already friends, we can chat happily!',
   copy: 'Copy',
+  paste: 'Paste',
   send: 'Send',
   close: 'Close',
   clear: 'All read',

@@ -136,6 +136,7 @@ export const es: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: '¡Ya son amigos, empiecen a chatear!',
   sys_msg_weAreAlreadyFriendsCanChat: '¡Ya somos amigos, podemos chatear tranquilamente!',
   copy: 'Copiar',
+  paste: 'Pegar',
   send: 'Enviar',
   close: 'Cerrar',
   clear: 'Limpiar',

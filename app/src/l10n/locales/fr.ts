@@ -136,6 +136,7 @@ export const fr: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: 'Vous êtes déjà amis, commencez à discuter !',
   sys_msg_weAreAlreadyFriendsCanChat: 'Nous sommes déjà amis, nous pouvons discuter joyeusement !',
   copy: 'Copier',
+  paste: 'Coller',
   send: 'Envoyer',
   close: 'Fermer',
   clear: 'Effacer',

@@ -135,6 +135,7 @@ export const hi: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: 'आप पहले से दोस्त हैं, बातचीत शुरू करें!',
   sys_msg_weAreAlreadyFriendsCanChat: 'हम पहले से दोस्त हैं, खुशी से बात कर सकते हैं!',
   copy: 'कॉपी करें',
+  paste: 'चिपकाएँ',
   send: 'भेजें',
   close: 'बंद करें',
   clear: 'साफ़ करें',

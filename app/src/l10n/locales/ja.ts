@@ -135,6 +135,7 @@ export const ja: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: 'すでに友だちです。チャットを始めましょう！',
   sys_msg_weAreAlreadyFriendsCanChat: '私たちはもう友だちです。楽しくチャットしましょう！',
   copy: 'コピー',
+  paste: '貼り付け',
   send: '送信',
   close: '閉じる',
   clear: 'クリア',

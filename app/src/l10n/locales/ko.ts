@@ -134,6 +134,7 @@ export const ko: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: '이미 친구입니다. 채팅을 시작해 보세요!',
   sys_msg_weAreAlreadyFriendsCanChat: '우리는 이미 친구예요. 즐겁게 대화해요!',
   copy: '복사',
+  paste: '붙여넣기',
   send: '보내기',
   close: '닫기',
   clear: '지우기',

@@ -136,6 +136,7 @@ export const pt: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: 'Vocês já são amigos, comecem a conversar!',
   sys_msg_weAreAlreadyFriendsCanChat: 'Já somos amigos, podemos conversar à vontade!',
   copy: 'Copiar',
+  paste: 'Colar',
   send: 'Enviar',
   close: 'Fechar',
   clear: 'Limpar',

@@ -136,6 +136,7 @@ export const ru: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: 'Вы уже друзья, начинайте общаться!',
   sys_msg_weAreAlreadyFriendsCanChat: 'Мы уже друзья, можем весело болтать!',
   copy: 'Копировать',
+  paste: 'Вставить',
   send: 'Отправить',
   close: 'Закрыть',
   clear: 'Очистить',

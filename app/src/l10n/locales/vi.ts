@@ -135,6 +135,7 @@ export const vi: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: 'Các bạn đã là bạn bè, hãy bắt đầu trò chuyện!',
   sys_msg_weAreAlreadyFriendsCanChat: 'Chúng ta đã là bạn bè, có thể trò chuyện vui vẻ rồi!',
   copy: 'Sao chép',
+  paste: 'Dán',
   send: 'Gửi',
   close: 'Đóng',
   clear: 'Xóa',

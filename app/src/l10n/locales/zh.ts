@@ -134,6 +134,7 @@ export const zh: LocaleTexts = {
   sys_msg_alreadyFriendsCanChat: '你們已經是好友了，開始聊天吧！',
   sys_msg_weAreAlreadyFriendsCanChat: '我們已經是好友了，可以愉快地聊天了！',
   copy: '複製',
+  paste: '貼上',
   send: '傳送',
   close: '關閉',
   clear: '清空',

@@ -256,6 +256,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   sys_msg_alreadyFriendsCanChat: '你们已经是好友了，开始聊天吧！',
   sys_msg_weAreAlreadyFriendsCanChat: '我们已经是好友了，可以愉快地聊天了！',
   copy: '复制',
+  paste: '粘贴',
   send: '发送',
   close: '关闭',
   apply: '申请加入群聊',

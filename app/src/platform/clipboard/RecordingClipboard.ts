@@ -7,4 +7,12 @@ export class RecordingClipboard implements TextClipboard {
   async setString(text: string): Promise<void> {
     this.texts.push(text);
   }
+
+  async getString(): Promise<string> {
+    return this.texts.at(-1) ?? '';
+  }
+
+  async hasString(): Promise<boolean> {
+    return this.texts.length > 0;
+  }
 }

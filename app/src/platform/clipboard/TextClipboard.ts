@@ -5,4 +5,6 @@ export type { TextClipboard } from './types';
 
 export const deviceClipboard: TextClipboard = {
   setString: (text) => Clipboard.setStringAsync(text),
+  getString: () => Clipboard.getStringAsync(),
+  hasString: () => Clipboard.hasStringAsync(),
 };

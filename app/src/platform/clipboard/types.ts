@@ -4,4 +4,8 @@
  */
 export interface TextClipboard {
   setString(text: string): Promise<unknown>;
+  /** The text on the clipboard; empty when there is none. */
+  getString(): Promise<string>;
+  /** Whether the clipboard holds text, asked without reading it. */
+  hasString(): Promise<boolean>;
 }

@@ -25,8 +25,12 @@ export class CommentInputDialogController extends BaseController {
   atIndex = -1;
   query: string | null = null;
   userList: ShareUserEntity[] = [];
-  /** The caret in the raw text. */
+  /** The caret in the raw text: the selection's base. */
   selection = 0;
+  /** The selection's other end in the raw text; equal to `selection` when nothing is selected. */
+  selectionEnd = 0;
+  /** Whether the clipboard holds text to paste, as last asked. */
+  canPaste = false;
   readonly model = new MentionTextModel(() => this.params);
   private readonly formatter = new CommentLengthFormatter(() => this.params);
   private loadSeq = 0;
@@ -56,11 +60,29 @@ export class CommentInputDialogController extends BaseController {
     this.setText(accepted.text, accepted.selection);
   }
 
-  /** The field's caret moved (shown index). */
-  onShownSelection(shownCaret: number): void {
-    const raw = this.model.shownToRaw(shownCaret);
-    if (raw === this.selection) return;
-    this.selection = raw;
+  /**
+   * The field's selection moved (shown indexes). A range covers whole mentions. A caret put inside
+   * a mention (a tap on it) goes to the start of its placeholder; one stepped in from that start
+   * goes on to its end, so the arrow keys pass over it.
+   */
+  onShownSelection(shownStart: number, shownEnd: number = shownStart): void {
+    let start: number;
+    let end: number;
+    if (shownEnd !== shownStart) {
+      start = this.model.shownToRawStart(Math.min(shownStart, shownEnd));
+      end = this.model.shownToRawEnd(Math.max(shownStart, shownEnd));
+    } else {
+      const mention = this.model.mentionAround(shownStart);
+      start = !mention
+        ? this.model.shownToRaw(shownStart)
+        : this.selection === mention.start && this.selectionEnd === mention.start
+          ? mention.end
+          : mention.start;
+      end = start;
+    }
+    if (start === this.selection && end === this.selectionEnd) return;
+    this.selection = start;
+    this.selectionEnd = end;
     this.onTextChanged();
   }
 
@@ -68,9 +90,41 @@ export class CommentInputDialogController extends BaseController {
     return this.model.rawToShown(this.selection);
   }
 
+  get shownSelectionEnd(): number {
+    return this.model.rawToShown(this.selectionEnd);
+  }
+
+  /** The selected raw text, placeholders as stored; empty with no selection. */
+  get selectedRaw(): string {
+    return this.raw.slice(Math.min(this.selection, this.selectionEnd), Math.max(this.selection, this.selectionEnd));
+  }
+
+  /** The selection collapses to its end. */
+  collapseSelection(): void {
+    const end = Math.max(this.selection, this.selectionEnd);
+    this.selection = end;
+    this.selectionEnd = end;
+    this.onTextChanged();
+  }
+
+  setCanPaste(can: boolean): void {
+    if (can === this.canPaste) return;
+    this.canPaste = can;
+    this.update();
+  }
+
+  /** Pasted text replaces the selection, through the length limit like typing. */
+  paste(text: string): void {
+    const shown = this.model.shown;
+    const from = Math.min(this.shownSelection, this.shownSelectionEnd);
+    const to = Math.max(this.shownSelection, this.shownSelectionEnd);
+    this.onShownChange(shown.slice(0, from) + text + shown.slice(to));
+  }
+
   setText(raw: string, caret: number): void {
     this.model.setRaw(raw);
     this.selection = Math.max(0, Math.min(caret, raw.length));
+    this.selectionEnd = this.selection;
     this.onTextChanged();
   }
 
@@ -144,6 +198,7 @@ export class CommentInputDialogController extends BaseController {
     const caret = s + placeholder.length;
     this.model.setRaw(text);
     this.selection = caret;
+    this.selectionEnd = caret;
     this.showMention = true;
     this.atIndex = caret;
     this.update();
@@ -167,6 +222,7 @@ export class CommentInputDialogController extends BaseController {
     }
     this.model.setRaw(text);
     this.selection = caret;
+    this.selectionEnd = caret;
     this.atIndex = caret;
     this.showMention = true;
     this.update();

@@ -5,14 +5,20 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
+import { ClickThrottlerUtil } from 'keel_core';
+import { Animated, Keyboard, StyleSheet } from 'react-native';
+import type { RecordingClipboard } from '../../platform/clipboard/RecordingClipboard';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { CommentInputDialogController } from './CommentInputDialogController';
 import { CommentInputPage } from './CommentInputPage';
 
 const users = (...names: string[]) =>
   names.map((n, i) => ShareUserEntity.fromJson({ userId: String(60 + i), nickname: n, avatarUrl: '' }));
 
+let clipboard: RecordingClipboard;
+
 beforeEach(() => {
-  installNodePlatform();
+  clipboard = installNodePlatform().clipboard;
   installDefaultLoadPages();
 });
 afterEach(async () => {
@@ -66,5 +72,90 @@ describe('the mention strip of the comment input', () => {
     await settle();
     expect(within(screen.getByTestId('mention-strip')).getByText('Ana')).toBeTruthy();
     errors.mockRestore();
+  });
+});
+
+describe('the comment field', () => {
+  async function withMention() {
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana'));
+    const put = jest.spyOn(controllers, 'put');
+    const field = await openInput();
+    await fireEvent.changeText(field, 'hi @');
+    await settle();
+    await fireEvent.press(screen.getByTestId('mention-60'));
+    const state = put.mock.results[0]!.value as CommentInputDialogController;
+    const key = Object.keys(state.params)[0]!;
+    return { field: () => screen.getByTestId('comment-input-field'), state, key };
+  }
+  const select = (field: ReturnType<typeof screen.getByTestId>, start: number, end = start) =>
+    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start, end } } });
+
+  it('copies a selection as stored, placeholders and all, then collapses it to its end and offers Paste', async () => {
+    const { field, key, state } = await withMention();
+    await fireEvent.changeText(field(), 'hi @Ana and more');
+    expect(field().props.value).toBe('hi @Ana and more');
+    expect(screen.queryByTestId('comment-input-menu')).toBeNull();
+    await select(field(), 1, 11);
+    expect(screen.getByTestId('comment-input-menu')).toBeTruthy();
+    expect(screen.queryByTestId('comment-input-paste')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('comment-input-copy')));
+    expect(clipboard.texts.at(-1)).toBe(`i {{${key}}} and`);
+    expect(field().props.selection).toEqual({ start: 11, end: 11 });
+    expect(screen.queryByTestId('comment-input-menu')).toBeNull();
+    // what was copied can be pasted over the next selection, through the length limit
+    await select(field(), 12, 16);
+    expect(screen.getByTestId('comment-input-paste')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('comment-input-paste')));
+    // the pasted placeholder names the same member: it shows as the mention again
+    expect(state.raw).toBe(`hi {{${key}}} and i {{${key}}} and`);
+    expect(field().props.value).toBe('hi @Ana and i @Ana and');
+  });
+
+  it('a tap on a mention puts the caret at the start of its placeholder; stepping on from there passes over it', async () => {
+    const { field } = await withMention();
+    expect(field().props.value).toBe('hi @Ana ');
+    await select(field(), 5);
+    expect(field().props.selection).toEqual({ start: 3, end: 3 });
+    await select(field(), 4);
+    expect(field().props.selection).toEqual({ start: 7, end: 7 });
+  });
+
+  it('its icons pass the app-wide tap guard; the candidates do not, so several are picked in a row', async () => {
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana', 'Bo'));
+    await openInput();
+    ClickThrottlerUtil.reset();
+    await fireEvent.press(screen.getByTestId('comment-input-at'));
+    await fireEvent.press(screen.getByTestId('comment-input-at'));
+    await settle();
+    expect(screen.getByTestId('comment-input-field').props.value).toBe('@');
+    await fireEvent.press(screen.getByTestId('mention-60'));
+    await fireEvent.press(screen.getByTestId('mention-61'));
+    expect(screen.getByTestId('comment-input-field').props.value).toBe('@Ana @Bo ');
+  });
+
+  it('rises with the keyboard over 200 ms, easing out, and goes down with it', async () => {
+    const listeners: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      listeners[name] = listener as never;
+      return { remove: () => undefined } as never;
+    });
+    const timing = jest.spyOn(Animated, 'timing');
+    await openInput();
+    const shown = listeners.keyboardWillShow ?? listeners.keyboardDidShow;
+    const hidden = listeners.keyboardWillHide ?? listeners.keyboardDidHide;
+    await act(async () => shown!({ endCoordinates: { height: 336 } }));
+    expect(timing).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 336, duration: 200 }),
+    );
+    const easing = timing.mock.calls.at(-1)![1].easing!;
+    // an ease-out: quick at first, settling at the end
+    expect(easing(0.25)).toBeGreaterThan(0.35);
+    expect(easing(0.95)).toBeGreaterThan(0.99);
+    await act(async () => hidden!({ endCoordinates: { height: 0 } }));
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 0, duration: 200 }));
+    await settle();
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(StyleSheet.flatten(screen.getByTestId('comment-input').props.style).marginBottom).toBe(0);
   });
 });

@@ -1,8 +1,22 @@
+import { LoggerUtil, throttledTap } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { platform } from '../../platform/PlatformPorts';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
@@ -14,6 +28,37 @@ const w = (u: number) => ScreenAdapt.w(u);
 const TAG = 'CommentInput';
 /** The strip's state pages: 200 units high, without the pages' own padding. */
 const STRIP_PAGE = { hidePadding: '1', height: String(ScreenAdapt.w(200)) };
+/** The panel follows the keyboard over 200 ms, easing out. */
+export const PANEL_MOVE = { duration: 200, easing: Easing.bezier(0, 0, 0.58, 1) };
+
+/** Asks the clipboard whether it holds text, for the Paste item; a platform that cannot tell offers none. */
+async function refreshClipboardStatus(controller: CommentInputDialogController): Promise<void> {
+  try {
+    controller.setCanPaste(await platform().clipboard.hasString());
+  } catch (error) {
+    LoggerUtil.warning(`clipboard status failed: ${String(error)}`);
+    controller.setCanPaste(false);
+  }
+}
+
+/** The space under the panel: the keyboard's height, reached over 200 ms. */
+function useKeyboardLift(): Animated.Value {
+  const [lift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const move = (height: number) =>
+      Animated.timing(lift, { toValue: height, ...PANEL_MOVE, useNativeDriver: false }).start();
+    // iOS tells of the keyboard before it moves, Android once it has
+    const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hide = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(show, (e) => move(e.endCoordinates.height));
+    const hidden = Keyboard.addListener(hide, () => move(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [lift]);
+  return lift;
+}
 
 const Panel = observer(function Panel({
   tag,
@@ -28,15 +73,27 @@ const Panel = observer(function Panel({
   const input = useRef<TextInputInstance>(null);
   void controller.version;
   useEffect(() => () => void controllers.delete(CommentInputDialogController, tag), [tag]);
+  const lift = useKeyboardLift();
+  useEffect(() => void refreshClipboardStatus(controller), [controller]);
   const shown = controller.model.shown;
   const caret = controller.shownSelection;
+  const caretEnd = controller.shownSelectionEnd;
+  const l10n = localeStore.l10n;
+  const paste = async () => {
+    try {
+      const text = await platform().clipboard.getString();
+      if (text !== '') controller.paste(text);
+    } catch (error) {
+      LoggerUtil.warning(`paste failed: ${String(error)}`);
+    }
+  };
   const send = () => {
     const content = controller.contentToSend();
     if (content === undefined) return;
     void DialogUtils.close(TAG).then(() => onSend(content));
   };
   return (
-    <View
+    <Animated.View
       testID="comment-input"
       style={{
         width: ScreenAdapt.screenWidth,
@@ -44,6 +101,7 @@ const Panel = observer(function Panel({
         borderTopLeftRadius: w(24),
         borderTopRightRadius: w(24),
         padding: w(30),
+        marginBottom: lift,
       }}
     >
       {/* while candidates load, and after a load without any, the strip's state page stands in its place */}
@@ -102,16 +160,50 @@ const Panel = observer(function Panel({
           />
         )}
       </KeelLoad>
+      {/* the field's own selection menu: Copy of the stored text, and Paste when there is text to paste */}
+      {caret !== caretEnd && (
+        <View
+          testID="comment-input-menu"
+          style={{
+            flexDirection: 'row',
+            alignSelf: 'flex-start',
+            marginBottom: w(12),
+            borderRadius: w(12),
+            backgroundColor: AppColors.fontMain,
+          }}
+        >
+          <Pressable
+            testID="comment-input-copy"
+            onPress={() => void CommentInputPage.copySelection(controller)}
+            style={{ paddingHorizontal: w(24), paddingVertical: w(12) }}
+          >
+            <Text style={{ color: '#fff', fontSize: ScreenAdapt.sp(26) }}>{l10n.copy}</Text>
+          </Pressable>
+          {controller.canPaste && (
+            <Pressable
+              testID="comment-input-paste"
+              onPress={() => void paste()}
+              style={{ paddingHorizontal: w(24), paddingVertical: w(12) }}
+            >
+              <Text style={{ color: '#fff', fontSize: ScreenAdapt.sp(26) }}>{l10n.paste}</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
       <TextInput
         ref={input}
         testID="comment-input-field"
         autoFocus
         multiline
+        // the system's menu would copy the shown names and cut: the menu above stands in for it
+        contextMenuHidden
         placeholder={hint}
         value={shown}
-        selection={{ start: caret, end: caret }}
+        selection={{ start: caret, end: caretEnd }}
         onChangeText={(text) => controller.onShownChange(text)}
-        onSelectionChange={(e) => controller.onShownSelection(e.nativeEvent.selection.start)}
+        onSelectionChange={(e) =>
+          controller.onShownSelection(e.nativeEvent.selection.start, e.nativeEvent.selection.end)
+        }
         style={{
           minHeight: w(100),
           maxHeight: w(250),
@@ -123,20 +215,37 @@ const Panel = observer(function Panel({
         }}
       />
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(20) }}>
-        <Pressable testID="comment-input-at" onPress={() => controller.insertAtSymbol()}>
+        <Pressable testID="comment-input-at" onPress={throttledTap(() => controller.insertAtSymbol())}>
           <SvgAsset path="assets/svg/user_link.svg" width={w(44)} height={w(44)} />
         </Pressable>
         <View style={{ flex: 1 }} />
-        <Pressable testID="comment-input-send" onPress={send}>
+        <Pressable testID="comment-input-send" onPress={throttledTap(send)}>
           <SvgAsset path="assets/svg/msg_send.svg" width={w(56)} height={w(56)} />
         </Pressable>
       </View>
-    </View>
+    </Animated.View>
   );
 });
 
 /** The input sheet of a comment or a reply, with mentions picked after "@". */
 export class CommentInputPage {
+  /**
+   * The field menu's Copy: the selected text as stored (placeholders and all) goes to the
+   * clipboard, the selection collapses to its end, which the field keeps in view, the menu goes
+   * with the selection, and Paste is offered by what the clipboard now holds.
+   */
+  static async copySelection(state: CommentInputDialogController): Promise<void> {
+    const text = state.selectedRaw;
+    if (text === '') return;
+    try {
+      await platform().clipboard.setString(text);
+    } catch (error) {
+      LoggerUtil.warning(`copy failed: ${String(error)}`);
+    }
+    state.collapseSelection();
+    await refreshClipboardStatus(state);
+  }
+
   static showDialog(args: { hint: string; isLinkUser: boolean; onSend: (content: string) => void }): void {
     const tag = String(Date.now());
     controllers.put(CommentInputDialogController, new CommentInputDialogController(args.isLinkUser), tag);

@@ -180,7 +180,19 @@ export class MentionTextModel {
     return rawFrom + inserted.length;
   }
 
-  private shownToRawStart(index: number): number {
+  /** The placeholder of the mention whose shown text holds the index inside it (not at its edges). */
+  mentionAround(index: number): { start: number; end: number } | undefined {
+    let shown = 0;
+    for (const s of this.spans) {
+      const sEnd = shown + s.shown.length;
+      if (s.mention && index > shown && index < sEnd) return { start: s.start, end: s.start + s.raw.length };
+      shown = sEnd;
+    }
+    return undefined;
+  }
+
+  /** A shown index as a raw one; inside a mention it maps to the mention's start. */
+  shownToRawStart(index: number): number {
     let shown = 0;
     for (const s of this.spans) {
       if (index <= shown) return s.start;
@@ -190,7 +202,8 @@ export class MentionTextModel {
     return this.raw.length;
   }
 
-  private shownToRawEnd(index: number): number {
+  /** A shown index as a raw one; inside a mention it maps to the mention's end. */
+  shownToRawEnd(index: number): number {
     let shown = 0;
     for (const s of this.spans) {
       const sEnd = shown + s.shown.length;
