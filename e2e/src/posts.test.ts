@@ -326,6 +326,8 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId(`comment-reply-${stored.id}`).click();
     await field.waitFor();
     await field.pressSequentially('Thanks!');
+    // the send icon shares the app's tap guard with the reply tap: a person's typing outlasts its 500 ms
+    await pageWait(page, 600);
     await page.getByTestId('comment-input-send').click();
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: 10_000 }).toBe('Comment 9');
     // the shown comment texts only: a folding text keeps a hidden copy to measure its lines
