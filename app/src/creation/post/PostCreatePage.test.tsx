@@ -148,6 +148,22 @@ describe('the post editor', () => {
     expect(field().props.value).toBe('go#');
   });
 
+  it('colours the topics while they are typed, a lone "#" too, under the see-through text it follows as it scrolls', async () => {
+    await openEditor();
+    await act(() => fireEvent.changeText(screen.getByTestId('post-text'), 'go #travel now #'));
+    const topics = screen.getAllByTestId('post-text-topic');
+    expect(topics.map((t) => t.props.children)).toEqual(['#travel', '#']);
+    for (const t of topics) expect(StyleSheet.flatten(t.props.style).color).toBe('rgb(63,127,254)');
+    const spans = screen.getByTestId('post-text-spans');
+    expect(spans).toHaveTextContent('go #travel now #');
+    expect(StyleSheet.flatten(screen.getByTestId('post-text').props.style).color).toBe('transparent');
+    await act(() =>
+      fireEvent.scroll(screen.getByTestId('post-text'), { nativeEvent: { contentOffset: { x: 0, y: 40 } } }),
+    );
+    const drawn = spans.children[0] as unknown as { props: { style: TextStyle } };
+    expect(StyleSheet.flatten(drawn.props.style).transform).toEqual([{ translateY: -40 }]);
+  });
+
   it('shows at most five lines of text and scrolls inside beyond them', async () => {
     await openEditor();
     const style = StyleSheet.flatten(screen.getByTestId('post-text').props.style) as TextStyle;

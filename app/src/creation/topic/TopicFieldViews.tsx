@@ -1,11 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewInstance,
+  type TextStyle,
+} from 'react-native';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { platform } from '../../platform/PlatformPorts';
 import type { TopicField } from './TopicField';
+import { TopicSpanBuilder } from './TopicSpanBuilder';
 
 /**
  * The editor page around a topic field: whether the field has the focus, and the page's scroll view,
@@ -47,7 +57,24 @@ export function useTopicEditorFrame(field: TopicField, routeName: string, leave:
   return { focused, body };
 }
 
-/** The multi-line field with its counter; typing and caret moves go to the topic model. */
+const spans = new TopicSpanBuilder();
+
+/**
+ * A span as drawn under the field: a heavier weight would widen the glyphs past the field's own
+ * (see-through) text and put the caret beside the wrong letter, so the weight is drawn by a
+ * hairline shadow of the span's colour, which keeps every glyph's width.
+ */
+function drawn(style: TextStyle): TextStyle {
+  if (style.fontWeight === undefined || style.fontWeight === 'normal' || style.fontWeight === '400') return style;
+  const { fontWeight: _weight, ...rest } = style;
+  return { ...rest, textShadowColor: style.color, textShadowOffset: { width: 0.6, height: 0 }, textShadowRadius: 0.1 };
+}
+
+/**
+ * The multi-line field with its counter; typing and caret moves go to the topic model. A text
+ * field draws its text in one style, so the field's own text is see-through and the coloured
+ * spans are drawn in its place, under it, following its scroll.
+ */
 export const TopicInput = observer(function TopicInput({
   field: f,
   hint,
@@ -62,22 +89,39 @@ export const TopicInput = observer(function TopicInput({
   /** Beyond this many lines the field scrolls inside. */
   maxLines?: number;
 }) {
+  const [scrolled, setScrolled] = useState(0);
+  const built = spans.build(f.text, styles.text);
   return (
     <View style={styles.fill}>
-      <TextInput
-        ref={(input) => f.focusNode.attach(input)}
-        onFocus={() => f.focusNode.setFocused(true)}
-        onBlur={() => f.focusNode.setFocused(false)}
-        testID={testID}
-        multiline
-        maxLength={f.maxLength}
-        placeholder={hint}
-        value={f.text}
-        selection={{ start: f.caret, end: f.caret }}
-        onChangeText={(text) => f.onTyped(text, text.length - (f.text.length - f.caret))}
-        onSelectionChange={(e) => f.setText(f.text, e.nativeEvent.selection.start)}
-        style={[styles.input, { minHeight }, maxLines ? { maxHeight: maxLines * LINE_HEIGHT } : null]}
-      />
+      <View>
+        <View pointerEvents="none" style={styles.spansBox} testID={`${testID}-spans`}>
+          <Text style={[built.style, { transform: [{ translateY: -scrolled }] }]}>
+            {built.children.map((span, i) => (
+              <Text key={i} style={drawn(span.style)} testID={span.topic ? `${testID}-topic` : undefined}>
+                {span.text}
+              </Text>
+            ))}
+          </Text>
+        </View>
+        <TextInput
+          ref={(input) => f.focusNode.attach(input)}
+          onFocus={() => f.focusNode.setFocused(true)}
+          onBlur={() => f.focusNode.setFocused(false)}
+          testID={testID}
+          multiline
+          maxLength={f.maxLength}
+          placeholder={hint}
+          placeholderTextColor={PLACEHOLDER}
+          value={f.text}
+          selection={{ start: f.caret, end: f.caret }}
+          onChangeText={(text) => f.onTyped(text, text.length - (f.text.length - f.caret))}
+          onSelectionChange={(e) => f.setText(f.text, e.nativeEvent.selection.start)}
+          onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y)}
+          cursorColor={TEXT_COLOR}
+          selectionColor={SELECTION}
+          style={[styles.input, CARET, { minHeight }, maxLines ? { maxHeight: maxLines * LINE_HEIGHT } : null]}
+        />
+      </View>
       <Text style={styles.counter}>{`${f.text.length}/${f.maxLength}`}</Text>
     </View>
   );
@@ -134,10 +178,25 @@ export function PublishButton({ testID, onPress }: { testID: string; onPress: ()
 }
 
 const LINE_HEIGHT = 20;
+const TEXT_COLOR = '#1A1A1A';
+const PLACEHOLDER = '#A6A6A6';
+const SELECTION = 'rgba(63,127,254,0.3)';
+// the browser's caret takes the text colour unless told otherwise, and the text is see-through
+const CARET = { caretColor: TEXT_COLOR } as TextStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  input: { fontSize: 15, lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
+  // the field and the spans under it share font, line height and padding, so the caret sits on the spans
+  text: { fontSize: 15, lineHeight: LINE_HEIGHT, color: TEXT_COLOR },
+  input: {
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    textAlignVertical: 'top',
+    padding: 0,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+  },
+  spansBox: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#8A8A8A' },
   topicButton: {
     alignSelf: 'flex-start',

@@ -1,11 +1,12 @@
-import { ExpandableTopicText, InputTopicSpanBuilder, TopicSpanBuilder } from './TopicText';
+import { TopicSpanBuilder as InputTopicSpanBuilder } from '../../creation/topic/TopicSpanBuilder';
+import { ExpandableTopicText, TopicSpanBuilder } from './TopicText';
 
 describe('topic patterns', () => {
   it('colours a lone "#" while typing but the display builder needs a word', () => {
     expect(
       new InputTopicSpanBuilder()
-        .build('a # b')
-        .filter((r) => r.topic)
+        .build('a # b', {})
+        .children.filter((r) => r.topic)
         .map((r) => r.text),
     ).toEqual(['#']);
     expect(TopicSpanBuilder.build('a # b').filter((r) => r.topic)).toEqual([]);

@@ -2,7 +2,6 @@ import Graphemer from 'graphemer';
 
 const COUNTED_TOPIC = /#([^\s#]+)/g;
 const DISPLAY_TOPIC = /#([^#\s]+)/g;
-const TYPED_TOPIC = /#([^\s#]*)/g;
 const DESCRIPTION_TOPIC = /#\S+/g;
 
 export interface TextRun {
@@ -22,13 +21,6 @@ function runs(text: string, pattern: RegExp, tap: (m: RegExpMatchArray) => strin
   }
   if (end < text.length) out.push({ text: text.slice(end), topic: false });
   return out;
-}
-
-/** The input field's builder: colours topics while typed, a lone "#" included. */
-export class InputTopicSpanBuilder {
-  build(text: string): TextRun[] {
-    return runs(text, TYPED_TOPIC, () => undefined);
-  }
 }
 
 /** The display builder of result cells: tappable topics that need a word; the tap gets the word. */
