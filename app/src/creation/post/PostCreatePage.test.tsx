@@ -161,7 +161,7 @@ describe('the post editor', () => {
       fireEvent.scroll(screen.getByTestId('post-text'), { nativeEvent: { contentOffset: { x: 0, y: 40 } } }),
     );
     const drawn = spans.children[0] as unknown as { props: { style: TextStyle } };
-    expect(StyleSheet.flatten(drawn.props.style).transform).toEqual([{ translateY: -40 }]);
+    expect(StyleSheet.flatten(drawn.props.style)!.transform).toEqual([{ translateY: -40 }]);
   });
 
   it('shows at most five lines of text and scrolls inside beyond them', async () => {
