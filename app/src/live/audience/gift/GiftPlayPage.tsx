@@ -7,8 +7,9 @@ import { AppImage } from '../../../widgets/image/AppImage';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import type { GiftDisplayController, GiftMessage, GiftUser } from '../../kits/GiftDisplayController';
 import { GiftFileCache } from '../../kits/GiftFileCache';
-import { decodeSvga, movieDurationMs, type SvgaMovie } from '../../kits/svga/SvgaMovie';
-import { SvgaPlayerView } from '../../kits/svga/SvgaMovieView';
+import { decodeSvga, type SvgaMovie } from '../../kits/svga/SvgaMovie';
+import { SvgaAnimationController } from '../../kits/svga/SvgaAnimationController';
+import { SvgaImage } from '../../kits/svga/SvgaMovieView';
 import {
   fetchCapped,
   GiftSvgaQueue,
@@ -157,25 +158,20 @@ interface Movie {
 
 /** The full-screen animations, one after another; the layer hides after the last. */
 function GiftSvgaPalyWidget({ kit }: { kit: GiftDisplayController }) {
-  const [playing, setPlaying] = useState<{ movie: Movie; done: () => void } | null>(null);
+  const [animationController] = useState(() => new SvgaAnimationController());
+  const [visible, setVisible] = useState(false);
   const { width, height } = useWindowDimensions();
   useEffect(() => {
-    let finish: (() => void) | undefined;
     const player: SvgaPlayer<Movie> = {
       load: async (url) => ({ url, movie: decodeSvga(await GiftFileCache.bytes(url, (u) => fetchCapped(u))) }),
-      play: (movie) =>
-        new Promise<void>((resolve) => {
-          // the movie's own end, or a little after it should have ended
-          const timer = setTimeout(() => end(), movieDurationMs(movie.movie) + 1000);
-          const end = () => {
-            clearTimeout(timer);
-            finish = undefined;
-            resolve();
-          };
-          finish = end;
-          setPlaying({ movie, done: end });
-        }),
-      hide: () => setPlaying(null),
+      play: (movie) => {
+        setVisible(true);
+        return animationController.play(movie.movie);
+      },
+      hide: () => {
+        animationController.clear();
+        setVisible(false);
+      },
     };
     const queue = new GiftSvgaQueue(player, sources);
     const on = (m: GiftMessage | null) => {
@@ -185,10 +181,11 @@ function GiftSvgaPalyWidget({ kit }: { kit: GiftDisplayController }) {
     return () => {
       kit.currentGiftMessage.removeListener(on);
       queue.dispose();
-      finish?.();
+      animationController.clear();
     };
-  }, [kit]);
-  if (!playing) return null;
+  }, [kit, animationController]);
+  useEffect(() => () => animationController.dispose(), [animationController]);
+  if (!visible) return null;
   return (
     <View
       testID="gift-svga"
@@ -198,7 +195,7 @@ function GiftSvgaPalyWidget({ kit }: { kit: GiftDisplayController }) {
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
     >
-      <SvgaPlayerView movie={playing.movie.movie} width={width} height={height} onEnd={playing.done} />
+      <SvgaImage controller={animationController} width={width} height={height} />
     </View>
   );
 }

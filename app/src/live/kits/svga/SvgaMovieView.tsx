@@ -1,7 +1,8 @@
 import { base64Encode } from 'keel_core/http/base64';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { movieDurationMs, type SvgaMovie, type SvgaTransform } from './SvgaMovie';
+import { SvgaAnimationController } from './SvgaAnimationController';
+import type { SvgaMovie, SvgaTransform } from './SvgaMovie';
 
 function pictureType(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
@@ -72,6 +73,23 @@ export function SvgaFrameView({
   );
 }
 
+/** The controller's current frame; nothing while it has no movie. */
+export function SvgaImage({
+  controller,
+  width,
+  height,
+}: {
+  controller: SvgaAnimationController;
+  width: number;
+  height: number;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addFrameListener(redraw), [controller]);
+  const movie = controller.movie;
+  if (!movie) return null;
+  return <SvgaFrameView movie={movie} frame={controller.frame} width={width} height={height} />;
+}
+
 /** Plays a movie once at its frame rate, then reports the end. */
 export function SvgaPlayerView({
   movie,
@@ -84,23 +102,21 @@ export function SvgaPlayerView({
   height: number;
   onEnd: () => void;
 }) {
-  const [frame, setFrame] = useState(0);
+  const [controller] = useState(() => new SvgaAnimationController());
   useEffect(() => {
-    const started = Date.now();
-    const total = movieDurationMs(movie);
-    const timer = setInterval(() => {
-      const elapsed = Date.now() - started;
-      if (elapsed >= total) {
-        clearInterval(timer);
-        onEnd();
-        return;
-      }
-      // by the clock, so a slow device drops frames instead of stretching the movie
-      setFrame(Math.min(movie.frameCount - 1, Math.floor((elapsed / 1000) * movie.fps)));
-    }, 1000 / movie.fps);
-    return () => clearInterval(timer);
-  }, [movie, onEnd]);
-  return <SvgaFrameView movie={movie} frame={frame} width={width} height={height} />;
+    let ended = false;
+    const stop = controller.addStatusListener(() => {
+      ended = true;
+      onEnd();
+    });
+    void controller.play(movie);
+    return () => {
+      stop();
+      if (!ended) controller.clear();
+    };
+  }, [controller, movie, onEnd]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return <SvgaImage controller={controller} width={width} height={height} />;
 }
 
 const styles = StyleSheet.create({

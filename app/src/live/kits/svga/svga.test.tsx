@@ -3,6 +3,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { deflateSync } from 'node:zlib';
 import { decodeSvga, movieDurationMs } from './SvgaMovie';
 import { SvgaPlayerView } from './SvgaMovieView';
+import { SvgaAnimationController } from './SvgaAnimationController';
 
 // what the decoder's inflater hands out, chunk by chunk, passed on unchanged
 const mockInflated = { largest: 0, total: 0 };
@@ -141,6 +142,30 @@ describe('reading a movie file', () => {
 
 describe('playing a movie', () => {
   afterEach(() => jest.useRealTimers());
+
+  it('the controller takes a movie, rewinds, plays it once, reports the end and lets it go; a clear ends a play unreported', async () => {
+    jest.useFakeTimers();
+    const movie = decodeSvga(deflateSync(movieBytes(goodParams)));
+    const c = new SvgaAnimationController();
+    const completed: number[] = [];
+    c.addStatusListener(() => completed.push(c.frame));
+    const first = c.play(movie);
+    expect([c.movie, c.frame]).toEqual([movie, 0]);
+    await jest.advanceTimersByTimeAsync(60);
+    expect(c.frame).toBeGreaterThan(0);
+    // a second play starts again from the first frame
+    void c.play(movie);
+    await expect(first).resolves.toBeUndefined();
+    expect(c.frame).toBe(0);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(completed).toHaveLength(1);
+    expect(c.movie).toBeUndefined();
+    const cleared = c.play(movie);
+    c.clear();
+    await expect(cleared).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect([completed.length, c.movie]).toEqual([1, undefined]);
+  });
 
   it('draws each frame by the clock with its visible layers and ends once', async () => {
     jest.useFakeTimers();
