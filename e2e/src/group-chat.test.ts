@@ -104,6 +104,7 @@ describe('a group chat on two pages', () => {
       await input.click();
       await input.pressSequentially('see you @');
       await a.page.getByTestId('chat-mention-panel').waitFor({ timeout: WAIT.route });
+      await snapshot(a.page, 'group-3b-mention-panel');
       await new AppScreens(a.page).tap(a.page.getByTestId(`chat-mention-${b.userId}`));
       await expect.poll(() => input.inputValue()).toBe(`see you @${bName} `);
       await new AppScreens(a.page).tap(a.page.getByTestId('chat-send'));
