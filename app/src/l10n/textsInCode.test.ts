@@ -88,6 +88,8 @@ const SHARED_PHRASES = new Set([
   'Unexpected error:',
   '时间不合法',
   '聊天记录',
+  // the live card's mark
+  'Live',
   '[聊天记录]',
   '用户',
   '该聊天记录暂不支持打开',

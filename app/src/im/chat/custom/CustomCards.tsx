@@ -12,6 +12,8 @@ import type { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, SubscribeLiveMsg, V
 import { postCardWidth } from './cardRules';
 
 const w = (n: number) => ScreenAdapt.w(n);
+/** The live card's mark, the same word in every language. */
+const LIVE_MARK = 'Live';
 type Tap = { onTap: () => void };
 
 export function CardFrame({ type, children }: { type: number; children: ReactNode }) {
@@ -21,7 +23,7 @@ export function CardFrame({ type, children }: { type: number; children: ReactNod
 function BottomBar({ avatar, name, radius }: { avatar: string; name: string; radius: number }) {
   return (
     <View style={styles.bar}>
-      {PubView.buildAvatar(avatar, radius * 2)}
+      {PubView.buildAvatar(avatar, w(radius * 2))}
       <Text numberOfLines={1} style={styles.barName}>
         {name}
       </Text>
@@ -33,7 +35,7 @@ export function ProfileMessageWidget({ c, onTap }: { c: ProfileMsg } & Tap) {
   return (
     <BubblePressable onPress={onTap} style={styles.whiteCard}>
       <View style={styles.row}>
-        {PubView.buildAvatar(c.avatarUrl, 48)}
+        {PubView.buildAvatar(c.avatarUrl, w(48))}
         <Text numberOfLines={1} style={styles.cardName}>
           {c.nickname}
         </Text>
@@ -49,7 +51,7 @@ export function VideoMessageWidget({ c, onTap }: { c: VideoMsg } & Tap) {
     <BubblePressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
       <NetworkImage uri={c.coverUrl} placeholder="" contentFit="cover" style={styles.fill} />
       <View style={styles.center}>
-        <SvgAsset path="assets/svg/video_play.svg" width={50} height={50} color="#FFFFFF" />
+        <SvgAsset path="assets/svg/video_play.svg" width={w(50)} height={w(50)} color="#FFFFFF" />
       </View>
       <BottomBar avatar={c.avatarUrl} name={c.nickname} radius={15} />
     </BubblePressable>
@@ -62,7 +64,7 @@ export function LiveMessageWidget({ c, image, onTap }: { c: LiveMsg; image: (p: 
       <NetworkImage uri={image(c.coverUrl)} placeholder="" contentFit="cover" style={styles.fill} />
       <View style={styles.livePill}>
         <SvgAsset path="assets/svg/live.svg" width={14} height={14} color="#FFFFFF" />
-        <Text style={styles.liveText}>{localeStore.l10n.living}</Text>
+        <Text style={styles.liveText}>{LIVE_MARK}</Text>
       </View>
       <BottomBar avatar={image(c.avatarUrl)} name={c.nickname} radius={20} />
     </BubblePressable>
@@ -74,7 +76,7 @@ export function PostMessageWidget({ c, onTap }: { c: PostMsg } & Tap) {
     return (
       <BubblePressable onPress={onTap} style={styles.whiteCard}>
         <View style={styles.row}>
-          {PubView.buildAvatar(c.avatarUrl, 40)}
+          {PubView.buildAvatar(c.avatarUrl, w(40))}
           <Text numberOfLines={1} style={styles.cardName}>
             {c.nickname}
           </Text>
@@ -95,7 +97,7 @@ export function PostMessageWidget({ c, onTap }: { c: PostMsg } & Tap) {
       <View style={styles.veil20} />
       {c.noteType === 2 ? (
         <View style={styles.center}>
-          <Image source={appAsset('assets/images/bg_share_play.png')} style={{ width: 80, height: 80 }} />
+          <Image source={appAsset('assets/images/bg_share_play.png')} style={{ width: w(80), height: w(80) }} />
         </View>
       ) : c.attachment.length >= 2 ? (
         <View style={styles.topRight}>
@@ -114,8 +116,8 @@ export function SubscribeLiveMessageWidget({
 }: { c: SubscribeLiveMsg; image: (p: string) => string } & Tap) {
   const l10n = localeStore.l10n;
   return (
-    <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, { borderRadius: 12 }]}>
-      {PubView.buildAvatar(image(c.anchorAvatar), 80)}
+    <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, { borderRadius: w(12) }]}>
+      {PubView.buildAvatar(image(c.anchorAvatar), w(80))}
       <View style={styles.reserveText}>
         <Text numberOfLines={1} style={styles.cardName}>
           {`${c.anchorName} ${l10n.liveBooking}`}
@@ -131,7 +133,7 @@ export function AddGroupMessageWidget({ c, onTap }: { c: GroupInviterMsg } & Tap
   const l10n = localeStore.l10n;
   return (
     <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, styles.groupCard]}>
-      {PubView.buildAvatar(c.cardImageUrl, 80)}
+      {PubView.buildAvatar(c.cardImageUrl, w(80))}
       <View style={styles.reserveText}>
         <Text style={styles.cardName}>{l10n.invite_you}</Text>
         <Text style={styles.grey}>
@@ -144,13 +146,13 @@ export function AddGroupMessageWidget({ c, onTap }: { c: GroupInviterMsg } & Tap
 }
 
 const styles = StyleSheet.create({
-  whiteCard: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, minWidth: '50%' },
+  whiteCard: { backgroundColor: '#FFFFFF', borderRadius: w(10), padding: 12, minWidth: '50%' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardName: { fontWeight: '500', color: 'rgba(0,0,0,0.87)', flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 8 },
   caption: { color: 'rgba(0,0,0,0.54)', fontSize: 13 },
   grey: { color: '#999999', fontSize: 13 },
-  media: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#000000' },
+  media: { borderRadius: w(10), overflow: 'hidden', backgroundColor: '#000000' },
   fill: { width: '100%', height: '100%' },
   center: {
     position: 'absolute',
@@ -177,8 +179,8 @@ const styles = StyleSheet.create({
   barName: { color: '#FFFFFF', fontWeight: '500', flexShrink: 1 },
   livePill: {
     position: 'absolute',
-    top: 12,
-    left: 12,
+    top: w(12),
+    left: w(12),
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -9,6 +9,7 @@ import { ExString } from '../../../foundation/format/ExString';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { ApiUrl } from '../../../foundation/http/ApiUrl';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { BaseInviteController } from '../../../foundation/links/BaseInviteController';
 import { outsideId } from '../../../foundation/links/outsideId';
 import { ShareTargets } from '../../../foundation/links/ShareTargets';
@@ -151,6 +152,6 @@ export const CvCustomUtils = {
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  deleted: { backgroundColor: '#EDEDED', borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  deleted: { backgroundColor: '#EDEDED', borderRadius: ScreenAdapt.w(10), paddingHorizontal: 16, paddingVertical: 12 },
   deletedText: { color: '#999999' },
 });

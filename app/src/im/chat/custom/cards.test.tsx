@@ -1,4 +1,6 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { CVMsg, CVMsgExtra, type CVMessageContent } from 'corvid_im_sdk';
 import { ClickThrottlerUtil, LogUtil } from 'keel_core';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
@@ -102,6 +104,32 @@ describe('custom cards', () => {
     // the host has no avatar here, so the one picture the card asks the network for is the cover
     const loaded = screen.queryAllByTestId('network-image').map((i) => [i.props.source].flat()[0].uri);
     expect(loaded).toEqual(uri === undefined ? [] : [uri]);
+  });
+
+  it('draws its cards in design units, and marks a live card "Live" in every language', async () => {
+    // the test screen is 375 wide: a design unit is half a point
+    try {
+      await act(() => localeStore.setLocale({ languageCode: 'es' }));
+      const screen = await render(
+        <>
+          {CvCustomUtils.customWidgets(card(801, new VideoMsg()))}
+          {CvCustomUtils.customWidgets(card(802, new LiveMsg().decodeJson({ roomId: '1', nickname: 'Host' } as never)))}
+          {CvCustomUtils.customWidgets(card(803, post(), '{"source_del":1}'))}
+        </>,
+      );
+      expect(screen.getByText('Live')).toBeTruthy();
+      // the card's own box, the first thing in its frame
+      const box = (type: number) => {
+        const inner = screen.getByTestId(`chat-card-${type}`).children[0];
+        if (inner === undefined || typeof inner === 'string') throw new Error(`card ${type} has no box`);
+        return StyleSheet.flatten(inner.props.style as StyleProp<ViewStyle>) ?? {};
+      };
+      for (const type of [801, 802])
+        expect([box(type).width, box(type).height, box(type).borderRadius]).toEqual([304 * 0.5, 400 * 0.5, 10 * 0.5]);
+      expect(StyleSheet.flatten(screen.getByTestId('chat-card-deleted').props.style).borderRadius).toBe(10 * 0.5);
+    } finally {
+      await act(() => localeStore.reset());
+    }
   });
 
   it.each<[string, CVMsg]>([
