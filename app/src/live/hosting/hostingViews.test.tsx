@@ -18,6 +18,8 @@ import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { AnchorVideoWidget, anchorTiles } from './AnchorVideoWidget';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
+import { LiveStatus } from '../engine/state/LiveState';
 import { BeautySheet } from './BeautyWidget';
 import { InvitedCrossWidget } from './InviteCrossWidget';
 
@@ -119,6 +121,28 @@ describe("the host's video area", () => {
       await new Promise((r) => setTimeout(r, 20));
       c.destroy();
     });
+  });
+});
+
+describe("a tile's avatar layer", () => {
+  afterEach(() => ScreenAdapt.setScreenSize(375, 812));
+
+  it('sizes the avatar in design units of the screen it is drawn on, also one set after the code loaded', async () => {
+    const hub = new SimLiveHub();
+    hub.setProfile('h', 'Host', '');
+    const sdk = new InProcessLiveSdk(hub);
+    await sdk.roomEngineLogin(1, 'h', 'sig');
+    const c = new LiveController(sdk);
+    c.getSeatState().seatList.value = [SeatInfo.probe('h', 'Host')];
+    c.getViewState().liveStatus.value = LiveStatus.pushing;
+    ScreenAdapt.setScreenSize(750, 1624);
+    await render(<AnchorVideoWidget controller={c} />);
+    expect(StyleSheet.flatten(screen.getByTestId('avatar-box-h').props.style)).toMatchObject({
+      width: 180,
+      height: 180,
+      marginTop: -90,
+    });
+    await act(async () => c.destroy());
   });
 });
 

@@ -53,7 +53,7 @@ export const VideoItemWidget = observer(function VideoItemWidget({ tile }: { til
       {cameraOff && (
         <View style={StyleSheet.absoluteFill} testID={`avatar-layer-${userId}`}>
           <Image source={LINK_BG} style={styles.cover} resizeMode="stretch" />
-          <View style={styles.avatarBox}>
+          <View style={[styles.avatarBox, avatarBox()]} testID={`avatar-box-${userId}`}>
             {userId !== ownerId && speaking && (
               <View style={StyleSheet.absoluteFill} testID={`speaking-${userId}`}>
                 <LinkMicSmallWindow />
@@ -66,7 +66,7 @@ export const VideoItemWidget = observer(function VideoItemWidget({ tile }: { til
                   : { uri: ExString.image(seatInfo.avatarUrl.value) }
               }
               onError={() => setAvatarFailed(true)}
-              style={styles.avatar}
+              style={avatarSize()}
             />
           </View>
         </View>
@@ -134,27 +134,21 @@ const VoiceControl = observer(function VoiceControl({
   }
   return (
     <Pressable style={styles.voice} onPress={toggle} testID={`voice-${userId}`} accessibilityState={{ checked: open }}>
-      <Image source={open ? VOICE_OPEN : VOICE_CLOSE} style={styles.voiceIcon} />
+      <Image source={open ? VOICE_OPEN : VOICE_CLOSE} style={{ width: ScreenAdapt.w(36), height: ScreenAdapt.w(36) }} />
     </Pressable>
   );
 });
+
+// design units are read at render: the screen's size is known only once the app is up
+const avatarBox = () => ({ width: ScreenAdapt.w(180), height: ScreenAdapt.w(180), marginTop: -ScreenAdapt.w(90) });
+const avatarSize = () => ({ width: ScreenAdapt.w(100), height: ScreenAdapt.w(100), borderRadius: ScreenAdapt.w(50) });
 
 const styles = StyleSheet.create({
   tile: { flex: 1, overflow: 'hidden', backgroundColor: '#111' },
   // a size of its own: the browser's image takes the picture's size (343 × 120) over its edges,
   // which left the picture as a card at the top of the screen, over the viewer's top bar
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  avatarBox: {
-    position: 'absolute',
-    alignSelf: 'center',
-    top: '50%',
-    width: ScreenAdapt.w(180),
-    height: ScreenAdapt.w(180),
-    marginTop: -ScreenAdapt.w(90),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatar: { width: ScreenAdapt.w(100), height: ScreenAdapt.w(100), borderRadius: ScreenAdapt.w(50) },
+  avatarBox: { position: 'absolute', alignSelf: 'center', top: '50%', alignItems: 'center', justifyContent: 'center' },
   namePlate: {
     position: 'absolute',
     left: 10,
@@ -167,5 +161,4 @@ const styles = StyleSheet.create({
   },
   name: { color: 'white', fontSize: 10 },
   voice: { position: 'absolute', top: 4, right: 4 },
-  voiceIcon: { width: ScreenAdapt.w(36), height: ScreenAdapt.w(36) },
 });
