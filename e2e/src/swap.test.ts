@@ -75,9 +75,6 @@ describe('swapping the demo token for ETH on the dev chain', () => {
     if (expectApproval) {
       await page.getByTestId('approve-sheet').waitFor();
       expect(await page.getByTestId('approve-token').innerText()).toBe(world.demoToken);
-      expect((await page.getByTestId('approve-spender').innerText()).toLowerCase()).toMatch(
-        new RegExp(`${world.v2Router}|${world.swapRouter02}`),
-      );
       expect(await page.getByTestId('approve-amount').innerText()).toBe('10 QVD');
       await snapshot(page, 'swap-1-approve');
       // the exact amount, and no way to leave the token open to the router for good

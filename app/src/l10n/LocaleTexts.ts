@@ -298,6 +298,8 @@ export interface LocaleTexts {
   readonly select_receive_currency: string;
   readonly insufficient_liquidity_cannot_swap: string;
   readonly contract_authorization: string;
+  readonly initiating_address: string;
+  readonly authorized_contract: string;
   readonly authorized_amount: string;
   readonly unlimited: string;
   readonly webview_example: string;

@@ -114,6 +114,13 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'ok',
     'dapp_token_symbol',
     'dapp_token',
+    // the transfer and approval labels the wallet keeps in English, and the backup's English button
+    'payment_address',
+    'receiving_address',
+    'initiating_address',
+    'authorized_contract',
+    'authorized_amount',
+    'next_step',
   ],
   es: [
     'admin',
@@ -126,6 +133,13 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'report_type_porn',
     'showcase_token_comma',
     'dapp_token',
+    // the transfer and approval labels the wallet keeps in English
+    'payment_address',
+    'receiving_address',
+    'initiating_address',
+    'authorized_contract',
+    'authorized_amount',
+    'swap',
   ],
   fr: [
     'admin',
@@ -155,10 +169,38 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'ok',
     'dapp_site',
     'dapp_message_content',
+    // the transfer and approval labels the wallet keeps in English
+    'payment_address',
+    'receiving_address',
+    'initiating_address',
+    'authorized_contract',
+    'authorized_amount',
   ],
-  hi: ['change_24h'],
-  ja: ['ok'],
-  ko: ['change_24h'],
+  hi: [
+    'change_24h',
+    // the transfer and approval labels the wallet keeps in English
+    'payment_address',
+    'receiving_address',
+    'initiating_address',
+    'authorized_contract',
+    'authorized_amount',
+  ],
+  ja: [
+    'ok',
+    // the transfer and approval labels the wallet keeps in English
+    'payment_address',
+    'receiving_address',
+    'initiating_address',
+    'authorized_contract',
+  ],
+  ko: [
+    'change_24h',
+    // the transfer and approval labels the wallet keeps in English
+    'payment_address',
+    'initiating_address',
+    'authorized_contract',
+    'authorized_amount',
+  ],
   pt: [
     'admin',
     'change_24h',
@@ -171,8 +213,21 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'ok',
     'dapp_site',
     'dapp_token',
+    // the transfer and approval labels the wallet keeps in English
+    'payment_address',
+    'receiving_address',
+    'initiating_address',
+    'authorized_contract',
+    'authorized_amount',
   ],
-  ru: [],
+  ru: [
+    // the transfer and approval labels the wallet keeps in English
+    'payment_address',
+    'receiving_address',
+    'initiating_address',
+    'authorized_contract',
+    'authorized_amount',
+  ],
   vi: [
     'hot_ranking',
     'change_24h',
@@ -184,6 +239,12 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'me_video',
     'ok',
     'dapp_token',
+    // the transfer and approval labels the wallet keeps in English
+    'payment_address',
+    'receiving_address',
+    'initiating_address',
+    'authorized_contract',
+    'authorized_amount',
   ],
   zh: ['change_24h'],
   zh_CN: [],
@@ -208,8 +269,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,075 keys of the English table', () => {
-    expect(keys).toHaveLength(1075);
+  it('hold exactly the 1,077 keys of the English table', () => {
+    expect(keys).toHaveLength(1077);
     expect(argKeys.size).toBe(63);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);
@@ -495,9 +556,11 @@ describe('the script of each locale', () => {
         'Excel USD USDC PK c VS X Google Chrome Push Web3 DApp GIWA Sepolia GIF'
       ).split(' '),
     );
-    // the Russian chain page says its chain id in English words, as the other tables do not
+    // the Russian chain page says its chain id in English words, as the other tables do not, and
+    // the wallet keeps its transfer and approval labels in English
+    const english = new Set(['chain_id_is', ...sharedWithEnglish.ru!]);
     const latin = written(ru)
-      .filter(([key]) => key !== 'chain_id_is')
+      .filter(([key]) => !english.has(key))
       .flatMap(([key, text]) =>
         (text.match(/[A-Za-z][A-Za-z0-9]*/g) ?? []).filter((word) => !allowed.has(word)).map((word) => [key, word]),
       );
@@ -630,7 +693,9 @@ describe('joined texts', () => {
       'USDC-Kontostand konnte nicht abgerufen werden:',
     ],
     ['fr', (t: AppLocalizations) => t.position_number(4), 'Position n°4'],
-    ['ru', (t: AppLocalizations) => t.position_number(4), 'Слово №4'],
+    ['ru', (t: AppLocalizations) => t.position_number(4), '4-е место'],
+    ['ko', (t: AppLocalizations) => t.position_number(4), '4위'],
+    ['ja', (t: AppLocalizations) => t.position_number(4), '第4位'],
     ['zh_CN', (t: AppLocalizations) => t.position_number(4), '第4位'],
     ['en', (t: AppLocalizations) => t.wait_for_approval(0), 'Waiting for approval 0s'],
     ['zh_CN', (t: AppLocalizations) => t.wait_for_approval(0), '等待同意0秒'],

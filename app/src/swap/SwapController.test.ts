@@ -346,7 +346,7 @@ describe('approval and execution', () => {
     );
     expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
     expect(sheets.approvals).toEqual([
-      expect.objectContaining({ toAddress: c.world.demoToken, spender, amountText: '10', symbol: 'QVD' }),
+      expect.objectContaining({ toAddress: c.world.demoToken, amountText: '10', symbol: 'QVD' }),
     ]);
     // what goes to the router and what comes back, as quoted
     expect(sheets.confirms[0]).toMatchObject({
@@ -407,7 +407,7 @@ describe('approval and execution', () => {
       'swap',
     );
     expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
-    expect(sheets.approvals.map((a) => a.spender)).toEqual([v2Router]);
+    expect(sheets.approvals.map((a) => a.toAddress)).toEqual([c.world.demoToken]);
     expect(sheets.confirms.map((x) => x.to)).toEqual([v2Router]);
     const swap = await lastSent();
     expect(swap.to.toLowerCase()).toBe(v2Router.toLowerCase());
@@ -437,7 +437,7 @@ describe('approval and execution', () => {
     extra = () => JSON.stringify({ toasts: sheets.toasts, approvals: sheets.approvals.length });
     await controller.trade();
     await until(() => sheets.backs === 1, 'swap after the second approval');
-    expect(sheets.approvals.map((a) => a.spender)).toEqual([router]);
+    expect(sheets.approvals.map((a) => a.toAddress)).toEqual([c.world.demoToken]);
     expect(sheets.confirms).toHaveLength(2);
     expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
     expect(paidBefore - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));

@@ -498,7 +498,6 @@ export class SwapController extends BaseController {
       {
         fromAddress: wallet.address,
         toAddress: from.contractAddress!,
-        spender: this.spender(version),
         amountText: amount === undefined ? undefined : Amounts.format(amount, from.decimals),
         symbol: from.symbol,
       },

@@ -30,7 +30,6 @@ export interface RechargeScreens {
   approve(
     from: string,
     token: string,
-    spender: string,
     amountText: string,
     symbol: string,
     onConfirm: (unlimited: boolean) => void,
@@ -537,21 +536,14 @@ export class RechargeController extends BaseController {
     }
     const symbol = this.currentRow?.tokenSymbol ?? '';
     const text = formatUnits(required, this.currentDecimals);
-    this.screens.approve(
-      wallet.address,
-      this.currentTokenAddress,
-      this.rechargeEntity.rechargeContractAddress,
-      text,
-      symbol,
-      (unlimited) => {
-        void this.handleApproval(unlimited ? MAX_UINT256 : required, required).then(async (approved) => {
-          if (approved)
-            await this.request(async () =>
-              this._executeTokenRecharge(await this.requireWallet(), amount, onDone, hasSuccess),
-            );
-        });
-      },
-    );
+    this.screens.approve(wallet.address, this.currentTokenAddress, text, symbol, (unlimited) => {
+      void this.handleApproval(unlimited ? MAX_UINT256 : required, required).then(async (approved) => {
+        if (approved)
+          await this.request(async () =>
+            this._executeTokenRecharge(await this.requireWallet(), amount, onDone, hasSuccess),
+          );
+      });
+    });
   }
 
   /** Sends the approval of `amount`, then asks the allowance against `required` once a second, ten times at most. */

@@ -142,8 +142,8 @@ const ShowRechargePage = observer(function ShowRecharge({ route }: { route: { ke
     controller.screens = {
       confirm: (onConfirm, from, details, to) => ConfirmSignatureDialog.show(onConfirm, from, details, to),
       password: async () => (await askPaymentPassword()) !== undefined,
-      approve: (from, token, spender, amountText, symbol, onConfirm) =>
-        ApproveDialog.showDialog(from, token, onConfirm, { spender, amountText, symbol }),
+      approve: (from, token, amountText, symbol, onConfirm) =>
+        ApproveDialog.showDialog(from, token, onConfirm, { amountText, symbol }),
       releaseFocus: () => Keyboard.dismiss(),
       focusCustom: () => input.current?.focus(),
     };

@@ -301,6 +301,8 @@ export const en: LocaleTexts = {
   select_receive_currency: 'Select Receive Currency',
   insufficient_liquidity_cannot_swap: 'Insufficient liquidity, unable to swap',
   contract_authorization: 'Contract Authorization',
+  initiating_address: 'Contract',
+  authorized_contract: 'Spender',
   authorized_amount: 'Amount',
   unlimited: 'Unlimited',
   webview_example: 'WebView Example',

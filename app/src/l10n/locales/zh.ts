@@ -295,6 +295,8 @@ export const zh: LocaleTexts = {
   select_receive_currency: '選擇接收幣種',
   insufficient_liquidity_cannot_swap: '流動性不足，無法兌換',
   contract_authorization: '合約授權',
+  initiating_address: '發起地址',
+  authorized_contract: '授權合約',
   authorized_amount: '授權數量',
   unlimited: '無限制',
   webview_example: 'WebView示例',

@@ -398,6 +398,8 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   select_receive_currency: '选择接收币种',
   insufficient_liquidity_cannot_swap: '流动性不足，无法兑换',
   contract_authorization: '合约授权',
+  initiating_address: '发起地址',
+  authorized_contract: '授权合约',
   authorized_amount: '授权数量',
   unlimited: '无限制',
   please_enter_password: '请输入密码',

@@ -172,7 +172,6 @@ function askApproval(session: TradeSession, paidSymbol: string, receivedSymbol: 
       })();
     },
     {
-      spender: form.router,
       amountText: form.amountText,
       symbol: paidSymbol,
     },

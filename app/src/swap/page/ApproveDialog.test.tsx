@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { Text } from 'react-native';
+import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
@@ -14,31 +15,42 @@ jest.mock('../../wallet/password/verifyPasswordGate', () => ({
 
 const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const TOKEN = '0x1111111111111111111111111111111111111111';
-const ROUTER = '0x2222222222222222222222222222222222222222';
 
 beforeAll(() => installNodePlatform());
 afterEach(() => dialogOverlay.reset());
 
 describe('the approval sheet', () => {
-  it('names the wallet as the approving side, the token as the token and the router as the spender', async () => {
+  it('shows the wallet under Contract, the token under Spender and the exact amount', async () => {
     await render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
     await act(async () =>
-      ApproveDialog.showDialog(WALLET, TOKEN, () => undefined, { spender: ROUTER, amountText: '2.5', symbol: 'QVD' }),
+      ApproveDialog.showDialog(WALLET, TOKEN, () => undefined, { amountText: '2.5', symbol: 'QVD' }),
     );
     const texts = within(screen.getByTestId('approve-sheet'))
       .getAllByText(/.*/)
       .map((t) => t.props.children as string);
-    expect(texts.slice(0, 9)).toEqual([
+    expect(texts.slice(0, 7)).toEqual([
       'Contract Authorization',
-      'From',
+      'Contract',
       WALLET,
-      'Token',
-      TOKEN,
       'Spender',
-      ROUTER,
+      TOKEN,
       'Amount',
       '2.5 QVD',
     ]);
+  });
+
+  it('reads Unlimited where the caller names no amount, in the labels of the language', async () => {
+    await localeStore.setLocale({ languageCode: 'zh', countryCode: 'CN' });
+    try {
+      await render(<OverlayHost>{<Text>page</Text>}</OverlayHost>);
+      await act(async () => ApproveDialog.showDialog(WALLET, TOKEN, () => undefined));
+      const texts = within(screen.getByTestId('approve-sheet'))
+        .getAllByText(/.*/)
+        .map((t) => t.props.children as string);
+      expect(texts.slice(1, 7)).toEqual(['发起地址', WALLET, '授权合约', TOKEN, '授权数量', '无限制']);
+    } finally {
+      await localeStore.setLocale({ languageCode: 'en', countryCode: 'US' });
+    }
   });
 
   it('two taps on Confirm, and a second sheet for the same approval, approve once', async () => {

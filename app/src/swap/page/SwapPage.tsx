@@ -211,7 +211,6 @@ export const realSwapSheets: SwapSheets = {
   pickToken: () => SwapDialogPage.showDialog(),
   approve: (r, onConfirm) =>
     ApproveDialog.showDialog(r.fromAddress, r.toAddress, onConfirm, {
-      spender: r.spender,
       amountText: r.amountText,
       symbol: r.symbol,
     }),

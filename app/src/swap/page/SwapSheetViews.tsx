@@ -36,9 +36,8 @@ const divider = <View style={{ height: 0.5, backgroundColor: '#E5E5E5' }} />;
 export const APPROVE_TAG = 'ApproveDialog';
 
 /**
- * The approval sheet: who approves which token, for which contract and how much. Where the caller
- * knows the amount it is approved exactly: an unlimited allowance would leave the token open to
- * the contract for good.
+ * The approval sheet: who approves which token and how much. Where the caller knows the amount it
+ * is approved exactly: an unlimited allowance would leave the token open to the spender for good.
  */
 function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfirm: (unlimited: boolean) => void }) {
   const l10n = localeStore.l10n;
@@ -51,13 +50,10 @@ function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfir
       <Text style={{ fontSize: 18, fontWeight: '600', color: AppColors.titleColor, marginBottom: 8 }}>
         {l10n.contract_authorization}
       </Text>
-      {/* the wallet that approves, the token it approves and the contract that may spend it */}
-      <Row name={l10n.payment_address} text={request.fromAddress} testID="approve-from" />
+      {/* the wallet that approves and the token contract it approves */}
+      <Row name={l10n.initiating_address} text={request.fromAddress} testID="approve-from" />
       {divider}
-      <Row name={l10n.dapp_token} text={request.toAddress} testID="approve-token" />
-      {request.spender !== undefined && (
-        <Row name={l10n.dapp_spender} text={request.spender} testID="approve-spender" />
-      )}
+      <Row name={l10n.authorized_contract} text={request.toAddress} testID="approve-token" />
       <Row name={l10n.authorized_amount} text={amount} testID="approve-amount" />
       <KeelButton
         testID="approve-confirm"
@@ -79,7 +75,7 @@ function ApproveView({ request, onConfirm }: { request: ApproveRequest; onConfir
 }
 
 export const ApproveDialog = {
-  /** Three arguments as every caller gives them; the swap adds the spender and the exact amount. */
+  /** Three arguments as every caller gives them; a caller that knows the exact amount adds it. */
   showDialog(
     fromAddress: string,
     toAddress: string,

@@ -6,8 +6,6 @@ export interface ApproveRequest {
   fromAddress: string;
   /** The token contract approved. */
   toAddress: string;
-  /** The contract that will spend it; absent in the short three-argument form. */
-  spender?: string;
   /** The exact amount as text in whole units, with the token's symbol. */
   amountText?: string;
   symbol?: string;
