@@ -1,20 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, View, type HostInstance, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, View, type HostInstance } from 'react-native';
+import { SvgAsset } from '../image/SvgAsset';
+import type { PullDownRefreshProps } from './PullDownRefresh';
 
-/** How far a pull from the top must go before its release refreshes. */
-export const PULL_TRIGGER = 70;
+/** How far a pull from the top must go before its release refreshes, unless the header says. */
+const PULL_TRIGGER = 70;
 
 /**
  * The browser's scroll views draw the platform's refresh control as nothing, so a pull from the
  * top of the list did nothing. This one sits as the scroll view's first child and follows a pull
  * there: a finger's or a mouse's drag down from the top, past the trigger, refreshes on release.
  */
-export function PullDownRefresh({ refreshing, onRefresh, tintColor, enabled = true }: RefreshControlProps) {
+export function PullDownRefresh({
+  refreshing,
+  onRefresh,
+  tintColor,
+  enabled = true,
+  result,
+  triggerDistance = PULL_TRIGGER,
+  iconSize = 24,
+}: PullDownRefreshProps) {
   const anchor = useRef<HostInstance | null>(null);
   const [pulled, setPulled] = useState(0);
-  const latest = useRef({ onRefresh, enabled });
+  const latest = useRef({ onRefresh, enabled, triggerDistance });
   useEffect(() => {
-    latest.current = { onRefresh, enabled };
+    latest.current = { onRefresh, enabled, triggerDistance };
   });
   useEffect(() => {
     const scroller = (anchor.current as unknown as HTMLElement | null)?.parentElement;
@@ -31,10 +41,10 @@ export function PullDownRefresh({ refreshing, onRefresh, tintColor, enabled = tr
       // the list scrolled instead: no pull
       if (scroller.scrollTop > 0) return end(false);
       distance = Math.max(0, y - startY);
-      setPulled(Math.min(distance, PULL_TRIGGER * 1.5));
+      setPulled(Math.min(distance, latest.current.triggerDistance * 1.5));
     };
     const end = (release = true) => {
-      const fire = release && startY !== undefined && distance >= PULL_TRIGGER;
+      const fire = release && startY !== undefined && distance >= latest.current.triggerDistance;
       startY = undefined;
       distance = 0;
       setPulled(0);
@@ -78,7 +88,17 @@ export function PullDownRefresh({ refreshing, onRefresh, tintColor, enabled = tr
           testID="pull-down-refresh"
           style={{ position: 'absolute', left: 0, right: 0, top: refreshing ? 16 : pulled / 3, alignItems: 'center' }}
         >
-          <ActivityIndicator color={tintColor ?? '#999999'} animating={refreshing || pulled >= PULL_TRIGGER} />
+          {result !== undefined ? (
+            <SvgAsset
+              testID={`pull-down-${result}`}
+              path={result === 'completed' ? 'assets/svg/ic_check.svg' : 'assets/svg/ic_close_circle.svg'}
+              width={iconSize}
+              height={iconSize}
+              color={tintColor ?? '#999999'}
+            />
+          ) : (
+            <ActivityIndicator color={tintColor ?? '#999999'} animating={refreshing || pulled >= triggerDistance} />
+          )}
         </View>
       ) : null}
     </View>

@@ -77,4 +77,32 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(controller.isRefresh).toBe(true);
   });
+
+  it('keeps the header open with its result for a second after a refresh ends, loading nothing early meanwhile', async () => {
+    const controller = new RefreshController();
+    controller.refreshCompleted(); // an earlier page's refresh: nothing to show for it
+    const onLoad = jest.fn();
+    await render(
+      <PullToRefresh controller={controller} onRefresh={jest.fn()} onLoad={onLoad} preloadDistance={70} child={list} />,
+    );
+    const header = () => screen.getByTestId('list').props.refreshControl.props;
+    expect([header().refreshing, header().result]).toEqual([false, undefined]);
+    await act(async () => header().onRefresh());
+    await act(async () => controller.refreshCompleted());
+    expect([header().refreshing, header().result]).toEqual([true, 'completed']);
+    await fireEvent.scroll(screen.getByTestId('list'), frame(900));
+    await fireEvent.scroll(screen.getByTestId('list'), frame(950));
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(header().refreshing).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect([header().refreshing, header().result]).toEqual([false, undefined]);
+    await act(async () => header().onRefresh());
+    await act(async () => controller.refreshFailed());
+    expect(header().result).toBe('failed');
+  });
 });

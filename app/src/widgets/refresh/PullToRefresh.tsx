@@ -1,8 +1,8 @@
 import { LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
-import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { RefreshController } from '../../foundation/base/RefreshController';
+import type { HeaderStatus, RefreshController } from '../../foundation/base/RefreshController';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { EarlyLoadRule, type EarlyLoadIndicators } from './EarlyLoadRule';
@@ -33,6 +33,56 @@ export interface PullToRefreshProps {
 
 const TRIGGER = 70;
 
+/** The pull-down header's settings; like every indicator it shows no texts. */
+export interface HeaderIndicator {
+  /** Centred over the list. */
+  placement: 'center';
+  /** How far a pull must go before its release refreshes. */
+  triggerDistance: number;
+  /** The vertical pagers' header does not stretch past the top. */
+  clamping: boolean;
+  /** How long the result mark stays once a refresh has ended. */
+  processedDurationMs: number;
+  color: string;
+  iconSize: number;
+  spacing: number;
+}
+
+/** The header of every list with a pull-down refresh. */
+export function defaultHeader(clamping: boolean): HeaderIndicator {
+  return {
+    placement: 'center',
+    triggerDistance: TRIGGER,
+    clamping,
+    processedDurationMs: 1000,
+    color: AppColors.fontSecondary,
+    iconSize: 24,
+    spacing: 16,
+  };
+}
+
+export type HeaderResult = 'completed' | 'failed';
+
+/** The result of the refresh that just ended, for `durationMs` after it ended; none otherwise. */
+function useHeaderResult(status: HeaderStatus, durationMs: number): HeaderResult | undefined {
+  const [shown, setShown] = useState<HeaderResult | undefined>(undefined);
+  const previous = useRef(status);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = status;
+    if (status === 'refreshing') {
+      setShown(undefined);
+      return undefined;
+    }
+    // a controller that ended a refresh before this view existed shows nothing
+    if (was !== 'refreshing' || status === 'idle' || durationMs <= 0) return undefined;
+    setShown(status);
+    const timer = setTimeout(() => setShown(undefined), durationMs);
+    return () => clearTimeout(timer);
+  }, [status, durationMs]);
+  return shown;
+}
+
 /** The footer indicators show no texts: a spinner while loading, a small mark at the end of the data. */
 export const defaultFooter: FooterBuilder = (status) => {
   if (status === 'loading')
@@ -62,10 +112,17 @@ export const videoFooter: FooterBuilder = (status) => {
   );
 };
 
-function indicators(controller: RefreshController, hasHeader: boolean): EarlyLoadIndicators {
+function indicators(
+  controller: RefreshController,
+  hasHeader: boolean,
+  result: HeaderResult | undefined,
+): EarlyLoadIndicators {
   return {
     headerState: hasHeader
-      ? { mode: controller.headerStatus === 'refreshing' ? 'processing' : 'idle', offset: 0 }
+      ? {
+          mode: controller.headerStatus === 'refreshing' ? 'processing' : result !== undefined ? 'processed' : 'idle',
+          offset: 0,
+        }
       : undefined,
     footerState: {
       mode: controller.footerStatus === 'loading' ? 'processing' : 'idle',
@@ -89,6 +146,8 @@ export const PullToRefresh = observer(function PullToRefresh({
   const [rule] = useState(() => new EarlyLoadRule());
   const [lastY, setLastY] = useState<number | undefined>(undefined);
   useEffect(() => () => rule.dispose(), [rule]);
+  const header = onRefresh ? defaultHeader(clamping) : undefined;
+  const result = useHeaderResult(controller.headerStatus, header?.processedDurationMs ?? 0);
 
   const callLoad = () => {
     if (!onLoad || !controller.requestLoading()) return;
@@ -110,7 +169,7 @@ export const PullToRefresh = observer(function PullToRefresh({
         maxScrollExtent: contentSize.height - layoutMeasurement.height,
       },
       { preloadDistance, hasOnLoad: onLoad !== undefined },
-      indicators(controller, onRefresh !== undefined),
+      indicators(controller, header !== undefined, result),
       Date.now,
     );
     if (decision.fire) {
@@ -128,18 +187,23 @@ export const PullToRefresh = observer(function PullToRefresh({
   };
 
   const scroll: PullToRefreshScrollProps = {
-    refreshControl: onRefresh ? (
-      <PullDownRefresh
-        refreshing={controller.isRefresh}
-        onRefresh={() => {
-          controller.requestRefresh();
-          void onRefresh();
-        }}
-        colors={[AppColors.fontSecondary]}
-        tintColor={AppColors.fontSecondary}
-        progressViewOffset={clamping ? 0 : undefined}
-      />
-    ) : undefined,
+    refreshControl:
+      onRefresh && header ? (
+        <PullDownRefresh
+          // the header stays open with its result for a moment after the refresh ended
+          refreshing={controller.isRefresh || result !== undefined}
+          result={result}
+          triggerDistance={header.triggerDistance}
+          iconSize={header.iconSize}
+          onRefresh={() => {
+            controller.requestRefresh();
+            void onRefresh();
+          }}
+          colors={[header.color]}
+          tintColor={header.color}
+          progressViewOffset={header.clamping ? 0 : undefined}
+        />
+      ) : undefined,
     onScroll,
     onScrollEndDrag,
     scrollEventThrottle: 16,
