@@ -1,8 +1,9 @@
 import { LogUtil } from 'keel_core';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { cloneElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { HeaderStatus, RefreshController } from '../../foundation/base/RefreshController';
+import type { RefreshController } from '../../foundation/base/RefreshController';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { EarlyLoadRule, type EarlyLoadIndicators } from './EarlyLoadRule';
@@ -64,22 +65,29 @@ export function defaultHeader(clamping: boolean): HeaderIndicator {
 export type HeaderResult = 'completed' | 'failed';
 
 /** The result of the refresh that just ended, for `durationMs` after it ended; none otherwise. */
-function useHeaderResult(status: HeaderStatus, durationMs: number): HeaderResult | undefined {
+function useHeaderResult(controller: RefreshController, durationMs: number): HeaderResult | undefined {
   const [shown, setShown] = useState<HeaderResult | undefined>(undefined);
-  const previous = useRef(status);
   useEffect(() => {
-    const was = previous.current;
-    previous.current = status;
-    if (status === 'refreshing') {
-      setShown(undefined);
-      return undefined;
-    }
-    // a controller that ended a refresh before this view existed shows nothing
-    if (was !== 'refreshing' || status === 'idle' || durationMs <= 0) return undefined;
-    setShown(status);
-    const timer = setTimeout(() => setShown(undefined), durationMs);
-    return () => clearTimeout(timer);
-  }, [status, durationMs]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // only an end seen here counts: a refresh the controller ended before this view shows nothing
+    const stop = reaction(
+      () => controller.headerStatus,
+      (status, was) => {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = undefined;
+        if (status === 'refreshing' || status === 'idle' || was !== 'refreshing' || durationMs <= 0) {
+          setShown(undefined);
+          return;
+        }
+        setShown(status);
+        timer = setTimeout(() => setShown(undefined), durationMs);
+      },
+    );
+    return () => {
+      stop();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [controller, durationMs]);
   return shown;
 }
 
@@ -147,7 +155,7 @@ export const PullToRefresh = observer(function PullToRefresh({
   const [lastY, setLastY] = useState<number | undefined>(undefined);
   useEffect(() => () => rule.dispose(), [rule]);
   const header = onRefresh ? defaultHeader(clamping) : undefined;
-  const result = useHeaderResult(controller.headerStatus, header?.processedDurationMs ?? 0);
+  const result = useHeaderResult(controller, header?.processedDurationMs ?? 0);
 
   const callLoad = () => {
     if (!onLoad || !controller.requestLoading()) return;
