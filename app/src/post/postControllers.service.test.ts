@@ -11,6 +11,7 @@ import { SpUtil } from '../foundation/storage/SpUtil';
 import type { PostSheetOps, ShareIcon } from './base/PostSheets';
 import { AppNavigator } from '../foundation/routes/AppNavigator';
 import { CommentController, CommentType } from './comment/CommentController';
+import { ScrollController } from './comment/ScrollController';
 import { PostDetailController } from './detail/PostDetailController';
 import { PostDetailPage } from './detail/PostDetailOpener';
 import { PostUserController } from './detail/PostUserController';
@@ -176,7 +177,7 @@ describe('the post controllers against the local service', () => {
 
   describe('comments', () => {
     const post24 = () =>
-      new CommentController({ commentType: CommentType.post, targetId: '24', userId: String(kenji), commentCount: 7 });
+      new CommentController(new ScrollController(), null, CommentType.post, '24', String(kenji), 7, undefined);
 
     it('refuses to open the input when the author lets nobody comment', async () => {
       const thu = service.db.users()[7]!.id;
@@ -184,13 +185,17 @@ describe('the post controllers against the local service', () => {
       const opened: string[] = [];
       const c = controllers.put(
         CommentController,
-        new CommentController({
-          commentType: CommentType.post,
-          targetId: String(thuPost.id),
-          userId: String(thu),
-          commentCount: 0,
-          openInput: (a) => opened.push(a.hint),
-        }),
+        new CommentController(
+          new ScrollController(),
+          null,
+          CommentType.post,
+          String(thuPost.id),
+          String(thu),
+          0,
+          undefined,
+          undefined,
+          { openInput: (a) => opened.push(a.hint) },
+        ),
         't1',
       );
       await c.onRefreshData();

@@ -25,6 +25,11 @@ export abstract class PageControllerBase extends KeelCore<KeelLoadController, Re
     return (this._refreshController ??= new RefreshController());
   }
 
+  /** A list that drives its creator's pull-to-refresh takes the creator's controller for its own. */
+  protected adoptRefreshController(controller: RefreshController): void {
+    this._refreshController = controller;
+  }
+
   get loadPageController(): KeelLoadController {
     return (this._loadPageController ??= new KeelLoadController());
   }

@@ -4,6 +4,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { EventBus, type AppEvents } from '../../foundation/events/EventBus';
 import { intOf, isPayloadMap, textOf } from '../base/eventValues';
 import { microsecondTag } from '../base/screenTag';
+import { ScrollController } from '../comment/ScrollController';
 import { CommentController, CommentType } from '../comment/CommentController';
 
 /** The parts of a video the comment sheet shows. */
@@ -25,6 +26,8 @@ export class CommentDialogController extends BaseController {
   readonly userId: string;
   commentCount: number;
   showInput = false;
+  /** The sheet's scroll view. */
+  readonly scrollController = new ScrollController();
   fullHeight = false;
   private _commentTag: string | undefined;
 
@@ -69,14 +72,16 @@ export class CommentDialogController extends BaseController {
     super.onInit();
     controllers.put(
       CommentController,
-      new CommentController({
-        commentType: this.commentType,
-        targetId: this.id,
-        userId: this.userId,
-        commentCount: this.commentCount,
-        sourceId: this.sourceId,
-        onPrivacyChecked: () => this.revealInput(),
-      }),
+      new CommentController(
+        this.scrollController,
+        this.refreshController,
+        this.commentType,
+        this.id,
+        this.userId,
+        this.commentCount,
+        this.sourceId,
+        () => this.revealInput(),
+      ),
       this.commentTag,
     );
     EventBus.instance.on('commentCountChange', this.commentLis);
@@ -91,6 +96,7 @@ export class CommentDialogController extends BaseController {
     if (controllers.isRegistered(CommentController, this.commentTag))
       controllers.delete(CommentController, this.commentTag);
     EventBus.instance.off('commentCountChange', this.commentLis);
+    this.scrollController.dispose();
     super.onClose();
   }
 

@@ -18,7 +18,6 @@ import { PubView } from '../../widgets/pub-view/PubView';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { microsecondTag } from '../base/screenTag';
 import { CommentPage, timeText } from '../comment/CommentPage';
-import { useCommentScroller } from '../comment/useCommentScroller';
 import { ExpandableTopicText, TOPIC_COLOR } from '../topic/TopicText';
 import { CommentDialogController, type CommentSheetVideo } from './CommentDialogController';
 
@@ -125,7 +124,7 @@ const Sheet = observer(function Sheet({
   );
   useEffect(() => () => void controllers.delete(CommentDialogController, tag), [tag]);
   const comments = controller.commentController;
-  const scroller = useCommentScroller(comments);
+  const scroller = controller.scrollController;
   const insets = useSafeAreaInsets();
   void controller.version;
   const l10n = localeStore.l10n;
@@ -183,23 +182,24 @@ const Sheet = observer(function Sheet({
           preloadDistance={70}
           childBuilder={(scroll) => (
             <ScrollView
-              ref={scroller.scroll}
+              ref={scroller.ref}
               testID="comment-sheet-scroll"
               style={{ flex: 1 }}
               contentContainerStyle={{ padding: w(30) }}
               refreshControl={scroll.refreshControl}
               bounces={scroll.bounces}
               scrollEventThrottle={scroll.scrollEventThrottle}
-              onLayout={scroller.onViewportLayout}
+              onLayout={scroller.onLayout}
+              onContentSizeChange={scroller.onContentSizeChange}
               onScroll={(e) => {
-                scroller.onViewportScroll(e.nativeEvent.contentOffset.y);
+                scroller.onScroll(e);
                 scroll.onScroll(e);
               }}
               onScrollEndDrag={scroll.onScrollEndDrag}
             >
               <VideoHeader video={video} />
               <View onLayout={scroller.onListLayout}>
-                <CommentPage controller={comments} onLayoutOf={scroller.onLayoutOf} />
+                <CommentPage controller={comments} />
               </View>
               {scroll.ListFooterComponent}
             </ScrollView>

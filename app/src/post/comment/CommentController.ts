@@ -11,6 +11,8 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { intOf, isPayloadMap, textOf } from '../base/eventValues';
 import { PostApi } from '../PostApi';
 import { buildParamsSnapshot, type ContentMembers } from './CommentContent';
+import { CommentKey, type ScrollController } from './ScrollController';
+import type { RefreshController } from '../../foundation/base/RefreshController';
 
 export const CommentType = { video: 'video', post: 'post' } as const;
 export type CommentType = (typeof CommentType)[keyof typeof CommentType];
@@ -40,16 +42,6 @@ const ENDPOINTS: Record<
 export const HIGHLIGHT_MS = 3000;
 export const ADD_GUARD_MS = 500;
 
-/** What the list view tells the controller about scrolling: where it is and whether a row shows. */
-export interface CommentScroller {
-  jumpToTop(): void;
-  jumpToEnd(): void;
-  /** Whether the top-level comment of that id is inside the viewport. */
-  isVisible(id: string): boolean;
-  /** Scrolls the top-level comment of that id into view. */
-  reveal(id: string): void;
-}
-
 /** Opens the input sheet; the callback gets the content text to send. */
 export type CommentInputOpener = (args: {
   hint: string;
@@ -57,13 +49,8 @@ export type CommentInputOpener = (args: {
   onSend: (content: string) => void;
 }) => void;
 
-export interface CommentControllerArgs {
-  commentType: CommentType;
-  targetId: string;
-  userId: string;
-  commentCount: number;
-  sourceId?: string | null;
-  onPrivacyChecked?: () => void;
+/** What tests replace: the clock and the input sheet. */
+export interface CommentControllerSeams {
   now?: () => number;
   /** The input sheet; the page's by default, whose view loads with the first reply typed. */
   openInput?: CommentInputOpener;
@@ -78,18 +65,14 @@ const openInputSheet: CommentInputOpener = (args) =>
 
 /** One comment list of a video or a post: permission, cursor pages, replies, adds, deletes and likes. */
 export class CommentController extends BaseController {
-  readonly commentType: CommentType;
-  readonly targetId: string;
-  readonly userId: string;
-  commentCount: number;
   sourceId: string | null;
   commentList: CommentEntity[] = [];
   localAddedIds: string[] = [];
   lastAddTime: number | undefined;
   commentable = false;
   privacyChecked = false;
-  scroller: CommentScroller | undefined;
-  private readonly onPrivacyChecked: () => void;
+  /** One key per top-level comment id, kept for the controller's life. */
+  readonly keyMap = new Map<string, CommentKey>();
   private readonly now: () => number;
   private readonly openInput: CommentInputOpener;
   private highlightTimer: ReturnType<typeof setTimeout> | undefined;
@@ -101,16 +84,24 @@ export class CommentController extends BaseController {
     this.update();
   };
 
-  constructor(args: CommentControllerArgs) {
+  constructor(
+    /** The scroll view that shows the list; its creator owns it. */
+    readonly scrollController: ScrollController,
+    refreshController: RefreshController | null,
+    readonly commentType: CommentType,
+    readonly targetId: string,
+    readonly userId: string,
+    public commentCount: number,
+    sourceId: string | null | undefined,
+    private readonly onPrivacyChecked: () => void = () => undefined,
+    seams: CommentControllerSeams = {},
+  ) {
     super();
-    this.commentType = args.commentType;
-    this.targetId = args.targetId;
-    this.userId = args.userId;
-    this.commentCount = args.commentCount;
-    this.sourceId = args.sourceId ?? null;
-    this.onPrivacyChecked = args.onPrivacyChecked ?? (() => undefined);
-    this.now = args.now ?? Date.now;
-    this.openInput = args.openInput ?? openInputSheet;
+    // the creator's indicators follow this list's loads
+    if (refreshController) this.adoptRefreshController(refreshController);
+    this.sourceId = sourceId ?? null;
+    this.now = seams.now ?? Date.now;
+    this.openInput = seams.openInput ?? openInputSheet;
   }
 
   private get api() {
@@ -207,16 +198,34 @@ export class CommentController extends BaseController {
     }
   }
 
-  /** The view that scrolls this list, while one shows it. */
-  attachScroller(scroller: CommentScroller | undefined): void {
-    this.scroller = scroller;
+  /** The key of a top-level comment's row, made when first asked. */
+  getKey(id: string): CommentKey {
+    let key = this.keyMap.get(id);
+    if (!key) this.keyMap.set(id, (key = new CommentKey()));
+    return key;
+  }
+
+  /** Whether the row that bears the key lies inside the scrolled viewport. */
+  isWidgetVisible(key: CommentKey, scrollController: ScrollController): boolean {
+    const box = key.box;
+    if (!box) return false;
+    // the row's top in the scrolled content, where the offset is measured
+    const top = scrollController.listTop + box.y;
+    const p = scrollController.offset;
+    return top + box.height >= p && top <= p + scrollController.viewportExtent;
+  }
+
+  /** Scrolls the row that bears the key into the viewport. */
+  private ensureVisible(key: CommentKey): void {
+    if (key.box) this.scrollController.animateTo(this.scrollController.listTop + key.box.y);
   }
 
   /** Collapses the replies of a top-level comment; its local reply ids stay. */
   collapseReplies(index: number): void {
     const parent = this.commentList[index];
     if (!parent) return;
-    if (this.scroller && !this.scroller.isVisible(parent.id)) this.scroller.reveal(parent.id);
+    const key = this.getKey(parent.id);
+    if (!this.isWidgetVisible(key, this.scrollController)) this.ensureVisible(key);
     parent.children = [];
     parent.pageNum = 0;
     this.update();
@@ -268,14 +277,17 @@ export class CommentController extends BaseController {
   }
 
   private scrollAfterAdd(parent: CommentEntity | undefined): void {
-    const scroller = this.scroller;
-    if (!scroller) return;
-    if (!parent) return scroller.jumpToTop();
-    const index = this.commentList.indexOf(parent);
-    const next = this.commentList[index + 1];
+    const scroll = this.scrollController;
+    if (!parent) {
+      if (scroll.hasClients) scroll.jumpTo(0);
+      return;
+    }
+    const next = this.commentList[this.commentList.indexOf(parent) + 1];
     if (next) {
-      if (!scroller.isVisible(next.id)) scroller.reveal(next.id);
-    } else scroller.jumpToEnd();
+      // the end of the parent's replies shows when the next comment does
+      const key = this.getKey(next.id);
+      if (!this.isWidgetVisible(key, scroll)) this.ensureVisible(key);
+    } else requestAnimationFrame(() => scroll.jumpToEnd());
   }
 
   deleteComment(index: number, options: { childrenIndex?: number } = {}): Promise<void> {

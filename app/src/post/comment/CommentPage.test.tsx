@@ -9,6 +9,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
 import { CommentController, CommentType } from './CommentController';
+import { ScrollController } from './ScrollController';
 import { CommentPage } from './CommentPage';
 
 beforeEach(() => {
@@ -26,7 +27,7 @@ describe('the comment list before and after its first page', () => {
   ])('%s', async (_, rows, empty) => {
     // the rows as the list endpoint answers them; the endpoint itself is tested against the service
     jest.spyOn(AppHttp, 'getList').mockResolvedValue(rows.map((r) => CommentEntity.fromJson(r)));
-    const c = new CommentController({ commentType: CommentType.post, targetId: '7', userId: 'me', commentCount: 0 });
+    const c = new CommentController(new ScrollController(), null, CommentType.post, '7', 'me', 0, undefined);
     await render(<CommentPage controller={c} />);
     // still loading: no empty state yet
     expect(screen.queryByLabelText('Nothing here yet')).toBeNull();
@@ -37,8 +38,7 @@ describe('the comment list before and after its first page', () => {
 });
 
 describe('what the list shows of a comment and of a failed load', () => {
-  const make = () =>
-    new CommentController({ commentType: CommentType.post, targetId: '7', userId: 'me', commentCount: 0 });
+  const make = () => new CommentController(new ScrollController(), null, CommentType.post, '7', 'me', 0, undefined);
 
   it('a mention reads "@" and the name and opens that user; a placeholder that names no mention stays as written', async () => {
     const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);

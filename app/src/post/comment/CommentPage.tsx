@@ -305,13 +305,7 @@ function ReplyBlock({
 }
 
 /** The comments of one controller with their replies, likes, reply and delete actions and the long-press menu. */
-export const CommentPage = observer(function CommentPage({
-  controller,
-  onLayoutOf,
-}: {
-  controller: CommentController;
-  onLayoutOf?: (id: string, y: number) => void;
-}) {
+export const CommentPage = observer(function CommentPage({ controller }: { controller: CommentController }) {
   void controller.version;
   return (
     <KeelLoad
@@ -326,7 +320,11 @@ export const CommentPage = observer(function CommentPage({
     >
       <View testID="comment-list" style={{ gap: w(30) }}>
         {controller.commentList.map((comment, i) => (
-          <View key={comment.id} onLayout={(e) => onLayoutOf?.(comment.id, e.nativeEvent.layout.y)}>
+          <View
+            key={comment.id}
+            ref={controller.getKey(comment.id).ref}
+            onLayout={controller.getKey(comment.id).onLayout}
+          >
             <CommentItem
               controller={controller}
               comment={comment}

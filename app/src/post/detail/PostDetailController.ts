@@ -12,6 +12,7 @@ import { PostBaseController } from '../base/PostBaseController';
 import { postSheets, type PostSheetOps } from '../base/PostSheets';
 import { microsecondTag } from '../base/screenTag';
 import { CommentController, CommentType } from '../comment/CommentController';
+import { ScrollController } from '../comment/ScrollController';
 import { PostApi } from '../PostApi';
 import { pushUntilClosed } from '../search/controller/pushUntilClosed';
 import { PostDetailPage } from './PostDetailOpener';
@@ -26,6 +27,8 @@ export class PostDetailController extends PostBaseController {
   readonly expanded: boolean;
   readonly sourceId: string;
   readonly pageTag = microsecondTag();
+  /** The screen's scroll view, given to the comment list too. */
+  readonly scrollController = new ScrollController();
   currentTab = 0;
   showInput = false;
   private readonly opening: string;
@@ -102,6 +105,7 @@ export class PostDetailController extends PostBaseController {
   override onClose(): void {
     controllers.delete(CommentController, this.pageTag);
     controllers.delete(PostUserController, this.pageTag);
+    this.scrollController.dispose();
     const bus = EventBus.instance;
     bus.off('commentCountChange', this.commentLis);
     bus.off('shareCountChange', this.shareLis);
@@ -113,17 +117,19 @@ export class PostDetailController extends PostBaseController {
   initController(): void {
     controllers.put(
       CommentController,
-      new CommentController({
-        commentType: CommentType.post,
-        targetId: this.data.id,
-        userId: this.data.userId,
-        commentCount: this.data.commentCount,
-        sourceId: this.sourceId,
-        onPrivacyChecked: () => {
+      new CommentController(
+        this.scrollController,
+        null,
+        CommentType.post,
+        this.data.id,
+        this.data.userId,
+        this.data.commentCount,
+        this.sourceId,
+        () => {
           this.showInput = true;
           this.update();
         },
-      }),
+      ),
       this.pageTag,
     );
     controllers.put(PostUserController, new PostUserController(this.data.id), this.pageTag);

@@ -16,7 +16,6 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { microsecondTag } from '../base/screenTag';
 import { CommentPage } from '../comment/CommentPage';
-import { useCommentScroller } from '../comment/useCommentScroller';
 import { PostBottomWidget, PostCardLayout, PostInfoWidget, PostUserWidget } from '../timeline/PostCard';
 import { PostDetailController } from './PostDetailController';
 import { PostDetailPage as opening } from './PostDetailOpener';
@@ -78,7 +77,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
   const comments = controller.commentController;
   const likers = controller.postUserController;
   const insets = useSafeAreaInsets();
-  const scroller = useCommentScroller(comments);
+  const scroll = controller.scrollController;
   const tabs = [`${l10n.video_tab_comment} ${NumberUtils.coverUserCount(post.commentCount)}`];
   if (controller.isMe) tabs.push(`${l10n.video_tab_like} ${NumberUtils.coverUserCount(post.likeCount)}`);
   const menu = controller.isMe ? (
@@ -90,13 +89,14 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
     <View style={{ flex: 1, backgroundColor: '#fff' }}>
       {defaultAppBar(l10n.details, { actions: menu })}
       <ScrollView
-        ref={scroller.scroll}
+        ref={scroll.ref}
         testID="post-detail-scroll"
         stickyHeaderIndices={[1]}
-        onLayout={scroller.onViewportLayout}
+        onLayout={scroll.onLayout}
+        onContentSizeChange={scroll.onContentSizeChange}
         onScroll={(e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-          scroller.onViewportScroll(contentOffset.y);
+          scroll.onScroll(e);
           if (
             contentOffset.y + layoutMeasurement.height > contentSize.height - w(70) &&
             controller.refreshController.requestLoading()
@@ -168,7 +168,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
           ))}
         </View>
         <View
-          onLayout={scroller.onListLayout}
+          onLayout={scroll.onListLayout}
           style={{
             marginHorizontal: w(20),
             marginBottom: w(20),
@@ -180,7 +180,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
           }}
         >
           {controller.currentTab === 0
-            ? comments && <CommentPage controller={comments} onLayoutOf={scroller.onLayoutOf} />
+            ? comments && <CommentPage controller={comments} />
             : likers && <PostUserPage controller={likers} />}
         </View>
       </ScrollView>

@@ -1,6 +1,7 @@
 import { PostEntity } from '../../entity/post/PostEntity';
 import { EventBus } from '../../foundation/events/EventBus';
 import { CommentController, CommentType, HIGHLIGHT_MS } from '../comment/CommentController';
+import { ScrollController } from '../comment/ScrollController';
 import { CommentEntity } from '../../entity/post/CommentEntity';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { AppHttp } from '../../foundation/http/AppHttp';
@@ -48,13 +49,7 @@ describe('timed steps of the timeline and the comment list', () => {
     UserInfoManager.instance().saveUserInfo(UserInfoEntity.fromJson({ id: 'me' }));
     // the rows as the list endpoint answers them; the endpoint itself is tested against the service
     const list = jest.spyOn(AppHttp, 'getList').mockResolvedValue([CommentEntity.fromJson({ id: 'c1', child: [] })]);
-    const c = new CommentController({
-      commentType: CommentType.video,
-      targetId: '1',
-      userId: 'me',
-      commentCount: 1,
-      sourceId: 'c1',
-    });
+    const c = new CommentController(new ScrollController(), null, CommentType.video, '1', 'me', 1, 'c1');
     await c.getData();
     expect(c.sourceId).toBe('c1');
     jest.advanceTimersByTime(HIGHLIGHT_MS - 1);
@@ -70,14 +65,17 @@ describe('timed steps of the timeline and the comment list', () => {
   it('two adds within 500 ms open the input once', () => {
     let now = 10_000;
     const opened: string[] = [];
-    const c = new CommentController({
-      commentType: CommentType.video,
-      targetId: '1',
-      userId: 'u',
-      commentCount: 0,
-      now: () => now,
-      openInput: (a) => opened.push(a.hint),
-    });
+    const c = new CommentController(
+      new ScrollController(),
+      null,
+      CommentType.video,
+      '1',
+      'u',
+      0,
+      undefined,
+      undefined,
+      { now: () => now, openInput: (a) => opened.push(a.hint) },
+    );
     c.commentable = true;
     c.addComment();
     now += 499;
