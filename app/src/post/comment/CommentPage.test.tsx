@@ -86,7 +86,7 @@ describe('a long comment', () => {
 
   async function showLong(content: string, lineCount: number) {
     jest.spyOn(AppHttp, 'getList').mockResolvedValue([CommentEntity.fromJson({ id: 'c1', content })]);
-    const c = new CommentController({ commentType: CommentType.post, targetId: '7', userId: 'me', commentCount: 0 });
+    const c = new CommentController(new ScrollController(), null, CommentType.post, '7', 'me', 0, undefined);
     await render(<CommentPage controller={c} />);
     await act(() => c.onRefreshData());
     await fireEvent(screen.getByTestId('comment-text-box-c1'), 'layout', { nativeEvent: { layout: { width: 300 } } });
