@@ -42,6 +42,7 @@ describe('UploadTaskQueue', () => {
     ['any other text is final at once', 'COS config not available', 1, 0],
   ])('%s', async (_name, message, runs, retries) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const q = UploadTaskQueue.instance;
     const job = controlledJob();
     const onCancel = jest.fn();
@@ -59,11 +60,14 @@ describe('UploadTaskQueue', () => {
     }
     expect(job.runs.length).toBe(runs);
     expect(q.taskList[0]).toMatchObject({ status: 'error', retryCount: retries });
-    // a final failure keeps the work as a draft, and is logged as an error
+    // a final failure keeps the work as a draft, and reaches only the warning log
     expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings.mock.calls.map((c) => String(c[0]))).toEqual([
       expect.stringContaining(`上传失败（已重试${retries}次）：${message}`),
     ]);
+    errors.mockRestore();
+    warnings.mockRestore();
   });
 
   it.each([

@@ -237,9 +237,9 @@ export class UploadTaskQueue {
     return RETRY_WORDS.some((w) => text.includes(w));
   }
 
-  /** Logs a final failure with the number of retries it had. */
+  /** Warns of a final failure with the number of retries it had; the bar shows the task's state. */
   private _formatErrorMessage(task: UploadTask, error: unknown): void {
-    LogUtil.e(`上传失败（已重试${task.retryCount}次）：${errorText(error)}`, { error });
+    LogUtil.w(`上传失败（已重试${task.retryCount}次）：${errorText(error)}`);
   }
 
   private _scheduleRetry(id: string): void {

@@ -68,13 +68,13 @@ describe('HomeUploadBar', () => {
     await flush();
     await act(async () => jest.advanceTimersByTime(2000));
     const second = jobs();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => void queue.addTask(second.job));
     second.runs[0]!.reject(new Error('server said no'));
     await flush();
     expect(screen.queryByText('Posted successfully')).toBeNull();
     expect(screen.getByText('Temporarily save to draft box')).toBeTruthy();
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(warnings.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('server said no'));
   });
 
   it('Cancel stops every active task and shows the draft banner for 2 s; a new upload replaces it', async () => {
