@@ -4,6 +4,7 @@ import { ClickThrottlerUtil, LogUtil } from 'keel_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { L10nProvider } from '../../foundation/l10n/L10nProvider';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { ScriptedAudioPlayer } from '../../platform/audio/AudioPlayer';
 import type { CameraPort } from '../../platform/camera/types';
 import { installNodePlatform } from '../../platform/installNodePlatform';
@@ -65,7 +66,8 @@ describe('the recording screen', () => {
     const idle = radius();
     expect(screen.queryByTestId('camera-record-arc')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('camera-record')));
-    expect(radius()).toBe(idle - 4);
+    // 4 design units smaller
+    expect(radius()).toBeCloseTo(idle - ScreenAdapt.w(4), 5);
     for (const id of ['camera-gallery', 'camera-flip', 'music-chip']) expect(screen.queryByTestId(id)).toBeNull();
     const arc = () => {
       const props = screen.getByTestId('camera-record-arc').props as {

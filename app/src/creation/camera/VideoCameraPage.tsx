@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { throttledTap } from 'keel_core';
 import Svg, { Circle } from 'react-native-svg';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -13,16 +14,13 @@ import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
 import { MusicChip } from '../audio/MusicChip';
-import { RecordButtonState } from './RecordButtonState';
+import { _CircleProgressState } from './CircleProgressState';
 import { VideoCameraController, type CameraSetup } from './VideoCameraController';
 
 export { goPublish } from './VideoCameraController';
 
 const MAX_SECONDS = 15;
-const BUTTON = 80;
-const RING = 4;
-const ARC_RADIUS = BUTTON / 2 - RING / 2;
-const ARC_LENGTH = 2 * Math.PI * ARC_RADIUS;
+const w = (units: number) => ScreenAdapt.w(units);
 
 export interface CameraProgressButtonProps {
   /** The longest recording in seconds. */
@@ -42,7 +40,7 @@ export const CameraProgressButton = observer(function CameraProgressButton({
 }: CameraProgressButtonProps) {
   const [state] = useState(
     () =>
-      new RecordButtonState(maxTime, {
+      new _CircleProgressState(maxTime, {
         onStart,
         onStop,
         onCancel,
@@ -59,11 +57,16 @@ export const CameraProgressButton = observer(function CameraProgressButton({
     return () => clearInterval(timer);
   }, [counting]);
   const recording = state.isRecording;
-  const disc = BUTTON / 2 - RING - (recording ? 8 : 4);
+  // design units: a ring 4 wide, the disc inset by 4 (8 while recording), an arc of stroke 4
+  const BUTTON = w(160);
+  const RING = w(4);
+  const ARC_RADIUS = BUTTON / 2 - RING / 2;
+  const ARC_LENGTH = 2 * Math.PI * ARC_RADIUS;
+  const disc = BUTTON / 2 - RING - w(recording ? 8 : 4);
   return (
-    <View style={styles.record}>
+    <View style={[styles.record, { minWidth: BUTTON }]}>
       {recording ? (
-        <Text testID="camera-record-time" style={styles.time}>
+        <Text testID="camera-record-time" style={[styles.time, { marginBottom: ScreenAdapt.h(8) }]}>
           {state.label}
         </Text>
       ) : null}
@@ -118,6 +121,8 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
   );
   useEffect(() => platform().appLifecycle.onStateChange((state) => c.onAppActive(state === 'active')), [c]);
   const l10n = localeStore.l10n;
+  // the close button and the chip sit below the status bar
+  const top = useSafeAreaInsets().top;
   const setup = c.cameraController;
   return (
     <View style={styles.page} testID="video-camera-page">
@@ -135,11 +140,11 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
             colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.26)']}
             style={[styles.shade, { height: (480 * ScreenAdapt.screenHeight) / ScreenAdapt.designHeight }]}
           />
-          <Pressable testID="camera-close" onPress={() => AppNavigator.back()} style={styles.close}>
+          <Pressable testID="camera-close" onPress={() => AppNavigator.back()} style={[styles.close, { top: top + 8 }]}>
             <SvgAsset path="assets/svg/ic_close_circle.svg" width={28} height={28} color="#FFFFFF" />
           </Pressable>
           {!c.isRecording ? (
-            <View style={styles.chip}>
+            <View style={[styles.chip, { top: top + 12 }]}>
               <MusicChip track={c.audioEntity} onSelect={() => c.selectAudio()} onDelete={() => c.deleteAudio()} />
             </View>
           ) : null}
@@ -179,8 +184,8 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  close: { position: 'absolute', top: 16, left: 16, padding: 8 },
-  chip: { position: 'absolute', top: 20, left: 70, right: 70, alignItems: 'center' },
+  close: { position: 'absolute', left: 16, padding: 8 },
+  chip: { position: 'absolute', left: 70, right: 70, alignItems: 'center' },
   bottom: {
     position: 'absolute',
     left: 0,
@@ -192,8 +197,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   side: { width: 64, alignItems: 'center' },
-  record: { alignItems: 'center', minWidth: 80 },
+  record: { alignItems: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  time: { color: '#FFFFFF', marginBottom: 8 },
+  time: { color: '#FFFFFF' },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
 });

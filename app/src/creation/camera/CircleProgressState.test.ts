@@ -1,13 +1,13 @@
-import { RecordButtonState } from './RecordButtonState';
+import { _CircleProgressState } from './CircleProgressState';
 
 describe('the record button on fake timers', () => {
   let events: string[];
-  let state: RecordButtonState;
+  let state: _CircleProgressState;
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_000_000 });
     events = [];
-    state = new RecordButtonState(
+    state = new _CircleProgressState(
       15,
       {
         onStart: async () => void events.push('start'),

@@ -13,8 +13,8 @@ export interface RecordButtonCallbacks {
   onTooShort: () => void;
 }
 
-/** The record button's state: taps, the 1 s tick, the time limit and the delayed hand-over. */
-export class RecordButtonState {
+/** The state of `CameraProgressButton`: taps, the 1 s tick, the time limit and the delayed hand-over. */
+export class _CircleProgressState {
   isRecording = false;
   seconds = 0;
   /** 0 to 1 over the time limit; the arc draws it. */
