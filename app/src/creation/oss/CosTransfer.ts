@@ -135,7 +135,12 @@ export class CosTransfer {
     data: Uint8Array;
     headers?: Record<string, string>;
     onProgress?: (sent: number, total: number) => void;
+    /** Parts in flight at once; one by default. */
+    concurrency?: number;
+    /** Bytes per part; 0 or none takes the default. */
+    partSize?: number;
   }): Promise<void> {
+    const partSize = args.partSize && args.partSize > 0 ? args.partSize : PART_SIZE;
     const base = this.endpoint(args.bucket, args.region);
     const headers = args.headers ?? {};
     const total = args.data.length;
@@ -161,22 +166,34 @@ export class CosTransfer {
       if (!uploadId) throw new CosClientError(-2, 'no upload id in the reply');
       CosTransfer.open.set(openKey, uploadId);
     }
-    const count = Math.ceil(total / PART_SIZE);
-    const etags: string[] = [];
+    const count = Math.ceil(total / partSize);
+    const etags: string[] = new Array<string>(count);
     let sent = 0;
-    for (let n = 1; n <= count; n++) {
-      const part = args.data.subarray((n - 1) * PART_SIZE, Math.min(n * PART_SIZE, total));
-      const digest = bytesToHex(md5(part));
-      if (done.get(n) === digest) {
-        etags.push(digest);
-      } else {
-        const res = await this.request('PUT', base, args.key, { partNumber: String(n), uploadId }, part);
-        this.checkEtag(res, part);
-        etags.push(digest);
+    let next = 1;
+    let failed = false;
+    const openId = uploadId;
+    // each worker takes the next part; after a failure no new part starts
+    const worker = async () => {
+      while (!failed && next <= count) {
+        const n = next++;
+        try {
+          const part = args.data.subarray((n - 1) * partSize, Math.min(n * partSize, total));
+          const digest = bytesToHex(md5(part));
+          if (done.get(n) !== digest) {
+            const res = await this.request('PUT', base, args.key, { partNumber: String(n), uploadId: openId }, part);
+            this.checkEtag(res, part);
+          }
+          etags[n - 1] = digest;
+          sent += part.length;
+          args.onProgress?.(sent, total);
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
       }
-      sent += part.length;
-      args.onProgress?.(sent, total);
-    }
+    };
+    const workers = Math.min(Math.max(1, Math.floor(args.concurrency ?? 1)), count);
+    await Promise.all(Array.from({ length: workers }, worker));
     const xml = `<CompleteMultipartUpload>${etags.map((e, i) => `<Part><PartNumber>${i + 1}</PartNumber><ETag>"${e}"</ETag></Part>`).join('')}</CompleteMultipartUpload>`;
     await this.request('POST', base, args.key, { uploadId }, xml, { 'Content-Type': 'application/xml' });
     CosTransfer.open.delete(openKey);

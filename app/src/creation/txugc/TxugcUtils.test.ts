@@ -78,6 +78,11 @@ describe('TxugcUtils.uploadVideo on a scripted client', () => {
       videoPath: '/any/folder/clip.mp4',
       coverPath: '/c/cover.jpg',
       fileName: 'clip',
+      enableResume: true,
+      enableHttps: true,
+      enablePreparePublish: true,
+      sliceSize: 0,
+      concurrentUploadNum: 3,
     });
   });
 

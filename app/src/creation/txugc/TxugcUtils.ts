@@ -117,6 +117,11 @@ export class TxugcUtils {
         videoPath: args.videoPath,
         coverPath: args.coverPath,
         fileName: fileName(args.videoPath),
+        enableResume: true,
+        enableHttps: true,
+        enablePreparePublish: true,
+        sliceSize: 0,
+        concurrentUploadNum: 3,
       });
     } catch (error) {
       stop();

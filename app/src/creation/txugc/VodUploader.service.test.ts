@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { HttpTransport } from 'keel_core/http/HttpTransport';
+import { KeelHttp } from 'keel_core/http/KeelHttp';
+import { HttpSetup } from '../../foundation/http/HttpSetup';
+import { nodeTransport } from '../../testing/testHarness';
 import { prepareUploads, startUploadService, type UploadTestService } from '../../testing/uploadTestService';
 import { TxugcUtils } from './TxugcUtils';
 
@@ -58,6 +62,56 @@ describe('the cloud video client against the local service', () => {
       await expect(upload).resolves.toMatchObject({ retCode: 0, coverURL: expect.any(String) });
       expect(t.service.storage.vodCommits).toBe(commits + 1);
       expect(t.service.storage.cos.bytesReceived - coverBytes).toBe(statSync(video).size + 4);
+    }
+  });
+
+  it('sends the parts of a large video three at a time', async () => {
+    // lossless frames: a file of several parts
+    const large = join(t.root, 'large.mp4');
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'nullsrc=size=1280x720:rate=25:duration=2,geq=random(1)*255:128:128',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-qp',
+      '0',
+      large,
+    ]);
+    expect(statSync(large).size).toBeGreaterThan(4 * 1024 * 1024);
+    let inFlight = 0;
+    let most = 0;
+    HttpSetup.createTransport = (proxy): HttpTransport => {
+      const real = nodeTransport(proxy);
+      return {
+        send: async (request) => {
+          const part = request.method.toUpperCase() === 'PUT' && request.url.includes('partNumber=');
+          if (part) most = Math.max(most, ++inFlight);
+          try {
+            return await real.send(request);
+          } finally {
+            if (part) inFlight--;
+          }
+        },
+      };
+    };
+    KeelHttp.reset();
+    HttpSetup.initNet();
+    try {
+      await expect(
+        TxugcUtils.uploadVideo({ coverPath: cover, signatureType: 'video', videoPath: large }),
+      ).resolves.toMatchObject({ retCode: 0 });
+      expect(most).toBe(3);
+    } finally {
+      HttpSetup.createTransport = (proxy) => nodeTransport(proxy);
+      KeelHttp.reset();
+      HttpSetup.initNet();
     }
   });
 });

@@ -8,6 +8,15 @@ export interface PublishParams {
   videoPath: string;
   coverPath: string;
   fileName: string;
+  /** An applied session is kept per file, so a later attempt resumes its parts. */
+  enableResume: boolean;
+  enableHttps: boolean;
+  /** The upload is applied for before any byte is sent. */
+  enablePreparePublish: boolean;
+  /** Part size in bytes; 0 is the client's own. */
+  sliceSize: number;
+  /** Parts in flight at once. */
+  concurrentUploadNum: number;
 }
 
 export interface PublishResult {
@@ -106,7 +115,7 @@ export class VodUploader {
     const cover =
       params.coverPath !== '' && (await fs.exists(params.coverPath)) ? await fs.readBytes(params.coverPath) : undefined;
     const sessionKey = `${params.videoPath}:${video.length}`;
-    let session = VodUploader.sessions.get(sessionKey);
+    let session = params.enableResume ? VodUploader.sessions.get(sessionKey) : undefined;
     if (!session) {
       session = await this.call<ApplyReply>('ApplyUploadUGC', {
         signature: params.signature,
@@ -117,7 +126,7 @@ export class VodUploader {
           ? { coverName: params.fileName, coverType: ext(params.coverPath) || 'jpg', coverSize: cover.length }
           : {}),
       });
-      VodUploader.sessions.set(sessionKey, session);
+      if (params.enableResume) VodUploader.sessions.set(sessionKey, session);
     }
     const cert = session.tempCertificate;
     registerLogSecret(cert.secretKey);
@@ -144,6 +153,8 @@ export class VodUploader {
       region: session.storageRegionV5,
       key: session.video.storagePath.replace(/^\//, ''),
       data: video,
+      concurrency: params.concurrentUploadNum,
+      partSize: params.sliceSize,
       onProgress: (sent) => {
         check();
         listener?.onProgress(sent, total);
