@@ -15,4 +15,11 @@ export class TransactionRecord extends defineRecord('TransactionRecord', {
   symbol: field.text(),
   isFromContract: field.bool(),
   isToContract: field.bool(),
-}) {}
+}) {
+  /** The row icon for this viewer: to oneself, sent by the viewer ("in" draws the way out), or received. */
+  getIcon(myAddress: string): string {
+    const from = this.from.toLowerCase();
+    if (from === this.to.toLowerCase()) return 'assets/svg/transfer_me.svg';
+    return from === myAddress.toLowerCase() ? 'assets/svg/transfer_in.svg' : 'assets/svg/transfer_out.svg';
+  }
+}

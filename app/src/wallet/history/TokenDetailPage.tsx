@@ -21,6 +21,7 @@ import { WalletManager } from '../record/WalletManager';
 import { WalletService } from '../transfer/WalletService';
 import { copyAccount } from '../store/copyAccount';
 import { TokenType } from '../store/TokenStorageService';
+import type { TransactionRecord } from '../../entity/wallet/TransactionRecord';
 import { TransferDirection } from './TransferRecordController';
 import { TransferRecordPage } from './TransferRecordPage';
 
@@ -87,6 +88,8 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
  */
 export class TokenDetailController extends BaseController {
   readonly tokenInfo: AccountEntity;
+  /** The history this page holds for its tabs to show first. */
+  readonly records: TransactionRecord[] = [];
   private stopReceipts: () => void = () => undefined;
 
   constructor(
@@ -199,7 +202,7 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
         {TABS.map((t) => (
           // every tab stays mounted, so a switch back does not read it again
           <View key={t} style={{ flex: 1, display: tab === t ? 'flex' : 'none' }}>
-            <TransferRecordPage tokenEntity={token} direction={t} />
+            <TransferRecordPage tokenEntity={token} initialRecords={controller.records} direction={t} />
           </View>
         ))}
       </View>

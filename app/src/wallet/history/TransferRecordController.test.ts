@@ -14,7 +14,7 @@ import { PaymentStore } from '../store/PaymentStore';
 import { TransferDB } from '../store/TransferDB';
 import { transferListKey } from '../transfer/WalletTransferController';
 import { explorerTxUrl } from './explorer';
-import { filterRecords, recordIcon, TransferRecordController } from './TransferRecordController';
+import { filterRecords, TransferRecordController } from './TransferRecordController';
 
 const ME = '0x00000000000000000000000000000000000000aa';
 const YOU = '0x00000000000000000000000000000000000000bb';
@@ -41,10 +41,10 @@ beforeEach(async () => {
 
 describe('transfer rows', () => {
   it.each([
-    [SENT, 'assets/svg/transfer_out.svg'],
-    [GOT, 'assets/svg/transfer_in.svg'],
+    [SENT, 'assets/svg/transfer_in.svg'],
+    [GOT, 'assets/svg/transfer_out.svg'],
     [SELF, 'assets/svg/transfer_me.svg'],
-  ])('icon of %#', (r, icon) => expect(recordIcon(r, ME)).toBe(icon));
+  ])('icon of %#', (r, icon) => expect(r.getIcon(ME)).toBe(icon));
 
   it.each([
     [0, ['0x01', '0x02', '0x03']],
@@ -85,7 +85,7 @@ describe('a token history tab', () => {
     } as never);
     let release: (rows: TransactionRecord[]) => void = () => undefined;
     const asked: Record<string, unknown>[] = [];
-    const c = new TransferRecordController(token, 0, (query) => {
+    const c = new TransferRecordController(token, [], 0, (query) => {
       asked.push(query);
       return new Promise((resolve) => (release = resolve));
     });
@@ -109,11 +109,21 @@ describe('a token history tab', () => {
     ]);
   });
 
+  it("shows the detail page's records first, in the tab's direction, until the service answers", async () => {
+    let release: (rows: TransactionRecord[]) => void = () => undefined;
+    const c = new TransferRecordController(token, [SENT, GOT, SELF], 1, () => new Promise((r) => (release = r)));
+    const loading = c.requestData(1);
+    expect(c.filteredTransactions.map((r) => r.txId)).toEqual(['0x02', '0x03']);
+    release([GOT]);
+    await loading;
+    expect(c.filteredTransactions.map((r) => r.txId)).toEqual(['0x02']);
+  });
+
   it("lists a payment of ours once the chain took it (a swap from the page above), for the token's chain only", async () => {
     ownReceipts.reset();
     const SWAP = record(`{"txId":"0x0a","from":"${ME}","to":"${YOU}","amount":"100","blockHash":"0xba","height":"9"}`);
     let chainRows = [GOT];
-    const c = new TransferRecordController(token, 0, async () => chainRows);
+    const c = new TransferRecordController(token, [], 0, async () => chainRows);
     c.onInit();
     await c.requestData(1);
     expect(c.filteredTransactions.map((r) => r.amount)).toEqual(['2']);

@@ -18,13 +18,6 @@ export enum TransferDirection {
   outgoing = 2,
 }
 
-/** The row icon: to oneself, sent by the viewer, or received. */
-export function recordIcon(record: TransactionRecord, myAddress: string): string {
-  const from = record.from.toLowerCase();
-  if (from === record.to.toLowerCase()) return 'assets/svg/transfer_me.svg';
-  return from === myAddress.toLowerCase() ? 'assets/svg/transfer_out.svg' : 'assets/svg/transfer_in.svg';
-}
-
 /** Records of one direction; all of them when the viewer is unknown. */
 export function filterRecords(
   list: readonly TransactionRecord[],
@@ -62,6 +55,8 @@ export class TransferRecordController extends BasePageController<TransactionReco
 
   constructor(
     readonly tokenEntity: AccountEntity,
+    /** What the token detail page already holds, shown before the store and the service. */
+    readonly initialRecords: readonly TransactionRecord[],
     readonly direction: number,
     readonly fetchPage: (query: Record<string, unknown>) => Promise<TransactionRecord[] | undefined> = (params) =>
       AppHttp.get<TransactionRecord[]>(ApiUrl.web3WalletTransactionsPrefix, listOf(TransactionRecord), { params }),
@@ -72,7 +67,11 @@ export class TransferRecordController extends BasePageController<TransactionReco
   }
 
   get filteredTransactions(): TransactionRecord[] {
-    return filterRecords(this.items, this.direction, this.myAddress);
+    return this._applyFilter(this.items);
+  }
+
+  _applyFilter(list: readonly TransactionRecord[]): TransactionRecord[] {
+    return filterRecords(list, this.direction, this.myAddress);
   }
 
   override onInit(): void {
@@ -103,8 +102,10 @@ export class TransferRecordController extends BasePageController<TransactionReco
     if (!address) return;
     const token = this.tokenEntity;
     const key = transferListKey(token);
+    if (this.initialRecords.length > 0 && page === 1)
+      this.handleResponseList(page, this._applyFilter(this.initialRecords));
     const stored = TransferDB.getTransferList(token.chainId, key, address);
-    if (stored.length > 0) this.handleResponseList(page, stored);
+    if (stored.length > 0) this.handleResponseList(page, this._applyFilter(stored));
     try {
       const reply = await this.fetchPage({
         pageNum: page,
@@ -116,7 +117,7 @@ export class TransferRecordController extends BasePageController<TransactionReco
       if (!reply || reply.length === 0) return;
       const merged = mergeWithDeviceRecords(reply, TransferDB.getTransferList(token.chainId, key, address));
       await TransferDB.saveTransferList(token.chainId, key, address, merged);
-      this.handleResponseList(page, merged);
+      this.handleResponseList(page, this._applyFilter(merged));
     } catch (error) {
       LogUtil.w(`the transfer history was not read: ${String(error)}`);
     }

@@ -13,7 +13,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { SecurityCopyDialog } from '../../widgets/dialog/SecurityCopyDialog';
-import { recordIcon, TransferRecordController } from './TransferRecordController';
+import { TransferRecordController } from './TransferRecordController';
 
 function RecordRow({ record, me, chainId }: { record: TransactionRecord; me: string; chainId: number }) {
   const l10n = localeStore.l10n;
@@ -26,7 +26,7 @@ function RecordRow({ record, me, chainId }: { record: TransactionRecord; me: str
       onTap={() => AppNavigator.push('/TransferDetailsPage', { tokenInfo: record, chainId })}
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}
     >
-      <SvgAsset path={recordIcon(record, me)} width={32} height={32} />
+      <SvgAsset path={record.getIcon(me)} width={32} height={32} />
       <View style={{ flex: 1, marginLeft: 12 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Text style={{ fontSize: 15, color: AppColors.titleColor }}>
@@ -51,14 +51,20 @@ function RecordRow({ record, me, chainId }: { record: TransactionRecord; me: str
 /** One history tab of a token detail page. */
 export const TransferRecordPage = observer(function TransferRecordPage({
   tokenEntity,
+  initialRecords,
   direction,
 }: {
   tokenEntity: AccountEntity;
+  initialRecords: readonly TransactionRecord[];
   direction: number;
 }) {
   const tag = String(direction);
   const [c] = useState(() =>
-    controllers.put(TransferRecordController, new TransferRecordController(tokenEntity, direction), tag),
+    controllers.put(
+      TransferRecordController,
+      new TransferRecordController(tokenEntity, initialRecords, direction),
+      tag,
+    ),
   );
   useEffect(() => () => void controllers.delete(TransferRecordController, tag), [tag]);
   void c.version;

@@ -21,30 +21,32 @@ export class TransferDB {
     }
   }
 
-  static buildKey(chainId: number | string, symbol: string, walletAddress: string): string {
+  static _buildKey(chainId: number | string, symbol: string, walletAddress: string): string {
     return `transfer_list_${chainId}_${symbol.toLowerCase()}_${walletAddress.toLowerCase()}`;
   }
 
-  /** Empty when the box is not open, nothing is stored, or the stored list is damaged (then dropped). */
+  /**
+   * Empty (a new list) when the box is not open, nothing or an empty list is stored, or the stored
+   * list cannot be read back (logged; the next write replaces it). A list read or written before is
+   * the cached list itself.
+   */
   static getTransferList(chainId: number | string, symbol: string, walletAddress: string): TransactionRecord[] {
-    const key = TransferDB.buildKey(chainId, symbol, walletAddress);
-    const cached = TransferDB._tokenCache.get(key);
-    if (cached) return [...cached];
     const box = TransferDB._box;
     if (!box?.isOpen) return [];
+    const key = TransferDB._buildKey(chainId, symbol, walletAddress);
+    const cached = TransferDB._tokenCache.get(key);
+    if (cached) return cached;
     const value = box.get(key);
-    if (value === undefined) return [];
+    if (!Array.isArray(value) || value.length === 0) return [];
     try {
-      if (!Array.isArray(value)) throw new Error('not a list');
       const rows = value.map((item) => {
         if (!item || typeof item !== 'object' || Array.isArray(item)) throw new Error('an element is not an object');
-        return TransactionRecord.fromJson(item as JsonObject);
+        return TransactionRecord.fromJson({ ...(item as JsonObject) });
       });
       TransferDB._tokenCache.set(key, rows);
-      return [...rows];
+      return rows;
     } catch (error) {
-      LogUtil.w(`TransferDB: the list under ${key} cannot be read and is dropped: ${String(error)}`);
-      void box.delete(key).catch(() => undefined);
+      LogUtil.w(`TransferDB: the list under ${key} cannot be read: ${String(error)}`);
       return [];
     }
   }
@@ -58,7 +60,7 @@ export class TransferDB {
   ): Promise<void> {
     const box = TransferDB._box;
     if (!box?.isOpen) return;
-    const key = TransferDB.buildKey(chainId, symbol, walletAddress);
+    const key = TransferDB._buildKey(chainId, symbol, walletAddress);
     await box.put(
       key,
       list.map((row) => row.toJson()),

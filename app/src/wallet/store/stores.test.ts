@@ -246,7 +246,7 @@ describe('token store', () => {
 describe('transfer store', () => {
   it('keys by chain, lower-case symbol and address; newest first; survives a reopen', async () => {
     await TransferDB.init();
-    expect(TransferDB.buildKey(8453, 'USDT', '0xAB')).toBe('transfer_list_8453_usdt_0xab');
+    expect(TransferDB._buildKey(8453, 'USDT', '0xAB')).toBe('transfer_list_8453_usdt_0xab');
     await TransferDB.insertTransferRecordAtTop(8453, 'USDT', '0xAB', TX);
     const second = transfer('{"txId":"0xbb","symbol":"usdt"}');
     await TransferDB.insertTransferRecordAtTop(8453, 'usdt', '0xab', second);
@@ -259,15 +259,19 @@ describe('transfer store', () => {
     expect(TransferDB.getTransferList(56, 'USDT', '0xAB')).toEqual([]);
   });
 
-  it('nothing before the box is open; a damaged list is dropped with a warning', async () => {
+  it('nothing before the box is open; a damaged list reads as empty, uncached, until the next write', async () => {
     expect(TransferDB.getTransferList(1, 'ETH', '0x1')).toEqual([]);
     await TransferDB.saveTransferList(1, 'ETH', '0x1', [TX]);
     await TransferDB.init();
     const box = await BoxStore.openBox(TRANSFER_BOX);
-    await box.put(TransferDB.buildKey(1, 'ETH', '0x1'), [42]);
+    const key = TransferDB._buildKey(1, 'ETH', '0x1');
+    await box.put(key, [42]);
     const warn = jest.spyOn(LogUtil, 'w');
     expect(TransferDB.getTransferList(1, 'ETH', '0x1')).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('cannot be read and is dropped'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('cannot be read'));
     warn.mockRestore();
+    // not cached: a repaired value is read on the next call
+    await box.put(key, [TX.toJson()]);
+    expect(TransferDB.getTransferList(1, 'ETH', '0x1').map((r) => r.txId)).toEqual(['0xaa']);
   });
 });
