@@ -37,7 +37,7 @@ describe('a DApp in the in-app browser on the dev chain', () => {
   }
 
   it(
-    'connects, signs typed data behind the password, sends a mined transaction, rejects a dismissed sheet and switches chain',
+    'gets the account, signs typed data behind the password, sends a mined transaction; a dismissed sheet and a chain switch change nothing',
     { timeout: 400_000 },
     async () => {
       await createFundedWallet(page, suite.url, PASSWORD, signUps.funded);
@@ -47,17 +47,16 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       await tap(page, 'wallet-dapp');
       await page.getByTestId('dapp-browser-page').waitFor();
       const dapp = page.frameLocator('[data-testid="dapp-web-view"]');
-      // found by EIP-6963 on the chain of the app; no account before connecting
+      // found by EIP-6963 on the chain of the app; no account before the page asks for it
       await expect.poll(() => output(dapp, 'wallet'), { timeout: WAIT }).toBe('Quorvane');
       await expect.poll(() => output(dapp, 'chain')).toBe('0x14a34');
       expect(await output(dapp, 'account')).toBe('');
       await snapshot(page, 'dapp-0-opened');
 
+      // asked, the account comes at once, without a sheet
       await dapp.locator('#connect').click();
-      await sheet('connect');
-      await snapshot(page, 'dapp-1-connect');
-      await tap(page, 'dapp-sheet-confirm');
       await expect.poll(() => output(dapp, 'account')).toMatch(/^0x[0-9a-fA-F]{40}$/);
+      expect(await page.getByTestId('dapp-sheet-origin').count()).toBe(0);
       expect((await output(dapp, 'account')).toLowerCase()).toBe(wallet.toLowerCase());
 
       // typed data: signed after the password, verified by viem in the page
@@ -75,12 +74,14 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       await expect.poll(() => output(dapp, 'signature-status'), { timeout: WAIT }).toBe('verified');
       expect(await output(dapp, 'signature')).toMatch(/^0x[0-9a-f]{130}$/);
 
-      // a dismissed sheet: the page's request is rejected with 4001
+      // a dismissed sheet signs nothing and answers nothing: the page's request stays open
       await dapp.locator('#sign-typed').click();
       await sheet('typed-sign');
       await tap(page, 'dapp-sheet-cancel');
-      await expect.poll(() => output(dapp, 'error')).toMatch(/^4001 /);
       await page.getByTestId('dapp-sheet-typed-sign').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      expect(await output(dapp, 'signature-status')).toBe('signing');
+      expect(await output(dapp, 'error')).toBe('');
 
       // a transaction: mined on the dev chain, its receipt read back by the page
       const node = chain.reader;
@@ -101,13 +102,12 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       expect(receipt.from.toLowerCase()).toBe(wallet.toLowerCase());
       expect((await node.eth(RECEIVER)) - before).toBe(ether(1) / 100n);
 
-      // a switch: the app's chain and the page's chain id follow
+      // a switch is answered without a sheet, and the chain stays the one the user chose
       await dapp.locator('#switch-to').fill('8453');
       await dapp.locator('#switch').click();
-      await sheet('switch-chain');
-      await tap(page, 'dapp-sheet-confirm');
-      await expect.poll(() => output(dapp, 'chain')).toBe('0x2105');
-      expect(await output(dapp, 'switched')).toBe('8453');
+      await expect.poll(() => output(dapp, 'switched')).toBe('8453');
+      expect(await page.getByTestId('dapp-sheet-origin').count()).toBe(0);
+      expect(await output(dapp, 'chain')).toBe('0x14a34');
       await snapshot(page, 'dapp-4-switched');
 
       // a sheet belongs to the page that asked: it closes when the page loads again, and when the
@@ -118,7 +118,7 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       await frame().evaluate(() => location.reload());
       await page.getByTestId('dapp-sheet-typed-sign').waitFor({ state: 'detached' });
       await expect.poll(() => output(dapp, 'wallet'), { timeout: WAIT }).toBe('Quorvane');
-      // the origin stays connected: its accounts come without a sheet
+      // the page asks for the account again after its reload
       await dapp.locator('#connect').click();
       await expect.poll(() => output(dapp, 'account')).toMatch(/^0x[0-9a-fA-F]{40}$/);
       await dapp.locator('#sign-typed').click();
@@ -129,7 +129,7 @@ describe('a DApp in the in-app browser on the dev chain', () => {
       await page.getByTestId('dapp-sheet-typed-sign').waitFor({ state: 'detached' });
       expect(await page.getByTestId('dapp-sheet-origin').count()).toBe(0);
       await tap(page, 'app-bar-back');
-      await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base');
+      await expect.poll(() => page.getByTestId('chain-name').innerText()).toBe('Base Testnet');
     },
   );
 });

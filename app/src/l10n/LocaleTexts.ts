@@ -1069,15 +1069,6 @@ export interface LocaleTexts {
   // DApp browser
   readonly dapp_browser: string;
   readonly dapp_site: string;
-  readonly dapp_account: string;
-  readonly dapp_connect_title: string;
-  readonly dapp_connect_hint: string;
-  readonly dapp_switch_chain_title: string;
-  readonly dapp_network: string;
-  readonly dapp_watch_asset_title: string;
-  readonly dapp_token_address: string;
-  readonly dapp_token_symbol: string;
-  readonly dapp_token_decimals: string;
   readonly dapp_message_content: string;
   readonly dapp_token: string;
   readonly dapp_spender: string;

@@ -112,7 +112,6 @@ const sharedWithEnglish: Record<string, readonly string[]> = {
     'bio',
     'wallet_address',
     'ok',
-    'dapp_token_symbol',
     'dapp_token',
     // the transfer and approval labels the wallet keeps in English, and the backup's English button
     'payment_address',
@@ -269,8 +268,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,077 keys of the English table', () => {
-    expect(keys).toHaveLength(1077);
+  it('hold exactly the 1,068 keys of the English table', () => {
+    expect(keys).toHaveLength(1068);
     expect(argKeys.size).toBe(63);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

@@ -1100,16 +1100,6 @@ export const de: LocaleTexts = {
   // DApp browser
   dapp_browser: 'DApp',
   dapp_site: 'Website',
-  dapp_account: 'Konto',
-  dapp_connect_title: 'Mit dieser Website verbinden',
-  dapp_connect_hint:
-    'Die Website sieht deine Wallet-Adresse. Ohne deine Bestätigung kann sie nichts signieren oder senden.',
-  dapp_switch_chain_title: 'Netzwerk wechseln',
-  dapp_network: 'Netzwerk',
-  dapp_watch_asset_title: 'Token hinzufügen',
-  dapp_token_address: 'Token-Adresse',
-  dapp_token_symbol: 'Symbol',
-  dapp_token_decimals: 'Dezimalstellen',
   dapp_message_content: 'Nachricht',
   dapp_token: 'Token',
   dapp_spender: 'Berechtigter',

@@ -1086,16 +1086,6 @@ export const en: LocaleTexts = {
   // DApp browser
   dapp_browser: 'DApp',
   dapp_site: 'Site',
-  dapp_account: 'Account',
-  dapp_connect_title: 'Connect to this site',
-  dapp_connect_hint:
-    'The site will see your wallet address. It cannot sign or send anything without your confirmation.',
-  dapp_switch_chain_title: 'Switch network',
-  dapp_network: 'Network',
-  dapp_watch_asset_title: 'Add token',
-  dapp_token_address: 'Token address',
-  dapp_token_symbol: 'Symbol',
-  dapp_token_decimals: 'Decimals',
   dapp_message_content: 'Message',
   dapp_token: 'Token',
   dapp_spender: 'Spender',

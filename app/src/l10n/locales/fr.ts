@@ -1095,16 +1095,6 @@ export const fr: LocaleTexts = {
   // DApp browser
   dapp_browser: 'DApp',
   dapp_site: 'Site',
-  dapp_account: 'Compte',
-  dapp_connect_title: 'Se connecter à ce site',
-  dapp_connect_hint:
-    'Le site verra l’adresse de votre portefeuille. Il ne peut rien signer ni envoyer sans votre confirmation.',
-  dapp_switch_chain_title: 'Changer de réseau',
-  dapp_network: 'Réseau',
-  dapp_watch_asset_title: 'Ajouter un jeton',
-  dapp_token_address: 'Adresse du jeton',
-  dapp_token_symbol: 'Symbole',
-  dapp_token_decimals: 'Décimales',
   dapp_message_content: 'Message',
   dapp_token: 'Jeton',
   dapp_spender: 'Bénéficiaire',

@@ -1089,16 +1089,6 @@ export const pt: LocaleTexts = {
   // DApp browser
   dapp_browser: 'DApp',
   dapp_site: 'Site',
-  dapp_account: 'Conta',
-  dapp_connect_title: 'Conectar a este site',
-  dapp_connect_hint:
-    'O site verá o endereço da sua carteira. Ele não pode assinar nem enviar nada sem a sua confirmação.',
-  dapp_switch_chain_title: 'Trocar de rede',
-  dapp_network: 'Rede',
-  dapp_watch_asset_title: 'Adicionar token',
-  dapp_token_address: 'Endereço do token',
-  dapp_token_symbol: 'Símbolo',
-  dapp_token_decimals: 'Casas decimais',
   dapp_message_content: 'Mensagem',
   dapp_token: 'Token',
   dapp_spender: 'Autorizado',

@@ -1085,16 +1085,6 @@ export const ru: LocaleTexts = {
   // DApp browser
   dapp_browser: 'DApp',
   dapp_site: 'Сайт',
-  dapp_account: 'Аккаунт',
-  dapp_connect_title: 'Подключиться к этому сайту',
-  dapp_connect_hint:
-    'Сайт увидит адрес вашего кошелька. Без вашего подтверждения он не может ничего подписать или отправить.',
-  dapp_switch_chain_title: 'Сменить сеть',
-  dapp_network: 'Сеть',
-  dapp_watch_asset_title: 'Добавить токен',
-  dapp_token_address: 'Адрес токена',
-  dapp_token_symbol: 'Символ',
-  dapp_token_decimals: 'Десятичные знаки',
   dapp_message_content: 'Сообщение',
   dapp_token: 'Токен',
   dapp_spender: 'Получатель разрешения',

@@ -1,11 +1,8 @@
 import { hexToBigInt, validateAddress } from './DAppValues';
 
-/** A request the bridge refuses, with the code the page receives. */
+/** A request the bridge refuses; the page receives its message behind the handler's prefix. */
 export class DAppRequestError extends Error {
-  constructor(
-    message: string,
-    readonly code: number,
-  ) {
+  constructor(message: string) {
     super(message);
     this.name = 'DAppRequestError';
   }
@@ -18,14 +15,14 @@ const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase(
 /** The signer is always the wallet: another "from" is refused rather than signed by the wallet's key. */
 export function checkSigner(from: string, wallet: string): void {
   if (from !== '' && !sameAddress(from, wallet))
-    throw new DAppRequestError(`the signing address is not the current wallet: ${from}`, 4100);
+    throw new DAppRequestError(`the signing address is not the current wallet: ${from}`);
 }
 
 function decodeJson(text: string, prefix: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new DAppRequestError(`${prefix}${error instanceof Error ? error.message : String(error)}`, -32602);
+    throw new DAppRequestError(`${prefix}${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -36,22 +33,21 @@ export function parseTypedDataRequest(payload: unknown, wallet: string): { data:
     let [from, raw] = payload as [unknown, unknown];
     if (typeof raw === 'string' && /^0x[0-9a-fA-F]{40}$/.test(raw) && typeof from !== 'string')
       [from, raw] = [raw, from];
-    const data =
-      isObject(raw) || Array.isArray(raw)
-        ? raw
-        : typeof raw === 'string'
-          ? decodeJson(raw, '无效的JSON数据: ')
-          : decodeJson(JSON.stringify(raw), '无效的JSON数据: ');
-    if (!isObject(data) && !Array.isArray(data)) throw new DAppRequestError('无效的类型化数据格式', -32602);
+    const data = isObject(raw)
+      ? raw
+      : typeof raw === 'string'
+        ? decodeJson(raw, '无效的JSON数据: ')
+        : decodeJson(JSON.stringify(raw), '无效的JSON数据: ');
+    if (!isObject(data)) throw new DAppRequestError('无效的类型化数据格式');
     return { data, from: String(from) };
   }
   if (isObject(payload)) return { data: payload, from: wallet };
   if (typeof payload === 'string') {
     const data = decodeJson(payload, '无法解析类型化数据: ');
-    if (!isObject(data)) throw new DAppRequestError('无效的类型化数据格式', -32602);
+    if (!isObject(data)) throw new DAppRequestError('无效的类型化数据格式');
     return { data, from: wallet };
   }
-  throw new DAppRequestError('无效的类型化数据格式', -32602);
+  throw new DAppRequestError('无效的类型化数据格式');
 }
 
 /** A chain id as a page writes it: a number, or a decimal or "0x" text. */
@@ -67,7 +63,7 @@ export function checkTypedDataChain(data: unknown, chainId: number): void {
   if (!isObject(data) || !isObject(data.domain) || data.domain.chainId === undefined) return;
   const raw = data.domain.chainId;
   if (chainIdOf(raw) !== BigInt(chainId))
-    throw new DAppRequestError(`the typed data chain id does not match the current chain: ${String(raw)}`, -32602);
+    throw new DAppRequestError(`the typed data chain id does not match the current chain: ${String(raw)}`);
 }
 
 export interface PermitRow {
@@ -240,14 +236,13 @@ function hexField(
 ): string {
   const v = request[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string' || v.length > maxLength)
-    throw new DAppRequestError(`bad transaction parameter: ${key}`, -32602);
+  if (typeof v !== 'string' || v.length > maxLength) throw new DAppRequestError(`bad transaction parameter: ${key}`);
   return v;
 }
 
 /** A page's integer, refused above `max` before any sheet shows it. */
 function bounded(value: bigint, max: bigint, key: string): bigint {
-  if (value > max) throw new DAppRequestError(`bad transaction parameter: ${key} above ${max}`, -32602);
+  if (value > max) throw new DAppRequestError(`bad transaction parameter: ${key} above ${max}`);
   return value;
 }
 
@@ -258,17 +253,14 @@ function bounded(value: bigint, max: bigint, key: string): bigint {
  */
 export function parseTransactionRequest(payload: unknown, wallet: string, chainId: number): TransactionPlan {
   const request = Array.isArray(payload) && payload.length > 0 ? payload[0] : payload;
-  if (!isObject(request)) throw new DAppRequestError('无效的交易数据格式', -32602);
+  if (!isObject(request)) throw new DAppRequestError('无效的交易数据格式');
   if (typeof request.from === 'string' && request.from !== '' && !sameAddress(request.from, wallet)) {
-    throw new DAppRequestError(`the transaction sender is not the current wallet: ${request.from}`, 4100);
+    throw new DAppRequestError(`the transaction sender is not the current wallet: ${request.from}`);
   }
   if (request.chainId !== undefined && request.chainId !== null && chainIdOf(request.chainId) !== BigInt(chainId)) {
-    throw new DAppRequestError(
-      `the transaction chain id does not match the current chain: ${String(request.chainId)}`,
-      -32602,
-    );
+    throw new DAppRequestError(`the transaction chain id does not match the current chain: ${String(request.chainId)}`);
   }
-  if (typeof request.to !== 'string') throw new DAppRequestError('the transaction has no recipient', -32602);
+  if (typeof request.to !== 'string') throw new DAppRequestError('the transaction has no recipient');
   try {
     const to = validateAddress(request.to);
     const rawData = hexField(
@@ -290,9 +282,6 @@ export function parseTransactionRequest(payload: unknown, wallet: string, chainI
     };
   } catch (error) {
     if (error instanceof DAppRequestError) throw error;
-    throw new DAppRequestError(
-      `bad transaction parameter: ${error instanceof Error ? error.message : String(error)}`,
-      -32602,
-    );
+    throw new DAppRequestError(`bad transaction parameter: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

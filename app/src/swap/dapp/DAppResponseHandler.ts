@@ -1,17 +1,6 @@
 import { LogUtil } from 'keel_core';
 import type { ScriptTarget } from '../../platform/web-view/types';
 
-/** EIP-1193 and JSON-RPC codes the bridge answers with. */
-export const DAppErrorCode = {
-  userRejected: 4001,
-  unauthorized: 4100,
-  unsupported: 4200,
-  unknownChain: 4902,
-  invalidRequest: -32600,
-  invalidParams: -32602,
-  internal: -32603,
-} as const;
-
 /**
  * A value as a JavaScript literal: always through JSON, so no page-supplied text can leave its
  * string. Integers the app holds as bigint travel as "0x" texts; the line separators that JSON
@@ -28,18 +17,17 @@ export function jsLiteral(value: unknown): string {
  * The script that settles one request in the page: the provider's pending map first, then the
  * page's response functions in their order; a page without any writes a console error.
  */
-export function answerScript(id: string, answer: { result: unknown } | { error: string; code: number }): string {
+export function answerScript(id: string, answer: { result: unknown } | { error: string }): string {
   const isError = 'error' in answer;
   const value = isError ? 'null' : jsLiteral(answer.result);
   const error = isError ? jsLiteral(answer.error) : 'null';
-  const code = isError ? jsLiteral(answer.code) : 'null';
-  return `(function(){try{var id=${jsLiteral(id)},value=${value},error=${error},code=${code};
+  return `(function(){try{var id=${jsLiteral(id)},value=${value},error=${error};
 var w=window,eth=w.ethereum;
-function fail(){var e=new Error(error);e.code=code;return e;}
+function fail(){return new Error(error);}
 var p=eth&&eth._pendingRequests,entry;
 if(p){entry=typeof p.get==='function'?p.get(id):(Object.prototype.hasOwnProperty.call(p,id)?p[id]:undefined);}
 if(entry){if(typeof p.delete==='function')p.delete(id);else delete p[id];if(error===null)entry.resolve(value);else entry.reject(fail());return;}
-var response={id:id,result:error===null?value:null,error:error,code:code};
+var response={id:id,result:error===null?value:null,error:error};
 if(typeof w._quorvane_response_handler==='function'){w._quorvane_response_handler(response);return;}
 if(eth&&typeof eth._handleProviderResponse==='function'){eth._handleProviderResponse(response);return;}
 if(eth&&error===null&&typeof eth.sendResponse==='function'){eth.sendResponse(id,value);return;}
@@ -54,26 +42,21 @@ export class DAppResponseHandler {
     DAppResponseHandler.deliver(webView, messageId, { result: value });
   }
 
-  static sendError(
-    webView: ScriptTarget,
-    error: string,
-    messageId: string,
-    code: number = DAppErrorCode.internal,
-  ): void {
-    DAppResponseHandler.deliver(webView, messageId, { error, code });
+  static sendError(webView: ScriptTarget, error: string, messageId: string): void {
+    DAppResponseHandler.deliver(webView, messageId, { error });
   }
 
   private static deliver(
     webView: ScriptTarget,
     messageId: string,
-    answer: { result: unknown } | { error: string; code: number },
+    answer: { result: unknown } | { error: string },
   ): void {
     try {
       const script = answerScript(messageId, answer);
       webView
         .runJavaScript(script)
         .catch((error: unknown) => LogUtil.w(`DApp answer ${messageId} could not run: ${String(error)}`));
-      LogUtil.d(`DApp answer ${'error' in answer ? `error ${answer.code}` : 'result'} for ${messageId}`);
+      LogUtil.d(`DApp answer ${'error' in answer ? 'error' : 'result'} for ${messageId}`);
     } catch (error) {
       LogUtil.w(`DApp answer ${messageId} could not be built: ${String(error)}`);
     }

@@ -85,9 +85,6 @@ function bridge() {
   const yes = async () => true;
   const service = new DAppService(page, WALLET, {
     sheets: {
-      connect: yes,
-      switchChain: yes,
-      watchAsset: yes,
       sign: yes,
       transaction: async (sheet) => {
         sheets.push(sheet);
@@ -100,14 +97,14 @@ function bridge() {
   });
   let n = 0;
   const post = (text: string) => service.postMessage(text, { origin: ORIGIN, isMainFrame: true });
-  // signing and sending are for a connected page
+  // signing and sending are for a page that asked for the accounts
   let connected: Promise<void> | undefined;
   const call = async (method: string, params: unknown[]) => {
     await (connected ??= post(JSON.stringify({ type: 'eth_requestAccounts', messageId: 'connect' })));
     const messageId = `c${++n}`;
     await post(JSON.stringify({ type: 'provider_request', payload: { method, params }, messageId }));
     const answer = page.answers.find((a) => a.id === messageId)!;
-    if (answer.error !== null) throw new Error(`${answer.error} (${answer.code})`);
+    if (answer.error !== null) throw new Error(answer.error);
     return answer.result;
   };
   return { call, sheets };
@@ -132,10 +129,8 @@ it('reads answer what the node answers', async () => {
     ['eth_blockNumber', []],
     ['eth_getBalance', [WALLET, 'latest']],
     ['eth_getTransactionCount', [WALLET, 'latest']],
-    ['eth_getCode', [token, 'latest']],
     ['eth_call', [{ to: token, data: balanceOf }, 'latest']],
-    ['eth_gasPrice', []],
-    ['net_version', []],
+    ['eth_estimateGas', [{ from: WALLET, to: BOB, value: '0x1' }]],
   ];
   for (const [method, params] of reads)
     expect([method, await call(method, params)]).toEqual([method, await nodeCall(method, params)]);
@@ -188,7 +183,7 @@ describe('sending', () => {
     const start = Number(BigInt((await nodeCall('eth_getTransactionCount', [WALLET, 'pending'])) as string));
     await expect(
       call('eth_sendTransaction', [{ to: BOB, value: `0x${(10n ** 30n).toString(16)}`, gas: '0x5208' }]),
-    ).rejects.toThrow(/^处理交易失败: Error sending transaction: .*\(-?\d+\)$/);
+    ).rejects.toThrow(/^处理交易失败: Error sending transaction: \S/);
     expect(logged).toHaveBeenCalled();
     const hash = (await call('eth_sendTransaction', [{ to: BOB, value: '0x1' }])) as Hex;
     expect(Number(BigInt(((await nodeCall('eth_getTransactionByHash', [hash])) as { nonce: string }).nonce))).toBe(
@@ -214,10 +209,6 @@ describe('signatures recover to the wallet', () => {
       contents: 'Hello, Bob!',
     },
   };
-  const v1 = [
-    { type: 'string', name: 'message', value: 'Hi, Alice!' },
-    { type: 'uint32', name: 'value', value: 42 },
-  ];
 
   it.each([
     ['a text', 'Sign in to the demo'],
@@ -233,13 +224,14 @@ describe('signatures recover to the wallet', () => {
   });
 
   it.each([
-    ['eth_signTypedData_v4', [WALLET, mail], SignTypedDataVersion.V4, mail],
-    ['eth_signTypedData_v3', [WALLET, JSON.stringify(mail)], SignTypedDataVersion.V3, mail],
-    ['eth_signTypedData', [v1, WALLET], SignTypedDataVersion.V1, v1],
-  ] as const)('%s', async (method, params, version, data) => {
+    ['an object', [WALLET, mail]],
+    ['its JSON text', [WALLET, JSON.stringify(mail)]],
+  ] as const)('eth_signTypedData of %s signs the V4 signature', async (_name, params) => {
     const { call } = bridge();
-    const signature = (await call(method, [...params])) as string;
-    expect(recoverTypedSignature({ data: data as never, signature, version }).toLowerCase()).toBe(WALLET.toLowerCase());
+    const signature = (await call('eth_signTypedData', [...params])) as string;
+    expect(
+      recoverTypedSignature({ data: mail as never, signature, version: SignTypedDataVersion.V4 }).toLowerCase(),
+    ).toBe(WALLET.toLowerCase());
   });
 
   it("an EIP-2612 permit signed here passes the token's permit on chain", async () => {
@@ -283,7 +275,7 @@ describe('signatures recover to the wallet', () => {
       domain: { name: 'Uniswap V2', version: '1', chainId: chain.chainId, verifyingContract: token },
       message: { owner: WALLET, spender: BOB, value: value.toString(), nonce: 0, deadline: deadline.toString() },
     };
-    const signature = (await call('eth_signTypedData_v4', [WALLET, JSON.stringify(typed)])) as Hex;
+    const signature = (await call('eth_signTypedData', [WALLET, JSON.stringify(typed)])) as Hex;
     const { v, r, s } = hexToSignature(signature);
     const submitter = createWalletClient({
       account: privateKeyToAccount(FUNDER),

@@ -25,16 +25,11 @@ const bsc = new ChainInfo('BNB Testnet', 97, 'http://node.invalid/97', '', '');
 
 class FakeChains {
   current = base;
-  selected: ChainInfo[] = [];
   get currentChain() {
     return this.current;
   }
   getAllChains() {
     return [base, bsc];
-  }
-  async selectChain(chain: ChainInfo) {
-    this.selected.push(chain);
-    this.current = chain;
   }
 }
 
@@ -64,12 +59,8 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
       return answers[kind] ?? true;
     };
   const sends: unknown[] = [];
-  const tokens: unknown[] = [];
   const service = new DAppService(page, WALLET, {
     sheets: {
-      connect: sheet('connect'),
-      switchChain: sheet('switchChain'),
-      watchAsset: sheet('watchAsset'),
       sign: sheet<SignSheet>('sign'),
       transaction: sheet<TransactionSheet>('transaction'),
       dismiss: () => undefined,
@@ -78,10 +69,6 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
     rpc: (m, p) => client.request(m, p),
     chains: () => chains as unknown as ChainManager,
     wallet: async () => ({ address: WALLET, privateKey: KEY }),
-    addToken: async (t) => {
-      tokens.push(t);
-      return true;
-    },
     send: () => ({
       sendSwapTransaction: async (tx) => {
         sends.push(tx);
@@ -100,15 +87,16 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
   };
   const call = (method: string, params?: unknown[]) =>
     ask('provider_request', params === undefined ? { method } : { method, params });
-  return { page, chains, stub, shown, toasts, sends, tokens, service, ask, call };
+  return { page, chains, stub, shown, toasts, sends, service, ask, call };
 }
 
-/** A world whose page the user has connected: the connect sheet is answered and forgotten. */
+/** A world whose page has asked for the accounts. */
 async function connectedWorld(answers: Parameters<typeof world>[0] = {}) {
   const w = world(answers);
   await w.ask('eth_requestAccounts');
   w.shown.length = 0;
   w.page.scripts.length = 0;
+  w.page.answers.length = 0;
   return w;
 }
 
@@ -140,8 +128,6 @@ describe('table A', () => {
     ['eth_blockNumber', [], '0x2a'],
     ['eth_getBalance', [WALLET, 'latest'], '0xde0b6b3a7640000'],
     ['eth_getBalance', [OTHER, 'latest'], '0x0'],
-    ['net_version', [], '84532'],
-    ['eth_gasPrice', [], '0x3b9aca00'],
     ['eth_getTransactionByHash', ['0xfeed'], { hash: '0xfeed', nonce: '0x1' }],
     ['eth_getTransactionByHash', ['0xdead'], null],
   ])('%s %j reads the node: %j', async (method, params, expected) => {
@@ -159,18 +145,22 @@ describe('table A', () => {
   });
 
   it.each([
-    ['eth_call', [{ to: TARGET, data: '0x' }], '执行调用失败: execution reverted', 3],
-    ['eth_getTransactionByHash', [], '获取交易失败: 缺少交易哈希参数', -32602],
-    ['eth_sendRawTransaction', ['0x01'], '未支持的方法: eth_sendRawTransaction', 4200],
-    ['eth_foo', [], '未支持的方法: eth_foo', 4200],
-    ['wallet_switchEthereumChain', [{ chainId: '0x61' }], '未支持的方法: wallet_switchEthereumChain', 4200],
-    ['eth_sendTransaction', [], '处理交易失败: 无效的交易数据格式', -32602],
-    ['personal_sign', ['hello'], '处理个人签名失败: 参数不足', -32602],
-  ])('%s %j fails with %j (code %d)', async (method, params, error, code) => {
-    const { call, sends, shown } = await connectedWorld();
-    expect(await call(method, params)).toMatchObject({ result: null, error, code });
+    ['eth_call', [{ to: TARGET, data: '0x' }], '执行调用失败: execution reverted'],
+    ['eth_getTransactionByHash', [], '获取交易失败: 缺少交易哈希参数'],
+    ['eth_sendRawTransaction', ['0x01'], '未支持的方法: eth_sendRawTransaction'],
+    ['eth_foo', [], '未支持的方法: eth_foo'],
+    ['eth_accounts', [], '未支持的方法: eth_accounts'],
+    ['net_version', [], '未支持的方法: net_version'],
+    ['eth_gasPrice', [], '未支持的方法: eth_gasPrice'],
+    ['eth_signTypedData_v4', [WALLET, {}], '未支持的方法: eth_signTypedData_v4'],
+    ['wallet_switchEthereumChain', [{ chainId: '0x61' }], '未支持的方法: wallet_switchEthereumChain'],
+    ['personal_sign', ['hello'], '处理个人签名失败: 参数不足'],
+  ])('%s %j fails with %j', async (method, params, error) => {
+    const { call, sends, shown, stub } = await connectedWorld();
+    expect(await call(method, params)).toEqual({ id: expect.any(String), result: null, error });
     expect(sends).toEqual([]);
     expect(shown).toEqual([]);
+    if (error.startsWith('未支持')) expect(stub.calls).toEqual([]);
   });
 
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
@@ -180,7 +170,6 @@ describe('table A', () => {
       expect(await call(method, [WALLET, { types: {}, primaryType: 'X', message: {} }])).toMatchObject({
         result: null,
         error: `未支持的方法: ${method}`,
-        code: 4200,
       });
       expect(shown).toEqual([]);
       expect(stub.calls).toEqual([]);
@@ -188,11 +177,16 @@ describe('table A', () => {
   );
 
   it.each([
-    ['a method that is no text', { method: 5 }, -32600],
-    ['params that are no list', { method: 'eth_blockNumber', params: 'x' }, -32602],
-  ])('%s is answered as an invalid request', async (_name, payload, code) => {
-    const { ask } = world();
-    expect(await ask('provider_request', payload)).toMatchObject({ result: null, code });
+    ['a method that is no text', { method: 5 }],
+    ['params that are no list', { method: 'eth_blockNumber', params: 'x' }],
+    ['eth_sendTransaction without a parameter', { method: 'eth_sendTransaction', params: [] }],
+    ['eth_signTypedData without a parameter', { method: 'eth_signTypedData' }],
+  ])('%s gets no answer, no sheet and no node asked', async (_name, payload) => {
+    const { ask, page, shown, stub } = await connectedWorld();
+    expect(await ask('provider_request', payload)).toBeUndefined();
+    expect(page.answers).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(stub.calls).toEqual([]);
   });
 
   it('absent params count as an empty list', async () => {
@@ -202,36 +196,21 @@ describe('table A', () => {
 });
 
 describe('accounts', () => {
-  it('go only to an origin connected on the sheet, and only from then on', async () => {
-    const { call, ask, shown, page } = world();
-    expect((await call('eth_accounts'))?.result).toEqual([]);
-    expect((await ask('eth_requestAccounts', []))?.result).toEqual([WALLET]);
-    expect(shown).toEqual([{ kind: 'connect', sheet: { origin: ORIGIN, address: WALLET } }]);
-    expect((await call('eth_accounts'))?.result).toEqual([WALLET]);
-    // asked again: no second sheet
-    expect((await ask('request_accounts'))?.result).toEqual([WALLET]);
-    expect(shown).toHaveLength(1);
-    const other = { origin: 'http://127.0.0.1:6000', isMainFrame: true };
-    expect((await ask('provider_request', { method: 'eth_accounts' }, other))?.result).toEqual([]);
-    expect(page.scripts.some((s) => s.includes('accountsChanged'))).toBe(false);
-  });
-
-  it('a dismissed connect sheet rejects with 4001 and leaves the origin unconnected', async () => {
-    const { ask, call } = world({ connect: false });
-    expect(await ask('eth_requestAccounts')).toMatchObject({
-      error: '获取账户失败: User rejected the request.',
-      code: 4001,
-    });
-    expect((await call('eth_accounts'))?.result).toEqual([]);
-  });
-
-  it('selectedAddress is the wallet only once the page is connected', async () => {
-    const { service, ask } = world();
+  it('are answered at once, without a sheet, and the page then gets the address', async () => {
+    const { ask, shown, page, service } = world();
     expect(service.flagsScript(84532, ORIGIN, 'all')).toContain('selectedAddress=null');
     expect(service.flagsScript(84532, ORIGIN, 'all')).not.toContain('accountsChanged');
-    await ask('eth_requestAccounts');
+    page.delegate.onPageFinished?.(`${ORIGIN}/swap`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.scripts.length = 0;
+    expect((await ask('eth_requestAccounts', []))?.result).toEqual([WALLET]);
+    expect((await ask('request_accounts'))?.result).toEqual([WALLET]);
+    expect(shown).toEqual([]);
+    // told once, when the origin first asked
+    expect(page.scripts.filter((s) => s.includes("_emit('accountsChanged'"))).toHaveLength(1);
     expect(service.flagsScript(84532, ORIGIN, 'all')).toContain(`selectedAddress=${JSON.stringify(WALLET)}`);
-    expect(service.flagsScript(84532, ORIGIN, 'all')).toContain('accountsChanged');
+    // another origin has not asked
+    expect(service.flagsScript(84532, 'http://127.0.0.1:6000', 'all')).toContain('selectedAddress=null');
   });
 });
 
@@ -240,9 +219,9 @@ describe('a page that is not connected', () => {
   it.each([
     ['personal_sign', 'provider_request', { method: 'personal_sign', params: ['hello', WALLET] }, '处理个人签名失败: '],
     [
-      'eth_signTypedData_v4',
+      'eth_signTypedData',
       'provider_request',
-      { method: 'eth_signTypedData_v4', params: [WALLET, typed] },
+      { method: 'eth_signTypedData', params: [WALLET, typed] },
       '处理类型化签名失败: ',
     ],
     ['sign_typed_data', 'sign_typed_data', typed, '处理类型化签名失败: '],
@@ -253,33 +232,22 @@ describe('a page that is not connected', () => {
       '处理交易失败: ',
     ],
     ['send_transaction', 'send_transaction', { to: TARGET, value: '0x1' }, '处理交易失败: '],
-    ['wallet_switchEthereumChain', 'wallet_switchEthereumChain', { chainId: '0x61' }, '切换链失败: '],
-    ['wallet_addEthereumChain', 'wallet_addEthereumChain', { chainId: '0x61' }, '添加链失败: '],
-    [
-      'watch_asset',
-      'watch_asset',
-      { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } },
-      '添加代币失败: ',
-    ],
-  ])('%s is refused with 4100 and opens no sheet', async (_name, type, payload, prefix) => {
-    const { ask, shown, sends, chains, tokens } = world();
+  ])('%s, which would carry the address, is refused and opens no sheet', async (_name, type, payload, prefix) => {
+    const { ask, shown, sends } = world();
     expect(await ask(type, payload)).toMatchObject({
       result: null,
-      code: 4100,
-      error: `${prefix}the site is not connected to the wallet: ${ORIGIN}`,
+      error: `${prefix}the site has not asked for the accounts: ${ORIGIN}`,
     });
     expect(shown).toEqual([]);
     expect(sends).toEqual([]);
-    expect(chains.selected).toEqual([]);
-    expect(tokens).toEqual([]);
   });
 
-  it('another origin than the connected one is refused as well', async () => {
+  it('another origin than the one that asked is refused as well', async () => {
     const { ask, shown } = await connectedWorld();
     const other = { origin: 'http://127.0.0.1:6000', isMainFrame: true };
-    expect(await ask('provider_request', { method: 'personal_sign', params: ['hi', WALLET] }, other)).toMatchObject({
-      code: 4100,
-    });
+    expect(
+      (await ask('provider_request', { method: 'personal_sign', params: ['hi', WALLET] }, other))?.error,
+    ).toContain('the site has not asked for the accounts');
     expect(shown).toEqual([]);
   });
 });
@@ -293,9 +261,6 @@ describe('one sheet at a time', () => {
         open.push({ kind, answer: resolve, closed: false });
       });
     const sheets: DAppSheets = {
-      connect: hold('connect'),
-      switchChain: hold('switchChain'),
-      watchAsset: hold('watchAsset'),
       sign: hold('sign'),
       transaction: hold('transaction'),
       // as the real sheet: closed, it answers false
@@ -318,38 +283,31 @@ describe('one sheet at a time', () => {
     const send = (type: string, payload: unknown, messageId: string) =>
       void service.postMessage(JSON.stringify({ type, payload, messageId }), { origin: ORIGIN, isMainFrame: true });
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    /** The page at ORIGIN/swap, connected on its first sheet. */
+    /** The page at ORIGIN/swap, which has asked for the accounts. */
     const connectedPage = async () => {
       page.delegate.onPageStarted?.(`${ORIGIN}/swap`);
       send('eth_requestAccounts', [], 'connect');
-      await settle();
-      open[0]!.answer(true);
       await settle();
     };
     return { open, page, send, settle, connectedPage };
   }
 
-  it('requests still waiting when the browser leaves their page are dropped with 4001, no sheet opened', async () => {
+  it('requests still waiting when the browser leaves their page are dropped unanswered, no sheet opened', async () => {
     const { open, page, send, settle, connectedPage } = heldSheets();
     await connectedPage();
     for (let i = 0; i < 3; i++)
       send('provider_request', { method: 'personal_sign', params: [`m${i}`, WALLET] }, `s${i}`);
     await settle();
-    expect(open.map((o) => o.kind)).toEqual(['connect', 'sign']);
+    expect(open.map((o) => o.kind)).toEqual(['sign']);
     page.delegate.onPageStarted?.('https://elsewhere.example/');
-    open[1]!.answer(false);
     await settle();
-    expect(open).toHaveLength(2);
-    expect(page.answers.filter((a) => a.id !== 'connect').map((a) => [a.id, a.code])).toEqual([
-      ['s0', 4001],
-      ['s1', 4001],
-      ['s2', 4001],
-    ]);
+    expect(open).toHaveLength(1);
+    expect(page.answers.map((a) => a.id)).toEqual(['connect']);
     // a page of the origin opened again asks as before
     page.delegate.onPageStarted?.(`${ORIGIN}/swap`);
     send('provider_request', { method: 'personal_sign', params: ['again', WALLET] }, 'again');
     await settle();
-    expect(open).toHaveLength(3);
+    expect(open).toHaveLength(2);
   });
 
   it.each([
@@ -359,23 +317,19 @@ describe('one sheet at a time', () => {
     ['the same page loaded again', `${ORIGIN}/swap`],
     // the browser build cannot read the address of a page that went to another origin
     ['a page whose address is not known', 'about:blank'],
-  ])('an open signing sheet closes when the browser starts %s, and the request is answered 4001', async (_, next) => {
+  ])('an open signing sheet closes when the browser starts %s, and nothing is answered', async (_, next) => {
     const { open, page, send, settle, connectedPage } = heldSheets();
     await connectedPage();
     send('provider_request', { method: 'personal_sign', params: ['hi', WALLET] }, 'sign');
     await settle();
-    expect(open.map((o) => [o.kind, o.closed])).toEqual([
-      ['connect', false],
-      ['sign', false],
-    ]);
+    expect(open.map((o) => [o.kind, o.closed])).toEqual([['sign', false]]);
     page.delegate.onPageStarted?.(next);
     await settle();
-    expect(open[1]!.closed).toBe(true);
-    expect(page.answers.find((a) => a.id === 'sign')).toMatchObject({ result: null, code: 4001 });
+    expect(open[0]!.closed).toBe(true);
     // a confirm arriving late signs nothing
-    open[1]!.answer(true);
+    open[0]!.answer(true);
     await settle();
-    expect(page.answers.filter((a) => a.id === 'sign')).toHaveLength(1);
+    expect(page.answers.filter((a) => a.id === 'sign')).toEqual([]);
   });
 
   it('a page that finishes loading keeps the sheet it opened', async () => {
@@ -385,106 +339,51 @@ describe('one sheet at a time', () => {
     await settle();
     page.delegate.onPageFinished?.(`${ORIGIN}/swap`);
     await settle();
-    expect(open[1]!.closed).toBe(false);
-    open[1]!.answer(false);
-    await settle();
-    expect(page.answers.find((a) => a.id === 'sign')).toMatchObject({ code: 4001 });
+    expect(open[0]!.closed).toBe(false);
+    open[0]!.answer(true);
+    expect((await page.answerOf('sign')).result).toMatch(/^0x[0-9a-f]{130}$/);
   });
 
-  it('200 connect requests at once open one sheet, and its answer answers them all', async () => {
-    const { open, page, send, settle } = heldSheets();
-    for (let i = 0; i < 200; i++) send('eth_requestAccounts', [], `c${i}`);
-    await settle();
-    expect(open).toHaveLength(1);
-    open[0]!.answer(true);
-    await settle();
-    expect(page.answers).toHaveLength(200);
-    expect(page.answers.every((a) => JSON.stringify(a.result) === JSON.stringify([WALLET]))).toBe(true);
-  });
-
-  it('requests behind an open sheet wait their turn; beyond two waiting they are refused with 4001', async () => {
-    const { open, page, send, settle } = heldSheets();
-    send('eth_requestAccounts', [], 'connect');
-    await settle();
-    open[0]!.answer(true);
-    await settle();
+  it('requests behind an open sheet wait their turn; beyond two waiting they are refused', async () => {
+    const { open, page, send, settle, connectedPage } = heldSheets();
+    await connectedPage();
     for (let i = 0; i < 5; i++)
       send('provider_request', { method: 'personal_sign', params: [`m${i}`, WALLET] }, `s${i}`);
     await settle();
     // one sheet shown, two waiting, two refused at once
-    expect(open.map((o) => o.kind)).toEqual(['connect', 'sign']);
-    expect(page.answers.filter((a) => a.code === 4001).map((a) => a.id)).toEqual(['s3', 's4']);
+    expect(open.map((o) => o.kind)).toEqual(['sign']);
+    expect(page.answers.filter((a) => a.error !== null).map((a) => [a.id, a.error])).toEqual([
+      ['s3', '处理个人签名失败: too many requests: answer the current one first'],
+      ['s4', '处理个人签名失败: too many requests: answer the current one first'],
+    ]);
+    // a sheet closed without confirming answers nothing, and the next one shows
+    open[0]!.answer(false);
+    await settle();
+    expect(open).toHaveLength(2);
     open[1]!.answer(false);
     await settle();
-    expect(open).toHaveLength(3);
     open[2]!.answer(false);
     await settle();
-    open[3]!.answer(false);
-    await settle();
-    expect(open).toHaveLength(4);
-    expect(
-      page.answers
-        .filter((a) => a.id.startsWith('s'))
-        .map((a) => a.id)
-        .sort(),
-    ).toEqual(['s0', 's1', 's2', 's3', 's4']);
+    expect(open).toHaveLength(3);
+    expect(page.answers.map((a) => a.id).sort()).toEqual(['connect', 's3', 's4']);
   });
 });
 
 describe('table B', () => {
-  it('a switch to a known chain switches after the sheet and tells the page', async () => {
-    const { ask, chains, shown, page } = await connectedWorld();
-    expect(await ask('wallet_switchEthereumChain', { chainId: '0x61' })).toMatchObject({ result: null, error: null });
-    expect(shown[0]).toMatchObject({ kind: 'switchChain', sheet: { origin: ORIGIN, chain: bsc } });
-    expect(chains.selected).toEqual([bsc]);
-    expect(page.scripts.find((s) => s.includes('chainChanged'))).toContain('"0x61"');
-  });
-
   it.each([
-    ['the current chain', 'switch_chain', { chainId: '0x14a34' }, { result: null, error: null }],
-    ['an unknown chain', 'wallet_switchEthereumChain', { chainId: '0x999' }, { code: 4902 }],
-    ['no chain id', 'switch_chain', {}, { code: -32602 }],
-    [
-      'a known chain to add',
-      'wallet_addEthereumChain',
-      { chainId: '0x61', rpcUrls: ['http://evil.invalid'] },
-      { result: null, error: null },
-    ],
-    ['an unknown chain to add', 'add_chain', { chainId: '0x999' }, { code: 4200 }],
-  ])('%s: %s %j answers as expected and no chain changes', async (_name, type, payload, expected) => {
-    const { ask, chains, shown } = await connectedWorld();
-    expect(await ask(type, payload)).toMatchObject(expected);
-    expect(chains.selected).toEqual([]);
-    expect(shown).toEqual([]);
-  });
-
-  it('a dismissed switch sheet rejects with 4001 and the chain stays', async () => {
-    const { ask, chains } = await connectedWorld({ switchChain: false });
-    expect(await ask('switch_chain', [{ chainId: '0x61' }])).toMatchObject({ code: 4001 });
+    ['switch_chain', { chainId: '0x61' }, null],
+    ['wallet_switchEthereumChain', [{ chainId: '0x61' }], null],
+    ['add_chain', { chainId: '0x999', rpcUrls: ['http://evil.invalid'] }, null],
+    ['wallet_addEthereumChain', [{ chainId: '0x61' }], null],
+    ['watch_asset', { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } }, 'true'],
+    ['wallet_watchAsset', 'anything', 'true'],
+  ])('%s %j answers %j at once, from any page: no sheet, the chain stays', async (type, payload, result) => {
+    const { ask, chains, shown, page, stub } = world();
+    expect(await ask(type, payload)).toEqual({ id: expect.any(String), result, error: null });
     expect(chains.current).toBe(base);
-  });
-
-  it('watch_asset adds the token after its sheet and answers the text "true"', async () => {
-    const { ask, tokens } = await connectedWorld();
-    const payload = { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } };
-    const answer = await ask('wallet_watchAsset', payload);
-    expect(answer).toMatchObject({ result: 'true', error: null });
-    expect(tokens).toEqual([{ address: TARGET, symbol: 'TKN', decimals: 6 }]);
-  });
-
-  it.each([
-    [
-      'a dismissed sheet',
-      { watchAsset: false },
-      { type: 'ERC20', options: { address: TARGET, symbol: 'TKN', decimals: 6 } },
-      4001,
-    ],
-    ['no address', {}, { type: 'ERC20', options: { symbol: 'TKN', decimals: 6 } }, -32602],
-    ['another kind', {}, { type: 'ERC721', options: { address: TARGET, symbol: 'N', decimals: 0 } }, -32602],
-  ])('watch_asset with %s adds nothing (code %s)', async (_name, answers, payload, code) => {
-    const { ask, tokens } = await connectedWorld(answers);
-    expect(await ask('watch_asset', payload)).toMatchObject({ result: null, code });
-    expect(tokens).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(stub.calls).toEqual([]);
+    expect(page.scripts.some((s) => s.includes('chainChanged'))).toBe(false);
   });
 
   it.each([
@@ -532,40 +431,55 @@ describe('signing requests', () => {
   });
 
   it.each([
-    ['personal_sign from another address', 'personal_sign', ['hello', OTHER], '处理个人签名失败: ', 4100],
-    [
-      'personal_sign from no address',
-      'personal_sign',
-      ['hello', 'me'],
-      '处理个人签名失败: Invalid Ethereum address length: 4',
-      -32602,
-    ],
-    ['typed data from another address', 'eth_signTypedData_v4', [OTHER, permit], '处理类型化签名失败: ', 4100],
+    ['personal_sign from another address', 'personal_sign', ['hello', OTHER], '处理个人签名失败: '],
+    ['typed data from another address', 'eth_signTypedData', [OTHER, permit], '处理类型化签名失败: '],
     [
       'typed data of another chain',
-      'eth_signTypedData_v4',
+      'eth_signTypedData',
       [WALLET, { ...permit, domain: { ...permit.domain, chainId: 1 } }],
       '处理类型化签名失败: ',
-      -32602,
     ],
+    ['typed data that is no JSON', 'eth_signTypedData', [WALLET, '{nope'], '处理类型化签名失败: 无效的JSON数据: '],
     [
-      'typed data that is no JSON',
-      'eth_signTypedData_v4',
-      [WALLET, '{nope'],
-      '处理类型化签名失败: 无效的JSON数据: ',
-      -32602,
+      'typed data that is a list',
+      'eth_signTypedData',
+      [WALLET, [{ type: 'string' }]],
+      '处理类型化签名失败: 无效的类型化数据格式',
     ],
-  ])('%s is refused before any sheet', async (_name, method, params, prefix, code) => {
+  ])('%s is refused before any sheet', async (_name, method, params, prefix) => {
     const { call, shown } = await connectedWorld();
     const answer = await call(method, params);
     expect(answer?.error?.startsWith(prefix)).toBe(true);
-    expect(answer?.code).toBe(code);
     expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['personal_sign', ['hello', 'me'], '个人签名参数错误: Invalid Ethereum address length: 4'],
+    ['eth_signTypedData', ['me', permit], '类型化数据签名参数错误: Invalid Ethereum address length: 4'],
+  ])('%s from no address is logged in the wallet team’s words, unanswered, no sheet', async (method, params, line) => {
+    const warn = jest.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
+    try {
+      const { call, shown, page } = await connectedWorld();
+      expect(await call(method, params)).toBeUndefined();
+      expect(page.answers).toEqual([]);
+      expect(shown).toEqual([]);
+      expect(warn.mock.calls.map(([l]) => String(l))).toContain(line);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('a sheet closed without confirming signs nothing and answers nothing', async () => {
+    const { call, ask, shown, page } = await connectedWorld({ sign: false });
+    expect(await call('personal_sign', ['hello', WALLET])).toBeUndefined();
+    expect(await ask('sign_typed_data', permit)).toBeUndefined();
+    expect(shown.map((s) => s.kind)).toEqual(['sign', 'sign']);
+    expect(page.answers).toEqual([]);
   });
 
   it('an EIP-2612 permit shows token, spender, amount and expiry; a JSON text is read too', async () => {
     const { call, shown } = await connectedWorld();
-    const answer = await call('eth_signTypedData_v4', [WALLET, JSON.stringify(permit)]);
+    const answer = await call('eth_signTypedData', [WALLET, JSON.stringify(permit)]);
     expect(answer?.result).toMatch(/^0x[0-9a-f]{130}$/);
     expect(shown[0]!.sheet).toMatchObject({
       kind: 'typed',
@@ -597,8 +511,8 @@ describe('signing requests', () => {
       primaryType: 'PermitBatch',
       message: { details: [single.message.details, { token: OTHER, amount: '5', expiration: 0 }], spender: OTHER },
     };
-    expect(await ask('sign_typed_data', single)).toMatchObject({ code: 4001 });
-    expect(await ask('eth_signTypedData', batch)).toMatchObject({ code: 4001 });
+    expect(await ask('sign_typed_data', single)).toBeUndefined();
+    expect(await ask('eth_signTypedData', batch)).toBeUndefined();
     expect(shown.map((s) => (s.sheet as { summary: unknown }).summary)).toMatchObject([
       {
         domainName: 'Permit2',
@@ -702,28 +616,32 @@ describe('transactions', () => {
     expect(sends[0]).toMatchObject({ gas: 100000n, data, value: 0n });
   });
 
+  it('a dismissed sheet sends nothing and answers nothing', async () => {
+    const { call, sends, shown, page } = await connectedWorld({ transaction: false });
+    expect(await call('eth_sendTransaction', [{ to: TARGET }])).toBeUndefined();
+    expect(shown.map((s) => s.kind)).toEqual(['transaction']);
+    expect(sends).toEqual([]);
+    expect(page.answers).toEqual([]);
+  });
+
   it.each([
-    ['a dismissed sheet', { transaction: false }, [{ to: TARGET }], 4001, '处理交易失败: User rejected the request.'],
     [
       'another sender',
       {},
       [{ to: TARGET, from: OTHER }],
-      4100,
       `处理交易失败: the transaction sender is not the current wallet: ${OTHER}`,
     ],
-    ['no target', {}, [{ value: '0x1' }], -32602, '处理交易失败: the transaction has no recipient'],
+    ['no target', {}, [{ value: '0x1' }], '处理交易失败: the transaction has no recipient'],
     [
       'a 41-digit target',
       {},
       [{ to: `${TARGET}1`.slice(2) }],
-      -32602,
       '处理交易失败: bad transaction parameter: Invalid Ethereum address length: 43',
     ],
     [
       'a value that is no number',
       {},
       [{ to: TARGET, value: '0xzz' }],
-      -32602,
       '处理交易失败: bad transaction parameter: Invalid hex number: 0xzz',
     ],
     // a hostile page's numbers never reach the sheet
@@ -731,42 +649,37 @@ describe('transactions', () => {
       'a value above 256 bits',
       {},
       [{ to: TARGET, value: `0x1${'0'.repeat(64)}` }],
-      -32602,
       `处理交易失败: bad transaction parameter: value above ${(1n << 256n) - 1n}`,
     ],
     [
       'a value of ten thousand digits',
       {},
       [{ to: TARGET, value: `0x${'f'.repeat(10_000)}` }],
-      -32602,
       '处理交易失败: bad transaction parameter: value',
     ],
     [
       'a gas above one transaction’s cap',
       {},
       [{ to: TARGET, gas: '0x1000001' }],
-      -32602,
       '处理交易失败: bad transaction parameter: gas above 16777216',
     ],
     [
       'a gas price above 256 bits',
       {},
       [{ to: TARGET, gasPrice: `0x1${'0'.repeat(64)}` }],
-      -32602,
       `处理交易失败: bad transaction parameter: gasPrice above ${(1n << 256n) - 1n}`,
     ],
     [
       'call data beyond a transaction’s size',
       {},
       [{ to: TARGET, data: `0x${'ab'.repeat(128 * 1024 + 1)}` }],
-      -32602,
       '处理交易失败: bad transaction parameter: data',
     ],
-  ])('%s sends nothing and answers code %s', async (_name, answers, params, code, error) => {
+  ])('%s sends nothing, shows no sheet and answers the failure', async (_name, answers, params, error) => {
     const { call, sends, shown } = await connectedWorld(answers);
-    expect(await call('eth_sendTransaction', params)).toMatchObject({ result: null, code, error });
+    expect(await call('eth_sendTransaction', params)).toMatchObject({ result: null, error });
     expect(sends).toEqual([]);
-    if (code !== 4001) expect(shown).toEqual([]);
+    expect(shown).toEqual([]);
   });
 
   it.each([
@@ -786,7 +699,6 @@ describe('transactions', () => {
     } else {
       expect(answer).toMatchObject({
         result: null,
-        code: -32602,
         error: `处理交易失败: the transaction chain id does not match the current chain: ${chainId}`,
       });
       expect(sends).toEqual([]);
@@ -810,7 +722,7 @@ describe('values enter the page as literals', () => {
   ])('%s', async (_name, text) => {
     const { page } = world();
     // a node answer of this very text
-    const custom = rpcStub({ net_version: () => text });
+    const custom = rpcStub({ eth_blockNumber: () => text });
     const client = new RpcClient(() => ({ currentChain: base }) as unknown as ChainManager, custom.fetch);
     const service = new DAppService(page, WALLET, {
       sheets: {} as DAppSheets,
@@ -818,7 +730,7 @@ describe('values enter the page as literals', () => {
       chains: () => ({ currentChain: base }) as unknown as ChainManager,
     });
     await service.postMessage(
-      JSON.stringify({ type: 'provider_request', payload: { method: 'net_version' }, messageId: 'lit' }),
+      JSON.stringify({ type: 'provider_request', payload: { method: 'eth_blockNumber' }, messageId: 'lit' }),
       { origin: ORIGIN, isMainFrame: true },
     );
     expect(page.answers.find((a) => a.id === 'lit')?.result).toBe(text);
@@ -832,7 +744,7 @@ describe('values enter the page as literals', () => {
         JSON.stringify({ type: 'provider_request', payload: { method: 'eth_chainId' }, messageId: id }),
         { origin: ORIGIN, isMainFrame: true },
       );
-      expect(page.answers).toEqual([{ id, result: '0x14a34', error: null, code: null }]);
+      expect(page.answers).toEqual([{ id, result: '0x14a34', error: null }]);
     },
   );
 

@@ -1,5 +1,4 @@
 import { LogUtil } from 'keel_core';
-import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import type { WebViewController, WebViewMessage } from '../../platform/web-view/types';
 import { ChainManager } from '../../wallet/chain/ChainManager';
@@ -15,22 +14,20 @@ import {
   parseTransactionRequest,
   parseTypedDataRequest,
   typedDataSummary,
+  type TypedDataSummary,
 } from './DAppRequests';
-import { DAppErrorCode, DAppResponseHandler, jsLiteral } from './DAppResponseHandler';
+import { DAppResponseHandler, jsLiteral } from './DAppResponseHandler';
 import type { DAppSheets } from './DAppSheets';
-import {
-  readableMessage,
-  signPersonalMessage,
-  signTypedMessage,
-  typedDataVersion,
-  type TypedDataVersion,
-} from './DAppSigner';
+import { readableMessage, signPersonalMessage, signTypedMessage, type TypedDataVersion } from './DAppSigner';
 import { DappSwapSender } from './DappSwapSender';
-import { chainHex, coinSymbol, formatUnits, parseChainId, validateAddress } from './DAppValues';
+import { chainHex, coinSymbol, formatUnits, validateAddress } from './DAppValues';
 
 export const DAPP_CHANNEL = '_qv_';
 
-/** Reads that go to the current chain's node as the page sent them. */
+/**
+ * Reads answered by the current chain's node as the page sent them: a fixed "0x0" would tell a
+ * page that the wallet holds nothing and that every call returns nothing.
+ */
 const NODE_READS: Record<string, string> = {
   eth_blockNumber: '获取区块号失败: ',
   eth_getBalance: '获取余额失败: ',
@@ -39,19 +36,16 @@ const NODE_READS: Record<string, string> = {
   eth_getTransactionByHash: '获取交易失败: ',
   eth_call: '执行调用失败: ',
   eth_estimateGas: '估算gas失败: ',
-  eth_gasPrice: 'gas price request failed: ',
-  eth_getCode: 'contract code request failed: ',
-  eth_getLogs: 'log request failed: ',
-  eth_getBlockByNumber: 'block request failed: ',
-  eth_getBlockByHash: 'block request failed: ',
-  net_version: 'network version request failed: ',
 };
 
-const TYPED_METHODS: Record<string, TypedDataVersion | undefined> = {
-  eth_signTypedData: undefined,
-  eth_signTypedData_v3: 'V3',
-  eth_signTypedData_v4: 'V4',
-};
+/** Methods that take their first parameter: without one the request is not handled at all. */
+const FIRST_PARAMETER = new Set(['eth_sendTransaction', 'eth_signTypedData']);
+
+/**
+ * A request whose sheet was closed without confirming, or whose page was left: nothing is
+ * answered and the page's request stays open.
+ */
+class Unanswered extends Error {}
 
 /** A method name found in a table only as one of its own entries, never through the prototype. */
 const ownEntry = (table: object, method: string): boolean => Object.hasOwn(table, method);
@@ -72,8 +66,6 @@ export interface DAppServiceOptions {
   /** The unlocked wallet, read after a sheet's password. */
   wallet?: () => Promise<DAppWallet | null>;
   providerSource?: () => Promise<string>;
-  /** Adds a token to the wallet's list; true once it is listed. */
-  addToken?: (token: { address: string; symbol: string; decimals: number }) => Promise<boolean>;
   send?: (privateKey: string) => Pick<DappSwapSender, 'sendSwapTransaction'>;
   estimateGas?: typeof DappSwapSender.estimateGas;
   gasPrice?: () => Promise<bigint>;
@@ -93,9 +85,9 @@ const originOf = (url: string): string => {
 
 /**
  * The bridge between one browser page and the wallet: every request of the page arrives as one
- * JSON text on "_qv_" and gets exactly one answer under its id. Accounts go only to an origin
- * the user connected on a sheet, signing and sending only after a sheet, and reads only to the
- * current chain's node.
+ * JSON text on "_qv_" and is answered under its id. The address goes only to an origin that
+ * asked for the accounts, signing and sending only after a sheet, and reads only to the current
+ * chain's node.
  */
 
 /** The page's console error when the provider script defined no provider. */
@@ -104,8 +96,6 @@ export class DAppService {
   private injected = false;
   private currentOrigin = 'null';
   private readonly connected = new Set<string>();
-  /** One connect sheet per origin: further connect requests wait for its answer. */
-  private readonly connecting = new Map<string, Promise<boolean>>();
   /** The sheets each origin has shown or waiting, and the end of the one queue they run in. */
   private readonly sheetsOf = new Map<string, number>();
   private sheetTail: Promise<unknown> = Promise.resolve();
@@ -234,9 +224,9 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     try {
       if (type === 'provider_request' && isObject(payload)) {
         const { method, params = [] } = payload;
-        if (typeof method !== 'string')
-          throw new DAppRequestError('invalid request: method', DAppErrorCode.invalidRequest);
-        if (!Array.isArray(params)) throw new DAppRequestError('invalid request: params', DAppErrorCode.invalidParams);
+        if (typeof method !== 'string') throw new Error('the method is not a text');
+        if (!Array.isArray(params)) throw new Error('the params are not a list');
+        if (FIRST_PARAMETER.has(method) && params.length === 0) throw new Error(`${method} without a parameter`);
         LogUtil.d(`DApp request ${id}: ${method}`);
         await this.dispatchMethod(id, method, params, origin);
       } else {
@@ -244,20 +234,18 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
         await this.dispatchType(id, type, payload, origin);
       }
     } catch (error) {
-      LogUtil.w(`DApp request ${id} failed: ${describe(error)}`);
-      this.fail(id, '', error);
+      // the page's request stays open
+      LogUtil.w(`DApp request ${id} not handled: ${describe(error)}`);
     }
   }
 
   private async dispatchMethod(id: string, method: string, params: unknown[], origin: string): Promise<void> {
     if (method === 'eth_chainId') return this.answer(id, '获取链ID失败: ', async () => chainHex(this.chainId));
-    if (method === 'eth_accounts')
-      return this.answer(id, '获取账户失败: ', async () => (this.isConnected(origin) ? [this.address] : []));
     if (method === 'eth_sendTransaction') return this._handleSendTransaction(id, params, origin);
     if (method === 'personal_sign') return this._handleSignPersonalMessage(id, params, origin);
-    if (ownEntry(TYPED_METHODS, method)) return this._handleSignTypedMessage(id, params, origin, TYPED_METHODS[method]);
+    if (method === 'eth_signTypedData') return this._handleSignTypedMessage(id, params, origin);
     if (method === 'eth_getTransactionByHash' && params.length === 0) {
-      return this.fail(id, '获取交易失败: ', new DAppRequestError('缺少交易哈希参数', DAppErrorCode.invalidParams));
+      return this.fail(id, '获取交易失败: ', new DAppRequestError('缺少交易哈希参数'));
     }
     if (ownEntry(NODE_READS, method)) return this.answer(id, NODE_READS[method]!, () => this.rpc(method, params));
     return this._handleUnknownMethod(id, method);
@@ -273,18 +261,18 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
         return this._handleSendTransaction(id, payload, origin);
       case 'sign_typed_data':
       case 'eth_signTypedData':
-        return this._handleSignTypedMessage(id, payload, origin, undefined);
+        return this._handleSignTypedMessage(id, payload, origin);
       case 'personal_sign':
         return this._handleSignPersonalMessage(id, Array.isArray(payload) ? payload : [payload], origin);
       case 'switch_chain':
       case 'wallet_switchEthereumChain':
-        return this._handleSwitchEthereumChain(id, payload, origin);
+        return this._handleSwitchEthereumChain(id);
       case 'add_chain':
       case 'wallet_addEthereumChain':
-        return this._handleAddEthereumChain(id, payload, origin);
+        return this._handleAddEthereumChain(id);
       case 'watch_asset':
       case 'wallet_watchAsset':
-        return this._handleWatchAsset(id, payload, origin);
+        return this._handleWatchAsset(id);
       default:
         // sign_message among them: a bare eth_sign is never made
         return this._handleUnknownMethod(id, type);
@@ -292,7 +280,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private _handleUnknownMethod(id: string, name: string): void {
-    DAppResponseHandler.sendError(this.controller, `未支持的方法: ${name}`, id, DAppErrorCode.unsupported);
+    DAppResponseHandler.sendError(this.controller, `未支持的方法: ${name}`, id);
   }
 
   private async answer(id: string, prefix: string, run: () => Promise<unknown>): Promise<void> {
@@ -300,31 +288,30 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     try {
       result = await run();
     } catch (error) {
+      if (error instanceof Unanswered) {
+        LogUtil.d(`DApp request ${id} left unanswered: ${error.message}`);
+        return;
+      }
       return this.fail(id, prefix, error);
     }
     DAppResponseHandler.sendResult(this.controller, result ?? null, id);
   }
 
   private fail(id: string, prefix: string, error: unknown): void {
-    // a node's refusal keeps the node's own code
-    const own = (error as { code?: unknown } | null)?.code;
-    const code =
-      error instanceof DAppRequestError
-        ? error.code
-        : typeof own === 'number' && Number.isInteger(own)
-          ? own
-          : DAppErrorCode.internal;
-    DAppResponseHandler.sendError(this.controller, `${prefix}${describe(error)}`, id, code);
+    DAppResponseHandler.sendError(this.controller, `${prefix}${describe(error)}`, id);
   }
 
-  private rejected(): never {
-    throw new DAppRequestError('User rejected the request.', DAppErrorCode.userRejected);
+  /** The sheet closed without a confirmation: the page gets no answer. */
+  private unconfirmed(): never {
+    throw new Unanswered('the sheet was closed without confirming');
   }
 
-  /** Signing and sending are for a page the user connected, never for one that only asks. */
+  /**
+   * A signature or a sent transaction carries the address, so only a page that asked for the
+   * accounts gets one.
+   */
   private requireConnected(origin: string): void {
-    if (!this.isConnected(origin))
-      throw new DAppRequestError(`the site is not connected to the wallet: ${origin}`, DAppErrorCode.unauthorized);
+    if (!this.isConnected(origin)) throw new DAppRequestError(`the site has not asked for the accounts: ${origin}`);
   }
 
   /**
@@ -334,21 +321,17 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   private inTurn<T>(origin: string, open: () => Promise<T>): Promise<T> {
     const held = this.sheetsOf.get(origin) ?? 0;
     if (held > MAX_WAITING_SHEETS)
-      return Promise.reject(
-        new DAppRequestError('too many requests: answer the current one first', DAppErrorCode.userRejected),
-      );
+      return Promise.reject(new DAppRequestError('too many requests: answer the current one first'));
     this.sheetsOf.set(origin, held + 1);
     const left = this.departuresOf(origin);
     // a sheet for a page the browser has since left would ask on behalf of a page no longer shown
     const run = async () => {
-      if (this.departuresOf(origin) !== left)
-        throw new DAppRequestError('the page was left, the request is cancelled', DAppErrorCode.userRejected);
+      if (this.departuresOf(origin) !== left) throw new Unanswered('the page was left');
       this.showing = origin;
       try {
         const answer = await open();
         // a sheet closed because its page was left is no answer of the user's
-        if (this.departuresOf(origin) !== left)
-          throw new DAppRequestError('the page was left, the request is cancelled', DAppErrorCode.userRejected);
+        if (this.departuresOf(origin) !== left) throw new Unanswered('the page was left');
         return answer;
       } finally {
         this.showing = undefined;
@@ -366,17 +349,6 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
 
   private departuresOf(origin: string): number {
     return this.departures.get(origin) ?? 0;
-  }
-
-  /** The connect sheet of an origin, shared by every connect request made while it is open. */
-  private askToConnect(origin: string): Promise<boolean> {
-    const pending = this.connecting.get(origin);
-    if (pending) return pending;
-    const asked = this.inTurn(origin, () => this.options.sheets.connect({ origin, address: this.address })).finally(
-      () => this.connecting.delete(origin),
-    );
-    this.connecting.set(origin, asked);
-    return asked;
   }
 
   /** A signature that fails once the user confirmed is told on the screen too, not only to the page. */
@@ -399,8 +371,6 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   private _handleRequestAccounts(id: string, origin: string): Promise<void> {
     return this.answer(id, '获取账户失败: ', async () => {
       if (!this.isConnected(origin)) {
-        if (!(await this.askToConnect(origin))) this.rejected();
-        if (this.isConnected(origin)) return [this.address];
         this.connected.add(origin);
         if (origin === this.currentOrigin)
           void this.controller.runJavaScript(this.flagsScript(this.chainId, origin, 'accounts')).catch(() => undefined);
@@ -412,7 +382,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   private _handleSignPersonalMessage(id: string, params: unknown[], origin: string): Promise<void> {
     return this.answer(id, '处理个人签名失败: ', async () => {
       this.requireConnected(origin);
-      if (params.length < 2) throw new DAppRequestError('参数不足', DAppErrorCode.invalidParams);
+      if (params.length < 2) throw new DAppRequestError('参数不足');
       let message = String(params[0]);
       let from = String(params[1]);
       // some pages put the address first
@@ -426,7 +396,8 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       try {
         from = validateAddress(from);
       } catch (error) {
-        throw new DAppRequestError(describe(error), DAppErrorCode.invalidParams);
+        LogUtil.w(`个人签名参数错误: ${describe(error)}`);
+        throw new Unanswered('the signing address is no address');
       }
       checkSigner(from, this.address);
       const shown = readableMessage(message);
@@ -435,36 +406,40 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
           this.options.sheets.sign({ kind: 'personal', origin, from: this.address, message: shown }),
         ))
       )
-        this.rejected();
+        this.unconfirmed();
       const wallet = await this.wallet();
       return this.signed(() => signPersonalMessage(wallet.privateKey, message));
     });
   }
 
-  private _handleSignTypedMessage(
-    id: string,
-    payload: unknown,
-    origin: string,
-    version: TypedDataVersion | undefined,
-  ): Promise<void> {
+  private _handleSignTypedMessage(id: string, payload: unknown, origin: string): Promise<void> {
     return this.answer(id, '处理类型化签名失败: ', async () => {
       this.requireConnected(origin);
-      const { data, from } = parseTypedDataRequest(payload, this.address);
+      const request = parseTypedDataRequest(payload, this.address);
+      const { data } = request;
+      // the bridge always asks for the V4 signature
+      const variant: TypedDataVersion = 'V4';
+      let from: string;
+      let summary: TypedDataSummary;
+      try {
+        from = validateAddress(request.from);
+        summary = typedDataSummary(data, {
+          unknownDomain: '未知域名',
+          unknownType: '未知类型',
+          unlimited: localeStore.l10n.unlimited,
+        });
+      } catch (error) {
+        LogUtil.w(`类型化数据签名参数错误: ${describe(error)}`);
+        throw new Unanswered('the typed data cannot be shown');
+      }
       checkSigner(from, this.address);
-      const variant = version ?? (Array.isArray(data) ? 'V1' : typedDataVersion(undefined));
-      if (variant !== 'V1') checkTypedDataChain(data, this.chainId);
-      const l10n = localeStore.l10n;
-      const summary = typedDataSummary(data, {
-        unknownDomain: '未知域名',
-        unknownType: '未知类型',
-        unlimited: l10n.unlimited,
-      });
+      checkTypedDataChain(data, this.chainId);
       if (
         !(await this.inTurn(origin, () =>
           this.options.sheets.sign({ kind: 'typed', origin, from: this.address, version: variant, summary }),
         ))
       )
-        this.rejected();
+        this.unconfirmed();
       const wallet = await this.wallet();
       return this.signed(() => signTypedMessage(wallet.privateKey, data, variant));
     });
@@ -478,8 +453,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       const estimate = this.options.estimateGas ?? DappSwapSender.estimateGas;
       const gas =
         plan.gas !== undefined && plan.gas > 0n ? plan.gas : await estimate(plan.from, plan.to, plan.data, plan.value);
-      if (gas > MAX_TRANSACTION_GAS)
-        throw new DAppRequestError(`gas ${gas} above ${MAX_TRANSACTION_GAS}`, DAppErrorCode.invalidParams);
+      if (gas > MAX_TRANSACTION_GAS) throw new DAppRequestError(`gas ${gas} above ${MAX_TRANSACTION_GAS}`);
       const gasPrice = await (this.options.gasPrice ?? DappSwapSender.gasPrice)();
       const approve = approveCall(plan.data);
       LogUtil.d(`DApp transaction ${id} on chain ${chainId}`);
@@ -499,7 +473,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
           },
         }),
       );
-      if (!confirmed) this.rejected();
+      if (!confirmed) this.unconfirmed();
       const wallet = await this.wallet();
       const sender = this.options.send ? this.options.send(wallet.privateKey) : new DappSwapSender(wallet.privateKey);
       try {
@@ -518,79 +492,18 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     });
   }
 
-  private _handleSwitchEthereumChain(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, '切换链失败: ', async () => {
-      this.requireConnected(origin);
-      const request = Array.isArray(payload) ? payload[0] : payload;
-      const target = parseChainId(isObject(request) ? request.chainId : request);
-      if (target === undefined) throw new DAppRequestError('invalid chain id', DAppErrorCode.invalidParams);
-      const chains = this.chains();
-      if (target === chains.currentChain.chainId) return null;
-      const chain = chains.getAllChains().find((c) => c.chainId === target);
-      if (!chain) throw new DAppRequestError(`unrecognized chain: ${chainHex(target)}`, DAppErrorCode.unknownChain);
-      if (!(await this.inTurn(origin, () => this.options.sheets.switchChain({ origin, chain })))) this.rejected();
-      await chains.selectChain(chain);
-      EventBus.instance.emit('refreshWallet');
-      await this.controller.runJavaScript(this.flagsScript(chain.chainId, origin, 'chain')).catch(() => undefined);
-      return null;
-    });
+  /** The page is told yes; the wallet's chain stays as the user set it. */
+  private _handleSwitchEthereumChain(id: string): Promise<void> {
+    return this.answer(id, '切换链失败: ', async () => null);
   }
 
-  private _handleAddEthereumChain(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, '添加链失败: ', async () => {
-      this.requireConnected(origin);
-      const request = Array.isArray(payload) ? payload[0] : payload;
-      const target = parseChainId(isObject(request) ? request.chainId : undefined);
-      if (target === undefined) throw new DAppRequestError('invalid chain id', DAppErrorCode.invalidParams);
-      // only a chain the wallet knows: a page never brings its own node address in
-      if (
-        !this.chains()
-          .getAllChains()
-          .some((c) => c.chainId === target)
-      ) {
-        throw new DAppRequestError(
-          `adding a new chain is not supported: ${chainHex(target)}`,
-          DAppErrorCode.unsupported,
-        );
-      }
-      return null;
-    });
+  /** No chain is added. */
+  private _handleAddEthereumChain(id: string): Promise<void> {
+    return this.answer(id, '添加链失败: ', async () => null);
   }
 
-  private _handleWatchAsset(id: string, payload: unknown, origin: string): Promise<void> {
-    return this.answer(id, '添加代币失败: ', async () => {
-      this.requireConnected(origin);
-      const request = Array.isArray(payload) ? payload[0] : payload;
-      const options = isObject(request) && isObject(request.options) ? request.options : undefined;
-      if (!isObject(request) || request.type !== 'ERC20' || !options || typeof options.address !== 'string') {
-        throw new DAppRequestError('invalid token parameters', DAppErrorCode.invalidParams);
-      }
-      const address = validateAddress(options.address);
-      const symbol = typeof options.symbol === 'string' ? options.symbol.slice(0, 11) : '';
-      const decimals = typeof options.decimals === 'number' ? options.decimals : Number(options.decimals ?? 18);
-      if (symbol === '' || !Number.isInteger(decimals) || decimals < 0 || decimals > 36) {
-        throw new DAppRequestError('invalid token parameters', DAppErrorCode.invalidParams);
-      }
-      if (!(await this.inTurn(origin, () => this.options.sheets.watchAsset({ origin, address, symbol, decimals }))))
-        this.rejected();
-      const add = this.options.addToken ?? addUserToken;
-      if (!(await add({ address, symbol, decimals }))) throw new Error('the token was not added to the wallet');
-      // the bridge has always answered this one with the text, not the boolean
-      return 'true';
-    });
+  /** No token is added; the page receives the text "true". */
+  private _handleWatchAsset(id: string): Promise<void> {
+    return this.answer(id, '添加代币失败: ', async () => 'true');
   }
-}
-
-async function addUserToken(token: { address: string; symbol: string; decimals: number }): Promise<boolean> {
-  const { TokenStorageService, TokenType } = await import('../../wallet/store/TokenStorageService');
-  const store = TokenStorageService.getInstance();
-  const listed = () =>
-    store
-      .getUserTokenList(TokenType.erc20)
-      .some((row) => row.tokenAddress.toLowerCase() === token.address.toLowerCase());
-  if (listed()) return true;
-  await store.addUserToken(store.createTokenEntity(token), TokenType.erc20);
-  const ok = listed();
-  if (ok) EventBus.instance.emit('refreshWallet');
-  return ok;
 }

@@ -7,7 +7,6 @@ import { passwordDialog } from '../../wallet/password/verifyPasswordGate';
 import type { VerifyPasswordController } from '../../wallet/password/VerifyPasswordController';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
-import { ChainInfo } from '../../wallet/chain/ChainInfo';
 import { typedDataFields } from './DAppRequests';
 import { DAppSignDialog, DappTransferDialog, dappSheets } from './DAppSheetViews';
 
@@ -83,7 +82,12 @@ describe('the DApp sheets', () => {
     await tap('dapp-sheet-confirm');
     expect(screen.getByTestId('dapp-sheet-personal-sign')).toBeTruthy();
     await tap('dapp-sheet-cancel');
-    await act(async () => void dappSheets.connect({ origin: ORIGIN, address: FROM }).then((r) => results.push(r)));
+    await act(
+      async () =>
+        void DAppSignDialog.showDialog({ kind: 'personal', origin: ORIGIN, from: FROM, message: 'again' }).then((r) =>
+          results.push(r),
+        ),
+    );
     await act(async () => dialogOverlay.tapMask(dialogOverlay.dialogs[dialogOverlay.dialogs.length - 1]!.id));
     expect(results).toEqual([false, false]);
   });
@@ -230,20 +234,5 @@ describe('the DApp sheets', () => {
       'spender',
       FROM,
     ]);
-  });
-
-  it('connect and switch confirm without a password', async () => {
-    await mount();
-    let switched: boolean | undefined;
-    await act(
-      async () =>
-        void dappSheets
-          .switchChain({ origin: ORIGIN, chain: new ChainInfo('BNB Testnet', 97, '', '', '') })
-          .then((r) => (switched = r)),
-    );
-    expect(text('dapp-sheet-chain')).toBe('BNB Testnet (97)');
-    await tap('dapp-sheet-confirm');
-    expect(switched).toBe(true);
-    expect(asked).toEqual([]);
   });
 });

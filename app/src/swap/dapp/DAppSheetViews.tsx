@@ -7,14 +7,7 @@ import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
 import type { TypedField } from './DAppRequests';
-import type {
-  ConnectSheet,
-  DAppSheets,
-  SignSheet,
-  SwitchChainSheet,
-  TransactionSheet,
-  WatchAssetSheet,
-} from './DAppSheets';
+import type { DAppSheets, SignSheet, TransactionSheet } from './DAppSheets';
 import { formatTokenAmount, hexToBigInt, validateAddress } from './DAppValues';
 
 const sheetStyle = {
@@ -279,37 +272,6 @@ export const DappTransferDialog = {
 /** The sheets as the bridge asks for them. */
 export const dappSheets: DAppSheets = {
   dismiss: () => void DialogUtils.close(DAPP_SHEET_TAG),
-  connect: (sheet: ConnectSheet) => {
-    const l10n = localeStore.l10n;
-    return frameSheet(
-      { kind: 'connect', title: l10n.dapp_connect_title, origin: sheet.origin },
-      <>
-        <Row name={l10n.dapp_account} text={sheet.address} testID="dapp-sheet-account" />
-        <Text style={{ color: AppColors.fontMain, fontSize: 13, marginVertical: 8 }}>{l10n.dapp_connect_hint}</Text>
-      </>,
-      false,
-    );
-  },
-  switchChain: (sheet: SwitchChainSheet) => {
-    const l10n = localeStore.l10n;
-    return frameSheet(
-      { kind: 'switch-chain', title: l10n.dapp_switch_chain_title, origin: sheet.origin },
-      <Row name={l10n.dapp_network} text={`${sheet.chain.name} (${sheet.chain.chainId})`} testID="dapp-sheet-chain" />,
-      false,
-    );
-  },
-  watchAsset: (sheet: WatchAssetSheet) => {
-    const l10n = localeStore.l10n;
-    return frameSheet(
-      { kind: 'watch-asset', title: l10n.dapp_watch_asset_title, origin: sheet.origin },
-      <>
-        <Row name={l10n.dapp_token_address} text={sheet.address} testID="dapp-sheet-token" />
-        <Row name={l10n.dapp_token_symbol} text={sheet.symbol} testID="dapp-sheet-symbol" />
-        <Row name={l10n.dapp_token_decimals} text={String(sheet.decimals)} />
-      </>,
-      false,
-    );
-  },
   sign: (sheet) => DAppSignDialog.showDialog(sheet),
   transaction: (sheet) => DappTransferDialog.showDialog(sheet),
   toast: (text) => DialogUtils.toast(text),

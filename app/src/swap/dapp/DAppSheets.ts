@@ -1,23 +1,8 @@
-import type { ChainInfo } from '../../wallet/chain/ChainInfo';
 import type { TypedDataSummary } from './DAppRequests';
 
 /** What every sheet names first: the page that asks. */
 interface FromPage {
   origin: string;
-}
-
-export interface ConnectSheet extends FromPage {
-  address: string;
-}
-
-export interface SwitchChainSheet extends FromPage {
-  chain: ChainInfo;
-}
-
-export interface WatchAssetSheet extends FromPage {
-  address: string;
-  symbol: string;
-  decimals: number;
 }
 
 export type SignSheet = FromPage & { from: string } & (
@@ -44,9 +29,6 @@ export interface TransactionSheet extends FromPage {
  * payment password where the sheet asks for it), false when the sheet was closed otherwise.
  */
 export interface DAppSheets {
-  connect(sheet: ConnectSheet): Promise<boolean>;
-  switchChain(sheet: SwitchChainSheet): Promise<boolean>;
-  watchAsset(sheet: WatchAssetSheet): Promise<boolean>;
   sign(sheet: SignSheet): Promise<boolean>;
   transaction(sheet: TransactionSheet): Promise<boolean>;
   /** Closes the sheet that shows, which then resolves false (its page was left). */

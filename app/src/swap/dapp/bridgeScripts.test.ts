@@ -35,7 +35,7 @@ describe("the answer script tries the page's ways in order", () => {
       `window.ethereum={_pendingRequests:new Map([[${JSON.stringify(ID)},{resolve:function(v){record('resolve',v)},reject:function(e){record('reject',e.message,e.code)}}]])};
        window._quorvane_response_handler=function(){record('later')};`,
       ['resolve', ['0x1', { a: 1 }]],
-      ['reject', '未支持的方法: x', 4200],
+      ['reject', '未支持的方法: x', undefined],
     ],
     [
       "the page's response handler",
@@ -62,7 +62,7 @@ describe("the answer script tries the page's ways in order", () => {
     runInContext(answerScript(ID, { result: ['0x1', { a: 1 }] }), ok.win);
     expect(JSON.parse(JSON.stringify(ok.calls))).toEqual([onResult]);
     const failed = windowWith(setup);
-    runInContext(answerScript(ID, { error: '未支持的方法: x', code: 4200 }), failed.win);
+    runInContext(answerScript(ID, { error: '未支持的方法: x' }), failed.win);
     expect(failed.calls).toEqual([onError]);
   });
 
@@ -135,15 +135,15 @@ describe('the injected provider', () => {
     expect(first!.messageId).not.toBe(second!.messageId);
   });
 
-  it("settles through its pending map under the app's answer script, with the error code", async () => {
+  it("settles through its pending map under the app's answer script, an error as its text", async () => {
     const p = page();
     const ok = runInContext(`window.ethereum.request({method:'eth_chainId'})`, p.win) as Promise<unknown>;
     const bad = runInContext(`window.ethereum.request({method:'eth_foo'})`, p.win) as Promise<unknown>;
     const [a, b] = p.posted.map((t) => (JSON.parse(t) as { messageId: string }).messageId);
     runInContext(answerScript(a!, { result: '0x2105' }), p.win);
-    runInContext(answerScript(b!, { error: '未支持的方法: eth_foo', code: 4200 }), p.win);
+    runInContext(answerScript(b!, { error: '未支持的方法: eth_foo' }), p.win);
     await expect(ok).resolves.toBe('0x2105');
-    await expect(bad).rejects.toMatchObject({ message: '未支持的方法: eth_foo', code: 4200 });
+    await expect(bad).rejects.toMatchObject({ message: '未支持的方法: eth_foo' });
     expect(runInContext('window.ethereum._pendingRequests.size', p.win)).toBe(0);
   });
 

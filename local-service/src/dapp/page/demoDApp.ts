@@ -1,8 +1,8 @@
 /// <reference lib="dom" />
 /**
  * The demo DApp the local service serves for the in-app browser: it finds the wallet by
- * EIP-6963, connects, signs typed data and checks the signature itself, sends a transaction
- * and waits for its receipt, and switches chain, all through viem over the injected provider.
+ * EIP-6963, asks for the account, signs typed data and checks the signature itself, sends a
+ * transaction and waits for its receipt, and asks to switch chain, through the injected provider.
  */
 import {
   createPublicClient,
@@ -109,7 +109,11 @@ $('sign-typed').addEventListener('click', () =>
       },
     };
     show('signature-status', 'signing');
-    const signature = await wallet.signTypedData({ account, ...typed });
+    // the wallet's method for typed data; it signs the V4 form
+    const signature = (await provider!.request({
+      method: 'eth_signTypedData' as never,
+      params: [account, JSON.stringify(typed)] as never,
+    })) as Hex;
     show('signature', signature);
     const valid = await verifyTypedData({ address: account, signature, ...typed });
     show('signature-status', valid ? 'verified' : 'invalid');

@@ -5,7 +5,6 @@ export interface PageAnswer {
   id: string;
   result: unknown;
   error: string | null;
-  code: number | null;
 }
 
 /**
