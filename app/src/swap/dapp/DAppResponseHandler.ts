@@ -19,7 +19,7 @@ export function jsLiteral(value: unknown): string {
  */
 export function answerScript(id: string, answer: { result: unknown } | { error: string }): string {
   const isError = 'error' in answer;
-  const value = isError ? 'null' : jsLiteral(answer.result);
+  const value = isError ? 'null' : DAppResponseHandler._formatValue(answer.result);
   const error = isError ? jsLiteral(answer.error) : 'null';
   return `(function(){try{var id=${jsLiteral(id)},value=${value},error=${error};
 var w=window,eth=w.ethereum;
@@ -38,6 +38,15 @@ console.error('Quorvane: no response handler found for request '+id);
 
 /** Carries answers back into the page; only ids reach the log, never values. */
 export class DAppResponseHandler {
+  /**
+   * A result as the page receives it: null for nothing or the text "null", anything else its JSON
+   * literal. Texts stay texts, whatever they look like: one of digits keeps every digit, and one
+   * that looks like JSON never enters the script as code.
+   */
+  static _formatValue(value: unknown): string {
+    return value === 'null' ? 'null' : jsLiteral(value);
+  }
+
   static sendResult(webView: ScriptTarget, value: unknown, messageId: string): void {
     DAppResponseHandler.deliver(webView, messageId, { result: value });
   }

@@ -147,7 +147,7 @@ describe('table A', () => {
   it.each([
     ['eth_call', [{ to: TARGET, data: '0x' }], '执行调用失败: execution reverted'],
     ['eth_getTransactionByHash', [], '获取交易失败: 缺少交易哈希参数'],
-    ['eth_sendRawTransaction', ['0x01'], '未支持的方法: eth_sendRawTransaction'],
+    ['eth_sendRawTransaction', ['0x01'], '发送交易失败: the wallet sends only the transactions it signs itself'],
     ['eth_foo', [], '未支持的方法: eth_foo'],
     ['eth_accounts', [], '未支持的方法: eth_accounts'],
     ['net_version', [], '未支持的方法: net_version'],
@@ -160,7 +160,7 @@ describe('table A', () => {
     expect(await call(method, params)).toEqual({ id: expect.any(String), result: null, error });
     expect(sends).toEqual([]);
     expect(shown).toEqual([]);
-    if (error.startsWith('未支持')) expect(stub.calls).toEqual([]);
+    if (method !== 'eth_call') expect(stub.calls).toEqual([]);
   });
 
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
@@ -387,7 +387,7 @@ describe('table B', () => {
   });
 
   it.each([
-    ['sign_message', 'hello', '未支持的方法: sign_message'],
+    ['sign_message', 'hello', '处理签名失败: eth_sign is not supported'],
     ['eth_sign', [WALLET, '0x00'], '未支持的方法: eth_sign'],
     ['no_such_type', {}, '未支持的方法: no_such_type'],
     ['personal_sign', 'hello', '处理个人签名失败: 参数不足'],
@@ -717,7 +717,7 @@ describe('values enter the page as literals', () => {
   it.each([
     ['a text of digits stays a text', '123'],
     ['a text that looks like JSON stays a text', '{"a":1}'],
-    ['a text "null" stays a text', 'null'],
+
     ['quotes, backslashes and line separators', 'a"b\\c\u2028d</script>'],
   ])('%s', async (_name, text) => {
     const { page } = world();
@@ -734,6 +734,20 @@ describe('values enter the page as literals', () => {
       { origin: ORIGIN, isMainFrame: true },
     );
     expect(page.answers.find((a) => a.id === 'lit')?.result).toBe(text);
+  });
+
+  it('the text "null" is answered as null', async () => {
+    const page = new FakePage();
+    const service = new DAppService(page, WALLET, {
+      sheets: {} as DAppSheets,
+      rpc: async () => 'null',
+      chains: () => ({ currentChain: base }) as unknown as ChainManager,
+    });
+    await service.postMessage(
+      JSON.stringify({ type: 'provider_request', payload: { method: 'eth_blockNumber' }, messageId: 'n' }),
+      { origin: ORIGIN, isMainFrame: true },
+    );
+    expect(page.answers).toEqual([{ id: 'n', result: null, error: null }]);
   });
 
   it.each(['a"b', 'back\\slash', "it's", '");alert(1);("', '\\"', 'x\u2029y'])(

@@ -24,20 +24,6 @@ import { chainHex, coinSymbol, formatUnits, validateAddress } from './DAppValues
 
 export const DAPP_CHANNEL = '_qv_';
 
-/**
- * Reads answered by the current chain's node as the page sent them: a fixed "0x0" would tell a
- * page that the wallet holds nothing and that every call returns nothing.
- */
-const NODE_READS: Record<string, string> = {
-  eth_blockNumber: '获取区块号失败: ',
-  eth_getBalance: '获取余额失败: ',
-  eth_getTransactionCount: '获取交易数量失败: ',
-  eth_getTransactionReceipt: '获取交易收据失败: ',
-  eth_getTransactionByHash: '获取交易失败: ',
-  eth_call: '执行调用失败: ',
-  eth_estimateGas: '估算gas失败: ',
-};
-
 /** Methods that take their first parameter: without one the request is not handled at all. */
 const FIRST_PARAMETER = new Set(['eth_sendTransaction', 'eth_signTypedData']);
 
@@ -46,9 +32,6 @@ const FIRST_PARAMETER = new Set(['eth_sendTransaction', 'eth_signTypedData']);
  * answered and the page's request stays open.
  */
 class Unanswered extends Error {}
-
-/** A method name found in a table only as one of its own entries, never through the prototype. */
-const ownEntry = (table: object, method: string): boolean => Object.hasOwn(table, method);
 
 /** Sheets a page may have waiting behind the one it shows; more are refused at once. */
 export const MAX_WAITING_SHEETS = 2;
@@ -240,15 +223,34 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
   }
 
   private async dispatchMethod(id: string, method: string, params: unknown[], origin: string): Promise<void> {
-    if (method === 'eth_chainId') return this.answer(id, '获取链ID失败: ', async () => chainHex(this.chainId));
-    if (method === 'eth_sendTransaction') return this._handleSendTransaction(id, params, origin);
-    if (method === 'personal_sign') return this._handleSignPersonalMessage(id, params, origin);
-    if (method === 'eth_signTypedData') return this._handleSignTypedMessage(id, params, origin);
-    if (method === 'eth_getTransactionByHash' && params.length === 0) {
-      return this.fail(id, '获取交易失败: ', new DAppRequestError('缺少交易哈希参数'));
+    switch (method) {
+      case 'eth_chainId':
+        return this._handleChainId(id);
+      case 'eth_blockNumber':
+        return this._handleBlockNumber(id, params);
+      case 'eth_getBalance':
+        return this._handleGetBalance(id, params);
+      case 'eth_getTransactionCount':
+        return this._handleGetTransactionCount(id, params);
+      case 'eth_getTransactionReceipt':
+        return this._handleGetTransactionReceipt(id, params);
+      case 'eth_getTransactionByHash':
+        return this._handleGetTransactionByHash(id, params);
+      case 'eth_sendRawTransaction':
+        return this._handleSendRawTransaction(id);
+      case 'eth_call':
+        return this._handleEthCall(id, params);
+      case 'eth_estimateGas':
+        return this._handleEstimateGas(id, params);
+      case 'eth_sendTransaction':
+        return this._handleSendTransaction(id, params, origin);
+      case 'personal_sign':
+        return this._handleSignPersonalMessage(id, params, origin);
+      case 'eth_signTypedData':
+        return this._handleSignTypedMessage(id, params, origin);
+      default:
+        return this._handleUnknownMethod(id, method);
     }
-    if (ownEntry(NODE_READS, method)) return this.answer(id, NODE_READS[method]!, () => this.rpc(method, params));
-    return this._handleUnknownMethod(id, method);
   }
 
   private async dispatchType(id: string, type: string, payload: unknown, origin: string): Promise<void> {
@@ -273,10 +275,66 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       case 'watch_asset':
       case 'wallet_watchAsset':
         return this._handleWatchAsset(id);
+      case 'sign_message':
+        return this._handleSignMessage(id);
       default:
-        // sign_message among them: a bare eth_sign is never made
         return this._handleUnknownMethod(id, type);
     }
+  }
+
+  private _handleChainId(id: string): Promise<void> {
+    return this.answer(id, '获取链ID失败: ', async () => chainHex(this.chainId));
+  }
+
+  /*
+   * The reads go to the current chain's node as the page sent them: fixed answers ("0x0" for a
+   * balance, a call, a count) would tell a page that the wallet holds nothing and every call
+   * returns nothing, and a lookup on another chain's node would miss this chain's transactions.
+   */
+
+  private _handleBlockNumber(id: string, params: unknown[]): Promise<void> {
+    return this.answer(id, '获取区块号失败: ', () => this.rpc('eth_blockNumber', params));
+  }
+
+  private _handleGetBalance(id: string, params: unknown[]): Promise<void> {
+    return this.answer(id, '获取余额失败: ', () => this.rpc('eth_getBalance', params));
+  }
+
+  private _handleGetTransactionCount(id: string, params: unknown[]): Promise<void> {
+    return this.answer(id, '获取交易数量失败: ', () => this.rpc('eth_getTransactionCount', params));
+  }
+
+  private _handleGetTransactionReceipt(id: string, params: unknown[]): Promise<void> {
+    return this.answer(id, '获取交易收据失败: ', () => this.rpc('eth_getTransactionReceipt', params));
+  }
+
+  private _handleGetTransactionByHash(id: string, params: unknown[]): Promise<void> {
+    return this.answer(id, '获取交易失败: ', () => {
+      if (params.length === 0) throw new DAppRequestError('缺少交易哈希参数');
+      return this.rpc('eth_getTransactionByHash', [String(params[0])]);
+    });
+  }
+
+  /** Refused: "0x0" would tell the page that a transaction went out that nobody sent. */
+  private _handleSendRawTransaction(id: string): Promise<void> {
+    return this.answer(id, '发送交易失败: ', async () => {
+      throw new DAppRequestError('the wallet sends only the transactions it signs itself');
+    });
+  }
+
+  private _handleEthCall(id: string, params: unknown[]): Promise<void> {
+    return this.answer(id, '执行调用失败: ', () => this.rpc('eth_call', params));
+  }
+
+  private _handleEstimateGas(id: string, params: unknown[]): Promise<void> {
+    return this.answer(id, '估算gas失败: ', () => this.rpc('eth_estimateGas', params));
+  }
+
+  /** A bare eth_sign of a page's bytes is never made: it could sign a transaction unseen. */
+  private _handleSignMessage(id: string): Promise<void> {
+    return this.answer(id, '处理签名失败: ', async () => {
+      throw new DAppRequestError('eth_sign is not supported');
+    });
   }
 
   private _handleUnknownMethod(id: string, name: string): void {
