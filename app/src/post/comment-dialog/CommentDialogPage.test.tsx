@@ -166,6 +166,54 @@ describe('the comment sheet of a video', () => {
     animation.dispose();
   });
 
+  it('follows a drag down on its header, goes back up when let go early and closes when dragged a third down', async () => {
+    await openSheet();
+    const header = screen.getByTestId('comment-sheet-header');
+    const sheetHeightNow = (StyleSheet.flatten(screen.getByTestId('comment-sheet').props.style) as { height: number })
+      .height;
+    const drop = () =>
+      (StyleSheet.flatten(screen.getByTestId('comment-sheet').props.style).transform as { translateY: number }[])[0]!
+        .translateY;
+    // the touch history the responder system hands a pan: one finger from y 100 to y 100 + dy over a second
+    const touch = (dy: number, t: number) => ({
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 50,
+            startPageY: 100,
+            startTimeStamp: 0,
+            currentPageX: 50,
+            currentPageY: 100 + dy,
+            currentTimeStamp: t,
+            previousPageX: 50,
+            previousPageY: 100,
+            previousTimeStamp: 1,
+          },
+        ],
+      },
+      nativeEvent: { touches: [{}], changedTouches: [{}] },
+    });
+    const dragTo = async (dy: number) => {
+      await act(async () => {
+        header.props.onResponderGrant(touch(0, 1));
+        header.props.onResponderMove(touch(dy, 1000));
+      });
+    };
+    await dragTo(40);
+    expect(drop()).toBe(40);
+    await act(async () => header.props.onResponderRelease(touch(40, 1000)));
+    expect(drop()).toBe(0);
+    expect(screen.getByTestId('comment-sheet')).toBeTruthy();
+    await dragTo(sheetHeightNow / 3 + 10);
+    await act(async () => header.props.onResponderRelease(touch(sheetHeightNow / 3 + 10, 1000)));
+    await wait(0);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+  });
+
   it('marks the comment it was opened for, and lets the mark go after 3 s without asking again', async () => {
     await openSheet('c1');
     expect(screen.getByTestId('comment-highlight-c1')).toBeTruthy();

@@ -1,8 +1,8 @@
 import { ClickThrottlerUtil, throttledTap } from 'keel_core';
 import { KeelExpandableText, type KeelTextSpan } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, PanResponder, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -107,6 +107,28 @@ function VideoHeader({ video }: { video: CommentSheetVideo }) {
   );
 }
 
+/**
+ * A drag down on the sheet's header moves the sheet with the finger; let go a third of the way
+ * down, or with a downward fling, it closes, else it goes back up.
+ */
+function useDragToClose(height: number) {
+  const [offset, setOffset] = useState(0);
+  const heightRef = useRef(height);
+  heightRef.current = height;
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => setOffset(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > heightRef.current / 3 || g.vy > 0.7) void DialogUtils.close(TAG);
+        else setOffset(0);
+      },
+      onPanResponderTerminate: () => setOffset(0),
+    }),
+  );
+  return { offset, handlers: pan.panHandlers };
+}
+
 const Sheet = observer(function Sheet({
   video,
   sourceId,
@@ -131,11 +153,12 @@ const Sheet = observer(function Sheet({
   const height = sheetHeight(controller.fullHeight, ScreenAdapt.screenHeight, insets.bottom);
   // comes up from below the screen as the transition runs, and goes back down with it
   const rise = transition ? (1 - Math.min(Math.max(transition.value, 0), 1)) * height : 0;
+  const drag = useDragToClose(height);
   return (
     <View
       testID="comment-sheet"
       style={{
-        transform: [{ translateY: rise }],
+        transform: [{ translateY: rise + drag.offset }],
         width: ScreenAdapt.screenWidth,
         // embedded, the list fills what its host leaves: a fixed height ran past the host's
         // bottom, and focusing the input bar there scrolled the host's header out at the top
@@ -146,31 +169,33 @@ const Sheet = observer(function Sheet({
       }}
     >
       {showHeader ? (
-        dialogAppBar(l10n.comment_count(String(controller.commentCount)), {
-          fontWeight: '400',
-          actions: (
-            <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: w(30) }}>
-              <Pressable testID="comment-sheet-full" onPress={tap(() => controller.toggleFullHeight())}>
-                <SvgAsset
-                  path={controller.fullHeight ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'}
-                  width={w(36)}
-                  height={w(36)}
-                  // the icon is drawn white: on the white sheet it takes the text colour
-                  color={AppColors.fontMain}
-                />
-              </Pressable>
-              {PubView.closeBtn({
-                isDismiss: true,
-                testID: 'comment-sheet-close',
-                // the sheet goes down with the transition, then closes
-                back: async () => {
-                  await transition?.reverse();
-                  return true;
-                },
-              })}
-            </View>
-          ),
-        })
+        <View testID="comment-sheet-header" {...drag.handlers}>
+          {dialogAppBar(l10n.comment_count(String(controller.commentCount)), {
+            fontWeight: '400',
+            actions: (
+              <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: w(30) }}>
+                <Pressable testID="comment-sheet-full" onPress={tap(() => controller.toggleFullHeight())}>
+                  <SvgAsset
+                    path={controller.fullHeight ? 'assets/svg/scan_shrink.svg' : 'assets/svg/scan_expand.svg'}
+                    width={w(36)}
+                    height={w(36)}
+                    // the icon is drawn white: on the white sheet it takes the text colour
+                    color={AppColors.fontMain}
+                  />
+                </Pressable>
+                {PubView.closeBtn({
+                  isDismiss: true,
+                  testID: 'comment-sheet-close',
+                  // the sheet goes down with the transition, then closes
+                  back: async () => {
+                    await transition?.reverse();
+                    return true;
+                  },
+                })}
+              </View>
+            ),
+          })}
+        </View>
       ) : (
         <View style={{ height: w(40) }} />
       )}
