@@ -1,7 +1,7 @@
 import { ClickThrottlerUtil, throttledTap } from 'keel_core';
 import { KeelExpandableText, type KeelTextSpan } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, PanResponder, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -113,18 +113,18 @@ function VideoHeader({ video }: { video: CommentSheetVideo }) {
  */
 function useDragToClose(height: number) {
   const [offset, setOffset] = useState(0);
-  const heightRef = useRef(height);
-  heightRef.current = height;
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => setOffset(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > heightRef.current / 3 || g.vy > 0.7) void DialogUtils.close(TAG);
-        else setOffset(0);
-      },
-      onPanResponderTerminate: () => setOffset(0),
-    }),
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => setOffset(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > height / 3 || g.vy > 0.7) void DialogUtils.close(TAG);
+          else setOffset(0);
+        },
+        onPanResponderTerminate: () => setOffset(0),
+      }),
+    [height],
   );
   return { offset, handlers: pan.panHandlers };
 }
