@@ -83,7 +83,7 @@ export class CommentInputDialogController extends BaseController {
     if (start === this.selection && end === this.selectionEnd) return;
     this.selection = start;
     this.selectionEnd = end;
-    this.onTextChanged();
+    this._onTextChanged();
   }
 
   get shownSelection(): number {
@@ -104,7 +104,7 @@ export class CommentInputDialogController extends BaseController {
     const end = Math.max(this.selection, this.selectionEnd);
     this.selection = end;
     this.selectionEnd = end;
-    this.onTextChanged();
+    this._onTextChanged();
   }
 
   setCanPaste(can: boolean): void {
@@ -125,11 +125,11 @@ export class CommentInputDialogController extends BaseController {
     this.model.setRaw(raw);
     this.selection = Math.max(0, Math.min(caret, raw.length));
     this.selectionEnd = this.selection;
-    this.onTextChanged();
+    this._onTextChanged();
   }
 
-  private onTextChanged(): void {
-    this.params = syncParamsWithText(this.params, this.raw);
+  private _onTextChanged(): void {
+    this._syncParamsWithText();
     const c = this.selection;
     const text = this.raw;
     if (c > 0 && c <= text.length) {
@@ -148,7 +148,7 @@ export class CommentInputDialogController extends BaseController {
         }
       }
     }
-    this.resetMention();
+    this._resetMention();
   }
 
   /** The candidates for the current query, with the strip's loading page; errors are toasted, the keyboard stays. */
@@ -156,7 +156,16 @@ export class CommentInputDialogController extends BaseController {
     return this.onRefresh({ loadEnum: LoadEnum.page, loadConfig: newPageLoadConfig({ unfocus: false }) });
   }
 
-  private resetMention(): void {
+  /** Every member whose placeholder is no longer in the text goes. */
+  private _syncParamsWithText(): void {
+    this.params = syncParamsWithText(this.params, this.raw);
+  }
+
+  private _calculateWeightedLength(text: string, params: ContentMembers = this.params): number {
+    return weightedLength(text, params);
+  }
+
+  private _resetMention(): void {
     this.query = null;
     this.showMention = false;
     this.atIndex = -1;
@@ -175,10 +184,12 @@ export class CommentInputDialogController extends BaseController {
     return this.userList;
   }
 
+  /** "@" in place of the selection, or at the caret; the picker opens for it. */
   insertAtSymbol(): void {
     const text = this.raw;
-    const c = this.selection;
-    this.setText(`${text.slice(0, c)}@${text.slice(c)}`, c + 1);
+    const from = Math.min(this.selection, this.selectionEnd);
+    const to = Math.max(this.selection, this.selectionEnd);
+    this.setText(`${text.slice(0, from)}@${text.slice(to)}`, from + 1);
   }
 
   /** Inserts a mention at the "@" being completed (or the caret); refused with a toast past the limit. */
@@ -190,7 +201,7 @@ export class CommentInputDialogController extends BaseController {
     const c = this.selection;
     const s = this.atIndex < 0 || c < this.atIndex ? c : this.atIndex;
     const text = this.raw.slice(0, s) + placeholder + this.raw.slice(c);
-    if (weightedLength(text, params) > COMMENT_MAX_LENGTH) {
+    if (this._calculateWeightedLength(text, params) > COMMENT_MAX_LENGTH) {
       this.showToast(localeStore.l10n.input_max_length_error);
       return false;
     }

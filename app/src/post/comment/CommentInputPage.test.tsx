@@ -133,6 +133,19 @@ describe('the comment field', () => {
     expect(screen.getByTestId('comment-input-field').props.value).toBe('@Ana @Bo ');
   });
 
+  it('the mention icon puts "@" in place of the selected text and opens the picker', async () => {
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana'));
+    const field = await openInput();
+    await fireEvent.changeText(field, 'hello');
+    await select(screen.getByTestId('comment-input-field'), 1, 4);
+    ClickThrottlerUtil.reset();
+    await fireEvent.press(screen.getByTestId('comment-input-at'));
+    await settle();
+    expect(screen.getByTestId('comment-input-field').props.value).toBe('h@o');
+    expect(screen.getByTestId('comment-input-field').props.selection).toEqual({ start: 2, end: 2 });
+    expect(within(screen.getByTestId('mention-strip')).getByText('Ana')).toBeTruthy();
+  });
+
   it('rises with the keyboard over 200 ms, easing out, and goes down with it', async () => {
     const listeners: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
     jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {

@@ -27,6 +27,7 @@ import { CommentInputDialogController } from './CommentInputDialogController';
 const w = (u: number) => ScreenAdapt.w(u);
 const TAG = 'CommentInput';
 /** The strip's state pages: 200 units high, without the pages' own padding. */
+const FIELD_LINE = ScreenAdapt.sp(40);
 const STRIP_PAGE = { hidePadding: '1', height: String(ScreenAdapt.w(200)) };
 /** The panel follows the keyboard over 200 ms, easing out. */
 export const PANEL_MOVE = { duration: 200, easing: Easing.bezier(0, 0, 0.58, 1) };
@@ -205,8 +206,10 @@ const Panel = observer(function Panel({
           controller.onShownSelection(e.nativeEvent.selection.start, e.nativeEvent.selection.end)
         }
         style={{
-          minHeight: w(100),
-          maxHeight: w(250),
+          // two lines at least, five at most, then it scrolls inside
+          minHeight: 2 * FIELD_LINE + 2 * w(16),
+          maxHeight: 5 * FIELD_LINE + 2 * w(16),
+          lineHeight: FIELD_LINE,
           fontSize: ScreenAdapt.sp(28),
           color: AppColors.fontMain,
           backgroundColor: '#F5F5F5',

@@ -13,9 +13,16 @@ export class CommentLengthFormatter {
   ) {}
 
   formatEditUpdate(_oldValue: RawEditValue, newValue: RawEditValue): RawEditValue {
-    const params = this.params();
-    if (weightedLength(newValue.text, params) <= this.maxLength) return newValue;
-    const text = truncateToMaxLength(newValue.text, params, this.maxLength);
+    if (this._calculateWeightedLength(newValue.text) <= this.maxLength) return newValue;
+    const text = this._truncateToMaxLength(newValue.text);
     return { text, selection: text.length };
+  }
+
+  private _calculateWeightedLength(text: string): number {
+    return weightedLength(text, this.params());
+  }
+
+  private _truncateToMaxLength(text: string): string {
+    return truncateToMaxLength(text, this.params(), this.maxLength);
   }
 }
