@@ -2,7 +2,7 @@ import type { CommentEntity } from '../../entity/post/CommentEntity';
 import { pageDisplay } from '../../foundation/base/PageDisplay';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { LogUtil } from 'keel_core';
-import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
+import { platform } from '../../platform/PlatformPorts';
 import { CommentTextUtils, contentText, parseContent, type ContentMembers } from './CommentContent';
 
 /** The long-press menu of a comment: its snapshot without the list's padding, and the copy action. */
@@ -16,7 +16,7 @@ export class CommentMenuController {
     const l10n = localeStore.l10n;
     try {
       const snapshot = this.buildParamsSnapshot(comment);
-      await deviceClipboard.setString(CommentTextUtils.replaceParams(contentText(snapshot), snapshot));
+      await platform().clipboard.setString(CommentTextUtils.replaceParams(contentText(snapshot), snapshot));
       pageDisplay.toast(l10n.copy_success);
     } catch (error) {
       LogUtil.w(`copy failed: ${String(error)}`);

@@ -59,4 +59,25 @@ describe('the comment menu', () => {
       backgroundColor: 'rgba(0, 0, 0, 0.5)',
     });
   });
+
+  it.each([
+    [
+      'a word, a mention and a word: the mention written out',
+      JSON.stringify({ k1: { type: '@', id: '7', content: 'Zed' }, content: 'hi {{k1}} there' }),
+      'hi @Zed there',
+    ],
+    ['a text written without the format: as stored', 'plain {{k1}} words', 'plain {{k1}} words'],
+  ])('copies %s, and says so', async (_name, content, copied) => {
+    const ports = installNodePlatform();
+    await render(<OverlayHost />);
+    const comment = CommentEntity.fromJson({ id: 'c1', nickname: 'Ana', content });
+    await act(async () => CommentMenuPage.show(comment, jest.fn(), jest.fn()));
+    await act(async () => fireEvent.press(screen.getByTestId('comment-menu-copy')));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(ports.clipboard.texts).toEqual([copied]);
+    expect(screen.queryByTestId('comment-menu')).toBeNull();
+    expect(screen.getByText('Copy successful')).toBeTruthy();
+  });
 });
