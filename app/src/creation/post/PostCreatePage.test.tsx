@@ -11,6 +11,8 @@ import { installNodePlatform, type NodePlatform } from '../../platform/installNo
 import type { PickedAsset } from '../../platform/media-picker/types';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { decode as jpegDecode } from 'jpeg-js';
+import { encodePng } from '../../platform/image-thumbnail/Raster';
 import { PostCreateController } from './PostCreateController';
 import { PostCreatePage } from './PostCreatePage';
 
@@ -95,6 +97,22 @@ describe('the post editor', () => {
     await tap('asset-viewer-confirm');
     expect(heldIds()).toEqual(['pic-1', 'pic-3']);
     expect(screen.queryAllByTestId(/^post-tile-\d+$/)).toHaveLength(2);
+  });
+
+  it("draws an image tile from the picture's 300 × 300 thumbnail", async () => {
+    const big: PickedAsset = { ...pic(1), id: 'big', path: '/cache/picked/big.png', width: 1200, height: 600 };
+    await ports.fileSystem.writeBytes(
+      big.path,
+      encodePng({ width: 1200, height: 600, data: new Uint8Array(1200 * 600 * 4).fill(200) }),
+    );
+    await openEditor();
+    await pick([big]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const source = screen.getByTestId('post-tile-thumb').props.source as { uri: string } | { uri: string }[];
+    const uri = (Array.isArray(source) ? source[0]! : source).uri;
+    expect(uri.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const jpeg = jpegDecode(Buffer.from(uri.slice('data:image/jpeg;base64,'.length), 'base64'));
+    expect([jpeg.width, jpeg.height]).toEqual([600, 300]);
   });
 
   it('the preview of a picked video plays it while shown and lets it go on close', async () => {

@@ -23,18 +23,24 @@ function AssetThumb({ asset }: { asset: PickedAsset }) {
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
+    // a tile is small: the picture is read as a thumbnail, not in full
     const read =
-      asset.kind === 'video' ? PickUtils.getVideoCover(asset.path) : platform().fileSystem.readBytes(asset.path);
+      asset.kind === 'video'
+        ? PickUtils.getVideoCover(asset.path)
+        : platform().imageThumbnails.thumbnailJpeg(asset.path, 300, 300, 90);
     read.then(
-      (bytes) =>
-        live && setUri(`data:${asset.kind === 'video' ? 'image/jpeg' : 'image/*'};base64,${base64Encode(bytes)}`),
+      (bytes) => live && bytes && setUri(`data:image/jpeg;base64,${base64Encode(bytes)}`),
       () => undefined,
     );
     return () => {
       live = false;
     };
   }, [asset]);
-  return uri ? <Image source={{ uri }} style={styles.thumb} contentFit="cover" /> : <View style={styles.thumb} />;
+  return uri ? (
+    <Image testID="post-tile-thumb" source={{ uri }} style={styles.thumb} contentFit="cover" />
+  ) : (
+    <View style={styles.thumb} />
+  );
 }
 
 /** "/PostCreatePage": the post editor. */
