@@ -50,14 +50,11 @@ function VideoHeader({ video }: { video: CommentSheetVideo }) {
   const l10n = localeStore.l10n;
   const badge = appAsset('assets/images/default_corn.png');
   const style = { fontSize: ScreenAdapt.sp(26), color: AppColors.fontNormal };
-  const spans: KeelTextSpan[] = ExpandableTopicText.buildTopicSpans(video.description).map((run) =>
-    run.topic && run.tapValue !== undefined
-      ? {
-          text: run.text,
-          style: { color: TOPIC_COLOR },
-          onPress: tap(() => void AppNavigator.push('/SearchPage', { text: run.tapValue, index: 0 })),
-        }
-      : { text: run.text },
+  const spans: KeelTextSpan[] = ExpandableTopicText.buildTopicSpans(
+    video.description,
+    (matched) => tap(() => void AppNavigator.push('/SearchPage', { text: matched, index: 0 }))(),
+    undefined,
+    { color: TOPIC_COLOR },
   );
   return (
     <Pressable testID="comment-sheet-video" onPress={tap(() => void openProfile(video.userId))}>

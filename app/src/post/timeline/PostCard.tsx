@@ -281,14 +281,11 @@ export function PostInfoWidget({
   const hasText = data.description !== '';
   const hasMedia = data.attachment.length > 0 && data.noteType !== 3;
   const style = { fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain };
-  const spans: KeelTextSpan[] = ExpandableTopicText.buildTopicSpans(data.description).map((s) =>
-    s.topic
-      ? {
-          text: s.text,
-          style: { ...style, color: TOPIC_COLOR, fontWeight: '500' as const },
-          onPress: () => AppNavigator.push('/SearchPage', { text: s.tapValue, index: 1 }),
-        }
-      : { text: s.text, style },
+  const spans: KeelTextSpan[] = ExpandableTopicText.buildTopicSpans(
+    data.description,
+    (matched) => AppNavigator.push('/SearchPage', { text: matched, index: 1 }),
+    style,
+    { ...style, color: TOPIC_COLOR, fontWeight: '500' as const },
   );
   return (
     <View testID={`post-info-${data.id}`} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>

@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
-import { TOPIC_COLOR, TopicSpanBuilder } from './TopicText';
+import { TopicSpanBuilder } from './TopicText';
 
 export interface TopicLineProps {
   text: string;
@@ -13,19 +13,15 @@ export interface TopicLineProps {
 export function TopicLine({ text, lines, style, testID }: TopicLineProps) {
   return (
     <Text testID={testID} numberOfLines={lines} ellipsizeMode="tail" style={style}>
-      {TopicSpanBuilder.build(text).map((run, i) =>
-        run.topic && run.tapValue !== undefined ? (
-          <Text
-            key={i}
-            style={{ color: TOPIC_COLOR }}
-            onPress={() => AppNavigator.push('/SearchPage', { text: run.tapValue, index: 1 })}
-          >
-            {run.text}
-          </Text>
-        ) : (
-          <Text key={i}>{run.text}</Text>
-        ),
-      )}
+      {TopicSpanBuilder.build(
+        (word) => AppNavigator.push('/SearchPage', { text: word, index: 1 }),
+        undefined,
+        text,
+      ).children.map((span, i) => (
+        <Text key={i} style={span.style} onPress={span.onPress}>
+          {span.text}
+        </Text>
+      ))}
     </Text>
   );
 }

@@ -1,4 +1,5 @@
 import Graphemer from 'graphemer';
+import type { TextStyle } from 'react-native';
 
 const COUNTED_TOPIC = /#([^\s#]+)/g;
 const DISPLAY_TOPIC = /#([^#\s]+)/g;
@@ -23,10 +24,27 @@ function runs(text: string, pattern: RegExp, tap: (m: RegExpMatchArray) => strin
   return out;
 }
 
-/** The display builder of result cells: tappable topics that need a word; the tap gets the word. */
+/** A run of topic text as drawn: its style, and a tap for a topic. */
+export interface TopicTextSpan {
+  text: string;
+  style?: TextStyle;
+  onPress?: () => void;
+}
+
+/** The display builder of result cells and profile cards: tappable topics that need a word; the tap gets the word. */
 export class TopicSpanBuilder {
-  static build(text: string): TextRun[] {
-    return runs(text, DISPLAY_TOPIC, (m) => m[1]);
+  static build(
+    onTap: (word: string) => void,
+    style: TextStyle | undefined,
+    text: string,
+  ): { children: TopicTextSpan[] } {
+    const children = runs(text, DISPLAY_TOPIC, (m) => m[1]).map((run): TopicTextSpan => {
+      const word = run.tapValue;
+      return run.topic && word !== undefined
+        ? { text: `#${word}`, style: { ...style, color: TOPIC_COLOR, fontWeight: '600' }, onPress: () => onTap(word) }
+        : { text: run.text, style };
+    });
+    return { children };
   }
 }
 
@@ -34,8 +52,17 @@ const graphemes = new Graphemer();
 
 export class ExpandableTopicText {
   /** Description spans: a "#" with every following non-blank character; the tap gets the whole match. */
-  static buildTopicSpans(text: string): TextRun[] {
-    return runs(text, DESCRIPTION_TOPIC, (m) => m[0]);
+  static buildTopicSpans(
+    text: string,
+    onTap: (matched: string) => void,
+    normalStyle: TextStyle | undefined,
+    topicStyle: TextStyle | undefined,
+  ): TopicTextSpan[] {
+    return runs(text, DESCRIPTION_TOPIC, (m) => m[0]).map((run) =>
+      run.topic
+        ? { text: run.text, style: topicStyle, onPress: () => onTap(run.text) }
+        : { text: run.text, style: normalStyle },
+    );
   }
 
   static getTopicCount(text: string): number {

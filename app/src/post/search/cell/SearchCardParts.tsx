@@ -8,7 +8,7 @@ import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { PubView } from '../../../widgets/pub-view/PubView';
-import { TOPIC_COLOR, TopicSpanBuilder } from '../../topic/TopicText';
+import { TopicSpanBuilder } from '../../topic/TopicText';
 
 const w = (u: number) => ScreenAdapt.w(u);
 
@@ -88,15 +88,11 @@ export function TopicLines({
       ellipsizeMode="tail"
       style={{ marginHorizontal: w(12), fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}
     >
-      {TopicSpanBuilder.build(text).map((run, i) =>
-        run.topic && run.tapValue !== undefined ? (
-          <Text key={i} testID="search-topic" style={{ color: TOPIC_COLOR }} onPress={() => onTopicTap(run.tapValue!)}>
-            {run.text}
-          </Text>
-        ) : (
-          <Text key={i}>{run.text}</Text>
-        ),
-      )}
+      {TopicSpanBuilder.build(onTopicTap, undefined, text).children.map((span, i) => (
+        <Text key={i} testID={span.onPress ? 'search-topic' : undefined} style={span.style} onPress={span.onPress}>
+          {span.text}
+        </Text>
+      ))}
     </Text>
   );
 }
