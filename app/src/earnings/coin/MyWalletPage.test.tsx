@@ -17,7 +17,9 @@ afterEach(() => {
 
 describe('the payouts tab of the coin wallet', () => {
   it('reloads when it is selected and again each time the wallet page shows after a page over it closed', async () => {
-    const shown = jest.spyOn(WithdrawListController.prototype, 'onVisible').mockResolvedValue(undefined);
+    // each showing reloads page 1
+    const shown = jest.spyOn(WithdrawListController.prototype, 'onRefresh').mockResolvedValue(undefined);
+    jest.spyOn(WithdrawListController.prototype, 'onReady').mockImplementation(() => undefined);
     jest.spyOn(MyWalletController.prototype, 'onReady').mockImplementation(() => undefined);
     // the other tabs' lists, empty
     jest.spyOn(AppHttp, 'getList').mockResolvedValue([]);

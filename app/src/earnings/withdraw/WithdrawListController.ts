@@ -65,22 +65,13 @@ export class WithdrawListController extends BaseController {
     return this.rows;
   }
 
-  /** The tab became visible: page 1, and a second later the newest record re-read when it is open. */
-  async onVisible(): Promise<void> {
-    await this.onRefresh({ loadEnum: LoadEnum.page });
-    await this.sleep(1000);
-    const first = this.rows[0];
-    if (this.rows.length > 1 && first && !first.unavailable) this.startItemSync(0);
-  }
-
-  startItemSync(index: number): void {
-    const row = this.rows[index];
-    if (row && row.id !== '') this.markItemSyncing(row.id);
-  }
-
   markItemSyncing(id: string): void {
     this.syncing.add(id);
     this.update();
+    this._startBackgroundSync(id);
+  }
+
+  _startBackgroundSync(id: string): void {
     void this._performSync(id, 0, SYNC_DELAYS_MS);
   }
 

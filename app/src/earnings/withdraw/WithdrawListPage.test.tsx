@@ -1,11 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import type { JsonObject } from 'keel_core';
 import { WithdrawListEntity } from '../../entity/earnings/WithdrawListEntity';
+import { controllers } from '../../foundation/base/ControllerRegistry';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { payoutRow, WithdrawListController } from './WithdrawListController';
 import { PayoutsCell } from './WithdrawListPage';
 
 beforeAll(() => installNodePlatform());
+afterEach(() => {
+  controllers.reset();
+  jest.restoreAllMocks();
+});
 
 const row = (unavailable: boolean) =>
   payoutRow(
@@ -27,9 +32,11 @@ describe('a payout row', () => {
     // a re-read running covers the retry, even of a failed record
     ['failed and syncing', false, true, 'Withdraw Failed', 'Syncing'],
   ])('%s', async (_name, unavailable, syncing, title, action) => {
-    const controller = new WithdrawListController();
+    // the tab's controller as the tab registers it, without its first load
+    jest.spyOn(WithdrawListController.prototype, 'onReady').mockImplementation(() => undefined);
+    const controller = controllers.put(WithdrawListController, new WithdrawListController());
     if (syncing) controller.syncing.add('7');
-    await render(<PayoutsCell row={row(unavailable)} controller={controller} onSuccess={() => undefined} />);
+    await render(<PayoutsCell row={row(unavailable)} onSuccess={() => undefined} />);
     expect(screen.getByTestId('payout-title')).toHaveTextContent(title);
     expect(screen.getByText('2026-12-01 10:00:00')).toBeTruthy();
     expect(screen.getByTestId('payout-amount')).toHaveTextContent('-25.0USDC');

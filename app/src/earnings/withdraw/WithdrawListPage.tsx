@@ -1,4 +1,4 @@
-import { LogUtil } from 'keel_core';
+import { LoadEnum, LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
@@ -17,18 +17,19 @@ import { WithdrawService, WithdrawStatus, type WithdrawResult } from './Withdraw
 /** One coin withdrawal: done, or failed with its retry; busy while a retry of it runs. */
 export const PayoutsCell = observer(function PayoutsCell({
   row,
-  controller,
   onSuccess,
 }: {
   row: PayoutRow;
-  controller: WithdrawListController;
   onSuccess: () => void;
 }) {
   const [processing, setProcessing] = useState(false);
   const [pending, setPending] = useState(false);
-  void controller.version;
   const l10n = localeStore.l10n;
-  const syncing = controller.isItemSyncing(row.id);
+  // the re-reads live in the tab's controller, so they outlast a rebuilt row
+  const registered = () =>
+    controllers.isRegistered(WithdrawListController) ? controllers.find(WithdrawListController) : undefined;
+  const _isSyncing = () => registered()?.isItemSyncing(row.id) ?? false;
+  void registered()?.version;
 
   const onStatus = (result: WithdrawResult) => {
     switch (result.status) {
@@ -52,13 +53,14 @@ export const PayoutsCell = observer(function PayoutsCell({
     }
   };
 
-  const retry = async () => {
-    if (processing || pending || syncing) return DialogUtils.toast(l10n.withdraw_processing);
+  const _withdrawClick = async () => {
+    if (processing || pending || _isSyncing()) return DialogUtils.toast(l10n.withdraw_processing);
     if (alreadyInFlight(row.record.salt)) return;
     setProcessing(true);
     try {
       const wallet = await walletOrToast();
-      if (!wallet) return;
+      const controller = registered();
+      if (!wallet || !controller) return;
       const record = row.record;
       // the order pays out of the withdraw contract
       confirmAndWithdraw(
@@ -81,25 +83,27 @@ export const PayoutsCell = observer(function PayoutsCell({
     }
   };
 
-  let action = null;
-  if (syncing)
-    action = (
-      <View style={shared.row}>
-        <ActivityIndicator size="small" />
-        <Text style={{ marginLeft: w(8), fontSize: w(22), color: AppColors.fontSecondary }}>{l10n.syncing}</Text>
-      </View>
-    );
-  else if (processing) action = <ActivityIndicator size="small" />;
-  // an order still watched on chain offers no retry
-  else if (!row.unavailable && !pending && row.retryable && !WithdrawSender.isInFlight(row.record.salt))
-    action = (
+  const _buildActionButton = () => {
+    if (_isSyncing())
+      return (
+        <View style={shared.row}>
+          <ActivityIndicator size="small" />
+          <Text style={{ marginLeft: w(8), fontSize: w(22), color: AppColors.fontSecondary }}>{l10n.syncing}</Text>
+        </View>
+      );
+    if (processing) return <ActivityIndicator size="small" />;
+    // an order still watched on chain offers no retry
+    if (row.unavailable || pending || !row.retryable || WithdrawSender.isInFlight(row.record.salt)) return null;
+    return (
       <FilledButton
         testID={`payout-retry-${row.id}`}
         title={l10n.retry_withdraw}
-        onPress={() => void retry()}
+        onPress={() => void _withdrawClick()}
         style={{ height: w(52), paddingHorizontal: w(20), borderRadius: w(26), marginTop: w(10) }}
       />
     );
+  };
+
   return (
     <View testID={`payout-row-${row.id}`} style={[shared.row, { padding: w(30) }]}>
       <View style={shared.flex}>
@@ -113,14 +117,28 @@ export const PayoutsCell = observer(function PayoutsCell({
           testID="payout-amount"
           style={{ fontSize: w(28), color: '#FF3B30' }}
         >{`-${plainDecimalText(row.total)}USDC`}</Text>
-        {action}
+        {_buildActionButton()}
       </View>
     </View>
   );
 });
 
+/** The row at `index`, when there is one, re-read a few times from now. */
+function _startItemSync(controller: WithdrawListController, index: number): void {
+  const row = controller.rows[index];
+  if (row && row.id !== '') controller.markItemSyncing(row.id);
+}
+
+/** The tab became visible: page 1, and a second later the newest record re-read when it is open and not alone. */
+async function _onVisible(controller: WithdrawListController): Promise<void> {
+  await controller.onRefresh({ loadEnum: LoadEnum.page });
+  await controller.sleep(1000);
+  const first = controller.rows[0];
+  if (controller.rows.length > 1 && first && !first.unavailable) _startItemSync(controller, 0);
+}
+
 /** The payouts tab of the coin wallet. */
-export const WithdrawListPage = observer(function WithdrawListPage({
+const WithdrawListTab = observer(function WithdrawListPage({
   visible,
   shown = 0,
 }: {
@@ -136,7 +154,7 @@ export const WithdrawListPage = observer(function WithdrawListPage({
   useEffect(() => () => void controllers.delete(WithdrawListController), []);
   // fresh rows each time the tab shows
   useEffect(() => {
-    if (visible) void controller.onVisible();
+    if (visible) void _onVisible(controller);
   }, [visible, shown, controller]);
   return (
     <RecordList<PayoutRow>
@@ -147,10 +165,16 @@ export const WithdrawListPage = observer(function WithdrawListPage({
       render={(row) => (
         <PayoutsCell
           row={row}
-          controller={controller}
-          onSuccess={() => controller.startItemSync(controller.rows.findIndex((r) => r.id === row.id))}
+          onSuccess={() =>
+            _startItemSync(
+              controller,
+              controller.rows.findIndex((r) => r.id === row.id),
+            )
+          }
         />
       )}
     />
   );
 });
+
+export const WithdrawListPage = Object.assign(WithdrawListTab, { _startItemSync, _onVisible });

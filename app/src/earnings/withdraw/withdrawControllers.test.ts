@@ -3,6 +3,7 @@ import { WithdrawListEntity } from '../../entity/earnings/WithdrawListEntity';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { withdrawAmountCheck } from './WithdrawController';
 import { payoutRow, WithdrawListController } from './WithdrawListController';
+import { WithdrawListPage } from './WithdrawListPage';
 
 beforeEach(() => installNodePlatform());
 
@@ -90,7 +91,7 @@ describe('the re-read of a record', () => {
   ])('showing the tab: %s', async (_name, rows, syncs) => {
     const list = new ScriptedList();
     list.pages = [rows];
-    const shown = list.onVisible();
+    const shown = WithdrawListPage._onVisible(list);
     await jest.advanceTimersByTimeAsync(1000);
     await shown;
     expect(list.isItemSyncing(rows[0]!.id!)).toBe(syncs);
