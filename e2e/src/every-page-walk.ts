@@ -206,7 +206,10 @@ export const SOCIAL: Visit[] = [
       {
         route: '/StreamerCenterPage/info',
         via: ['live-record-detail'],
-        then: [{ route: '/StreamerCenterPage/InfoTippingPage', via: ['live-info-tipping'] }],
+        then: [
+          { route: '/StreamerCenterPage/InfoTippingPage', via: ['live-info-tipping'] },
+          { route: '/RecordListPage', via: ['live-record-replay'] },
+        ],
       },
     ],
   },

@@ -16,6 +16,7 @@ export const earningsModule: AppModule = {
       '/StreamerCenterPage',
       '/StreamerCenterPage/info',
       '/StreamerCenterPage/InfoTippingPage',
+      '/RecordListPage',
       '/ShowRecharge',
       '/InviteWithdrawPage',
       '/WithdrawalRecordsPage',

@@ -10,6 +10,7 @@ export const earningsRoutes: RouteLoaders = {
   '/StreamerCenterPage': () => import('./creator/StreamerCenterPage').then((m) => m.streamerCenterRoute),
   '/StreamerCenterPage/info': () => import('./creator/LiveInfoPage').then((m) => m.liveInfoRoute),
   '/StreamerCenterPage/InfoTippingPage': () => import('./creator/InfoTippingPage').then((m) => m.infoTippingRoute),
+  '/RecordListPage': () => import('./creator/RecordListPage').then((m) => m.recordListRoute),
   '/ShowRecharge': () => import('./recharge/ShowRecharge').then((m) => m.showRechargeRoute),
   '/InviteWithdrawPage': () => import('./invite_withdraw/InviteWithdrawPage').then((m) => m.inviteWithdrawRoute),
   '/WithdrawalRecordsPage': () =>

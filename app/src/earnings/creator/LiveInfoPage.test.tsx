@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { parseLossless, type JsonObject } from 'keel_core';
 import { LiveHistoryEntity } from '../../entity/live/LiveHistoryEntity';
 import { PkDataEntity } from '../../entity/live/PkDataEntity';
@@ -6,6 +6,9 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { LiveInfoController } from './creatorControllers';
 import { BattleResultCard, LiveInfoPage } from './LiveInfoPage';
+import { RecordListPage } from './RecordListPage';
+import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
 
 const battle = (value: object) => PkDataEntity.fromJson(parseLossless(JSON.stringify(value)) as JsonObject);
 
@@ -70,5 +73,43 @@ describe('the battle card of a past live', () => {
     }
     expect(screen.getByTestId('battle-count')).toHaveTextContent(`PK times: ${total}`);
     expect(screen.getAllByText('VS')).toHaveLength(received);
+  });
+});
+
+describe('the recordings of a past live', () => {
+  afterEach(() => {
+    controllers.reset();
+    jest.restoreAllMocks();
+  });
+
+  it('the replay button pushes their own page; the third reads Replay Video 3 and copies the third address', async () => {
+    const copied: string[] = [];
+    jest.spyOn(deviceClipboard, 'setString').mockImplementation(async (text) => void copied.push(text));
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue([]);
+    const urls = ['https://cdn/a.m3u8', 'https://cdn/b.m3u8', 'https://cdn/c.m3u8'];
+    const entity = LiveHistoryEntity.fromJson({
+      roomId: '42',
+      liveRoomDetails: { recordInfo: { videoUrls: urls } },
+    } as never);
+    const pushed: { name: string; params: { urls: string[] } }[] = [];
+    AppNavigator.attach({
+      isReady: () => true,
+      getCurrentRoute: () => ({ name: '/StreamerCenterPage/info' }),
+      getRootState: () => ({ routeNames: ['/StreamerCenterPage/info', '/RecordListPage'] }),
+      dispatch: (action: { payload: (typeof pushed)[number] }) => void pushed.push(action.payload),
+    } as never);
+    controllers.put(LiveInfoController, new LiveInfoController({ entity }));
+    await render(<LiveInfoPage />);
+    await fireEvent.press(screen.getByTestId('live-record-replay'));
+    expect(pushed).toEqual([{ name: '/RecordListPage', params: { urls } }]);
+    // no sheet over the details: the recordings are a page of the stack
+    expect(screen.queryByTestId('record-list-page')).toBeNull();
+
+    await render(<RecordListPage route={{ params: pushed[0]!.params }} />);
+    expect(screen.getByText('Replay Link')).toBeTruthy();
+    expect(screen.getByTestId('record-link-2')).toHaveTextContent('Replay Video 3Copy');
+    expect(screen.queryByText(urls[2]!)).toBeNull();
+    await fireEvent.press(screen.getByTestId('record-copy-2'));
+    await waitFor(() => expect(copied).toEqual([urls[2]]));
   });
 });

@@ -1,21 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PkDataEntity, PkDataParticipants } from '../../entity/live/PkDataEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { PriceFormatting } from '../../foundation/format/PriceFormatting';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
 import { AppColors } from '../../foundation/theme/AppColors';
-import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
-import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
-import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { LiveDataInfoCell } from '../../widgets/live/LiveDataInfoCell';
 import { OneLineName } from '../../widgets/display/OneLineName';
 import { PubView } from '../../widgets/pub-view/PubView';
-import { ImShare } from '../../conversations/share/ImShare';
 import { EarningsPage, w } from '../earningsViews';
 import { LiveInfoController } from './creatorControllers';
 import { LiveRecordCell } from './LiveRecordCell';
@@ -99,42 +94,11 @@ export function BattleResultCard({ battle, index }: { battle: PkDataEntity; inde
   );
 }
 
-/** The recording addresses of a broadcast, each copyable; the address itself is not shown. */
-export function RecordListPage({ urls }: { urls: readonly string[] }) {
-  const l10n = localeStore.l10n;
-  return (
-    <SafeAreaView testID="record-list-page" style={styles.recordRoot}>
-      <DefaultAppBar title={l10n.replayLink} isDark back={() => void DialogUtils.close('record-list')} />
-      <View style={[styles.panel, { margin: w(30), borderRadius: w(20) }]}>
-        {urls.map((url, index) => (
-          <View key={`${index}`}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            <View style={[styles.row, { padding: w(24) }]}>
-              <View style={[styles.badge, { width: w(56), height: w(56), borderRadius: w(28) }]}>
-                <Image source={appAsset('assets/images/switch_video.png')} style={{ width: w(30), height: w(30) }} />
-              </View>
-              <Text style={{ flex: 1, color: '#FFFFFF', fontSize: w(26), marginLeft: w(16) }}>
-                {l10n.replayVideo(index + 1)}
-              </Text>
-              <Pressable testID={`record-copy-${index}`} onPress={() => void ImShare.copy(url)} style={styles.row}>
-                <SvgAsset path="assets/svg/copy.svg" width={w(26)} height={w(26)} />
-                <Text style={{ color: AppColors.primary, fontSize: w(24), marginLeft: w(6) }}>{l10n.copy}</Text>
-              </Pressable>
-            </View>
-          </View>
-        ))}
-      </View>
-    </SafeAreaView>
-  );
-}
-
 /** One past broadcast: its card, its figures, and its battles. */
 export const LiveInfoPage = observer(function LiveInfoPage() {
   const controller = controllers.find(LiveInfoController);
   const l10n = localeStore.l10n;
   const entity = controller.historyEntity;
-  controller.showRecords = (urls) =>
-    void DialogUtils.show({ tag: 'record-list', alignment: 'bottom', builder: () => <RecordListPage urls={urls} /> });
   return (
     <EarningsPage
       testID="live-info-page"
@@ -177,10 +141,8 @@ export const liveInfoRoute: RoutePage = {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  recordRoot: { height: '100%', backgroundColor: '#000000' },
   row: { flexDirection: 'row', alignItems: 'center' },
   panel: { backgroundColor: '#1E1E1E' },
   player: { flex: 1, backgroundColor: '#2D2D2B' },
-  badge: { backgroundColor: AppColors.blue, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#333333' },
 });

@@ -112,12 +112,10 @@ export class LiveInfoController extends BaseController {
     }
   }
 
-  /** Set by the page: shows the recording addresses over it. */
-  showRecords: (urls: string[]) => void = () => undefined;
-
+  /** The recordings' page, pushed over this one with their addresses. */
   onCopyRecord(): void {
     const urls = recordingsOf(this.historyEntity);
-    if (urls.length > 0) this.showRecords(urls);
+    if (urls.length > 0) AppNavigator.push('/RecordListPage', { urls });
   }
 
   onPush(): void {

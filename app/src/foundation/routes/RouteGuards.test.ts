@@ -27,6 +27,8 @@ const cases: [RouteName, unknown, boolean][] = [
   ['/VideoPreviewPage', { videoPath: '' }, true],
   ['/ShowRecharge', { callbackKey: 'recharge-1' }, false],
   ['/ShowRecharge', undefined, true],
+  ['/RecordListPage', { urls: ['https://cdn/a.m3u8'] }, false],
+  ['/RecordListPage', { urls: 'https://cdn/a.m3u8' }, true],
   ['/ManagerCoinPage', { type: 'erc20' }, false],
   ['/ManagerCoinPage', { type: 3 }, true],
   ['/ManagerCoinPage', undefined, false],

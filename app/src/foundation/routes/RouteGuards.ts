@@ -109,6 +109,7 @@ export const routeGuards: { readonly [N in RouteWithArgs]: ArgsGuard<N> } = {
   '/AudienceSwipePage': fields({ roomId: isKey, backToken: optional(text), sharePass: optional(text) }),
   '/StreamerCenterPage/info': fields({ entity: isRecord }),
   '/StreamerCenterPage/InfoTippingPage': fields({ roomId: isKey }),
+  '/RecordListPage': fields({ urls: isTexts }),
   '/ShowRecharge': fields({ callbackKey: isText }),
   '/WithdrawSuccess': fields({ amount: (v) => text(v) || isAmount(v), type: text }),
   '/AuthPage': fields({

@@ -65,6 +65,7 @@ export const ROUTE_ACCESS = {
   '/StreamerCenterPage': 'session',
   '/StreamerCenterPage/info': 'session',
   '/StreamerCenterPage/InfoTippingPage': 'session',
+  '/RecordListPage': 'session',
   '/MyWalletPage/tipDetails': 'session',
   '/MyWalletPage': 'session',
   '/ShowRecharge': 'session',

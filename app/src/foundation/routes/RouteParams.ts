@@ -197,6 +197,7 @@ export interface RouteParams {
   '/StreamerCenterPage': undefined;
   '/StreamerCenterPage/info': { entity: LiveHistoryEntity };
   '/StreamerCenterPage/InfoTippingPage': { roomId: string };
+  '/RecordListPage': { urls: string[] };
   '/MyWalletPage/tipDetails': undefined;
   '/MyWalletPage': undefined;
   '/ShowRecharge': { callbackKey: string };
