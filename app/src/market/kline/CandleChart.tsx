@@ -63,6 +63,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
     onUpdate: (e) => setScale(Math.min(3, Math.max(0.4, pinchBase * e.scale))),
   });
   const press = useLongPressGesture({
+    testID: `${testID}-press`,
     runOnJS: true,
     onActivate: (e) => setSelected(Math.floor(win.end - (plotWidth - e.x) / pointWidth)),
     onFinalize: () => setSelected(undefined),
@@ -203,9 +204,12 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   }
   const info = selected !== undefined && selected >= win.start && selected < win.end ? candles[selected] : undefined;
   if (info && selected !== undefined) {
+    // the cross: down through the candle, across at its close, the close in a box on the price axis
+    const cy = Math.min(Math.max(y(info.close), mainTop), mainBottom);
     parts.push(
       <Line
         key="cross"
+        testID="kline-cross-v"
         x1={x(selected)}
         x2={x(selected)}
         y1={mainTop}
@@ -213,6 +217,34 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
         stroke={AppColors.fontMain}
         strokeWidth={0.5}
       />,
+    );
+    parts.push(
+      <Line
+        key="cross-h"
+        testID="kline-cross-h"
+        x1={0}
+        x2={plotWidth}
+        y1={cy}
+        y2={cy}
+        stroke={AppColors.fontMain}
+        strokeWidth={0.5}
+      />,
+    );
+    parts.push(
+      <Rect key="cross-bg" x={plotWidth} y={cy - 7} width={PRICE_LABEL_WIDTH} height={14} fill={AppColors.fontMain} />,
+    );
+    parts.push(
+      <SvgText
+        key="cross-tx"
+        testID="kline-cross-price"
+        x={width - 2}
+        y={cy + 3}
+        fontSize={9}
+        fill="#FFFFFF"
+        textAnchor="end"
+      >
+        {fmt(info.close)}
+      </SvgText>,
     );
   }
 

@@ -1,0 +1,45 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, screen } from '@testing-library/react-native';
+import { createGestureController } from 'react-native-gesture-handler/jest-utils';
+import { CandleChart } from './CandleChart';
+import { CHART_STYLE } from './KLineController';
+import type { ChartCandle } from './candles';
+
+// three candles whose closes are all different, drawn 390 wide
+const candles: ChartCandle[] = [
+  { time: Date.UTC(2026, 0, 1, 9, 0), open: 1.5, high: 2.5, low: 1.1, close: 2.0, vol: 10 },
+  { time: Date.UTC(2026, 0, 1, 9, 1), open: 2.0, high: 3.0, low: 1.8, close: 2.6, vol: 12 },
+  { time: Date.UTC(2026, 0, 1, 9, 2), open: 2.6, high: 2.9, low: 1.2, close: 1.4, vol: 8 },
+];
+
+/** The text of an SVG label as the chart draws it. */
+function svgText(testID: string): string {
+  const child = screen.getByTestId(testID).props.children as string | { props: { children: string } };
+  return typeof child === 'string' ? child : child.props.children;
+}
+
+describe('the long press on the candle chart', () => {
+  it('crosses the pressed candle: a line down through it and one across at its close, the close on the price axis', async () => {
+    await render(<CandleChart candles={candles} width={390} height={300} />);
+    expect(screen.queryByTestId('kline-cross-h')).toBeNull();
+    const press = createGestureController('kline-chart-press');
+    // the middle candle: 11 points wide, the newest ending at the plot's right edge (326)
+    await act(() => {
+      press.begin({ x: 310, y: 100 });
+      press.activate({ x: 310, y: 100 });
+    });
+    expect(screen.getByTestId('kline-info')).toHaveTextContent(/C 2\.6(?!\d)/);
+    const across = screen.getByTestId('kline-cross-h');
+    const down = screen.getByTestId('kline-cross-v');
+    expect(across.props.y1).toBe(across.props.y2);
+    expect(Number(across.props.x2) - Number(across.props.x1)).toBeGreaterThan(300);
+    expect(down.props.x1).toBe(down.props.x2);
+    // at its close, 2.6: the price band runs from the highest high, 3.0, down to the lowest low, 1.1
+    const top = CHART_STYLE.topPadding;
+    expect(Number(across.props.y1)).toBeCloseTo(top + ((3.0 - 2.6) / (3.0 - 1.1)) * (300 * 0.72 - top), 5);
+    expect(svgText('kline-cross-price')).toBe('2.6');
+    await act(() => press.end({ x: 310, y: 100 }));
+    expect(screen.queryByTestId('kline-cross-h')).toBeNull();
+    expect(screen.queryByTestId('kline-info')).toBeNull();
+  });
+});
