@@ -22,6 +22,7 @@ import {
   SwapDirection,
   SwapVersion,
   toSmallestUnits,
+  type SwapQuote,
   type SwapTerms,
 } from './service/SwapConfig';
 import { signedTermRows } from '../widgets/dialog/signedTermRows';
@@ -30,12 +31,19 @@ import { UnifiedSwapManager } from './service/UnifiedSwapManager';
 import { parseAmount, SwapCoinInfo, SwapState } from './state/SwapState';
 import { OnceGuard } from '../widgets/dialog/OnceGuard';
 
-export interface SwapDirectionInfo {
-  direction: SwapDirection;
-  tokenAddress: string;
-  tokenDecimals: number;
-  outputTokenAddress?: string;
-  outputTokenDecimals: number;
+/** The route of a quote or a swap. */
+export class SwapDirectionInfo {
+  constructor(
+    readonly direction: SwapDirection,
+    readonly tokenAddress: string,
+    readonly tokenDecimals: number,
+    readonly outputTokenAddress: string | undefined,
+    readonly outputTokenDecimals: number,
+  ) {}
+
+  toString(): string {
+    return `SwapDirectionInfo(direction: ${this.direction}, tokenAddress: ${this.tokenAddress}, tokenDecimals: ${this.tokenDecimals}, outputTokenAddress: ${this.outputTokenAddress}, outputTokenDecimals: ${this.outputTokenDecimals})`;
+  }
 }
 
 export const QUOTE_DEBOUNCE_MS = 500;
@@ -217,21 +225,7 @@ export class SwapController extends BaseController {
     let version: SwapVersion = SwapVersion.v2;
     let failed = true;
     try {
-      const route = this._determineSwapDirection();
-      const request = {
-        direction: route.direction,
-        amount: this.amountController.text,
-        tokenAddress: route.tokenAddress,
-        tokenDecimals: route.tokenDecimals,
-        slippage: this.swapState.slippage,
-        outputTokenAddress: route.outputTokenAddress,
-        outputTokenDecimals: route.outputTokenDecimals,
-      };
-      const quote = await (only === undefined
-        ? manager.getBestSwapQuote(request)
-        : only === SwapVersion.v2
-          ? manager._getV2Quote(request)
-          : manager._getV3Quote(request));
+      const quote = await this._getQuoteByDirection(manager, this._determineSwapDirection(), only);
       if (quote.isValid) {
         output = PriceFormatting.toAmount(Number(quote.output));
         version = quote.version;
@@ -255,32 +249,40 @@ export class SwapController extends BaseController {
     if (!failed) void this._checkApprovalStatus();
   }
 
+  /** The manager's quote for the route: the best of both routers, or `only` that router's. */
+  private _getQuoteByDirection(
+    manager: UnifiedSwapManager,
+    route: SwapDirectionInfo,
+    only?: SwapVersion,
+  ): Promise<SwapQuote> {
+    const request = {
+      direction: route.direction,
+      amount: this.amountController.text,
+      tokenAddress: route.tokenAddress,
+      tokenDecimals: route.tokenDecimals,
+      slippage: this.swapState.slippage,
+      outputTokenAddress: route.outputTokenAddress,
+      outputTokenDecimals: route.outputTokenDecimals,
+    };
+    if (only === undefined) return manager.getBestSwapQuote(request);
+    return only === SwapVersion.v2 ? manager._getV2Quote(request) : manager._getV3Quote(request);
+  }
+
   _determineSwapDirection(): SwapDirectionInfo {
     const { fromCoin: a, toCoin: b } = this.swapState;
     if (a.symbol === '' || b.symbol === '') throw new Error('币种选择不完整');
     if (a.isNative && !b.isNative)
-      return {
-        direction: SwapDirection.ethToToken,
-        tokenAddress: b.contractAddress!,
-        tokenDecimals: a.decimals,
-        outputTokenDecimals: b.decimals,
-      };
+      return new SwapDirectionInfo(SwapDirection.ethToToken, b.contractAddress!, a.decimals, undefined, b.decimals);
     if (!a.isNative && b.isNative)
-      return {
-        direction: SwapDirection.tokenToEth,
-        tokenAddress: a.contractAddress!,
-        tokenDecimals: a.decimals,
-        outputTokenDecimals: b.decimals,
-      };
-    if (!a.isNative && !b.isNative) {
-      return {
-        direction: SwapDirection.tokenToToken,
-        tokenAddress: a.contractAddress!,
-        tokenDecimals: a.decimals,
-        outputTokenAddress: b.contractAddress,
-        outputTokenDecimals: b.decimals,
-      };
-    }
+      return new SwapDirectionInfo(SwapDirection.tokenToEth, a.contractAddress!, a.decimals, undefined, b.decimals);
+    if (!a.isNative && !b.isNative)
+      return new SwapDirectionInfo(
+        SwapDirection.tokenToToken,
+        a.contractAddress!,
+        a.decimals,
+        b.contractAddress,
+        b.decimals,
+      );
     throw new Error(`无效的交换方向: ${a.symbol} -> ${b.symbol}`);
   }
 

@@ -81,6 +81,10 @@ export class SwapDialogController extends BaseController {
   _filterTokensByKeyword(): void {
     if (this.isLoadingTokens) return;
     this.apply();
+    const keyword = this.keyword();
+    LogUtil.d(
+      `picker filter "${keyword}" over ${this.allTokens.length} tokens${keyword === '' ? '' : `: ${this.shownTokens.length} found`}`,
+    );
     this.update();
   }
 

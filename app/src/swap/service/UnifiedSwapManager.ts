@@ -103,37 +103,41 @@ export class UnifiedSwapManager {
   /** The mined transaction's hash; the service's error unchanged otherwise. */
   async executeBestSwap(r: SwapRequest & { version?: SwapVersion }): Promise<string> {
     const version = r.version ?? (await this.getBestSwapQuote(r)).version;
-    const out = r.outputTokenAddress ?? '';
     try {
-      if (version === SwapVersion.v2) {
-        if (r.direction === SwapDirection.tokenToEth)
-          return await this._v2Service.swapTokenForETH(r.tokenDecimals, r.amount, r.tokenAddress, r.slippage, r.terms);
-        if (r.direction === SwapDirection.ethToToken)
-          return await this._v2Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage, r.terms);
-        return await this._v2Service.swapTokenForToken(
-          r.tokenDecimals,
-          r.amount,
-          r.tokenAddress,
-          out,
-          r.slippage,
-          r.terms,
-        );
-      }
-      if (r.direction === SwapDirection.tokenToEth)
-        return await this._v3Service.swapTokenForETH(r.amount, r.tokenDecimals, r.tokenAddress, r.slippage, r.terms);
-      if (r.direction === SwapDirection.ethToToken)
-        return await this._v3Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage, r.terms);
-      return await this._v3Service.swapTokenForToken(
-        r.amount,
-        r.tokenDecimals,
-        r.tokenAddress,
-        out,
-        r.slippage,
-        r.terms,
-      );
+      return version === SwapVersion.v2 ? await this._executeV2Swap(r) : await this._executeV3Swap(r);
     } catch (error) {
       LogUtil.e(`${swapVersionLabel(version)} swap failed: ${errorText(error)}`);
       throw error;
     }
+  }
+
+  _executeV2Swap(r: SwapRequest): Promise<string> {
+    if (r.direction === SwapDirection.tokenToEth)
+      return this._v2Service.swapTokenForETH(r.tokenDecimals, r.amount, r.tokenAddress, r.slippage, r.terms);
+    if (r.direction === SwapDirection.ethToToken)
+      return this._v2Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage, r.terms);
+    return this._v2Service.swapTokenForToken(
+      r.tokenDecimals,
+      r.amount,
+      r.tokenAddress,
+      r.outputTokenAddress ?? '',
+      r.slippage,
+      r.terms,
+    );
+  }
+
+  _executeV3Swap(r: SwapRequest): Promise<string> {
+    if (r.direction === SwapDirection.tokenToEth)
+      return this._v3Service.swapTokenForETH(r.amount, r.tokenDecimals, r.tokenAddress, r.slippage, r.terms);
+    if (r.direction === SwapDirection.ethToToken)
+      return this._v3Service.swapETHForToken(r.amount, r.tokenAddress, r.slippage, r.terms);
+    return this._v3Service.swapTokenForToken(
+      r.amount,
+      r.tokenDecimals,
+      r.tokenAddress,
+      r.outputTokenAddress ?? '',
+      r.slippage,
+      r.terms,
+    );
   }
 }
