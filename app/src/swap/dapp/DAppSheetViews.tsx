@@ -181,22 +181,35 @@ export const DAppSignDialog = {
   hexToBigInt,
   formatTokenAmount,
   showDialog(sheet: SignSheet): Promise<boolean> {
+    return DAppSignDialog.build(sheet);
+  },
+
+  /** The view of the request: a personal message or typed data. */
+  build(sheet: SignSheet): Promise<boolean> {
+    return sheet.kind === 'personal'
+      ? DAppSignDialog._buildPersonalSignatureUI(sheet)
+      : DAppSignDialog._buildTypedDataSignatureUI(sheet);
+  },
+
+  _buildPersonalSignatureUI(sheet: Extract<SignSheet, { kind: 'personal' }>): Promise<boolean> {
+    return frameSheet(
+      {
+        kind: 'personal-sign',
+        title: '消息签名请求',
+        headline: '签名消息',
+        origin: sheet.origin,
+      },
+      <>
+        <Row name="签名地址" text={sheet.from} testID="dapp-sheet-from" />
+        <Divider />
+        <Row name="消息内容" text={sheet.message} testID="dapp-sheet-message" whole />
+      </>,
+      true,
+    );
+  },
+
+  _buildTypedDataSignatureUI(sheet: Extract<SignSheet, { kind: 'typed' }>): Promise<boolean> {
     const l10n = localeStore.l10n;
-    if (sheet.kind === 'personal')
-      return frameSheet(
-        {
-          kind: 'personal-sign',
-          title: '消息签名请求',
-          headline: '签名消息',
-          origin: sheet.origin,
-        },
-        <>
-          <Row name="签名地址" text={sheet.from} testID="dapp-sheet-from" />
-          <Divider />
-          <Row name="消息内容" text={sheet.message} testID="dapp-sheet-message" whole />
-        </>,
-        true,
-      );
     return frameSheet(
       {
         kind: 'typed-sign',
