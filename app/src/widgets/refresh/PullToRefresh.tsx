@@ -91,13 +91,19 @@ function useHeaderResult(controller: RefreshController, durationMs: number): Hea
   return shown;
 }
 
-/** The footer indicators show no texts: a spinner while loading, a small mark at the end of the data. */
+/** The footer indicators show no texts: a spinner while loading, a small mark at the end of the data, both at the start of the row. */
 export const defaultFooter: FooterBuilder = (status) => {
   if (status === 'loading')
-    return <ActivityIndicator testID="footer-loading" color={AppColors.fontSecondary} style={{ margin: 16 }} />;
+    return (
+      <ActivityIndicator
+        testID="footer-loading"
+        color={AppColors.fontSecondary}
+        style={{ margin: 16, alignSelf: 'flex-start' }}
+      />
+    );
   if (status === 'noMore') {
     return (
-      <View testID="footer-no-more" style={{ alignItems: 'center', padding: 16 }}>
+      <View testID="footer-no-more" style={{ alignItems: 'flex-start', padding: 16 }}>
         <View style={{ width: 24, height: 2, backgroundColor: AppColors.fontSecondary }} />
       </View>
     );
@@ -113,7 +119,7 @@ export const videoFooter: FooterBuilder = (status) => {
       testID="footer-no-more"
       accessible
       accessibilityLabel={localeStore.l10n.no_more_content}
-      style={{ alignItems: 'center', padding: 16 }}
+      style={{ alignItems: 'flex-start', padding: 16 }}
     >
       <View style={{ width: 24, height: 2, backgroundColor: AppColors.fontSecondary }} />
     </View>
