@@ -43,7 +43,7 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       { token: world.demoToken },
     );
     await page.getByTestId('swap-coin-1').waitFor();
-    await page.getByText(en.swap_title, { exact: true }).first().waitFor();
+    await page.getByText(en.swap, { exact: true }).first().waitFor();
     await tap(page, 'swap-coin-1');
     // each coin of the picker shows an icon: these have no logo, so the default coin picture
     for (const symbol of ['ETH', 'QVD']) {

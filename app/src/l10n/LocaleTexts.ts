@@ -254,7 +254,6 @@ export interface LocaleTexts {
   readonly transfer_in: string;
   readonly transfer_out: string;
   readonly swap: string;
-  readonly swap_title: string;
   readonly nft_details: string;
   readonly transfer: string;
   readonly asset_type: string;

@@ -259,7 +259,6 @@ export const de: LocaleTexts = {
   transfer_in: 'Eingang',
   transfer_out: 'Ausgang',
   swap: 'Prüfen',
-  swap_title: 'Tauschen',
   nft_details: 'NFT-Details',
   transfer: 'Überweisung',
   asset_type: 'Asset-Typ',

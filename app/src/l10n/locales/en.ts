@@ -257,7 +257,6 @@ export const en: LocaleTexts = {
   transfer_in: 'Transfer In',
   transfer_out: 'Transfer Out',
   swap: 'Check',
-  swap_title: 'Swap',
   nft_details: 'NFT Details',
   transfer: 'Transfer',
   asset_type: 'Asset Type',

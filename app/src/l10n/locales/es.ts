@@ -258,7 +258,6 @@ export const es: LocaleTexts = {
   transfer_in: 'Entrada',
   transfer_out: 'Salida',
   swap: 'Check',
-  swap_title: 'Intercambiar',
   nft_details: 'Detalles del NFT',
   transfer: 'Transferir',
   asset_type: 'Tipo de activo',

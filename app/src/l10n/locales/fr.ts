@@ -258,7 +258,6 @@ export const fr: LocaleTexts = {
   transfer_in: 'Entrée',
   transfer_out: 'Sortie',
   swap: 'Vérifier',
-  swap_title: 'Échanger',
   nft_details: 'Détails du NFT',
   transfer: 'Transférer',
   asset_type: 'Type d’actif',

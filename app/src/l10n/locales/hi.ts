@@ -253,7 +253,6 @@ export const hi: LocaleTexts = {
   transfer_in: 'आने वाला ट्रांसफ़र',
   transfer_out: 'जाने वाला ट्रांसफ़र',
   swap: 'जाँचें',
-  swap_title: 'स्वैप',
   nft_details: 'NFT विवरण',
   transfer: 'ट्रांसफ़र',
   asset_type: 'एसेट प्रकार',

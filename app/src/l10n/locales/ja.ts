@@ -256,7 +256,6 @@ export const ja: LocaleTexts = {
   transfer_in: '入金',
   transfer_out: '出金',
   swap: '確認',
-  swap_title: 'スワップ',
   nft_details: 'NFTの詳細',
   transfer: '送金',
   asset_type: '資産の種類',

@@ -253,7 +253,6 @@ export const ko: LocaleTexts = {
   transfer_in: '입금',
   transfer_out: '출금',
   swap: '확인',
-  swap_title: '스왑',
   nft_details: 'NFT 상세',
   transfer: '전송',
   asset_type: '자산 유형',

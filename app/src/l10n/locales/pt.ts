@@ -258,7 +258,6 @@ export const pt: LocaleTexts = {
   transfer_in: 'Entrada',
   transfer_out: 'Saída',
   swap: 'Verificar',
-  swap_title: 'Trocar',
   nft_details: 'Detalhes do NFT',
   transfer: 'Transferir',
   asset_type: 'Tipo de ativo',

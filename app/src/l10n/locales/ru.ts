@@ -258,7 +258,6 @@ export const ru: LocaleTexts = {
   transfer_in: 'Входящие',
   transfer_out: 'Исходящие',
   swap: 'Проверить',
-  swap_title: 'Обмен',
   nft_details: 'Сведения об NFT',
   transfer: 'Перевод',
   asset_type: 'Тип актива',

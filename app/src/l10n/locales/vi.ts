@@ -256,7 +256,6 @@ export const vi: LocaleTexts = {
   transfer_in: 'Chuyển vào',
   transfer_out: 'Chuyển ra',
   swap: 'Kiểm tra',
-  swap_title: 'Hoán đổi',
   nft_details: 'Chi tiết NFT',
   transfer: 'Chuyển',
   asset_type: 'Loại tài sản',

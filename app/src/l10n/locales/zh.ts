@@ -251,7 +251,6 @@ export const zh: LocaleTexts = {
   transfer_in: '轉入',
   transfer_out: '轉出',
   swap: '檢查',
-  swap_title: '兌換',
   nft_details: 'NFT詳情',
   transfer: '轉帳',
   asset_type: '資產類型',

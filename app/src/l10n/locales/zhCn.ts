@@ -360,7 +360,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   transfer_in: '转入',
   transfer_out: '转出',
   swap: '检查',
-  swap_title: '兑换',
   nft_details: 'NFT详情',
   transfer: '转账',
   asset_type: '资产类型',

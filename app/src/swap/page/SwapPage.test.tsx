@@ -22,10 +22,10 @@ async function typeEach(keys: string[]) {
 }
 
 describe('the swap page', () => {
-  it("is titled Swap and takes the paid coin's decimals, a typed comma as the point", async () => {
+  it("is titled Check and takes the paid coin's decimals, a typed comma as the point", async () => {
     controllers.put(SwapController, new SwapController(token, realSwapSheets));
     await render(<SwapPage />);
-    expect(screen.getByText('Swap')).toBeTruthy();
+    expect(screen.getByText('Check')).toBeTruthy();
     await typeEach(['0', ',', '1', '2', '3', '4']);
     expect(screen.getByTestId('swap-amount').props.value).toBe('0.1234');
   });

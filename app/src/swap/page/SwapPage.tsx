@@ -160,7 +160,7 @@ export const SwapPage = observer(function SwapPage() {
   const canConfirm = s.canSwap && s.errorMessage === undefined && s.isSelectionComplete && !controller.quoteFailed;
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      {defaultAppBar(l10n.swap_title)}
+      {defaultAppBar(l10n.swap)}
       <View style={{ padding: 16 }}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text>{l10n.send}</Text>

@@ -222,7 +222,7 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
           <KeelButton
             testID="token-detail-swap"
             type={ButtonType.filled}
-            text={action === 'swap' ? l10n.swap_title : l10n[action]}
+            text={l10n[action]}
             radius={22}
             height={44}
             onTap={() => openSecond(token)}
