@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -39,7 +40,7 @@ export class DraftItem {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The draft box of one kind: the list, selection and deletion, and reopening a draft in its screen. */
-export class DraftBoxController {
+export class DraftBoxController extends BaseController {
   items: DraftItem[] = [];
   selected = new Set<string>();
   isEdit = false;
@@ -51,10 +52,21 @@ export class DraftBoxController {
     /** Closes the sheet. */
     private readonly close: () => void = () => undefined,
   ) {
-    makeAutoObservable<this, 'thumbnails' | 'close'>(this, { thumbnails: false, close: false, mode: false });
+    super();
+    makeObservable(this, {
+      items: observableRef,
+      selected: observableRef,
+      isEdit: observable,
+      loading: observable,
+      allSelected: computed,
+      _loadDrafts: action,
+      toggleEditMode: action,
+      toggleSelectOne: action,
+      toggleSelectAll: action,
+    });
   }
 
-  onReady(): void {
+  override onReady(): void {
     this._loadDrafts();
   }
 
