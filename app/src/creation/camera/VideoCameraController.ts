@@ -11,7 +11,6 @@ import { imageSize } from '../pick/imageSize';
 import { PickUtils } from '../pick/PickUtils';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
-import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { AudioSelectPage } from '../audio/AudioSelectPage';
 
 /** A picked or recorded video goes on with its first frame as cover and its shape. */
@@ -201,12 +200,6 @@ export class VideoCameraController extends BaseController {
     this.previewPaused = !visible;
     // the page draws under the status bar on a black picture, whatever the page below set
     platform().statusBar.apply({ transparentBackground: true, darkIcons: false });
-  }
-
-  /** Opens the screen once camera and microphone are allowed. */
-  static async open(): Promise<void> {
-    if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true }))
-      AppNavigator.push('/VideoCameraPage');
   }
 
   flip(): void {

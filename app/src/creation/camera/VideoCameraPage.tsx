@@ -10,6 +10,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { platform } from '../../platform/PlatformPorts';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { pageLifecycle } from '../../foundation/routes/PageLifecycle';
@@ -104,7 +105,7 @@ function CameraView({ c, setup, paused }: { c: VideoCameraController; setup: Cam
   return <Preview camera={setup.description} withAudio={setup.withAudio} onReady={onReady} paused={paused} />;
 }
 
-export const VideoCameraPage = observer(function VideoCameraPage({ route }: { route?: { key: string } }) {
+const VideoCameraPageView = observer(function VideoCameraPage({ route }: { route?: { key: string } }) {
   // registering starts it: the lenses are read and the first camera opened
   const [c] = useState(() => controllers.put(VideoCameraController, new VideoCameraController()));
   useEffect(() => () => void controllers.delete(VideoCameraController), [c]);
@@ -180,6 +181,14 @@ export const VideoCameraPage = observer(function VideoCameraPage({ route }: { ro
       ) : null}
     </View>
   );
+});
+
+export const VideoCameraPage = Object.assign(VideoCameraPageView, {
+  /** Opens "/VideoCameraPage" once camera and microphone are allowed; the prompt has told the user otherwise. */
+  async open(): Promise<void> {
+    if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true }))
+      AppNavigator.push('/VideoCameraPage');
+  },
 });
 
 const styles = StyleSheet.create({

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appAsset } from '../../widgets/image/appAssets';
 import { BottomMenuDialog } from '../../widgets/common-dialogs/BottomSheets';
 import { PostAction } from '../../widgets/common-dialogs/PostAction';
-import { PermissionUtils } from '../../widgets/permission/PermissionUtils';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { openLiveCreate } from '../../live/hosting/openLiveCreate';
@@ -132,8 +131,9 @@ export async function choosePublishAction(
     if (rights?.hasVideoPermission !== true) return DialogUtils.toast(l10n.forbidden_msg);
     if (!rights.isRelease) return DialogUtils.toast(rights.listed ? l10n.toast_token_limit : l10n.toast_auth_limit);
     await DialogUtils.close();
-    if (await PermissionUtils.requestPermissions(['camera', 'microphone'], { isDark: true }))
-      AppNavigator.push('/VideoCameraPage');
+    // the recording screen's code loads with it
+    const { VideoCameraPage } = await import('../camera/VideoCameraPage');
+    await VideoCameraPage.open();
   } else if (action === PostAction.live) {
     if (rights?.hasLivePermission !== true) return DialogUtils.toast(rights?.liveBanReason || l10n.forbidden_msg);
     await DialogUtils.close();

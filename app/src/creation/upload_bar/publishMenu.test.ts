@@ -70,6 +70,16 @@ describe('the publish menu choices', () => {
     expect(closed).toBe(wantPushed.length);
   });
 
+  it.each([
+    ['opens the recording screen once camera and microphone are allowed', true, ['/VideoCameraPage']],
+    ['opens nothing when they are refused', false, []],
+  ])('shoot %s', async (_n, allowed, wantPushed) => {
+    const ask = jest.spyOn(PermissionUtils, 'requestPermissions').mockResolvedValue(allowed);
+    await choosePublishAction(PostAction.shoot, rights({ hasVideoPermission: true, isRelease: true }));
+    expect(ask).toHaveBeenCalledWith(['camera', 'microphone'], { isDark: true });
+    expect(pushed).toEqual(wantPushed);
+  });
+
   it('refuses everything when the rights did not come', async () => {
     for (const action of [PostAction.shoot, PostAction.textImage]) {
       now += 1000;
