@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
@@ -13,6 +13,8 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { decode as jpegDecode } from 'jpeg-js';
 import { encodePng } from '../../platform/image-thumbnail/Raster';
+import { TopicModelEntity } from '../../entity/video/TopicModelEntity';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { PostCreateController } from './PostCreateController';
 import { PostCreatePage } from './PostCreatePage';
 
@@ -180,6 +182,15 @@ describe('the post editor', () => {
     );
     const drawn = spans.children[0] as unknown as { props: { style: TextStyle } };
     expect(StyleSheet.flatten(drawn.props.style)!.transform).toEqual([{ translateY: -40 }]);
+  });
+
+  it('offers the start topics when "#" is typed, in a white box 300 design units high', async () => {
+    (AppHttp.getList as jest.Mock).mockResolvedValue([TopicModelEntity.fromJson({ name: 'travel', hot: 1200 })]);
+    await openEditor();
+    await act(() => fireEvent.changeText(screen.getByTestId('post-text'), 'go #'));
+    const box = StyleSheet.flatten(screen.getByTestId('post-suggestions').props.style);
+    expect(box).toMatchObject({ height: ScreenAdapt.h(300), backgroundColor: '#FFFFFF' });
+    expect(within(screen.getByTestId('post-suggestions')).getByText('#travel')).toBeTruthy();
   });
 
   it('shows at most five lines of text and scrolls inside beyond them', async () => {

@@ -7,6 +7,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { routeArgs } from '../../foundation/routes/RouteParams';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import type { PickedAsset } from '../../platform/media-picker/types';
 import { platform } from '../../platform/PlatformPorts';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
@@ -98,7 +99,12 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
             </View>
           )}
         </View>
-        <TopicPanel field={f} testPrefix="post" />
+        {/* the suggestions: a white box 300 design units high */}
+        <TopicPanel
+          field={f}
+          testPrefix="post"
+          suggestionsStyle={{ height: ScreenAdapt.h(300), maxHeight: undefined, backgroundColor: '#FFFFFF' }}
+        />
         <PublishButton testID="post-publish" onPress={() => void c.onSendCommit()} />
       </ScrollView>
       {menu ? (

@@ -9,6 +9,7 @@ import {
   View,
   type ScrollViewInstance,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { NumberUtils } from '../../foundation/format/NumberUtils';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -131,9 +132,12 @@ export const TopicInput = observer(function TopicInput({
 export const TopicPanel = observer(function TopicPanel({
   field: f,
   testPrefix,
+  suggestionsStyle,
 }: {
   field: TopicField;
   testPrefix: string;
+  /** The suggestion box of this editor: its height and background. */
+  suggestionsStyle?: ViewStyle;
 }) {
   return (
     <>
@@ -141,7 +145,11 @@ export const TopicPanel = observer(function TopicPanel({
         <Text style={styles.topicText}>{`#${localeStore.l10n.topic}`}</Text>
       </Pressable>
       {f.suggestions.length > 0 ? (
-        <ScrollView style={styles.suggestions} testID={`${testPrefix}-suggestions`} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={[styles.suggestions, suggestionsStyle]}
+          testID={`${testPrefix}-suggestions`}
+          keyboardShouldPersistTaps="handled"
+        >
           {f.suggestions.map((t) => (
             <Pressable key={t.name} onPress={() => f.insertTopic(t.name)} style={styles.suggestion}>
               <Text>{`#${t.name}`}</Text>
