@@ -185,7 +185,9 @@ describe('the post editor', () => {
   });
 
   it('offers the start topics when "#" is typed, in a white box 300 design units high', async () => {
-    (AppHttp.getList as jest.Mock).mockResolvedValue([TopicModelEntity.fromJson({ name: 'travel', hot: 1200 })]);
+    (AppHttp.getList as jest.Mock).mockResolvedValue([
+      TopicModelEntity.fromJson({ name: 'travel', hot: 1200 } as never),
+    ]);
     await openEditor();
     await act(() => fireEvent.changeText(screen.getByTestId('post-text'), 'go #'));
     const box = StyleSheet.flatten(screen.getByTestId('post-suggestions').props.style);

@@ -8,6 +8,7 @@ import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { ClickThrottlerUtil } from 'keel_core';
 import { Animated, Keyboard, StyleSheet } from 'react-native';
 import type { RecordingClipboard } from '../../platform/clipboard/RecordingClipboard';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { CommentInputDialogController } from './CommentInputDialogController';
 import { CommentInputPage } from './CommentInputPage';
@@ -109,6 +110,16 @@ describe('the comment field', () => {
     // the pasted placeholder names the same member: it shows as the mention again
     expect(state.raw).toBe(`hi {{${key}}} and i {{${key}}} and`);
     expect(field().props.value).toBe('hi @Ana and i @Ana and');
+  });
+
+  it('draws a mention as "@" and the name in the primary colour under the see-through field text', async () => {
+    const { field } = await withMention();
+    await fireEvent.changeText(field(), 'hi @Ana there');
+    const mention = screen.getByTestId('comment-input-mention');
+    expect(mention).toHaveTextContent('@Ana');
+    expect(StyleSheet.flatten(mention.props.style).color).toBe(AppColors.primary);
+    expect(screen.getByTestId('comment-input-spans')).toHaveTextContent('hi @Ana there');
+    expect(StyleSheet.flatten(field().props.style).color).toBe('transparent');
   });
 
   it('a tap on a mention puts the caret at the start of its placeholder; stepping on from there passes over it', async () => {

@@ -13,6 +13,8 @@ import {
   TextInput,
   View,
   type TextInputInstance,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -23,11 +25,20 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PubView } from '../../widgets/pub-view/PubView';
 import { CommentInputDialogController } from './CommentInputDialogController';
+import { ParamsTextSpanBuilder } from './ParamsText';
 
 const w = (u: number) => ScreenAdapt.w(u);
 const TAG = 'CommentInput';
 /** The strip's state pages: 200 units high, without the pages' own padding. */
 const FIELD_LINE = ScreenAdapt.sp(40);
+/** The field and the spans under it share font, line height and padding, so the caret sits on the spans. */
+const FIELD_TEXT: TextStyle = {
+  fontSize: ScreenAdapt.sp(28),
+  lineHeight: FIELD_LINE,
+  padding: w(16),
+  color: AppColors.fontMain,
+};
+const FIELD_SPANS: ViewStyle = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' };
 const STRIP_PAGE = { hidePadding: '1', height: String(ScreenAdapt.w(200)) };
 /** The panel follows the keyboard over 200 ms, easing out. */
 export const PANEL_MOVE = { duration: 200, easing: Easing.bezier(0, 0, 0.58, 1) };
@@ -75,6 +86,7 @@ const Panel = observer(function Panel({
   void controller.version;
   useEffect(() => () => void controllers.delete(CommentInputDialogController, tag), [tag]);
   const lift = useKeyboardLift();
+  const [scrolled, setScrolled] = useState(0);
   useEffect(() => void refreshClipboardStatus(controller), [controller]);
   const shown = controller.model.shown;
   const caret = controller.shownSelection;
@@ -191,32 +203,52 @@ const Panel = observer(function Panel({
           )}
         </View>
       )}
-      <TextInput
-        ref={input}
-        testID="comment-input-field"
-        autoFocus
-        multiline
-        // the system's menu would copy the shown names and cut: the menu above stands in for it
-        contextMenuHidden
-        placeholder={hint}
-        value={shown}
-        selection={{ start: caret, end: caretEnd }}
-        onChangeText={(text) => controller.onShownChange(text)}
-        onSelectionChange={(e) =>
-          controller.onShownSelection(e.nativeEvent.selection.start, e.nativeEvent.selection.end)
-        }
-        style={{
-          // two lines at least, five at most, then it scrolls inside
-          minHeight: 2 * FIELD_LINE + 2 * w(16),
-          maxHeight: 5 * FIELD_LINE + 2 * w(16),
-          lineHeight: FIELD_LINE,
-          fontSize: ScreenAdapt.sp(28),
-          color: AppColors.fontMain,
-          backgroundColor: '#F5F5F5',
-          borderRadius: w(16),
-          padding: w(16),
-        }}
-      />
+      <View style={{ backgroundColor: '#F5F5F5', borderRadius: w(16) }}>
+        {/* the field draws its text in one style: its own text is see-through over these spans,
+            where each mention reads "@" and the name in the primary colour */}
+        <View pointerEvents="none" style={FIELD_SPANS} testID="comment-input-spans">
+          <Text style={[FIELD_TEXT, { transform: [{ translateY: -scrolled }] }]}>
+            {new ParamsTextSpanBuilder(() => controller.params).build(controller.raw).map((span, i) => (
+              <Text
+                key={i}
+                testID={span.mention ? 'comment-input-mention' : undefined}
+                style={span.mention ? { color: AppColors.primary } : undefined}
+              >
+                {span.shown}
+              </Text>
+            ))}
+          </Text>
+        </View>
+        <TextInput
+          ref={input}
+          testID="comment-input-field"
+          autoFocus
+          multiline
+          // the system's menu would copy the shown names and cut: the menu above stands in for it
+          contextMenuHidden
+          placeholder={hint}
+          value={shown}
+          selection={{ start: caret, end: caretEnd }}
+          onChangeText={(text) => controller.onShownChange(text)}
+          onSelectionChange={(e) =>
+            controller.onShownSelection(e.nativeEvent.selection.start, e.nativeEvent.selection.end)
+          }
+          onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y)}
+          cursorColor={AppColors.fontMain}
+          style={[
+            FIELD_TEXT,
+            {
+              // two lines at least, five at most, then it scrolls inside
+              minHeight: 2 * FIELD_LINE + 2 * w(16),
+              maxHeight: 5 * FIELD_LINE + 2 * w(16),
+              color: 'transparent',
+              backgroundColor: 'transparent',
+            },
+            // the browser's caret takes the text colour unless told otherwise
+            { caretColor: AppColors.fontMain } as TextStyle,
+          ]}
+        />
+      </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: w(20) }}>
         <Pressable testID="comment-input-at" onPress={throttledTap(() => controller.insertAtSymbol())}>
           <SvgAsset path="assets/svg/user_link.svg" width={w(44)} height={w(44)} />
