@@ -136,9 +136,10 @@ export const svgIcons = {
   token_group: k.icon('coins'),
   token_launch_success_tip: k.success('rocket', { color: C.primary }),
   token_success_tip: k.success('coins', { color: C.buy }),
-  transfer_in: k.icon('arrow-down-left', { color: C.buy }),
+  // a record the user sent shows transfer_in, a received one transfer_out: the arrows follow the money
+  transfer_in: k.icon('arrow-up-right', { color: C.red }),
   transfer_me: k.icon('arrow-left-right', primary),
-  transfer_out: k.icon('arrow-up-right', { color: C.red }),
+  transfer_out: k.icon('arrow-down-left', { color: C.buy }),
   twitter_icon: k.brandIcon('x', { size: 24 }),
   user_address: k.icon('map-pin', grey),
   user_block: k.icon('ban'),
