@@ -15,11 +15,37 @@ import { WalletErc20DialogController } from './WalletErc20DialogController';
 
 const PICKER_TAG = 'WalletErc20DialogPage';
 
+/** The rows of `shownTokens`; a tap answers the row at that index at the moment of the tap. */
+const TokenList = observer(function TokenList({
+  c,
+  onDone,
+}: {
+  c: WalletErc20DialogController;
+  onDone: (token: AccountEntity | undefined) => void;
+}) {
+  void c.version;
+  return (
+    <FlatList
+      data={c.shownTokens}
+      keyExtractor={(t, i) => `${t.tokenType}-${t.tokenAddress.toLowerCase()}-${i}`}
+      ItemSeparatorComponent={() => (
+        <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />
+      )}
+      renderItem={({ index }) => (
+        <TokenPickerRow token={c.shownTokens[index]!} onTap={() => onDone(c.shownTokens[index])} />
+      )}
+    />
+  );
+});
+
 const PickerSheet = observer(function PickerSheet({
   tag,
   onDone,
 }: {
   tag: string;
+  /** Kept as given; what the sheet lists does not depend on them. */
+  chainId: string;
+  tokenType: string;
   onDone: (token: AccountEntity | undefined) => void;
 }) {
   const [c] = useState(() => controllers.put(WalletErc20DialogController, new WalletErc20DialogController(), tag));
@@ -61,16 +87,7 @@ const PickerSheet = observer(function PickerSheet({
       </View>
       <View style={{ flex: 1, minHeight: 240 }}>
         <KeelLoad controller={c.loadPageController} onRetry={() => void c.onRefresh({ loadEnum: LoadEnum.page })}>
-          <FlatList
-            data={c.shownTokens}
-            keyExtractor={(t, i) => `${t.tokenType}-${t.tokenAddress.toLowerCase()}-${i}`}
-            ItemSeparatorComponent={() => (
-              <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginLeft: 64 }} />
-            )}
-            renderItem={({ index }) => (
-              <TokenPickerRow token={c.shownTokens[index]!} onTap={() => onDone(c.shownTokens[index])} />
-            )}
-          />
+          {WalletErc20DialogPage.buildList(c, onDone)}
         </KeelLoad>
       </View>
     </View>
@@ -79,7 +96,16 @@ const PickerSheet = observer(function PickerSheet({
 
 /** The token picker sheet: the tapped token, or nothing when it is closed. */
 export const WalletErc20DialogPage = {
-  showDialog(_chainId: string, _type: string): Promise<AccountEntity | undefined> {
+  /** A fresh controller for each opening, registered under its own tag. */
+  build(tag: string, chainId: string, type: string, onDone: (token: AccountEntity | undefined) => void) {
+    return <PickerSheet tag={tag} chainId={chainId} tokenType={type} onDone={onDone} />;
+  },
+
+  buildList(c: WalletErc20DialogController, onDone: (token: AccountEntity | undefined) => void) {
+    return <TokenList c={c} onDone={onDone} />;
+  },
+
+  showDialog(chainId: string, type: string): Promise<AccountEntity | undefined> {
     // one controller per opening: two pickers never share a search
     const tag = `${PICKER_TAG}-${Date.now()}${Math.floor(performance.now() * 1000) % 1000}`;
     return new Promise((resolve) => {
@@ -91,7 +117,7 @@ export const WalletErc20DialogPage = {
       void DialogUtils.show({
         tag,
         alignment: 'bottom',
-        builder: () => <PickerSheet tag={tag} onDone={done} />,
+        builder: () => WalletErc20DialogPage.build(tag, chainId, type, done),
       }).then(() => resolve(undefined));
     });
   },
