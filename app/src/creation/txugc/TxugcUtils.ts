@@ -77,7 +77,12 @@ export class TxugcUtils {
       decided = true;
       reject(e);
     };
-    let last = Date.now();
+    // the last progress mark: the watchdog measures the stall from it
+    let last = 0;
+    const touchProgress = () => {
+      last = Date.now();
+    };
+    touchProgress();
     let timer: ReturnType<typeof setInterval> | undefined;
     const stop = () => {
       if (timer !== undefined) clearInterval(timer);
@@ -89,7 +94,7 @@ export class TxugcUtils {
           params: { type: args.signatureType },
         })) ?? '';
       registerLogSecret(signature);
-      last = Date.now();
+      touchProgress();
       timer = setInterval(() => {
         if (decided) return stop();
         if (Date.now() - last < TxugcUtils.stallLimitMs) return;
@@ -101,7 +106,7 @@ export class TxugcUtils {
       uploader.setListener({
         onProgress: (uploaded, total) => {
           if (total <= 0) return;
-          last = Date.now();
+          touchProgress();
           args.onProgress?.(uploaded / total);
         },
         onComplete: (r) => {
