@@ -1,5 +1,5 @@
 import { LogUtil } from 'keel_core';
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable, makeObservable, observable } from 'mobx';
 
 export const TAP_GUARD_MS = 1000;
 export const MIN_RECORD_SECONDS = 2;
@@ -13,12 +13,81 @@ export interface RecordButtonCallbacks {
   onTooShort: () => void;
 }
 
+/** Measures one recording: from its start until it is stopped or reset. */
+export class Stopwatch {
+  startedAt: number | undefined = undefined;
+  private stoppedAt: number | undefined = undefined;
+
+  constructor(private readonly now: () => number) {
+    makeObservable<Stopwatch, 'stoppedAt'>(this, {
+      startedAt: observable,
+      stoppedAt: observable,
+      reset: action,
+      start: action,
+      stop: action,
+    });
+  }
+
+  get isRunning(): boolean {
+    return this.startedAt !== undefined && this.stoppedAt === undefined;
+  }
+
+  reset(): void {
+    this.startedAt = undefined;
+    this.stoppedAt = undefined;
+  }
+
+  start(): void {
+    this.startedAt = this.now();
+    this.stoppedAt = undefined;
+  }
+
+  stop(): void {
+    if (this.isRunning) this.stoppedAt = this.now();
+  }
+
+  get elapsedMicroseconds(): number {
+    if (this.startedAt === undefined) return 0;
+    return ((this.stoppedAt ?? this.now()) - this.startedAt) * 1000;
+  }
+}
+
+/** The arc's animation: 0 to 1 over the time limit once run forward, 0 after a reset. */
+export class ProgressController {
+  private from: number | undefined = undefined;
+
+  constructor(
+    private readonly durationMs: number,
+    private readonly now: () => number,
+  ) {
+    makeObservable<ProgressController, 'from'>(this, { from: observable, forward: action, reset: action });
+  }
+
+  get isAnimating(): boolean {
+    return this.from !== undefined;
+  }
+
+  forward(): void {
+    this.from = this.now();
+  }
+
+  reset(): void {
+    this.from = undefined;
+  }
+
+  value(at: number = this.now()): number {
+    return this.from === undefined ? 0 : Math.min(Math.max((at - this.from) / this.durationMs, 0), 1);
+  }
+}
+
 /** The state of `CameraProgressButton`: taps, the 1 s tick, the time limit and the delayed hand-over. */
 export class _CircleProgressState {
   isRecording = false;
   seconds = 0;
+  /** Measures the current recording from the moment `onStart` has completed. */
+  readonly stopwatch: Stopwatch;
   /** 0 to 1 over the time limit; the arc draws it. */
-  startedAt: number | undefined = undefined;
+  readonly progressController: ProgressController;
   private lastTapTime: number | undefined;
   private tickTimer: ReturnType<typeof setInterval> | undefined;
   private maxTimer: ReturnType<typeof setTimeout> | undefined;
@@ -28,7 +97,11 @@ export class _CircleProgressState {
     private readonly callbacks: RecordButtonCallbacks,
     private readonly now: () => number = Date.now,
   ) {
+    this.stopwatch = new Stopwatch(now);
+    this.progressController = new ProgressController(maxTime * 1000, now);
     makeAutoObservable<this, 'lastTapTime' | 'tickTimer' | 'maxTimer' | 'callbacks' | 'now'>(this, {
+      stopwatch: false,
+      progressController: false,
       lastTapTime: false,
       tickTimer: false,
       maxTimer: false,
@@ -44,7 +117,7 @@ export class _CircleProgressState {
   }
 
   progress(at: number = this.now()): number {
-    return this.startedAt === undefined ? 0 : Math.min((at - this.startedAt) / (this.maxTime * 1000), 1);
+    return this.progressController.value(at);
   }
 
   changeStatus(): void {
@@ -76,10 +149,12 @@ export class _CircleProgressState {
   }
 
   private begin(): void {
-    this.startedAt = this.now();
+    this.stopwatch.reset();
+    this.stopwatch.start();
     this.seconds = 0;
     this.tickTimer = setInterval(() => this.tick(), 1000);
     this.maxTimer = setTimeout(() => this.stop(), this.maxTime * 1000);
+    this.progressController.forward();
   }
 
   private tick(): void {
@@ -88,24 +163,31 @@ export class _CircleProgressState {
 
   stop(): void {
     if (!this.isRecording) return;
-    const elapsedMs = this.startedAt === undefined ? 0 : this.now() - this.startedAt;
-    this.isRecording = false;
-    this.seconds = 0;
-    this.clearTimers();
-    this.startedAt = undefined;
-    const elapsedSeconds = Math.floor(elapsedMs / 1000);
-    setTimeout(
-      () => {
-        if (elapsedSeconds < MIN_RECORD_SECONDS) {
-          this.callbacks.onTooShort();
-          this.callbacks.onCancel();
-        } else this.callbacks.onStop();
-      },
-      Math.max(0, CALLBACK_FLOOR_MS - elapsedMs),
-    );
+    try {
+      this.isRecording = false;
+      this.seconds = 0;
+      this.clearTimers();
+      const elapsedUs = this.stopwatch.elapsedMicroseconds;
+      const elapsedSeconds = Math.trunc(elapsedUs / 1_000_000);
+      const elapsedMs = Math.trunc(elapsedUs / 1000);
+      setTimeout(
+        () => {
+          if (elapsedSeconds < MIN_RECORD_SECONDS) {
+            this.callbacks.onTooShort();
+            this.callbacks.onCancel();
+          } else this.callbacks.onStop();
+        },
+        Math.max(0, CALLBACK_FLOOR_MS - elapsedMs),
+      );
+    } finally {
+      this.progressController.reset();
+      this.stopwatch.stop();
+    }
   }
 
   dispose(): void {
+    this.progressController.reset();
     this.clearTimers();
+    this.stopwatch.stop();
   }
 }

@@ -51,7 +51,7 @@ export const CameraProgressButton = observer(function CameraProgressButton({
   useEffect(() => () => state.dispose(), [state]);
   // the arc moves on between the whole-second ticks
   const [, setFrame] = useState(0);
-  const counting = state.startedAt !== undefined;
+  const counting = state.progressController.isAnimating;
   useEffect(() => {
     if (!counting) return undefined;
     const timer = setInterval(() => setFrame((n) => n + 1), 50);
