@@ -8,13 +8,27 @@ import { appAsset } from '../../../widgets/image/appAssets';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
 import { PubView } from '../../../widgets/pub-view/PubView';
-import type { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, SubscribeLiveMsg, VideoMsg } from './CustomContents';
+import type { MassageAddGroupEntity } from '../../../entity/group/MassageAddGroupEntity';
+import type { LiveShareEntity } from '../../../entity/live/LiveShareEntity';
+import type { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
+import type { PostEntity } from '../../../entity/post/PostEntity';
+import type { UserInfoEntity } from '../../../entity/user/UserInfoEntity';
+import type { VideoEntity } from '../../../entity/video/VideoEntity';
 import { postCardWidth } from './cardRules';
 
 const w = (n: number) => ScreenAdapt.w(n);
 /** The live card's mark, the same word in every language. */
 const LIVE_MARK = 'Live';
 type Tap = { onTap: () => void };
+
+/** The unavailable-content card. */
+export function DeleteMessageWidget() {
+  return (
+    <View testID="chat-card-deleted" style={styles.deleted}>
+      <Text style={styles.deletedText}>{localeStore.l10n.contentUnavailable}</Text>
+    </View>
+  );
+}
 
 export function CardFrame({ type, children }: { type: number; children: ReactNode }) {
   return <View testID={`chat-card-${type}`}>{children}</View>;
@@ -31,7 +45,7 @@ function BottomBar({ avatar, name, radius }: { avatar: string; name: string; rad
   );
 }
 
-export function ProfileMessageWidget({ c, onTap }: { c: ProfileMsg } & Tap) {
+export function ProfileMessageWidget({ user: c, onTap }: { user: UserInfoEntity } & Tap) {
   return (
     <BubblePressable onPress={onTap} style={styles.whiteCard}>
       <View style={styles.row}>
@@ -46,7 +60,12 @@ export function ProfileMessageWidget({ c, onTap }: { c: ProfileMsg } & Tap) {
   );
 }
 
-export function VideoMessageWidget({ c, onTap }: { c: VideoMsg } & Tap) {
+export function VideoMessageWidget({
+  video: c,
+  isSourceDeleted,
+  onTap,
+}: { video: VideoEntity; isSourceDeleted: boolean } & Tap) {
+  if (isSourceDeleted) return <DeleteMessageWidget />;
   return (
     <BubblePressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
       <NetworkImage uri={c.coverUrl} placeholder="" contentFit="cover" style={styles.fill} />
@@ -58,7 +77,12 @@ export function VideoMessageWidget({ c, onTap }: { c: VideoMsg } & Tap) {
   );
 }
 
-export function LiveMessageWidget({ c, image, onTap }: { c: LiveMsg; image: (p: string) => string } & Tap) {
+export function LiveMessageWidget({
+  live: c,
+  nickname,
+  image,
+  onTap,
+}: { live: LiveShareEntity; nickname: string; image: (p: string) => string } & Tap) {
   return (
     <BubblePressable onPress={onTap} style={[styles.media, { width: w(304), height: w(400) }]}>
       <NetworkImage uri={image(c.coverUrl)} placeholder="" contentFit="cover" style={styles.fill} />
@@ -66,12 +90,17 @@ export function LiveMessageWidget({ c, image, onTap }: { c: LiveMsg; image: (p: 
         <SvgAsset path="assets/svg/live.svg" width={14} height={14} color="#FFFFFF" />
         <Text style={styles.liveText}>{LIVE_MARK}</Text>
       </View>
-      <BottomBar avatar={image(c.avatarUrl)} name={c.nickname} radius={20} />
+      <BottomBar avatar={image(c.avatarUrl)} name={nickname} radius={20} />
     </BubblePressable>
   );
 }
 
-export function PostMessageWidget({ c, onTap }: { c: PostMsg } & Tap) {
+export function PostMessageWidget({
+  post: c,
+  isSourceDeleted,
+  onTap,
+}: { post: PostEntity; isSourceDeleted: boolean } & Tap) {
+  if (isSourceDeleted) return <DeleteMessageWidget />;
   if (c.noteType === 3)
     return (
       <BubblePressable onPress={onTap} style={styles.whiteCard}>
@@ -101,7 +130,7 @@ export function PostMessageWidget({ c, onTap }: { c: PostMsg } & Tap) {
         </View>
       ) : c.attachment.length >= 2 ? (
         <View style={styles.topRight}>
-          <SvgAsset path="assets/svg/image_store.svg" width={20} height={20} color="#FFFFFF" />
+          <SvgAsset testID="post-card-many" path="assets/svg/image_store.svg" width={20} height={20} color="#FFFFFF" />
         </View>
       ) : null}
       <BottomBar avatar={c.avatarUrl} name={c.nickname} radius={20} />
@@ -110,10 +139,10 @@ export function PostMessageWidget({ c, onTap }: { c: PostMsg } & Tap) {
 }
 
 export function SubscribeLiveMessageWidget({
-  c,
+  reserve: c,
   image,
   onTap,
-}: { c: SubscribeLiveMsg; image: (p: string) => string } & Tap) {
+}: { reserve: ReserveLiveListEntity; image: (p: string) => string } & Tap) {
   const l10n = localeStore.l10n;
   return (
     <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, { borderRadius: w(12) }]}>
@@ -129,7 +158,7 @@ export function SubscribeLiveMessageWidget({
   );
 }
 
-export function AddGroupMessageWidget({ c, onTap }: { c: GroupInviterMsg } & Tap) {
+export function AddGroupMessageWidget({ card: c, onTap }: { card: MassageAddGroupEntity } & Tap) {
   const l10n = localeStore.l10n;
   return (
     <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, styles.groupCard]}>
@@ -193,4 +222,6 @@ const styles = StyleSheet.create({
   reserveText: { flexShrink: 1, gap: 4 },
   groupCard: { minWidth: '60%', maxWidth: '80%' },
   emptyArea: { width: w(304), height: w(100) },
+  deleted: { backgroundColor: '#EDEDED', borderRadius: w(10), paddingHorizontal: 16, paddingVertical: 12 },
+  deletedText: { color: '#999999' },
 });

@@ -1,17 +1,20 @@
-import type { CVMsg } from 'corvid_im_sdk';
+import { CVMessageContent, type CVMsg } from 'corvid_im_sdk';
 import { ChatGroupPages } from '../ChatGroupPages';
 import { ClickThrottlerUtil, errorMessage, LogUtil, type JsonObject } from 'keel_core';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PostEntity } from '../../../entity/post/PostEntity';
 import { VideoEntity } from '../../../entity/video/VideoEntity';
 import { MassageAddGroupEntity } from '../../../entity/group/MassageAddGroupEntity';
+import { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
+import { LiveShareEntity } from '../../../entity/live/LiveShareEntity';
+import { ReserveLiveListEntity } from '../../../entity/live/ReserveLiveListEntity';
+import { UserInfoEntity } from '../../../entity/user/UserInfoEntity';
 import { ExString } from '../../../foundation/format/ExString';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { ApiUrl } from '../../../foundation/http/ApiUrl';
-import { localeStore } from '../../../foundation/l10n/LocaleStore';
-import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { BaseInviteController } from '../../../foundation/links/BaseInviteController';
 import { outsideId } from '../../../foundation/links/outsideId';
+import { sharePassOf } from '../../../foundation/links/sharePass';
 import { ShareTargets } from '../../../foundation/links/ShareTargets';
 import { req } from '../../../foundation/request/req';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
@@ -26,32 +29,22 @@ import {
   SubscribeLiveMessageWidget,
   VideoMessageWidget,
 } from './CustomCards';
-import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, SubscribeLiveMsg, VideoMsg } from './CustomContents';
 import { cardData, isSourceDeleted } from './cardRules';
 
 const LIVE_NOT_LIVE = 510;
 
-/** The unavailable-content card. */
-export function DeleteMessageWidget() {
-  return (
-    <View testID="chat-card-deleted" style={styles.deleted}>
-      <Text style={styles.deletedText}>{localeStore.l10n.contentUnavailable}</Text>
-    </View>
-  );
-}
-
 const myUid = () => UserInfoManager.instance().userID;
 
 export const CardTaps = {
-  profile(c: ProfileMsg): void {
+  profile(user: UserInfoEntity): void {
     // the shared tap guard of the app's taps
     if (!ClickThrottlerUtil.canClick(500)) return;
-    ShareTargets.openProfile(c.id !== '' ? c.id : c.userId);
+    ShareTargets.openProfile(user.id !== '' ? user.id : user.userId);
   },
-  video(c: VideoMsg): void {
+  video(video: VideoEntity): void {
     req(async () => {
       const list = await AppHttp.getList<VideoEntity>(ApiUrl.systemVideoRandomOne, VideoEntity, {
-        queryParameters: { videoId: outsideId(c.id, 'number') },
+        queryParameters: { videoId: outsideId(video.id, 'number') },
       });
       if (list.length === 0) return;
       AppNavigator.push(
@@ -63,76 +56,84 @@ export const CardTaps = {
           userBack: false,
           type: 'userCenter',
           typeData: {},
-          userId: c.userId,
+          userId: video.userId,
         },
         { allowDuplicate: true },
       );
     });
   },
-  live(c: LiveMsg): void {
+  live(live: LiveShareEntity, data: JsonObject): void {
     ShareTargets.openLive({
-      roomId: c.roomId,
+      roomId: LivePreviewEntity.fromJson(data).roomId,
       onEnded: (code) => {
-        if (code === LIVE_NOT_LIVE) ShareTargets.openProfile(c.userId);
+        if (code === LIVE_NOT_LIVE) ShareTargets.openProfile(live.userId);
       },
       // a private room's pass from its sharer: tried before the PIN is asked
-      sharePass: c.sharePass || undefined,
+      sharePass: sharePassOf(data['sharePass']) || undefined,
     });
   },
-  post(c: PostMsg): void {
+  post(post: PostEntity): void {
     if (!ClickThrottler.canClick()) return;
     req(async () => {
-      const post = await AppHttp.get<PostEntity>(ApiUrl.notesInfo(outsideId(c.id, 'number')), PostEntity);
-      if (post) ShareTargets.openPost(post);
+      const detail = await AppHttp.get<PostEntity>(ApiUrl.notesInfo(outsideId(post.id, 'number')), PostEntity);
+      if (detail) ShareTargets.openPost(detail);
     });
   },
-  reserve(c: SubscribeLiveMsg): void {
+  reserve(reserve: ReserveLiveListEntity): void {
     if (!ClickThrottler.canClick()) return;
-    if (c.anchorId === myUid()) ShareTargets.showOwnReservations();
-    else void new BaseInviteController().shareToSubscribeLive(c.id);
+    if (String(reserve.anchorId) === myUid()) ShareTargets.showOwnReservations();
+    // an id that did not read as a number names no reservation
+    else if (reserve.id > 0n) void new BaseInviteController().shareToSubscribeLive(String(reserve.id));
   },
-  group(c: GroupInviterMsg, data: JsonObject): void {
+  group(card: MassageAddGroupEntity): void {
     if (!ClickThrottler.canClick()) return;
-    if (c.inviter === myUid()) return;
-    const card = MassageAddGroupEntity.fromJson(data);
+    if (card.inviter === myUid()) return;
     ChatGroupPages.openGroupInvitation(card).catch((error: unknown) =>
       LogUtil.e(`group invitation not opened: ${errorMessage(error)}`),
     );
   },
 };
 
-/** The card of one of the app's own contents; any other type, or a failure, gives an empty box. */
+/** The card of one of the app's own contents, read from its card data; any other type, or a failure, gives an empty box. */
 function pickCard(msg: CVMsg) {
-  const content = msg.messageContent;
   const data = cardData(msg);
   // read for every card: an edited content that is not an object fails the card whatever its type
   const sourceDeleted = isSourceDeleted(msg);
-  if (!content || !data) return null;
+  if (!data) return null;
   switch (msg.contentType) {
-    case 800:
-      return content instanceof ProfileMsg ? (
-        <ProfileMessageWidget c={content} onTap={() => CardTaps.profile(content)} />
-      ) : null;
-    case 801:
-      if (sourceDeleted) return <DeleteMessageWidget />;
-      return content instanceof VideoMsg ? (
-        <VideoMessageWidget c={content} onTap={() => CardTaps.video(content)} />
-      ) : null;
-    case 802:
-      return content instanceof LiveMsg ? (
-        <LiveMessageWidget c={content} image={ExString.image} onTap={() => CardTaps.live(content)} />
-      ) : null;
-    case 803:
-      if (sourceDeleted) return <DeleteMessageWidget />;
-      return content instanceof PostMsg ? <PostMessageWidget c={content} onTap={() => CardTaps.post(content)} /> : null;
-    case 804:
-      return content instanceof SubscribeLiveMsg ? (
-        <SubscribeLiveMessageWidget c={content} image={ExString.image} onTap={() => CardTaps.reserve(content)} />
-      ) : null;
-    case 805:
-      return content instanceof GroupInviterMsg ? (
-        <AddGroupMessageWidget c={content} onTap={() => CardTaps.group(content, data)} />
-      ) : null;
+    case 800: {
+      const user = UserInfoEntity.fromJson(data);
+      return <ProfileMessageWidget user={user} onTap={() => CardTaps.profile(user)} />;
+    }
+    case 801: {
+      const video = VideoEntity.fromJson(data);
+      return <VideoMessageWidget video={video} isSourceDeleted={sourceDeleted} onTap={() => CardTaps.video(video)} />;
+    }
+    case 802: {
+      const live = LiveShareEntity.fromJson(data);
+      return (
+        <LiveMessageWidget
+          live={live}
+          nickname={CVMessageContent.readString(data, 'nickname')}
+          image={ExString.image}
+          onTap={() => CardTaps.live(live, data)}
+        />
+      );
+    }
+    case 803: {
+      const post = PostEntity.fromJson(data);
+      return <PostMessageWidget post={post} isSourceDeleted={sourceDeleted} onTap={() => CardTaps.post(post)} />;
+    }
+    case 804: {
+      const reserve = ReserveLiveListEntity.fromJson(data);
+      return (
+        <SubscribeLiveMessageWidget reserve={reserve} image={ExString.image} onTap={() => CardTaps.reserve(reserve)} />
+      );
+    }
+    case 805: {
+      const card = MassageAddGroupEntity.fromJson(data);
+      return <AddGroupMessageWidget card={card} onTap={() => CardTaps.group(card)} />;
+    }
     default:
       return null;
   }
@@ -152,6 +153,4 @@ export const CvCustomUtils = {
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  deleted: { backgroundColor: '#EDEDED', borderRadius: ScreenAdapt.w(10), paddingHorizontal: 16, paddingVertical: 12 },
-  deletedText: { color: '#999999' },
 });

@@ -1,5 +1,6 @@
 import type { CVMsg } from 'corvid_im_sdk';
 import { isJsonObject, parseLossless, type JsonObject } from 'keel_core';
+import { PostImageType, type PostAttachment } from '../../../entity/post/PostEntity';
 
 /** The card data: the content's map with the message's server id added. */
 export function cardData(msg: CVMsg): JsonObject | undefined {
@@ -24,8 +25,7 @@ export function isSourceDeleted(msg: CVMsg): boolean {
   return 'source_del' in editedContent(msg);
 }
 
-/** The post card's width: 400 for a landscape first picture, 304 otherwise. */
-export function postCardWidth(first: { width: number; height: number } | undefined): number {
-  if (!first || first.width <= 0 || first.height <= 0) return 304;
-  return first.width / first.height >= 1.2 ? 400 : 304;
+/** The post card's width: 400 for a landscape first picture, 304 otherwise (and without one). */
+export function postCardWidth(first: PostAttachment | undefined): number {
+  return first?.imageType === PostImageType.landscape ? 400 : 304;
 }

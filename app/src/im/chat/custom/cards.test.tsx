@@ -4,9 +4,11 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { CVMsg, CVMsgExtra, type CVMessageContent } from 'corvid_im_sdk';
 import { ClickThrottlerUtil, LogUtil } from 'keel_core';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
-import { postCardWidth } from './cardRules';
+import { BaseInviteController } from '../../../foundation/links/BaseInviteController';
+import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
+import { ClickThrottler } from '../../../foundation/throttle/ClickThrottler';
 import { shareTargetNeeds, type OpenLiveRequest } from '../../../foundation/links/ShareTargets';
-import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, VideoMsg } from './CustomContents';
+import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, SubscribeLiveMsg, VideoMsg } from './CustomContents';
 import { CvCustomUtils } from './CvCustomUtils';
 import { storageDomainIs } from '../../../testing/storageDomain';
 
@@ -87,6 +89,22 @@ describe('custom cards', () => {
     expect(asked.map(({ roomId, sharePass }) => ({ roomId, sharePass }))).toEqual([{ roomId: '12', sharePass: pass }]);
   });
 
+  it('a live card whose room is not live (510) opens the host, other answers open nothing more', async () => {
+    const asked: OpenLiveRequest[] = [];
+    const opened: string[] = [];
+    shareTargetNeeds.fill({
+      openLive: (request) => void asked.push(request),
+      openProfile: (id) => void opened.push(id),
+    });
+    const live = new LiveMsg().decodeJson({ roomId: '12', nickname: 'Host', userId: '33' } as never);
+    const screen = await render(<>{CvCustomUtils.customWidgets(card(802, live))}</>);
+    fireEvent.press(screen.getByText('Host'));
+    asked[0]!.onEnded(500);
+    expect(opened).toEqual([]);
+    asked[0]!.onEnded(510);
+    expect(opened).toEqual(['33']);
+  });
+
   it.each<[string, string, string | undefined]>([
     ['an uploaded key', 'liveCover/k.jpg', 'http://127.0.0.1:9/storage/liveCover/k.jpg'],
     ['the path the room service answers', '/storage/liveCover/k.jpg', 'http://127.0.0.1:9/storage/liveCover/k.jpg'],
@@ -143,12 +161,62 @@ describe('custom cards', () => {
     expect(error.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^数据转换异常：/)]);
   });
 
-  it.each<[{ width: number; height: number } | undefined, number]>([
-    [{ width: 1200, height: 1000 }, 400],
-    [{ width: 1100, height: 1000 }, 304],
-    [{ width: 0, height: 1000 }, 304],
-    [undefined, 304],
-  ])('a post whose first picture is %j is %i wide', (first, width) => {
-    expect(postCardWidth(first)).toBe(width);
+  it.each<[string, unknown[], number, boolean]>([
+    ['a 1200 x 1000 first picture is a 400 card', [{ width: 1200, height: 1000 }], 400, false],
+    [
+      'a 1100 x 1000 first picture is a 304 square',
+      [
+        { width: 1100, height: 1000 },
+        { width: 9, height: 9 },
+      ],
+      304,
+      true,
+    ],
+    ['a first picture of unknown width is a 304 square', [{ width: 0, height: 1000 }], 304, false],
+    ['sizes sent as text are read as numbers', [{ width: '1200', height: '1000' }, {}], 400, true],
+    ['no picture is a 304 square', [], 304, false],
+  ])('an image post: %s', async (_name, attachment, width, many) => {
+    const m = card(803, new PostMsg());
+    // the card data as another client may have written it
+    m.messageContent = Object.assign(new PostMsg(), {
+      encodeJson: () => ({ noteType: 1, id: '5', nickname: 'Ann', attachment }),
+    });
+    const screen = await render(<>{CvCustomUtils.customWidgets(m)}</>);
+    const inner = screen.getByTestId('chat-card-803').children[0];
+    if (inner === undefined || typeof inner === 'string') throw new Error('no post box');
+    const box = StyleSheet.flatten(inner.props.style as StyleProp<ViewStyle>) ?? {};
+    expect([box.width, box.height]).toEqual([width * 0.5, 304 * 0.5]);
+    expect(screen.queryAllByTestId('post-card-many').length).toBe(many ? 1 : 0);
+  });
+
+  it('logs card data of the wrong shape once and shows nothing', async () => {
+    const error = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+    const m = card(803, new PostMsg());
+    m.messageContent = Object.assign(new PostMsg(), { encodeJson: () => ({ noteType: 1, attachment: 'none' }) });
+    const screen = await render(<>{CvCustomUtils.customWidgets(m)}</>);
+    expect(screen.getByTestId('chat-card-empty')).toBeTruthy();
+    expect(error.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^数据转换异常：/)]);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['of the signed-in host opens the own reservations', { id: '42', anchorId: '7' }, ['own']],
+    [
+      'of another host resolves the reservation by its id',
+      { id: '9007199254740993', anchorId: '8' },
+      ['9007199254740993'],
+    ],
+    ['whose id is no number does nothing', { id: 'x', anchorId: '8' }, []],
+  ])('a tapped reservation card %s', async (_name, ids, seen) => {
+    const got: string[] = [];
+    jest.spyOn(UserInfoManager.instance(), 'userID', 'get').mockReturnValue('7');
+    shareTargetNeeds.fill({ showOwnReservations: () => void got.push('own') });
+    jest
+      .spyOn(BaseInviteController.prototype, 'shareToSubscribeLive')
+      .mockImplementation(async (id) => void got.push(id));
+    ClickThrottler.reset();
+    const reserve = new SubscribeLiveMsg().decodeJson({ ...ids, anchorName: 'Host', title: 'Show' } as never);
+    const screen = await render(<>{CvCustomUtils.customWidgets(card(804, reserve))}</>);
+    fireEvent.press(screen.getByText('Show'));
+    expect(got).toEqual(seen);
   });
 });
