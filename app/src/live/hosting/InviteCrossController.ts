@@ -289,7 +289,7 @@ export class InviteCrossController extends PageControllerBase {
   }
 
   private _startCountdown(): void {
-    if (this.randomTimer) clearInterval(this.randomTimer);
+    this._pauseCountdown();
     this.randomSecondsLeft = RANDOM_MATCH_S;
     this.randomDeadline = this.now() + RANDOM_MATCH_S * 1000;
     this.randomTimer = setInterval(() => this.tick(), 1000);
@@ -306,14 +306,19 @@ export class InviteCrossController extends PageControllerBase {
   private _resumeCountdown(): void {
     const remaining = Math.trunc(((this.randomDeadline ?? 0) - this.now()) / 1000);
     if (remaining <= 0) return this.stopMatching();
-    if (this.randomTimer) clearInterval(this.randomTimer);
+    this._pauseCountdown();
     this.randomSecondsLeft = remaining;
     this.randomTimer = setInterval(() => this.tick(), 1000);
   }
 
-  private _cancelCountdown(): void {
+  /** Stops the timer only: the deadline and the seconds left stay. */
+  private _pauseCountdown(): void {
     if (this.randomTimer) clearInterval(this.randomTimer);
     this.randomTimer = undefined;
+  }
+
+  private _cancelCountdown(): void {
+    this._pauseCountdown();
     this.randomDeadline = undefined;
     this.randomSecondsLeft = 0;
   }

@@ -270,6 +270,41 @@ it('while the panel is open a failed reload ends the reloading: one "No content"
   }
 });
 
+it('a reload while matching counts on from the deadline, a second a tick; one after the deadline ends the match', async () => {
+  const host = await world.host('a', 'room-a');
+  // the wall clock may run ahead of the timers, as while the app was away
+  let away = 0;
+  const c = new InviteCrossController(new AnchorLivingController(host), () => Date.now() + away);
+  jest.spyOn(AppHttp, 'post').mockResolvedValue(null);
+  jest.spyOn(AppHttp, 'getList').mockResolvedValue([]);
+  jest.useFakeTimers();
+  try {
+    const asked = c.randomOnLine();
+    await jest.advanceTimersByTimeAsync(0);
+    await asked;
+    expect([c.isRandomMatching, c.randomSecondsLeft]).toEqual([true, 30]);
+    await jest.advanceTimersByTimeAsync(5_500);
+    expect(c.randomSecondsLeft).toBe(25);
+    await c.init();
+    expect(c.randomSecondsLeft).toBe(24);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(c.randomSecondsLeft).toBe(23);
+    await jest.advanceTimersByTimeAsync(22_999);
+    expect(c.isRandomMatching).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([c.isRandomMatching, c.randomSecondsLeft]).toEqual([false, 0]);
+
+    const again = c.randomOnLine();
+    await jest.advanceTimersByTimeAsync(0);
+    await again;
+    away = 31_000;
+    await c.init();
+    expect([c.isRandomMatching, c.randomSecondsLeft]).toEqual([false, 0]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('a Disconnect the engine fails says so and still reloads; a row without a room disconnects nothing', async () => {
   const host = await world.host('a', 'room-a');
   const c = new InviteCrossController(new AnchorLivingController(host));
