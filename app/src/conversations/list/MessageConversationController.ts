@@ -21,7 +21,7 @@ import { ImService } from '../../im/ImService';
 import { IMUtils } from '../../im/IMUtils';
 import { UIConversation } from '../../im/UIConversation';
 import { ImShare } from '../share/ImShare';
-import { applyChannelOnLoad, MessageConversationManager } from './MessageConversationManager';
+import { applyChannelOnLoad, FIRST_PRELOAD_END, MessageConversationManager } from './MessageConversationManager';
 import { UpdateIdStore } from './UpdateIdStore';
 import { conversationsNeeds } from '../conversationsNeeds';
 import { conversationTab } from './conversationTab';
@@ -154,7 +154,7 @@ export class MessageConversationController extends BaseController {
     void this.getDataList();
     setTimeout(() => {
       if (this.closed) return;
-      this.mgr.preloadVisibleData(0, 20);
+      this.mgr.preloadVisibleData(0, FIRST_PRELOAD_END);
       this.mgr.rebuildIndexMap();
     }, 16);
   }

@@ -147,6 +147,17 @@ describe('MessageConversationManager', () => {
     expect(spies.map((s, i) => (s.mock.calls.length > 0 ? i : -1)).filter((i) => i >= 0)).toEqual(range(8, 13));
   });
 
+  it.each([
+    ["nothing tracked: the first preload's 21 rows", [], range(0, 20)],
+    ['rows 10 and 11 on screen: those and two around them', [10, 11], range(8, 13)],
+  ])('preloads the shown rows again after they were built anew, %s', (_name, visible, expected) => {
+    const { rows, mgr } = world(30);
+    for (const i of visible) mgr.tracker.onVisible(i);
+    const spies = rows.map((r) => jest.spyOn(r, 'preloadAsyncData').mockResolvedValue(undefined));
+    mgr.preloadShown();
+    expect(spies.map((s, i) => (s.mock.calls.length > 0 ? i : -1)).filter((i) => i >= 0)).toEqual(expected);
+  });
+
   it('finds rows by their (id, type) pair, also ids holding "_" and "#"', () => {
     const { rows, mgr } = world(0);
     rows.push(
@@ -235,7 +246,7 @@ describe('MessageConversationManager', () => {
     expect(draw(fresh)).toBe('the next line');
   });
 
-  it('keeps the index map equal to the list and queues only present rows, whatever the changes', () => {
+  it('keeps the index map equal to the list and sends each queued row once, whatever the changes', () => {
     type Op =
       | { kind: 'refresh'; at: number; ts: number }
       | { kind: 'delete'; at: number }
@@ -250,11 +261,13 @@ describe('MessageConversationManager', () => {
     fc.assert(
       fc.property(fc.array(op, { maxLength: 30 }), fc.subarray(range(0, 12)), (ops, visible) => {
         const { rows, mgr, updates } = world(15);
+        const known = new Set(rows.map((r) => `conv_${MessageConversationManager.keyOf(r)}`));
         for (const i of visible) mgr.tracker.onVisible(i);
         let added = 0;
         for (const o of ops) {
           if (o.kind === 'add') {
             rows.push(new UIConversation(engineRow(`n${added}_x`, 2, o.ts)));
+            known.add(`conv_n${added}_x_2`);
             mgr.resortAndDiffUpdate({ newlyAddedKeys: [`n${added++}_x_2`] });
             continue;
           }
@@ -277,8 +290,10 @@ describe('MessageConversationManager', () => {
           rows.map((r, i) => [MessageConversationManager.keyOf(r), i] as [string, number]).sort(),
         );
         jest.advanceTimersByTime(16);
-        const present = new Set(rows.map((r) => `conv_${MessageConversationManager.keyOf(r)}`));
-        for (const id of updates.at(-1) ?? []) expect(present.has(id)).toBe(true);
+        // one batch, each id once, and only of rows the list has held
+        const sent = updates.at(-1) ?? [];
+        expect(new Set(sent).size).toBe(sent.length);
+        for (const id of sent) expect(known.has(id)).toBe(true);
         mgr.dispose();
       }),
       { numRuns: 150 },

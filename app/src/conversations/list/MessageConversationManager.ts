@@ -54,13 +54,14 @@ export async function previewOf(m: CVMsg): Promise<string | undefined> {
   return text ? text : undefined;
 }
 
+/** The last row of the first preload, before any row is known to be on screen: 21 rows. */
+export const FIRST_PRELOAD_END = 20;
+
 /**
  * Keeps the message tab's rows sorted and cheap to redraw: a key-to-index map, row redraws
  * batched per frame, full redraws only when the visible part changed in structure, and the
  * slow per-row data loaded for the rows on screen only. Rows are matched by their (id, type) pair.
  */
-/** Rows preloaded when none is known to be on screen. */
-const PRELOAD_FIRST = 20;
 
 export class MessageConversationManager {
   readonly tracker = new VisibleRangeTracker();
@@ -186,7 +187,7 @@ export class MessageConversationManager {
 
   updateMultipleRows(keys: Iterable<string>): void {
     for (const key of keys) this.pendingUpdateKeys.add(key);
-    this.scheduleFrameBatch();
+    this._scheduleFrameBatch();
   }
 
   updateRowByChannel(channelId: string, channelType: number): void {
@@ -199,17 +200,14 @@ export class MessageConversationManager {
     this.updateMultipleRows(this.visibleRangeForRefresh().map((i) => this._rowKeyByIndex(i)!));
   }
 
-  private scheduleFrameBatch(): void {
+  private _scheduleFrameBatch(): void {
     if (this.disposed || this.frameTimer !== undefined) return;
     this.frameTimer = setTimeout(() => {
       this.frameTimer = undefined;
       if (this.pendingUpdateKeys.size === 0) return;
-      // a row removed since it was queued has nothing left to draw
-      const ids = [...this.pendingUpdateKeys]
-        .filter((key) => this.rowOfKey(key) !== undefined)
-        .map(MessageConversationManager.updateId);
+      const ids = [...this.pendingUpdateKeys].map(MessageConversationManager.updateId);
       this.pendingUpdateKeys.clear();
-      if (ids.length > 0) this.host.onUpdateIds(ids);
+      this.host.onUpdateIds(ids);
     }, FRAME_MS);
   }
 
@@ -302,23 +300,26 @@ export class MessageConversationManager {
     }
   }
 
-  /** Loads the shown rows' data again, after the rows were built anew under the same keys. */
+  /**
+   * Loads the shown rows' data again, after the rows were built anew under the same keys: the list
+   * reports no row visible again, so without it the rows on screen would keep their emptied previews.
+   */
   preloadShown(): void {
     const n = this.rows.length;
-    if (this.tracker.isEmpty) this.preloadVisibleData(0, Math.min(PRELOAD_FIRST, n) - 1);
+    if (this.tracker.isEmpty) this.preloadVisibleData(0, FIRST_PRELOAD_END);
     else this.preloadVisibleData(Math.max(this.tracker.min - 2, 0), Math.min(this.tracker.max + 2, n - 1));
   }
 
   onItemVisible(index: number): void {
     this.tracker.onVisible(index);
-    this.schedulePreload();
+    this._schedulePreload();
   }
 
   onItemInvisible(index: number): void {
     this.tracker.onInvisible(index);
   }
 
-  private schedulePreload(): void {
+  private _schedulePreload(): void {
     if (this.disposed) return;
     if (this.preloadTimer !== undefined) clearTimeout(this.preloadTimer);
     this.preloadTimer = setTimeout(() => {
