@@ -162,10 +162,12 @@ describe('the wallet tab on the dev chain: balances, send, receive, history, exp
       await expect.poll(async () => (await rows.count()) > 0, { timeout: WAIT }).toBe(true);
       const first = rows.first();
       expect((await first.getByTestId('record-amount').innerText()).replace(/\s/g, '')).toBe('-12.50');
-      // the service's row of the same hash carries its block
+      // the service's row of the same hash replaces the device's: its time is its block's
       await tap(page, 'token-detail-tab-2');
       await tap(page, 'token-detail-tab-0');
-      await expect.poll(() => first.getByTestId('record-height').innerText(), { timeout: WAIT }).toMatch(/#\d+$/);
+      await expect
+        .poll(() => first.getByTestId('record-time').innerText(), { timeout: WAIT })
+        .toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       await snapshot(page, 'wallet-2-history');
       await afterTapGuard(page);
       await first.click();

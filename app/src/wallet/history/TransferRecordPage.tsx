@@ -36,8 +36,8 @@ function RecordRow({ record, me, chainId }: { record: TransactionRecord; me: str
             <SvgAsset path="assets/svg/copy.svg" width={14} height={14} />
           </OnTap>
         </View>
-        <Text testID="record-height" style={{ marginTop: 4, fontSize: 12, color: AppColors.fontSecondary }}>
-          {record.height === '' ? record.transactionTime : `${record.transactionTime} · #${record.height}`}
+        <Text testID="record-time" style={{ marginTop: 4, fontSize: 12, color: AppColors.fontSecondary }}>
+          {record.transactionTime}
         </Text>
       </View>
       <Text
