@@ -43,3 +43,41 @@ describe('the long press on the candle chart', () => {
     expect(screen.queryByTestId('kline-info')).toBeNull();
   });
 });
+
+describe('a drag let go on the candle chart', () => {
+  // a hundred candles closing at 1, 2, 3 ...: the MA5 label reads the average of the newest five drawn
+  const series: ChartCandle[] = Array.from({ length: 100 }, (_, i) => ({
+    time: Date.UTC(2026, 0, 1, 9, i),
+    open: i + 1,
+    high: i + 1.5,
+    low: i + 0.5,
+    close: i + 1,
+    vol: 1,
+  }));
+  const ma5 = () => screen.getByText(/^MA5:/).props.children.join('');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs on by half its speed over 600 ms, slowing down, then stays', async () => {
+    await render(<CandleChart candles={series} width={390} height={300} />);
+    // the newest five: 96..100
+    expect(ma5()).toBe('MA5:98.0');
+    const pan = createGestureController('kline-chart-pan');
+    // let go at 220 px a second, rightwards (back in time): 110 px further, ten candles of 11
+    await act(() => {
+      pan.begin({ x: 100, y: 50 });
+      pan.activate({ x: 100, y: 50, changeX: 0 });
+      pan.end({ x: 100, y: 50, velocityX: 220 });
+    });
+    await act(() => jest.advanceTimersByTime(300));
+    // three quarters of the way at half the time: about 7.5 candles back
+    const midway = Number(ma5().slice(4));
+    expect(midway).toBeLessThan(91);
+    expect(midway).toBeGreaterThan(89);
+    await act(() => jest.advanceTimersByTime(400));
+    expect(ma5()).toBe('MA5:88.0');
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(ma5()).toBe('MA5:88.0');
+  });
+});

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import {
   GestureDetector,
@@ -17,6 +17,8 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 const MA_COLORS = ['#F6B445', '#D26BF2', '#3F7FFE'] as const;
 const PRICE_LABEL_WIDTH = 64;
+const FLING_MS = 600;
+const FLING_RATIO = 0.5;
 
 interface Props {
   candles: readonly ChartCandle[];
@@ -27,7 +29,7 @@ interface Props {
 
 /**
  * The token's candle chart on SVG: candles, MA 5/10/20, volume bars, the now-price line, the
- * highest and lowest marks and a grid; dragging scrolls back, pinching zooms, a long press shows
+ * highest and lowest marks and a grid; dragging scrolls back (and runs on when let go), pinching zooms, a long press shows
  * the candle's figures. Only the candles on screen are drawn.
  */
 export function CandleChart({ candles, width, height, testID = 'kline-chart' }: Props) {
@@ -52,10 +54,40 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   const fmt = (n: number) => n.toFixed(decimals);
   const bodyWidth = CHART_STYLE.candleWidth * scale;
 
+  const offsetNow = useRef(0);
+  useEffect(() => {
+    offsetNow.current = offset;
+  }, [offset]);
+  const fling = useRef<ReturnType<typeof requestAnimationFrame> | undefined>(undefined);
+  const stopFling = () => {
+    if (fling.current !== undefined) cancelAnimationFrame(fling.current);
+    fling.current = undefined;
+  };
+  useEffect(() => stopFling, []);
+  // a drag let go runs on by half its speed over 600 ms, slowing down as it goes
+  const startFling = (velocityX: number) => {
+    stopFling();
+    if (velocityX === 0) return;
+    const from = offsetNow.current;
+    const to = from + (velocityX * FLING_RATIO) / pointWidth;
+    const started = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - started) / FLING_MS);
+      const eased = 1 - (1 - t) * (1 - t);
+      setOffset(clampOffset(from + (to - from) * eased, candles.length));
+      fling.current = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    fling.current = requestAnimationFrame(step);
+  };
   const pan = usePanGesture({
+    testID: `${testID}-pan`,
     runOnJS: true,
     minDistance: 4,
+    onBegin: stopFling,
     onUpdate: (e) => setOffset((o) => clampOffset(o + e.changeX / pointWidth, candles.length)),
+    onDeactivate: (e) => {
+      if (!e.canceled) startFling(e.velocityX);
+    },
   });
   const pinch = usePinchGesture({
     runOnJS: true,
