@@ -1,6 +1,6 @@
 import { LogUtil } from 'keel_core';
 import { AppError } from 'keel_core/http/HttpFailure';
-import { encodeFunctionData, formatUnits, parseUnits, type Abi, type Address, type Hex } from 'viem';
+import { encodeFunctionData, formatUnits, parseAbi, parseUnits, type Abi, type Address, type Hex } from 'viem';
 import { AbiFile } from '../../wallet/abi/AbiFile';
 import { LoaderAbi } from '../../wallet/abi/LoaderAbi';
 import { ChainManager } from '../../wallet/chain/ChainManager';
@@ -43,6 +43,12 @@ function unitsToText(units: string, decimals: number): string {
  * from. Sends go through the shared client's nonce allocator; nothing here waits for receipts.
  */
 export class RechargeService {
+  /** The two ERC-20 functions the allowance and the approval call. */
+  static readonly erc20ApproveAbi = parseAbi([
+    'function allowance(address owner, address spender) view returns (uint256)',
+    'function approve(address spender, uint256 amount) returns (bool)',
+  ]);
+
   /** USDC units of a typed amount, exactly as written ("10.5" is 10500000); fails on anything else. */
   static usdcToMinimalUnit(text: string): bigint {
     const trimmed = text.trim();
@@ -139,11 +145,11 @@ export class RechargeService {
     try {
       const wallet = await WalletManager.getInstance().getWallet();
       if (!wallet) return 0n;
-      const { abi } = await LoaderAbi.approve();
-      const [value] = await Web3ClientWrapper.call({ abi, address: token }, 'allowance', [
-        wallet.address as Address,
-        spender as Address,
-      ]);
+      const [value] = await Web3ClientWrapper.call(
+        { abi: RechargeService.erc20ApproveAbi, address: token },
+        'allowance',
+        [wallet.address as Address, spender as Address],
+      );
       return typeof value === 'bigint' ? value : 0n;
     } catch (error) {
       LogUtil.e(`allowance read failed: ${causeText(error)}`);
@@ -162,8 +168,11 @@ export class RechargeService {
       const wallet = await WalletManager.getInstance().getWallet();
       // a locked wallet holds no key to sign with
       if (!wallet || wallet.isLocked) throw new AppError('钱包未初始化');
-      const { abi } = await LoaderAbi.approve();
-      const data = encodeFunctionData({ abi, functionName: 'approve', args: [spender as Address, amount] });
+      const data = encodeFunctionData({
+        abi: RechargeService.erc20ApproveAbi,
+        functionName: 'approve',
+        args: [spender as Address, amount],
+      });
       return await Web3ClientWrapper.sendNativeTransaction(
         wallet.privateKey,
         { to: token as Address, data, value: 0n },
