@@ -160,7 +160,10 @@ export class InviteCrossController extends PageControllerBase {
 
   /** True when the service says the room is closed; any failure lets the invitation go ahead. */
   async checkRoomStatus(roomId: string): Promise<boolean> {
-    if (roomId === '') return false;
+    if (roomId === '') {
+      LogUtil.w('room status of a candidate without a room');
+      return false;
+    }
     try {
       let code = 200;
       const data = await AppHttp.get<boolean>('/live/connectLine/checkRoomStatus', 'bool', {
