@@ -6,11 +6,27 @@ import { installNodePlatform } from '../../platform/installNodePlatform';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
-import { VideoPreview } from './VideoPreview';
+import { heroes } from '../../widgets/hero/heroes';
+import { FLIGHT_MS, VideoPreview } from './VideoPreview';
 
 afterEach(async () => {
   await act(async () => dialogOverlay.reset());
 });
+
+/** A post's video opened on a phone-sized screen; `result` is what the preview hands back once closed. */
+async function openOnPhone(url: string, id: string) {
+  installNodePlatform();
+  ScreenAdapt.setScreenSize(390, 844);
+  await render(
+    <OverlayHost>
+      <></>
+    </OverlayHost>,
+  );
+  const positions = { getPosition: () => undefined, setPosition: () => undefined };
+  const closed: { result: number | undefined | 'open' } = { result: 'open' };
+  await act(async () => void VideoPreview.push(url, undefined, { id }, { positions }).then((r) => (closed.result = r)));
+  return closed;
+}
 
 it('holds the video while a sheet covers the preview and plays it on once the sheet has gone', async () => {
   const ports = installNodePlatform();
@@ -53,19 +69,7 @@ it('a failure while closing is logged as "Dispose error" and the player is let g
 });
 
 it('shows the dark app bar, 88 design units high, whose back closes the preview without a position', async () => {
-  installNodePlatform();
-  ScreenAdapt.setScreenSize(390, 844);
-  await render(
-    <OverlayHost>
-      <></>
-    </OverlayHost>,
-  );
-  const positions = { getPosition: () => undefined, setPosition: () => undefined };
-  let result: number | undefined | 'open' = 'open';
-  await act(
-    async () =>
-      void VideoPreview.push('http://clip/3.mp4', undefined, { id: '3' }, { positions }).then((r) => (result = r)),
-  );
+  const closed = await openOnPhone('http://clip/3.mp4', '3');
   const bar = screen.getByTestId('default-app-bar');
   expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
     height: ScreenAdapt.w(88),
@@ -74,5 +78,41 @@ it('shows the dark app bar, 88 design units high, whose back closes the preview 
   expect(screen.getByTestId('app-bar-title').props.children).toBe('');
   await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
   await act(() => new Promise((r) => setTimeout(r, 0)));
-  expect([result, screen.queryByTestId('video-preview')]).toEqual([undefined, null]);
+  expect([closed.result, screen.queryByTestId('video-preview')]).toEqual([undefined, null]);
+});
+
+describe('the flight between the thumbnail and the page', () => {
+  const url = 'http://clip/4.mp4';
+  const thumb = { x: 20, y: 300, width: 100, height: 160 };
+  const rect = () => {
+    const s = StyleSheet.flatten(screen.getByTestId('video-preview-hero').props.style);
+    return { x: s.left as number, y: s.top as number, width: s.width as number, height: s.height as number };
+  };
+  // the frames of the flight on the test's own clock
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('flies in from the thumbnail of the same address and back to it before the page goes', async () => {
+    const off = heroes.register(url, async () => thumb);
+    try {
+      const closed = await openOnPhone(url, '4');
+      // the flight has just begun: the box lies on the thumbnail, give or take the first frame
+      const start = rect();
+      for (const side of ['x', 'y', 'width', 'height'] as const)
+        expect(Math.abs(start[side] - thumb[side])).toBeLessThan(2);
+      await wait(FLIGHT_MS + 100);
+      // at rest: the full width, a 9:16 box in the middle
+      const h = Math.min(390 / 0.5625, 844);
+      expect(rect()).toEqual({ x: 0, y: (844 - h) / 2, width: 390, height: h });
+      await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
+      await wait(FLIGHT_MS / 2);
+      expect(screen.queryByTestId('video-preview')).not.toBeNull();
+      expect(rect().width).toBeLessThan(390);
+      await wait(FLIGHT_MS);
+      expect([closed.result, screen.queryByTestId('video-preview')]).toEqual([undefined, null]);
+    } finally {
+      off();
+    }
+  });
 });

@@ -12,15 +12,25 @@ import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { AppImage } from '../../widgets/image/AppImage';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
+import { heroes, type HeroRect } from '../../widgets/hero/heroes';
 import { formatMs, SLIDER_FROM_MS, swipeCloses, VideoPreviewModel, type PositionStore } from './VideoPreviewModel';
 
 const TAG = 'VideoPreview';
+const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 
 interface PreviewProps {
   model: VideoPreviewModel;
   onLongPress?: () => void;
   onClose: (shownMs: number | undefined) => void;
+  /** Where the opening thumbnail lay when the preview opened; none flies nothing. */
+  source?: HeroRect;
+  /** Set by the page: how a close asked from outside (the browser's back) leaves it. */
+  leaving?: { current: (shownMs: number | undefined) => void };
 }
+
+/** The hero flight between the thumbnail and the page, as long as a page transition. */
+export const FLIGHT_MS = 300;
+const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** The bar: thin under 10 s; from 10 s a track the finger seeks on, with the times. */
 const ProgressBar = observer(function ProgressBar({ model, player }: { model: VideoPreviewModel; player: VodPlayer }) {
@@ -90,13 +100,80 @@ const ProgressBar = observer(function ProgressBar({ model, player }: { model: Vi
 });
 
 /** The full-screen player of one video from a post or a chat. */
-export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLongPress, onClose }: PreviewProps) {
+export const VideoPreviewPage = observer(function VideoPreviewPage({
+  model,
+  onLongPress,
+  onClose,
+  source,
+  leaving,
+}: PreviewProps) {
   const [player] = useState<VodPlayer>(() => platform().vodPlayer.create());
+  // the view reports its id once; the player draws into it from then
+  const [attach] = useState(() => (viewId: number) => void player.attachView(viewId).catch(() => undefined));
   const offset = useRef(new Animated.Value(0)).current;
   const height = ScreenAdapt.screenHeight;
   const width = ScreenAdapt.screenWidth;
   const dragged = useRef(0);
   const insets = useSafeAreaInsets();
+  // the video's box flies from the thumbnail when the page opens and back to it when it closes
+  const flight = useRef({
+    x: new Animated.Value(source?.x ?? 0),
+    y: new Animated.Value(source?.y ?? 0),
+    w: new Animated.Value(source?.width ?? 0),
+    h: new Animated.Value(source?.height ?? 0),
+    fade: new Animated.Value(source ? 0 : 1),
+  }).current;
+  const [flying, setFlying] = useState(source !== undefined);
+  const left = useRef(false);
+  const boxOf = (ratio: number) => {
+    const h = Math.min(width / ratio, height);
+    return { x: 0, y: (height - h) / 2, width, height: h };
+  };
+  const fly = (from: HeroRect, to: HeroRect, fadeFrom: number, fadeTo: number, done: () => void) => {
+    flight.x.setValue(from.x);
+    flight.y.setValue(from.y);
+    flight.w.setValue(from.width);
+    flight.h.setValue(from.height);
+    flight.fade.setValue(fadeFrom);
+    setFlying(true);
+    const to1 = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: FLIGHT_MS, easing: flightCurve, useNativeDriver: false });
+    Animated.parallel([
+      to1(flight.x, to.x),
+      to1(flight.y, to.y),
+      to1(flight.w, to.width),
+      to1(flight.h, to.height),
+      to1(flight.fade, fadeTo),
+    ]).start(done);
+  };
+  useEffect(() => {
+    if (source) fly(source, boxOf(model.aspectRatio), 0, 1, () => setFlying(false));
+    // the flight in runs once, from where the thumbnail was
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  /** Closes the page; with the thumbnail still shown, after the flight back to it. */
+  const leave = (shownMs: number | undefined) => {
+    if (left.current) return;
+    left.current = true;
+    void heroes.rectOf(model.url).then((to) => {
+      if (!to) return onClose(shownMs);
+      // from where the swipe holds the video: moved down by the drag and shrunk about the middle
+      const d = dragged.current;
+      const k = 1 - 0.08 * Math.min(Math.abs(d) / height, 1);
+      const at = boxOf(model.aspectRatio);
+      const from = {
+        x: (width - at.width * k) / 2,
+        y: height / 2 + d - (at.height * k) / 2,
+        width: at.width * k,
+        height: at.height * k,
+      };
+      const fadeFrom = 1 - 0.9 * Math.min(Math.abs(d) / height, 1);
+      dragged.current = 0;
+      offset.setValue(0);
+      fly(from, to, fadeFrom, 0, () => onClose(shownMs));
+    });
+  };
+  if (leaving) leaving.current = leave;
 
   useEffect(() => {
     const events = player.onEvent((event) => model.onEvent(event, player));
@@ -140,14 +217,14 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
           !model.dragging && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderGrant: () => offset.stopAnimation(),
         onPanResponderMove: (_e, g) => {
-          if (model.dragging) return;
+          if (model.dragging || left.current) return;
           dragged.current = g.dy;
           offset.setValue(g.dy);
         },
         onPanResponderRelease: (_e, g) => {
-          if (model.dragging) return;
+          if (model.dragging || left.current) return;
           if (swipeCloses(dragged.current, g.vy * 1000)) {
-            onClose(model.displayMs);
+            leave(model.displayMs);
             return;
           }
           dragged.current = 0;
@@ -159,7 +236,9 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
           }).start();
         },
       }),
-    [model, offset, onClose],
+    // leave reads only refs and the model
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [model, offset],
   );
 
   const progress = offset.interpolate({
@@ -171,33 +250,43 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] });
   const PlayerView = platform().vodPlayer.View;
   const box = { width, height: Math.min(width / model.aspectRatio, height) };
-  const cover = model.showCover && model.coverUrl !== '' && (
-    <View style={{ position: 'absolute' }}>
-      <AppImage uri={model.coverUrl} style={box} contentFit="contain" testID="video-preview-cover" />
-    </View>
-  );
+  const cover = (style: object) =>
+    model.showCover &&
+    model.coverUrl !== '' && (
+      <View style={{ position: 'absolute' }}>
+        <AppImage uri={model.coverUrl} style={style} contentFit="contain" testID="video-preview-cover" />
+      </View>
+    );
+  const at = boxOf(model.aspectRatio);
+  // in flight the box is the video on black; at rest it is the video's own box in the middle
+  const hero = flying
+    ? { left: flight.x, top: flight.y, width: flight.w, height: flight.h, backgroundColor: '#000000' }
+    : { left: at.x, top: at.y, width: at.width, height: at.height };
   return (
     <View testID="video-preview" style={{ width, height }}>
       <Animated.View
-        style={{ position: 'absolute', left: 0, top: 0, width, height, backgroundColor: '#000000', opacity: backdrop }}
-      />
-      <Animated.View
         style={{
-          flex: 1,
-          justifyContent: 'center',
-          alignItems: 'center',
-          transform: [{ translateY: offset }, { scale }],
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width,
+          height,
+          backgroundColor: '#000000',
+          opacity: Animated.multiply(backdrop, flight.fade),
         }}
-      >
-        <PlayerView player={player} style={box} testID="video-preview-player" />
-        {model.data && cover}
+      />
+      <Animated.View style={{ flex: 1, transform: [{ translateY: offset }, { scale }] }}>
+        <Animated.View testID="video-preview-hero" style={{ position: 'absolute', ...hero }}>
+          <PlayerView player={player} style={FILL} onViewCreated={attach} testID="video-preview-player" />
+          {model.data && cover(FILL)}
+        </Animated.View>
       </Animated.View>
       <View
         pointerEvents="none"
         style={{ position: 'absolute', left: 0, top: 0, width, height, justifyContent: 'center', alignItems: 'center' }}
       >
         {/* a chat video's cover stays in the middle while the video is swiped */}
-        {!model.data && cover}
+        {!model.data && cover(box)}
         {model.showLoading && <ActivityIndicator style={{ position: 'absolute' }} color="#FFFFFF" />}
       </View>
       <Pressable
@@ -215,7 +304,7 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ model, onLo
           isDark
           backgroundColor="transparent"
           height={ScreenAdapt.w(88)}
-          back={() => onClose(undefined)}
+          back={() => leave(undefined)}
         />
       </View>
     </View>
@@ -232,18 +321,37 @@ export const VideoPreview = {
     { positions, onLongPress }: { positions: PositionStore; onLongPress?: () => void },
   ): Promise<number | undefined> {
     const model = new VideoPreviewModel(url, coverUrl, data, positions);
+    // the thumbnail the video was opened from, under the video's address, for the flight
+    return heroes.rectOf(url).then((source) => this.show(model, data, source, onLongPress));
+  },
+
+  show(
+    model: VideoPreviewModel,
+    data: Record<string, unknown> | undefined,
+    source: HeroRect | undefined,
+    onLongPress: (() => void) | undefined,
+  ): Promise<number | undefined> {
     return new Promise((resolve) => {
       let result: number | undefined;
       const close = (shown: number | undefined) => {
         result = shown;
         void DialogUtils.close(TAG);
       };
-      const leaveHistory = AppNavigator.pushBackLayer(() => close(undefined));
+      const leaving = { current: close };
+      const leaveHistory = AppNavigator.pushBackLayer(() => leaving.current(undefined));
       void DialogUtils.show({
         tag: TAG,
         alignment: 'center',
         maskColor: 'transparent',
-        builder: () => <VideoPreviewPage model={model} onLongPress={data ? onLongPress : undefined} onClose={close} />,
+        builder: () => (
+          <VideoPreviewPage
+            model={model}
+            onLongPress={data ? onLongPress : undefined}
+            onClose={close}
+            source={source}
+            leaving={leaving}
+          />
+        ),
       }).then(() => {
         leaveHistory();
         resolve(result);

@@ -41,6 +41,7 @@ export const PostDetailVideoPlayer = observer(function PostDetailVideoPlayer({
   return (
     <PostVideoCommonView
       videoKey={videoKey}
+      heroTag={videoUrl}
       width={width}
       radius={radius}
       coverUrl={coverUrl}

@@ -1,9 +1,10 @@
 import { ExString } from '../../foundation/format/ExString';
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, Text, View, type HostInstance } from 'react-native';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { platform } from '../../platform/PlatformPorts';
 import type { PlayerState, VodPlayer } from '../../platform/vod-player/types';
+import { useHeroSource } from '../../widgets/hero/heroes';
 import { AppImage } from '../../widgets/image/AppImage';
 import { appAsset } from '../../widgets/image/appAssets';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
@@ -28,6 +29,8 @@ export interface PostVideoCommonViewProps {
   muted: boolean;
   onTap: () => void;
   onToggleMute: () => void;
+  /** The video's address: the full-screen preview flies from and back to this box. */
+  heroTag?: string;
 }
 
 const FILL = { width: '100%', height: '100%' } as const;
@@ -57,6 +60,8 @@ function coverRect(w: number, h: number, raw: number) {
 export function PostVideoCommonView(props: PostVideoCommonViewProps) {
   const { videoKey, width, radius, coverUrl, playerView, rawAspectRatio, containerAspectRatio } = props;
   const [offered, setOffered] = useState(0);
+  const boxView = useRef<HostInstance | null>(null);
+  useHeroSource(props.heroTag, boxView);
   const given = Number.isFinite(width) && width > 0;
   const w = given ? width : offered;
   if (w <= 0)
@@ -68,6 +73,7 @@ export function PostVideoCommonView(props: PostVideoCommonViewProps) {
   const u = ScreenAdapt.w;
   return (
     <View
+      ref={boxView}
       testID={`post-video-${videoKey}`}
       collapsable={false}
       style={{

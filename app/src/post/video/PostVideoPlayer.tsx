@@ -297,6 +297,7 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
     <View ref={view} collapsable={false}>
       <PostVideoCommonView
         videoKey={videoKey}
+        heroTag={videoUrl}
         width={width}
         radius={radius}
         coverUrl={coverUrl}

@@ -2,8 +2,9 @@ import { CVFileContent, CVImageContent, CVTextContent, CVVideoContent, type CVMs
 import { observer } from 'mobx-react-lite';
 import { BubblePressable } from '../menu/BubblePressable';
 import { useRef } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
+import { useHeroSource } from '../../../widgets/hero/heroes';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { StringToast } from '../../../widgets/image/StringToast';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
@@ -92,6 +93,9 @@ export const ChatVideoMsg = observer(function ChatVideoMsg({ msg }: { msg: CVMsg
     if (content instanceof CVVideoContent && content.url !== '' && msg.status !== 0)
       ChatPreviews.pushVideo(content.url, content.cover);
   });
+  // the preview flies from and back to this bubble
+  const heroBox = useRef<HostInstance | null>(null);
+  useHeroSource(content instanceof CVVideoContent ? content.url : undefined, heroBox);
   // while it uploads the cover is the first frame picked on this device
   const local = useLocalPicture(
     content instanceof CVVideoContent && content.cover === '' ? content.coverLocalPath : '',
@@ -101,6 +105,7 @@ export const ChatVideoMsg = observer(function ChatVideoMsg({ msg }: { msg: CVMsg
   const sending = msg.status === 0;
   return (
     <BubblePressable testID="chat-video" onPress={tap} style={styles.video}>
+      <View ref={heroBox} collapsable={false} pointerEvents="none" style={StyleSheet.absoluteFill} />
       {cover !== '' ? (
         <NetworkImage
           testID="chat-video-cover"
