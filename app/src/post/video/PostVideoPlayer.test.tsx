@@ -127,7 +127,7 @@ describe('PostVideoPlayer on the scripted player port', () => {
     expect(starts()).toBe(4);
   });
 
-  it('attaches to its view when the view reports, when played, and again while playing after 1 s of video and 1.5 s', async () => {
+  it('attaches to its view when the view reports, when played (after the seek to where it was left), and again while playing after 1 s of video and 1.5 s', async () => {
     // the box lies in the middle of the window, wholly visible
     const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
       measureInWindow: jest.Mock;
@@ -144,8 +144,12 @@ describe('PostVideoPlayer on the scripted player port', () => {
       expect(attaches()).toEqual([viewId]);
       expect(typeof viewId).toBe('number');
       // the visibility batch finds it in focus; the arbiter plays it, which attaches again
+      // left at 8 s elsewhere: the arbiter's play seeks there and resumes before it plays on
+      PostVideoManager.setPosition('5_0', 8_000);
       await settle(600);
       expect(attaches()).toEqual([viewId, viewId]);
+      const ops = ports.vodPlayer.log.map((c) => c.op);
+      expect(ops.slice(ops.indexOf('seek'))).toEqual(['seek', 'resume', 'attachView', 'setMute', 'resume']);
       const p = ports.vodPlayer.players[0]!;
       const progress = (ms: number) =>
         act(() => p.emit({ event: 2005, EVT_PLAY_PROGRESS_MS: ms, EVT_PLAY_DURATION_MS: 60_000 }));

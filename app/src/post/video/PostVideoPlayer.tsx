@@ -130,12 +130,15 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
     const play = () => {
       if (!mounted || !s.focused || s.appPaused || !s.visible) return;
       const cached = PostVideoManager.getPosition(contentKey);
-      if (cached !== undefined && Math.abs(cached - s.progress) > SEEK_FROM_MS)
-        void player
-          .seek(cached / 1000)
-          .then(() => player.resume())
-          .catch(() => undefined);
-      playVideo();
+      // it plays on once the seek to where it was left went through (or failed)
+      const sought =
+        cached !== undefined && Math.abs(cached - s.progress) > SEEK_FROM_MS
+          ? player
+              .seek(cached / 1000)
+              .then(() => player.resume())
+              .catch(() => undefined)
+          : Promise.resolve();
+      void sought.then(playVideo);
     };
     const pause = () => {
       if (mounted) void player.pause().catch(() => undefined);
