@@ -8,6 +8,14 @@ import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { ArgsOf } from '../../foundation/routes/RouteParams';
 import { TokenType } from '../store/TokenStorageService';
 import { openSecond, TokenDetailController } from './TokenDetailPage';
+import { TransactionRecord } from '../../entity/wallet/TransactionRecord';
+import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { BoxStore } from '../../platform/box-store/BoxStore';
+import { MemoryBoxBackend } from '../../platform/box-store/MemoryBoxBackend';
+import { PaymentStore } from '../store/PaymentStore';
+import { TransferDB } from '../store/TransferDB';
+import { transferListKey } from '../transfer/WalletTransferController';
 
 const RAW = '0x02f86c0180843b9aca00';
 
@@ -68,4 +76,87 @@ it("a creator token's second button opens its token page with the token's own po
     { id: '7', tokenAddress: token.tokenAddress, tokenPoolAddress: token.tokenPoolAddress, tokenSymbol: 'MIRA' },
   ]);
   push.mockRestore();
+});
+
+describe("the detail page's history", () => {
+  const ME = '0x00000000000000000000000000000000000000aa';
+  const YOU = '0x00000000000000000000000000000000000000bb';
+  const row = (txId: string, blockHash = '0xb') =>
+    TransactionRecord.fromJson({ txId, from: ME, to: YOU, amount: '1', blockHash, height: '' });
+
+  beforeEach(async () => {
+    BoxStore.reset();
+    BoxStore.initialize(new MemoryBoxBackend());
+    TransferDB.reset();
+    await TransferDB.init();
+    PaymentStore.reset();
+    const user = new UserInfoEntity();
+    user.walletAddress = ME;
+    UserInfoManager.instance().saveUserInfo(user);
+  });
+
+  const nativeCoin = () => AccountEntity.fromJson({ tokenAddress: '', tokenSymbol: 'ETH' });
+
+  it('asks for the first page once, holds the reply for the tabs and stores it, a pending send of ours kept', async () => {
+    const token = nativeCoin();
+    const chainId = ChainManager.getInstance().currentChain.chainId;
+    const key = transferListKey(token);
+    await TransferDB.insertTransferRecordAtTop(chainId, key, ME, row('0x01'));
+    await TransferDB.insertTransferRecordAtTop(chainId, key, ME, row('0x09', ''));
+    await PaymentStore.save({
+      id: 'p',
+      chainId,
+      from: ME,
+      nonce: 1,
+      to: YOU,
+      value: '0',
+      data: '',
+      state: 'pending',
+      createdAt: 1,
+      attempts: [{ hash: '0x09', raw: '0x', gasPrice: '1' }],
+    } as never);
+    const asked: Record<string, unknown>[] = [];
+    const c = new TokenDetailController(
+      token,
+      async () => undefined,
+      async (query) => {
+        asked.push(query);
+        return [row('0x02')];
+      },
+    );
+    await c.readHistory();
+    expect(asked).toEqual([{ chainId, tokenContractAddress: '', address: ME }]);
+    expect(c.records.map((r) => r.txId)).toEqual(['0x02']);
+    expect(TransferDB.getTransferList(chainId, key, ME).map((r) => r.txId)).toEqual(['0x09', '0x02']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['answers nothing', () => Promise.resolve(undefined)],
+  ])('when the service %s, the page and the stored history stay as they were', async (_case, fetch) => {
+    const token = nativeCoin();
+    const chainId = ChainManager.getInstance().currentChain.chainId;
+    await TransferDB.insertTransferRecordAtTop(chainId, transferListKey(token), ME, row('0x01'));
+    const c = new TokenDetailController(token, async () => undefined, fetch);
+    const version = c.version;
+    await c.readHistory();
+    expect([c.records, c.version]).toEqual([[], version]);
+    expect(TransferDB.getTransferList(chainId, transferListKey(token), ME).map((r) => r.txId)).toEqual(['0x01']);
+  });
+
+  it('without a signed-in user the query carries no address and the list is stored under an empty one', async () => {
+    jest.spyOn(UserInfoManager.instance(), 'getUserInfo').mockReturnValue(undefined);
+    const token = nativeCoin();
+    const asked: Record<string, unknown>[] = [];
+    const c = new TokenDetailController(
+      token,
+      async () => undefined,
+      async (q) => (asked.push(q), [row('0x02')]),
+    );
+    await c.readHistory();
+    expect(asked[0]!.address).toBeNull();
+    const chainId = ChainManager.getInstance().currentChain.chainId;
+    expect(TransferDB.getTransferList(chainId, transferListKey(token), '').map((r) => r.txId)).toEqual(['0x02']);
+    jest.restoreAllMocks();
+  });
 });

@@ -21,8 +21,14 @@ import { WalletManager } from '../record/WalletManager';
 import { WalletService } from '../transfer/WalletService';
 import { copyAccount } from '../store/copyAccount';
 import { TokenType } from '../store/TokenStorageService';
-import type { TransactionRecord } from '../../entity/wallet/TransactionRecord';
-import { TransferDirection } from './TransferRecordController';
+import { TransactionRecord } from '../../entity/wallet/TransactionRecord';
+import { listOf } from '../../entity/JsonConvert';
+import { ApiUrl } from '../../foundation/http/ApiUrl';
+import { AppHttp } from '../../foundation/http/AppHttp';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { TransferDB } from '../store/TransferDB';
+import { transferListKey } from '../transfer/WalletTransferController';
+import { mergeWithDeviceRecords, TransferDirection } from './TransferRecordController';
 import { TransferRecordPage } from './TransferRecordPage';
 
 /** The second button: receive on GIWA, swap for a listed token, trade a creator token. */
@@ -88,13 +94,16 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
  */
 export class TokenDetailController extends BaseController {
   readonly tokenInfo: AccountEntity;
-  /** The history this page holds for its tabs to show first. */
-  readonly records: TransactionRecord[] = [];
+  /** The history read when the page opened, for the tabs built after it came. */
+  records: TransactionRecord[] = [];
   private stopReceipts: () => void = () => undefined;
 
   constructor(
     given: unknown,
     private readonly readBalance: (token: AccountEntity) => Promise<number | undefined> = readOwnBalance,
+    private readonly fetchHistory: (query: Record<string, unknown>) => Promise<TransactionRecord[] | undefined> = (
+      params,
+    ) => AppHttp.get<TransactionRecord[]>(ApiUrl.web3WalletTransactionsPrefix, listOf(TransactionRecord), { params }),
   ) {
     super();
     this.tokenInfo = copyAccount(given instanceof AccountEntity ? given : new AccountEntity());
@@ -107,6 +116,33 @@ export class TokenDetailController extends BaseController {
       if (receipt.chainId === this.tokenInfo.chainId) void this.refreshBalance();
     });
     void this.refreshBalance();
+  }
+
+  override onReady(): void {
+    void this.readHistory();
+  }
+
+  /** The first page of the history, stored for the tabs; a failure leaves the page and store as they were. */
+  async readHistory(): Promise<void> {
+    const token = this.tokenInfo;
+    const address = UserInfoManager.instance().getUserInfo()?.walletAddress ?? null;
+    try {
+      const reply = await this.fetchHistory({
+        chainId: token.chainId,
+        tokenContractAddress: token.tokenAddress,
+        address,
+      });
+      if (!reply) throw new Error('no transfer history in the reply');
+      this.records = reply;
+      const key = transferListKey(token);
+      const owner = address ?? '';
+      // a send of ours still waiting for the chain stays in the stored history
+      const merged = mergeWithDeviceRecords(reply, TransferDB.getTransferList(token.chainId, key, owner));
+      await TransferDB.saveTransferList(token.chainId, key, owner, merged);
+      this.update();
+    } catch (error) {
+      LogUtil.w(`token detail: the transfer history was not read: ${String(error)}`);
+    }
   }
 
   override onClose(): void {
@@ -146,6 +182,12 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
   void controller.version;
   const token = controller.tokenInfo;
   const [tab, setTab] = useState(TransferDirection.all);
+  // a tab is built when first shown, with the history the page holds by then
+  const [built, setBuilt] = useState<readonly TransferDirection[]>([TransferDirection.all]);
+  const show = (t: TransferDirection) => {
+    setTab(t);
+    setBuilt((b) => (b.includes(t) ? b : [...b, t]));
+  };
   const l10n = localeStore.l10n;
   const tabText = [l10n.all, l10n.transfer_in, l10n.transfer_out];
   const action = secondAction(ChainManager.getInstance().currentChain.chainId, token.tokenType);
@@ -186,7 +228,7 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
           <OnTap
             key={t}
             testID={`token-detail-tab-${t}`}
-            onTap={() => setTab(t)}
+            onTap={() => show(t)}
             style={{
               marginRight: 20,
               paddingVertical: 10,
@@ -199,8 +241,8 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
         ))}
       </View>
       <View style={{ flex: 1 }}>
-        {TABS.map((t) => (
-          // every tab stays mounted, so a switch back does not read it again
+        {built.map((t) => (
+          // a built tab stays mounted, so a switch back does not read it again
           <View key={t} style={{ flex: 1, display: tab === t ? 'flex' : 'none' }}>
             <TransferRecordPage tokenEntity={token} initialRecords={controller.records} direction={t} />
           </View>
