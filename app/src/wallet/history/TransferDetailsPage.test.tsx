@@ -9,6 +9,8 @@ import { Web3ClientWrapper } from '../chain/Web3ClientWrapper';
 import { WalletEntity } from '../record/WalletEntity';
 import { WalletManager } from '../record/WalletManager';
 import { transferDetailsRoute, TransferDetailsPage } from './TransferDetailsPage';
+import { TransferDetailsController } from './TransferDetailsController';
+import { ChainManager } from '../chain/ChainManager';
 
 // the wallet's address in its checksum form, as the wallet record keeps it
 const OWN = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -53,6 +55,12 @@ describe('the transfer details page', () => {
     await open(from, to);
     expect(screen.getByTestId('details-amount')).toHaveTextContent(`${sign}1.5ETH`);
   });
+});
+
+it("a record listed for one chain keeps that chain's explorer link after the current chain changed", async () => {
+  await ChainManager.getInstance().switchChainById(91342);
+  await open(OWN, OTHER, '0xabc', 84532);
+  expect(controllers.find(TransferDetailsController).getExplorerUrl()).toBe('https://sepolia.basescan.org/tx/0xabc');
 });
 
 describe("the transfer details page's time", () => {
