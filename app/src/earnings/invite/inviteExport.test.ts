@@ -31,7 +31,7 @@ describe('an export whose reply is shorter than announced', () => {
     const tab = new InviteInfoItemController(1, (path) => (opened.push(path), Promise.resolve()));
     Object.assign(tab, { startTime: '2025/06/01', endTime: '2025/06/18' });
     await tab.download();
-    const path = `${await platform().fileSystem.cacheDirectory()}/xlsx/2025-06-01_2025-06-18_invite.xlsx`;
+    const path = `${await platform().fileSystem.cacheDirectory()}/xlsx/2025/06/01_2025/06/18_invite.xlsx`;
     expect(opened).toEqual([]);
     expect(await platform().fileSystem.exists(path)).toBe(false);
     expect(await platform().fileSystem.exists(`${path}.tmp`)).toBe(false);
