@@ -2,23 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RewardDetailsEntity } from '../../entity/earnings/RewardDetailsEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { routeController, type RoutePage } from '../../foundation/routes/RoutePage';
-import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { GiftCell } from '../../widgets/live/GiftCell';
 import { RecordList } from '../coin/MyWalletPage';
 import { EarningsPage, HelpIcon, w } from '../earningsViews';
 import { InfoTippingController } from './creatorControllers';
-import { WebPage } from '../../foundation/links/WebPageLink';
-
-/** The help of the tips: the first "liveSplits" document, when there is one. */
-export function showTippingHelp(): void {
-  const first = UserInfoManager.instance().getDocConfigInfo()?.liveSplits?.[0] as Record<string, unknown> | undefined;
-  if (!first) return;
-  WebPage.open(DocConfigEntity.getName(first), DocConfigEntity.getUrl(first));
-}
 
 /** The tips of one past broadcast with its live-reward and donation totals. */
 export const InfoTippingPage = observer(function InfoTippingPage() {
@@ -30,7 +20,7 @@ export const InfoTippingPage = observer(function InfoTippingPage() {
       testID="info-tipping-page"
       style={styles.root}
       title={l10n.info_tipping}
-      action={{ testID: 'info-tipping-help', onPress: showTippingHelp, content: <HelpIcon /> }}
+      action={{ testID: 'info-tipping-help', onPress: () => controller.onShowHelp(), content: <HelpIcon /> }}
     >
       <View style={[styles.row, { padding: w(30), justifyContent: 'space-between' }]}>
         <Text

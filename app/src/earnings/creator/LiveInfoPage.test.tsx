@@ -4,7 +4,9 @@ import { LiveHistoryEntity } from '../../entity/live/LiveHistoryEntity';
 import { PkDataEntity } from '../../entity/live/PkDataEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppHttp } from '../../foundation/http/AppHttp';
-import { LiveInfoController } from './creatorControllers';
+import { InfoTippingController, LiveInfoController } from './creatorControllers';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { WebPage } from '../../foundation/links/WebPageLink';
 import { BattleResultCard, LiveInfoPage } from './LiveInfoPage';
 import { RecordListPage } from './RecordListPage';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
@@ -111,5 +113,29 @@ describe('the recordings of a past live', () => {
     expect(screen.queryByText(urls[2]!)).toBeNull();
     await fireEvent.press(screen.getByTestId('record-copy-2'));
     await waitFor(() => expect(copied).toEqual([urls[2]]));
+  });
+});
+
+describe('the help of the tips', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['no documents', undefined, []],
+    ['an empty list', [], []],
+    [
+      'two documents: the first, in English',
+      [
+        { name_en: 'Live splits', url_en: 'https://help/splits' },
+        { name_en: 'Other', url_en: 'https://help/other' },
+      ],
+      [['Live splits', 'https://help/splits']],
+    ],
+  ])('%s', (_name, liveSplits, opened) => {
+    jest
+      .spyOn(UserInfoManager.instance(), 'getDocConfigInfo')
+      .mockReturnValue(liveSplits === undefined ? undefined : ({ liveSplits } as never));
+    const open = jest.spyOn(WebPage, 'open').mockImplementation(() => undefined as never);
+    new InfoTippingController({ roomId: '42' }).onShowHelp();
+    expect(open.mock.calls).toEqual(opened);
   });
 });

@@ -10,6 +10,9 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../foundation/session/UserInfoManager';
+import { DocConfigEntity } from '../../entity/config/DocConfigEntity';
+import { WebPage } from '../../foundation/links/WebPageLink';
 import { RecordListController } from '../coin/RechargeListController';
 import { MyTokenManager } from '../../market/launch/MyTokenManager';
 
@@ -137,6 +140,13 @@ export class InfoTippingController extends RecordListController<RewardDetailsEnt
 
   override onReady(): void {
     void this.onRefresh({ loadEnum: LoadEnum.page });
+  }
+
+  /** The help of the tips: the first "liveSplits" document, when there is one. */
+  onShowHelp(): void {
+    const first = UserInfoManager.instance().getDocConfigInfo()?.liveSplits?.[0] as Record<string, unknown> | undefined;
+    if (!first) return;
+    WebPage.open(DocConfigEntity.getName(first), DocConfigEntity.getUrl(first));
   }
 
   protected fetch(): Promise<RewardDetailsEntity[]> {
