@@ -149,5 +149,6 @@ describe('the pool under random page, list, visibility, lifecycle and claim sequ
       ),
       { numRuns: 150 },
     );
-  });
+    // 150 random sequences take half a second alone and far more on a loaded machine
+  }, 60_000);
 });
