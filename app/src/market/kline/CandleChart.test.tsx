@@ -23,10 +23,10 @@ describe('the long press on the candle chart', () => {
     await render(<CandleChart candles={candles} width={390} height={300} />);
     expect(screen.queryByTestId('kline-cross-h')).toBeNull();
     const press = createGestureController('kline-chart-press');
-    // the middle candle: 11 points wide, the newest ending at the plot's right edge (326)
+    // the middle candle: 11 points wide, the newest ending the front padding (100) left of the plot's edge (326)
     await act(() => {
-      press.begin({ x: 310, y: 100 });
-      press.activate({ x: 310, y: 100 });
+      press.begin({ x: 210, y: 100 });
+      press.activate({ x: 210, y: 100 });
     });
     expect(screen.getByTestId('kline-info')).toHaveTextContent(/C 2\.6(?!\d)/);
     const across = screen.getByTestId('kline-cross-h');
@@ -38,7 +38,7 @@ describe('the long press on the candle chart', () => {
     const top = CHART_STYLE.topPadding;
     expect(Number(across.props.y1)).toBeCloseTo(top + ((3.0 - 2.6) / (3.0 - 1.1)) * (300 * 0.72 - top), 5);
     expect(svgText('kline-cross-price')).toBe('2.6');
-    await act(() => press.end({ x: 310, y: 100 }));
+    await act(() => press.end({ x: 210, y: 100 }));
     expect(screen.queryByTestId('kline-cross-h')).toBeNull();
     expect(screen.queryByTestId('kline-info')).toBeNull();
   });
@@ -59,11 +59,37 @@ describe('a drag let go on the candle chart', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  /** The x of the newest point of the MA5 line: the newest candle's middle. */
+  const newestX = () => Number(/([\d.]+),[\d.]+$/.exec(screen.getByTestId('kline-ma-5').props.d)![1]);
+
+  it('keeps the front padding before the newest candle at rest; a drag back uses it up before the candles move', async () => {
+    await render(<CandleChart candles={series} width={390} height={300} />);
+    // the plot ends at 326; the newest candle, 11 wide, ends 100 before it
+    expect(newestX()).toBeCloseTo(326 - 100 - 5.5, 1);
+    const pan = createGestureController('kline-chart-pan');
+    await act(() => {
+      pan.begin({ x: 100, y: 50 });
+      pan.activate({ x: 100, y: 50, translationX: 0 });
+      pan.update({ x: 160, y: 50, translationX: 60 });
+    });
+    expect(newestX()).toBeCloseTo(326 - 40 - 5.5, 1);
+    // the candles themselves have not moved yet
+    expect(ma5()).toBe('MA5:98.0');
+  });
+
   it('runs on by half its speed over 600 ms, slowing down, then stays', async () => {
     await render(<CandleChart candles={series} width={390} height={300} />);
     // the newest five: 96..100
     expect(ma5()).toBe('MA5:98.0');
     const pan = createGestureController('kline-chart-pan');
+    // first a drag that uses up the front padding, 100 px
+    await act(() => {
+      pan.begin({ x: 100, y: 50 });
+      pan.activate({ x: 100, y: 50, changeX: 0 });
+      pan.update({ x: 200, y: 50, translationX: 100 });
+      pan.end({ x: 200, y: 50, velocityX: 0 });
+    });
+    expect(ma5()).toBe('MA5:98.0');
     // let go at 220 px a second, rightwards (back in time): 110 px further, ten candles of 11
     await act(() => {
       pan.begin({ x: 100, y: 50 });

@@ -19,6 +19,8 @@ const MA_COLORS = ['#F6B445', '#D26BF2', '#3F7FFE'] as const;
 const PRICE_LABEL_WIDTH = 64;
 const FLING_MS = 600;
 const FLING_RATIO = 0.5;
+/** Room before the newest candle at rest; a drag back uses it up before the candles move. */
+const FRONT_PADDING = 100;
 
 interface Props {
   candles: readonly ChartCandle[];
@@ -40,7 +42,11 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   const averages = useMemo(() => MA_PERIODS.map((p) => movingAverage(candles, p)), [candles]);
   const pointWidth = CHART_STYLE.pointWidth * scale;
   const plotWidth = width - PRICE_LABEL_WIDTH;
-  const win = visibleWindow(candles, averages, plotWidth, pointWidth, offset);
+  // the offset counts candle widths from rest; the front padding goes first
+  const frontSlots = FRONT_PADDING / pointWidth;
+  const pad = Math.max(0, FRONT_PADDING - offset * pointWidth);
+  const candleRight = plotWidth - pad;
+  const win = visibleWindow(candles, averages, candleRight, pointWidth, Math.max(0, offset - frontSlots));
   const mainTop = CHART_STYLE.topPadding;
   const mainBottom = height * 0.72;
   const volTop = mainBottom + CHART_STYLE.childPadding + 14;
@@ -48,8 +54,8 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   const y = (price: number) =>
     mainTop + ((win.maxPrice - price) / (win.maxPrice - win.minPrice)) * (mainBottom - mainTop);
   const volY = (vol: number) => volBottom - (vol / win.maxVol) * (volBottom - volTop);
-  // the newest candle sits at the right edge of the plot
-  const x = (index: number) => plotWidth - (win.end - index - 0.5) * pointWidth;
+  // at rest the newest candle sits the front padding left of the plot's right edge
+  const x = (index: number) => candleRight - (win.end - index - 0.5) * pointWidth;
   const decimals = priceDecimals(candles[0]?.open ?? 10);
   const fmt = (n: number) => n.toFixed(decimals);
   const bodyWidth = CHART_STYLE.candleWidth * scale;
@@ -74,7 +80,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
     const step = () => {
       const t = Math.min(1, (Date.now() - started) / FLING_MS);
       const eased = 1 - (1 - t) * (1 - t);
-      setOffset(clampOffset(from + (to - from) * eased, candles.length));
+      setOffset(clampOffset(from + (to - from) * eased, candles.length + frontSlots));
       fling.current = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     fling.current = requestAnimationFrame(step);
@@ -84,7 +90,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
     runOnJS: true,
     minDistance: 4,
     onBegin: stopFling,
-    onUpdate: (e) => setOffset((o) => clampOffset(o + e.changeX / pointWidth, candles.length)),
+    onUpdate: (e) => setOffset((o) => clampOffset(o + e.changeX / pointWidth, candles.length + frontSlots)),
     onDeactivate: (e) => {
       if (!e.canceled) startFling(e.velocityX);
     },
@@ -97,7 +103,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   const press = useLongPressGesture({
     testID: `${testID}-press`,
     runOnJS: true,
-    onActivate: (e) => setSelected(Math.floor(win.end - (plotWidth - e.x) / pointWidth)),
+    onActivate: (e) => setSelected(Math.floor(win.end - (candleRight - e.x) / pointWidth)),
     onFinalize: () => setSelected(undefined),
   });
   const gestures = useSimultaneousGestures(pan, pinch, press);
@@ -118,7 +124,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
     parts.push(
       <Line key={`gc${c}`} x1={gx} x2={gx} y1={mainTop} y2={volBottom} stroke={AppColors.border} strokeWidth={0.5} />,
     );
-    const at = candles[Math.floor(win.end - (plotWidth - gx) / pointWidth)];
+    const at = candles[Math.floor(win.end - (candleRight - gx) / pointWidth)];
     if (at)
       parts.push(
         <SvgText
