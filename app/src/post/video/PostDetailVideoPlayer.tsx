@@ -45,7 +45,7 @@ export const PostDetailVideoPlayer = observer(function PostDetailVideoPlayer({
       width={width}
       radius={radius}
       coverUrl={coverUrl}
-      playerView={<PostPlayerView player={state.player} />}
+      playerView={<PostPlayerView player={state.player} onViewCreated={state.onViewCreated} />}
       rawAspectRatio={state.rawAspectRatio}
       containerAspectRatio={state.containerAspectRatio}
       showCover={state.showCover}

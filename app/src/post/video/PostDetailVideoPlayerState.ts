@@ -17,6 +17,8 @@ import {
   INLINE_PLAYER_CONFIG,
   LOADING_DELAY_MS,
   MAX_RESTARTS,
+  REBIND_PROGRESS_MS,
+  REBIND_WAIT_MS,
   RESTART_ERROR_CODES,
   SEEK_FROM_MS,
 } from './postVideoRules';
@@ -79,6 +81,9 @@ export class PostDetailVideoPlayerState {
   private initialSeekApplied = false;
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private viewId: number | undefined;
+  private lastRebindProgressMs = 0;
+  private lastRebindTime = 0;
   private lastItemWidth: number;
   private lastItemHeight: number;
   private readonly stops: (() => void)[] = [];
@@ -152,6 +157,12 @@ export class PostDetailVideoPlayerState {
     this.startPlayWithWatchdog();
   }
 
+  /** The render view reported its platform id: the player draws there from now on. */
+  readonly onViewCreated = (viewId: number): void => {
+    this.viewId = viewId;
+    void attempt(() => this.deps.player.attachView(viewId));
+  };
+
   private startPlayWithWatchdog(forceRestart = false): void {
     this.cancelWatchdog();
     this.showLoadingDelayed();
@@ -198,6 +209,8 @@ export class PostDetailVideoPlayerState {
   private playVideo(): void {
     if (!this.mounted || !this.pageActive || this.appPaused) return;
     const player = this.deps.player;
+    const viewId = this.viewId;
+    if (viewId !== undefined) void attempt(() => player.attachView(viewId));
     void attempt(() => player.setMute(this.muted));
     void attempt(() => player.resume());
     if (this.showCover && this.watchdog === undefined) this.armWatchdog();
@@ -250,6 +263,7 @@ export class PostDetailVideoPlayerState {
       } else if (code === PlayerEventCode.progress) {
         this.progressMs = eventNumber(event[PlayerEventKey.progressMs]);
         this.durationMs = eventNumber(event[PlayerEventKey.durationMs]);
+        this.maybeRebindViewOnProgress();
         // early progress must not overwrite the position the seek is about to restore
         if (this.initialSeekApplied) this.deps.positions.setPosition(this.contentKey, this.progressMs);
       } else if (code === PlayerEventCode.loading) {
@@ -262,6 +276,18 @@ export class PostDetailVideoPlayerState {
     } catch {
       // a broken event is dropped
     }
+  }
+
+  // the view is attached again now and then while playing, in case the surface let it go
+  private maybeRebindViewOnProgress(): void {
+    const viewId = this.viewId;
+    if (viewId === undefined) return;
+    const now = Date.now();
+    if (this.progressMs - this.lastRebindProgressMs <= REBIND_PROGRESS_MS) return;
+    if (now - this.lastRebindTime <= REBIND_WAIT_MS) return;
+    this.lastRebindProgressMs = this.progressMs;
+    this.lastRebindTime = now;
+    void attempt(() => this.deps.player.attachView(viewId));
   }
 
   private applyInitialSeek(): void {
