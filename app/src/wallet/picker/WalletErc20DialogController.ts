@@ -3,9 +3,6 @@ import { TextEditingController } from 'keel_widget';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { BaseController } from '../../foundation/base/BaseController';
 import { formatCryptoAmount } from '../../foundation/format/PriceFormatting';
-import { AppHttp } from '../../foundation/http/AppHttp';
-import { ApiUrl } from '../../foundation/http/ApiUrl';
-import { listOf } from '../../entity/JsonConvert';
 import { WalletManager } from '../record/WalletManager';
 import { copyAccount } from '../store/copyAccount';
 import { TokenStorageService, TokenType } from '../store/TokenStorageService';
@@ -52,12 +49,7 @@ export class WalletErc20DialogController extends BaseController {
       const pumpFun = store.getUserTokenList(TokenType.pumpFun);
       this.allTokens = [...erc20, ...pumpFun];
       this.shownTokens = this.allTokens.filter((t) => matchesKeyword(t, this.keyword));
-      const chainId = store.getCurrentChainId();
-      this.balances = Promise.all([
-        this.updateTokenBalances([...this.allTokens]),
-        this.updatePrices(erc20, TokenType.erc20, chainId, 0),
-        this.updatePrices(pumpFun, TokenType.pumpFun, chainId, erc20.length),
-      ]).then(() => undefined);
+      this.balances = this.updateTokenBalances([...this.allTokens]);
     } catch (error) {
       LogUtil.e(`the picker's tokens could not be read: ${String(error)}`);
     } finally {
@@ -74,40 +66,6 @@ export class WalletErc20DialogController extends BaseController {
     if (this.isLoadingTokens) return;
     this.shownTokens = this.allTokens.filter((t) => matchesKeyword(t, this.keyword));
     this.update();
-  }
-
-  /**
-   * The stored prices are those of the wallet tab's last read of the same list, and a creator
-   * token's moves with every trade: each list is asked of the service's price list, as the wallet
-   * tab asks it, so a token shows one price in both places. `offset` is where the list starts in
-   * `allTokens`.
-   */
-  private async updatePrices(rows: AccountEntity[], type: string, chainId: number, offset: number): Promise<void> {
-    if (rows.length === 0) return;
-    try {
-      const wallet = await WalletManager.getInstance().getWallet();
-      const reply = await AppHttp.get<AccountEntity[]>(ApiUrl.systemTokenPrice, listOf(AccountEntity), {
-        params: {
-          chainId,
-          type,
-          address: wallet?.address ?? null,
-          tokens: rows
-            .map((t) => t.tokenAddress.toLowerCase())
-            .filter((a) => a !== '')
-            .join(','),
-        },
-      });
-      const prices = new Map((reply ?? []).map((t) => [t.tokenAddress.toLowerCase(), t.lastPrice]));
-      rows.forEach((row, i) => {
-        const price = prices.get(row.tokenAddress.toLowerCase());
-        const now = this.allTokens[offset + i];
-        if (price === undefined || now === undefined || now.tokenAddress !== row.tokenAddress) return;
-        if (price !== now.lastPrice) this.allTokens[offset + i] = valued(now, now.balance, price);
-      });
-    } catch (error) {
-      LogUtil.w(`the picker's ${type} prices could not be read: ${String(error)}`);
-    }
-    this.filterTokensByKeyword();
   }
 
   private async updateTokenBalances(list: AccountEntity[]): Promise<void> {
@@ -128,19 +86,17 @@ export class WalletErc20DialogController extends BaseController {
       const i = this.allTokens.findIndex(
         (t) => t.tokenAddress === token.tokenAddress && t.tokenType === token.tokenType,
       );
-      // valued at the row's price now: a fresher price may have come while the chain was read
-      if (i >= 0) this.allTokens[i] = valued(this.allTokens[i]!, balance, this.allTokens[i]!.lastPrice);
+      if (i >= 0) this.allTokens[i] = valued(this.allTokens[i]!, balance);
     }
     this.filterTokensByKeyword();
   }
 }
 
-/** The row holding this balance at this price, its value their product. */
-function valued(token: AccountEntity, balance: number, lastPrice: number): AccountEntity {
-  const coinPrice = Number(formatCryptoAmount(balance * lastPrice));
+/** The row holding this balance, its value the balance at the row's price. */
+function valued(token: AccountEntity, balance: number): AccountEntity {
+  const coinPrice = Number(formatCryptoAmount(balance * token.lastPrice));
   return copyAccount(token, {
     balance,
-    lastPrice,
     coinPrice: Number.isFinite(coinPrice) ? coinPrice : 0,
     tokenType: token.tokenType,
   });
