@@ -13,6 +13,7 @@ import { DAppService } from './DAppService';
 import type { DAppSheets, SignSheet, TransactionSheet } from './DAppSheets';
 import { FakePage } from './testing/fakePage';
 import { MAIL_TYPES } from './testing/mailTypes';
+import { RpcUrl } from '../../wallet/chain/builtInChains';
 
 const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
@@ -787,11 +788,20 @@ describe('injection', () => {
     expect(runs).toHaveLength(3);
   });
 
-  it('the init and flags scripts carry the chain as the page expects', () => {
+  it('the init and flags scripts carry the chain and the endpoint setting as the page expects', () => {
     const { service } = world();
     const init = service.loadInitJs(8453);
-    expect(init).toContain('{"chainId":"8453","isDebug":true}');
-    expect(init).not.toMatch(/rpcUrl|https?:/);
+    expect(init).toContain(`{"chainId":"8453","rpcUrl":"${RpcUrl.getRpcUrl(8453)}","isDebug":true}`);
+    // the endpoint is Base mainnet's whatever the chain; a build may name its own
+    expect(service.loadInitJs(84532)).toContain(`"rpcUrl":"${RpcUrl.getRpcUrl(8453)}"`);
+    process.env.EXPO_PUBLIC_DAPP_RPC_URL = 'https://base-mainnet.node.test/v3/0123456789abcdef0123456789abcdef';
+    try {
+      expect(service.loadInitJs(84532)).toContain(
+        '{"chainId":"84532","rpcUrl":"https://base-mainnet.node.test/v3/0123456789abcdef0123456789abcdef","isDebug":true}',
+      );
+    } finally {
+      delete process.env.EXPO_PUBLIC_DAPP_RPC_URL;
+    }
     const flags = service.flagsScript(8453, ORIGIN, 'all');
     expect(flags).toContain('e.chainId="0x2105"');
     expect(flags).toContain('e.networkVersion="8453"');

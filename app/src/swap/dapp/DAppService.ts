@@ -144,7 +144,7 @@ export class DAppService {
 
   /** The provider's construction with this chain; every value enters as a literal. */
   loadInitJs(chainId: number): string {
-    const config = { chainId: String(chainId), isDebug: DAppSettings.isDebug };
+    const config = { chainId: String(chainId), rpcUrl: DAppSettings.rpcUrl, isDebug: true };
     return `(function(){if(!window.Quorvane||!window.Quorvane.Provider){console.error(${jsLiteral(PROVIDER_MISSING)});return;}
 window.ethereum=new window.Quorvane.Provider(${jsLiteral(config)});
 if(typeof window.dispatchEvent==='function'){window.dispatchEvent(new Event('ethereum#initialized'));}})();`;

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/PlatformPorts';
+import { RpcUrl } from '../../wallet/chain/builtInChains';
 import { apiBaseUrl, usesLocalService } from '../../wallet/chain/chainEnvironment';
 
 /** The local service serves its demo DApp under this path; the web build embeds only pages below it. */
@@ -13,8 +13,9 @@ export const DAppSettings = {
     if (usesLocalService()) return `${new URL(apiBaseUrl()).origin}${LOCAL_DAPP_PATH}index.html`;
     return 'https://app.uniswap.org/explore/tokens/base/0x4200000000000000000000000000000000000006';
   },
-  /** The provider logs its traffic in the page's console only outside release builds. */
-  get isDebug(): boolean {
-    return !platform().appInfo.isRelease;
+  /** The Base-mainnet JSON-RPC endpoint handed to the page's provider; without one, the service's Base node. */
+  get rpcUrl(): string {
+    const configured = process.env.EXPO_PUBLIC_DAPP_RPC_URL ?? '';
+    return configured !== '' ? configured : RpcUrl.getRpcUrl(8453);
   },
 };

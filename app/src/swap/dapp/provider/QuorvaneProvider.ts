@@ -7,6 +7,8 @@
 
 export interface ProviderConfig {
   chainId: string;
+  /** The app's Base endpoint setting; the provider still carries every read over the bridge, to the current chain's node. */
+  rpcUrl?: string;
   isDebug?: boolean;
 }
 
