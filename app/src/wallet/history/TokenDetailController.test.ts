@@ -60,7 +60,7 @@ it("reads the token's holding when it opens, then again on a receipt of ours on 
   expect(c.tokenInfo.balance).toBe(875);
 });
 
-it("a creator token's second button opens its token page with the token's own pool, not its address", () => {
+it("a creator token's second button opens its token page with its contract address as the pool address", () => {
   const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
   const token = AccountEntity.fromJson({
     id: '7',
@@ -73,7 +73,7 @@ it("a creator token's second button opens its token page with the token's own po
   const [name, args] = push.mock.calls[0]!;
   expect([name, (args as ArgsOf<'/KLinePage'>).tokenInfo]).toMatchObject([
     '/KLinePage',
-    { id: '7', tokenAddress: token.tokenAddress, tokenPoolAddress: token.tokenPoolAddress, tokenSymbol: 'MIRA' },
+    { id: '7', tokenAddress: token.tokenAddress, tokenPoolAddress: token.tokenAddress, tokenSymbol: 'MIRA' },
   ]);
   push.mockRestore();
 });

@@ -59,8 +59,8 @@ export function openSecond(token: AccountEntity): void {
   AppNavigator.push('/KLinePage', {
     tokenInfo: MarketListEntity.fromJson({
       tokenAddress: token.tokenAddress,
-      // the token's pool as the wallet knows it; the token page reads the pool again from the market
-      tokenPoolAddress: token.tokenPoolAddress,
+      // the token page reads the pool itself from the market
+      tokenPoolAddress: token.tokenAddress,
       tokenSymbol: token.tokenSymbol,
       iconUrl: token.iconUrl,
       launchSuccess: token.launchSuccess,
