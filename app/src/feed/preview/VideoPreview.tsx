@@ -176,7 +176,6 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({
   if (leaving) leaving.current = leave;
 
   useEffect(() => {
-    const events = player.onEvent((event) => model.onEvent(event, player));
     void model.start(player);
     const ticker = setInterval(() => model.tick(), 16);
     const lifecycle = platform().appLifecycle.onStateChange((state) => {
@@ -197,7 +196,7 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({
         lifecycle();
         covering();
         clearInterval(ticker);
-        events();
+        model.stop();
         void player
           .pause()
           .catch(() => undefined)
@@ -249,6 +248,8 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.1] });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] });
   const PlayerView = platform().vodPlayer.View;
+  // read so that each state change of the player redraws the page
+  void model.playerState;
   const box = { width, height: Math.min(width / model.aspectRatio, height) };
   const cover = (style: object) =>
     model.showCover &&

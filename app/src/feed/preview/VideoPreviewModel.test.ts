@@ -1,4 +1,5 @@
 import { LogUtil } from 'keel_core';
+import { ScriptedVodPlayerService } from '../../platform/vod-player/ScriptedVodPlayer';
 import type { PlayerEvent, VodPlayer } from '../../platform/vod-player/types';
 import { aspectRatioFromData, formatMs, swipeCloses, VideoPreviewModel, type PositionStore } from './VideoPreviewModel';
 
@@ -172,5 +173,27 @@ describe('the video preview', () => {
     await settle();
     model.onEvent(progress(20_050, 60_000), player);
     expect([model.showCover, model.displayMs]).toEqual([false, 20_050]);
+  });
+  it('follows the streams of the player it started; once closed, no timer is left and nothing of the player reaches it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      const player = new ScriptedVodPlayerService().create();
+      const model = new VideoPreviewModel('v.mp4', undefined, { id: '3' }, store());
+      await model.start(player);
+      player.emit(progress(1_000, 60_000));
+      player.emitState('paused');
+      expect([model.durationMs, model.playerState]).toEqual([60_000, 'paused']);
+      // a loading indicator and a slider's hold are both on their way when the page closes
+      player.emit({ event: 2007 });
+      model.endDrag(5_000, player);
+      expect(jest.getTimerCount()).toBe(2);
+      model.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+      player.emit({ event: 2009, EVT_PARAM1: 1920, EVT_PARAM2: 1080 });
+      player.emitState('playing');
+      expect([model.aspectRatio, model.playerState]).toEqual([0.5625, 'paused']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

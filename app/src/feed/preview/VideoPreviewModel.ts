@@ -1,6 +1,12 @@
 import { LogUtil } from 'keel_core';
 import { action, makeObservable, observable } from 'mobx';
-import { PlayerEventCode, PlayerEventKey, type PlayerEvent, type VodPlayer } from '../../platform/vod-player/types';
+import {
+  PlayerEventCode,
+  PlayerEventKey,
+  type PlayerEvent,
+  type PlayerState,
+  type VodPlayer,
+} from '../../platform/vod-player/types';
 
 /** Where an inline post player and the preview keep a video's position, by content key. */
 export interface PositionStore {
@@ -68,6 +74,8 @@ export class VideoPreviewModel {
   durationMs = 0;
   dragging = false;
   seekTargetMs = 0;
+  /** The player's last reported state; each change redraws the page. */
+  playerState: PlayerState | undefined = undefined;
   private fromMs = 0;
   private toMs = 0;
   private lastProgressAt: number;
@@ -76,6 +84,10 @@ export class VideoPreviewModel {
   private startPositionMs: number | undefined;
   private initialSeekDone = false;
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly holdTimers = new Set<ReturnType<typeof setTimeout>>();
+  private eventSub: (() => void) | undefined;
+  private stateSub: (() => void) | undefined;
+  private closed = false;
   readonly contentKey: string;
   private readonly id: string;
 
@@ -92,7 +104,7 @@ export class VideoPreviewModel {
     this.coverUrl = coverUrl ?? '';
     this.aspectRatio = aspectRatioFromData(data, index);
     this.lastProgressAt = now();
-    makeObservable<VideoPreviewModel, 'land'>(this, {
+    makeObservable<VideoPreviewModel, 'land' | 'setPlayerState'>(this, {
       aspectRatio: observable,
       coverUrl: observable,
       showCover: observable,
@@ -101,6 +113,8 @@ export class VideoPreviewModel {
       durationMs: observable,
       dragging: observable,
       seekTargetMs: observable,
+      playerState: observable,
+      setPlayerState: action,
       onEvent: action,
       tick: action,
       land: action,
@@ -121,6 +135,11 @@ export class VideoPreviewModel {
       return;
     }
     await player.setConfig(PREVIEW_CONFIG).catch((error: unknown) => LogUtil.e(`setConfig error ${String(error)}`));
+    if (this.closed) return;
+    this.eventSub?.();
+    this.stateSub?.();
+    this.eventSub = player.onEvent((event) => this.onEvent(event, player));
+    this.stateSub = player.onState((state) => this.setPlayerState(state));
     await player.startPlay(this.url).catch((error: unknown) => LogUtil.e(`startVodPlay error ${String(error)}`));
     const stored = this.id !== '' ? this.positions.getPosition(this.contentKey) : undefined;
     const given = numberOf(this.data?.playPositionMs);
@@ -274,12 +293,18 @@ export class VideoPreviewModel {
     this.holdProgress = true;
     this.seeking = true;
     player.seek(ms / 1000).catch((error: unknown) => LogUtil.e(`seek error ${String(error)}`));
-    setTimeout(
+    const hold = setTimeout(
       action(() => {
-        this.holdProgress = false;
+        this.holdTimers.delete(hold);
+        if (!this.closed) this.holdProgress = false;
       }),
       80,
     );
+    this.holdTimers.add(hold);
+  }
+
+  private setPlayerState(state: PlayerState): void {
+    this.playerState = state;
   }
 
   private clearLoading(): void {
@@ -287,9 +312,20 @@ export class VideoPreviewModel {
     this.loadingTimer = undefined;
   }
 
-  /** Stops the timers and hands the shown position to the store (not for a chat video). */
-  dispose(): void {
+  /** The page closes: no timer fires and no event or state of the player reaches it any more. */
+  stop(): void {
+    this.closed = true;
     this.clearLoading();
+    for (const hold of this.holdTimers) clearTimeout(hold);
+    this.holdTimers.clear();
+    this.eventSub?.();
+    this.stateSub?.();
+    this.eventSub = this.stateSub = undefined;
+  }
+
+  /** Stops, then hands the shown position to the store (not for a chat video). */
+  dispose(): void {
+    this.stop();
     if (this.id !== '') this.positions.setPosition(this.contentKey, this.displayMs);
   }
 }
