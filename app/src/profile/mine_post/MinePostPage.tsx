@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import type { PostEntity } from '../../entity/post/PostEntity';
+import { useHeroSource } from '../../widgets/hero/heroes';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
 import { SvgAsset } from '../../widgets/image/SvgAsset';
 import { PostTopicText } from '../../post/postFace';
@@ -15,6 +17,9 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
   const media = post.attachment[0];
   const cover = post.coverUrl !== '' ? post.coverUrl : (media?.fileUrl ?? '');
   const locked = post.visibility !== 1;
+  // a video's thumbnail is where its full-screen player flies from and back to
+  const thumb = useRef<HostInstance | null>(null);
+  useHeroSource(post.noteType === 2 ? media?.fileUrl : undefined, thumb);
   return (
     <Pressable
       testID={`profile-post-${post.id}`}
@@ -23,6 +28,7 @@ function PostCard({ post, controller }: { post: PostEntity; controller: MinePost
     >
       {media ? (
         <Pressable
+          ref={thumb}
           testID={`profile-post-media-${post.id}`}
           onPress={() => void controller.onTapImageOpen(post)}
           style={{ width: w(203), height: w(203), borderRadius: w(18), overflow: 'hidden' }}
