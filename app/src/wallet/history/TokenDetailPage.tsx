@@ -3,7 +3,7 @@ import { LogUtil } from 'keel_core';
 import { ButtonType, KeelButton, OnTap } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { BaseController } from '../../foundation/base/BaseController';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -188,19 +188,35 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
     setTab(t);
     setBuilt((b) => (b.includes(t) ? b : [...b, t]));
   };
+  // the header scrolls away first, then the history list under the pinned tabs
+  const [viewport, setViewport] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const [collapsed, setCollapsed] = useState(false);
   const l10n = localeStore.l10n;
   const tabText = [l10n.all, l10n.transfer_in, l10n.transfer_out];
   const action = secondAction(ChainManager.getInstance().currentChain.chainId, token.tokenType);
   return (
     <View testID="token-detail-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {defaultAppBar(l10n.token_details)}
-      <View style={{ paddingHorizontal: 16 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}>
-          {CoinIcon.buildCoin(token.iconUrl, 36)}
-          <Text style={{ flex: 1, marginLeft: 10, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
-            {token.tokenSymbol}
-          </Text>
-          {token.id !== 0n && (
+      <ScrollView
+        testID="token-detail-scroll"
+        style={{ flex: 1 }}
+        stickyHeaderIndices={[1]}
+        scrollEventThrottle={16}
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+        onScroll={(e) => setCollapsed(e.nativeEvent.contentOffset.y >= headerHeight - 1)}
+      >
+        <View
+          testID="token-detail-header"
+          style={{ paddingHorizontal: 16 }}
+          onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+        >
+          <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}>
+            {CoinIcon.buildCoin(token.iconUrl, 36)}
+            <Text style={{ flex: 1, marginLeft: 10, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
+              {token.tokenSymbol}
+            </Text>
             <OnTap
               testID="token-project-details"
               onTap={() => AppNavigator.push('/TokenInfoPage', { id: token.id, tokenType: token.tokenType })}
@@ -209,45 +225,55 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
               <Text style={{ color: AppColors.fontSecondary }}>{l10n.project_details}</Text>
               <SvgAsset path="assets/svg/ic_arrow.svg" width={14} height={14} />
             </OnTap>
-          )}
-        </View>
-        <Row label={l10n.asset_balance}>
-          <Text testID="token-detail-balance" style={{ color: AppColors.titleColor, fontWeight: '600' }}>
-            {PriceFormatting.toPriceStr(token.balance)}
-          </Text>
-          <Text
-            style={{ color: AppColors.fontSecondary, fontSize: 12 }}
-          >{`$${formatCryptoAmount(token.coinPrice)}`}</Text>
-        </Row>
-        <Row label={l10n.market_price}>
-          <Text style={{ color: AppColors.titleColor }}>{`$${formatCryptoAmount(token.lastPrice)}`}</Text>
-        </Row>
-      </View>
-      <View style={{ flexDirection: 'row', paddingHorizontal: 16 }}>
-        {TABS.map((t) => (
-          <OnTap
-            key={t}
-            testID={`token-detail-tab-${t}`}
-            onTap={() => show(t)}
-            style={{
-              marginRight: 20,
-              paddingVertical: 10,
-              borderBottomWidth: 2,
-              borderBottomColor: tab === t ? AppColors.primary : 'transparent',
-            }}
-          >
-            <Text style={{ fontWeight: tab === t ? '700' : '400', color: AppColors.titleColor }}>{tabText[t]}</Text>
-          </OnTap>
-        ))}
-      </View>
-      <View style={{ flex: 1 }}>
-        {built.map((t) => (
-          // a built tab stays mounted, so a switch back does not read it again
-          <View key={t} style={{ flex: 1, display: tab === t ? 'flex' : 'none' }}>
-            <TransferRecordPage tokenEntity={token} initialRecords={controller.records} direction={t} />
           </View>
-        ))}
-      </View>
+          <Row label={l10n.asset_balance}>
+            <Text testID="token-detail-balance" style={{ color: AppColors.titleColor, fontWeight: '600' }}>
+              {PriceFormatting.toPriceStr(token.balance)}
+            </Text>
+            <Text
+              style={{ color: AppColors.fontSecondary, fontSize: 12 }}
+            >{`$${formatCryptoAmount(token.coinPrice)}`}</Text>
+          </Row>
+          <Row label={l10n.market_price}>
+            <Text style={{ color: AppColors.titleColor }}>{`$${formatCryptoAmount(token.lastPrice)}`}</Text>
+          </Row>
+        </View>
+        <View
+          testID="token-detail-tabs"
+          style={{ flexDirection: 'row', paddingHorizontal: 16, backgroundColor: '#FFFFFF' }}
+          onLayout={(e) => setTabBarHeight(e.nativeEvent.layout.height)}
+        >
+          {TABS.map((t) => (
+            <OnTap
+              key={t}
+              testID={`token-detail-tab-${t}`}
+              onTap={() => show(t)}
+              style={{
+                marginRight: 20,
+                paddingVertical: 10,
+                borderBottomWidth: 2,
+                borderBottomColor: tab === t ? AppColors.primary : 'transparent',
+              }}
+            >
+              <Text style={{ fontWeight: tab === t ? '700' : '400', color: AppColors.titleColor }}>{tabText[t]}</Text>
+            </OnTap>
+          ))}
+        </View>
+        {/* the list fills what is under the pinned tabs; it scrolls once the header is gone */}
+        <View style={{ height: Math.max(viewport - tabBarHeight, 0) }}>
+          {built.map((t) => (
+            // a built tab stays mounted, so a switch back does not read it again
+            <View key={t} style={{ flex: 1, display: tab === t ? 'flex' : 'none' }}>
+              <TransferRecordPage
+                tokenEntity={token}
+                initialRecords={controller.records}
+                direction={t}
+                scrollEnabled={collapsed}
+              />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
       <View style={{ flexDirection: 'row', padding: 16 }}>
         <View style={{ flex: 1, marginRight: 8 }}>
           <KeelButton

@@ -53,10 +53,13 @@ export const TransferRecordPage = observer(function TransferRecordPage({
   tokenEntity,
   initialRecords,
   direction,
+  scrollEnabled = true,
 }: {
   tokenEntity: AccountEntity;
   initialRecords: readonly TransactionRecord[];
   direction: number;
+  /** Off while the page above still has its header to scroll away. */
+  scrollEnabled?: boolean;
 }) {
   const tag = String(direction);
   const [c] = useState(() =>
@@ -78,6 +81,7 @@ export const TransferRecordPage = observer(function TransferRecordPage({
           <FlatList
             testID={`records-${direction}`}
             data={c.filteredTransactions}
+            scrollEnabled={scrollEnabled}
             keyExtractor={(r, i) => `${r.txId}-${i}`}
             ItemSeparatorComponent={() => (
               <View style={{ height: 0.5, backgroundColor: AppColors.divider, marginHorizontal: 16 }} />
