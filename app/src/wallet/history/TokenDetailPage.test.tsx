@@ -33,7 +33,7 @@ async function open(id: bigint) {
 
 it('opens the project details even for a token the service has no record id for', async () => {
   const id = 0n;
-  const push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+  const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
   await open(id);
   await fireEvent.press(screen.getByTestId('token-project-details'));
   expect(push).toHaveBeenCalledWith('/TokenInfoPage', { id, tokenType: 'ERC20' });
