@@ -46,6 +46,9 @@ it('scrolls the header away under the app bar with the tabs pinned, and only the
   expect(scroll).toHaveProp('stickyHeaderIndices', [1]);
   expect(scroll).toContainElement(screen.getByTestId('token-detail-header'));
   expect(scroll).toContainElement(screen.getByTestId('token-detail-tabs'));
+  // the tab bar itself scrolls sideways
+  expect(screen.getByTestId('token-detail-tabs')).toContainElement(screen.getByTestId('token-detail-tabs-scroll'));
+  expect(screen.getByTestId('token-detail-tabs-scroll')).toHaveProp('horizontal', true);
   await fireEvent(screen.getByTestId('token-detail-header'), 'layout', { nativeEvent: { layout: { height: 150 } } });
   await fireEvent(scroll, 'layout', { nativeEvent: { layout: { height: 700 } } });
   await fireEvent(screen.getByTestId('token-detail-tabs'), 'layout', { nativeEvent: { layout: { height: 40 } } });

@@ -240,24 +240,31 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
         </View>
         <View
           testID="token-detail-tabs"
-          style={{ flexDirection: 'row', paddingHorizontal: 16, backgroundColor: '#FFFFFF' }}
+          style={{ backgroundColor: '#FFFFFF' }}
           onLayout={(e) => setTabBarHeight(e.nativeEvent.layout.height)}
         >
-          {TABS.map((t) => (
-            <OnTap
-              key={t}
-              testID={`token-detail-tab-${t}`}
-              onTap={() => show(t)}
-              style={{
-                marginRight: 20,
-                paddingVertical: 10,
-                borderBottomWidth: 2,
-                borderBottomColor: tab === t ? AppColors.primary : 'transparent',
-              }}
-            >
-              <Text style={{ fontWeight: tab === t ? '700' : '400', color: AppColors.titleColor }}>{tabText[t]}</Text>
-            </OnTap>
-          ))}
+          <ScrollView
+            testID="token-detail-tabs-scroll"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={{ flexDirection: 'row', paddingHorizontal: 16 }}
+          >
+            {TABS.map((t) => (
+              <OnTap
+                key={t}
+                testID={`token-detail-tab-${t}`}
+                onTap={() => show(t)}
+                style={{
+                  marginRight: 20,
+                  paddingVertical: 10,
+                  borderBottomWidth: 2,
+                  borderBottomColor: tab === t ? AppColors.primary : 'transparent',
+                }}
+              >
+                <Text style={{ fontWeight: tab === t ? '700' : '400', color: AppColors.titleColor }}>{tabText[t]}</Text>
+              </OnTap>
+            ))}
+          </ScrollView>
         </View>
         {/* the list fills what is under the pinned tabs; it scrolls once the header is gone */}
         <View style={{ height: Math.max(viewport - tabBarHeight, 0) }}>
