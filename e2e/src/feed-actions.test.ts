@@ -354,6 +354,8 @@ describe('the home screen and the feed actions in Chromium', () => {
   it("an own video's delete removes it from the feed and the service", async () => {
     await toItem(0);
     expect(await shownId(page)).toBe('1');
+    // the last test's last tap may still hold the app's one tap guard
+    await afterTapGuard(page);
     await page.getByTestId('feed-item-0').getByTestId('feed-more').click();
     await page.getByTestId('share-delete').click();
     await page.getByTestId('bottom-confirm-block').click();
