@@ -91,7 +91,7 @@ async function openOnce(browser: Browser, service: LocalService, url: string, us
 /**
  * The message tab's first open on a device whose first sync brought 2,000 conversations, over
  * the local service's network and the browser build's store, against the same open after a
- * sync of 20: the list reads a page, so the ratio should stay near 1.
+ * sync of 20: the tab reads every conversation before its first rows, so the ratio grows with them.
  */
 export async function messageTabBench(): Promise<BenchFigure[]> {
   const service = new LocalService({ webRoot: testWebBuild(), port: 0, imPort: 0 });

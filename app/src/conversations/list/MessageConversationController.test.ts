@@ -171,7 +171,7 @@ describe('the message tab controller on the real engine and the local messaging 
     expect(shown.mock.calls.map(([text]) => text)).not.toContain('gone');
   });
 
-  it('reads the list a page at a time as it is scrolled: each row once, in order, a row moved up not twice', async () => {
+  it('reads every stored conversation at once, newest first, and a refreshed row moves without a copy', async () => {
     const stored = 120;
     await im.db!.transaction(
       Array.from({ length: stored }, (_, i) => ({
@@ -182,33 +182,13 @@ describe('the message tab controller on the real engine and the local messaging 
     await controller.getDataList();
     const ids = () => controller.conversations.map((row) => row.msg.channelId);
     const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `p${from - i}`);
-    expect(ids()).toEqual(newestFirst(119, 70));
+    expect(ids()).toEqual(newestFirst(119, 0));
 
-    // a row below the page moves to the top, as a new message in it would move it
-    await im.db!.run('update conversation set last_msg_timestamp=? where channel_id=?', [9_000, 'p10']);
-    await im.conversationManager._refreshChannelMsg('p10', 1);
-    await until(() => ids()[0] === 'p10', 'the moved row on top');
-    // a row below the page refreshed in place (its unread count, as a sync tells every row)
-    // waits for its page; one above the page's end shows at once
-    await im.db!.run('update conversation set unread_count=? where channel_id=?', [2, 'p20']);
-    await im.db!.run('update conversation set last_msg_timestamp=? where channel_id=?', [1_151, 'p5']);
-    await im.conversationManager._refreshChannelMsg('p20', 1);
-    await im.conversationManager._refreshChannelMsg('p5', 1);
-    await until(() => ids().includes('p5'), 'the row above the end');
-    expect(ids()).toEqual(['p10', ...newestFirst(119, 76), 'p5', ...newestFirst(75, 70)]);
-    // asked twice at once, one page comes, and it leaves no gap
-    await Promise.all([controller.loadMore(), controller.loadMore()]);
-    expect(ids()).toEqual(['p10', ...newestFirst(119, 76), 'p5', ...newestFirst(75, 20)]);
-    await controller.loadMore();
-    await controller.loadMore();
-    expect(ids()).toEqual([
-      'p10',
-      ...newestFirst(119, 76),
-      'p5',
-      ...newestFirst(75, 11),
-      ...newestFirst(9, 6),
-      ...newestFirst(4, 0),
-    ]);
+    // the oldest row moves to the top, as a new message in it would move it
+    await im.db!.run('update conversation set last_msg_timestamp=? where channel_id=?', [9_000, 'p0']);
+    await im.conversationManager._refreshChannelMsg('p0', 1);
+    await until(() => ids()[0] === 'p0', 'the moved row on top');
+    expect(ids()).toEqual(['p0', ...newestFirst(119, 1)]);
   });
 
   it("rebuilds the rows' previews in a language chosen while the tab is open", async () => {

@@ -31,21 +31,6 @@ export const NOTICE_UPDATE_ID = 'addMessages';
 /** Bumped when the rows' order or set changes. */
 export const ORDER_UPDATE_ID = 'conversationOrder';
 const REMINDER_DEBOUNCE_MS = 40;
-/** Conversations read from the store at a time. */
-const CONVERSATION_PAGE = 50;
-/** Rows a next page reads again above where it starts: rows of equal sort values may come in either order. */
-const PAGE_OVERLAP = 5;
-
-interface SortValues {
-  top: number;
-  timestamp: number;
-}
-
-/** The list's order, which is the store's: pinned first, then the newest last message. */
-function compareRows(row: UIConversation, other: SortValues): number {
-  return row.top !== other.top ? other.top - row.top : other.timestamp - row.msg.lastMsgTimestamp;
-}
-
 type AppL10n = typeof localeStore.l10n;
 
 export const ENTRY_ICONS = [
@@ -84,12 +69,6 @@ export class MessageConversationController extends BaseController {
   isConnected = false;
   connectStatus = 0;
   conversations: UIConversation[] = [];
-  /** Whether the store may hold rows below the ones held. */
-  private hasMore = false;
-  private loadingMore: Promise<void> | undefined;
-  /** Bumped by each first-page load, so a page asked for before it is dropped. */
-  private listEpoch = 0;
-  private pageEdge: SortValues | undefined;
   mgr!: MessageConversationManager;
   readonly ids = new UpdateIdStore();
   readonly entryIcons = ENTRY_ICONS;
@@ -131,7 +110,6 @@ export class MessageConversationController extends BaseController {
       onFullUpdate: () => this.update(),
       onOrderChanged: () => this.ids.bump([ORDER_UPDATE_ID]),
       restoreGroupMembership: (groupId) => ImShare.saveChannelMemberManager(groupId),
-      belongsInList: (row) => this.belongsInList(row),
     });
     // the rows hold their previews (a card's name, a recall notice) as text: a new language builds them again
     this.stopLocaleWatch = reaction(
@@ -210,14 +188,10 @@ export class MessageConversationController extends BaseController {
     this.ids.bump([NOTICE_UPDATE_ID]);
   }
 
-  /** The first page of the list, anew; later pages come as it is scrolled (`loadMore`). */
   async getDataList(): Promise<void> {
-    const epoch = ++this.listEpoch;
-    const first = await ImEngine.get().conversationManager.getPage(CONVERSATION_PAGE, 0);
-    if (this.closed || epoch !== this.listEpoch) return;
-    this.hasMore = first.length === CONVERSATION_PAGE;
-    this.markPageEdge(first);
-    const rows = first.map((r) => new UIConversation(r));
+    const all = await ImEngine.get().conversationManager.getAll();
+    if (this.closed) return;
+    const rows = all.map((r) => new UIConversation(r));
     this.conversations.length = 0;
     this.conversations.push(...rows);
     await Promise.allSettled(rows.map((row) => applyChannelOnLoad(row)));
@@ -226,57 +200,10 @@ export class MessageConversationController extends BaseController {
     this.update();
   }
 
-  /**
-   * The next page below the rows held. The stored order is the list's order, so the rows held
-   * that sort above the last row of the last page are the store's first rows (rows moved up
-   * since are among them; a row shown lower by a refresh is not), and the next page starts at
-   * their count, a few rows early; a row already held is not added twice.
-   */
-  loadMore(): Promise<void> {
-    if (!this.hasMore || this.closed) return Promise.resolve();
-    this.loadingMore ??= this.loadPage().finally(() => {
-      this.loadingMore = undefined;
-    });
-    return this.loadingMore;
-  }
-
-  private async loadPage(): Promise<void> {
-    const epoch = this.listEpoch;
-    const edge = this.pageEdge;
-    const above = edge ? this.conversations.filter((row) => compareRows(row, edge) <= 0).length : 0;
-    const offset = Math.max(0, above - PAGE_OVERLAP);
-    const page = await ImEngine.get().conversationManager.getPage(CONVERSATION_PAGE + PAGE_OVERLAP, offset);
-    if (this.closed || epoch !== this.listEpoch) return;
-    this.hasMore = page.length === CONVERSATION_PAGE + PAGE_OVERLAP;
-    const held = new Set(this.conversations.map((row) => MessageConversationManager.keyOf(row)));
-    const rows = page
-      .filter((r) => !held.has(MessageConversationManager.keyFor(r.channelId, r.channelType)))
-      .map((r) => new UIConversation(r));
-    await Promise.allSettled(rows.map((row) => applyChannelOnLoad(row)));
-    if (this.closed || epoch !== this.listEpoch) return;
-    this.markPageEdge(page);
-    if (rows.length === 0) return;
-    this.conversations.push(...rows);
-    this.sortMessagesByTimestamp();
-    this.update();
-  }
-
-  /** A conversation not held sorts above the last page's last row, or every page is read. */
-  private async belongsInList(row: CVUIConversationMsg): Promise<boolean> {
-    const edge = this.pageEdge;
-    if (!this.hasMore || !edge) return true;
-    const top = (await row.getCvChannel().catch(() => undefined))?.top ?? 0;
-    return top !== edge.top ? top > edge.top : row.lastMsgTimestamp >= edge.timestamp;
-  }
-
-  /** The sort values of a page's last row, as they were read. */
-  private markPageEdge(page: readonly CVUIConversationMsg[]): void {
-    const last = page[page.length - 1];
-    if (last) this.pageEdge = { top: last.cachedChannel?.top ?? 0, timestamp: last.lastMsgTimestamp };
-  }
-
   sortMessagesByTimestamp(): void {
-    this.conversations.sort((a, b) => compareRows(a, { top: b.top, timestamp: b.msg.lastMsgTimestamp }));
+    this.conversations.sort((a, b) =>
+      a.top !== b.top ? b.top - a.top : b.msg.lastMsgTimestamp - a.msg.lastMsgTimestamp,
+    );
     this.mgr.rebuildIndexMap();
   }
 

@@ -18,11 +18,6 @@ export interface ConversationRowsHost {
   onOrderChanged?(): void;
   /** Marks the user's own membership of a group live again before its first row shows. */
   restoreGroupMembership?(groupId: string): Promise<void>;
-  /**
-   * Whether a refreshed conversation not shown yet belongs among the rows held now; one that
-   * sorts below the rows read so far comes with its page instead. Without it, every one does.
-   */
-  belongsInList?(row: CVUIConversationMsg): Promise<boolean>;
 }
 
 export interface ResortArgs {
@@ -226,7 +221,6 @@ export class MessageConversationManager {
       const x = lookup.get(key);
       if (!x) {
         if (r.isDeleted === 1) continue;
-        if (this.host.belongsInList && !(await this.host.belongsInList(r))) continue;
         if (r.channelType === 2) await this.host.restoreGroupMembership?.(r.channelId);
         const row = new UIConversation(r);
         void applyChannelOnLoad(row);

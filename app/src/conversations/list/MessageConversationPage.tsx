@@ -224,9 +224,6 @@ const MessageConversationList = observer(function MessageConversationList({
             extraData={version}
             drawDistance={w(280)}
             onViewableItemsChanged={onViewable}
-            // the rows below come a page at a time
-            onEndReached={() => void controller.loadMore()}
-            onEndReachedThreshold={0.5}
             viewabilityConfig={{ itemVisiblePercentThreshold: 1 }}
             onScrollBeginDrag={() => group.closeAll()}
             ItemSeparatorComponent={() => <View style={[styles.divider, { marginLeft: w(30) }]} />}
