@@ -1,11 +1,8 @@
 import { modulePath, qrMatrix } from './QrModules';
 
 describe('QR modules', () => {
-  it.each([
-    ['side by side without a gap', 0, 'M0 0h1v1h-1zM1 0h1v1h-1z'],
-    ['parted by a gap on every side', 0.1, 'M0.1 0.1h0.8v0.8h-0.8zM1.1 0.1h0.8v0.8h-0.8z'],
-  ])('two dark modules %s', (_case, gap, path) => {
-    expect(modulePath([[true, true]], gap)).toBe(path);
+  it('draws dark modules as unit squares side by side and leaves light ones out', () => {
+    expect(modulePath([[true, true], [false, true]])).toBe('M0 0h1v1h-1zM1 0h1v1h-1zM1 1h1v1h-1z');
   });
 
   it('codes a link at level H without a quiet zone: its corner finder pattern starts at the edge', () => {

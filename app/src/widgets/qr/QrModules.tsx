@@ -9,32 +9,27 @@ export function qrMatrix(text: string): boolean[][] {
   return Array.from({ length: size }, (_, y) => Array.from({ length: size }, (_, x) => modules.get(y, x) === 1));
 }
 
-/** One path of the dark modules, each a square `gap` (in modules) smaller on every side. */
-export function modulePath(matrix: boolean[][], gap = 0): string {
-  const side = 1 - 2 * gap;
+/** One path of the dark modules, each a unit square. */
+export function modulePath(matrix: boolean[][]): string {
   const parts: string[] = [];
-  matrix.forEach((row, y) =>
-    row.forEach((dark, x) => dark && parts.push(`M${x + gap} ${y + gap}h${side}v${side}h${-side}z`)),
-  );
+  matrix.forEach((row, y) => row.forEach((dark, x) => dark && parts.push(`M${x} ${y}h1v1h-1z`)));
   return parts.join('');
 }
 
-/** A QR code of `text` in black modules on a transparent ground, no quiet zone; `gap` parts the modules. */
+/** A QR code of `text` in black modules on a transparent ground, no quiet zone. */
 export function QrModules({
   text,
   size,
-  gap = 0,
   testID,
 }: {
   text: string;
   size: number;
-  gap?: number;
   testID?: string;
 }) {
   const matrix = useMemo(() => qrMatrix(text), [text]);
   return (
     <Svg testID={testID} width={size} height={size} viewBox={`0 0 ${matrix.length} ${matrix.length}`}>
-      <Path d={modulePath(matrix, gap)} fill="#000000" />
+      <Path d={modulePath(matrix)} fill="#000000" />
     </Svg>
   );
 }
