@@ -17,15 +17,7 @@ export function modulePath(matrix: boolean[][]): string {
 }
 
 /** A QR code of `text` in black modules on a transparent ground, no quiet zone. */
-export function QrModules({
-  text,
-  size,
-  testID,
-}: {
-  text: string;
-  size: number;
-  testID?: string;
-}) {
+export function QrModules({ text, size, testID }: { text: string; size: number; testID?: string }) {
   const matrix = useMemo(() => qrMatrix(text), [text]);
   return (
     <Svg testID={testID} width={size} height={size} viewBox={`0 0 ${matrix.length} ${matrix.length}`}>
