@@ -96,6 +96,23 @@ describe('posts and comments in Chromium', () => {
     expect((await playing(page)).length).toBeLessThanOrEqual(1);
   });
 
+  it("the timeline's video stops once the pager has moved to the videos and plays on when the posts are back", async () => {
+    const page = await openTimeline();
+    const post = async () => {
+      const players = await clip(page, '/media/v/1.mp4');
+      return players.find((v) => !v.paused) ?? players[0];
+    };
+    await expect.poll(async () => (await post())?.paused, { timeout: 15_000 }).toBe(false);
+    const { index } = (await post())!;
+    const paused = async () => (await clip(page, '/media/v/1.mp4')).find((v) => v.index === index)?.paused;
+    await page.getByTestId('home-tab-1').click();
+    await expect.poll(paused, { timeout: 5_000 }).toBe(true);
+    await pageWait(page, 1_500);
+    expect(await paused()).toBe(true);
+    await page.getByTestId('home-tab-2').click();
+    await expect.poll(paused, { timeout: 5_000 }).toBe(false);
+  });
+
   it('opens a picture full screen, swipes to the next, saves it from the long-press sheet and closes with a tap', async () => {
     const page = await openTimeline();
     await page.getByTestId('post-image-23-1').click();

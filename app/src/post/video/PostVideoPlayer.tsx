@@ -30,7 +30,7 @@ import {
 } from './postVideoRules';
 import { VisibilityHub } from './VisibilityHub';
 
-const visibility = new VisibilityHub(() => Dimensions.get('window').height);
+const visibility = new VisibilityHub(() => Dimensions.get('window'));
 
 export interface PostVideoPlayerProps {
   videoKey: string;
@@ -241,7 +241,7 @@ export function PostVideoPlayer({ videoKey, videoUrl, coverUrl, width, radius, i
       if (mounted) start();
     })().catch(() => undefined);
     const unwatch = visibility.watch(
-      (done) => view.current?.measureInWindow((_x, y, _w, h) => done(y, h)),
+      (done) => view.current?.measureInWindow(done),
       (r) => {
         const was = s.visible;
         s.visible = r.fraction > 0.5 && s.focused;

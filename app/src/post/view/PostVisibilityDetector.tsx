@@ -4,7 +4,7 @@ import type { PostEntity } from '../../entity/post/PostEntity';
 import { VisibilityHub } from '../video/VisibilityHub';
 import { PostViewDurationManager } from './PostViewDurationManager';
 
-const rows = new VisibilityHub(() => Dimensions.get('window').height);
+const rows = new VisibilityHub(() => Dimensions.get('window'));
 
 /** Wraps a timeline row: its post's clock runs while at least 40 % of the row is visible. */
 export function PostVisibilityDetector({ post, children }: { post: PostEntity; children: ReactNode }) {
@@ -12,7 +12,7 @@ export function PostVisibilityDetector({ post, children }: { post: PostEntity; c
   useEffect(() => {
     const manager = PostViewDurationManager.instance;
     const unwatch = rows.watch(
-      (done) => ref.current?.measureInWindow((_x, y, _w, h) => done(y, h)),
+      (done) => ref.current?.measureInWindow(done),
       (r) => (r.fraction >= 0.4 ? manager.startTiming(post.id) : manager.stopTiming(post.id)),
     );
     return () => {
