@@ -39,4 +39,26 @@ export class ScreenAdapt {
   static sp(units: number): number {
     return units * ScreenAdapt.scale;
   }
+
+  /**
+   * A style sheet in design units, made again on first use after the screen size changed: made
+   * when its file loads it would keep the size the screen had then (before the app knew it, or
+   * before a rotation or a browser resize).
+   */
+  static styles<T extends object>(make: () => T): T {
+    let made: T | undefined;
+    let madeFor = '';
+    const current = (): T => {
+      const size = `${ScreenAdapt._width}x${ScreenAdapt._height}`;
+      if (made === undefined || madeFor !== size) {
+        made = make();
+        madeFor = size;
+      }
+      return made;
+    };
+    const sheet = {} as T;
+    for (const key of Object.keys(current()))
+      Object.defineProperty(sheet, key, { enumerable: true, get: () => current()[key as keyof T] });
+    return sheet;
+  }
 }

@@ -125,9 +125,11 @@ export function BattleCountDownWidget({ seconds, onTimeout }: { seconds: number;
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  column: { alignItems: 'center', justifyContent: 'center' },
-  time: { color: '#222222', fontWeight: 'bold', fontSize: ScreenAdapt.sp(40) },
-  waiting: { color: '#888888', fontSize: 12, textAlign: 'center' },
-});
+const styles = ScreenAdapt.styles(() =>
+  StyleSheet.create({
+    box: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+    column: { alignItems: 'center', justifyContent: 'center' },
+    time: { color: '#222222', fontWeight: 'bold', fontSize: ScreenAdapt.sp(40) },
+    waiting: { color: '#888888', fontSize: 12, textAlign: 'center' },
+  }),
+);

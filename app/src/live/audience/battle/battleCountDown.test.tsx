@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { arcPath, BattleCountDownWidget, nextDots } from './BattleCountDownWidget';
 
 afterEach(() => jest.useRealTimers());
@@ -25,6 +27,16 @@ describe('the battle request countdown', () => {
     await act(() => view.unmount());
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(onTimeout).not.toHaveBeenCalled();
+  });
+
+  it('sizes the count for the screen it is drawn on, one whose size came after the code loaded', async () => {
+    ScreenAdapt.setScreenSize(750, 1624);
+    try {
+      await render(<BattleCountDownWidget seconds={20} onTimeout={() => undefined} />);
+      expect(StyleSheet.flatten(screen.getByTestId('battle-countdown-time').props.style).fontSize).toBe(40);
+    } finally {
+      ScreenAdapt.setScreenSize(375, 812);
+    }
   });
 
   it('the dots grow to three and start again', () => {

@@ -73,40 +73,42 @@ export const GiftPage = {
   },
 };
 
-const styles = StyleSheet.create({
-  sheet: {
-    width: ScreenAdapt.screenWidth,
-    backgroundColor: '#1E1E1E',
-    borderTopLeftRadius: w(24),
-    borderTopRightRadius: w(24),
-    paddingBottom: w(30),
-  },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: w(24) },
-  title: { color: '#FFFFFF', fontSize: 15 },
-  balance: { color: '#999999', marginRight: w(12) },
-  recharge: {
-    paddingHorizontal: w(16),
-    paddingVertical: w(6),
-    borderRadius: w(20),
-    backgroundColor: AppColors.primary,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#333333' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: w(20) },
-  tile: {
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    borderRadius: w(16),
-    overflow: 'hidden',
-    paddingTop: w(10),
-  },
-  selected: { backgroundColor: '#333333' },
-  name: { color: '#999999', fontSize: 12 },
-  price: { color: '#FFFFFF', fontSize: 12 },
-  send: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: w(8),
-    backgroundColor: AppColors.red,
-    marginTop: w(6),
-  },
-});
+const styles = ScreenAdapt.styles(() =>
+  StyleSheet.create({
+    sheet: {
+      width: ScreenAdapt.screenWidth,
+      backgroundColor: '#1E1E1E',
+      borderTopLeftRadius: w(24),
+      borderTopRightRadius: w(24),
+      paddingBottom: w(30),
+    },
+    header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: w(24) },
+    title: { color: '#FFFFFF', fontSize: 15 },
+    balance: { color: '#999999', marginRight: w(12) },
+    recharge: {
+      paddingHorizontal: w(16),
+      paddingVertical: w(6),
+      borderRadius: w(20),
+      backgroundColor: AppColors.primary,
+    },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#333333' },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: w(20) },
+    tile: {
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      borderRadius: w(16),
+      overflow: 'hidden',
+      paddingTop: w(10),
+    },
+    selected: { backgroundColor: '#333333' },
+    name: { color: '#999999', fontSize: 12 },
+    price: { color: '#FFFFFF', fontSize: 12 },
+    send: {
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      paddingVertical: w(8),
+      backgroundColor: AppColors.red,
+      marginTop: w(6),
+    },
+  }),
+);

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import type { SignCheckingServer } from '../../../testing/SignCheckingServer';
 import { startServices } from '../../../testing/testHarness';
 import { settle } from '../../engine/testing/liveWorld';
@@ -44,5 +46,27 @@ describe('the live feed', () => {
     await act(() => settle());
     expect(screen.queryAllByLabelText('No more content')).toHaveLength(shown);
     await act(async () => screen.unmount());
+  });
+
+  it("sizes the host's name and the enter button for the screen it is drawn on, one set after the code loaded", async () => {
+    server.route('/live/room/page', page(1, 1));
+    // the design's own size: one design unit is one point
+    ScreenAdapt.setScreenSize(750, 1624);
+    try {
+      await render(<LivePreviewPage visible />);
+      const frame = await screen.findByTestId('live-preview-pager-frame');
+      await act(async () =>
+        fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1624 } } }),
+      );
+      const name = await screen.findByTestId('live-preview-anchor-0');
+      expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: 32 });
+      expect(StyleSheet.flatten(screen.getByTestId('live-preview-enter-0').props.style)).toMatchObject({
+        height: 74,
+        borderRadius: 37,
+      });
+      await act(async () => screen.unmount());
+    } finally {
+      ScreenAdapt.setScreenSize(375, 812);
+    }
   });
 });

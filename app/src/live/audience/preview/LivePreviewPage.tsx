@@ -85,20 +85,22 @@ export const LivePreviewPage = observer(function LivePreviewPage({ visible }: Ma
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  enter: {
-    position: 'absolute',
-    alignSelf: 'center',
-    height: w(74),
-    paddingHorizontal: w(40),
-    borderRadius: w(37),
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.1)',
-  },
-  enterText: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(32), fontWeight: '500' },
-  text: { position: 'absolute', left: w(30), right: w(30), bottom: w(20) },
-  anchor: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(32), fontWeight: '500' },
-  title: { color: '#FFFFFF' },
-});
+const styles = ScreenAdapt.styles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#000000' },
+    enter: {
+      position: 'absolute',
+      alignSelf: 'center',
+      height: w(74),
+      paddingHorizontal: w(40),
+      borderRadius: w(37),
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: 'rgba(0,0,0,0.1)',
+    },
+    enterText: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(32), fontWeight: '500' },
+    text: { position: 'absolute', left: w(30), right: w(30), bottom: w(20) },
+    anchor: { color: '#FFFFFF', fontSize: ScreenAdapt.sp(32), fontWeight: '500' },
+    title: { color: '#FFFFFF' },
+  }),
+);

@@ -211,23 +211,25 @@ export function showAudienceMenu(c: AudienceController): void {
   });
 }
 
-const styles = StyleSheet.create({
-  sheet: {
-    width: ScreenAdapt.screenWidth,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: w(18),
-    borderTopRightRadius: w(18),
-  },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    padding: w(30),
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.divider,
-  },
-  title: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
-  row: { marginTop: w(30) },
-  trailing: { color: AppColors.fontSecondary },
-  divider: { height: 1, backgroundColor: AppColors.divider },
-});
+const styles = ScreenAdapt.styles(() =>
+  StyleSheet.create({
+    sheet: {
+      width: ScreenAdapt.screenWidth,
+      backgroundColor: '#FFFFFF',
+      borderTopLeftRadius: w(18),
+      borderTopRightRadius: w(18),
+    },
+    header: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      padding: w(30),
+      borderBottomWidth: 1,
+      borderBottomColor: AppColors.divider,
+    },
+    title: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
+    row: { marginTop: w(30) },
+    trailing: { color: AppColors.fontSecondary },
+    divider: { height: 1, backgroundColor: AppColors.divider },
+  }),
+);

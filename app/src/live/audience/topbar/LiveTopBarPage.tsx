@@ -293,34 +293,36 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({
   );
 });
 
-const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center' },
-  white: { color: '#FFFFFF', fontSize: 13 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 4,
-    borderRadius: 40,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  count: { minWidth: w(60), minHeight: w(50), justifyContent: 'center', paddingHorizontal: w(12) },
-  follow: { width: w(90), height: w(52), borderRadius: w(26), alignItems: 'center', justifyContent: 'center' },
-  sheet: {
-    width: ScreenAdapt.screenWidth,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: w(18),
-    borderTopRightRadius: w(18),
-  },
-  sheetHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    padding: w(30),
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.divider,
-  },
-  sheetTitle: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
-  sheetFigure: { fontSize: 14, color: AppColors.fontSecondary },
-  row: { marginTop: w(30) },
-  trailing: { color: AppColors.fontSecondary },
-  ownRow: { borderTopWidth: 1, borderTopColor: AppColors.divider, paddingBottom: w(30) },
-});
+const styles = ScreenAdapt.styles(() =>
+  StyleSheet.create({
+    line: { flexDirection: 'row', alignItems: 'center' },
+    white: { color: '#FFFFFF', fontSize: 13 },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 4,
+      borderRadius: 40,
+      backgroundColor: 'rgba(0,0,0,0.35)',
+    },
+    count: { minWidth: w(60), minHeight: w(50), justifyContent: 'center', paddingHorizontal: w(12) },
+    follow: { width: w(90), height: w(52), borderRadius: w(26), alignItems: 'center', justifyContent: 'center' },
+    sheet: {
+      width: ScreenAdapt.screenWidth,
+      backgroundColor: '#FFFFFF',
+      borderTopLeftRadius: w(18),
+      borderTopRightRadius: w(18),
+    },
+    sheetHeader: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      padding: w(30),
+      borderBottomWidth: 1,
+      borderBottomColor: AppColors.divider,
+    },
+    sheetTitle: { fontSize: 16, fontWeight: '600', color: AppColors.fontMain },
+    sheetFigure: { fontSize: 14, color: AppColors.fontSecondary },
+    row: { marginTop: w(30) },
+    trailing: { color: AppColors.fontSecondary },
+    ownRow: { borderTopWidth: 1, borderTopColor: AppColors.divider, paddingBottom: w(30) },
+  }),
+);

@@ -97,24 +97,26 @@ export function showUserCard(userId: string, roomId: string, isViewer: boolean):
     .catch((error: unknown) => LogUtil.w(`user card of ${userId} failed: ${String(error)}`));
 }
 
-const styles = StyleSheet.create({
-  sheet: {
-    width: ScreenAdapt.screenWidth,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: w(18),
-    borderTopRightRadius: w(18),
-    paddingVertical: w(30),
-  },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30) },
-  name: { marginLeft: w(20), fontWeight: 'bold', fontSize: 16, color: AppColors.fontMain, flexShrink: 1 },
-  follow: {
-    paddingHorizontal: w(24),
-    height: w(60),
-    borderRadius: w(30),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: w(24) },
-  counts: { paddingHorizontal: w(30), color: AppColors.fontSecondary },
-  bio: { paddingHorizontal: w(30), marginTop: w(16), color: AppColors.fontMain },
-});
+const styles = ScreenAdapt.styles(() =>
+  StyleSheet.create({
+    sheet: {
+      width: ScreenAdapt.screenWidth,
+      backgroundColor: '#FFFFFF',
+      borderTopLeftRadius: w(18),
+      borderTopRightRadius: w(18),
+      paddingVertical: w(30),
+    },
+    header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(30) },
+    name: { marginLeft: w(20), fontWeight: 'bold', fontSize: 16, color: AppColors.fontMain, flexShrink: 1 },
+    follow: {
+      paddingHorizontal: w(24),
+      height: w(60),
+      borderRadius: w(30),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: w(24) },
+    counts: { paddingHorizontal: w(30), color: AppColors.fontSecondary },
+    bio: { paddingHorizontal: w(30), marginTop: w(16), color: AppColors.fontMain },
+  }),
+);

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { LocalService } from '../../../../../local-service/src/LocalService';
 import { MarketListEntity } from '../../../entity/market/MarketListEntity';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { localServiceSuite } from '../../../testing/appServiceSuite';
 import { signInStoredUser } from '../../../testing/localServiceApp';
 import { DialogUtils } from '../../../widgets/dialog/DialogUtils';
@@ -44,6 +46,20 @@ describe('the live room’s user card on the local service', () => {
     await render(<LiveUserInfoPage c={c} />);
     return c;
   }
+
+  it('spans the screen it is drawn on, one whose size came after the code loaded', async () => {
+    ScreenAdapt.setScreenSize(390, 844);
+    try {
+      await openCard(service.db.users()[3]!.id);
+      // 18 design units of the corners at 390 wide
+      expect(StyleSheet.flatten(screen.getByTestId('live-user-card').props.style)).toMatchObject({
+        width: 390,
+        borderTopLeftRadius: (18 * 390) / 750,
+      });
+    } finally {
+      ScreenAdapt.setScreenSize(375, 812);
+    }
+  });
 
   it('shows a creator’s token with its badge and linked account, and a tap opens the token page in the card’s place', async () => {
     const lucas = service.db.users()[3]!;
