@@ -7,7 +7,7 @@ import { ownReceipts } from '../chain/OwnReceipts';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { ArgsOf } from '../../foundation/routes/RouteParams';
 import { TokenType } from '../store/TokenStorageService';
-import { openSecond, TokenDetailController } from './TokenDetailPage';
+import { TokenDetailController } from './TokenDetailPage';
 import { TransactionRecord } from '../../entity/wallet/TransactionRecord';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -69,7 +69,7 @@ it("a creator token's second button opens its token page with its contract addre
     tokenSymbol: 'MIRA',
     tokenType: TokenType.pumpFun,
   });
-  openSecond(token);
+  new TokenDetailController(token, async () => undefined).swap();
   const [name, args] = push.mock.calls[0]!;
   expect([name, (args as ArgsOf<'/KLinePage'>).tokenInfo]).toMatchObject([
     '/KLinePage',

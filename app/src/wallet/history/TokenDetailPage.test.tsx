@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ClickThrottlerUtils } from 'keel_widget';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ChainManager } from '../chain/ChainManager';
 import { freshApp } from '../../testing/testHarness';
 import { TokenDetailController, TokenDetailPage } from './TokenDetailPage';
 
@@ -13,12 +15,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function open(id: bigint) {
+async function open(id: bigint, tokenType = 'ERC20') {
   const token = new AccountEntity();
   token.tokenSymbol = 'QVD';
   token.tokenAddress = '0xabc';
   token.id = id;
-  token.tokenType = 'ERC20';
+  token.tokenType = tokenType;
+  token.decimals = 6;
+  token.balance = 12;
   controllers.put(
     TokenDetailController,
     new TokenDetailController(
@@ -60,4 +64,37 @@ it('scrolls the header away under the app bar with the tabs pinned, and only the
   expect(list()).toHaveProp('scrollEnabled', true);
   await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { y: 20 } } });
   expect(list()).toHaveProp('scrollEnabled', false);
+});
+
+describe('the second button', () => {
+  it.each([
+    [91342, 'ERC20', 'Receive', '/WalletReceivePage', undefined],
+    [91342, 'PUMP_FUN', 'Receive', '/WalletReceivePage', undefined],
+    [
+      84532,
+      'ERC20',
+      'Check',
+      '/SwapPage',
+      {
+        token: expect.objectContaining({
+          tokenAddress: '0xabc',
+          tokenSymbol: 'QVD',
+          decimals: 6,
+          balance: 12,
+          isFirst: false,
+          isBuy: false,
+        }),
+      },
+    ],
+    [84532, 'PUMP_FUN', 'Trade', '/KLinePage', { tokenInfo: expect.objectContaining({ tokenPoolAddress: '0xabc' }) }],
+  ])('on chain %s a %s token reads %s and opens %s', async (chainId, type, text, route, args) => {
+    await ChainManager.getInstance().switchChainById(chainId);
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    await open(1n, type);
+    const button = screen.getByTestId('token-detail-swap');
+    expect(button).toHaveTextContent(text);
+    ClickThrottlerUtils.reset();
+    await fireEvent.press(button);
+    expect(push.mock.calls).toEqual([args === undefined ? [route] : [route, args]]);
+  });
 });

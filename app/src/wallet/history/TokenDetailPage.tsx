@@ -37,38 +37,6 @@ export function secondAction(chainId: number, tokenType: string): 'receive' | 's
   return tokenType === TokenType.pumpFun ? 'trade' : 'swap';
 }
 
-/** The second button's tap: the receive page, the swap, or the creator token's own page. */
-export function openSecond(token: AccountEntity): void {
-  const action = secondAction(ChainManager.getInstance().currentChain.chainId, token.tokenType);
-  if (action === 'receive') {
-    AppNavigator.push('/WalletReceivePage');
-    return;
-  }
-  if (action === 'swap') {
-    const swapToken = new AccountEntity();
-    swapToken.tokenAddress = token.tokenAddress;
-    swapToken.tokenSymbol = token.tokenSymbol;
-    swapToken.iconUrl = token.iconUrl;
-    swapToken.decimals = token.decimals;
-    swapToken.balance = token.balance;
-    swapToken.isFirst = false;
-    swapToken.isBuy = false;
-    AppNavigator.push('/SwapPage', { token: swapToken });
-    return;
-  }
-  AppNavigator.push('/KLinePage', {
-    tokenInfo: MarketListEntity.fromJson({
-      tokenAddress: token.tokenAddress,
-      // the token page reads the pool itself from the market
-      tokenPoolAddress: token.tokenAddress,
-      tokenSymbol: token.tokenSymbol,
-      iconUrl: token.iconUrl,
-      launchSuccess: token.launchSuccess,
-      id: String(token.id),
-    }),
-  });
-}
-
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View
@@ -143,6 +111,39 @@ export class TokenDetailController extends BaseController {
     } catch (error) {
       LogUtil.w(`token detail: the transfer history was not read: ${String(error)}`);
     }
+  }
+
+  /** The second button: the receive page, the swap, or the creator token's own page. */
+  swap(): void {
+    const token = this.tokenInfo;
+    const action = secondAction(ChainManager.getInstance().currentChain.chainId, token.tokenType);
+    if (action === 'receive') {
+      AppNavigator.push('/WalletReceivePage');
+      return;
+    }
+    if (action === 'swap') {
+      const swapToken = new AccountEntity();
+      swapToken.tokenAddress = token.tokenAddress;
+      swapToken.tokenSymbol = token.tokenSymbol;
+      swapToken.iconUrl = token.iconUrl;
+      swapToken.decimals = token.decimals;
+      swapToken.balance = token.balance;
+      swapToken.isFirst = false;
+      swapToken.isBuy = false;
+      AppNavigator.push('/SwapPage', { token: swapToken });
+      return;
+    }
+    AppNavigator.push('/KLinePage', {
+      tokenInfo: MarketListEntity.fromJson({
+        tokenAddress: token.tokenAddress,
+        // the token page reads the pool itself from the market
+        tokenPoolAddress: token.tokenAddress,
+        tokenSymbol: token.tokenSymbol,
+        iconUrl: token.iconUrl,
+        launchSuccess: token.launchSuccess,
+        id: String(token.id),
+      }),
+    });
   }
 
   override onClose(): void {
@@ -300,7 +301,7 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
             text={l10n[action]}
             radius={22}
             height={44}
-            onTap={() => openSecond(token)}
+            onTap={() => controller.swap()}
           />
         </View>
       </View>
