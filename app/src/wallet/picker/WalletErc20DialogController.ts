@@ -73,22 +73,23 @@ export class WalletErc20DialogController extends BaseController {
     const wallet = await WalletManager.getInstance().getWallet();
     if (!wallet) return;
     const service = WalletService.getInstance();
-    const results = await Promise.all(
+    // each row shows its balance as soon as its own answer comes
+    await Promise.all(
       list.map(async (token) => {
-        const balance = await service.getBalance(wallet.address, {
-          decimals: token.decimals,
-          tokenAddress: token.tokenAddress,
-        });
-        return { token, balance };
+        const balance = await service
+          .getBalance(wallet.address, {
+            decimals: token.decimals,
+            tokenAddress: token.tokenAddress,
+          })
+          .catch(() => 0);
+        const i = this.allTokens.findIndex(
+          (t) => t.tokenAddress === token.tokenAddress && t.tokenType === token.tokenType,
+        );
+        if (i < 0) return;
+        this.allTokens[i] = valued(this.allTokens[i]!, balance);
+        this.filterTokensByKeyword();
       }),
     );
-    for (const { token, balance } of results) {
-      const i = this.allTokens.findIndex(
-        (t) => t.tokenAddress === token.tokenAddress && t.tokenType === token.tokenType,
-      );
-      if (i >= 0) this.allTokens[i] = valued(this.allTokens[i]!, balance);
-    }
-    this.filterTokensByKeyword();
   }
 }
 

@@ -86,6 +86,22 @@ describe('the token picker', () => {
     await waitFor(() => expect(screen.queryByTestId('token-picker')).toBeNull());
   });
 
+  it("shows each row's balance as its own answer comes, while another is still being read", async () => {
+    let answerUsdc: (balance: number) => void = () => undefined;
+    jest
+      .spyOn(WalletService.getInstance(), 'getBalance')
+      .mockImplementation((_holder, options) =>
+        options?.tokenAddress === USDC
+          ? new Promise((resolve) => (answerUsdc = resolve))
+          : Promise.resolve(BALANCES[options?.tokenAddress ?? ''] ?? 0),
+      );
+    await openPicker();
+    expect(screen.getByTestId('picker-balance-USDC')).toHaveTextContent('0');
+    await act(async () => answerUsdc(12.5));
+    expect(screen.getByTestId('picker-balance-USDC')).toHaveTextContent('12.5');
+    expect(screen.getByTestId('picker-balance-QV')).toHaveTextContent('3');
+  });
+
   it.each([
     ['a symbol in another case', 'usdc', ['USDC']],
     ['part of a name', 'creator', ['QV']],
