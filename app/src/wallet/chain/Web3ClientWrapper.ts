@@ -104,8 +104,8 @@ const errorText = (error: unknown): string => {
 export class Web3ClientWrapper {
   private static _rpc: RpcClient | undefined;
   private static _client: PublicClient | undefined;
-  private static _nonces = new Map<number, Map<string, number>>();
-  private static _locks = new Map<number, Map<string, Mutex>>();
+  private static _addressNonces = new Map<number, Map<string, number>>();
+  private static _nonceLocks = new Map<number, Map<string, Mutex>>();
   /** Waits between attempts; tests make them instant. */
   static delay: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -116,12 +116,12 @@ export class Web3ClientWrapper {
 
   /** The shared viem client; it follows the current chain at every call. */
   static get client(): PublicClient {
-    if (!Web3ClientWrapper._client) {
-      Web3ClientWrapper._client = createPublicClient({
-        transport: custom(Web3ClientWrapper.rpc.eip1193, { retryCount: 0 }),
-      });
-    }
-    return Web3ClientWrapper._client;
+    return (Web3ClientWrapper._client ??= Web3ClientWrapper._initClient());
+  }
+
+  /** The JSON-RPC client on the transport that sends each request to the current chain. */
+  private static _initClient(): PublicClient {
+    return createPublicClient({ transport: custom(Web3ClientWrapper.rpc.eip1193, { retryCount: 0 }) });
   }
 
   /**
@@ -159,13 +159,13 @@ export class Web3ClientWrapper {
   static reset(rpc?: RpcClient): void {
     Web3ClientWrapper._rpc = rpc;
     Web3ClientWrapper._client = undefined;
-    Web3ClientWrapper._nonces = new Map();
-    Web3ClientWrapper._locks = new Map();
+    Web3ClientWrapper._addressNonces = new Map();
+    Web3ClientWrapper._nonceLocks = new Map();
     Web3ClientWrapper.delay = (ms) => new Promise((r) => setTimeout(r, ms));
   }
 
   static cachedNonce(address: string, chainId: number): number | undefined {
-    return Web3ClientWrapper._nonces.get(chainId)?.get(address.toLowerCase());
+    return Web3ClientWrapper._addressNonces.get(chainId)?.get(address.toLowerCase());
   }
 
   /**
@@ -192,8 +192,8 @@ export class Web3ClientWrapper {
   static clearNonceCache(address: string): void {
     const chainId = ChainManager.getInstance().currentChain.chainId;
     const key = address.toLowerCase();
-    Web3ClientWrapper._nonces.get(chainId)?.delete(key);
-    Web3ClientWrapper._locks.get(chainId)?.delete(key);
+    Web3ClientWrapper._addressNonces.get(chainId)?.delete(key);
+    Web3ClientWrapper._nonceLocks.get(chainId)?.delete(key);
     LogUtil.d(`已清除地址 ${key} 在链 ${chainId} 上的nonce缓存`);
   }
 
@@ -309,18 +309,18 @@ export class Web3ClientWrapper {
 
   /** The node called the nonce too low: the next allocation reads the node again. */
   static forgetNonce(chainId: number, from: string): void {
-    Web3ClientWrapper._nonces.get(chainId)?.delete(from);
+    Web3ClientWrapper._addressNonces.get(chainId)?.delete(from);
   }
 
   private static nonceMap(chainId: number): Map<string, number> {
-    let map = Web3ClientWrapper._nonces.get(chainId);
-    if (!map) Web3ClientWrapper._nonces.set(chainId, (map = new Map()));
+    let map = Web3ClientWrapper._addressNonces.get(chainId);
+    if (!map) Web3ClientWrapper._addressNonces.set(chainId, (map = new Map()));
     return map;
   }
 
   private static lock(chainId: number, key: string): Mutex {
-    let map = Web3ClientWrapper._locks.get(chainId);
-    if (!map) Web3ClientWrapper._locks.set(chainId, (map = new Map()));
+    let map = Web3ClientWrapper._nonceLocks.get(chainId);
+    if (!map) Web3ClientWrapper._nonceLocks.set(chainId, (map = new Map()));
     let lock = map.get(key);
     if (!lock) map.set(key, (lock = new Mutex()));
     return lock;
