@@ -69,6 +69,16 @@ describe('the swap token picker', () => {
     expect((await picked)?.tokenAddress).toBe(QVD);
   });
 
+  it('with no stored token it shows the title, the search field and an empty list, no empty page', async () => {
+    await TokenStorageService.getInstance(WALLET).saveUserTokenList([], TokenType.erc20);
+    await openPicker();
+    await waitFor(() => expect(screen.queryByTestId('load-loading')).toBeNull());
+    expect(screen.getByTestId('swap-picker')).toHaveTextContent('Choose name', { exact: false });
+    expect(screen.getByTestId('swap-picker-search')).toBeTruthy();
+    expect(screen.queryByTestId('load-custom')).toBeNull();
+    expect(screen.queryByTestId(/^swap-picker-row-/)).toBeNull();
+  });
+
   it('a submitted search reloads behind its loading page and keeps the filter', async () => {
     await openPicker();
     await waitFor(() => expect(screen.getByTestId('swap-picker-row-ETH')).toBeTruthy());
