@@ -213,7 +213,15 @@ export const TokenDetailPage = observer(function TokenDetailPage() {
           style={{ paddingHorizontal: 16 }}
           onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
         >
-          <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}>
+          <View
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              paddingVertical: 12,
+              borderBottomWidth: 0.5,
+              borderBottomColor: AppColors.divider,
+            }}
+          >
             {CoinIcon.buildCoin(token.iconUrl, 36)}
             <Text style={{ flex: 1, marginLeft: 10, fontSize: 17, fontWeight: '600', color: AppColors.titleColor }}>
               {token.tokenSymbol}
