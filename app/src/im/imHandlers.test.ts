@@ -17,6 +17,7 @@ import {
 } from 'corvid_im_sdk';
 import { InfoConfigEntity } from '../entity/config/InfoConfigEntity';
 import { EventBus } from '../foundation/events/EventBus';
+import { ApiBaseUrl } from '../foundation/http/ApiBaseUrl';
 import { AppHttp } from '../foundation/http/AppHttp';
 import { AppImHttp } from '../foundation/http/AppImHttp';
 import { localeStore } from '../foundation/l10n/LocaleStore';
@@ -536,6 +537,38 @@ describe('UIConversation', () => {
     expect(ui.displayTimeText).toBe('12:05 AM');
     ui.markDirty();
     expect(ui.displayTimeText).toBe('06/09/26');
+  });
+
+  it('the channel known only at preload gives its remark and the avatar on the messaging server; pin and mute copied', async () => {
+    const channel = Object.assign(new CVChannel('g', 2), {
+      channelName: 'Plain',
+      channelRemark: 'Mine',
+      avatar: 'groups/g.png',
+      top: 1,
+      mute: 1,
+    });
+    let asked = 0;
+    const row = new CVUIConversationMsg({ channel: async () => (asked++ === 0 ? undefined : channel) } as never);
+    Object.assign(row, { channelId: 'g', channelType: 2, lastMsgSeq: 1 });
+    const ui = new UIConversation(row);
+    await new Promise((r) => setImmediate(r));
+    expect(ui.channelName).toBe('');
+    await ui.preloadAsyncData();
+    expect([ui.channelName, ui.avatarURL, ui.top, ui.mute]).toEqual([
+      'Mine',
+      `${ApiBaseUrl.baseImUrl}/groups/g.png`,
+      1,
+      1,
+    ]);
+    // the constructor's own load takes the plain name and the avatar as stored
+    const direct = new UIConversation(
+      Object.assign(new CVUIConversationMsg({ channel: async () => channel } as never), {
+        channelId: 'g',
+        channelType: 2,
+      }),
+    );
+    await new Promise((r) => setImmediate(r));
+    expect([direct.channelName, direct.avatarURL]).toEqual(['Plain', 'groups/g.png']);
   });
 
   it('an unknown channel gives an empty name and asks the channel-info hook', async () => {
