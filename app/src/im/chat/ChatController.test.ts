@@ -9,6 +9,7 @@ import { getInfoConfig } from '../../foundation/session/ShellConfigFetches';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
 import { ImEngine } from '../ImEngine';
 import { imUploadNeeds } from '../ImSlots';
+import { ImService } from '../ImService';
 import { IMUtils } from '../IMUtils';
 import { ChatController } from './ChatController';
 import { ChatPageUtils } from './open/ChatPageUtils';
@@ -167,6 +168,18 @@ describe('the chat controller on the local messaging server', () => {
     },
     20_000,
   );
+
+  it("a first page short of a page asks the server for the older ones from the chat's start", async () => {
+    for (let i = 1; i <= 7; i++) peerSends(`m${i}`);
+    await login();
+    // the oldest four deleted on this device: the newest page holds three
+    for (const m of await im.messageDB.getMessages(peer.uid, 1, 0, true, 0, 20))
+      if (m.messageSeq <= 4) await im.messageManager.deleteWithClientMsgNo(m.clientMsgNo);
+    const sync = jest.spyOn(ImService, 'syncChannelMsg');
+    const chat = await openChat(peer.uid, 1);
+    expect(texts(chat)).toEqual(['m5', 'm6', 'm7']);
+    expect(sync.mock.calls.filter(([id]) => id === peer.uid).map(([, , start, end]) => [start, end])).toEqual([[0, 0]]);
+  });
 
   it('pages older history to its end, with no row twice', async () => {
     for (let i = 1; i <= 45; i++) peerSends(`m${i}`);

@@ -409,7 +409,7 @@ export class ChatController extends BaseController {
       channelId: this.channelID,
       channelType: this.channelType,
       oldestOrderSeq: 0,
-      pullLast: false,
+      pullLast: true,
       pullMode: 0,
       limit: CHAT_PAGE_SIZE,
       aroundOrderSeq: 0,
@@ -449,15 +449,18 @@ export class ChatController extends BaseController {
 
   /** A page older than `oldestOrderSeq` (0: the newest page); a refresh sets the rows. */
   async _loadMessages(oldestOrderSeq: number, refresh: boolean): Promise<CVMsg[]> {
-    const msgs = await historyPage({
-      channelId: this.channelID,
-      channelType: this.channelType,
-      oldestOrderSeq,
-      pullLast: false,
-      pullMode: 0,
-      limit: CHAT_PAGE_SIZE,
-      aroundOrderSeq: 0,
-    });
+    const msgs = await historyPage(
+      {
+        channelId: this.channelID,
+        channelType: this.channelType,
+        oldestOrderSeq,
+        pullLast: oldestOrderSeq === 0,
+        pullMode: 0,
+        limit: CHAT_PAGE_SIZE,
+        aroundOrderSeq: 0,
+      },
+      () => LogUtil.d(`history of ${this.channelID} waits for a server sync from ${oldestOrderSeq}`),
+    );
     if (this.closed) return msgs;
     let smallest = 0;
     for (const m of msgs) {

@@ -49,6 +49,6 @@ export function historyOnce(q: HistoryQuery): Promise<CVMsg[]> {
 }
 
 /** The same request, answered when the engine has the page (after a server sync if one is needed). */
-export function historyPage(q: HistoryQuery): Promise<CVMsg[]> {
-  return new Promise((resolve) => requestHistory(q, resolve, () => undefined));
+export function historyPage(q: HistoryQuery, onSync: () => void = () => undefined): Promise<CVMsg[]> {
+  return new Promise((resolve) => requestHistory(q, resolve, onSync));
 }
