@@ -4,6 +4,7 @@ import { ScriptedAudioPlayer } from '../../platform/audio/AudioPlayer';
 import { startOfflineImEngine, type OfflineImEngine } from '../../testing/offlineImEngine';
 import { ConfirmDialog } from '../../widgets/common-dialogs/ConfirmDialog';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
+import { closeController, startController } from '../../foundation/base/Controller';
 import { ImService } from '../ImService';
 import { ChatController, nextChatPageTag } from './ChatController';
 import { imNeeds } from './ChatGroupPages';
@@ -238,5 +239,104 @@ describe('choosing from the mention panel', () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(focus).toHaveBeenCalledTimes(1);
     expect(chat.inputText).toMatch(/^hi @\S+ $/);
+  });
+});
+
+describe('an open chat and the engine', () => {
+  let open: ChatController;
+  beforeEach(() => {
+    open = new ChatController(nextChatPageTag(), { channelID: 'peer', channelType: 1, channelTitle: 'Peer' });
+  });
+  afterEach(() => closeController(open));
+
+  /** A stored message at a server sequence, its payload optionally quoting another. */
+  async function atSeq(
+    seq: number,
+    reply?: Record<string, unknown>,
+    channelId = 'peer',
+    channelType = 1,
+  ): Promise<CVMsg> {
+    const m = new CVMsg();
+    Object.assign(m, { channelId, channelType, clientMsgNo: `n${channelId}${channelType}${seq}`, fromUid: 'peer' });
+    Object.assign(m, { messageId: `${9000 + seq}`, messageSeq: seq, orderSeq: seq * 1000, status: 1, contentType: 1 });
+    m.timestamp = Math.floor(Date.now() / 1000);
+    m.content = JSON.stringify({ type: 1, content: `text ${seq}`, ...(reply ? { reply } : {}) });
+    m.messageContent = new CVTextContent(`text ${seq}`);
+    m.clientSeq = await im.messageManager.saveMsg(m);
+    return m;
+  }
+  const openNow = async () => {
+    startController(open);
+    await settle();
+    await open.initialLoad;
+    await settle();
+  };
+
+  it('shows quotes of revoked, deleted or missing messages as unavailable and drops such a reply target', async () => {
+    const quoted = await atSeq(1);
+    await atSeq(2, { message_id: '9001', message_seq: 1, from_uid: 'peer' });
+    await atSeq(3, { message_id: '404', message_seq: 7, from_uid: 'peer' });
+    await atSeq(4, { message_id: '405', message_seq: 8, from_uid: 'peer', revoke: 1 });
+    await im.messageManager.deleteWithClientMsgNo((await atSeq(5)).clientMsgNo);
+    await atSeq(6, { message_id: '9005', message_seq: 5, from_uid: 'peer' });
+    await openNow();
+    expect([...open.invalidReplySeqs].sort()).toEqual([5, 7, 8]);
+
+    open.setReplyTarget(quoted);
+    const composer = open.partVersion('inputBar');
+    // the same sequence revoked in another chat is no concern of this one
+    const elsewhere = await atSeq(1, undefined, 'other');
+    elsewhere.msgExtra = Object.assign(new CVMsgExtra(), { revoke: 1 });
+    im.messageManager.setRefreshMsg(elsewhere);
+    expect([open.replyTarget, open.invalidReplySeqs.has(1)]).toEqual([quoted, false]);
+
+    quoted.msgExtra = Object.assign(new CVMsgExtra(), { revoke: 1 });
+    im.messageManager.setRefreshMsg(quoted);
+    expect([open.replyTarget, open.invalidReplySeqs.has(1)]).toEqual([undefined, true]);
+    expect(open.partVersion('inputBar')).toBeGreaterThan(composer);
+  });
+
+  it('takes a received message unless deleted, and counts unread messages after any batch', async () => {
+    await atSeq(1);
+    await openNow();
+    const unread = jest.spyOn(open.jumpController, 'refreshUnread');
+    const gone = Object.assign(await atSeq(2), { isDeleted: 1 });
+    im.messageManager.pushNewMsg([gone]);
+    await settle();
+    expect(open.listController.rows.filter((r) => r.messageSeq > 0).map((r) => r.messageSeq)).toEqual([1]);
+    expect(unread).toHaveBeenCalledTimes(1);
+    im.messageManager.pushNewMsg([await atSeq(3)]);
+    await settle();
+    expect(open.listController.rows.filter((r) => r.messageSeq > 0).map((r) => r.messageSeq)).toEqual([1, 3]);
+  });
+
+  it("empties on a clear of its channel id, whatever the type; another chat's clear changes nothing", async () => {
+    const first = await atSeq(1);
+    await Promise.all([atSeq(1, undefined, 'other'), atSeq(1, undefined, 'peer', 2)]);
+    await openNow();
+    open.setReplyTarget(first);
+    await im.messageManager.clearWithChannel('other', 1);
+    await settle();
+    expect([open.listController.rows.some((r) => r.messageSeq === 1), open.replyTarget]).toEqual([true, first]);
+    await im.messageManager.clearWithChannel('peer', 2);
+    await settle();
+    expect([open.listController.rows.length, open.replyTarget]).toEqual([0, undefined]);
+  });
+
+  it.each<[number, boolean, boolean]>([
+    [4, true, false],
+    [6, false, true],
+    [0, true, false],
+    [1, false, true],
+    [2, true, false],
+    [3, true, false],
+    [5, true, false],
+    [9, true, true],
+    [9, false, false],
+  ])('connection status %i: able to send %s before, %s after', async (status, before, after) => {
+    await openNow();
+    open.connected = before;
+    im.connectionManager.setConnectionStatus(status);
+    expect(open.connected).toBe(after);
   });
 });
