@@ -219,6 +219,52 @@ describe('quotes on the debounce and the countdown', () => {
   });
 });
 
+describe('edges of the inputs', () => {
+  it('with no stored wallet the opened token shows, but no countdown runs and no quote is asked', async () => {
+    jest.spyOn(WalletManager.prototype, 'getWallet').mockResolvedValue(null);
+    const controller = new SwapController(row('QVD', c.world.demoToken), new FakeSheets());
+    opened.push(controller);
+    controller.onInit();
+    await controller.getData();
+    type(controller, '1');
+    await jest.advanceTimersByTimeAsync(35_000);
+    expect(controller.swapState.fromCoin.symbol).toBe('QVD');
+    expect([controller.swapManager, controller.countdown, controller.receiveController.text]).toEqual([
+      undefined,
+      30,
+      '',
+    ]);
+  });
+
+  it('clearing the amount sets the countdown back to 30 and empties the received field', async () => {
+    const { controller, sheets } = await open();
+    await chooseEth(controller, sheets);
+    type(controller, '1');
+    await jest.advanceTimersByTimeAsync(500);
+    await until(() => !controller.isQuoteLoading, 'quote');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(controller.countdown).toBe(25);
+    expect(controller.receiveController.text).not.toBe('');
+    type(controller, '');
+    expect([controller.countdown, controller.receiveController.text]).toEqual([30, '']);
+  });
+
+  it('two coins of the chain under different symbols quote "0.0" and say there is no liquidity', async () => {
+    const { controller, sheets } = await open(new FakeSheets(), row('ETH', ''));
+    sheets.picks.push(row('WETH', ''));
+    await controller.selectCoin(1);
+    expect(controller.swapState.toCoin.symbol).toBe('WETH');
+    type(controller, '1');
+    await jest.advanceTimersByTimeAsync(500);
+    await until(() => !controller.isQuoteLoading && controller.receiveController.text !== '', 'quote');
+    expect([controller.receiveController.text, controller.quoteFailed, controller.selectedVersion]).toEqual([
+      '0.0',
+      true,
+      SwapVersion.v2,
+    ]);
+  });
+});
+
 describe('balances', () => {
   it("a receipt of one of our payments (another page's send among them) reads the shown balances again", async () => {
     const { controller } = await open();
