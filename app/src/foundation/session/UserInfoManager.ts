@@ -30,6 +30,11 @@ class StoredRecord<C extends RecordClass> {
     return record;
   }
 
+  /** The record held in memory, without reading the preference. */
+  peek(): InstanceType<C> | undefined {
+    return this.cached;
+  }
+
   save(record: InstanceType<C>): void {
     this.cached = record;
     const written = SpUtil.putString(this.key, stringifyLossless(record.toJson()));
@@ -128,6 +133,11 @@ export class UserInfoManager {
 
   getDocConfigInfo(): DocConfigEntity | undefined {
     return this.docConfig.get();
+  }
+
+  /** The document configuration this run has read or received; the stored copy is not read. */
+  docConfigInMemory(): DocConfigEntity | undefined {
+    return this.docConfig.peek();
   }
 
   saveDocConfigInfo(doc: DocConfigEntity): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ClickThrottlerUtil } from 'keel_core';
+import { ClickThrottlerUtil, stringifyLossless } from 'keel_core';
 import { Text } from 'react-native';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { PasswordFreeManager } from '../../../wallet/password/PasswordFreeManager';
@@ -11,7 +11,12 @@ import { dialogOverlay } from '../../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../../widgets/overlay/OverlayHost';
 import { AppHttp } from '../../../foundation/http/AppHttp';
 import { SettingController } from '../SettingController';
-import { DeleteAccount2Page } from './DeleteAccountDialogs';
+import { DocConfigEntity } from '../../../entity/config/DocConfigEntity';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { UserInfoManager } from '../../../foundation/session/UserInfoManager';
+import { PrefKeys } from '../../../foundation/storage/PrefKeys';
+import { SpUtil } from '../../../foundation/storage/SpUtil';
+import { DeleteAccount1Page, DeleteAccount2Page } from './DeleteAccountDialogs';
 
 let asked: VerifyPasswordController[] = [];
 let loggedOut: jest.SpyInstance;
@@ -85,5 +90,32 @@ describe('"Account Deleted"', () => {
     expect(screen.queryByTestId('delete-account-done')).toBeNull();
     expect(loggedOut).toHaveBeenCalledTimes(1);
     for (const spy of sent) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the agreement in "Confirm Deactivation"', () => {
+  it('opens the deletion document this run holds, not the copy kept in the preferences', async () => {
+    const push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+    SpUtil.reset();
+    await SpUtil.getInstance();
+    UserInfoManager.reset();
+    const doc = DocConfigEntity.fromJson({
+      deletion: [{ name_en: 'Cancellation Agreement', url_en: 'https://docs.quorvane.test/cancel' }],
+    });
+    await SpUtil.putString(PrefKeys.docConfig, stringifyLossless(doc.toJson()));
+    await render(
+      <OverlayHost>
+        <Text>security</Text>
+      </OverlayHost>,
+    );
+    await act(async () => DeleteAccount1Page.show());
+    await tap('delete-account-agreement');
+    expect(push).not.toHaveBeenCalled();
+
+    UserInfoManager.instance().saveDocConfigInfo(doc);
+    await tap('delete-account-agreement');
+    expect(push.mock.calls).toEqual([
+      ['/WebPage', { title: 'Cancellation Agreement', url: 'https://docs.quorvane.test/cancel' }],
+    ]);
   });
 });

@@ -19,9 +19,12 @@ import { WebPage } from '../../../foundation/links/WebPageLink';
 const w = (units: number) => ScreenAdapt.w(units);
 const TAG = 'delete-account';
 
-/** The account-cancellation agreement of the document configuration, when there is one. */
+/**
+ * The account-cancellation agreement of the document configuration held in memory (normally the
+ * one the service sent since start), when there is one.
+ */
 function openPolicy(): void {
-  const entry = UserInfoManager.instance().getDocConfigInfo()?.deletion?.[0] as Record<string, unknown> | undefined;
+  const entry = UserInfoManager.instance().docConfigInMemory()?.deletion?.[0] as Record<string, unknown> | undefined;
   const url = DocConfigEntity.getUrl(entry);
   WebPage.open(DocConfigEntity.getName(entry), url);
 }
