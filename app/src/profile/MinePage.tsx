@@ -231,6 +231,7 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
           tab.refreshController.refreshCompleted();
         }}
         onLoad={() => tab.onLoading({ finish: () => tab.refreshController.loadComplete() })}
+        preloadDistance={70}
         child={
           <FlatList
             ref={scroll}

@@ -125,6 +125,7 @@ export function ListFrame({
           controller={controller.refreshController}
           onRefresh={() => controller.onRefresh()}
           onLoad={() => controller.onLoading()}
+          preloadDistance={70}
           child={children}
         />
       </KeelLoad>

@@ -63,6 +63,7 @@ const NoticeListFrame = observer(function NoticeListFrame<T extends { id: bigint
             controller={controller.refreshController}
             onRefresh={() => controller.onRefresh()}
             onLoad={() => controller.onLoading()}
+            preloadDistance={70}
             child={
               <FlatList
                 data={controller.rows}

@@ -73,6 +73,7 @@ function PagedList<T>({
         controller={controller.refreshController}
         onRefresh={() => controller.onRefresh()}
         onLoad={() => controller.onLoading()}
+        preloadDistance={70}
         child={
           <FlatList
             testID={testID}

@@ -516,6 +516,7 @@ const RankingDialog = observer(function RankingDialog({
             <PullToRefresh
               controller={c.refreshController}
               onLoad={() => c.onLoading()}
+              preloadDistance={70}
               child={
                 <FlatList
                   data={c.items}

@@ -99,6 +99,7 @@ export function RecordList<T>({ c, children }: { c: BasePageController<T>; child
         controller={c.refreshController}
         onRefresh={() => c.onRefresh()}
         onLoad={() => c.onLoading()}
+        preloadDistance={70}
         childBuilder={({ ListFooterComponent, ...scroll }) => (
           <ScrollView {...scroll} testID="record-list" contentContainerStyle={{ padding: w(30) }}>
             <View>{children}</View>

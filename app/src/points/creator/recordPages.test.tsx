@@ -164,6 +164,36 @@ describe('the campaign records', () => {
     expect(calls.at(-1)?.[0] ?? 1).toBe(1);
   });
 
+  it('a fast flick near the end of a full page asks for the next page before the end is reached', async () => {
+    const mock = CreatorRecordListController.prototype.requestData as jest.Mock;
+    mock.mockImplementation(async function (this: CreatorRecordListController, page = 1) {
+      this.handleResponseList(
+        page,
+        Array.from({ length: 20 }, (_, i) =>
+          CreatorRecordEntity.fromJson({ ...rows[0], id: `p${page}-${i}` } as never),
+        ),
+      );
+    });
+    await openRecords('/CreatorRecordPage', CreatorRecordPage, [40, 0, 0, 0]);
+    const list = screen.getAllByTestId('record-list')[0]!;
+    const flick = (y: number) =>
+      act(() =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 2000 },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        }),
+      );
+    const pages = () => mock.mock.calls.map((c) => (c[0] as number | undefined) ?? 1);
+    expect(pages()).not.toContain(2);
+    // 1200 is the end: 40 pixels before it, moving 20 pixels a frame
+    await flick(1140);
+    await flick(1160);
+    expect(pages()).toContain(2);
+  });
+
   it('the rejection dialog shows the reason, the remark when there is one and the resubmit hint', async () => {
     await openRecords('/CreatorRecordPage', CreatorRecordPage, [5, 2, 2, 1]);
     await tap('creator-record-reject-r');

@@ -37,6 +37,7 @@ export const PointsDetailPage = observer(function PointsDetailPage() {
         controller={c.refreshController}
         onRefresh={() => c.onRefresh()}
         onLoad={() => c.onLoading()}
+        preloadDistance={70}
         childBuilder={({ ListFooterComponent, ...scroll }) => (
           <ScrollView {...scroll} testID="points-detail-scroll" contentContainerStyle={{ padding: w(30) }}>
             <PointsScoreCard score={c.score ?? 0} testID="points-detail" />

@@ -30,6 +30,7 @@ export const TweetTaskPage = observer(function TweetTaskPage() {
         controller={c.refreshController}
         onRefresh={() => c.onRefresh()}
         onLoad={() => c.onLoading()}
+        preloadDistance={70}
         childBuilder={({ ListFooterComponent, onScroll, ...scroll }) => (
           <ScrollView
             {...scroll}
