@@ -107,6 +107,7 @@ export async function openPostMedia(post: PostEntity): Promise<void> {
   if (!video) return;
   await openVideoPreview(video.fileUrl, video.coverUrl, post.toJson() as Record<string, unknown>, {
     positions: PostVideoManager,
+    onLongPress: () => showShareSheet(post, []),
   });
 }
 
