@@ -111,9 +111,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
           />
         }
       >
-        <View
-          style={{ margin: w(20), padding: w(30), backgroundColor: AppColors.imBackgroundColor, borderRadius: w(18) }}
-        >
+        <View style={{ padding: w(30), backgroundColor: AppColors.imBackgroundColor, borderRadius: w(18) }}>
           <PostCardLayout
             user={
               <PostUserWidget data={post} alwaysShowFollow onFollow={() => void controller.followings(post, [post])} />
@@ -137,7 +135,6 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
         </View>
         <View
           style={{
-            marginHorizontal: w(20),
             height: w(90),
             paddingHorizontal: w(30),
             backgroundColor: AppColors.imBackgroundColor,
@@ -170,8 +167,6 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
         <View
           onLayout={scroll.onListLayout}
           style={{
-            marginHorizontal: w(20),
-            marginBottom: w(20),
             padding: w(30),
             backgroundColor: AppColors.imBackgroundColor,
             borderBottomLeftRadius: w(18),
