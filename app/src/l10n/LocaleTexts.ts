@@ -338,8 +338,6 @@ export interface LocaleTexts {
   readonly send_amount: string;
   readonly receive_amount: string;
   readonly receive_estimated: string;
-  readonly minimum_received: string;
-  readonly swap_deadline: string;
   readonly confirm_swap: string;
   readonly slippage: string;
   readonly custom: string;

@@ -4,8 +4,7 @@ import { LogUtil } from 'keel_core';
  * debounce and the countdown, stale answers dropped, "All", coin choice, approval and
  * execution through fake sheets.
  */
-import { decodeFunctionData, formatUnits, keccak256, parseAbi, parseEther, type Address, type Hex } from 'viem';
-import type { SignedTerm } from '../widgets/dialog/ConfirmSignatureDialog';
+import { decodeFunctionData, keccak256, parseAbi, parseEther, type Address, type Hex } from 'viem';
 import { AccountEntity } from '../entity/wallet/AccountEntity';
 import { localeStore } from '../foundation/l10n/LocaleStore';
 import { ownReceipts } from '../wallet/chain/OwnReceipts';
@@ -62,7 +61,7 @@ function row(symbol: string, address: string, decimals = 18): AccountEntity {
 class FakeSheets implements SwapSheets {
   picks: (AccountEntity | undefined)[] = [];
   approvals: ApproveRequest[] = [];
-  confirms: { from: string; title: string; to: string; terms: readonly SignedTerm[] }[] = [];
+  confirms: { from: string; title: string; to: string }[] = [];
   toasts: string[] = [];
   backs = 0;
   unlimited = false;
@@ -75,8 +74,8 @@ class FakeSheets implements SwapSheets {
   };
   /** Confirms at once on one sheet, as a sheet without its own guard would let through. */
   confirmsAtOnce = 1;
-  confirm = (ok: () => Promise<unknown>, from: string, title: string, to: string, terms: readonly SignedTerm[]) => {
-    this.confirms.push({ from, title, to, terms });
+  confirm = (ok: () => Promise<unknown>, from: string, title: string, to: string) => {
+    this.confirms.push({ from, title, to });
     void Promise.all(Array.from({ length: this.confirmsAtOnce }, () => ok()));
   };
   password = async () => true;
@@ -457,9 +456,8 @@ describe('approval and execution', () => {
     expect(sheets.confirms.map((x) => x.to)).toEqual([v2Router]);
     const swap = await lastSent();
     expect(swap.to.toLowerCase()).toBe(v2Router.toLowerCase());
-    // the sheet's minimum is the approved router's own quote, and the call signs it
-    const shown = sheets.confirms[0]!.terms.find((t) => t.testID === 'confirm-signature-minimum')!.text;
-    expect(shown).toBe(`${formatUnits(signedTerms(swap.input).minimum, 18)} ETH`);
+    // the minimum signed is the approved router's own quote less the 5 % default
+    expect(signedTerms(swap.input).minimum).toBe((parseEther(controller.receiveController.text) * 9500n) / 10000n);
     expect(controller.selectedVersion).toBe(SwapVersion.v2);
     // one approval and one swap, no approval of the other router on the way
     expect((await sent()) - before).toBe(2);
@@ -490,21 +488,20 @@ describe('approval and execution', () => {
     expect(await c.allowance(c.world.demoToken, router)).toBe(0n);
   });
 
-  it("the sheet's minimum received and deadline are the ones the router call signs", async () => {
+  it('the router call signs the quote shown less the slippage, with a deadline ahead', async () => {
     const { controller, sheets } = await quoted('10');
+    const confirmedAt = BigInt(Math.floor(Date.now() / 1000));
     await controller.trade();
     await until(() => sheets.backs === 1, 'swap');
     const block = (await c.rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { input: Hex }[] };
     const signed = signedTerms(block.transactions[0]!.input);
-    const shown = Object.fromEntries(sheets.confirms[0]!.terms.map((t) => [t.testID, t.text]));
-    expect(shown['confirm-signature-minimum']).toBe(`${formatUnits(signed.minimum, 18)} ETH`);
-    expect(shown['confirm-signature-deadline']).toBe(localClock(signed.deadline));
+    expect(signed.deadline).toBeGreaterThan(confirmedAt);
     // the shown quote less the 5 % default, in basis points
     const quotedUnits = parseEther(controller.receiveController.text || '0');
     expect(signed.minimum).toBe((quotedUnits * 9500n) / 10000n);
   });
 
-  it('confirmed before its first quote has answered, it quotes first: the sheet shows the minimum and deadline then signed', async () => {
+  it('confirmed before its first quote has answered, it quotes first and signs that quote less the slippage', async () => {
     const { controller, sheets } = await open(new FakeSheets(), row('ETH', ''));
     sheets.picks.push(row('QVD', c.world.demoToken));
     await controller.selectCoin(1);
@@ -519,9 +516,7 @@ describe('approval and execution', () => {
     expect(sheets.confirms[0]!.title).toBe(`-0.1 ETH ≈ +${receive} QVD`);
     const block = (await c.rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { input: Hex }[] };
     const signed = signedTerms(block.transactions[0]!.input);
-    const shown = Object.fromEntries(sheets.confirms[0]!.terms.map((t) => [t.testID, t.text]));
-    expect(shown['confirm-signature-minimum']).toBe(`${formatUnits(signed.minimum, 18)} QVD`);
-    expect(shown['confirm-signature-deadline']).toBe(localClock(signed.deadline));
+    expect(signed.minimum).toBe((parseEther(receive) * 9500n) / 10000n);
   });
 
   it('opened with the wallet locked: it quotes for the wallet, and after the password the opened key signs the approval and the swap', async () => {
@@ -684,10 +679,4 @@ function signedTerms(input: Hex): { minimum: bigint; deadline: bigint } {
   const inner = decodeFunctionData({ abi: ROUTERS, data: call.args[1][0]! });
   if (inner.functionName !== 'exactInputSingle') throw new Error(`not a swap: ${inner.functionName}`);
   return { minimum: inner.args[0].amountOutMinimum, deadline: call.args[0] };
-}
-
-/** "HH:mm:ss" of a time in seconds, on this process's clock zone. */
-function localClock(seconds: bigint): string {
-  const t = new Date(Number(seconds) * 1000);
-  return [t.getHours(), t.getMinutes(), t.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
 }

@@ -25,7 +25,6 @@ import {
   type SwapQuote,
   type SwapTerms,
 } from './service/SwapConfig';
-import { signedTermRows } from '../widgets/dialog/signedTermRows';
 import { SwapApprovalNeededError, SwapPendingError } from './service/swapSend';
 import { UnifiedSwapManager } from './service/UnifiedSwapManager';
 import { parseAmount, SwapCoinInfo, SwapState } from './state/SwapState';
@@ -587,8 +586,7 @@ export class SwapController extends BaseController {
 
   /**
    * The confirmation names the router that receives the call (the transaction's own target, where
-   * the paid coin goes), so its details name the coin it gives back, as quoted, and the least it
-   * takes back and its deadline, as signed.
+   * the paid coin goes), so its details name the coin it gives back, as quoted.
    */
   async showSign(version = this.routeVersion()): Promise<void> {
     const wallet = this.wallet;
@@ -605,7 +603,6 @@ export class SwapController extends BaseController {
       wallet.address,
       `${this.getTitle()} ≈ +${this.receiveController.text} ${to.symbol}`,
       this.spender(version) ?? '',
-      signedTermRows(terms.minimum, to.decimals, to.symbol, terms.deadline),
     );
   }
 

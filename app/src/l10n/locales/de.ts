@@ -343,8 +343,6 @@ export const de: LocaleTexts = {
   send_amount: 'Sendebetrag',
   receive_amount: 'Empfangsbetrag',
   receive_estimated: 'Empfang (geschätzt)',
-  minimum_received: 'Mindestens erhalten',
-  swap_deadline: 'Frist',
   confirm_swap: 'Tausch bestätigen',
   slippage: 'Slippage',
   custom: 'Benutzerdefiniert',

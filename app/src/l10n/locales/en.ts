@@ -341,8 +341,6 @@ export const en: LocaleTexts = {
   send_amount: 'Send Amount',
   receive_amount: 'Receive Amount',
   receive_estimated: 'Receive (Estimated)',
-  minimum_received: 'Minimum received',
-  swap_deadline: 'Deadline',
   confirm_swap: 'Confirm Swap',
   slippage: 'Slippage',
   custom: 'Custom',

@@ -342,8 +342,6 @@ export const es: LocaleTexts = {
   send_amount: 'Cantidad a enviar',
   receive_amount: 'Cantidad a recibir',
   receive_estimated: 'Recibirás (estimado)',
-  minimum_received: 'Mínimo recibido',
-  swap_deadline: 'Plazo',
   confirm_swap: 'Confirmar intercambio',
   slippage: 'Deslizamiento',
   custom: 'Personalizado',

@@ -342,8 +342,6 @@ export const fr: LocaleTexts = {
   send_amount: 'Montant envoyé',
   receive_amount: 'Montant reçu',
   receive_estimated: 'Reçu (estimé)',
-  minimum_received: 'Minimum reçu',
-  swap_deadline: 'Échéance',
   confirm_swap: 'Confirmer l’échange',
   slippage: 'Glissement',
   custom: 'Personnalisé',

@@ -337,8 +337,6 @@ export const hi: LocaleTexts = {
   send_amount: 'भेजी जाने वाली राशि',
   receive_amount: 'प्राप्त होने वाली राशि',
   receive_estimated: 'प्राप्त होगा (अनुमानित)',
-  minimum_received: 'न्यूनतम प्राप्त',
-  swap_deadline: 'समय सीमा',
   confirm_swap: 'स्वैप की पुष्टि करें',
   slippage: 'स्लिपेज',
   custom: 'कस्टम',

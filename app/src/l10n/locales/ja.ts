@@ -340,8 +340,6 @@ export const ja: LocaleTexts = {
   send_amount: '送信数量',
   receive_amount: '受取数量',
   receive_estimated: '受取（見込み）',
-  minimum_received: '最低受取額',
-  swap_deadline: '期限',
   confirm_swap: 'スワップを確認',
   slippage: 'スリッページ',
   custom: 'カスタム',

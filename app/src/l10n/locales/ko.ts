@@ -337,8 +337,6 @@ export const ko: LocaleTexts = {
   send_amount: '보낼 수량',
   receive_amount: '받을 수량',
   receive_estimated: '받을 수량 (예상)',
-  minimum_received: '최소 수령량',
-  swap_deadline: '기한',
   confirm_swap: '스왑 확인',
   slippage: '슬리피지',
   custom: '사용자 지정',

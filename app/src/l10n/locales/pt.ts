@@ -342,8 +342,6 @@ export const pt: LocaleTexts = {
   send_amount: 'Valor enviado',
   receive_amount: 'Valor recebido',
   receive_estimated: 'Receber (estimado)',
-  minimum_received: 'Mínimo recebido',
-  swap_deadline: 'Prazo',
   confirm_swap: 'Confirmar troca',
   slippage: 'Slippage',
   custom: 'Personalizado',

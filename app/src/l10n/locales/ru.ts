@@ -342,8 +342,6 @@ export const ru: LocaleTexts = {
   send_amount: 'Сумма отправки',
   receive_amount: 'Вы получите',
   receive_estimated: 'Получите (примерно)',
-  minimum_received: 'Минимум к получению',
-  swap_deadline: 'Срок',
   confirm_swap: 'Подтвердить обмен',
   slippage: 'Проскальзывание',
   custom: 'Своё',

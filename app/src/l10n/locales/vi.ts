@@ -340,8 +340,6 @@ export const vi: LocaleTexts = {
   send_amount: 'Số lượng gửi',
   receive_amount: 'Số lượng nhận',
   receive_estimated: 'Nhận (ước tính)',
-  minimum_received: 'Nhận tối thiểu',
-  swap_deadline: 'Hạn chót',
   confirm_swap: 'Xác nhận hoán đổi',
   slippage: 'Trượt giá',
   custom: 'Tùy chỉnh',

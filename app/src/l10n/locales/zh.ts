@@ -335,8 +335,6 @@ export const zh: LocaleTexts = {
   send_amount: '傳送數量',
   receive_amount: '接收數量',
   receive_estimated: '預計接收',
-  minimum_received: '最少接收',
-  swap_deadline: '截止時間',
   confirm_swap: '確認兌換',
   slippage: '滑點',
   custom: '自訂',

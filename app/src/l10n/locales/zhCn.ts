@@ -425,8 +425,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   send_amount: '发送数量',
   receive_amount: '接收数量',
   receive_estimated: '预计接收',
-  minimum_received: '最少接收',
-  swap_deadline: '截止时间',
   confirm_swap: '确认兑换',
   slippage: '滑点',
   custom: '自定义',

@@ -24,7 +24,6 @@ import { TokenStorageService } from '../../wallet/store/TokenStorageService';
 import { WalletService } from '../../wallet/transfer/WalletService';
 import { DefaultAppBar } from '../../widgets/app-bar/AppBars';
 import { ConfirmSignatureDialog } from '../../widgets/dialog/ConfirmSignatureDialog';
-import { signedTermRows } from '../../widgets/dialog/signedTermRows';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { appAsset } from '../../widgets/image/appAssets';
 import { CoinIcon } from '../../widgets/image/CoinIcon';
@@ -241,8 +240,6 @@ async function confirmTrade(
     // the router is where the transaction goes, so the details name what it buys or sells, as quoted
     `-${form.amountText} ${paidSymbol} ≈ +${form.receiveText} ${receivedSymbol}`,
     form.router,
-    // both sides of a trade count in 18 decimals: ETH and every creator token
-    signedTermRows(terms.minimum, 18, receivedSymbol, terms.deadline),
   );
 }
 

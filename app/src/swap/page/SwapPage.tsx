@@ -214,7 +214,7 @@ export const realSwapSheets: SwapSheets = {
       amountText: r.amountText,
       symbol: r.symbol,
     }),
-  confirm: (onConfirm, from, title, to, terms) => ConfirmSignatureDialog.show(onConfirm, from, title, to, terms),
+  confirm: (onConfirm, from, title, to) => ConfirmSignatureDialog.show(onConfirm, from, title, to),
   password: async () => (await askPaymentPassword()) !== undefined,
   toast: (text) => DialogUtils.toast(text),
   loading: (text) => void DialogUtils.loading(text),

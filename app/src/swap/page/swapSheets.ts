@@ -1,4 +1,3 @@
-import type { SignedTerm } from '../../widgets/dialog/ConfirmSignatureDialog';
 import type { AccountEntity } from '../../entity/wallet/AccountEntity';
 
 /** What the approve sheet shows: who, which token, to which contract, how much. */
@@ -18,13 +17,7 @@ export interface SwapSheets {
   /** The confirm action gets true when the user chose the unlimited amount. */
   approve(request: ApproveRequest, onConfirm: (unlimited: boolean) => void): void;
   /** The confirmation sheet; it stays open until what Confirm started settles. */
-  confirm(
-    onConfirm: () => Promise<unknown>,
-    fromAddress: string,
-    title: string,
-    toAddress: string,
-    terms: readonly SignedTerm[],
-  ): void;
+  confirm(onConfirm: () => Promise<unknown>, fromAddress: string, title: string, toAddress: string): void;
   /** True once the payment password is right (at once inside the password-free window) and its dialog closed. */
   password(): Promise<boolean>;
   toast(text: string): void;

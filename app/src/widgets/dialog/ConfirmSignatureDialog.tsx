@@ -61,30 +61,15 @@ function AddressRow({ label, text, testID }: { label: string; text: string; test
   );
 }
 
-/** A line of what is signed besides the amounts: a label, its value and the value's test id. */
-export interface SignedTerm {
-  label: string;
-  text: string;
-  testID: string;
-}
-
 interface SheetProps {
   details: string;
-  terms: readonly SignedTerm[];
   fromAddress: string;
   toAddress: string;
   run: ConfirmRun;
   onConfirm: () => void;
 }
 
-const ConfirmSheet = observer(function ConfirmSheet({
-  details,
-  terms,
-  fromAddress,
-  toAddress,
-  run,
-  onConfirm,
-}: SheetProps) {
+const ConfirmSheet = observer(function ConfirmSheet({ details, fromAddress, toAddress, run, onConfirm }: SheetProps) {
   const l10n = localeStore.l10n;
   const insets = useSafeAreaInsets();
   return (
@@ -116,12 +101,6 @@ const ConfirmSheet = observer(function ConfirmSheet({
           {details}
         </Text>
       </View>
-      {terms.map((term) => (
-        <View key={term.testID}>
-          <AddressRow label={term.label} text={term.text} testID={term.testID} />
-          <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />
-        </View>
-      ))}
       <AddressRow label={l10n.payment_address} text={fromAddress} testID="confirm-signature-from" />
       <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />
       <AddressRow label={l10n.receiving_address} text={toAddress} testID="confirm-signature-to" />
@@ -170,16 +149,9 @@ export class ConfirmSignatureDialog {
    * stays open, shows that it works and takes no second confirm, no mask tap and no back key.
    * When it settles the sheet closes; when it fails the sheet says why and may be confirmed
    * again. Any other close runs nothing. While one sheet shows, a second `show` is refused: one
-   * intent, one sheet. `terms` are the signed call's other values (a minimum, a deadline), shown
-   * as they go into the call.
+   * intent, one sheet.
    */
-  static show(
-    onConfirm: ConfirmAction,
-    fromAddress: string,
-    details: string,
-    toAddress: string,
-    terms: readonly SignedTerm[] = [],
-  ): void {
+  static show(onConfirm: ConfirmAction, fromAddress: string, details: string, toAddress: string): void {
     if (dialogOverlay.visibleDialogs.some((d) => d.tag === CONFIRM_SIGNATURE_TAG)) {
       LogUtil.w('a confirmation sheet shows already; the second one is not opened');
       return;
@@ -206,7 +178,6 @@ export class ConfirmSignatureDialog {
       builder: () => (
         <ConfirmSheet
           details={details}
-          terms={terms}
           fromAddress={fromAddress}
           toAddress={toAddress}
           run={run}
