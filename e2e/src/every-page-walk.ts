@@ -471,7 +471,6 @@ export const OWN_WALLET: Visit[] = [
       },
     ],
   },
-  { route: '/DAppBrowserPage', via: [tab('wallet'), 'wallet-dapp'] },
 ];
 
 /**
@@ -489,6 +488,7 @@ export const UNREACHABLE: Partial<Record<RouteName, string>> = {
   '/VerifyPasswordDialog': 'the password check is shown as a dialog, never as this route',
   '/PostPage': 'the timeline is shown inside the home tab, never pushed as this route',
   '/AudiencePage': 'rooms open in the swipe pager; nothing pushes the single room',
+  '/DAppBrowserPage': 'opened by its route name only; no control of the app opens it',
 };
 
 /** The routes these visits reach. */

@@ -1064,7 +1064,6 @@ export interface LocaleTexts {
   readonly copied_contract_address: Holds<'address'>;
   readonly ok: string;
   // DApp browser
-  readonly dapp_browser: string;
   readonly dapp_site: string;
   readonly dapp_message_content: string;
   readonly dapp_token: string;

@@ -72,7 +72,6 @@ const sameInEveryLocale = [
   'default_gas_fee',
   'reward_amount',
   'live_donation_amount',
-  'dapp_browser',
   // a name and a line joined by a colon: only the colon's style is the locale's
 ];
 /** The reviewed texts each locale writes as English does: loanwords in use, words spelt alike, short units. */
@@ -268,8 +267,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,065 keys of the English table', () => {
-    expect(keys).toHaveLength(1065);
+  it('hold exactly the 1,064 keys of the English table', () => {
+    expect(keys).toHaveLength(1064);
     expect(argKeys.size).toBe(63);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

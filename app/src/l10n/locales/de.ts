@@ -1095,7 +1095,6 @@ export const de: LocaleTexts = {
     'Du hast die Vertragsadresse kopiert\n{address}, bitte sende keine Token an die Vertragsadresse, sonst kannst du sie nicht zurückholen!',
   ok: 'OK',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'Website',
   dapp_message_content: 'Nachricht',
   dapp_token: 'Token',

@@ -1081,7 +1081,6 @@ export const en: LocaleTexts = {
     'You copied the contract address\n{address},please do not transfer token to the contract address,otherwise you will not be able to retrieve it!',
   ok: 'OK',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'Site',
   dapp_message_content: 'Message',
   dapp_token: 'Token',

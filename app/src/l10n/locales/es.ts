@@ -1085,7 +1085,6 @@ export const es: LocaleTexts = {
     'Has copiado la dirección del contrato\n{address}, ¡no transfieras tokens a la dirección del contrato o no podrás recuperarlos!',
   ok: 'Aceptar',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'Sitio',
   dapp_message_content: 'Mensaje',
   dapp_token: 'Token',

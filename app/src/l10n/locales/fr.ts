@@ -1090,7 +1090,6 @@ export const fr: LocaleTexts = {
     'Vous avez copié l’adresse du contrat\n{address}, n’envoyez pas de jetons à l’adresse du contrat, sinon vous ne pourrez pas les récupérer !',
   ok: 'OK',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'Site',
   dapp_message_content: 'Message',
   dapp_token: 'Jeton',

@@ -1073,7 +1073,6 @@ export const hi: LocaleTexts = {
     'आपने कॉन्ट्रैक्ट पता कॉपी किया है\n{address}, कृपया कॉन्ट्रैक्ट पते पर टोकन न भेजें, वरना आप उन्हें वापस नहीं पा सकेंगे!',
   ok: 'ठीक है',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'साइट',
   dapp_message_content: 'संदेश',
   dapp_token: 'टोकन',

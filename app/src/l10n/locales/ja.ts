@@ -1075,7 +1075,6 @@ export const ja: LocaleTexts = {
     'コントラクトアドレスをコピーしました\n{address}\nコントラクトアドレスにトークンを送金しないでください。送金すると取り戻せなくなります！',
   ok: 'OK',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'サイト',
   dapp_message_content: 'メッセージ',
   dapp_token: 'トークン',

@@ -1070,7 +1070,6 @@ export const ko: LocaleTexts = {
     '컨트랙트 주소를 복사했습니다\n{address}\n컨트랙트 주소로 토큰을 보내지 마세요. 보내면 되찾을 수 없습니다!',
   ok: '확인',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: '사이트',
   dapp_message_content: '메시지',
   dapp_token: '토큰',

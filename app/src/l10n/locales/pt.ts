@@ -1084,7 +1084,6 @@ export const pt: LocaleTexts = {
     'Você copiou o endereço do contrato\n{address}, não transfira tokens para o endereço do contrato, ou não conseguirá recuperá-los!',
   ok: 'OK',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'Site',
   dapp_message_content: 'Mensagem',
   dapp_token: 'Token',

@@ -1080,7 +1080,6 @@ export const ru: LocaleTexts = {
     'Вы скопировали адрес контракта\n{address}\nНе переводите токены на адрес контракта, иначе вернуть их будет невозможно!',
   ok: 'ОК',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'Сайт',
   dapp_message_content: 'Сообщение',
   dapp_token: 'Токен',

@@ -1079,7 +1079,6 @@ export const vi: LocaleTexts = {
     'Bạn đã sao chép địa chỉ hợp đồng\n{address}, vui lòng không chuyển token vào địa chỉ hợp đồng, nếu không bạn sẽ không thể lấy lại!',
   ok: 'OK',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: 'Trang web',
   dapp_message_content: 'Tin nhắn',
   dapp_token: 'Token',

@@ -1063,7 +1063,6 @@ export const zh: LocaleTexts = {
   copied_contract_address: '你已複製合約地址\n{address}，請勿向合約地址轉入代幣，否則將無法找回！',
   ok: '確定',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: '網站',
   dapp_message_content: '訊息內容',
   dapp_token: '代幣',

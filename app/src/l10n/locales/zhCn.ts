@@ -1063,7 +1063,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   news: '新消息',
   tab_post: '帖子',
   // DApp browser
-  dapp_browser: 'DApp',
   dapp_site: '网站',
   dapp_message_content: '消息内容',
   dapp_token: '代币',

@@ -183,14 +183,6 @@ export const WalletPage = observer(function WalletPage({ visible }: MainTabPageP
             <SvgAsset path="assets/svg/receive.svg" width={28} height={28} color="#FFFFFF" />
             <Text style={{ color: '#FFFFFF', marginTop: 4 }}>{l10n.receive}</Text>
           </OnTap>
-          <OnTap
-            testID="wallet-dapp"
-            onTap={() => AppNavigator.push('/DAppBrowserPage')}
-            style={{ flex: 1, alignItems: 'center' }}
-          >
-            <SvgAsset path="assets/svg/website_icon.svg" width={28} height={28} color="#FFFFFF" />
-            <Text style={{ color: '#FFFFFF', marginTop: 4 }}>{l10n.dapp_browser}</Text>
-          </OnTap>
         </View>
       </View>
 
