@@ -33,6 +33,24 @@ const Barrage = observer(function Barrage({ living }: { living: AnchorLivingCont
   );
 });
 
+/**
+ * The co-host panel over a dimmed screen while it is open. It stays built while hidden: its
+ * controller keeps a random match counting and hears the match's messages meanwhile.
+ */
+export const CoHostPanelLayer = observer(function CoHostPanelLayer({ living }: { living: AnchorLivingController }) {
+  return (
+    <Pressable
+      testID="cohost-dim"
+      style={[StyleSheet.absoluteFill, styles.dim, !living.showCrossRoomPanel && styles.hidden]}
+      onPress={() => living.hideCrossRoomPanel()}
+    >
+      <Pressable style={styles.panel} onPress={() => undefined}>
+        <InviteCrossWidget living={living} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
 /** The host's live screen over the video: top bar, battle, barrage, gifts, bottom bar, co-host layers. */
 export const AnchorLivingWidget = observer(function AnchorLivingWidget({ controller }: { controller: LiveController }) {
   const [living] = useState(() => new AnchorLivingController(controller));
@@ -69,17 +87,7 @@ export const AnchorLivingWidget = observer(function AnchorLivingWidget({ control
         </View>
         <AnchorLiveBottomBar living={living} />
       </View>
-      {living.showCrossRoomPanel ? (
-        <Pressable
-          testID="cohost-dim"
-          style={[StyleSheet.absoluteFill, styles.dim]}
-          onPress={() => living.hideCrossRoomPanel()}
-        >
-          <Pressable style={styles.panel} onPress={() => undefined}>
-            <InviteCrossWidget living={living} />
-          </Pressable>
-        </Pressable>
-      ) : null}
+      <CoHostPanelLayer living={living} />
       {invitationShown ? (
         <View style={[StyleSheet.absoluteFill, styles.dim]}>
           <InvitedCrossWidget controller={controller} />
@@ -92,4 +100,5 @@ export const AnchorLivingWidget = observer(function AnchorLivingWidget({ control
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  hidden: { display: 'none' },
 });

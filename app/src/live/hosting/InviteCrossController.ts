@@ -193,10 +193,10 @@ export class InviteCrossController extends PageControllerBase {
     if (this._checkIfAlreadyReceivedRequestFrom(roomId)) {
       try {
         await co.acceptRequest(roomId);
-      } finally {
-        DialogUtils.toast(l10n.liveConnectionRequestAccepted);
+      } catch (error) {
+        LoggerUtil.error(`accept of the invitation of ${roomId} failed: ${String(error)}`);
       }
-      return;
+      return DialogUtils.toast(l10n.liveConnectionRequestAccepted);
     }
     if (await this.checkRoomStatus(roomId)) return DialogUtils.toast(l10n.liveRoomClosed);
     try {

@@ -11,6 +11,7 @@ import { AppHttp } from '../../foundation/http/AppHttp';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { isControllerClosed } from '../../foundation/base/Controller';
 import { AnchorLivingController } from './AnchorLivingController';
+import { CoHostPanelLayer } from './AnchorLivingWidget';
 import { InviteCrossController, PANEL_RELOAD_MS } from './InviteCrossController';
 import { InviteCrossWidget, InvitedCrossWidget } from './InviteCrossWidget';
 
@@ -330,4 +331,129 @@ it('a Disconnect the engine fails says so and still reloads; a row without a roo
     // the room's own end at the test's end disconnects as well
     clean.mockRestore();
   }
+});
+
+it("the host's screen keeps the panel built while hidden: a random match counts on and its match message is heard", async () => {
+  server.route('/live/connectLine/list', rows(candidates));
+  server.route('/live/connectLine/random', ok(null));
+  const host = await world.host('a', 'room-a');
+  await world.host('b', 'room-b');
+  const living = new AnchorLivingController(host);
+  // a hidden layer is built but not on the screen
+  const shown = () => screen.queryByTestId('cohost-panel') !== null;
+  const layer = await render(<CoHostPanelLayer living={living} />);
+  await act(() => settle());
+  // built with the live screen, before it is first opened
+  expect(shown()).toBe(false);
+  expect(screen.getByTestId('cohost-panel', { includeHiddenElements: true })).toBeTruthy();
+  const c = controllers.find(InviteCrossController, 'room-a');
+  // opening it builds its content, which starts the reloads of an open panel
+  const reloads = jest.spyOn(c, 'schedulePanelReload').mockImplementation(() => undefined);
+  await act(async () => living.toggleCrossRoomPanel());
+  expect(shown()).toBe(true);
+  expect(reloads).toHaveBeenCalled();
+  await press('cohost-random');
+  expect(c.isRandomMatching).toBe(true);
+  await act(async () => living.hideCrossRoomPanel());
+  expect(shown()).toBe(false);
+  expect(controllers.find(InviteCrossController, 'room-a')).toBe(c);
+  expect(c.isRandomMatching).toBe(true);
+  const invite = jest.spyOn(host.coHostController, 'requestConnection').mockResolvedValue(true);
+  await act(async () => {
+    world.hub.postToUser(
+      'a',
+      'administrator',
+      JSON.stringify({ messageType: 'REQ_RANDOM_CONNECT_MATCH', members: { roomId: 'room-b' }, timestamp: 1 }),
+    );
+    await settle();
+  });
+  expect(invite).toHaveBeenCalledWith('room-b', 'random');
+  expect(c.isRandomMatching).toBe(false);
+  await act(() => layer.unmount());
+  expect(isControllerClosed(c)).toBe(true);
+});
+
+describe('inviting a candidate', () => {
+  const user = (roomId: string) => new ConnectionUser(roomId, 'x', 'X', '', 0, 'inviting' as never);
+  type Host = Awaited<ReturnType<LiveWorld['host']>>;
+  it.each<[string, string, (host: Host) => void, string | undefined, 'invite' | 'accept' | 'none']>([
+    ['a room without an id', '', () => undefined, l10n.live_client_error_failed, 'none'],
+    [
+      "this host's own invitation out",
+      'room-b',
+      (h) => void (h.getCoHostState().sentConnectionRequests.value = [user('room-c')]),
+      l10n.liveConnectionRequestInProgress,
+      'none',
+    ],
+    [
+      'an invitation to this host waiting',
+      'room-b',
+      (h) => void (h.getCoHostState().receivedConnectionRequests.value = new Map([['room-c', user('room-c')]])),
+      l10n.liveConnectionRequestPending,
+      'none',
+    ],
+    [
+      "the room's invitation that has just left the list",
+      'room-b',
+      (h) => void jest.spyOn(h.coHostController, 'hasReceivedRequestFrom').mockReturnValue(true),
+      l10n.liveConnectionRequestAccepted,
+      'accept',
+    ],
+    [
+      'the same, its accept failing',
+      'room-b',
+      (h) => {
+        jest.spyOn(h.coHostController, 'hasReceivedRequestFrom').mockReturnValue(true);
+        jest.spyOn(h.coHostController, 'acceptRequest').mockRejectedValue(new Error('engine down'));
+      },
+      l10n.liveConnectionRequestAccepted,
+      'accept',
+    ],
+    ['a room the service says is closed', 'room-closed', () => undefined, l10n.liveRoomClosed, 'none'],
+    ['a room answered with the closed code', 'room-510', () => undefined, l10n.liveRoomClosed, 'none'],
+    ['a room whose status cannot be read', 'room-500', () => undefined, undefined, 'invite'],
+    [
+      'an invitation the co-host layer refuses',
+      'room-b',
+      (h) => void jest.spyOn(h.coHostController, 'requestConnection').mockResolvedValue(false),
+      l10n.live_server_error_user_is_already_on_the_mic_seat,
+      'invite',
+    ],
+    [
+      'an invitation that throws',
+      'room-b',
+      (h) => void jest.spyOn(h.coHostController, 'requestConnection').mockRejectedValue(new Error('engine down')),
+      l10n.live_client_error_failed,
+      'invite',
+    ],
+  ])('%s', async (_name, roomId, given, toast, called) => {
+    server.route('/live/connectLine/checkRoomStatus', (req) => {
+      const room = new URL(req.url, 'http://x').searchParams.get('roomId');
+      if (room === 'room-closed') return ok(true);
+      if (room === 'room-510') return { status: 200, body: JSON.stringify({ code: 510, msg: 'closed' }) };
+      if (room === 'room-500') return { status: 500, body: 'down' };
+      return ok(false);
+    });
+    // the failures are logged as errors
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const host = await world.host('a', 'room-a');
+    const c = new InviteCrossController(new AnchorLivingController(host));
+    given(host);
+    const co = host.coHostController;
+    const invite = jest.isMockFunction(co.requestConnection)
+      ? jest.mocked(co.requestConnection)
+      : jest.spyOn(co, 'requestConnection').mockResolvedValue(true);
+    const accept = jest.isMockFunction(co.acceptRequest)
+      ? jest.mocked(co.acceptRequest)
+      : jest.spyOn(co, 'acceptRequest').mockResolvedValue(true);
+    await c.sendConnectionRequest(Object.assign(new InviteListEntity(), { roomId, nickname: 'B' }));
+    expect(jest.mocked(DialogUtils.toast).mock.calls).toEqual(toast ? [[toast]] : []);
+    expect([invite.mock.calls.length > 0, accept.mock.calls.length > 0]).toEqual([
+      called === 'invite',
+      called === 'accept',
+    ]);
+    if (called === 'invite') expect(invite).toHaveBeenCalledWith(roomId);
+    if (called === 'accept') expect(accept).toHaveBeenCalledWith(roomId);
+  });
 });

@@ -190,6 +190,8 @@ export const InviteCrossWidget = observer(function InviteCrossWidget({ living }:
   const l10n = localeStore.l10n;
   const w = ScreenAdapt.w;
   void c.flagsVersion;
+  // built again when the panel opens: that build starts the reloads
+  void living.showCrossRoomPanel;
   const sent = living.liveController.getCoHostState().sentConnectionRequests.value;
   useEffect(() => c.schedulePanelReload());
   const button = (roomId: string) => {
