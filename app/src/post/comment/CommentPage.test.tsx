@@ -131,3 +131,41 @@ describe('a long comment', () => {
     c.onClose();
   });
 });
+
+describe('collapsing the replies of a comment', () => {
+  // the list begins 400 down a scroll view 600 high; the comment's row, with its replies, is 2000 high
+  it.each([
+    ['whose name line has scrolled out above, though its replies show, first brings it back', 1500, ['animate 400']],
+    ['whose name line shows moves nothing', 300, []],
+  ])('%s', async (_, offset, moves) => {
+    const scrolled: string[] = [];
+    const scroll = new ScrollController();
+    scroll.ref({
+      scrollTo: ({ y, animated }) => void scrolled.push(`${animated ? 'animate' : 'jump'} ${y}`),
+      scrollToEnd: () => undefined,
+    });
+    Object.assign(scroll, { offset, viewportExtent: 600, listTop: 400 });
+    jest
+      .spyOn(AppHttp, 'getList')
+      .mockResolvedValue([CommentEntity.fromJson({ id: 'c1', content: 'top', childCommentsCount: 2 } as never)]);
+    const c = new CommentController(scroll, null, CommentType.post, '7', 'me', 0, undefined);
+    await render(<CommentPage controller={c} />);
+    await act(() => c.onRefreshData());
+    await act(async () => {
+      c.commentList[0]!.children = ['r1', 'r2'].map((id) => CommentEntity.fromJson({ id, content: 'a reply' }));
+      c.commentList[0]!.pageNum = 1;
+      c.update();
+    });
+    await fireEvent(screen.getByTestId('comment-row-c1'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 2000 } },
+    });
+    await fireEvent(screen.getByTestId('comment-name-c1'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } },
+    });
+    ClickThrottlerUtil.reset();
+    await act(async () => fireEvent.press(screen.getByTestId('comment-collapse-c1')));
+    expect(scrolled).toEqual(moves);
+    expect(screen.queryByTestId('comment-r1')).toBeNull();
+    c.onClose();
+  });
+});

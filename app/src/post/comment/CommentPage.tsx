@@ -18,6 +18,7 @@ import { openProfile } from '../../foundation/routes/openProfile';
 import { commentTimeTexts } from '../timeline/commentTimeTexts';
 import { contentText } from './CommentContent';
 import type { CommentController } from './CommentController';
+import type { CommentKey } from './ScrollController';
 import { CommentMenuPage } from './CommentMenuPage';
 import { FoldParamsTextSpanBuilder } from './ParamsText';
 
@@ -135,6 +136,7 @@ function CommentItem({
   onReply,
   onLike,
   children,
+  nameKey,
 }: {
   controller: CommentController;
   comment: CommentEntity;
@@ -142,6 +144,8 @@ function CommentItem({
   onReply: () => void;
   onLike: () => void;
   children?: ReactNode;
+  /** A top-level comment's key, borne by its name line. */
+  nameKey?: CommentKey;
 }) {
   const l10n = localeStore.l10n;
   const own = comment.userId === UserInfoManager.instance().userID;
@@ -168,7 +172,11 @@ function CommentItem({
         {PubView.buildAvatar(comment.avatarUrl, w(64))}
       </Pressable>
       <View style={{ flex: 1, marginLeft: w(16) }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View
+          testID={`comment-name-${comment.id}`}
+          onLayout={nameKey?.onNameLayout}
+          style={{ flexDirection: 'row', alignItems: 'center' }}
+        >
           <Text
             numberOfLines={1}
             onPress={tap(() => openProfile(comment.userId))}
@@ -322,12 +330,14 @@ export const CommentPage = observer(function CommentPage({ controller }: { contr
         {controller.commentList.map((comment, i) => (
           <View
             key={comment.id}
+            testID={`comment-row-${comment.id}`}
             ref={controller.getKey(comment.id).ref}
             onLayout={controller.getKey(comment.id).onLayout}
           >
             <CommentItem
               controller={controller}
               comment={comment}
+              nameKey={controller.getKey(comment.id)}
               onDelete={() => void controller.deleteComment(i)}
               onReply={() => controller.addComment({ parentIndex: i })}
               onLike={() => void controller.likeComment(i)}

@@ -69,17 +69,38 @@ export class ScrollController {
   }
 }
 
-/** Names the rendered row of one top-level comment, so the list can ask where it is. */
+/**
+ * Names the name line of one top-level comment, so the list can ask where it is: its row reports
+ * where it lies in the list, its name line where it lies in the row.
+ */
 export class CommentKey {
-  /** The row's box inside the list, while it is rendered. */
+  /** The name line's box inside the list, while its row is rendered. */
   box: { y: number; height: number } | undefined;
+  private rowY: number | undefined;
+  private name: { y: number; height: number } | undefined;
 
   readonly ref = (view: unknown): void => {
-    if (view === null) this.box = undefined;
+    if (view === null) {
+      this.box = undefined;
+      this.rowY = undefined;
+    }
   };
 
+  /** The row's layout in the list. */
   readonly onLayout = (e: LayoutChangeEvent): void => {
-    const { y, height } = e.nativeEvent.layout;
-    this.box = { y, height };
+    this.rowY = e.nativeEvent.layout.y;
+    this.place();
   };
+
+  /** The name line's layout in its row. */
+  readonly onNameLayout = (e: LayoutChangeEvent): void => {
+    const { y, height } = e.nativeEvent.layout;
+    this.name = { y, height };
+    this.place();
+  };
+
+  private place(): void {
+    if (this.rowY === undefined || this.name === undefined) return;
+    this.box = { y: this.rowY + this.name.y, height: this.name.height };
+  }
 }
