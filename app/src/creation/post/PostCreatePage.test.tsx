@@ -184,7 +184,7 @@ describe('the post editor', () => {
     expect(StyleSheet.flatten(drawn.props.style)!.transform).toEqual([{ translateY: -40 }]);
   });
 
-  it('offers the start topics when "#" is typed, in a white box 300 design units high', async () => {
+  it('offers the start topics when "#" is typed, in a white box 300 design units high above the topic button', async () => {
     (AppHttp.getList as jest.Mock).mockResolvedValue([
       TopicModelEntity.fromJson({ name: 'travel', hot: 1200 } as never),
     ]);
@@ -193,6 +193,10 @@ describe('the post editor', () => {
     const box = StyleSheet.flatten(screen.getByTestId('post-suggestions').props.style);
     expect(box).toMatchObject({ height: ScreenAdapt.h(300), backgroundColor: '#FFFFFF' });
     expect(within(screen.getByTestId('post-suggestions')).getByText('#travel')).toBeTruthy();
+    // top to bottom: the text card, the suggestions, the topic button, the start topics, publish
+    const order = ['post-text', 'post-suggestions', 'post-topic-button', 'post-chip-travel', 'post-publish'];
+    const tree = JSON.stringify(screen.toJSON());
+    expect([...order].sort((a, b) => tree.indexOf(`"${a}"`) - tree.indexOf(`"${b}"`))).toEqual(order);
   });
 
   it('shows at most five lines of text and scrolls inside beyond them', async () => {

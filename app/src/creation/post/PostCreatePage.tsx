@@ -103,6 +103,7 @@ export const PostCreatePage = observer(function PostCreatePage({ route }: { rout
         <TopicPanel
           field={f}
           testPrefix="post"
+          suggestionsFirst
           suggestionsStyle={{ height: ScreenAdapt.h(300), maxHeight: undefined, backgroundColor: '#FFFFFF' }}
         />
         <PublishButton testID="post-publish" onPress={() => void c.onSendCommit()} />

@@ -128,36 +128,46 @@ export const TopicInput = observer(function TopicInput({
   );
 });
 
-/** The "#" button, the suggestion panel and the default-topic chips under a topic field. */
+/**
+ * The "#" button, the suggestion panel and the default-topic chips under a topic field; the post
+ * editor puts the panel above the button, the video publish screen below it.
+ */
 export const TopicPanel = observer(function TopicPanel({
   field: f,
   testPrefix,
   suggestionsStyle,
+  suggestionsFirst = false,
 }: {
   field: TopicField;
   testPrefix: string;
   /** The suggestion box of this editor: its height and background. */
   suggestionsStyle?: ViewStyle;
+  suggestionsFirst?: boolean;
 }) {
+  const button = (
+    <Pressable testID={`${testPrefix}-topic-button`} onPress={() => f.onSetTopic()} style={styles.topicButton}>
+      <Text style={styles.topicText}>{`#${localeStore.l10n.topic}`}</Text>
+    </Pressable>
+  );
+  const suggestions =
+    f.suggestions.length > 0 ? (
+      <ScrollView
+        style={[styles.suggestions, suggestionsStyle]}
+        testID={`${testPrefix}-suggestions`}
+        keyboardShouldPersistTaps="handled"
+      >
+        {f.suggestions.map((t) => (
+          <Pressable key={t.name} onPress={() => f.insertTopic(t.name)} style={styles.suggestion}>
+            <Text>{`#${t.name}`}</Text>
+            <Text style={styles.hot}>{NumberUtils.formatVol(t.hot)}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    ) : null;
   return (
     <>
-      <Pressable testID={`${testPrefix}-topic-button`} onPress={() => f.onSetTopic()} style={styles.topicButton}>
-        <Text style={styles.topicText}>{`#${localeStore.l10n.topic}`}</Text>
-      </Pressable>
-      {f.suggestions.length > 0 ? (
-        <ScrollView
-          style={[styles.suggestions, suggestionsStyle]}
-          testID={`${testPrefix}-suggestions`}
-          keyboardShouldPersistTaps="handled"
-        >
-          {f.suggestions.map((t) => (
-            <Pressable key={t.name} onPress={() => f.insertTopic(t.name)} style={styles.suggestion}>
-              <Text>{`#${t.name}`}</Text>
-              <Text style={styles.hot}>{NumberUtils.formatVol(t.hot)}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      ) : null}
+      {suggestionsFirst ? suggestions : button}
+      {suggestionsFirst ? button : suggestions}
       {f.defaultTopics.length > 0 ? (
         <ScrollView horizontal style={styles.chips} showsHorizontalScrollIndicator={false}>
           {f.defaultTopics.map((t) => (
