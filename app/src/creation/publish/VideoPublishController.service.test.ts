@@ -199,7 +199,7 @@ describe('the publish screen against the local service', () => {
       expect(c.field.suggestions).toEqual([]);
     });
 
-    it('an answer after the panel hid does not reopen it, and the same word searches again', async () => {
+    it('an answer after the panel hid does not reopen it, and coming back to the same word starts no second search', async () => {
       const c = open({ description: '' });
       c.field.setText('#do', 3);
       jest.advanceTimersByTime(300);
@@ -212,7 +212,15 @@ describe('the publish screen against the local service', () => {
       c.field.setText('#do', 3);
       jest.advanceTimersByTime(300);
       jest.useRealTimers();
-      await until(() => c.field.suggestions.length === 1, 'the second search');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await settle();
+      expect(c.field.suggestions).toEqual([]);
+      // another word searches
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      c.field.setText('#d', 2);
+      jest.advanceTimersByTime(300);
+      jest.useRealTimers();
+      await until(() => c.field.suggestions.length === 1, 'the search of another word');
       expect(c.field.suggestions[0]!.name).toBe('dog');
     });
   });

@@ -89,9 +89,8 @@ export class TopicField {
 
   hideTopicPanel(): void {
     this.suggestions = [];
-    // a reply still on its way must not reopen the panel, and the same word may search again
+    // a reply still on its way must not reopen the panel
     this.searchSeq++;
-    this.lastKeyword = '';
   }
 
   private apply(edit: TopicEdit): boolean {
