@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { imUser, type ImTestUser } from '../../../local-service/src/testing/imUser';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import { EventBus } from '../foundation/events/EventBus';
@@ -7,6 +8,8 @@ import { UserTokenInfoSocialInfo } from '../entity/user/UserTokenInfoEntity';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../testing/imTestService';
 import { MineController } from './MineController';
 import { minePageRoute } from './MinePage';
+import { installDefaultLoadPages } from '../shell/pages/LoadPages';
+import { ScreenAdapt } from '../foundation/theme/ScreenAdapt';
 
 describe("another user's profile page", () => {
   let world: ImTestWorld;
@@ -45,6 +48,19 @@ describe("another user's profile page", () => {
     fireEvent.press(await screen.findByTestId('profile-user-menu'));
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown.mock.calls[0]?.[0]).toBe(controller.userInfoEntity);
+  });
+
+  it('stands its tab state pages 300 high in the scroll view: the empty page, and the private page', async () => {
+    installDefaultLoadPages();
+    ScreenAdapt.setScreenSize(390, 844);
+    const controller = controllers.put(MineController, new MineController({ userId: peer.uid }), 'k2');
+    const Page = minePageRoute.component as React.ComponentType<{ route: { key: string } }>;
+    await render(<Page route={{ key: 'k2' }} />);
+    const height = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height as unknown;
+    await waitFor(() => expect(height('load-custom')).toBe(300), { timeout: 4000 });
+    const tab = controller.checkPageController();
+    await act(async () => tab.loadPageController.showPage('private'));
+    expect(height('profile-tab-private')).toBe(300);
   });
 });
 

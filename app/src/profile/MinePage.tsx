@@ -188,6 +188,9 @@ const AppBar = observer(function AppBar({ controller }: { controller: MineContro
   );
 });
 
+// the tab's state pages sit in the profile's scroll view, which gives them no height of its own
+const TAB_PAGE_PARAMS = { height: '300' };
+
 const TabList = observer(function TabList({ controller }: { controller: MineController }) {
   const tab = controller.checkPageController();
   void tab.version;
@@ -199,6 +202,7 @@ const TabList = observer(function TabList({ controller }: { controller: MineCont
       pages={pages}
       lockPages={() => !tab.isMine && tab.isHide}
       status={tab.showTag}
+      params={TAB_PAGE_PARAMS}
     >
       {tab instanceof MinePostController ? <MinePostPage controller={tab} /> : <MineVideoPage controller={tab} />}
     </KeelLoad>

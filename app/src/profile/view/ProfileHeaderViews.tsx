@@ -1,5 +1,5 @@
 import { JsonNumber } from 'keel_core';
-import { KeelLoadPage } from 'keel_widget';
+import { KeelLoadPage, type LoadParams } from 'keel_widget';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AddressFormatting } from '../../foundation/format/PriceFormatting';
@@ -211,6 +211,12 @@ export function UserAttentionView({
 }
 
 /** The state page of a tab the relation hides: its picture in a circle and the reason. */
+/** The height its switcher gives a state page ("height"), if any. */
+function paramHeight(params: LoadParams | undefined): number | undefined {
+  const height = Number(params?.height);
+  return params?.height !== undefined && Number.isFinite(height) && height > 0 ? height : undefined;
+}
+
 export class UserVideoLoad extends KeelLoadPage {
   constructor(
     private readonly tip: () => string,
@@ -222,7 +228,7 @@ export class UserVideoLoad extends KeelLoadPage {
 
   build(): ReactNode {
     return (
-      <View testID={this.testID} style={[styles.statePage, { height: w(300) * 2 }]}>
+      <View testID={this.testID} style={[styles.statePage, { height: paramHeight(this.params) ?? w(300) * 2 }]}>
         <View style={[styles.stateCircle, { width: w(160), height: w(160), borderRadius: w(80) }]}>
           <SvgAsset path={this.iconPath} width={w(80)} height={w(80)} />
         </View>
