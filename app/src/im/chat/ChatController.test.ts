@@ -513,7 +513,7 @@ describe('the chat controller on the local messaging server', () => {
     chat.setInputText('everyone, look');
     chat.onSendPressed();
     await until(() => chat.listController.rows.some((r) => r.fromUid === me.uid && r.status === 1), 'sent');
-    expect(chat.isMentionAll).toBe(false);
+    expect(chat.mentionAll).toBe(false);
     const stored = world.service.imStore.sql('SELECT payload FROM im_messages WHERE from_uid = ?').get(me.uid) as {
       payload: string;
     };

@@ -122,7 +122,7 @@ export class ChatController extends BaseController {
   readonly mentionMap = new Map<string, string>();
   groupMembers: CVChannelMember[] = [];
   mentionCandidates: CVChannelMember[] = [];
-  isMentionAll = false;
+  mentionAll = false;
   mentionPanelVisible = false;
   /** Bumped per page part; each region observes its own. */
   readonly partVersions = observable.map<ChatPartId, number>();
@@ -153,7 +153,7 @@ export class ChatController extends BaseController {
       inputText: observable,
       inputCaret: observable,
       mentionCandidates: observable,
-      isMentionAll: observable,
+      mentionAll: observable,
       mentionPanelVisible: observable,
       updateParts: action,
       setInputText: action,
@@ -294,7 +294,7 @@ export class ChatController extends BaseController {
   }
 
   onMentionAll(): void {
-    this.setState(() => (this.isMentionAll = true));
+    this.setState(() => (this.mentionAll = true));
     const value = MentionDetector.replaceMentionText(
       { text: this.inputText, caret: this.inputCaret },
       localeStore.l10n.all,
@@ -327,7 +327,7 @@ export class ChatController extends BaseController {
         this.setState(() => {
           this.mentionMap.clear();
           this.mentionPanelVisible = false;
-          this.isMentionAll = false;
+          this.mentionAll = false;
         }),
       () => this._keepComposer(),
       () => this.showToast(localeStore.l10n.im_send_not_stored),
@@ -799,13 +799,13 @@ export class ChatController extends BaseController {
     const caret = this.inputCaret;
     const reply = this.replyTarget;
     const mentions = [...this.mentionMap];
-    const mentionAll = this.isMentionAll;
+    const everyone = this.mentionAll;
     return () => {
       if (this.closed || this.inputText !== '') return;
       this.setState(() => {
         this.replyTarget ??= reply;
         for (const [name, uid] of mentions) this.mentionMap.set(name, uid);
-        this.isMentionAll ||= mentionAll;
+        this.mentionAll ||= everyone;
       });
       this.setInputText(text, caret);
       this.updateParts([ChatPart.inputBar]);
@@ -830,7 +830,7 @@ export class ChatController extends BaseController {
   /** The uids of the mention map's names still in the text. */
   _extractMentionedUIDs(text: string): string[] {
     const uids: string[] = [];
-    for (const [name, uid] of this.mentionMap) if (text.includes(`@${name}`) && !uids.includes(uid)) uids.push(uid);
+    for (const [name, uid] of this.mentionMap) if (text.includes(`@${name}`)) uids.push(uid);
     return uids;
   }
 
@@ -843,8 +843,8 @@ export class ChatController extends BaseController {
     options.setting = { receipt: 1, topic: 0, stream: 0 };
     const uids = this._extractMentionedUIDs(text);
     let mention: CVMentionInfo | undefined;
-    if (uids.length > 0 || this.isMentionAll)
-      mention = { mentionAll: this.isMentionAll, mentionedUids: uids, isMentionMe: false };
+    if (uids.length > 0 || this.mentionAll)
+      mention = { mentionAll: this.mentionAll, mentionedUids: uids, isMentionMe: false };
     const draft = this.messageFlow.text(content).withReply(this._buildReplyPayload()).withMentionInfo(mention);
     draft.options = options;
     draft.clearReply().clearMention().clearInput();
