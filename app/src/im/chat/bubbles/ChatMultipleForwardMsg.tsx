@@ -6,6 +6,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { ClickThrottlerUtil } from 'keel_core';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ExString } from '../../../foundation/format/ExString';
 import { TimeUtils } from '../../../foundation/format/TimeUtils';
 import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
@@ -64,13 +65,14 @@ const ItemName = observer(function ItemName({
 });
 
 /**
- * The sender's picture: the cached profile's (a picture of the main service, where profiles keep
- * theirs: joined to the messaging server it would not load), else the item's own, read as the
- * messaging server's; a person outline without any.
+ * The sender's picture: the cached profile's, read as the chat's own avatars read it (a file of
+ * the main service's storage: joined to the messaging server it would not load), else the item's
+ * own, read as the messaging server's; a person outline without any.
  */
 const ItemAvatar = observer(function ItemAvatar({ item, userCache }: CacheProps & { item: CVMultipleForwardItem }) {
   const cached = item.fromUid !== '' ? (userCache.getNotifier(item.fromUid).get()?.avatar ?? '').trim() : '';
-  const uri = cached !== '' ? StringToast.smallImage(cached) : forwardAssetUrl(item.avatar, ApiBaseUrl.baseImUrl);
+  const uri =
+    cached !== '' ? StringToast.smallImage(ExString.image(cached)) : forwardAssetUrl(item.avatar, ApiBaseUrl.baseImUrl);
   return (
     <View style={styles.avatarBox}>
       {uri !== '' ? (

@@ -5,6 +5,7 @@ import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { CVMsg, CVMultipleForwardContent } from 'corvid_im_sdk';
 import { StringToast } from '../../../widgets/image/StringToast';
+import { storageDomainIs } from '../../../testing/storageDomain';
 import { ApiBaseUrl } from '../../../foundation/http/ApiBaseUrl';
 import { StyleSheet, Text } from 'react-native';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -146,6 +147,7 @@ it('the bubble shows the first four lines and closes on a gap only when items ar
 
 it("a cached avatar is the profile's picture, a carried one the messaging server's, a person outline without one; dividers only between items", async () => {
   await mount();
+  const domain = storageDomainIs('https://cdn.example.test/');
   const userCache = new ChatUserCache();
   await act(async () => {
     void MultipleForwardDetailPage.push(
@@ -161,7 +163,10 @@ it("a cached avatar is the profile's picture, a carried one the messaging server
   const [first, second, third] = screen.getAllByTestId('chat-forward-item');
   const picture = (el: ReturnType<typeof screen.getByTestId>) =>
     JSON.stringify(within(el).getByTestId('network-image').props);
-  expect(picture(first!)).toContain(JSON.stringify(StringToast.smallImage('up/ada.png')).slice(1, -1));
+  // as the chat's own rows show that sender: the file under the storage domain, in its small size
+  expect(picture(first!)).toContain(
+    JSON.stringify(StringToast.smallImage('https://cdn.example.test/up/ada.png')).slice(1, -1),
+  );
   expect(picture(first!)).not.toContain(`${ApiBaseUrl.baseImUrl}/up/ada.png`);
   expect(picture(second!)).toContain(`${ApiBaseUrl.baseImUrl}/b/face.png`);
   expect(within(third!).queryByTestId('network-image')).toBeNull();
@@ -171,6 +176,7 @@ it("a cached avatar is the profile's picture, a carried one the messaging server
   await fireEvent(within(second!).getByTestId('network-image'), 'error', { nativeEvent: { error: '404' } });
   expect(within(second!).getByTestId('chat-forward-no-avatar')).toBeTruthy();
   await act(async () => void AppNavigator.back());
+  domain.mockRestore();
 });
 
 it('a forwarded picture or video cover shows a loading state until it loads and a failure state when it fails', async () => {
