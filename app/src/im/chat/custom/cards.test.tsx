@@ -10,6 +10,12 @@ import { ClickThrottler } from '../../../foundation/throttle/ClickThrottler';
 import { shareTargetNeeds, type OpenLiveRequest } from '../../../foundation/links/ShareTargets';
 import { GroupInviterMsg, LiveMsg, PostMsg, ProfileMsg, SubscribeLiveMsg, VideoMsg } from './CustomContents';
 import { CvCustomUtils } from './CvCustomUtils';
+import { AppHttp } from '../../../foundation/http/AppHttp';
+import { AppNavigator } from '../../../foundation/routes/AppNavigator';
+import { VideoEntity } from '../../../entity/video/VideoEntity';
+import { PostEntity } from '../../../entity/post/PostEntity';
+import type { MassageAddGroupEntity } from '../../../entity/group/MassageAddGroupEntity';
+import { imNeeds } from '../ChatGroupPages';
 import { storageDomainIs } from '../../../testing/storageDomain';
 
 beforeEach(() => {
@@ -218,5 +224,82 @@ describe('custom cards', () => {
     const screen = await render(<>{CvCustomUtils.customWidgets(card(804, reserve))}</>);
     fireEvent.press(screen.getByText('Show'));
     expect(got).toEqual(seen);
+  });
+
+  describe('taps that ask the service', () => {
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    const video = () => Object.assign(new VideoMsg(), { id: '21', userId: '4', nickname: 'Clip' });
+
+    it.each<[string, VideoEntity[], boolean]>([
+      ['opens the viewer on the one video the service gives', [VideoEntity.fromJson({ id: '21' })], true],
+      ['opens nothing for an empty answer', [], false],
+    ])('a video card %s', async (_name, answer, opens) => {
+      const asked = jest.spyOn(AppHttp, 'getList').mockResolvedValue(answer as never);
+      const pushed = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+      const screen = await render(<>{CvCustomUtils.customWidgets(card(801, video()))}</>);
+      await fireEvent.press(screen.getByText('Clip'));
+      await settle();
+      expect(asked.mock.calls.map(([path, , o]) => [path, o?.queryParameters])).toEqual([
+        ['/system/video/randomOne', { videoId: '21' }],
+      ]);
+      expect(pushed.mock.calls.map(([route, args]) => [route, args])).toEqual(
+        opens
+          ? [
+              [
+                '/VideoViewerPage',
+                expect.objectContaining({
+                  pageNum: 1,
+                  videoIndex: 0,
+                  userBack: false,
+                  type: 'userCenter',
+                  userId: '4',
+                  videoList: answer,
+                }),
+              ],
+            ]
+          : [],
+      );
+    });
+
+    it('a removed video or post takes no tap', async () => {
+      const asked = jest.spyOn(AppHttp, 'getList');
+      const detail = jest.spyOn(AppHttp, 'get');
+      ClickThrottler.reset();
+      const screen = await render(
+        <>
+          {CvCustomUtils.customWidgets(card(801, video(), '{"source_del":1}'))}
+          {CvCustomUtils.customWidgets(card(803, post(), '{"source_del":1}'))}
+        </>,
+      );
+      for (const removed of screen.getAllByTestId('chat-card-deleted')) await fireEvent.press(removed);
+      await settle();
+      expect([asked.mock.calls.length, detail.mock.calls.length]).toEqual([0, 0]);
+    });
+
+    it('a post card reads the post and opens it', async () => {
+      const found = PostEntity.fromJson({ id: '5', description: 'fresh' });
+      const asked = jest.spyOn(AppHttp, 'get').mockResolvedValue(found as never);
+      const opened: PostEntity[] = [];
+      shareTargetNeeds.fill({ openPost: (p) => void opened.push(p) });
+      ClickThrottler.reset();
+      const screen = await render(<>{CvCustomUtils.customWidgets(card(803, Object.assign(post(), { id: '5' })))}</>);
+      await fireEvent.press(screen.getByText('words'));
+      await settle();
+      expect([asked.mock.calls[0]?.[0], opened]).toEqual(['/system/notes/5', [found]]);
+    });
+
+    it.each<[string, string, number]>([
+      ['sent by the signed-in user does nothing', '7', 0],
+      ['sent by someone else asks for its state', '8', 1],
+    ])('a group invitation %s', async (_name, inviter, asks) => {
+      jest.spyOn(UserInfoManager.instance(), 'userID', 'get').mockReturnValue('7');
+      const asked: MassageAddGroupEntity[] = [];
+      imNeeds.fill({ openGroupInvitation: async (c) => void asked.push(c) });
+      ClickThrottler.reset();
+      const invite = Object.assign(new GroupInviterMsg(), { inviter, inviterName: 'Ann', groupName: 'G', guid: 'g1' });
+      const screen = await render(<>{CvCustomUtils.customWidgets(card(805, invite))}</>);
+      await fireEvent.press(screen.getByText('Ann'));
+      expect(asked.map((c) => [c.guid, c.messageId])).toEqual(asks ? [['g1', 'mid']] : []);
+    });
   });
 });
