@@ -20,6 +20,9 @@ const w = (n: number) => ScreenAdapt.w(n);
 /** The live card's mark, the same word in every language. */
 const LIVE_MARK = 'Live';
 type Tap = { onTap: () => void };
+// shares of the screen's width: the chat row around a card is only as wide as its card
+const halfScreen = () => ({ minWidth: ScreenAdapt.screenWidth * 0.5 });
+const groupCardWidth = () => ({ minWidth: ScreenAdapt.screenWidth * 0.6, maxWidth: ScreenAdapt.screenWidth * 0.8 });
 
 /** The unavailable-content card. */
 export function DeleteMessageWidget() {
@@ -47,7 +50,7 @@ function BottomBar({ avatar, name, radius }: { avatar: string; name: string; rad
 
 export function ProfileMessageWidget({ user: c, onTap }: { user: UserInfoEntity } & Tap) {
   return (
-    <BubblePressable onPress={onTap} style={styles.whiteCard}>
+    <BubblePressable onPress={onTap} style={[styles.whiteCard, halfScreen()]}>
       <View style={styles.row}>
         {PubView.buildAvatar(c.avatarUrl, w(48))}
         <Text numberOfLines={1} style={styles.cardName}>
@@ -103,7 +106,7 @@ export function PostMessageWidget({
   if (isSourceDeleted) return <DeleteMessageWidget />;
   if (c.noteType === 3)
     return (
-      <BubblePressable onPress={onTap} style={styles.whiteCard}>
+      <BubblePressable onPress={onTap} style={[styles.whiteCard, halfScreen()]}>
         <View style={styles.row}>
           {PubView.buildAvatar(c.avatarUrl, w(40))}
           <Text numberOfLines={1} style={styles.cardName}>
@@ -123,7 +126,7 @@ export function PostMessageWidget({
   return (
     <BubblePressable onPress={onTap} style={[styles.media, size]}>
       <NetworkImage uri={picture} placeholder="" contentFit="cover" style={styles.fill} />
-      <View style={styles.veil20} />
+      {c.noteType === 1 ? <View testID="post-card-veil" style={styles.veil20} /> : null}
       {c.noteType === 2 ? (
         <View style={styles.center}>
           <Image source={appAsset('assets/images/bg_share_play.png')} style={{ width: w(80), height: w(80) }} />
@@ -161,7 +164,7 @@ export function SubscribeLiveMessageWidget({
 export function AddGroupMessageWidget({ card: c, onTap }: { card: MassageAddGroupEntity } & Tap) {
   const l10n = localeStore.l10n;
   return (
-    <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, styles.groupCard]}>
+    <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, groupCardWidth()]}>
       {PubView.buildAvatar(c.cardImageUrl, w(80))}
       <View style={styles.reserveText}>
         <Text style={styles.cardName}>{l10n.invite_you}</Text>
@@ -175,7 +178,7 @@ export function AddGroupMessageWidget({ card: c, onTap }: { card: MassageAddGrou
 }
 
 const styles = StyleSheet.create({
-  whiteCard: { backgroundColor: '#FFFFFF', borderRadius: w(10), padding: 12, minWidth: '50%' },
+  whiteCard: { backgroundColor: '#FFFFFF', borderRadius: w(10), padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardName: { fontWeight: '500', color: 'rgba(0,0,0,0.87)', flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 8 },
@@ -220,7 +223,6 @@ const styles = StyleSheet.create({
   },
   liveText: { color: '#FFFFFF', fontSize: 12 },
   reserveText: { flexShrink: 1, gap: 4 },
-  groupCard: { minWidth: '60%', maxWidth: '80%' },
   emptyArea: { width: w(304), height: w(100) },
   deleted: { backgroundColor: '#EDEDED', borderRadius: w(10), paddingHorizontal: 16, paddingVertical: 12 },
   deletedText: { color: '#999999' },

@@ -156,6 +156,40 @@ describe('custom cards', () => {
     }
   });
 
+  it('sizes its white cards by the screen: profile and text post at least half, a group invitation 60 to 80 %', async () => {
+    // the test screen is 375 wide
+    const screen = await render(
+      <>
+        {CvCustomUtils.customWidgets(card(800, Object.assign(new ProfileMsg(), { nickname: 'Ann' })))}
+        {CvCustomUtils.customWidgets(card(803, post()))}
+        {CvCustomUtils.customWidgets(card(805, new GroupInviterMsg()))}
+      </>,
+    );
+    const box = (type: number) => {
+      const inner = screen.getByTestId(`chat-card-${type}`).children[0];
+      if (inner === undefined || typeof inner === 'string') throw new Error(`card ${type} has no box`);
+      const { minWidth, maxWidth } = StyleSheet.flatten(inner.props.style as StyleProp<ViewStyle>) ?? {};
+      return [minWidth, maxWidth];
+    };
+    expect([box(800), box(803), box(805)]).toEqual([
+      [187.5, undefined],
+      [187.5, undefined],
+      [225, 300],
+    ]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['an image post dims its picture', 1, true],
+    ['a video post shows its cover undimmed under the play mark', 2, false],
+  ])('%s', async (_name, noteType, veiled) => {
+    const m = card(803, new PostMsg());
+    m.messageContent = Object.assign(new PostMsg(), {
+      encodeJson: () => ({ noteType, id: '5', nickname: 'Ann', attachment: [{ width: 9, height: 9 }] }),
+    });
+    const screen = await render(<>{CvCustomUtils.customWidgets(m)}</>);
+    expect(screen.queryAllByTestId('post-card-veil')).toHaveLength(veiled ? 1 : 0);
+  });
+
   it.each<[string, CVMsg]>([
     ['a list, on a video', card(801, new VideoMsg(), '[1]')],
     ['no JSON, on a profile', card(800, Object.assign(new ProfileMsg(), { nickname: 'Ann' }), 'not json')],
