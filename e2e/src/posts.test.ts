@@ -320,6 +320,13 @@ describe('posts and comments in Chromium', () => {
     await field.pressSequentially('Great shot @Ad');
     await page.getByTestId(`mention-${ada.id}`).click();
     await field.pressSequentially('look');
+    // the keys' copy takes the text as stored, as the field menu's Copy does
+    await field.press('Control+A');
+    await field.press('Control+C');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 })
+      .toMatch(/^Great shot \{\{[0-9a-f-]{36}\}\} look$/);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
     await page.getByTestId('comment-input-send').click();
     await expect.poll(() => page.getByTestId('post-detail-tab-0').textContent(), { timeout: 10_000 }).toBe('Comment 8');
     const mine = page.locator('[data-testid^="comment-text-"]', { hasText: '@Ada Okafor' }).first();
@@ -334,6 +341,7 @@ describe('posts and comments in Chromium', () => {
     const key = Object.keys(content).find((k) => k !== 'content')!;
     expect(content[key]).toEqual({ type: '@', id: String(ada.id), content: 'Ada Okafor' });
     expect(content.content).toBe(`Great shot {{${key}}} look`);
+    expect(copied).toBe(content.content);
     // the user's first comment on a post: its task's award, once the comment box has closed
     expect(await new AppScreens(page).closeAward('Comment on a post')).toBe('+5');
 

@@ -88,6 +88,20 @@ const Panel = observer(function Panel({
   const lift = useKeyboardLift();
   const [scrolled, setScrolled] = useState(0);
   useEffect(() => void refreshClipboardStatus(controller), [controller]);
+  // the browser's own copy (its keys) takes the selected text as stored, as the menu's Copy does
+  useEffect(() => {
+    const node = input.current as unknown as Partial<HTMLElement> | null;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
+    const copy = (e: Event) => {
+      const raw = controller.selectedRaw;
+      const data = (e as ClipboardEvent).clipboardData;
+      if (raw === '' || !data) return;
+      data.setData('text/plain', raw);
+      e.preventDefault();
+    };
+    node.addEventListener('copy', copy);
+    return () => node.removeEventListener?.('copy', copy);
+  }, [controller]);
   const shown = controller.model.shown;
   const caret = controller.shownSelection;
   const caretEnd = controller.shownSelectionEnd;
