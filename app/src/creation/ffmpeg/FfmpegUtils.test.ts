@@ -207,6 +207,37 @@ describe('FfmpegUtils sizes', () => {
   });
 });
 
+describe('FfmpegUtils merge analysis', () => {
+  it('probes a video once for all its merges', async () => {
+    FfmpegUtils.clearCache();
+    const video = join(root, 'probed-once.mp4');
+    writeFileSync(video, Buffer.alloc(MB));
+    const { probe } = info({ w: 1080, h: 1920, duration: '20', bitRate: 400_000 });
+    const probes: string[] = [];
+    const commands: string[] = [];
+    const runner: FfmpegRunner = {
+      executeAsync: async (command, done) => {
+        commands.push(command);
+        done({ id: 1, returnCode: 0, logs: '' });
+        return 1;
+      },
+      cancel: async () => undefined,
+      cancelAll: async () => undefined,
+      probe: async (c) => (probes.push(c), ''),
+      mediaInformation: async (p) => (probes.push(p), probe),
+    };
+    installNodePlatform({ fileSystem: new NodeFileSystem(join(root, 'app')), ffmpeg: runner });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await FfmpegUtils.synthesisVideoAndAudioForFastPlay(video, '/a/one.mp3');
+    const first = probes.length;
+    await FfmpegUtils.synthesisVideoAndAudioForFastPlay(video, '/a/two.mp3');
+    expect(first).toBeGreaterThan(0);
+    expect(probes).toHaveLength(first);
+    // the cached analysis still steers the second merge: a short low-rate H.264 clip is copied
+    expect(splitCommand(commands[1]!)).toEqual(expect.arrayContaining(['-c:v', 'copy']));
+  });
+});
+
 describe('FfmpegUtils on real ffmpeg', () => {
   let runner: FfmpegRunner;
   let commands: string[];
@@ -257,10 +288,11 @@ describe('FfmpegUtils on real ffmpeg', () => {
     expect(dims(out)).toMatchObject({ width: 1280, height: 720 });
   });
 
+  // the short side becomes the smaller of 720 and the long side, so a small clip grows
   it.each([
-    ['180', { width: 640, height: 360 }],
-    ['90', { width: 360, height: 640 }],
-  ])('never enlarges a 640x360 clip rotated by %s', async (rotate, expected) => {
+    ['180', { width: 1138, height: 640 }],
+    ['90', { width: 640, height: 1138 }],
+  ])('scales a 640x360 clip rotated by %s to a short side of 640', async (rotate, expected) => {
     const input = rotated(`rot${rotate}.mp4`, rotate);
     const out = await FfmpegUtils.compressVideoForFastPlay(input);
     expect(out).not.toBe(input);

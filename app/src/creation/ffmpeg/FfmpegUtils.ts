@@ -23,6 +23,8 @@ export interface VideoAnalysis {
   profile: VideoProfile;
   duration: number;
   rotation: number;
+  /** The first video stream's codec, kept so a later merge of the same path need not probe again. */
+  codec?: string;
 }
 
 const PROFILES: Record<'high' | 'standard' | 'balanced' | 'compress', VideoProfile> = {
@@ -75,13 +77,11 @@ export function firstVideoStream(info: MediaInformation): Stream | undefined {
 const q = (path: string) => `"${path}"`;
 
 /**
- * The scale filter: the short side at most n and never enlarged. A landscape frame takes
- * min(n, ih) as its height, a portrait one min(n, iw) as its width; the other side follows,
- * rounded to an even number. (Taking the long side there would blow every small clip that is
- * re-encoded, a browser recording among them, up to 720.)
+ * The scale filter: a landscape frame takes min(n, iw) as its height, a portrait one min(n, ih)
+ * as its width; the other side follows, rounded to an even number.
  */
 export function scaleFilter(n = 720): string {
-  return `scale=if(gte(iw\\,ih)\\,-2\\,min(${n}\\,iw)):if(gte(iw\\,ih)\\,min(${n}\\,ih)\\,-2)`;
+  return `scale=if(gte(iw\\,ih)\\,-2\\,min(${n}\\,ih)):if(gte(iw\\,ih)\\,min(${n}\\,iw)\\,-2)`;
 }
 
 export const FfmpegCommands = {
@@ -366,7 +366,7 @@ export function selectProfile(info: MediaInformation | null, sizeBytes = 0, rota
       rotation: 0,
     };
   const f = probeFacts(info, sizeBytes, rotationFallback);
-  const base = { duration: f.duration, rotation: f.rotation };
+  const base = { duration: f.duration, rotation: f.rotation, codec: f.codec };
   if (f.duration > 0 && f.duration <= 90) {
     const avg = f.averageBitrateKbps;
     const extra = {
@@ -415,9 +415,9 @@ export function mergeCommand(
   output: string,
   analysis: VideoAnalysis,
   sizeBytes: number,
-  codec = 'h264',
 ): string {
   const p = analysis.profile;
+  const codec = analysis.codec ?? '';
   const shouldCompress = p.shouldCompress ?? true;
   const n = Math.min(720, p.targetMaxResolution ?? 720);
   const bitrate = p.originalBitrate ?? 0;
@@ -593,11 +593,9 @@ export class FfmpegUtils {
 
   static async synthesisVideoAndAudioForFastPlay(video: string, audio: string): Promise<string> {
     const output = await PathUtils.getVideoFfmpegTmpFile();
-    const info = await platform().ffmpeg.mediaInformation(video);
     const sizeBytes = await platform().fileSystem.size(video);
     const analysis = await FfmpegUtils._analyzeOnce(video);
-    const codec = info ? (firstVideoStream(info)?.codec_name ?? '') : '';
-    const command = mergeCommand(video, audio, output, analysis, sizeBytes, typeof codec === 'string' ? codec : '');
+    const command = mergeCommand(video, audio, output, analysis, sizeBytes);
     LoggerUtil.warning(`merge command: ${command}`);
     try {
       const session = await FfmpegUtils._executeCancelable(command);

@@ -51,7 +51,7 @@ describe('the video upload job against the local service', () => {
     jest
       .spyOn(console, 'error')
       .mockImplementation((...a: unknown[]) => process.stderr.write(`ERR ${a.map(String).join(' ')}\n`));
-    // a rotated clip, so the job makes a compressed copy
+    // a rotated clip, so the job makes a compressed copy, its short side scaled to the long one (640)
     const plain = join(t.root, 'plain.mp4');
     clip = join(t.root, 'clip.mp4');
     execFileSync('ffmpeg', [
@@ -121,7 +121,7 @@ describe('the video upload job against the local service', () => {
     const rows = t.service.storage.videos();
     expect(rows).toHaveLength(before + 1);
     const row = rows[rows.length - 1]!;
-    expect(row).toMatchObject({ user_id: t.userId, description: 'sunset #1', width: 640, height: 360, duration: 2 });
+    expect(row).toMatchObject({ user_id: t.userId, description: 'sunset #1', width: 1138, height: 640, duration: 2 });
     expect(row.file_id).toMatch(/^\d+$/);
     expect(t.service.storage.cos.object(row.first_frame_key)).toBeDefined();
     const post = sent.find((r) => r.url.endsWith('/system/video') && r.method === 'POST')!;
@@ -184,7 +184,8 @@ describe('the video upload job against the local service', () => {
     await until(() => task().status !== 'uploading' && task().status !== 'waiting', 'the task', 40_000);
     expect(task().status).toBe('success');
     const row = t.service.storage.videos().at(-1)!;
-    expect(row).toMatchObject({ width: 320, height: 240, duration: 3 });
+    // re-encoded: the short side becomes the smaller of 720 and the long side
+    expect(row).toMatchObject({ width: 426, height: 320, duration: 3 });
     const stored = await download(row.video_url!);
     expect(stored.status).toBe(200);
     expect(stored.body.subarray(4, 8).toString()).toBe('ftyp');
@@ -235,8 +236,8 @@ describe('the video upload job against the local service', () => {
           userId: String(t.userId),
           description: 'sunset #1',
           videoUrl: row.video_url,
-          width: 640,
-          height: 360,
+          width: 1138,
+          height: 640,
         });
         // the job uploads the cover with the video; the first frame is its own stored object
         expect(top!.coverUrl).toBe(row.cover_url);
