@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
 import { LogUtil } from 'keel_core';
+import { NodeFfmpegRunner } from '../../platform/ffmpeg/NodeFfmpegRunner';
 import { NodeFileSystem } from '../../platform/file-system/NodeFileSystem';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import {
@@ -223,6 +224,28 @@ describe('analyzeVideo on real ffmpeg', () => {
       height: 360,
     });
     expect(new Set(result.fingerprint!.frameHashes).size).toBe(1);
+  });
+
+  it('answers a failure result when the runner cannot start a frame run', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const real = new NodeFfmpegRunner();
+    installNodePlatform({
+      fileSystem: new NodeFileSystem(join(root, 'app')),
+      ffmpeg: {
+        cancel: (id) => real.cancel(id),
+        cancelAll: () => real.cancelAll(),
+        probe: (c) => real.probe(c),
+        mediaInformation: (p) => real.mediaInformation(p),
+        executeAsync: () => Promise.reject(new Error('runner gone')),
+      },
+    });
+    const path = clip('runner-gone.mp4', ['-f', 'lavfi', '-i', 'color=gray:size=320x240:rate=5:duration=1']);
+    try {
+      const result = await VideoFingerprintSDK.instance.analyzeVideo(path);
+      expect(result).toMatchObject({ success: false, error: 'Error: runner gone' });
+    } finally {
+      installNodePlatform({ fileSystem: new NodeFileSystem(join(root, 'app')) });
+    }
   });
 
   it('answers a failure result for a file that is no video', async () => {

@@ -173,9 +173,10 @@ async function _extractFramesAtPositions(path: string, positions: number[]): Pro
   for (let i = 0; i < positions.length; i++) {
     const frame = `${folder}/frame_${String(i).padStart(2, '0')}.jpg`;
     const command = `-y -ss ${decimalText(positions[i]!)} -i "${path}" -frames:v 1 -an -sn -vf "scale=96:-1" "${frame}"`;
-    const session = await new Promise<{ returnCode: number | null; logs: string }>(
-      (resolve) => void ffmpeg.executeAsync(command, resolve),
-    );
+    // a runner that cannot start the run fails the analysis instead of leaving it waiting
+    const session = await new Promise<{ returnCode: number | null; logs: string }>((resolve, reject) => {
+      ffmpeg.executeAsync(command, resolve).catch(reject);
+    });
     if (session.returnCode === 0 && (await fileSystem.exists(frame))) frames.push(frame);
     else LoggerUtil.warning(`frame at ${positions[i]} skipped: code ${session.returnCode} ${session.logs}`);
   }
