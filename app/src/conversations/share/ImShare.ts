@@ -212,12 +212,13 @@ export class ImShare {
     }
     const report = SHARE_REPORT[type];
     if (report) {
-      // the sequence the server gave the message: the local order sequence is a sort key
+      // the report carries the conversation's next local order sequence, not the reply's message_seq
+      const messageSeq = await ImEngine.get().messageManager.getMessageOrderSeq(0, targetId, group ? 2 : 1);
       const body = {
         [group ? 'toGroupId' : 'toUserId']: targetId,
         [report.idKey]: asText(data.id),
         messageId: String(reply.message_id),
-        messageSeq: reply.message_seq,
+        messageSeq,
       };
       AppHttp.post(report.path, 'dynamic', { params: body })
         .then(() =>

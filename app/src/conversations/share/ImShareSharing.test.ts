@@ -4,7 +4,9 @@ import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
 import { conversationsNeeds } from '../conversationsNeeds';
 import { EventBus } from '../../foundation/events/EventBus';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
+import { ImEngine } from '../../im/ImEngine';
 import { ImService } from '../../im/ImService';
+import { AppHttp } from '../../foundation/http/AppHttp';
 import { IMUtils } from '../../im/IMUtils';
 import { deviceClipboard } from '../../platform/clipboard/TextClipboard';
 import { signInAppUser, startImWorld, type ImTestWorld } from '../../testing/imTestService';
@@ -163,6 +165,25 @@ describe('sharing into chats through the messaging server', () => {
     await until(() => events.length > 0);
     expect(events).toEqual([{ id: String(note.id), shareCount: expected, type: 'post' }]);
     expect(row('notes').share_count).toBe(note.share_count + 1);
+  });
+
+  it("reports the conversation's next local order sequence as messageSeq, not the server's message_seq", async () => {
+    const video = row('videos');
+    // the local store of the chat ends at order sequence 4000: the next local one is 4001
+    const orderSeq = jest.spyOn(ImEngine.get().messageManager, 'getMessageOrderSeq').mockResolvedValue(4001);
+    const reports: Record<string, unknown>[] = [];
+    const post = AppHttp.post.bind(AppHttp);
+    jest.spyOn(AppHttp, 'post').mockImplementation((path, type, args) => {
+      if (path === '/system/video/videoShare') reports.push(args?.params as Record<string, unknown>);
+      return post(path, type, args);
+    });
+    await ImShare.shareAction('video', person(friend), { id: String(video.id), userId: '1' });
+    expect(orderSeq.mock.calls).toEqual([[0, friend.uid, 1]]);
+    expect(reports).toEqual([
+      { toUserId: friend.uid, videoId: String(video.id), messageId: expect.any(String), messageSeq: 4001 },
+    ]);
+    await until(() => events.length > 0);
+    expect(events).toEqual([{ id: String(video.id), shareCount: 1, type: 'video' }]);
   });
 
   it('a video into a group: type "2" sends to the group and reports toGroupId', async () => {
