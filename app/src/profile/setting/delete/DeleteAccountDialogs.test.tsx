@@ -95,7 +95,7 @@ describe('"Account Deleted"', () => {
 
 describe('the agreement in "Confirm Deactivation"', () => {
   it('opens the deletion document this run holds, not the copy kept in the preferences', async () => {
-    const push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
     SpUtil.reset();
     await SpUtil.getInstance();
     UserInfoManager.reset();
