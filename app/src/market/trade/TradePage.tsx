@@ -393,6 +393,7 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
       )}
       {form.amountText !== '' ? (
         <SlippageSelector
+          value={form.slippage}
           onChanged={(p) => {
             const refused = form.setSlippage(p);
             if (refused !== '') DialogUtils.toast(refused);

@@ -5,9 +5,11 @@ import { SlippageSelector } from './SwapSheetViews';
 beforeAll(() => installNodePlatform());
 
 /** The selector on a page that keeps what it reports, as the swap and trade pages do. */
-function Page({ reported }: { reported: number[] }) {
-  return <SlippageSelector onChanged={(p) => void reported.push(p)} />;
+function Page({ reported, value = 5 }: { reported: number[]; value?: number }) {
+  return <SlippageSelector value={value} onChanged={(p) => void reported.push(p)} />;
 }
+
+const marked = (p: number) => screen.getByTestId(`slippage-${p}`).props.accessibilityState.selected as boolean;
 
 async function typeEach(keys: string[]) {
   for (const key of keys) {
@@ -17,14 +19,21 @@ async function typeEach(keys: string[]) {
 }
 
 describe('the slippage selector', () => {
-  it('opens with 3 % marked and reports nothing until the user acts', async () => {
-    const reported: number[] = [];
-    await render(<Page reported={reported} />);
-    expect(screen.getByTestId('slippage-3').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('slippage-5').props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByTestId('slippage-custom').props.value).toBe('');
-    expect(reported).toEqual([]);
-  });
+  it.each([
+    ['a preset', 5, [false, false, true], ''],
+    ['another preset', 1, [true, false, false], ''],
+    ['a custom value', 8, [false, false, false], '8'],
+  ])(
+    'opens marking the slippage the page holds, %s, and reports nothing until the user acts',
+    async (_c, value, presets, text) => {
+      const reported: number[] = [];
+      await render(<Page reported={reported} value={value} />);
+      expect([1, 3, 5].map(marked)).toEqual(presets);
+      expect(screen.getByTestId('slippage-custom').props.value).toBe(text);
+      expect(screen.queryByTestId('slippage-warning') !== null).toBe(value > 5);
+      expect(reported).toEqual([]);
+    },
+  );
 
   it('takes at most three characters of whole percents and warns while the value is above 5 %', async () => {
     const reported: number[] = [];
@@ -50,7 +59,6 @@ describe('the slippage selector', () => {
     expect(reported).toEqual([8]);
     await fireEvent.changeText(screen.getByTestId('slippage-custom'), '');
     expect(reported).toEqual([8, 3]);
-    expect(screen.getByTestId('slippage-3').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('slippage-5').props.accessibilityState).toMatchObject({ selected: false });
+    expect([1, 3, 5].map(marked)).toEqual([false, true, false]);
   });
 });

@@ -57,4 +57,20 @@ describe('the swap page', () => {
     await act(async () => void (controller.countdown = 0));
     expect(offset()).toBeCloseTo(0);
   });
+
+  it('shows the slippage it swaps at: 5 % marked at first, and a pick still marked when the amount is typed again', async () => {
+    const controller = new SwapController(token, realSwapSheets);
+    controllers.put(SwapController, controller);
+    await render(<SwapPage />);
+    const marked = (p: number) => screen.getByTestId(`slippage-${p}`).props.accessibilityState.selected as boolean;
+    await typeEach(['1']);
+    expect([1, 3, 5].map(marked)).toEqual([false, false, true]);
+    expect(controller.swapState.slippage).toBe(5);
+    await fireEvent.press(screen.getByTestId('slippage-1'));
+    await fireEvent.changeText(screen.getByTestId('swap-amount'), '');
+    expect(screen.queryByTestId('slippage-selector')).toBeNull();
+    await typeEach(['2']);
+    expect([1, 3, 5].map(marked)).toEqual([true, false, false]);
+    expect(controller.swapState.slippage).toBe(1);
+  });
 });

@@ -191,7 +191,7 @@ export const SwapPage = observer(function SwapPage() {
           </View>
         )}
         <CoinRow controller={controller} side={1} />
-        {typed && <SlippageSelector onChanged={(p) => controller.updateSlippage(p)} />}
+        {typed && <SlippageSelector value={s.slippage} onChanged={(p) => controller.updateSlippage(p)} />}
         <View style={{ marginTop: 24 }}>
           <KeelButton
             testID="swap-confirm"

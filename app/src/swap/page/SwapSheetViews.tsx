@@ -97,14 +97,16 @@ export const ApproveDialog = {
 const PRESETS = [1, 3, 5];
 
 /**
- * Presets and a custom value of at most three characters, whole percents. It opens with 3 %
- * marked whatever the page holds (nothing is reported until the user acts), and warns under
- * itself while the marked value is above 5 %.
+ * Presets and a custom value of at most three characters, whole percents. It opens marking
+ * `value`, the slippage the page signs with: a mark of its own (3 %) beside a page swapping at
+ * 5 % showed the user a tolerance the transaction did not have. Nothing is reported until the
+ * user acts; it warns under itself while the marked value is above 5 %.
  */
-export function SlippageSelector({ onChanged }: { onChanged: (percent: number) => void }) {
-  const [custom] = useState(() => new TextEditingController(''));
-  const [selected, setSelected] = useState(3);
-  const [isCustom, setIsCustom] = useState(false);
+export function SlippageSelector({ value, onChanged }: { value: number; onChanged: (percent: number) => void }) {
+  const held = PRESETS.includes(value);
+  const [custom] = useState(() => new TextEditingController(held ? '' : String(value)));
+  const [selected, setSelected] = useState(value);
+  const [isCustom, setIsCustom] = useState(!held);
   const l10n = localeStore.l10n;
   return (
     <View style={{ marginTop: 12 }} testID="slippage-selector">
