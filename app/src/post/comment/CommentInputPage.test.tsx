@@ -183,3 +183,102 @@ describe('the comment field', () => {
     expect(StyleSheet.flatten(screen.getByTestId('comment-input').props.style).marginBottom).toBe(0);
   });
 });
+
+describe('writing a comment with mentions', () => {
+  async function openWith(onSend: (content: string) => void = () => undefined) {
+    await render(<OverlayHost />);
+    await act(async () => CommentInputPage.showDialog({ hint: 'Say something', isLinkUser: false, onSend }));
+    return () => screen.getByTestId('comment-input-field');
+  }
+  const typed = async (field: () => ReturnType<typeof screen.getByTestId>, text: string) => {
+    await fireEvent.changeText(field(), text);
+    await settle();
+  };
+  const names = (list: jest.SpyInstance) =>
+    list.mock.calls.map((call) => (call[2] as { params: { name: string } }).params.name);
+
+  it('"@" asks for every candidate, each further letter for the longer name, and a blank closes the picker', async () => {
+    const list = jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana'));
+    const field = await openWith();
+    await typed(field, 'hi @');
+    expect(screen.getByTestId('mention-strip')).toBeTruthy();
+    await typed(field, 'hi @a');
+    await typed(field, 'hi @an');
+    expect(names(list)).toEqual(['', 'a', 'an']);
+    await typed(field, 'hi @an ');
+    expect(screen.queryByTestId('mention-strip')).toBeNull();
+    // "@" inside a word still opens it, for what follows the "@"
+    await typed(field, 'mail@x');
+    expect(names(list).at(-1)).toBe('x');
+    expect(screen.getByTestId('mention-strip')).toBeTruthy();
+  });
+
+  it('195 letters take one mention, to 200; a second is refused with the toast and changes nothing', async () => {
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana', 'Bo'));
+    const field = await openWith();
+    await typed(field, `${'a'.repeat(195)}@`);
+    await fireEvent.press(screen.getByTestId('mention-60'));
+    expect(field().props.value).toBe(`${'a'.repeat(195)}@Ana `);
+    await act(async () => fireEvent.press(screen.getByTestId('mention-61')));
+    expect(screen.getByText('Input length limit exceeded')).toBeTruthy();
+    expect(field().props.value).toBe(`${'a'.repeat(195)}@Ana `);
+    expect(screen.queryByTestId('mention-61-checked')).toBeNull();
+  });
+
+  it('a tap on a mentioned candidate takes out its mention and its check mark; the others stay', async () => {
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana', 'Bo'));
+    const field = await openWith();
+    await typed(field, 'hi @');
+    await fireEvent.press(screen.getByTestId('mention-60'));
+    await fireEvent.press(screen.getByTestId('mention-61'));
+    expect(field().props.value).toBe('hi @Ana @Bo ');
+    expect(screen.getByTestId('mention-60-checked')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('mention-60'));
+    expect(field().props.value).toBe('hi @Bo ');
+    expect(field().props.selection).toEqual({ start: 7, end: 7 });
+    expect(screen.queryByTestId('mention-60-checked')).toBeNull();
+    expect(screen.getByTestId('mention-61-checked')).toBeTruthy();
+  });
+
+  it.each([
+    ['only blanks and line breaks: refused, the sheet stays', ' \n \n ', undefined],
+    ['three line breaks between two words: sent as one', ' one\n\n\ntwo \n', '{"content":"one\\ntwo"}'],
+  ])('%s', async (_, text, sent) => {
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue([]);
+    const onSend = jest.fn();
+    const field = await openWith(onSend);
+    await typed(field, text);
+    ClickThrottlerUtil.reset();
+    await act(async () => fireEvent.press(screen.getByTestId('comment-input-send')));
+    await settle();
+    if (sent === undefined) {
+      expect(screen.getByText('Please enter content~')).toBeTruthy();
+      expect(screen.getByTestId('comment-input')).toBeTruthy();
+      expect(onSend).not.toHaveBeenCalled();
+    } else {
+      expect(screen.queryByTestId('comment-input')).toBeNull();
+      expect(onSend).toHaveBeenCalledWith(sent);
+    }
+  });
+
+  it('sends its mentions first, in the order put in, and the text last', async () => {
+    jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana', 'Bo'));
+    const onSend = jest.fn();
+    const field = await openWith(onSend);
+    await typed(field, '@');
+    await fireEvent.press(screen.getByTestId('mention-61'));
+    await fireEvent.press(screen.getByTestId('mention-60'));
+    await typed(field, '@Bo @Ana hello');
+    ClickThrottlerUtil.reset();
+    await act(async () => fireEvent.press(screen.getByTestId('comment-input-send')));
+    await settle();
+    const sent = JSON.parse(onSend.mock.calls[0]![0] as string) as Record<string, unknown>;
+    const keys = Object.keys(sent);
+    expect(keys.slice(2)).toEqual(['content']);
+    expect(keys.slice(0, 2).map((k) => sent[k])).toEqual([
+      { type: '@', id: '61', content: 'Bo' },
+      { type: '@', id: '60', content: 'Ana' },
+    ]);
+    expect(sent.content).toBe(`{{${keys[0]}}} {{${keys[1]}}} hello`);
+  });
+});

@@ -165,7 +165,10 @@ const Panel = observer(function Panel({
                   <View>
                     {PubView.buildAvatar(item.avatarUrl, w(96))}
                     {selected && (
-                      <View style={{ position: 'absolute', right: 0, bottom: 0 }}>
+                      <View
+                        testID={`mention-${item.userId}-checked`}
+                        style={{ position: 'absolute', right: 0, bottom: 0 }}
+                      >
                         <SvgAsset path="assets/svg/share_checked.svg" width={w(32)} height={w(32)} />
                       </View>
                     )}
