@@ -151,9 +151,13 @@ export function SubscribeLiveMessageWidget({
     <BubblePressable onPress={onTap} style={[styles.whiteCard, styles.row, { borderRadius: w(12) }]}>
       {PubView.buildAvatar(image(c.anchorAvatar), w(80))}
       <View style={styles.reserveText}>
-        <Text numberOfLines={1} style={styles.cardName}>
-          {`${c.anchorName} ${l10n.liveBooking}`}
-        </Text>
+        {/* a long name gives way: the booking mark stays whole beside it */}
+        <View style={styles.row}>
+          <Text numberOfLines={1} style={styles.cardName}>
+            {c.anchorName}
+          </Text>
+          <Text style={styles.cardName}>{l10n.liveBooking}</Text>
+        </View>
         <Text style={styles.caption}>{l10n.timeLabel(c.startTime)}</Text>
         <Text style={styles.caption}>{c.title}</Text>
       </View>

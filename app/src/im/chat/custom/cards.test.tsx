@@ -238,6 +238,14 @@ describe('custom cards', () => {
     expect(error.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^数据转换异常：/)]);
   });
 
+  it('a reservation card keeps its booking mark whole beside a long host name', async () => {
+    const name = 'A host with a name far too long for one line of the card';
+    const reserve = new SubscribeLiveMsg().decodeJson({ id: '1', anchorName: name, title: 'Show' } as never);
+    const screen = await render(<>{CvCustomUtils.customWidgets(card(804, reserve))}</>);
+    expect(screen.getByText(name).props.numberOfLines).toBe(1);
+    expect(screen.getByText(localeStore.l10n.liveBooking).props.numberOfLines).toBeUndefined();
+  });
+
   it.each<[string, Record<string, string>, string[]]>([
     ['of the signed-in host opens the own reservations', { id: '42', anchorId: '7' }, ['own']],
     [
