@@ -187,6 +187,47 @@ describe('MessageConversationManager', () => {
     expect(rows[1]!.lastContent).toBe('');
   });
 
+  it("restores the user's own membership of a group arriving for the first time, before the row joins", async () => {
+    jest.useRealTimers();
+    const rows: UIConversation[] = [];
+    const restored: [string, number][] = [];
+    const mgr = new MessageConversationManager({
+      getRows: () => rows,
+      onUpdateIds: () => undefined,
+      onSort: () => undefined,
+      onFullUpdate: () => undefined,
+      restoreGroupMembership: async (id) => void restored.push([id, rows.length]),
+    });
+    await mgr.onRefreshMsg([engineRow('g1', 2, 20_000), engineRow('u1', 1, 10_000)]);
+    expect(restored).toEqual([['g1', 0]]);
+    // known already: no second restore
+    await mgr.onRefreshMsg([engineRow('g1', 2, 30_000)]);
+    expect([restored.length, rows.length]).toEqual([1, 2]);
+    mgr.dispose();
+  });
+
+  it('does not preload again a row whose preload failed, nor redraws it for that', async () => {
+    jest.useRealTimers();
+    const { rows, mgr, updates } = world(2);
+    const failing = jest.spyOn(rows[0]!, 'preloadAsyncData').mockRejectedValue(new Error('no store'));
+    mgr.preloadVisibleData(0, 0);
+    await new Promise((r) => setTimeout(r, 30));
+    mgr.preloadVisibleData(0, 1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(updates.flat()).toEqual(['conv_u1_1']);
+    mgr.dispose();
+  });
+
+  it('marks the row a change names even when the index map is behind the list', () => {
+    const { rows, mgr } = world(3);
+    // the list changed without a rebuild of the map
+    rows.reverse();
+    const marked = rows.map((r) => jest.spyOn(r, 'markDirty'));
+    mgr.onConversationDataChanged('u0', 1, true);
+    expect(marked.map((m) => m.mock.calls.length > 0)).toEqual([false, false, true]);
+  });
+
   it('takes a refreshed last message whole as the preview, new row or known one', async () => {
     jest.useRealTimers();
     const { rows, mgr } = world(2);
