@@ -138,22 +138,19 @@ describe('the post detail video player', () => {
     expect(ops('seek')).toEqual([]);
   });
 
-  it('restarts its stream after the background, and after two restarts without a first frame only resumes', async () => {
+  it('restarts its stream on each return to the front, and after two restarts without a first frame only resumes', async () => {
     await mount();
     await emit({ event: 2003 });
     const starts = () => ops('startPlay').length;
     // the first frame was the last one: two restarts, then the third return only resumes
-    for (const [before, expected] of [
-      [1, 2],
-      [2, 3],
-      [3, 3],
-    ]) {
-      app.setState('inactive');
-      app.setState('active');
-      expect(starts()).toBe(before);
-      app.setState('background');
+    for (const [away, expected] of [
+      ['inactive', 2],
+      ['background', 3],
+      ['background', 3],
+    ] as const) {
+      app.setState(away);
       await flush();
-      expect(player.playing).toBe(false);
+      expect(player.playing).toBe(away === 'inactive');
       app.setState('active');
       await flush();
       expect(starts()).toBe(expected);

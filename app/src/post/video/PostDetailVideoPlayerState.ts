@@ -238,8 +238,8 @@ export class PostDetailVideoPlayerState {
       this.pauseVideo();
       return;
     }
-    // a half-covered app (inactive) keeps playing; only a return from the background restarts the stream
-    if (state !== 'active' || !this.appPaused) return;
+    // every return to the front restarts the stream (at most twice between first frames), also from half-covered
+    if (state !== 'active') return;
     this.appPaused = false;
     if (!this.pageActive) return;
     this.maybeRestartPlayer();
