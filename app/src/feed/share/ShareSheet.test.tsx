@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
+import { StyleSheet } from 'react-native';
 import { ShareUserEntity } from '../../entity/video/ShareUserEntity';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { ImShare } from '../../conversations/share/ImShare';
 import { IMUtils } from '../../im/IMUtils';
 import { SendMessageEntity } from '../../entity/im/SendMessageEntity';
@@ -260,4 +262,18 @@ it('an extra action with a long label shows it whole, on up to two centred lines
   expect(label).toHaveTextContent('Not interested');
   expect(label.props.numberOfLines).toBeGreaterThanOrEqual(2);
   expect(label.props.style).toMatchObject({ textAlign: 'center' });
+  // every action: a round picture of 90 units over a caption box of 110 by 70, then 40 units of space
+  const w = ScreenAdapt.w;
+  for (const id of ['share-x', 'share-not-interested']) {
+    expect(StyleSheet.flatten(screen.getByTestId(id).props.style)).toMatchObject({ width: w(110), marginRight: w(40) });
+    expect(StyleSheet.flatten(screen.getByTestId(`${id}-picture`).props.style)).toMatchObject({
+      width: w(90),
+      height: w(90),
+      borderRadius: w(45),
+    });
+    expect(StyleSheet.flatten(screen.getByTestId(`${id}-label`).props.style)).toMatchObject({
+      width: w(110),
+      height: w(70),
+    });
+  }
 });

@@ -38,31 +38,43 @@ type Data = Record<string, unknown>;
 /** `glyph`: the picture is a white glyph of its own, drawn small on a filled circle. */
 function ShareIcon({ image, label, onTap, testID, glyph = false }: ExtIcon & { glyph?: boolean }) {
   const source = appAsset(image);
+  // a round picture of 90 over a caption box of 110 by 70, then 40 of space
   const picture =
     source === undefined ? null : glyph ? (
       <View
         style={{
-          width: w(96),
-          height: w(96),
-          borderRadius: w(48),
+          width: w(90),
+          height: w(90),
+          borderRadius: w(45),
           backgroundColor: AppColors.primary,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Image source={source} style={{ width: w(48), height: w(48) }} />
+        <Image source={source} style={{ width: w(45), height: w(45) }} />
       </View>
     ) : (
-      <Image source={source} style={{ width: w(96), height: w(96) }} />
+      <Image
+        testID={`${testID}-picture`}
+        source={source}
+        style={{ width: w(90), height: w(90), borderRadius: w(45), overflow: 'hidden' }}
+      />
     );
   return (
-    <Pressable testID={testID} onPress={onTap} style={{ alignItems: 'center', width: w(130), marginRight: w(10) }}>
+    <Pressable testID={testID} onPress={onTap} style={{ alignItems: 'center', width: w(110), marginRight: w(40) }}>
       {picture}
       {/* Longer labels ("Not interested") wrap rather than lose their end. */}
       <Text
         testID={`${testID}-label`}
         numberOfLines={2}
-        style={{ marginTop: w(10), fontSize: sp(22), color: '#333333', textAlign: 'center' }}
+        style={{
+          marginTop: w(10),
+          width: w(110),
+          height: w(70),
+          fontSize: sp(22),
+          color: '#333333',
+          textAlign: 'center',
+        }}
       >
         {label}
       </Text>
