@@ -144,7 +144,7 @@ const InviteTab = observer(function InviteTab({ tag, tabId }: { tag: string; tab
               <Text style={{ color: AppColors.fontSecondary, fontSize: w(26) }}>{l10n.noInviteRecords}</Text>
             </View>
           ) : (
-            <View style={fills ? styles.flex : null}>
+            <View testID={`invite-table-${tabId}`} style={fills ? styles.flex : null}>
               <PullToRefresh
                 controller={controller.refreshController}
                 onRefresh={() => controller.onRefresh()}
