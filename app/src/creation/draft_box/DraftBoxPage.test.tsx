@@ -54,6 +54,30 @@ describe('the draft box sheet', () => {
     expect(screen.getByTestId('draft-box-delete-icon')).toBeTruthy();
   });
 
+  it('deleting every draft after the warning leaves the empty picture, with no Edit and no bottom bar', async () => {
+    await render(
+      <SafeAreaProvider>
+        <L10nProvider>
+          <OverlayHost>{null}</OverlayHost>
+        </L10nProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => void DraftBoxPage.show(DraftBoxMode.post));
+    await screen.findByTestId('draft-item-a walk');
+    expect(screen.queryByTestId('draft-box-empty')).toBeNull();
+    await act(() => fireEvent.press(screen.getByTestId('draft-box-edit')));
+    await act(() => fireEvent.press(screen.getByTestId('draft-box-select-all')));
+    await act(() => fireEvent.press(screen.getByTestId('draft-box-delete')));
+    expect(await screen.findByTestId('confirm-dialog')).toHaveTextContent(/Drafts cannot be recovered after deletion/);
+    expect(screen.getByTestId('confirm-dialog-confirm')).toHaveTextContent('Delete');
+    await act(() => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await screen.findByTestId('draft-box-empty');
+    expect(screen.queryByTestId('draft-item-a walk')).toBeNull();
+    expect(screen.queryByTestId('draft-box-edit')).toBeNull();
+    expect(screen.queryByTestId('draft-box-select-all')).toBeNull();
+    expect(UploadDraftDB.getAllDrafts()).toEqual([]);
+  });
+
   it('sizes the thumbnail 120 wide and 150 high in design units: width by the screen width, height by its height', async () => {
     ScreenAdapt.setScreenSize(390, 844);
     try {
