@@ -65,12 +65,6 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       )
       .toMatch(/^0\.\d+/);
     await snapshot(page, 'swap-0-quoted');
-    const receive = await page
-      .getByTestId('swap-receive')
-      .locator('input')
-      .or(page.getByTestId('swap-receive'))
-      .first()
-      .inputValue();
     await tap(page, 'swap-confirm');
     if (expectApproval) {
       await page.getByTestId('approve-sheet').waitFor();
@@ -83,7 +77,8 @@ describe('swapping the demo token for ETH on the dev chain', () => {
       await password(page);
     }
     await page.getByTestId('confirm-signature-sheet').waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('confirm-signature-details').innerText()).toBe(`-10 QVD ≈ +${receive} ETH`);
+    expect(await page.getByTestId('confirm-signature-details').innerText()).toBe('-10 QVD');
+    expect(await page.getByTestId('confirm-signature-to').innerText()).toBe(world.demoToken);
     await snapshot(page, 'swap-2-confirm');
     await tap(page, 'confirm-signature-confirm');
     await password(page);

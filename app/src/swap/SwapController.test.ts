@@ -393,11 +393,8 @@ describe('approval and execution', () => {
     expect(sheets.approvals).toEqual([
       expect.objectContaining({ toAddress: c.world.demoToken, amountText: '10', symbol: 'QVD' }),
     ]);
-    // what goes to the router and what comes back, as quoted
-    expect(sheets.confirms[0]).toMatchObject({
-      title: `-10 QVD ≈ +${receive} ${controller.swapState.toCoin.symbol}`,
-      to: spender,
-    });
+    // the amount paid as typed; the coin received is the native one, so the paid token's contract
+    expect(sheets.confirms[0]).toMatchObject({ title: '-10 QVD', to: c.world.demoToken });
     expect(before - (await c.balance(c.world.demoToken))).toBe(parseEther('10'));
     expect(await c.allowance(c.world.demoToken, spender)).toBe(0n);
     controller.onClose();
@@ -453,7 +450,7 @@ describe('approval and execution', () => {
     );
     expect(sheets.toasts).toEqual([localeStore.l10n.authorization_successful, localeStore.l10n.trade_success]);
     expect(sheets.approvals.map((a) => a.toAddress)).toEqual([c.world.demoToken]);
-    expect(sheets.confirms.map((x) => x.to)).toEqual([v2Router]);
+    expect(sheets.confirms.map((x) => x.to)).toEqual([c.world.demoToken]);
     const swap = await lastSent();
     expect(swap.to.toLowerCase()).toBe(v2Router.toLowerCase());
     // the minimum signed is the approved router's own quote less the 5 % default
@@ -513,7 +510,7 @@ describe('approval and execution', () => {
     await until(() => sheets.backs === 1, 'swap');
     const receive = controller.receiveController.text;
     expect(sheets.confirms).toHaveLength(1);
-    expect(sheets.confirms[0]!.title).toBe(`-0.1 ETH ≈ +${receive} QVD`);
+    expect(sheets.confirms[0]).toMatchObject({ title: '-0.1 ETH', to: c.world.demoToken });
     const block = (await c.rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { input: Hex }[] };
     const signed = signedTerms(block.transactions[0]!.input);
     expect(signed.minimum).toBe((parseEther(receive) * 9500n) / 10000n);
@@ -589,6 +586,39 @@ describe('approval and execution', () => {
       await until(() => sheets.toasts.length > 0, 'outcome');
       expect(sheets.toasts).toEqual([localeStore.l10n.chainConfirmTimeout]);
       expect(sheets.backs).toBe(0);
+    } finally {
+      SwapSend.confirmTimeoutMs = timeout;
+      await c.rpc('evm_setAutomine', [true]);
+    }
+    controller.onClose();
+  });
+
+  it.each([
+    [
+      'not mined in time: authorizing_failed, and confirm may be pressed again',
+      'pending',
+      [localeStore.l10n.authorizing_failed],
+    ],
+    ['refused by the node: only logged', 'refused', []],
+  ] as const)('an approval %s; no confirmation sheet', async (_name, outcome, toasts) => {
+    const { controller, sheets } = await quoted('10');
+    const timeout = SwapSend.confirmTimeoutMs;
+    const service = controller.swapManager!._v2Service;
+    const approve = jest.spyOn(service, 'approveToken');
+    if (outcome === 'pending') {
+      await c.rpc('evm_setAutomine', [false]);
+      SwapSend.confirmTimeoutMs = 0;
+    } else {
+      approve.mockRejectedValue(new Error('refused'));
+    }
+    try {
+      await controller.trade();
+      await until(() => approve.mock.results.length === 1, 'approval sent');
+      await (approve.mock.results[0]!.value as Promise<unknown>).catch(() => undefined);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      expect(sheets.toasts).toEqual(toasts);
+      expect(sheets.confirms).toHaveLength(0);
+      expect(controller.isApproved).toBe(false);
     } finally {
       SwapSend.confirmTimeoutMs = timeout;
       await c.rpc('evm_setAutomine', [true]);

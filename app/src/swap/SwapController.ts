@@ -552,11 +552,11 @@ export class SwapController extends BaseController {
     } catch (error) {
       this.sheets.dismiss();
       this.isApproved = false;
-      if (error instanceof SwapPendingError) LogUtil.w('🔐 授权超时失败');
-      else LogUtil.w(`授权失败: ${errorText(error)}`);
-      this.sheets.toast(
-        error instanceof SwapPendingError ? localeStore.l10n.chainConfirmTimeout : localeStore.l10n.authorizing_failed,
-      );
+      // not mined in time: the user may confirm again; any other failure is only logged
+      if (error instanceof SwapPendingError) {
+        LogUtil.w('🔐 授权超时失败');
+        this.sheets.toast(localeStore.l10n.authorizing_failed);
+      } else LogUtil.w(`授权失败: ${errorText(error)}`);
     }
   }
 
@@ -584,16 +584,17 @@ export class SwapController extends BaseController {
     return this.quoteFailed ? undefined : toSmallestUnits(this.receiveController.text, this.swapState.toCoin.decimals);
   }
 
-  /**
-   * The confirmation names the router that receives the call (the transaction's own target, where
-   * the paid coin goes), so its details name the coin it gives back, as quoted.
-   */
+  /** The receiving address shown: the received token's contract, else the paid token's; empty for neither. */
+  private receivingAddress(): string {
+    const { fromCoin, toCoin } = this.swapState;
+    return (!toCoin.isNative ? toCoin.contractAddress : fromCoin.contractAddress) ?? '';
+  }
+
   async showSign(version = this.routeVersion()): Promise<void> {
     const wallet = this.wallet;
     if (!wallet) return;
     const raw = await this.quoteInHand(version);
     if (raw === undefined) return;
-    const to = this.swapState.toCoin;
     // the least the swap takes back: the quote shown less the slippage, signed as shown
     const terms: SwapTerms = { minimum: minimumOutput(raw, this.swapState.slippage), deadline: generateDeadline() };
     this.sheets.confirm(
@@ -601,8 +602,8 @@ export class SwapController extends BaseController {
         if (await this.sheets.password()) await this._executeSwapByDirection(terms, version);
       },
       wallet.address,
-      `${this.getTitle()} ≈ +${this.receiveController.text} ${to.symbol}`,
-      this.spender(version) ?? '',
+      this.getTitle(),
+      this.receivingAddress(),
     );
   }
 
