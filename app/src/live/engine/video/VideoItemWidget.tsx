@@ -100,15 +100,22 @@ const VoiceControl = observer(function VoiceControl({
   const selfId = ownUserId(controller);
   const locked = seat.isAudioLocked.value;
   const remembered = useRef(tile.seatInfo.isAudioLocked.value);
+  // the frame's toast outlives a next seat list (the lock is remembered already), not the tile
+  const frames = useRef(new Set<number>());
+  useEffect(() => {
+    const pending = frames.current;
+    return () => pending.forEach((frame) => cancelAnimationFrame(frame));
+  }, []);
   useEffect(() => {
     if (hostView || seat.userId.value !== selfId || locked === remembered.current) return;
     remembered.current = locked;
     const l10n = localeStore.l10n;
     const frame = requestAnimationFrame(() => {
+      frames.current.delete(frame);
       DialogUtils.toast(locked ? l10n.link_voice_muted : l10n.link_voice_un_muted);
       if (!locked) void controller.mediaController.openLocalMicrophone();
     });
-    return () => cancelAnimationFrame(frame);
+    frames.current.add(frame);
   }, [controller, hostView, locked, seat, selfId]);
 
   let open: boolean;
