@@ -172,31 +172,31 @@ describe('the publish screen against the local service', () => {
     it('"#" offers the default topics, a keyword searches 300 ms after the last key, a blank hides them', async () => {
       const c = open({ description: '' });
       jest.useRealTimers();
-      await until(() => c.field.defaultTopics.length > 0, 'the default topics');
+      await until(() => c.field.initialTopics.length > 0, 'the default topics');
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       // the most used first; other tests publish topics of their own
       expect(
-        c.field.defaultTopics.map((x) => [x.name, x.hot]).filter(([n]) => ['cat', 'car', 'dog'].includes(n as string)),
+        c.field.initialTopics.map((x) => [x.name, x.hot]).filter(([n]) => ['cat', 'car', 'dog'].includes(n as string)),
       ).toEqual([
         ['cat', 2],
         ['car', 1],
         ['dog', 1],
       ]);
-      const defaults = c.field.defaultTopics.map((x) => x.name);
+      const defaults = c.field.initialTopics.map((x) => x.name);
       c.field.setText('#', 1);
-      expect(c.field.suggestions.map((x) => x.name)).toEqual(defaults);
+      expect(c.field.topicSuggestions.map((x) => x.name)).toEqual(defaults);
       c.field.setText('#c', 2);
       jest.advanceTimersByTime(200);
       c.field.setText('#ca', 3);
       jest.advanceTimersByTime(299);
-      expect(c.field.suggestions.map((x) => x.name)).toEqual(defaults);
+      expect(c.field.topicSuggestions.map((x) => x.name)).toEqual(defaults);
       jest.advanceTimersByTime(1);
       jest.useRealTimers();
-      await until(() => c.field.suggestions.length === 2, 'the search answer');
-      expect(c.field.suggestions.map((x) => x.name)).toEqual(['cat', 'car']);
+      await until(() => c.field.topicSuggestions.length === 2, 'the search answer');
+      expect(c.field.topicSuggestions.map((x) => x.name)).toEqual(['cat', 'car']);
       expect(c.field.insertTopic('cat')).toBe(true);
       expect([c.text, c.field.caret]).toEqual(['#cat ', 5]);
-      expect(c.field.suggestions).toEqual([]);
+      expect(c.field.topicSuggestions).toEqual([]);
     });
 
     it('an answer after the panel hid does not reopen it, and coming back to the same word starts no second search', async () => {
@@ -207,21 +207,21 @@ describe('the publish screen against the local service', () => {
       jest.useRealTimers();
       await new Promise((resolve) => setTimeout(resolve, 500));
       await settle();
-      expect(c.field.suggestions).toEqual([]);
+      expect(c.field.topicSuggestions).toEqual([]);
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       c.field.setText('#do', 3);
       jest.advanceTimersByTime(300);
       jest.useRealTimers();
       await new Promise((resolve) => setTimeout(resolve, 500));
       await settle();
-      expect(c.field.suggestions).toEqual([]);
+      expect(c.field.topicSuggestions).toEqual([]);
       // another word searches
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       c.field.setText('#d', 2);
       jest.advanceTimersByTime(300);
       jest.useRealTimers();
-      await until(() => c.field.suggestions.length === 1, 'the search of another word');
-      expect(c.field.suggestions[0]!.name).toBe('dog');
+      await until(() => c.field.topicSuggestions.length === 1, 'the search of another word');
+      expect(c.field.topicSuggestions[0]!.name).toBe('dog');
     });
   });
 });

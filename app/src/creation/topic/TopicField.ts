@@ -18,10 +18,10 @@ export function getTagsSearch(prefix = ''): Promise<TopicModelEntity[]> {
 export class TopicField {
   text = '';
   caret = 0;
-  defaultTopics: TopicModelEntity[] = [];
-  suggestions: TopicModelEntity[] = [];
-  private lastKeyword = '';
-  private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  initialTopics: TopicModelEntity[] = [];
+  topicSuggestions: TopicModelEntity[] = [];
+  private lastTopicPrefix = '';
+  private topicDebounce: ReturnType<typeof setTimeout> | undefined;
   /** Each search gets a number; an answer for an older one, or after the panel hid, is dropped. */
   private searchSeq = 0;
   /** The text field's focus: the topic controls hand it back to the field, so typing goes on there. */
@@ -30,10 +30,10 @@ export class TopicField {
 
   constructor(readonly maxLength: number) {
     this.formatter = new TopicSmartFormatter(maxLength);
-    makeAutoObservable<this, 'lastKeyword' | 'searchTimer' | 'searchSeq' | 'formatter'>(this, {
+    makeAutoObservable<this, 'lastTopicPrefix' | 'topicDebounce' | 'searchSeq' | 'formatter'>(this, {
       formatter: false,
-      lastKeyword: false,
-      searchTimer: false,
+      lastTopicPrefix: false,
+      topicDebounce: false,
       searchSeq: false,
       maxLength: false,
       focusNode: false,
@@ -42,13 +42,13 @@ export class TopicField {
 
   loadDefaults(): void {
     void getTagsSearch('').then(
-      (rows) => runInAction(() => (this.defaultTopics = rows)),
+      (rows) => runInAction(() => (this.initialTopics = rows)),
       () => undefined,
     );
   }
 
   dispose(): void {
-    if (this.searchTimer) clearTimeout(this.searchTimer);
+    if (this.topicDebounce) clearTimeout(this.topicDebounce);
   }
 
   /** A keystroke or paste in the field: an edit the topic rules refuse is dropped whole. */
@@ -67,28 +67,28 @@ export class TopicField {
     const partial = partialTopic(text, caret);
     if (!partial) return this.hideTopicPanel();
     if (partial.keyword === '') {
-      if (this.defaultTopics.length > 0) this.suggestions = this.defaultTopics;
+      if (this.initialTopics.length > 0) this.topicSuggestions = this.initialTopics;
       return;
     }
     this.searchTopicDebounce(partial.keyword);
   }
 
   searchTopicDebounce(keyword: string): void {
-    if (keyword === this.lastKeyword) return;
-    this.lastKeyword = keyword;
-    if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => void this.searchTopic(keyword), SEARCH_DEBOUNCE_MS);
+    if (keyword === this.lastTopicPrefix) return;
+    this.lastTopicPrefix = keyword;
+    if (this.topicDebounce) clearTimeout(this.topicDebounce);
+    this.topicDebounce = setTimeout(() => void this.searchTopic(keyword), SEARCH_DEBOUNCE_MS);
   }
 
   async searchTopic(keyword: string): Promise<void> {
     const seq = ++this.searchSeq;
     const rows = keyword === '' ? [] : await getTagsSearch(keyword).catch(() => undefined);
     if (rows === undefined || seq !== this.searchSeq) return;
-    runInAction(() => (this.suggestions = rows));
+    runInAction(() => (this.topicSuggestions = rows));
   }
 
   hideTopicPanel(): void {
-    this.suggestions = [];
+    this.topicSuggestions = [];
     // a reply still on its way must not reopen the panel
     this.searchSeq++;
   }

@@ -150,13 +150,13 @@ export const TopicPanel = observer(function TopicPanel({
     </Pressable>
   );
   const suggestions =
-    f.suggestions.length > 0 ? (
+    f.topicSuggestions.length > 0 ? (
       <ScrollView
         style={[styles.suggestions, suggestionsStyle]}
         testID={`${testPrefix}-suggestions`}
         keyboardShouldPersistTaps="handled"
       >
-        {f.suggestions.map((t) => (
+        {f.topicSuggestions.map((t) => (
           <Pressable key={t.name} onPress={() => f.insertTopic(t.name)} style={styles.suggestion}>
             <Text>{`#${t.name}`}</Text>
             <Text style={styles.hot}>{NumberUtils.formatVol(t.hot)}</Text>
@@ -168,9 +168,9 @@ export const TopicPanel = observer(function TopicPanel({
     <>
       {suggestionsFirst ? suggestions : button}
       {suggestionsFirst ? button : suggestions}
-      {f.defaultTopics.length > 0 ? (
+      {f.initialTopics.length > 0 ? (
         <ScrollView horizontal style={styles.chips} showsHorizontalScrollIndicator={false}>
-          {f.defaultTopics.map((t) => (
+          {f.initialTopics.map((t) => (
             <Pressable
               key={t.name}
               testID={`${testPrefix}-chip-${t.name}`}
