@@ -545,6 +545,7 @@ export interface LocaleTexts {
   readonly thumbs_up_cancel: string;
   readonly video_author: string;
   readonly comment_copy_success: string;
+  readonly comment_copy_failed: string;
   readonly comment_delete: string;
   readonly delete: string;
   readonly details: string;

@@ -553,6 +553,7 @@ export const de: LocaleTexts = {
   thumbs_up_cancel: 'Gefällt mir nicht mehr',
   video_author: 'Autor',
   comment_copy_success: 'Erfolgreich kopiert',
+  comment_copy_failed: 'Kopieren fehlgeschlagen',
   comment_delete: 'Löschen',
   delete: 'Löschen',
   details: 'Details',

@@ -551,6 +551,7 @@ export const en: LocaleTexts = {
   thumbs_up_cancel: 'Unlike',
   video_author: 'Author',
   comment_copy_success: 'Copy successful',
+  comment_copy_failed: 'Copy failed',
   comment_delete: 'Delete',
   delete: 'Delete',
   details: 'Details',

@@ -551,6 +551,7 @@ export const es: LocaleTexts = {
   thumbs_up_cancel: 'Ya no me gusta',
   video_author: 'Autor',
   comment_copy_success: 'Copiado correctamente',
+  comment_copy_failed: 'No se pudo copiar',
   comment_delete: 'Eliminar',
   delete: 'Eliminar',
   details: 'Detalles',

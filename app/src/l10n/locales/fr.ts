@@ -552,6 +552,7 @@ export const fr: LocaleTexts = {
   thumbs_up_cancel: 'Je n’aime plus',
   video_author: 'Auteur',
   comment_copy_success: 'Copié avec succès',
+  comment_copy_failed: 'Échec de la copie',
   comment_delete: 'Supprimer',
   delete: 'Supprimer',
   details: 'Détails',

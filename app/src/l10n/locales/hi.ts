@@ -545,6 +545,7 @@ export const hi: LocaleTexts = {
   thumbs_up_cancel: 'नापसंद करें',
   video_author: 'लेखक',
   comment_copy_success: 'सफलतापूर्वक कॉपी किया गया',
+  comment_copy_failed: 'कॉपी नहीं हो सका',
   comment_delete: 'हटाएँ',
   delete: 'हटाएँ',
   details: 'विवरण',

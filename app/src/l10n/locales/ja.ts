@@ -548,6 +548,7 @@ export const ja: LocaleTexts = {
   thumbs_up_cancel: 'いいねを取り消す',
   video_author: '作成者',
   comment_copy_success: 'コピーしました',
+  comment_copy_failed: 'コピーに失敗しました',
   comment_delete: '削除',
   delete: '削除',
   details: '詳細',

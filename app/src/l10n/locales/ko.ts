@@ -545,6 +545,7 @@ export const ko: LocaleTexts = {
   thumbs_up_cancel: '좋아요 취소',
   video_author: '작성자',
   comment_copy_success: '복사되었습니다',
+  comment_copy_failed: '복사에 실패했습니다',
   comment_delete: '삭제',
   delete: '삭제',
   details: '상세',

@@ -552,6 +552,7 @@ export const pt: LocaleTexts = {
   thumbs_up_cancel: 'Descurtir',
   video_author: 'Autor',
   comment_copy_success: 'Copiado com sucesso',
+  comment_copy_failed: 'Falha ao copiar',
   comment_delete: 'Excluir',
   delete: 'Excluir',
   details: 'Detalhes',

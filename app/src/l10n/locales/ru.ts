@@ -551,6 +551,7 @@ export const ru: LocaleTexts = {
   thumbs_up_cancel: 'Не нравится',
   video_author: 'Автор',
   comment_copy_success: 'Скопировано',
+  comment_copy_failed: 'Не удалось скопировать',
   comment_delete: 'Удалить',
   delete: 'Удалить',
   details: 'Подробнее',

@@ -549,6 +549,7 @@ export const vi: LocaleTexts = {
   thumbs_up_cancel: 'Bỏ thích',
   video_author: 'Tác giả',
   comment_copy_success: 'Sao chép thành công',
+  comment_copy_failed: 'Sao chép thất bại',
   comment_delete: 'Xóa',
   delete: 'Xóa',
   details: 'Chi tiết',

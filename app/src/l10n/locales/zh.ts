@@ -542,6 +542,7 @@ export const zh: LocaleTexts = {
   thumbs_up_cancel: '取消按讚',
   video_author: '作者',
   comment_copy_success: '複製成功',
+  comment_copy_failed: '複製失敗',
   comment_delete: '刪除',
   delete: '刪除',
   details: '詳情',

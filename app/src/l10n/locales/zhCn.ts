@@ -606,6 +606,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   thumbs_up: '点赞',
   thumbs_up_cancel: '取消点赞',
   comment_copy_success: '复制成功',
+  comment_copy_failed: '复制失败',
   comment_delete: '删除',
   delete: '删除',
   details: '详情',

@@ -20,7 +20,7 @@ export class CommentMenuController {
       pageDisplay.toast(l10n.copy_success);
     } catch (error) {
       LogUtil.w(`copy failed: ${String(error)}`);
-      pageDisplay.toast(l10n.error_data_msg);
+      pageDisplay.toast(l10n.comment_copy_failed);
     }
   }
 }

@@ -80,4 +80,20 @@ describe('the comment menu', () => {
     expect(screen.queryByTestId('comment-menu')).toBeNull();
     expect(screen.getByText('Copy successful')).toBeTruthy();
   });
+
+  it('says the copy failed when the clipboard refuses it', async () => {
+    const ports = installNodePlatform();
+    jest.spyOn(ports.clipboard, 'setString').mockRejectedValue(new Error('denied'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await render(<OverlayHost />);
+    const comment = CommentEntity.fromJson({ id: 'c1', nickname: 'Ana', content: 'hello' });
+    await act(async () => CommentMenuPage.show(comment, jest.fn(), jest.fn()));
+    await act(async () => fireEvent.press(screen.getByTestId('comment-menu-copy')));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('Copy failed')).toBeTruthy();
+    expect(screen.queryByText('Copy successful')).toBeNull();
+    jest.restoreAllMocks();
+  });
 });
