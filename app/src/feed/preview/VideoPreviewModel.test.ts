@@ -112,6 +112,24 @@ describe('the video preview', () => {
     expect(model.displayMs).toBe(30_200);
   });
 
+  it.each([
+    ['without a position leaves the glide to the last one alone', {}, 19_500],
+    ['whose position does not read as one glides to the shown one', { EVT_PLAY_PROGRESS_MS: 'soon' }, 20_000],
+  ])('while the start seek holds the bar, a progress event %s', async (_what, extra, shown) => {
+    let t = 0;
+    const player = recordingPlayer();
+    const model = new VideoPreviewModel('v.mp4', undefined, { id: '8' }, store({ '8_0': 20_000 }), () => t);
+    await model.start(player);
+    model.onEvent({ event: 2003 }, player);
+    await settle();
+    // below the target: only where the glide goes changes
+    model.onEvent(progress(19_000), player);
+    t = 250;
+    model.onEvent({ event: 2005, EVT_PLAY_DURATION_MS: 60_000, ...extra }, player);
+    model.tick();
+    expect(model.displayMs).toBe(shown);
+  });
+
   it('a chat video neither reads nor stores a position', async () => {
     const positions = store({ _0: 5_000 });
     const player = recordingPlayer();

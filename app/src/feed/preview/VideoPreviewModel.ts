@@ -165,7 +165,11 @@ export class VideoPreviewModel {
           void this.initialSeek(player);
           break;
         case PlayerEventCode.progress:
-          this.onProgress(numberOf(event[PlayerEventKey.progressMs]), numberOf(event[PlayerEventKey.durationMs]));
+          this.onProgress(
+            numberOf(event[PlayerEventKey.progressMs]),
+            numberOf(event[PlayerEventKey.durationMs]),
+            event[PlayerEventKey.progressMs] !== undefined && event[PlayerEventKey.progressMs] !== null,
+          );
           break;
         case PlayerEventCode.loading:
           this.clearLoading();
@@ -192,13 +196,16 @@ export class VideoPreviewModel {
     }
   }
 
-  private onProgress(p: number | undefined, d: number | undefined): void {
+  /** `given`: the event carries a position at all (one that does not read as a number counts as the shown one). */
+  private onProgress(p: number | undefined, d: number | undefined, given: boolean): void {
     if (this.dragging) return;
     // the first progress at or past a pending seek's target lands it, the initial seek's too
     const lands = this.seeking && p !== undefined && p >= this.seekTargetMs;
     if (this.holdProgress && !lands) {
-      this.toMs = p ?? this.displayMs;
-      this.lastProgressAt = this.now();
+      if (given) {
+        this.toMs = p ?? this.displayMs;
+        this.lastProgressAt = this.now();
+      }
       return;
     }
     if (d !== undefined && d > 0) this.durationMs = d;
