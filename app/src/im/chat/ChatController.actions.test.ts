@@ -242,6 +242,40 @@ describe('choosing from the mention panel', () => {
   });
 });
 
+describe('the mention candidates of a group', () => {
+  const member = (memberUid: string, memberName: string, role = 0, memberRemark = '') =>
+    Object.assign(new CVChannelMember(), { memberUid, memberName, role, memberRemark });
+
+  it('lists owner and administrators first, each part by name; a name shared picks the first of them', () => {
+    Object.assign(chat, { channelType: 2 });
+    chat.groupMembers = [
+      member('z', 'zoe'),
+      member('b1', 'Bo'),
+      member('adm', 'Yan', 2),
+      member('b2', 'bo'),
+      member('own', 'Xi', 1, 'boss'),
+    ];
+    chat.setInputText('@', 1);
+    chat._updateMentionList('');
+    expect(chat.mentionCandidates.map((m) => m.memberUid)).toEqual(['own', 'adm', 'b1', 'b2', 'z']);
+    chat._updateMentionList('BO');
+    expect(chat.mentionCandidates.map((m) => m.memberUid)).toEqual(['own', 'b1', 'b2']);
+    chat.mentionCandidates = [member('b1', 'Bo'), member('b3', 'Bo')];
+    chat.onMemberSelected('Bo');
+    expect([...chat.mentionMap]).toEqual([['Bo', 'b1']]);
+  });
+
+  it.each<[string, number | undefined, boolean]>([
+    ['the owner', 1, true],
+    ['an administrator', 2, true],
+    ['an ordinary member', 0, false],
+    ['one whose membership is not read', undefined, false],
+  ])('mentioning everyone is offered to %s (role %s): %s', (_name, role, offered) => {
+    chat.ownMember = role === undefined ? undefined : member('me', 'Me', role);
+    expect(chat.canMentionAll).toBe(offered);
+  });
+});
+
 describe('an open chat and the engine', () => {
   let open: ChatController;
   beforeEach(() => {
