@@ -30,7 +30,7 @@ import {
   forwardTitle,
   NESTED_UNREADABLE,
   NESTED_UNREADABLE_TITLE,
-  tryParseNestedContent,
+  _tryParseNestedContent,
   VIDEO_PLACEHOLDER,
 } from './forwardRules';
 import { SvgAsset } from '../../../widgets/image/SvgAsset';
@@ -71,8 +71,7 @@ const ItemName = observer(function ItemName({
  */
 const ItemAvatar = observer(function ItemAvatar({ item, userCache }: CacheProps & { item: CVMultipleForwardItem }) {
   const cached = item.fromUid !== '' ? (userCache.getNotifier(item.fromUid).get()?.avatar ?? '').trim() : '';
-  const uri =
-    cached !== '' ? StringToast.smallImage(ExString.image(cached)) : forwardAssetUrl(item.avatar, ApiBaseUrl.baseImUrl);
+  const uri = cached !== '' ? StringToast.smallImage(ExString.image(cached)) : _avatarUrl(item.avatar);
   return (
     <View style={styles.avatarBox}>
       {uri !== '' ? (
@@ -91,6 +90,14 @@ function PersonOutline() {
       <Path d="M4 21a8 8 0 0 1 16 0" stroke={AppColors.fontSecondary} strokeWidth={1.75} strokeLinecap="round" />
     </Svg>
   );
+}
+
+/** A picture or avatar of an item: a path on the messaging server, a full address, or none. */
+const _avatarUrl = (text: string) => forwardAssetUrl(text, ApiBaseUrl.baseImUrl);
+
+/** A forwarded link goes to the platform, which opens a web address outside the app. */
+function _openUrl(u: string): void {
+  ChatPreviews.openExternal(u);
 }
 
 /** A throttled tap, as every tappable part of the page. */
@@ -129,9 +136,9 @@ function ForwardCard({
   );
 }
 
-function openItem(item: CVMultipleForwardItem, cache: CacheProps): void {
+function _onTapItem(item: CVMultipleForwardItem, cache: CacheProps): void {
   if (item.contentType === 11) {
-    const nested = tryParseNestedContent(item.content);
+    const nested = _tryParseNestedContent(item.content);
     if (!nested)
       InAppNotifier.show(
         { kind: 'card', payload: { title: NESTED_UNREADABLE_TITLE, text: NESTED_UNREADABLE } },
@@ -140,16 +147,16 @@ function openItem(item: CVMultipleForwardItem, cache: CacheProps): void {
     else MultipleForwardDetailPage.push(nested, cache);
     return;
   }
-  const u = forwardAssetUrl(item.url, ApiBaseUrl.baseImUrl);
+  const u = _avatarUrl(item.url);
   if (u === '') return;
   if (item.contentType === 2 || item.contentType === 3) ChatPreviews.pushImage([u]);
   else if (item.contentType === 5) ChatPreviews.pushVideo(u);
-  else ChatPreviews.openExternal(u);
+  else _openUrl(u);
 }
 
 function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: CacheProps }) {
-  const u = forwardAssetUrl(item.url, ApiBaseUrl.baseImUrl);
-  const nested = item.contentType === 11 ? tryParseNestedContent(item.content) : undefined;
+  const u = _avatarUrl(item.url);
+  const nested = item.contentType === 11 ? _tryParseNestedContent(item.content) : undefined;
   let body;
   if ((item.contentType === 2 || item.contentType === 3) && u !== '') body = <ForwardPicture uri={u} />;
   else if (item.contentType === 5 && u !== '') body = <VideoCover cover={item.cover} />;
@@ -159,7 +166,7 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
     body = (
       <ForwardCard
         content={nested}
-        onTap={throttled(() => openItem(item, cache))}
+        onTap={throttled(() => _onTapItem(item, cache))}
         nameOf={(it, i) => (
           // a nested card names its items by what they carry, without a look-up
           <Text key={i} numberOfLines={1} style={styles.line}>
@@ -185,7 +192,7 @@ function DetailItem({ item, cache }: { item: CVMultipleForwardItem; cache: Cache
             <Text style={styles.time}>{TimeUtils.formatImTime1(item.timestamp, localeStore.l10n)}</Text>
           ) : null}
         </View>
-        {tappable ? <Pressable onPress={throttled(() => openItem(item, cache))}>{body}</Pressable> : body}
+        {tappable ? <Pressable onPress={throttled(() => _onTapItem(item, cache))}>{body}</Pressable> : body}
       </View>
     </View>
   );
@@ -218,7 +225,7 @@ function ForwardPicture({ uri }: { uri: string }) {
 
 /** A forwarded video: its cover, or "video" on a dim box without one, under a play disc. */
 function VideoCover({ cover }: { cover: string }) {
-  const c = forwardAssetUrl(cover, ApiBaseUrl.baseImUrl);
+  const c = _avatarUrl(cover);
   return (
     <View testID="chat-forward-video" style={styles.media}>
       {c !== '' ? (

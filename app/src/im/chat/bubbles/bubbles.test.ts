@@ -13,7 +13,7 @@ import {
   forwardFallbackName,
   forwardLine,
   forwardLineContent,
-  tryParseNestedContent,
+  _tryParseNestedContent,
 } from './forwardRules';
 import { voiceBubbleWidth, waveOpacities } from './voiceWave';
 import { CVMultipleForwardItem } from 'corvid_im_sdk';
@@ -107,7 +107,7 @@ describe('merged forwards', () => {
     ['empty text', '', undefined],
     ['not JSON', '{oops', undefined],
   ])('reads a nested forward from %s', (_name, text, title) => {
-    expect(tryParseNestedContent(text)?.title).toBe(title);
+    expect(_tryParseNestedContent(text)?.title).toBe(title);
   });
 
   it('writes lines with the full-width colon and the nested mark, and resolves relative addresses', () => {

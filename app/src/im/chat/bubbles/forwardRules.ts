@@ -42,7 +42,7 @@ export function forwardLine(name: string, item: CVMultipleForwardItem): string {
 }
 
 /** A nested merged forward: a JSON object, or a JSON text holding one (encoded twice); anything else none. */
-export function tryParseNestedContent(text: string): CVMultipleForwardContent | undefined {
+export function _tryParseNestedContent(text: string): CVMultipleForwardContent | undefined {
   if (text === '') return undefined;
   try {
     let value: unknown = parseLossless(text);
