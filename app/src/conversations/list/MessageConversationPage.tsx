@@ -224,7 +224,8 @@ const MessageConversationList = observer(function MessageConversationList({
             extraData={version}
             drawDistance={w(280)}
             onViewableItemsChanged={onViewable}
-            viewabilityConfig={{ itemVisiblePercentThreshold: 1 }}
+            // a row counts as shown from its first visible pixel
+            viewabilityConfig={{ itemVisiblePercentThreshold: 0 }}
             onScrollBeginDrag={() => group.closeAll()}
             ItemSeparatorComponent={() => <View style={[styles.divider, { marginLeft: w(30) }]} />}
             renderItem={({ item }) =>
