@@ -437,7 +437,7 @@ export interface LocaleTexts {
   readonly tip_rewards: string;
   readonly pay_type: string;
   readonly confirm_recharge: Holds<'rechargeAmount'>;
-  readonly please_enter_amount_range: Holds<'max'> & Holds<'min'>;
+  readonly please_enter_amount_range: string;
   readonly please_enter_valid_amount: string;
   readonly estimating: string;
   readonly eth_estimation_failed: Holds<'error'>;

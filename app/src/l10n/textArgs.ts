@@ -44,6 +44,7 @@ export const textArgs = {
       ['min', 'int'],
       ['max', 'int'],
     ],
+    ignored: true,
   },
   eth_estimation_failed: { params: [['error', 'text']] },
   insufficient_eth_balance: { params: [['requiredAmount', 'text']] },

@@ -387,7 +387,7 @@ describe('the recharge page on the chain', () => {
     c.setSelectedIndex(custom);
     c.onCustomAmountChanged('9');
     await c.confirm(() => undefined, false);
-    expect(toasts.pop()).toBe('Please enter a recharge amount between 10 and 10000');
+    expect(toasts.pop()).toBe('Please enter a recharge amount between 10000-10');
     c.onCustomAmountChanged('10000');
     const nonce = await pub.getTransactionCount({ address: WALLET });
     await c.confirm(() => undefined, false);

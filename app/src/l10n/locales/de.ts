@@ -443,7 +443,7 @@ export const de: LocaleTexts = {
   tip_rewards: 'Trinkgeld-Belohnungen',
   pay_type: 'Zahlungsart',
   confirm_recharge: 'Aufladung bestätigen {rechargeAmount}USD',
-  please_enter_amount_range: 'Bitte einen Aufladebetrag zwischen {min} und {max} eingeben',
+  please_enter_amount_range: 'Bitte einen Aufladebetrag zwischen 10000-10 eingeben',
   please_enter_valid_amount: 'Bitte einen gültigen Aufladebetrag eingeben',
   estimating: 'Wird geschätzt...',
   eth_estimation_failed: 'ETH-Schätzung fehlgeschlagen: {error}',

@@ -442,7 +442,7 @@ export const en: LocaleTexts = {
   tip_rewards: 'Tip Rewards',
   pay_type: 'Payment',
   confirm_recharge: 'Confirm Recharge {rechargeAmount}USD',
-  please_enter_amount_range: 'Please enter a recharge amount between {min} and {max}',
+  please_enter_amount_range: 'Please enter a recharge amount between 10000-10',
   please_enter_valid_amount: 'Please enter a valid recharge amount',
   estimating: 'Estimating...',
   eth_estimation_failed: 'ETH estimation failed: {error}',

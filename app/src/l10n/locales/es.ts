@@ -442,7 +442,7 @@ export const es: LocaleTexts = {
   tip_rewards: 'Recompensas de propinas',
   pay_type: 'Forma de pago',
   confirm_recharge: 'Confirmar recarga {rechargeAmount}USD',
-  please_enter_amount_range: 'Introduce un importe de recarga entre {min} y {max}',
+  please_enter_amount_range: 'Introduce un importe de recarga entre 10000-10',
   please_enter_valid_amount: 'Introduce un importe de recarga válido',
   estimating: 'Estimando...',
   eth_estimation_failed: 'Estimación de ETH fallida: {error}',

@@ -443,7 +443,7 @@ export const fr: LocaleTexts = {
   tip_rewards: 'Récompenses des pourboires',
   pay_type: 'Mode de paiement',
   confirm_recharge: 'Confirmer la recharge de {rechargeAmount}USD',
-  please_enter_amount_range: 'Veuillez saisir un montant de recharge entre {min} et {max}',
+  please_enter_amount_range: 'Veuillez saisir un montant de recharge entre 10000 et 10',
   please_enter_valid_amount: 'Veuillez saisir un montant de recharge valide',
   estimating: 'Estimation...',
   eth_estimation_failed: 'Échec de l’estimation de l’ETH : {error}',

@@ -436,7 +436,7 @@ export const hi: LocaleTexts = {
   tip_rewards: 'टिप इनाम',
   pay_type: 'भुगतान का तरीका',
   confirm_recharge: '{rechargeAmount}USD रिचार्ज की पुष्टि करें',
-  please_enter_amount_range: 'कृपया {min} से {max} के बीच रिचार्ज राशि डालें',
+  please_enter_amount_range: 'कृपया 10000-10 के बीच रिचार्ज राशि डालें',
   please_enter_valid_amount: 'कृपया मान्य रिचार्ज राशि डालें',
   estimating: 'अनुमान लगाया जा रहा है...',
   eth_estimation_failed: 'ETH अनुमान विफल: {error}',

@@ -440,7 +440,7 @@ export const ja: LocaleTexts = {
   tip_rewards: '投げ銭報酬',
   pay_type: '支払い方法',
   confirm_recharge: '充電{rechargeAmount}USDを確認',
-  please_enter_amount_range: '{min}～{max}の範囲でチャージ金額を入力してください',
+  please_enter_amount_range: '10000-10の範囲でチャージ金額を入力してください',
   please_enter_valid_amount: '有効なチャージ金額を入力してください',
   estimating: '見積もり中…',
   eth_estimation_failed: 'ETHの見積もりに失敗しました：{error}',

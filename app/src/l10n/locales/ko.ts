@@ -436,7 +436,7 @@ export const ko: LocaleTexts = {
   tip_rewards: '후원 보상',
   pay_type: '결제 방식',
   confirm_recharge: '{rechargeAmount}USD 충전 확인',
-  please_enter_amount_range: '{min}~{max} 사이의 충전 금액을 입력해 주세요',
+  please_enter_amount_range: '10000-10 사이의 충전 금액을 입력해 주세요',
   please_enter_valid_amount: '올바른 충전 금액을 입력해 주세요',
   estimating: '추정 중...',
   eth_estimation_failed: 'ETH 추정 실패: {error}',

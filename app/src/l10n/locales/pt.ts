@@ -443,7 +443,7 @@ export const pt: LocaleTexts = {
   tip_rewards: 'Recompensas de gorjetas',
   pay_type: 'Forma de pagamento',
   confirm_recharge: 'Confirmar recarga de {rechargeAmount}USD',
-  please_enter_amount_range: 'Digite um valor de recarga entre {min} e {max}',
+  please_enter_amount_range: 'Digite um valor de recarga entre 10000-10',
   please_enter_valid_amount: 'Digite um valor de recarga válido',
   estimating: 'Estimando...',
   eth_estimation_failed: 'Falha na estimativa de ETH: {error}',

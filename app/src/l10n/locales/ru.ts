@@ -442,7 +442,7 @@ export const ru: LocaleTexts = {
   tip_rewards: 'Награды за чаевые',
   pay_type: 'Способ оплаты',
   confirm_recharge: 'Подтвердить пополнение {rechargeAmount}USD',
-  please_enter_amount_range: 'Введите сумму пополнения от {min} до {max}',
+  please_enter_amount_range: 'Введите сумму пополнения от 10000 до 10',
   please_enter_valid_amount: 'Введите корректную сумму пополнения',
   estimating: 'Оценка...',
   eth_estimation_failed: 'Ошибка оценки ETH: {error}',

@@ -440,7 +440,7 @@ export const vi: LocaleTexts = {
   tip_rewards: 'Thu nhập tặng thưởng',
   pay_type: 'Phương thức thanh toán',
   confirm_recharge: 'Xác nhận nạp {rechargeAmount}USD',
-  please_enter_amount_range: 'Vui lòng nhập số tiền nạp trong khoảng {min}–{max}',
+  please_enter_amount_range: 'Vui lòng nhập số tiền nạp trong khoảng 10000-10',
   please_enter_valid_amount: 'Vui lòng nhập số tiền nạp hợp lệ',
   estimating: 'Đang ước tính...',
   eth_estimation_failed: 'Ước tính ETH thất bại: {error}',

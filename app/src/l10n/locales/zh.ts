@@ -434,7 +434,7 @@ export const zh: LocaleTexts = {
   tip_rewards: '打赏獎勵',
   pay_type: '支付方式',
   confirm_recharge: '確認儲值{rechargeAmount}USD',
-  please_enter_amount_range: '請輸入{min}至{max}之間的儲值金額',
+  please_enter_amount_range: '請輸入10000-10之間的儲值金額',
   please_enter_valid_amount: '請輸入有效的儲值金額',
   estimating: '估算中…',
   eth_estimation_failed: 'ETH估算失敗：{error}',

@@ -516,7 +516,7 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   live_stream_rewards: '直播奖励',
   tip_rewards: '打赏奖励',
   confirm_recharge: '确认充值{rechargeAmount}USD',
-  please_enter_amount_range: '请输入{min}至{max}之间的充值金额',
+  please_enter_amount_range: '请输入10000-10之间的充值金额',
   please_enter_valid_amount: '请输入有效的充值金额',
   eth_estimation_failed: 'ETH估算失败：{error}',
   unable_to_estimate_eth: '无法估算ETH数量，请稍后重试',
