@@ -148,6 +148,7 @@ export const KLinePage = observer(function KLinePage({ route }: { route: { key: 
   const group =
     c.detail.guid !== '' ? (
       <OnTap
+        key="group"
         testID="kline-group"
         onTap={async () => {
           if (pool === '') return;
@@ -173,35 +174,37 @@ export const KLinePage = observer(function KLinePage({ route }: { route: { key: 
         <IndicatorSelector labels={CHART_INTERVALS} onSelect={(label) => void c.switchingTime(label)} />
         <View style={{ height: 0.5, backgroundColor: AppColors.divider }} />
         <Chart c={c} />
-        <View
-          style={{
-            flexDirection: 'row',
-            backgroundColor: '#FFFFFF',
-            paddingHorizontal: w(20),
-            borderTopWidth: 0.5,
-            borderColor: AppColors.divider,
-          }}
-        >
-          {tabs.map((t, i) => (
-            <OnTap
-              key={t}
-              testID={`kline-tab-${i}`}
-              onTap={() => c.selectTab(i)}
-              style={{
-                paddingHorizontal: w(16),
-                paddingVertical: w(18),
-                borderBottomWidth: 1,
-                borderBottomColor: i === c.tabIndex ? AppColors.fontMain : 'transparent',
-              }}
-            >
-              <Text style={{ fontSize: w(26), color: i === c.tabIndex ? AppColors.fontMain : AppColors.fontSecondary }}>
-                {t}
-              </Text>
-            </OnTap>
-          ))}
+        <View style={{ backgroundColor: '#FFFFFF', borderTopWidth: 0.5, borderColor: AppColors.divider }}>
+          {/* long tab names in some languages scroll sideways, from the start */}
+          <ScrollView
+            horizontal
+            testID="kline-tabs"
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={{ paddingHorizontal: w(20) }}
+          >
+            {tabs.map((t, i) => (
+              <OnTap
+                key={t}
+                testID={`kline-tab-${i}`}
+                onTap={() => c.selectTab(i)}
+                style={{
+                  paddingHorizontal: w(16),
+                  paddingVertical: w(18),
+                  borderBottomWidth: 1,
+                  borderBottomColor: i === c.tabIndex ? AppColors.fontMain : 'transparent',
+                }}
+              >
+                <Text
+                  style={{ fontSize: w(26), color: i === c.tabIndex ? AppColors.fontMain : AppColors.fontSecondary }}
+                >
+                  {t}
+                </Text>
+              </OnTap>
+            ))}
+          </ScrollView>
         </View>
         {pool !== '' ? (
-          <View>
+          <View testID="kline-tab-views">
             <View style={c.tabIndex === 0 ? undefined : { display: 'none' }}>
               <TradeRecordPage poolAddress={pool} tabIndex={0} />
             </View>
