@@ -199,6 +199,39 @@ describe('engine failures', () => {
     ]);
   });
 
+  it("a room made whose enter fails answers the enter's own code and message", async () => {
+    const errors = errorLines();
+    const host = await world.controller('h');
+    world.hub.failNext('h', 'enterRoom', -1002, 'enter refused');
+    host.roomController.initCreateRoomState('room-1');
+    const result = await host.roomController.start();
+    expect(result).toMatchObject({ code: -1002, message: 'enter refused' });
+    expect(world.hub.calls.filter((c) => c.userId === 'h').map((c) => c.op)).toEqual(
+      expect.arrayContaining(['createRoom', 'enterRoom']),
+    );
+    expect(errors()).toContain('live onError code = -1002 , message = enter refused');
+  });
+
+  it('asks the engine for its fixed values whatever the caller gives', async () => {
+    await world.host('h', 'room-1');
+    const viewer = await world.viewer('v', 'room-1');
+    const service = viewer.liveService;
+    const before = world.hub.calls.length;
+    service.takeSeat(1, 60, {} as never);
+    await service.getUserList(7);
+    await service.openLocalCamera(false, 'videoQuality_360P');
+    await service.openLocalMicrophone('audioProfileMusic');
+    await settle();
+    const seen = world.hub.calls.slice(before).filter((c) => c.userId === 'v');
+    const args = (op: string) => seen.find((c) => c.op === op)?.args.slice(0, 2);
+    expect([args('takeSeat'), args('getUserList'), args('openLocalCamera'), args('openLocalMicrophone')]).toEqual([
+      [1, 1800],
+      [0],
+      [false, 'videoQuality_1080P'],
+      ['audioProfileDefault'],
+    ]);
+  });
+
   it("a host's profile that cannot be read keeps the room's owner and logs why", async () => {
     await world.host('h', 'room-1');
     const errors = errorLines();
