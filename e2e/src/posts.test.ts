@@ -5,6 +5,7 @@ import { snapshot } from './browser';
 import { AppScreens } from './pages/AppScreens';
 import { useAppSuite, type AppTab } from './pages/AppSession';
 import { afterTapGuard, pageWait } from './pages/pageClock';
+import { pullDown } from './pages/pullDown';
 
 /** Every video element the page makes, so the test can read the players' state. */
 async function watchVideos(page: Page): Promise<void> {
@@ -184,6 +185,20 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('gallery-current').click();
     await preview.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it("a pull down on a post's detail shows the header and reads the post again", async () => {
+    const page = await openTimeline();
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/system/notes/23')) reads.push(request.url());
+    });
+    await page.getByTestId('post-card-23').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('post-detail-input').waitFor({ timeout: 15_000 });
+    await expect.poll(() => reads.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const read = reads.length;
+    await pullDown(page, 'post-detail-scroll');
+    await expect.poll(() => reads.length, { timeout: 10_000 }).toBeGreaterThan(read);
   });
 
   it('a picture opened from the detail shows its place; Back and the close button return to the detail where it stood', async () => {

@@ -6,7 +6,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   Platform,
-  RefreshControl,
   Text,
   useWindowDimensions,
   View,
@@ -25,6 +24,7 @@ import { FeedItemOverlay } from '../overlay/FeedItemOverlay';
 import { CommentSheetLinkedFade } from './CommentSheetLinkedFade';
 import { FlippingImageWidget } from '../widgets/FlippingImageWidget';
 import { SimpleVideoProgressBar } from '../widgets/SimpleVideoProgressBar';
+import { PullDownRefresh } from '../../widgets/refresh/PullDownRefresh';
 import {
   commentSheetTransform,
   ContentVerticalAlignment,
@@ -310,7 +310,7 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
           }}
           refreshControl={
             controller.enableRefresh ? (
-              <RefreshControl
+              <PullDownRefresh
                 refreshing={refreshing}
                 onRefresh={() => void controller.onRefresh()}
                 tintColor="#FFFFFF"

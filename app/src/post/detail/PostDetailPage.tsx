@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PostEntity } from '../../entity/post/PostEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -21,6 +21,7 @@ import { PostDetailController } from './PostDetailController';
 import { PostDetailPage as opening } from './PostDetailOpener';
 import { PostUserPage } from './PostUserPage';
 import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
+import { PullDownRefresh } from '../../widgets/refresh/PullDownRefresh';
 
 const w = (u: number) => ScreenAdapt.w(u);
 const MENU_TAG = 'PostDetailMenu';
@@ -105,7 +106,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
         }}
         scrollEventThrottle={100}
         refreshControl={
-          <RefreshControl
+          <PullDownRefresh
             refreshing={controller.refreshController.isRefresh}
             onRefresh={() => void controller.refreshCount()}
           />
