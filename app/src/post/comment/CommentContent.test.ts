@@ -9,7 +9,7 @@ import {
   weightedLength,
 } from './CommentContent';
 import { CommentLengthFormatter } from './CommentLengthFormatter';
-import { MentionTextModel, ParamsTextSpanBuilder } from './ParamsText';
+import { FoldParamsTextSpanBuilder, MentionTextModel, ParamsTextSpanBuilder } from './ParamsText';
 
 const K1 = '0b5e8c55-7d5f-4c0e-9a39-1b2b4e0c9f11';
 const K2 = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
@@ -49,6 +49,23 @@ describe('the comment content format', () => {
       ['@Ann', `{{${K1}}}`, K1],
       [' {{other}}!', ' {{other}}!', undefined],
     ]);
+  });
+
+  it.each([
+    ['folded: the comment spans alone', false, ['hi ', '@Ann']],
+    ['expanded: followed by the link "Collapse", which collapses', true, ['hi ', '@Ann', 'Collapse']],
+  ])('%s', (_name, isExpand, shown) => {
+    const collapse = jest.fn();
+    const spans = new FoldParamsTextSpanBuilder(
+      () => ({ [K1]: mention('7', 'Ann') }),
+      isExpand,
+      collapse,
+      undefined,
+      () => 'Collapse',
+    ).build(`hi {{${K1}}}`);
+    expect(spans.map((s) => s.shown)).toEqual(shown);
+    spans.at(-1)!.onTap?.();
+    expect(collapse).toHaveBeenCalledTimes(isExpand ? 1 : 0);
   });
 
   it('hands a tapped mention its key, its member and where its placeholder lies in the stored text', () => {

@@ -113,11 +113,11 @@ describe('a long comment', () => {
 
     await act(async () => fireEvent.press(label));
     expect(shown().props.numberOfLines).toBeUndefined();
-    expect(shown()).toHaveTextContent(`${text} Collapse`);
+    expect(shown()).toHaveTextContent(`${text}Collapse`);
     expect(screen.queryByTestId('comment-expand-c1')).toBeNull();
 
     ClickThrottlerUtil.reset();
-    await act(async () => fireEvent.press(within(shown()).getByText(' Collapse')));
+    await act(async () => fireEvent.press(within(shown()).getByText('Collapse')));
     expect(shown().props.numberOfLines).toBe(4);
     expect(screen.getByTestId('comment-expand-c1')).toBeTruthy();
     c.onClose();

@@ -94,7 +94,7 @@ export class FoldParamsTextSpanBuilder extends ParamsTextSpanBuilder {
   override build(text: string): ParamsSpan[] {
     const spans = super.build(text);
     if (!this.isExpand) return spans;
-    const shown = ` ${this.collapseText()}`;
+    const shown = this.collapseText();
     return [...spans, { shown, raw: '', start: text.length, collapse: true, onTap: this.onCollapse }];
   }
 }
