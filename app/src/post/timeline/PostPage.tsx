@@ -88,16 +88,20 @@ const PostRow = observer(function PostRow({ controller, post }: { controller: Po
 });
 
 /** The post timeline: the service's posts as cards, pulled down to refresh, paged at the end. */
-export const PostTimeline = observer(function PostTimeline() {
+export const PostTimeline = observer(function PostTimeline({ visible = true }: { visible?: boolean }) {
   const [controller] = useState(() => {
     if (!controllers.isRegistered(PostController)) controllers.put(PostController, new PostController());
     return controllers.find(PostController);
   });
+  useEffect(() => controller.onShown(), [controller]);
+  // the rows' clocks run only while the timeline is the page shown: another tab or the pager's
+  // other pages may keep it laid out where a measure still finds it on screen
   useEffect(() => {
-    controller.onShown();
-    PostViewDurationManager.instance.resume();
-    return () => PostViewDurationManager.instance.pause();
-  }, [controller]);
+    const clocks = PostViewDurationManager.instance;
+    if (!visible) return clocks.pause();
+    clocks.resume();
+    return () => clocks.pause();
+  }, [visible]);
   void controller.version;
   return (
     <RefreshList

@@ -62,3 +62,22 @@ describe('the post timeline in its state pages', () => {
     expect(screen.getByTestId('footer-no-more')).toBeTruthy();
   });
 });
+
+it('the rows\u2019 clocks stop while the timeline is not the page shown and run on when it is again', async () => {
+  server.route(PostApi.homeList, () => page([textPost('1')]));
+  const clocks = PostViewDurationManager.instance;
+  const timeline = (visible: boolean) => (
+    <L10nProvider>
+      <PostTimeline visible={visible} />
+    </L10nProvider>
+  );
+  await render(timeline(true));
+  await waitFor(() => expect(screen.getByTestId('post-card-1')).toBeTruthy());
+  clocks.startTiming('1');
+  const timing = () => clocks.records.get('1')?.isTiming;
+  expect(timing()).toBe(true);
+  await screen.rerender(timeline(false));
+  expect(timing()).toBe(false);
+  await screen.rerender(timeline(true));
+  expect(timing()).toBe(true);
+});
