@@ -70,7 +70,7 @@ describe('the DApp sheets', () => {
     expect(screen.queryByTestId('dapp-sheet-transaction')).toBeNull();
   });
 
-  it('cancel, or a tap beside it, resolves false; a password dialog never answered leaves the sheet open', async () => {
+  it('a tap beside it resolves false, with no button of its own to cancel; a password dialog never answered leaves the sheet open', async () => {
     await mount();
     const results: boolean[] = [];
     await act(
@@ -81,15 +81,11 @@ describe('the DApp sheets', () => {
     );
     await tap('dapp-sheet-confirm');
     expect(screen.getByTestId('dapp-sheet-personal-sign')).toBeTruthy();
-    await tap('dapp-sheet-cancel');
-    await act(
-      async () =>
-        void DAppSignDialog.showDialog({ kind: 'personal', origin: ORIGIN, from: FROM, message: 'again' }).then((r) =>
-          results.push(r),
-        ),
-    );
+    expect(results).toEqual([]);
+    // the confirm button is the sheet's only button
+    expect(screen.queryByText('Cancel')).toBeNull();
     await act(async () => dialogOverlay.tapMask(dialogOverlay.dialogs[dialogOverlay.dialogs.length - 1]!.id));
-    expect(results).toEqual([false, false]);
+    expect(results).toEqual([false]);
   });
 
   it('a sheet closed from outside while its password is asked closes the password dialog too, and a late password signs nothing', async () => {

@@ -1,5 +1,5 @@
 import { LogUtil } from 'keel_core';
-import { ButtonType, KeelButton, OnTap } from 'keel_widget';
+import { ButtonType, KeelButton } from 'keel_widget';
 import type { ReactNode } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -58,7 +58,6 @@ function Frame({
   origin,
   children,
   onConfirm,
-  onCancel,
 }: {
   kind: string;
   title: string;
@@ -66,7 +65,6 @@ function Frame({
   origin: string;
   children: ReactNode;
   onConfirm: () => void;
-  onCancel: () => void;
 }) {
   const l10n = localeStore.l10n;
   const { height } = useWindowDimensions();
@@ -95,9 +93,6 @@ function Frame({
         {children}
       </ScrollView>
       <KeelButton testID="dapp-sheet-confirm" type={ButtonType.filled} text={l10n.confirm} onTap={onConfirm} />
-      <OnTap testID="dapp-sheet-cancel" onTap={onCancel} style={{ alignItems: 'center', paddingVertical: 12 }}>
-        <Text style={{ color: AppColors.fontMain, fontSize: 14 }}>{l10n.cancel}</Text>
-      </OnTap>
     </View>
   );
 }
@@ -108,10 +103,7 @@ export const DAPP_SHEET_TAG = 'DAppSheet';
  * Opens one sheet; true once confirmed (behind the payment password when asked), false for any
  * other way out. A cancelled password dialog leaves the sheet open.
  */
-function openSheet(
-  render: (confirm: () => void, cancel: () => void) => ReactNode,
-  password: boolean,
-): Promise<boolean> {
+function openSheet(render: (confirm: () => void) => ReactNode, password: boolean): Promise<boolean> {
   return new Promise((resolve) => {
     let done = false;
     // the password asked for this sheet goes with it, however the sheet closes
@@ -121,10 +113,6 @@ function openSheet(
       done = true;
       asked.abort();
       resolve(value);
-    };
-    const cancel = () => {
-      finish(false);
-      void DialogUtils.close(DAPP_SHEET_TAG);
     };
     // a confirm while the password is asked opens no second dialog: one request, one send
     let asking = false;
@@ -145,7 +133,7 @@ function openSheet(
         .catch((error: unknown) => LogUtil.w(`the password dialog could not open: ${String(error)}`))
         .finally(() => (asking = false));
     };
-    DialogUtils.show({ tag: DAPP_SHEET_TAG, alignment: 'bottom', builder: () => render(confirm, cancel) }).then(
+    DialogUtils.show({ tag: DAPP_SHEET_TAG, alignment: 'bottom', builder: () => render(confirm) }).then(
       () => finish(false),
       () => finish(false),
     );
@@ -163,8 +151,8 @@ interface SheetHead {
 /** One sheet in the shared frame, with the rows of its request. */
 function frameSheet(head: SheetHead, body: ReactNode, password: boolean): Promise<boolean> {
   return openSheet(
-    (confirm, cancel) => (
-      <Frame {...head} onConfirm={confirm} onCancel={cancel}>
+    (confirm) => (
+      <Frame {...head} onConfirm={confirm}>
         {body}
       </Frame>
     ),
