@@ -818,6 +818,21 @@ describe('injection', () => {
     expect(page.ethereum).toBe('own');
   });
 
+  it('a finished injection is logged with the address and the chain in hexadecimal', async () => {
+    const { service } = world();
+    const lines: string[] = [];
+    LogUtil.setDevelopment(true);
+    LogUtil.setConsoleSink((_level, line) => lines.push(line));
+    try {
+      await service.initializeJavascriptChannel();
+    } finally {
+      LogUtil.reset();
+    }
+    const done = lines.find((l) => l.includes('DApp provider injected'));
+    expect(done).toContain(service.address);
+    expect(done).toMatch(/ on chain 0x[0-9a-f]+/);
+  });
+
   it('loadUrl refuses an address without a scheme', () => {
     const { service, page } = world();
     service.loadUrl('example.org/dapp');

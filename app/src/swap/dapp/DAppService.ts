@@ -173,7 +173,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       await this.controller.runJavaScript(await this.loadProviderJs());
       await this.controller.runJavaScript(this.loadInitJs(chainId));
       await this.controller.runJavaScript(this.flagsScript(chainId, this.currentOrigin, 'all'));
-      LogUtil.d(`DApp provider injected for chain ${chainHex(chainId)}`);
+      LogUtil.d(`DApp provider injected for ${this.address} on chain ${chainHex(chainId)}`);
     } catch (error) {
       LogUtil.w(`初始化JavaScript通道失败: ${describe(error)}`);
     }
