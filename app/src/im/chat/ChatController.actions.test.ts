@@ -357,6 +357,25 @@ describe('an open chat and the engine', () => {
     expect([open.listController.rows.length, open.replyTarget]).toEqual([0, undefined]);
   });
 
+  it('closes whole though its voice player fails to let go: no listener stays, the chat is read', async () => {
+    const failing = new ScriptedAudioPlayer();
+    failing.release = () => {
+      throw new Error('player busy');
+    };
+    open = new ChatController(nextChatPageTag(), { channelID: 'peer', channelType: 1 }, () => failing);
+    await openNow();
+    open.onTap(
+      Object.assign(await atSeq(1), { messageContent: Object.assign(new CVVoiceContent(), { url: 'http://v/1.mp3' }) }),
+    );
+    await settle();
+    const cleared = jest.spyOn(ImService, 'clearUnread').mockResolvedValue(undefined);
+    closeController(open);
+    const families = im.messageManager as unknown as Record<string, { has?: (k: string) => boolean }>;
+    for (const field of Object.values(families))
+      if (field && typeof field.has === 'function') expect(field.has(open.listenerKey)).toBe(false);
+    expect(cleared).toHaveBeenCalledWith('peer', 1);
+  });
+
   it.each<[number, boolean, boolean]>([
     [4, true, false],
     [6, false, true],

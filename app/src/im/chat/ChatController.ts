@@ -353,7 +353,12 @@ export class ChatController extends BaseController {
   override onClose(): void {
     this.setState(() => (this.mentionPanelVisible = false));
     this.userCache.clear();
-    this._player?.release();
+    try {
+      this._player?.release();
+    } catch (error) {
+      // a player that fails to let go must not keep the chat's listeners alive
+      LogUtil.w(`voice player not released: ${errorMessage(error)}`);
+    }
     this._player = undefined;
     const key = this.listenerKey;
     try {
