@@ -310,6 +310,25 @@ describe('profiles against the local service', () => {
     expect(posts.timeline.filter((i) => i.post).every((i) => i.post!.userId === String(author.id))).toBe(true);
   });
 
+  it('takes a post comment count from the event bus, and nothing from a video one of the same id', async () => {
+    const author = world.service.db.users()[0]!;
+    const profile = open(String(author.id));
+    await until(() => profile.isLoaded, 'the load');
+    const posts = profile.checkPageController(1) as MinePostController;
+    await posts.onRefreshData();
+    const row = posts.timeline.find((i) => i.post)!.post!;
+    const count = () => posts.timeline.find((i) => i.post?.id === row.id)!.post!.commentCount;
+    const change = (payload: unknown) =>
+      EventBus.instance.emit('commentCountChange', payload as { id: string; count: number; type: 'post' });
+    const before = row.commentCount;
+    change({ type: 'video', id: row.id, count: before + 41 });
+    expect(count()).toBe(before);
+    change({ type: 'post', id: row.id, count: '12' });
+    expect(count()).toBe(12);
+    change({ type: 'post', id: row.id, count: '' });
+    expect(count()).toBe(0);
+  });
+
   it('reloads a filled posts tab under its rows, the loading page only over an empty one', async () => {
     const author = world.service.db.users()[0]!;
     const profile = open(String(author.id));
