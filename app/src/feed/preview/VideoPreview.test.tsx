@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { installNodePlatform } from '../../platform/installNodePlatform';
+import { platform } from '../../platform/PlatformPorts';
+import type { ScriptedVodPlayerService } from '../../platform/vod-player/ScriptedVodPlayer';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
@@ -79,6 +81,19 @@ it('shows the dark app bar, 88 design units high, whose back closes the preview 
   await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
   await act(() => new Promise((r) => setTimeout(r, 0)));
   expect([closed.result, screen.queryByTestId('video-preview')]).toEqual([undefined, null]);
+});
+
+it.each([
+  [9_900, false],
+  [10_000, true],
+])('a video of %s ms shows the slider with its times: %s', async (duration, slider) => {
+  await openOnPhone(`http://clip/${duration}.mp4`, String(duration));
+  const player = (platform().vodPlayer as ScriptedVodPlayerService).players.at(-1)!;
+  expect(screen.queryByTestId('video-preview-bar')).toBeNull();
+  await act(async () => player.emit({ event: 2005, EVT_PLAY_PROGRESS_MS: 0, EVT_PLAY_DURATION_MS: duration }));
+  expect(screen.getByTestId('video-preview-bar')).toBeTruthy();
+  expect(screen.queryByTestId('video-preview-slider') !== null).toBe(slider);
+  expect(screen.queryByTestId('video-preview-time')?.props.children ?? null).toBe(slider ? '00:00/00:10' : null);
 });
 
 describe('the flight between the thumbnail and the page', () => {
