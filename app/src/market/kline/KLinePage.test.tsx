@@ -2,10 +2,12 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
+import { StyleSheet } from 'react-native';
 import { MarketDetailEntity } from '../../entity/market/MarketDetailEntity';
 import { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { marketEntries } from '../marketEntries';
 import { KLineController } from './KLineController';
@@ -79,6 +81,10 @@ describe('the token page', () => {
     const profile = jest.spyOn(marketEntries, 'openProfile').mockReturnValue(true);
     await open({ tokenPoolAddress: '0xpool', guid: 'g1', userId: 42 as never });
     expect(screen.getByText('Join Group')).toBeTruthy();
+    // the title's coin icon, 80 design units wide
+    let box = screen.getByTestId('kline-icon-placeholder').parent;
+    while (box && typeof StyleSheet.flatten(box.props.style)?.width !== 'number') box = box.parent;
+    expect(StyleSheet.flatten(box!.props.style).width).toBe(ScreenAdapt.w(80));
     await tap('kline-title');
     expect(profile).toHaveBeenCalledWith('42');
     await tap('kline-group');

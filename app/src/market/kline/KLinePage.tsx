@@ -136,7 +136,7 @@ export const KLinePage = observer(function KLinePage({ route }: { route: { key: 
       onTap={() => pool !== '' && marketEntries.openProfile(String(c.detail.userId))}
       style={{ flexDirection: 'row', alignItems: 'center' }}
     >
-      {CoinIcon.buildCoin(c.tokenInfo.iconUrl, w(80) / 1.6, { testID: 'kline-icon' })}
+      {CoinIcon.buildCoin(c.tokenInfo.iconUrl, w(80), { testID: 'kline-icon' })}
       <Text
         testID="kline-symbol"
         style={{ marginLeft: w(12), fontSize: w(34), fontWeight: '500', color: AppColors.fontMain }}
