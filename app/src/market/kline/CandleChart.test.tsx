@@ -107,3 +107,17 @@ describe('a drag let go on the candle chart', () => {
     expect(ma5()).toBe('MA5:88.0');
   });
 });
+
+describe('the price on the axis', () => {
+  it('sits in a box as wide as its digits, however many the price has', async () => {
+    // an open of 14 decimals gives every price 14: the now-price reads 16 characters
+    const long: ChartCandle[] = candles.map((c, i) => ({ ...c, open: i === 0 ? 428.57142857142856 : c.open }));
+    await render(<CandleChart candles={long} width={390} height={300} />);
+    const text = svgText('kline-now-price');
+    expect(text).toBe('1.40000000000000');
+    const box = screen.getByTestId('kline-now-box');
+    // 9-point digits are at least 5 wide; the box ends at the chart's right edge
+    expect(Number(box.props.x) + Number(box.props.width)).toBe(390);
+    expect(Number(box.props.width)).toBeGreaterThanOrEqual(text.length * 5);
+  });
+});

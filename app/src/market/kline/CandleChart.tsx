@@ -17,6 +17,8 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 const MA_COLORS = ['#F6B445', '#D26BF2', '#3F7FFE'] as const;
 const PRICE_LABEL_WIDTH = 64;
+/** Width of one digit of the 9-point axis labels, with room to spare. */
+const LABEL_CHAR_WIDTH = 5.5;
 const FLING_MS = 600;
 const FLING_RATIO = 0.5;
 /** Room before the newest candle at rest; a drag back uses it up before the candles move. */
@@ -108,6 +110,21 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   });
   const gestures = useSimultaneousGestures(pan, pinch, press);
 
+  // the box behind a white price on the axis: as wide as its text, so no digit falls outside it
+  const labelBox = (key: string, boxTestID: string, text: string, at: number) => {
+    const boxWidth = Math.max(PRICE_LABEL_WIDTH, text.length * LABEL_CHAR_WIDTH + 6);
+    return (
+      <Rect
+        key={key}
+        testID={boxTestID}
+        x={width - boxWidth}
+        y={at - 7}
+        width={boxWidth}
+        height={14}
+        fill={AppColors.fontMain}
+      />
+    );
+  };
   const parts: React.ReactNode[] = [];
   for (let r = 0; r <= CHART_STYLE.gridRows; r++) {
     const gy = mainTop + ((mainBottom - mainTop) * r) / CHART_STYLE.gridRows;
@@ -212,11 +229,17 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
         strokeDasharray="1,1"
       />,
     );
+    parts.push(labelBox('nowbg', 'kline-now-box', fmt(last.close), ny));
     parts.push(
-      <Rect key="nowbg" x={plotWidth} y={ny - 7} width={PRICE_LABEL_WIDTH} height={14} fill={AppColors.fontMain} />,
-    );
-    parts.push(
-      <SvgText key="nowtx" x={width - 2} y={ny + 3} fontSize={9} fill="#FFFFFF" textAnchor="end">
+      <SvgText
+        key="nowtx"
+        testID="kline-now-price"
+        x={width - 2}
+        y={ny + 3}
+        fontSize={9}
+        fill="#FFFFFF"
+        textAnchor="end"
+      >
         {fmt(last.close)}
       </SvgText>,
     );
@@ -268,9 +291,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
         strokeWidth={0.5}
       />,
     );
-    parts.push(
-      <Rect key="cross-bg" x={plotWidth} y={cy - 7} width={PRICE_LABEL_WIDTH} height={14} fill={AppColors.fontMain} />,
-    );
+    parts.push(labelBox('cross-bg', 'kline-cross-box', fmt(info.close), cy));
     parts.push(
       <SvgText
         key="cross-tx"
