@@ -143,26 +143,30 @@ describe('the comment sheet of a video', () => {
     await wait(320);
     expect(animation.value).toBe(1);
     expect(rise()).toBe(0);
-    // a tap outside closes it at once: the animation runs back after
-    await act(async () => fireEvent.press(screen.getByTestId('overlay-mask-CommentDialog')));
-    expect(screen.queryByTestId('comment-sheet')).toBeNull();
-    expect(animation.status).toBe('reverse');
-    await wait(280);
-    expect([animation.value, animation.status]).toEqual([0, 'dismissed']);
-
-    // the close button takes the sheet down with the animation, then closes it
-    await act(async () => {
-      void CommentDialogPage.showDialog(video, undefined, animation);
-    });
-    await wait(320);
-    await press(screen.getByTestId('comment-sheet-close'));
-    expect(animation.status).toBe('reverse');
-    await wait(120);
-    expect(screen.getByTestId('comment-sheet')).toBeTruthy();
-    expect(rise()).toBeGreaterThan(0);
-    await wait(200);
-    expect(screen.queryByTestId('comment-sheet')).toBeNull();
-    expect([animation.value, animation.status]).toEqual([0, 'dismissed']);
+    // a tap outside, the back key and the close button each take the sheet down with the animation, then close it
+    const closings: [string, () => unknown][] = [
+      ['a tap outside', () => fireEvent.press(screen.getByTestId('overlay-mask-CommentDialog'))],
+      ['the back key', () => dialogOverlay.handleBack()],
+      ['the close button', () => press(screen.getByTestId('comment-sheet-close'))],
+    ];
+    for (const [how, close] of closings) {
+      if (how !== 'a tap outside') {
+        await act(async () => {
+          void CommentDialogPage.showDialog(video, undefined, animation);
+        });
+        await wait(320);
+      }
+      await act(async () => void (await close()));
+      expect([how, animation.status]).toEqual([how, 'reverse']);
+      await wait(120);
+      expect([how, screen.queryByTestId('comment-sheet') !== null]).toEqual([how, true]);
+      expect(rise()).toBeGreaterThan(0);
+      // a second tap outside or back key while it goes down changes nothing (the button is held by the tap guard)
+      if (how !== 'the close button') await act(async () => void (await close()));
+      await wait(200);
+      expect([how, screen.queryByTestId('comment-sheet')]).toEqual([how, null]);
+      expect([animation.value, animation.status]).toEqual([0, 'dismissed']);
+    }
     animation.dispose();
   });
 

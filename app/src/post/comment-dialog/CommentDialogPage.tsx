@@ -108,7 +108,7 @@ function VideoHeader({ video }: { video: CommentSheetVideo }) {
  * A drag down on the sheet's header moves the sheet with the finger; let go a third of the way
  * down, or with a downward fling, it closes, else it goes back up.
  */
-function useDragToClose(height: number) {
+function useDragToClose(height: number, close: () => void) {
   const [offset, setOffset] = useState(0);
   const pan = useMemo(
     () =>
@@ -116,12 +116,12 @@ function useDragToClose(height: number) {
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_e, g) => setOffset(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
-          if (g.dy > height / 3 || g.vy > 0.7) void DialogUtils.close(TAG);
+          if (g.dy > height / 3 || g.vy > 0.7) close();
           else setOffset(0);
         },
         onPanResponderTerminate: () => setOffset(0),
       }),
-    [height],
+    [height, close],
   );
   return { offset, handlers: pan.panHandlers };
 }
@@ -131,11 +131,14 @@ const Sheet = observer(function Sheet({
   sourceId,
   showHeader,
   transition,
+  leave,
 }: {
   video: CommentSheetVideo;
   sourceId?: string;
   showHeader: boolean;
   transition?: SheetTransition;
+  /** Takes the sheet down with its transition, then closes it. */
+  leave?: () => void;
 }) {
   const [tag] = useState(() => microsecondTag());
   const [controller] = useState(() =>
@@ -150,7 +153,7 @@ const Sheet = observer(function Sheet({
   const height = sheetHeight(controller.fullHeight, ScreenAdapt.screenHeight, insets.bottom);
   // comes up from below the screen as the transition runs, and goes back down with it
   const rise = transition ? (1 - Math.min(Math.max(transition.value, 0), 1)) * height : 0;
-  const drag = useDragToClose(height);
+  const drag = useDragToClose(height, leave ?? (() => void DialogUtils.close(TAG)));
   return (
     <View
       testID="comment-sheet"
@@ -266,11 +269,23 @@ export class CommentDialogPage {
    */
   static showDialog(video: CommentSheetVideo, sourceId?: string, transition?: SheetTransition): Promise<void> {
     void transition?.forward();
+    let leaving = false;
+    const leave = () => {
+      if (leaving) return;
+      leaving = true;
+      void (transition?.reverse() ?? Promise.resolve()).then(() => DialogUtils.close(TAG));
+    };
     return DialogUtils.show({
       tag: TAG,
       alignment: 'bottom',
       maskColor: 'transparent',
-      builder: () => <Sheet video={video} sourceId={sourceId} showHeader transition={transition} />,
+      // a tap outside and the back key take the sheet down with the transition first, as a drag does
+      holdOpen: () => {
+        if (!transition) return false;
+        leave();
+        return true;
+      },
+      builder: () => <Sheet video={video} sourceId={sourceId} showHeader transition={transition} leave={leave} />,
     }).then(() => {
       if (transition && transition.status !== 'dismissed') void transition.reverse();
     });
