@@ -539,24 +539,44 @@ export class SwapController extends BaseController {
       await this.showSign(version);
       return;
     }
-    const token = this.swapState.fromCoin.contractAddress!;
-    const amount = this.paidUnits();
-    if (amount === undefined) return;
+    // without an amount nothing is approved
+    if (this.paidUnits() === undefined) return;
     this.sheets.loading(localeStore.l10n.authorizing);
+    let approved: boolean;
     try {
-      await manager._v2Service.approveToken(token, this.spender(version)!, unlimited ? SwapConfig.maxUint256 : amount);
-      this.sheets.dismiss();
-      this.isApproved = true;
-      this.sheets.toast(localeStore.l10n.authorization_successful);
-      await this.showSign(version);
+      approved = await this._approveAndWait(manager, unlimited, version);
     } catch (error) {
       this.sheets.dismiss();
       this.isApproved = false;
-      // not mined in time: the user may confirm again; any other failure is only logged
-      if (error instanceof SwapPendingError) {
-        LogUtil.w('🔐 授权超时失败');
-        this.sheets.toast(localeStore.l10n.authorizing_failed);
-      } else LogUtil.w(`授权失败: ${errorText(error)}`);
+      LogUtil.w(`授权失败: ${errorText(error)}`);
+      return;
+    }
+    this.sheets.dismiss();
+    this.isApproved = approved;
+    if (!approved) {
+      // the user stays on the page and may confirm again
+      LogUtil.w('🔐 授权超时失败');
+      this.sheets.toast(localeStore.l10n.authorizing_failed);
+      return;
+    }
+    this.sheets.toast(localeStore.l10n.authorization_successful);
+    await this.showSign(version);
+  }
+
+  /**
+   * Approves the router of `version` for exactly the typed amount (or the unlimited one when
+   * chosen): true once mined, false when it is not mined in time.
+   */
+  async _approveAndWait(manager: UnifiedSwapManager, unlimited: boolean, version: SwapVersion): Promise<boolean> {
+    const token = this.swapState.fromCoin.contractAddress;
+    const amount = this.paidUnits();
+    if (!token || amount === undefined) return false;
+    try {
+      await manager._v2Service.approveToken(token, this.spender(version)!, unlimited ? SwapConfig.maxUint256 : amount);
+      return true;
+    } catch (error) {
+      if (error instanceof SwapPendingError) return false;
+      throw error;
     }
   }
 
