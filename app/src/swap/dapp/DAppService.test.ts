@@ -64,6 +64,7 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
     sheets: {
       sign: sheet<SignSheet>('sign'),
       transaction: sheet<TransactionSheet>('transaction'),
+      empty: () => sheet<undefined>('empty')(undefined),
       dismiss: () => undefined,
       toast: (t) => toasts.push(t),
     },
@@ -264,6 +265,7 @@ describe('one sheet at a time', () => {
     const sheets: DAppSheets = {
       sign: hold('sign'),
       transaction: hold('transaction'),
+      empty: hold('empty'),
       // as the real sheet: closed, it answers false
       dismiss: () => {
         const shown = open.findLast((o) => !o.closed);
@@ -457,18 +459,21 @@ describe('signing requests', () => {
   it.each([
     ['personal_sign', ['hello', 'me'], '个人签名参数错误: Invalid Ethereum address length: 4'],
     ['eth_signTypedData', ['me', permit], '类型化数据签名参数错误: Invalid Ethereum address length: 4'],
-  ])('%s from no address is logged in the wallet team’s words, unanswered, no sheet', async (method, params, line) => {
-    const warn = jest.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
-    try {
-      const { call, shown, page } = await connectedWorld();
-      expect(await call(method, params)).toBeUndefined();
-      expect(page.answers).toEqual([]);
-      expect(shown).toEqual([]);
-      expect(warn.mock.calls.map(([l]) => String(l))).toContain(line);
-    } finally {
-      warn.mockRestore();
-    }
-  });
+  ])(
+    '%s from no address is logged in the wallet team’s words and shows an empty sheet; unanswered, nothing signed',
+    async (method, params, line) => {
+      const warn = jest.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
+      try {
+        const { call, shown, page } = await connectedWorld();
+        expect(await call(method, params)).toBeUndefined();
+        expect(page.answers).toEqual([]);
+        expect(shown).toEqual([{ kind: 'empty', sheet: undefined }]);
+        expect(warn.mock.calls.map(([l]) => String(l))).toContain(line);
+      } finally {
+        warn.mockRestore();
+      }
+    },
+  );
 
   it('a sheet closed without confirming signs nothing and answers nothing', async () => {
     const { call, ask, shown, page } = await connectedWorld({ sign: false });

@@ -455,6 +455,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
         from = validateAddress(from);
       } catch (error) {
         LogUtil.w(`个人签名参数错误: ${describe(error)}`);
+        await this.inTurn(origin, () => this.options.sheets.empty());
         throw new Unanswered('the signing address is no address');
       }
       checkSigner(from, this.address);
@@ -488,6 +489,7 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
         });
       } catch (error) {
         LogUtil.w(`类型化数据签名参数错误: ${describe(error)}`);
+        await this.inTurn(origin, () => this.options.sheets.empty());
         throw new Unanswered('the typed data cannot be shown');
       }
       checkSigner(from, this.address);

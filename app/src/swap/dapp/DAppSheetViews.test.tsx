@@ -88,6 +88,18 @@ describe('the DApp sheets', () => {
     expect(results).toEqual([false]);
   });
 
+  it('the empty sheet of a request that cannot be shown has no rows and no button; a tap beside it closes it', async () => {
+    await mount();
+    let result: boolean | undefined;
+    await act(async () => void dappSheets.empty().then((r) => (result = r)));
+    expect(screen.getByTestId('dapp-sheet-empty')).toBeTruthy();
+    expect(screen.queryByTestId('dapp-sheet-confirm')).toBeNull();
+    expect(screen.queryByTestId('dapp-sheet-origin')).toBeNull();
+    await act(async () => dialogOverlay.tapMask(dialogOverlay.dialogs[dialogOverlay.dialogs.length - 1]!.id));
+    expect(result).toBe(false);
+    expect(screen.queryByTestId('dapp-sheet-empty')).toBeNull();
+  });
+
   it('a sheet closed from outside while its password is asked closes the password dialog too, and a late password signs nothing', async () => {
     await mount();
     const closes: string[] = [];

@@ -273,6 +273,7 @@ export const DappTransferDialog = {
 /** The sheets as the bridge asks for them. */
 export const dappSheets: DAppSheets = {
   dismiss: () => void DialogUtils.close(DAPP_SHEET_TAG),
+  empty: () => openSheet(() => <View style={sheetStyle} testID="dapp-sheet-empty" />, false),
   sign: (sheet) => DAppSignDialog.showDialog(sheet),
   transaction: (sheet) => DappTransferDialog.showDialog(sheet),
   toast: (text) => DialogUtils.toast(text),

@@ -31,6 +31,8 @@ export interface TransactionSheet extends FromPage {
 export interface DAppSheets {
   sign(sheet: SignSheet): Promise<boolean>;
   transaction(sheet: TransactionSheet): Promise<boolean>;
+  /** The sheet of a signing request whose values cannot be shown: empty, it is only closed. */
+  empty(): Promise<boolean>;
   /** Closes the sheet that shows, which then resolves false (its page was left). */
   dismiss(): void;
   toast(text: string): void;
