@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRoute } from '@react-navigation/native';
 import { Fragment, useEffect, useState } from 'react';
 import { ClickThrottlerUtil } from 'keel_core';
+import { KeelLoad } from 'keel_widget';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ExString } from '../../../foundation/format/ExString';
@@ -263,15 +264,24 @@ export function MultipleForwardDetailView() {
     },
     [detailKey, open],
   );
+  // the app's empty state page; its picture alone where none is installed
+  const emptyPage = KeelLoad.defaultPages()?.empty;
   const empty = appAsset('assets/images/bg_load_empty.png');
   return (
     <View testID="chat-forward-detail" style={styles.page}>
       {defaultAppBar(forwardTitle(content.title), { backgroundColor: '#F8F8F8' })}
       {content.items.length === 0 || !open ? (
         <View testID="chat-forward-empty" style={styles.empty}>
-          {empty !== undefined && (
-            <Image testID="chat-forward-empty-picture" source={empty} style={styles.emptyImage} resizeMode="contain" />
-          )}
+          {emptyPage
+            ? emptyPage.build()
+            : empty !== undefined && (
+                <Image
+                  testID="chat-forward-empty-picture"
+                  source={empty}
+                  style={styles.emptyImage}
+                  resizeMode="contain"
+                />
+              )}
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

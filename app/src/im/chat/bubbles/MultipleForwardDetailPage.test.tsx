@@ -2,7 +2,9 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
-import { ClickThrottlerUtils } from 'keel_widget';
+import { ClickThrottlerUtils, KeelLoad } from 'keel_widget';
+import { installDefaultLoadPages } from '../../../shell/pages/LoadPages';
+import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { CVMsg, CVMultipleForwardContent } from 'corvid_im_sdk';
 import { StringToast } from '../../../widgets/image/StringToast';
 import { storageDomainIs } from '../../../testing/storageDomain';
@@ -87,17 +89,25 @@ it('is a page of its own: the title bar, each item with its sender, a nested for
   expect(closed).toBe(true);
 });
 
-it('a forward without items shows the empty picture', async () => {
-  await mount();
-  await act(async () => {
-    void MultipleForwardDetailPage.push(forward('', []), cache());
-    await new Promise((r) => setTimeout(r, 10));
-  });
-  expect(screen.getByTestId('chat-forward-empty')).toBeTruthy();
-  expect(screen.queryAllByTestId('chat-forward-item')).toEqual([]);
-  // the empty state's picture, 120 units square
-  const picture = StyleSheet.flatten(screen.getByTestId('chat-forward-empty-picture').props.style);
-  expect([picture.width, picture.height]).toEqual([ScreenAdapt.w(120), ScreenAdapt.w(120)]);
+it("a forward without items shows the app's empty state page", async () => {
+  const before = KeelLoad.defaultPages;
+  installDefaultLoadPages();
+  try {
+    await mount();
+    await act(async () => {
+      void MultipleForwardDetailPage.push(forward('', []), cache());
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    const empty = screen.getByTestId('chat-forward-empty');
+    expect(screen.queryAllByTestId('chat-forward-item')).toEqual([]);
+    // its picture, 120 units square, and what a screen reader says of it
+    const state = within(empty).getByTestId('load-custom');
+    expect(state.props.accessibilityLabel).toBe(localeStore.l10n.no_content_yet);
+    const picture = StyleSheet.flatten(within(empty).getByTestId('load-picture').props.style);
+    expect([picture.width, picture.height]).toEqual([ScreenAdapt.w(120), ScreenAdapt.w(120)]);
+  } finally {
+    KeelLoad.defaultPages = before;
+  }
 });
 
 it('writes its fixed texts as they are in every language: title, unnamed sender, file, coverless video, the notice of an unreadable nest', async () => {
