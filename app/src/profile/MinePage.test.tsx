@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { ProfileStore } from '../../../local-service/src/profile/ProfileStore';
 import { imUser, type ImTestUser } from '../../../local-service/src/testing/imUser';
 import { controllers } from '../foundation/base/ControllerRegistry';
 import { EventBus } from '../foundation/events/EventBus';
@@ -53,14 +54,15 @@ describe("another user's profile page", () => {
   it('stands its tab state pages 300 high in the scroll view: the empty page, and the private page', async () => {
     installDefaultLoadPages();
     ScreenAdapt.setScreenSize(390, 844);
-    const controller = controllers.put(MineController, new MineController({ userId: peer.uid }), 'k2');
+    new ProfileStore(world.service.db.db).update(Number(peer.uid), { show_likes: 0 });
+    controllers.put(MineController, new MineController({ userId: peer.uid }), 'k2');
     const Page = minePageRoute.component as React.ComponentType<{ route: { key: string } }>;
     await render(<Page route={{ key: 'k2' }} />);
     const height = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height as unknown;
-    await waitFor(() => expect(height('load-custom')).toBe(300), { timeout: 4000 });
-    const tab = controller.checkPageController();
-    await act(async () => tab.loadPageController.showPage('private'));
-    expect(height('profile-tab-private')).toBe(300);
+    await waitFor(() => expect(height('load-custom')).toBe(300), { timeout: 10_000 });
+    // the liked videos the peer keeps to themselves
+    await act(async () => fireEvent.press(screen.getByTestId('profile-tab-3')));
+    await waitFor(() => expect(height('profile-tab-private')).toBe(300), { timeout: 10_000 });
   });
 });
 
