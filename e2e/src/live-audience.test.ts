@@ -152,6 +152,19 @@ describe('watching a live room in the browser', () => {
         .filter({ hasText: 'Hello from the shore' })
         .waitFor({ timeout: 10_000 });
       await snapshot(host.page, 'audience-3-host-sees');
+      // a word longer than the list is wide breaks inside the line's chip on both screens
+      const longWord = `Weeee${'e'.repeat(60)}!`;
+      await page.getByTestId('barrage-input').fill(longWord);
+      await page.getByTestId('barrage-input').press('Enter');
+      for (const tab of [viewer, host]) {
+        const chip = tab.page.getByTestId('barrage-chip').filter({ hasText: longWord });
+        await chip.waitFor({ timeout: 10_000 });
+        const [chipBox, listBox] = await Promise.all([
+          chip.boundingBox(),
+          tab.page.getByTestId('barrage-list').boundingBox(),
+        ]);
+        expect(chipBox!.x + chipBox!.width).toBeLessThanOrEqual(listBox!.x + listBox!.width);
+      }
 
       // the host's user card: the creator's token, whose tap opens its page over the room
       // the token page over the room keeps the viewer in it: the room's members never lose the viewer

@@ -268,6 +268,8 @@ export function LikeAnimationWidget({ x, y, onDone }: { x: number; y: number; on
 const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
+    // no wider than the list: a long word breaks inside the chip instead of running off the screen
+    maxWidth: '100%',
     marginTop: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
