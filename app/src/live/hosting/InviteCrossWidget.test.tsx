@@ -457,3 +457,13 @@ describe('inviting a candidate', () => {
     if (called === 'accept') expect(accept).toHaveBeenCalledWith(roomId);
   });
 });
+
+it('two taps on Connect within 800 ms send one invitation', async () => {
+  server.route('/live/connectLine/checkRoomStatus', ok(false));
+  const host = await panel(candidates);
+  // refused, so the row keeps its Connect button for the second tap
+  const invite = jest.spyOn(host.coHostController, 'requestConnection').mockResolvedValue(false);
+  await press('cohost-connect-room-b');
+  await press('cohost-connect-room-b');
+  expect(invite.mock.calls).toEqual([['room-b']]);
+});
