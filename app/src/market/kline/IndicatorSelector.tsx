@@ -31,7 +31,6 @@ export function IndicatorSelector({
             alignItems: 'center',
             paddingVertical: w(10),
             borderRadius: w(10),
-            backgroundColor: label === selected ? '#F5F5F5' : 'transparent',
           }}
         >
           <Text

@@ -7,6 +7,7 @@ import { MarketDetailEntity } from '../../entity/market/MarketDetailEntity';
 import { MarketListEntity } from '../../entity/market/MarketListEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
+import { AppColors } from '../../foundation/theme/AppColors';
 import { ScreenAdapt } from '../../foundation/theme/ScreenAdapt';
 import { installNodePlatform } from '../../platform/installNodePlatform';
 import { marketEntries } from '../marketEntries';
@@ -109,8 +110,19 @@ describe('the token page', () => {
     // a tab bar that scrolls sideways when the names are long
     expect(screen.getByTestId('kline-tabs').props.horizontal).toBe(true);
     const switched = jest.spyOn(c, 'switchingTime').mockResolvedValue(undefined);
+    // the selected label is told by its colour and weight alone
+    const look = (label: string) => {
+      const cell = StyleSheet.flatten(screen.getByTestId(`kline-interval-${label}`).props.style);
+      const text = StyleSheet.flatten(screen.getByText(label).props.style);
+      return [cell.backgroundColor ?? 'none', text.color, text.fontWeight];
+    };
+    expect([look('1m'), look('5m')]).toEqual([
+      ['none', AppColors.fontMain, '500'],
+      ['none', AppColors.fontSecondary, '400'],
+    ]);
     await tap('kline-interval-5m');
     await tap('kline-interval-5m');
     expect(switched.mock.calls).toEqual([['5m'], ['5m']]);
+    expect(look('5m')).toEqual(['none', AppColors.fontMain, '500']);
   });
 });
