@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ClickThrottlerUtil } from 'keel_core';
 import { CommentEntity } from '../../entity/post/CommentEntity';
 import { StyleSheet } from 'react-native';
@@ -40,6 +40,16 @@ describe('the comment menu', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(onReply).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a liked comment offers "Unlike" with the filled picture', true, 'Unlike', true],
+    ['another offers the like label with the outline drawing', false, 'Likes', false],
+  ])('%s', async (_, likeStatus, label, picture) => {
+    await openMenu(likeStatus);
+    expect(within(screen.getByTestId('comment-menu-like')).getByText(label)).toBeTruthy();
+    // the filled icon is a picture, the outline one a drawing
+    expect(screen.getByTestId('comment-menu-like-icon').props.source !== undefined).toBe(picture);
   });
 
   it('lies over the screen blurred by sigma 5 under black at half opacity; the browser blurs with a backdrop filter', async () => {

@@ -37,9 +37,11 @@ function Item({
     >
       <Text style={{ flex: 1, fontSize: ScreenAdapt.sp(28), color: AppColors.fontMain }}>{label}</Text>
       {isImage ? (
-        picture !== undefined && <Image source={picture} style={{ width: w(40), height: w(40) }} />
+        picture !== undefined && (
+          <Image testID={`${testID}-icon`} source={picture} style={{ width: w(40), height: w(40) }} />
+        )
       ) : (
-        <SvgAsset path={icon} width={w(40)} height={w(40)} />
+        <SvgAsset testID={`${testID}-icon`} path={icon} width={w(40)} height={w(40)} />
       )}
     </InkWell>
   );
