@@ -89,6 +89,19 @@ describe('a first day in Chromium', () => {
     await expect.poll(() => item.getByTestId('feed-like-label').textContent()).toBe(String(likes + 1));
     // a comment shows as a row of the sheet
     await screens.tap(item.getByTestId('feed-comment'));
+    // no comment yet: the state page fills what the video header leaves of the sheet's scroll view
+    const scroller = page.getByTestId('comment-sheet-scroll');
+    const state = scroller.getByTestId('comment-list-state');
+    await state.waitFor({ timeout: WAIT.route });
+    const [scrollBox, stateBox] = [(await scroller.boundingBox())!, (await state.boundingBox())!];
+    const footer = await scroller.evaluate((el) => {
+      const list = el.querySelector('[data-testid="comment-list-state"]')!.parentElement!;
+      const next = list.nextElementSibling as HTMLElement | null;
+      return next ? next.getBoundingClientRect().height : 0;
+    });
+    // below it only the list's foot and the scroll view's padding
+    expect(scrollBox.y + scrollBox.height - (stateBox.y + stateBox.height)).toBeLessThanOrEqual(footer + 17);
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
     await tap('comment-sheet-input');
     await page.getByTestId('comment-input-field').pressSequentially('My first comment');
     await tap('comment-input-send');

@@ -210,7 +210,8 @@ const Sheet = observer(function Sheet({
               ref={scroller.ref}
               testID="comment-sheet-scroll"
               style={{ flex: 1 }}
-              contentContainerStyle={{ padding: w(30) }}
+              // the list grows into what the video header leaves, so its state page fills it
+              contentContainerStyle={{ padding: w(30), flexGrow: 1 }}
               refreshControl={scroll.refreshControl}
               bounces={scroll.bounces}
               scrollEventThrottle={scroll.scrollEventThrottle}
@@ -223,8 +224,8 @@ const Sheet = observer(function Sheet({
               onScrollEndDrag={scroll.onScrollEndDrag}
             >
               <VideoHeader video={video} />
-              <View onLayout={scroller.onListLayout}>
-                <CommentPage controller={comments} />
+              <View onLayout={scroller.onListLayout} style={{ flexGrow: 1 }}>
+                <CommentPage controller={comments} fillRemaining />
               </View>
               {scroll.ListFooterComponent}
             </ScrollView>

@@ -313,7 +313,14 @@ function ReplyBlock({
 }
 
 /** The comments of one controller with their replies, likes, reply and delete actions and the long-press menu. */
-export const CommentPage = observer(function CommentPage({ controller }: { controller: CommentController }) {
+export const CommentPage = observer(function CommentPage({
+  controller,
+  fillRemaining = false,
+}: {
+  controller: CommentController;
+  /** The host lets the list grow into the rest of its scroll view: a state page fills that. */
+  fillRemaining?: boolean;
+}) {
   void controller.version;
   return (
     <KeelLoad
@@ -321,7 +328,10 @@ export const CommentPage = observer(function CommentPage({ controller }: { contr
       onRetry={() => void controller.onRefresh({ loadEnum: LoadEnum.page })}
       // a state page fills what the scroll view leaves below the list's head
       pageBuilder={(page) => (
-        <View testID="comment-list-state" style={{ minHeight: w(600), justifyContent: 'center' }}>
+        <View
+          testID="comment-list-state"
+          style={[{ justifyContent: 'center' }, fillRemaining ? { flexGrow: 1 } : { minHeight: w(600) }]}
+        >
           {page}
         </View>
       )}
