@@ -37,11 +37,22 @@ export function CardFrame({ type, children }: { type: number; children: ReactNod
   return <View testID={`chat-card-${type}`}>{children}</View>;
 }
 
-function BottomBar({ avatar, name, radius }: { avatar: string; name: string; radius: number }) {
+/** The avatar and name along a card's foot; a post's name is set in medium weight. */
+function BottomBar({
+  avatar,
+  name,
+  radius,
+  medium = false,
+}: {
+  avatar: string;
+  name: string;
+  radius: number;
+  medium?: boolean;
+}) {
   return (
     <View style={styles.bar}>
       {PubView.buildAvatar(avatar, w(radius * 2))}
-      <Text numberOfLines={1} style={styles.barName}>
+      <Text testID="card-foot-name" numberOfLines={1} style={[styles.barName, medium ? styles.medium : null]}>
         {name}
       </Text>
     </View>
@@ -136,7 +147,7 @@ export function PostMessageWidget({
           <SvgAsset testID="post-card-many" path="assets/svg/image_store.svg" width={20} height={20} color="#FFFFFF" />
         </View>
       ) : null}
-      <BottomBar avatar={c.avatarUrl} name={c.nickname} radius={20} />
+      <BottomBar avatar={c.avatarUrl} name={c.nickname} radius={20} medium />
     </BubblePressable>
   );
 }
@@ -212,7 +223,8 @@ const styles = StyleSheet.create({
     padding: 8,
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
-  barName: { color: '#FFFFFF', fontWeight: '500', flexShrink: 1 },
+  barName: { color: '#FFFFFF', flexShrink: 1 },
+  medium: { fontWeight: '500' },
   livePill: {
     position: 'absolute',
     top: w(12),

@@ -238,6 +238,17 @@ describe('custom cards', () => {
     expect(error.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^数据转换异常：/)]);
   });
 
+  it.each<[string, string, CVMsg]>([
+    ['a video', 'regular', card(801, Object.assign(new VideoMsg(), { nickname: 'Ann' }))],
+    ['a live room', 'regular', card(802, new LiveMsg().decodeJson({ roomId: '1', nickname: 'Ann' } as never))],
+    ['an image post', 'medium', card(803, Object.assign(new PostMsg(), { noteType: 1, nickname: 'Ann' }))],
+    ['a video post', 'medium', card(803, Object.assign(new PostMsg(), { noteType: 2, nickname: 'Ann' }))],
+  ])("%s card's foot names its author in %s weight", async (_name, weight, m) => {
+    const screen = await render(<>{CvCustomUtils.customWidgets(m)}</>);
+    const shown = StyleSheet.flatten(screen.getByTestId('card-foot-name').props.style).fontWeight;
+    expect(shown).toBe(weight === 'medium' ? '500' : undefined);
+  });
+
   it('a reservation card keeps its booking mark whole beside a long host name', async () => {
     const name = 'A host with a name far too long for one line of the card';
     const reserve = new SubscribeLiveMsg().decodeJson({ id: '1', anchorName: name, title: 'Show' } as never);
