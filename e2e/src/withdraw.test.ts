@@ -151,6 +151,51 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
     },
   );
 
+  it(
+    'retries a payout the chain never paid: the sheet, the password, then the row reads done and the wallet is paid once',
+    { timeout: 120_000 },
+    async () => {
+      const me = signUps.addresses[0]!;
+      const user = suite.service.db.users().find((u) => u.wallet_address.toLowerCase() === me.toLowerCase())!;
+      const usdc = stable().usdc;
+      // an order the service signed whose sending never happened on this device
+      const { salt, sign } = await payouts.sign(payouts.contracts!.withdraw, me, usdc, 3n * USDC);
+      const order = suite.service.withdrawals.addOrder({
+        kind: 'coin',
+        user_id: user.id,
+        address: me.toLowerCase(),
+        contract: payouts.contracts!.withdraw,
+        token_address: usdc,
+        token_symbol: 'USDC',
+        units: (3n * USDC).toString(),
+        amount: '3',
+        salt,
+        sign,
+        at: Date.now(),
+      });
+      const before = await usdcOf(me);
+      await tap(page, 'my-wallet-tab-0');
+      await tap(page, 'my-wallet-tab-3');
+      const row = page.getByTestId(`payout-row-${order.id}`);
+      await row.waitFor();
+      expect(await row.getByTestId('payout-title').innerText()).toBe(en.withdraw_failed);
+      // showing the tab re-reads the newest record while it is open: the row says so, then offers its retry
+      await row.getByText(en.syncing).waitFor({ timeout: WAIT });
+      await row.getByText(en.syncing).waitFor({ state: 'detached', timeout: WAIT });
+      await tap(page, `payout-retry-${order.id}`);
+      await page.getByTestId('confirm-signature-sheet').waitFor();
+      expect(await page.getByTestId('confirm-signature-details').innerText()).toBe('+3.0 USDC');
+      await tap(page, 'confirm-signature-confirm');
+      await passwordIfAsked(page, PASSWORD);
+      // the tab re-reads the record after the chain's receipt, saying so on the row
+      await row.getByText(en.syncing).waitFor({ timeout: 60_000 });
+      await expect.poll(() => row.getByTestId('payout-title').innerText(), { timeout: 60_000 }).toBe(en.payouts);
+      expect(await row.getByTestId(`payout-retry-${order.id}`).count()).toBe(0);
+      expect(await usdcOf(me)).toBe(before + 3n * USDC);
+      await snapshot(page, 'payout-retried');
+    },
+  );
+
   it('withdraws a dividend balance from the invitee overview', { timeout: 120_000 }, async () => {
     const me = signUps.addresses[0]!;
     // what invitees' trades earned this user
