@@ -61,4 +61,14 @@ describe('an invitee tab', () => {
     const flex = (screen.getByTestId('invite-table-1').props as { style?: { flex?: number } }).style?.flex;
     expect(flex === 1).toBe(fills);
   });
+  it('opened on its second tab lists the verified invitees', async () => {
+    serve(1);
+    await render(<InviteInfoPage route={{ params: { index: 1 } }} />);
+    expect(await screen.findByTestId('invite-tab-2')).toBeTruthy();
+    expect(screen.queryByTestId('invite-tab-1')).toBeNull();
+    const asked = (AppHttp.getList as jest.Mock).mock.calls.map(
+      (c) => (c[2] as { params: { tabId: number } }).params.tabId,
+    );
+    expect(asked).toEqual([2]);
+  });
 });
