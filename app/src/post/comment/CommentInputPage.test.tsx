@@ -213,6 +213,16 @@ describe('writing a comment with mentions', () => {
     expect(screen.getByTestId('mention-strip')).toBeTruthy();
   });
 
+  it('opened from the mention icon, it starts with "@" typed and every candidate offered', async () => {
+    const list = jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana', 'Bo'));
+    await render(<OverlayHost />);
+    await act(async () => CommentInputPage.showDialog({ hint: 'Say something', isLinkUser: true, onSend: jest.fn() }));
+    await settle();
+    expect(screen.getByTestId('comment-input-field').props.value).toBe('@');
+    expect(names(list)).toEqual(['']);
+    expect(within(screen.getByTestId('mention-strip')).getByText('Bo')).toBeTruthy();
+  });
+
   it('195 letters take one mention, to 200; a second is refused with the toast and changes nothing', async () => {
     jest.spyOn(AppHttp, 'getList').mockResolvedValue(users('Ana', 'Bo'));
     const field = await openWith();
