@@ -253,6 +253,33 @@ function CommentItem({
   );
 }
 
+/**
+ * One comment or reply of the list; `key` (a top-level comment's) is borne by its name line, and
+ * `children` (its reply block) follow its action line.
+ */
+export function buildCommentItem(
+  controller: CommentController,
+  comment: CommentEntity,
+  onDelete: () => void,
+  onReply: () => void,
+  onLike: () => void,
+  { children, key }: { children?: ReactNode; key?: CommentKey } = {},
+): ReactNode {
+  return (
+    <CommentItem
+      key={comment.id}
+      controller={controller}
+      comment={comment}
+      onDelete={onDelete}
+      onReply={onReply}
+      onLike={onLike}
+      nameKey={key}
+    >
+      {children}
+    </CommentItem>
+  );
+}
+
 function ReplyBlock({
   controller,
   comment,
@@ -268,16 +295,15 @@ function ReplyBlock({
     <View style={{ marginTop: w(30) }}>
       {shown > 0 && (
         <View style={{ gap: w(30), marginBottom: w(28) }}>
-          {comment.children.map((reply, j) => (
-            <CommentItem
-              key={reply.id}
-              controller={controller}
-              comment={reply}
-              onDelete={() => void controller.deleteComment(index, { childrenIndex: j })}
-              onReply={() => controller.addComment({ parentIndex: index, childrenIndex: j })}
-              onLike={() => void controller.likeComment(index, { index: j })}
-            />
-          ))}
+          {comment.children.map((reply, j) =>
+            buildCommentItem(
+              controller,
+              reply,
+              () => void controller.deleteComment(index, { childrenIndex: j }),
+              () => controller.addComment({ parentIndex: index, childrenIndex: j }),
+              () => void controller.likeComment(index, { index: j }),
+            ),
+          )}
         </View>
       )}
       {comment.childCommentsCount >= 1 && (
@@ -344,16 +370,17 @@ export const CommentPage = observer(function CommentPage({
             ref={controller.getKey(comment.id).ref}
             onLayout={controller.getKey(comment.id).onLayout}
           >
-            <CommentItem
-              controller={controller}
-              comment={comment}
-              nameKey={controller.getKey(comment.id)}
-              onDelete={() => void controller.deleteComment(i)}
-              onReply={() => controller.addComment({ parentIndex: i })}
-              onLike={() => void controller.likeComment(i)}
-            >
-              <ReplyBlock controller={controller} comment={comment} index={i} />
-            </CommentItem>
+            {buildCommentItem(
+              controller,
+              comment,
+              () => void controller.deleteComment(i),
+              () => controller.addComment({ parentIndex: i }),
+              () => void controller.likeComment(i),
+              {
+                key: controller.getKey(comment.id),
+                children: <ReplyBlock controller={controller} comment={comment} index={i} />,
+              },
+            )}
           </View>
         ))}
       </View>
