@@ -174,3 +174,59 @@ describe('the own reservations sheet', () => {
     expect(statePage()).toBe(localeStore.l10n.no_content_yet);
   });
 });
+
+describe.each([
+  ['the reservation page', () => render(<ReserveLivePage route={{ params: { anchorId: '7' } }} />)],
+  [
+    'the own reservations sheet',
+    async () => {
+      await render(
+        <OverlayHost>
+          <Text>page</Text>
+        </OverlayHost>,
+      );
+      await act(async () => LiveReservePage.showDialog());
+    },
+  ],
+])('paging of %s', (_, open) => {
+  const full = Array.from({ length: 20 }, (_, i) => row(i + 1));
+  const pages = () =>
+    (AppHttp.getList as jest.Mock).mock.calls.map(
+      ([, , options]) => (options as { queryParameters: { pageNum: number } }).queryParameters.pageNum,
+    );
+  /** A scroll frame of the cards, 1000 taller than the screen. */
+  const frame = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 1800 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+
+  it('loads the next page only on a pull past the end, not when the end comes into view', async () => {
+    answers.push(() => Promise.resolve(full));
+    await open();
+    await settle();
+    const list = screen.getByTestId('reserve-list');
+    await act(async () => list.props.onEndReached?.({ distanceFromEnd: 0 }));
+    await settle();
+    expect(pages()).toEqual([1]);
+    await fireEvent(list, 'scrollEndDrag', frame(1070));
+    await settle();
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it('loads early on a fast flick near the end, and reloads page 1 on a pull down', async () => {
+    answers.push(() => Promise.resolve(full));
+    await open();
+    await settle();
+    const list = screen.getByTestId('reserve-list');
+    await fireEvent.scroll(list, frame(900));
+    await fireEvent.scroll(list, frame(950)); // 50 a frame, 50 from the end
+    await settle();
+    expect(pages()).toEqual([1, 2]);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await settle();
+    expect(pages()).toEqual([1, 2, 1]);
+  });
+});

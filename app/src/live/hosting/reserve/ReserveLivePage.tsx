@@ -3,7 +3,7 @@ import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../../foundation/theme/AppColors';
@@ -20,7 +20,7 @@ import { DeleteReserveDialog } from './DeleteReserveDialog';
 import { cardTime, countdown, parseStartTime } from './liveTimeRules';
 import { ReserveLiveListController, reservationSaved } from './ReserveLiveListController';
 import { ExString } from '../../../foundation/format/ExString';
-import { PullDownRefresh } from '../../../widgets/refresh/PullDownRefresh';
+import { PullToRefresh } from '../../../widgets/refresh/PullToRefresh';
 
 const RESERVE_RED = '#FF3B30';
 
@@ -81,6 +81,33 @@ const StatePages = observer(function StatePages({
     >
       {children}
     </KeelLoad>
+  );
+});
+
+/** The cards, with pull-down refresh and the next page on a pull past the end or a fast flick near it. */
+const ReservationList = observer(function ReservationList({
+  c,
+  renderItem,
+}: {
+  c: ReserveLiveListController;
+  renderItem: ListRenderItem<ReserveLiveListEntity>;
+}) {
+  return (
+    <PullToRefresh
+      controller={c.refreshController}
+      onRefresh={() => c.onRefresh()}
+      onLoad={() => c.onLoading()}
+      preloadDistance={70}
+      child={
+        <FlatList
+          testID="reserve-list"
+          data={c.items}
+          extraData={c.version}
+          keyExtractor={(r) => String(r.id)}
+          renderItem={renderItem}
+        />
+      }
+    />
   );
 });
 
@@ -172,13 +199,7 @@ export const ReserveLivePage = observer(function ReserveLivePage({
     <View testID="reserve-live-page" style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
       {defaultAppBar(localeStore.l10n.liveBooking)}
       <StatePages c={c} retry>
-        <FlatList
-          data={c.items}
-          keyExtractor={(r) => String(r.id)}
-          renderItem={({ item }) => <ViewerCard c={c} r={item} />}
-          onEndReached={() => void c.onLoading()}
-          refreshControl={<PullDownRefresh refreshing={false} onRefresh={() => void c.onRefresh()} />}
-        />
+        <ReservationList c={c} renderItem={({ item }) => <ViewerCard c={c} r={item} />} />
       </StatePages>
     </View>
   );
@@ -196,11 +217,8 @@ const OwnReservationList = observer(function OwnReservationList({
   const menu = (r: ReserveLiveListEntity) => showMenuDialog(r, c);
   return (
     <StatePages c={c} retry={retry}>
-      <FlatList
-        data={c.items}
-        keyExtractor={(r) => String(r.id)}
-        onEndReached={() => void c.onLoading()}
-        refreshControl={<PullDownRefresh refreshing={false} onRefresh={() => void c.onRefresh()} />}
+      <ReservationList
+        c={c}
         renderItem={({ item: r }) => (
           <View
             testID={`reserve-own-${r.id}`}
