@@ -102,7 +102,7 @@ describe('the comment sheet of a video', () => {
     expect(height()).toBeCloseTo(ScreenAdapt.screenHeight * 0.62);
     await press(within(sheet).getByTestId('comment-sheet-full'));
     // no system bottom bar under Jest: the screen less 84 units
-    expect(height()).toBeCloseTo(ScreenAdapt.screenHeight - ScreenAdapt.w(84));
+    expect(height()).toBeCloseTo(ScreenAdapt.screenHeight - ScreenAdapt.h(84));
   });
 
   it('holds every tap of the sheet and its list for 500 ms after an accepted one; a long press is not held', async () => {

@@ -42,7 +42,7 @@ const tap = (action: () => void): (() => void) => throttledTap(action)!;
 /** The sheet's height: 62 % of the screen, or nearly all of it while full. */
 export function sheetHeight(fullHeight: boolean, screenHeight: number, bottomBar: number): number {
   if (!fullHeight) return screenHeight * 0.62;
-  return bottomBar > 0 ? screenHeight - bottomBar - w(74) : screenHeight - w(84);
+  return bottomBar > 0 ? screenHeight - bottomBar - ScreenAdapt.h(74) : screenHeight - ScreenAdapt.h(84);
 }
 
 /** The video above its comments: author, description with its topics, time; a tap opens the author. */
