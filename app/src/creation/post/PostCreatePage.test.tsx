@@ -86,6 +86,22 @@ describe('the post editor', () => {
     expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0 }));
   });
 
+  it.each([
+    ['two pictures: their tiles and the add tile', [pic(1), pic(2)], 2, true],
+    ['nine pictures: nine tiles and no add tile', Array.from({ length: 9 }, (_, n) => pic(n + 1)), 9, false],
+    [
+      'one video: its tile alone',
+      [{ ...pic(1), id: 'clip', kind: 'video', path: '/cache/picked/clip.mp4', durationSeconds: 4 } as PickedAsset],
+      1,
+      false,
+    ],
+  ])('%s', async (_, assets, tiles, add) => {
+    await openEditor();
+    await pick(assets);
+    expect(screen.queryAllByTestId(/^post-tile-\d+$/)).toHaveLength(tiles);
+    expect(screen.queryByTestId('post-add') !== null).toBe(add);
+  });
+
   it('opens the picker with the held media chosen, and a tile opens the preview there whose answer replaces them', async () => {
     await openEditor();
     await pick([pic(1), pic(2)]);
