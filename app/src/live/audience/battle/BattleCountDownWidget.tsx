@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
@@ -93,6 +93,8 @@ export function BattleCountDownBackgroundWidget() {
  * the tick after 00:00, unless the widget is gone first.
  */
 export function BattleCountDownWidget({ seconds, onTimeout }: { seconds: number; onTimeout: () => void }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   const [remaining, setRemaining] = useState(seconds);
   const [dots, setDots] = useState('');
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import type { GiftEntity } from '../../../entity/live/GiftEntity';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
@@ -14,6 +14,8 @@ const TAG = 'live-gift-sheet';
 const w = ScreenAdapt.w;
 
 const GiftSheet = observer(function GiftSheet({ c }: { c: GiftController }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   useEffect(() => {
     startController(c);
     return () => closeController(c);

@@ -2,7 +2,7 @@ import { LoadEnum } from 'keel_core';
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import type { MainTabPageProps } from '../../../foundation/module/AppModule';
@@ -16,6 +16,8 @@ const w = ScreenAdapt.w;
 
 /** The home screen's first page: the live rooms, one cover per page, each with its enter button. */
 export const LivePreviewPage = observer(function LivePreviewPage({ visible }: MainTabPageProps) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   const [c] = useState(() => {
     if (controllers.isRegistered(LivePreviewController)) return controllers.find(LivePreviewController);
     return controllers.put(LivePreviewController, new LivePreviewController());

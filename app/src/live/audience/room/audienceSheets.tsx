@@ -1,7 +1,7 @@
 import { KeelLoad } from 'keel_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LiveMsgUserEntity } from '../../../entity/live/LiveMsgUserEntity';
 import { listOf } from '../../../entity/JsonConvert';
 import { BaseController } from '../../../foundation/base/BaseController';
@@ -92,6 +92,8 @@ const MicSheet = observer(function MicSheet({
   onCancel: () => void;
   onApply: () => void;
 }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   useEffect(() => {
     controllers.put(AudienceMicController, c);
     return () => void controllers.delete(AudienceMicController);

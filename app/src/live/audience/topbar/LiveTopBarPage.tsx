@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BaseController } from '../../../foundation/base/BaseController';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import { KeelLoad } from 'keel_widget';
@@ -90,6 +90,8 @@ function MembersSheet({
   sheet: MembersSheetController;
   message: LiveMsgEntity;
 }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   useEffect(() => {
     startController(sheet);
     return () => closeController(sheet);
@@ -167,6 +169,8 @@ function PowerIcon({ size }: { size: number }) {
 }
 
 const BattleGift = observer(function BattleGift({ controller }: { controller: LiveController }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   const b = controller.getBattleState();
   if (!b.isBattleRunning.value) return null;
   const ext = b.battleConfig.extensionInfo;
@@ -198,6 +202,8 @@ export const LiveTopBarPage = observer(function LiveTopBarPage({
   isViewer: boolean;
   onClose: () => void;
 }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   const [c] = useState(() => new LiveTopBarController(controller, isViewer));
   useEffect(() => {
     startController(c);

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
 import { NumberUtils } from '../../../foundation/format/NumberUtils';
 import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
@@ -21,6 +21,8 @@ import { ExString } from '../../../foundation/format/ExString';
 const w = ScreenAdapt.w;
 
 export const LiveUserInfoPage = observer(function LiveUserInfoPage({ c }: { c: LiveUserInfoController }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   useEffect(() => {
     controllers.put(LiveUserInfoController, c);
     return () => {

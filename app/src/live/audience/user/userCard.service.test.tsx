@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import type { LocalService } from '../../../../../local-service/src/LocalService';
 import { MarketListEntity } from '../../../entity/market/MarketListEntity';
 import { controllers } from '../../../foundation/base/ControllerRegistry';
@@ -47,17 +47,21 @@ describe('the live room’s user card on the local service', () => {
     return c;
   }
 
-  it('spans the screen it is drawn on, one whose size came after the code loaded', async () => {
+  it('spans the screen it is drawn on, one whose size came after the code loaded, and follows a turn of it', async () => {
+    const window = Dimensions.get('window');
     ScreenAdapt.setScreenSize(390, 844);
     try {
       await openCard(service.db.users()[3]!.id);
+      const sheet = () => StyleSheet.flatten(screen.getByTestId('live-user-card').props.style);
       // 18 design units of the corners at 390 wide
-      expect(StyleSheet.flatten(screen.getByTestId('live-user-card').props.style)).toMatchObject({
-        width: 390,
-        borderTopLeftRadius: (18 * 390) / 750,
-      });
+      expect(sheet()).toMatchObject({ width: 390, borderTopLeftRadius: (18 * 390) / 750 });
+      // the phone turned while the card is open: the app's root takes the new size, the card follows
+      ScreenAdapt.setScreenSize(844, 390);
+      await act(async () => Dimensions.set({ window: { ...window, width: 844, height: 390 } }));
+      expect(sheet()).toMatchObject({ width: 844, borderTopLeftRadius: (18 * 844) / 750 });
     } finally {
       ScreenAdapt.setScreenSize(375, 812);
+      await act(async () => Dimensions.set({ window }));
     }
   });
 

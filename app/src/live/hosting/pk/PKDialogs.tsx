@@ -2,7 +2,7 @@ import { KeelLoad } from 'keel_widget';
 import { LoadEnum, LogUtil } from 'keel_core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { closeController, startController } from '../../../foundation/base/Controller';
 import type { GiftExt } from '../../../entity/live/GiftExt';
 import { PriceFormatting } from '../../../foundation/format/PriceFormatting';
@@ -73,6 +73,8 @@ async function requestNormalPk(living: AnchorLivingController): Promise<void> {
 }
 
 const ChoosePKTypeSheet = observer(function ChoosePKTypeSheet({ living }: { living: AnchorLivingController }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   const l10n = localeStore.l10n;
   const peer = pkPeer(living.liveController);
   const [busy, setBusy] = useState(false);
@@ -137,6 +139,8 @@ export const ChoosePKTypeDialog = {
 };
 
 const SelectGiftSheet = observer(function SelectGiftSheet({ c }: { c: SelectGiftController }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   useEffect(() => {
     startController(c);
     return () => closeController(c);
@@ -198,6 +202,8 @@ const InviteSheet = observer(function InviteSheet({
   countdown: InviteCountdown;
   onAnswer: (accept: boolean) => void;
 }) {
+  // drawn again when the screen's size changes: its design-unit styles follow it
+  useWindowDimensions();
   const l10n = localeStore.l10n;
   useEffect(() => {
     countdown.start();
