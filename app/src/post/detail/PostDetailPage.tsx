@@ -21,7 +21,7 @@ import { PostDetailController } from './PostDetailController';
 import { PostDetailPage as opening } from './PostDetailOpener';
 import { PostUserPage } from './PostUserPage';
 import { UnusableArgsNotice } from '../../widgets/states/UnusableArgsNotice';
-import { PullDownRefresh } from '../../widgets/refresh/PullDownRefresh';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 
 const w = (u: number) => ScreenAdapt.w(u);
 const MENU_TAG = 'PostDetailMenu';
@@ -89,97 +89,102 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Po
   return (
     <View style={{ flex: 1, backgroundColor: '#fff' }}>
       {defaultAppBar(l10n.details, { actions: menu })}
-      <ScrollView
-        ref={scroll.ref}
-        testID="post-detail-scroll"
-        stickyHeaderIndices={[1]}
-        onLayout={scroll.onLayout}
-        onContentSizeChange={scroll.onContentSizeChange}
-        onScroll={(e) => {
-          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-          scroll.onScroll(e);
-          if (
-            contentOffset.y + layoutMeasurement.height > contentSize.height - w(70) &&
-            controller.refreshController.requestLoading()
-          )
-            void controller.onLoadMore();
-        }}
-        scrollEventThrottle={100}
-        refreshControl={
-          <PullDownRefresh
-            refreshing={controller.refreshController.isRefresh}
-            onRefresh={() => void controller.refreshCount()}
-          />
-        }
-      >
-        <View style={{ padding: w(30), backgroundColor: AppColors.imBackgroundColor, borderRadius: w(18) }}>
-          <PostCardLayout
-            user={
-              <PostUserWidget data={post} alwaysShowFollow onFollow={() => void controller.followings(post, [post])} />
-            }
-            info={
-              <PostInfoWidget
-                data={post}
-                isList={false}
-                expanded={controller.expanded}
-                onImageTap={(i) => controller.preview(post, i)}
+      <PullToRefresh
+        controller={controller.refreshController}
+        onRefresh={() => controller.refreshCount()}
+        onLoad={() => controller.onLoadMore()}
+        preloadDistance={70}
+        childBuilder={(pull) => (
+          <ScrollView
+            ref={scroll.ref}
+            testID="post-detail-scroll"
+            stickyHeaderIndices={[1]}
+            onLayout={scroll.onLayout}
+            onContentSizeChange={scroll.onContentSizeChange}
+            onScroll={(e) => {
+              scroll.onScroll(e);
+              pull.onScroll(e);
+            }}
+            onScrollEndDrag={pull.onScrollEndDrag}
+            scrollEventThrottle={pull.scrollEventThrottle}
+            bounces={pull.bounces}
+            refreshControl={pull.refreshControl}
+          >
+            <View style={{ padding: w(30), backgroundColor: AppColors.imBackgroundColor, borderRadius: w(18) }}>
+              <PostCardLayout
+                user={
+                  <PostUserWidget
+                    data={post}
+                    alwaysShowFollow
+                    onFollow={() => void controller.followings(post, [post])}
+                  />
+                }
+                info={
+                  <PostInfoWidget
+                    data={post}
+                    isList={false}
+                    expanded={controller.expanded}
+                    onImageTap={(i) => controller.preview(post, i)}
+                  />
+                }
+                bottom={
+                  <PostBottomWidget
+                    data={post}
+                    onLike={() => void controller.changeLikeStatus(post)}
+                    onShare={() => controller.shared(post)}
+                  />
+                }
               />
-            }
-            bottom={
-              <PostBottomWidget
-                data={post}
-                onLike={() => void controller.changeLikeStatus(post)}
-                onShare={() => controller.shared(post)}
-              />
-            }
-          />
-        </View>
-        <View
-          style={{
-            height: w(90),
-            paddingHorizontal: w(30),
-            backgroundColor: AppColors.imBackgroundColor,
-            borderTopLeftRadius: w(18),
-            borderTopRightRadius: w(18),
-            flexDirection: 'row',
-            alignItems: 'center',
-            borderBottomWidth: 0.5,
-            borderColor: AppColors.divider,
-          }}
-        >
-          {tabs.map((label, i) => (
-            <Pressable
-              key={i}
-              testID={`post-detail-tab-${i}`}
-              onPress={() => controller.onTapBar(i)}
-              style={{ marginRight: 10 }}
+            </View>
+            <View
+              style={{
+                height: w(90),
+                paddingHorizontal: w(30),
+                backgroundColor: AppColors.imBackgroundColor,
+                borderTopLeftRadius: w(18),
+                borderTopRightRadius: w(18),
+                flexDirection: 'row',
+                alignItems: 'center',
+                borderBottomWidth: 0.5,
+                borderColor: AppColors.divider,
+              }}
             >
-              <Text
-                style={{
-                  fontSize: ScreenAdapt.sp(28),
-                  color: controller.currentTab === i ? AppColors.fontMain : AppColors.fontSecondary,
-                }}
-              >
-                {label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-        <View
-          onLayout={scroll.onListLayout}
-          style={{
-            padding: w(30),
-            backgroundColor: AppColors.imBackgroundColor,
-            borderBottomLeftRadius: w(18),
-            borderBottomRightRadius: w(18),
-            minHeight: w(400),
-          }}
-        >
-          {controller.currentTab === 0
-            ? comments && <CommentPage controller={comments} />
-            : likers && <PostUserPage controller={likers} />}
-        </View>
-      </ScrollView>
+              {tabs.map((label, i) => (
+                <Pressable
+                  key={i}
+                  testID={`post-detail-tab-${i}`}
+                  onPress={() => controller.onTapBar(i)}
+                  style={{ marginRight: 10 }}
+                >
+                  <Text
+                    style={{
+                      fontSize: ScreenAdapt.sp(28),
+                      color: controller.currentTab === i ? AppColors.fontMain : AppColors.fontSecondary,
+                    }}
+                  >
+                    {label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+            <View
+              onLayout={scroll.onListLayout}
+              style={{
+                padding: w(30),
+                backgroundColor: AppColors.imBackgroundColor,
+                borderBottomLeftRadius: w(18),
+                borderBottomRightRadius: w(18),
+                minHeight: w(400),
+              }}
+            >
+              {controller.currentTab === 0
+                ? comments && <CommentPage controller={comments} />
+                : likers && <PostUserPage controller={likers} />}
+            </View>
+            {pull.ListFooterComponent}
+          </ScrollView>
+        )}
+      />
       {controller.showInput && (
         <View style={{ paddingHorizontal: w(30), paddingBottom: w(10) + insets.bottom, backgroundColor: '#fff' }}>
           <Pressable
