@@ -49,6 +49,8 @@ describe('the mention strip of the comment input', () => {
       .mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
       .mockResolvedValueOnce(users('Ana', 'Bo'));
     const field = await openInput();
+    // nothing asked yet: neither strip nor state page
+    expect(screen.queryByTestId('mention-strip-state')).toBeNull();
     await fireEvent.changeText(field, '@');
     expect(within(screen.getByTestId('mention-strip-state')).getByTestId('load-loading')).toBeTruthy();
     await act(async () => answer([]));
