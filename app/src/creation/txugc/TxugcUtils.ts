@@ -1,4 +1,5 @@
 import { registerLogSecret, uuidV4 } from 'keel_core';
+import { ExtString } from '../../foundation/format/ExtString';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
 import { UserInfoManager } from '../../foundation/session/UserInfoManager';
@@ -30,12 +31,6 @@ function vodBase(): string {
   if (config?.region === 'local') return config.vodDomain.replace(/\/$/, '');
   return REAL_VOD;
 }
-
-const fileName = (path: string) => {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 ? name : name.slice(0, dot);
-};
 
 /** Uploads of a video with its cover to the cloud video service, with a stall watchdog. */
 export class TxugcUtils {
@@ -121,7 +116,7 @@ export class TxugcUtils {
         signature,
         videoPath: args.videoPath,
         coverPath: args.coverPath,
-        fileName: fileName(args.videoPath),
+        fileName: ExtString.fileName(args.videoPath),
         enableResume: true,
         enableHttps: true,
         enablePreparePublish: true,
