@@ -78,21 +78,17 @@ describe("the host's video area", () => {
     c.destroy();
   });
 
-  it('free seats get no tile; each is reported once per seat list, not at every layout', async () => {
+  it('free seats get no tile; each one asked for is reported', async () => {
     const reported = jest.spyOn(LoggerUtil, 'error').mockImplementation(() => {});
     const c = await hostWith(['h', '', 'v1', '', ''], []);
     expect(anchorTiles(c).map((t) => t.userId)).toEqual(['h', 'v1']);
-    anchorTiles(c);
     expect(reported.mock.calls.map(([line]) => line)).toEqual([
       expect.stringMatching(/^createVideoWidget seatInfo: SeatInfo\{index=1, userId=,/),
       expect.stringMatching(/^createVideoWidget seatInfo: SeatInfo\{index=3, userId=,/),
       expect.stringMatching(/^createVideoWidget seatInfo: SeatInfo\{index=4, userId=,/),
     ]);
-    // a new seat list is a new state: its free seat is reported again
-    c.getSeatState().seatList.value = [SeatInfo.probe('h'), Object.assign(SeatInfo.probe(''), { index: 1 })];
     anchorTiles(c);
-    anchorTiles(c);
-    expect(reported).toHaveBeenCalledTimes(4);
+    expect(reported).toHaveBeenCalledTimes(6);
     c.destroy();
   });
 

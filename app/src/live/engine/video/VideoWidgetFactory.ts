@@ -17,8 +17,6 @@ export class VideoWidgetFactory {
   private readonly ref: WeakRef<LiveController>;
   private readonly tiles = new Map<string, VideoTile>();
   private readonly tileKeys = new Map<string, string>();
-  /** Free seats already reported: a seat list change brings new seat objects, a mere re-render does not. */
-  private readonly reported = new WeakSet<SeatInfo>();
 
   constructor(controller: LiveController) {
     this.ref = new WeakRef(controller);
@@ -27,11 +25,8 @@ export class VideoWidgetFactory {
   createVideoWidget(seatInfo: SeatInfo): VideoTile | undefined {
     const userId = seatInfo.userId.value;
     if (!userId) {
-      // once per seat object, so once per seat list change: every render of the area asks again
-      if (!this.reported.has(seatInfo)) {
-        this.reported.add(seatInfo);
-        LoggerUtil.error(`createVideoWidget seatInfo: ${seatInfo.toString()}`);
-      }
+      // the screens leave free seats out of their seat lists: one that comes here is a fault to report
+      LoggerUtil.error(`createVideoWidget seatInfo: ${seatInfo.toString()}`);
       return undefined;
     }
     let key = this.tileKeys.get(userId);
