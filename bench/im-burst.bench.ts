@@ -110,20 +110,20 @@ export async function imBurstBench(): Promise<BenchFigure[]> {
   const written = new Map<bigint, number>();
   type Reader = {
     cutDatas(chunk: Uint8Array): void;
-    onRecv(p: { messageID: bigint }): void;
+    _verifyRecvMsg(p: { messageID: bigint }): void;
     sendPackets(packets: { messageID?: bigint }[]): Promise<void>;
   };
   const reader = engine.im.connectionManager as unknown as Reader;
   const cutDatas = reader.cutDatas.bind(reader);
-  const onRecv = reader.onRecv.bind(reader);
+  const verifyRecvMsg = reader._verifyRecvMsg.bind(reader);
   let chunkAt = 0;
   reader.cutDatas = (chunk) => {
     chunkAt = performance.now();
     cutDatas(chunk);
   };
-  reader.onRecv = (p) => {
+  reader._verifyRecvMsg = (p) => {
     read.set(p.messageID, chunkAt);
-    onRecv(p);
+    verifyRecvMsg(p);
   };
   const sendPackets = reader.sendPackets.bind(reader);
   reader.sendPackets = async (packets) => {
