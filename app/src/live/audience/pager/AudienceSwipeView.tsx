@@ -12,7 +12,6 @@ import { PasswordInputWidget } from '../../engine/widgets/PasswordInputWidget';
 import { runBackAction } from '../AudienceSwipePage';
 import { AudiencePage } from '../room/AudiencePage';
 import { AudienceSwipeController, inBarrageArea } from './AudienceSwipeController';
-import { videoFooter } from '../../../widgets/refresh/PullToRefresh';
 import { ClosedRoomNotice, RoomCover, RoomPager } from './RoomPager';
 
 const ActiveRoom = observer(function ActiveRoom({ c, roomId }: { c: AudienceSwipeController; roomId: string }) {
@@ -62,10 +61,9 @@ export const AudienceSwipeView = observer(function AudienceSwipeView({
           setJump={(jump) => (c.jumpToPage = jump)}
           onTouchStart={(x, y) => c.setTouch(inBarrageArea(x, y, width, height, gridMarginTop(height)))}
           onPageChanged={(i) => c.onPageChanged(i)}
-          onLoadMore={() => {
-            if (!c.touchInBarrage && c.refreshController.requestLoading()) void c.onLoading();
-          }}
-          footer={videoFooter(c.refreshController.footerStatus)}
+          refreshController={c.refreshController}
+          // scrolling the barrage must not load rooms
+          onLoad={c.touchInBarrage ? undefined : () => c.onLoading()}
           renderPage={(room, i) =>
             room.delFlag === 1 ? (
               <ClosedRoomNotice />

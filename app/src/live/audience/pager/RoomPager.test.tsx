@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { LivePreviewEntity } from '../../../entity/live/LivePreviewEntity';
+import { RefreshController } from '../../../foundation/base/RefreshController';
 import { installNodePlatform } from '../../../platform/installNodePlatform';
 import { RoomPager } from './RoomPager';
 
@@ -25,6 +26,7 @@ it('a page pushed over the pager (its height 0 while hidden) leaves the shown ro
       pagerKey={0}
       index={0}
       onPageChanged={() => undefined}
+      refreshController={new RefreshController()}
       renderPage={(room, i) => (i === 0 ? <Room id={room.roomId} /> : null)}
     />,
   );

@@ -5,7 +5,8 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import { DEFAULT_COVER_URL } from '../../engine/state/LiveState';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { ExString } from '../../../foundation/format/ExString';
-import { PullDownRefresh } from '../../../widgets/refresh/PullDownRefresh';
+import type { RefreshController } from '../../../foundation/base/RefreshController';
+import { PullToRefresh, videoFooter } from '../../../widgets/refresh/PullToRefresh';
 
 /** The cover of a room without one (a setting). */
 export const AudienceSettings = { placeholderCover: DEFAULT_COVER_URL };
@@ -37,11 +38,12 @@ export interface RoomPagerProps {
   scrollEnabled?: boolean;
   renderPage: (room: LivePreviewEntity, index: number, height: number) => ReactNode;
   onPageChanged: (index: number) => void;
-  onLoadMore?: () => void;
-  onRefresh?: () => void;
-  refreshing?: boolean;
-  /** Shown after the last page: the load-more state ("No more content" once the list is complete). */
-  footer?: ReactNode;
+  /** The page controller's: it finishes each refresh and load and marks the end of the rooms. */
+  refreshController: RefreshController;
+  /** The next page, on a pull past the last room or a fast flick near it; none: no loading. */
+  onLoad?: () => unknown;
+  /** A pull down on the first room; none: no pull-down. */
+  onRefresh?: () => unknown;
   /** The page the pager should show; a change jumps there. */
   index: number;
   onTouchStart?: (x: number, y: number) => void;
@@ -56,10 +58,9 @@ export function RoomPager({
   scrollEnabled = true,
   renderPage,
   onPageChanged,
-  onLoadMore,
+  refreshController,
+  onLoad,
   onRefresh,
-  refreshing = false,
-  footer,
   index,
   onTouchStart,
   setJump,
@@ -89,38 +90,49 @@ export function RoomPager({
       onTouchStart={(e) => onTouchStart?.(e.nativeEvent.pageX, e.nativeEvent.pageY)}
     >
       {height > 0 ? (
-        <FlatList
-          key={pagerKey}
-          ref={list}
-          testID={testID}
-          data={rooms as LivePreviewEntity[]}
-          keyExtractor={(room, i) => `${room.roomId}-${i}`}
-          renderItem={({ item, index: i }) => <View style={{ height }}>{renderPage(item, i, height)}</View>}
-          getItemLayout={(_, i) => ({ length: height, offset: height * i, index: i })}
-          initialScrollIndex={index > 0 && index < rooms.length ? index : undefined}
-          pagingEnabled
-          scrollEnabled={scrollEnabled}
-          showsVerticalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={(e) => {
-            const y = e.nativeEvent.contentOffset.y;
-            if (settle.current) clearTimeout(settle.current);
-            settle.current = setTimeout(() => {
-              const at = Math.round(y / height);
-              if (at !== shown.current && at >= 0 && at < rooms.length) {
-                shown.current = at;
-                onPageChanged(at);
+        <PullToRefresh
+          controller={refreshController}
+          onRefresh={onRefresh}
+          onLoad={onLoad}
+          footer={videoFooter}
+          clamping
+          preloadDistance={70}
+          childBuilder={(pull) => (
+            <FlatList
+              key={pagerKey}
+              ref={list}
+              testID={testID}
+              data={rooms as LivePreviewEntity[]}
+              keyExtractor={(room, i) => `${room.roomId}-${i}`}
+              renderItem={({ item, index: i }) => <View style={{ height }}>{renderPage(item, i, height)}</View>}
+              getItemLayout={(_, i) => ({ length: height, offset: height * i, index: i })}
+              initialScrollIndex={index > 0 && index < rooms.length ? index : undefined}
+              pagingEnabled
+              scrollEnabled={scrollEnabled}
+              showsVerticalScrollIndicator={false}
+              scrollEventThrottle={pull.scrollEventThrottle}
+              bounces={pull.bounces}
+              onScrollEndDrag={pull.onScrollEndDrag}
+              onScroll={(e) => {
+                pull.onScroll(e);
+                const y = e.nativeEvent.contentOffset.y;
+                if (settle.current) clearTimeout(settle.current);
+                settle.current = setTimeout(() => {
+                  const at = Math.round(y / height);
+                  if (at !== shown.current && at >= 0 && at < rooms.length) {
+                    shown.current = at;
+                    onPageChanged(at);
+                  }
+                }, 120);
+              }}
+              ListFooterComponent={
+                pull.ListFooterComponent ? (
+                  <View testID={`${testID}-footer`}>{pull.ListFooterComponent}</View>
+                ) : undefined
               }
-            }, 120);
-          }}
-          ListFooterComponent={footer ? <View testID={`${testID}-footer`}>{footer}</View> : undefined}
-          onEndReached={onLoadMore}
-          onEndReachedThreshold={70 / height}
-          refreshControl={
-            onRefresh ? (
-              <PullDownRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor="#FFFFFF" />
-            ) : undefined
-          }
+              refreshControl={pull.refreshControl}
+            />
+          )}
         />
       ) : null}
     </View>

@@ -20,6 +20,26 @@ const page = (from: number, count: number) => ({
   }),
 });
 
+/** A scroll frame of the pager over 20 rooms of 844. */
+const at = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 390, height: 20 * 844 },
+    layoutMeasurement: { width: 390, height: 844 },
+  },
+});
+
+/** The feed on a phone-sized screen, its first rooms shown. */
+async function openFeed() {
+  await render(<LivePreviewPage visible />);
+  const frame = await screen.findByTestId('live-preview-pager-frame');
+  await act(async () =>
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }),
+  );
+  await screen.findByText('@host1');
+  await act(() => settle());
+}
+
 describe('the live feed', () => {
   let server: SignCheckingServer;
   beforeEach(async () => ({ server } = await startServices()));
@@ -33,18 +53,33 @@ describe('the live feed', () => {
     ['a full next page leaves the footer open', 20, 0],
   ])('%s', async (_, nextCount, shown) => {
     server.route('/live/room/page', page(1, 20));
-    await render(<LivePreviewPage visible />);
-    const frame = await screen.findByTestId('live-preview-pager-frame');
-    await act(async () =>
-      fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }),
-    );
-    await screen.findByText('@host1');
-    await act(() => settle());
+    await openFeed();
     expect(screen.queryAllByLabelText('No more content')).toHaveLength(0);
     server.route('/live/room/page', page(21, nextCount));
+    // the last room in view loads nothing by itself; a pull past it does
     await act(async () => fireEvent(screen.getByTestId('live-preview-pager'), 'endReached'));
     await act(() => settle());
+    expect(server.seen.filter((r) => r.url.includes('/live/room/page'))).toHaveLength(1);
+    await act(async () => fireEvent(screen.getByTestId('live-preview-pager'), 'scrollEndDrag', at(19 * 844 + 70)));
+    await act(() => settle());
     expect(screen.queryAllByLabelText('No more content')).toHaveLength(shown);
+    await act(async () => screen.unmount());
+  });
+
+  it('loads the next rooms early on a fast flick near the last one; its header refreshes and holds the pager still', async () => {
+    server.route('/live/room/page', page(1, 20));
+    await openFeed();
+    const pager = screen.getByTestId('live-preview-pager');
+    expect(pager.props.bounces).toBe(false);
+    server.route('/live/room/page', page(21, 20));
+    const end = 19 * 844;
+    await act(async () => fireEvent.scroll(pager, at(end - 200)));
+    await act(async () => fireEvent.scroll(pager, at(end - 50))); // 150 a frame, 50 from the end
+    await act(() => settle());
+    expect(server.seen.filter((r) => r.url.includes('/live/room/page'))).toHaveLength(2);
+    await act(async () => screen.getByTestId('live-preview-pager').props.refreshControl.props.onRefresh());
+    await act(() => settle());
+    expect(server.seen.filter((r) => r.url.includes('/live/room/page'))).toHaveLength(3);
     await act(async () => screen.unmount());
   });
 

@@ -8,7 +8,6 @@ import { localeStore } from '../../../foundation/l10n/LocaleStore';
 import type { MainTabPageProps } from '../../../foundation/module/AppModule';
 import { ScreenAdapt } from '../../../foundation/theme/ScreenAdapt';
 import { appAsset } from '../../../widgets/image/appAssets';
-import { videoFooter } from '../../../widgets/refresh/PullToRefresh';
 import { ClosedRoomNotice, RoomCover, RoomPager } from '../pager/RoomPager';
 import { LivePreviewController } from './LivePreviewController';
 
@@ -40,12 +39,9 @@ export const LivePreviewPage = observer(function LivePreviewPage({ visible }: Ma
           index={c.pageIndex}
           setJump={(jump) => (c.jumpToPage = jump)}
           onPageChanged={(i) => c.onPageChanged(i)}
-          onLoadMore={() => {
-            if (c.refreshController.requestLoading()) void c.onLoading();
-          }}
-          onRefresh={() => void c.onRefresh()}
-          refreshing={c.refreshController.isRefresh}
-          footer={videoFooter(c.refreshController.footerStatus)}
+          refreshController={c.refreshController}
+          onLoad={() => c.onLoading()}
+          onRefresh={() => c.onRefresh()}
           renderPage={(room, i, height) =>
             room.delFlag === 1 ? (
               <ClosedRoomNotice />
