@@ -2,6 +2,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { AxiosTransport, type AxiosLike, type NodeHttpModules } from 'keel_core/http/AxiosTransport';
 import { LogUtil } from 'keel_core';
+import type { HttpTransport } from 'keel_core/http/HttpTransport';
 import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { installNodePlatform, type NodePlatform } from '../platform/installNodePlatform';
 import type { StaticAppInfoOptions } from '../platform/app-info/StaticAppInfo';
@@ -19,6 +20,16 @@ export const nodeModules = { http, https } as unknown as NodeHttpModules;
 
 export function nodeTransport(proxy?: () => string): AxiosTransport {
   return new AxiosTransport({ axios: nodeAxios, node: nodeModules, proxy });
+}
+
+/**
+ * Sends the app's requests through `wrap` around the real transport (straight through when
+ * left out), on a fresh client so the change holds from the next request.
+ */
+export function routeRequests(wrap: (real: HttpTransport) => HttpTransport = (real) => real): void {
+  HttpSetup.createTransport = (proxy) => wrap(nodeTransport(proxy));
+  KeelHttp.reset();
+  HttpSetup.initNet();
 }
 
 export const MAIN_PREFIX = '/quov-java/';

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
 import { UserInfoEntity } from '../../entity/user/UserInfoEntity';
@@ -7,6 +6,7 @@ import { UserInfoManager } from '../../foundation/session/UserInfoManager';
 import { RouteResults } from '../../foundation/routes/RouteResults';
 import { UserInfoController, profileSeams } from '../../profile/info/UserInfoController';
 import { prepareUploads, startUploadService, type UploadTestService } from '../../testing/uploadTestService';
+import { ffmpegFile, lavfi } from '../testing/mediaFiles';
 import { CropImage } from './CropImage';
 import { CropImageController } from './CropImageController';
 
@@ -29,28 +29,14 @@ describe('the crop screen on real pictures', () => {
     t = await startUploadService();
     await prepareUploads(t, '0xcrop');
     // 300 × 200: red on the left third, green in the middle, blue on the right third
-    picture = join(t.root, 'flag.png');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=red:size=100x200',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=lime:size=100x200',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=blue:size=100x200',
+    picture = ffmpegFile(t.root, 'flag.png', [
+      ...lavfi('color=red:size=100x200'),
+      ...lavfi('color=lime:size=100x200'),
+      ...lavfi('color=blue:size=100x200'),
       '-filter_complex',
       'hstack=3',
       '-frames:v',
       '1',
-      picture,
     ]);
     jest.spyOn(RouteResults, 'close').mockImplementation((_args, value) => void closed.push(value));
   });

@@ -1,12 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TransportRequest } from 'keel_core/http/HttpTransport';
-import { HttpSetup } from '../../foundation/http/HttpSetup';
-import { KeelHttp } from 'keel_core/http/KeelHttp';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import type { FixtureMediaPicker } from '../../platform/media-picker/FixtureMediaPicker';
 import type { PickedAsset } from '../../platform/media-picker/types';
-import { nodeTransport } from '../../testing/testHarness';
+import { routeRequests } from '../../testing/testHarness';
 import { prepareUploads, startUploadService, until, type UploadTestService } from '../../testing/uploadTestService';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
@@ -27,12 +25,7 @@ describe('the post editor against the local service', () => {
   beforeAll(async () => {
     t = await startUploadService();
     picker = t.ports.mediaPicker as FixtureMediaPicker;
-    HttpSetup.createTransport = (proxy) => {
-      const real = nodeTransport(proxy);
-      return { send: (r) => (sent.push(r), real.send(r)) };
-    };
-    KeelHttp.reset();
-    HttpSetup.initNet();
+    routeRequests((real) => ({ send: (r) => (sent.push(r), real.send(r)) }));
     await prepareUploads(t, '0xeditor');
     const path = join(t.root, 'pic.png');
     writeFileSync(path, encodePng({ width: 4, height: 2, data: new Uint8Array(32).fill(200) }));

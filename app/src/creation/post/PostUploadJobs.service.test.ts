@@ -1,15 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import type { HttpTransport, TransportRequest } from 'keel_core/http/HttpTransport';
-import { KeelHttp } from 'keel_core/http/KeelHttp';
+import type { TransportRequest } from 'keel_core/http/HttpTransport';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
-import { HttpSetup } from '../../foundation/http/HttpSetup';
 import type { PickedAsset } from '../../platform/media-picker/types';
-import { nodeTransport } from '../../testing/testHarness';
+import { routeRequests } from '../../testing/testHarness';
 import { prepareUploads, startUploadService, until, type UploadTestService } from '../../testing/uploadTestService';
+import { recordedClip } from '../testing/mediaFiles';
 import { TxugcUtils } from '../txugc/TxugcUtils';
 import { UploadTaskQueue, type UploadTask } from '../upload/UploadTaskQueue';
 import { PostImageUploadJob, PostVideoUploadJob } from './PostUploadJobs';
@@ -34,8 +32,7 @@ describe('the post upload jobs against the local service', () => {
 
   beforeAll(async () => {
     t = await startUploadService();
-    HttpSetup.createTransport = (proxy): HttpTransport => {
-      const real = nodeTransport(proxy);
+    routeRequests((real) => {
       let puts = 0;
       return {
         send: async (request) => {
@@ -46,9 +43,7 @@ describe('the post upload jobs against the local service', () => {
           return reply;
         },
       };
-    };
-    KeelHttp.reset();
-    HttpSetup.initNet();
+    });
     await prepareUploads(t, '0xposter');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -60,23 +55,7 @@ describe('the post upload jobs against the local service', () => {
       writeFileSync(path, encodePng({ width: 40, height: 30, data: px }));
       images.push({ id: `img${i}`, kind: 'image', path, width: 40 + i, height: 30, durationSeconds: 0 });
     }
-    const clip = join(t.root, 'post.mp4');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=320x240:rate=10:duration=2',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-pix_fmt',
-      'yuv420p',
-      clip,
-    ]);
+    const clip = recordedClip(t.root, 'post.mp4', 'size=320x240:rate=10:duration=2');
     video = { id: 'vid', kind: 'video', path: clip, width: 320, height: 240, durationSeconds: 12.9 };
   });
   afterAll(async () => t.service.stop());

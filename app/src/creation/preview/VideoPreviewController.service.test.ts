@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { AudioEntity } from '../../entity/video/AudioEntity';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { platform } from '../../platform/PlatformPorts';
 import { prepareUploads, startUploadService, type UploadTestService } from '../../testing/uploadTestService';
 import { imageSize } from '../pick/imageSize';
+import { ffmpegFile, lavfi, recordedClip } from '../testing/mediaFiles';
 import { VideoPreviewController } from './VideoPreviewController';
 
 jest.setTimeout(90_000);
@@ -20,36 +20,8 @@ describe('the video preview on real files', () => {
     t = await startUploadService();
     await prepareUploads(t, '0xpreview');
     // a portrait recording without sound, and a 3 s track
-    clip = join(t.root, 'recorded.mp4');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=180x320:rate=10:duration=2',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-pix_fmt',
-      'yuv420p',
-      clip,
-    ]);
-    const mp3 = join(t.root, 'track.mp3');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=330:duration=3',
-      '-c:a',
-      'libmp3lame',
-      mp3,
-    ]);
+    clip = recordedClip(t.root, 'recorded.mp4', 'size=180x320:rate=10:duration=2');
+    const mp3 = ffmpegFile(t.root, 'track.mp3', [...lavfi('sine=frequency=330:duration=3'), '-c:a', 'libmp3lame']);
     track = AudioEntity.fromJson({
       id: '7',
       audioName: 'Tone',
@@ -118,22 +90,14 @@ describe('the video preview on real files', () => {
   });
 
   it('a browser recording of unknown length takes a longer track only for its own length', async () => {
-    const webm = join(t.root, 'recorded.webm');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=180x320:rate=10:duration=1',
+    const webm = ffmpegFile(t.root, 'recorded.webm', [
+      ...lavfi('testsrc2=size=180x320:rate=10:duration=1'),
       '-c:v',
       'libvpx',
       '-f',
       'webm',
       '-live',
       '1',
-      webm,
     ]);
     const c = new VideoPreviewController({ originVideoPath: webm, videoPath: webm, audioEntity: track }, () => true);
     await c.open();

@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { AppNavigator } from '../../foundation/routes/AppNavigator';
 import { prepareUploads, startUploadService, until, type UploadTestService } from '../../testing/uploadTestService';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
 import { goPublish } from '../camera/VideoCameraController';
+import { TINY_JPEG, recordedClip } from '../testing/mediaFiles';
 import { UploadTaskQueue } from '../upload/UploadTaskQueue';
 import { VideoPublishController } from './VideoPublishController';
 
@@ -15,28 +14,12 @@ describe('the publish screen against the local service', () => {
   let clip: string;
   let toasts: string[];
   let pushed: { name: string; args?: Record<string, unknown> }[];
-  const frame = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  const frame = TINY_JPEG;
 
   beforeAll(async () => {
     t = await startUploadService();
     await prepareUploads(t, '0xpublisher');
-    clip = join(t.root, 'clip.mp4');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=320x240:rate=10:duration=2',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-pix_fmt',
-      'yuv420p',
-      clip,
-    ]);
+    clip = recordedClip(t.root, 'clip.mp4', 'size=320x240:rate=10:duration=2');
     const video = {
       userId: t.userId,
       width: 2,

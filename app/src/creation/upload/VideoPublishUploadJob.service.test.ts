@@ -2,18 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
-import type { HttpTransport, TransportRequest } from 'keel_core/http/HttpTransport';
-import { KeelHttp } from 'keel_core/http/KeelHttp';
+import type { TransportRequest } from 'keel_core/http/HttpTransport';
 import { LogUtil } from 'keel_core';
 import { VideoEntity } from '../../entity/video/VideoEntity';
 import { EventBus } from '../../foundation/events/EventBus';
 import { AppHttp } from '../../foundation/http/AppHttp';
 import { ApiUrl } from '../../foundation/http/ApiUrl';
-import { HttpSetup } from '../../foundation/http/HttpSetup';
 import { SpUtil } from '../../foundation/storage/SpUtil';
-import { nodeTransport } from '../../testing/testHarness';
+import { routeRequests } from '../../testing/testHarness';
 import { prepareUploads, startUploadService, until, type UploadTestService } from '../../testing/uploadTestService';
 import { UploadDraftDB } from '../draft/UploadDraftDB';
+import { TINY_JPEG, fastH264, ffmpegFile, lavfi } from '../testing/mediaFiles';
 import { TxugcUtils } from '../txugc/TxugcUtils';
 import { UploadTaskQueue, type UploadTask } from './UploadTaskQueue';
 import { VideoPublishUploadJob } from './VideoPublishUploadJob';
@@ -38,12 +37,7 @@ describe('the video upload job against the local service', () => {
   beforeAll(async () => {
     t = await startUploadService();
     // every request the app sends, as sent
-    HttpSetup.createTransport = (proxy): HttpTransport => {
-      const real = nodeTransport(proxy);
-      return { send: (request) => (sent.push(request), real.send(request)) };
-    };
-    KeelHttp.reset();
-    HttpSetup.initNet();
+    routeRequests((real) => ({ send: (request) => (sent.push(request), real.send(request)) }));
     if (process.env.QV_DEBUG)
       LogUtil.setConsoleSink((level, line) => level === 'error' && process.stderr.write(`ERR ${line}\n`));
     await prepareUploads(t, '0xcreator');
@@ -52,30 +46,15 @@ describe('the video upload job against the local service', () => {
       .spyOn(console, 'error')
       .mockImplementation((...a: unknown[]) => process.stderr.write(`ERR ${a.map(String).join(' ')}\n`));
     // a rotated clip, so the job makes a compressed copy, its short side scaled to the long one (640)
-    const plain = join(t.root, 'plain.mp4');
-    clip = join(t.root, 'clip.mp4');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=640x360:rate=15:duration=2',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=duration=2',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
+    const plain = ffmpegFile(t.root, 'plain.mp4', [
+      ...lavfi('testsrc2=size=640x360:rate=15:duration=2'),
+      ...lavfi('sine=duration=2'),
+      ...fastH264,
       '-c:a',
       'aac',
       '-shortest',
-      plain,
     ]);
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', plain, '-c', 'copy', '-metadata:s:v:0', 'rotate=180', clip]);
+    clip = ffmpegFile(t.root, 'clip.mp4', ['-i', plain, '-c', 'copy', '-metadata:s:v:0', 'rotate=180']);
   });
   afterAll(async () => {
     await t.service.stop();
@@ -90,7 +69,7 @@ describe('the video upload job against the local service', () => {
     const dir = join(t.root, 'app', 'cache', 'video', 'ffmpeg');
     return existsSync(dir) ? readdirSync(dir) : [];
   };
-  const cover = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  const cover = TINY_JPEG;
 
   function publish(extra: { onCancel?: () => unknown; videoPath?: string } = {}) {
     const reports: number[] = [];
@@ -154,19 +133,9 @@ describe('the video upload job against the local service', () => {
 
   it('a browser recording (WebM, VP8 and Opus, no length in its header) goes up as H.264 in MP4 with its length', async () => {
     // the muxer's live mode writes what a media recorder writes: no duration, no cues
-    const recorded = join(t.root, 'recorded-1.webm');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=320x240:rate=15:duration=3',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=duration=3',
+    const recorded = ffmpegFile(t.root, 'recorded-1.webm', [
+      ...lavfi('testsrc2=size=320x240:rate=15:duration=3'),
+      ...lavfi('sine=duration=3'),
       '-c:v',
       'libvpx',
       '-b:v',
@@ -178,7 +147,6 @@ describe('the video upload job against the local service', () => {
       'webm',
       '-live',
       '1',
-      recorded,
     ]);
     const { task } = publish({ videoPath: recorded });
     await until(() => task().status !== 'uploading' && task().status !== 'waiting', 'the task', 40_000);
