@@ -120,6 +120,7 @@ const FACES = {
     'app/src/swap/service/(UnifiedSwapManager|SwapConfig)\\.ts$',
     // and tells a send the router may not spend yet, which asks for the approval on the sheet
     'app/src/swap/service/swapSend\\.ts$',
+    'app/src/swap/swapNeeds\\.ts$',
   ],
   post: ['app/src/post/postFace\\.ts$'],
   earnings: [

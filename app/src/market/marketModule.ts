@@ -2,6 +2,7 @@ import type { AppModule } from '../foundation/module/AppModule';
 import { lazyPage, lazyRouteTable } from '../foundation/routes/lazyRoute';
 import { offer } from '../foundation/module/Entries';
 import { pointsNeeds } from '../points/pointsFace';
+import { swapNeeds } from '../swap/swapNeeds';
 import { MyTokenManager } from './launch/MyTokenManager';
 
 /** Set once the tab's code has loaded: before that no list was built, so none needs a refresh. */
@@ -26,6 +27,11 @@ export const marketModule: AppModule = {
   offers: [
     offer(pointsNeeds, {
       myTokenPool: () => Promise.resolve(MyTokenManager.getInstance().getToken()?.tokenPoolAddress ?? ''),
+    }),
+    // the DApp browser asks it before a page's transaction: an unapproved target shows the approval sheet first
+    offer(swapNeeds, {
+      launchRouterAllowed: (privateKey, token) =>
+        import('./trade/TradeService').then(({ TradeService }) => new TradeService(privateKey).checkApprove(token)),
     }),
   ],
 };

@@ -8,6 +8,7 @@ import { ClickThrottlerUtil } from 'keel_core';
 import { ClickThrottlerUtils } from 'keel_widget';
 import { createPublicClient, custom, recoverTypedDataAddress, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import { marketModule } from '../../market/marketModule';
 import { startLocalChain, type LocalChain } from '../../testing/localChain';
 import { useLocalChainAsCurrent } from '../../testing/walletOnLocalChain';
 import { ChainManager } from '../../wallet/chain/ChainManager';
@@ -18,6 +19,7 @@ import { WalletEntity } from '../../wallet/record/WalletEntity';
 import { WalletManager } from '../../wallet/record/WalletManager';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
 import { OverlayHost } from '../../widgets/overlay/OverlayHost';
+import { swapNeeds } from '../swapNeeds';
 import { DAppBrowserPage } from './DAppBrowserPage';
 import { MAIL_TYPES } from './testing/mailTypes';
 import { VmWebView } from './testing/vmWebView';
@@ -39,6 +41,8 @@ let passwords = 0;
 
 beforeAll(async () => {
   chain = await startLocalChain();
+  // the market serves the launch router's allowance, as the shell joins it
+  for (const { needs, part } of marketModule.offers ?? []) if (needs === swapNeeds) needs.fill(part);
 });
 afterAll(async () => {
   PaymentSender.stopWatching();
@@ -97,7 +101,8 @@ async function answer(method: string, params: unknown[] = []) {
   return request.outcome;
 }
 
-const sheetShown = () => screen.queryAllByTestId(/^dapp-sheet-(typed-sign|personal-sign|transaction)$/).length > 0;
+const sheetShown = () =>
+  screen.queryAllByTestId(/^(dapp-sheet-(typed-sign|personal-sign|transaction)|approve-sheet)$/).length > 0;
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
 async function tap(id: string) {
@@ -126,7 +131,7 @@ async function openBrowser() {
   await until('the provider in the page', () => page()?.run('typeof window.ethereum') === 'object');
 }
 
-it('a page finds the wallet, gets the account, signs behind the password, sends a mined transaction; a dismissed sheet and a switch change nothing; leaving the page closes its sheet', async () => {
+it('a page finds the wallet, gets the account, signs behind the password, approves the target and sends a mined transaction; a dismissed sheet and a switch change nothing; leaving the page closes its sheet', async () => {
   await openBrowser();
   expect(page().url).toBe(START);
   // found by EIP-6963, on the app's chain, with no account before the page asks
@@ -180,16 +185,33 @@ it('a page finds the wallet, gets the account, signs behind the password, sends 
   expect(dismissed.answered()).toBe(false);
   expect(passwords).toBe(1);
 
-  // a transaction: shown, sent after the password and mined on the node
+  // a transaction to an address that is no token: the approval sheet comes first; closed, it ends the request
+  const unapproved = ask('eth_sendTransaction', [{ from: WALLET, to: RECEIVER, value: '0x1' }]);
+  await until('the approval sheet', () => screen.queryByTestId('approve-sheet') !== null);
+  await act(async () => dialogOverlay.tapMask(dialogOverlay.dialogs[dialogOverlay.dialogs.length - 1]!.id));
+  await until('the approval sheet closed', () => !sheetShown());
+  for (let i = 0; i < 10; i++) await settle();
+  expect(unapproved.answered()).toBe(false);
+  expect(passwords).toBe(1);
+
+  // confirmed behind the password, it sends nothing itself; the transaction sheet follows, then it is sent and mined
   const node = createPublicClient({ transport: custom(Web3ClientWrapper.rpc.eip1193) });
   const before = await node.getBalance({ address: RECEIVER });
+  const nonce = await node.getTransactionCount({ address: WALLET });
   const sent = ask('eth_sendTransaction', [{ from: WALLET, to: RECEIVER, value: '0x2386f26fc10000' }]);
+  await until('the approval sheet', () => screen.queryByTestId('approve-sheet') !== null);
+  expect([text('approve-from'), text('approve-token')]).toEqual([WALLET, RECEIVER]);
+  expect(screen.queryByTestId('dapp-sheet-transaction')).toBeNull();
+  await tap('approve-confirm');
   await until('the transaction sheet', () => screen.queryByTestId('dapp-sheet-transaction') !== null);
+  expect(screen.queryByTestId('approve-sheet')).toBeNull();
+  expect(passwords).toBe(2);
+  expect(await node.getTransactionCount({ address: WALLET })).toBe(nonce);
   expect([text('dapp-sheet-from'), text('dapp-sheet-to')]).toEqual([WALLET, RECEIVER]);
   expect(text('dapp-sheet-headline')).toMatch(/^0\.01 /);
   await tap('dapp-sheet-confirm');
   await until('the hash', sent.answered);
-  expect(passwords).toBe(2);
+  expect(passwords).toBe(3);
   const hash = sent.outcome.value as Hex;
   const receipt = await node.waitForTransactionReceipt({ hash, pollingInterval: 50 });
   expect(receipt.status).toBe('success');
@@ -215,5 +237,12 @@ it('a page finds the wallet, gets the account, signs behind the password, sends 
   await until('a sheet before leaving', sheetShown);
   await act(async () => VmWebView.open('http://localhost:5000/dapp/index.html'));
   await until('the sheet closed by leaving', () => !sheetShown());
-  expect(passwords).toBe(2);
+  // an approval sheet belongs to its page as well
+  expect((await answer('eth_requestAccounts')).value).toEqual([WALLET]);
+  const left = ask('eth_sendTransaction', [{ from: WALLET, to: RECEIVER, value: '0x1' }]);
+  await until('an approval sheet before leaving', () => screen.queryByTestId('approve-sheet') !== null);
+  await act(async () => VmWebView.open(START));
+  await until('the approval sheet closed by leaving', () => !sheetShown());
+  expect(left.answered()).toBe(false);
+  expect(passwords).toBe(3);
 });

@@ -90,6 +90,7 @@ function bridge() {
         sheets.push(sheet);
         return true;
       },
+      approve: yes,
       empty: async () => false,
       dismiss: () => undefined,
       toast: () => undefined,

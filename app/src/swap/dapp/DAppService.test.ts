@@ -36,7 +36,13 @@ class FakeChains {
 
 type SheetAnswer = boolean;
 
-function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAnswer>> = {}) {
+/** Whether the launch router may spend the target's token: an Error when the read fails. */
+type Allowance = boolean | Error;
+
+function world(
+  answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAnswer>> = {},
+  allowance: Allowance = true,
+) {
   const page = new FakePage();
   const chains = new FakeChains();
   const stub = rpcStub({
@@ -60,10 +66,12 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
       return answers[kind] ?? true;
     };
   const sends: unknown[] = [];
+  const allowanceAsks: [string, string][] = [];
   const service = new DAppService(page, WALLET, {
     sheets: {
       sign: sheet<SignSheet>('sign'),
       transaction: sheet<TransactionSheet>('transaction'),
+      approve: (from, to) => sheet<{ from: string; to: string }>('approve')({ from, to }),
       empty: () => sheet<undefined>('empty')(undefined),
       dismiss: () => undefined,
       toast: (t) => toasts.push(t),
@@ -79,6 +87,11 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
     }),
     estimateGas: async () => 25200n,
     gasPrice: async () => 1_000_000_000n,
+    launchRouterAllowed: async (privateKey, token) => {
+      allowanceAsks.push([privateKey, token]);
+      if (allowance instanceof Error) throw allowance;
+      return allowance;
+    },
   });
   service.initController();
   let n = 0;
@@ -89,12 +102,12 @@ function world(answers: Partial<Record<keyof Omit<DAppSheets, 'toast'>, SheetAns
   };
   const call = (method: string, params?: unknown[]) =>
     ask('provider_request', params === undefined ? { method } : { method, params });
-  return { page, chains, stub, shown, toasts, sends, service, ask, call };
+  return { page, chains, stub, shown, toasts, sends, allowanceAsks, service, ask, call };
 }
 
 /** A world whose page has asked for the accounts. */
-async function connectedWorld(answers: Parameters<typeof world>[0] = {}) {
-  const w = world(answers);
+async function connectedWorld(answers: Parameters<typeof world>[0] = {}, allowance: Allowance = true) {
+  const w = world(answers, allowance);
   await w.ask('eth_requestAccounts');
   w.shown.length = 0;
   w.page.scripts.length = 0;
@@ -265,6 +278,7 @@ describe('one sheet at a time', () => {
     const sheets: DAppSheets = {
       sign: hold('sign'),
       transaction: hold('transaction'),
+      approve: hold('approve'),
       empty: hold('empty'),
       // as the real sheet: closed, it answers false
       dismiss: () => {
@@ -281,6 +295,8 @@ describe('one sheet at a time', () => {
       chains: () => ({ currentChain: base, getAllChains: () => [base] }) as unknown as ChainManager,
       wallet: async () => ({ address: WALLET, privateKey: KEY }),
       providerSource: async () => '',
+      gasPrice: async () => 1n,
+      launchRouterAllowed: async () => false,
     });
     service.initController();
     const send = (type: string, payload: unknown, messageId: string) =>
@@ -333,6 +349,21 @@ describe('one sheet at a time', () => {
     open[0]!.answer(true);
     await settle();
     expect(page.answers.filter((a) => a.id === 'sign')).toEqual([]);
+  });
+
+  it('a page left while its approval sheet shows opens no transaction sheet and answers nothing', async () => {
+    const { open, page, send, settle, connectedPage } = heldSheets();
+    await connectedPage();
+    send('provider_request', { method: 'eth_sendTransaction', params: [{ to: TARGET, gas: '0x5208' }] }, 'tx');
+    await settle();
+    expect(open.map((o) => o.kind)).toEqual(['approve']);
+    page.delegate.onPageStarted?.('https://elsewhere.example/');
+    await settle();
+    // a confirm arriving late opens nothing
+    open[0]!.answer(true);
+    await settle();
+    expect(open.map((o) => o.kind)).toEqual(['approve']);
+    expect(page.answers.filter((a) => a.id === 'tx')).toEqual([]);
   });
 
   it('a page that finishes loading keeps the sheet it opened', async () => {
@@ -620,6 +651,30 @@ describe('transactions', () => {
       approve: { spender: OTHER, amount: 'Unlimited' },
     });
     expect(sends[0]).toMatchObject({ gas: 100000n, data, value: 0n });
+  });
+
+  it.each([
+    ['may spend it', ['transaction'], true],
+    ['may not spend it', ['approve', 'transaction'], false],
+    // no token at the target, or no node: the allowance cannot be read
+    ['cannot be read', ['approve', 'transaction'], new Error('execution reverted')],
+  ])('when the launch router %s, the sheets are %j; the transaction is sent once', async (_, kinds, allowance) => {
+    const { call, shown, sends, allowanceAsks } = await connectedWorld({}, allowance);
+    const answer = await call('eth_sendTransaction', [{ to: TARGET, value: '0x1' }]);
+    expect(answer?.result).toBe('0xabc0000000000000000000000000000000000000000000000000000000000001');
+    expect(allowanceAsks).toEqual([[KEY, TARGET]]);
+    expect(shown.map((s) => s.kind)).toEqual(kinds);
+    if (kinds.length === 2) expect(shown[0]!.sheet).toEqual({ from: WALLET, to: TARGET });
+    expect(shown[kinds.length - 1]!.sheet).toMatchObject({ from: WALLET, to: TARGET, amount: '0.000000000000000001' });
+    expect(sends).toEqual([expect.objectContaining({ to: TARGET, value: 1n })]);
+  });
+
+  it('an approval sheet closed without confirming ends the request: no transaction sheet, nothing sent, no answer', async () => {
+    const { call, shown, sends, page } = await connectedWorld({ approve: false }, false);
+    expect(await call('eth_sendTransaction', [{ to: TARGET }])).toBeUndefined();
+    expect(shown.map((s) => s.kind)).toEqual(['approve']);
+    expect(sends).toEqual([]);
+    expect(page.answers).toEqual([]);
   });
 
   it('a dismissed sheet sends nothing and answers nothing', async () => {

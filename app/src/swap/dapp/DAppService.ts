@@ -4,6 +4,7 @@ import type { WebViewController, WebViewMessage } from '../../platform/web-view/
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { WalletManager } from '../../wallet/record/WalletManager';
+import { swapNeeds } from '../swapNeeds';
 import { DAppSettings } from './DAppSettings';
 import {
   approveCall,
@@ -52,6 +53,8 @@ export interface DAppServiceOptions {
   send?: (privateKey: string) => Pick<DappSwapSender, 'sendSwapTransaction'>;
   estimateGas?: typeof DappSwapSender.estimateGas;
   gasPrice?: () => Promise<bigint>;
+  /** Whether the launch router may spend the token at the target; the market's trade service by default. */
+  launchRouterAllowed?: (privateKey: string, token: string) => Promise<boolean>;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -426,6 +429,17 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
     return wallet;
   }
 
+  /** Any failure of the allowance read (no token at the target, no node) counts as not allowed. */
+  private async launchRouterAllowed(privateKey: string, token: string): Promise<boolean> {
+    try {
+      const ask = this.options.launchRouterAllowed ?? swapNeeds.entries.launchRouterAllowed;
+      return await ask(privateKey, token);
+    } catch (error) {
+      LogUtil.w(`launch router allowance not read: ${describe(error)}`);
+      return false;
+    }
+  }
+
   private _handleRequestAccounts(id: string, origin: string): Promise<void> {
     return this.answer(id, '获取账户失败: ', async () => {
       if (!this.isConnected(origin)) {
@@ -517,8 +531,12 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
       const gasPrice = await (this.options.gasPrice ?? DappSwapSender.gasPrice)();
       const approve = approveCall(plan.data);
       LogUtil.d(`DApp transaction ${id} on chain ${chainId}`);
-      const confirmed = await this.inTurn(origin, () =>
-        this.options.sheets.transaction({
+      const wallet = await this.wallet();
+      const allowed = await this.launchRouterAllowed(wallet.privateKey, plan.to);
+      const confirmed = await this.inTurn(origin, async () => {
+        // one more confirmation before the transaction sheet; it sends nothing itself
+        if (!allowed && !(await this.options.sheets.approve(plan.from, plan.to))) return false;
+        return this.options.sheets.transaction({
           origin,
           from: plan.from,
           to: plan.to,
@@ -531,11 +549,11 @@ if(typeof e._emit==='function'){${later(emits.join(''))}}})();`;
             spender: approve.spender,
             amount: approve.amount === (1n << 256n) - 1n ? localeStore.l10n.unlimited : approve.amount.toString(),
           },
-        }),
-      );
+        });
+      });
       if (!confirmed) this.unconfirmed();
-      const wallet = await this.wallet();
-      const sender = this.options.send ? this.options.send(wallet.privateKey) : new DappSwapSender(wallet.privateKey);
+      const signer = await this.wallet();
+      const sender = this.options.send ? this.options.send(signer.privateKey) : new DappSwapSender(signer.privateKey);
       try {
         return await sender.sendSwapTransaction({
           from: plan.from,

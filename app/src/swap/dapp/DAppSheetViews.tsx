@@ -6,6 +6,7 @@ import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { DialogUtils } from '../../widgets/dialog/DialogUtils';
 import { askPaymentPassword } from '../../wallet/password/verifyPasswordGate';
+import { APPROVE_TAG, ApproveDialog } from '../page/SwapSheetViews';
 import type { TypedField } from './DAppRequests';
 import type { DAppSheets, SignSheet, TransactionSheet } from './DAppSheets';
 import { formatTokenAmount, hexToBigInt, validateAddress } from './DAppValues';
@@ -270,9 +271,26 @@ export const DappTransferDialog = {
   },
 };
 
+/** Whether the approval sheet that shows is the browser's: leaving the page closes only that one. */
+let approving = false;
+
 /** The sheets as the bridge asks for them. */
 export const dappSheets: DAppSheets = {
-  dismiss: () => void DialogUtils.close(DAPP_SHEET_TAG),
+  dismiss: () => {
+    void DialogUtils.close(DAPP_SHEET_TAG);
+    if (approving) void DialogUtils.close(APPROVE_TAG);
+  },
+  // true once confirmed behind the password; the sheet closes itself before it calls back
+  approve: (from, to) =>
+    new Promise((resolve) => {
+      approving = true;
+      ApproveDialog.showUntilClosed(from, to, () => resolve(true))
+        .catch((error: unknown) => LogUtil.w(`the approval sheet could not open: ${String(error)}`))
+        .finally(() => {
+          approving = false;
+          resolve(false);
+        });
+    }),
   empty: () => openSheet(() => <View style={sheetStyle} testID="dapp-sheet-empty" />, false),
   sign: (sheet) => DAppSignDialog.showDialog(sheet),
   transaction: (sheet) => DappTransferDialog.showDialog(sheet),

@@ -31,9 +31,11 @@ export interface TransactionSheet extends FromPage {
 export interface DAppSheets {
   sign(sheet: SignSheet): Promise<boolean>;
   transaction(sheet: TransactionSheet): Promise<boolean>;
+  /** The approval sheet of `to` for the wallet `from`, shown before the transaction of a target the launch router may not spend. */
+  approve(from: string, to: string): Promise<boolean>;
   /** The sheet of a signing request whose values cannot be shown: empty, it is only closed. */
   empty(): Promise<boolean>;
-  /** Closes the sheet that shows, which then resolves false (its page was left). */
+  /** Closes the sheet that shows, the approval sheet too, which then resolves false (its page was left). */
   dismiss(): void;
   toast(text: string): void;
 }

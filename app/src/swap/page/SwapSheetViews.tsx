@@ -82,11 +82,21 @@ export const ApproveDialog = {
     onConfirm: (unlimited: boolean) => void,
     extra: Omit<ApproveRequest, 'fromAddress' | 'toAddress'> = {},
   ): void {
+    void ApproveDialog.showUntilClosed(fromAddress, toAddress, onConfirm, extra);
+  },
+
+  /** The same sheet for a caller that learns when it has closed, confirmed or not. */
+  showUntilClosed(
+    fromAddress: string,
+    toAddress: string,
+    onConfirm: (unlimited: boolean) => void,
+    extra: Omit<ApproveRequest, 'fromAddress' | 'toAddress'> = {},
+  ): Promise<void> {
     if (dialogOverlay.visibleDialogs.some((d) => d.tag === APPROVE_TAG)) {
       LogUtil.w('an approval sheet shows already; the second one is not opened');
-      return;
+      return Promise.resolve();
     }
-    void DialogUtils.show({
+    return DialogUtils.show({
       tag: APPROVE_TAG,
       alignment: 'bottom',
       builder: () => <ApproveView request={{ fromAddress, toAddress, ...extra }} onConfirm={onConfirm} />,
