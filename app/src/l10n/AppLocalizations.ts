@@ -26,7 +26,7 @@ for (const key of argKeys as Set<ArgTextKey>) {
   const spec: TextArgs = textArgs[key];
   Object.defineProperty(TextTable.prototype, key, {
     value: function (this: TextTable, ...args: unknown[]) {
-      return fill(this[ownTexts][key], spec, args, (this as unknown as { localeName: string }).localeName);
+      return fill(this[ownTexts][key], spec, args);
     },
   });
 }

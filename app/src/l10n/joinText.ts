@@ -40,50 +40,14 @@ export function formatAny(value: unknown): string {
   return String(value);
 }
 
-/** Which of a language's plural forms a count takes: the index into `{count|form|form…}`. */
-type PluralRule = (n: number) => number;
-
-const oneOther: PluralRule = (n) => (n === 1 ? 0 : 1);
-// 0 and 1 take the singular (French, Brazilian Portuguese, Hindi)
-const zeroOneOther: PluralRule = (n) => (Number.isInteger(n) && n >= 0 && n <= 1 ? 0 : 1);
-const slavic: PluralRule = (n) => {
-  if (!Number.isInteger(n)) return 1;
-  const ten = Math.abs(n) % 10;
-  const hundred = Math.abs(n) % 100;
-  if (ten === 1 && hundred !== 11) return 0;
-  if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) return 1;
-  return 2;
-};
-
-const pluralRules: Readonly<Record<string, PluralRule>> = {
-  en: oneOther,
-  de: oneOther,
-  es: oneOther,
-  fr: zeroOneOther,
-  pt: zeroOneOther,
-  hi: zeroOneOther,
-  ru: slavic,
-};
-
-/** The form a count takes in a language (by its code, "ru" or "ru_RU"); one form where the language has no plural. */
-export function pluralForm(language: string, count: string, forms: readonly string[]): string {
-  const rule = pluralRules[language.split(/[_-]/)[0]!.toLowerCase()] ?? (() => 0);
-  const n = Number(count);
-  // a count written in short form ("1.2k") is many
-  const index = Number.isFinite(n) && count.trim() !== '' ? rule(n) : forms.length - 1;
-  return forms[Math.min(index, forms.length - 1)]!;
-}
-
 /**
  * Puts each argument in place of its `{name}` in one pass, so an argument that itself
- * holds braces is never expanded again; `{name|form|form…}` is the form the argument's count
- * takes in `language`. Nothing else is added.
+ * holds braces is never expanded again. Nothing else is added.
  */
-export function fillTemplate(template: string, args: Readonly<Record<string, string>>, language = 'en'): string {
-  return template.replace(/\{([A-Za-z][A-Za-z0-9_]*)((?:\|[^|{}]*)+)?\}/g, (whole, name: string, forms?: string) => {
-    if (!Object.prototype.hasOwnProperty.call(args, name)) return whole;
-    return forms ? pluralForm(language, args[name]!, forms.slice(1).split('|')) : args[name]!;
-  });
+export function fillTemplate(template: string, args: Readonly<Record<string, string>>): string {
+  return template.replace(/\{([A-Za-z][A-Za-z0-9_]*)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(args, name) ? args[name]! : whole,
+  );
 }
 
 const writeArg: Readonly<Record<ArgKind, (value: unknown) => string>> = {
@@ -94,11 +58,11 @@ const writeArg: Readonly<Record<ArgKind, (value: unknown) => string>> = {
 };
 
 /** A key's text with its arguments (in the order of its parameters) written into their places. */
-export function fill(text: string, spec: TextArgs, args: readonly unknown[], language = 'en'): string {
+export function fill(text: string, spec: TextArgs, args: readonly unknown[]): string {
   if (spec.ignored) return text;
   const values: Record<string, string> = {};
   spec.params.forEach(([name, kind], i) => {
     values[name] = writeArg[kind](args[i]);
   });
-  return fillTemplate(text, values, language);
+  return fillTemplate(text, values);
 }

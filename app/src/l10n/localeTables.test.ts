@@ -332,10 +332,7 @@ describe('the text tables', () => {
 
 /** A locale's own texts with the argument slots taken out, so only words written in the table remain. */
 const written = (texts: object) =>
-  Object.entries(texts as Record<string, string>).map(
-    // placeholders out; a count's plural forms ("{count|день|дня}") stay, they are words of the text
-    ([key, text]) => [key, text.replace(/\{\w+\}/g, '').replace(/\{\w+\|/g, '{')] as const,
-  );
+  Object.entries(texts as Record<string, string>).map(([key, text]) => [key, text.replace(/\{\w+\}/g, '')] as const);
 
 /**
  * Rows whose text is set as it is, script, wording and blanks included: the traditional table's
@@ -699,7 +696,8 @@ describe('joined texts', () => {
     ['zh_CN', (t: AppLocalizations) => t.wait_for_approval(0), '等待同意0秒'],
     ['en', (t: AppLocalizations) => t.gift_sent(2, 'Rose'), 'Gift 2 Sent Rose'],
     ['ja', (t: AppLocalizations) => t.gift_sent(2, 'Rose'), '2個のRoseを贈りました'],
-    ['en', (t: AppLocalizations) => t.user_likes_count('1', ''), '"" has received 1 like'],
+    ['en', (t: AppLocalizations) => t.user_likes_count('1', ''), '"" has received 1 likes'],
+    ['ru', (t: AppLocalizations) => t.user_likes_count('1', 'Ада'), '"Ада получил 1 лайков"'],
     ['en', (t: AppLocalizations) => t.user_guide_points_format(''), 'Points +'],
     ['en', (t: AppLocalizations) => t.transaction_execution_failed(12n), 'Transaction execution failed, TxHash: 12'],
     ['zh_CN', (t: AppLocalizations) => t.insufficient_eth_balance('1 ETH'), '余额不足，需要约1 ETH'],
@@ -707,36 +705,28 @@ describe('joined texts', () => {
     expect(make(table(name))).toBe(text);
   });
 
+  // texts join pieces and arguments only: a count of one takes the same word as any other
   it.each([
-    ['en', [1, 2, 0], ['1 day ago', '2 days ago', '0 days ago']],
-    ['de', [1, 5], ['vor 1 Tag', 'vor 5 Tagen']],
-    ['fr', [0, 1, 2], ['Il y a 0 jour', 'Il y a 1 jour', 'Il y a 2 jours']],
-    ['pt', [1, 3], ['1 dia atrás', '3 dias atrás']],
+    ['en', (t: AppLocalizations) => [t.days_ago(1), t.days_ago(2)], ['1 days ago', '2 days ago']],
+    [
+      'en',
+      (t: AppLocalizations) => [t.minutes_ago(1), t.comment_count('1'), t.expand_replies('1')],
+      ['1 mins ago', '1 Comments', 'View 1 replies'],
+    ],
+    [
+      'en',
+      (t: AppLocalizations) => [t.live_top_bar_likes_count('1'), t.live_user_info_followers_count('1')],
+      ['1 Live likes', '1 Followers'],
+    ],
+    ['de', (t: AppLocalizations) => [t.days_ago(1), t.days_ago(5)], ['vor 1 Tagen', 'vor 5 Tagen']],
     [
       'ru',
-      [1, 2, 5, 11, 12, 21, 22, 25, 111, 101],
-      [
-        '1 день назад',
-        '2 дня назад',
-        '5 дней назад',
-        '11 дней назад',
-        '12 дней назад',
-        '21 день назад',
-        '22 дня назад',
-        '25 дней назад',
-        '111 дней назад',
-        '101 день назад',
-      ],
+      (t: AppLocalizations) => [t.days_ago(1), t.comment_count('3'), t.comment_count('1.2k')],
+      ['1 дней назад', '3 комментариев', '1.2k комментариев'],
     ],
-    ['ja', [1, 2], ['1日前', '2日前']],
-  ] as const)('count their days in the plural forms of %s', (name, counts, texts) => {
-    expect(counts.map((n) => table(name).days_ago(n))).toEqual(texts);
-  });
-
-  it('take the last plural form for a count in short form', () => {
-    expect([table('en').comment_count('1'), table('en').comment_count('1.2k'), table('ru').comment_count('3')]).toEqual(
-      ['1 Comment', '1.2k Comments', '3 комментария'],
-    );
+    ['ja', (t: AppLocalizations) => [t.days_ago(1), t.days_ago(2)], ['1日前', '2日前']],
+  ] as const)('write %s counts with one form whatever the count', (name, make, texts) => {
+    expect(make(table(name))).toEqual(texts);
   });
 
   it('keep the edge blanks that belong to a text', () => {

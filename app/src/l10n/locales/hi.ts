@@ -531,7 +531,7 @@ export const hi: LocaleTexts = {
   share_live_sub: 'लाइव प्रीव्यू',
   save: 'सहेजें',
   save_to_gallery_success: 'गैलरी में सफलतापूर्वक सहेजा गया',
-  comment_count: '{count} {count|टिप्पणी|टिप्पणियाँ}',
+  comment_count: '{count} टिप्पणियाँ',
   expand_replies: '{count} जवाब देखें',
   expand_more: 'और देखें',
   collapse: 'समेटें',
