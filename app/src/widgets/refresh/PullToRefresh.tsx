@@ -1,7 +1,7 @@
 import { LogUtil } from 'keel_core';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { cloneElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { RefreshController } from '../../foundation/base/RefreshController';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
@@ -158,7 +158,8 @@ export const PullToRefresh = observer(function PullToRefresh({
   preloadDistance,
 }: PullToRefreshProps) {
   const [rule] = useState(() => new EarlyLoadRule());
-  const [lastY, setLastY] = useState<number | undefined>(undefined);
+  // the last frame's position gives each frame its delta; kept out of state so a scroll frame draws nothing
+  const lastY = useRef<number | undefined>(undefined);
   useEffect(() => () => rule.dispose(), [rule]);
   const header = onRefresh ? defaultHeader(clamping) : undefined;
   const result = useHeaderResult(controller, header?.processedDurationMs ?? 0);
@@ -171,8 +172,8 @@ export const PullToRefresh = observer(function PullToRefresh({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const pixels = contentOffset.y;
-    const delta = lastY === undefined ? undefined : pixels - lastY;
-    setLastY(pixels);
+    const delta = lastY.current === undefined ? undefined : pixels - lastY.current;
+    lastY.current = pixels;
     const decision = rule.decide(
       {
         isUpdate: true,
