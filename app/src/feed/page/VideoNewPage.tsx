@@ -24,7 +24,7 @@ import { FeedItemOverlay } from '../overlay/FeedItemOverlay';
 import { CommentSheetLinkedFade } from './CommentSheetLinkedFade';
 import { FlippingImageWidget } from '../widgets/FlippingImageWidget';
 import { SimpleVideoProgressBar } from '../widgets/SimpleVideoProgressBar';
-import { PullDownRefresh } from '../../widgets/refresh/PullDownRefresh';
+import { PullToRefresh, videoFooter } from '../../widgets/refresh/PullToRefresh';
 import {
   commentSheetTransform,
   ContentVerticalAlignment,
@@ -271,9 +271,9 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
     if (settle.current !== undefined || restOwed.current) scheduleRest();
   };
   const current = controller.pageIndexNotifier;
-  const refreshing = controller.refreshController.isRefresh;
   return (
     <View
+      testID="feed-pager-frame"
       style={{ flex: 1 }}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       onTouchStart={() => (touching.current = true)}
@@ -281,42 +281,48 @@ const FeedPager = observer(function FeedPager({ controller }: { controller: Vide
       onTouchCancel={touchEnded}
     >
       {height > 0 && (
-        <FlashList
-          key={controller.pagerKey}
-          ref={list}
-          testID="feed-pager"
-          data={controller.videoList.slice()}
-          extraData={[current, controller.version]}
-          keyExtractor={(item) => item.id}
-          renderItem={({ item, index }) => (
-            <FeedItem
-              controller={controller}
-              item={item}
-              index={index}
-              height={height}
-              visible={index === current}
-              bottom={bottom}
+        <PullToRefresh
+          controller={controller.refreshController}
+          // viewers of someone's videos have no pull-down
+          onRefresh={controller.enableRefresh ? () => controller.onRefresh() : undefined}
+          onLoad={() => controller.onLoading()}
+          footer={videoFooter}
+          clamping
+          childBuilder={(pull) => (
+            <FlashList
+              key={controller.pagerKey}
+              ref={list}
+              testID="feed-pager"
+              data={controller.videoList.slice()}
+              extraData={[current, controller.version]}
+              keyExtractor={(item) => item.id}
+              renderItem={({ item, index }) => (
+                <FeedItem
+                  controller={controller}
+                  item={item}
+                  index={index}
+                  height={height}
+                  visible={index === current}
+                  bottom={bottom}
+                />
+              )}
+              pagingEnabled
+              showsVerticalScrollIndicator={false}
+              drawDistance={height}
+              initialScrollIndex={controller.pageIndex > 0 ? controller.pageIndex : undefined}
+              scrollEventThrottle={pull.scrollEventThrottle}
+              bounces={pull.bounces}
+              onScrollEndDrag={pull.onScrollEndDrag}
+              onScroll={(e) => {
+                pull.onScroll(e);
+                lastY.current = e.nativeEvent.contentOffset.y;
+                if (settling.current) return;
+                scheduleRest();
+              }}
+              ListFooterComponent={pull.ListFooterComponent}
+              refreshControl={pull.refreshControl}
             />
           )}
-          pagingEnabled
-          showsVerticalScrollIndicator={false}
-          drawDistance={height}
-          initialScrollIndex={controller.pageIndex > 0 ? controller.pageIndex : undefined}
-          scrollEventThrottle={16}
-          onScroll={(e) => {
-            lastY.current = e.nativeEvent.contentOffset.y;
-            if (settling.current) return;
-            scheduleRest();
-          }}
-          refreshControl={
-            controller.enableRefresh ? (
-              <PullDownRefresh
-                refreshing={refreshing}
-                onRefresh={() => void controller.onRefresh()}
-                tintColor="#FFFFFF"
-              />
-            ) : undefined
-          }
         />
       )}
     </View>
