@@ -231,7 +231,7 @@ const MineView = observer(function MineView({ controller, visible }: { controlle
       <PullToRefresh
         controller={tab.refreshController}
         onRefresh={async () => {
-          await controller.onInitData({ loadEnum: LoadEnum.refresh, isRefresh: true });
+          await controller.onInitData({ loadEnum: LoadEnum.page, isRefresh: true });
           tab.refreshController.refreshCompleted();
         }}
         onLoad={() => tab.onLoading({ finish: () => tab.refreshController.loadComplete() })}
