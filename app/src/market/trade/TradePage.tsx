@@ -119,12 +119,7 @@ class TradeSession {
  * Confirm: a sell the router may not spend yet asks for the approval on the approve sheet
  * first; then the confirmation sheet, the password and the send.
  */
-async function startTrade(
-  session: TradeSession,
-  paidSymbol: string,
-  receivedSymbol: string,
-  done: Done,
-): Promise<void> {
+async function startTrade(session: TradeSession, paidSymbol: string, done: Done): Promise<void> {
   let needed: boolean;
   try {
     needed = await session.form.needsApproval();
@@ -133,8 +128,8 @@ async function startTrade(
     DialogUtils.toast(localeStore.l10n.transactionExecutionFailed);
     return;
   }
-  if (needed) askApproval(session, paidSymbol, receivedSymbol, done);
-  else await confirmTrade(session, paidSymbol, receivedSymbol, done);
+  if (needed) askApproval(session, paidSymbol, done);
+  else await confirmTrade(session, paidSymbol, done);
 }
 
 type Done = (status: TradeStatus) => void;
@@ -143,7 +138,7 @@ type Done = (status: TradeStatus) => void;
  * The approve sheet names the token and the router the trade then pays; its confirmation (after
  * the password) approves, and once the chain granted it the confirmation sheet follows.
  */
-function askApproval(session: TradeSession, paidSymbol: string, receivedSymbol: string, done: Done): void {
+function askApproval(session: TradeSession, paidSymbol: string, done: Done): void {
   const { form, address } = session;
   ApproveDialog.showDialog(
     address,
@@ -167,7 +162,7 @@ function askApproval(session: TradeSession, paidSymbol: string, receivedSymbol: 
           return;
         }
         DialogUtils.toast(l10n.authorization_successful);
-        await confirmTrade(session, paidSymbol, receivedSymbol, done);
+        await confirmTrade(session, paidSymbol, done);
       })();
     },
     {
@@ -178,15 +173,10 @@ function askApproval(session: TradeSession, paidSymbol: string, receivedSymbol: 
 }
 
 /**
- * Confirmation, password, then the send; the toast says only what the chain said. The sheet
- * shows the minimum and the deadline the call then signs.
+ * Confirmation, password, then the send; the toast says only what the chain said. The terms
+ * (minimum and deadline) are read before the sheet, so the call signs what was quoted then.
  */
-async function confirmTrade(
-  session: TradeSession,
-  paidSymbol: string,
-  receivedSymbol: string,
-  done: Done,
-): Promise<void> {
+async function confirmTrade(session: TradeSession, paidSymbol: string, done: Done): Promise<void> {
   const { form, token, address } = session;
   const l10n = localeStore.l10n;
   let terms: TradeTerms;
@@ -213,7 +203,7 @@ async function confirmTrade(
       }
       if (form.approvalNeeded) {
         // the allowance was spent or withdrawn since Confirm: nothing was sent, the approval comes first
-        askApproval(session, paidSymbol, receivedSymbol, done);
+        askApproval(session, paidSymbol, done);
         return;
       }
       if (session.onPair && status === 'failed') {
@@ -237,9 +227,9 @@ async function confirmTrade(
       done(status);
     },
     address,
-    // the router is where the transaction goes, so the details name what it buys or sells, as quoted
-    `-${form.amountText} ${paidSymbol} ≈ +${form.receiveText} ${receivedSymbol}`,
-    form.router,
+    // what leaves the wallet, and the token traded
+    `-${form.amountText} ${paidSymbol}`,
+    form.tokenAddress,
   );
 }
 
@@ -409,7 +399,7 @@ const TradeForm = observer(function TradeForm({ session, onPaid }: { session: Tr
         testID="trade-confirm"
         onTap={() => {
           if (!enabled) return;
-          void startTrade(session, from.symbol, to.symbol, (status) => {
+          void startTrade(session, from.symbol, (status) => {
             if (status === 'paid') onPaid();
             else void session.readBalances().then(refresh);
           });
