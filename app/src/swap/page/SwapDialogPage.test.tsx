@@ -1,61 +1,41 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ClickThrottlerUtil, parseLossless, type JsonObject } from 'keel_core';
-import { AccountEntity } from '../../entity/wallet/AccountEntity';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
 import { controllers } from '../../foundation/base/ControllerRegistry';
-import { BoxStore } from '../../platform/box-store/BoxStore';
-import { MemoryBoxBackend } from '../../platform/box-store/MemoryBoxBackend';
 import { installDefaultLoadPages } from '../../shell/pages/LoadPages';
-import { freshApp } from '../../testing/testHarness';
-import { WalletEntity } from '../../wallet/record/WalletEntity';
-import { WalletManager } from '../../wallet/record/WalletManager';
-import { AccountEntityAdapter } from '../../wallet/store/recordAdapters';
 import { TokenStorageService, TokenType } from '../../wallet/store/TokenStorageService';
+import {
+  PICKER_WALLET,
+  closePickerSheets,
+  freshTokenStore,
+  openPickerSheet,
+  tokenRow,
+} from '../../wallet/testing/tokenPicker';
 import { WalletService } from '../../wallet/transfer/WalletService';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
-import { OverlayHost } from '../../widgets/overlay/OverlayHost';
 import { SwapDialogController, SwapDialogPage } from './SwapDialogPage';
 
-const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const QVD = '0x00000000000000000000000000000000000c0c00';
-const row = (json: Record<string, unknown>) =>
-  AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
 
 let releaseBalances: () => void = () => undefined;
 
 beforeAll(() => installDefaultLoadPages());
 beforeEach(async () => {
-  await freshApp();
-  BoxStore.reset();
-  BoxStore.initialize(new MemoryBoxBackend());
-  BoxStore.registerAdapter(new AccountEntityAdapter());
-  TokenStorageService.reset();
-  await TokenStorageService.init();
-  await TokenStorageService.getInstance(WALLET).saveUserTokenList(
+  const store = await freshTokenStore();
+  await store.saveUserTokenList(
     [
-      row({ tokenAddress: '', tokenSymbol: 'ETH', tokenName: 'Ether', decimals: 18, lastPrice: 2000 }),
-      row({ tokenAddress: QVD, tokenSymbol: 'QVD', tokenName: 'Quorvane Dollar', decimals: 18, lastPrice: 0.1 }),
+      tokenRow({ tokenAddress: '', tokenSymbol: 'ETH', tokenName: 'Ether', decimals: 18, lastPrice: 2000 }),
+      tokenRow({ tokenAddress: QVD, tokenSymbol: 'QVD', tokenName: 'Quorvane Dollar', decimals: 18, lastPrice: 0.1 }),
     ],
     TokenType.erc20,
   );
-  jest.spyOn(WalletManager.getInstance(), 'getWallet').mockResolvedValue(new WalletEntity(WALLET, '', '', false, true));
   // the chain answers once the test lets it: the rows first show what the store holds
   const answered = new Promise<void>((resolve) => (releaseBalances = resolve));
   jest.spyOn(WalletService.getInstance(), 'getEthBalance').mockImplementation(async () => (await answered, 0.5));
   jest.spyOn(WalletService.getInstance(), 'getErc20Balance').mockImplementation(async () => (await answered, 3));
 });
-afterEach(async () => {
-  await act(async () => dialogOverlay.reset());
-  jest.restoreAllMocks();
-});
+afterEach(closePickerSheets);
 
-async function openPicker() {
-  await render(<OverlayHost />);
-  let picked: Promise<AccountEntity | undefined> = Promise.resolve(undefined);
-  await act(async () => {
-    picked = SwapDialogPage.showDialog();
-  });
-  return { picked };
-}
+const openPicker = () => openPickerSheet(() => SwapDialogPage.showDialog());
 
 describe('the swap token picker', () => {
   it('lists the stored tokens, then their balances and values from the chain; a tap answers the row', async () => {
@@ -70,7 +50,7 @@ describe('the swap token picker', () => {
   });
 
   it('with no stored token it shows the title, the search field and an empty list, no empty page', async () => {
-    await TokenStorageService.getInstance(WALLET).saveUserTokenList([], TokenType.erc20);
+    await TokenStorageService.getInstance(PICKER_WALLET).saveUserTokenList([], TokenType.erc20);
     await openPicker();
     await waitFor(() => expect(screen.queryByTestId('load-loading')).toBeNull());
     expect(screen.getByTestId('swap-picker')).toHaveTextContent('Choose name', { exact: false });

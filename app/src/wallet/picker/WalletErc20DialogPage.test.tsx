@@ -1,40 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ClickThrottlerUtil, parseLossless, type JsonObject } from 'keel_core';
-import { AccountEntity } from '../../entity/wallet/AccountEntity';
-import { BoxStore } from '../../platform/box-store/BoxStore';
-import { MemoryBoxBackend } from '../../platform/box-store/MemoryBoxBackend';
-import { freshApp } from '../../testing/testHarness';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ClickThrottlerUtil } from 'keel_core';
 import { dialogOverlay } from '../../widgets/dialog/DialogOverlay';
-import { OverlayHost } from '../../widgets/overlay/OverlayHost';
-import { WalletEntity } from '../record/WalletEntity';
-import { WalletManager } from '../record/WalletManager';
-import { AccountEntityAdapter } from '../store/recordAdapters';
-import { TokenStorageService, TokenType } from '../store/TokenStorageService';
+import { TokenType } from '../store/TokenStorageService';
+import { closePickerSheets, freshTokenStore, openPickerSheet, tokenRow } from '../testing/tokenPicker';
 import { WalletService } from '../transfer/WalletService';
 import { WalletErc20DialogPage } from './WalletErc20DialogPage';
 
-const WALLET = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const USDC = '0x036CbD53842c5426634e7929541eC2318f3dCF7e';
-const row = (json: Record<string, unknown>) =>
-  AccountEntity.fromJson(parseLossless(JSON.stringify(json)) as JsonObject);
 // balances by token address, as the chain would answer them
 const BALANCES: Record<string, number> = { [USDC]: 12.5, '0x00000000000000000000000000000000000c0c00': 3 };
 
 beforeEach(async () => {
-  await freshApp();
-  BoxStore.reset();
-  BoxStore.initialize(new MemoryBoxBackend());
-  BoxStore.registerAdapter(new AccountEntityAdapter());
-  TokenStorageService.reset();
-  await TokenStorageService.init();
-  const store = TokenStorageService.getInstance(WALLET);
+  const store = await freshTokenStore();
   await store.saveUserTokenList(
-    [row({ tokenAddress: USDC, tokenSymbol: 'USDC', tokenName: 'USD Coin', decimals: 6, lastPrice: 1 })],
+    [tokenRow({ tokenAddress: USDC, tokenSymbol: 'USDC', tokenName: 'USD Coin', decimals: 6, lastPrice: 1 })],
     TokenType.erc20,
   );
   await store.saveUserTokenList(
     [
-      row({
+      tokenRow({
         tokenAddress: '0x00000000000000000000000000000000000c0c00',
         tokenSymbol: 'QV',
         tokenName: 'Quorvane Creator',
@@ -44,25 +28,16 @@ beforeEach(async () => {
     ],
     TokenType.pumpFun,
   );
-  jest.spyOn(WalletManager.getInstance(), 'getWallet').mockResolvedValue(new WalletEntity(WALLET, '', '', false, true));
   jest
     .spyOn(WalletService.getInstance(), 'getBalance')
     .mockImplementation(async (_holder, options) => BALANCES[options?.tokenAddress ?? ''] ?? 0);
 });
-afterEach(async () => {
-  await act(async () => dialogOverlay.reset());
-  jest.restoreAllMocks();
-});
+afterEach(closePickerSheets);
 
 async function openPicker() {
-  await render(<OverlayHost />);
-  let picked: Promise<AccountEntity | undefined> = Promise.resolve(undefined);
-  await act(async () => {
-    picked = WalletErc20DialogPage.showDialog('84532', 'ERC20');
-  });
+  const opened = await openPickerSheet(() => WalletErc20DialogPage.showDialog('84532', 'ERC20'));
   await waitFor(() => expect(screen.getByTestId('picker-balance-QV')).toHaveTextContent('3'));
-  // held in a record: an async function returning the promise itself would wait for the pick
-  return { picked };
+  return opened;
 }
 
 async function tap(testID: string) {
