@@ -106,7 +106,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
   );
 
   it(
-    'a held withdrawal: unconfirmed after the wait, no retry offered, then done once mined, paid once',
+    'a held withdrawal: the confirmation time-out says so and its row offers the retry again; once mined it is paid once',
     { timeout: 180_000 },
     async () => {
       const me = signUps.addresses[0]!;
@@ -118,7 +118,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
         await withdrawCoins('5');
         await toast(en.chainConfirmTimeout);
         expect(await page.getByTestId('withdraw-page').isVisible()).toBe(true);
-        // the order is open on the service, but this device still watches its transaction
+        // the order is still open on the service: its row offers the retry again
         await tap(page, 'app-bar-back');
         await page.getByTestId('my-wallet-page').waitFor();
         await tap(page, 'my-wallet-tab-0');
@@ -134,7 +134,7 @@ describe('coin and dividend withdrawals on the dev chain in Chromium', () => {
         const row = page.getByTestId(`payout-row-${open.id}`);
         await row.waitFor();
         expect(await row.getByTestId('payout-title').innerText()).toBe(en.withdraw_failed);
-        expect(await row.getByTestId(`payout-retry-${open.id}`).count()).toBe(0);
+        await row.getByTestId(`payout-retry-${open.id}`).waitFor({ timeout: WAIT });
         await snapshot(page, 'withdraw-held');
       } finally {
         await rpc('evm_setAutomine', [true]);

@@ -468,7 +468,6 @@ export interface LocaleTexts {
   readonly invalidHexString: Holds<'hex'>;
   readonly withdrawOrderRefused: string;
   readonly withdrawContractMissing: string;
-  readonly withdrawRefusedByChain: string;
   readonly syncing: string;
   readonly withdraw_exception: string;
   readonly withdraw_processing: string;

@@ -267,8 +267,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('hold exactly the 1,065 keys of the English table', () => {
-    expect(keys).toHaveLength(1065);
+  it('hold exactly the 1,064 keys of the English table', () => {
+    expect(keys).toHaveLength(1064);
     expect(argKeys.size).toBe(63);
     const own = Object.keys(zhCn);
     expect(own.filter((k) => (zhCnSharedKeys as readonly string[]).includes(k))).toEqual([]);

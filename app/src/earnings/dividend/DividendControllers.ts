@@ -153,16 +153,12 @@ abstract class DividendListController<T> extends BasePageController<T> {
         LogUtil.i(`dividend withdrawal sent: ${result.txHash}`);
         return;
       case WithdrawStatus.success:
-        // a success after an unconfirmed wait may come when this page is gone
+        // the page may have been left while the receipt was awaited
         if (!this.closed) {
           AppNavigator.back();
           AppNavigator.push('/WithdrawSuccess', { amount, type: symbol });
         }
         LogUtil.i(`dividend withdrawal confirmed: ${result.txHash}`);
-        return;
-      case WithdrawStatus.unconfirmed:
-        LogUtil.w(`dividend withdrawal ${result.txHash}: ${result.message}`);
-        DialogUtils.toast(result.message);
         return;
       case WithdrawStatus.failed:
         LogUtil.e(`dividend withdrawal: ${result.message}`);

@@ -83,16 +83,20 @@ describe('retrying a failed payout', () => {
     expect(succeeded).toEqual(['7']);
   });
 
-  it('a failure says why and offers the retry again', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    sheetConfirms();
-    const sender = scriptedSender();
-    await render(<PayoutsCell row={failedRecord} onSuccess={() => undefined} />);
-    await fireEvent.press(screen.getByText('Retry Withdrawal'));
-    await sender.report(WithdrawResult.pending('0xhash'));
-    await sender.report(WithdrawResult.failed('Transaction execution failed'));
-    expect(toasts).toContain('Transaction execution failed');
-    expect(screen.getByText('Retry Withdrawal')).toBeTruthy();
-    expect(String(logged.mock.calls[0])).toContain('Transaction execution failed');
-  });
+  it.each(['On-chain confirmation timeout, please check in block explorer', 'Transaction execution failed'])(
+    'a failure after pending ("%s") says why and offers the retry again',
+    async (message) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      sheetConfirms();
+      const sender = scriptedSender();
+      await render(<PayoutsCell row={failedRecord} onSuccess={() => undefined} />);
+      await fireEvent.press(screen.getByText('Retry Withdrawal'));
+      await sender.report(WithdrawResult.pending('0xhash'));
+      expect(screen.queryByText('Retry Withdrawal')).toBeNull();
+      await sender.report(WithdrawResult.failed(message));
+      expect(toasts).toContain(message);
+      expect(screen.getByText('Retry Withdrawal')).toBeTruthy();
+      expect(String(logged.mock.calls[0])).toContain(message);
+    },
+  );
 });

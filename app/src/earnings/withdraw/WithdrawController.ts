@@ -196,7 +196,7 @@ export class WithdrawController extends BaseController {
         LogUtil.i(`withdrawal sent: ${result.txHash}`);
         return;
       case WithdrawStatus.success:
-        // a success after an unconfirmed wait may come when this page is gone
+        // the page may have been left while the receipt was awaited
         if (!this.closed) {
           AppNavigator.back();
           AppNavigator.push('/WithdrawSuccess', { amount: text, type: 'USDC' });
@@ -204,7 +204,6 @@ export class WithdrawController extends BaseController {
         if (controllers.isRegistered(MyWalletController)) controllers.find(MyWalletController).refreshBalance();
         LogUtil.i(`withdrawal confirmed: ${result.txHash}`);
         return;
-      case WithdrawStatus.unconfirmed:
       case WithdrawStatus.failed:
         LogUtil.e(`withdrawal: ${result.message}`);
         if (!this.closed) DialogUtils.toast(result.message);

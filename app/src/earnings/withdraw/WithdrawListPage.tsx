@@ -11,7 +11,6 @@ import { plainDecimalText } from '../coin/coinTexts';
 import { FilledButton, styles as shared, w } from '../earningsViews';
 import { WithdrawListController, type PayoutRow } from './WithdrawListController';
 import { alreadyInFlight, confirmAndWithdraw, confirmedUnits, walletOrToast } from './withdrawRoad';
-import { WithdrawSender } from './WithdrawSender';
 import { WithdrawService, WithdrawStatus, type WithdrawResult } from './WithdrawService';
 
 /** One coin withdrawal: done, or failed with its retry; busy while a retry of it runs. */
@@ -41,10 +40,6 @@ export const PayoutsCell = observer(function PayoutsCell({
         LogUtil.w(`payout retry confirmed: ${result.txHash}`);
         onSuccess();
         setPending(false);
-        return;
-      case WithdrawStatus.unconfirmed:
-        // still watched: the row stays without its button until the chain decides
-        DialogUtils.toast(result.message);
         return;
       case WithdrawStatus.failed:
         LogUtil.e(`payout retry: ${result.message}`);
@@ -92,8 +87,7 @@ export const PayoutsCell = observer(function PayoutsCell({
         </View>
       );
     if (processing) return <ActivityIndicator size="small" />;
-    // an order still watched on chain offers no retry
-    if (row.unavailable || pending || !row.retryable || WithdrawSender.isInFlight(row.record.salt)) return null;
+    if (row.unavailable || pending || !row.retryable) return null;
     return (
       <FilledButton
         testID={`payout-retry-${row.id}`}

@@ -25,7 +25,6 @@ import type { ChainManager } from '../../wallet/chain/ChainManager';
 import { RpcClient } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { RewardWithdrawService } from '../dividend/RewardWithdrawService';
-import { WithdrawHashes } from './WithdrawHashes';
 import { FIXED_WITHDRAW_FEE, WithdrawSender, WithdrawStatus, withdrawFee, type WithdrawResult } from './WithdrawSender';
 import { WithdrawService, type CoinWithdrawOrder } from './WithdrawService';
 
@@ -74,7 +73,6 @@ beforeEach(async () => {
   await pointAt(chain);
   await rpc('evm_setAutomine', [true]);
   await rpc('anvil_setBalance', [WALLET, `0x${(10n ** 18n).toString(16)}`]);
-  WithdrawHashes.reset();
   WithdrawSender.resetInFlight();
   WithdrawSender.timing = {
     ...WithdrawSender.timing,
@@ -82,8 +80,6 @@ beforeEach(async () => {
     nonceWaitMs: 50,
     receiptWaitMs: 1500,
     receiptPollMs: 100,
-    watchPollMs: 100,
-    watchChecks: 200,
   };
   // a failed or refused withdrawal is logged at error level by design
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -110,9 +106,6 @@ function withdraw(o: CoinWithdrawOrder, contract: Address = contracts.withdraw) 
 }
 
 const statuses = (reports: WithdrawResult[]) => reports.map((r) => WithdrawStatus[r.status]);
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 1500 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
-};
 
 describe('withdrawals on the dev chain', () => {
   it("pays exactly the order's units, once", async () => {
@@ -139,44 +132,37 @@ describe('withdrawals on the dev chain', () => {
     expect(await balanceOf(WALLET)).toBe(before + 7_500_000n);
   });
 
-  it('automine off: the held send is unconfirmed, a retry from elsewhere sends nothing, and mining settles both once', async () => {
+  it('automine off: the receipt wait times out; once mined the order paid once, and its retry reverts', async () => {
     await rpc('evm_setAutomine', [false]);
     const o = await order(3_000_000n);
     const before = await balanceOf(WALLET);
     const startNonce = await nonce();
-    const first = withdraw(o);
-    await first.done;
-    expect(statuses(first.reports)).toEqual(['pending', 'unconfirmed']);
-    // this process refuses a second run of the salt while it watches
-    const busy = await withdraw(o).done;
-    expect(busy.map((r) => r.message)).toEqual(['Processing withdrawal request, please do not repeat.']);
-    // another page after a restart: the kept hash is found in the pool and waited for
-    WithdrawSender.resetInFlight();
-    const retry = withdraw(o);
-    await until(() => retry.reports.length > 0);
-    expect(statuses(retry.reports)).toEqual(['pending']);
-    expect(retry.reports[0]!.txHash).toBe(first.reports[0]!.txHash);
-    const pool = (await rpc('txpool_content')) as { pending: Record<string, Record<string, unknown>> };
-    expect(Object.keys(Object.values(pool.pending)[0] ?? {})).toHaveLength(1);
+    const first = await withdraw(o).done;
+    expect(first.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([
+      ['pending', ''],
+      ['failed', 'On-chain confirmation timeout, please check in block explorer'],
+    ]);
     await rpc('evm_mine');
-    await retry.done;
-    await until(() => first.reports.length === 3);
-    expect(statuses(retry.reports)).toEqual(['pending', 'success']);
-    expect(statuses(first.reports)).toEqual(['pending', 'unconfirmed', 'success']);
+    await rpc('evm_setAutomine', [true]);
     expect(await balanceOf(WALLET)).toBe(before + 3_000_000n);
     expect(await nonce()).toBe(startNonce + 1);
+    // the row offers the retry again; the contract refuses a paid salt: the order cannot pay twice
+    const late = await withdraw(o).done;
+    expect(late.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([
+      ['pending', ''],
+      ['failed', 'Transaction execution failed'],
+    ]);
+    expect(await balanceOf(WALLET)).toBe(before + 3_000_000n);
   });
 
   it.each([
-    ['a salt already paid (known only to the chain)', 'used'],
+    ['a salt already paid', 'used'],
     ['an order signed for another contract', 'wrong'],
-  ])('%s: the dry run reverts and nothing is sent', async (_name, kind) => {
+  ])('%s: sent, the contract reverts it and nothing is paid', async (_name, kind) => {
     let o: CoinWithdrawOrder;
     if (kind === 'used') {
       o = await order(1_000_000n);
       await withdraw(o).done;
-      // another device: this one keeps no hash of it
-      WithdrawHashes.reset();
     } else {
       o = await order(1_000_000n, contracts.rewardWithdraw);
     }
@@ -184,21 +170,11 @@ describe('withdrawals on the dev chain', () => {
     const startNonce = await nonce();
     const reports = await withdraw(o).done;
     expect(reports.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([
-      ['failed', 'The withdraw contract refuses this order; nothing was sent'],
+      ['pending', ''],
+      ['failed', 'Transaction execution failed'],
     ]);
-    expect(await nonce()).toBe(startNonce);
-    expect(await balanceOf(WALLET)).toBe(before);
-  });
-
-  it('the same order again on this device is the earlier success, not a second payment', async () => {
-    const o = await order(2_000_000n);
-    const first = await withdraw(o).done;
-    const before = await balanceOf(WALLET);
-    const startNonce = await nonce();
-    const again = await withdraw(o).done;
-    expect(statuses(again)).toEqual(['pending', 'success']);
-    expect(again[1]!.txHash).toBe(first[1]!.txHash);
-    expect(await nonce()).toBe(startNonce);
+    // gas was paid for the reverted call
+    expect(await nonce()).toBe(startNonce + 1);
     expect(await balanceOf(WALLET)).toBe(before);
   });
 

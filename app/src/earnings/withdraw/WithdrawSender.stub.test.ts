@@ -7,7 +7,6 @@ import { rpcStub, scriptedSends, type SendStep } from '../../testing/rpcStub';
 import { ChainManager } from '../../wallet/chain/ChainManager';
 import { RpcClient } from '../../wallet/chain/RpcClient';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
-import { WithdrawHashes } from './WithdrawHashes';
 import {
   BroadcastTimeoutException,
   hexToBytes,
@@ -44,30 +43,29 @@ function node({
   seen = true,
   balance = 10n ** 18n,
   code = '0x6080',
-  call = () => '0x' as unknown,
-  receipts = {} as Record<string, string>,
-  count = 7,
+  count = () => 7,
 }: {
   sends?: SendStep[];
   seen?: boolean;
   balance?: bigint;
   code?: string;
-  call?: () => unknown;
-  receipts?: Record<string, string>;
-  count?: number;
+  /** The wallet's transaction count at "latest", asked anew each time. */
+  count?: () => number;
 } = {}) {
-  const mined = new Map<string, string>(Object.entries(receipts));
+  const mined = new Map<string, string>();
+  let receiptFails = false;
   const { send, pool, dropping } = scriptedSends(sends, (raw) => keccak256(raw));
   const stub = rpcStub({
     eth_gasPrice: () => `0x${(10n * GWEI).toString(16)}`,
-    eth_getTransactionCount: () => `0x${count.toString(16)}`,
+    eth_getTransactionCount: () => `0x${count().toString(16)}`,
     eth_getBalance: () => `0x${balance.toString(16)}`,
     eth_getCode: () => code,
-    eth_call: () => call(),
     eth_getTransactionByHash: ([hash]) =>
       seen && (pool.has(hash as string) || mined.has(hash as string)) ? { hash } : null,
-    eth_getTransactionReceipt: ([hash]) =>
-      mined.has(hash as string) ? { transactionHash: hash, status: mined.get(hash as string) } : null,
+    eth_getTransactionReceipt: ([hash]) => {
+      if (receiptFails) throw { code: -32603, message: 'header not found' };
+      return mined.has(hash as string) ? { transactionHash: hash, status: mined.get(hash as string) } : null;
+    },
     eth_sendRawTransaction: send,
   });
   const fetch = dropping(stub.fetch);
@@ -76,6 +74,7 @@ function node({
     stub,
     pool,
     mine: (hash: string, status = '0x1') => void mined.set(hash, status),
+    failReceipts: () => void (receiptFails = true),
     sent: () => stub.callsOf('eth_sendRawTransaction').map((c) => c.params[0] as Hex),
     parsed: () => stub.callsOf('eth_sendRawTransaction').map((c) => parseTransaction(c.params[0] as Hex)),
   };
@@ -98,7 +97,6 @@ const statuses = (reports: WithdrawResult[]) => reports.map((r) => WithdrawStatu
 beforeEach(() => {
   installNodePlatform();
   ChainManager.reset();
-  WithdrawHashes.reset();
   WithdrawSender.resetInFlight();
   jest.useFakeTimers();
   // every failure is logged at error level by design
@@ -106,50 +104,69 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const REFUSED = 'The withdrawal order does not match what you confirmed; nothing was sent';
+const results = (reports: WithdrawResult[]) => reports.map((r) => [WithdrawStatus[r.status], r.message]);
+
 describe('sending', () => {
-  it('three underpriced refusals: each re-signed at ×1.3 in whole wei at one nonce, the fourth with the limit 650000', async () => {
+  it('three underpriced refusals: a new transaction each try at ×1.3 in whole wei, limits 500000..650000, the nonce read at latest each time', async () => {
     const n = node({ sends: ['replacement transaction underpriced', 'tx underpriced by node', 'underpriced', 'ok'] });
     const reports = await run();
     const txs = n.parsed();
     expect(txs.map((t) => t.gasPrice)).toEqual([13n * GWEI, 16_900_000_000n, 21_970_000_000n, 28_561_000_000n]);
     expect(txs.map((t) => t.gas)).toEqual([500000n, 550000n, 600000n, 650000n]);
-    expect(new Set(txs.map((t) => t.nonce))).toEqual(new Set([7]));
+    expect(txs.map((t) => t.nonce)).toEqual([7, 7, 7, 7]);
+    expect(n.stub.callsOf('eth_getTransactionCount').map((c) => c.params)).toEqual(Array(4).fill([FROM, 'latest']));
     expect(txs[0]!.to).toBe(CONTRACT);
     expect(txs[0]!.value ?? 0n).toBe(0n);
-    // no receipt was scripted: pending, then unconfirmed
-    expect(statuses(reports)).toEqual(['pending', 'unconfirmed']);
+    expect(txs[0]!.type).toBe('legacy');
+    // no receipt was scripted
+    expect(results(reports)).toEqual([
+      ['pending', ''],
+      ['failed', 'On-chain confirmation timeout, please check in block explorer'],
+    ]);
     expect(reports[0]!.txHash).toBe(keccak256(n.sent()[3]!));
   });
 
-  it('never seen on the node: the same signed bytes go five times, then pending with that hash', async () => {
+  it.each(['nonce too low', 'already known'])(
+    '"%s": 2 s later the next try, at the nonce the chain has then, the same price and the next gas limit',
+    async (refusal) => {
+      let count = 7;
+      const at: number[] = [];
+      const n = node({
+        count: () => count,
+        sends: [
+          () => {
+            at.push(Date.now());
+            // another payment of the wallet took the nonce meanwhile
+            count = 8;
+            throw { code: -32000, message: `${refusal}: nonce 7` };
+          },
+          () => void at.push(Date.now()),
+        ],
+      });
+      await run();
+      const txs = n.parsed();
+      expect(txs.map((t) => [t.nonce, t.gas, t.gasPrice])).toEqual([
+        [7, 500000n, 13n * GWEI],
+        [8, 550000n, 13n * GWEI],
+      ]);
+      expect(at[1]! - at[0]!).toBeGreaterThanOrEqual(2000);
+    },
+  );
+
+  it('never seen on the node: five new transactions, ten look-ups each, then pending with the fifth hash and its receipt wait', async () => {
     const n = node({ seen: false });
     const reports = await run();
     const raws = n.sent();
-    expect(raws).toHaveLength(5);
-    expect(new Set(raws).size).toBe(1);
-    // ten look-ups per send
-    expect(n.stub.callsOf('eth_getTransactionByHash').length).toBeGreaterThanOrEqual(50);
+    expect(n.parsed().map((t) => t.gas)).toEqual([500000n, 550000n, 600000n, 650000n, 700000n]);
+    expect(n.stub.callsOf('eth_getTransactionByHash')).toHaveLength(50);
     expect(reports[0]!.status).toBe(WithdrawStatus.pending);
-    expect(reports[0]!.txHash).toBe(keccak256(raws[0]!));
-  });
-
-  it('a lost reply, then "nonce too low" because our own send was mined: success, nothing re-signed', async () => {
-    const n = node({
-      seen: false,
-      sends: [
-        'lost',
-        (raw) => {
-          n.mine(keccak256(raw));
-          throw { code: -32000, message: 'nonce too low' };
-        },
-      ],
-    });
-    const reports = await run();
-    const raws = n.sent();
-    expect(raws).toHaveLength(2);
-    expect(raws[1]).toBe(raws[0]);
-    expect(statuses(reports)).toEqual(['pending', 'success']);
-    expect(reports[1]!.txHash).toBe(keccak256(raws[0]!));
+    expect(reports[0]!.txHash).toBe(keccak256(raws[4]!));
+    expect(n.stub.callsOf('eth_getTransactionReceipt')[0]!.params).toEqual([keccak256(raws[4]!)]);
+    expect(reports.map((r) => r.message)).toEqual([
+      '',
+      'On-chain confirmation timeout, please check in block explorer',
+    ]);
   });
 
   it.each([
@@ -165,73 +182,49 @@ describe('sending', () => {
       'Multiple retries failed',
       5,
     ],
+    [
+      'underpriced on the fifth try',
+      ['underpriced', 'underpriced', 'underpriced', 'underpriced', 'underpriced'],
+      'Multiple retries failed',
+      5,
+    ],
     ['an unknown refusal', ['execution reverted: bad'], 'An unknown error occurred during the withdrawal process', 1],
     ['capitals do not match', ['INSUFFICIENT FUNDS'], 'An unknown error occurred during the withdrawal process', 1],
+    ['a lost reply', ['lost'], 'An unknown error occurred during the withdrawal process', 1],
   ])('%s', async (_name, sends, message, count) => {
     const n = node({ sends });
     const reports = await run();
-    expect(statuses(reports)).toEqual(['failed']);
-    expect(reports[0]!.message).toBe(message);
+    expect(results(reports)).toEqual([['failed', message]]);
     expect(n.sent()).toHaveLength(count);
   });
 
   it('a balance below price × limit stops before anything is signed', async () => {
     const n = node({ balance: 13n * GWEI * 500000n - 1n });
     const reports = await run();
-    expect(reports.map((r) => r.message)).toEqual(['Insufficient balance to cover gas fee']);
+    expect(results(reports)).toEqual([['failed', 'Insufficient balance to cover gas fee']]);
     expect(n.sent()).toHaveLength(0);
-    // nothing left with the nonce: the wallet's next payment takes it, no gap
-    expect(await Web3ClientWrapper.getNextNonce(FROM, CHAIN)).toBe(7);
   });
 
-  it('a sent order keeps its nonce: the next payment of the wallet takes the one after', async () => {
-    node();
-    await run();
-    expect(await Web3ClientWrapper.getNextNonce(FROM, CHAIN)).toBe(8);
+  it('a balance short on a later try (a raised price) stops at once, not as a send error', async () => {
+    const n = node({ balance: 13n * GWEI * 500000n, sends: ['underpriced'] });
+    const reports = await run();
+    expect(results(reports)).toEqual([['failed', 'Insufficient balance to cover gas fee']]);
+    expect(n.sent()).toHaveLength(1);
   });
 });
 
 describe('refused before sending', () => {
   it.each([
-    [
-      'a decimal amount',
-      { amount: '25.5' },
-      {},
-      {},
-      'The withdrawal order does not match what you confirmed; nothing was sent',
-    ],
-    [
-      'an order paying another address',
-      { address: TOKEN },
-      {},
-      {},
-      'The withdrawal order does not match what you confirmed; nothing was sent',
-    ],
-    [
-      'more than confirmed',
-      {},
-      { confirmedUnits: 24_999_999n },
-      {},
-      'The withdrawal order does not match what you confirmed; nothing was sent',
-    ],
+    ['a decimal amount', { amount: '25.5' }, {}, {}, REFUSED],
+    ['an order paying another address', { address: TOKEN }, {}, {}, REFUSED],
+    ['more than confirmed', {}, { confirmedUnits: 24_999_999n }, {}, REFUSED],
     ['a contract without code', {}, {}, { code: '0x' }, 'The withdraw contract is not on this chain; nothing was sent'],
     ['an odd salt', { salt: '0xabc' }, {}, {}, 'An unknown error occurred during the withdrawal process'],
     ['an empty sign', { sign: '0x' }, {}, {}, 'An unknown error occurred during the withdrawal process'],
-    [
-      'a dry run the contract reverts (a used salt)',
-      {},
-      {},
-      {
-        call: () => {
-          throw { code: 3, message: 'execution reverted: salt used' };
-        },
-      },
-      'The withdraw contract refuses this order; nothing was sent',
-    ],
   ])('%s', async (_name, over, options, nodeOptions, message) => {
     const n = node(nodeOptions);
     const reports = await run(order(over), options);
-    expect(reports.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([['failed', message]]);
+    expect(results(reports)).toEqual([['failed', message]]);
     expect(n.sent()).toHaveLength(0);
   });
 
@@ -239,41 +232,6 @@ describe('refused before sending', () => {
     const n = node();
     await run(order(), { confirmedUnits: 25_000_000n });
     expect(n.sent()).toHaveLength(1);
-  });
-});
-
-describe('the chain decides before any retry', () => {
-  const earlier = `0x${'11'.repeat(32)}`;
-
-  it("the record's mined hash is success without a send", async () => {
-    const n = node({ receipts: { [earlier]: '0x1' } });
-    const reports = await run(order({ txHash: earlier }));
-    expect(statuses(reports)).toEqual(['pending', 'success']);
-    expect(reports[1]!.txHash).toBe(earlier);
-    expect(n.sent()).toHaveLength(0);
-  });
-
-  it("this device's hash, still in the pool, is waited for and not sent again", async () => {
-    await WithdrawHashes.add(order().salt, earlier);
-    const n = node();
-    n.pool.add(earlier);
-    const reports: WithdrawResult[] = [];
-    const call = new WithdrawService().withdraw(CHAIN, KEY, order(), (r) => void reports.push(r), CONTRACT);
-    await jest.advanceTimersByTimeAsync(5000);
-    n.mine(earlier);
-    await jest.advanceTimersByTimeAsync(5000);
-    await call;
-    expect(statuses(reports)).toEqual(['pending', 'success']);
-    expect(n.sent()).toHaveLength(0);
-  });
-
-  it('a reverted earlier form paid nothing: the order goes again, and its hash is kept by salt before it leaves', async () => {
-    await WithdrawHashes.add(order().salt, earlier);
-    const n = node({ receipts: { [earlier]: '0x0' } });
-    const reports = await run();
-    expect(n.sent()).toHaveLength(1);
-    expect(await WithdrawHashes.of(order().salt)).toEqual([earlier, keccak256(n.sent()[0]!)]);
-    expect(reports[0]!.status).toBe(WithdrawStatus.pending);
   });
 });
 
@@ -292,32 +250,62 @@ describe('the receipt wait', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await call;
     expect(statuses(reports)).toEqual(['pending', 'success']);
+    expect(reports[1]!.txHash).toBe(reports[0]!.txHash);
   });
 
-  it('status 0 is a failed execution after pending', async () => {
+  it('status 0 is a failed execution after pending with the same hash', async () => {
     const n = node({ sends: [(raw) => n.mine(keccak256(raw), '0x0')] });
     const reports = await run();
-    expect(reports.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([
+    expect(results(reports)).toEqual([
       ['pending', ''],
       ['failed', 'Transaction execution failed'],
     ]);
+    expect(reports[0]!.txHash).toBe(keccak256(n.sent()[0]!));
   });
 
-  it('no receipt in 30 s is unconfirmed: watched on, no second send of the salt meanwhile, then success', async () => {
+  it('no receipt in 30 s fails with the time-out and frees the order: the same order can be sent again', async () => {
     const n = node();
-    const reports = await run();
-    expect(reports.map((r) => [WithdrawStatus[r.status], r.message])).toEqual([
+    const reports: WithdrawResult[] = [];
+    let done = false;
+    void new WithdrawService()
+      .withdraw(CHAIN, KEY, order(), (r) => void reports.push(r), CONTRACT)
+      .finally(() => (done = true));
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(statuses(reports)).toEqual(['pending']);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(done).toBe(true);
+    expect(results(reports)).toEqual([
       ['pending', ''],
-      ['unconfirmed', 'On-chain confirmation timeout, please check in block explorer'],
+      ['failed', 'On-chain confirmation timeout, please check in block explorer'],
     ]);
-    expect(WithdrawSender.isInFlight(order().salt)).toBe(true);
-    const again = await run();
-    expect(again.map((r) => r.message)).toEqual(['Processing withdrawal request, please do not repeat.']);
-    expect(n.sent()).toHaveLength(1);
-    n.mine(reports[0]!.txHash);
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(statuses(reports)).toEqual(['pending', 'unconfirmed', 'success']);
     expect(WithdrawSender.isInFlight(order().salt)).toBe(false);
+    await run();
+    expect(n.sent()).toHaveLength(2);
+  });
+
+  it('a failing receipt look-up ends the wait as a failure with its text', async () => {
+    const n = node({ sends: [() => n.failReceipts()] });
+    const reports = await run();
+    expect(statuses(reports)).toEqual(['pending', 'failed']);
+    expect(reports[1]!.message).toMatch(/^Withdrawal failed: .*header not found/);
+  });
+});
+
+describe('one order at a time', () => {
+  it('a second run of a salt while the first waits is refused and sends nothing', async () => {
+    const n = node();
+    const first: WithdrawResult[] = [];
+    const call = new WithdrawService().withdraw(CHAIN, KEY, order(), (r) => void first.push(r), CONTRACT);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(statuses(first)).toEqual(['pending']);
+    const again: WithdrawResult[] = [];
+    await new WithdrawService().withdraw(CHAIN, KEY, order(), (r) => void again.push(r), CONTRACT);
+    expect(results(again)).toEqual([['failed', 'Processing withdrawal request, please do not repeat.']]);
+    n.mine(first[0]!.txHash);
+    await jest.advanceTimersByTimeAsync(2000);
+    await call;
+    expect(statuses(first)).toEqual(['pending', 'success']);
+    expect(n.sent()).toHaveLength(1);
   });
 });
 

@@ -1,26 +1,13 @@
 import { LogUtil } from 'keel_core';
-import {
-  encodeFunctionData,
-  formatUnits,
-  getAbiItem,
-  isAddress,
-  keccak256,
-  toHex,
-  type Abi,
-  type Address,
-  type Hex,
-} from 'viem';
+import { encodeFunctionData, formatUnits, getAbiItem, isAddress, toHex, type Abi, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
-import { WithdrawHashes } from './WithdrawHashes';
 
 export enum WithdrawStatus {
   pending = 0,
   success = 1,
   failed = 2,
-  /** Sent, but no receipt within the wait: still watched, never retried while watched. */
-  unconfirmed = 3,
 }
 
 export const withdrawStatusText = (status: WithdrawStatus): string => `WithdrawStatus.${WithdrawStatus[status]}`;
@@ -43,10 +30,6 @@ export class WithdrawResult {
 
   static failed(message: string): WithdrawResult {
     return new WithdrawResult(WithdrawStatus.failed, '', message);
-  }
-
-  static unconfirmed(hash: string, message: string): WithdrawResult {
-    return new WithdrawResult(WithdrawStatus.unconfirmed, hash, message);
   }
 }
 
@@ -83,8 +66,6 @@ export interface WithdrawOrder {
   units: string;
   salt: string;
   sign: string;
-  /** The hash the service recorded for this order, when it has one. */
-  txHash?: string;
 }
 
 export interface WithdrawOptions {
@@ -94,24 +75,14 @@ export interface WithdrawOptions {
 
 export type WithdrawCallback = (result: WithdrawResult) => unknown;
 
-type Verdict =
-  | { kind: 'mined'; hash: string }
-  | { kind: 'pending'; hash: string }
-  | { kind: 'refused'; reason: string }
-  | { kind: 'clear' };
-
 interface Receipt {
   status?: string;
-  transactionHash?: string;
 }
 
 const MAX_TRIES = 5;
-const HASH = /^0x[0-9a-fA-F]{64}$/;
 
 const l10n = () => localeStore.l10n;
 const saltKey = (salt: string) => salt.toLowerCase().replace(/^0x/, '');
-/** The node answered with an error of its own (not a lost reply). */
-const isNodeRefusal = (error: unknown) => error instanceof Error && error.name === 'RpcError';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) {
@@ -159,11 +130,10 @@ export async function withdrawFee(): Promise<number> {
 }
 
 /**
- * Sends one service-signed withdrawal order to its contract and follows it to its receipt.
- * Nothing is paid twice: the call keeps one nonce, re-sends the same bytes when the node did not
- * show them, re-signs only at that nonce, and before it sends at all (and before it takes another
- * nonce) the receipts of every hash known for the order and a dry run of the call decide. One
- * order (by salt) is in flight at most once in the process.
+ * Sends one service-signed withdrawal order to its contract and follows it to its receipt. Each
+ * try reads the nonce from the chain and signs a new transaction; the contract refuses a salt it
+ * has paid, so a retry of a paid order reverts instead of paying twice. One order (by salt) is in
+ * flight at most once in the process.
  */
 export abstract class WithdrawSender<O> {
   /** Waits; tests drive them with fake timers. */
@@ -173,8 +143,6 @@ export abstract class WithdrawSender<O> {
     nonceWaitMs: 2000,
     receiptWaitMs: 30_000,
     receiptPollMs: 2000,
-    watchPollMs: 5000,
-    watchChecks: 120,
   };
   private static readonly inFlight = new Set<string>();
 
@@ -199,9 +167,8 @@ export abstract class WithdrawSender<O> {
   }
 
   /**
-   * Reports through `onStatus` (never awaited): one failed, or pending then success or failed,
-   * or pending then unconfirmed and later success or failed once the chain decides. Throws only
-   * when the contract cannot be set up.
+   * Reports through `onStatus` (never awaited): one failed, or pending then success or failed.
+   * Throws only when the contract cannot be set up.
    */
   async withdraw(
     chainId: number,
@@ -230,20 +197,18 @@ export abstract class WithdrawSender<O> {
       return;
     }
     if (key !== '') WithdrawSender.inFlight.add(key);
-    let watched = false;
     try {
-      watched = await this.run(chainId, privateKey, wanted, abi, contractAddress as Address, options, report, key);
+      await this.run(chainId, privateKey, wanted, abi, contractAddress as Address, options, report);
     } catch (error) {
       const message =
         error instanceof WithdrawException ? error.message : l10n().withdrawFailedWithError(errorText(error));
       LogUtil.e(`withdraw failed: ${message}`);
       report(WithdrawResult.failed(message));
     } finally {
-      if (!watched) WithdrawSender.inFlight.delete(key);
+      WithdrawSender.inFlight.delete(key);
     }
   }
 
-  /** True when the order stays in flight under a background watch. */
   private async run(
     chainId: number,
     privateKey: string,
@@ -252,225 +217,92 @@ export abstract class WithdrawSender<O> {
     contract: Address,
     options: WithdrawOptions,
     report: (r: WithdrawResult) => void,
-    key: string,
-  ): Promise<boolean> {
+  ): Promise<void> {
     const account = privateKeyToAccount(privateKey as Hex);
     const from = account.address.toLowerCase();
+    // the service's order pays this wallet a whole number of units, never more than confirmed
     if (!/^\d+$/.test(order.units) || order.recipient.toLowerCase() !== from)
       throw new WithdrawException(l10n().withdrawOrderRefused);
     const units = BigInt(order.units);
     if (options.confirmedUnits !== undefined && units > options.confirmedUnits)
       throw new WithdrawException(l10n().withdrawOrderRefused);
-    let data: Hex;
-    try {
-      const args = [
-        order.recipient as Address,
-        order.token as Address,
-        units,
-        toHex(hexToBytes(order.salt)),
-        toHex(hexToBytes(order.sign)),
-      ] as const;
-      data = encodeFunctionData({ abi, functionName: 'withdraw', args });
-    } catch (error) {
-      LogUtil.e(`提现异常: ${errorText(error)}`);
-      throw new WithdrawException(l10n().unknownError, error);
-    }
+    // a call to an address without code succeeds on chain and pays nothing
     const code = (await this.rpc('eth_getCode', [contract, 'latest'])) as string | null;
     if (!code || code === '0x') throw new WithdrawException(l10n().withdrawContractMissing);
-
-    const hashes = [
-      ...new Set([
-        ...(await WithdrawHashes.of(order.salt)),
-        ...(order.txHash && HASH.test(order.txHash) ? [order.txHash.toLowerCase()] : []),
-      ]),
-    ];
-    const settled = async (verdict: Verdict): Promise<boolean | undefined> => {
-      if (verdict.kind === 'mined') {
-        report(WithdrawResult.pending(verdict.hash));
-        report(WithdrawResult.success(verdict.hash));
-        return false;
-      }
-      if (verdict.kind === 'pending') {
-        report(WithdrawResult.pending(verdict.hash));
-        return this.follow(hashes, verdict.hash, report, key);
-      }
-      if (verdict.kind === 'refused') throw new WithdrawException(l10n().withdrawRefusedByChain, verdict.reason);
-      return undefined;
-    };
-    const before = await settled(await this.decide(hashes, from, contract, data));
-    if (before !== undefined) return before;
 
     const nodePrice = await Web3ClientWrapper.gasPrice();
     let gasPrice = adjustGasPrice(nodePrice);
     LogUtil.w(`withdraw gas price ${nodePrice} -> ${gasPrice}`);
-    let nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
-    /** Bytes with this nonce may have left: it is never handed out again. */
-    let wentOut = false;
-    let signed: Hex | undefined;
     let hash: string | undefined;
-    try {
-      for (let attempt = 0; attempt < MAX_TRIES; attempt++) {
-        try {
-          if (!signed) {
-            const gas = 500_000n + (BigInt(attempt) * 500_000n) / 10n;
-            await this.checkBalance(from, gasPrice, gas);
-            signed = await account.signTransaction({
-              type: 'legacy',
-              chainId,
-              nonce,
-              gasPrice,
-              gas,
-              to: contract,
-              value: 0n,
-              data,
-            });
-            hash = keccak256(signed);
-            hashes.push(hash);
-            // known before the bytes leave
-            await WithdrawHashes.add(order.salt, hash);
-          }
-          wentOut = true;
-          try {
-            await this.rpc('eth_sendRawTransaction', [signed]);
-          } catch (error) {
-            if (isNodeRefusal(error)) throw error;
-            // the reply was lost: the bytes may be out; the look-up below tells
-            LogUtil.w(`the reply to ${hash} was lost: ${errorText(error)}`);
-          }
-          Web3ClientWrapper.noteNonceUsed(chainId, from, nonce);
-          if (await this.waitForBroadcast(hash!)) break;
-          LogUtil.w(`transaction ${hash} not seen on the node (${attempt + 1}/${MAX_TRIES})`);
-          throw new BroadcastTimeoutException();
-        } catch (error) {
-          // the same signed bytes go again
-          if (error instanceof BroadcastTimeoutException) continue;
-          if (error instanceof WithdrawException) throw error;
-          if (attempt === MAX_TRIES - 1) throw new WithdrawException(l10n().retryFailed, error);
-          const text = errorText(error);
-          if (text.includes('already known')) break;
-          if (text.includes('underpriced')) {
-            gasPrice = adjustGasPrice(gasPrice);
-            signed = undefined;
-            LogUtil.w(`underpriced (${attempt + 1}/${MAX_TRIES}), gas price now ${gasPrice}`);
-            continue;
-          }
-          if (text.includes('insufficient funds')) throw new WithdrawException(l10n().insufficientBalance, error);
-          if (text.includes('nonce too low')) {
-            LogUtil.w(`nonce too low (${attempt + 1}/${MAX_TRIES})`);
-            const after = await settled(await this.decide(hashes, from, contract, data));
-            if (after !== undefined) return after;
-            // none of ours holds the nonce and the order is still open: another one
-            Web3ClientWrapper.forgetNonce(chainId, from);
-            await this.sleep(WithdrawSender.timing.nonceWaitMs);
-            nonce = await Web3ClientWrapper.getNextNonce(from, chainId);
-            wentOut = false;
-            signed = undefined;
-            continue;
-          }
-          LogUtil.e(`提现异常: ${text}`);
-          throw new WithdrawException(l10n().unknownError, error);
+    for (let attempt = 0; attempt < MAX_TRIES; attempt++) {
+      try {
+        const nonce = await Web3ClientWrapper.transactionCount(from, 'latest');
+        const data = encodeFunctionData({
+          abi,
+          functionName: 'withdraw',
+          args: [
+            order.recipient as Address,
+            order.token as Address,
+            units,
+            toHex(hexToBytes(order.salt)),
+            toHex(hexToBytes(order.sign)),
+          ],
+        });
+        const gas = 500_000n + (BigInt(attempt) * 500_000n) / 10n;
+        await this.checkBalance(from, gasPrice, gas);
+        const signed = await account.signTransaction({
+          type: 'legacy',
+          chainId,
+          nonce,
+          gasPrice,
+          gas,
+          to: contract,
+          value: 0n,
+          data,
+        });
+        const sent = await this.rpc('eth_sendRawTransaction', [signed]);
+        if (typeof sent !== 'string') throw new Error(`no transaction hash in the reply: ${String(sent)}`);
+        hash = sent;
+        if (await this.waitForBroadcast(hash)) break;
+        LogUtil.w(`transaction ${hash} not seen on the node (${attempt + 1}/${MAX_TRIES})`);
+        throw new BroadcastTimeoutException();
+      } catch (error) {
+        if (error instanceof BroadcastTimeoutException) continue;
+        if (error instanceof WithdrawException) throw error;
+        if (attempt === MAX_TRIES - 1) throw new WithdrawException(l10n().retryFailed, error);
+        const text = errorText(error);
+        if (text.includes('underpriced')) {
+          gasPrice = adjustGasPrice(gasPrice);
+          LogUtil.w(`underpriced (${attempt + 1}/${MAX_TRIES}), gas price now ${gasPrice}`);
+          continue;
         }
+        if (text.includes('insufficient funds')) throw new WithdrawException(l10n().insufficientBalance, error);
+        if (text.includes('nonce too low') || text.includes('already known')) {
+          LogUtil.w(`nonce clash (${attempt + 1}/${MAX_TRIES}): ${text}`);
+          await this.sleep(WithdrawSender.timing.nonceWaitMs);
+          continue;
+        }
+        LogUtil.e(`提现异常: ${text}`);
+        throw new WithdrawException(l10n().unknownError, error);
       }
-    } catch (error) {
-      // nothing left with this nonce: the next payment of the wallet takes it
-      if (!wentOut) Web3ClientWrapper.releaseNonce(chainId, from, nonce);
-      throw error;
     }
     if (!hash) {
       report(WithdrawResult.failed(l10n().txHashFetchFailed));
-      return false;
+      return;
     }
     report(WithdrawResult.pending(hash));
-    return this.follow(hashes, hash, report, key);
-  }
-
-  /** The chain's word on an order before anything (more) is sent. */
-  private async decide(hashes: readonly string[], from: string, contract: Address, data: Hex): Promise<Verdict> {
-    for (const hash of hashes) {
-      const receipt = (await this.rpc('eth_getTransactionReceipt', [hash])) as Receipt | null;
-      // a reverted form paid nothing and used no salt
-      if (receipt?.status === '0x1') return { kind: 'mined', hash };
-    }
-    for (const hash of hashes) {
-      const receipt = (await this.rpc('eth_getTransactionReceipt', [hash])) as Receipt | null;
-      if (!receipt && (await this.rpc('eth_getTransactionByHash', [hash]))) return { kind: 'pending', hash };
-    }
-    try {
-      await this.rpc('eth_call', [{ from, to: contract, data }, 'latest']);
-      return { kind: 'clear' };
-    } catch (error) {
-      if (isNodeRefusal(error)) return { kind: 'refused', reason: errorText(error) };
-      throw error;
-    }
-  }
-
-  /** The receipt wait; without a verdict in time the order stays watched and in flight. */
-  private async follow(
-    hashes: readonly string[],
-    hash: string,
-    report: (r: WithdrawResult) => void,
-    key: string,
-  ): Promise<boolean> {
-    let receipt: Receipt | undefined;
-    try {
-      receipt = await this.waitForTransactionWithTimeout(hashes);
-    } catch (error) {
-      // the transaction exists: a failed read says nothing about it
-      LogUtil.w(`receipt of ${hash} not read: ${errorText(error)}`);
-    }
-    if (receipt) {
-      this.reportReceipt(receipt, hash, report);
-      return false;
-    }
-    LogUtil.w(`no receipt of ${hash} in time; watching on`);
-    report(WithdrawResult.unconfirmed(hash, l10n().chainConfirmTimeout));
-    void this.watchOn(hashes, hash, report, key);
-    return true;
-  }
-
-  private reportReceipt(receipt: Receipt, hash: string, report: (r: WithdrawResult) => void): void {
-    const landed = receipt.transactionHash ?? hash;
-    if (receipt.status === '0x1') {
-      LogUtil.w(`withdrawal ${landed} confirmed`);
-      report(WithdrawResult.success(landed));
+    const receipt = await this.waitForTransactionWithTimeout(hash);
+    if (!receipt) {
+      // the transaction exists; only its receipt did not come in time
+      LogUtil.w(`no receipt of ${hash} in time`);
+      report(WithdrawResult.failed(l10n().chainConfirmTimeout));
+    } else if (receipt.status === '0x1') {
+      LogUtil.w(`withdrawal ${hash} confirmed`);
+      report(WithdrawResult.success(hash));
     } else {
-      LogUtil.w(`withdrawal ${landed} reverted`);
+      LogUtil.w(`withdrawal ${hash} reverted`);
       report(WithdrawResult.failed(l10n().transactionExecutionFailed));
     }
-  }
-
-  private async watchOn(
-    hashes: readonly string[],
-    hash: string,
-    report: (r: WithdrawResult) => void,
-    key: string,
-  ): Promise<void> {
-    const { watchPollMs, watchChecks } = WithdrawSender.timing;
-    try {
-      for (let check = 0; check < watchChecks; check++) {
-        await this.sleep(watchPollMs);
-        try {
-          const receipt = await this.firstReceipt(hashes);
-          if (receipt) {
-            this.reportReceipt(receipt, hash, report);
-            return;
-          }
-        } catch (error) {
-          LogUtil.w(`receipt of ${hash} not read: ${errorText(error)}`);
-        }
-      }
-      LogUtil.w(`withdrawal ${hash} still unconfirmed; a retry asks the chain first`);
-    } finally {
-      WithdrawSender.inFlight.delete(key);
-    }
-  }
-
-  private async firstReceipt(hashes: readonly string[]): Promise<Receipt | undefined> {
-    for (const hash of hashes) {
-      const receipt = (await this.rpc('eth_getTransactionReceipt', [hash])) as Receipt | null;
-      if (receipt) return { ...receipt, transactionHash: receipt.transactionHash ?? hash };
-    }
-    return undefined;
   }
 
   private async checkBalance(address: string, gasPrice: bigint, gasLimit: bigint): Promise<void> {
@@ -481,23 +313,19 @@ export abstract class WithdrawSender<O> {
   private async waitForBroadcast(hash: string): Promise<boolean> {
     const { broadcastPolls, broadcastPollMs } = WithdrawSender.timing;
     for (let poll = 0; poll < broadcastPolls; poll++) {
-      try {
-        if (await this.rpc('eth_getTransactionByHash', [hash])) return true;
-      } catch (error) {
-        LogUtil.w(`look-up of ${hash} failed: ${errorText(error)}`);
-      }
-      if (poll < broadcastPolls - 1) await this.sleep(broadcastPollMs);
+      if (await this.rpc('eth_getTransactionByHash', [hash])) return true;
+      await this.sleep(broadcastPollMs);
     }
     return false;
   }
 
-  /** The first receipt of any of the order's hashes within the wait; undefined after it. */
-  private async waitForTransactionWithTimeout(hashes: readonly string[]): Promise<Receipt | undefined> {
+  /** The receipt within the wait; undefined after it. A failed look-up ends the wait with its error. */
+  private async waitForTransactionWithTimeout(hash: string): Promise<Receipt | undefined> {
     let open = true;
     const timer = setTimeout(() => (open = false), WithdrawSender.timing.receiptWaitMs);
     try {
       while (open) {
-        const receipt = await this.firstReceipt(hashes);
+        const receipt = (await this.rpc('eth_getTransactionReceipt', [hash])) as Receipt | null;
         if (receipt) return open ? receipt : undefined;
         await this.sleep(WithdrawSender.timing.receiptPollMs);
       }

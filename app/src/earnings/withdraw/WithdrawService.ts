@@ -11,10 +11,7 @@ export interface CoinWithdrawOrder {
   amount: string;
   salt: string;
   sign: string;
-  txHash?: unknown;
 }
-
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The coin wallet's withdrawal order to the withdraw contract. */
 export class WithdrawService extends WithdrawSender<CoinWithdrawOrder> {
@@ -29,7 +26,6 @@ export class WithdrawService extends WithdrawSender<CoinWithdrawOrder> {
       units: order.amount,
       salt: order.salt,
       sign: order.sign,
-      txHash: textOf(order.txHash),
     };
   }
 }

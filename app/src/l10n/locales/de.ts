@@ -474,7 +474,6 @@ export const de: LocaleTexts = {
   invalidHexString: 'Ungültiger Hex-String: {hex}',
   withdrawOrderRefused: 'Der Auszahlungsauftrag entspricht nicht deiner Bestätigung; es wurde nichts gesendet',
   withdrawContractMissing: 'Der Auszahlungsvertrag ist nicht auf dieser Chain; nichts wurde gesendet',
-  withdrawRefusedByChain: 'Der Auszahlungsvertrag lehnt diesen Auftrag ab; nichts wurde gesendet',
   syncing: 'Wird synchronisiert',
   withdraw_exception: 'Auszahlungsfehler, bitte später erneut versuchen.',
   withdraw_processing: 'Auszahlungsanfrage wird bearbeitet, bitte nicht wiederholen.',

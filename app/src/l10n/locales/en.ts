@@ -473,7 +473,6 @@ export const en: LocaleTexts = {
   invalidHexString: 'Invalid hex string: {hex}',
   withdrawOrderRefused: 'The withdrawal order does not match what you confirmed; nothing was sent',
   withdrawContractMissing: 'The withdraw contract is not on this chain; nothing was sent',
-  withdrawRefusedByChain: 'The withdraw contract refuses this order; nothing was sent',
   syncing: 'Syncing',
   withdraw_exception: 'Withdrawal exception, please try again later.',
   withdraw_processing: 'Processing withdrawal request, please do not repeat.',

@@ -473,7 +473,6 @@ export const es: LocaleTexts = {
   invalidHexString: 'Cadena hexadecimal no válida: {hex}',
   withdrawOrderRefused: 'La orden de retiro no coincide con lo que confirmaste; no se envió nada',
   withdrawContractMissing: 'El contrato de retiro no está en esta cadena; no se envió nada',
-  withdrawRefusedByChain: 'El contrato de retiro rechaza esta orden; no se envió nada',
   syncing: 'Sincronizando',
   withdraw_exception: 'Error en el retiro, inténtalo más tarde.',
   withdraw_processing: 'Procesando la solicitud de retiro, no la repitas.',

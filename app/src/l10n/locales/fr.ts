@@ -474,7 +474,6 @@ export const fr: LocaleTexts = {
   invalidHexString: 'Chaîne hexadécimale non valide : {hex}',
   withdrawOrderRefused: 'L’ordre de retrait ne correspond pas à ce que vous avez confirmé ; rien n’a été envoyé',
   withdrawContractMissing: 'Le contrat de retrait n’est pas sur cette chaîne ; rien n’a été envoyé',
-  withdrawRefusedByChain: 'Le contrat de retrait refuse cet ordre ; rien n’a été envoyé',
   syncing: 'Synchronisation',
   withdraw_exception: 'Erreur de retrait, veuillez réessayer plus tard.',
   withdraw_processing: 'Demande de retrait en cours de traitement, ne la répétez pas.',

@@ -467,7 +467,6 @@ export const hi: LocaleTexts = {
   invalidHexString: 'अमान्य हेक्स स्ट्रिंग: {hex}',
   withdrawOrderRefused: 'निकासी आदेश आपकी पुष्टि से मेल नहीं खाता; कुछ नहीं भेजा गया',
   withdrawContractMissing: 'निकासी अनुबंध इस चेन पर नहीं है; कुछ नहीं भेजा गया',
-  withdrawRefusedByChain: 'निकासी अनुबंध इस आदेश को अस्वीकार करता है; कुछ नहीं भेजा गया',
   syncing: 'सिंक हो रहा है',
   withdraw_exception: 'निकासी में समस्या, कृपया बाद में फिर से प्रयास करें।',
   withdraw_processing: 'निकासी अनुरोध प्रोसेस हो रहा है, कृपया दोबारा न करें।',

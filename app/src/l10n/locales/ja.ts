@@ -471,7 +471,6 @@ export const ja: LocaleTexts = {
   invalidHexString: '無効な16進文字列：{hex}',
   withdrawOrderRefused: '出金注文が確認内容と一致しません。何も送信されていません',
   withdrawContractMissing: '出金コントラクトがこのチェーンにありません。何も送信されていません',
-  withdrawRefusedByChain: '出金コントラクトがこの注文を拒否しました。何も送信されていません',
   syncing: '同期中',
   withdraw_exception: '出金処理でエラーが発生しました。しばらくしてから再試行してください。',
   withdraw_processing: '出金リクエストを処理中です。重複して行わないでください。',

@@ -467,7 +467,6 @@ export const ko: LocaleTexts = {
   invalidHexString: '잘못된 16진수 문자열: {hex}',
   withdrawOrderRefused: '출금 주문이 확인한 내용과 다릅니다. 아무것도 전송되지 않았습니다',
   withdrawContractMissing: '출금 컨트랙트가 이 체인에 없습니다. 아무것도 전송되지 않았습니다',
-  withdrawRefusedByChain: '출금 컨트랙트가 이 주문을 거부했습니다. 아무것도 전송되지 않았습니다',
   syncing: '동기화 중',
   withdraw_exception: '출금에 문제가 발생했습니다. 잠시 후 다시 시도해 주세요.',
   withdraw_processing: '출금 요청을 처리 중입니다. 중복 요청하지 마세요.',

@@ -474,7 +474,6 @@ export const pt: LocaleTexts = {
   invalidHexString: 'String hexadecimal inválida: {hex}',
   withdrawOrderRefused: 'A ordem de saque não corresponde ao que você confirmou; nada foi enviado',
   withdrawContractMissing: 'O contrato de saque não está nesta rede; nada foi enviado',
-  withdrawRefusedByChain: 'O contrato de saque recusa esta ordem; nada foi enviado',
   syncing: 'Sincronizando',
   withdraw_exception: 'Erro no saque, tente novamente mais tarde.',
   withdraw_processing: 'Processando a solicitação de saque, não repita.',

@@ -473,7 +473,6 @@ export const ru: LocaleTexts = {
   invalidHexString: 'Неверная шестнадцатеричная строка: {hex}',
   withdrawOrderRefused: 'Заявка на вывод не совпадает с подтверждённой; ничего не отправлено',
   withdrawContractMissing: 'Контракта вывода нет в этой сети; ничего не отправлено',
-  withdrawRefusedByChain: 'Контракт вывода отклоняет эту заявку; ничего не отправлено',
   syncing: 'Синхронизация',
   withdraw_exception: 'Ошибка вывода, попробуйте позже.',
   withdraw_processing: 'Запрос на вывод обрабатывается, не повторяйте его.',

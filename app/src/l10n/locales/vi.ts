@@ -471,7 +471,6 @@ export const vi: LocaleTexts = {
   invalidHexString: 'Chuỗi hex không hợp lệ: {hex}',
   withdrawOrderRefused: 'Lệnh rút không khớp với nội dung bạn đã xác nhận; chưa gửi gì',
   withdrawContractMissing: 'Hợp đồng rút không có trên chuỗi này; chưa gửi gì',
-  withdrawRefusedByChain: 'Hợp đồng rút từ chối lệnh này; chưa gửi gì',
   syncing: 'Đang đồng bộ',
   withdraw_exception: 'Rút tiền gặp sự cố, vui lòng thử lại sau.',
   withdraw_processing: 'Đang xử lý yêu cầu rút tiền, vui lòng không gửi lại.',

@@ -465,7 +465,6 @@ export const zh: LocaleTexts = {
   invalidHexString: '無效的十六進位制字串：{hex}',
   withdrawOrderRefused: '提領訂單與你確認的內容不符，未傳送任何交易',
   withdrawContractMissing: '此鏈上沒有提領合約，未傳送任何交易',
-  withdrawRefusedByChain: '提領合約拒絕此訂單，未傳送任何交易',
   syncing: '同步中',
   withdraw_exception: '提領異常，請稍後重試。',
   withdraw_processing: '提領請求處理中，請勿重複操作。',

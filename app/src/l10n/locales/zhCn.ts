@@ -544,7 +544,6 @@ export const zhCn: Omit<LocaleTexts, ZhCnSharedKey> = {
   invalidHexString: '无效的十六进制字符串：{hex}',
   withdrawOrderRefused: '提现订单与您确认的内容不符，未发送任何交易',
   withdrawContractMissing: '此链上没有提现合约，未发送任何交易',
-  withdrawRefusedByChain: '提现合约拒绝此订单，未发送任何交易',
   withdraw_exception: '提现异常，请稍后重试。',
   withdraw_processing: '提现请求处理中，请勿重复操作。',
   withdraw_result: '提现结果',
