@@ -5,6 +5,7 @@ import { EventBus } from '../../foundation/events/EventBus';
 import { TRADER_KEY, curveTestChain } from '../testing/curveChain';
 import { amountProblem, curveAllText, TradeController } from './TradeController';
 import { TradeService } from './TradeService';
+import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 
 jest.setTimeout(60_000);
 
@@ -156,6 +157,15 @@ describe('the quote count-down', () => {
     form.onClose();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(asked).toHaveLength(3);
+  });
+
+  it('lets go of the shared chain client when the page closes', () => {
+    const dispose = jest.spyOn(Web3ClientWrapper, 'dispose');
+    const { form } = scripted();
+    expect(dispose).not.toHaveBeenCalled();
+    form.onClose();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    dispose.mockRestore();
   });
 
   it('lets the ring quote at once without resetting, and an emptied amount fills it again', async () => {

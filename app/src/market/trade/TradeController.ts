@@ -16,6 +16,7 @@ import {
 import { INDEX_WAIT, untilIndexed } from './tradeIndexed';
 import { approvalNeeded, SwapPendingError } from '../../swap/service/swapSend';
 import { OnceGuard } from '../../widgets/dialog/OnceGuard';
+import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 
 /** What a trade form trades through: the bonding curve's router, or a launched token's pair. */
 export type TradeBackend = Pick<
@@ -230,6 +231,7 @@ export class TradeController extends BaseController {
 
   override onClose(): void {
     this.stopTimer();
+    Web3ClientWrapper.dispose();
     super.onClose();
   }
 

@@ -13,6 +13,7 @@ import type { WebSocketService } from '../../foundation/socket/WebSocketService'
 import { SpUtil } from '../../foundation/storage/SpUtil';
 import { AuthManager } from '../../foundation/session/AuthManager';
 import { FirstScreen } from '../../foundation/session/FirstScreen';
+import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { BACKGROUND_CLOSE_MS, MainController } from './MainController';
 import type { LifecycleState, ShellServiceOps } from './ShellServices';
 
@@ -89,6 +90,15 @@ afterEach(() => {
 });
 
 describe('MainController start', () => {
+  it('lets go of the shared chain client when the page closes', async () => {
+    const dispose = jest.spyOn(Web3ClientWrapper, 'dispose');
+    await start();
+    expect(dispose).not.toHaveBeenCalled();
+    closeController(controller);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    dispose.mockRestore();
+  });
+
   it('sets up push, connects the channel, signs in to messaging, clears the guide flag and releases the launch screen', async () => {
     GuideRunning.set(true);
     await start();
