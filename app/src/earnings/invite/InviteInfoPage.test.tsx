@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { parseLossless, type JsonObject } from 'keel_core';
 import { InviteUserModelEntity } from '../../entity/earnings/InviteUserModelEntity';
 import { controllers } from '../../foundation/base/ControllerRegistry';
@@ -61,6 +62,19 @@ describe('an invitee tab', () => {
     const flex = (screen.getByTestId('invite-table-1').props as { style?: { flex?: number } }).style?.flex;
     expect(flex === 1).toBe(fills);
   });
+  it.each([
+    ['invitee-address', 'clip', undefined],
+    ['invitee-nickname', 'tail', undefined],
+    ['invitee-time', 'clip', 'visible'],
+  ])('keeps the %s cell on one line (%s, overflow %p)', async (testID, ellipsizeMode, overflow) => {
+    serve(1);
+    await render(<InviteInfoPage route={{ params: {} }} />);
+    const cell = (await screen.findAllByTestId(testID))[0]!;
+    const props = cell.props as { numberOfLines?: number; ellipsizeMode?: string };
+    expect([props.numberOfLines, props.ellipsizeMode]).toEqual([1, ellipsizeMode]);
+    expect(StyleSheet.flatten((cell.props as { style?: StyleProp<TextStyle> }).style)?.overflow).toBe(overflow);
+  });
+
   it('opened on its second tab lists the verified invitees', async () => {
     serve(1);
     await render(<InviteInfoPage route={{ params: { index: 1 } }} />);

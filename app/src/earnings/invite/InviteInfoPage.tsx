@@ -42,9 +42,13 @@ function Cell({
   const body = (
     <Text
       testID={testID}
-      numberOfLines={overflow === 'visible' ? undefined : 1}
-      ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
-      style={{ color: head ? '#FFFFFF' : AppColors.fontSecondary, fontSize: w(22) }}
+      numberOfLines={1}
+      ellipsizeMode={overflow === 'tail' ? 'tail' : 'clip'}
+      style={[
+        { color: head ? '#FFFFFF' : AppColors.fontSecondary, fontSize: w(22) },
+        // one line still, but a long time runs past the cell instead of being cut
+        overflow === 'visible' && { overflow: 'visible' },
+      ]}
     >
       {text}
     </Text>
@@ -79,7 +83,7 @@ function Row({ row }: { row: InviteUserModelEntity }) {
         onPress={() => void ImShare.copy(row.walletAddress)}
       />
       <Cell column={1} testID="invitee-nickname" text={row.nickname} onPress={() => void ImShare.copy(row.nickname)} />
-      <Cell column={2} text={inviteTimeText(row.inviteTime)} overflow="visible" />
+      <Cell column={2} testID="invitee-time" text={inviteTimeText(row.inviteTime)} overflow="visible" />
     </View>
   );
 }
