@@ -87,7 +87,8 @@ export const AnchorLivingWidget = observer(function AnchorLivingWidget({ control
         </View>
         <AnchorLiveBottomBar living={living} />
       </View>
-      <CoHostPanelLayer living={living} />
+      {/* built for the room entered: one built before took the room the page held then, and a second live lost its viewers and barrage */}
+      {entered ? <CoHostPanelLayer living={living} /> : null}
       {invitationShown ? (
         <View style={[StyleSheet.absoluteFill, styles.dim]}>
           <InvitedCrossWidget controller={controller} />
