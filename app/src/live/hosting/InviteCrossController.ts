@@ -14,6 +14,7 @@ import type { AnchorLivingController } from './AnchorLivingController';
 
 export const RANDOM_MATCH_S = 30;
 export const PANEL_RELOAD_MS = 3000;
+export const COUNTDOWN_RELOAD_MS = 1000;
 const ROOM_CLOSED = 510;
 /** The row buttons' tap keys, each followed by the row's room id. */
 const TAP_KEYS = ['disconnect_', 'cancel_', 'connect_', 'reject_', 'accept_'];
@@ -133,14 +134,18 @@ export class InviteCrossController extends PageControllerBase {
 
   /**
    * While the panel is open the list reloads 3 s after each build, one reload at a time; a reload
-   * that fails publishes nothing, so no build follows and no further reload is scheduled.
+   * that fails publishes nothing, so no build follows and no further reload is scheduled. A match
+   * countdown rebuilds every second, so then the list follows it about every second.
    */
   schedulePanelReload(): void {
     if (this.reloadTimer || !this.living.showCrossRoomPanel) return;
-    this.reloadTimer = setTimeout(() => {
-      this.reloadTimer = undefined;
-      if (this.living.showCrossRoomPanel) void this.init();
-    }, PANEL_RELOAD_MS);
+    this.reloadTimer = setTimeout(
+      () => {
+        this.reloadTimer = undefined;
+        if (this.living.showCrossRoomPanel) void this.init();
+      },
+      this.isRandomMatching ? COUNTDOWN_RELOAD_MS : PANEL_RELOAD_MS,
+    );
   }
 
   _updateConnectionStatus(): void {

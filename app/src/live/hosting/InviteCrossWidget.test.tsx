@@ -12,7 +12,7 @@ import { controllers } from '../../foundation/base/ControllerRegistry';
 import { isControllerClosed } from '../../foundation/base/Controller';
 import { AnchorLivingController } from './AnchorLivingController';
 import { CoHostPanelLayer } from './AnchorLivingWidget';
-import { InviteCrossController, PANEL_RELOAD_MS } from './InviteCrossController';
+import { COUNTDOWN_RELOAD_MS, InviteCrossController, PANEL_RELOAD_MS } from './InviteCrossController';
 import { InviteCrossWidget, InvitedCrossWidget } from './InviteCrossWidget';
 
 const l10n = localeStore.l10n;
@@ -267,6 +267,39 @@ it('while the panel is open a failed reload ends the reloading: one "No content"
     expect(jest.mocked(DialogUtils.toast).mock.calls).toEqual([[l10n.load_error]]);
     expect(errors.mock.calls).toEqual([['co-host candidates failed: Error: offline']]);
   } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('while the panel is open the list reloads one at a time, every 3 s, and about every second during a match', async () => {
+  const host = await world.host('a', 'room-a');
+  const living = new AnchorLivingController(host);
+  living.showCrossRoomPanel = true;
+  const c = new InviteCrossController(living);
+  jest.spyOn(AppHttp, 'post').mockResolvedValue(null);
+  const lists = jest.spyOn(AppHttp, 'getList').mockResolvedValue([]);
+  jest.useFakeTimers();
+  try {
+    // the panel builds on every change; each build asks for a reload
+    const buildFor = async (ms: number) => {
+      for (let t = 0; t < ms; t += 250) {
+        c.schedulePanelReload();
+        await jest.advanceTimersByTimeAsync(250);
+      }
+    };
+    await buildFor(6_000);
+    expect(lists).toHaveBeenCalledTimes(6_000 / PANEL_RELOAD_MS);
+    lists.mockClear();
+    const asked = c.randomOnLine();
+    await jest.advanceTimersByTimeAsync(0);
+    await asked;
+    await jest.advanceTimersByTimeAsync(PANEL_RELOAD_MS);
+    lists.mockClear();
+    await buildFor(6_000);
+    expect(c.isRandomMatching).toBe(true);
+    expect(lists).toHaveBeenCalledTimes(6_000 / COUNTDOWN_RELOAD_MS);
+  } finally {
+    c.onClose();
     jest.useRealTimers();
   }
 });
