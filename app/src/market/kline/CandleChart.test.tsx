@@ -121,3 +121,32 @@ describe('the price on the axis', () => {
     expect(Number(box.props.width)).toBeGreaterThanOrEqual(text.length * 5);
   });
 });
+
+describe('the look handed to the candle chart', () => {
+  it("draws with the style and colours it is given: the now-price line's dashes and the background", async () => {
+    const colours = {
+      bgColor: ['#FAFAF0', '#FAFAF0'] as const,
+      gridColor: '#123456',
+      upColor: '#00AA00',
+      dnColor: '#AA0000',
+      crossLineColor: '#333333',
+      maxMinTextColor: '#777777',
+    };
+    await render(
+      <CandleChart
+        candles={candles}
+        width={390}
+        height={300}
+        chartStyle={{ ...CHART_STYLE, nowPriceLineLength: 2, nowPriceLineSpan: 3 }}
+        chartColors={colours}
+      />,
+    );
+    expect(String(screen.getByTestId('kline-now-line').props.strokeDasharray)).toBe('2,3');
+    expect(screen.getByTestId('kline-chart').props.style).toMatchObject({ backgroundColor: '#FAFAF0' });
+  });
+
+  it('draws the now-price line half a unit long with a gap of one by default', async () => {
+    await render(<CandleChart candles={candles} width={390} height={300} />);
+    expect(String(screen.getByTestId('kline-now-line').props.strokeDasharray)).toBe('0.5,1');
+  });
+});

@@ -12,7 +12,7 @@ import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { AppColors } from '../../foundation/theme/AppColors';
 import { MA_PERIODS, movingAverage, priceDecimals, type ChartCandle } from './candles';
 import { chartTimeText, clampOffset, visibleWindow } from './chartLayout';
-import { CHART_STYLE } from './KLineController';
+import { CHART_COLORS, CHART_STYLE, type ChartColors, type ChartStyle } from './KLineController';
 import { localeStore } from '../../foundation/l10n/LocaleStore';
 
 const MA_COLORS = ['#F6B445', '#D26BF2', '#3F7FFE'] as const;
@@ -28,6 +28,8 @@ interface Props {
   candles: readonly ChartCandle[];
   width: number;
   height: number;
+  chartStyle?: ChartStyle;
+  chartColors?: ChartColors;
   testID?: string;
 }
 
@@ -36,23 +38,30 @@ interface Props {
  * highest and lowest marks and a grid; dragging scrolls back (and runs on when let go), pinching zooms, a long press shows
  * the candle's figures. Only the candles on screen are drawn.
  */
-export function CandleChart({ candles, width, height, testID = 'kline-chart' }: Props) {
+export function CandleChart({
+  candles,
+  width,
+  height,
+  chartStyle = CHART_STYLE,
+  chartColors = CHART_COLORS,
+  testID = 'kline-chart',
+}: Props) {
   const [offset, setOffset] = useState(0);
   const [scale, setScale] = useState(1);
   const [pinchBase, setPinchBase] = useState(1);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const averages = useMemo(() => MA_PERIODS.map((p) => movingAverage(candles, p)), [candles]);
-  const pointWidth = CHART_STYLE.pointWidth * scale;
+  const pointWidth = chartStyle.pointWidth * scale;
   const plotWidth = width - PRICE_LABEL_WIDTH;
   // the offset counts candle widths from rest; the front padding goes first
   const frontSlots = FRONT_PADDING / pointWidth;
   const pad = Math.max(0, FRONT_PADDING - offset * pointWidth);
   const candleRight = plotWidth - pad;
   const win = visibleWindow(candles, averages, candleRight, pointWidth, Math.max(0, offset - frontSlots));
-  const mainTop = CHART_STYLE.topPadding;
+  const mainTop = chartStyle.topPadding;
   const mainBottom = height * 0.72;
-  const volTop = mainBottom + CHART_STYLE.childPadding + 14;
-  const volBottom = height - CHART_STYLE.bottomPadding;
+  const volTop = mainBottom + chartStyle.childPadding + 14;
+  const volBottom = height - chartStyle.bottomPadding;
   const y = (price: number) =>
     mainTop + ((win.maxPrice - price) / (win.maxPrice - win.minPrice)) * (mainBottom - mainTop);
   const volY = (vol: number) => volBottom - (vol / win.maxVol) * (volBottom - volTop);
@@ -60,7 +69,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   const x = (index: number) => candleRight - (win.end - index - 0.5) * pointWidth;
   const decimals = priceDecimals(candles[0]?.open ?? 10);
   const fmt = (n: number) => n.toFixed(decimals);
-  const bodyWidth = CHART_STYLE.candleWidth * scale;
+  const bodyWidth = chartStyle.candleWidth * scale;
 
   const offsetNow = useRef(0);
   useEffect(() => {
@@ -126,20 +135,30 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
     );
   };
   const parts: React.ReactNode[] = [];
-  for (let r = 0; r <= CHART_STYLE.gridRows; r++) {
-    const gy = mainTop + ((mainBottom - mainTop) * r) / CHART_STYLE.gridRows;
-    parts.push(<Line key={`gr${r}`} x1={0} x2={width} y1={gy} y2={gy} stroke={AppColors.border} strokeWidth={0.5} />);
-    const price = win.maxPrice - ((win.maxPrice - win.minPrice) * r) / CHART_STYLE.gridRows;
+  for (let r = 0; r <= chartStyle.gridRows; r++) {
+    const gy = mainTop + ((mainBottom - mainTop) * r) / chartStyle.gridRows;
+    parts.push(
+      <Line key={`gr${r}`} x1={0} x2={width} y1={gy} y2={gy} stroke={chartColors.gridColor} strokeWidth={0.5} />,
+    );
+    const price = win.maxPrice - ((win.maxPrice - win.minPrice) * r) / chartStyle.gridRows;
     parts.push(
       <SvgText key={`gp${r}`} x={width - 2} y={gy - 2} fontSize={9} fill={AppColors.fontSecondary} textAnchor="end">
         {fmt(price)}
       </SvgText>,
     );
   }
-  for (let c = 1; c < CHART_STYLE.gridColumns; c++) {
-    const gx = (width * c) / CHART_STYLE.gridColumns;
+  for (let c = 1; c < chartStyle.gridColumns; c++) {
+    const gx = (width * c) / chartStyle.gridColumns;
     parts.push(
-      <Line key={`gc${c}`} x1={gx} x2={gx} y1={mainTop} y2={volBottom} stroke={AppColors.border} strokeWidth={0.5} />,
+      <Line
+        key={`gc${c}`}
+        x1={gx}
+        x2={gx}
+        y1={mainTop}
+        y2={volBottom}
+        stroke={chartColors.gridColor}
+        strokeWidth={0.5}
+      />,
     );
     const at = candles[Math.floor(win.end - (candleRight - gx) / pointWidth)];
     if (at)
@@ -159,7 +178,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
   for (let i = win.start; i < win.end; i++) {
     const candle = candles[i]!;
     const cx = x(i);
-    const color = candle.close >= candle.open ? AppColors.buy : AppColors.red;
+    const color = candle.close >= candle.open ? chartColors.upColor : chartColors.dnColor;
     const top = y(Math.max(candle.open, candle.close));
     const bottom = y(Math.min(candle.open, candle.close));
     parts.push(
@@ -170,7 +189,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
         y1={y(candle.high)}
         y2={y(candle.low)}
         stroke={color}
-        strokeWidth={CHART_STYLE.candleLineWidth}
+        strokeWidth={chartStyle.candleLineWidth}
       />,
     );
     parts.push(
@@ -225,8 +244,8 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
         y1={ny}
         y2={ny}
         stroke={AppColors.fontMain}
-        strokeWidth={CHART_STYLE.nowPriceLineWidth}
-        strokeDasharray="1,1"
+        strokeWidth={chartStyle.nowPriceLineWidth}
+        strokeDasharray={`${chartStyle.nowPriceLineLength},${chartStyle.nowPriceLineSpan}`}
       />,
     );
     parts.push(labelBox('nowbg', 'kline-now-box', fmt(last.close), ny));
@@ -253,7 +272,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
           x={x(index) + (left ? -4 : 4)}
           y={py}
           fontSize={9}
-          fill={AppColors.fontSecondary}
+          fill={chartColors.maxMinTextColor}
           textAnchor={left ? 'end' : 'start'}
         >
           {left ? `${fmt(value)} ──` : `── ${fmt(value)}`}
@@ -275,8 +294,8 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
         x2={x(selected)}
         y1={mainTop}
         y2={volBottom}
-        stroke={AppColors.fontMain}
-        strokeWidth={0.5}
+        stroke={chartColors.crossLineColor}
+        strokeWidth={chartStyle.vCrossWidth}
       />,
     );
     parts.push(
@@ -287,8 +306,8 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
         x2={plotWidth}
         y1={cy}
         y2={cy}
-        stroke={AppColors.fontMain}
-        strokeWidth={0.5}
+        stroke={chartColors.crossLineColor}
+        strokeWidth={chartStyle.hCrossWidth}
       />,
     );
     parts.push(labelBox('cross-bg', 'kline-cross-box', fmt(info.close), cy));
@@ -312,7 +331,7 @@ export function CandleChart({ candles, width, height, testID = 'kline-chart' }: 
       <GestureDetector gesture={gestures}>
         <View
           testID={testID}
-          style={{ width, height, backgroundColor: '#FFFFFF' }}
+          style={{ width, height, backgroundColor: chartColors.bgColor[0] }}
           accessibilityLabel={localeStore.l10n.a11y_price_chart(candles.length, String(last?.close ?? 0))}
         >
           <Svg width={width} height={height}>

@@ -1,4 +1,5 @@
 import { LogUtil } from 'keel_core';
+import { AppColors } from '../../foundation/theme/AppColors';
 import type { ArgsOf } from '../../foundation/routes/RouteParams';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AccountEntity } from '../../entity/wallet/AccountEntity';
@@ -24,7 +25,7 @@ const SWITCH_ROWS = 200;
 /** The pool's token amount when the curve has sold out. */
 export const LAUNCHED_POOL_TOKENS = 6_000_000_000_000_000_000n;
 
-/** The chart's fixed look: paddings, widths and colours handed to the chart view. */
+/** The chart's fixed look: paddings and widths handed to the chart view. */
 export const CHART_STYLE = {
   topPadding: 30,
   bottomPadding: 20,
@@ -33,10 +34,37 @@ export const CHART_STYLE = {
   candleWidth: 8.5,
   candleLineWidth: 1.5,
   volWidth: 8.5,
+  macdWidth: 3,
+  vCrossWidth: 0.5,
+  hCrossWidth: 0.5,
+  nowPriceLineLength: 0.5,
+  nowPriceLineSpan: 1,
+  nowPriceLineWidth: 1,
   gridRows: 3,
   gridColumns: 3,
-  nowPriceLineWidth: 1,
 } as const;
+
+export type ChartStyle = { readonly [K in keyof typeof CHART_STYLE]: number };
+
+/** The chart's colours handed to the chart view; the rest are the view's own. */
+export interface ChartColors {
+  /** The background's gradient stops. */
+  bgColor: readonly [string, string];
+  gridColor: string;
+  upColor: string;
+  dnColor: string;
+  crossLineColor: string;
+  maxMinTextColor: string;
+}
+
+export const CHART_COLORS: ChartColors = {
+  bgColor: ['#FFFFFF', '#FFFFFF'],
+  gridColor: AppColors.border,
+  upColor: AppColors.buy,
+  dnColor: AppColors.red,
+  crossLineColor: AppColors.fontMain,
+  maxMinTextColor: AppColors.fontSecondary,
+};
 
 /**
  * The token page's logic: the market detail, the candle history of the chosen interval, the
@@ -45,6 +73,8 @@ export const CHART_STYLE = {
  */
 export class KLineController extends BaseController {
   tokenInfo: MarketListEntity;
+  readonly chartStyle: ChartStyle = CHART_STYLE;
+  readonly chartColors: ChartColors = CHART_COLORS;
   detail = new MarketDetailEntity();
   candles: ChartCandle[] = [];
   interval = '1m';

@@ -109,7 +109,15 @@ const Header = observer(function Header({ c }: { c: KLineController }) {
 
 const Chart = observer(function Chart({ c }: { c: KLineController }) {
   const width = ScreenAdapt.screenWidth;
-  return <CandleChart candles={c.candlesNotifier} width={width} height={w(750)} />;
+  return (
+    <CandleChart
+      candles={c.candlesNotifier}
+      width={width}
+      height={w(750)}
+      chartStyle={c.chartStyle}
+      chartColors={c.chartColors}
+    />
+  );
 });
 
 /** Buy and sell go to the curve's page until the curve has sold out, then to the pair's. */
