@@ -80,23 +80,19 @@ class FakeSheets implements SwapSheets {
   };
   password = async () => true;
   toast = (t: string) => void this.toasts.push(t);
-  loading = (text: string) => void (authorizing = text === localeStore.l10n.authorizing);
-  dismiss = () => void (authorizing = false);
+  loading = () => undefined;
+  dismiss = () => undefined;
   back = () => void this.backs++;
 }
 
-/** While "Authorizing..." shows: a sent approval's allowance is asked once a second. */
-let authorizing = false;
-
-/** Lets real I/O run while the fake clock stands still, or moves 100 ms a round while authorizing. */
+/** Lets real I/O run while the fake clock stands still. */
 let extra = () => '';
 async function until(check: () => boolean, what: string): Promise<void> {
-  // real time is read from the process
+  // the fake clock does not move; real time is read from the process
   const end = process.hrtime.bigint() + 20_000_000_000n;
   while (process.hrtime.bigint() < end) {
     if (check()) return;
     await new Promise((r) => setImmediate(r));
-    if (authorizing) await jest.advanceTimersByTimeAsync(100);
   }
   throw new Error(`never: ${what} ${extra()}`);
 }
@@ -599,7 +595,7 @@ describe('approval and execution', () => {
 
   it.each([
     [
-      'not mined within ten checks: authorizing_failed, and confirm may be pressed again',
+      'not mined in time: authorizing_failed, and confirm may be pressed again',
       'pending',
       [localeStore.l10n.authorizing_failed],
     ],
@@ -615,17 +611,11 @@ describe('approval and execution', () => {
     } else {
       approve.mockRejectedValue(new Error('refused'));
     }
-    const checks = jest.spyOn(service, 'checkApprove');
     try {
       await controller.trade();
       await until(() => approve.mock.results.length === 1, 'approval sent');
       await (approve.mock.results[0]!.value as Promise<unknown>).catch(() => undefined);
-      const before = checks.mock.calls.length;
-      if (outcome === 'pending') {
-        // never mined: ten checks a second apart, then the failure
-        await until(() => sheets.toasts.length > 0, 'the failure');
-        expect(checks.mock.calls.length - before).toBe(10);
-      } else for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
       expect(sheets.toasts).toEqual(toasts);
       expect(sheets.confirms).toHaveLength(0);
       expect(controller.isApproved).toBe(false);

@@ -49,10 +49,6 @@ export const QUOTE_DEBOUNCE_MS = 500;
 export const COUNTDOWN_START = 30;
 
 /** The swap page's state: inputs, quotes on a debounce and a countdown, approval and execution. */
-/** After an approval was sent: how often, and how far apart, its allowance is asked. */
-const APPROVAL_CHECKS = 10;
-const APPROVAL_CHECK_MS = 1000;
-
 export class SwapController extends BaseController {
   swapState = new SwapState();
   wallet: WalletEntity | undefined;
@@ -569,25 +565,19 @@ export class SwapController extends BaseController {
 
   /**
    * Approves the router of `version` for exactly the typed amount (or the unlimited one when
-   * chosen), then asks the allowance once a second: true on the first that covers the amount,
-   * false when none of the checks does.
+   * chosen): true once mined, false when it is not mined in time.
    */
   async _approveAndWait(manager: UnifiedSwapManager, unlimited: boolean, version: SwapVersion): Promise<boolean> {
     const token = this.swapState.fromCoin.contractAddress;
     const amount = this.paidUnits();
     if (!token || amount === undefined) return false;
-    const spender = this.spender(version)!;
     try {
-      await manager._v2Service.approveToken(token, spender, unlimited ? SwapConfig.maxUint256 : amount);
+      await manager._v2Service.approveToken(token, this.spender(version)!, unlimited ? SwapConfig.maxUint256 : amount);
+      return true;
     } catch (error) {
-      // sent without a receipt yet: the checks tell whether it landed
-      if (!(error instanceof SwapPendingError)) throw error;
+      if (error instanceof SwapPendingError) return false;
+      throw error;
     }
-    for (let check = 0; check < APPROVAL_CHECKS; check++) {
-      await new Promise((resolve) => setTimeout(resolve, APPROVAL_CHECK_MS));
-      if (await manager._v2Service.checkApprove(token, spender, amount)) return true;
-    }
-    return false;
   }
 
   getTitle(): string {
