@@ -98,6 +98,10 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 const opened: SwapController[] = [];
+let pauses: number[] = [];
+beforeEach(() => {
+  pauses = [];
+});
 afterEach(() => {
   for (const controller of opened.splice(0)) controller.onClose();
 });
@@ -107,6 +111,8 @@ async function open(
   token = row('QVD', c.world.demoToken),
 ): Promise<{ controller: SwapController; sheets: FakeSheets }> {
   const controller = new SwapController(token, sheets);
+  // the second between the approval's checks passes at once; each wait is kept for its length
+  controller.approvalPause = async (ms) => void pauses.push(ms);
   opened.push(controller);
   controller.onInit();
   await controller.getData();
@@ -595,7 +601,7 @@ describe('approval and execution', () => {
 
   it.each([
     [
-      'not mined in time: authorizing_failed, and confirm may be pressed again',
+      'not mined within ten checks: authorizing_failed, and confirm may be pressed again',
       'pending',
       [localeStore.l10n.authorizing_failed],
     ],
@@ -611,11 +617,23 @@ describe('approval and execution', () => {
     } else {
       approve.mockRejectedValue(new Error('refused'));
     }
+    const checks = jest.spyOn(service, 'checkApprove');
+    // the checks asked so far, at each wait
+    const atPause: number[] = [];
+    controller.approvalPause = async (ms) => {
+      pauses.push(ms);
+      atPause.push(checks.mock.calls.length);
+    };
     try {
       await controller.trade();
       await until(() => approve.mock.results.length === 1, 'approval sent');
       await (approve.mock.results[0]!.value as Promise<unknown>).catch(() => undefined);
-      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      if (outcome === 'pending') {
+        // never mined: ten checks, each a second after the last wait, then the failure
+        await until(() => sheets.toasts.length > 0, 'the failure');
+        expect(pauses).toEqual(Array(10).fill(1000));
+        expect(checks.mock.calls.length - atPause[0]!).toBe(10);
+      } else for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
       expect(sheets.toasts).toEqual(toasts);
       expect(sheets.confirms).toHaveLength(0);
       expect(controller.isApproved).toBe(false);

@@ -49,6 +49,10 @@ export const QUOTE_DEBOUNCE_MS = 500;
 export const COUNTDOWN_START = 30;
 
 /** The swap page's state: inputs, quotes on a debounce and a countdown, approval and execution. */
+/** After an approval was sent: how often, and how far apart, its allowance is asked. */
+const APPROVAL_CHECKS = 10;
+const APPROVAL_CHECK_MS = 1000;
+
 export class SwapController extends BaseController {
   swapState = new SwapState();
   wallet: WalletEntity | undefined;
@@ -563,21 +567,30 @@ export class SwapController extends BaseController {
     await this.showSign(version);
   }
 
+  /** The wait before each of the approval's allowance checks. */
+  approvalPause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
   /**
    * Approves the router of `version` for exactly the typed amount (or the unlimited one when
-   * chosen): true once mined, false when it is not mined in time.
+   * chosen), then asks the allowance once a second: true on the first that covers the amount,
+   * false when none of the checks does.
    */
   async _approveAndWait(manager: UnifiedSwapManager, unlimited: boolean, version: SwapVersion): Promise<boolean> {
     const token = this.swapState.fromCoin.contractAddress;
     const amount = this.paidUnits();
     if (!token || amount === undefined) return false;
+    const spender = this.spender(version)!;
     try {
-      await manager._v2Service.approveToken(token, this.spender(version)!, unlimited ? SwapConfig.maxUint256 : amount);
-      return true;
+      await manager._v2Service.approveToken(token, spender, unlimited ? SwapConfig.maxUint256 : amount);
     } catch (error) {
-      if (error instanceof SwapPendingError) return false;
-      throw error;
+      // sent without a receipt yet: the checks tell whether it landed
+      if (!(error instanceof SwapPendingError)) throw error;
     }
+    for (let check = 0; check < APPROVAL_CHECKS; check++) {
+      await this.approvalPause(APPROVAL_CHECK_MS);
+      if (await manager._v2Service.checkApprove(token, spender, amount)) return true;
+    }
+    return false;
   }
 
   getTitle(): string {
