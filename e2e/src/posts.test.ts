@@ -332,6 +332,15 @@ describe('posts and comments in Chromium', () => {
     await page.getByTestId('post-detail-input').click();
     const field = page.getByTestId('comment-input-field');
     await field.waitFor();
+    // the keys' cut takes the text as stored too, and takes the mention out with it
+    await field.pressSequentially('Hi @Ad');
+    await page.getByTestId(`mention-${ada.id}`).click();
+    await field.press('Control+A');
+    await field.press('Control+X');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5_000 })
+      .toMatch(/^Hi \{\{[0-9a-f-]{36}\}\} $/);
+    await expect.poll(() => field.inputValue()).toBe('');
     await field.pressSequentially('Great shot @Ad');
     await page.getByTestId(`mention-${ada.id}`).click();
     await field.pressSequentially('look');

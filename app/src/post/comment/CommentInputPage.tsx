@@ -88,19 +88,29 @@ const Panel = observer(function Panel({
   const lift = useKeyboardLift();
   const [scrolled, setScrolled] = useState(0);
   useEffect(() => void refreshClipboardStatus(controller), [controller]);
-  // the browser's own copy (its keys) takes the selected text as stored, as the menu's Copy does
+  // the browser's own copy and cut (its keys) take the selected text as stored, as the menu's
+  // Copy does; a cut then takes the selection out through the field's edit, mentions and all
   useEffect(() => {
     const node = input.current as unknown as Partial<HTMLElement> | null;
     if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
-    const copy = (e: Event) => {
+    const take = (e: Event) => {
       const raw = controller.selectedRaw;
       const data = (e as ClipboardEvent).clipboardData;
-      if (raw === '' || !data) return;
+      if (raw === '' || !data) return false;
       data.setData('text/plain', raw);
       e.preventDefault();
+      return true;
+    };
+    const copy = (e: Event) => void take(e);
+    const cut = (e: Event) => {
+      if (take(e)) controller.paste('');
     };
     node.addEventListener('copy', copy);
-    return () => node.removeEventListener?.('copy', copy);
+    node.addEventListener('cut', cut);
+    return () => {
+      node.removeEventListener?.('copy', copy);
+      node.removeEventListener?.('cut', cut);
+    };
   }, [controller]);
   const shown = controller.model.shown;
   const caret = controller.shownSelection;
