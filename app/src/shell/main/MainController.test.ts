@@ -95,6 +95,8 @@ describe('MainController start', () => {
     await start();
     expect(dispose).not.toHaveBeenCalled();
     closeController(controller);
+    // the client's module is asked for on close
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(dispose).toHaveBeenCalledTimes(1);
     dispose.mockRestore();
   });

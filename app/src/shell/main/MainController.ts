@@ -23,7 +23,6 @@ import { mainShell, type MainShellHandle } from '../../foundation/routes/mainShe
 import { addRouteObserver } from '../../foundation/routes/navigatorObservers';
 import { MainGuideKeys, MARKET_TAB } from './MainTabs';
 import { getInfoConfig, getPrivacyConfig } from '../../foundation/session/ShellConfigFetches';
-import { Web3ClientWrapper } from '../../wallet/chain/Web3ClientWrapper';
 import { ShellServices, type LifecycleState, type ShellServiceOps } from './ShellServices';
 
 /** After this long in the background the two long-lived connections close. */
@@ -141,7 +140,8 @@ export class MainController extends BaseInviteController implements MainShellHan
     this.stopRouteWatch?.();
     runGuarded('remove unread listener', () => this.services.removeMessageListener(UNREAD_LISTENER_KEY));
     if (mainShell.current === this) mainShell.current = undefined;
-    Web3ClientWrapper.dispose();
+    // the chain client is late code, kept out of the start: let go of it once loaded
+    void import('../../wallet/chain/Web3ClientWrapper').then(({ Web3ClientWrapper }) => Web3ClientWrapper.dispose());
     super.onClose();
   }
 
