@@ -334,7 +334,9 @@ describe('the live rooms of the local service', () => {
     expect(pass.length).toBeGreaterThan(20);
     expect(pass).not.toContain('135790');
     // a forged pass is no way in, and counts as a wrong try
-    expect(await enter(stranger, { sharePass: `${pass.slice(0, -1)}A`, password: '' })).toMatchObject({
+    expect(
+      await enter(stranger, { sharePass: `${pass.slice(0, -1)}${pass.endsWith('A') ? 'B' : 'A'}`, password: '' }),
+    ).toMatchObject({
       entered: false,
       triesLeft: 4,
     });
