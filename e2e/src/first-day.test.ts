@@ -93,14 +93,17 @@ describe('a first day in Chromium', () => {
     const scroller = page.getByTestId('comment-sheet-scroll');
     const state = scroller.getByTestId('comment-list-state');
     await state.waitFor({ timeout: WAIT.route });
-    const [scrollBox, stateBox] = [(await scroller.boundingBox())!, (await state.boundingBox())!];
-    const footer = await scroller.evaluate((el) => {
-      const list = el.querySelector('[data-testid="comment-list-state"]')!.parentElement!;
-      const next = list.nextElementSibling as HTMLElement | null;
-      return next ? next.getBoundingClientRect().height : 0;
-    });
-    // below it only the list's foot and the scroll view's padding
-    expect(scrollBox.y + scrollBox.height - (stateBox.y + stateBox.height)).toBeLessThanOrEqual(footer + 17);
+    // below it only the list's foot and the scroll view's padding, once the sheet has come up
+    const below = async () => {
+      const [scrollBox, stateBox] = [(await scroller.boundingBox())!, (await state.boundingBox())!];
+      const footer = await scroller.evaluate((el) => {
+        const list = el.querySelector('[data-testid="comment-list-state"]')!.parentElement!;
+        const next = list.nextElementSibling as HTMLElement | null;
+        return next ? next.getBoundingClientRect().height : 0;
+      });
+      return scrollBox.y + scrollBox.height - (stateBox.y + stateBox.height) - footer;
+    };
+    await expect.poll(below, { timeout: 5_000 }).toBeLessThanOrEqual(17);
     expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
     await tap('comment-sheet-input');
     await page.getByTestId('comment-input-field').pressSequentially('My first comment');
